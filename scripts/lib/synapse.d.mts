@@ -1,0 +1,15 @@
+export const SYNAPSE_VERSION: string;
+export interface RunningSynapse {
+  baseUrl: string;
+  serverName: string;
+  sharedSecret: string;
+  dataDir: string;
+  stop(): Promise<void>;
+}
+export function ensureSynapse(): string;
+export function freePort(): Promise<number>;
+export function startSynapse(options?: {
+  dataDir?: string;
+  port?: number;
+  serverName?: string;
+}): Promise<RunningSynapse>;
