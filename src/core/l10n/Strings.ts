@@ -1,0 +1,15 @@
+import { commonDe, commonEn, type CommonStrings } from "./strings/common";
+
+/**
+ * The text table. Each area of the app keeps its texts in one file under strings/ with an
+ * interface and its English and German halves; the table is their union.
+ */
+export type Strings = CommonStrings;
+
+export const StringsEn: Strings = Object.freeze({ ...commonEn });
+export const StringsDe: Strings = Object.freeze({ ...commonDe });
+
+/** The table for a language code: German for "de", English for every other code. */
+export function stringsForLanguage(languageCode: string | undefined): Strings {
+  return languageCode?.toLowerCase() === "de" ? StringsDe : StringsEn;
+}

@@ -1,0 +1,150 @@
+/**
+ * The one key-value preferences store: synchronous reads from an in-memory copy, each write goes
+ * through to the backing storage at once. A failed write (quota, private mode) throws and leaves
+ * the in-memory copy unchanged, so callers can roll back what they published.
+ */
+export type PreferenceValue = string | number | boolean | readonly string[];
+
+export interface PreferencesBacking {
+  load(): Map<string, PreferenceValue>;
+  write(key: string, value: PreferenceValue): void;
+  remove(key: string): void;
+}
+
+/** Values are kept as typed JSON so that a boolean stays a boolean across reloads. */
+const storagePrefix = "orvane-pref:";
+
+export function localStorageBacking(storage: Storage = window.localStorage): PreferencesBacking {
+  return {
+    load() {
+      const values = new Map<string, PreferenceValue>();
+      for (let i = 0; i < storage.length; i++) {
+        const raw = storage.key(i);
+        if (!raw?.startsWith(storagePrefix)) continue;
+        try {
+          const value: unknown = JSON.parse(storage.getItem(raw) ?? "null");
+          if (isPreferenceValue(value)) values.set(raw.slice(storagePrefix.length), value);
+        } catch {
+          // an unreadable entry counts as absent
+        }
+      }
+      return values;
+    },
+    write(key, value) {
+      storage.setItem(storagePrefix + key, JSON.stringify(value));
+    },
+    remove(key) {
+      storage.removeItem(storagePrefix + key);
+    },
+  };
+}
+
+export function memoryBacking(initial: Record<string, PreferenceValue> = {}): PreferencesBacking {
+  const values = new Map(Object.entries(initial));
+  return {
+    load: () => new Map(values),
+    write: (key, value) => void values.set(key, value),
+    remove: (key) => void values.delete(key),
+  };
+}
+
+function isPreferenceValue(value: unknown): value is PreferenceValue {
+  if (typeof value === "string" || typeof value === "boolean") return true;
+  if (typeof value === "number") return Number.isFinite(value);
+  return Array.isArray(value) && value.every((item) => typeof item === "string");
+}
+
+export class PreferencesStore {
+  private readonly _values: Map<string, PreferenceValue>;
+  private readonly _listeners = new Set<(key: string) => void>();
+
+  constructor(private readonly _backing: PreferencesBacking) {
+    this._values = _backing.load();
+  }
+
+  static inMemory(initial: Record<string, PreferenceValue> = {}): PreferencesStore {
+    return new PreferencesStore(memoryBacking(initial));
+  }
+
+  containsKey(key: string): boolean {
+    return this._values.has(key);
+  }
+
+  keys(): string[] {
+    return [...this._values.keys()];
+  }
+
+  get(key: string): PreferenceValue | undefined {
+    return this._values.get(key);
+  }
+
+  getString(key: string): string | undefined {
+    const value = this._values.get(key);
+    return typeof value === "string" ? value : undefined;
+  }
+
+  getBool(key: string): boolean | undefined {
+    const value = this._values.get(key);
+    return typeof value === "boolean" ? value : undefined;
+  }
+
+  getInt(key: string): number | undefined {
+    const value = this._values.get(key);
+    return typeof value === "number" && Number.isInteger(value) ? value : undefined;
+  }
+
+  getDouble(key: string): number | undefined {
+    const value = this._values.get(key);
+    return typeof value === "number" ? value : undefined;
+  }
+
+  getStringList(key: string): readonly string[] | undefined {
+    const value = this._values.get(key);
+    return Array.isArray(value) ? value : undefined;
+  }
+
+  setString(key: string, value: string): void {
+    this._set(key, value);
+  }
+
+  setBool(key: string, value: boolean): void {
+    this._set(key, value);
+  }
+
+  setInt(key: string, value: number): void {
+    if (!Number.isInteger(value)) throw new TypeError(`${key}: ${value} is not an integer`);
+    this._set(key, value);
+  }
+
+  setDouble(key: string, value: number): void {
+    if (!Number.isFinite(value)) throw new TypeError(`${key}: ${value} is not a finite number`);
+    this._set(key, value);
+  }
+
+  setStringList(key: string, value: readonly string[]): void {
+    this._set(key, [...value]);
+  }
+
+  remove(key: string): void {
+    if (!this._values.has(key)) return;
+    this._backing.remove(key);
+    this._values.delete(key);
+    this._notify(key);
+  }
+
+  /** Called with the key after every change. Returns the unsubscribe function. */
+  subscribe(listener: (key: string) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  private _set(key: string, value: PreferenceValue): void {
+    this._backing.write(key, value);
+    this._values.set(key, value);
+    this._notify(key);
+  }
+
+  private _notify(key: string): void {
+    for (const listener of this._listeners) listener(key);
+  }
+}
