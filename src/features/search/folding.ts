@@ -70,12 +70,13 @@ export class FoldedText {
         emit(unit >= 0x41 && unit <= 0x5a ? String.fromCharCode(unit + 0x20) : character, i, end);
       } else if (isCombiningMark(unit)) {
         // A decomposed umlaut ("u" + U+0308) folds like the precomposed one.
-        if (unit === 0x308 && text.length > 0 && "aou".includes(text[text.length - 1])) emit("e", i, end);
+        if (unit === 0x308 && text.length > 0 && "aou".includes(text.charAt(text.length - 1)))
+          emit("e", i, end);
       } else {
         for (const lowered of character.toLowerCase()) {
           if (isCombiningMark(lowered.codePointAt(0)!)) continue;
           const replacement = _foldingTable.get(lowered) ?? lowered;
-          for (let k = 0; k < replacement.length; k++) emit(replacement[k], i, end);
+          for (let k = 0; k < replacement.length; k++) emit(replacement.charAt(k), i, end);
         }
       }
       i = end;
@@ -122,7 +123,7 @@ export class SearchQuery {
     const tokens: QueryToken[] = [];
     for (const match of input.matchAll(_tokenPattern)) {
       const quoted = match[1] !== undefined;
-      const text = foldText(collapseSpaces(quoted ? match[1] : match[2]));
+      const text = foldText(collapseSpaces((quoted ? match[1] : match[2]) ?? ""));
       if (text.length === 0) continue;
       const token = new QueryToken(text, quoted);
       if (!tokens.some((existing) => existing.equals(token))) tokens.push(token);
@@ -182,12 +183,12 @@ export function damerauLevenshtein(a: string, b: string, maxDistance: number): n
     let rowMin = i;
     for (let j = 1; j <= b.length; j++) {
       let cell = Math.min(
-        previous[j] + 1,
-        current[j - 1] + 1,
-        previous[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1),
+        previous[j]! + 1,
+        current[j - 1]! + 1,
+        previous[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1),
       );
       if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) {
-        cell = Math.min(cell, twoBack[j - 2] + 1);
+        cell = Math.min(cell, twoBack[j - 2]! + 1);
       }
       current[j] = cell;
       if (cell < rowMin) rowMin = cell;
@@ -195,7 +196,7 @@ export function damerauLevenshtein(a: string, b: string, maxDistance: number): n
     if (rowMin > maxDistance) return maxDistance + 1;
     [twoBack, previous, current] = [previous, current, twoBack];
   }
-  return previous[b.length];
+  return previous[b.length]!;
 }
 
 export function _fuzzyWord(word: string, tokenText: string, maxEdits: number): boolean {
@@ -287,7 +288,7 @@ export function highlightRanges(source: string, query: SearchQuery): HighlightRa
     let found = false;
     for (let at = f.text.indexOf(t); at >= 0; at = f.text.indexOf(t, at + t.length)) {
       found = true;
-      ranges.push([f.starts[at], f.ends[at + t.length - 1]]);
+      ranges.push([f.starts[at]!, f.ends[at + t.length - 1]!]);
     }
     if (found || token.quoted || t.length < 4) continue;
     const bound = t.length < 8 ? 1 : 2;
@@ -296,14 +297,14 @@ export function highlightRanges(source: string, query: SearchQuery): HighlightRa
       if (!_fuzzyWord(word, t, bound)) continue;
       const wordStart = match.index;
       const last = Math.min(wordStart + t.length, wordStart + word.length) - 1;
-      ranges.push([f.starts[wordStart], f.ends[last]]);
+      ranges.push([f.starts[wordStart]!, f.ends[last]!]);
     }
   }
   if (ranges.length === 0) return [];
   ranges.sort((a, b) => a[0] - b[0]);
-  const merged: [number, number][] = [ranges[0]];
+  const merged: [number, number][] = [ranges[0]!];
   for (const range of ranges.slice(1)) {
-    const last = merged[merged.length - 1];
+    const last = merged[merged.length - 1]!;
     if (range[0] <= last[1]) last[1] = Math.max(last[1], range[1]);
     else merged.push(range);
   }

@@ -1,0 +1,141 @@
+import { Marked, type TokenizerAndRendererExtension } from "marked";
+import { matrixToLink } from "../../core/matrix/helpers/permalinks";
+
+/** Pack name → short code → media address. */
+export type EmotePacks = Readonly<Record<string, Readonly<Record<string, string>>>>;
+export type MentionResolver = (mention: string) => string | null | undefined;
+
+const _open = "\ue000";
+const _close = "\ue001";
+const _blockTags = /<(table|pre|ol|ul|h[1-6]|blockquote|div)[\s>]/;
+
+const _server = "[A-Za-z0-9.\\-]+(?::\\d+)?|\\[[0-9A-Fa-f:.]+\\](?::\\d+)?";
+const _matrixId = new RegExp(`^[@!#][^\\s:<>\\[\\]()]+:(?:${_server})`);
+const _mention = /^@(?:\[[^\]\n]+\]|[\p{L}\p{N}_]+)/u;
+
+function escapeHtml(text: string): string {
+  return text
+    .replaceAll("&", "&amp;")
+    .replaceAll("<", "&lt;")
+    .replaceAll(">", "&gt;")
+    .replaceAll('"', "&quot;");
+}
+
+function link(href: string, text: string): string {
+  return `<a href="${escapeHtml(href)}">${escapeHtml(text)}</a>`;
+}
+
+interface Options {
+  getMention?: MentionResolver;
+  getEmotePacks?: () => EmotePacks;
+}
+
+function extensions({ getMention, getEmotePacks }: Options): TokenizerAndRendererExtension[] {
+  return [
+    {
+      name: "matrixId",
+      level: "inline",
+      start: (src) => src.search(/(?<![\w/])[@!#]/),
+      tokenizer(src) {
+        const id = _matrixId.exec(src)?.[0];
+        if (id !== undefined) return { type: "matrixId", raw: id, text: id, href: matrixToLink(id) };
+        const mention = _mention.exec(src)?.[0];
+        const userId = mention === undefined || mention === "@room" ? undefined : getMention?.(mention);
+        if (mention !== undefined && userId)
+          return { type: "matrixId", raw: mention, text: mention, href: matrixToLink(userId) };
+        return undefined;
+      },
+      renderer: (token) => link(token["href"] as string, token.text as string),
+    },
+    {
+      name: "spoiler",
+      level: "inline",
+      start: (src) => src.indexOf("||"),
+      tokenizer(src) {
+        const match = /^\|\|(?!\s)([\s\S]+?)\|\|/.exec(src);
+        if (!match) return undefined;
+        return { type: "spoiler", raw: match[0], tokens: this.lexer.inlineTokens(match[1]!) };
+      },
+      renderer(token) {
+        return `<span data-mx-spoiler>${this.parser.parseInline(token.tokens ?? [])}</span>`;
+      },
+    },
+    {
+      name: "emote",
+      level: "inline",
+      start: (src) => src.search(/:(?:[\w-]+~)?[\w-]+:/),
+      tokenizer(src) {
+        const match = /^:(?:([\w-]+)~)?([\w-]+):/.exec(src);
+        if (!match) return undefined;
+        const packs = getEmotePacks?.() ?? {};
+        const names = match[1] !== undefined ? [match[1]] : Object.keys(packs);
+        const url = names.map((pack) => packs[pack]?.[match[2]!]).find((value) => value !== undefined);
+        return url === undefined ? undefined : { type: "emote", raw: match[0], text: match[0], url };
+      },
+      renderer: (token) => {
+        const code = escapeHtml(token.text as string);
+        return `<img data-mx-emoticon src="${escapeHtml(token["url"] as string)}" alt="${code}" title="${code}" height="32" />`;
+      },
+    },
+    {
+      name: "mathBlock",
+      level: "block",
+      start: (src) => src.indexOf("$$"),
+      tokenizer(src) {
+        const match = /^\$\$([\s\S]+?)\$\$(?:\n|$)/.exec(src);
+        return match ? { type: "mathBlock", raw: match[0], text: match[1]!.trim() } : undefined;
+      },
+      renderer: (token) => {
+        const tex = escapeHtml(token.text as string);
+        return `<div data-mx-maths="${tex}"><code>${tex}</code></div>`;
+      },
+    },
+    {
+      name: "mathInline",
+      level: "inline",
+      start: (src) => src.indexOf("$"),
+      tokenizer(src) {
+        const match = /^\$(?![\s$])([^$\n]*?[^\s$])\$(?!\d)/.exec(src);
+        return match ? { type: "mathInline", raw: match[0], text: match[1] } : undefined;
+      },
+      renderer: (token) => {
+        const tex = escapeHtml(token.text as string);
+        return `<span data-mx-maths="${tex}"><code>${tex}</code></span>`;
+      },
+    },
+  ];
+}
+
+/** Angle-bracketed stretches become private-use markers so that typed HTML is shown, never interpreted. */
+function protectAngleBrackets(text: string): string {
+  return text.replace(/<([^>]*)>/g, `${_open}$1${_close}`);
+}
+
+function tidy(html: string): string {
+  const parts = html.split(/(<pre[\s>][\s\S]*?<\/pre>)/);
+  const joined = parts
+    .map((part, i) => (i % 2 === 1 ? part : part.replace(/<br\s*\/?>/g, "<br/>").replaceAll("\n", "")))
+    .join("");
+  let result = joined.trim().replace(/(?:<br\s*\/?>)+$/, "");
+  const paragraphs = result.match(/<p>/g)?.length ?? 0;
+  if (paragraphs <= 1 && !_blockTags.test(result))
+    result = result.replaceAll("<p>", "").replaceAll("</p>", "");
+  return result;
+}
+
+export function markdownToMatrixHtml(
+  text: string,
+  getEmotePacks?: () => EmotePacks,
+  getMention?: MentionResolver,
+): string {
+  const protect = !text.includes(_open) && !text.includes(_close);
+  const source = (protect ? protectAngleBrackets(text) : text).replace(
+    /\n{3,}/g,
+    (run) => `\n\n${"<br/>".repeat(run.length - 2)}`,
+  );
+  const marked = new Marked({ gfm: true, breaks: true, async: false });
+  marked.use({ extensions: extensions({ getMention, getEmotePacks }) });
+  let html = marked.parse(source) as string;
+  if (protect) html = html.replaceAll(_open, "&lt;").replaceAll(_close, "&gt;");
+  return tidy(html);
+}

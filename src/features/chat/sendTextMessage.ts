@@ -1,0 +1,173 @@
+import {
+  KnownMembership,
+  type MatrixClient,
+  type MatrixEvent,
+  type Room,
+  type RoomMember,
+} from "matrix-js-sdk";
+import type { RoomMessageEventContent } from "matrix-js-sdk/lib/@types/events";
+import { matrixToLink, matrixToPermalink } from "../../core/matrix/helpers/permalinks";
+import type { EmotePacks } from "./markdownToMatrixHtml";
+import { buildTextContent, type TextContent } from "./textContent";
+
+export interface SendTextOptions {
+  asCode?: boolean;
+  editEventId?: string | null;
+  inReplyTo?: MatrixEvent | null;
+  threadRootEventId?: string | null;
+  threadLastEventId?: string | null;
+  txid?: string | null;
+}
+
+type EventContent = Record<string, unknown>;
+
+const _mentionable = [KnownMembership.Join, KnownMembership.Invite, KnownMembership.Knock];
+
+/** "@name" for names of letters, digits and underscores, else "@[name]"; names with "[", "]" or ":" never match. */
+function mentionOf(displayName: string): string | null {
+  if (/[[\]:]/.test(displayName)) return null;
+  return /^[\p{L}\p{N}_]+$/u.test(displayName) ? `@${displayName}` : `@[${displayName}]`;
+}
+
+export function roomMentionResolver(room: Room): (mention: string) => string | null {
+  return (mention) => {
+    const members: RoomMember[] = _mentionable.flatMap((membership) =>
+      room.getMembersWithMembership(membership),
+    );
+    return (
+      members.find((member) => member.rawDisplayName && mentionOf(member.rawDisplayName) === mention)
+        ?.userId ?? null
+    );
+  };
+}
+
+export function roomEmotePacks(room: Room): EmotePacks {
+  const packs: Record<string, Record<string, string>> = {};
+  for (const event of room.currentState.getStateEvents("im.ponies.room_emotes")) {
+    const content = event.getContent();
+    const images = content["images"];
+    if (typeof images !== "object" || images === null) continue;
+    const name = (content["pack"] as EventContent | undefined)?.["display_name"];
+    const packName = typeof name === "string" && name !== "" ? name : event.getStateKey() || "room";
+    const codes: Record<string, string> = {};
+    for (const [code, image] of Object.entries(images as Record<string, unknown>)) {
+      const url = (image as EventContent | null)?.["url"];
+      if (typeof url === "string") codes[code] = url;
+    }
+    packs[packName] = codes;
+  }
+  return packs;
+}
+
+function escapeHtml(text: string): string {
+  return text
+    .replaceAll("&", "&amp;")
+    .replaceAll("<", "&lt;")
+    .replaceAll(">", "&gt;")
+    .replaceAll('"', "&quot;");
+}
+
+function withoutReplyFallback(body: string): string {
+  const lines = body.split("\n");
+  let i = 0;
+  while (i < lines.length && lines[i]!.startsWith("> ")) i++;
+  return i === 0 ? body : lines.slice(lines[i] === "" ? i + 1 : i).join("\n");
+}
+
+/** Adds the reply relation and the quoted fallback of the replied-to message. */
+function asReply(content: TextContent, replyTo: MatrixEvent, roomId: string): EventContent {
+  const sender = replyTo.getSender() ?? "";
+  const eventId = replyTo.getId() ?? "";
+  const original = replyTo.getContent();
+  const quotedText = withoutReplyFallback(
+    typeof original["body"] === "string" ? original["body"] : "",
+  ).replaceAll("@room", "@\u200broom");
+  const quoted = `<${sender}> ${quotedText}`
+    .split("\n")
+    .map((line) => `> ${line}`)
+    .join("\n");
+  const originalHtml =
+    original["format"] === "org.matrix.custom.html" && typeof original["formatted_body"] === "string"
+      ? original["formatted_body"].replace(/<mx-reply>[\s\S]*?<\/mx-reply>/g, "")
+      : escapeHtml(quotedText.replace(/^\s*$/, "")).replaceAll("\n", "<br>");
+  const html = content.formatted_body ?? escapeHtml(content.body).replaceAll("\n", "<br>");
+  const fallback =
+    `<mx-reply><blockquote><a href="${escapeHtml(matrixToPermalink(roomId, eventId))}">In reply to</a> ` +
+    `<a href="${escapeHtml(matrixToLink(sender))}">${escapeHtml(sender)}</a><br>${originalHtml}</blockquote></mx-reply>`;
+  return {
+    ...content,
+    body: `${quoted}\n\n${content.body}`,
+    format: "org.matrix.custom.html",
+    formatted_body: fallback + html,
+    "m.relates_to": { "m.in_reply_to": { event_id: eventId } },
+  };
+}
+
+function asThreadMessage(
+  content: EventContent,
+  rootId: string,
+  lastId: string | null | undefined,
+): EventContent {
+  return {
+    ...content,
+    "m.relates_to": {
+      rel_type: "m.thread",
+      event_id: rootId,
+      is_falling_back: true,
+      ...(lastId ? { "m.in_reply_to": { event_id: lastId } } : {}),
+    },
+  };
+}
+
+function asEdit(content: EventContent, editedId: string): EventContent {
+  const edited: EventContent = { ...content, "m.new_content": { ...content } };
+  edited["body"] = `* ${String(content["body"])}`;
+  if (typeof content["formatted_body"] === "string")
+    edited["formatted_body"] = `* ${content["formatted_body"]}`;
+  edited["m.relates_to"] = { rel_type: "m.replace", event_id: editedId };
+  return edited;
+}
+
+/** Builds the message and hands it to the SDK, which shows the local echo at once; resolves with the server's id. */
+export async function sendTextMessage(
+  client: MatrixClient,
+  room: Room,
+  text: string,
+  markdown: boolean,
+  {
+    asCode = false,
+    editEventId,
+    inReplyTo,
+    threadRootEventId,
+    threadLastEventId,
+    txid,
+  }: SendTextOptions = {},
+): Promise<string | null> {
+  const base = buildTextContent(text, asCode, markdown, {
+    getMention: roomMentionResolver(room),
+    getEmotePacks: () => roomEmotePacks(room),
+    ownUserId: client.getUserId(),
+    replyToSenderId: inReplyTo?.getSender() ?? null,
+  });
+  let content: EventContent = inReplyTo ? asReply(base, inReplyTo, room.roomId) : { ...base };
+  if (threadRootEventId) content = asThreadMessage(content, threadRootEventId, threadLastEventId);
+  if (editEventId) content = asEdit(content, editEventId);
+  const response = await client.sendMessage(
+    room.roomId,
+    threadRootEventId ?? null,
+    // The SDK's content union has no member for a hand-built relation; the shape is the wire format.
+    content as unknown as RoomMessageEventContent,
+    txid ?? undefined,
+  );
+  return response.event_id || null;
+}
+
+/** Sends a failed local echo again. */
+export function retryTextMessage(client: MatrixClient, room: Room, event: MatrixEvent): Promise<unknown> {
+  return client.resendEvent(event, room);
+}
+
+/** Drops a local echo that was not delivered. */
+export function discardTextMessage(client: MatrixClient, event: MatrixEvent): void {
+  client.cancelPendingEvent(event);
+}

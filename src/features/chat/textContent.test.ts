@@ -1,0 +1,119 @@
+import { describe, expect, it } from "vitest";
+import { matrixToLink } from "../../core/matrix/helpers/permalinks";
+import { markdownToMatrixHtml } from "./markdownToMatrixHtml";
+import { buildTextContent } from "./textContent";
+
+const members: Record<string, string> = { "@Bob": "@bob:hs", "@[Carol Ann]": "@carol:hs" };
+const getMention = (mention: string) => members[mention] ?? null;
+
+describe("buildTextContent with Markdown on", () => {
+  it.each([
+    ["hello", { msgtype: "m.text", body: "hello" }],
+    ["<b>hi</b>", { msgtype: "m.text", body: "<b>hi</b>" }],
+    ["a & b", { msgtype: "m.text", body: "a & b" }],
+    [
+      "**bold**",
+      {
+        msgtype: "m.text",
+        body: "**bold**",
+        format: "org.matrix.custom.html",
+        formatted_body: "<strong>bold</strong>",
+      },
+    ],
+    [
+      "two\nlines",
+      {
+        msgtype: "m.text",
+        body: "two\nlines",
+        format: "org.matrix.custom.html",
+        formatted_body: "two<br/>lines",
+      },
+    ],
+    [
+      "`<b>`",
+      {
+        msgtype: "m.text",
+        body: "`<b>`",
+        format: "org.matrix.custom.html",
+        formatted_body: "<code>&lt;b&gt;</code>",
+      },
+    ],
+    ["@room", { msgtype: "m.text", body: "@room", "m.mentions": { room: true } }],
+  ])("sends %j as %j", (text, content) => {
+    expect(buildTextContent(text, false, true, { getMention })).toStrictEqual(content);
+  });
+
+  it.each([
+    ["<em>x</em> *y*", "&lt;em&gt;x&lt;/em&gt; <em>y</em>"],
+    ["\ue000 <em>x</em> *y*", "\ue000 <em>x</em> <em>y</em>"],
+  ])("protects angle brackets only without private-use markers: %j", (text, html) => {
+    expect(markdownToMatrixHtml(text)).toBe(html);
+  });
+
+  it("keeps the key order of the wire format", () => {
+    expect(Object.keys(buildTextContent("@room **x**", false, true))).toEqual([
+      "msgtype",
+      "body",
+      "m.mentions",
+      "format",
+      "formatted_body",
+    ]);
+  });
+});
+
+describe("mentions", () => {
+  it.each([
+    ["@alice:hs, hi", { user_ids: ["@alice:hs"] }],
+    ["hi @alice:hs.", { user_ids: ["@alice:hs"] }],
+    ["@x:hs:8008! and @y:[::1]:8448)", { user_ids: ["@x:hs:8008", "@y:[::1]:8448"] }],
+    ["@Bob and @alice:hs and @Bob again", { user_ids: ["@bob:hs", "@alice:hs"] }],
+    ["hey @[Carol Ann] look", { user_ids: ["@carol:hs"] }],
+    ["hey @[Nobody Here] look", undefined],
+    ["mail@room now", { room: true }],
+    ["@room. or @roomy", undefined],
+    ["@me:hs talks to @room", { room: true }],
+    [`hi [Alice](${matrixToLink("@alice:hs")})!`, { user_ids: ["@alice:hs"] }],
+    [`[@Alice B](${matrixToLink("@al.b=x/y:hs")}) ok`, { user_ids: ["@al.b=x/y:hs"] }],
+  ])("%j mentions %j", (text, mentions) => {
+    expect(
+      buildTextContent(text, false, true, { getMention, ownUserId: "@me:hs" })["m.mentions"],
+    ).toStrictEqual(mentions);
+  });
+
+  it("adds the replied-to sender last, also when it is the user", () => {
+    const content = buildTextContent("@me:hs @Bob", false, false, {
+      getMention,
+      ownUserId: "@me:hs",
+      replyToSenderId: "@me:hs",
+    });
+    expect(content["m.mentions"]).toStrictEqual({ user_ids: ["@bob:hs", "@me:hs"] });
+  });
+});
+
+describe("code mode", () => {
+  it.each([
+    ["a<b & c", "<code>a&lt;b &amp; c</code>"],
+    ["one\n'two' \"x\"", "<pre><code>one\n'two' \"x\"</code></pre>"],
+  ])("escapes %j into %j whatever the Markdown flag", (text, html) => {
+    for (const markdown of [true, false]) {
+      expect(buildTextContent(text, true, markdown)).toStrictEqual({
+        msgtype: "m.text",
+        body: text,
+        format: "org.matrix.custom.html",
+        formatted_body: html,
+      });
+    }
+  });
+
+  it("mentions only the replied-to sender", () => {
+    expect(
+      buildTextContent("@room @alice:hs", true, false, { replyToSenderId: "@bob:hs" })["m.mentions"],
+    ).toStrictEqual({
+      user_ids: ["@bob:hs"],
+    });
+  });
+});
+
+it("stays plain with Markdown off", () => {
+  expect(buildTextContent("**bold**", false, false)).toStrictEqual({ msgtype: "m.text", body: "**bold**" });
+});

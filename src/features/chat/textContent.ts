@@ -1,0 +1,123 @@
+import { decodeHtmlEntities } from "./bubbles/html/decodeHtmlEntities";
+import { markdownToMatrixHtml, type EmotePacks, type MentionResolver } from "./markdownToMatrixHtml";
+
+export interface TextContent {
+  msgtype: "m.text";
+  body: string;
+  "m.mentions"?: { room?: true; user_ids?: string[] };
+  format?: "org.matrix.custom.html";
+  formatted_body?: string;
+}
+
+export interface TextContentOptions {
+  getMention?: MentionResolver;
+  getEmotePacks?: () => EmotePacks;
+  ownUserId?: string | null;
+  replyToSenderId?: string | null;
+}
+
+// A mention that the composer inserted: a Markdown link to the user's permalink.
+const _permalinkMention = /\[[^\]]*\]\(https:\/\/matrix\.to\/#\/([^)\s/?]+)\)/g;
+// A user id always ends in a letter, a digit (host or port) or "]" (an IPv6 literal).
+const _trailingPunctuation = /[^A-Za-z0-9\]]+$/;
+
+function decodeOrNull(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
+/** Puts the user id in place of each inserted permalink mention so that the "@" scan sees it. */
+function withPermalinkIds(text: string): string {
+  return text.replace(_permalinkMention, (whole, encoded: string) => {
+    const id = decodeOrNull(encoded);
+    return id?.startsWith("@") ? ` ${id} ` : whole;
+  });
+}
+
+function isUserIdShaped(candidate: string): boolean {
+  if (!candidate.startsWith("@") || candidate.length >= 256) return false;
+  const colon = candidate.indexOf(":");
+  return colon >= 0 && colon < candidate.length - 1;
+}
+
+function piecesAfterAt(text: string): string[] {
+  return text.split("@").slice(1);
+}
+
+export function mentionsRoom(text: string): boolean {
+  return piecesAfterAt(withPermalinkIds(text)).some((piece) => piece.split(/\s/, 1)[0] === "room");
+}
+
+export function _mentionedUserIds(
+  text: string,
+  getMention?: MentionResolver,
+  ownUserId?: string | null,
+  replyToSenderId?: string | null,
+): string[] {
+  const ids: string[] = [];
+  for (const piece of piecesAfterAt(withPermalinkIds(text))) {
+    let candidate: string;
+    if (piece.startsWith("[")) {
+      const close = piece.indexOf("]");
+      candidate = `@${close >= 0 ? piece.slice(0, close) : piece}]`;
+    } else {
+      candidate = `@${piece.split(/\s/, 1)[0]}`;
+    }
+    if (candidate === "@room") continue;
+    let id: string | null | undefined;
+    if (isUserIdShaped(candidate)) {
+      const trimmed = candidate.replace(_trailingPunctuation, "");
+      id = isUserIdShaped(trimmed) ? trimmed : candidate;
+    } else {
+      id = getMention?.(candidate);
+    }
+    if (id && !ids.includes(id)) ids.push(id);
+  }
+  const result = ids.filter((id) => id !== ownUserId);
+  if (replyToSenderId && !result.includes(replyToSenderId)) result.push(replyToSenderId);
+  return result;
+}
+
+function escapeElementText(text: string): string {
+  return text.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;");
+}
+
+/** The content of an "m.text" message: an HTML body only when it adds something to the plain one. */
+export function buildTextContent(
+  text: string,
+  asCode: boolean,
+  markdown: boolean,
+  { getMention, getEmotePacks, ownUserId, replyToSenderId }: TextContentOptions = {},
+): TextContent {
+  const content: TextContent = { msgtype: "m.text", body: text };
+  const userIds = asCode
+    ? replyToSenderId
+      ? [replyToSenderId]
+      : []
+    : _mentionedUserIds(text, getMention, ownUserId, replyToSenderId);
+  const room = !asCode && mentionsRoom(text);
+  if (room || userIds.length > 0) {
+    content["m.mentions"] = {
+      ...(room ? { room: true } : {}),
+      ...(userIds.length > 0 ? { user_ids: userIds } : {}),
+    };
+  }
+  if (asCode) {
+    const escaped = escapeElementText(text);
+    content.format = "org.matrix.custom.html";
+    content.formatted_body = text.includes("\n")
+      ? `<pre><code>${escaped}</code></pre>`
+      : `<code>${escaped}</code>`;
+    return content;
+  }
+  if (!markdown) return content;
+  const html = markdownToMatrixHtml(text, getEmotePacks, getMention);
+  if (decodeHtmlEntities(html.replace(/<br \/>\n?/g, "\n")) !== text) {
+    content.format = "org.matrix.custom.html";
+    content.formatted_body = html;
+  }
+  return content;
+}
