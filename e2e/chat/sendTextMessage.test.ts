@@ -1,0 +1,145 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { EventStatus, type MatrixClient, type Room } from "matrix-js-sdk";
+import { matrixToLink } from "../../src/core/matrix/helpers/permalinks";
+import { retryTextMessage, sendTextMessage } from "../../src/features/chat/sendTextMessage";
+import { registerUser, type TestUser } from "../support/users";
+import { roomOf, startClient, storedEvent } from "./support";
+
+let user: TestUser;
+let client: MatrixClient;
+let room: Room;
+
+beforeAll(async () => {
+  user = await registerUser("sender");
+  client = await startClient(user);
+  const { room_id } = await client.createRoom({ name: "Sending" });
+  room = await roomOf(client, room_id);
+});
+
+afterAll(() => client?.stopClient());
+
+async function sendAndRead(text: string, markdown: boolean, options = {}) {
+  const eventId = await sendTextMessage(client, room, text, markdown, options);
+  expect(eventId).toMatch(/^\$/);
+  return (await storedEvent(user, room.roomId, eventId!))["content"] as Record<string, unknown>;
+}
+
+describe("content stored by the server", () => {
+  it.each([
+    ["hello", true, false, { msgtype: "m.text", body: "hello" }],
+    [
+      "**bold**",
+      true,
+      false,
+      {
+        msgtype: "m.text",
+        body: "**bold**",
+        format: "org.matrix.custom.html",
+        formatted_body: "<strong>bold</strong>",
+      },
+    ],
+    ["@room", true, false, { msgtype: "m.text", body: "@room", "m.mentions": { room: true } }],
+    [
+      "a<b",
+      false,
+      true,
+      {
+        msgtype: "m.text",
+        body: "a<b",
+        format: "org.matrix.custom.html",
+        formatted_body: "<code>a&lt;b</code>",
+      },
+    ],
+    [
+      "x\ny",
+      true,
+      true,
+      {
+        msgtype: "m.text",
+        body: "x\ny",
+        format: "org.matrix.custom.html",
+        formatted_body: "<pre><code>x\ny</code></pre>",
+      },
+    ],
+    ["@alice:hs, hi", true, false, expect.objectContaining({ "m.mentions": { user_ids: ["@alice:hs"] } })],
+  ])("%j (markdown %j, code %j)", async (text, markdown, asCode, content) => {
+    expect(await sendAndRead(text, markdown, { asCode })).toStrictEqual(content);
+  });
+
+  it("mentions a person inserted by the composer as a permalink", async () => {
+    const content = await sendAndRead(`hi [Alice](${matrixToLink("@alice:example.org")})`, true);
+    expect(content["m.mentions"]).toStrictEqual({ user_ids: ["@alice:example.org"] });
+  });
+});
+
+describe("relations", () => {
+  it("replies, edits and posts into a thread", async () => {
+    const rootId = (await sendTextMessage(client, room, "root", true))!;
+    const root = await waitForEvent(rootId);
+
+    const reply = await sendAndRead("answer", true, { inReplyTo: root });
+    expect(reply["m.relates_to"]).toStrictEqual({ "m.in_reply_to": { event_id: rootId } });
+    expect(reply["body"]).toBe(`> <${user.userId}> root\n\nanswer`);
+    expect(reply["formatted_body"]).toMatch(/^<mx-reply>.*<\/mx-reply>answer$/);
+    expect(reply["m.mentions"]).toStrictEqual({ user_ids: [user.userId] });
+
+    const edit = await sendAndRead("root **fixed**", true, { editEventId: rootId });
+    expect(edit["m.relates_to"]).toStrictEqual({ rel_type: "m.replace", event_id: rootId });
+    expect(edit["body"]).toBe("* root **fixed**");
+    expect(edit["formatted_body"]).toBe("* root <strong>fixed</strong>");
+    expect(edit["m.new_content"]).toStrictEqual({
+      msgtype: "m.text",
+      body: "root **fixed**",
+      format: "org.matrix.custom.html",
+      formatted_body: "root <strong>fixed</strong>",
+    });
+
+    const threaded = await sendAndRead("in thread", true, {
+      threadRootEventId: rootId,
+      threadLastEventId: rootId,
+    });
+    expect(threaded["m.relates_to"]).toStrictEqual({
+      rel_type: "m.thread",
+      event_id: rootId,
+      is_falling_back: true,
+      "m.in_reply_to": { event_id: rootId },
+    });
+  });
+});
+
+async function waitForEvent(eventId: string) {
+  for (let i = 0; i < 200; i++) {
+    const event = room.findEventById(eventId);
+    if (event) return event;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`event ${eventId} never arrived`);
+}
+
+describe("local echo while the server is unreachable", () => {
+  it("shows the message as failed and delivers it on retry", async () => {
+    let reachable = true;
+    const gatedFetch: typeof fetch = (input, init) =>
+      reachable ? fetch(input, init) : Promise.reject(new TypeError("fetch failed"));
+    const offlineClient = await startClient(user, { fetchFn: gatedFetch });
+    try {
+      const offlineRoom = await roomOf(offlineClient, room.roomId);
+      reachable = false;
+      await expect(
+        sendTextMessage(offlineClient, offlineRoom, "kept safe", true, { txid: "keep-1" }),
+      ).rejects.toThrow();
+      const echo = [...offlineRoom.getPendingEvents(), ...offlineRoom.getLiveTimeline().getEvents()].find(
+        (event) => event.getTxnId() === "keep-1",
+      );
+      expect(echo?.status).toBe(EventStatus.NOT_SENT);
+      expect(echo?.getContent()["body"]).toBe("kept safe");
+
+      reachable = true;
+      await retryTextMessage(offlineClient, offlineRoom, echo!);
+      const stored = await storedEvent(user, room.roomId, echo!.getId()!);
+      expect(stored["content"]).toStrictEqual({ msgtype: "m.text", body: "kept safe" });
+    } finally {
+      offlineClient.stopClient();
+    }
+  });
+});
