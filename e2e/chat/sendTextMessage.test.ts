@@ -128,9 +128,10 @@ describe("local echo while the server is unreachable", () => {
       await expect(
         sendTextMessage(offlineClient, offlineRoom, "kept safe", true, { txid: "keep-1" }),
       ).rejects.toThrow();
-      const echo = [...offlineRoom.getPendingEvents(), ...offlineRoom.getLiveTimeline().getEvents()].find(
-        (event) => event.getTxnId() === "keep-1",
-      );
+      const echo = offlineRoom
+        .getLiveTimeline()
+        .getEvents()
+        .find((event) => event.getTxnId() === "keep-1");
       expect(echo?.status).toBe(EventStatus.NOT_SENT);
       expect(echo?.getContent()["body"]).toBe("kept safe");
 
