@@ -104,7 +104,10 @@ export class ChatController {
   }
 
   get canLoadMore(): boolean {
-    return this.timeline !== null && read(false, () => this._liveTimeline()?.getPaginationToken(Direction.Backward) != null);
+    return (
+      this.timeline !== null &&
+      read(false, () => this._liveTimeline()?.getPaginationToken(Direction.Backward) != null)
+    );
   }
 
   subscribe(listener: () => void): () => void {
@@ -174,7 +177,12 @@ export class ChatController {
     const onEventChange = (event: MatrixEvent) => {
       if (event.getRoomId() === this.roomId) onChange();
     };
-    const roomEvents = [RoomEvent.Timeline, RoomEvent.Redaction, RoomEvent.LocalEchoUpdated, RoomEvent.TimelineReset];
+    const roomEvents = [
+      RoomEvent.Timeline,
+      RoomEvent.Redaction,
+      RoomEvent.LocalEchoUpdated,
+      RoomEvent.TimelineReset,
+    ];
     for (const name of roomEvents) room.on(name, onChange);
     this.client.on(MatrixEventEvent.Decrypted, onEventChange);
     this.client.on(MatrixEventEvent.Replaced, onEventChange);
@@ -233,11 +241,14 @@ export class ChatController {
     }
     this.eventsById = byId;
     for (const id of this._groupingMemo.keys()) if (!byId.has(id)) this._groupingMemo.delete(id);
-    for (const key of this._viewMemo.keys()) if (!byId.has(key.split("\u0000", 1)[0]!)) this._viewMemo.delete(key);
+    for (const key of this._viewMemo.keys())
+      if (!byId.has(key.split("\u0000", 1)[0]!)) this._viewMemo.delete(key);
 
     const query = SearchQuery.parse(this.searchQuery);
     const searching = query.tokens.length > 0;
-    const shown = searching ? events.filter((event) => matchesFolded(searchableBodyOf(event), query)) : events;
+    const shown = searching
+      ? events.filter((event) => matchesFolded(searchableBodyOf(event), query))
+      : events;
     const grouping: GroupingEvent[] = [];
     for (const event of shown) {
       try {
@@ -309,7 +320,11 @@ export class ChatController {
     for (const [type, related] of types) {
       dependencies.push(type);
       for (const child of related) {
-        dependencies.push(child, read(null, () => child.status), this._isRedacted(child));
+        dependencies.push(
+          child,
+          read(null, () => child.status),
+          this._isRedacted(child),
+        );
         if (type !== "m.annotation") dependencies.push(this._memberState(child));
       }
     }
@@ -401,7 +416,12 @@ export class ChatController {
       if (this._disposed || this.room === null || id === null) return;
       const publicReceipt = this._prefs.sendReadReceipts;
       this.client
-        .setRoomReadMarkersHttpRequest(this.roomId, id, publicReceipt ? id : undefined, publicReceipt ? undefined : id)
+        .setRoomReadMarkersHttpRequest(
+          this.roomId,
+          id,
+          publicReceipt ? id : undefined,
+          publicReceipt ? undefined : id,
+        )
         .catch(() => {
           // The marker moves again with the next message read; the same id is never resent.
         });
@@ -469,4 +489,3 @@ export class ChatController {
     this._notify();
   }
 }
-

@@ -19,7 +19,8 @@ export function searchableTextOf(event: MatrixEvent): string {
     if (!isMediaContent(content)) return text;
     const filename = content["filename"];
     const body = content["body"];
-    const name = typeof filename === "string" && filename !== "" ? filename : typeof body === "string" ? body : "";
+    const name =
+      typeof filename === "string" && filename !== "" ? filename : typeof body === "string" ? body : "";
     return text === "" ? name : `${text} ${name}`;
   } catch {
     return text;
@@ -32,7 +33,9 @@ export function searchableTextOf(event: MatrixEvent): string {
  */
 function versionOf(event: MatrixEvent, redacted: boolean): string {
   try {
-    return [event.getId() ?? "", event.getType(), event.replacingEventId() ?? "", String(redacted)].join("\u0000");
+    return [event.getId() ?? "", event.getType(), event.replacingEventId() ?? "", String(redacted)].join(
+      "\u0000",
+    );
   } catch {
     return String(redacted);
   }

@@ -64,9 +64,16 @@ export function buildChatItems(
 ): readonly ChatItem[] {
   const items: ChatItem[] = [];
   for (const event of events) {
-    if (event.eventId === fullyReadEventId && items.length > 0) items.push({ type: "unreadMarker", key: "unread-marker" });
+    if (event.eventId === fullyReadEventId && items.length > 0)
+      items.push({ type: "unreadMarker", key: "unread-marker" });
     if (event.kind === ChatEventKind.message) {
-      items.push({ type: "message", key: `msg-${event.eventId}`, event, isGroupStart: true, isGroupEnd: true });
+      items.push({
+        type: "message",
+        key: `msg-${event.eventId}`,
+        event,
+        isGroupStart: true,
+        isGroupEnd: true,
+      });
     } else if (event.kind === ChatEventKind.stateChip && (showJoinLeaveEvents || !event.isMembership)) {
       items.push({ type: "stateChip", key: `state-${event.eventId}-1`, events: [event] });
     }
