@@ -21,3 +21,30 @@ describe("Strings", () => {
     expect(stringsForLanguage(code)).toBe(table);
   });
 });
+
+describe("state chip texts", () => {
+  it.each([
+    [[], "joined", "Someone joined", "Jemand ist beigetreten"],
+    [["A"], "invited", "A was invited", "A wurde eingeladen"],
+    [["A", "B"], "invited", "A and B were invited", "A und B wurden eingeladen"],
+    [["A", "B", "C"], "left", "A, B and C left", "A, B und C haben den Raum verlassen"],
+    [
+      ["A", "B", "C", "D"],
+      "banned",
+      "A, B and 2 others were banned",
+      "A, B und 2 weitere Personen wurden gesperrt",
+    ],
+    [["A"], "inviteWithdrawn", "A had their invite withdrawn", "Die Einladung für A wurde zurückgezogen"],
+    [
+      ["A", "B"],
+      "inviteWithdrawn",
+      "A and B had their invites withdrawn",
+      "Die Einladung für A und B wurden zurückgezogen",
+    ],
+    [["A"], "roomTopicChanged", "A changed the topic", "A hat das Thema geändert"],
+    [["A", "B"], undefined, "A and B updated the room", "A und B haben den Raum aktualisiert"],
+  ] as const)("%j %s", (names, verb, english, german) => {
+    expect(StringsEn.stateChip(names, verb)).toBe(english);
+    expect(StringsDe.stateChip(names, verb)).toBe(german);
+  });
+});

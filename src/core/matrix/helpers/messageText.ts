@@ -1,6 +1,6 @@
 import type { MatrixEvent } from "matrix-js-sdk";
 
-type Content = Record<string, unknown>;
+type Content = Readonly<Record<string, unknown>>;
 
 const _mediaTypes = new Set(["m.image", "m.video", "m.audio", "m.file"]);
 const _textTypes = new Set(["m.text", "m.notice", "m.emote"]);
@@ -33,12 +33,25 @@ function htmlToText(html: string): string {
     .replace(/<[^>]*>/g, "");
 }
 
-function stripReplyFallback(body: string): string {
+/** Removes the quoted lines and the blank line that a plain-text reply fallback puts first. */
+export function stripPlainReplyFallback(body: string): string {
   const lines = body.split("\n");
   let i = 0;
   while (i < lines.length && lines[i]!.startsWith("> ")) i++;
   if (i === 0) return body;
   return lines.slice(lines[i] === "" ? i + 1 : i).join("\n");
+}
+
+/** The visible text of one content map, without looking into "m.new_content"; see messageTextOf. */
+export function messageTextOfContent(content: Readonly<Content>): string {
+  if (isMediaContent(content) && mediaCaptionOf(content) === "") return "";
+  const body = content["body"];
+  if (!isBlankString(body)) return stripPlainReplyFallback(body as string);
+  const formatted = content["formatted_body"];
+  if (content["format"] === "org.matrix.custom.html" && !isBlankString(formatted)) {
+    return htmlToText(formatted as string);
+  }
+  return "";
 }
 
 /** The plain text of a message; edits applied, "" for redacted events and captionless media. */
@@ -54,14 +67,7 @@ export function messageTextOf(event: MatrixEvent): string {
     ) {
       content = newContent as Content;
     }
-    if (isMediaContent(content) && mediaCaptionOf(content) === "") return "";
-    const body = content["body"];
-    if (!isBlankString(body)) return stripReplyFallback(body as string);
-    const formatted = content["formatted_body"];
-    if (content["format"] === "org.matrix.custom.html" && !isBlankString(formatted)) {
-      return htmlToText(formatted as string);
-    }
-    return "";
+    return messageTextOfContent(content);
   } catch {
     const body = (event.event.content as Content | undefined)?.["body"];
     return typeof body === "string" ? body : "";

@@ -1,82 +1,91 @@
-import type { MatrixEvent } from "matrix-js-sdk";
+import type { Strings } from "../../../core/l10n/Strings";
+import type { ChatEventKind } from "./classifyEvent";
+import type { StateVerb } from "./stateVerb";
 
-export enum ChatEventKind {
-  hidden = "hidden",
-  message = "message",
-  stateChip = "stateChip",
-}
-
+/** One SDK event reduced to what the rows need. */
 export interface GroupingEvent {
   readonly eventId: string;
   readonly senderId: string;
+  readonly senderName: string;
   readonly time: Date;
   readonly kind: ChatEventKind;
   readonly isOwn: boolean;
   readonly isMembership: boolean;
+  /** Set only for state chips. */
+  readonly verb?: StateVerb;
+  /** Set only for state chips: the member a membership event concerns. */
+  readonly subjectName?: string;
 }
 
-export interface MessageItem {
-  readonly type: "message";
+export class MessageItem {
+  readonly type = "message";
   readonly key: string;
-  readonly event: GroupingEvent;
-  readonly isGroupStart: boolean;
-  readonly isGroupEnd: boolean;
-}
-
-export interface StateChipItem {
-  readonly type: "stateChip";
-  readonly key: string;
-  readonly events: readonly GroupingEvent[];
-}
-
-export interface UnreadMarkerItem {
-  readonly type: "unreadMarker";
-  readonly key: "unread-marker";
-}
-
-export type ChatItem = MessageItem | StateChipItem | UnreadMarkerItem;
-
-export function groupingEventFor(event: MatrixEvent, ownUserId?: string | null): GroupingEvent {
-  const type = event.getType() || "m.unknown";
-  const isMembership = type === "m.room.member";
-  const kind =
-    type === "m.room.message" || type === "m.room.encrypted"
-      ? ChatEventKind.message
-      : event.isState()
-        ? ChatEventKind.stateChip
-        : ChatEventKind.hidden;
-  const senderId = event.getSender() ?? "";
-  const txn = event.getUnsigned().transaction_id;
-  return {
-    eventId: event.getId() || `txn-${txn ?? event.getTs() * 1000}`,
-    senderId,
-    time: new Date(event.getTs()),
-    kind,
-    isOwn: !!ownUserId && senderId === ownUserId,
-    isMembership,
-  };
-}
-
-export function buildChatItems(
-  events: readonly GroupingEvent[],
-  fullyReadEventId: string | null | undefined,
-  showJoinLeaveEvents: boolean,
-): readonly ChatItem[] {
-  const items: ChatItem[] = [];
-  for (const event of events) {
-    if (event.eventId === fullyReadEventId && items.length > 0)
-      items.push({ type: "unreadMarker", key: "unread-marker" });
-    if (event.kind === ChatEventKind.message) {
-      items.push({
-        type: "message",
-        key: `msg-${event.eventId}`,
-        event,
-        isGroupStart: true,
-        isGroupEnd: true,
-      });
-    } else if (event.kind === ChatEventKind.stateChip && (showJoinLeaveEvents || !event.isMembership)) {
-      items.push({ type: "stateChip", key: `state-${event.eventId}-1`, events: [event] });
-    }
+  constructor(
+    readonly event: GroupingEvent,
+    readonly isGroupStart: boolean,
+    readonly isGroupEnd: boolean,
+  ) {
+    this.key = `msg-${event.eventId}`;
   }
-  return Object.freeze(items);
+}
+
+export class StateChipItem {
+  readonly type = "stateChip";
+  readonly key: string;
+  /** Oldest first, at least one. */
+  readonly events: readonly GroupingEvent[];
+  constructor(events: readonly GroupingEvent[]) {
+    const first = events[0];
+    if (first === undefined) throw new RangeError("a state chip needs at least one event");
+    this.events = Object.freeze([...events]);
+    this.key = `state-${first.eventId}-${events.length}`;
+  }
+
+  get verb(): StateVerb | undefined {
+    return this.events[0]?.verb;
+  }
+
+  get names(): string[] {
+    const names: string[] = [];
+    for (const event of this.events) {
+      const subject = event.subjectName?.trim();
+      const sender = event.senderName.trim();
+      const name = subject ? subject : sender ? sender : event.senderId;
+      if (!names.includes(name)) names.push(name);
+    }
+    return names;
+  }
+
+  textIn(strings: Strings): string {
+    return strings.stateChip(this.names, this.verb);
+  }
+}
+
+export class DateSeparatorItem {
+  readonly type = "dateSeparator";
+  readonly key: string;
+  constructor(readonly day: Date) {
+    this.key = `date-${localIsoText(day)}`;
+  }
+}
+
+export class UnreadMarkerItem {
+  static readonly instance = new UnreadMarkerItem();
+  readonly type = "unreadMarker";
+  readonly key = "unread-marker";
+  private constructor() {}
+}
+
+export type ChatItem = MessageItem | StateChipItem | DateSeparatorItem | UnreadMarkerItem;
+
+function pad(value: number, width = 2): string {
+  return String(value).padStart(width, "0");
+}
+
+/** ISO 8601 in local time without a zone suffix, with milliseconds. */
+export function localIsoText(time: Date): string {
+  return (
+    `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}` +
+    `T${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}`
+  );
 }

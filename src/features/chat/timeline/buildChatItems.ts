@@ -1,0 +1,83 @@
+import {
+  DateSeparatorItem,
+  MessageItem,
+  StateChipItem,
+  UnreadMarkerItem,
+  type ChatItem,
+  type GroupingEvent,
+} from "./chatItems";
+
+const GROUP_WINDOW_MS = 300_000;
+
+function startOfDay(time: Date): Date {
+  return new Date(time.getFullYear(), time.getMonth(), time.getDate());
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+function belongTogether(a: GroupingEvent, b: GroupingEvent): boolean {
+  return (
+    b.kind === "message" &&
+    b.senderId === a.senderId &&
+    sameDay(a.time, b.time) &&
+    Math.abs(a.time.getTime() - b.time.getTime()) <= GROUP_WINDOW_MS
+  );
+}
+
+function unreadMarkerIndex(events: readonly GroupingEvent[], fullyReadEventId: string | undefined): number {
+  if (!fullyReadEventId) return -1;
+  const readIndex = events.findIndex((event) => event.eventId === fullyReadEventId);
+  if (readIndex < 0) return -1;
+  for (let i = readIndex + 1; i < events.length; i++) {
+    if (!events[i]!.isOwn) return i;
+  }
+  return -1;
+}
+
+/**
+ * Turns grouping events (newest first, as the SDK timeline holds them) into rows, newest first:
+ * date separators, the unread marker, messages with their group flags and merged state chips.
+ */
+export function buildChatItems(
+  events: readonly GroupingEvent[],
+  fullyReadEventId: string | undefined,
+  showJoinLeaveEvents: boolean,
+): readonly ChatItem[] {
+  const kept: GroupingEvent[] = [];
+  for (let i = events.length - 1; i >= 0; i--) {
+    const event = events[i]!;
+    if (event.kind !== "hidden" && (showJoinLeaveEvents || !event.isMembership)) kept.push(event);
+  }
+  const marker = unreadMarkerIndex(kept, fullyReadEventId);
+  const rows: ChatItem[] = [];
+  let currentDay: Date | undefined;
+  let i = 0;
+  while (i < kept.length) {
+    const event = kept[i]!;
+    if (currentDay === undefined || !sameDay(currentDay, event.time)) {
+      currentDay = startOfDay(event.time);
+      rows.push(new DateSeparatorItem(currentDay));
+    }
+    if (i === marker) rows.push(UnreadMarkerItem.instance);
+    if (event.kind === "message") {
+      const previous = kept[i - 1];
+      const next = kept[i + 1];
+      const continues = previous !== undefined && belongTogether(event, previous);
+      const nextJoins = next !== undefined && belongTogether(event, next);
+      rows.push(new MessageItem(event, !continues || i === marker, !nextJoins));
+      i++;
+      continue;
+    }
+    let end = i + 1;
+    while (end < kept.length && end !== marker) {
+      const next = kept[end]!;
+      if (next.kind !== "stateChip" || next.verb !== event.verb || !sameDay(next.time, currentDay)) break;
+      end++;
+    }
+    rows.push(new StateChipItem(kept.slice(i, end)));
+    i = end;
+  }
+  return Object.freeze(rows.reverse());
+}

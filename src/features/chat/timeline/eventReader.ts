@@ -1,0 +1,128 @@
+import type { MatrixEvent } from "matrix-js-sdk";
+import { mapOf, type Content } from "../../../core/matrix/helpers/content";
+import type { GroupingEvent } from "./chatItems";
+import { classifyEvent } from "./classifyEvent";
+import { stateVerbFor } from "./stateVerb";
+
+/** Runs a read of an SDK event that may throw on malformed data, yielding the fallback instead. */
+export function guarded<T>(read: () => T, fallback: T): T {
+  try {
+    return read();
+  } catch {
+    return fallback;
+  }
+}
+
+export function typeOf(event: MatrixEvent): string {
+  return guarded(() => event.getType(), "") || "m.unknown";
+}
+
+export function contentOf(event: MatrixEvent): Content {
+  return guarded(() => mapOf(event.getContent()), {});
+}
+
+export function isRedacted(event: MatrixEvent): boolean {
+  return guarded(() => event.isRedacted(), false);
+}
+
+export function timeOf(event: MatrixEvent): Date {
+  return new Date(guarded(() => event.getTs(), 0));
+}
+
+/** The event id; a local echo without one is named by its transaction id or its time. */
+export function safeEventId(event: MatrixEvent): string {
+  const id = guarded(() => event.getId(), undefined);
+  if (id) return id;
+  const txnId = guarded(() => event.getUnsigned().transaction_id, undefined);
+  if (typeof txnId === "string" && txnId !== "") return `txn-${txnId}`;
+  return `txn-${guarded(() => event.getTs(), 0) * 1000}`;
+}
+
+export function senderIdOf(event: MatrixEvent): string {
+  return guarded(() => event.getSender(), undefined) ?? "";
+}
+
+export function senderName(event: MatrixEvent): string {
+  const name = guarded(() => event.sender?.name?.trim(), undefined);
+  return name ? name : senderIdOf(event);
+}
+
+export function senderAvatarUrl(event: MatrixEvent): string | undefined {
+  return guarded(() => event.sender?.getMxcAvatarUrl(), undefined);
+}
+
+export function relationTypeOf(event: MatrixEvent): string | undefined {
+  return guarded(() => event.getRelation()?.rel_type, undefined);
+}
+
+export function messageTypeOf(event: MatrixEvent): string {
+  if (typeOf(event) === "m.sticker") return "m.sticker";
+  const msgtype = contentOf(event)["msgtype"];
+  return typeof msgtype === "string" ? msgtype : "m.text";
+}
+
+function excludedFromTimeline(event: MatrixEvent, redacted: boolean): boolean {
+  return guarded(() => {
+    if (contentOf(event)["com.beeper.exclude_from_timeline"] === true) return true;
+    if (!redacted) return false;
+    const redaction = event.getRedactionEvent();
+    return (
+      mapOf(redaction && "content" in redaction ? redaction.content : undefined)[
+        "com.beeper.dont_render_redacted_placeholder"
+      ] === true
+    );
+  }, false);
+}
+
+function stateSubjectName(event: MatrixEvent): string | undefined {
+  const stateKey = guarded(() => event.getStateKey(), undefined);
+  if (!stateKey) return undefined;
+  const content = contentOf(event);
+  const previous = guarded(() => mapOf(event.getPrevContent()), {});
+  const named = "displayname" in content ? content["displayname"] : previous["displayname"];
+  if (typeof named === "string" && named.trim() !== "") return named.trim();
+  if (stateKey === senderIdOf(event)) return senderName(event);
+  const colon = stateKey.indexOf(":");
+  return (colon < 0 ? stateKey : stateKey.slice(0, colon)).replace("@", "");
+}
+
+export function groupingEventFor(event: MatrixEvent, ownUserId?: string): GroupingEvent {
+  const type = typeOf(event);
+  const redacted = isRedacted(event);
+  const messageType = guarded(() => messageTypeOf(event), undefined);
+  let kind = classifyEvent(
+    excludedFromTimeline(event, redacted),
+    messageType,
+    redacted,
+    relationTypeOf(event),
+    type,
+  );
+  const senderId = senderIdOf(event);
+  let verb: GroupingEvent["verb"];
+  let subjectName: string | undefined;
+  if (kind === "stateChip") {
+    verb = guarded(
+      () =>
+        stateVerbFor(
+          contentOf(event),
+          event.getPrevContent() ? mapOf(event.getPrevContent()) : undefined,
+          senderId,
+          event.getStateKey(),
+          type,
+        ),
+      undefined,
+    );
+    if (verb === undefined) kind = "hidden";
+    else subjectName = stateSubjectName(event);
+  }
+  return Object.freeze({
+    eventId: safeEventId(event),
+    senderId,
+    senderName: senderName(event),
+    time: timeOf(event),
+    kind,
+    isOwn: ownUserId !== undefined && ownUserId === senderId,
+    isMembership: type === "m.room.member",
+    ...(verb === undefined ? {} : { verb, subjectName }),
+  });
+}
