@@ -69,7 +69,7 @@ export const stateChipsEn: StateChipStrings = {
   nameListOthers: (count) => `${count} others`,
   stateChip(names, verb) {
     const phrase = verb === undefined ? " updated the room" : englishPhrases[verb];
-    const text = typeof phrase === "string" ? phrase : phrase[names.length === 1 ? 0 : 1];
+    const text = typeof phrase === "string" ? phrase : phrase[names.length <= 1 ? 0 : 1];
     return formatNameList(names, stateChipsEn) + text;
   },
 };
@@ -80,7 +80,7 @@ export const stateChipsDe: StateChipStrings = {
   nameListOthers: (count) => `${count} weitere Personen`,
   stateChip(names, verb) {
     const joined = formatNameList(names, stateChipsDe);
-    const inflect = (auxiliary: Auxiliary) => (names.length === 1 ? auxiliary : germanPlural[auxiliary]);
+    const inflect = (auxiliary: Auxiliary) => (names.length <= 1 ? auxiliary : germanPlural[auxiliary]);
     if (verb === "inviteWithdrawn") return `Die Einladung für ${joined} ${inflect("wurde")} zurückgezogen`;
     const [auxiliary, phrase] = verb === undefined ? genericGerman : germanPhrases[verb];
     return `${joined} ${inflect(auxiliary)}${phrase}`;
