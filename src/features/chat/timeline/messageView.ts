@@ -1,37 +1,90 @@
-import type { EventTimeline, MatrixEvent } from "matrix-js-sdk";
-import { messageTextOf } from "../../../core/matrix/helpers/messageText";
+import type { EventStatus } from "matrix-js-sdk";
+import type { BridgedNotice } from "../../../core/matrix/helpers/bridgedNotice";
+import type { PollView } from "./polls";
+import type { ReactionSummary } from "./reactions";
+import type { ReceiptView } from "./receipts";
+import type { ThreadSummary } from "./threads";
 
+/** In index order; the content views rely on it. */
+export const BUBBLE_KINDS = [
+  "text",
+  "emote",
+  "notice",
+  "emojiOnly",
+  "image",
+  "sticker",
+  "video",
+  "audio",
+  "file",
+  "location",
+  "poll",
+  "redacted",
+  "undecryptable",
+  "unsupported",
+] as const;
+
+export type BubbleKind = (typeof BUBBLE_KINDS)[number];
+
+export type ReplyPlaceholder =
+  | "unavailable"
+  | "image"
+  | "video"
+  | "audio"
+  | "voice"
+  | "file"
+  | "deleted"
+  | "undecryptable"
+  | "sticker"
+  | "stickerOnlyInWhatsApp"
+  | "onlyInWhatsApp";
+
+export interface ReplyPreview {
+  readonly eventId: string;
+  readonly senderId: string;
+  readonly senderName: string;
+  /** One line, at most 120 characters. */
+  readonly text: string;
+  readonly placeholder?: ReplyPlaceholder;
+}
+
+export interface MessageEdit {
+  readonly time: Date;
+  readonly text: string;
+}
+
+/** Everything a bubble shows about one timeline message. */
 export interface MessageView {
   readonly eventId: string;
   readonly senderId: string;
+  readonly senderName: string;
+  readonly senderAvatarUrl?: string;
+  readonly time: Date;
   readonly isOwn: boolean;
-  readonly body: string;
+  readonly kind: BubbleKind;
+  readonly plainBody: string;
+  readonly formattedBody?: string;
+  readonly rawBody: string;
+  readonly mimetype?: string;
+  readonly isGif: boolean;
+  readonly bridgedNotice?: BridgedNotice;
+  readonly isEdited: boolean;
+  readonly edits: readonly MessageEdit[];
+  /** The SDK's delivery status; null once the server has the event. */
+  readonly status: EventStatus | null;
+  readonly replyPreview?: ReplyPreview;
+  readonly reactions: readonly ReactionSummary[];
+  readonly receipts: readonly ReceiptView[];
+  readonly fileName?: string;
+  readonly fileSize?: number;
+  readonly width?: number;
+  readonly height?: number;
+  readonly latitude?: number;
+  readonly longitude?: number;
+  readonly durationMs?: number;
+  readonly isVoice: boolean;
   readonly showSender: boolean;
   readonly isGroupStart: boolean;
   readonly isGroupEnd: boolean;
-}
-
-export interface MessageViewOptions {
-  ownUserId?: string | null;
-  showSender?: boolean;
-  isGroupStart?: boolean;
-  isGroupEnd?: boolean;
-  includeReceipts?: boolean;
-}
-
-export function messageViewFor(
-  event: MatrixEvent,
-  _timeline: EventTimeline | null,
-  { ownUserId, showSender = true, isGroupStart = true, isGroupEnd = true }: MessageViewOptions = {},
-): MessageView {
-  const senderId = event.getSender() ?? "";
-  return Object.freeze({
-    eventId: event.getId() ?? "",
-    senderId,
-    isOwn: !!ownUserId && senderId === ownUserId,
-    body: messageTextOf(event),
-    showSender,
-    isGroupStart,
-    isGroupEnd,
-  });
+  readonly thread?: ThreadSummary;
+  readonly poll?: PollView;
 }

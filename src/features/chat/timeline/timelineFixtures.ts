@@ -1,4 +1,5 @@
-import { MatrixEvent, type IEvent } from "matrix-js-sdk";
+import { MatrixEvent, Room, type IEvent, type MatrixClient } from "matrix-js-sdk";
+import type { LoadedTimeline } from "./LoadedTimeline";
 
 let counter = 0;
 
@@ -37,4 +38,33 @@ export function join(userId: string, ts: number, displayname?: string): MatrixEv
 /** SDK timelines hold events oldest first; the rows take them newest first. */
 export function newestFirst<T>(events: readonly T[]): T[] {
   return [...events].reverse();
+}
+
+/**
+ * A timeline over the given events (oldest first) whose relations come from their "m.relates_to"
+ * as it stands now, so that a later redaction leaves the relation in place.
+ */
+export function timelineOf(oldestFirst: readonly MatrixEvent[]): LoadedTimeline {
+  const relations = oldestFirst.map((e) => [e, e.getRelation()] as const);
+  return {
+    events: newestFirst(oldestFirst),
+    relationsOf: (eventId, relationType) =>
+      relations
+        .filter(([, relation]) => relation?.event_id === eventId && relation.rel_type === relationType)
+        .map(([e]) => e),
+  };
+}
+
+export function redact(target: MatrixEvent, ts = at(12)): void {
+  target.makeRedacted(
+    new MatrixEvent({
+      type: "m.room.redaction",
+      event_id: `$r${++counter}`,
+      sender: "@alice:x",
+      redacts: target.getId(),
+      origin_server_ts: ts,
+      content: {},
+    }),
+    new Room("!room:x", {} as MatrixClient, "@alice:x"),
+  );
 }

@@ -1,0 +1,189 @@
+import type { MatrixEvent, Room } from "matrix-js-sdk";
+import { bridgedNoticeFor } from "../../../core/matrix/helpers/bridgedNotice";
+import { isContentMap, mapOf, type Content } from "../../../core/matrix/helpers/content";
+import {
+  messageTextOf,
+  messageTextOfContent,
+  stripPlainReplyFallback,
+} from "../../../core/matrix/helpers/messageText";
+import { oneLine } from "../../../core/utils/format";
+import { pollViewFor, reactionsFor, receiptsFor, threadSummaryFor } from "./aggregateReaders";
+import {
+  contentOf,
+  guarded,
+  isRedacted,
+  safeEventId,
+  senderAvatarUrl,
+  senderIdOf,
+  senderName,
+  timeOf,
+  typeOf,
+} from "./eventReader";
+import type { LoadedTimeline } from "./LoadedTimeline";
+import {
+  bubbleKindFor,
+  fileNameOf,
+  formattedBodyOf,
+  geoOf,
+  intOf,
+  isGifInfo,
+  plainBodyOf,
+  type ShownMessage,
+} from "./messageRules";
+import type { MessageEdit, MessageView, ReplyPlaceholder, ReplyPreview } from "./messageView";
+
+export interface MessageViewOptions {
+  readonly ownUserId?: string;
+  readonly showSender?: boolean;
+  readonly isGroupStart?: boolean;
+  readonly isGroupEnd?: boolean;
+  /** Receipts need the room; they are left empty without one. */
+  readonly receiptsIn?: Room;
+}
+
+const REPLY_LIMIT = 120;
+
+/** The event's transaction id when it has one, else its id: one key for a local echo and its server copy. */
+export function messageIdentity(event: MatrixEvent): string {
+  const txnId = guarded(() => event.getUnsigned().transaction_id, undefined);
+  return typeof txnId === "string" ? txnId : safeEventId(event);
+}
+
+/** The body without localisation, of the new content for an edit event, without a reply fallback. */
+export function rawBodyOf(event: MatrixEvent): string {
+  const content = contentOf(event);
+  const body = content["body"];
+  if (typeof body !== "string" || body === "") return "";
+  return guarded(() => {
+    const relation = mapOf(content["m.relates_to"]);
+    const newContent = content["m.new_content"];
+    const newBody = isContentMap(newContent) ? newContent["body"] : undefined;
+    const source = relation["rel_type"] === "m.replace" && typeof newBody === "string" ? newBody : body;
+    return stripPlainReplyFallback(source);
+  }, body);
+}
+
+/** The message as it was first sent, before any edit the SDK applied. */
+function originalOf(event: MatrixEvent): ShownMessage {
+  return { type: typeOf(event), content: guarded(() => mapOf(event.getOriginalContent()), {}) };
+}
+
+function shownOf(event: MatrixEvent): ShownMessage {
+  return { type: typeOf(event), content: contentOf(event) };
+}
+
+function editHistoryFor(base: MatrixEvent, timeline: LoadedTimeline): MessageEdit[] {
+  const sender = senderIdOf(base);
+  const edits = guarded(() => timeline.relationsOf(safeEventId(base), "m.replace"), [])
+    .filter((edit) => senderIdOf(edit) === sender && typeOf(edit) === "m.room.message" && !isRedacted(edit))
+    .sort((a, b) => timeOf(a).getTime() - timeOf(b).getTime());
+  if (edits.length === 0) return [];
+  return [
+    { time: timeOf(base), text: messageTextOfContent(originalOf(base).content) },
+    ...edits.map((edit) => ({ time: timeOf(edit), text: messageTextOf(edit) })),
+  ];
+}
+
+const MEDIA_PLACEHOLDERS: Partial<Record<string, ReplyPlaceholder>> = {
+  image: "image",
+  video: "video",
+  file: "file",
+};
+
+export function replyPreviewFor(
+  event: MatrixEvent,
+  timeline: LoadedTimeline | undefined,
+): ReplyPreview | undefined {
+  const repliedTo = guarded(() => event.replyEventId, undefined);
+  if (!repliedTo) return undefined;
+  const target = timeline?.events.find((loaded) => safeEventId(loaded) === repliedTo);
+  if (target === undefined) {
+    return Object.freeze({
+      eventId: repliedTo,
+      senderId: "",
+      senderName: "",
+      text: "",
+      placeholder: "unavailable",
+    });
+  }
+  const redacted = isRedacted(target);
+  const message = originalOf(target);
+  const kind = bubbleKindFor(message, false);
+  let text = redacted ? "" : oneLine(plainBodyOf(message, kind), REPLY_LIMIT);
+  const voice = message.content["org.matrix.msc3245.voice"] != null;
+  const media =
+    text !== "" ? undefined : kind === "audio" ? (voice ? "voice" : "audio") : MEDIA_PLACEHOLDERS[kind];
+  const notice = bridgedNoticeFor(message.content);
+  let placeholder: ReplyPlaceholder | undefined;
+  if (redacted) placeholder = "deleted";
+  else if (kind === "undecryptable") placeholder = "undecryptable";
+  else if (kind === "sticker") placeholder = "sticker";
+  else if (notice === "unsupportedSticker") placeholder = "stickerOnlyInWhatsApp";
+  else if (notice === "unsupportedMessage") placeholder = "onlyInWhatsApp";
+  else placeholder = media;
+  if (media === "file") text = oneLine(fileNameOf(message.content) ?? "", REPLY_LIMIT);
+  return Object.freeze({
+    eventId: repliedTo,
+    senderId: senderIdOf(target),
+    senderName: senderName(target),
+    text,
+    ...(placeholder ? { placeholder } : {}),
+  });
+}
+
+function optional<K extends string, V>(key: K, value: V | undefined): Partial<Record<K, V>> {
+  return value === undefined ? {} : ({ [key]: value } as Record<K, V>);
+}
+
+/** The view model of one timeline message; never throws for malformed content. */
+export function messageViewFor(
+  event: MatrixEvent,
+  timeline: LoadedTimeline | undefined,
+  options: MessageViewOptions = {},
+): MessageView {
+  const { ownUserId, showSender = true, isGroupStart = true, isGroupEnd = true, receiptsIn } = options;
+  const shown = shownOf(event);
+  const redacted = isRedacted(event);
+  const kind = bubbleKindFor(shown, redacted);
+  const content: Content = shown.content;
+  const info = mapOf(content["info"]);
+  const [latitude, longitude] = geoOf(content);
+  const senderId = senderIdOf(event);
+  const isEdited =
+    timeline !== undefined &&
+    guarded(() => timeline.relationsOf(safeEventId(event), "m.replace").length > 0, false);
+  return Object.freeze({
+    eventId: safeEventId(event),
+    senderId,
+    senderName: senderName(event),
+    ...optional("senderAvatarUrl", senderAvatarUrl(event)),
+    time: timeOf(event),
+    isOwn: ownUserId !== undefined && ownUserId === senderId,
+    kind,
+    plainBody: redacted ? "" : plainBodyOf(shown, kind),
+    ...optional("formattedBody", redacted ? undefined : formattedBodyOf(content)),
+    rawBody: redacted ? "" : rawBodyOf(event),
+    ...optional("mimetype", typeof info["mimetype"] === "string" ? info["mimetype"] : undefined),
+    isGif: !redacted && isGifInfo(info),
+    ...optional("bridgedNotice", redacted ? undefined : bridgedNoticeFor(content)),
+    isEdited,
+    edits: isEdited && !redacted && timeline ? editHistoryFor(event, timeline) : [],
+    status: guarded(() => event.status, null),
+    ...optional("replyPreview", redacted ? undefined : replyPreviewFor(event, timeline)),
+    reactions: reactionsFor(event, timeline, ownUserId),
+    receipts: receiptsIn ? receiptsFor(event, receiptsIn) : [],
+    ...optional("fileName", fileNameOf(content)),
+    ...optional("fileSize", intOf(info["size"]) ?? intOf(content["size"])),
+    ...optional("width", intOf(info["w"])),
+    ...optional("height", intOf(info["h"])),
+    ...optional("latitude", latitude),
+    ...optional("longitude", longitude),
+    ...optional("durationMs", intOf(info["duration"])),
+    isVoice: content["org.matrix.msc3245.voice"] != null,
+    showSender,
+    isGroupStart,
+    isGroupEnd,
+    ...optional("thread", redacted ? undefined : threadSummaryFor(event, timeline)),
+    ...optional("poll", kind === "poll" ? pollViewFor(event, timeline, ownUserId) : undefined),
+  });
+}

@@ -1,0 +1,5 @@
+export interface ReceiptView {
+  readonly userId: string;
+  readonly displayName: string;
+  readonly avatarUrl?: string;
+}
