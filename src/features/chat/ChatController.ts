@@ -9,8 +9,13 @@ import {
 } from "matrix-js-sdk";
 import { matchesFolded, SearchQuery } from "../search/folding";
 import { searchableBodyOf } from "./searchableText";
-import { buildChatItems, groupingEventFor, type ChatItem, type GroupingEvent } from "./timeline/chatItems";
-import { messageViewFor, type MessageView } from "./timeline/messageView";
+import { buildChatItems } from "./timeline/buildChatItems";
+import type { ChatItem, GroupingEvent } from "./timeline/chatItems";
+import { groupingEventFor } from "./timeline/eventReader";
+import { eventVersion } from "./timeline/eventVersion";
+import { liveTimelineOf } from "./timeline/LoadedTimeline";
+import type { MessageView } from "./timeline/messageView";
+import { messageViewFor } from "./timeline/messageViewFor";
 
 /** The chat preferences the controller reads; `ChatPrefs` satisfies it. */
 export interface ChatControllerPrefs {
@@ -282,10 +287,10 @@ export class ChatController {
 
   private _groupingFor(event: MatrixEvent, ownUserId: string | null): GroupingEvent {
     const id = event.getId() ?? "";
-    const dependencies = [this._isRedacted(event), this._memberState(event)];
+    const dependencies = [eventVersion(event), this._memberState(event)];
     const memo = this._groupingMemo.get(id);
     if (memo?.matches(event, dependencies)) return memo.value;
-    const value = groupingEventFor(event, ownUserId);
+    const value = groupingEventFor(event, ownUserId ?? undefined);
     if (id !== "") this._groupingMemo.set(id, new _Memo(event, dependencies, value));
     return value;
   }
@@ -347,13 +352,16 @@ export class ChatController {
   ): MessageView | null {
     const event = this.eventsById.get(eventId);
     if (event === undefined) return null;
-    const options = { ownUserId: this.client.getUserId(), showSender, isGroupStart, isGroupEnd };
-    if (includeReceipts) return messageViewFor(event, this.timeline, { ...options, includeReceipts: true });
+    const room = this.room;
+    const timeline = room === null || this.timeline === null ? undefined : liveTimelineOf(room);
+    const options = { ownUserId: this.client.getUserId() ?? undefined, showSender, isGroupStart, isGroupEnd };
+    if (includeReceipts)
+      return messageViewFor(event, timeline, { ...options, receiptsIn: room ?? undefined });
     const dependencies = this._viewDependencies(event);
     const key = [eventId, showSender, isGroupStart, isGroupEnd].join("\u0000");
     const memo = this._viewMemo.get(key);
     if (memo?.matches(event, dependencies)) return memo.value;
-    const value = messageViewFor(event, this.timeline, { ...options, includeReceipts: false });
+    const value = messageViewFor(event, timeline, options);
     this._viewMemo.set(key, new _Memo(event, dependencies, value));
     return value;
   }

@@ -8,11 +8,14 @@ export interface LoadedTimeline {
   relationsOf(eventId: string, relationType: string): readonly MatrixEvent[];
 }
 
-/** The live timeline of a room as the SDK holds it. */
+/** The live timeline of a room as the SDK holds it; the event list is copied only when read. */
 export function liveTimelineOf(room: Room): LoadedTimeline {
-  const events = [...room.getLiveTimeline().getEvents()].reverse();
+  let events: MatrixEvent[] | undefined;
   return {
-    events,
+    get events() {
+      events ??= [...room.getLiveTimeline().getEvents()].reverse();
+      return events;
+    },
     relationsOf: (eventId, relationType) =>
       room.relations
         .getAllChildEventsForEvent(eventId)

@@ -26,7 +26,10 @@ function belongTogether(a: GroupingEvent, b: GroupingEvent): boolean {
   );
 }
 
-function unreadMarkerIndex(events: readonly GroupingEvent[], fullyReadEventId: string | undefined): number {
+function unreadMarkerIndex(
+  events: readonly GroupingEvent[],
+  fullyReadEventId: string | null | undefined,
+): number {
   if (!fullyReadEventId) return -1;
   const readIndex = events.findIndex((event) => event.eventId === fullyReadEventId);
   if (readIndex < 0) return -1;
@@ -42,7 +45,7 @@ function unreadMarkerIndex(events: readonly GroupingEvent[], fullyReadEventId: s
  */
 export function buildChatItems(
   events: readonly GroupingEvent[],
-  fullyReadEventId: string | undefined,
+  fullyReadEventId: string | null | undefined,
   showJoinLeaveEvents: boolean,
 ): readonly ChatItem[] {
   const kept: GroupingEvent[] = [];
