@@ -1,0 +1,105 @@
+import { ConnectionError, MatrixError } from "matrix-js-sdk/lib/http-api/errors";
+import { describe, expect, it } from "vitest";
+import { sha256Hex } from "./kurzHash";
+import {
+  _normalisiereFrame,
+  fehlerFingerabdruck,
+  istHarmloseAusnahme,
+  istHarmloserFehler,
+  stackKopf,
+  typNameVon,
+} from "./fehlerFingerabdruck";
+
+const eigen = (name: string, datei: string, zeile: number, spalte: number) =>
+  `    at ${name} (${location.origin}/assets/${datei}:${zeile}:${spalte})`;
+const fremd = (name: string) => `    at ${name} (https://cdn.example/lib.js:1:2)`;
+
+describe("fehlerFingerabdruck", () => {
+  it("is the same for one throw site in two builds with other hashes, lines and messages", () => {
+    const build1 = [
+      "TypeError: a is undefined",
+      eigen("oeffne", "index-Bx9_k2Qa.js", 10, 233),
+      eigen("klick", "index-Bx9_k2Qa.js", 10, 90),
+    ].join("\n");
+    const build2 = [
+      "TypeError: b is null",
+      eigen("oeffne", "index-Zq81-aaP.js", 12, 4401),
+      eigen("klick", "index-Zq81-aaP.js", 12, 7),
+    ].join("\n");
+    expect(fehlerFingerabdruck("TypeError", build1)).toBe(fehlerFingerabdruck("TypeError", build2));
+    expect(fehlerFingerabdruck("TypeError", build1)).toMatch(/^[0-9a-f]{16}$/);
+    expect(fehlerFingerabdruck("RangeError", build1)).not.toBe(fehlerFingerabdruck("TypeError", build1));
+  });
+
+  it("takes up to three own frames, skipping foreign ones, and falls back to the first three lines", () => {
+    const zeilen = [
+      "Error: x",
+      fremd("a"),
+      fremd("b"),
+      fremd("c"),
+      eigen("eins", "app.js", 1, 1),
+      fremd("d"),
+      eigen("zwei", "app.js", 2, 2),
+      eigen("drei", "app.js", 3, 3),
+      eigen("vier", "app.js", 4, 4),
+    ];
+    const erwartet = (frames: string[]) =>
+      sha256Hex(`Error::${frames.map(_normalisiereFrame).join("|")}`).slice(0, 16);
+    expect(fehlerFingerabdruck("Error", zeilen.join("\n"))).toBe(
+      erwartet([zeilen[4]!, zeilen[6]!, zeilen[7]!]),
+    );
+    const ohneEigene = [fremd("a"), "", fremd("b"), fremd("c"), fremd("d")];
+    expect(fehlerFingerabdruck("Error", ohneEigene.join("\n"))).toBe(
+      erwartet([fremd("a"), fremd("b"), fremd("c")]),
+    );
+    expect(fehlerFingerabdruck("Fehler42", null)).toBe(sha256Hex("Fehler#::").slice(0, 16));
+  });
+
+  it.each([
+    ["#12   handler (package:orvane/a2b.dart:31:7)", "handler (package:orvane/a#b.dart:#:#)"],
+    [
+      `   at klick (${location.origin}/assets/chunk-AbCd1234.js:1:99)  `,
+      `at klick (${location.origin.replace(/\d+/g, "#")}/assets/chunk.js:#:#)`,
+    ],
+  ])("normalises %s", (zeile, erwartet) => {
+    expect(_normalisiereFrame(zeile)).toBe(erwartet);
+  });
+});
+
+describe("stackKopf", () => {
+  it("keeps non-blank lines without trailing white space, up to the limit", () => {
+    const stack = "a  \n\n   \nb\n" + Array.from({ length: 20 }, (_, i) => `f${i}`).join("\n\n");
+    expect(stackKopf(stack, { zeilen: 8 })).toEqual(["a", "b", "f0", "f1", "f2", "f3", "f4", "f5"]);
+    expect(stackKopf(stack)).toHaveLength(22);
+    expect(stackKopf(null)).toEqual([]);
+    expect(stackKopf("")).toEqual([]);
+  });
+});
+
+describe("harmless errors", () => {
+  it.each([
+    [new TypeError("Failed to fetch"), true],
+    [new Error("Connection REFUSED by peer"), true],
+    [new DOMException("signal timed out", "TimeoutError"), true],
+    [new DOMException("aborted", "AbortError"), true],
+    [new MatrixError({ errcode: "M_FORBIDDEN", error: "no" }, 403), true],
+    [new ConnectionError("sync failed"), true],
+    [new TypeError("x is not a function"), false],
+    ["plain text", false],
+  ])("%s → %s", (ausnahme, harmlos) => {
+    expect(istHarmloseAusnahme(ausnahme)).toBe(harmlos);
+  });
+
+  it("judges stored events by type name and text", () => {
+    expect(istHarmloserFehler("ConnectionError", "anything")).toBe(true);
+    expect(istHarmloserFehler("TypeError", "user canceled the dialog")).toBe(true);
+    expect(istHarmloserFehler("TypeError", "x is undefined")).toBe(false);
+  });
+
+  it("names SDK failures by class even though their name is the error code", () => {
+    expect(typNameVon(new MatrixError({ errcode: "M_LIMIT_EXCEEDED" }, 429))).toBe("MatrixError");
+    expect(typNameVon(new RangeError("r"))).toBe("RangeError");
+    expect(typNameVon(null)).toBe("Null");
+    expect(typNameVon("x")).toBe("String");
+  });
+});

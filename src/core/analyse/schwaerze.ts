@@ -1,0 +1,150 @@
+import { kurzHash } from "./kurzHash";
+import { findeTelefonnummern, type Fund } from "./telefonFinder";
+
+/**
+ * Redaction of every text that leaves the device or is stored in the usage log: secrets go,
+ * address queries go, Matrix ids become pseudonyms (the own id stays), contact data goes.
+ * Patterns that a plain regular expression would run in quadratic or exponential time on long
+ * runs (addresses, e-mail, telephone) are matched by scanners with the same results.
+ */
+export interface SchwaerzeOptionen {
+  eigeneNutzerId?: string | null;
+}
+
+const _bearer = /Bearer\s+[A-Za-z0-9._~+/=-]+/gi;
+const _schluesselWert =
+  /((?:access_token|refresh_token|password|passwort|token|secret)["']?)(\s*[:=]\s*["']?)[^\s"'&,;}]+/gi;
+const _synapseToken = /\bsy[tr]_[A-Za-z0-9_]+/g;
+const _kodierteId = /%(?:21|40|23)[A-Za-z0-9._~=\-/+]+%3A[A-Za-z0-9.-]+(?:%3A\d+)?/gi;
+const _matrixId = /(?<![\w@])[@!#][A-Za-z0-9._=\-/+]+:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*(?::\d+)?/g;
+const _iban = /\b[A-Z]{2}\d{2}(?: ?[A-Z0-9]{4}){3,7}(?: ?[A-Z0-9]{1,3})?\b/g;
+
+const _urlAnfang = /(?:https?|wss?):\/\//g;
+const _emailDomain = /[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/y;
+
+/** Keys whose values `schwaerzeStruktur` copies unchanged. */
+const unberuehrteSchluessel = new Set(["screenshot", "fingerabdruck"]);
+
+export function schwaerze(text: string, optionen: SchwaerzeOptionen = {}): string {
+  if (text === "") return text;
+  const eigene = optionen.eigeneNutzerId ?? null;
+  let t = text.replace(_bearer, "Bearer [entfernt]");
+  t = t.replace(
+    _schluesselWert,
+    (_m, schluessel: string, trenner: string) => `${schluessel}${trenner}[entfernt]`,
+  );
+  t = t.replace(_synapseToken, "[entfernt]");
+  t = ohneQuery(t);
+  t = t.replace(_kodierteId, (m) => _ersetzeId(decodeURIComponent(m), eigene));
+  t = t.replace(_matrixId, (m) => _ersetzeId(m, eigene));
+  t = ersetzeFunde(t, findeEmails(t), "[entfernt:email]");
+  t = t.replace(_iban, "[entfernt:iban]");
+  return ersetzeFunde(t, findeTelefonnummern(t), "[entfernt:telefon]");
+}
+
+export type Struktur = string | number | boolean | null | undefined | readonly Struktur[] | StrukturMap;
+export interface StrukturMap {
+  readonly [schluessel: string]: Struktur;
+}
+
+export function schwaerzeStruktur<T extends Struktur>(wert: T, eigeneNutzerId: string | null = null): T {
+  return _struktur(wert, eigeneNutzerId) as T;
+}
+
+function _struktur(wert: Struktur, eigene: string | null): Struktur {
+  if (typeof wert === "string") return schwaerze(wert, { eigeneNutzerId: eigene });
+  if (Array.isArray(wert)) return wert.map((element: Struktur) => _struktur(element, eigene));
+  if (wert !== null && typeof wert === "object") {
+    const neu: Record<string, Struktur> = {};
+    for (const [schluessel, inhalt] of Object.entries(wert as StrukturMap)) {
+      neu[schluessel] = unberuehrteSchluessel.has(schluessel) ? inhalt : _struktur(inhalt, eigene);
+    }
+    return neu;
+  }
+  return wert;
+}
+
+export function _ersetzeId(id: string, eigeneNutzerId: string | null): string {
+  if (id.startsWith("@"))
+    return eigeneNutzerId !== null && id === eigeneNutzerId ? id : `@nutzer-${kurzHash(id)}`;
+  if (id.startsWith("#")) return `#raum-${kurzHash(id)}`;
+  return `!raum-${kurzHash(id)}`;
+}
+
+const istAdresszeichen = (c: string) => !/[\s?#"'<>]/.test(c);
+const istQueryzeichen = (c: string) => !/[\s#"'<>]/.test(c);
+
+/**
+ * ((?:https?|wss?)://[^\s?#"'<>]+)\?[^\s#"'<>]* replaced by group 1. When an address has no
+ * query, every address that starts inside it ends at the same place, so the search resumes there.
+ */
+function ohneQuery(text: string): string {
+  let ergebnis = "";
+  let kopiertBis = 0;
+  _urlAnfang.lastIndex = 0;
+  for (let anfang = _urlAnfang.exec(text); anfang; anfang = _urlAnfang.exec(text)) {
+    let ende = _urlAnfang.lastIndex;
+    const pfadAnfang = ende;
+    while (ende < text.length && istAdresszeichen(text[ende]!)) ende++;
+    if (ende > pfadAnfang && text[ende] === "?") {
+      let queryEnde = ende + 1;
+      while (queryEnde < text.length && istQueryzeichen(text[queryEnde]!)) queryEnde++;
+      ergebnis += text.slice(kopiertBis, ende);
+      kopiertBis = queryEnde;
+      _urlAnfang.lastIndex = queryEnde;
+    } else {
+      _urlAnfang.lastIndex = Math.max(ende, anfang.index + 1);
+    }
+  }
+  return kopiertBis === 0 ? text : ergebnis + text.slice(kopiertBis);
+}
+
+const istLokalzeichen = (c: number) =>
+  (c >= 48 && c <= 57) ||
+  (c >= 65 && c <= 90) ||
+  (c >= 97 && c <= 122) ||
+  c === 46 ||
+  c === 95 ||
+  c === 37 ||
+  c === 43 ||
+  c === 45;
+
+/**
+ * [A-Za-z0-9._%+\-]+@<domain>: the local part cannot contain "@", so every start inside one run
+ * reaches the same "@" and the same domain; a failed run is skipped whole.
+ */
+function findeEmails(text: string): Fund[] {
+  const funde: Fund[] = [];
+  let i = 0;
+  while (i < text.length) {
+    if (!istLokalzeichen(text.charCodeAt(i))) {
+      i++;
+      continue;
+    }
+    let j = i;
+    while (j < text.length && istLokalzeichen(text.charCodeAt(j))) j++;
+    if (text[j] === "@") {
+      _emailDomain.lastIndex = j + 1;
+      const domain = _emailDomain.exec(text);
+      if (domain) {
+        const ende = j + 1 + domain[0].length;
+        funde.push({ start: i, ende });
+        i = ende;
+        continue;
+      }
+    }
+    i = j + 1;
+  }
+  return funde;
+}
+
+function ersetzeFunde(text: string, funde: readonly Fund[], ersatz: string): string {
+  if (funde.length === 0) return text;
+  let ergebnis = "";
+  let kopiertBis = 0;
+  for (const fund of funde) {
+    ergebnis += text.slice(kopiertBis, fund.start) + ersatz;
+    kopiertBis = fund.ende;
+  }
+  return ergebnis + text.slice(kopiertBis);
+}
