@@ -1,0 +1,96 @@
+/** One event of the usage log and its stored JSON form. */
+export const AnalyseArt = ["route", "aktion", "fehler", "httpFehler", "behandelt"] as const;
+export type AnalyseArt = (typeof AnalyseArt)[number];
+
+export type AnalyseDetailWert = string | number | boolean | readonly string[] | null;
+export type AnalyseDetails = Readonly<Record<string, AnalyseDetailWert>>;
+
+export interface AnalyseEreignis {
+  readonly zeitpunkt: Date;
+  readonly art: AnalyseArt;
+  readonly bezeichnung: string;
+  readonly details: AnalyseDetails;
+}
+
+/** A stored entry that is valid JSON but not an event. */
+export class AnalyseFormatFehler extends Error {
+  override readonly name = "AnalyseFormatFehler";
+}
+
+const zwei = (n: number) => String(n).padStart(2, "0");
+
+/** Local date-time without offset, milliseconds always written ("2026-03-01T09:05:07.042"). */
+export function lokaleIsoZeit(zeit: Date): string {
+  return (
+    `${String(zeit.getFullYear()).padStart(4, "0")}-${zwei(zeit.getMonth() + 1)}-${zwei(zeit.getDate())}` +
+    `T${zwei(zeit.getHours())}:${zwei(zeit.getMinutes())}:${zwei(zeit.getSeconds())}` +
+    `.${String(zeit.getMilliseconds()).padStart(3, "0")}`
+  );
+}
+
+const _isoZeit =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
+/** Parses the stored time form (microseconds are cut to milliseconds); null when unreadable. */
+export function parseLokaleIsoZeit(text: string): Date | null {
+  const m = _isoZeit.exec(text);
+  if (!m) return null;
+  const [, j, mo, t, h = "0", mi = "0", s = "0", bruch = "0", zone] = m;
+  const ms = Number(bruch.padEnd(6, "0").slice(0, 3));
+  const teile = [Number(j), Number(mo) - 1, Number(t), Number(h), Number(mi), Number(s), ms] as const;
+  let zeit: Date;
+  if (zone === undefined) zeit = new Date(...teile);
+  else {
+    const utc = Date.UTC(...teile);
+    const versatz =
+      zone === "Z"
+        ? 0
+        : (zone.startsWith("-") ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(-2)));
+    zeit = new Date(utc - versatz * 60_000);
+  }
+  return Number.isNaN(zeit.getTime()) ? null : zeit;
+}
+
+export function ereignisAlsJson(ereignis: AnalyseEreignis): Record<string, unknown> {
+  return {
+    zeitpunkt: lokaleIsoZeit(ereignis.zeitpunkt),
+    art: ereignis.art,
+    bezeichnung: ereignis.bezeichnung,
+    details: ereignis.details,
+  };
+}
+
+function istDetailWert(wert: unknown): wert is AnalyseDetailWert {
+  if (wert === null || typeof wert === "string" || typeof wert === "boolean") return true;
+  if (typeof wert === "number") return Number.isFinite(wert);
+  return Array.isArray(wert) && wert.every((element) => typeof element === "string");
+}
+
+/** Builds an event from its JSON form; throws `AnalyseFormatFehler` for a value of the wrong shape. */
+export function ereignisAusJson(json: unknown): AnalyseEreignis {
+  if (json === null || typeof json !== "object" || Array.isArray(json)) {
+    throw new AnalyseFormatFehler("stored event is not an object");
+  }
+  const { zeitpunkt, art, bezeichnung, details } = json as Record<string, unknown>;
+  if (zeitpunkt !== undefined && zeitpunkt !== null && typeof zeitpunkt !== "string") {
+    throw new AnalyseFormatFehler("zeitpunkt is not a text");
+  }
+  if (bezeichnung !== undefined && bezeichnung !== null && typeof bezeichnung !== "string") {
+    throw new AnalyseFormatFehler("bezeichnung is not a text");
+  }
+  if (details !== undefined && details !== null && (typeof details !== "object" || Array.isArray(details))) {
+    throw new AnalyseFormatFehler("details is not an object");
+  }
+  const kopie: Record<string, AnalyseDetailWert> = {};
+  for (const [schluessel, wert] of Object.entries((details ?? {}) as Record<string, unknown>)) {
+    if (!istDetailWert(wert)) throw new AnalyseFormatFehler(`details.${schluessel} has no known type`);
+    kopie[schluessel] = wert;
+  }
+  const bekannteArt = AnalyseArt.find((name) => name === art);
+  return {
+    zeitpunkt: (typeof zeitpunkt === "string" && parseLokaleIsoZeit(zeitpunkt)) || new Date(0),
+    art: bekannteArt ?? "aktion",
+    bezeichnung: typeof bezeichnung === "string" ? bezeichnung : "",
+    details: kopie,
+  };
+}

@@ -1,0 +1,250 @@
+import { describe, expect, it, vi } from "vitest";
+import { PreferencesStore, memoryBacking, type PreferencesBacking } from "../platform/PreferencesStore";
+import { kurzHash } from "./kurzHash";
+import { NutzerAnalyse, aktivSchluessel, ereignisseSchluessel } from "./NutzerAnalyse";
+
+function aufbau(gespeichert: Record<string, string[] | boolean> = {}) {
+  let jetzt = new Date(2026, 2, 1, 9, 0, 0).getTime();
+  const uhr = {
+    vor: (ms: number) => void (jetzt += ms),
+  };
+  const store = PreferencesStore.inMemory(gespeichert);
+  const analyse = new NutzerAnalyse({ uhr: () => new Date(jetzt) });
+  analyse.verbinde(store);
+  const gespeicherte = () =>
+    (store.getStringList(ereignisseSchluessel) ?? []).map((e) => JSON.parse(e) as Record<string, unknown>);
+  return { analyse, store, uhr, gespeicherte };
+}
+
+describe("recording and saving", () => {
+  it("keeps at most 500 events, dropping the oldest", () => {
+    const { analyse, uhr } = aufbau();
+    for (let i = 0; i <= 500; i++) {
+      analyse.meldeHttpFehler("GET", 500, `https://hs.example/${i}`);
+      uhr.vor(1);
+    }
+    expect(analyse.ereignisse).toHaveLength(500);
+    expect(analyse.ereignisse[0]!.bezeichnung).toBe("https://hs.example/1");
+    expect(analyse.httpFehler.at(-1)!.details).toEqual({ status: 500, methode: "GET" });
+  });
+
+  it("saves the first event at once, throttles the next and saves it when asked", async () => {
+    const { analyse, uhr, gespeicherte } = aufbau();
+    analyse.meldeRoute("/rooms");
+    uhr.vor(2_000);
+    analyse.meldeRoute("/settings");
+    expect(gespeicherte().map((e) => e.bezeichnung)).toEqual(["/rooms"]);
+    uhr.vor(3_000);
+    analyse.meldeRoute("/people");
+    expect(gespeicherte()).toHaveLength(1);
+    await analyse.sichern();
+    expect(gespeicherte()).toEqual([
+      {
+        zeitpunkt: "2026-03-01T09:00:02.000",
+        art: "route",
+        bezeichnung: "/rooms",
+        details: { verweildauerMs: 2000 },
+      },
+      {
+        zeitpunkt: "2026-03-01T09:00:05.000",
+        art: "route",
+        bezeichnung: "/settings",
+        details: { verweildauerMs: 3000 },
+      },
+    ]);
+  });
+
+  it("records routes when they are left, ignores repeats and never records the single sign-on return", () => {
+    const { analyse, uhr } = aufbau();
+    analyse.meldeRoute("/rooms");
+    analyse.meldeRoute("/rooms");
+    expect(analyse.ereignisse).toEqual([]);
+    analyse.meldeRoute(`/sso/${"ab".repeat(32)}`);
+    uhr.vor(50);
+    analyse.meldeRoute("/settings");
+    expect(analyse.ereignisse.map((e) => [e.bezeichnung, e.details.verweildauerMs])).toEqual([
+      ["/rooms", 50],
+    ]);
+    expect(analyse.aktuelleRoute).toBe("/settings");
+  });
+
+  it("switching off empties the log and writes at once; switching off again does nothing", () => {
+    const { analyse, store, gespeicherte } = aufbau();
+    analyse.meldeBehandelt("medien", new Error("a"));
+    analyse.meldeBehandelt("medien", new Error("b"));
+    const hoerer = vi.fn();
+    analyse.subscribe(hoerer);
+    analyse.setAktiv(false);
+    expect(analyse.ereignisse).toEqual([]);
+    expect(gespeicherte()).toEqual([]);
+    expect(store.getBool(aktivSchluessel)).toBe(false);
+    analyse.setAktiv(false);
+    expect(hoerer).toHaveBeenCalledTimes(1);
+  });
+
+  it("while off records nothing but still publishes incidents and keeps up to five early ones", () => {
+    const { analyse } = aufbau({ [aktivSchluessel]: false });
+    for (let i = 0; i < 6; i++) analyse.meldeFehler(new Error(`e${i}`), "zone", null);
+    expect(analyse.ereignisse).toEqual([]);
+    expect(analyse.fruehVorfaelleAbholen().map((e) => e.bezeichnung)).toEqual([
+      "Error: e0",
+      "Error: e1",
+      "Error: e2",
+      "Error: e3",
+      "Error: e4",
+    ]);
+    expect(analyse.fruehVorfaelleAbholen()).toEqual([]);
+    const gesehen: string[] = [];
+    analyse.vorfaelle.abonnieren((e) => gesehen.push(e.bezeichnung));
+    analyse.meldeHttpFehler("PUT", 502, "https://hs.example/x");
+    analyse.meldeFehler(new Error("spaet"), "zone", null);
+    expect(gesehen).toEqual(["https://hs.example/x", "Error: spaet"]);
+    expect(analyse.fruehVorfaelleAbholen()).toEqual([]);
+  });
+
+  it("keeps the newer half and retries once when the storage is full", () => {
+    let grenze = Infinity;
+    const backing = memoryBacking();
+    const vollerSpeicher: PreferencesBacking = {
+      ...backing,
+      write(key, value) {
+        if (JSON.stringify(value).length > grenze) throw new DOMException("full", "QuotaExceededError");
+        backing.write(key, value);
+      },
+    };
+    const warnung = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const store = new PreferencesStore(vollerSpeicher);
+    let jetzt = 0;
+    const analyse = new NutzerAnalyse({ uhr: () => new Date((jetzt += 20_000)) });
+    analyse.verbinde(store);
+    for (let i = 0; i < 10; i++) analyse.meldeHttpFehler("GET", 500, `https://hs.example/${i}`);
+    grenze = JSON.stringify(store.getStringList(ereignisseSchluessel)).length;
+    analyse.meldeHttpFehler("GET", 500, "https://hs.example/10");
+    expect(store.getStringList(ereignisseSchluessel)).toHaveLength(5);
+    expect(analyse.ereignisse[0]!.bezeichnung).toBe("https://hs.example/6");
+    grenze = 0;
+    analyse.meldeHttpFehler("GET", 500, "https://hs.example/11");
+    expect(warnung).toHaveBeenCalledWith(expect.stringContaining("could not save the usage log"));
+  });
+});
+
+describe("meldeBehandelt", () => {
+  it("records one event per area and text within 300 s of the last recording", () => {
+    const { analyse, uhr } = aufbau();
+    analyse.meldeBehandelt("medien", new Error("kaputt"));
+    analyse.meldeBehandelt("medien", new Error("kaputt"));
+    analyse.meldeBehandelt("anhang", new Error("kaputt"));
+    expect(analyse.ereignisse).toHaveLength(2);
+    uhr.vor(300_000);
+    analyse.meldeBehandelt("medien", new Error("kaputt"));
+    uhr.vor(200_000);
+    analyse.meldeBehandelt("medien", new Error("kaputt"));
+    expect(analyse.ereignisse.map((e) => e.details.bereich)).toEqual(["medien", "anhang", "medien"]);
+  });
+
+  it("cuts, redacts and orders the details, letting a caller's route replace the current one", () => {
+    const { analyse } = aufbau();
+    analyse.meldeRoute("/rooms");
+    const stack = Array.from({ length: 12 }, (_, i) => `at f${i} (https://hs.example/a?access_token=x)`).join(
+      "\n",
+    );
+    analyse.meldeBehandelt("medien", new TypeError("x".repeat(495) + " @bob:example.org"), {
+      stack,
+      details: { art: "bild", route: "/von/@bob:example.org", zahl: 3 },
+    });
+    const [ereignis] = analyse.ereignisse;
+    expect(ereignis!.bezeichnung).toBe(`TypeError: ${"x".repeat(489)}…`);
+    expect(Object.keys(ereignis!.details)).toEqual(["route", "bereich", "typ", "art", "zahl", "stack"]);
+    expect(ereignis!.details.route).toBe(`/von/@nutzer-${kurzHash("@bob:example.org")}`);
+    expect(ereignis!.details.stack).toHaveLength(8);
+    expect((ereignis!.details.stack as string[])[0]).toBe("at f0 (https://hs.example/a");
+  });
+});
+
+describe("meldeFehler", () => {
+  it("stores type, source, route, a stack head and a fingerprint, once per error object", () => {
+    const { analyse } = aufbau();
+    analyse.meldeRoute("/login");
+    const fehler = new RangeError("zu weit für @bob:example.org");
+    const stack = Array.from({ length: 40 }, (_, i) => `    at g${i} (x.js:${i}:1)`).join("\n");
+    analyse.meldeFehler(fehler, "zone", stack, { stumm: true });
+    analyse.meldeFehler(fehler, "plattform", stack);
+    analyse.meldeFehler(new TypeError("Failed to fetch"), "plattform", null);
+    const [erster, zweiter] = analyse.ereignisse;
+    expect(analyse.fehlerZahl).toBe(2);
+    expect(erster!.bezeichnung).toBe(`RangeError: zu weit für @nutzer-${kurzHash("@bob:example.org")}`);
+    expect(Object.keys(erster!.details)).toEqual([
+      "route",
+      "typ",
+      "quelle",
+      "stumm",
+      "stack",
+      "fingerabdruck",
+    ]);
+    expect(erster!.details).toMatchObject({
+      route: "/login",
+      typ: "RangeError",
+      quelle: "zone",
+      stumm: true,
+    });
+    expect(erster!.details.stack).toHaveLength(30);
+    expect(erster!.details.fingerabdruck).toMatch(/^[0-9a-f]{16}$/);
+    expect(zweiter!.details).toMatchObject({ harmlos: true, stack: [] });
+  });
+});
+
+describe("loading", () => {
+  it("skips unreadable entries, maps unknown kinds and keeps the stored events before new ones", () => {
+    const warnung = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const gespeichert = [
+      JSON.stringify({
+        zeitpunkt: "2026-01-02T03:04:05.006789",
+        art: "klick",
+        bezeichnung: "a",
+        details: { n: 1 },
+      }),
+      "{kein json",
+      JSON.stringify({ art: "fehler", bezeichnung: 42 }),
+      JSON.stringify(["liste"]),
+      JSON.stringify({ art: "route" }),
+    ];
+    const store = PreferencesStore.inMemory({ [ereignisseSchluessel]: gespeichert });
+    const analyse = new NutzerAnalyse({ uhr: () => new Date(2026, 5, 1) });
+    analyse.meldeHttpFehler("GET", 404, "https://hs.example/frueh");
+    const hoerer = vi.fn();
+    analyse.subscribe(hoerer);
+    analyse.verbinde(store);
+    expect(analyse.ereignisse.map((e) => [e.art, e.bezeichnung, e.zeitpunkt.getTime()])).toEqual([
+      ["aktion", "a", new Date(2026, 0, 2, 3, 4, 5, 6).getTime()],
+      ["route", "", 0],
+      ["httpFehler", "https://hs.example/frueh", new Date(2026, 5, 1).getTime()],
+    ]);
+    expect(hoerer).toHaveBeenCalled();
+    expect(warnung).toHaveBeenCalledWith("Orvane: skipped 3 unreadable usage-log entries");
+    expect(store.getStringList(ereignisseSchluessel)).toHaveLength(3);
+  });
+});
+
+describe("error doors", () => {
+  it("records window errors and unhandled rejections as plattform, marked handled", () => {
+    NutzerAnalyse.installiereFehlerHooks(window);
+    NutzerAnalyse.installiereFehlerHooks(window);
+    const vorher = NutzerAnalyse.instance.fehlerZahl;
+    const fehlerEreignis = new ErrorEvent("error", {
+      error: new TypeError("klick kaputt"),
+      cancelable: true,
+    });
+    window.dispatchEvent(fehlerEreignis);
+    const ablehnung = Object.assign(new Event("unhandledrejection", { cancelable: true }), {
+      reason: "abgelehnt",
+    });
+    window.dispatchEvent(ablehnung);
+    const neu = NutzerAnalyse.instance.ereignisse.slice(-2);
+    expect(NutzerAnalyse.instance.fehlerZahl).toBe(vorher + 2);
+    expect(neu.map((e) => [e.bezeichnung, e.details.quelle, e.details.typ])).toEqual([
+      ["TypeError: klick kaputt", "plattform", "TypeError"],
+      ["abgelehnt", "plattform", "String"],
+    ]);
+    expect(fehlerEreignis.defaultPrevented && ablehnung.defaultPrevented).toBe(true);
+  });
+});
