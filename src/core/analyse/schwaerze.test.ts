@@ -89,7 +89,7 @@ describe("schwaerzeStruktur", () => {
 // expressions are safe to run, so random texts must give the same matches.
 describe("scanners match the plain expressions", () => {
   const telefon =
-    /(?<![\w+])(?:(?:\+|00)[1-9]\d{0,2}[ \-/]?(?:\(0\)[ ]?)?\d{2,5}(?:[ \-/]?\d{2,}){1,4}|0[1-9]\d{1,4}[ /\-]\d{3,}(?:[ \-]?\d{2,})*)(?!\w)/g;
+    /(?<![\w+])(?:(?:\+|00)[1-9]\d{0,2}[ \-/]?(?:\(0\)[ ]?)?\d{2,5}(?:[ \-/]?\d{2,}){1,4}|0[1-9]\d{1,4}[ /-]\d{3,}(?:[ -]?\d{2,})*)(?!\w)/g;
   const email = /[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/g;
   const url = /((?:https?|wss?):\/\/[^\s?#"'<>]+)\?[^\s#"'<>]*/g;
 
