@@ -1,0 +1,96 @@
+import { logger as sdkLogger } from "matrix-js-sdk/lib/logger";
+import { lokaleIsoZeit } from "./AnalyseEreignis";
+import { textVon } from "./fehlerFingerabdruck";
+
+/**
+ * The most recent log lines of this page, in memory only, for the console section of a report:
+ * the app's own console prints and the Matrix SDK's log at info, warn and error.
+ */
+export type ProtokollStufe = "log" | "info" | "warn" | "error";
+
+export interface ProtokollZeile {
+  readonly zeit: Date;
+  readonly stufe: ProtokollStufe;
+  readonly text: string;
+}
+
+export function protokollZeileAlsJson(zeile: ProtokollZeile): Record<string, string> {
+  return { zeit: lokaleIsoZeit(zeile.zeit), stufe: zeile.stufe, text: zeile.text };
+}
+
+const hoechstzahl = 300;
+const textGrenze = 2000;
+/** A JSON parse failure with the echoed source line and its caret keeps only its first line. */
+const _formatAuszug = /(SyntaxError[^\n]*)\n[^\n]*(?:\n *\^)?/g;
+
+const sdkStufen: Partial<Record<string, ProtokollStufe>> = { error: "error", warn: "warn", info: "info" };
+const konsolenMethoden = ["log", "info", "warn", "error", "debug"] as const;
+
+type Konsole = Pick<Console, (typeof konsolenMethoden)[number]>;
+
+type LogMethode = (...teile: unknown[]) => void;
+/** The SDK's logger is a loglevel logger at run time; its declared type leaves that out. */
+export interface SdkLogger {
+  methodFactory: (methode: string, stufe: number, name: string | symbol) => LogMethode;
+  rebuild(): void;
+}
+
+function alsText(teile: readonly unknown[]): string {
+  return teile.map((teil) => (typeof teil === "string" ? teil : textVon(teil))).join(" ");
+}
+
+export class ProtokollPuffer {
+  private static _instance: ProtokollPuffer | undefined;
+
+  static get instance(): ProtokollPuffer {
+    return (ProtokollPuffer._instance ??= new ProtokollPuffer());
+  }
+
+  private _zeilen: ProtokollZeile[] = [];
+  private _installiert = false;
+  /** Set while an SDK line goes on to the console, so that it is not buffered twice. */
+  private _imSdk = false;
+
+  constructor(private readonly _uhr: () => Date = () => new Date()) {}
+
+  get zeilen(): readonly ProtokollZeile[] {
+    return [...this._zeilen];
+  }
+
+  hinzufuegen(stufe: ProtokollStufe, text: string): void {
+    let rein = text.replace(_formatAuszug, "$1");
+    if (rein.length > textGrenze) rein = `${rein.slice(0, textGrenze)}…`;
+    this._zeilen.push({ zeit: this._uhr(), stufe, text: rein });
+    if (this._zeilen.length > hoechstzahl) this._zeilen.splice(0, this._zeilen.length - hoechstzahl);
+  }
+
+  /** Wraps the console and the SDK's logger; later calls do nothing. */
+  installieren(konsole: Konsole = console, logger: SdkLogger = sdkLogger as unknown as SdkLogger): void {
+    if (this._installiert) return;
+    this._installiert = true;
+
+    for (const methode of konsolenMethoden) {
+      const vorher = konsole[methode].bind(konsole);
+      konsole[methode] = (...teile: unknown[]) => {
+        if (!this._imSdk && teile.length > 0) this.hinzufuegen("log", alsText(teile));
+        vorher(...teile);
+      };
+    }
+
+    const vorherigeFabrik = logger.methodFactory;
+    logger.methodFactory = (methode, stufe, name) => {
+      const ausgabe = vorherigeFabrik(methode, stufe, name);
+      const pufferStufe = sdkStufen[methode];
+      return (...teile: unknown[]) => {
+        if (pufferStufe) this.hinzufuegen(pufferStufe, alsText(teile));
+        this._imSdk = true;
+        try {
+          ausgabe(...teile);
+        } finally {
+          this._imSdk = false;
+        }
+      };
+    };
+    logger.rebuild();
+  }
+}
