@@ -1,0 +1,11 @@
+import { stringsForLanguage, type Strings } from "./Strings";
+
+/** The text table for code outside views, chosen by the browser's language. */
+export function stringsWithoutView(): Strings {
+  return stringsForLanguage(typeof navigator === "undefined" ? undefined : navigator.language.slice(0, 2));
+}
+
+/** The text table of the running view. */
+export function useStrings(): Strings {
+  return stringsWithoutView();
+}
