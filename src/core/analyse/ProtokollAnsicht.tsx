@@ -78,11 +78,14 @@ function artLabel(art: AnalyseArt, s: Strings): string {
   return s.protokollArtHttpFehler;
 }
 
+/** German, or the browser's own English variant (its order of day and month). */
+function formatSprache(s: Strings): string {
+  if (s === StringsDe) return "de";
+  return navigator.language.toLowerCase().startsWith("en") ? navigator.language : "en";
+}
+
 function zeitText(zeit: Date, s: Strings): string {
-  const tag = new Intl.DateTimeFormat(s === StringsDe ? "de" : "en", {
-    month: "numeric",
-    day: "numeric",
-  }).format(zeit);
+  const tag = new Intl.DateTimeFormat(formatSprache(s), { month: "numeric", day: "numeric" }).format(zeit);
   return `${tag} ${String(zeit.getHours()).padStart(2, "0")}:${String(zeit.getMinutes()).padStart(2, "0")}`;
 }
 

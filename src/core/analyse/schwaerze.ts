@@ -71,8 +71,16 @@ export function _ersetzeId(id: string, eigeneNutzerId: string | null): string {
   return `!raum-${kurzHash(id)}`;
 }
 
-const istAdresszeichen = (c: string) => !/[\s?#"'<>]/.test(c);
-const istQueryzeichen = (c: string) => !/[\s#"'<>]/.test(c);
+/** White space as `\s` knows it, and the characters that end an address. */
+const _leerraum = /\s/;
+const istQueryzeichen = (c: string) =>
+  c !== "#" &&
+  c !== '"' &&
+  c !== "'" &&
+  c !== "<" &&
+  c !== ">" &&
+  (c > " " && c < "\u007f" ? true : !_leerraum.test(c));
+const istAdresszeichen = (c: string) => c !== "?" && istQueryzeichen(c);
 
 /**
  * ((?:https?|wss?)://[^\s?#"'<>]+)\?[^\s#"'<>]* replaced by group 1. When an address has no

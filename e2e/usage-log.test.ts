@@ -1,0 +1,102 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { launchBrowser } from "./support/browser";
+
+const ereignisseSchluessel = "orvane-pref:orvane.analyse.ereignisse";
+
+interface GespeichertesEreignis {
+  zeitpunkt: string;
+  art: string;
+  bezeichnung: string;
+  details: Record<string, unknown>;
+}
+
+async function gespeicherte(page: Page): Promise<GespeichertesEreignis[]> {
+  const roh = await page.evaluate((schluessel) => localStorage.getItem(schluessel), ereignisseSchluessel);
+  return roh ? (JSON.parse(roh) as string[]).map((e) => JSON.parse(e) as GespeichertesEreignis) : [];
+}
+
+async function warteAufFehler(page: Page, quelle: string): Promise<GespeichertesEreignis> {
+  for (let versuch = 0; versuch < 50; versuch++) {
+    await page.evaluate(() => window.dispatchEvent(new Event("pagehide")));
+    const fehler = (await gespeicherte(page)).find((e) => e.art === "fehler" && e.details.quelle === quelle);
+    if (fehler) return fehler;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no stored error with source ${quelle}`);
+}
+
+let browser: Browser;
+let context: BrowserContext;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  context = await browser.newContext({ locale: "en-GB" });
+  await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: inject("appUrl") });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe("usage log in the browser", () => {
+  it("records an error thrown in a click handler and an unhandled rejection", async () => {
+    const page = await context.newPage();
+    await page.goto(`${inject("appUrl")}/login`);
+    await page.getByRole("heading", { name: "Orvane" }).waitFor();
+    await page.evaluate(() => {
+      const knopf = document.createElement("button");
+      knopf.textContent = "kaputt";
+      knopf.addEventListener("click", () => {
+        throw new TypeError("click handler broke for @bob:example.org");
+      });
+      document.body.append(knopf);
+    });
+    await page.getByRole("button", { name: "kaputt" }).click();
+
+    const klick = await warteAufFehler(page, "plattform");
+    expect(klick.bezeichnung).toMatch(/^TypeError: click handler broke for @nutzer-[0-9a-f]{10}$/);
+    expect(klick.details).toMatchObject({ route: "/login", typ: "TypeError", quelle: "plattform" });
+    expect(Object.keys(klick.details)).toEqual(["route", "typ", "quelle", "stack", "fingerabdruck"]);
+    const stack = klick.details.stack as string[];
+    expect(stack.length).toBeGreaterThan(0);
+    expect(stack.length).toBeLessThanOrEqual(30);
+    expect(klick.details.fingerabdruck).toMatch(/^[0-9a-f]{16}$/);
+
+    await page.evaluate(() => void Promise.reject(new RangeError("nobody waited")));
+    for (let versuch = 0; versuch < 50; versuch++) {
+      await page.evaluate(() => window.dispatchEvent(new Event("pagehide")));
+      if ((await gespeicherte(page)).some((e) => e.bezeichnung === "RangeError: nobody waited")) break;
+      await page.waitForTimeout(100);
+    }
+    const ablehnung = (await gespeicherte(page)).find((e) => e.bezeichnung === "RangeError: nobody waited");
+    expect(ablehnung?.details).toMatchObject({ typ: "RangeError", quelle: "plattform" });
+    await page.close();
+  });
+
+  it("shows seeded equal handled errors as one row and copies them redacted", async () => {
+    const page = await context.newPage();
+    await page.goto(`${inject("appUrl")}/login`);
+    const eintrag = (minute: number) =>
+      JSON.stringify({
+        zeitpunkt: `2026-03-01T09:0${minute}:00.000`,
+        art: "behandelt",
+        bezeichnung: "Error: upload for @carol:example.org failed",
+        details: { route: "/rooms", bereich: "anhang", typ: "Error", art: "senden" },
+      });
+    await page.evaluate(
+      ([schluessel, eintraege]) => localStorage.setItem(schluessel, JSON.stringify(eintraege)),
+      [ereignisseSchluessel, [eintrag(1), eintrag(3), eintrag(7)]] as const,
+    );
+    await page.goto(`${inject("appUrl")}/settings/about/protokoll`);
+    const zeile = page.getByRole("listitem");
+    await expect.poll(() => zeile.count()).toBe(1);
+    expect(await zeile.innerText()).toContain("Handled · 3× · 01/03 09:01 – 01/03 09:07");
+
+    await page.getByRole("button", { name: "Copy log" }).click();
+    await page.getByRole("status").waitFor();
+    const kopiert = await page.evaluate(() => navigator.clipboard.readText());
+    expect(kopiert).toMatch(
+      /^ {3}3x 03-01T09:01\.\.03-01T09:07 behandelt: Error: upload for @nutzer-[0-9a-f]{10} failed\n {6}details: \{"bereich":"anhang","typ":"Error","art":"senden"\}\n$/,
+    );
+    await page.close();
+  });
+});

@@ -1,0 +1,30 @@
+// Redaction of inputs a report can really carry: long digit runs and a large report text.
+import { schwaerze } from "./schwaerze";
+
+function miss(name: string, text: string, laeufe = 5) {
+  schwaerze(text);
+  const zeiten: number[] = [];
+  for (let i = 0; i < laeufe; i++) {
+    const anfang = performance.now();
+    schwaerze(text, { eigeneNutzerId: "@ich:example.org" });
+    zeiten.push(performance.now() - anfang);
+  }
+  zeiten.sort((a, b) => a - b);
+  console.log(
+    `${name.padEnd(50)} ${(text.length / 1024).toFixed(0).padStart(5)} KiB  median ${zeiten[Math.floor(laeufe / 2)]!.toFixed(1)} ms`,
+  );
+}
+
+const berichtZeile =
+  "GET https://hs.example/_matrix/client/v3/rooms/%21abc%3Ahs.example/messages?from=t1&access_token=syt_x_y failed 502 " +
+  '{"user":"@bob:hs.example","token":"abc"} mail bob@example.org tel +49 170 1234567 IBAN DE89 3704 0044 0532 0130 00 ';
+
+miss("100,000 digits", "1".repeat(100_000));
+miss("100,000 digits after 0 and before a letter", `0${"1".repeat(100_000)}x`);
+miss("100,000 digits after 00, grouped, before a letter", `00${"12 ".repeat(33_333)}x`);
+miss("0.5 MB of letters without @", "a".repeat(512 * 1024));
+miss("0.5 MB of repeated scheme without query", "http://".repeat(75_000));
+miss(
+  "0.5 MB report with secrets, ids and contacts",
+  berichtZeile.repeat(Math.ceil((512 * 1024) / berichtZeile.length)),
+);
