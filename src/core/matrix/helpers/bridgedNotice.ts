@@ -1,3 +1,4 @@
+import type { Strings } from "../../l10n/Strings";
 import type { Content } from "./content";
 
 /** A notice from the WhatsApp bridge that a message could not be bridged. */
@@ -13,4 +14,8 @@ export function bridgedNoticeFor(content: Content): BridgedNotice | undefined {
     return "unsupportedMessage";
   }
   return undefined;
+}
+
+export function bridgedNoticeLabel(notice: BridgedNotice, strings: Strings): string {
+  return notice === "unsupportedSticker" ? strings.bubbleStickerOnlyInWhatsApp : strings.bubbleOnlyInWhatsApp;
 }

@@ -1,0 +1,302 @@
+import type { CSSProperties, ReactNode } from "react";
+import { copyToClipboard } from "../../../../core/widgets/feedback";
+import { CodeBlock } from "./CodeBlock";
+import type { HtmlElement, HtmlNode } from "./HtmlNode";
+import { matrixToTarget } from "./matrixToTarget";
+import { MentionPill } from "./MentionPill";
+import { openableHref } from "./openableHref";
+import { codeBlockText, htmlToPlainText } from "./plainText";
+import { SpoilerSpan } from "./SpoilerSpan";
+import styles from "./OrvaneHtml.module.css";
+
+export const defaultBaseSize = 15;
+
+const headingScales: Record<string, number> = { h1: 1.45, h2: 1.3, h3: 1.18, h4: 1.08, h5: 1, h6: 1 };
+
+/** One piece of a run of inline content, with what `isBlank` needs to know about it. */
+interface InlinePiece {
+  readonly node: ReactNode;
+  readonly text: string;
+  /** Spoilers and pills count as content even without text. */
+  readonly embeds: boolean;
+}
+
+export interface HtmlRendererOptions {
+  readonly baseStyle: CSSProperties;
+  readonly codeLabel: string;
+  readonly onMention?: (target: string) => void;
+}
+
+function withLineEnds(text: string): string {
+  return text.replaceAll("\r\n", "\n");
+}
+
+function isBlank(pieces: readonly InlinePiece[]): boolean {
+  if (pieces.some((piece) => piece.embeds)) return false;
+  return (
+    pieces
+      .map((piece) => piece.text)
+      .join("")
+      .trim() === ""
+  );
+}
+
+/**
+ * Turns a parsed body into React elements built in code: blocks stack, inline content becomes
+ * rich text. Text always goes in as text children, so nothing from a body reaches the DOM as markup.
+ */
+export class HtmlRenderer {
+  private _key = 0;
+  private readonly _baseSize: number;
+
+  constructor(private readonly _options: HtmlRendererOptions) {
+    const size = _options.baseStyle.fontSize;
+    this._baseSize = typeof size === "number" ? size : defaultBaseSize;
+  }
+
+  get baseSize(): number {
+    return this._baseSize;
+  }
+
+  private _nextKey(): number {
+    return this._key++;
+  }
+
+  render(nodes: readonly HtmlNode[]): ReactNode[] {
+    const blocks: ReactNode[] = [];
+    let run: InlinePiece[] = [];
+    const flush = () => {
+      if (run.length === 0) return;
+      const pieces = run;
+      run = [];
+      if (isBlank(pieces)) return;
+      blocks.push(
+        <div key={this._nextKey()} className={styles.richText} style={this._options.baseStyle}>
+          {pieces.map((piece) => piece.node)}
+        </div>,
+      );
+    };
+    for (const node of nodes) {
+      if (node.kind === "text") {
+        if (node.text.trim() !== "" || run.length > 0) run.push(this._textPiece(node.text));
+        continue;
+      }
+      const block = this._blockFor(node);
+      if (block === null) {
+        run.push(...this._inlineFor(node));
+      } else {
+        flush();
+        blocks.push(block);
+      }
+    }
+    flush();
+    return blocks;
+  }
+
+  private _column(children: ReactNode[], className = styles.column): ReactNode {
+    return (
+      <div key={this._nextKey()} className={className}>
+        {children}
+      </div>
+    );
+  }
+
+  private _blockFor(element: HtmlElement): ReactNode | null {
+    switch (element.tag) {
+      case "p":
+      case "div":
+      case "table":
+      case "tbody":
+      case "tr":
+        return this._column(this.render(element.children));
+      case "h1":
+      case "h2":
+      case "h3":
+      case "h4":
+      case "h5":
+      case "h6":
+        return (
+          <div
+            key={this._nextKey()}
+            role="heading"
+            aria-level={Number(element.tag.slice(1))}
+            className={styles.richText}
+            style={{
+              ...this._options.baseStyle,
+              fontWeight: 700,
+              fontSize: this._baseSize * (headingScales[element.tag] ?? 1),
+            }}
+          >
+            {this._inlineChildren(element.children).map((piece) => piece.node)}
+          </div>
+        );
+      case "blockquote":
+        return this._column(this.render(element.children), `${styles.column} ${styles.quote}`);
+      case "pre":
+        return (
+          <CodeBlock key={this._nextKey()} code={codeBlockText(element.children)} baseSize={this._baseSize} />
+        );
+      case "ul":
+      case "ol":
+        return this._list(element);
+      case "hr":
+        return <div key={this._nextKey()} className={styles.divider} role="separator" />;
+      default:
+        return null;
+    }
+  }
+
+  private _list(element: HtmlElement): ReactNode {
+    const ordered = element.tag === "ol";
+    const items = element.children.filter(
+      (child): child is HtmlElement => child.kind === "element" && child.tag === "li",
+    );
+    return this._column(
+      items.map((item, index) => (
+        <div key={this._nextKey()} className={styles.listItem}>
+          <span
+            className={styles.listMarker}
+            style={{ ...this._options.baseStyle, width: ordered ? 24 : 18 }}
+          >
+            {ordered ? `${index + 1}.` : "•"}
+          </span>
+          <div className={`${styles.column} ${styles.listBody}`}>{this.render(item.children)}</div>
+        </div>
+      )),
+    );
+  }
+
+  private _textPiece(text: string): InlinePiece {
+    const clean = withLineEnds(text);
+    return { node: clean, text: clean, embeds: false };
+  }
+
+  private _inlineChildren(nodes: readonly HtmlNode[]): InlinePiece[] {
+    return nodes.flatMap((node) =>
+      node.kind === "text" ? [this._textPiece(node.text)] : this._inlineFor(node),
+    );
+  }
+
+  private _wrapped(
+    element: HtmlElement,
+    wrap: (children: ReactNode[], key: number) => ReactNode,
+  ): InlinePiece[] {
+    const pieces = this._inlineChildren(element.children);
+    return [
+      {
+        node: wrap(
+          pieces.map((piece) => piece.node),
+          this._nextKey(),
+        ),
+        text: pieces.map((piece) => piece.text).join(""),
+        embeds: pieces.some((piece) => piece.embeds),
+      },
+    ];
+  }
+
+  private _inlineFor(element: HtmlElement): InlinePiece[] {
+    switch (element.tag) {
+      case "br":
+        return [{ node: "\n", text: "\n", embeds: false }];
+      case "b":
+      case "strong":
+        return this._wrapped(element, (children, key) => (
+          <strong key={key} style={{ fontWeight: 700 }}>
+            {children}
+          </strong>
+        ));
+      case "i":
+      case "em":
+        return this._wrapped(element, (children, key) => (
+          <em key={key} style={{ fontStyle: "italic" }}>
+            {children}
+          </em>
+        ));
+      case "u":
+        return this._wrapped(element, (children, key) => (
+          <u key={key} style={{ textDecorationLine: "underline" }}>
+            {children}
+          </u>
+        ));
+      case "s":
+      case "del":
+      case "strike":
+        return this._wrapped(element, (children, key) => (
+          <s key={key} style={{ textDecorationLine: "line-through" }}>
+            {children}
+          </s>
+        ));
+      case "code":
+        return [this._inlineCode(element)];
+      case "a":
+        return [this._link(element)];
+      case "img": {
+        const alt = element.attributes.get("alt");
+        const text = alt ? alt : "🖼";
+        return [{ node: text, text, embeds: false }];
+      }
+      case "span":
+        if (element.attributes.has("data-mx-spoiler")) return [this._spoiler(element)];
+        return this._inlineChildren(element.children);
+      default:
+        return this._inlineChildren(element.children);
+    }
+  }
+
+  private _inlineCode(element: HtmlElement): InlinePiece {
+    const code = htmlToPlainText(element.children, { trim: false });
+    const node = (
+      <code
+        key={this._nextKey()}
+        className={styles.inlineCode}
+        onClick={() => void copyToClipboard(code, this._options.codeLabel)}
+      >
+        {withLineEnds(code)}
+      </code>
+    );
+    return { node, text: code, embeds: false };
+  }
+
+  private _spoiler(element: HtmlElement): InlinePiece {
+    const pieces = this._inlineChildren(element.children);
+    const node = (
+      <SpoilerSpan key={this._nextKey()} style={this._options.baseStyle}>
+        {pieces.map((piece) => piece.node)}
+      </SpoilerSpan>
+    );
+    return { node, text: "", embeds: true };
+  }
+
+  private _link(element: HtmlElement): InlinePiece {
+    const href = element.attributes.get("href");
+    const label = htmlToPlainText(element.children);
+    const target = matrixToTarget(href);
+    if (target !== null) {
+      const onMention = this._options.onMention;
+      const node = (
+        <MentionPill
+          key={this._nextKey()}
+          label={label === "" ? target : label}
+          style={this._options.baseStyle}
+          onTap={onMention ? () => onMention(target) : undefined}
+        />
+      );
+      return { node, text: "", embeds: true };
+    }
+    const text = label !== "" ? label : (href ?? "");
+    const openable = openableHref(href);
+    if (openable === null) return { node: text, text, embeds: false };
+    const node = (
+      <a
+        key={this._nextKey()}
+        className={styles.link}
+        href={openable}
+        target="_blank"
+        rel="noopener noreferrer"
+      >
+        {text}
+      </a>
+    );
+    return { node, text, embeds: false };
+  }
+}

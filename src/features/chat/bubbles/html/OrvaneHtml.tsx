@@ -1,0 +1,45 @@
+import { useMemo, type CSSProperties, type ReactNode } from "react";
+import { useStrings } from "../../../../core/l10n/useStrings";
+import { HtmlRenderer } from "./HtmlRenderer";
+import type { HtmlNode } from "./HtmlNode";
+import { parseHtml } from "./parseHtml";
+import { linkifyPlainUrls } from "./webLinks";
+import styles from "./OrvaneHtml.module.css";
+
+export interface OrvaneHtmlProps {
+  readonly html: string;
+  readonly style?: CSSProperties;
+  /** Called with the user id, alias, room id or group id of a tapped permalink pill. */
+  readonly onMention?: (target: string) => void;
+}
+
+function parse(html: string): HtmlNode[] | null {
+  try {
+    return linkifyPlainUrls(parseHtml(html));
+  } catch {
+    return null;
+  }
+}
+
+/** A formatted message body, drawn with the app's own parser; the markup never reaches the DOM. */
+export function OrvaneHtml({ html, style, onMention }: OrvaneHtmlProps) {
+  const strings = useStrings();
+  const nodes = useMemo(() => parse(html), [html]);
+  const baseStyle = style ?? {};
+  const raw = (
+    <div className={styles.richText} style={baseStyle}>
+      {html}
+    </div>
+  );
+  if (nodes === null) return raw;
+  let blocks: ReactNode[];
+  try {
+    blocks = new HtmlRenderer({ baseStyle, codeLabel: strings.bubbleCodeLabel, onMention }).render(nodes);
+  } catch {
+    // A body nested deeper than the call stack allows is shown as its text.
+    return raw;
+  }
+  if (blocks.length === 0) return <div />;
+  if (blocks.length === 1) return <>{blocks[0]}</>;
+  return <div className={`${styles.column} ${styles.topLevel}`}>{blocks}</div>;
+}
