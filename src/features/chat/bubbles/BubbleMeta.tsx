@@ -1,0 +1,108 @@
+import { useStrings } from "../../../core/l10n/useStrings";
+import { formatTime } from "../../../core/utils/format";
+import { BubbleIcon } from "./BubbleIcon";
+import styles from "./Bubble.module.css";
+import { formatFullDateTime } from "./bubbleTime";
+import type { MessageDelivery } from "./MessageDelivery";
+
+export interface BubbleMetaProps {
+  readonly time: Date;
+  readonly edited: boolean;
+  readonly showDelivery: boolean;
+  readonly delivery: MessageDelivery;
+  readonly onRetry?: () => void;
+  readonly onDiscard?: () => void;
+  readonly onShowEdits?: () => void;
+  /** Frameless messages use the muted colour. */
+  readonly muted: boolean;
+  readonly use24h: boolean;
+  readonly showTime: boolean;
+}
+
+const errorRed = "#F87171";
+
+function MetaButton({
+  icon,
+  tooltip,
+  onTap,
+}: {
+  icon: "refresh" | "close";
+  tooltip: string;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`${styles.inkButton} ${styles.metaButton}`}
+      title={tooltip}
+      aria-label={tooltip}
+      onClick={onTap}
+    >
+      <BubbleIcon name={icon} size={14} color={errorRed} />
+    </button>
+  );
+}
+
+function DeliveryIcon({
+  delivery,
+  onRetry,
+  onDiscard,
+}: {
+  delivery: MessageDelivery;
+  onRetry?: () => void;
+  onDiscard?: () => void;
+}) {
+  const strings = useStrings();
+  return (
+    <span className={styles.deliveryIcon} data-delivery={delivery}>
+      {delivery === "sending" && <BubbleIcon name="clock" size={13} color="var(--color-text-muted)" />}
+      {delivery === "sent" && <BubbleIcon name="check" size={14} color="var(--color-text-secondary)" />}
+      {delivery === "synced" && (
+        <BubbleIcon name="doubleCheck" size={14} color="var(--color-text-secondary)" />
+      )}
+      {delivery === "failed" && (
+        <>
+          <BubbleIcon name="error" size={14} color={errorRed} />
+          {onRetry && <MetaButton icon="refresh" tooltip={strings.bubbleSendAgain} onTap={onRetry} />}
+          {onDiscard && <MetaButton icon="close" tooltip={strings.bubbleDiscard} onTap={onDiscard} />}
+        </>
+      )}
+    </span>
+  );
+}
+
+/** The line under a message: "edited", the time and, for own messages, the delivery state. */
+export function BubbleMeta(props: BubbleMetaProps) {
+  const strings = useStrings();
+  const locale = strings.bubbleDateLocale;
+  return (
+    <span className={`${styles.meta} ${props.muted ? styles.metaMuted : ""}`} data-testid="bubble-meta">
+      {props.edited &&
+        (props.onShowEdits ? (
+          <button
+            type="button"
+            className={`${styles.inkButton} ${styles.edited}`}
+            onClick={props.onShowEdits}
+          >
+            {strings.bubbleEdited}
+          </button>
+        ) : (
+          <span className={styles.edited}>{strings.bubbleEdited}</span>
+        ))}
+      {props.showTime && (
+        <time dateTime={props.time.toISOString()} title={formatFullDateTime(props.time, locale)}>
+          {formatTime(props.time, { use24h: props.use24h, locale })}
+        </time>
+      )}
+      {props.showDelivery && (
+        // Keyed by the state so that each change mounts a new icon, which runs the entry animation.
+        <DeliveryIcon
+          key={props.delivery}
+          delivery={props.delivery}
+          onRetry={props.onRetry}
+          onDiscard={props.onDiscard}
+        />
+      )}
+    </span>
+  );
+}

@@ -1,0 +1,234 @@
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { MessageView, ReactionSummary } from "../timeline/MessageView";
+import { MessageBubble } from "./MessageBubble";
+import { bubbleProps, messageView } from "./testing/messageViewFixture";
+
+afterEach(cleanup);
+
+function renderBubble(view: MessageView, overrides: Parameters<typeof bubbleProps>[1] = {}) {
+  return render(<MessageBubble {...bubbleProps(view, overrides)} />);
+}
+
+describe("MessageBubble grouping", () => {
+  it("shows sender and avatar on the first of three messages and the tail on the last", () => {
+    const group = [
+      messageView({ eventId: "$1", showSender: true, isGroupStart: true, isGroupEnd: false }),
+      messageView({ eventId: "$2", showSender: false, isGroupStart: false, isGroupEnd: false }),
+      messageView({ eventId: "$3", showSender: false, isGroupStart: false, isGroupEnd: true }),
+    ];
+    render(
+      <>
+        {group.map((view) => (
+          <MessageBubble key={view.eventId} {...bubbleProps(view)} />
+        ))}
+      </>,
+    );
+    const rows = screen.getAllByTestId("message-row");
+    expect(rows.map((row) => within(row).queryByTestId("sender-line") !== null)).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(rows.map((row) => within(row).queryAllByTestId("orvane-avatar").length)).toEqual([1, 0, 0]);
+    expect(rows.map((row) => within(row).queryByTestId("avatar-gutter") !== null)).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(rows.map((row) => within(row).getByTestId("bubble").dataset.tail)).toEqual([
+      undefined,
+      undefined,
+      "bottom-left",
+    ]);
+    expect(rows.map((row) => [row.style.paddingTop, row.style.paddingBottom])).toEqual([
+      ["10px", "0px"],
+      ["2px", "0px"],
+      ["2px", "4px"],
+    ]);
+    expect(within(rows[2] as HTMLElement).getByTestId("bubble")).toHaveStyle({
+      borderBottomLeftRadius: "6px",
+    });
+  });
+
+  it.each([
+    [true, "bottom-right", true],
+    [false, "bottom-left", false],
+  ])("an own message with ownOnRight %s has its tail %s", (ownOnRight, tail, alignedRight) => {
+    renderBubble(messageView({ isOwn: true }), { ownOnRight });
+    expect(screen.getByTestId("bubble").dataset.tail).toBe(tail);
+    expect(screen.queryByTestId("avatar-gutter")).toBeNull();
+    expect(screen.getByTestId("message-row").className.includes("rowRight")).toBe(alignedRight);
+  });
+});
+
+describe("MessageBubble delivery", () => {
+  it.each([
+    ["sending", "sending", true],
+    ["sent", "sent", false],
+    ["synced", "synced", false],
+    ["error", "failed", false],
+  ] as const)("status %s shows %s", (status, delivery, faded) => {
+    renderBubble(messageView({ isOwn: true, status }));
+    expect(screen.getByTestId("bubble-meta").querySelector("[data-delivery]")).toHaveAttribute(
+      "data-delivery",
+      delivery,
+    );
+    expect(screen.getByTestId("bubble").className.includes("bubbleSending")).toBe(faded);
+  });
+
+  it("never shows a delivery mark on someone else's message", () => {
+    renderBubble(messageView({ isOwn: false, status: "sending" }));
+    expect(screen.getByTestId("bubble-meta").querySelector("[data-delivery]")).toBeNull();
+  });
+
+  it("offers retry and discard on a failed message only with their callbacks", () => {
+    const onRetry = vi.fn();
+    const onDiscard = vi.fn();
+    const { unmount } = renderBubble(messageView({ isOwn: true, status: "error" }), { onRetry, onDiscard });
+    fireEvent.click(screen.getByRole("button", { name: "Send again" }));
+    fireEvent.click(screen.getByRole("button", { name: "Discard" }));
+    expect([onRetry.mock.calls.length, onDiscard.mock.calls.length]).toEqual([1, 1]);
+    unmount();
+    renderBubble(messageView({ isOwn: true, status: "error" }));
+    expect(screen.queryByRole("button", { name: "Send again" })).toBeNull();
+  });
+
+  it("hides the time when timestamps are off", () => {
+    renderBubble(messageView({ edited: true }), { showTimestamps: false });
+    expect(screen.getByTestId("bubble-meta")).toHaveTextContent(/^edited$/);
+  });
+});
+
+describe("MessageBubble extras", () => {
+  it.each([
+    [1, "Alice", "1 reply · Alice"],
+    [5, "Carol", "5 replies · Carol"],
+  ])("a thread of %i shows %j", (count, latestSenderName, text) => {
+    const onOpenThread = vi.fn();
+    renderBubble(messageView({ threadSummary: { rootEventId: "$event", count, latestSenderName } }), {
+      onOpenThread,
+    });
+    fireEvent.click(screen.getByTestId("thread-pill"));
+    expect(screen.getByTestId("thread-pill")).toHaveTextContent(text);
+    expect(onOpenThread).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [7, 4, "+3", "49px"],
+    [4, 4, null, "49px"],
+    [1, 1, null, "16px"],
+  ])("%i readers show %i avatars", (readers, avatars, more, width) => {
+    const receipts = Array.from({ length: readers }, (_, index) => ({
+      userId: `@r${index}:x.org`,
+      displayName: `Reader ${index}`,
+      avatarUrl: null,
+    }));
+    renderBubble(messageView({ receipts }));
+    const stack = screen.getByTestId("read-receipts");
+    expect(within(stack).getAllByTestId("orvane-avatar")).toHaveLength(avatars);
+    expect((stack.firstElementChild as HTMLElement).style.width).toBe(width);
+    expect(stack.textContent?.match(/\+\d+/)?.[0] ?? null).toBe(more);
+  });
+
+  it("opens the edit history with original and current entries", async () => {
+    const editHistory = [
+      { time: new Date(2025, 0, 6, 9, 0), body: "first" },
+      { time: new Date(2025, 0, 6, 9, 1), body: "middle" },
+      { time: new Date(2025, 0, 6, 9, 2), body: "last" },
+    ];
+    renderBubble(messageView({ edited: true, editHistory }));
+    fireEvent.click(screen.getByRole("button", { name: "edited" }));
+    const sheet = await screen.findByRole("dialog", { name: "Edit history" });
+    const entries = within(sheet).getAllByTestId("edit-history-entry");
+    expect(entries.map((entry) => entry.textContent?.split(" · ")[0])).toEqual([
+      "Original",
+      expect.not.stringContaining("·"),
+      "Current",
+    ]);
+    expect(entries.map((entry) => entry.lastElementChild?.textContent)).toEqual(["first", "middle", "last"]);
+    fireEvent.click(screen.getByTestId("orvane-sheet-backdrop"));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("shows an untappable edited marker when there is no history", () => {
+    renderBubble(messageView({ edited: true, editHistory: [] }));
+    expect(screen.queryByRole("button", { name: "edited" })).toBeNull();
+    expect(screen.getByText("edited")).toBeInTheDocument();
+  });
+
+  it.each([
+    [{ sender: "", senderName: "", text: "", placeholder: "unavailable" }, "Message", "Original message"],
+    [{ sender: "@a:x", senderName: "Ann", text: "", placeholder: "file" }, "Ann", "File"],
+    [{ sender: "@a:x", senderName: "Ann", text: "a.pdf", placeholder: "file" }, "Ann", "File · a.pdf"],
+    [{ sender: "@a:x", senderName: "Ann", text: "hi there", placeholder: null }, "Ann", "hi there"],
+  ] as const)("quotes a reply %#", (preview, name, text) => {
+    const onReplyTap = vi.fn();
+    renderBubble(messageView({ replyPreview: { eventId: "$r", ...preview } }), { onReplyTap });
+    const quote = screen.getByTestId("reply-quote");
+    expect([...quote.children].map((child) => child.textContent)).toEqual([name, text]);
+    fireEvent.click(quote);
+    expect(onReplyTap).toHaveBeenCalledOnce();
+  });
+});
+
+describe("MessageBubble reactions", () => {
+  const other = { userId: "@bob:x.org", name: "Bob", time: new Date(2025, 0, 6, 9, 5) };
+  const me = { userId: "@me:x.org", name: "Me", time: new Date(2025, 0, 6, 9, 6) };
+
+  it("shows no number at one reaction and a tinted 2 after the own toggle", () => {
+    const single: ReactionSummary = { key: "👍", senders: [other], ownEventId: null };
+    const onToggleReaction = vi.fn();
+    const view = messageView({ reactions: [single] });
+    const { rerender } = renderBubble(view, { onToggleReaction, onAddReaction: vi.fn() });
+    const pill = () => screen.getByTestId("reaction-pill");
+    expect(pill()).toHaveTextContent(/^👍$/);
+    expect(pill().dataset.own).toBe("false");
+    fireEvent.click(pill());
+    expect(onToggleReaction).toHaveBeenCalledWith(single);
+
+    const toggled: ReactionSummary = { key: "👍", senders: [other, me], ownEventId: "$mine" };
+    rerender(<MessageBubble {...bubbleProps(messageView({ reactions: [toggled] }), { onToggleReaction })} />);
+    expect(pill()).toHaveTextContent(/^👍2$/);
+    expect(pill().dataset.own).toBe("true");
+    expect(pill().closest("[class*=pill]")?.className).toContain("pillOwn");
+    expect(pill().closest("[data-bumps]")).toHaveAttribute("data-bumps", "1");
+  });
+
+  it("does not bump when the own reaction is removed", () => {
+    const mine: ReactionSummary = {
+      key: "🎉",
+      senders: [other, me, { ...me, userId: "@c:x" }],
+      ownEventId: "$m",
+    };
+    const { rerender } = renderBubble(messageView({ reactions: [mine] }));
+    const fewer: ReactionSummary = { key: "🎉", senders: [other, me], ownEventId: null };
+    rerender(<MessageBubble {...bubbleProps(messageView({ reactions: [fewer] }))} />);
+    const pill = screen.getByTestId("reaction-pill");
+    expect(pill).toHaveTextContent(/^🎉2$/);
+    expect(pill.closest("[data-bumps]")).toHaveAttribute("data-bumps", "0");
+  });
+
+  it("shows the add pill only next to existing reactions", () => {
+    const onAddReaction = vi.fn();
+    const { unmount } = renderBubble(messageView({ reactions: [] }), { onAddReaction });
+    expect(screen.queryByRole("button", { name: "Add reaction" })).toBeNull();
+    unmount();
+    renderBubble(messageView({ reactions: [{ key: "👍", senders: [other], ownEventId: null }] }), {
+      onAddReaction,
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Add reaction" }));
+    expect(onAddReaction).toHaveBeenCalledOnce();
+  });
+
+  it("lists the senders on a secondary click, with the id only when it differs", async () => {
+    const sameName = { userId: "@x:x.org", name: "@x:x.org", time: null };
+    renderBubble(messageView({ reactions: [{ key: "👍", senders: [other, sameName], ownEventId: null }] }));
+    fireEvent.contextMenu(screen.getByTestId("reaction-pill"));
+    const sheet = await screen.findByRole("dialog", { name: "👍 · Reacted: 2" });
+    expect(within(sheet).getByText("@bob:x.org")).toBeInTheDocument();
+    expect(within(sheet).getAllByText("@x:x.org")).toHaveLength(1);
+    expect(sheet).toHaveTextContent(/ · 09:05/);
+    fireEvent.click(screen.getByTestId("orvane-sheet-backdrop"));
+  });
+});

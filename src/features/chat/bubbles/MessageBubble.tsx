@@ -1,0 +1,224 @@
+import { Fragment, type CSSProperties } from "react";
+import type { MatrixEvent } from "matrix-js-sdk";
+import type { Strings } from "../../../core/l10n/Strings";
+import { useStrings } from "../../../core/l10n/useStrings";
+import { senderColorFor } from "../../../core/theme/senderColor";
+import { OrvaneAvatar } from "../../../core/widgets/OrvaneAvatar";
+import { PressableScale } from "../../../core/widgets/PressableScale";
+import { showOrvaneSheet } from "../../../core/widgets/showOrvaneSheet";
+import { messageIdentity } from "../timeline/messageIdentity";
+import type { MessageEdit, MessageView, ReactionSummary } from "../timeline/MessageView";
+import { BubbleMeta } from "./BubbleMeta";
+import { formatFullDateTime } from "./bubbleTime";
+import { deliveryOf } from "./MessageDelivery";
+import { MessageContent } from "./MessageContent";
+import styles from "./MessageBubble.module.css";
+import { ReactionsRow } from "./ReactionsRow";
+import { ReadReceiptStack } from "./ReadReceiptStack";
+import { ReplyQuote } from "./ReplyQuote";
+import { ThreadSummaryPill } from "./ThreadSummaryPill";
+
+export type BubbleStyle = "rounded" | "compact";
+
+export interface MessageBubbleProps {
+  readonly view: MessageView;
+  readonly event: MatrixEvent;
+  readonly onReplyTap?: () => void;
+  readonly onToggleReaction?: (summary: ReactionSummary) => void;
+  readonly onAddReaction?: () => void;
+  readonly onRetry?: () => void;
+  readonly onDiscard?: () => void;
+  readonly onMention?: (target: string) => void;
+  readonly onRequestKey?: () => void;
+  readonly onAvatarTap?: () => void;
+  readonly onOpenThread?: () => void;
+  readonly onVote?: (answerIds: string[]) => void;
+  readonly onEndPoll?: () => void;
+  readonly highlighted: boolean;
+  readonly style: BubbleStyle;
+  readonly showAvatars: boolean;
+  readonly ownOnRight: boolean;
+  readonly senderColours: boolean;
+  readonly showReactions: boolean;
+  readonly showReadReceipts: boolean;
+  readonly enlargeEmoji: boolean;
+  readonly use24h: boolean;
+  readonly showTimestamps: boolean;
+}
+
+interface StyleSizes {
+  readonly avatar: number;
+  readonly side: number;
+  readonly aboveGroupStart: number;
+  readonly belowGroupEnd: number;
+  readonly radius: number;
+  readonly padding: string;
+}
+
+const sizes: Record<BubbleStyle, StyleSizes> = {
+  rounded: {
+    avatar: 30,
+    side: 16,
+    aboveGroupStart: 10,
+    belowGroupEnd: 4,
+    radius: 18,
+    padding: "8px 12px 6px",
+  },
+  compact: { avatar: 24, side: 12, aboveGroupStart: 4, belowGroupEnd: 2, radius: 10, padding: "4px 10px" },
+};
+const tailRadius = 6;
+
+function EditHistorySheet({ edits, strings }: { edits: readonly MessageEdit[]; strings: Strings }) {
+  const last = edits.length - 1;
+  return (
+    <div>
+      {edits.map((edit, index) => {
+        const label =
+          index === last ? strings.bubbleEditCurrent : index === 0 ? strings.bubbleEditOriginal : null;
+        const time = formatFullDateTime(edit.time, strings.bubbleDateLocale);
+        return (
+          <Fragment key={index}>
+            {index > 0 && <div className={styles.historyDivider} />}
+            <div className={styles.historyEntry} data-testid="edit-history-entry">
+              <div className={`${styles.historyHeader} ${index === last ? styles.historyHeaderCurrent : ""}`}>
+                {label === null ? time : `${label} · ${time}`}
+              </div>
+              <div className={styles.historyBody}>{edit.body}</div>
+            </div>
+          </Fragment>
+        );
+      })}
+      <div className={styles.historyEnd} />
+    </div>
+  );
+}
+
+function showEditHistorySheet(edits: readonly MessageEdit[], strings: Strings): Promise<null> {
+  return showOrvaneSheet<null>(() => <EditHistorySheet edits={edits} strings={strings} />, {
+    title: strings.bubbleEditHistory,
+  });
+}
+
+function bubbleCorners(radius: number, right: boolean, groupEnd: boolean): CSSProperties {
+  return {
+    borderTopLeftRadius: radius,
+    borderTopRightRadius: radius,
+    borderBottomLeftRadius: !right && groupEnd ? tailRadius : radius,
+    borderBottomRightRadius: right && groupEnd ? tailRadius : radius,
+  };
+}
+
+/** One message row of a timeline: sender line, avatar gutter, bubble, reactions, thread and readers. */
+export function MessageBubble(props: MessageBubbleProps) {
+  const { view, event } = props;
+  const strings = useStrings();
+  const size = sizes[props.style];
+  const own = view.isOwn;
+  const right = own && props.ownOnRight;
+  const delivery = deliveryOf(view.status);
+  const frameless = view.kind === "emojiOnly" || view.kind === "sticker" || view.bridgedNotice !== null;
+  const identity = messageIdentity(event);
+  const senderColour = props.senderColours ? senderColorFor(view.sender) : "var(--color-text-secondary)";
+  const edits = view.editHistory;
+
+  const content = (
+    <div className={styles.content}>
+      {view.replyPreview && <ReplyQuote preview={view.replyPreview} onTap={props.onReplyTap} />}
+      <MessageContent
+        view={view}
+        event={event}
+        onMention={props.onMention}
+        onRequestKey={props.onRequestKey}
+        onVote={props.onVote}
+        onEndPoll={props.onEndPoll}
+        enlargeEmoji={props.enlargeEmoji}
+      />
+    </div>
+  );
+  const meta = (
+    <BubbleMeta
+      key={identity}
+      time={view.time}
+      edited={view.edited}
+      showDelivery={own}
+      delivery={delivery}
+      onRetry={props.onRetry}
+      onDiscard={props.onDiscard}
+      onShowEdits={edits.length > 0 ? () => void showEditHistorySheet(edits, strings) : undefined}
+      muted={frameless}
+      use24h={props.use24h}
+      showTime={props.showTimestamps}
+    />
+  );
+
+  const bubble = frameless ? (
+    <div className={`${styles.frameless} ${right ? styles.framelessRight : ""}`} data-testid="bubble">
+      {content}
+      {meta}
+    </div>
+  ) : (
+    <div
+      className={`${styles.bubble} ${own ? styles.bubbleOwn : ""} ${delivery === "sending" ? styles.bubbleSending : ""}`}
+      style={{ ...bubbleCorners(size.radius, right, view.isGroupEnd), padding: size.padding }}
+      data-testid="bubble"
+      data-tail={view.isGroupEnd ? (right ? "bottom-right" : "bottom-left") : undefined}
+    >
+      {content}
+      <span className={styles.metaEnd}>{meta}</span>
+    </div>
+  );
+
+  const gutter =
+    !own && props.showAvatars ? (
+      <div className={styles.gutter} style={{ width: size.avatar + 8 }} data-testid="avatar-gutter">
+        {view.isGroupStart && (
+          <PressableScale onTap={props.onAvatarTap} pressedScale={0.97}>
+            <OrvaneAvatar
+              name={view.senderName}
+              avatarUrl={view.senderAvatar}
+              userId={view.sender}
+              size={size.avatar}
+            />
+          </PressableScale>
+        )}
+      </div>
+    ) : null;
+
+  return (
+    <div
+      className={`${styles.row} ${right ? styles.rowRight : ""} ${props.highlighted ? styles.highlighted : ""}`}
+      style={{
+        paddingLeft: size.side,
+        paddingRight: size.side,
+        paddingTop: view.isGroupStart ? size.aboveGroupStart : 2,
+        paddingBottom: view.isGroupEnd ? size.belowGroupEnd : 0,
+      }}
+      data-testid="message-row"
+      data-event-id={view.eventId}
+    >
+      {gutter}
+      <div className={`${styles.column} ${right ? styles.columnRight : ""}`}>
+        {view.showSender && (
+          <div className={styles.sender} style={{ color: senderColour }} data-testid="sender-line">
+            {view.senderName}
+          </div>
+        )}
+        {bubble}
+        {props.showReactions && (
+          <ReactionsRow
+            key={identity}
+            reactions={view.reactions}
+            alignEnd={right}
+            use24h={props.use24h}
+            onToggle={props.onToggleReaction}
+            onAdd={view.reactions.length > 0 ? props.onAddReaction : undefined}
+          />
+        )}
+        {view.threadSummary && <ThreadSummaryPill summary={view.threadSummary} onTap={props.onOpenThread} />}
+        {props.showReadReceipts && view.receipts.length > 0 && (
+          <ReadReceiptStack receipts={view.receipts} max={4} />
+        )}
+      </div>
+    </div>
+  );
+}

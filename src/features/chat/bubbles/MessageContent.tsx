@@ -1,0 +1,173 @@
+import type { CSSProperties, ReactNode } from "react";
+import type { MatrixEvent } from "matrix-js-sdk";
+import { bridgedNoticeLabel } from "../../../core/matrix/helpers/bridgedNotice";
+import { useStrings } from "../../../core/l10n/useStrings";
+import type { MessageView } from "../timeline/MessageView";
+import { BubbleIcon, type BubbleIconName } from "./BubbleIcon";
+import styles from "./Bubble.module.css";
+import { fallbackHtmlFor } from "./fallbackHtml";
+import { OrvaneHtml } from "./html/OrvaneHtml";
+
+export interface MessageContentProps {
+  readonly view: MessageView;
+  /** Handed on to the attachment, voice and GIF views. */
+  readonly event: MatrixEvent;
+  readonly onMention?: (target: string) => void;
+  readonly onRequestKey?: () => void;
+  readonly onVote?: (answerIds: string[]) => void;
+  readonly onEndPoll?: () => void;
+  readonly enlargeEmoji: boolean;
+}
+
+const largeBody: CSSProperties = { fontSize: 15, lineHeight: 1.4 };
+
+function RichBody({
+  view,
+  onMention,
+  prefix,
+  style,
+}: {
+  view: MessageView;
+  onMention?: (target: string) => void;
+  prefix?: string;
+  style?: CSSProperties;
+}) {
+  const base = style ?? largeBody;
+  const formatted = view.formattedBody;
+  const html = formatted && formatted.trim() !== "" ? formatted : fallbackHtmlFor(view);
+  if (!html || html.trim() === "") return <div />;
+  const body = <OrvaneHtml html={html} style={base} onMention={onMention} />;
+  if (prefix === undefined) return body;
+  return (
+    <div className={styles.emote}>
+      <span className={styles.emotePrefix} style={base}>
+        {prefix}
+      </span>
+      <div style={{ flex: 1, minWidth: 0 }}>{body}</div>
+    </div>
+  );
+}
+
+function Placeholder({
+  icon,
+  text,
+  action,
+}: {
+  icon: BubbleIconName;
+  text: string;
+  action?: { label: string; onTap: () => void };
+}) {
+  return (
+    <div className={styles.placeholder} data-testid="message-placeholder">
+      <BubbleIcon name={icon} size={16} />
+      <span className={`${styles.placeholderText} ${styles.largeBody}`}>{text}</span>
+      {action && (
+        <button
+          type="button"
+          className={`${styles.placeholderAction} ${styles.mediumLabel}`}
+          onClick={action.onTap}
+        >
+          {action.label}
+        </button>
+      )}
+    </div>
+  );
+}
+
+function Captioned({ view, children }: { view: MessageView; children: ReactNode }) {
+  const caption = view.body.trim();
+  if (caption === "") return <>{children}</>;
+  return (
+    <div>
+      {children}
+      <div className={`${styles.caption} ${styles.largeBody}`}>{caption}</div>
+    </div>
+  );
+}
+
+/** The inside of a bubble, by the message's kind. */
+export function MessageContent({ view, onMention, onRequestKey, enlargeEmoji }: MessageContentProps) {
+  const strings = useStrings();
+  if (view.bridgedNotice !== null) {
+    return (
+      <div className={`${styles.bridgedNotice} ${styles.smallBody}`} data-testid="bridged-notice">
+        <BubbleIcon name="phone" size={14} />
+        <span>{bridgedNoticeLabel(view.bridgedNotice, strings)}</span>
+      </div>
+    );
+  }
+  // Attachments, voice messages and polls get their own views; until then they show what
+  // they are, with the caption under it.
+  switch (view.kind) {
+    case "text":
+      return <RichBody view={view} onMention={onMention} />;
+    case "emote":
+      return (
+        <RichBody
+          view={view}
+          onMention={onMention}
+          prefix={`${view.senderName} `}
+          style={{ ...largeBody, fontStyle: "italic" }}
+        />
+      );
+    case "notice":
+      return (
+        <div style={{ color: "var(--color-text-secondary)" }}>
+          <RichBody
+            view={view}
+            onMention={onMention}
+            style={{ ...largeBody, color: "var(--color-text-secondary)" }}
+          />
+        </div>
+      );
+    case "emojiOnly":
+      return enlargeEmoji ? (
+        <div style={{ fontSize: 44, lineHeight: 1.15 }}>{view.body.trim()}</div>
+      ) : (
+        <RichBody view={view} onMention={onMention} />
+      );
+    case "image":
+      return (
+        <Captioned view={view}>
+          <Placeholder icon="image" text={strings.bubblePhoto} />
+        </Captioned>
+      );
+    case "sticker":
+      return <Placeholder icon="image" text={strings.bubbleSticker} />;
+    case "video":
+      return (
+        <Captioned view={view}>
+          <Placeholder icon="video" text={view.isGif ? "GIF" : strings.bubbleVideo} />
+        </Captioned>
+      );
+    case "audio":
+      if (view.isVoice) return <Placeholder icon="mic" text={strings.bubbleVoiceMessage} />;
+      return (
+        <Captioned view={view}>
+          <Placeholder icon="audio" text={strings.bubbleAudio} />
+        </Captioned>
+      );
+    case "file":
+      return (
+        <Captioned view={view}>
+          <Placeholder icon="file" text={strings.bubbleFile(view.fileName ?? "")} />
+        </Captioned>
+      );
+    case "location":
+      return <Placeholder icon="location" text={view.body} />;
+    case "poll":
+      return <Placeholder icon="poll" text={view.poll?.question ?? view.body} />;
+    case "redacted":
+      return <Placeholder icon="block" text={strings.bubbleMessageDeleted} />;
+    case "undecryptable":
+      return (
+        <Placeholder
+          icon="lock"
+          text={strings.bubbleUnableToDecrypt}
+          action={onRequestKey ? { label: strings.bubbleRequestKey, onTap: onRequestKey } : undefined}
+        />
+      );
+    case "unsupported":
+      return <Placeholder icon="help" text={view.body !== "" ? view.body : strings.bubbleUnsupportedEvent} />;
+  }
+}

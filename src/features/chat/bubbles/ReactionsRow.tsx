@@ -1,0 +1,154 @@
+import { BumpOnChange } from "../../../core/widgets/BumpOnChange";
+import { useStrings } from "../../../core/l10n/useStrings";
+import { OrvaneAvatar } from "../../../core/widgets/OrvaneAvatar";
+import { PressableScale } from "../../../core/widgets/PressableScale";
+import { RollingCount } from "../../../core/widgets/RollingCount";
+import { showOrvaneSheet } from "../../../core/widgets/showOrvaneSheet";
+import type { Strings } from "../../../core/l10n/Strings";
+import type { ReactionSummary } from "../timeline/MessageView";
+import { BubbleIcon } from "./BubbleIcon";
+import styles from "./Bubble.module.css";
+import { reactionTimeStamp } from "./bubbleTime";
+
+export interface ReactionsRowProps {
+  readonly reactions: readonly ReactionSummary[];
+  readonly alignEnd: boolean;
+  readonly use24h: boolean;
+  readonly onToggle?: (summary: ReactionSummary) => void;
+  readonly onAdd?: () => void;
+}
+
+interface PillState {
+  readonly count: number;
+  readonly own: boolean;
+}
+
+const pillStates = new Map<string, PillState>();
+
+/** Bumps when the count grows or the reaction becomes the user's own, never when it falls. */
+function shouldBump(previous: PillState, next: PillState): boolean {
+  return next.count > previous.count || (next.own && !previous.own);
+}
+
+/** The same value object for the same pair, so that the bump watcher sees changes only. */
+function pillState(count: number, own: boolean): PillState {
+  const key = `${count}:${own}`;
+  let state = pillStates.get(key);
+  if (!state) {
+    state = { count, own };
+    pillStates.set(key, state);
+  }
+  return state;
+}
+
+function ReactionSendersSheet({
+  summary,
+  use24h,
+  strings,
+}: {
+  summary: ReactionSummary;
+  use24h: boolean;
+  strings: Strings;
+}) {
+  return (
+    <div>
+      {summary.senders.map((sender) => (
+        <div key={sender.userId} className={styles.sheetRow}>
+          <OrvaneAvatar name={sender.name} userId={sender.userId} size={28} />
+          <div className={styles.sheetRowText}>
+            <span className={`${styles.mediumBody} ${styles.ellipsis}`}>{sender.name}</span>
+            {sender.userId !== sender.name && (
+              <span
+                className={`${styles.smallLabel} ${styles.ellipsis}`}
+                style={{ color: "var(--color-text-muted)" }}
+              >
+                {sender.userId}
+              </span>
+            )}
+          </div>
+          <span className={styles.smallLabel} style={{ color: "var(--color-text-secondary)" }}>
+            {reactionTimeStamp(sender.time, use24h, strings.bubbleDateLocale)}
+          </span>
+        </div>
+      ))}
+      <div className={styles.sheetEnd} />
+    </div>
+  );
+}
+
+/** Who reacted with one key, and when. */
+export function showReactionSendersSheet(
+  summary: ReactionSummary,
+  use24h: boolean,
+  strings: Strings,
+): Promise<null> {
+  return showOrvaneSheet<null>(
+    () => <ReactionSendersSheet summary={summary} use24h={use24h} strings={strings} />,
+    {
+      title: `${summary.key} · ${strings.bubbleReacted(summary.senders.length)}`,
+    },
+  );
+}
+
+function ReactionPill({
+  summary,
+  use24h,
+  onTap,
+}: {
+  summary: ReactionSummary;
+  use24h: boolean;
+  onTap?: () => void;
+}) {
+  const strings = useStrings();
+  const own = summary.ownEventId !== null;
+  const count = summary.senders.length;
+  const tooltip =
+    count > 0 ? summary.senders.map((sender) => sender.name).join(", ") : strings.bubbleNobodyReacted;
+  const openSheet = () => void showReactionSendersSheet(summary, use24h, strings);
+  return (
+    <BumpOnChange value={pillState(count, own)} rule={shouldBump} peak={1.22}>
+      <PressableScale
+        className={`${styles.pill} ${own ? styles.pillOwn : ""}`}
+        pressedScale={0.92}
+        onTap={onTap}
+        onLongPress={openSheet}
+        onSecondaryTap={openSheet}
+        label={`${summary.key} ${count}`}
+      >
+        <span title={tooltip} data-testid="reaction-pill" data-own={own}>
+          <span className={styles.reactionKey}>{summary.key}</span>
+          {count > 1 && (
+            <RollingCount count={count} style={{ marginLeft: 4, fontSize: 11, verticalAlign: "middle" }} />
+          )}
+        </span>
+      </PressableScale>
+    </BumpOnChange>
+  );
+}
+
+export function ReactionsRow({ reactions, alignEnd, use24h, onToggle, onAdd }: ReactionsRowProps) {
+  const strings = useStrings();
+  if (reactions.length === 0) return <div />;
+  return (
+    <div className={`${styles.reactions} ${alignEnd ? styles.reactionsEnd : ""}`} data-testid="reactions-row">
+      {reactions.map((summary) => (
+        <ReactionPill
+          key={summary.key}
+          summary={summary}
+          use24h={use24h}
+          onTap={onToggle ? () => onToggle(summary) : undefined}
+        />
+      ))}
+      {onAdd && (
+        <PressableScale
+          className={styles.pill}
+          pressedScale={0.92}
+          onTap={onAdd}
+          label={strings.bubbleAddReaction}
+        >
+          <BubbleIcon name="addReaction" size={14} color="var(--color-text-secondary)" />
+        </PressableScale>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,23 @@
+import { useStrings } from "../../../core/l10n/useStrings";
+import type { ThreadSummary } from "../timeline/MessageView";
+import { BubbleIcon } from "./BubbleIcon";
+import styles from "./Bubble.module.css";
+
+export function ThreadSummaryPill({ summary, onTap }: { summary: ThreadSummary; onTap?: () => void }) {
+  const strings = useStrings();
+  return (
+    <button
+      type="button"
+      className={`${styles.pill} ${styles.threadPill}`}
+      onClick={onTap}
+      disabled={!onTap}
+      data-testid="thread-pill"
+    >
+      <BubbleIcon name="forum" size={14} color="var(--color-accent)" />
+      <span className={`${styles.threadText} ${styles.smallLabel} ${styles.ellipsis}`}>
+        {`${strings.bubbleThreadReplies(summary.count)} · ${summary.latestSenderName}`}
+      </span>
+      <BubbleIcon name="chevronRight" size={14} color="var(--color-text-muted)" />
+    </button>
+  );
+}
