@@ -57,6 +57,12 @@ describe("OrvaneHtml blocks", () => {
     expect(container.querySelector("pre")?.textContent).toBe("x\ny");
   });
 
+  it("shows a body nested too deep to render as its text instead of failing", () => {
+    const html = `${"<b>".repeat(60_000)}deep`;
+    const { container } = render(<OrvaneHtml html={html} />);
+    expect(container).toHaveTextContent("deep");
+  });
+
   it("draws inline formatting", () => {
     const { container } = render(<OrvaneHtml html="<b>b</b><i>i</i><u>u</u><del>d</del>" />);
     expect(container.querySelector("strong")).toHaveTextContent("b");
