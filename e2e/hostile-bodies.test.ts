@@ -55,7 +55,10 @@ async function openWith(events: unknown[]): Promise<Page> {
       marks.__ran = true;
     };
   });
-  await page.evaluate(([shown, name]) => window.showEvents(shown as never, name as string), [events, "Bob"]);
+  await page.evaluate(
+    ([shown, own]) => window.showEvents(shown as never, own as string),
+    [events, alice.userId],
+  );
   await page.locator("[data-shown-event]").first().waitFor();
   return page;
 }

@@ -1,6 +1,8 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { MessageView, ReactionSummary } from "../timeline/MessageView";
+import { EventStatus } from "matrix-js-sdk";
+import type { MessageView } from "../timeline/messageView";
+import type { ReactionSummary } from "../timeline/reactions";
 import { MessageBubble } from "./MessageBubble";
 import { bubbleProps, messageView } from "./testing/messageViewFixture";
 
@@ -64,10 +66,11 @@ describe("MessageBubble grouping", () => {
 
 describe("MessageBubble delivery", () => {
   it.each([
-    ["sending", "sending", true],
-    ["sent", "sent", false],
-    ["synced", "synced", false],
-    ["error", "failed", false],
+    [EventStatus.SENDING, "sending", true],
+    [EventStatus.ENCRYPTING, "sending", true],
+    [EventStatus.SENT, "sent", false],
+    [null, "synced", false],
+    [EventStatus.NOT_SENT, "failed", false],
   ] as const)("status %s shows %s", (status, delivery, faded) => {
     renderBubble(messageView({ isOwn: true, status }));
     expect(screen.getByTestId("bubble-meta").querySelector("[data-delivery]")).toHaveAttribute(
@@ -78,24 +81,27 @@ describe("MessageBubble delivery", () => {
   });
 
   it("never shows a delivery mark on someone else's message", () => {
-    renderBubble(messageView({ isOwn: false, status: "sending" }));
+    renderBubble(messageView({ isOwn: false, status: EventStatus.SENDING }));
     expect(screen.getByTestId("bubble-meta").querySelector("[data-delivery]")).toBeNull();
   });
 
   it("offers retry and discard on a failed message only with their callbacks", () => {
     const onRetry = vi.fn();
     const onDiscard = vi.fn();
-    const { unmount } = renderBubble(messageView({ isOwn: true, status: "error" }), { onRetry, onDiscard });
+    const { unmount } = renderBubble(messageView({ isOwn: true, status: EventStatus.NOT_SENT }), {
+      onRetry,
+      onDiscard,
+    });
     fireEvent.click(screen.getByRole("button", { name: "Send again" }));
     fireEvent.click(screen.getByRole("button", { name: "Discard" }));
     expect([onRetry.mock.calls.length, onDiscard.mock.calls.length]).toEqual([1, 1]);
     unmount();
-    renderBubble(messageView({ isOwn: true, status: "error" }));
+    renderBubble(messageView({ isOwn: true, status: EventStatus.NOT_SENT }));
     expect(screen.queryByRole("button", { name: "Send again" })).toBeNull();
   });
 
   it("hides the time when timestamps are off", () => {
-    renderBubble(messageView({ edited: true }), { showTimestamps: false });
+    renderBubble(messageView({ isEdited: true }), { showTimestamps: false });
     expect(screen.getByTestId("bubble-meta")).toHaveTextContent(/^edited$/);
   });
 });
@@ -106,9 +112,12 @@ describe("MessageBubble extras", () => {
     [5, "Carol", "5 replies · Carol"],
   ])("a thread of %i shows %j", (count, latestSenderName, text) => {
     const onOpenThread = vi.fn();
-    renderBubble(messageView({ threadSummary: { rootEventId: "$event", count, latestSenderName } }), {
-      onOpenThread,
-    });
+    renderBubble(
+      messageView({ thread: { rootEventId: "$event", replyCount: count, lastSenderName: latestSenderName } }),
+      {
+        onOpenThread,
+      },
+    );
     fireEvent.click(screen.getByTestId("thread-pill"));
     expect(screen.getByTestId("thread-pill")).toHaveTextContent(text);
     expect(onOpenThread).toHaveBeenCalledOnce();
@@ -122,7 +131,6 @@ describe("MessageBubble extras", () => {
     const receipts = Array.from({ length: readers }, (_, index) => ({
       userId: `@r${index}:x.org`,
       displayName: `Reader ${index}`,
-      avatarUrl: null,
     }));
     renderBubble(messageView({ receipts }));
     const stack = screen.getByTestId("read-receipts");
@@ -133,11 +141,11 @@ describe("MessageBubble extras", () => {
 
   it("opens the edit history with original and current entries", async () => {
     const editHistory = [
-      { time: new Date(2025, 0, 6, 9, 0), body: "first" },
-      { time: new Date(2025, 0, 6, 9, 1), body: "middle" },
-      { time: new Date(2025, 0, 6, 9, 2), body: "last" },
+      { time: new Date(2025, 0, 6, 9, 0), text: "first" },
+      { time: new Date(2025, 0, 6, 9, 1), text: "middle" },
+      { time: new Date(2025, 0, 6, 9, 2), text: "last" },
     ];
-    renderBubble(messageView({ edited: true, editHistory }));
+    renderBubble(messageView({ isEdited: true, edits: editHistory }));
     fireEvent.click(screen.getByRole("button", { name: "edited" }));
     const sheet = await screen.findByRole("dialog", { name: "Edit history" });
     const entries = within(sheet).getAllByTestId("edit-history-entry");
@@ -152,16 +160,16 @@ describe("MessageBubble extras", () => {
   });
 
   it("shows an untappable edited marker when there is no history", () => {
-    renderBubble(messageView({ edited: true, editHistory: [] }));
+    renderBubble(messageView({ isEdited: true, edits: [] }));
     expect(screen.queryByRole("button", { name: "edited" })).toBeNull();
     expect(screen.getByText("edited")).toBeInTheDocument();
   });
 
   it.each([
-    [{ sender: "", senderName: "", text: "", placeholder: "unavailable" }, "Message", "Original message"],
-    [{ sender: "@a:x", senderName: "Ann", text: "", placeholder: "file" }, "Ann", "File"],
-    [{ sender: "@a:x", senderName: "Ann", text: "a.pdf", placeholder: "file" }, "Ann", "File · a.pdf"],
-    [{ sender: "@a:x", senderName: "Ann", text: "hi there", placeholder: null }, "Ann", "hi there"],
+    [{ senderId: "", senderName: "", text: "", placeholder: "unavailable" }, "Message", "Original message"],
+    [{ senderId: "@a:x", senderName: "Ann", text: "", placeholder: "file" }, "Ann", "File"],
+    [{ senderId: "@a:x", senderName: "Ann", text: "a.pdf", placeholder: "file" }, "Ann", "File · a.pdf"],
+    [{ senderId: "@a:x", senderName: "Ann", text: "hi there" }, "Ann", "hi there"],
   ] as const)("quotes a reply %#", (preview, name, text) => {
     const onReplyTap = vi.fn();
     renderBubble(messageView({ replyPreview: { eventId: "$r", ...preview } }), { onReplyTap });
@@ -173,11 +181,11 @@ describe("MessageBubble extras", () => {
 });
 
 describe("MessageBubble reactions", () => {
-  const other = { userId: "@bob:x.org", name: "Bob", time: new Date(2025, 0, 6, 9, 5) };
-  const me = { userId: "@me:x.org", name: "Me", time: new Date(2025, 0, 6, 9, 6) };
+  const other = { userId: "@bob:x.org", displayName: "Bob", time: new Date(2025, 0, 6, 9, 5) };
+  const me = { userId: "@me:x.org", displayName: "Me", time: new Date(2025, 0, 6, 9, 6) };
 
   it("shows no number at one reaction and a tinted 2 after the own toggle", () => {
-    const single: ReactionSummary = { key: "👍", senders: [other], ownEventId: null };
+    const single: ReactionSummary = { key: "👍", senders: [other], ownEventId: undefined };
     const onToggleReaction = vi.fn();
     const view = messageView({ reactions: [single] });
     const { rerender } = renderBubble(view, { onToggleReaction, onAddReaction: vi.fn() });
@@ -202,7 +210,7 @@ describe("MessageBubble reactions", () => {
       ownEventId: "$m",
     };
     const { rerender } = renderBubble(messageView({ reactions: [mine] }));
-    const fewer: ReactionSummary = { key: "🎉", senders: [other, me], ownEventId: null };
+    const fewer: ReactionSummary = { key: "🎉", senders: [other, me], ownEventId: undefined };
     rerender(<MessageBubble {...bubbleProps(messageView({ reactions: [fewer] }))} />);
     const pill = screen.getByTestId("reaction-pill");
     expect(pill).toHaveTextContent(/^🎉2$/);
@@ -214,7 +222,7 @@ describe("MessageBubble reactions", () => {
     const { unmount } = renderBubble(messageView({ reactions: [] }), { onAddReaction });
     expect(screen.queryByRole("button", { name: "Add reaction" })).toBeNull();
     unmount();
-    renderBubble(messageView({ reactions: [{ key: "👍", senders: [other], ownEventId: null }] }), {
+    renderBubble(messageView({ reactions: [{ key: "👍", senders: [other], ownEventId: undefined }] }), {
       onAddReaction,
     });
     fireEvent.click(screen.getByRole("button", { name: "Add reaction" }));
@@ -222,8 +230,10 @@ describe("MessageBubble reactions", () => {
   });
 
   it("lists the senders on a secondary click, with the id only when it differs", async () => {
-    const sameName = { userId: "@x:x.org", name: "@x:x.org", time: null };
-    renderBubble(messageView({ reactions: [{ key: "👍", senders: [other, sameName], ownEventId: null }] }));
+    const sameName = { userId: "@x:x.org", displayName: "@x:x.org", time: new Date(2025, 0, 6, 9, 5) };
+    renderBubble(
+      messageView({ reactions: [{ key: "👍", senders: [other, sameName], ownEventId: undefined }] }),
+    );
     fireEvent.contextMenu(screen.getByTestId("reaction-pill"));
     const sheet = await screen.findByRole("dialog", { name: "👍 · Reacted: 2" });
     expect(within(sheet).getByText("@bob:x.org")).toBeInTheDocument();

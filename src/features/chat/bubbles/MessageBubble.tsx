@@ -6,8 +6,9 @@ import { senderColorFor } from "../../../core/theme/senderColor";
 import { OrvaneAvatar } from "../../../core/widgets/OrvaneAvatar";
 import { PressableScale } from "../../../core/widgets/PressableScale";
 import { showOrvaneSheet } from "../../../core/widgets/showOrvaneSheet";
-import { messageIdentity } from "../timeline/messageIdentity";
-import type { MessageEdit, MessageView, ReactionSummary } from "../timeline/MessageView";
+import type { MessageEdit, MessageView } from "../timeline/messageView";
+import { messageIdentity } from "../timeline/messageViewFor";
+import type { ReactionSummary } from "../timeline/reactions";
 import { BubbleMeta } from "./BubbleMeta";
 import { formatFullDateTime } from "./bubbleTime";
 import { deliveryOf } from "./MessageDelivery";
@@ -83,7 +84,7 @@ function EditHistorySheet({ edits, strings }: { edits: readonly MessageEdit[]; s
               <div className={`${styles.historyHeader} ${index === last ? styles.historyHeaderCurrent : ""}`}>
                 {label === null ? time : `${label} · ${time}`}
               </div>
-              <div className={styles.historyBody}>{edit.body}</div>
+              <div className={styles.historyBody}>{edit.text}</div>
             </div>
           </Fragment>
         );
@@ -116,10 +117,10 @@ export function MessageBubble(props: MessageBubbleProps) {
   const own = view.isOwn;
   const right = own && props.ownOnRight;
   const delivery = deliveryOf(view.status);
-  const frameless = view.kind === "emojiOnly" || view.kind === "sticker" || view.bridgedNotice !== null;
+  const frameless = view.kind === "emojiOnly" || view.kind === "sticker" || view.bridgedNotice !== undefined;
   const identity = messageIdentity(event);
-  const senderColour = props.senderColours ? senderColorFor(view.sender) : "var(--color-text-secondary)";
-  const edits = view.editHistory;
+  const senderColour = props.senderColours ? senderColorFor(view.senderId) : "var(--color-text-secondary)";
+  const edits = view.edits;
 
   const content = (
     <div className={styles.content}>
@@ -139,7 +140,7 @@ export function MessageBubble(props: MessageBubbleProps) {
     <BubbleMeta
       key={identity}
       time={view.time}
-      edited={view.edited}
+      edited={view.isEdited}
       showDelivery={own}
       delivery={delivery}
       onRetry={props.onRetry}
@@ -175,8 +176,8 @@ export function MessageBubble(props: MessageBubbleProps) {
           <PressableScale onTap={props.onAvatarTap} pressedScale={0.97}>
             <OrvaneAvatar
               name={view.senderName}
-              avatarUrl={view.senderAvatar}
-              userId={view.sender}
+              avatarUrl={view.senderAvatarUrl}
+              userId={view.senderId}
               size={size.avatar}
             />
           </PressableScale>
@@ -214,7 +215,7 @@ export function MessageBubble(props: MessageBubbleProps) {
             onAdd={view.reactions.length > 0 ? props.onAddReaction : undefined}
           />
         )}
-        {view.threadSummary && <ThreadSummaryPill summary={view.threadSummary} onTap={props.onOpenThread} />}
+        {view.thread && <ThreadSummaryPill summary={view.thread} onTap={props.onOpenThread} />}
         {props.showReadReceipts && view.receipts.length > 0 && (
           <ReadReceiptStack receipts={view.receipts} max={4} />
         )}

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { MessageView } from "../timeline/MessageView";
+import type { MessageView } from "../timeline/messageView";
 import { MessageContent } from "./MessageContent";
 import { eventFor, messageView } from "./testing/messageViewFixture";
 
@@ -19,13 +19,13 @@ function renderContent(view: MessageView, props: { onRequestKey?: () => void; en
 
 describe("MessageContent", () => {
   it.each([
-    [{ kind: "redacted", body: "" }, "Message deleted"],
-    [{ kind: "unsupported", body: "" }, "Unsupported event"],
-    [{ kind: "unsupported", body: "m.custom" }, "m.custom"],
-    [{ kind: "file", body: "", fileName: "a.pdf" }, "File · a.pdf"],
-    [{ kind: "file", body: "see this", fileName: "a.pdf" }, "File · a.pdf", "see this"],
-    [{ kind: "audio", body: "", isVoice: true }, "Voice message"],
-    [{ kind: "location", body: "52.52000, 13.40500" }, "52.52000, 13.40500"],
+    [{ kind: "redacted", plainBody: "" }, "Message deleted"],
+    [{ kind: "unsupported", plainBody: "" }, "Unsupported event"],
+    [{ kind: "unsupported", plainBody: "m.custom" }, "m.custom"],
+    [{ kind: "file", plainBody: "", fileName: "a.pdf" }, "File · a.pdf"],
+    [{ kind: "file", plainBody: "see this", fileName: "a.pdf" }, "File · a.pdf", "see this"],
+    [{ kind: "audio", plainBody: "", isVoice: true }, "Voice message"],
+    [{ kind: "location", plainBody: "52.52000, 13.40500" }, "52.52000, 13.40500"],
     [{ kind: "text", bridgedNotice: "unsupportedSticker" }, "Sticker only visible in WhatsApp"],
   ] as const)("%o shows %j", (overrides, text, caption?: string) => {
     const { container } = renderContent(messageView(overrides));
@@ -34,7 +34,7 @@ describe("MessageContent", () => {
 
   it("offers the key request on an undecryptable message only with its callback", () => {
     const onRequestKey = vi.fn();
-    const view = messageView({ kind: "undecryptable", body: "" });
+    const view = messageView({ kind: "undecryptable", plainBody: "" });
     const { unmount } = renderContent(view, { onRequestKey });
     expect(screen.getByTestId("message-placeholder")).toHaveTextContent("Unable to decrypt");
     fireEvent.click(screen.getByRole("button", { name: "Request key" }));
@@ -45,7 +45,7 @@ describe("MessageContent", () => {
   });
 
   it("links a plain body and keeps its tags as text", () => {
-    const { container } = renderContent(messageView({ body: "<b>hi</b> see www.example.org." }));
+    const { container } = renderContent(messageView({ plainBody: "<b>hi</b> see www.example.org." }));
     expect(container.querySelector("strong")).toBeNull();
     expect(container).toHaveTextContent("<b>hi</b> see www.example.org.");
     expect(screen.getByRole("link", { name: "www.example.org" })).toHaveAttribute(
@@ -58,12 +58,14 @@ describe("MessageContent", () => {
     ["@whatsappbot:x.org", true],
     ["@alice:x.org", false],
   ])("renders Markdown from %s: %s", (sender, markdown) => {
-    const { container } = renderContent(messageView({ sender, body: "**loud** news" }));
+    const { container } = renderContent(messageView({ senderId: sender, plainBody: "**loud** news" }));
     expect(container.querySelector("strong") !== null).toBe(markdown);
   });
 
   it("prefixes an emote with the sender's name", () => {
-    const { container } = renderContent(messageView({ kind: "emote", senderName: "Bob", body: "waves" }));
+    const { container } = renderContent(
+      messageView({ kind: "emote", senderName: "Bob", plainBody: "waves" }),
+    );
     expect(container).toHaveTextContent("Bob waves");
   });
 
@@ -71,12 +73,12 @@ describe("MessageContent", () => {
     [true, "44px"],
     [false, "15px"],
   ])("emoji-only with enlarge %s is %s", (enlargeEmoji, size) => {
-    renderContent(messageView({ kind: "emojiOnly", body: " 🎉 " }), { enlargeEmoji });
+    renderContent(messageView({ kind: "emojiOnly", plainBody: " 🎉 " }), { enlargeEmoji });
     expect(screen.getByText("🎉")).toHaveStyle({ fontSize: size });
   });
 
   it("draws nothing for a body of white space", () => {
-    const { container } = renderContent(messageView({ body: "   " }));
+    const { container } = renderContent(messageView({ plainBody: "   " }));
     expect(container.textContent).toBe("");
   });
 });

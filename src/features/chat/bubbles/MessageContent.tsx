@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 import type { MatrixEvent } from "matrix-js-sdk";
 import { bridgedNoticeLabel } from "../../../core/matrix/helpers/bridgedNotice";
 import { useStrings } from "../../../core/l10n/useStrings";
-import type { MessageView } from "../timeline/MessageView";
+import type { MessageView } from "../timeline/messageView";
 import { BubbleIcon, type BubbleIconName } from "./BubbleIcon";
 import styles from "./Bubble.module.css";
 import { fallbackHtmlFor } from "./fallbackHtml";
@@ -75,7 +75,7 @@ function Placeholder({
 }
 
 function Captioned({ view, children }: { view: MessageView; children: ReactNode }) {
-  const caption = view.body.trim();
+  const caption = view.plainBody.trim();
   if (caption === "") return <>{children}</>;
   return (
     <div>
@@ -88,7 +88,7 @@ function Captioned({ view, children }: { view: MessageView; children: ReactNode 
 /** The inside of a bubble, by the message's kind. */
 export function MessageContent({ view, onMention, onRequestKey, enlargeEmoji }: MessageContentProps) {
   const strings = useStrings();
-  if (view.bridgedNotice !== null) {
+  if (view.bridgedNotice !== undefined) {
     return (
       <div className={`${styles.bridgedNotice} ${styles.smallBody}`} data-testid="bridged-notice">
         <BubbleIcon name="phone" size={14} />
@@ -122,7 +122,7 @@ export function MessageContent({ view, onMention, onRequestKey, enlargeEmoji }: 
       );
     case "emojiOnly":
       return enlargeEmoji ? (
-        <div style={{ fontSize: 44, lineHeight: 1.15 }}>{view.body.trim()}</div>
+        <div style={{ fontSize: 44, lineHeight: 1.15 }}>{view.plainBody.trim()}</div>
       ) : (
         <RichBody view={view} onMention={onMention} />
       );
@@ -154,9 +154,9 @@ export function MessageContent({ view, onMention, onRequestKey, enlargeEmoji }: 
         </Captioned>
       );
     case "location":
-      return <Placeholder icon="location" text={view.body} />;
+      return <Placeholder icon="location" text={view.plainBody} />;
     case "poll":
-      return <Placeholder icon="poll" text={view.poll?.question ?? view.body} />;
+      return <Placeholder icon="poll" text={view.poll?.question ?? view.plainBody} />;
     case "redacted":
       return <Placeholder icon="block" text={strings.bubbleMessageDeleted} />;
     case "undecryptable":
@@ -168,6 +168,11 @@ export function MessageContent({ view, onMention, onRequestKey, enlargeEmoji }: 
         />
       );
     case "unsupported":
-      return <Placeholder icon="help" text={view.body !== "" ? view.body : strings.bubbleUnsupportedEvent} />;
+      return (
+        <Placeholder
+          icon="help"
+          text={view.plainBody !== "" ? view.plainBody : strings.bubbleUnsupportedEvent}
+        />
+      );
   }
 }

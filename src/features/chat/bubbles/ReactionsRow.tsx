@@ -5,7 +5,7 @@ import { PressableScale } from "../../../core/widgets/PressableScale";
 import { RollingCount } from "../../../core/widgets/RollingCount";
 import { showOrvaneSheet } from "../../../core/widgets/showOrvaneSheet";
 import type { Strings } from "../../../core/l10n/Strings";
-import type { ReactionSummary } from "../timeline/MessageView";
+import type { ReactionSummary } from "../timeline/reactions";
 import { BubbleIcon } from "./BubbleIcon";
 import styles from "./Bubble.module.css";
 import { reactionTimeStamp } from "./bubbleTime";
@@ -54,10 +54,10 @@ function ReactionSendersSheet({
     <div>
       {summary.senders.map((sender) => (
         <div key={sender.userId} className={styles.sheetRow}>
-          <OrvaneAvatar name={sender.name} userId={sender.userId} size={28} />
+          <OrvaneAvatar name={sender.displayName} userId={sender.userId} size={28} />
           <div className={styles.sheetRowText}>
-            <span className={`${styles.mediumBody} ${styles.ellipsis}`}>{sender.name}</span>
-            {sender.userId !== sender.name && (
+            <span className={`${styles.mediumBody} ${styles.ellipsis}`}>{sender.displayName}</span>
+            {sender.userId !== sender.displayName && (
               <span
                 className={`${styles.smallLabel} ${styles.ellipsis}`}
                 style={{ color: "var(--color-text-muted)" }}
@@ -100,10 +100,10 @@ function ReactionPill({
   onTap?: () => void;
 }) {
   const strings = useStrings();
-  const own = summary.ownEventId !== null;
+  const own = summary.ownEventId !== undefined;
   const count = summary.senders.length;
   const tooltip =
-    count > 0 ? summary.senders.map((sender) => sender.name).join(", ") : strings.bubbleNobodyReacted;
+    count > 0 ? summary.senders.map((sender) => sender.displayName).join(", ") : strings.bubbleNobodyReacted;
   const openSheet = () => void showReactionSendersSheet(summary, use24h, strings);
   return (
     <BumpOnChange value={pillState(count, own)} rule={shouldBump} peak={1.22}>

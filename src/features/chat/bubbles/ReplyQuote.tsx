@@ -2,7 +2,7 @@ import type { CSSProperties } from "react";
 import type { Strings } from "../../../core/l10n/Strings";
 import { useStrings } from "../../../core/l10n/useStrings";
 import { senderColorFor } from "../../../core/theme/senderColor";
-import type { ReplyPreview } from "../timeline/MessageView";
+import type { ReplyPreview } from "../timeline/messageView";
 import styles from "./Bubble.module.css";
 
 export function replyQuoteText(preview: ReplyPreview, strings: Strings): string {
@@ -29,7 +29,7 @@ export function replyQuoteText(preview: ReplyPreview, strings: Strings): string 
       return strings.bubbleAudio;
     case "file":
       return strings.bubbleFile(preview.text);
-    case null:
+    case undefined:
       return preview.text;
   }
 }
@@ -37,7 +37,7 @@ export function replyQuoteText(preview: ReplyPreview, strings: Strings): string 
 /** The quoted message a reply answers; a tap jumps to it. */
 export function ReplyQuote({ preview, onTap }: { preview: ReplyPreview; onTap?: () => void }) {
   const strings = useStrings();
-  const colour = preview.sender !== "" ? senderColorFor(preview.sender) : "var(--color-accent)";
+  const colour = preview.senderId !== "" ? senderColorFor(preview.senderId) : "var(--color-accent)";
   const content = (
     <>
       <span className={`${styles.replySender} ${styles.mediumLabel} ${styles.ellipsis}`}>

@@ -1,5 +1,5 @@
 import { useStrings } from "../../../core/l10n/useStrings";
-import type { ThreadSummary } from "../timeline/MessageView";
+import type { ThreadSummary } from "../timeline/threads";
 import { BubbleIcon } from "./BubbleIcon";
 import styles from "./Bubble.module.css";
 
@@ -15,7 +15,7 @@ export function ThreadSummaryPill({ summary, onTap }: { summary: ThreadSummary; 
     >
       <BubbleIcon name="forum" size={14} color="var(--color-accent)" />
       <span className={`${styles.threadText} ${styles.smallLabel} ${styles.ellipsis}`}>
-        {`${strings.bubbleThreadReplies(summary.count)} · ${summary.latestSenderName}`}
+        {`${strings.bubbleThreadReplies(summary.replyCount)} · ${summary.lastSenderName}`}
       </span>
       <BubbleIcon name="chevronRight" size={14} color="var(--color-text-muted)" />
     </button>

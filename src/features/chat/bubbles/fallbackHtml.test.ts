@@ -28,14 +28,16 @@ describe("plainTextHtml", () => {
 
 describe("fallbackHtmlFor", () => {
   it("renders Markdown only for bots", () => {
-    expect(fallbackHtmlFor({ sender: "@signalBOT:x.org", body: "*hi* there" })).toContain("<em>hi</em>");
-    expect(fallbackHtmlFor({ sender: "@alice:x.org", body: "*hi* there" })).toBe("*hi* there");
+    expect(fallbackHtmlFor({ senderId: "@signalBOT:x.org", plainBody: "*hi* there" })).toContain(
+      "<em>hi</em>",
+    );
+    expect(fallbackHtmlFor({ senderId: "@alice:x.org", plainBody: "*hi* there" })).toBe("*hi* there");
     expect(markdownFallbackHtml("  ")).toBeNull();
   });
 
   it("keeps the 256 most recently used bodies", () => {
     const search = vi.spyOn(webLinksModule, "webLinks");
-    const view = (index: number) => ({ sender: "@lru:x.org", body: `lru body ${index}` });
+    const view = (index: number) => ({ senderId: "@lru:x.org", plainBody: `lru body ${index}` });
     fallbackHtmlFor(view(0));
     fallbackHtmlFor(view(1));
     for (let index = 2; index <= 256; index++) fallbackHtmlFor(view(index));

@@ -1,5 +1,5 @@
 import { marked } from "marked";
-import type { MessageView } from "../timeline/MessageView";
+import type { MessageView } from "../timeline/messageView";
 import { webLinks } from "./html/webLinks";
 
 const cacheLimit = 256;
@@ -43,16 +43,17 @@ export function markdownFallbackHtml(body: string): string | null {
 }
 
 /** HTML for a message without a formatted body, remembered for the most recent 256 bodies. */
-export function fallbackHtmlFor(view: Pick<MessageView, "sender" | "body">): string | null {
-  const bot = isBotSender(view.sender);
-  const key = `${bot ? "1" : "0"}${view.body}`;
+export function fallbackHtmlFor(view: Pick<MessageView, "senderId" | "plainBody">): string | null {
+  const bot = isBotSender(view.senderId);
+  const body = view.plainBody;
+  const key = `${bot ? "1" : "0"}${body}`;
   if (fallbackCache.has(key)) {
     const cached = fallbackCache.get(key) ?? null;
     fallbackCache.delete(key);
     fallbackCache.set(key, cached);
     return cached;
   }
-  const html = bot ? markdownFallbackHtml(view.body) : plainTextHtml(view.body);
+  const html = bot ? markdownFallbackHtml(body) : plainTextHtml(body);
   fallbackCache.set(key, html);
   if (fallbackCache.size > cacheLimit) {
     const oldest = fallbackCache.keys().next();

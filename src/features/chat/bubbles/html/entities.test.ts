@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeHtmlEntities } from "./entities";
+import { decodeHtmlEntities } from "./decodeHtmlEntities";
 
 describe("decodeHtmlEntities", () => {
   it.each([

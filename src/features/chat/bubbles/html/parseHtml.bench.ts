@@ -1,4 +1,4 @@
-import { decodeHtmlEntities } from "./entities";
+import { decodeHtmlEntities } from "./decodeHtmlEntities";
 import { parseHtml } from "./parseHtml";
 import { linkifyPlainUrls, webLinks } from "./webLinks";
 

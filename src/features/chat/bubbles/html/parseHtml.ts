@@ -1,4 +1,4 @@
-import { decodeHtmlEntities } from "./entities";
+import { decodeHtmlEntities } from "./decodeHtmlEntities";
 import { emptyAttributes, htmlElement, htmlText, type HtmlElement, type HtmlNode } from "./HtmlNode";
 
 const voidElements = new Set(["br", "img", "hr", "wbr"]);

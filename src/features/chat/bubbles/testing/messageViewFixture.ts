@@ -1,41 +1,27 @@
 import { MatrixEvent } from "matrix-js-sdk";
-import type { MessageView } from "../../timeline/MessageView";
+import type { MessageView } from "../../timeline/messageView";
 import type { MessageBubbleProps } from "../MessageBubble";
 
 export function messageView(overrides: Partial<MessageView> = {}): MessageView {
   return {
     eventId: "$event",
-    sender: "@bob:example.org",
+    senderId: "@bob:example.org",
     senderName: "Bob",
-    senderAvatar: null,
     time: new Date(2025, 0, 6, 9, 5),
     isOwn: false,
     kind: "text",
-    body: "hello",
-    formattedBody: null,
+    plainBody: "hello",
     rawBody: "hello",
     isGif: false,
     isVoice: false,
-    mimetype: null,
-    fileName: null,
-    size: null,
-    width: null,
-    height: null,
-    duration: null,
-    latitude: null,
-    longitude: null,
-    bridgedNotice: null,
-    edited: false,
-    editHistory: [],
-    status: "synced",
-    replyPreview: null,
+    isEdited: false,
+    edits: [],
+    status: null,
     reactions: [],
     receipts: [],
     showSender: true,
     isGroupStart: true,
     isGroupEnd: true,
-    threadSummary: null,
-    poll: null,
     ...overrides,
   };
 }
@@ -44,9 +30,9 @@ export function eventFor(view: MessageView): MatrixEvent {
   return new MatrixEvent({
     event_id: view.eventId,
     type: "m.room.message",
-    sender: view.sender,
+    sender: view.senderId,
     origin_server_ts: view.time.getTime(),
-    content: { msgtype: "m.text", body: view.body },
+    content: { msgtype: "m.text", body: view.plainBody },
   });
 }
 
