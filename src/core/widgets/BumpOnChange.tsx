@@ -6,15 +6,18 @@ export function BumpOnChange<T>({
   children,
   value,
   rule,
+  same = Object.is,
   peak = 1.2,
 }: {
   children: ReactNode;
   value: T;
   rule: (previous: T, next: T) => boolean;
+  /** When two values count as unchanged; identity by default. */
+  same?: (previous: T, next: T) => boolean;
   peak?: number;
 }) {
   const [state, setState] = useState({ value, bumps: 0 });
-  if (!Object.is(state.value, value)) {
+  if (!same(state.value, value)) {
     setState({ value, bumps: state.bumps + (rule(state.value, value) ? 1 : 0) });
   }
   // A new key restarts the animation for every bump.

@@ -23,22 +23,13 @@ interface PillState {
   readonly own: boolean;
 }
 
-const pillStates = new Map<string, PillState>();
-
 /** Bumps when the count grows or the reaction becomes the user's own, never when it falls. */
 function shouldBump(previous: PillState, next: PillState): boolean {
   return next.count > previous.count || (next.own && !previous.own);
 }
 
-/** The same value object for the same pair, so that the bump watcher sees changes only. */
-function pillState(count: number, own: boolean): PillState {
-  const key = `${count}:${own}`;
-  let state = pillStates.get(key);
-  if (!state) {
-    state = { count, own };
-    pillStates.set(key, state);
-  }
-  return state;
+function samePillState(previous: PillState, next: PillState): boolean {
+  return previous.count === next.count && previous.own === next.own;
 }
 
 function ReactionSendersSheet({
@@ -106,7 +97,7 @@ function ReactionPill({
     count > 0 ? summary.senders.map((sender) => sender.displayName).join(", ") : strings.bubbleNobodyReacted;
   const openSheet = () => void showReactionSendersSheet(summary, use24h, strings);
   return (
-    <BumpOnChange value={pillState(count, own)} rule={shouldBump} peak={1.22}>
+    <BumpOnChange value={{ count, own }} rule={shouldBump} same={samePillState} peak={1.22}>
       <PressableScale
         className={`${styles.pill} ${own ? styles.pillOwn : ""}`}
         pressedScale={0.92}

@@ -1,6 +1,6 @@
 import { useMemo, type CSSProperties, type ReactNode } from "react";
 import { useStrings } from "../../../../core/l10n/useStrings";
-import { HtmlRenderer } from "./HtmlRenderer";
+import { defaultBaseSize, HtmlRenderer } from "./HtmlRenderer";
 import type { HtmlNode } from "./HtmlNode";
 import { parseHtml } from "./parseHtml";
 import { linkifyPlainUrls } from "./webLinks";
@@ -25,7 +25,7 @@ function parse(html: string): HtmlNode[] | null {
 export function OrvaneHtml({ html, style, onMention }: OrvaneHtmlProps) {
   const strings = useStrings();
   const nodes = useMemo(() => parse(html), [html]);
-  const baseStyle = style ?? {};
+  const baseStyle: CSSProperties = { ...style, fontSize: style?.fontSize ?? defaultBaseSize };
   const raw = (
     <div className={styles.richText} style={baseStyle}>
       {html}
