@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 import { useStrings } from "../../../../core/l10n/useStrings";
-import { copyToClipboard } from "../../../../core/widgets/feedback";
 import { BubbleIcon } from "../BubbleIcon";
+import { copyCode } from "./copyCode";
 import styles from "./OrvaneHtml.module.css";
 
 export function CodeBlock({ code, baseSize }: { code: string; baseSize: number }) {
@@ -17,7 +17,7 @@ export function CodeBlock({ code, baseSize }: { code: string; baseSize: number }
         className={styles.copyButton}
         title={strings.bubbleCopyCode}
         aria-label={strings.bubbleCopyCode}
-        onClick={() => void copyToClipboard(code, strings.bubbleCodeLabel)}
+        onClick={() => copyCode(code, strings)}
       >
         <BubbleIcon name="copy" size={16} />
       </button>

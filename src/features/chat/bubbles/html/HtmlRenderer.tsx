@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
-import { copyToClipboard } from "../../../../core/widgets/feedback";
+import type { Strings } from "../../../../core/l10n/Strings";
 import { CodeBlock } from "./CodeBlock";
+import { copyCode } from "./copyCode";
 import type { HtmlElement, HtmlNode } from "./HtmlNode";
 import { matrixToTarget } from "./matrixToTarget";
 import { MentionPill } from "./MentionPill";
@@ -23,7 +24,7 @@ interface InlinePiece {
 
 export interface HtmlRendererOptions {
   readonly baseStyle: CSSProperties;
-  readonly codeLabel: string;
+  readonly strings: Strings;
   readonly onMention?: (target: string) => void;
 }
 
@@ -249,7 +250,7 @@ export class HtmlRenderer {
       <code
         key={this._nextKey()}
         className={styles.inlineCode}
-        onClick={() => void copyToClipboard(code, this._options.codeLabel)}
+        onClick={() => copyCode(code, this._options.strings)}
       >
         {withLineEnds(code)}
       </code>

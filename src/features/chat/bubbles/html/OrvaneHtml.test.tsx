@@ -136,8 +136,8 @@ describe("OrvaneHtml spoilers, images and code", () => {
     fireEvent.click(container.querySelector("code") as Element);
     fireEvent.click(screen.getByRole("button", { name: "Copy code" }));
     expect(copy.mock.calls).toEqual([
-      ["ab", "Code"],
-      ["x", "Code"],
+      ["ab", "Code copied"],
+      ["x", "Code copied"],
     ]);
   });
 });

@@ -34,7 +34,7 @@ export function OrvaneHtml({ html, style, onMention }: OrvaneHtmlProps) {
   if (nodes === null) return raw;
   let blocks: ReactNode[];
   try {
-    blocks = new HtmlRenderer({ baseStyle, codeLabel: strings.bubbleCodeLabel, onMention }).render(nodes);
+    blocks = new HtmlRenderer({ baseStyle, strings, onMention }).render(nodes);
   } catch {
     // A body nested deeper than the call stack allows is shown as its text.
     return raw;
