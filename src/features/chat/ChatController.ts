@@ -309,11 +309,8 @@ export class ChatController {
       this._isRedacted(event),
       this._memberState(event),
     ];
-    // Decryption and edits change the event in place; its type and replacement tell them apart.
-    dependencies.push(
-      read(null, () => event.getType()),
-      read(null, () => event.replacingEventId() ?? null),
-    );
+    // Decryption (also a retry after a failure, which keeps the type) and edits change the event in place.
+    dependencies.push(eventVersion(event));
     const relations = read(null, () => this.room?.getUnfilteredTimelineSet().relations);
     const eventId = event.getId() ?? "";
     const byType = read(null, () => relations?.getAllChildEventsForEvent(eventId) ?? null) ?? [];
