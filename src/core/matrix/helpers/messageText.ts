@@ -1,36 +1,38 @@
 import type { MatrixEvent } from "matrix-js-sdk";
+import { decodeHtmlEntities } from "../../../features/chat/bubbles/html/decodeHtmlEntities";
+import { type Content, guarded, isBlankText, isMap, textOf } from "./guarded";
 
-type Content = Readonly<Record<string, unknown>>;
-
-const _mediaTypes = new Set(["m.image", "m.video", "m.audio", "m.file"]);
-const _textTypes = new Set(["m.text", "m.notice", "m.emote"]);
+const mediaTypes = new Set(["m.image", "m.video", "m.audio", "m.file"]);
+const textTypes = new Set(["m.text", "m.notice", "m.emote"]);
 
 export function isMediaContent(content: Content): boolean {
   const msgtype = content["msgtype"];
-  if (typeof msgtype === "string" && _mediaTypes.has(msgtype)) return true;
-  if (typeof msgtype === "string" && _textTypes.has(msgtype)) return false;
+  if (typeof msgtype === "string" && mediaTypes.has(msgtype)) return true;
+  if (typeof msgtype === "string" && textTypes.has(msgtype)) return false;
   const url = content["url"];
   if (typeof url === "string" && url.startsWith("mxc://")) return true;
   const file = content["file"];
-  return typeof file === "object" && file !== null && typeof (file as Content)["url"] === "string";
+  return isMap(file) && typeof file["url"] === "string";
 }
 
+/** A media message's caption: its body, when a distinct file name is given. */
 export function mediaCaptionOf(content: Content): string {
   const body = content["body"];
   const filename = content["filename"];
-  if (typeof body !== "string" || body.trim() === "") return "";
-  return typeof filename === "string" && filename !== "" && filename !== body ? body : "";
+  if (isBlankText(body) || typeof filename !== "string" || filename.length === 0 || filename === body)
+    return "";
+  return body as string;
 }
 
-function isBlankString(value: unknown): boolean {
-  return typeof value !== "string" || value.trim() === "";
-}
-
-function htmlToText(html: string): string {
-  return html
-    .replace(/<mx-reply>[\s\S]*?<\/mx-reply>/g, "")
-    .replace(/<br\s*\/?>/gi, "\n")
-    .replace(/<[^>]*>/g, "");
+/** Formatted HTML as plain text: the reply quote dropped, line breaks kept, tags removed, entities decoded. */
+export function htmlToPlainText(html: string): string {
+  return decodeHtmlEntities(
+    html
+      .replace(/<mx-reply>[\s\S]*?<\/mx-reply>/gi, "")
+      .replace(/<br\s*\/?>/gi, "\n")
+      .replace(/<\/(p|div|li|h[1-6]|blockquote|pre|tr)>/gi, "\n")
+      .replace(/<[^>]*>/g, ""),
+  ).trim();
 }
 
 /** Removes the quoted lines and the blank line that a plain-text reply fallback puts first. */
@@ -43,33 +45,31 @@ export function stripPlainReplyFallback(body: string): string {
 }
 
 /** The visible text of one content map, without looking into "m.new_content"; see messageTextOf. */
-export function messageTextOfContent(content: Readonly<Content>): string {
+export function messageTextOfContent(content: Content): string {
   if (isMediaContent(content) && mediaCaptionOf(content) === "") return "";
   const body = content["body"];
-  if (!isBlankString(body)) return stripPlainReplyFallback(body as string);
+  if (!isBlankText(body)) return stripPlainReplyFallback(body as string);
   const formatted = content["formatted_body"];
-  if (content["format"] === "org.matrix.custom.html" && !isBlankString(formatted)) {
-    return htmlToText(formatted as string);
+  if (content["format"] === "org.matrix.custom.html" && !isBlankText(formatted)) {
+    return htmlToPlainText(formatted as string);
   }
   return "";
 }
 
-/** The plain text of a message; edits applied, "" for redacted events and captionless media. */
+/** The content a reader sees: edits applied by the SDK, or the new content of an edit event itself. */
+export function displayedContentOf(event: MatrixEvent): Content {
+  const content: Content = event.getContent();
+  const replacement = content["m.new_content"];
+  if (isMap(replacement) && event.getRelation()?.rel_type === "m.replace") return replacement;
+  return content;
+}
+
+/** The plain text of a message for previews, search, copying and export; never throws. */
 export function messageTextOf(event: MatrixEvent): string {
   try {
     if (event.isRedacted()) return "";
-    let content = event.getContent() as Content;
-    const newContent = content["m.new_content"];
-    if (
-      event.getRelation()?.rel_type === "m.replace" &&
-      typeof newContent === "object" &&
-      newContent !== null
-    ) {
-      content = newContent as Content;
-    }
-    return messageTextOfContent(content);
+    return messageTextOfContent(displayedContentOf(event));
   } catch {
-    const body = (event.event.content as Content | undefined)?.["body"];
-    return typeof body === "string" ? body : "";
+    return guarded(() => textOf((event.event.content as Content | undefined)?.["body"]) ?? "", "");
   }
 }

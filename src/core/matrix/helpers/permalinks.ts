@@ -1,8 +1,9 @@
-const _permalinkBase = "https://matrix.to/#/";
+/** The permalink service's base address; links are this followed by the percent-encoded id. */
+export const permalinkBase = "https://matrix.to/#/";
 
-/** The standard permalink of a user, room or alias id. */
+/** A user, room or alias link; encodeURIComponent leaves exactly A-Z a-z 0-9 - _ . ! ~ * ' ( ) as they are. */
 export function matrixToLink(id: string): string {
-  return _permalinkBase + encodeURIComponent(id);
+  return permalinkBase + encodeURIComponent(id);
 }
 
 export function matrixToPermalink(roomId: string, eventId: string): string {

@@ -1,9 +1,10 @@
-import { isBlank, isContentMap, mapOf, type Content } from "./content";
+import { isBlank, isContentMap, type Content } from "./content";
 
+/** The poll start of an event: the stable key, or the unstable one when the stable key is absent. */
 export function pollStartOf(content: Content): Content {
-  const stable = content["m.poll.start"];
-  if (isContentMap(stable)) return stable;
-  return mapOf(content["org.matrix.msc3381.poll.start"]);
+  const value =
+    "m.poll.start" in content ? content["m.poll.start"] : content["org.matrix.msc3381.poll.start"];
+  return isContentMap(value) ? value : {};
 }
 
 /** The text of a poll question or answer, untrimmed, or undefined when it has none. */
