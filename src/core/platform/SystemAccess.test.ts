@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { postNotificationsPermission, recordAudioPermission, SystemAccess, SystemAccessUnavailableError } from "./SystemAccess";
+import {
+  postNotificationsPermission,
+  recordAudioPermission,
+  SystemAccess,
+  SystemAccessUnavailableError,
+} from "./SystemAccess";
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -45,9 +50,13 @@ describe("SystemAccess on the web", () => {
 
   it("reports the Android-only services as not running", async () => {
     expect(await SystemAccess.isIgnoringBatteryOptimizations()).toBe(false);
-    expect(await SystemAccess.startBackgroundSync("Orvane is connected", "Receiving messages in the background")).toBe(false);
+    expect(
+      await SystemAccess.startBackgroundSync("Orvane is connected", "Receiving messages in the background"),
+    ).toBe(false);
     expect(await SystemAccess.isBackgroundSyncRunning()).toBe(false);
-    expect(await SystemAccess.startCallService({ title: "t", text: "x", camera: true, screen: false })).toBe(false);
+    expect(await SystemAccess.startCallService({ title: "t", text: "x", camera: true, screen: false })).toBe(
+      false,
+    );
     expect(await SystemAccess.takeShared()).toBeUndefined();
     await expect(SystemAccess.dismissKeyguard()).resolves.toBeUndefined();
     await expect(SystemAccess.stopCallService()).resolves.toBeUndefined();
@@ -55,7 +64,11 @@ describe("SystemAccess on the web", () => {
 
   it("lets the settings pages fail to their caller, also behind the battery request", async () => {
     await expect(SystemAccess.openAppSettings()).rejects.toBeInstanceOf(SystemAccessUnavailableError);
-    await expect(SystemAccess.openNotificationSettings()).rejects.toBeInstanceOf(SystemAccessUnavailableError);
-    await expect(SystemAccess.requestIgnoreBatteryOptimizations()).rejects.toMatchObject({ method: "openAppSettings" });
+    await expect(SystemAccess.openNotificationSettings()).rejects.toBeInstanceOf(
+      SystemAccessUnavailableError,
+    );
+    await expect(SystemAccess.requestIgnoreBatteryOptimizations()).rejects.toMatchObject({
+      method: "openAppSettings",
+    });
   });
 });

@@ -76,7 +76,12 @@ export const SystemAccess = {
     return false;
   },
 
-  async startCallService(_options: { title: string; text: string; camera: boolean; screen: boolean }): Promise<boolean> {
+  async startCallService(_options: {
+    title: string;
+    text: string;
+    camera: boolean;
+    screen: boolean;
+  }): Promise<boolean> {
     return false;
   },
 

@@ -1,41 +1,116 @@
+import { useEffect, useState } from "react";
+import { useAtomValue } from "jotai";
+import type { MatrixClient, Room, RoomMember, User } from "matrix-js-sdk";
+import { clientProvider } from "../matrix/clientProvider";
+import { guarded } from "../matrix/helpers/guarded";
+import { initialsFor } from "../matrix/helpers/initials";
+import { roomDisplayName, unknownUserId, userDisplayName } from "../matrix/helpers/names";
 import { senderColorFor } from "../theme/senderColor";
+import { avatarUrlCacheFor } from "./avatarUrlCache";
+import styles from "./OrvaneAvatar.module.css";
 
 export interface OrvaneAvatarProps {
-  readonly name: string;
-  /** An mxc or web address of the picture; none draws the initial. */
+  readonly displayName: string;
+  /** A Matrix content address; any other scheme shows the initials only. */
   readonly avatarUrl?: string | null;
-  readonly userId?: string;
+  /** The text that chooses the colour (a user or room id); the display name stands in. */
+  readonly colorKey?: string;
   readonly size: number;
+  /** The full picture instead of a thumbnail. */
+  readonly original?: boolean;
 }
 
-function initialOf(name: string): string {
-  const letter = [...name.replace(/^[@#!+]/, "").trim()][0];
-  return (letter ?? "?").toUpperCase();
+export function avatarPropsForUser(user: RoomMember | User, size: number): OrvaneAvatarProps {
+  const avatarUrl = guarded(
+    () => ("getMxcAvatarUrl" in user ? user.getMxcAvatarUrl() : user.avatarUrl),
+    undefined,
+  );
+  return {
+    displayName: userDisplayName(user),
+    avatarUrl,
+    colorKey: guarded(() => user.userId, "") || unknownUserId,
+    size,
+  };
 }
 
-/** The round avatar of a person or room; a coloured initial where there is no picture. */
-export function OrvaneAvatar({ name, userId, size }: OrvaneAvatarProps) {
+export function avatarPropsForRoom(room: Room, size = 56): OrvaneAvatarProps {
+  return {
+    displayName: roomDisplayName(room),
+    avatarUrl: guarded(() => room.getMxcAvatarUrl(), null),
+    colorKey: room.roomId,
+    size,
+  };
+}
+
+/** The thumbnail side: at least three times the size, so one address serves every density up to 3. */
+export function thumbnailSide(size: number, pixelRatio: number): number {
+  return size * Math.max(pixelRatio, 3);
+}
+
+function isMxc(address: string | null | undefined): address is string {
+  return typeof address === "string" && address.toLowerCase().startsWith("mxc://");
+}
+
+function useAvatarImage(
+  client: MatrixClient | null,
+  address: string | undefined,
+  side: number | undefined,
+): string | undefined {
+  const cache = client && address ? avatarUrlCacheFor(client) : undefined;
+  const known = cache && address ? cache.peek(address, side) : undefined;
+  const [loaded, setLoaded] = useState<{ key: string; url: string | undefined }>();
+  const key = `${address}@${side}`;
+  useEffect(() => {
+    if (!cache || !address || known) return;
+    let current = true;
+    void cache.lookup(address, side).then((url) => {
+      if (current) setLoaded({ key, url });
+    });
+    return () => {
+      current = false;
+    };
+  }, [cache, address, side, key, known]);
+  return known ?? (loaded?.key === key ? loaded.url : undefined);
+}
+
+/** A round picture of a user or room: coloured initials at once, the homeserver's image once loaded. */
+export function OrvaneAvatar({
+  displayName,
+  avatarUrl,
+  colorKey,
+  size,
+  original = false,
+}: OrvaneAvatarProps) {
+  const client = useAtomValue(clientProvider);
+  const color = senderColorFor(colorKey ?? displayName);
+  const initials = initialsFor(displayName || colorKey || displayName);
+  const address = isMxc(avatarUrl) ? avatarUrl : undefined;
+  const side = original ? undefined : Math.round(thumbnailSide(size, window.devicePixelRatio || 1));
+  const image = useAvatarImage(client, address, side);
+  const [shownImage, setShownImage] = useState<string>();
+  const [failedImage, setFailedImage] = useState<string>();
+
   return (
     <span
-      role="img"
-      aria-label={name}
+      className={styles.avatar}
+      style={{ width: size, height: size, fontSize: size * 0.38, ["--avatar-color" as string]: color }}
+      aria-hidden="true"
+      data-initials={initials}
       data-testid="orvane-avatar"
-      style={{
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
-        flex: "none",
-        width: size,
-        height: size,
-        borderRadius: "50%",
-        background: senderColorFor(userId ?? name),
-        color: "#0A1020",
-        fontSize: Math.round(size * 0.45),
-        fontWeight: 600,
-        userSelect: "none",
-      }}
     >
-      {initialOf(name)}
+      {initials}
+      {image && failedImage !== image && (
+        <img
+          className={`${styles.image} ${shownImage === image ? styles.loaded : ""}`}
+          src={image}
+          alt=""
+          width={size}
+          height={size}
+          decoding="async"
+          onLoad={() => setShownImage(image)}
+          onError={() => setFailedImage(image)}
+        />
+      )}
     </span>
   );
 }

@@ -175,9 +175,9 @@ export function MessageBubble(props: MessageBubbleProps) {
         {view.isGroupStart && (
           <PressableScale onTap={props.onAvatarTap} pressedScale={0.97}>
             <OrvaneAvatar
-              name={view.senderName}
+              displayName={view.senderName}
               avatarUrl={view.senderAvatarUrl}
-              userId={view.senderId}
+              colorKey={view.senderId}
               size={size.avatar}
             />
           </PressableScale>

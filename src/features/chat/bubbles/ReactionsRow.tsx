@@ -45,7 +45,7 @@ function ReactionSendersSheet({
     <div>
       {summary.senders.map((sender) => (
         <div key={sender.userId} className={styles.sheetRow}>
-          <OrvaneAvatar name={sender.displayName} userId={sender.userId} size={28} />
+          <OrvaneAvatar displayName={sender.displayName} colorKey={sender.userId} size={28} />
           <div className={styles.sheetRowText}>
             <span className={`${styles.mediumBody} ${styles.ellipsis}`}>{sender.displayName}</span>
             {sender.userId !== sender.displayName && (

@@ -15,9 +15,9 @@ export function ReadReceiptStack({ receipts, max = 4 }: { receipts: readonly Rec
         {shown.map((receipt, index) => (
           <span key={receipt.userId} className={styles.receiptAvatar} style={{ left: index * step }}>
             <OrvaneAvatar
-              name={receipt.displayName}
+              displayName={receipt.displayName}
               avatarUrl={receipt.avatarUrl}
-              userId={receipt.userId}
+              colorKey={receipt.userId}
               size={avatarSize}
             />
           </span>
