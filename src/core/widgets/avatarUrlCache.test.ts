@@ -4,13 +4,13 @@ import { type AvatarLoader, AvatarUrlCache, avatarCacheKey } from "./avatarUrlCa
 
 function deferredLoader() {
   const pending: { address: string; resolve: (url: string | undefined) => void }[] = [];
-  const loader: AvatarLoader & { release: ReturnType<typeof vi.fn> } = {
+  const loader = {
     load: vi.fn(
-      (_client, address: string) =>
+      (_client: unknown, address: string) =>
         new Promise<string | undefined>((resolve) => pending.push({ address, resolve })),
     ),
-    release: vi.fn(),
-  };
+    release: vi.fn<(url: string) => void>(),
+  } satisfies AvatarLoader;
   return { loader, pending };
 }
 
