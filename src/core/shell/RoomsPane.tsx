@@ -1,0 +1,135 @@
+import { useAtomValue, useSetAtom } from "jotai";
+import { useCallback, useEffect } from "react";
+import type { MatrixClient } from "matrix-js-sdk";
+import { ChatScreen } from "../../features/chat/ChatScreen";
+import { RoomListScreen } from "../../features/rooms/RoomListScreen";
+import { NutzerAnalyse } from "../analyse/NutzerAnalyse";
+import { useStrings } from "../l10n/useStrings";
+import { clientProvider } from "../matrix/clientProvider";
+import { EmptyState } from "../widgets/EmptyState";
+import { chatListWidth, sidebarRailWidth, twoPaneBreakpoint } from "./layout";
+import styles from "./RoomsPane.module.css";
+import { sidebarCollapsedProvider } from "./SidebarCollapsedController";
+import { useWindowWidth } from "./useWindowWidth";
+
+export interface RoomsPaneProps {
+  readonly roomId?: string;
+  readonly openSearch?: boolean;
+  readonly jumpToNewest?: boolean;
+  readonly eventId?: string;
+}
+
+const clientKeys = new WeakMap<MatrixClient, number>();
+let clientCount = 0;
+
+/** A key per client object, so that switching the account builds fresh list and chat views. */
+function clientKey(client: MatrixClient | null): string {
+  if (!client) return "none";
+  let key = clientKeys.get(client);
+  if (key === undefined) {
+    key = ++clientCount;
+    clientKeys.set(client, key);
+  }
+  return `client${key}`;
+}
+
+function SidebarRail({ onExpand }: { onExpand: () => void }) {
+  const strings = useStrings();
+  return (
+    <div className={styles.rail} data-testid="sidebar-rail">
+      <button
+        type="button"
+        className={styles.railButton}
+        title={strings.twoPaneShowChatList}
+        aria-label={strings.twoPaneShowChatList}
+        onClick={onExpand}
+      >
+        ☰
+      </button>
+    </div>
+  );
+}
+
+function NoChatSelected() {
+  const strings = useStrings();
+  return (
+    <EmptyState
+      icon={<span aria-hidden="true">💬</span>}
+      title={strings.twoPaneNoChatTitle}
+      message={strings.twoPaneNoChatMessage}
+    />
+  );
+}
+
+function useSidebarToggle(enabled: boolean): () => void {
+  const change = useSetAtom(sidebarCollapsedProvider);
+  const toggle = useCallback(() => {
+    try {
+      change("toggle");
+    } catch (error) {
+      NutzerAnalyse.instance.meldeBehandelt("oberflaeche", error, {
+        details: { aktion: "sidebarCollapsed" },
+      });
+    }
+  }, [change]);
+  useEffect(() => {
+    if (!enabled) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (
+        event.key.toLowerCase() !== "b" ||
+        event.altKey ||
+        event.shiftKey ||
+        event.ctrlKey === event.metaKey
+      )
+        return;
+      event.preventDefault();
+      toggle();
+    };
+    window.addEventListener("keydown", onKeyDown);
+    return () => window.removeEventListener("keydown", onKeyDown);
+  }, [enabled, toggle]);
+  return toggle;
+}
+
+/** The chat list and the open chat: one at a time on narrow windows, side by side on wide ones. */
+export function RoomsPane({ roomId, openSearch = false, jumpToNewest = false, eventId }: RoomsPaneProps) {
+  const client = useAtomValue(clientProvider);
+  const wide = useWindowWidth() >= twoPaneBreakpoint;
+  const { collapsed } = useAtomValue(sidebarCollapsedProvider);
+  const toggle = useSidebarToggle(wide);
+  const slot = clientKey(client);
+  const chat = (showBackButton: boolean) =>
+    roomId === undefined ? null : (
+      <ChatScreen
+        key={`${slot}:${roomId}`}
+        roomId={roomId}
+        showBackButton={showBackButton}
+        openSearch={openSearch}
+        jumpToNewest={jumpToNewest}
+        eventId={eventId}
+      />
+    );
+
+  if (!wide) {
+    return (
+      <div className={styles.page} data-layout="single">
+        <div className={styles.main}>
+          {roomId === undefined ? <RoomListScreen key={`${slot}:rooms`} twoPane={false} /> : chat(true)}
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.page} data-layout="two-pane">
+      <div className={styles.sidebar} style={{ width: collapsed ? sidebarRailWidth : chatListWidth }}>
+        {collapsed ? (
+          <SidebarRail onExpand={toggle} />
+        ) : (
+          <RoomListScreen key={`${slot}:rooms`} twoPane selectedRoomId={roomId} onCollapse={toggle} />
+        )}
+      </div>
+      <div className={styles.divider} role="separator" aria-orientation="vertical" />
+      <div className={styles.main}>{roomId === undefined ? <NoChatSelected /> : chat(false)}</div>
+    </div>
+  );
+}
