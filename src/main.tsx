@@ -10,12 +10,13 @@ ProtokollPuffer.instance.installieren();
 NutzerAnalyse.installiereFehlerHooks();
 
 function starten() {
-  NutzerAnalyse.instance.verbinde(new PreferencesStore(localStorageBacking()));
+  const preferences = new PreferencesStore(localStorageBacking());
+  NutzerAnalyse.instance.verbinde(preferences);
   const container = document.getElementById("root");
   if (!container) throw new Error("Orvane: the page has no #root element");
   createRoot(container, NutzerAnalyse.reactFehlerHooks).render(
     <StrictMode>
-      <App />
+      <App preferences={preferences} />
     </StrictMode>,
   );
 }
