@@ -16,19 +16,18 @@ export interface AvatarLoader {
 }
 
 /** Thumbnails come through the authenticated media API into Blob URLs. */
-export const blobAvatarLoader: AvatarLoader = {
-  async load(client, address, side) {
-    const http = await mxcToHttp(
-      client,
-      address,
-      side === undefined ? { original: true } : { width: side, height: side },
-    );
-    return http === undefined ? undefined : fetchMediaBlobUrl(client, http);
-  },
-  release(url) {
-    URL.revokeObjectURL(url);
-  },
-};
+export function blobAvatarLoader(fetcher: typeof fetch = (input, init) => fetch(input, init)): AvatarLoader {
+  return {
+    async load(client, address, side) {
+      const options = side === undefined ? { original: true } : { width: side, height: side };
+      const http = await mxcToHttp(client, address, options);
+      return http === undefined ? undefined : fetchMediaBlobUrl(client, http, fetcher);
+    },
+    release(url) {
+      URL.revokeObjectURL(url);
+    },
+  };
+}
 
 interface Entry {
   readonly lookup: Promise<string | undefined>;
@@ -45,7 +44,7 @@ export class AvatarUrlCache {
 
   constructor(
     private readonly client: MatrixClient,
-    private readonly loader: AvatarLoader = blobAvatarLoader,
+    private readonly loader: AvatarLoader = blobAvatarLoader(),
     private readonly limit: number = avatarCacheLimit,
   ) {}
 
