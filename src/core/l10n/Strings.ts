@@ -1,4 +1,5 @@
 import { analyseDe, analyseEn, type AnalyseStrings } from "./strings/analyse";
+import { authDe, authEn, type AuthStrings } from "./strings/auth";
 import { bubblesDe, bubblesEn, type BubblesStrings } from "./strings/bubbles";
 import { commonDe, commonEn, type CommonStrings } from "./strings/common";
 import { feedbackDe, feedbackEn, type FeedbackStrings } from "./strings/feedback";
@@ -8,7 +9,12 @@ import { stateChipsDe, stateChipsEn, type StateChipStrings } from "./strings/sta
  * The text table. Each area of the app keeps its texts in one file under strings/ with an
  * interface and its English and German halves; the table is their union.
  */
-export type Strings = CommonStrings & StateChipStrings & AnalyseStrings & BubblesStrings & FeedbackStrings;
+export type Strings = CommonStrings &
+  StateChipStrings &
+  AnalyseStrings &
+  BubblesStrings &
+  FeedbackStrings &
+  AuthStrings;
 
 export const StringsEn: Strings = Object.freeze({
   ...commonEn,
@@ -16,6 +22,7 @@ export const StringsEn: Strings = Object.freeze({
   ...analyseEn,
   ...bubblesEn,
   ...feedbackEn,
+  ...authEn,
 });
 export const StringsDe: Strings = Object.freeze({
   ...commonDe,
@@ -23,6 +30,7 @@ export const StringsDe: Strings = Object.freeze({
   ...analyseDe,
   ...bubblesDe,
   ...feedbackDe,
+  ...authDe,
 });
 
 /** The table for a language code: German for "de", English for every other code. */
