@@ -42,8 +42,16 @@ describe("createOrvaneFetch", () => {
 
   it.each([
     ["https://hs.example/_matrix/client/v3/room_keys/keys/!r/s?version=1", 404, null],
-    ["https://hs.example/_matrix/client/v3/profile/@a:hs?access_token=secret", 404, "https://hs.example/_matrix/client/v3/profile/@a:hs"],
-    ["https://hs.example:8448/_matrix/client/v3/sync?since=s1", 502, "https://hs.example:8448/_matrix/client/v3/sync"],
+    [
+      "https://hs.example/_matrix/client/v3/profile/@a:hs?access_token=secret",
+      404,
+      "https://hs.example/_matrix/client/v3/profile/@a:hs",
+    ],
+    [
+      "https://hs.example:8448/_matrix/client/v3/sync?since=s1",
+      502,
+      "https://hs.example:8448/_matrix/client/v3/sync",
+    ],
     ["https://hs.example/_matrix/client/v3/login", 200, null],
   ])("records %s answered with %i as %s", async (url, status, recorded) => {
     const spy = vi.spyOn(NutzerAnalyse.instance, "meldeHttpFehler");

@@ -30,7 +30,11 @@ export function createOrvaneFetch(inner: typeof fetch = globalThis.fetch.bind(gl
       clearTimeout(timer);
     }
     if (response.status >= 400 && !isExpectedErrorResponse(url.pathname, response.status)) {
-      NutzerAnalyse.instance.meldeHttpFehler(request.method, response.status, `${url.protocol}//${url.host}${url.pathname}`);
+      NutzerAnalyse.instance.meldeHttpFehler(
+        request.method,
+        response.status,
+        `${url.protocol}//${url.host}${url.pathname}`,
+      );
     }
     return response;
   };

@@ -57,7 +57,14 @@ it("seededStream sends the seed before the source's values", () => {
 });
 
 describe("syncTouchesRoom", () => {
-  const none: SyncUpdate = { state: SyncState.Syncing, accountDataTypes: [], joined: [], invited: [], left: [], knocked: [] };
+  const none: SyncUpdate = {
+    state: SyncState.Syncing,
+    accountDataTypes: [],
+    joined: [],
+    invited: [],
+    left: [],
+    knocked: [],
+  };
   it.each([
     ["a joined room", { joined: ["!a"] }, true],
     ["an invite", { invited: ["!a"] }, true],

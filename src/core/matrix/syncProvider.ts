@@ -19,7 +19,9 @@ function roomTicks(source: Subscribable<SyncUpdate>, roomId: string): Subscribab
   return {
     subscribe(observer) {
       let count = 0;
-      return source.subscribe({ next: (update) => syncTouchesRoom(update, roomId) && observer.next(++count) });
+      return source.subscribe({
+        next: (update) => syncTouchesRoom(update, roomId) && observer.next(++count),
+      });
     },
   };
 }
@@ -41,4 +43,3 @@ export function roomSyncProvider(roomId: string): Atom<number> {
   }
   return found;
 }
-

@@ -1,4 +1,11 @@
-import { ClientEvent, RoomEvent, SyncState, type MatrixClient, type MatrixEvent, type Room } from "matrix-js-sdk";
+import {
+  ClientEvent,
+  RoomEvent,
+  SyncState,
+  type MatrixClient,
+  type MatrixEvent,
+  type Room,
+} from "matrix-js-sdk";
 import type { Subscribable } from "./streams";
 
 /** What one finished sync touched: the rooms by the user's membership, and global account data. */

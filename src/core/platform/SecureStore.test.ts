@@ -10,7 +10,10 @@ it("keeps values sealed in IndexedDB and reads them back through a second handle
   const raw = await new Promise<unknown>((resolve) => {
     const open = indexedDB.open(name);
     open.onsuccess = () => {
-      const get = open.result.transaction("values").objectStore("values").get("orvane.accounts.session.orvane");
+      const get = open.result
+        .transaction("values")
+        .objectStore("values")
+        .get("orvane.accounts.session.orvane");
       get.onsuccess = () => resolve(get.result);
     };
   });

@@ -41,8 +41,7 @@ class IndexedDbSecureStore implements SecureStore {
   async read(key: string): Promise<string | null> {
     const { db, key: cryptoKey } = await this._open();
     const sealed = (await promised(db.transaction(valueStore).objectStore(valueStore).get(key))) as
-      | SealedValue
-      | undefined;
+      SealedValue | undefined;
     if (!sealed) return null;
     const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv: sealed.iv }, cryptoKey, sealed.data);
     return new TextDecoder().decode(plain);
@@ -51,7 +50,11 @@ class IndexedDbSecureStore implements SecureStore {
   async write(key: string, value: string): Promise<void> {
     const { db, key: cryptoKey } = await this._open();
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, cryptoKey, new TextEncoder().encode(value));
+    const data = await crypto.subtle.encrypt(
+      { name: "AES-GCM", iv },
+      cryptoKey,
+      new TextEncoder().encode(value),
+    );
     const sealed: SealedValue = { iv, data };
     await promised(db.transaction(valueStore, "readwrite").objectStore(valueStore).put(sealed, key));
   }
@@ -65,16 +68,20 @@ class IndexedDbSecureStore implements SecureStore {
     this._ready ??= (async () => {
       const db = await openDatabase(this._dbName);
       const stored = (await promised(db.transaction(keyStore).objectStore(keyStore).get(masterKeyId))) as
-        | CryptoKey
-        | undefined;
+        CryptoKey | undefined;
       if (stored) return { db, key: stored };
-      const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+      const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+        "encrypt",
+        "decrypt",
+      ]);
       // add, not put: when two tabs race, the second write fails and both go on with the first key
       try {
         await promised(db.transaction(keyStore, "readwrite").objectStore(keyStore).add(key, masterKeyId));
         return { db, key };
       } catch {
-        const winner = (await promised(db.transaction(keyStore).objectStore(keyStore).get(masterKeyId))) as CryptoKey;
+        const winner = (await promised(
+          db.transaction(keyStore).objectStore(keyStore).get(masterKeyId),
+        )) as CryptoKey;
         return { db, key: winner };
       }
     })();

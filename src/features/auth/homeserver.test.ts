@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { HomeserverFormatError, HomeserverInfo, InsecureHomeserverError, normaliseHomeserver, probeHomeserver } from "./homeserver";
+import {
+  HomeserverFormatError,
+  HomeserverInfo,
+  InsecureHomeserverError,
+  normaliseHomeserver,
+  probeHomeserver,
+} from "./homeserver";
 
 describe("normaliseHomeserver", () => {
   it.each([
@@ -30,11 +36,13 @@ describe("HomeserverInfo", () => {
 });
 
 describe("probeHomeserver", () => {
-  const json = (body: unknown) => new Response(JSON.stringify(body), { headers: { "content-type": "application/json" } });
+  const json = (body: unknown) =>
+    new Response(JSON.stringify(body), { headers: { "content-type": "application/json" } });
   function server(wellKnown: unknown, flows: { type: string }[]): typeof fetch {
     return async (input) => {
       const url = new URL(input instanceof Request ? input.url : String(input));
-      if (url.pathname === "/.well-known/matrix/client") return wellKnown ? json(wellKnown) : new Response("", { status: 404 });
+      if (url.pathname === "/.well-known/matrix/client")
+        return wellKnown ? json(wellKnown) : new Response("", { status: 404 });
       if (url.pathname.endsWith("/versions")) return json({ versions: ["v1.11"] });
       if (url.pathname.endsWith("/login")) return json({ flows });
       return new Response("", { status: 404 });
@@ -42,14 +50,21 @@ describe("probeHomeserver", () => {
   }
 
   it("follows the well-known record to the named base address", async () => {
-    const fetchFn = server({ "m.homeserver": { base_url: "https://matrix.hs.example" } }, [{ type: "m.login.password" }]);
+    const fetchFn = server({ "m.homeserver": { base_url: "https://matrix.hs.example" } }, [
+      { type: "m.login.password" },
+    ]);
     const info = await probeHomeserver("hs.example", fetchFn);
     expect(info.homeserver.href).toBe("https://matrix.hs.example/");
     expect(info.supportsPassword).toBe(true);
   });
 
   it.each([
-    ["plain http to a public host", "http://hs.example", [{ type: "m.login.password" }], InsecureHomeserverError],
+    [
+      "plain http to a public host",
+      "http://hs.example",
+      [{ type: "m.login.password" }],
+      InsecureHomeserverError,
+    ],
     ["a record sending to plain http", "hs.example", [{ type: "m.login.password" }], InsecureHomeserverError],
     ["no supported login type", "https://hs.example", [{ type: "m.login.application_service" }], Error],
   ])("refuses %s", async (_label, typed, flows, kind) => {

@@ -85,7 +85,10 @@ function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {
 }
 
 /** Finds the homeserver behind what the user typed and the login methods it offers. */
-export function probeHomeserver(text: string, fetchFn: typeof fetch = createOrvaneFetch()): Promise<HomeserverInfo> {
+export function probeHomeserver(
+  text: string,
+  fetchFn: typeof fetch = createOrvaneFetch(),
+): Promise<HomeserverInfo> {
   return withLimit(
     (async () => {
       const typed = normaliseHomeserver(text);

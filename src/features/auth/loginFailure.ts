@@ -10,7 +10,8 @@ export function describeLoginFailure(error: unknown, strings: Strings): string {
     const data = error.data as { error?: unknown };
     return typeof data.error === "string" && data.error !== "" ? data.error : error.message;
   }
-  if (error instanceof HomeserverFormatError || error instanceof SyntaxError) return strings.loginInvalidAddress;
+  if (error instanceof HomeserverFormatError || error instanceof SyntaxError)
+    return strings.loginInvalidAddress;
   if (error instanceof InsecureHomeserverError) return strings.loginInsecureHomeserver;
   return strings.loginUnreachable;
 }

@@ -25,7 +25,11 @@ function sessionOf(homeserverUrl: string, response: LoginResponse): MatrixSessio
   };
 }
 
-export async function loginWithPassword(homeserverUrl: string, username: string, password: string): Promise<MatrixSession> {
+export async function loginWithPassword(
+  homeserverUrl: string,
+  username: string,
+  password: string,
+): Promise<MatrixSession> {
   const response = await loginClient(homeserverUrl).loginRequest({
     type: "m.login.password",
     identifier: { type: "m.id.user", user: username },
@@ -56,7 +60,11 @@ function dummySession(error: unknown): string | null {
 }
 
 /** Registers with the one interactive step a client can take unattended, the dummy stage. */
-export async function registerWithDummyAuth(homeserverUrl: string, username: string, password: string): Promise<MatrixSession> {
+export async function registerWithDummyAuth(
+  homeserverUrl: string,
+  username: string,
+  password: string,
+): Promise<MatrixSession> {
   const client = loginClient(homeserverUrl);
   const body = { username, password, initial_device_display_name: deviceDisplayName, refresh_token: false };
   try {
@@ -70,11 +78,18 @@ export async function registerWithDummyAuth(homeserverUrl: string, username: str
 }
 
 /** Records in the account data that the terms were accepted; never fails its caller. */
-export async function recordTermsAcceptance(client: MatrixClient, onError: (error: unknown) => void, now = new Date()): Promise<void> {
+export async function recordTermsAcceptance(
+  client: MatrixClient,
+  onError: (error: unknown) => void,
+  now = new Date(),
+): Promise<void> {
   if (!client.getUserId()) return;
   try {
     // the record is the app's own type, which the SDK's account data map does not know
-    await client.setAccountData(termsAccountDataType as never, { accepted_at: now.toISOString(), url: termsPageUrl } as never);
+    await client.setAccountData(
+      termsAccountDataType as never,
+      { accepted_at: now.toISOString(), url: termsPageUrl } as never,
+    );
   } catch (error) {
     onError(error);
   }

@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { beginSso, captureSsoReturn, constantTimeEqual, hasPendingSso, settleSsoReturn, takeCapturedSsoReturn } from "./ssoReturn";
+import {
+  beginSso,
+  captureSsoReturn,
+  constantTimeEqual,
+  hasPendingSso,
+  settleSsoReturn,
+  takeCapturedSsoReturn,
+} from "./ssoReturn";
 
 const hs = "https://hs.example";
 
@@ -25,7 +32,10 @@ describe("single sign-on return", () => {
 
   it.each([
     ["an empty token", (nonce: string) => ({ nonce, loginToken: "" })],
-    ["a wrong nonce", (nonce: string) => ({ nonce: nonce.replace(/^./, (c) => (c === "0" ? "1" : "0")), loginToken: "t" })],
+    [
+      "a wrong nonce",
+      (nonce: string) => ({ nonce: nonce.replace(/^./, (c) => (c === "0" ? "1" : "0")), loginToken: "t" }),
+    ],
     ["a shortened nonce", (nonce: string) => ({ nonce: nonce.slice(1), loginToken: "t" })],
     ["no return", () => null],
   ])("ignores %s and keeps waiting", (_label, make) => {

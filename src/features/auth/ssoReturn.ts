@@ -25,12 +25,12 @@ export interface SsoReturn {
 }
 
 export type SsoOutcome =
-  | { kind: "none" }
-  | { kind: "expired" }
-  | { kind: "accepted"; homeserver: string; loginToken: string };
+  { kind: "none" } | { kind: "expired" } | { kind: "accepted"; homeserver: string; loginToken: string };
 
 function randomHex(bytes: number): string {
-  return [...crypto.getRandomValues(new Uint8Array(bytes))].map((b) => b.toString(16).padStart(2, "0")).join("");
+  return [...crypto.getRandomValues(new Uint8Array(bytes))]
+    .map((b) => b.toString(16).padStart(2, "0"))
+    .join("");
 }
 
 export function constantTimeEqual(a: string, b: string): boolean {
@@ -44,7 +44,11 @@ export function constantTimeEqual(a: string, b: string): boolean {
 function readPending(storage: Storage): PendingSso | null {
   try {
     const value = JSON.parse(storage.getItem(pendingSsoKey) ?? "null") as Partial<PendingSso> | null;
-    if (typeof value?.nonce !== "string" || typeof value.expiresAt !== "number" || typeof value.homeserver !== "string") {
+    if (
+      typeof value?.nonce !== "string" ||
+      typeof value.expiresAt !== "number" ||
+      typeof value.homeserver !== "string"
+    ) {
       return null;
     }
     return { nonce: value.nonce, expiresAt: value.expiresAt, homeserver: value.homeserver };
@@ -103,4 +107,18 @@ export function settleSsoReturn(ret: SsoReturn | null, storage: Storage, now = D
   if (!ret || ret.loginToken === "" || !constantTimeEqual(ret.nonce, pending.nonce)) return { kind: "none" };
   cancelSso(storage);
   return { kind: "accepted", homeserver: pending.homeserver, loginToken: ret.loginToken };
+}
+
+let startOutcome: SsoOutcome | null = null;
+
+/** The outcome of the return this page load brought; the same value until it is consumed. */
+export function ssoOutcomeOnce(storage: Storage = sessionStorage): SsoOutcome {
+  return (startOutcome ??= settleSsoReturn(takeCapturedSsoReturn(), storage));
+}
+
+/** Marks the outcome as acted on; true only for the first caller, so a remount cannot replay it. */
+export function consumeSsoOutcome(outcome: SsoOutcome): boolean {
+  if (startOutcome !== outcome) return false;
+  startOutcome = { kind: "none" };
+  return true;
 }

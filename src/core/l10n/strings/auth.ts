@@ -24,8 +24,6 @@ export interface AuthStrings {
   readonly loginOr: string;
   readonly loginContinueWithSso: string;
   readonly loginCancelSso: string;
-  readonly loginStartWithWhatsapp: string;
-  readonly loginInstantNote: string;
   readonly loginBackToAccounts: string;
   readonly loginTermsBefore: string;
   readonly loginTermsLink: string;
@@ -47,6 +45,7 @@ export interface AuthStrings {
   readonly accountFallbackTitle: string;
   readonly accountAdd: string;
   readonly accountSettings: string;
+  readonly accountSignOut: string;
 }
 
 export const authEn: AuthStrings = {
@@ -75,8 +74,6 @@ export const authEn: AuthStrings = {
   loginOr: "or",
   loginContinueWithSso: "Continue with single sign-on",
   loginCancelSso: "Cancel single sign-on",
-  loginStartWithWhatsapp: "Start with WhatsApp",
-  loginInstantNote: "No form: your Orvane account is created while you connect.",
   loginBackToAccounts: "Back to signed-in accounts",
   loginTermsBefore: "I accept the ",
   loginTermsLink: "terms of use",
@@ -99,6 +96,7 @@ export const authEn: AuthStrings = {
   accountFallbackTitle: "Account",
   accountAdd: "Add account",
   accountSettings: "Settings",
+  accountSignOut: "Sign out",
 };
 
 export const authDe: AuthStrings = {
@@ -108,7 +106,8 @@ export const authDe: AuthStrings = {
   loginHomeserverLabel: "Homeserver",
   loginCheckHomeserver: "Homeserver prüfen",
   loginConnectedTo: "Verbunden mit ",
-  loginWellKnownNote: "Orvane prüft den .well-known-Eintrag des Servers, um den richtigen Endpunkt zu finden.",
+  loginWellKnownNote:
+    "Orvane prüft den .well-known-Eintrag des Servers, um den richtigen Endpunkt zu finden.",
   loginOtherServerNote:
     "Du hast schon ein Matrix-Konto woanders? Trag oben dessen Server ein – Orvane funktioniert mit jedem Matrix-Server.",
   loginUsernameLabel: "Benutzername",
@@ -127,8 +126,6 @@ export const authDe: AuthStrings = {
   loginOr: "oder",
   loginContinueWithSso: "Mit Single Sign-on fortfahren",
   loginCancelSso: "Single Sign-on abbrechen",
-  loginStartWithWhatsapp: "Mit WhatsApp starten",
-  loginInstantNote: "Ohne Formular: Dein Orvane-Konto entsteht beim Verbinden.",
   loginBackToAccounts: "Zurück zu den angemeldeten Konten",
   loginTermsBefore: "Ich akzeptiere die ",
   loginTermsLink: "Nutzungsbedingungen",
@@ -146,9 +143,11 @@ export const authDe: AuthStrings = {
   loginExtraStepsNeeded:
     "Dieser Homeserver verlangt zusätzliche Verifizierungsschritte (etwa ein Captcha oder eine E-Mail-Adresse), die Orvane noch nicht unterstützt. Das Konto im Webbrowser fertig einrichten und sich anschließend hier anmelden.",
   ssoCancelled: "Single sign-on was cancelled or timed out. Please try again.",
-  accountHeldElsewhere: "Dieses Konto ist in einem anderen Tab geöffnet. Schließe es dort, um es hier zu nutzen.",
+  accountHeldElsewhere:
+    "Dieses Konto ist in einem anderen Tab geöffnet. Schließe es dort, um es hier zu nutzen.",
   accountsTitle: "Konten",
   accountFallbackTitle: "Konto",
   accountAdd: "Konto hinzufügen",
   accountSettings: "Einstellungen",
+  accountSignOut: "Abmelden",
 };

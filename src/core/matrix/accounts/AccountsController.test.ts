@@ -16,7 +16,9 @@ interface FakeClient {
 }
 
 function fakeEnv(prefs: Record<string, PreferenceValue>, sessions: Record<string, MatrixSession> = {}) {
-  const secrets = Object.fromEntries(Object.entries(sessions).map(([slot, s]) => [sessionKey(slot), JSON.stringify(s)]));
+  const secrets = Object.fromEntries(
+    Object.entries(sessions).map(([slot, s]) => [sessionKey(slot), JSON.stringify(s)]),
+  );
   const deleted: string[] = [];
   let now = 1_735_000_000_000;
   const env: AccountsEnv = {
@@ -38,7 +40,10 @@ function fakeEnv(prefs: Record<string, PreferenceValue>, sessions: Record<string
   return { env, deleted };
 }
 
-async function controllerWith(prefs: Record<string, PreferenceValue>, sessions: Record<string, MatrixSession> = {}) {
+async function controllerWith(
+  prefs: Record<string, PreferenceValue>,
+  sessions: Record<string, MatrixSession> = {},
+) {
   const { env, deleted } = fakeEnv(prefs, sessions);
   const controller = new AccountsController(env, await restoreAccounts(env));
   return { env, deleted, controller, prefs: env.preferences };
@@ -60,7 +65,10 @@ describe("restoreAccounts", () => {
   });
 
   it("prefers the stored active slot only while it is signed in, and records missing owners", async () => {
-    const prefs = { "orvane.accounts.names": ["orvane", "orvane_1", "orvane_2"], "orvane.accounts.active": "orvane" };
+    const prefs = {
+      "orvane.accounts.names": ["orvane", "orvane_1", "orvane_2"],
+      "orvane.accounts.active": "orvane",
+    };
     const { env } = fakeEnv(prefs, { orvane_2: sessionFor("@b:hs") });
     const accounts = await restoreAccounts(env);
     expect(accounts.activeName).toBe("orvane_2");
@@ -106,12 +114,23 @@ describe("AccountsController", () => {
   });
 
   it.each([
-    ["the same owner", { "orvane.accounts.owner.orvane": "@a:hs", "orvane.sync.lastSyncedAt.orvane": 1 }, false],
-    ["another owner", { "orvane.accounts.owner.orvane": "@z:hs", "orvane.sync.lastSyncedAt.orvane": 1 }, true],
+    [
+      "the same owner",
+      { "orvane.accounts.owner.orvane": "@a:hs", "orvane.sync.lastSyncedAt.orvane": 1 },
+      false,
+    ],
+    [
+      "another owner",
+      { "orvane.accounts.owner.orvane": "@z:hs", "orvane.sync.lastSyncedAt.orvane": 1 },
+      true,
+    ],
     ["no owner but a slot key", { "orvane.sync.lastSyncedAt.orvane": 1 }, true],
     ["a fresh slot", {}, false],
   ])("claim by @a:hs of a slot with %s wipes it: %s", async (_label, prefs, wiped) => {
-    const { controller, deleted, env } = await controllerWith({ ...prefs, "orvane.sync.lastSyncedAt.orvane_7": 2 });
+    const { controller, deleted, env } = await controllerWith({
+      ...prefs,
+      "orvane.sync.lastSyncedAt.orvane_7": 2,
+    });
     const client = await controller.claim(sessionFor("@a:hs"));
     expect(deleted).toEqual(wiped ? ["orvane"] : []);
     expect(env.preferences.containsKey("orvane.sync.lastSyncedAt.orvane")).toBe(
@@ -163,7 +182,11 @@ describe("AccountsController", () => {
 
   it.each([
     ["a network failure stops it before anything is wiped", new TypeError("offline"), true],
-    ["a token the server forgot still signs out", new MatrixError({ errcode: "M_UNKNOWN_TOKEN", error: "x" }), false],
+    [
+      "a token the server forgot still signs out",
+      new MatrixError({ errcode: "M_UNKNOWN_TOKEN", error: "x" }),
+      false,
+    ],
   ])("%s", async (_label, failure, kept) => {
     const { controller, env } = await controllerWith({}, { orvane: sessionFor("@a:hs") });
     const old = controller.state.active as unknown as FakeClient;

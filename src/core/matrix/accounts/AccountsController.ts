@@ -17,7 +17,11 @@ import {
 export interface AccountsEnv {
   readonly preferences: PreferencesStore;
   readonly secureStore: SecureStore;
-  openClient(slot: string, session: MatrixSession | null, options: { withStorage: boolean }): Promise<MatrixClient>;
+  openClient(
+    slot: string,
+    session: MatrixSession | null,
+    options: { withStorage: boolean },
+  ): Promise<MatrixClient>;
   startClient(slot: string, client: MatrixClient): Promise<void>;
   holdLock(slot: string): Promise<boolean>;
   deleteStores(slot: string): Promise<void>;
@@ -53,7 +57,9 @@ export async function restoreAccounts(env: AccountsEnv): Promise<Accounts> {
   }
   const storedActive = preferences.getString(activeAccountKey);
   const active =
-    slots.find((slot) => slot.name === storedActive && isSignedIn(slot)) ?? slots.find(isSignedIn) ?? slots[0];
+    slots.find((slot) => slot.name === storedActive && isSignedIn(slot)) ??
+    slots.find(isSignedIn) ??
+    slots[0];
   return new Accounts(slots, active?.name ?? null);
 }
 
@@ -153,12 +159,20 @@ export class AccountsController {
 
   private _replace(old: AccountSlot, slot: AccountSlot): void {
     const latest = this._state;
-    this._save(new Accounts(latest.slots.map((s) => (s === old ? slot : s)), latest.activeName));
+    this._save(
+      new Accounts(
+        latest.slots.map((s) => (s === old ? slot : s)),
+        latest.activeName,
+      ),
+    );
   }
 
   /** Writes the preferences before the state, so no reader sees a slot list that is not stored. */
   private _save(accounts: Accounts): void {
-    this._env.preferences.setStringList(accountNamesKey, accounts.slots.map((slot) => slot.name));
+    this._env.preferences.setStringList(
+      accountNamesKey,
+      accounts.slots.map((slot) => slot.name),
+    );
     if (accounts.activeName !== null) this._env.preferences.setString(activeAccountKey, accounts.activeName);
     this._state = accounts;
     for (const listener of this._listeners) listener();

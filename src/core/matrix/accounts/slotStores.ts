@@ -17,6 +17,8 @@ export async function deleteSlotStores(slot: string): Promise<void> {
     deleteDatabase(`matrix-js-sdk:${syncStoreName(slot)}`),
     deleteDatabase(`${cryptoStorePrefix(slot)}::matrix-sdk-crypto`),
     deleteDatabase(`${cryptoStorePrefix(slot)}::matrix-sdk-crypto-meta`),
-    typeof caches === "undefined" ? Promise.resolve() : caches.delete(mediaCacheName(slot)).then(() => undefined),
+    typeof caches === "undefined"
+      ? Promise.resolve()
+      : caches.delete(mediaCacheName(slot)).then(() => undefined),
   ]);
 }
