@@ -249,6 +249,7 @@ export function LoginScreen() {
         <FieldLabel htmlFor="login-homeserver">{strings.loginHomeserverLabel}</FieldLabel>
         <form
           className={styles.field}
+          noValidate
           onSubmit={(event) => {
             event.preventDefault();
             void checkHomeserver();
