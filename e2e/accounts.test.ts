@@ -23,7 +23,10 @@ async function openSwitcher(page: Page) {
 
 it("keeps two accounts side by side, switches between them and signs one out", async () => {
   const [alice, bob] = [await registerUser("alice"), await registerUser("bob")];
-  const page = await (await newAppContext(browser)).newPage();
+  const context = await newAppContext(browser);
+  const page = await context.newPage();
+  const syncs: URL[] = [];
+  page.on("request", (r) => r.url().includes("/_matrix/client/v3/sync") && syncs.push(new URL(r.url())));
   await page.goto(`${inject("appUrl")}/login`);
   await signIn(page, alice.localpart, alice.password);
   await page.getByRole("heading", { name: alice.userId }).waitFor();
@@ -53,6 +56,10 @@ it("keeps two accounts side by side, switches between them and signs one out", a
         `${second}::matrix-sdk-crypto`,
       ]),
     );
+
+  // syncing alone never marks anyone online
+  expect(syncs.length).toBeGreaterThan(0);
+  expect(syncs.map((u) => u.searchParams.get("set_presence"))).toEqual(syncs.map(() => "offline"));
 
   // per-account keys of both slots, seen by the store after a restart
   await page.evaluate((slot) => {
@@ -87,4 +94,10 @@ it("keeps two accounts side by side, switches between them and signs one out", a
   });
   const { devices: remaining } = (await devices.json()) as { devices: { device_id: string }[] };
   expect(remaining.map((d) => d.device_id)).toEqual([alice.deviceId]);
+
+  // a second tab does not open the stores this tab holds
+  const otherTab = await context.newPage();
+  await otherTab.goto(`${inject("appUrl")}/rooms`);
+  await otherTab.getByText("This account is open in another tab. Close it there to use it here.").waitFor();
+  expect(await otherTab.evaluate(() => location.pathname)).toBe("/rooms");
 });
