@@ -20,7 +20,6 @@ export interface AuthStrings {
   readonly loginChooseUsername: string;
   readonly loginPasswordTooShort: string;
   readonly loginPasswordsDiffer: string;
-  readonly loginPasswordsDoNotMatch: string;
   readonly loginOr: string;
   readonly loginContinueWithSso: string;
   readonly loginCancelSso: string;
@@ -70,7 +69,6 @@ export const authEn: AuthStrings = {
   loginChooseUsername: "Choose a username",
   loginPasswordTooShort: "Use at least 8 characters",
   loginPasswordsDiffer: "Passwords do not match",
-  loginPasswordsDoNotMatch: "Passwords do not match.",
   loginOr: "or",
   loginContinueWithSso: "Continue with single sign-on",
   loginCancelSso: "Cancel single sign-on",
@@ -122,7 +120,6 @@ export const authDe: AuthStrings = {
   loginChooseUsername: "Benutzernamen wählen",
   loginPasswordTooShort: "Mindestens 8 Zeichen verwenden",
   loginPasswordsDiffer: "Passwörter stimmen nicht überein",
-  loginPasswordsDoNotMatch: "Die Passwörter stimmen nicht überein.",
   loginOr: "oder",
   loginContinueWithSso: "Mit Single Sign-on fortfahren",
   loginCancelSso: "Single Sign-on abbrechen",

@@ -35,8 +35,4 @@ export class Accounts {
   get active(): MatrixClient | null {
     return this.activeSlot?.client ?? null;
   }
-
-  slotOf(client: MatrixClient): AccountSlot | null {
-    return this.slots.find((slot) => slot.client === client) ?? null;
-  }
 }
