@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "../support/browser";
+import { expectPath, signIn } from "../support/login";
+import { registerUser } from "../support/users";
 
 const collapsedKey = "orvane-pref:orvane.shell.sidebarCollapsed";
 const roomPath = `/rooms/${encodeURIComponent("!a:hs")}`;
@@ -13,9 +15,17 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** A signed-in tab of the given width on the given page. */
 async function openAt(width: number, path: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width, height: 700 }, locale: "en-GB" });
+  await context.addInitScript(() => {
+    localStorage.setItem("orvane-pref:orvane.onboarding.needsOnboarding", "false");
+  });
   const page = await context.newPage();
+  const user = await registerUser("pane");
+  await page.goto(`${inject("appUrl")}/login`);
+  await signIn(page, user.localpart, user.password);
+  await expectPath(page, "/rooms");
   await page.goto(`${inject("appUrl")}${path}`);
   await page.waitForSelector("[data-layout]");
   return page;

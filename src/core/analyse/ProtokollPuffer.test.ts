@@ -60,4 +60,21 @@ describe("ProtokollPuffer", () => {
     expect(urspruenglich).toHaveBeenCalledTimes(2);
     expect(ausgaben).toEqual(["debug:sync tick", "warn:slow sync TypeError: timeout", "error:kaputt"]);
   });
+
+  it("keeps the calling logger as `this`, so a child logger's prefix still reaches the output", () => {
+    const ausgaben: unknown[][] = [];
+    const logger: SdkLogger & { prefix: string; info?: (...t: unknown[]) => void } = {
+      prefix: "[Orvane]",
+      methodFactory: () =>
+        function (this: { prefix: string }, ...teile: unknown[]) {
+          ausgaben.push([this.prefix, ...teile]);
+        },
+      rebuild() {
+        logger.info = logger.methodFactory("info", 0, "matrix");
+      },
+    };
+    new ProtokollPuffer().installieren(konsole(), logger);
+    logger.info?.("sync started");
+    expect(ausgaben).toEqual([["[Orvane]", "sync started"]]);
+  });
 });

@@ -78,16 +78,19 @@ export class ProtokollPuffer {
     }
 
     const vorherigeFabrik = logger.methodFactory;
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the returned method needs both this puffer and the logger it is called on
+    const puffer = this;
     logger.methodFactory = (methode, stufe, name) => {
       const ausgabe = vorherigeFabrik(methode, stufe, name);
       const pufferStufe = sdkStufen[methode];
-      return (...teile: unknown[]) => {
-        if (pufferStufe) this.hinzufuegen(pufferStufe, alsText(teile));
-        this._imSdk = true;
+      // a plain function: the SDK's methods read the calling logger's prefix from `this`
+      return function (this: unknown, ...teile: unknown[]) {
+        if (pufferStufe) puffer.hinzufuegen(pufferStufe, alsText(teile));
+        puffer._imSdk = true;
         try {
-          ausgabe(...teile);
+          ausgabe.apply(this, teile);
         } finally {
-          this._imSdk = false;
+          puffer._imSdk = false;
         }
       };
     };

@@ -1,4 +1,5 @@
 import { analyseDe, analyseEn, type AnalyseStrings } from "./strings/analyse";
+import { authDe, authEn, type AuthStrings } from "./strings/auth";
 import { bubblesDe, bubblesEn, type BubblesStrings } from "./strings/bubbles";
 import { commonDe, commonEn, type CommonStrings } from "./strings/common";
 import { feedbackDe, feedbackEn, type FeedbackStrings } from "./strings/feedback";
@@ -16,7 +17,8 @@ export type Strings = CommonStrings &
   BubblesStrings &
   FeedbackStrings &
   MatrixPreviewStrings &
-  TwoPaneStrings;
+  TwoPaneStrings &
+  AuthStrings;
 
 export const StringsEn: Strings = Object.freeze({
   ...commonEn,
@@ -26,6 +28,7 @@ export const StringsEn: Strings = Object.freeze({
   ...feedbackEn,
   ...matrixPreviewsEn,
   ...twoPaneEn,
+  ...authEn,
 });
 export const StringsDe: Strings = Object.freeze({
   ...commonDe,
@@ -35,6 +38,7 @@ export const StringsDe: Strings = Object.freeze({
   ...feedbackDe,
   ...matrixPreviewsDe,
   ...twoPaneDe,
+  ...authDe,
 });
 
 /** The table for a language code: German for "de", English for every other code. */

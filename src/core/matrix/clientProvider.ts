@@ -1,5 +1,5 @@
 import { atom } from "jotai";
-import type { MatrixClient } from "matrix-js-sdk";
+import { accountsProvider } from "./accountsProvider";
 
-/** The active account's Matrix client, or null while no account is signed in. */
-export const clientProvider = atom<MatrixClient | null>(null);
+/** The active slot's client; dependants update only when another client becomes active. */
+export const clientProvider = atom((get) => get(accountsProvider).active);

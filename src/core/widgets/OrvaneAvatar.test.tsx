@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import { createStore, Provider } from "jotai";
 import type { ReactNode } from "react";
-import { clientProvider } from "../matrix/clientProvider";
+import { Accounts } from "../matrix/accounts/Accounts";
+import { accountsProvider } from "../matrix/accountsProvider";
 import { testClient } from "../../test/matrixFixtures";
 import { OrvaneAvatar } from "./OrvaneAvatar";
 
@@ -13,7 +14,7 @@ afterEach(() => {
 
 function withClient(children: ReactNode, client = testClient({ accessToken: "tok" })) {
   const store = createStore();
-  store.set(clientProvider, client);
+  store.set(accountsProvider, new Accounts([{ name: "orvane", client, heldElsewhere: false }], "orvane"));
   return <Provider store={store}>{children}</Provider>;
 }
 

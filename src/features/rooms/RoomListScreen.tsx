@@ -2,6 +2,7 @@ import { useAtomValue } from "jotai";
 import { clientProvider } from "../../core/matrix/clientProvider";
 import { roomDisplayName } from "../../core/matrix/helpers/names";
 import { useOpenRoom } from "../../core/router/roomRoute";
+import { AccountBar } from "../auth/AccountBar";
 
 export interface RoomListScreenProps {
   readonly twoPane: boolean;
@@ -16,6 +17,7 @@ export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomList
   const rooms = client?.getRooms() ?? [];
   return (
     <nav aria-label="Chats" data-testid="room-list" data-two-pane={twoPane}>
+      <AccountBar />
       {onCollapse && (
         <button type="button" onClick={onCollapse} aria-label="Collapse">
           ☰

@@ -1,0 +1,49 @@
+import { expect } from "vitest";
+import { inject } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+
+/** A fresh context whose onboarding is already finished, so a sign-in ends on "/rooms". */
+export async function newAppContext(browser: Browser, { onboarded = true } = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ locale: "en-US" });
+  if (onboarded) {
+    await context.addInitScript(() => {
+      localStorage.setItem("orvane-pref:orvane.onboarding.needsOnboarding", "false");
+    });
+  }
+  return context;
+}
+
+/** Points the sign-in screen at the test homeserver and waits for its forms. */
+export async function connectTo(page: Page, homeserver = inject("homeserverUrl")): Promise<void> {
+  const field = page.locator("#login-homeserver");
+  await field.fill(homeserver);
+  await page.getByRole("button", { name: "Check homeserver" }).click();
+  await page.getByText("Connected to ").waitFor();
+}
+
+export async function submitCredentials(page: Page): Promise<void> {
+  await page.locator("form:has(#login-username) button[type=submit]").click();
+}
+
+export async function signIn(page: Page, localpart: string, password: string): Promise<void> {
+  await connectTo(page);
+  await page.locator("#login-username").fill(localpart);
+  await page.locator("#login-password").fill(password);
+  await submitCredentials(page);
+}
+
+export async function preference(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(`orvane-pref:${k}`), key);
+  return raw === null ? undefined : JSON.parse(raw);
+}
+
+export async function bannerText(page: Page): Promise<string> {
+  const banner = page.getByRole("alert").first();
+  await banner.waitFor();
+  return (await banner.innerText()).replace(/\s*✕\s*$/, "").trim();
+}
+
+export async function expectPath(page: Page, path: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path);
+  expect(new URL(page.url()).pathname).toBe(path);
+}

@@ -1,0 +1,38 @@
+import type { MatrixClient } from "matrix-js-sdk";
+
+export interface AccountSlot {
+  readonly name: string;
+  readonly client: MatrixClient;
+  /** Another tab holds this slot's lock; this tab must not open its stores. */
+  readonly heldElsewhere: boolean;
+}
+
+export function isSignedIn(slot: AccountSlot): boolean {
+  return Boolean(slot.client.getAccessToken());
+}
+
+/** The account slots in slot order and the active one; every new value counts as a change. */
+export class Accounts {
+  constructor(
+    readonly slots: readonly AccountSlot[],
+    readonly activeName: string | null,
+  ) {
+    Object.freeze(this.slots);
+  }
+
+  static empty(): Accounts {
+    return new Accounts([], null);
+  }
+
+  get clients(): readonly MatrixClient[] {
+    return this.slots.map((slot) => slot.client);
+  }
+
+  get activeSlot(): AccountSlot | null {
+    return this.slots.find((slot) => slot.name === this.activeName) ?? null;
+  }
+
+  get active(): MatrixClient | null {
+    return this.activeSlot?.client ?? null;
+  }
+}

@@ -1,0 +1,200 @@
+import { MatrixError, type MatrixClient } from "matrix-js-sdk";
+import { describe, expect, it, vi } from "vitest";
+import { PreferencesStore, type PreferenceValue } from "../../platform/PreferencesStore";
+import { inMemorySecureStore } from "../../platform/SecureStore";
+import { AccountsController, restoreAccounts, type AccountsEnv } from "./AccountsController";
+import { sessionKey, type MatrixSession } from "./MatrixSession";
+
+function sessionFor(userId: string): MatrixSession {
+  return { homeserverUrl: "https://hs.example", userId, deviceId: "DEV", accessToken: `token-${userId}` };
+}
+
+interface FakeClient {
+  session: MatrixSession | null;
+  logout: ReturnType<typeof vi.fn>;
+  stopClient: ReturnType<typeof vi.fn>;
+}
+
+function fakeEnv(prefs: Record<string, PreferenceValue>, sessions: Record<string, MatrixSession> = {}) {
+  const secrets = Object.fromEntries(
+    Object.entries(sessions).map(([slot, s]) => [sessionKey(slot), JSON.stringify(s)]),
+  );
+  const deleted: string[] = [];
+  let now = 1_735_000_000_000;
+  const env: AccountsEnv = {
+    preferences: PreferencesStore.inMemory(prefs),
+    secureStore: inMemorySecureStore(secrets),
+    openClient: async (_slot, session) => {
+      const fake: FakeClient = { session, logout: vi.fn(async () => ({})), stopClient: vi.fn() };
+      return {
+        ...fake,
+        getAccessToken: () => session?.accessToken ?? null,
+        getUserId: () => session?.userId ?? null,
+      } as unknown as MatrixClient;
+    },
+    startClient: vi.fn(async () => {}),
+    holdLock: async () => true,
+    deleteStores: async (slot) => void deleted.push(slot),
+    nowMs: () => now++,
+  };
+  return { env, deleted };
+}
+
+async function controllerWith(
+  prefs: Record<string, PreferenceValue>,
+  sessions: Record<string, MatrixSession> = {},
+) {
+  const { env, deleted } = fakeEnv(prefs, sessions);
+  const controller = new AccountsController(env, await restoreAccounts(env));
+  return { env, deleted, controller, prefs: env.preferences };
+}
+
+const names = (c: AccountsController) => c.state.slots.map((s) => s.name);
+
+describe("restoreAccounts", () => {
+  it.each([
+    ["no stored list", undefined, ["orvane"]],
+    ["duplicates and invalid names", ["orvane_5", "orvane_5", "work", "orvane"], ["orvane_5", "orvane"]],
+    ["only invalid names", ["work", "orvane_x"], ["orvane"]],
+  ])("%s", async (_label, stored, expected) => {
+    const { env } = fakeEnv(stored ? { "orvane.accounts.names": stored } : {});
+    const accounts = await restoreAccounts(env);
+    expect(accounts.slots.map((s) => s.name)).toEqual(expected);
+    expect(accounts.activeName).toBe(expected[0]);
+    expect(env.preferences.containsKey("orvane.accounts.names")).toBe(stored !== undefined);
+  });
+
+  it("prefers the stored active slot only while it is signed in, and records missing owners", async () => {
+    const prefs = {
+      "orvane.accounts.names": ["orvane", "orvane_1", "orvane_2"],
+      "orvane.accounts.active": "orvane",
+    };
+    const { env } = fakeEnv(prefs, { orvane_2: sessionFor("@b:hs") });
+    const accounts = await restoreAccounts(env);
+    expect(accounts.activeName).toBe("orvane_2");
+    expect(env.preferences.getString("orvane.accounts.active")).toBe("orvane");
+    expect(env.preferences.getString("orvane.accounts.owner.orvane_2")).toBe("@b:hs");
+  });
+
+  it("keeps a slot whose start fails and leaves a slot held by another tab unstarted", async () => {
+    const { env } = fakeEnv(
+      { "orvane.accounts.names": ["orvane", "orvane_1"] },
+      { orvane: sessionFor("@a:hs"), orvane_1: sessionFor("@b:hs") },
+    );
+    vi.mocked(env.startClient).mockRejectedValueOnce(new Error("no crypto"));
+    env.holdLock = async (slot) => slot !== "orvane_1";
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    const accounts = await restoreAccounts(env);
+    expect(accounts.slots.map((s) => [s.name, s.heldElsewhere])).toEqual([
+      ["orvane", false],
+      ["orvane_1", true],
+    ]);
+    expect(env.startClient).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("AccountsController", () => {
+  it("reuses a signed-out slot, and makes only one new slot for two quick adds", async () => {
+    const { controller, prefs } = await controllerWith({}, { orvane: sessionFor("@a:hs") });
+    await Promise.all([controller.add(), controller.add()]);
+    expect(names(controller)).toEqual(["orvane", "orvane_1735000000000000"]);
+    expect(prefs.getStringList("orvane.accounts.names")).toEqual(names(controller));
+    expect(prefs.getString("orvane.accounts.active")).toBe("orvane_1735000000000000");
+    controller.select("orvane");
+    await controller.add();
+    expect(names(controller)).toHaveLength(2);
+    expect(controller.state.activeName).toBe("orvane_1735000000000000");
+  });
+
+  it("ignores selecting a slot that does not exist", async () => {
+    const { controller } = await controllerWith({});
+    const before = controller.state;
+    controller.select("orvane_9");
+    expect(controller.state).toBe(before);
+  });
+
+  it.each([
+    [
+      "the same owner",
+      { "orvane.accounts.owner.orvane": "@a:hs", "orvane.sync.lastSyncedAt.orvane": 1 },
+      false,
+    ],
+    [
+      "another owner",
+      { "orvane.accounts.owner.orvane": "@z:hs", "orvane.sync.lastSyncedAt.orvane": 1 },
+      true,
+    ],
+    ["no owner but a slot key", { "orvane.sync.lastSyncedAt.orvane": 1 }, true],
+    ["a fresh slot", {}, false],
+  ])("claim by @a:hs of a slot with %s wipes it: %s", async (_label, prefs, wiped) => {
+    const { controller, deleted, env } = await controllerWith({
+      ...prefs,
+      "orvane.sync.lastSyncedAt.orvane_7": 2,
+    });
+    const client = await controller.claim(sessionFor("@a:hs"));
+    expect(deleted).toEqual(wiped ? ["orvane"] : []);
+    expect(env.preferences.containsKey("orvane.sync.lastSyncedAt.orvane")).toBe(
+      !wiped && "orvane.sync.lastSyncedAt.orvane" in prefs,
+    );
+    expect(env.preferences.getInt("orvane.sync.lastSyncedAt.orvane_7")).toBe(2);
+    expect(env.preferences.getString("orvane.accounts.owner.orvane")).toBe("@a:hs");
+    expect(controller.state.active).toBe(client);
+    expect(client.getAccessToken()).toBe("token-@a:hs");
+    expect(await env.secureStore.read(sessionKey("orvane"))).toContain("token-@a:hs");
+  });
+
+  it("signs out one slot, wipes exactly its keys and session, and moves to the other", async () => {
+    const { controller, deleted, env } = await controllerWith(
+      {
+        "orvane.accounts.names": ["orvane", "orvane_7"],
+        "orvane.accounts.active": "orvane",
+        "orvane.sync.lastSyncedAt.orvane": 1,
+        "orvane.sync.lastSyncedAt.orvane_7": 2,
+        "orvane.notifications.orvane.enabled": true,
+        "orvane.chat.enterToSend": true,
+      },
+      { orvane: sessionFor("@a:hs"), orvane_7: sessionFor("@b:hs") },
+    );
+    const old = controller.state.active as unknown as FakeClient;
+    await controller.logout();
+    expect(old.logout).toHaveBeenCalled();
+    expect(old.stopClient).toHaveBeenCalled();
+    expect(deleted).toEqual(["orvane"]);
+    expect(env.preferences.keys().sort()).toEqual([
+      "orvane.accounts.active",
+      "orvane.accounts.names",
+      "orvane.accounts.owner.orvane_7",
+      "orvane.chat.enterToSend",
+      "orvane.sync.lastSyncedAt.orvane_7",
+    ]);
+    expect(await env.secureStore.read(sessionKey("orvane"))).toBeNull();
+    expect(await env.secureStore.read(sessionKey("orvane_7"))).not.toBeNull();
+    expect(names(controller)).toEqual(["orvane", "orvane_7"]);
+    expect(controller.state.activeName).toBe("orvane_7");
+  });
+
+  it("keeps the only slot active and signed out after its sign-out", async () => {
+    const { controller } = await controllerWith({}, { orvane: sessionFor("@a:hs") });
+    await controller.logout();
+    expect(controller.state.activeName).toBe("orvane");
+    expect(controller.state.active?.getAccessToken()).toBeNull();
+  });
+
+  it.each([
+    ["a network failure stops it before anything is wiped", new TypeError("offline"), true],
+    [
+      "a token the server forgot still signs out",
+      new MatrixError({ errcode: "M_UNKNOWN_TOKEN", error: "x" }),
+      false,
+    ],
+  ])("%s", async (_label, failure, kept) => {
+    const { controller, env } = await controllerWith({}, { orvane: sessionFor("@a:hs") });
+    const old = controller.state.active as unknown as FakeClient;
+    old.logout.mockRejectedValueOnce(failure);
+    const outcome = controller.logout();
+    if (kept) await expect(outcome).rejects.toBe(failure);
+    else await outcome;
+    expect(env.preferences.containsKey("orvane.accounts.owner.orvane")).toBe(kept);
+    expect(Boolean(controller.state.active?.getAccessToken())).toBe(kept);
+  });
+});

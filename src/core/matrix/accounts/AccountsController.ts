@@ -1,0 +1,180 @@
+import { MatrixError, type MatrixClient } from "matrix-js-sdk";
+import type { PreferencesStore } from "../../platform/PreferencesStore";
+import type { SecureStore } from "../../platform/SecureStore";
+import { Accounts, isSignedIn, type AccountSlot } from "./Accounts";
+import { readSession, sessionKey, writeSession, type MatrixSession } from "./MatrixSession";
+import {
+  accountNamesKey,
+  accountOwnerKey,
+  accountScopedKeys,
+  activeAccountKey,
+  defaultSlotName,
+  isValidSlotName,
+  newSlotName,
+} from "./slotNames";
+
+/** What the account slots need of the outside world; tests put fakes in place. */
+export interface AccountsEnv {
+  readonly preferences: PreferencesStore;
+  readonly secureStore: SecureStore;
+  openClient(
+    slot: string,
+    session: MatrixSession | null,
+    options: { withStorage: boolean },
+  ): Promise<MatrixClient>;
+  startClient(slot: string, client: MatrixClient): Promise<void>;
+  holdLock(slot: string): Promise<boolean>;
+  deleteStores(slot: string): Promise<void>;
+  nowMs(): number;
+}
+
+async function openSlot(env: AccountsEnv, name: string, session: MatrixSession | null): Promise<AccountSlot> {
+  const heldElsewhere = session !== null && !(await env.holdLock(name));
+  const client = await env.openClient(name, session, { withStorage: !heldElsewhere });
+  if (!heldElsewhere) {
+    try {
+      await env.startClient(name, client);
+    } catch (error) {
+      console.debug("Orvane: account restore failed; retaining its database", error);
+    }
+  }
+  return { name, client, heldElsewhere };
+}
+
+/** Rebuilds every stored slot at start-up; writes no slot list. */
+export async function restoreAccounts(env: AccountsEnv): Promise<Accounts> {
+  const { preferences } = env;
+  const stored = preferences.getStringList(accountNamesKey) ?? [defaultSlotName];
+  const names = [...new Set(stored)].filter(isValidSlotName);
+  const slots: AccountSlot[] = [];
+  for (const name of names.length > 0 ? names : [defaultSlotName]) {
+    const slot = await openSlot(env, name, await readSession(env.secureStore, name));
+    const userId = slot.client.getUserId();
+    if (isSignedIn(slot) && userId && !preferences.containsKey(accountOwnerKey(name))) {
+      preferences.setString(accountOwnerKey(name), userId);
+    }
+    slots.push(slot);
+  }
+  const storedActive = preferences.getString(activeAccountKey);
+  const active =
+    slots.find((slot) => slot.name === storedActive && isSignedIn(slot)) ??
+    slots.find(isSignedIn) ??
+    slots[0];
+  return new Accounts(slots, active?.name ?? null);
+}
+
+/** Wipes what the slot keeps besides its stores: its preference keys, its owner and its session. */
+export async function forgetAccountLocalData(env: AccountsEnv, slot: string): Promise<void> {
+  for (const key of [...accountScopedKeys(env.preferences, slot)]) env.preferences.remove(key);
+  env.preferences.remove(accountOwnerKey(slot));
+  await env.secureStore.delete(sessionKey(slot));
+}
+
+/** The only code that changes `Accounts`. */
+export class AccountsController {
+  private _state: Accounts;
+  private _adding = false;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(
+    private readonly _env: AccountsEnv,
+    initial: Accounts,
+  ) {
+    this._state = initial;
+  }
+
+  get state(): Accounts {
+    return this._state;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** Makes a signed-out slot active, making a new one when every slot is signed in. */
+  async add(): Promise<void> {
+    if (this._adding) return;
+    this._adding = true;
+    try {
+      const free = this._state.slots.find((slot) => !isSignedIn(slot));
+      if (free) {
+        this.select(free.name);
+        return;
+      }
+      const slot = await openSlot(this._env, newSlotName(this._env.nowMs()), null);
+      this._save(new Accounts([...this._state.slots, slot], slot.name));
+    } finally {
+      this._adding = false;
+    }
+  }
+
+  select(slotName: string): void {
+    if (!this._state.slots.some((slot) => slot.name === slotName)) return;
+    this._save(new Accounts(this._state.slots, slotName));
+  }
+
+  /**
+   * Puts a fresh session into the active slot. A slot that belonged to someone else, or that
+   * has data without an owner, is wiped first so one person's data never reaches the next.
+   */
+  async claim(session: MatrixSession): Promise<MatrixClient> {
+    const current = this._state.activeSlot;
+    if (!current) throw new Error("No account slot is active");
+    const name = current.name;
+    const { preferences } = this._env;
+    const owner = preferences.getString(accountOwnerKey(name));
+    if (owner !== session.userId) {
+      const hasKeys = !accountScopedKeys(preferences, name).next().done;
+      if (owner !== undefined || hasKeys) {
+        await forgetAccountLocalData(this._env, name);
+        await this._env.deleteStores(name);
+      }
+      preferences.setString(accountOwnerKey(name), session.userId);
+    }
+    await writeSession(this._env.secureStore, name, session);
+    const slot = await openSlot(this._env, name, session);
+    this._replace(current, slot);
+    return slot.client;
+  }
+
+  /** Ends the active session on the server, then wipes the slot and moves to another signed-in one. */
+  async logout(): Promise<void> {
+    const current = this._state.activeSlot;
+    if (!current) return;
+    try {
+      await current.client.logout();
+    } catch (error) {
+      // A token the server no longer knows means the session already ended there.
+      if (!(error instanceof MatrixError && error.errcode === "M_UNKNOWN_TOKEN")) throw error;
+    }
+    current.client.stopClient();
+    await forgetAccountLocalData(this._env, current.name);
+    if (!current.heldElsewhere) await this._env.deleteStores(current.name);
+    const signedOut = await openSlot(this._env, current.name, null);
+    this._replace(current, signedOut);
+    const next = this._state.slots.find(isSignedIn);
+    if (next) this.select(next.name);
+  }
+
+  private _replace(old: AccountSlot, slot: AccountSlot): void {
+    const latest = this._state;
+    this._save(
+      new Accounts(
+        latest.slots.map((s) => (s === old ? slot : s)),
+        latest.activeName,
+      ),
+    );
+  }
+
+  /** Writes the preferences before the state, so no reader sees a slot list that is not stored. */
+  private _save(accounts: Accounts): void {
+    this._env.preferences.setStringList(
+      accountNamesKey,
+      accounts.slots.map((slot) => slot.name),
+    );
+    if (accounts.activeName !== null) this._env.preferences.setString(activeAccountKey, accounts.activeName);
+    this._state = accounts;
+    for (const listener of this._listeners) listener();
+  }
+}

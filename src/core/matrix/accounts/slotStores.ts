@@ -1,0 +1,24 @@
+/** Browser storage a slot's client keeps, all named after the slot. */
+export const syncStoreName = (slot: string): string => slot;
+export const cryptoStorePrefix = (slot: string): string => slot;
+export const mediaCacheName = (slot: string): string => `${slot}-files`;
+
+function deleteDatabase(name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.deleteDatabase(name);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error ?? new Error(`could not delete ${name}`));
+  });
+}
+
+/** Deletes the slot's sync store, crypto store and media cache; its client must be stopped. */
+export async function deleteSlotStores(slot: string): Promise<void> {
+  await Promise.all([
+    deleteDatabase(`matrix-js-sdk:${syncStoreName(slot)}`),
+    deleteDatabase(`${cryptoStorePrefix(slot)}::matrix-sdk-crypto`),
+    deleteDatabase(`${cryptoStorePrefix(slot)}::matrix-sdk-crypto-meta`),
+    typeof caches === "undefined"
+      ? Promise.resolve()
+      : caches.delete(mediaCacheName(slot)).then(() => undefined),
+  ]);
+}

@@ -1,0 +1,48 @@
+import { createClient, IndexedDBStore, SetPresence, type MatrixClient } from "matrix-js-sdk";
+import { orvaneHomeserverHost } from "../config/hosts";
+import type { MatrixSession } from "./accounts/MatrixSession";
+import { cryptoStorePrefix, syncStoreName } from "./accounts/slotStores";
+import { createOrvaneFetch } from "./orvaneFetch";
+
+/**
+ * The SDK client of one slot. A signed-in slot keeps its sync state in an IndexedDB store named
+ * after the slot; a signed-out one, or one another tab holds, opens no storage at all.
+ */
+export async function createOrvaneClient(
+  slot: string,
+  session: MatrixSession | null,
+  { withStorage = true }: { withStorage?: boolean } = {},
+): Promise<MatrixClient> {
+  const fetchFn = createOrvaneFetch();
+  if (!session) return createClient({ baseUrl: `https://${orvaneHomeserverHost}`, fetchFn });
+  if (!withStorage) {
+    const { homeserverUrl: baseUrl, accessToken, userId, deviceId } = session;
+    return createClient({ baseUrl, accessToken, userId, deviceId, fetchFn });
+  }
+  const store = new IndexedDBStore({ indexedDB: globalThis.indexedDB, dbName: syncStoreName(slot) });
+  await store.startup();
+  return createClient({
+    baseUrl: session.homeserverUrl,
+    accessToken: session.accessToken,
+    userId: session.userId,
+    deviceId: session.deviceId,
+    store,
+    fetchFn,
+    timelineSupport: true,
+  });
+}
+
+/**
+ * Starts a signed-in client without waiting for its first sync. Encryption that cannot start
+ * leaves the client running without it; the sync loop stays offline until the root sets it.
+ */
+export async function startOrvaneClient(slot: string, client: MatrixClient): Promise<void> {
+  if (!client.getAccessToken()) return;
+  try {
+    await client.initRustCrypto({ cryptoDatabasePrefix: cryptoStorePrefix(slot) });
+  } catch (error) {
+    console.debug(`Orvane: encryption unavailable for ${slot} (${String(error)})`);
+  }
+  await client.startClient({ initialSyncLimit: 20, lazyLoadMembers: true });
+  await client.setSyncPresence(SetPresence.Offline);
+}

@@ -1,0 +1,25 @@
+import { atomWithObservable } from "jotai/utils";
+import { HttpApiEvent, type MatrixClient, type MatrixError } from "matrix-js-sdk";
+import { clientProvider } from "./clientProvider";
+import { seededStream, type Subscribable } from "./streams";
+
+export type LoginState = "loggedIn" | "loggedOut" | "softLoggedOut";
+
+function loginStatesOf(client: MatrixClient | null): Subscribable<LoginState> {
+  let last: LoginState | null = null;
+  const source: Subscribable<LoginState> = {
+    subscribe(observer) {
+      if (!client) return { unsubscribe() {} };
+      const onLoggedOut = (error: MatrixError) => {
+        last = error.data.soft_logout ? "softLoggedOut" : "loggedOut";
+        observer.next(last);
+      };
+      client.on(HttpApiEvent.SessionLoggedOut, onLoggedOut);
+      return { unsubscribe: () => void client.off(HttpApiEvent.SessionLoggedOut, onLoggedOut) };
+    },
+  };
+  return seededStream(() => last ?? (client?.getAccessToken() ? "loggedIn" : "loggedOut"), source);
+}
+
+/** The active client's login state, starting with the current one. */
+export const loginStateProvider = atomWithObservable((get) => loginStatesOf(get(clientProvider)));

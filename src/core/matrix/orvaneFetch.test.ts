@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { NutzerAnalyse } from "../analyse/NutzerAnalyse";
+import { createOrvaneFetch, RequestTimeoutError } from "./orvaneFetch";
+
+function answerAfter(ms: number, status = 200): typeof fetch {
+  return (_input, init) =>
+    new Promise<Response>((resolve, reject) => {
+      const timer = setTimeout(() => resolve(new Response("{}", { status })), ms);
+      init?.signal?.addEventListener("abort", () => {
+        clearTimeout(timer);
+        reject(init.signal?.reason);
+      });
+    });
+}
+
+describe("createOrvaneFetch", () => {
+  afterEach(() => void vi.useRealTimers());
+
+  it.each([
+    ["https://hs.example/_matrix/client/v1/media/download/a/b", 100_000, true],
+    ["https://hs.example/_matrix/client/v3/profile/@a:hs", 16_000, false],
+    ["https://hs.example/_matrix/client/v3/sync?timeout=30000", 44_000, true],
+    ["https://hs.example/_matrix/client/v3/sync?timeout=abc", 31_000, false],
+  ])("%s answering after %i ms succeeds: %s", async (url, ms, succeeds) => {
+    vi.useFakeTimers();
+    const pending = createOrvaneFetch(answerAfter(ms))(url).then(
+      (r) => r.status,
+      (e: unknown) => e,
+    );
+    await vi.advanceTimersByTimeAsync(ms + 1);
+    const outcome = await pending;
+    if (succeeds) expect(outcome).toBe(200);
+    else expect(outcome).toBeInstanceOf(RequestTimeoutError);
+  });
+
+  it("keeps a caller's abort as the caller's", async () => {
+    const caller = new AbortController();
+    const pending = createOrvaneFetch(answerAfter(1000))("https://hs.example/x", { signal: caller.signal });
+    caller.abort(new Error("left the page"));
+    await expect(pending).rejects.toThrow("left the page");
+  });
+
+  it.each([
+    ["https://hs.example/_matrix/client/v3/room_keys/keys/!r/s?version=1", 404, null],
+    [
+      "https://hs.example/_matrix/client/v3/profile/@a:hs?access_token=secret",
+      404,
+      "https://hs.example/_matrix/client/v3/profile/@a:hs",
+    ],
+    [
+      "https://hs.example:8448/_matrix/client/v3/sync?since=s1",
+      502,
+      "https://hs.example:8448/_matrix/client/v3/sync",
+    ],
+    ["https://hs.example/_matrix/client/v3/login", 200, null],
+  ])("records %s answered with %i as %s", async (url, status, recorded) => {
+    const spy = vi.spyOn(NutzerAnalyse.instance, "meldeHttpFehler");
+    const response = await createOrvaneFetch(answerAfter(0, status))(url, { method: "GET" });
+    expect(response.status).toBe(status);
+    if (recorded === null) expect(spy).not.toHaveBeenCalled();
+    else expect(spy).toHaveBeenCalledExactlyOnceWith("GET", status, recorded);
+  });
+});

@@ -1,0 +1,19 @@
+/** How long a request may wait for its response headers, by the address it goes to. */
+export const defaultRequestTimeoutMs = 15_000;
+export const mediaRequestTimeoutMs = 120_000;
+const syncGraceMs = 15_000;
+
+export function requestTimeoutFor(url: URL): number {
+  if (url.pathname.includes("/media/")) return mediaRequestTimeoutMs;
+  if (url.pathname.endsWith("/sync")) {
+    const raw = url.searchParams.get("timeout");
+    const pollMs = raw !== null && /^-?\d+$/.test(raw) ? Number(raw) : defaultRequestTimeoutMs;
+    return Math.max(pollMs + syncGraceMs, defaultRequestTimeoutMs);
+  }
+  return defaultRequestTimeoutMs;
+}
+
+/** A key the server-side backup does not hold is an answer, not a fault. */
+export function isExpectedErrorResponse(path: string, status: number): boolean {
+  return status === 404 && path.includes("/room_keys/keys/");
+}

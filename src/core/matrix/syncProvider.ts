@@ -1,0 +1,45 @@
+import type { Atom } from "jotai";
+import { atomWithObservable } from "jotai/utils";
+import { clientProvider } from "./clientProvider";
+import { throttleStream, type Subscribable } from "./streams";
+import { syncTouchesRoom, syncUpdatesOf, type SyncUpdate } from "./syncUpdates";
+
+const silent: Subscribable<never> = { subscribe: () => ({ unsubscribe() {} }) };
+
+/** The active client's sync updates, at most one per 100 ms; null until the first one. */
+export const syncProvider = atomWithObservable<SyncUpdate | null>(
+  (get) => {
+    const client = get(clientProvider);
+    return client ? throttleStream(syncUpdatesOf(client)) : silent;
+  },
+  { initialValue: null },
+);
+
+function roomTicks(source: Subscribable<SyncUpdate>, roomId: string): Subscribable<number> {
+  return {
+    subscribe(observer) {
+      let count = 0;
+      return source.subscribe({
+        next: (update) => syncTouchesRoom(update, roomId) && observer.next(++count),
+      });
+    },
+  };
+}
+
+const roomAtoms = new Map<string, Atom<number>>();
+
+/** 1, 2, 3, … for every sync of the active client that touches the room; 0 before the first. */
+export function roomSyncProvider(roomId: string): Atom<number> {
+  let found = roomAtoms.get(roomId);
+  if (!found) {
+    found = atomWithObservable(
+      (get) => {
+        const client = get(clientProvider);
+        return client ? roomTicks(syncUpdatesOf(client), roomId) : silent;
+      },
+      { initialValue: 0 },
+    );
+    roomAtoms.set(roomId, found);
+  }
+  return found;
+}
