@@ -1,10 +1,12 @@
 import { analyseDe, analyseEn, type AnalyseStrings } from "./strings/analyse";
 import { bubblesDe, bubblesEn, type BubblesStrings } from "./strings/bubbles";
+import { chatPrefsDe, chatPrefsEn, type ChatPrefsStrings } from "./strings/chatPrefs";
 import { commonDe, commonEn, type CommonStrings } from "./strings/common";
 import { feedbackDe, feedbackEn, type FeedbackStrings } from "./strings/feedback";
 import { matrixPreviewsDe, matrixPreviewsEn, type MatrixPreviewStrings } from "./strings/matrixPreviews";
 import { stateChipsDe, stateChipsEn, type StateChipStrings } from "./strings/stateChips";
 import { twoPaneDe, twoPaneEn, type TwoPaneStrings } from "./strings/twoPane";
+import { widgetsDe, widgetsEn, type WidgetsStrings } from "./strings/widgets";
 
 /**
  * The text table. Each area of the app keeps its texts in one file under strings/ with an
@@ -16,7 +18,9 @@ export type Strings = CommonStrings &
   BubblesStrings &
   FeedbackStrings &
   MatrixPreviewStrings &
-  TwoPaneStrings;
+  TwoPaneStrings &
+  WidgetsStrings &
+  ChatPrefsStrings;
 
 export const StringsEn: Strings = Object.freeze({
   ...commonEn,
@@ -26,6 +30,8 @@ export const StringsEn: Strings = Object.freeze({
   ...feedbackEn,
   ...matrixPreviewsEn,
   ...twoPaneEn,
+  ...widgetsEn,
+  ...chatPrefsEn,
 });
 export const StringsDe: Strings = Object.freeze({
   ...commonDe,
@@ -35,6 +41,8 @@ export const StringsDe: Strings = Object.freeze({
   ...feedbackDe,
   ...matrixPreviewsDe,
   ...twoPaneDe,
+  ...widgetsDe,
+  ...chatPrefsDe,
 });
 
 /** The table for a language code: German for "de", English for every other code. */
