@@ -24,17 +24,18 @@ export function renderWithStore(
   ui: ReactNode,
   { store = storeWithPrefs(), strings = StringsEn }: { store?: Store; strings?: Strings } = {},
 ) {
-  const result = render(
+  const wrap = (node: ReactNode) => (
     <Provider store={store}>
       <StringsScope value={strings}>
         <MemoryRouter>
           <ReduceMotionScope>
-            {ui}
+            {node}
             <OverlayHost />
           </ReduceMotionScope>
         </MemoryRouter>
       </StringsScope>
-    </Provider>,
+    </Provider>
   );
-  return { ...result, store };
+  const result = render(wrap(ui));
+  return { ...result, store, rerender: (next: ReactNode) => result.rerender(wrap(next)) };
 }
