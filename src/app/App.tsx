@@ -9,6 +9,8 @@ import { HistoryNavigationInputs } from "../core/navigation/HistoryNavigationInp
 import type { PreferencesStore } from "../core/platform/PreferencesStore";
 import { sharedPreferencesProvider } from "../core/platform/sharedPreferencesProvider";
 import { RoomsRoute } from "../core/shell/RoomsRoute";
+import { OverlayHost } from "../core/widgets/overlay/OverlayHost";
+import { ReduceMotionScope } from "../features/settings/ReduceMotionScope";
 
 const router = createBrowserRouter([
   { path: "/login", element: <h1>Orvane</h1> },
@@ -38,7 +40,10 @@ export function App({ preferences }: { preferences: PreferencesStore }) {
     <Provider store={store}>
       <AnalyseRouterBruecke router={router}>
         <HistoryNavigationInputs navigation={store.get(forwardNavigationProvider)}>
-          <RouterProvider router={router} />
+          <ReduceMotionScope>
+            <RouterProvider router={router} />
+            <OverlayHost />
+          </ReduceMotionScope>
         </HistoryNavigationInputs>
       </AnalyseRouterBruecke>
     </Provider>
