@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { AppearIn } from "./motionBits";
+import { AppearIn } from "./AppearIn";
 import styles from "./views.module.css";
 
 export interface EmptyStateProps {

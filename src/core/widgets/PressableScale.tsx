@@ -44,7 +44,9 @@ export function PressableScale({
   return (
     <span
       className={className ? `${styles.pressable} ${className}` : styles.pressable}
-      style={{ "--pressed-scale": pressedScale, cursor: onTap ? "pointer" : undefined, ...style } as CSSProperties}
+      style={
+        { "--pressed-scale": pressedScale, cursor: onTap ? "pointer" : undefined, ...style } as CSSProperties
+      }
       data-pressed={pressed && !reduce}
       role={onTap ? "button" : undefined}
       tabIndex={onTap ? 0 : undefined}

@@ -1,4 +1,5 @@
-import { BumpOnChange, RollingCount } from "./motionBits";
+import { BumpOnChange } from "./BumpOnChange";
+import { RollingCount } from "./RollingCount";
 import styles from "./views.module.css";
 
 export function unreadBadgeText(count: number): string {
@@ -23,7 +24,7 @@ export function UnreadBadge({
       <span className={styles.dot} data-muted={muted} role="status" aria-label={unreadBadgeText(count)} />
     );
   return (
-    <BumpOnChange value={count} shouldBump={rises} peakScale={1.22}>
+    <BumpOnChange value={count} rule={rises} peak={1.22}>
       <span className={styles.badge} data-muted={muted}>
         <RollingCount value={count} text={unreadBadgeText(count)} />
       </span>

@@ -43,7 +43,7 @@ export async function copyToClipboard(context: ViewContext, text: string, label:
     showErrorSnack(context, error);
     return;
   }
-  showInfoSnack(context, context.strings.copiedToClipboard(label));
+  showInfoSnack(context, context.strings.copiedLabel(label));
 }
 
 /** Runs the action; true when it succeeded. A failure is shown and recorded while the view is on screen. */

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { StringsDe } from "../l10n/Strings";
 import { renderWithStore, storeWithPrefs } from "../../test/renderWithStore";
-import { SheetAction, showOrvaneSheet } from "./orvaneBottomSheet";
+import { SheetAction, showOrvaneSheet } from "./showOrvaneSheet";
 import { showConfirmDialog, showTextPromptDialog, type TextPromptOptions } from "./orvaneDialogs";
 import { showInfoSnack } from "./feedback";
 import { contextWithoutView } from "./viewContext";

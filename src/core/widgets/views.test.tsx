@@ -5,7 +5,8 @@ import { StringsDe, StringsEn } from "../l10n/Strings";
 import { renderWithStore, storeWithPrefs } from "../../test/renderWithStore";
 import { EmptyState } from "./EmptyState";
 import { ErrorBanner } from "./ErrorBanner";
-import { AppearIn, RollingCount } from "./motionBits";
+import { AppearIn } from "./AppearIn";
+import { RollingCount } from "./RollingCount";
 import { PressableScale } from "./PressableScale";
 import { RoomTileSkeleton } from "./RoomTileSkeleton";
 import { ShimmerBox } from "./ShimmerBox";
@@ -127,7 +128,8 @@ describe("motion", () => {
     const { container, rerender } = renderWithStore(<RollingCount value={1} text="1" />);
     rerender(<RollingCount value={2} text="2" />);
     expect(container.querySelector("[data-rolling]")).toHaveAttribute("data-rolling", "true");
-    expect(container).toHaveTextContent("12");
+    expect(container.querySelector("[data-text]")).toHaveAttribute("data-text", "1");
+    expect(container).toHaveTextContent(/^2$/);
   });
 
   it.each([

@@ -6,7 +6,6 @@ export interface WidgetsStrings {
   readonly dismissTooltip: string;
   readonly backTooltip: string;
   readonly saveLabel: string;
-  copiedToClipboard(label: string): string;
   fileTooLargeForServer(limit: string): string;
   readonly relativeJustNow: string;
   relativeMinutesAgo(n: number): string;
@@ -23,7 +22,6 @@ export const widgetsEn: WidgetsStrings = {
   dismissTooltip: "Dismiss",
   backTooltip: "Back",
   saveLabel: "Save",
-  copiedToClipboard: (label) => `${label} copied`,
   fileTooLargeForServer: (limit) => `That file is larger than this homeserver allows (${limit} max).`,
   relativeJustNow: "Just now",
   relativeMinutesAgo: (n) => (n === 1 ? "1 minute ago" : `${n} minutes ago`),
@@ -40,7 +38,6 @@ export const widgetsDe: WidgetsStrings = {
   dismissTooltip: "Verwerfen",
   backTooltip: "Zurück",
   saveLabel: "Speichern",
-  copiedToClipboard: (label) => `${label} kopiert`,
   fileTooLargeForServer: (limit) => `Diese Datei ist größer, als dieser Homeserver erlaubt (max. ${limit}).`,
   relativeJustNow: "Gerade eben",
   relativeMinutesAgo: (n) => (n === 1 ? "vor 1 Minute" : `vor ${n} Minuten`),

@@ -20,7 +20,12 @@ function Modal({ entry, animated }: { entry: ModalEntry; animated: boolean }) {
   return (
     <Dialog.Root open onOpenChange={(open) => !open && entry.settle(undefined)}>
       <Dialog.Portal>
-        <Dialog.Overlay className={styles.scrim} data-animated={animated} />
+        <Dialog.Overlay
+          className={styles.scrim}
+          data-animated={animated}
+          data-testid={isSheet ? "orvane-sheet-backdrop" : undefined}
+          onClick={() => entry.settle(undefined)}
+        />
         <Dialog.Content
           className={isSheet ? styles.sheet : styles.dialog}
           data-animated={animated}
