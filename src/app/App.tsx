@@ -10,8 +10,10 @@ import { AppExitGuard } from "../core/navigation/AppExitGuard";
 import { forwardNavigationProvider } from "../core/navigation/ForwardNavigation";
 import { HistoryNavigationInputs } from "../core/navigation/HistoryNavigationInputs";
 import { RoomsRoute } from "../core/shell/RoomsRoute";
+import { OverlayHost } from "../core/widgets/overlay/OverlayHost";
 import { LoginScreen } from "../features/auth/LoginScreen";
 import { needsOnboardingProvider } from "../features/onboarding/needsOnboardingProvider";
+import { ReduceMotionScope } from "../features/settings/ReduceMotionScope";
 
 type AppStore = Parameters<typeof Provider>[0]["store"] & object;
 
@@ -71,7 +73,10 @@ export function App({ store }: { store: AppStore }) {
     <Provider store={store}>
       <AnalyseRouterBruecke router={router}>
         <HistoryNavigationInputs navigation={navigation}>
-          <RouterProvider router={router} />
+          <ReduceMotionScope>
+            <RouterProvider router={router} />
+            <OverlayHost />
+          </ReduceMotionScope>
         </HistoryNavigationInputs>
       </AnalyseRouterBruecke>
     </Provider>

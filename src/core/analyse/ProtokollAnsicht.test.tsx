@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
 import { PreferencesStore } from "../platform/PreferencesStore";
+import { OverlayHost } from "../widgets/overlay/OverlayHost";
 import { kurzHash } from "./kurzHash";
 import { NutzerAnalyse } from "./NutzerAnalyse";
 import { ProtokollAnsicht } from "./ProtokollAnsicht";
@@ -11,6 +12,7 @@ function ansicht(analyse: NutzerAnalyse) {
   return render(
     <MemoryRouter>
       <ProtokollAnsicht analyse={analyse} />
+      <OverlayHost />
     </MemoryRouter>,
   );
 }

@@ -3,6 +3,7 @@ import { useNavigate } from "react-router";
 import { StringsDe, type Strings } from "../l10n/Strings";
 import { useStrings } from "../l10n/useStrings";
 import { copyToClipboard } from "../widgets/feedback";
+import { useViewContext } from "../widgets/viewContext";
 import type { AnalyseArt, AnalyseDetailWert } from "./AnalyseEreignis";
 import { NutzerAnalyse } from "./NutzerAnalyse";
 import { protokollAlsText, protokollGruppen, type ProtokollGruppe } from "./protokollGruppen";
@@ -11,6 +12,7 @@ import styles from "./ProtokollAnsicht.module.css";
 /** The failures the usage log holds, folded into rows, with a copy of the redacted text. */
 export function ProtokollAnsicht({ analyse = NutzerAnalyse.instance }: { analyse?: NutzerAnalyse }) {
   const s = useStrings();
+  const context = useViewContext();
   const navigate = useNavigate();
   const ereignisse = useSyncExternalStore(
     (hoerer) => analyse.subscribe(hoerer),
@@ -37,7 +39,7 @@ export function ProtokollAnsicht({ analyse = NutzerAnalyse.instance }: { analyse
           title={s.protokollKopieren}
           aria-label={s.protokollKopieren}
           disabled={gruppen.length === 0}
-          onClick={() => void copyToClipboard(protokollAlsText(gruppen), s.protokollKopiert)}
+          onClick={() => void copyToClipboard(context, protokollAlsText(gruppen), s.protokollTitel)}
         >
           <span aria-hidden>⧉</span>
         </button>

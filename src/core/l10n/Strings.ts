@@ -1,11 +1,13 @@
 import { analyseDe, analyseEn, type AnalyseStrings } from "./strings/analyse";
 import { authDe, authEn, type AuthStrings } from "./strings/auth";
 import { bubblesDe, bubblesEn, type BubblesStrings } from "./strings/bubbles";
+import { chatPrefsDe, chatPrefsEn, type ChatPrefsStrings } from "./strings/chatPrefs";
 import { commonDe, commonEn, type CommonStrings } from "./strings/common";
 import { feedbackDe, feedbackEn, type FeedbackStrings } from "./strings/feedback";
 import { matrixPreviewsDe, matrixPreviewsEn, type MatrixPreviewStrings } from "./strings/matrixPreviews";
 import { stateChipsDe, stateChipsEn, type StateChipStrings } from "./strings/stateChips";
 import { twoPaneDe, twoPaneEn, type TwoPaneStrings } from "./strings/twoPane";
+import { widgetsDe, widgetsEn, type WidgetsStrings } from "./strings/widgets";
 
 /**
  * The text table. Each area of the app keeps its texts in one file under strings/ with an
@@ -18,7 +20,9 @@ export type Strings = CommonStrings &
   FeedbackStrings &
   MatrixPreviewStrings &
   TwoPaneStrings &
-  AuthStrings;
+  AuthStrings &
+  WidgetsStrings &
+  ChatPrefsStrings;
 
 export const StringsEn: Strings = Object.freeze({
   ...commonEn,
@@ -29,6 +33,8 @@ export const StringsEn: Strings = Object.freeze({
   ...matrixPreviewsEn,
   ...twoPaneEn,
   ...authEn,
+  ...widgetsEn,
+  ...chatPrefsEn,
 });
 export const StringsDe: Strings = Object.freeze({
   ...commonDe,
@@ -39,6 +45,8 @@ export const StringsDe: Strings = Object.freeze({
   ...matrixPreviewsDe,
   ...twoPaneDe,
   ...authDe,
+  ...widgetsDe,
+  ...chatPrefsDe,
 });
 
 /** The table for a language code: German for "de", English for every other code. */

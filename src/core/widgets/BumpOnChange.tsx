@@ -1,13 +1,17 @@
-import { useState, type ReactNode } from "react";
-import styles from "./BumpOnChange.module.css";
+import { useState, type CSSProperties, type ReactNode } from "react";
+import { useReduceMotion } from "../theme/reduceMotion";
+import styles from "./motionBits.module.css";
 
-/** Bumps its child once each time the watched value changes in a way the rule allows. */
+/**
+ * Bumps its child (up to `peak` and back in 200 ms) each time the watched value changes in a way
+ * `rule` allows, unless motion is reduced. The child is never remounted, so its own state lives on.
+ */
 export function BumpOnChange<T>({
   children,
   value,
   rule,
   same = Object.is,
-  peak = 1.2,
+  peak = 1.22,
 }: {
   children: ReactNode;
   value: T;
@@ -16,17 +20,19 @@ export function BumpOnChange<T>({
   same?: (previous: T, next: T) => boolean;
   peak?: number;
 }) {
+  const reduce = useReduceMotion();
   const [state, setState] = useState({ value, bumps: 0 });
   if (!same(state.value, value)) {
-    setState({ value, bumps: state.bumps + (rule(state.value, value) ? 1 : 0) });
+    setState({ value, bumps: state.bumps + (!reduce && rule(state.value, value) ? 1 : 0) });
   }
-  // A new key restarts the animation for every bump.
+  // Alternating between two equal animations restarts the bump without a new element.
+  const phase = state.bumps === 0 ? undefined : state.bumps % 2 === 1 ? "a" : "b";
   return (
     <span
-      key={state.bumps}
-      className={state.bumps > 0 ? styles.bump : styles.still}
+      className={styles.bump}
+      data-bump-phase={phase}
       data-bumps={state.bumps}
-      style={{ ["--bump-peak" as string]: peak }}
+      style={{ "--bump-peak": peak } as CSSProperties}
     >
       {children}
     </span>

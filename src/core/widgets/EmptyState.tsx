@@ -1,15 +1,26 @@
 import type { ReactNode } from "react";
+import { AppearIn } from "./AppearIn";
+import styles from "./views.module.css";
 
-/** A centred notice for a view with nothing to show. */
-export function EmptyState({ icon, title, message }: { icon?: ReactNode; title: string; message?: string }) {
+export interface EmptyStateProps {
+  icon: ReactNode;
+  title: string;
+  message?: string;
+  action?: ReactNode;
+}
+
+/** What an empty list, an empty search or an unknown page shows. */
+export function EmptyState({ icon, title, message, action }: EmptyStateProps) {
   return (
-    <div
-      role="status"
-      style={{ margin: "auto", textAlign: "center", color: "var(--color-text-secondary)", padding: 24 }}
-    >
-      {icon}
-      <h2 style={{ color: "var(--color-text)", fontSize: "1.1rem" }}>{title}</h2>
-      {message && <p>{message}</p>}
+    <div className={styles.emptyState}>
+      <AppearIn>
+        <span className={styles.emptyCircle} aria-hidden="true">
+          {icon}
+        </span>
+      </AppearIn>
+      <h2 className={styles.emptyTitle}>{title}</h2>
+      {message !== undefined && <p className={styles.emptyMessage}>{message}</p>}
+      {action !== undefined && <div className={styles.emptyAction}>{action}</div>}
     </div>
   );
 }

@@ -1,19 +1,25 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useReduceMotion } from "../theme/reduceMotion";
+import styles from "./motionBits.module.css";
 
-const longPressMs = 500;
+const longPressDelay = 500;
 
 export interface PressableScaleProps {
   readonly children: ReactNode;
   readonly onTap?: () => void;
   readonly onLongPress?: () => void;
   readonly onSecondaryTap?: () => void;
+  /** 0.97 for cards, images and buttons; 0.92 for reaction pills; 0.985 for whole message bubbles. */
   readonly pressedScale?: number;
   readonly label?: string;
   readonly className?: string;
   readonly style?: CSSProperties;
 }
 
-/** Shrinks its child while pressed (only when it has a handler) and reports tap, long press and secondary click. */
+/**
+ * Shrinks its child a little while pressed, when it reacts to anything and motion is allowed, and
+ * reports tap (also Enter and Space), long press and secondary click.
+ */
 export function PressableScale({
   children,
   onTap,
@@ -24,44 +30,41 @@ export function PressableScale({
   className,
   style,
 }: PressableScaleProps) {
+  const reduce = useReduceMotion();
   const [pressed, setPressed] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const longPressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const longPressed = useRef(false);
-  const interactive = Boolean(onTap || onLongPress || onSecondaryTap);
+  const interactive = onTap !== undefined || onLongPress !== undefined || onSecondaryTap !== undefined;
 
-  const endPress = () => {
+  const release = () => {
+    clearTimeout(longPressTimer.current);
     setPressed(false);
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
   };
 
   return (
     <span
-      className={className}
+      className={className ? `${styles.pressable} ${className}` : styles.pressable}
+      style={
+        { "--pressed-scale": pressedScale, cursor: onTap ? "pointer" : undefined, ...style } as CSSProperties
+      }
+      data-pressed={pressed && !reduce}
       role={onTap ? "button" : undefined}
       tabIndex={onTap ? 0 : undefined}
       aria-label={label}
-      style={{
-        display: "inline-flex",
-        transform: pressed ? `scale(${pressedScale})` : undefined,
-        transition: "transform calc(120ms * var(--motion-scale, 1)) cubic-bezier(0.33, 1, 0.68, 1)",
-        cursor: onTap ? "pointer" : undefined,
-        ...style,
-      }}
       onPointerDown={(event) => {
         if (!interactive || event.button !== 0) return;
         setPressed(true);
         longPressed.current = false;
         if (onLongPress) {
-          timer.current = setTimeout(() => {
+          longPressTimer.current = setTimeout(() => {
             longPressed.current = true;
             onLongPress();
-          }, longPressMs);
+          }, longPressDelay);
         }
       }}
-      onPointerUp={endPress}
-      onPointerLeave={endPress}
-      onPointerCancel={endPress}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onPointerLeave={release}
       onClick={() => {
         if (longPressed.current) {
           longPressed.current = false;
@@ -75,14 +78,11 @@ export function PressableScale({
           onTap();
         }
       }}
-      onContextMenu={
-        onSecondaryTap
-          ? (event) => {
-              event.preventDefault();
-              onSecondaryTap();
-            }
-          : undefined
-      }
+      onContextMenu={(event) => {
+        if (!onSecondaryTap) return;
+        event.preventDefault();
+        onSecondaryTap();
+      }}
     >
       {children}
     </span>

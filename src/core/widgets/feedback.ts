@@ -1,21 +1,63 @@
-/**
- * Puts the text on the clipboard as plain text and, once done, announces `bestaetigung` in a
- * short-lived status notice.
- */
-export async function copyToClipboard(text: string, bestaetigung: string): Promise<void> {
-  await navigator.clipboard.writeText(text);
-  const hinweis = document.createElement("div");
-  hinweis.setAttribute("role", "status");
-  hinweis.textContent = bestaetigung;
-  Object.assign(hinweis.style, {
-    position: "fixed",
-    insetInline: "16px",
-    bottom: "16px",
-    padding: "12px 16px",
-    borderRadius: "8px",
-    background: "var(--color-surface-high)",
-    color: "var(--color-text)",
+import { MatrixError } from "matrix-js-sdk";
+import { NutzerAnalyse } from "../analyse/NutzerAnalyse";
+import { StringsEn } from "../l10n/Strings";
+import { FileTooBigError } from "../utils/FileTooBigError";
+import { formatFileSize } from "../utils/format";
+import { OverlayController } from "./overlay/OverlayController";
+import type { ViewContext } from "./viewContext";
+
+export function showInfoSnack(context: ViewContext, text: string): void {
+  if (!context.mounted) return;
+  OverlayController.of(context.store).showSnack(text, "info");
+}
+
+/** Records the failure even when the view is gone; shows it only while it is on screen. */
+export function showErrorSnack(
+  context: ViewContext,
+  error: unknown,
+  { message }: { message?: string } = {},
+): void {
+  NutzerAnalyse.instance.meldeBehandelt("oberflaeche", error, {
+    stack: error instanceof Error ? (error.stack ?? null) : null,
   });
-  document.body.append(hinweis);
-  setTimeout(() => hinweis.remove(), 4_000);
+  if (!context.mounted) return;
+  OverlayController.of(context.store).showSnack(message ?? describeError(error, context), "error");
+}
+
+export function describeError(error: unknown, context?: ViewContext): string {
+  const strings = context?.strings ?? StringsEn;
+  if (error instanceof FileTooBigError)
+    return strings.fileTooLargeForServer(formatFileSize(error.maxUploadSize));
+  if (error instanceof MatrixError) {
+    const text = typeof error.data.error === "string" ? error.data.error : "";
+    return text !== "" ? text : error.errcode || error.message;
+  }
+  const text = error instanceof Error ? error.message : String(error);
+  return text.replace("Exception: ", "");
+}
+
+export async function copyToClipboard(context: ViewContext, text: string, label: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(text);
+  } catch (error) {
+    showErrorSnack(context, error);
+    return;
+  }
+  showInfoSnack(context, context.strings.copiedLabel(label));
+}
+
+/** Runs the action; true when it succeeded. A failure is shown and recorded while the view is on screen. */
+export async function runWithFeedback(
+  context: ViewContext,
+  action: () => Promise<unknown>,
+  { success }: { success?: string } = {},
+): Promise<boolean> {
+  try {
+    await action();
+  } catch (error) {
+    if (context.mounted) showErrorSnack(context, error);
+    return false;
+  }
+  if (success !== undefined) showInfoSnack(context, success);
+  return true;
 }

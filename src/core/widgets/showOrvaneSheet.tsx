@@ -1,61 +1,39 @@
-import { useEffect, type ReactNode } from "react";
-import { createRoot } from "react-dom/client";
-import styles from "./OrvaneSheet.module.css";
-
-interface SheetFrameProps {
-  readonly title?: string;
-  readonly onClose: () => void;
-  readonly children: ReactNode;
-}
-
-function SheetFrame({ title, onClose, children }: SheetFrameProps) {
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") onClose();
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, [onClose]);
-  return (
-    <div className={styles.backdrop} onClick={onClose} data-testid="orvane-sheet-backdrop">
-      <div
-        className={styles.sheet}
-        role="dialog"
-        aria-modal="true"
-        aria-label={title}
-        onClick={(event) => event.stopPropagation()}
-      >
-        {title !== undefined && <h2 className={styles.title}>{title}</h2>}
-        {children}
-      </div>
-    </div>
-  );
-}
+import type { ReactNode } from "react";
+import { OverlayController } from "./overlay/OverlayController";
+import type { ViewContext } from "./viewContext";
+import styles from "./sheets.module.css";
 
 /**
- * Opens the shared bottom sheet over the page; resolves with the value the content closes it
- * with, or null when it is dismissed.
+ * Opens the modal bottom sheet. `builder` gets the function that closes the sheet with a result;
+ * a dismissed sheet (Escape, a tap on the dimmed area) gives `undefined`.
  */
 export function showOrvaneSheet<T>(
-  builder: (close: (value: T | null) => void) => ReactNode,
-  options: { title?: string } = {},
-): Promise<T | null> {
-  const host = document.createElement("div");
-  document.body.append(host);
-  const root = createRoot(host);
-  return new Promise((resolve) => {
-    let open = true;
-    const close = (value: T | null) => {
-      if (!open) return;
-      open = false;
-      root.unmount();
-      host.remove();
-      resolve(value);
-    };
-    root.render(
-      <SheetFrame title={options.title} onClose={() => close(null)}>
-        {builder(close)}
-      </SheetFrame>,
-    );
-  });
+  context: ViewContext,
+  builder: (close: (result: T) => void) => ReactNode,
+  { title }: { title?: string } = {},
+): Promise<T | undefined> {
+  return OverlayController.of(context.store).open<T>("sheet", builder, title);
+}
+
+export interface SheetActionProps {
+  icon: ReactNode;
+  label: string;
+  subtitle?: string;
+  onTap: () => void;
+  destructive?: boolean;
+}
+
+/** One row of an action sheet; it does not close the sheet, its callback does when it should. */
+export function SheetAction({ icon, label, subtitle, onTap, destructive = false }: SheetActionProps) {
+  return (
+    <button type="button" className={styles.action} data-destructive={destructive} onClick={onTap}>
+      <span className={styles.actionIcon} aria-hidden="true">
+        {icon}
+      </span>
+      <span>
+        <span className={styles.actionLabel}>{label}</span>
+        {subtitle !== undefined && <span className={styles.actionSubtitle}>{subtitle}</span>}
+      </span>
+    </button>
+  );
 }

@@ -2,7 +2,6 @@
 export interface AnalyseStrings {
   readonly protokollTitel: string;
   readonly protokollKopieren: string;
-  readonly protokollKopiert: string;
   readonly protokollLeer: string;
   readonly protokollArtFehler: string;
   readonly protokollArtBehandelt: string;
@@ -13,7 +12,6 @@ export interface AnalyseStrings {
 export const analyseEn: AnalyseStrings = {
   protokollTitel: "Log",
   protokollKopieren: "Copy log",
-  protokollKopiert: "Log copied",
   protokollLeer:
     "Nothing recorded yet. With the usage log switched off (Security & privacy → Diagnostics) nothing is.",
   protokollArtFehler: "Error",
@@ -25,7 +23,6 @@ export const analyseEn: AnalyseStrings = {
 export const analyseDe: AnalyseStrings = {
   protokollTitel: "Protokoll",
   protokollKopieren: "Protokoll kopieren",
-  protokollKopiert: "Protokoll kopiert",
   protokollLeer:
     "Noch nichts aufgezeichnet. Ist das Nutzungsprotokoll aus (Sicherheit & Privatsphäre → Diagnose), bleibt es leer.",
   protokollArtFehler: "Fehler",

@@ -91,7 +91,7 @@ export function BubbleMeta(props: BubbleMetaProps) {
         ))}
       {props.showTime && (
         <time dateTime={props.time.toISOString()} title={formatFullDateTime(props.time, locale)}>
-          {formatTime(props.time, { use24h: props.use24h, locale })}
+          {formatTime(props.time, { use24h: props.use24h, strings })}
         </time>
       )}
       {props.showDelivery && (

@@ -3,13 +3,19 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { EventStatus } from "matrix-js-sdk";
 import type { MessageView } from "../timeline/messageView";
 import type { ReactionSummary } from "../timeline/reactions";
+import { OverlayHost } from "../../../core/widgets/overlay/OverlayHost";
 import { MessageBubble } from "./MessageBubble";
 import { bubbleProps, messageView } from "./testing/messageViewFixture";
 
 afterEach(cleanup);
 
 function renderBubble(view: MessageView, overrides: Parameters<typeof bubbleProps>[1] = {}) {
-  return render(<MessageBubble {...bubbleProps(view, overrides)} />);
+  return render(
+    <>
+      <MessageBubble {...bubbleProps(view, overrides)} />
+      <OverlayHost />
+    </>,
+  );
 }
 
 describe("MessageBubble grouping", () => {

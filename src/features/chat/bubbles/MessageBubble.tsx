@@ -1,11 +1,11 @@
 import { Fragment, type CSSProperties } from "react";
 import type { MatrixEvent } from "matrix-js-sdk";
 import type { Strings } from "../../../core/l10n/Strings";
-import { useStrings } from "../../../core/l10n/useStrings";
 import { senderColorFor } from "../../../core/theme/senderColor";
 import { OrvaneAvatar } from "../../../core/widgets/OrvaneAvatar";
 import { PressableScale } from "../../../core/widgets/PressableScale";
 import { showOrvaneSheet } from "../../../core/widgets/showOrvaneSheet";
+import { useViewContext, type ViewContext } from "../../../core/widgets/viewContext";
 import type { MessageEdit, MessageView } from "../timeline/messageView";
 import { messageIdentity } from "../timeline/messageViewFor";
 import type { ReactionSummary } from "../timeline/reactions";
@@ -94,8 +94,12 @@ function EditHistorySheet({ edits, strings }: { edits: readonly MessageEdit[]; s
   );
 }
 
-function showEditHistorySheet(edits: readonly MessageEdit[], strings: Strings): Promise<null> {
-  return showOrvaneSheet<null>(() => <EditHistorySheet edits={edits} strings={strings} />, {
+function showEditHistorySheet(
+  context: ViewContext,
+  edits: readonly MessageEdit[],
+): Promise<null | undefined> {
+  const strings = context.strings;
+  return showOrvaneSheet<null>(context, () => <EditHistorySheet edits={edits} strings={strings} />, {
     title: strings.bubbleEditHistory,
   });
 }
@@ -112,7 +116,7 @@ function bubbleCorners(radius: number, right: boolean, groupEnd: boolean): CSSPr
 /** One message row of a timeline: sender line, avatar gutter, bubble, reactions, thread and readers. */
 export function MessageBubble(props: MessageBubbleProps) {
   const { view, event } = props;
-  const strings = useStrings();
+  const context = useViewContext();
   const size = sizes[props.style];
   const own = view.isOwn;
   const right = own && props.ownOnRight;
@@ -145,7 +149,7 @@ export function MessageBubble(props: MessageBubbleProps) {
       delivery={delivery}
       onRetry={props.onRetry}
       onDiscard={props.onDiscard}
-      onShowEdits={edits.length > 0 ? () => void showEditHistorySheet(edits, strings) : undefined}
+      onShowEdits={edits.length > 0 ? () => void showEditHistorySheet(context, edits) : undefined}
       muted={frameless}
       use24h={props.use24h}
       showTime={props.showTimestamps}

@@ -4,6 +4,7 @@ import { OrvaneAvatar } from "../../../core/widgets/OrvaneAvatar";
 import { PressableScale } from "../../../core/widgets/PressableScale";
 import { RollingCount } from "../../../core/widgets/RollingCount";
 import { showOrvaneSheet } from "../../../core/widgets/showOrvaneSheet";
+import { useViewContext, type ViewContext } from "../../../core/widgets/viewContext";
 import type { Strings } from "../../../core/l10n/Strings";
 import type { ReactionSummary } from "../timeline/reactions";
 import { BubbleIcon } from "./BubbleIcon";
@@ -69,11 +70,13 @@ function ReactionSendersSheet({
 
 /** Who reacted with one key, and when. */
 export function showReactionSendersSheet(
+  context: ViewContext,
   summary: ReactionSummary,
   use24h: boolean,
-  strings: Strings,
-): Promise<null> {
+): Promise<null | undefined> {
+  const strings = context.strings;
   return showOrvaneSheet<null>(
+    context,
     () => <ReactionSendersSheet summary={summary} use24h={use24h} strings={strings} />,
     {
       title: `${summary.key} · ${strings.bubbleReacted(summary.senders.length)}`,
@@ -91,11 +94,12 @@ function ReactionPill({
   onTap?: () => void;
 }) {
   const strings = useStrings();
+  const context = useViewContext();
   const own = summary.ownEventId !== undefined;
   const count = summary.senders.length;
   const tooltip =
     count > 0 ? summary.senders.map((sender) => sender.displayName).join(", ") : strings.bubbleNobodyReacted;
-  const openSheet = () => void showReactionSendersSheet(summary, use24h, strings);
+  const openSheet = () => void showReactionSendersSheet(context, summary, use24h);
   return (
     <BumpOnChange value={{ count, own }} rule={shouldBump} same={samePillState} peak={1.22}>
       <PressableScale
@@ -109,7 +113,7 @@ function ReactionPill({
         <span title={tooltip} data-testid="reaction-pill" data-own={own}>
           <span className={styles.reactionKey}>{summary.key}</span>
           {count > 1 && (
-            <RollingCount count={count} style={{ marginLeft: 4, fontSize: 11, verticalAlign: "middle" }} />
+            <RollingCount value={count} style={{ marginLeft: 4, fontSize: 11, verticalAlign: "middle" }} />
           )}
         </span>
       </PressableScale>

@@ -1,11 +1,12 @@
 import type { CSSProperties } from "react";
-import { useStrings } from "../../../../core/l10n/useStrings";
+import { useViewContext } from "../../../../core/widgets/viewContext";
 import { BubbleIcon } from "../BubbleIcon";
 import { copyCode } from "./copyCode";
 import styles from "./OrvaneHtml.module.css";
 
 export function CodeBlock({ code, baseSize }: { code: string; baseSize: number }) {
-  const strings = useStrings();
+  const context = useViewContext();
+  const strings = context.strings;
   const textStyle: CSSProperties = { fontSize: baseSize - 1 };
   return (
     <div className={styles.codeBlock}>
@@ -17,7 +18,7 @@ export function CodeBlock({ code, baseSize }: { code: string; baseSize: number }
         className={styles.copyButton}
         title={strings.bubbleCopyCode}
         aria-label={strings.bubbleCopyCode}
-        onClick={() => copyCode(code, strings)}
+        onClick={() => copyCode(context, code)}
       >
         <BubbleIcon name="copy" size={16} />
       </button>

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
-import type { Strings } from "../../../../core/l10n/Strings";
 import { CodeBlock } from "./CodeBlock";
 import { copyCode } from "./copyCode";
+import type { ViewContext } from "../../../../core/widgets/viewContext";
 import type { HtmlElement, HtmlNode } from "./HtmlNode";
 import { matrixToTarget } from "./matrixToTarget";
 import { MentionPill } from "./MentionPill";
@@ -24,7 +24,8 @@ interface InlinePiece {
 
 export interface HtmlRendererOptions {
   readonly baseStyle: CSSProperties;
-  readonly strings: Strings;
+  /** The view the body is drawn in, for the copy confirmation. */
+  readonly context: ViewContext;
   readonly onMention?: (target: string) => void;
 }
 
@@ -250,7 +251,7 @@ export class HtmlRenderer {
       <code
         key={this._nextKey()}
         className={styles.inlineCode}
-        onClick={() => copyCode(code, this._options.strings)}
+        onClick={() => copyCode(this._options.context, code)}
       >
         {withLineEnds(code)}
       </code>

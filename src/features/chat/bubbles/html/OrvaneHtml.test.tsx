@@ -135,9 +135,9 @@ describe("OrvaneHtml spoilers, images and code", () => {
     const { container } = render(<OrvaneHtml html={"<code>a<b>b</b></code><pre><code>x\n</code></pre>"} />);
     fireEvent.click(container.querySelector("code") as Element);
     fireEvent.click(screen.getByRole("button", { name: "Copy code" }));
-    expect(copy.mock.calls).toEqual([
-      ["ab", "Code copied"],
-      ["x", "Code copied"],
+    expect(copy.mock.calls.map(([, text, label]) => [text, label])).toEqual([
+      ["ab", "Code"],
+      ["x", "Code"],
     ]);
   });
 });

@@ -1,5 +1,5 @@
 import { useMemo, type CSSProperties, type ReactNode } from "react";
-import { useStrings } from "../../../../core/l10n/useStrings";
+import { useViewContext } from "../../../../core/widgets/viewContext";
 import { defaultBaseSize, HtmlRenderer } from "./HtmlRenderer";
 import type { HtmlNode } from "./HtmlNode";
 import { parseHtml } from "./parseHtml";
@@ -23,7 +23,7 @@ function parse(html: string): HtmlNode[] | null {
 
 /** A formatted message body, drawn with the app's own parser; the markup never reaches the DOM. */
 export function OrvaneHtml({ html, style, onMention }: OrvaneHtmlProps) {
-  const strings = useStrings();
+  const context = useViewContext();
   const nodes = useMemo(() => parse(html), [html]);
   const baseStyle: CSSProperties = { ...style, fontSize: style?.fontSize ?? defaultBaseSize };
   const raw = (
@@ -34,7 +34,7 @@ export function OrvaneHtml({ html, style, onMention }: OrvaneHtmlProps) {
   if (nodes === null) return raw;
   let blocks: ReactNode[];
   try {
-    blocks = new HtmlRenderer({ baseStyle, strings, onMention }).render(nodes);
+    blocks = new HtmlRenderer({ baseStyle, context, onMention }).render(nodes);
   } catch {
     // A body nested deeper than the call stack allows is shown as its text.
     return raw;

@@ -1,0 +1,81 @@
+import { atom, type Store } from "jotai";
+import type { ReactNode } from "react";
+
+export type SnackTone = "info" | "error";
+
+export interface SnackEntry {
+  readonly id: number;
+  readonly text: string;
+  readonly tone: SnackTone;
+}
+
+export type ModalKind = "sheet" | "dialog";
+
+/** One open sheet or dialog; `render` gets the function that closes it with a result. */
+export interface ModalEntry {
+  readonly id: number;
+  readonly kind: ModalKind;
+  readonly title?: string;
+  readonly render: (close: (result: unknown) => void) => ReactNode;
+  readonly settle: (result: unknown) => void;
+}
+
+export interface OverlayState {
+  readonly snack: SnackEntry | null;
+  readonly modals: readonly ModalEntry[];
+}
+
+const initialState: OverlayState = { snack: null, modals: [] };
+
+/** Snack bar and modal stack of the root overlay, shown by `OverlayHost`. */
+export const overlayStateProvider = atom<OverlayState>(initialState);
+
+let nextId = 1;
+
+export class OverlayController {
+  private constructor(private readonly _store: Store) {}
+
+  static of(store: Store): OverlayController {
+    return new OverlayController(store);
+  }
+
+  get state(): OverlayState {
+    return this._store.get(overlayStateProvider);
+  }
+
+  /** Replaces the snack bar showing, so that the new one never queues behind it. */
+  showSnack(text: string, tone: SnackTone): void {
+    this._publish({ ...this.state, snack: { id: nextId++, text, tone } });
+  }
+
+  hideSnack(id: number): void {
+    if (this.state.snack?.id === id) this._publish({ ...this.state, snack: null });
+  }
+
+  /** Opens a modal; resolves with what it is closed with, `undefined` when dismissed. */
+  open<T>(
+    kind: ModalKind,
+    render: (close: (result: T) => void) => ReactNode,
+    title?: string,
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const id = nextId++;
+      const entry: ModalEntry = {
+        id,
+        kind,
+        title,
+        render: render as ModalEntry["render"],
+        settle: (result) => {
+          if (!this.state.modals.some((modal) => modal.id === id)) return;
+          this._publish({ ...this.state, modals: this.state.modals.filter((modal) => modal.id !== id) });
+          resolve(result as T | undefined);
+        },
+      };
+      this._publish({ ...this.state, modals: [...this.state.modals, entry] });
+    });
+  }
+
+  private _publish(next: OverlayState): void {
+    this._store.set(overlayStateProvider, next);
+  }
+}

@@ -1,0 +1,86 @@
+import * as Dialog from "@radix-ui/react-dialog";
+import { useAtomValue, useStore } from "jotai";
+import { useEffect } from "react";
+import { useStrings } from "../../l10n/useStrings";
+import { useReduceMotion } from "../../theme/reduceMotion";
+import {
+  OverlayController,
+  overlayStateProvider,
+  type ModalEntry,
+  type SnackEntry,
+} from "./OverlayController";
+import styles from "./OverlayHost.module.css";
+
+/** How long a snack bar stays before it closes by itself. */
+export const snackDuration = 4000;
+
+function Modal({ entry, animated }: { entry: ModalEntry; animated: boolean }) {
+  const strings = useStrings();
+  const isSheet = entry.kind === "sheet";
+  return (
+    <Dialog.Root open onOpenChange={(open) => !open && entry.settle(undefined)}>
+      <Dialog.Portal>
+        <Dialog.Overlay
+          className={styles.scrim}
+          data-animated={animated}
+          data-testid={isSheet ? "orvane-sheet-backdrop" : undefined}
+          onClick={() => entry.settle(undefined)}
+        />
+        <Dialog.Content
+          className={isSheet ? styles.sheet : styles.dialog}
+          data-animated={animated}
+          data-kind={entry.kind}
+          aria-describedby={undefined}
+        >
+          {entry.title !== undefined && isSheet ? (
+            <Dialog.Title className={styles.sheetTitle}>{entry.title}</Dialog.Title>
+          ) : (
+            entry.title === undefined && (
+              <Dialog.Title className={styles.visuallyHidden}>{strings.appName}</Dialog.Title>
+            )
+          )}
+          {isSheet ? (
+            <div className={styles.sheetContent}>{entry.render(entry.settle)}</div>
+          ) : (
+            entry.render(entry.settle)
+          )}
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+function Snack({ snack, animated }: { snack: SnackEntry; animated: boolean }) {
+  const store = useStore();
+  useEffect(() => {
+    const timer = setTimeout(() => OverlayController.of(store).hideSnack(snack.id), snackDuration);
+    return () => clearTimeout(timer);
+  }, [store, snack.id]);
+  return (
+    <div
+      className={styles.snack}
+      role={snack.tone === "error" ? "alert" : "status"}
+      data-tone={snack.tone}
+      data-animated={animated}
+    >
+      {snack.text}
+    </div>
+  );
+}
+
+/**
+ * The root overlay: open sheets and dialogs and the one snack bar. Mounted once by the root,
+ * inside the router and the reduce-motion scope, so that their content has the page's context.
+ */
+export function OverlayHost() {
+  const { snack, modals } = useAtomValue(overlayStateProvider);
+  const animated = !useReduceMotion();
+  return (
+    <>
+      {modals.map((entry) => (
+        <Modal key={entry.id} entry={entry} animated={animated} />
+      ))}
+      {snack && <Snack key={snack.id} snack={snack} animated={animated} />}
+    </>
+  );
+}
