@@ -2,7 +2,9 @@ import { analyseDe, analyseEn, type AnalyseStrings } from "./strings/analyse";
 import { bubblesDe, bubblesEn, type BubblesStrings } from "./strings/bubbles";
 import { commonDe, commonEn, type CommonStrings } from "./strings/common";
 import { feedbackDe, feedbackEn, type FeedbackStrings } from "./strings/feedback";
+import { keyedDe, keyedEn, type KeyedStrings } from "./strings/keyed";
 import { matrixPreviewsDe, matrixPreviewsEn, type MatrixPreviewStrings } from "./strings/matrixPreviews";
+import { roomsDe, roomsEn, type RoomsStrings } from "./strings/rooms";
 import { stateChipsDe, stateChipsEn, type StateChipStrings } from "./strings/stateChips";
 import { twoPaneDe, twoPaneEn, type TwoPaneStrings } from "./strings/twoPane";
 
@@ -16,7 +18,9 @@ export type Strings = CommonStrings &
   BubblesStrings &
   FeedbackStrings &
   MatrixPreviewStrings &
-  TwoPaneStrings;
+  TwoPaneStrings &
+  KeyedStrings &
+  RoomsStrings;
 
 export const StringsEn: Strings = Object.freeze({
   ...commonEn,
@@ -26,6 +30,8 @@ export const StringsEn: Strings = Object.freeze({
   ...feedbackEn,
   ...matrixPreviewsEn,
   ...twoPaneEn,
+  ...keyedEn,
+  ...roomsEn,
 });
 export const StringsDe: Strings = Object.freeze({
   ...commonDe,
@@ -35,6 +41,8 @@ export const StringsDe: Strings = Object.freeze({
   ...feedbackDe,
   ...matrixPreviewsDe,
   ...twoPaneDe,
+  ...keyedDe,
+  ...roomsDe,
 });
 
 /** The table for a language code: German for "de", English for every other code. */
