@@ -4,7 +4,9 @@ import { bubblesDe, bubblesEn, type BubblesStrings } from "./strings/bubbles";
 import { chatPrefsDe, chatPrefsEn, type ChatPrefsStrings } from "./strings/chatPrefs";
 import { commonDe, commonEn, type CommonStrings } from "./strings/common";
 import { feedbackDe, feedbackEn, type FeedbackStrings } from "./strings/feedback";
+import { keyedDe, keyedEn, type KeyedStrings } from "./strings/keyed";
 import { matrixPreviewsDe, matrixPreviewsEn, type MatrixPreviewStrings } from "./strings/matrixPreviews";
+import { roomsDe, roomsEn, type RoomsStrings } from "./strings/rooms";
 import { stateChipsDe, stateChipsEn, type StateChipStrings } from "./strings/stateChips";
 import { twoPaneDe, twoPaneEn, type TwoPaneStrings } from "./strings/twoPane";
 import { widgetsDe, widgetsEn, type WidgetsStrings } from "./strings/widgets";
@@ -22,7 +24,9 @@ export type Strings = CommonStrings &
   TwoPaneStrings &
   AuthStrings &
   WidgetsStrings &
-  ChatPrefsStrings;
+  ChatPrefsStrings &
+  KeyedStrings &
+  RoomsStrings;
 
 export const StringsEn: Strings = Object.freeze({
   ...commonEn,
@@ -35,6 +39,8 @@ export const StringsEn: Strings = Object.freeze({
   ...authEn,
   ...widgetsEn,
   ...chatPrefsEn,
+  ...keyedEn,
+  ...roomsEn,
 });
 export const StringsDe: Strings = Object.freeze({
   ...commonDe,
@@ -47,6 +53,8 @@ export const StringsDe: Strings = Object.freeze({
   ...authDe,
   ...widgetsDe,
   ...chatPrefsDe,
+  ...keyedDe,
+  ...roomsDe,
 });
 
 /** The table for a language code: German for "de", English for every other code. */

@@ -7,7 +7,7 @@ export interface AccountSlot {
   readonly heldElsewhere: boolean;
 }
 
-export function isSignedIn(slot: AccountSlot): boolean {
+export function isSignedIn(slot: Pick<AccountSlot, "client">): boolean {
   return Boolean(slot.client.getAccessToken());
 }
 

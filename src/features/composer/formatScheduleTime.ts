@@ -1,0 +1,47 @@
+export interface ScheduleTimeWords {
+  readonly today: string;
+  readonly tomorrow: string;
+  readonly at: string;
+  readonly weekdays: readonly string[];
+}
+
+export const scheduleWordsEn: ScheduleTimeWords = {
+  today: "today at ",
+  tomorrow: "tomorrow at ",
+  at: " at ",
+  weekdays: ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"],
+};
+
+export const scheduleWordsDe: ScheduleTimeWords = {
+  today: "heute um ",
+  tomorrow: "morgen um ",
+  at: " um ",
+  weekdays: ["So", "Mo", "Di", "Mi", "Do", "Fr", "Sa"],
+};
+
+function calendarDaysBetween(from: Date, to: Date): number {
+  const start = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
+  const end = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
+  return Math.round((end - start) / 86_400_000);
+}
+
+function timeOfDay(time: Date, use24Hour: boolean): string {
+  const minutes = String(time.getMinutes()).padStart(2, "0");
+  if (use24Hour) return `${String(time.getHours()).padStart(2, "0")}:${minutes}`;
+  const hour = time.getHours() % 12 === 0 ? 12 : time.getHours() % 12;
+  return `${hour}:${minutes} ${time.getHours() < 12 ? "AM" : "PM"}`;
+}
+
+/** A schedule or mute end named by its distance in calendar days from today. */
+export function formatScheduleTime(
+  time: Date,
+  words: ScheduleTimeWords,
+  { now = new Date(), use24Hour = true }: { now?: Date; use24Hour?: boolean } = {},
+): string {
+  const days = calendarDaysBetween(now, time);
+  const clock = timeOfDay(time, use24Hour);
+  if (days === 0) return words.today + clock;
+  if (days === 1) return words.tomorrow + clock;
+  if (days > 1 && days < 7) return words.weekdays[time.getDay()]! + words.at + clock;
+  return `${time.getDate()}.${time.getMonth() + 1}.${time.getFullYear()}${words.at}${clock}`;
+}

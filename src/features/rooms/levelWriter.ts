@@ -1,0 +1,63 @@
+import type { Room } from "matrix-js-sdk";
+import { roomPushRuleState, setRoomPushRuleState } from "../../core/matrix/roomPushRuleState";
+import { pushRuleStateOf, RoomNotifyLevel } from "../../core/notifications/RoomNotifyLevel";
+import type { PreferencesStore } from "../../core/platform/PreferencesStore";
+import { levelMarkersControllerFor, roomNotifyLevelOf } from "../settings/LevelMarkersController";
+import { levelAfterMute, readMuteTimers, setMuteTimer } from "../settings/muteTimers";
+import { markRead } from "./readMarker";
+
+export interface LevelWriteEnv {
+  readonly store: PreferencesStore;
+  /** The slot name of the room's account. */
+  readonly account: string;
+  /** Read receipts are public only while the user sends them. */
+  readonly sendReadReceipts: boolean;
+}
+
+const pending = new Map<string, Promise<void>>();
+
+/**
+ * Writes one room's level: push rules, then the marks, then the timed mute, then (for ghost) the
+ * read marker. Writes for the same room run one after another, each reading the state the one
+ * before left behind, so neither of two quick changes is lost.
+ */
+export function writeRoomNotifyLevel(
+  room: Room,
+  level: RoomNotifyLevel,
+  env: LevelWriteEnv,
+  mutedUntil?: number | null,
+): Promise<void> {
+  const key = `${env.account}\n${room.roomId}`;
+  const previous = pending.get(key) ?? Promise.resolve();
+  const next = previous
+    .catch(() => undefined)
+    .then(() => _writeRoomNotifyLevel(room, level, env, mutedUntil));
+  pending.set(key, next);
+  void next
+    .finally(() => {
+      if (pending.get(key) === next) pending.delete(key);
+    })
+    .catch(() => undefined);
+  return next;
+}
+
+async function _writeRoomNotifyLevel(
+  room: Room,
+  level: RoomNotifyLevel,
+  env: LevelWriteEnv,
+  mutedUntil?: number | null,
+): Promise<void> {
+  const { store, account } = env;
+  const markers = levelMarkersControllerFor(store, account);
+  const current = roomNotifyLevelOf(room, markers.state);
+  const running = readMuteTimers(store, account).get(room.roomId);
+  const restore = current === RoomNotifyLevel.muted && running ? running.restore : levelAfterMute(current);
+  const wanted = pushRuleStateOf(level);
+  if (roomPushRuleState(room.client, room.roomId) !== wanted) {
+    await setRoomPushRuleState(room.client, room.roomId, wanted);
+  }
+  markers.apply(level, room.roomId);
+  const timed = level === RoomNotifyLevel.muted && mutedUntil != null;
+  setMuteTimer(store, account, room.roomId, timed ? { until: mutedUntil, restore } : null);
+  if (level === RoomNotifyLevel.ghost) await markRead(room, env.sendReadReceipts);
+}

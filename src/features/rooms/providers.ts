@@ -1,0 +1,52 @@
+import { atom } from "jotai";
+import type { MatrixClient } from "matrix-js-sdk";
+import { clientProvider } from "../../core/matrix/clientProvider";
+import { syncProvider } from "../../core/matrix/syncProvider";
+import { levelMarkersProvider } from "../settings/LevelMarkersController";
+import {
+  bridgedNetworks,
+  buildRoomSections,
+  ChatFilter,
+  joinedSpaces,
+  spaceChildRoomIds,
+  spaceMembershipIndex,
+  topLevelSpaces,
+  type SortMode,
+} from "./roomSections";
+import { summarizeRoom, type RoomSummary } from "./roomSummary";
+
+/** A fresh, frozen snapshot of the client's rooms in the client's order. */
+export function roomSnapshot(client: MatrixClient | null): readonly RoomSummary[] {
+  if (!client) return Object.freeze([]);
+  return Object.freeze(client.getRooms().map(summarizeRoom));
+}
+
+export const roomsProvider = atom((get) => {
+  get(syncProvider);
+  return roomSnapshot(get(clientProvider));
+});
+
+export const chatFilterProvider = atom<ChatFilter>(ChatFilter.all);
+export const roomSearchProvider = atom("");
+export const selectedSpaceIdProvider = atom<string | null>(null);
+/** The chat list's sort mode; the chat preferences set it. */
+export const roomSortModeProvider = atom<SortMode>("activity");
+
+export const roomSectionsProvider = atom((get) => {
+  const rooms = get(roomsProvider);
+  const filter = get(chatFilterProvider);
+  const query = get(roomSearchProvider);
+  const spaceIds =
+    filter === ChatFilter.spaces ? spaceChildRoomIds(rooms, get(selectedSpaceIdProvider)) : null;
+  const sections = buildRoomSections(rooms, filter, get(levelMarkersProvider).ghosted, query, spaceIds);
+  if (query.trim() !== "") return sections;
+  const mode = get(roomSortModeProvider);
+  return mode === "activity" ? sections : sections.sortedBy(mode);
+});
+
+export const spacesProvider = atom((get) => joinedSpaces(get(roomsProvider)));
+export const spaceMembershipProvider = atom((get) => spaceMembershipIndex(get(roomsProvider)));
+export const topLevelSpacesProvider = atom((get) =>
+  topLevelSpaces(get(spacesProvider), get(spaceMembershipProvider)),
+);
+export const bridgedNetworksProvider = atom((get) => bridgedNetworks(get(roomsProvider)));

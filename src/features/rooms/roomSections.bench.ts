@@ -1,0 +1,101 @@
+// Recomputes the chat list of a 1,000-room account after one sync: snapshot, sections, spaces,
+// networks and the archived count, as the list providers do on every sync update.
+import { ClientEvent, createClient, EventType, MatrixEvent, Room } from "matrix-js-sdk";
+import { performance } from "node:perf_hooks";
+import {
+  buildRoomSections,
+  bridgedNetworks,
+  archivedUnreadCount,
+  ChatFilter,
+  joinedSpaces,
+  spaceMembershipIndex,
+  sortRooms,
+} from "./roomSections";
+import { roomSnapshot } from "./providers";
+
+const client = createClient({ baseUrl: "http://127.0.0.1:1", userId: "@me:bench", accessToken: "x" });
+const rooms: Room[] = [];
+for (let i = 0; i < 1000; i++) {
+  const room = new Room(`!r${i}:bench`, client, "@me:bench");
+  const events = [
+    new MatrixEvent({
+      type: EventType.RoomCreate,
+      room_id: `!r${i}:bench`,
+      state_key: "",
+      sender: "@me:bench",
+      content: {},
+      event_id: `$c${i}`,
+    }),
+    new MatrixEvent({
+      type: EventType.RoomName,
+      state_key: "",
+      sender: "@me:bench",
+      content: { name: `Room ${i} Abend` },
+      event_id: `$n${i}`,
+    }),
+    new MatrixEvent({
+      type: EventType.RoomMember,
+      state_key: "@me:bench",
+      sender: "@me:bench",
+      content: { membership: "join" },
+      event_id: `$m${i}`,
+    }),
+  ];
+  for (let m = 0; m < 10; m++) {
+    events.push(
+      new MatrixEvent({
+        type: EventType.RoomMember,
+        state_key: `@u${m}:bench`,
+        sender: `@u${m}:bench`,
+        content: { membership: "join" },
+        event_id: `$m${i}-${m}`,
+      }),
+    );
+  }
+  room.currentState.setStateEvents(events);
+  room.addLiveEvents(
+    [
+      new MatrixEvent({
+        type: "m.room.message",
+        room_id: room.roomId,
+        sender: "@u1:bench",
+        content: { body: "hi", msgtype: "m.text" },
+        origin_server_ts: 1_700_000_000_000 + i,
+        event_id: `$e${i}`,
+      }),
+    ],
+    { addToState: false },
+  );
+  if (i % 10 === 0) room.tags["m.favourite"] = {};
+  if (i % 13 === 0) room.tags["m.lowpriority"] = {};
+  rooms.push(room);
+}
+client.getRooms = () => rooms;
+client.emit(ClientEvent.Sync, "PREPARED" as never, null);
+
+function recompute(query: string) {
+  const snapshot = roomSnapshot(client);
+  const sections = buildRoomSections(snapshot, ChatFilter.all, new Set(["!r5:bench"]), query);
+  const sorted = query ? sections : sections.sortedBy("unreadFirst");
+  joinedSpaces(snapshot);
+  spaceMembershipIndex(snapshot);
+  bridgedNetworks(snapshot);
+  archivedUnreadCount(snapshot);
+  return sorted.chats.length + sortRooms(sorted.favourites, "alphabetical").length;
+}
+
+for (const query of ["", "abend 99"]) {
+  for (let i = 0; i < 20; i++) recompute(query);
+  const times: number[] = [];
+  for (let i = 0; i < 50; i++) {
+    const start = performance.now();
+    recompute(query);
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  const median = times[Math.floor(times.length / 2)]!;
+  const p95 = times[Math.floor(times.length * 0.95)]!;
+  console.log(
+    `chat list, 1000 rooms, query "${query}": median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms`,
+  );
+}

@@ -1,0 +1,154 @@
+import { EventType, type MatrixEvent, type Room } from "matrix-js-sdk";
+import { directChatPartnerId } from "../../core/matrix/helpers/directChat";
+import { unreadCount } from "../../core/matrix/helpers/roomExt";
+import { roomDisplayName } from "../../core/matrix/helpers/names";
+import {
+  bridgeNetworkById,
+  bridgeNetworkInfo,
+  bridgeNetworks,
+  type BridgeNetwork,
+} from "../bridges/BridgeNetwork";
+import type { ChatCandidate } from "../search/searchHits";
+
+/** What the chat list reads of one room, as plain data taken once per sync. */
+export interface RoomSummary {
+  readonly roomId: string;
+  readonly membership: string;
+  readonly isSpace: boolean;
+  readonly tags: ReadonlySet<string>;
+  readonly directPartnerId: string | null;
+  readonly candidate: ChatCandidate;
+  /** `unreadCount` of the room helpers: the notification count, or 1 for a room marked unread. */
+  readonly unreadCount: number;
+  /** Child room ids of a space; empty for other rooms. */
+  readonly spaceChildIds: readonly string[];
+  readonly bridgedNetwork: BridgeNetwork | null;
+  readonly lastEvent: MatrixEvent | null;
+}
+
+function read<T>(value: () => T, fallback: T): T {
+  try {
+    return value();
+  } catch {
+    return fallback;
+  }
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** Bridge state events win over bot members; the first network found decides. */
+export function bridgedNetworkOfState(
+  bridgeEvents: readonly (readonly MatrixEvent[])[],
+  memberIds: Iterable<string>,
+): BridgeNetwork | null {
+  for (const events of bridgeEvents) {
+    for (const event of events) {
+      const protocol = read(() => event.getContent()["protocol"], undefined);
+      const network = isMap(protocol) ? bridgeNetworkById(protocol["id"]) : null;
+      if (network) return network;
+    }
+  }
+  const ids = [...memberIds];
+  for (const network of bridgeNetworks) {
+    const prefix = `@${bridgeNetworkInfo[network].botLocalpart}:`;
+    if (ids.some((id) => id.startsWith(prefix))) return network;
+  }
+  return null;
+}
+
+interface BridgeCache {
+  readonly bridge: readonly MatrixEvent[];
+  readonly halfShot: readonly MatrixEvent[];
+  readonly memberCount: number;
+  readonly network: BridgeNetwork | null;
+}
+
+/**
+ * Scanning members is the one costly read per room, so its result is kept until the room's bridge
+ * events or its member count change.
+ */
+const bridgeCache = new WeakMap<Room, BridgeCache>();
+
+export function bridgedNetworkOf(room: Room): BridgeNetwork | null {
+  return read(() => {
+    const state = room.currentState;
+    const bridge = state.getStateEvents("m.bridge");
+    const halfShot = state.getStateEvents("uk.half-shot.bridge");
+    const memberCount = state.getJoinedMemberCount() + state.getInvitedMemberCount();
+    const cached = bridgeCache.get(room);
+    if (
+      cached &&
+      cached.memberCount === memberCount &&
+      sameEvents(cached.bridge, bridge) &&
+      sameEvents(cached.halfShot, halfShot)
+    ) {
+      return cached.network;
+    }
+    const memberIds = state.getStateEvents(EventType.RoomMember).map((event) => event.getStateKey() ?? "");
+    const network = bridgedNetworkOfState([bridge, halfShot], memberIds);
+    bridgeCache.set(room, { bridge, halfShot, memberCount, network });
+    return network;
+  }, null);
+}
+
+function sameEvents(a: readonly MatrixEvent[], b: readonly MatrixEvent[]): boolean {
+  return a.length === b.length && a.every((event, i) => event === b[i]);
+}
+
+function partnerNamesOf(room: Room, partnerId: string | null): string[] {
+  if (!partnerId) return [];
+  const names = [partnerId];
+  const name = read(() => room.getMember(partnerId)?.name?.trim() ?? "", "");
+  names.push(name || partnerId);
+  return names;
+}
+
+function spaceChildIdsOf(room: Room): string[] {
+  return read(
+    () =>
+      room.currentState
+        .getStateEvents(EventType.SpaceChild)
+        .filter((event) => isMap(event.getContent()) && Object.keys(event.getContent()).length > 0)
+        .map((event) => event.getStateKey() ?? "")
+        .filter((id) => id !== ""),
+    [],
+  );
+}
+
+export function summarizeRoom(room: Room): RoomSummary {
+  const roomId = room.roomId;
+  const tags = new Set(read(() => Object.keys(room.tags), []));
+  const isSpace = read(() => room.isSpaceRoom(), false);
+  const directPartnerId = directChatPartnerId(room) ?? null;
+  const lastEvent = read(() => room.getLastLiveEvent() ?? null, null);
+  const lastTs = read(() => lastEvent?.getTs() ?? null, null);
+  const candidate: ChatCandidate = {
+    roomId,
+    name: roomDisplayName(room),
+    alias: read(() => room.getCanonicalAlias() ?? "", ""),
+    topic: read(() => {
+      const topic: unknown = room.currentState.getStateEvents(EventType.RoomTopic, "")?.getContent()["topic"];
+      return typeof topic === "string" ? topic : "";
+    }, ""),
+    partnerNames: partnerNamesOf(room, directPartnerId),
+    isDirect: directPartnerId !== null,
+    isFavourite: tags.has("m.favourite"),
+    isSpace,
+    lastActivity: lastTs === null ? null : new Date(lastTs),
+    avatarUrl: read(() => room.getMxcAvatarUrl(), null),
+  };
+  return {
+    roomId,
+    membership: read(() => room.getMyMembership(), "leave"),
+    isSpace,
+    tags,
+    directPartnerId,
+    candidate,
+    unreadCount: unreadCount(room),
+    spaceChildIds: isSpace ? spaceChildIdsOf(room) : [],
+    bridgedNetwork: bridgedNetworkOf(room),
+    lastEvent,
+  };
+}

@@ -1,0 +1,105 @@
+import { compareRanked, foldText, matchesFolded, scoreFields, snippetFor, type SearchQuery } from "./folding";
+
+export enum SearchSection {
+  chats = "chats",
+  people = "people",
+  messages = "messages",
+  files = "files",
+  settings = "settings",
+}
+
+export interface SearchHit {
+  readonly section: SearchSection;
+  readonly id: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly score: number;
+  readonly time?: Date | null;
+  readonly avatarUrl?: string | null;
+  readonly avatarId?: string | null;
+  readonly userId?: string | null;
+  readonly senderName?: string | null;
+  readonly route?: string | null;
+  readonly settingsKey?: string | null;
+}
+
+/** The searchable view of one room. */
+export interface ChatCandidate {
+  readonly roomId: string;
+  readonly name: string;
+  readonly alias: string;
+  readonly topic: string;
+  /** For a direct chat the partner's user id and then their display name. */
+  readonly partnerNames: readonly string[];
+  readonly isDirect: boolean;
+  readonly isFavourite: boolean;
+  readonly isSpace: boolean;
+  readonly lastActivity: Date | null;
+  readonly avatarUrl: string | null;
+}
+
+/** Folded texts are kept per source text, so that a name is folded once and not on every sync. */
+const foldedCache = new Map<string, string>();
+
+function folded(text: string): string {
+  let value = foldedCache.get(text);
+  if (value === undefined) {
+    if (foldedCache.size > 20_000) foldedCache.clear();
+    foldedCache.set(text, (value = foldText(text)));
+  }
+  return value;
+}
+
+export function scoreChat(candidate: ChatCandidate, query: SearchQuery): number | null {
+  const fields = [{ text: folded(candidate.name), weight: 1 }];
+  if (candidate.alias !== "") fields.push({ text: folded(candidate.alias), weight: 0.8 });
+  for (const name of candidate.partnerNames) fields.push({ text: folded(name), weight: 0.8 });
+  if (candidate.topic !== "") fields.push({ text: folded(candidate.topic), weight: 0.5 });
+  const score = scoreFields(query, fields);
+  if (score === null) return null;
+  return candidate.isDirect || candidate.isFavourite ? score * 1.1 : score;
+}
+
+/** The line under a chat says why it was found. */
+function secondaryText(candidate: ChatCandidate, query: SearchQuery): string {
+  const fallback = candidate.alias !== "" ? candidate.alias : candidate.topic;
+  if (matchesFolded(folded(candidate.name), query)) return fallback;
+  const explaining = [candidate.alias, ...candidate.partnerNames, candidate.topic].find(
+    (text) => text !== "" && matchesFolded(folded(text), query),
+  );
+  return explaining ?? fallback;
+}
+
+export function rankHits(hits: readonly SearchHit[]): SearchHit[] {
+  return [...hits].sort(compareRanked);
+}
+
+export function rankChats(candidates: Iterable<ChatCandidate>, query: SearchQuery): SearchHit[] {
+  const hits: SearchHit[] = [];
+  for (const candidate of candidates) {
+    const score = scoreChat(candidate, query);
+    if (score === null) continue;
+    hits.push({
+      section: SearchSection.chats,
+      id: candidate.roomId,
+      title: candidate.name,
+      subtitle: snippetFor(secondaryText(candidate, query), query, { maxLength: 80 }),
+      score,
+      time: candidate.lastActivity,
+      avatarUrl: candidate.avatarUrl,
+      avatarId: candidate.roomId,
+      route: `${candidate.isSpace ? "/spaces/" : "/rooms/"}${candidate.roomId}`,
+    });
+  }
+  return rankHits(hits);
+}
+
+/** One hit per id; a later hit replaces a kept one only with a strictly higher score. */
+export function mergeHits(existing: readonly SearchHit[], added: readonly SearchHit[]): SearchHit[] {
+  const kept = new Map<string, SearchHit>();
+  for (const hit of [...existing, ...added]) {
+    const found = kept.get(hit.id);
+    if (!found || hit.score > found.score) kept.set(hit.id, hit);
+  }
+  return rankHits([...kept.values()]);
+}

@@ -1,0 +1,115 @@
+import { atom } from "jotai";
+import type { Room } from "matrix-js-sdk";
+import { accountsProvider } from "../../core/matrix/accountsProvider";
+import { roomPushRuleState } from "../../core/matrix/roomPushRuleState";
+import type { RoomNotifyLevel } from "../../core/notifications/RoomNotifyLevel";
+import type { PreferencesStore } from "../../core/platform/PreferencesStore";
+import { sharedPreferencesProvider } from "../../core/platform/sharedPreferencesProvider";
+import {
+  alarmedBase,
+  ghostedBase,
+  LevelMarkers,
+  levelPrefKey,
+  notifyLevelFor,
+  silentBase,
+} from "./levelMarkers";
+
+export function roomNotifyLevelOf(room: Room, markers: LevelMarkers): RoomNotifyLevel {
+  return notifyLevelFor(room.roomId, roomPushRuleState(room.client, room.roomId), markers);
+}
+
+/**
+ * The marks of one account. Bound to its slot for its whole life, so one account's sets are never
+ * written under another account's keys. The store is synchronous, so two calls of `apply` cannot
+ * interleave and neither change is lost.
+ */
+export class LevelMarkersController {
+  private _state: LevelMarkers;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(
+    private readonly _store: PreferencesStore,
+    readonly account: string,
+  ) {
+    this._state = this._load();
+  }
+
+  get state(): LevelMarkers {
+    return this._state;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  static _read(store: PreferencesStore, account: string, base: string): ReadonlySet<string> {
+    return new Set(store.getStringList(levelPrefKey(account, base)) ?? []);
+  }
+
+  /** Publishes only after all three lists are stored; a failed write leaves the state as it was. */
+  apply(level: RoomNotifyLevel, roomId: string): void {
+    const next = this._state.withToggled(level, roomId);
+    this._persist(next);
+    this._publish(next);
+  }
+
+  /** Takes up what other code wrote to the store directly. */
+  reload(): void {
+    this._publish(this._load());
+  }
+
+  _persist(markers: LevelMarkers): void {
+    this._store.setStringList(levelPrefKey(this.account, ghostedBase), [...markers.ghosted]);
+    this._store.setStringList(levelPrefKey(this.account, alarmedBase), [...markers.alarmed]);
+    this._store.setStringList(levelPrefKey(this.account, silentBase), [...markers.silent]);
+  }
+
+  private _load(): LevelMarkers {
+    const read = (base: string) => LevelMarkersController._read(this._store, this.account, base);
+    return new LevelMarkers(read(ghostedBase), read(alarmedBase), read(silentBase));
+  }
+
+  private _publish(next: LevelMarkers): void {
+    this._state = next;
+    for (const listener of this._listeners) listener();
+  }
+}
+
+const controllers = new WeakMap<PreferencesStore, Map<string, LevelMarkersController>>();
+
+export function levelMarkersControllerFor(store: PreferencesStore, account: string): LevelMarkersController {
+  let byAccount = controllers.get(store);
+  if (!byAccount) controllers.set(store, (byAccount = new Map()));
+  let controller = byAccount.get(account);
+  if (!controller) byAccount.set(account, (controller = new LevelMarkersController(store, account)));
+  return controller;
+}
+
+/** Every holder of the store takes up what was written to it directly. */
+export function reloadLevelMarkers(store: PreferencesStore): void {
+  for (const controller of controllers.get(store)?.values() ?? []) controller.reload();
+}
+
+/** The active account's marker holder; null while no account is active. */
+export const levelMarkersControllerProvider = atom((get) => {
+  const account = get(accountsProvider).activeName;
+  return account === null ? null : levelMarkersControllerFor(get(sharedPreferencesProvider), account);
+});
+
+const markersRevision = atom(0);
+
+/** The marks of the active account. */
+export const levelMarkersProvider = atom(
+  (get) => {
+    get(markersRevision);
+    return get(levelMarkersControllerProvider)?.state ?? LevelMarkers.empty;
+  },
+  (get, set, change: { level: RoomNotifyLevel; roomId: string } | "reload") => {
+    const controller = get(levelMarkersControllerProvider);
+    if (!controller) return;
+    if (change === "reload") reloadLevelMarkers(get(sharedPreferencesProvider));
+    else controller.apply(change.level, change.roomId);
+    set(markersRevision, (revision) => revision + 1);
+  },
+);
