@@ -165,6 +165,7 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
       <Virtuoso
         ref={list}
         style={{ height: "100%" }}
+        alignToBottom
         data={[...items].reverse()}
         firstItemIndex={firstItemIndex}
         initialTopMostItemIndex={{ index: n - 1 - Math.min(initialIndex, n - 1), align: "end" }}
