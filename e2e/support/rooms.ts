@@ -11,7 +11,11 @@ async function api(user: TestUser, method: string, path: string, body?: unknown)
 }
 
 /** A named, unencrypted room of `owner` that every one of `others` has joined. */
-export async function sharedRoom(owner: TestUser, others: readonly TestUser[], name: string): Promise<string> {
+export async function sharedRoom(
+  owner: TestUser,
+  others: readonly TestUser[],
+  name: string,
+): Promise<string> {
   const { room_id: roomId } = (await api(owner, "POST", "/createRoom", {
     name,
     preset: "private_chat",
@@ -56,3 +60,21 @@ export async function recentBodies(reader: TestUser, roomId: string, limit = 20)
     .reverse();
 }
 
+/** Moves the user's fully-read marker (and read receipt) to the event. */
+export async function markRead(user: TestUser, roomId: string, eventId: string): Promise<void> {
+  await api(user, "POST", `/rooms/${encodeURIComponent(roomId)}/read_markers`, {
+    "m.fully_read": eventId,
+    "m.read": eventId,
+  });
+}
+
+/** Sets the room's topic, a state event newer than any message before it. */
+export async function setTopic(user: TestUser, roomId: string, topic: string): Promise<string> {
+  const { event_id: eventId } = (await api(
+    user,
+    "PUT",
+    `/rooms/${encodeURIComponent(roomId)}/state/m.room.topic`,
+    { topic },
+  )) as { event_id: string };
+  return eventId;
+}

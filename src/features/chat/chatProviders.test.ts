@@ -65,7 +65,7 @@ describe("chatControllerProvider", () => {
     await vi.waitFor(() => expect(controller.error).toBe(roomNotInAccountError));
     const retry = vi.spyOn(controller, "retry").mockResolvedValue();
     room = { roomId: "!late:x", getMyMembership: () => "join" } as unknown as Room;
-    client.emit(ClientEvent.Sync, SyncState.Prepared);
+    client.emit(ClientEvent.Sync, SyncState.Prepared, null);
     await vi.waitFor(() => expect(retry).toHaveBeenCalledTimes(1));
     expect(store.get(holder)).toBe(controller);
     stop();
