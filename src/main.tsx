@@ -1,33 +1,10 @@
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import { App } from "./app/App";
-import { NutzerAnalyse } from "./core/analyse/NutzerAnalyse";
-import { ProtokollPuffer } from "./core/analyse/ProtokollPuffer";
-import { stackVon } from "./core/analyse/fehlerFingerabdruck";
-import { localStorageBacking, PreferencesStore } from "./core/platform/PreferencesStore";
+import "@fontsource/inter/400.css";
+import "@fontsource/inter/500.css";
+import "@fontsource/inter/600.css";
+import "@fontsource/inter/700.css";
+import "./app/global.css";
+import { main } from "./app/starten";
 
-ProtokollPuffer.instance.installieren();
-NutzerAnalyse.installiereFehlerHooks();
-
-function starten() {
-  NutzerAnalyse.instance.verbinde(new PreferencesStore(localStorageBacking()));
-  const container = document.getElementById("root");
-  if (!container) throw new Error("Orvane: the page has no #root element");
-  createRoot(container, NutzerAnalyse.reactFehlerHooks).render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
-  );
-}
-
-try {
-  starten();
-} catch (fehler) {
-  const stack = stackVon(fehler);
-  try {
-    NutzerAnalyse.instance.meldeFehler(fehler, "zone", stack);
-  } catch {
-    // the print below still tells what happened
-  }
-  console.error(`Orvane: uncaught ${String(fehler)}\n${stack ?? ""}`);
-}
+const container = document.getElementById("root");
+if (!container) throw new Error("Orvane: the page has no #root element");
+main(container, window.location.search);

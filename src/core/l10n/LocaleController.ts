@@ -8,7 +8,8 @@ const _chosen = atom<{ choice: SupportedLanguage | undefined } | undefined>(unde
 
 /** The chosen language, or undefined while the app follows the system. */
 export const localeControllerProvider = atom(
-  (get) => (get(_chosen) ?? { choice: choiceFromCode(get(sharedPreferencesProvider).getString(localeKey)) }).choice,
+  (get) =>
+    (get(_chosen) ?? { choice: choiceFromCode(get(sharedPreferencesProvider).getString(localeKey)) }).choice,
 );
 
 export class LocaleController {

@@ -16,7 +16,10 @@ export function useStrings(): Strings {
  * The table for code without a view (notifications, calls): the stored code, else the system's;
  * only "de" gives German, so a stored third language reads as English here.
  */
-export function stringsWithoutView(prefs: PreferencesStore, system: readonly string[] = systemLanguages()): Strings {
+export function stringsWithoutView(
+  prefs: PreferencesStore,
+  system: readonly string[] = systemLanguages(),
+): Strings {
   const code = prefs.getString(localeKey) ?? system[0];
   return stringsForLanguage(code === undefined ? undefined : canonicalLanguage(code));
 }

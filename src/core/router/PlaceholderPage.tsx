@@ -1,0 +1,26 @@
+import { PageScaffold } from "./PageScaffold";
+
+/** Stands for a page whose feature is not built yet: shows the page's name and its arguments. */
+export function PlaceholderPage({
+  title,
+  args = {},
+}: {
+  title: string;
+  args?: Record<string, string | boolean | undefined>;
+}) {
+  const shown = Object.entries(args).filter(([, value]) => value !== undefined);
+  return (
+    <PageScaffold title={title}>
+      {shown.length > 0 && (
+        <dl data-testid="page-args">
+          {shown.map(([name, value]) => (
+            <div key={name}>
+              <dt>{name}</dt>
+              <dd data-arg={name}>{String(value)}</dd>
+            </div>
+          ))}
+        </dl>
+      )}
+    </PageScaffold>
+  );
+}
