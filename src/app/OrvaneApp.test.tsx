@@ -29,7 +29,7 @@ afterEach(() => {
 });
 
 describe("error screen", () => {
-  it("replaces a view that throws and records it once, through the toolkit door", () => {
+  it("replaces a view that throws and records it once, through React's caught-error door", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const recorded = vi.spyOn(NutzerAnalyse.instance, "meldeFehler");
     const report = vi.fn();
@@ -40,6 +40,7 @@ describe("error screen", () => {
           <Thrower />
         </ErrorBoundary>
       </StringsScope>,
+      { onCaughtError: NutzerAnalyse.reactFehlerHooks.onCaughtError },
     );
     expect(screen.getByText("Something went wrong here")).toBeInTheDocument();
     screen.getByRole("button", { name: "Fehler melden" }).click();

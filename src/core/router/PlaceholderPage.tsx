@@ -1,3 +1,4 @@
+import { useStrings } from "../l10n/useStrings";
 import { PageScaffold } from "./PageScaffold";
 
 /** Stands for a page whose feature is not built yet: shows the page's name and its arguments. */
@@ -8,9 +9,11 @@ export function PlaceholderPage({
   title: string;
   args?: Record<string, string | boolean | undefined>;
 }) {
+  const strings = useStrings();
   const shown = Object.entries(args).filter(([, value]) => value !== undefined);
   return (
-    <PageScaffold title={title}>
+    <PageScaffold title={strings.appName}>
+      <h2>{title}</h2>
       {shown.length > 0 && (
         <dl data-testid="page-args">
           {shown.map(([name, value]) => (

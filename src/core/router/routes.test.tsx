@@ -98,4 +98,10 @@ describe("routes", () => {
       "",
     );
   });
+
+  it("stacks the log view on the about page below the settings", async () => {
+    renderApp({ at: "/settings/about/protokoll", accounts: signedInAccounts("orvane"), prefs: done });
+    expect(await screen.findByRole("button", { name: "Copy log" })).toBeInTheDocument();
+    expect(document.querySelectorAll("[data-page]")).toHaveLength(3);
+  });
 });
