@@ -1,12 +1,10 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createStore } from "jotai";
 import { describe, expect, it } from "vitest";
 import "../../test/appHarness";
 import { PreferencesStore } from "../platform/PreferencesStore";
 import { sharedPreferencesProvider } from "../platform/sharedPreferencesProvider";
-import { RootNavigatorKey } from "../router/rootNavigatorKey";
-import { OverlayLayer } from "../widgets/OverlayLayer";
 import { showLanguagePickerSheet } from "./LanguagePickerSheet";
 import { LocaleController, localeControllerProvider } from "./LocaleController";
 import { choiceFromCode, resolveRunningLanguage, resolveSupportedLocale } from "./locale";
@@ -72,10 +70,8 @@ describe("LocaleController and the language picker", () => {
   it("marks the current choice, stores the tapped one and closes", async () => {
     const prefs = PreferencesStore.inMemory();
     const store = storeWith(prefs);
-    const key = new RootNavigatorKey();
-    render(<OverlayLayer host={key.overlay} />);
     let closed = false;
-    act(() => void showLanguagePickerSheet(store, key, StringsEn).then(() => (closed = true)));
+    act(() => void showLanguagePickerSheet(store, StringsEn).then(() => (closed = true)));
     expect(screen.getByRole("dialog", { name: "Language" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "System" })).toHaveAttribute("aria-pressed", "true");
     await userEvent.click(screen.getByRole("button", { name: "Deutsch" }));

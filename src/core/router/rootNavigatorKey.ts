@@ -1,10 +1,7 @@
 import { atom } from "jotai";
-import { OverlayHost } from "../widgets/OverlayHost";
 
-/** The root navigator: its overlay shows sheets and dialogs opened from outside a page. */
-export class RootNavigatorKey {
-  readonly overlay = new OverlayHost();
-}
+/** The key of the root navigator, through which layers outside a page reach the app's overlays. */
+export class RootNavigatorKey {}
 
 /** Created once per state container and kept for the whole process. */
 export const rootNavigatorKeyProvider = atom(() => new RootNavigatorKey());
