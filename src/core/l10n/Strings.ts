@@ -7,6 +7,7 @@ import { feedbackDe, feedbackEn, type FeedbackStrings } from "./strings/feedback
 import { keyedDe, keyedEn, type KeyedStrings } from "./strings/keyed";
 import { matrixPreviewsDe, matrixPreviewsEn, type MatrixPreviewStrings } from "./strings/matrixPreviews";
 import { roomsDe, roomsEn, type RoomsStrings } from "./strings/rooms";
+import { shellDe, shellEn, type ShellStrings } from "./strings/shell";
 import { stateChipsDe, stateChipsEn, type StateChipStrings } from "./strings/stateChips";
 import { twoPaneDe, twoPaneEn, type TwoPaneStrings } from "./strings/twoPane";
 import { widgetsDe, widgetsEn, type WidgetsStrings } from "./strings/widgets";
@@ -26,7 +27,8 @@ export type Strings = CommonStrings &
   WidgetsStrings &
   ChatPrefsStrings &
   KeyedStrings &
-  RoomsStrings;
+  RoomsStrings &
+  ShellStrings;
 
 export const StringsEn: Strings = Object.freeze({
   ...commonEn,
@@ -41,6 +43,7 @@ export const StringsEn: Strings = Object.freeze({
   ...chatPrefsEn,
   ...keyedEn,
   ...roomsEn,
+  ...shellEn,
 });
 export const StringsDe: Strings = Object.freeze({
   ...commonDe,
@@ -55,6 +58,7 @@ export const StringsDe: Strings = Object.freeze({
   ...chatPrefsDe,
   ...keyedDe,
   ...roomsDe,
+  ...shellDe,
 });
 
 /** The table for a language code: German for "de", English for every other code. */
