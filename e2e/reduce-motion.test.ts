@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
 import type { Browser, BrowserContext } from "playwright-core";
 import { launchBrowser } from "./support/browser";
+import { signInNewUser } from "./support/login";
 
 let browser: Browser;
 let context: BrowserContext;
@@ -25,7 +26,7 @@ it.each([
   [false, true],
 ])("with the stored reduce-animations flag %s the snack bar animates: %s", async (reduce, animates) => {
   const page = await context.newPage();
-  await page.goto(`${inject("appUrl")}/login`);
+  await signInNewUser(page, "motion");
   await page.evaluate(
     ([event, flag]) => {
       localStorage.setItem("orvane-pref:orvane.analyse.ereignisse", JSON.stringify([event]));

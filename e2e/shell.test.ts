@@ -33,7 +33,7 @@ describe("the app shell in Chromium", () => {
       const page = await openPage();
       await page.goto(`${inject("appUrl")}${location}`);
       await page.waitForURL(/\/login$/);
-      await expect.poll(() => page.locator("h2").first().textContent()).toBe("LoginScreen");
+      await page.getByRole("button", { name: "Check homeserver" }).waitFor();
     },
   );
 

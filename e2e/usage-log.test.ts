@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { launchBrowser } from "./support/browser";
+import { signInNewUser } from "./support/login";
 
 const ereignisseSchluessel = "orvane-pref:orvane.analyse.ereignisse";
 
@@ -73,10 +74,38 @@ describe("usage log in the browser", () => {
   });
 
   it("keeps the log view behind sign-in", async () => {
-    // signed out, every page but sign-in redirects there; the view itself is covered in jsdom
+    // signed out, every page but sign-in redirects there
     const page = await context.newPage();
     await page.goto(`${inject("appUrl")}/settings/about/protokoll`);
     await page.waitForURL(/\/login$/);
+    await page.close();
+  });
+
+  it("shows seeded equal handled errors as one row and copies them redacted", async () => {
+    const page = await context.newPage();
+    await signInNewUser(page, "protokoll");
+    const eintrag = (minute: number) =>
+      JSON.stringify({
+        zeitpunkt: `2026-03-01T09:0${minute}:00.000`,
+        art: "behandelt",
+        bezeichnung: "Error: upload for @carol:example.org failed",
+        details: { route: "/rooms", bereich: "anhang", typ: "Error", art: "senden" },
+      });
+    await page.evaluate(
+      ([schluessel, eintraege]) => localStorage.setItem(schluessel, JSON.stringify(eintraege)),
+      [ereignisseSchluessel, [eintrag(1), eintrag(3), eintrag(7)]] as const,
+    );
+    await page.goto(`${inject("appUrl")}/settings/about/protokoll`);
+    const zeile = page.getByRole("listitem");
+    await expect.poll(() => zeile.count()).toBe(1);
+    expect(await zeile.innerText()).toContain("Handled · 3× · 01/03 09:01 – 01/03 09:07");
+
+    await page.getByRole("button", { name: "Copy log" }).click();
+    await page.getByRole("status").waitFor();
+    const kopiert = await page.evaluate(() => navigator.clipboard.readText());
+    expect(kopiert).toMatch(
+      /^ {3}3x 03-01T09:01\.\.03-01T09:07 behandelt: Error: upload for @nutzer-[0-9a-f]{10} failed\n {6}details: \{"bereich":"anhang","typ":"Error","art":"senden"\}\n$/,
+    );
     await page.close();
   });
 });

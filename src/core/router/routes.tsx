@@ -10,7 +10,7 @@ import {
 } from "react-router";
 import { OrvaneErrorWidget } from "../../app/OrvaneErrorWidget";
 import { ProtokollAnsicht } from "../analyse/ProtokollAnsicht";
-import { BridgeNetwork } from "../../features/connect/BridgeNetwork";
+import { bridgeNetworkById } from "../../features/bridges/BridgeNetwork";
 import { LoginScreen } from "../../features/auth/LoginScreen";
 import { needsOnboardingProvider } from "../../features/onboarding/needsOnboardingProvider";
 import { clientProvider } from "../matrix/clientProvider";
@@ -71,7 +71,7 @@ function ConnectBridgePage() {
   return (
     <PlaceholderPage
       title="ConnectBridgeScreen"
-      args={{ network: BridgeNetwork.byId(network)?.id, start: isFlag(query.get("start")) }}
+      args={{ network: bridgeNetworkById(network) ?? undefined, start: isFlag(query.get("start")) }}
     />
   );
 }
@@ -152,7 +152,7 @@ export function buildRoutes(store: Store): RouteObject[] {
               {
                 path: ":network",
                 loader: ({ params }) =>
-                  BridgeNetwork.byId(params.network) ? null : redirect("/settings/bridges"),
+                  bridgeNetworkById(params.network) ? null : redirect("/settings/bridges"),
                 element: page(<ConnectBridgePage />),
               },
             ]),
