@@ -2,6 +2,7 @@ import { analyseDe, analyseEn, type AnalyseStrings } from "./strings/analyse";
 import { authDe, authEn, type AuthStrings } from "./strings/auth";
 import { bubblesDe, bubblesEn, type BubblesStrings } from "./strings/bubbles";
 import { chatPrefsDe, chatPrefsEn, type ChatPrefsStrings } from "./strings/chatPrefs";
+import { chatTimelineDe, chatTimelineEn, type ChatTimelineStrings } from "./strings/chatTimeline";
 import { commonDe, commonEn, type CommonStrings } from "./strings/common";
 import { feedbackDe, feedbackEn, type FeedbackStrings } from "./strings/feedback";
 import { keyedDe, keyedEn, type KeyedStrings } from "./strings/keyed";
@@ -28,7 +29,8 @@ export type Strings = CommonStrings &
   ChatPrefsStrings &
   KeyedStrings &
   RoomsStrings &
-  ShellStrings;
+  ShellStrings &
+  ChatTimelineStrings;
 
 export const StringsEn: Strings = Object.freeze({
   ...commonEn,
@@ -44,6 +46,7 @@ export const StringsEn: Strings = Object.freeze({
   ...keyedEn,
   ...roomsEn,
   ...shellEn,
+  ...chatTimelineEn,
 });
 export const StringsDe: Strings = Object.freeze({
   ...commonDe,
@@ -59,6 +62,7 @@ export const StringsDe: Strings = Object.freeze({
   ...keyedDe,
   ...roomsDe,
   ...shellDe,
+  ...chatTimelineDe,
 });
 
 /** The table for a language code: German for "de", English for every other code. */
