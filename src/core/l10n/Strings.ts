@@ -2,6 +2,7 @@ import { analyseDe, analyseEn, type AnalyseStrings } from "./strings/analyse";
 import { authDe, authEn, type AuthStrings } from "./strings/auth";
 import { bubblesDe, bubblesEn, type BubblesStrings } from "./strings/bubbles";
 import { chatPrefsDe, chatPrefsEn, type ChatPrefsStrings } from "./strings/chatPrefs";
+import { chatTimelineDe, chatTimelineEn, type ChatTimelineStrings } from "./strings/chatTimeline";
 import { commonDe, commonEn, type CommonStrings } from "./strings/common";
 import { feedbackDe, feedbackEn, type FeedbackStrings } from "./strings/feedback";
 import { keyedDe, keyedEn, type KeyedStrings } from "./strings/keyed";
@@ -26,7 +27,8 @@ export type Strings = CommonStrings &
   WidgetsStrings &
   ChatPrefsStrings &
   KeyedStrings &
-  RoomsStrings;
+  RoomsStrings &
+  ChatTimelineStrings;
 
 export const StringsEn: Strings = Object.freeze({
   ...commonEn,
@@ -41,6 +43,7 @@ export const StringsEn: Strings = Object.freeze({
   ...chatPrefsEn,
   ...keyedEn,
   ...roomsEn,
+  ...chatTimelineEn,
 });
 export const StringsDe: Strings = Object.freeze({
   ...commonDe,
@@ -55,6 +58,7 @@ export const StringsDe: Strings = Object.freeze({
   ...chatPrefsDe,
   ...keyedDe,
   ...roomsDe,
+  ...chatTimelineDe,
 });
 
 /** The table for a language code: German for "de", English for every other code. */

@@ -1,3 +1,4 @@
+import { escapeHtml } from "./bubbles/html/escapeHtml";
 import { Marked, type TokenizerAndRendererExtension } from "marked";
 import { matrixToLink } from "../../core/matrix/helpers/permalinks";
 
@@ -12,14 +13,6 @@ const _blockTags = /<(table|pre|ol|ul|h[1-6]|blockquote|div)[\s>]/;
 const _server = "[A-Za-z0-9.\\-]+(?::\\d+)?|\\[[0-9A-Fa-f:.]+\\](?::\\d+)?";
 const _matrixId = new RegExp(`^[@!#][^\\s:<>\\[\\]()]+:(?:${_server})`);
 const _mention = /^@(?:\[[^\]\n]+\]|[\p{L}\p{N}_]+)/u;
-
-function escapeHtml(text: string): string {
-  return text
-    .replaceAll("&", "&amp;")
-    .replaceAll("<", "&lt;")
-    .replaceAll(">", "&gt;")
-    .replaceAll('"', "&quot;");
-}
 
 function link(href: string, text: string): string {
   return `<a href="${escapeHtml(href)}">${escapeHtml(text)}</a>`;

@@ -7,6 +7,7 @@ import {
 } from "matrix-js-sdk";
 import type { RoomMessageEventContent } from "matrix-js-sdk/lib/@types/events";
 import { matrixToLink, matrixToPermalink } from "../../core/matrix/helpers/permalinks";
+import { escapeHtml } from "./bubbles/html/escapeHtml";
 import type { EmotePacks } from "./markdownToMatrixHtml";
 import { buildTextContent, type TextContent } from "./textContent";
 
@@ -57,14 +58,6 @@ export function roomEmotePacks(room: Room): EmotePacks {
     packs[packName] = codes;
   }
   return packs;
-}
-
-function escapeHtml(text: string): string {
-  return text
-    .replaceAll("&", "&amp;")
-    .replaceAll("<", "&lt;")
-    .replaceAll(">", "&gt;")
-    .replaceAll('"', "&quot;");
 }
 
 function withoutReplyFallback(body: string): string {

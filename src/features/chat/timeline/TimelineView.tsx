@@ -1,0 +1,308 @@
+import { useAtomValue } from "jotai";
+import type { MatrixEvent } from "matrix-js-sdk";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useNavigate } from "react-router";
+import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+import { useStrings } from "../../../core/l10n/useStrings";
+import { roomDisplayName } from "../../../core/matrix/helpers/names";
+import { EmptyState } from "../../../core/widgets/EmptyState";
+import { showInfoSnack } from "../../../core/widgets/feedback";
+import { useViewContext } from "../../../core/widgets/viewContext";
+import { chatPrefsProvider, type ChatPrefs } from "../../settings/ChatPrefsController";
+import { MessageBubble } from "../bubbles/MessageBubble";
+import type { ChatController } from "../ChatController";
+import { typingNamesProvider } from "../chatProviders";
+import type { ChatItem, MessageItem } from "./chatItems";
+import { messageIdentity } from "./messageViewFor";
+import { initialItemIndex, messageEventsOf, readMarkerEventId } from "./readMarker";
+import {
+  DateSeparator,
+  JumpToBottomButton,
+  StateEventChip,
+  TimelineHistoryHeader,
+  TimelineSkeleton,
+  UnreadMarker,
+} from "./TimelineChrome";
+import { TypingIndicator } from "./TypingIndicator";
+import { useRowActions } from "./rowActions";
+
+const highlightMs = 1400;
+// Rows are numbered downwards from this, so prepending older rows keeps the visible ones in place.
+const firstIndexBase = 10_000_000;
+
+function useControllerVersion(controller: ChatController): number {
+  const version = useRef(0);
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      controller.subscribe(() => {
+        version.current++;
+        onChange();
+      }),
+    [controller],
+  );
+  return useSyncExternalStore(subscribe, () => version.current);
+}
+
+export interface TimelineViewProps {
+  readonly roomId: string;
+  readonly controller: ChatController;
+  readonly openAtNewest: boolean;
+  readonly focusEventId?: string;
+}
+
+/** The scrolling message list of one room, newest at the bottom. */
+export function TimelineView({ roomId, controller, openAtNewest, focusEventId }: TimelineViewProps) {
+  useControllerVersion(controller);
+  const strings = useStrings();
+  const prefs = useAtomValue(chatPrefsProvider);
+  const navigate = useNavigate();
+  const list = useRef<VirtuosoHandle>(null);
+  const mounted = useRef(true);
+  const [atBottom, setAtBottom] = useState(true);
+  const [highlighted, setHighlighted] = useState<string | null>(null);
+  const flashTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Fixed at the first build with rows, so later rows (a moving marker, new messages) never move the list.
+  const [initialIndex, setInitialIndex] = useState<number | null>(null);
+  const items = controller.items;
+  const n = items.length;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (flashTimer.current !== null) clearTimeout(flashTimer.current);
+    };
+  }, []);
+
+  const context = useViewContext();
+  const showNotice = useCallback((text: string) => showInfoSnack(context, text), [context]);
+
+  const markNewestRead = useCallback(() => {
+    if (!mounted.current || document.visibilityState !== "visible") return;
+    const id = readMarkerEventId(messageEventsOf(controller.items, (e) => controller.eventById(e)));
+    if (id !== null) controller.markRead(id);
+  }, [controller]);
+
+  useEffect(() => {
+    if (atBottom) markNewestRead();
+  });
+
+  const flash = useCallback((eventId: string) => {
+    if (flashTimer.current !== null) clearTimeout(flashTimer.current);
+    setHighlighted(eventId);
+    flashTimer.current = setTimeout(() => mounted.current && setHighlighted(null), highlightMs);
+  }, []);
+
+  const jumpToEvent = useCallback(
+    (eventId: string) => {
+      const i = controller.indexOfEvent(eventId);
+      if (i >= 0 && list.current !== null) {
+        list.current.scrollToIndex({
+          index: controller.items.length - 1 - i,
+          align: "center",
+          behavior: "smooth",
+        });
+        flash(eventId);
+      } else showNotice(strings.messageNotLoaded);
+    },
+    [controller, flash, showNotice, strings],
+  );
+
+  useEffect(() => {
+    if (!focusEventId) return;
+    let live = true;
+    void controller.loadUntilEvent(focusEventId).then((found) => {
+      if (!live || !mounted.current) return;
+      if (!found) return showNotice(strings.messageNotFound);
+      requestAnimationFrame(() => live && jumpToEvent(focusEventId));
+    });
+    return () => {
+      live = false;
+    };
+  }, [controller, focusEventId, jumpToEvent, showNotice, strings]);
+
+  useEffect(
+    () =>
+      controller.subscribeNewest(() => {
+        if (mounted.current && (atBottom || controller.forceNewest))
+          list.current?.scrollToIndex({ index: "LAST", align: "end", behavior: "smooth" });
+      }),
+    [controller, atBottom],
+  );
+
+  const actions = useRowActions(controller, roomId);
+
+  if (controller.loading) return <TimelineSkeleton width={Math.min(window.innerWidth, 720)} />;
+  if (controller.error !== null && n === 0)
+    return <EmptyState icon="☁" title={strings.timelineLoadFailed} message={String(controller.error)} />;
+  if (n === 0) {
+    const searching = controller.searchQuery.trim() !== "";
+    const message = !searching
+      ? strings.sayHello
+      : controller.searchingHistory
+        ? strings.searchingOlder
+        : controller.canLoadMore
+          ? strings.noMatchLoaded
+          : strings.noMatchAnywhere;
+    return (
+      <EmptyState
+        icon={searching ? "⌕" : "💬"}
+        title={searching ? strings.noMatches : strings.noMessagesYet}
+        message={message}
+      />
+    );
+  }
+
+  if (initialIndex === null) {
+    setInitialIndex(initialItemIndex(items, prefs.jumpToUnread, openAtNewest));
+    return null;
+  }
+  const room = controller.room;
+  const firstItemIndex = firstIndexBase - n;
+
+  return (
+    <div style={{ position: "relative", flex: 1, minHeight: 0 }} data-testid="timeline">
+      <Virtuoso
+        ref={list}
+        style={{ height: "100%" }}
+        data={[...items].reverse()}
+        firstItemIndex={firstItemIndex}
+        initialTopMostItemIndex={{ index: n - 1 - Math.min(initialIndex, n - 1), align: "end" }}
+        computeItemKey={(index, item) => {
+          if (item.type !== "message") return item.key;
+          const event = controller.eventById(item.event.eventId);
+          return event === null ? item.key : messageIdentity(event);
+        }}
+        atBottomThreshold={8}
+        atBottomStateChange={(bottom) => {
+          setAtBottom(bottom);
+          if (bottom) markNewestRead();
+        }}
+        followOutput={(bottom) => (bottom ? "auto" : false)}
+        startReached={() => void controller.loadMore()}
+        rangeChanged={({ startIndex }) => {
+          if (startIndex - firstItemIndex <= 2) void controller.loadMore();
+        }}
+        increaseViewportBy={{ top: 600, bottom: 200 }}
+        components={{
+          Header: () => (
+            <TimelineHistoryHeader
+              loadingHistory={controller.loadingMore}
+              atStart={!controller.canLoadMore}
+              roomName={room === null ? strings.thisRoom : roomDisplayName(room)}
+              searching={controller.searchQuery.trim() !== ""}
+            />
+          ),
+          Footer: () => <div style={{ height: 8 }} />,
+        }}
+        itemContent={(index, item) => (
+          <Row
+            item={item}
+            itemIndex={n - 1 - (index - firstItemIndex)}
+            controller={controller}
+            prefs={prefs}
+            highlighted={highlighted}
+            direct={room !== null && room.getDMInviter() !== undefined}
+            actions={actions}
+            onReplyTap={jumpToEvent}
+            onAvatarTap={() => void navigate(`/rooms/${encodeURIComponent(roomId)}/details`)}
+          />
+        )}
+      />
+      <TypingNames roomId={roomId} />
+      <JumpToBottomButton
+        visible={!atBottom}
+        count={room?.getUnreadNotificationCount() ?? 0}
+        onPressed={() => list.current?.scrollToIndex({ index: "LAST", align: "end", behavior: "smooth" })}
+      />
+    </div>
+  );
+}
+
+function TypingNames({ roomId }: { roomId: string }) {
+  return <TypingIndicator names={useAtomValue(typingNamesProvider(roomId))} />;
+}
+
+type RowActions = ReturnType<typeof useRowActions>;
+
+interface RowProps {
+  readonly item: ChatItem;
+  readonly itemIndex: number;
+  readonly controller: ChatController;
+  readonly prefs: ChatPrefs;
+  readonly highlighted: string | null;
+  readonly direct: boolean;
+  readonly actions: RowActions;
+  readonly onReplyTap: (eventId: string) => void;
+  readonly onAvatarTap: () => void;
+}
+
+function Row(props: RowProps) {
+  const strings = useStrings();
+  const { item } = props;
+  switch (item.type) {
+    case "unreadMarker":
+      return <UnreadMarker />;
+    case "stateChip":
+      return <StateEventChip text={item.textIn(strings)} />;
+    case "dateSeparator":
+      return props.prefs.showDateSeparators ? (
+        <DateSeparator day={item.day} />
+      ) : (
+        <div style={{ height: 1 }} />
+      );
+    case "message":
+      return <MessageRow {...props} item={item} />;
+  }
+}
+
+function MessageRow({
+  item,
+  itemIndex,
+  controller,
+  prefs,
+  highlighted,
+  direct,
+  actions,
+  onReplyTap,
+  onAvatarTap,
+}: RowProps & { item: MessageItem }) {
+  const event: MatrixEvent | null = controller.eventById(item.event.eventId);
+  const view = controller.viewFor(item.event.eventId, {
+    showSender: item.isGroupStart && !item.event.isOwn,
+    isGroupStart: item.isGroupStart,
+    isGroupEnd: item.isGroupEnd,
+    includeReceipts: itemIndex === 0,
+  });
+  if (event === null || view === null) return <div style={{ height: 1 }} />;
+  const failed = view.status === "not_sent";
+  return (
+    <div
+      onContextMenu={(e) => {
+        e.preventDefault();
+        actions.showActions(view);
+      }}
+    >
+      <MessageBubble
+        view={view}
+        event={event}
+        onReplyTap={view.replyPreview ? () => onReplyTap(view.replyPreview!.eventId) : undefined}
+        onRetry={failed ? () => actions.retry(event) : undefined}
+        onDiscard={failed ? () => actions.cancel(event) : undefined}
+        onMention={actions.openMention}
+        onRequestKey={view.kind === "undecryptable" ? () => void actions.requestKey(event) : undefined}
+        onAvatarTap={onAvatarTap}
+        highlighted={highlighted === view.eventId}
+        style={prefs.bubbleStyle}
+        showAvatars={prefs.showAvatarsInGroups || direct}
+        ownOnRight={prefs.ownMessagesOnRight}
+        senderColours={prefs.showSenderColours}
+        showReactions={prefs.showReactions}
+        showReadReceipts={prefs.showReadReceipts}
+        enlargeEmoji={prefs.enlargeEmojiOnlyMessages}
+        use24h={prefs.use24HourTime}
+        showTimestamps={prefs.alwaysShowTimestamps}
+      />
+    </div>
+  );
+}

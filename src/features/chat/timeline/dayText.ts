@@ -1,0 +1,47 @@
+import type { Strings } from "../../../core/l10n/Strings";
+import type { ChatItem } from "./chatItems";
+
+export function localDay(time: Date): Date {
+  return new Date(time.getFullYear(), time.getMonth(), time.getDate());
+}
+
+/**
+ * Whole calendar days from `from` to `to`. Counted on the dates themselves, not on elapsed
+ * time, so a 23- or 25-hour day around a daylight-saving change still counts as one.
+ */
+export function calendarDaysBetween(from: Date, to: Date): number {
+  const start = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
+  const end = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
+  return Math.trunc((end - start) / 86_400_000);
+}
+
+/** The day separator's text: today, yesterday, the weekday within a week, else month and day (and year). */
+export function formatDaySeparator(day: Date, strings: Strings, now: Date = new Date()): string {
+  const days = calendarDaysBetween(day, now);
+  if (days < 1) return strings.dayToday;
+  if (days === 1) return strings.dayYesterday;
+  const locale = strings.bubbleDateLocale;
+  if (days < 7) return new Intl.DateTimeFormat(locale, { weekday: "long" }).format(day);
+  if (day.getFullYear() === now.getFullYear())
+    return new Intl.DateTimeFormat(locale, { month: "long", day: "numeric" }).format(day);
+  return new Intl.DateTimeFormat(locale, { year: "numeric", month: "long", day: "numeric" }).format(day);
+}
+
+/** The day shown for a position of the rows (newest first); an unread marker takes the next newer row's day. */
+export function dayAtIndex(items: readonly ChatItem[], index: number): Date | null {
+  if (items.length === 0) return null;
+  for (let n = Math.min(Math.max(index, 0), items.length - 1); n >= 0; n--) {
+    const item = items[n]!;
+    switch (item.type) {
+      case "dateSeparator":
+        return localDay(item.day);
+      case "message":
+        return localDay(item.event.time);
+      case "stateChip":
+        return localDay(item.events[0]!.time);
+      case "unreadMarker":
+        break;
+    }
+  }
+  return null;
+}

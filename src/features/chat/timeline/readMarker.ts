@@ -1,0 +1,37 @@
+import { EventStatus, type MatrixEvent } from "matrix-js-sdk";
+import type { ChatItem } from "./chatItems";
+
+/** The newest event the server has, with a "$" id: never a local echo or an unsent message. */
+export function readMarkerEventId(events: readonly MatrixEvent[]): string | null {
+  for (const event of events) {
+    const id = event.getId() ?? "";
+    const status = event.status;
+    if ((status === null || status === EventStatus.SENT) && id.startsWith("$")) return id;
+  }
+  return null;
+}
+
+/** The message events of the rows, newest first, as far as the controller still holds them. */
+export function messageEventsOf(
+  items: readonly ChatItem[],
+  eventById: (id: string) => MatrixEvent | null,
+): MatrixEvent[] {
+  const events: MatrixEvent[] = [];
+  for (const item of items) {
+    if (item.type !== "message") continue;
+    const event = eventById(item.event.eventId);
+    if (event !== null) events.push(event);
+  }
+  return events;
+}
+
+/** The row the list opens at, counted from the newest row: the unread marker's, else the newest. */
+export function initialItemIndex(
+  items: readonly ChatItem[],
+  jumpToUnread: boolean,
+  openAtNewest: boolean,
+): number {
+  if (!jumpToUnread || openAtNewest) return 0;
+  const marker = items.findIndex((item) => item.type === "unreadMarker");
+  return marker < 0 ? 0 : marker;
+}
