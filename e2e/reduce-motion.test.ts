@@ -1,14 +1,19 @@
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
 import type { Browser, BrowserContext } from "playwright-core";
 import { launchBrowser } from "./support/browser";
+import { signInNewUser } from "./support/login";
 
 let browser: Browser;
-let context: BrowserContext;
 beforeAll(async () => {
   browser = await launchBrowser();
-  context = await browser.newContext({ locale: "en-GB", reducedMotion: "no-preference" });
-  await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: inject("appUrl") });
 });
+
+/** A context of its own per case, since each signs a new user in. */
+async function newContext(): Promise<BrowserContext> {
+  const context = await browser.newContext({ locale: "en-GB", reducedMotion: "no-preference" });
+  await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: inject("appUrl") });
+  return context;
+}
 afterAll(async () => {
   await browser?.close();
 });
@@ -24,9 +29,11 @@ it.each([
   [true, false],
   [false, true],
 ])("with the stored reduce-animations flag %s the snack bar animates: %s", async (reduce, animates) => {
+  const context = await newContext();
   const page = await context.newPage();
-  await page.goto(`${inject("appUrl")}/login`);
-  await page.evaluate(
+  await signInNewUser(page, "motion");
+  // seeded as the next page loads, after the signed-in page has written its own log on leaving
+  await page.addInitScript(
     ([event, flag]) => {
       localStorage.setItem("orvane-pref:orvane.analyse.ereignisse", JSON.stringify([event]));
       localStorage.setItem("orvane-pref:orvane.fx.reduceMotion", JSON.stringify(flag));
@@ -43,5 +50,5 @@ it.each([
     document.documentElement.style.getPropertyValue("--motion-scale"),
   );
   expect(motionScale).toBe(reduce ? "0" : "1");
-  await page.close();
+  await context.close();
 });

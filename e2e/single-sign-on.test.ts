@@ -87,8 +87,12 @@ it("signs in once through the homeserver's single sign-on and ignores every othe
     const pending = JSON.parse(sessionStorage.getItem("orvane.sso.pending")!) as { expiresAt: number };
     sessionStorage.setItem("orvane.sso.pending", JSON.stringify({ ...pending, expiresAt: Date.now() - 1 }));
   });
+  // the default homeserver is out of reach here; its failing probe would replace the notice at once
+  const defaultHomeserver = "https://matrix.orvane.app/**";
+  await page.route(defaultHomeserver, () => {});
   await page.goto(`${inject("appUrl")}/login?nonce=${nonce}&loginToken=${token}`);
   await page.getByRole("alert").filter({ hasText: cancelled }).waitFor();
+  await page.unroute(defaultHomeserver);
   await expectSignedOutOnLogin(page);
 
   // a fresh round trip with a token signs in and leaves no token in the address

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { launchBrowser } from "./support/browser";
+import { signInNewUser } from "./support/login";
 
 const ereignisseSchluessel = "orvane-pref:orvane.analyse.ereignisse";
 
@@ -72,9 +73,17 @@ describe("usage log in the browser", () => {
     await page.close();
   });
 
+  it("keeps the log view behind sign-in", async () => {
+    // signed out, every page but sign-in redirects there
+    const page = await context.newPage();
+    await page.goto(`${inject("appUrl")}/settings/about/protokoll`);
+    await page.waitForURL(/\/login$/);
+    await page.close();
+  });
+
   it("shows seeded equal handled errors as one row and copies them redacted", async () => {
     const page = await context.newPage();
-    await page.goto(`${inject("appUrl")}/login`);
+    await signInNewUser(page, "protokoll");
     const eintrag = (minute: number) =>
       JSON.stringify({
         zeitpunkt: `2026-03-01T09:0${minute}:00.000`,
@@ -82,12 +91,14 @@ describe("usage log in the browser", () => {
         bezeichnung: "Error: upload for @carol:example.org failed",
         details: { route: "/rooms", bereich: "anhang", typ: "Error", art: "senden" },
       });
-    await page.evaluate(
+    // seeded as the next page loads, after the signed-in page has written its own log on leaving
+    await page.addInitScript(
       ([schluessel, eintraege]) => localStorage.setItem(schluessel, JSON.stringify(eintraege)),
       [ereignisseSchluessel, [eintrag(1), eintrag(3), eintrag(7)]] as const,
     );
     await page.goto(`${inject("appUrl")}/settings/about/protokoll`);
-    const zeile = page.getByRole("listitem");
+    // the signed-in session logs entries of its own beside the seeded ones
+    const zeile = page.getByRole("listitem").filter({ hasText: "upload for" });
     await expect.poll(() => zeile.count()).toBe(1);
     expect(await zeile.innerText()).toContain("Handled · 3× · 01/03 09:01 – 01/03 09:07");
 
@@ -95,8 +106,9 @@ describe("usage log in the browser", () => {
     await page.getByRole("status").waitFor();
     const kopiert = await page.evaluate(() => navigator.clipboard.readText());
     expect(kopiert).toMatch(
-      /^ {3}3x 03-01T09:01\.\.03-01T09:07 behandelt: Error: upload for @nutzer-[0-9a-f]{10} failed\n {6}details: \{"bereich":"anhang","typ":"Error","art":"senden"\}\n$/,
+      /^ {3}3x 03-01T09:01\.\.03-01T09:07 behandelt: Error: upload for @nutzer-[0-9a-f]{10} failed\n {6}details: \{"bereich":"anhang","typ":"Error","art":"senden"\}$/m,
     );
+    expect(kopiert).not.toContain("carol");
     await page.close();
   });
 });

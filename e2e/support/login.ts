@@ -1,6 +1,7 @@
 import { expect } from "vitest";
 import { inject } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
+import { registerUser } from "./users";
 
 /** A fresh context whose onboarding is already finished, so a sign-in ends on "/rooms". */
 export async function newAppContext(browser: Browser, { onboarded = true } = {}): Promise<BrowserContext> {
@@ -46,4 +47,14 @@ export async function bannerText(page: Page): Promise<string> {
 export async function expectPath(page: Page, path: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === path);
   expect(new URL(page.url()).pathname).toBe(path);
+}
+
+/** Signs a new user in on this page with onboarding already finished; every page but sign-in needs it. */
+export async function signInNewUser(page: Page, prefix: string): Promise<void> {
+  const user = await registerUser(prefix);
+  await page.goto(`${inject("appUrl")}/login`);
+  await page.evaluate(() => localStorage.setItem("orvane-pref:orvane.onboarding.needsOnboarding", "false"));
+  await page.reload();
+  await signIn(page, user.localpart, user.password);
+  await expectPath(page, "/rooms");
 }

@@ -8,6 +8,7 @@ import { feedbackDe, feedbackEn, type FeedbackStrings } from "./strings/feedback
 import { keyedDe, keyedEn, type KeyedStrings } from "./strings/keyed";
 import { matrixPreviewsDe, matrixPreviewsEn, type MatrixPreviewStrings } from "./strings/matrixPreviews";
 import { roomsDe, roomsEn, type RoomsStrings } from "./strings/rooms";
+import { shellDe, shellEn, type ShellStrings } from "./strings/shell";
 import { stateChipsDe, stateChipsEn, type StateChipStrings } from "./strings/stateChips";
 import { twoPaneDe, twoPaneEn, type TwoPaneStrings } from "./strings/twoPane";
 import { widgetsDe, widgetsEn, type WidgetsStrings } from "./strings/widgets";
@@ -28,6 +29,7 @@ export type Strings = CommonStrings &
   ChatPrefsStrings &
   KeyedStrings &
   RoomsStrings &
+  ShellStrings &
   ChatTimelineStrings;
 
 export const StringsEn: Strings = Object.freeze({
@@ -43,6 +45,7 @@ export const StringsEn: Strings = Object.freeze({
   ...chatPrefsEn,
   ...keyedEn,
   ...roomsEn,
+  ...shellEn,
   ...chatTimelineEn,
 });
 export const StringsDe: Strings = Object.freeze({
@@ -58,6 +61,7 @@ export const StringsDe: Strings = Object.freeze({
   ...chatPrefsDe,
   ...keyedDe,
   ...roomsDe,
+  ...shellDe,
   ...chatTimelineDe,
 });
 

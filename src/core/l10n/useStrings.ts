@@ -1,15 +1,25 @@
 import { createContext, useContext } from "react";
-import { stringsForLanguage, type Strings } from "./Strings";
+import type { PreferencesStore } from "../platform/PreferencesStore";
+import { localeKey } from "./LocaleController";
+import { canonicalLanguage, systemLanguages } from "./locale";
+import { StringsEn, stringsForLanguage, type Strings } from "./Strings";
 
-/** The text table of a subtree; where no scope sets one, the table of code outside views. */
-export const StringsScope = createContext<Strings | null>(null);
+/** The table of the nearest localisation scope; the root provides it. */
+export const StringsScope = createContext<Strings>(StringsEn);
 
-/** The text table for code outside views, chosen by the browser's language. */
-export function stringsWithoutView(): Strings {
-  return stringsForLanguage(typeof navigator === "undefined" ? undefined : navigator.language.slice(0, 2));
+/** The text table for a view; English outside the application root. */
+export function useStrings(): Strings {
+  return useContext(StringsScope);
 }
 
-/** The text table of the running view. */
-export function useStrings(): Strings {
-  return useContext(StringsScope) ?? stringsWithoutView();
+/**
+ * The table for code without a view (notifications, calls): the stored code, else the system's;
+ * only "de" gives German, so a stored third language reads as English here.
+ */
+export function stringsWithoutView(
+  prefs: PreferencesStore,
+  system: readonly string[] = systemLanguages(),
+): Strings {
+  const code = prefs.getString(localeKey) ?? system[0];
+  return stringsForLanguage(code === undefined ? undefined : canonicalLanguage(code));
 }

@@ -1,5 +1,21 @@
 import { atom } from "jotai";
-import { PreferencesStore } from "./PreferencesStore";
+import type { PreferencesStore } from "./PreferencesStore";
 
-/** The one preferences store; start-up puts the localStorage-backed store in place. */
-export const sharedPreferencesProvider = atom<PreferencesStore>(PreferencesStore.inMemory());
+const _opened = atom<PreferencesStore | undefined>(undefined);
+
+/**
+ * The one preferences store. It has no default: start-up (or a test) puts the opened store in
+ * place with `store.set(sharedPreferencesProvider, prefs)`; reading it before that fails at once.
+ */
+export const sharedPreferencesProvider = atom(
+  (get): PreferencesStore => {
+    const prefs = get(_opened);
+    if (!prefs) {
+      throw new Error(
+        "Not implemented: sharedPreferencesProvider must be given the preferences store when the state container is created",
+      );
+    }
+    return prefs;
+  },
+  (_get, set, prefs: PreferencesStore) => set(_opened, prefs),
+);

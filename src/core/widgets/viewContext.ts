@@ -3,6 +3,7 @@ import { useStore } from "jotai";
 import type { Store } from "jotai";
 import type { Strings } from "../l10n/Strings";
 import { stringsWithoutView, useStrings } from "../l10n/useStrings";
+import { sharedPreferencesProvider } from "../platform/sharedPreferencesProvider";
 
 /**
  * What the feedback helpers, sheets and dialogs need of the view that calls them: its text
@@ -39,5 +40,5 @@ export function useViewContext(): ViewContext {
 
 /** For holders and other code without a view: always mounted, texts of the stored language. */
 export function contextWithoutView(store: Store): ViewContext {
-  return { strings: stringsWithoutView(), store, mounted: true };
+  return { strings: stringsWithoutView(store.get(sharedPreferencesProvider)), store, mounted: true };
 }

@@ -1,4 +1,3 @@
-import { createStore } from "jotai";
 import { EventEmitter } from "node:events";
 import { describe, expect, it, vi } from "vitest";
 import { ClientEvent, SyncState, type MatrixClient, type Room } from "matrix-js-sdk";
@@ -8,6 +7,7 @@ import { chatControllerProvider } from "./chatProviders";
 import { roomNotInAccountError } from "./ChatController";
 import { ChatHeader } from "./chatHeader";
 import { ChatPrefs, chatPrefsProvider } from "../settings/ChatPrefsController";
+import { storeWithPrefs } from "../../test/renderWithStore";
 
 function fakeClient(): MatrixClient {
   return Object.assign(new EventEmitter(), {
@@ -17,7 +17,7 @@ function fakeClient(): MatrixClient {
 }
 
 function storeWith(client: MatrixClient) {
-  const store = createStore();
+  const store = storeWithPrefs();
   store.set(accountsProvider, new Accounts([{ name: "orvane", client, heldElsewhere: false }], "orvane"));
   return store;
 }

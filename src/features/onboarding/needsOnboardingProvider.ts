@@ -1,9 +1,16 @@
-import { atom } from "jotai";
+import { atom, type Store } from "jotai";
 import { sharedPreferencesProvider } from "../../core/platform/sharedPreferencesProvider";
 
 export const needsOnboardingKey = "orvane.onboarding.needsOnboarding";
 
-/** Onboarding is due until it is stored as finished; an absent key counts as due. */
+const _changed = atom<boolean | undefined>(undefined);
+
+/** True while onboarding is due; read from the store, true when absent. */
 export const needsOnboardingProvider = atom(
-  (get) => get(sharedPreferencesProvider).getBool(needsOnboardingKey) ?? true,
+  (get) => get(_changed) ?? get(sharedPreferencesProvider).getBool(needsOnboardingKey) ?? true,
 );
+
+export function setNeedsOnboarding(store: Store, due: boolean): void {
+  store.get(sharedPreferencesProvider).setBool(needsOnboardingKey, due);
+  store.set(_changed, due);
+}

@@ -1,8 +1,34 @@
-import { useAtomValue } from "jotai";
+import { useAtom, useAtomValue, useSetAtom } from "jotai";
+import { useCallback, useMemo, useState } from "react";
+import { useNavigate } from "react-router";
 import { clientProvider } from "../../core/matrix/clientProvider";
-import { roomDisplayName } from "../../core/matrix/helpers/names";
+import { syncProvider } from "../../core/matrix/syncProvider";
 import { useOpenRoom } from "../../core/router/roomRoute";
+import { ErrorBanner } from "../../core/widgets/ErrorBanner";
+import { useViewContext } from "../../core/widgets/viewContext";
 import { AccountBar } from "../auth/AccountBar";
+import { chatPrefsProvider } from "../settings/ChatPrefsController";
+import { showSpacePickerSheet } from "../spaces/spacePicker";
+import { showNewChatSheet } from "./newChat";
+import {
+  bridgedNetworksProvider,
+  chatFilterProvider,
+  roomSearchProvider,
+  roomSectionsProvider,
+  roomsProvider,
+} from "./providers";
+import { roomListEntries, type RoomListEntry } from "./roomListEntries";
+import {
+  EmptyRooms,
+  FilterChips,
+  LoadingList,
+  RoomMenuPopup,
+  RoomRowList,
+  SectionHeader,
+} from "./roomListParts";
+import { RoomRow } from "./RoomRow";
+import { archivedUnreadCount, ChatFilter } from "./roomSections";
+import styles from "./RoomList.module.css";
 
 export interface RoomListScreenProps {
   readonly twoPane: boolean;
@@ -10,32 +36,143 @@ export interface RoomListScreenProps {
   readonly onCollapse?: () => void;
 }
 
-/** The chat list: the active account's rooms. */
-export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomListScreenProps) {
-  const client = useAtomValue(clientProvider);
-  const openRoom = useOpenRoom();
-  const rooms = client?.getRooms() ?? [];
+function ListBar({
+  searching,
+  setSearching,
+  onCollapse,
+}: {
+  searching: boolean;
+  setSearching: (on: boolean) => void;
+  onCollapse?: () => void;
+}) {
+  const { strings } = useViewContext();
+  const [search, setSearch] = useAtom(roomSearchProvider);
+  const toggle = () => {
+    if (searching) setSearch("");
+    setSearching(!searching);
+  };
   return (
-    <nav aria-label="Chats" data-testid="room-list" data-two-pane={twoPane}>
-      <AccountBar />
+    <div className={styles.bar}>
+      {searching ? (
+        <input
+          className={styles.searchField}
+          type="search"
+          autoFocus
+          placeholder={strings.roomsSearchHint}
+          aria-label={strings.roomsSearchHint}
+          value={search}
+          onChange={(event) => setSearch(event.target.value)}
+        />
+      ) : (
+        <h2 className={styles.barTitle}>{strings.roomsTitle}</h2>
+      )}
+      <button
+        type="button"
+        className={styles.iconButton}
+        title={searching ? strings.roomsCloseSearch : strings.roomsSearch}
+        aria-label={searching ? strings.roomsCloseSearch : strings.roomsSearch}
+        onClick={toggle}
+      >
+        {searching ? "✕" : "🔍"}
+      </button>
       {onCollapse && (
-        <button type="button" onClick={onCollapse} aria-label="Collapse">
+        <button
+          type="button"
+          className={styles.iconButton}
+          title={strings.roomsHideList}
+          aria-label={strings.roomsHideList}
+          onClick={onCollapse}
+        >
           ☰
         </button>
       )}
-      <ul>
-        {rooms.map((room) => (
-          <li key={room.roomId}>
-            <button
-              type="button"
-              aria-current={room.roomId === selectedRoomId}
-              onClick={() => openRoom(room.roomId)}
-            >
-              {roomDisplayName(room)}
-            </button>
-          </li>
-        ))}
-      </ul>
+    </div>
+  );
+}
+
+/** The chat list: filter chips and the rooms in their sections, with the new-chat button. */
+export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomListScreenProps) {
+  const context = useViewContext();
+  const client = useAtomValue(clientProvider);
+  const sync = useAtomValue(syncProvider);
+  const sections = useAtomValue(roomSectionsProvider);
+  const rooms = useAtomValue(roomsProvider);
+  const bridged = useAtomValue(bridgedNetworksProvider);
+  const filter = useAtomValue(chatFilterProvider);
+  const setFilter = useSetAtom(chatFilterProvider);
+  const [searching, setSearching] = useState(false);
+  const prefs = useAtomValue(chatPrefsProvider);
+  const openRoom = useOpenRoom();
+  const navigate = useNavigate();
+  const [atTop, setAtTop] = useState(true);
+
+  const entries = useMemo(
+    () => roomListEntries(sections, prefs.groupIntoSections, context.strings),
+    [sections, prefs.groupIntoSections, context.strings],
+  );
+  const archivedUnread = useMemo(() => archivedUnreadCount(rooms), [rooms]);
+
+  const chooseFilter = (chosen: ChatFilter) => {
+    if (chosen === ChatFilter.spaces) void showSpacePickerSheet(context);
+    else setFilter(chosen);
+  };
+
+  const renderEntry = useCallback(
+    (entry: RoomListEntry) => {
+      if (entry.kind === "header") return <SectionHeader title={entry.title} />;
+      const room = client?.getRoom(entry.room.roomId);
+      if (!room) return null;
+      return (
+        <RoomRow
+          room={room}
+          summary={entry.room}
+          selected={entry.room.roomId === selectedRoomId}
+          onTap={() => openRoom(room.roomId)}
+        />
+      );
+    },
+    [client, selectedRoomId, openRoom],
+  );
+
+  let body;
+  if (!sections.isEmpty)
+    body = <RoomRowList entries={entries} renderEntry={renderEntry} onAtTopChange={setAtTop} />;
+  else if (sync === null)
+    body = (
+      <>
+        <ErrorBanner tone="info" busy message={context.strings.roomsSettingUp} />
+        <LoadingList />
+      </>
+    );
+  else body = <EmptyRooms filter={filter} searching={searching} />;
+
+  return (
+    <nav
+      aria-label={context.strings.roomsTitle}
+      data-testid="room-list"
+      data-two-pane={twoPane}
+      className={styles.screen}
+    >
+      <AccountBar />
+      <ListBar searching={searching} setSearching={setSearching} onCollapse={onCollapse} />
+      <FilterChips
+        selected={filter}
+        onSelected={chooseFilter}
+        bridged={bridged}
+        archivedUnread={archivedUnread}
+      />
+      <div className={styles.body}>{body}</div>
+      <button
+        type="button"
+        className={styles.newChat}
+        data-expanded={atTop}
+        aria-label={context.strings.newChatTitle}
+        onClick={() => void showNewChatSheet(context, { openRoom, push: (path) => void navigate(path) })}
+      >
+        <span aria-hidden="true">✎</span>
+        <span className={styles.newChatLabel}>{context.strings.newChatTitle}</span>
+      </button>
+      <RoomMenuPopup />
     </nav>
   );
 }

@@ -2,6 +2,7 @@ import { atom } from "jotai";
 import type { MatrixClient } from "matrix-js-sdk";
 import { clientProvider } from "../../core/matrix/clientProvider";
 import { syncProvider } from "../../core/matrix/syncProvider";
+import { chatPrefsProvider } from "../settings/ChatPrefsController";
 import { levelMarkersProvider } from "../settings/LevelMarkersController";
 import {
   bridgedNetworks,
@@ -11,7 +12,6 @@ import {
   spaceChildRoomIds,
   spaceMembershipIndex,
   topLevelSpaces,
-  type SortMode,
 } from "./roomSections";
 import { summarizeRoom, type RoomSummary } from "./roomSummary";
 
@@ -29,8 +29,6 @@ export const roomsProvider = atom((get) => {
 export const chatFilterProvider = atom<ChatFilter>(ChatFilter.all);
 export const roomSearchProvider = atom("");
 export const selectedSpaceIdProvider = atom<string | null>(null);
-/** The chat list's sort mode; the chat preferences set it. */
-export const roomSortModeProvider = atom<SortMode>("activity");
 
 export const roomSectionsProvider = atom((get) => {
   const rooms = get(roomsProvider);
@@ -40,7 +38,7 @@ export const roomSectionsProvider = atom((get) => {
     filter === ChatFilter.spaces ? spaceChildRoomIds(rooms, get(selectedSpaceIdProvider)) : null;
   const sections = buildRoomSections(rooms, filter, get(levelMarkersProvider).ghosted, query, spaceIds);
   if (query.trim() !== "") return sections;
-  const mode = get(roomSortModeProvider);
+  const mode = get(chatPrefsProvider).sortMode;
   return mode === "activity" ? sections : sections.sortedBy(mode);
 });
 

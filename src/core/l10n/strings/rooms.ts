@@ -17,6 +17,7 @@ export interface RoomsStrings {
   readonly roomsCloseSearch: string;
   readonly roomsSettingUp: string;
   readonly roomsCallInProgress: string;
+  readonly roomsHideList: string;
   readonly roomsEmptySearchTitle: string;
   readonly roomsEmptySearchText: string;
   readonly roomsEmptyUnreadTitle: string;
@@ -51,6 +52,9 @@ export interface RoomsStrings {
   readonly muteUntilTurnedOn: string;
   readonly muteNoEnd: string;
   readonly mutePastMoment: string;
+  readonly mutePickDate: string;
+  readonly mutePickClock: string;
+  readonly mutePickConfirm: string;
   readonly roomAddFavourite: string;
   readonly roomRemoveFavourite: string;
   roomNotificationsEntry(level: string): string;
@@ -99,6 +103,7 @@ export const roomsEn: RoomsStrings = {
   roomsCloseSearch: "Close search",
   roomsSettingUp: "Setting up your chats…",
   roomsCallInProgress: "Call in progress",
+  roomsHideList: "Hide chat list (Ctrl+B)",
   roomsEmptySearchTitle: "No matches",
   roomsEmptySearchText: "Try a different name or alias.",
   roomsEmptyUnreadTitle: "All caught up",
@@ -135,6 +140,9 @@ export const roomsEn: RoomsStrings = {
   muteUntilTurnedOn: "Until I turn it back on",
   muteNoEnd: "No end date",
   mutePastMoment: "That moment has passed. Pick a later one.",
+  mutePickDate: "Date",
+  mutePickClock: "Time",
+  mutePickConfirm: "OK",
   roomAddFavourite: "Add to favourites",
   roomRemoveFavourite: "Remove from favourites",
   roomNotificationsEntry: (level) => `Notifications: ${level}`,
@@ -183,6 +191,7 @@ export const roomsDe: RoomsStrings = {
   roomsCloseSearch: "Suche schließen",
   roomsSettingUp: "Chats werden eingerichtet …",
   roomsCallInProgress: "Anruf läuft",
+  roomsHideList: "Chat-Liste ausblenden (Strg+B)",
   roomsEmptySearchTitle: "Keine Treffer",
   roomsEmptySearchText: "Anderen Namen oder Alias versuchen.",
   roomsEmptyUnreadTitle: "Alles erledigt",
@@ -219,6 +228,9 @@ export const roomsDe: RoomsStrings = {
   muteUntilTurnedOn: "Bis ich es wieder einschalte",
   muteNoEnd: "Ohne Ende",
   mutePastMoment: "Dieser Zeitpunkt ist vorbei. Wähl einen späteren.",
+  mutePickDate: "Datum",
+  mutePickClock: "Uhrzeit",
+  mutePickConfirm: "OK",
   roomAddFavourite: "Zu Favoriten hinzufügen",
   roomRemoveFavourite: "Aus Favoriten entfernen",
   roomNotificationsEntry: (level) => `Benachrichtigungen: ${level}`,

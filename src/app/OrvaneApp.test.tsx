@@ -1,0 +1,149 @@
+import { act, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { createStore } from "jotai";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { NutzerAnalyse } from "../core/analyse/NutzerAnalyse";
+import { StringsDe } from "../core/l10n/Strings";
+import { StringsScope } from "../core/l10n/useStrings";
+import { Accounts } from "../core/matrix/accounts/Accounts";
+import { accountsProvider } from "../core/matrix/accountsProvider";
+import { NotificationService } from "../core/notifications/NotificationService";
+import { NotificationTarget } from "../core/notifications/NotificationTarget";
+import { PreferencesStore } from "../core/platform/PreferencesStore";
+import { sharedPreferencesProvider } from "../core/platform/sharedPreferencesProvider";
+import { routerProvider } from "../core/router/routerProvider";
+import { ChatPrefsController } from "../features/settings/ChatPrefsController";
+import { fakeClient, renderApp, signedInAccounts } from "../test/appHarness";
+import { zoneError } from "./errorDoors";
+import { errorScreen } from "./errorScreenReportAction";
+import { ErrorBoundary } from "./OrvaneErrorWidget";
+import { rootShortcutFor } from "./RootShortcuts";
+
+const done = { "orvane.onboarding.needsOnboarding": false };
+
+function Thrower(): never {
+  throw new Error("view broke");
+}
+
+afterEach(() => {
+  errorScreen.reportAction = null;
+});
+
+describe("error screen", () => {
+  it("replaces a view that throws and records it once, through React's caught-error door", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const recorded = vi.spyOn(NutzerAnalyse.instance, "meldeFehler");
+    const report = vi.fn();
+    errorScreen.reportAction = report;
+    render(
+      <StringsScope value={StringsDe}>
+        <ErrorBoundary>
+          <Thrower />
+        </ErrorBoundary>
+      </StringsScope>,
+      { onCaughtError: NutzerAnalyse.reactFehlerHooks.onCaughtError },
+    );
+    expect(screen.getByText("Something went wrong here")).toBeInTheDocument();
+    screen.getByRole("button", { name: "Fehler melden" }).click();
+    expect(report).toHaveBeenCalledOnce();
+    expect(recorded).toHaveBeenCalledOnce();
+    expect(recorded.mock.calls[0]!.slice(0, 2)).toEqual([
+      expect.objectContaining({ message: "view broke" }),
+      "react",
+    ]);
+  });
+
+  it("offers no report link until the root sets one", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    render(
+      <ErrorBoundary>
+        <Thrower />
+      </ErrorBoundary>,
+    );
+    expect(screen.queryByRole("button")).toBeNull();
+  });
+
+  it("prints what escapes everything and records it with the source zone", () => {
+    const printed = vi.spyOn(console, "error").mockImplementation(() => {});
+    const recorded = vi.spyOn(NutzerAnalyse.instance, "meldeFehler").mockImplementation(() => {
+      throw new Error("log is broken");
+    });
+    const error = new Error("restore failed");
+    zoneError(error);
+    expect(recorded).toHaveBeenCalledWith(error, "zone", error.stack);
+    expect(printed).toHaveBeenCalledWith(`Orvane: uncaught Error: restore failed\n${error.stack}`);
+  });
+});
+
+describe("application root", () => {
+  it("opens the launch target's room after the first frame, id encoded", async () => {
+    const service = new NotificationService(PreferencesStore.inMemory());
+    service.pendingTarget = new NotificationTarget("orvane", "!abc:hs");
+    const app = renderApp({ at: "/", accounts: signedInAccounts("orvane"), prefs: done, service });
+    await waitFor(() => expect(app.location()).toBe("/rooms/!abc%3Ahs"));
+    expect(service.pendingTarget).toBeNull();
+  });
+
+  it("switches to the tapped account's chats before opening its room, and ignores signed-out slots", async () => {
+    const service = new NotificationService(PreferencesStore.inMemory());
+    const accounts = new Accounts(
+      [
+        { name: "orvane", client: fakeClient(), heldElsewhere: false },
+        { name: "orvane_2", client: fakeClient(), heldElsewhere: false },
+        { name: "orvane_3", client: fakeClient(null), heldElsewhere: false },
+      ],
+      "orvane",
+    );
+    const app = renderApp({ at: "/rooms/!x%3Ahs", accounts, prefs: done, service });
+    await waitFor(() => expect(app.location()).toBe("/rooms/!x%3Ahs"));
+    const visited: string[] = [];
+    app.store.get(routerProvider)!.subscribe((state) => visited.push(state.location.pathname));
+    await act(async () => service.onTap!(new NotificationTarget("orvane_3", "!y:hs")));
+    expect(app.location()).toBe("/rooms/!x%3Ahs");
+    await act(async () => service.onTap!(new NotificationTarget("orvane_2", "!y:hs")));
+    await waitFor(() => expect(app.location()).toBe("/rooms/!y%3Ahs"));
+    expect(app.store.get(accountsProvider).activeName).toBe("orvane_2");
+    expect(visited.filter((path, i) => path !== visited[i - 1]).slice(-2)).toEqual([
+      "/rooms",
+      "/rooms/!y%3Ahs",
+    ]);
+  });
+
+  it("opens search with Ctrl+K once, however often it is pressed", async () => {
+    const app = renderApp({ at: "/rooms", accounts: signedInAccounts("orvane"), prefs: done });
+    await waitFor(() => expect(app.location()).toBe("/rooms"));
+    await userEvent.keyboard("{Control>}k{/Control}");
+    await waitFor(() => expect(app.location()).toBe("/search"));
+    await userEvent.keyboard("{Meta>}k{/Meta}");
+    expect(app.location()).toBe("/search");
+  });
+
+  it("sets every client's presence from the share-presence preference", async () => {
+    const accounts = signedInAccounts("orvane", "orvane_2");
+    const calls = accounts.clients.map((client) => vi.spyOn(client, "setSyncPresence"));
+    const app = renderApp({ accounts, prefs: done });
+    await waitFor(() => expect(calls.every((call) => call.mock.lastCall?.[0] === "offline")).toBe(true));
+    act(() => void ChatPrefsController.of(app.store).setSharePresence(true));
+    await waitFor(() => expect(calls.every((call) => call.mock.lastCall?.[0] === "online")).toBe(true));
+  });
+});
+
+describe("root shortcuts", () => {
+  it.each([
+    [{ key: "k", ctrlKey: true }, "search"],
+    [{ key: "K", metaKey: true }, "search"],
+    [{ key: "F", ctrlKey: true, shiftKey: true }, "report"],
+    [{ key: "k", ctrlKey: true, shiftKey: true }, undefined],
+    [{ key: "k", ctrlKey: true, metaKey: true }, undefined],
+    [{ key: "k", ctrlKey: true, altKey: true }, undefined],
+    [{ key: "f", ctrlKey: true }, undefined],
+  ])("%j gives %s", (keys, expected) => {
+    expect(rootShortcutFor({ ctrlKey: false, metaKey: false, shiftKey: false, altKey: false, ...keys })).toBe(
+      expected,
+    );
+  });
+});
+
+it("fails at once when the preferences store was never put in place", () => {
+  expect(() => createStore().get(sharedPreferencesProvider)).toThrow(/must be given the preferences store/);
+});

@@ -1,0 +1,119 @@
+import { useAtomValue, useStore } from "jotai";
+import { selectAtom } from "jotai/utils";
+import { SetPresence } from "matrix-js-sdk";
+import { useEffect } from "react";
+import { RouterProvider, type DataRouter as Router } from "react-router";
+import { AnalyseRouterBruecke } from "../core/analyse/AnalyseRouterBruecke";
+import { stringsForLanguage } from "../core/l10n/Strings";
+import { StringsScope } from "../core/l10n/useStrings";
+import { LockGate } from "../core/lock/LockGate";
+import { accountsProvider } from "../core/matrix/accountsProvider";
+import { deviceTrackingProvider } from "../core/matrix/deviceTrackingProvider";
+import { UiaListener } from "../core/matrix/UiaListener";
+import { notificationServiceProvider } from "../core/notifications/NotificationService";
+import { forwardNavigationProvider } from "../core/navigation/ForwardNavigation";
+import { HistoryNavigationInputs } from "../core/navigation/HistoryNavigationInputs";
+import { SwipeForwardScope } from "../core/navigation/SwipeForwardScope";
+import { rootNavigatorKeyProvider } from "../core/router/rootNavigatorKey";
+import { routerProvider } from "../core/router/routerProvider";
+import { ThemeScope } from "../core/theme/ThemeScope";
+import { trayProvider } from "../core/tray/trayProvider";
+import { CallOverlay, CallRingWatcher, LockedRingPanel } from "../features/call/callLayers";
+import {
+  scheduledDispatcherProvider,
+  scheduledMessagesProvider,
+} from "../features/chat/scheduling/scheduledProviders";
+import { bridgeAutoJoinProvider } from "../features/connect/bridgeAutoJoinProvider";
+import { bildschirmfotoSchluessel } from "../features/feedback/fehlerMelden";
+import { chatPrefsProvider } from "../features/settings/ChatPrefsController";
+import { effectsPrefsProvider } from "../features/settings/EffectsPrefsController";
+import { muteTimersProvider } from "../features/settings/muteTimersRunner";
+import { ReduceMotionScope } from "../features/settings/ReduceMotionScope";
+import { VerificationListener } from "../features/settings/VerificationListener";
+import { ErrorBoundary } from "./OrvaneErrorWidget";
+import styles from "./OrvaneApp.module.css";
+import { RootShortcuts } from "./RootShortcuts";
+import { useRunningLanguage } from "./useRunningLanguage";
+import { consumeLaunchTarget, wireRootServices } from "./wireRootServices";
+
+const sharePresenceProvider = selectAtom(chatPrefsProvider, (prefs) => prefs.sharePresence);
+const swipeForwardProvider = selectAtom(effectsPrefsProvider, (prefs) => prefs.swipeForward);
+
+/** Keeps the active account's holders running while an account is active. */
+function ActiveAccountHolders() {
+  useAtomValue(scheduledMessagesProvider);
+  useAtomValue(bridgeAutoJoinProvider);
+  return null;
+}
+
+/** The one root view: ties the services to the accounts and places the layers around every page. */
+export function OrvaneApp() {
+  const router = useAtomValue(routerProvider);
+  if (!router) throw new Error("The router must be built before the application root starts");
+  return <OrvaneRoot router={router} />;
+}
+
+function OrvaneRoot({ router }: { router: Router }) {
+  const store = useStore();
+  const language = useRunningLanguage();
+  useAtomValue(trayProvider);
+  const service = useAtomValue(notificationServiceProvider);
+  const accounts = useAtomValue(accountsProvider);
+  useAtomValue(scheduledDispatcherProvider);
+  useAtomValue(muteTimersProvider);
+  useAtomValue(deviceTrackingProvider);
+  const sharePresence = useAtomValue(sharePresenceProvider);
+  const navigatorKey = useAtomValue(rootNavigatorKeyProvider);
+  const forward = useAtomValue(forwardNavigationProvider);
+  const swipeForward = useAtomValue(swipeForwardProvider);
+
+  useEffect(() => {
+    service?.attach(accounts.slots);
+  }, [service, accounts]);
+
+  useEffect(() => {
+    const presence = sharePresence ? SetPresence.Online : SetPresence.Offline;
+    for (const client of accounts.clients) void client.setSyncPresence(presence);
+  }, [sharePresence, accounts]);
+
+  useEffect(() => {
+    wireRootServices({ store, router, navigatorKey, service });
+    consumeLaunchTarget(service);
+  }, [service, store, router, navigatorKey]);
+
+  return (
+    <StringsScope value={stringsForLanguage(language)}>
+      <ThemeScope>
+        <div className={styles.screen} ref={(element) => void (bildschirmfotoSchluessel.current = element)}>
+          <RootShortcuts router={router} navigatorKey={navigatorKey}>
+            <div className={styles.layer}>
+              <LockGate>
+                <UiaListener navigatorKey={navigatorKey}>
+                  <VerificationListener navigatorKey={navigatorKey}>
+                    <AnalyseRouterBruecke router={router}>
+                      <CallRingWatcher>
+                        <CallOverlay router={router}>
+                          <SwipeForwardScope forward={forward} enabled={swipeForward}>
+                            <HistoryNavigationInputs navigation={forward}>
+                              <ReduceMotionScope>
+                                <ErrorBoundary>
+                                  <RouterProvider router={router} />
+                                </ErrorBoundary>
+                              </ReduceMotionScope>
+                            </HistoryNavigationInputs>
+                          </SwipeForwardScope>
+                        </CallOverlay>
+                      </CallRingWatcher>
+                    </AnalyseRouterBruecke>
+                  </VerificationListener>
+                </UiaListener>
+              </LockGate>
+            </div>
+            <LockedRingPanel />
+          </RootShortcuts>
+        </div>
+        {accounts.active && <ActiveAccountHolders />}
+      </ThemeScope>
+    </StringsScope>
+  );
+}

@@ -1,0 +1,41 @@
+import { useStore } from "jotai";
+import { useEffect, type ReactNode } from "react";
+import type { DataRouter as Router } from "react-router";
+import { lockStateProvider } from "../core/lock/lockStateProvider";
+import { currentRoutePath } from "../core/router/currentRoutePath";
+import type { RootNavigatorKey } from "../core/router/rootNavigatorKey";
+import { oeffneFehlerMeldenGlobal } from "../features/feedback/fehlerMelden";
+
+export type RootShortcut = "search" | "report";
+
+/** The root action of a key press: Ctrl or Meta with K, or with Shift and F, and nothing else held. */
+export function rootShortcutFor(
+  event: Pick<KeyboardEvent, "key" | "ctrlKey" | "metaKey" | "shiftKey" | "altKey">,
+): RootShortcut | undefined {
+  if (event.ctrlKey === event.metaKey || event.altKey) return undefined;
+  const key = event.key.toLowerCase();
+  if (key === "k" && !event.shiftKey) return "search";
+  if (key === "f" && event.shiftKey) return "report";
+  return undefined;
+}
+
+export function RootShortcuts(props: {
+  router: Router;
+  navigatorKey: RootNavigatorKey;
+  children: ReactNode;
+}) {
+  const { router, navigatorKey } = props;
+  const store = useStore();
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      const shortcut = rootShortcutFor(event);
+      if (!shortcut || store.get(lockStateProvider)) return;
+      event.preventDefault();
+      if (shortcut === "report") oeffneFehlerMeldenGlobal(navigatorKey, "knopf");
+      else if (currentRoutePath(router) !== "/search") void router.navigate("/search");
+    };
+    window.addEventListener("keydown", onKeyDown);
+    return () => window.removeEventListener("keydown", onKeyDown);
+  }, [store, router, navigatorKey]);
+  return props.children;
+}

@@ -1,0 +1,62 @@
+import { Provider } from "jotai";
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { AutomatischeMeldung } from "../core/analyse/AutomatischeMeldung";
+import { NutzerAnalyse } from "../core/analyse/NutzerAnalyse";
+import { ProtokollPuffer } from "../core/analyse/ProtokollPuffer";
+import { AccountsController, restoreAccounts } from "../core/matrix/accounts/AccountsController";
+import { browserAccountsEnv } from "../core/matrix/accounts/browserAccountsEnv";
+import { initCrypto } from "../core/matrix/initCrypto";
+import { NotificationService } from "../core/notifications/NotificationService";
+import { localStorageBacking, PreferencesStore } from "../core/platform/PreferencesStore";
+import { indexedDbSecureStore } from "../core/platform/SecureStore";
+import { loadEmojiFont } from "../core/theme/emojiFont";
+import { registerFontLicences } from "../core/theme/fontLicences";
+import { captureSsoReturn } from "../features/auth/ssoReturn";
+import { cleanUpAfterAndroidUpdate, cleanUpAfterLinuxUpdate } from "../core/update/cleanUpAfterUpdate";
+import { createAppStore } from "./appStore";
+import { zoneError } from "./errorDoors";
+import { readLaunchArgs, recordStartedHidden } from "./launchArgs";
+import { OrvaneApp } from "./OrvaneApp";
+
+/** The process entry: runs the start-up inside the guarded zone and returns at once. */
+export function main(container: HTMLElement): void {
+  // The login token must leave the address bar before the router or any log can see it.
+  captureSsoReturn(window.location, window.history);
+  _starten(container, window.location.search).catch(zoneError);
+}
+
+/** The start-up sequence, in its fixed order; a failure of an awaited step ends it. */
+async function _starten(container: HTMLElement, launchSearch: string): Promise<void> {
+  const root = createRoot(container, NutzerAnalyse.reactFehlerHooks);
+  ProtokollPuffer.instance.installieren();
+  NutzerAnalyse.installiereFehlerHooks();
+  void loadEmojiFont();
+  registerFontLicences();
+  await initCrypto();
+  const prefs = new PreferencesStore(localStorageBacking());
+  NutzerAnalyse.instance.verbinde(prefs);
+  AutomatischeMeldung.instance.starten(prefs);
+  const service = new NotificationService(prefs);
+  try {
+    await service.initialize();
+  } catch {
+    console.log("Orvane: native notification initialization unavailable");
+  }
+  service.restoreBackgroundDelivery().catch(() => {});
+  const launch = readLaunchArgs(launchSearch);
+  recordStartedHidden(launch.hidden);
+  void cleanUpAfterLinuxUpdate();
+  void cleanUpAfterAndroidUpdate();
+  service.pendingTarget = launch.notificationTarget ?? null;
+  const env = browserAccountsEnv(prefs, indexedDbSecureStore());
+  const accounts = new AccountsController(env, await restoreAccounts(env));
+  const store = createAppStore({ accounts, notificationService: service, prefs });
+  root.render(
+    <StrictMode>
+      <Provider store={store}>
+        <OrvaneApp />
+      </Provider>
+    </StrictMode>,
+  );
+}

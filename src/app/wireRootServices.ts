@@ -1,0 +1,33 @@
+import type { Store } from "jotai";
+import type { DataRouter as Router } from "react-router";
+import { AutomatischeMeldung } from "../core/analyse/AutomatischeMeldung";
+import { accountsProvider } from "../core/matrix/accountsProvider";
+import type { NotificationService } from "../core/notifications/NotificationService";
+import type { RootNavigatorKey } from "../core/router/rootNavigatorKey";
+import { oeffneFehlerMeldenGlobal, zeigeFehlerHinweis } from "../features/feedback/fehlerMelden";
+import { errorScreen } from "./errorScreenReportAction";
+import { routeNotificationTap } from "./routeNotificationTap";
+
+interface RootServices {
+  store: Store;
+  router: Router;
+  navigatorKey: RootNavigatorKey;
+  service: NotificationService | null;
+}
+
+/** Hands the services the root's handlers: notification taps, the report notice and the error screen's link. */
+export function wireRootServices({ store, router, navigatorKey, service }: RootServices): void {
+  if (service) service.onTap = (target) => void routeNotificationTap(store, router, target);
+  const meldung = AutomatischeMeldung.instance;
+  meldung.clientQuelle = () => store.get(accountsProvider).active;
+  meldung.hinweis = (gesendet) => zeigeFehlerHinweis(navigatorKey, gesendet);
+  errorScreen.reportAction = () => oeffneFehlerMeldenGlobal(navigatorKey, "fehlergrenze");
+}
+
+/** Takes the target the app was launched for, once, and opens it after the current frame. */
+export function consumeLaunchTarget(service: NotificationService | null): void {
+  const target = service?.pendingTarget;
+  if (!service || !target) return;
+  service.pendingTarget = null;
+  requestAnimationFrame(() => service.onTap?.(target));
+}

@@ -1,0 +1,19 @@
+import type { MatrixClient } from "matrix-js-sdk";
+import type { PreferencesStore } from "../platform/PreferencesStore";
+
+/** Automatic error reports: the root hands it the active client and the notice to show. */
+export class AutomatischeMeldung {
+  static readonly instance = new AutomatischeMeldung();
+
+  clientQuelle: (() => MatrixClient | null) | null = null;
+  hinweis: ((gesendet: boolean) => void) | null = null;
+  private _prefs: PreferencesStore | null = null;
+
+  starten(prefs: PreferencesStore): void {
+    this._prefs = prefs;
+  }
+
+  get gestartet(): boolean {
+    return this._prefs !== null;
+  }
+}

@@ -1,0 +1,81 @@
+import { act, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import "../../test/appHarness";
+import { renderWithStore, storeWithPrefs } from "../../test/renderWithStore";
+import { PreferencesStore } from "../platform/PreferencesStore";
+import { showLanguagePickerSheet } from "./LanguagePickerSheet";
+import { LocaleController, localeControllerProvider } from "./LocaleController";
+import { choiceFromCode, resolveRunningLanguage, resolveSupportedLocale } from "./locale";
+import { StringsDe, StringsEn } from "./Strings";
+import { stringsWithoutView } from "./useStrings";
+
+describe("locale rules", () => {
+  it.each([
+    ["de-AT", "de"],
+    ["de-CH", "de"],
+    ["en-GB", "en"],
+    ["fr-FR", "en"],
+    ["iw", "en"],
+    ["not a tag", "en"],
+  ])("resolves %s to %s", (tag, language) => {
+    expect(resolveSupportedLocale(tag)).toBe(language);
+  });
+
+  it("uses the choice first, then the first system language, then German", () => {
+    expect(resolveRunningLanguage("en", ["de-DE"])).toBe("en");
+    expect(resolveRunningLanguage(undefined, ["fr-FR", "de"])).toBe("en");
+    expect(resolveRunningLanguage(undefined, [])).toBe("de");
+  });
+
+  it.each([
+    [undefined, undefined],
+    ["de", "de"],
+    ["en", "en"],
+    ["fr", "de"],
+  ])("reads the stored choice %s as %s in views", (code, choice) => {
+    expect(choiceFromCode(code)).toBe(choice);
+  });
+
+  it.each([
+    [{ "orvane.locale": "en" }, ["de-DE"], StringsEn],
+    [{ "orvane.locale": "fr" }, ["de-DE"], StringsEn],
+    [{}, ["de-DE"], StringsDe],
+    [{}, ["fr-FR"], StringsEn],
+  ])("picks the table %j on %j without a view", (stored, system, table) => {
+    expect(stringsWithoutView(PreferencesStore.inMemory(stored), system)).toBe(table);
+  });
+});
+
+describe("LocaleController and the language picker", () => {
+  it("removes the stored code when the system is chosen, and writes nothing for the same choice", () => {
+    const prefs = PreferencesStore.inMemory({ "orvane.locale": "en" });
+    const store = storeWithPrefs(prefs);
+    const written: string[] = [];
+    prefs.subscribe((key) => written.push(key));
+    new LocaleController(store).setLocale("en");
+    expect(written).toEqual([]);
+    new LocaleController(store).setLocale(undefined);
+    expect(prefs.containsKey("orvane.locale")).toBe(false);
+    expect(store.get(localeControllerProvider)).toBeUndefined();
+  });
+
+  it("marks the current choice, stores the tapped one and closes", async () => {
+    const prefs = PreferencesStore.inMemory();
+    const store = storeWithPrefs(prefs);
+    let closed = false;
+    renderWithStore(null, { store });
+    act(
+      () =>
+        void showLanguagePickerSheet({ strings: StringsEn, store, mounted: true }).then(
+          () => (closed = true),
+        ),
+    );
+    expect(screen.getByRole("dialog", { name: "Language" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "System" })).toHaveAttribute("aria-pressed", "true");
+    await userEvent.click(screen.getByRole("button", { name: "Deutsch" }));
+    expect(prefs.getString("orvane.locale")).toBe("de");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(closed).toBe(true);
+  });
+});

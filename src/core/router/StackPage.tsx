@@ -1,0 +1,36 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useOutlet } from "react-router";
+import { useReduceMotion } from "../theme/reduceMotion";
+import { pageTransitionMs } from "../theme/themeTokens";
+import styles from "./StackPage.module.css";
+
+/**
+ * One page of the stack. A nested location stacks its child's page on top of this one, which
+ * stays mounted beneath (`covered` overrides whether it is hidden). A new page fades in, or shows at once under reduced motion.
+ */
+export function StackPage({ children, covered }: { children: ReactNode; covered?: boolean }) {
+  const child = useOutlet();
+  const hidden = covered ?? child !== null;
+  const reduceMotion = useReduceMotion();
+  // decided when the page is pushed: the entrance plays once
+  const [animateIn] = useState(!reduceMotion);
+  const page = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!animateIn || typeof page.current?.animate !== "function") return;
+    page.current.animate(
+      [
+        { opacity: 0, transform: "translateX(24px)" },
+        { opacity: 1, transform: "none" },
+      ],
+      { duration: pageTransitionMs, easing: "cubic-bezier(0.2, 0, 0, 1)" },
+    );
+  }, [animateIn]);
+  return (
+    <>
+      <div ref={page} className={hidden ? `${styles.page} ${styles.covered}` : styles.page} data-page="">
+        {children}
+      </div>
+      {child}
+    </>
+  );
+}

@@ -1,0 +1,130 @@
+import { act, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it, vi } from "vitest";
+import type { ChatScreenProps } from "../../features/chat/ChatScreen";
+import { setNeedsOnboarding } from "../../features/onboarding/needsOnboardingProvider";
+import { renderApp, signedInAccounts } from "../../test/appHarness";
+import { routerProvider } from "./routerProvider";
+
+const done = { "orvane.onboarding.needsOnboarding": false };
+
+// The chat page shows what the route hands it, whatever the chat view itself draws.
+vi.mock("../../features/chat/ChatScreen", () => ({
+  ChatScreen: ({ roomId, openSearch, jumpToNewest, eventId }: ChatScreenProps) => (
+    <dl data-testid="page-args">
+      {Object.entries({ roomId, openSearch, jumpToNewest, eventId }).map(([name, value]) => (
+        <dd key={name} data-arg={name}>
+          {String(value)}
+        </dd>
+      ))}
+    </dl>
+  ),
+}));
+
+describe("routes", () => {
+  it.each([
+    ["/settings/chat", "/login"],
+    ["/login", "/login"],
+  ])("sends a signed-out visitor from %s to %s", async (at, expected) => {
+    const app = renderApp({ at });
+    await waitFor(() => expect(app.location()).toBe(expected));
+  });
+
+  it.each([
+    ["/rooms", "/onboarding"],
+    ["/settings/chat", "/onboarding"],
+    ["/settings/security", "/settings/security"],
+    ["/settings/bridges", "/settings/bridges"],
+    ["/settings/bridges/signal", "/settings/bridges/signal"],
+    ["/settings/permissions", "/settings/permissions"],
+    ["/settings/whatsapp", "/settings/bridges/whatsapp"],
+  ])("with onboarding due sends %s to %s", async (at, expected) => {
+    const app = renderApp({ at, accounts: signedInAccounts("orvane") });
+    await waitFor(() => expect(app.location()).toBe(expected));
+  });
+
+  it.each([
+    ["/", "/rooms"],
+    ["/login", "/rooms"],
+    ["/onboarding", "/rooms"],
+    ["/settings/bridges/irc", "/settings/bridges"],
+    ["/settings/whatsapp", "/settings/bridges/whatsapp"],
+  ])("signed in with onboarding done sends %s to %s", async (at, expected) => {
+    const app = renderApp({ at, accounts: signedInAccounts("orvane"), prefs: done });
+    await waitFor(() => expect(app.location()).toBe(expected));
+  });
+
+  it("moves on to the chats once onboarding finishes", async () => {
+    const app = renderApp({ at: "/rooms", accounts: signedInAccounts("orvane") });
+    await waitFor(() => expect(app.location()).toBe("/onboarding"));
+    act(() => setNeedsOnboarding(app.store, false));
+    await waitFor(() => expect(app.location()).toBe("/rooms"));
+  });
+
+  it("shows the unknown location with a way back to the chats", async () => {
+    const app = renderApp({ at: "/nowhere?x=1", accounts: signedInAccounts("orvane"), prefs: done });
+    expect(await screen.findByText("Page not found")).toBeInTheDocument();
+    expect(screen.getByText("/nowhere?x=1")).toBeInTheDocument();
+    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Orvane");
+    await userEvent.click(screen.getByRole("button", { name: "Back to chats" }));
+    await waitFor(() => expect(app.location()).toBe("/rooms"));
+  });
+
+  it("speaks German on the unknown page when German is chosen", async () => {
+    renderApp({
+      at: "/nowhere",
+      accounts: signedInAccounts("orvane"),
+      prefs: { ...done, "orvane.locale": "de" },
+    });
+    expect(await screen.findByText("Seite nicht gefunden")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Zurück zu den Chats" })).toBeInTheDocument();
+  });
+
+  it("hands the chat its decoded id and query flags inside the rooms page", async () => {
+    renderApp({
+      at: "/rooms/%21abc%3Ahs?search=1&neueste=0&event=%24ev",
+      accounts: signedInAccounts("orvane"),
+      prefs: done,
+    });
+    const args = await screen.findByTestId("page-args");
+    const arg = (name: string) => args.querySelector(`[data-arg="${name}"]`)?.textContent;
+    expect([arg("roomId"), arg("openSearch"), arg("jumpToNewest"), arg("eventId")]).toEqual([
+      "!abc:hs",
+      "true",
+      "false",
+      "$ev",
+    ]);
+    expect(document.querySelectorAll("[data-page]")).toHaveLength(1);
+  });
+
+  it("stacks a page above a chat over the rooms page", async () => {
+    renderApp({ at: "/rooms/%21abc%3Ahs/details", accounts: signedInAccounts("orvane"), prefs: done });
+    expect(await screen.findByRole("heading", { name: "RoomDetailsScreen" })).toBeInTheDocument();
+    const pages = document.querySelectorAll("[data-page]");
+    expect(pages).toHaveLength(2);
+    expect(pages[0]).toHaveClass(/covered/);
+    expect(pages[1]).not.toHaveClass(/covered/);
+  });
+
+  it("counts a search flag other than 1 as off and opens search with an empty query", async () => {
+    const app = renderApp({
+      at: "/rooms/%21r%3Ahs?search=yes",
+      accounts: signedInAccounts("orvane"),
+      prefs: done,
+    });
+    expect(
+      (await screen.findByTestId("page-args")).querySelector('[data-arg="openSearch"]'),
+    ).toHaveTextContent("false");
+    await act(() => app.store.get(routerProvider)!.navigate("/search"));
+    expect(await screen.findByRole("heading", { name: "SearchScreen" })).toBeInTheDocument();
+    expect(screen.getAllByTestId("page-args").at(-1)!.querySelector('[data-arg="query"]')?.textContent).toBe(
+      "",
+    );
+  });
+
+  it("stacks the log view on the about page below the settings", async () => {
+    renderApp({ at: "/settings/about/protokoll", accounts: signedInAccounts("orvane"), prefs: done });
+    expect(await screen.findByRole("button", { name: "Copy log" })).toBeInTheDocument();
+    expect(document.querySelectorAll("[data-page]")).toHaveLength(3);
+  });
+});

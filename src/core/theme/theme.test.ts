@@ -1,0 +1,134 @@
+import { createStore } from "jotai";
+import { describe, expect, it } from "vitest";
+import { PreferencesStore, type PreferencesBacking } from "../platform/PreferencesStore";
+import { sharedPreferencesProvider } from "../platform/sharedPreferencesProvider";
+import { kPalettes, paletteById, resolvePalette } from "./AppPalette";
+import { blendOver } from "./color";
+import { withEmojiFallback } from "./emojiFont";
+import { themeControllerProvider, ThemeController } from "./ThemeController";
+import { resolveThemeId, ThemeSettings } from "./ThemeSettings";
+import { buildOrvaneTheme } from "./themeTokens";
+
+function storeWith(prefs: PreferencesStore) {
+  const store = createStore();
+  store.set(sharedPreferencesProvider, prefs);
+  return { store, controller: new ThemeController(store) };
+}
+
+describe("palettes", () => {
+  it.each([
+    [false, "light", "daylight", "daylight"],
+    [true, "light", "daylight", "daylight"],
+    [true, "dark", "daylight", "navy"],
+    [true, "light", "obsidian", "daylight"],
+    [true, "dark", "obsidian", "obsidian"],
+    [false, "dark", "nonsense", "navy"],
+  ] as const)("follow %s, system %s, chosen %s gives %s", (follow, system, chosen, expected) => {
+    expect(resolveThemeId(follow, system, chosen)).toBe(expected);
+  });
+
+  it("draws white on the accent in a light palette and the accent's own colour in a dark one", () => {
+    expect(resolvePalette("daylight", "amber").onAccent).toBe(0xffffffff);
+    expect(resolvePalette("navy", "amber").onAccent).toBe(0xff33230a);
+    expect(resolvePalette("navy", "unknown").accent).toBe(0xff4f8cff);
+  });
+
+  it("derives the tint and own bubble by blending over the surfaces", () => {
+    expect(resolvePalette("navy", "blue").accentTint).toBe(blendOver(0xff4f8cff, 0.18, 0xff111a2e));
+    expect(resolvePalette("daylight", "blue").ownBubble).toBe(blendOver(0xff4f8cff, 0.18, 0xffffffff));
+    expect(blendOver(0xff4f8cff, 0.18, 0xff111a2e)).toBe(0xff1c2f54);
+  });
+
+  it("compares palettes by id and accent pair only", () => {
+    const navy = paletteById("navy");
+    const other = kPalettes[1]!.withAccent(navy.accent, navy.onAccent);
+    expect(navy.equals(navy.withAccent(navy.accent, navy.onAccent))).toBe(true);
+    expect(navy.equals(other)).toBe(false);
+  });
+
+  it("keeps the theme mode light for daylight unless it follows the system", () => {
+    expect(new ThemeSettings({ themeId: "daylight" }).themeMode).toBe("light");
+    expect(new ThemeSettings({ themeId: "daylight", followSystem: true }).themeMode).toBe("system");
+  });
+});
+
+describe("ThemeController", () => {
+  it("reads unknown ids and out-of-range scales normalised without writing", () => {
+    const prefs = PreferencesStore.inMemory({
+      "orvane.theme.id": "sepia",
+      "orvane.theme.accent": "pink",
+      "orvane.theme.fontScale": 3,
+    });
+    const { store } = storeWith(prefs);
+    const settings = store.get(themeControllerProvider);
+    expect([settings.themeId, settings.accentId, settings.fontScale, settings.followSystem]).toEqual([
+      "navy",
+      "blue",
+      1.35,
+      false,
+    ]);
+    expect(prefs.getString("orvane.theme.id")).toBe("sepia");
+  });
+
+  it.each([
+    [2, 1.35],
+    [0.5, 0.85],
+    [1.1, 1.1],
+  ])("stores font scale %s as %s", (input, stored) => {
+    const prefs = PreferencesStore.inMemory();
+    const { store, controller } = storeWith(prefs);
+    controller.setFontScale(input);
+    expect(prefs.getDouble("orvane.theme.fontScale")).toBe(stored);
+    expect(store.get(themeControllerProvider).fontScale).toBe(stored);
+  });
+
+  it("writes nothing when the normalised value is the current one", () => {
+    const prefs = PreferencesStore.inMemory({ "orvane.theme.fontScale": 1.35 });
+    const { controller } = storeWith(prefs);
+    const written: string[] = [];
+    prefs.subscribe((key) => written.push(key));
+    controller.setFontScale(9);
+    controller.setThemeId("unknown");
+    expect(written).toEqual([]);
+  });
+
+  it("puts the old settings back when the write fails", () => {
+    const failing: PreferencesBacking = {
+      load: () => new Map(),
+      write: () => {
+        throw new Error("quota");
+      },
+      remove: () => {},
+    };
+    const { store, controller } = storeWith(new PreferencesStore(failing));
+    expect(() => controller.setThemeId("obsidian")).toThrow("quota");
+    expect(store.get(themeControllerProvider).themeId).toBe("navy");
+  });
+});
+
+describe("theme tokens", () => {
+  it("scales the type and the button text with the font scale", () => {
+    const theme = buildOrvaneTheme(paletteById("navy"), 1.35);
+    expect(theme.textStyles.bodyLarge.fontSize).toBeCloseTo(20.25);
+    expect(theme.cssVariables["--button-text-size"]).toBe(`${16 * 1.35}px`);
+    expect(theme.textStyles.headlineMedium.letterSpacing).toBe(-0.4);
+    expect(theme.textStyles.headlineSmall.letterSpacing).toBe(0);
+  });
+
+  it("defines the colour contract and the error-on colour per brightness", () => {
+    const dark = buildOrvaneTheme(resolvePalette("navy", "blue"), 1).cssVariables;
+    const light = buildOrvaneTheme(resolvePalette("daylight", "blue"), 1).cssVariables;
+    expect(dark["--color-surface-alt"]).toBe("#182440");
+    expect(dark["--color-own-bubble"]).toMatch(/^#[0-9a-f]{6}$/);
+    expect([dark["--color-on-error"], light["--color-on-error"]]).toEqual(["#2a0a0a", "#ffffff"]);
+    expect([dark["--tint-opacity"], light["--tint-opacity"]]).toEqual(["18%", "14%"]);
+  });
+});
+
+describe("emoji fallback", () => {
+  it("appends the emoji family once and last", () => {
+    expect(withEmojiFallback(["Noto", "OrvaneEmoji"])).toEqual(["Noto", "OrvaneEmoji"]);
+    expect(withEmojiFallback(["OrvaneEmoji", "Noto"])).toEqual(["Noto", "OrvaneEmoji"]);
+    expect(withEmojiFallback()).toEqual(["OrvaneEmoji"]);
+  });
+});

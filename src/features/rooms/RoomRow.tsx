@@ -1,0 +1,167 @@
+import { useAtomValue } from "jotai";
+import { useRef, useState, type CSSProperties, type PointerEvent } from "react";
+import type { Room } from "matrix-js-sdk";
+import { guarded } from "../../core/matrix/helpers/guarded";
+import { roomDisplayName } from "../../core/matrix/helpers/names";
+import { isMuted, lastEventPreviewIn } from "../../core/matrix/helpers/roomExt";
+import { useReduceMotion } from "../../core/theme/reduceMotion";
+import { avatarPropsForRoom } from "../../core/widgets/OrvaneAvatar";
+import { useViewContext } from "../../core/widgets/viewContext";
+import { isVoiceChannel, roomCallMembers } from "../calls/voiceChannel";
+import { chatPrefsProvider, type RoomSwipeAction } from "../settings/ChatPrefsController";
+import { notifyLevelIcon } from "./notifyLevelIcons";
+import { RoomNotifyLevel } from "../../core/notifications/RoomNotifyLevel";
+import { spaceMembershipProvider, spacesProvider } from "./providers";
+import { confirmAndLeave, roomActionIcons, runRoomSwipeAction, showRoomActionsSheet } from "./roomActions";
+import { firedSwipeAction, swipeDirections } from "./roomListEntries";
+import { spaceLabelsFor } from "./roomSections";
+import type { RoomSummary } from "./roomSummary";
+import { RoomTile } from "./RoomTile";
+import styles from "./RoomList.module.css";
+
+const swipeIcons: Readonly<Record<Exclude<RoomSwipeAction, "none">, string>> = {
+  favourite: "★",
+  mute: notifyLevelIcon[RoomNotifyLevel.muted],
+  markRead: roomActionIcons.markRead,
+  archive: roomActionIcons.archive,
+  leave: roomActionIcons.leave,
+};
+
+function SwipeBackground({ action, side }: { action: RoomSwipeAction; side: "left" | "right" }) {
+  if (action === "none") return null;
+  return (
+    <span
+      className={styles.swipeBackground}
+      data-side={side}
+      data-action={action}
+      style={{ "--swipe-color": action === "leave" ? "#f87171" : "var(--color-accent)" } as CSSProperties}
+      aria-hidden="true"
+    >
+      {swipeIcons[action]}
+    </span>
+  );
+}
+
+const noLabels: readonly string[] = [];
+
+function useSpaceLabels(roomId: string, on: boolean): readonly string[] {
+  const index = useAtomValue(spaceMembershipProvider);
+  const spaces = useAtomValue(spacesProvider);
+  return on ? spaceLabelsFor(roomId, index, spaces) : noLabels;
+}
+
+/** Pixels a pointer must move sideways before the row follows it instead of the list scrolling. */
+const dragSlop = 10;
+
+/** A chat list row: the tile with its menu and, as the chat preferences choose, swipe actions. */
+export function RoomRow({
+  room,
+  summary,
+  selected,
+  onTap,
+}: {
+  room: Room;
+  summary: RoomSummary;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const context = useViewContext();
+  const prefs = useAtomValue(chatPrefsProvider);
+  const reduce = useReduceMotion();
+  const labels = useSpaceLabels(room.roomId, prefs.showSpaceLabelsOnChats);
+  const [dragX, setDragX] = useState(0);
+  const drag = useRef<{ startX: number; startY: number; active: boolean; moved: boolean } | null>(null);
+  const rowRef = useRef<HTMLDivElement>(null);
+  const directions = swipeDirections(prefs.swipeActionLeft, prefs.swipeActionRight);
+  const swipes = directions.startToEnd || directions.endToStart;
+
+  const voiceChannel = isVoiceChannel(room);
+  const tile = (
+    <RoomTile
+      name={roomDisplayName(room)}
+      preview={lastEventPreviewIn(room, context.strings)}
+      avatar={avatarPropsForRoom(room)}
+      time={guarded(() => summary.lastEvent?.getTs() ?? null, null)}
+      unreadCount={summary.unreadCount}
+      muted={isMuted(room)}
+      favourite={summary.tags.has("m.favourite")}
+      encrypted={guarded(() => room.hasEncryptionStateEvent(), false)}
+      inCall={!voiceChannel && roomCallMembers(room).length > 0}
+      voiceChannel={voiceChannel}
+      spaceLabels={labels}
+      density={prefs.tileDensity}
+      dots={prefs.showUnreadCountsAsDots}
+      use24h={prefs.use24HourTime}
+      selected={selected}
+      onTap={onTap}
+      onLongPress={() => void showRoomActionsSheet(context, room)}
+      onSecondaryTap={(position) => void showRoomActionsSheet(context, room, { globalPosition: position })}
+    />
+  );
+  if (!swipes) return tile;
+
+  const clamp = (dx: number) =>
+    Math.max(directions.endToStart ? dx : 0, Math.min(directions.startToEnd ? dx : 0, dx));
+
+  const onPointerDown = (event: PointerEvent) => {
+    if (event.button !== 0) return;
+    drag.current = { startX: event.clientX, startY: event.clientY, active: false, moved: false };
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    const current = drag.current;
+    if (!current) return;
+    const dx = event.clientX - current.startX;
+    const dy = event.clientY - current.startY;
+    if (!current.active) {
+      if (Math.abs(dx) < dragSlop || Math.abs(dx) < Math.abs(dy)) return;
+      current.active = true;
+      current.moved = true;
+      rowRef.current?.setPointerCapture?.(event.pointerId);
+    }
+    setDragX(clamp(dx));
+  };
+  const onPointerEnd = () => {
+    const current = drag.current;
+    drag.current = current ? { ...current, active: false } : null;
+    if (!current?.active) return;
+    const width = rowRef.current?.getBoundingClientRect().width ?? 0;
+    const action = firedSwipeAction(dragX, width, prefs.swipeActionLeft, prefs.swipeActionRight);
+    setDragX(0);
+    if (action === null || !context.mounted) return;
+    if (action === "leave") void confirmAndLeave(context, room);
+    else runRoomSwipeAction(context, room, action);
+  };
+
+  return (
+    <div
+      key={`swipe-${room.roomId}`}
+      ref={rowRef}
+      className={styles.swipe}
+      data-testid={`swipe-${room.roomId}`}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onClickCapture={(event) => {
+        if (drag.current?.moved) {
+          event.stopPropagation();
+          event.preventDefault();
+        }
+        drag.current = null;
+      }}
+    >
+      {dragX > 0 && <SwipeBackground action={prefs.swipeActionLeft} side="left" />}
+      {dragX < 0 && <SwipeBackground action={prefs.swipeActionRight} side="right" />}
+      <div
+        className={styles.swipeContent}
+        data-dragging={dragX !== 0}
+        style={{
+          transform: `translateX(${dragX}px)`,
+          transitionDuration: reduce ? "0ms" : undefined,
+        }}
+      >
+        {tile}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+import { atom, type Store } from "jotai";
+import type { RoomAction } from "./roomActions";
+
+export interface MenuPosition {
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface OpenRoomMenu {
+  readonly position: MenuPosition;
+  readonly entries: readonly RoomAction[];
+  readonly settle: (chosen: RoomAction | undefined) => void;
+}
+
+/** The room's pop-up menu while it is open; the chat list shows it. */
+export const roomMenuProvider = atom<OpenRoomMenu | null>(null);
+
+/** Opens the pop-up menu, replacing one already open; resolves with the chosen entry or undefined. */
+export function openRoomMenu(
+  store: Store,
+  position: MenuPosition,
+  entries: readonly RoomAction[],
+): Promise<RoomAction | undefined> {
+  store.get(roomMenuProvider)?.settle(undefined);
+  return new Promise((resolve) => {
+    const menu: OpenRoomMenu = {
+      position,
+      entries,
+      settle: (chosen) => {
+        if (store.get(roomMenuProvider) === menu) store.set(roomMenuProvider, null);
+        resolve(chosen);
+      },
+    };
+    store.set(roomMenuProvider, menu);
+  });
+}

@@ -1,0 +1,77 @@
+import { cleanup, render } from "@testing-library/react";
+import { Provider, type Store } from "jotai";
+import type { MatrixClient } from "matrix-js-sdk";
+import { createAppStore } from "../app/appStore";
+import { OrvaneApp } from "../app/OrvaneApp";
+import { Accounts } from "../core/matrix/accounts/Accounts";
+import { AccountsController, type AccountsEnv } from "../core/matrix/accounts/AccountsController";
+import type { NotificationService } from "../core/notifications/NotificationService";
+import { PreferencesStore, type PreferenceValue } from "../core/platform/PreferencesStore";
+import { routerProvider } from "../core/router/routerProvider";
+import { afterEach } from "vitest";
+
+// without vitest globals the testing library cannot unmount by itself
+afterEach(cleanup);
+
+/** A client that only answers what the shell asks of it. */
+export function fakeClient(accessToken: string | null = "token"): MatrixClient {
+  const client = {
+    getAccessToken: () => accessToken,
+    setSyncPresence: async () => {},
+    getRooms: () => [],
+    getUserId: () => (accessToken === null ? null : "@someone:hs"),
+    on: () => client,
+    off: () => client,
+  };
+  return client as unknown as MatrixClient;
+}
+
+export function signedInAccounts(...names: string[]): Accounts {
+  return new Accounts(
+    names.map((name) => ({ name, client: fakeClient(), heldElsewhere: false })),
+    names[0] ?? null,
+  );
+}
+
+/** Slot changes write their preferences; opening or starting a client has no place in these tests. */
+function fakeAccountsEnv(preferences: PreferencesStore): AccountsEnv {
+  const unused = () => Promise.reject(new Error("not available in the application harness"));
+  return {
+    preferences,
+    secureStore: { read: unused, write: unused, delete: unused },
+    openClient: unused,
+    startClient: unused,
+    holdLock: unused,
+    deleteStores: unused,
+    nowMs: Date.now,
+  };
+}
+
+export interface HarnessOptions {
+  at?: string;
+  accounts?: Accounts;
+  prefs?: Record<string, PreferenceValue>;
+  service?: NotificationService;
+}
+
+/** The application root on a memory router, in a fresh state container. */
+export function renderApp({ at = "/", accounts, prefs = {}, service }: HarnessOptions = {}) {
+  const preferences = PreferencesStore.inMemory(prefs);
+  const store = createAppStore({
+    accounts: accounts && new AccountsController(fakeAccountsEnv(preferences), accounts),
+    prefs: preferences,
+    notificationService: service,
+    router: { initialEntries: [at] },
+  });
+  const view = render(
+    <Provider store={store}>
+      <OrvaneApp />
+    </Provider>,
+  );
+  return { ...view, store, prefs: preferences, location: () => locationOf(store) };
+}
+
+export function locationOf(store: Store): string {
+  const { pathname, search } = store.get(routerProvider)!.state.location;
+  return pathname + search;
+}
