@@ -141,10 +141,15 @@ describe("opening and scrolling the timeline in Chromium", () => {
         .count();
     const before = await loaded();
     await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
-    const anchor = timeline(page)
-      .getByText(/^old message \d+$/)
-      .first();
-    const anchorText = await anchor.innerText();
+    // The topmost row inside the viewport, not one rendered above it.
+    const anchorText = await scroller(page).evaluate((el) => {
+      const top = el.getBoundingClientRect().top;
+      const rows = [...el.querySelectorAll<HTMLElement>("[data-testid=bubble]")];
+      const row = rows.find(
+        (r) => r.getBoundingClientRect().top >= top && /old message \d+/.test(r.innerText),
+      );
+      return /old message \d+/.exec(row?.innerText ?? "")?.[0] ?? "";
+    });
     const anchored = timeline(page).getByText(anchorText, { exact: true });
     const y0 = (await anchored.boundingBox())!.y;
     await expect.poll(loaded, { timeout: 15_000 }).toBeGreaterThan(before);
