@@ -28,6 +28,7 @@ import { useRowActions } from "./rowActions";
 
 const highlightMs = 1400;
 const settleMs = 400;
+const settleScrollMs = 600;
 // Rows are numbered downwards from this, so prepending older rows keeps the visible ones in place.
 const firstIndexBase = 10_000_000;
 
@@ -99,11 +100,10 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
     (eventId: string) => {
       const i = controller.indexOfEvent(eventId);
       if (i >= 0 && list.current !== null) {
-        list.current.scrollToIndex({
-          index: controller.items.length - 1 - i,
-          align: "center",
-          behavior: "smooth",
-        });
+        const target = { index: controller.items.length - 1 - i, align: "center" } as const;
+        list.current.scrollToIndex({ ...target, behavior: "smooth" });
+        // A long animated scroll aims by estimated row heights; once it ends, land on the row itself.
+        setTimeout(() => mounted.current && list.current?.scrollToIndex(target), settleScrollMs);
         flash(eventId);
       } else showNotice(strings.messageNotLoaded);
     },
