@@ -115,7 +115,9 @@ describe("room avatars in the chat list", () => {
     for (const name of ["Alpha", "Bravo"]) {
       await expect.poll(() => avatarImage(name).getAttribute("src")).toMatch(/^blob:/);
     }
-    expect(await avatarImage("Alpha").getAttribute("src")).toBe(await avatarImage("Bravo").getAttribute("src"));
+    expect(await avatarImage("Alpha").getAttribute("src")).toBe(
+      await avatarImage("Bravo").getAttribute("src"),
+    );
     const requests = thumbnailsOf(sharedAvatar);
     expect(requests).toHaveLength(1);
     expect(requests[0]!.url.origin).toBe(new URL(user.homeserverUrl).origin);
