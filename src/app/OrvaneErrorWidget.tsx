@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from "react";
 import { useStrings } from "../core/l10n/useStrings";
+import { Icon } from "../core/widgets/icons";
 import { errorScreen } from "./errorScreenReportAction";
 import styles from "./OrvaneErrorWidget.module.css";
 
@@ -10,9 +11,7 @@ export function OrvaneErrorWidget() {
   return (
     <div className={styles.box} role="alert">
       <div className={styles.column}>
-        <span className={styles.icon} aria-hidden="true">
-          ⓘ
-        </span>
+        <Icon name="infoOutline" size={32} className={styles.icon} />
         <p className={styles.text}>Something went wrong here</p>
         {report && (
           <button type="button" className={styles.link} onClick={report}>

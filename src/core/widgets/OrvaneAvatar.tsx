@@ -6,6 +6,7 @@ import { guarded } from "../matrix/helpers/guarded";
 import { initialsFor } from "../matrix/helpers/initials";
 import { roomDisplayName, unknownUserId, userDisplayName } from "../matrix/helpers/names";
 import { senderColorFor } from "../theme/senderColor";
+import { usePalette } from "../theme/ThemeScope";
 import { avatarUrlCacheFor } from "./avatarUrlCache";
 import styles from "./OrvaneAvatar.module.css";
 
@@ -82,6 +83,7 @@ export function OrvaneAvatar({
   original = false,
 }: OrvaneAvatarProps) {
   const client = useAtomValue(clientProvider);
+  const { brightness } = usePalette();
   const color = senderColorFor(colorKey ?? displayName);
   const initials = initialsFor(displayName || colorKey || displayName);
   const address = isMxc(avatarUrl) ? avatarUrl : undefined;
@@ -95,6 +97,7 @@ export function OrvaneAvatar({
       className={styles.avatar}
       style={{ width: size, height: size, fontSize: size * 0.38, ["--avatar-color" as string]: color }}
       aria-hidden="true"
+      data-brightness={brightness}
       data-initials={initials}
       data-testid="orvane-avatar"
     >

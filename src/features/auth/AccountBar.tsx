@@ -2,23 +2,51 @@ import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { useStrings } from "../../core/l10n/useStrings";
 import { accountsProvider } from "../../core/matrix/accountsProvider";
+import { guarded } from "../../core/matrix/helpers/guarded";
+import { ownDisplayName } from "../../core/matrix/helpers/names";
+import { syncProvider } from "../../core/matrix/syncProvider";
+import { Icon } from "../../core/widgets/icons";
+import { OrvaneAvatar } from "../../core/widgets/OrvaneAvatar";
 import { AccountSwitcherDialog } from "./AccountSwitcher";
 import { logoutProvider } from "./logoutProvider";
+import styles from "./AccountBar.module.css";
 
-/** The active account's id with the account switcher and sign-out. */
+/** The active account's picture, name and id with the account switcher and sign-out. */
 export function AccountBar() {
   const strings = useStrings();
   const accounts = useAtomValue(accountsProvider);
   const logout = useAtomValue(logoutProvider);
+  // the own profile arrives with the sync; reading it re-renders the bar as it does
+  useAtomValue(syncProvider);
   const [switcherOpen, setSwitcherOpen] = useState(false);
+  const client = accounts.active;
+  const userId = client?.getUserId() ?? "";
+  const user = client && userId ? guarded(() => client.getUser(userId), null) : null;
+  const name = client ? ownDisplayName(client, { displayname: user?.displayName }) : userId;
   return (
-    <header>
-      <h1>{accounts.active?.getUserId()}</h1>
-      <button type="button" onClick={() => setSwitcherOpen(true)}>
-        {strings.accountsTitle}
+    <header className={styles.bar}>
+      <OrvaneAvatar displayName={name} avatarUrl={user?.avatarUrl} colorKey={userId || undefined} size={36} />
+      <div className={styles.names}>
+        {name !== userId && <span className={styles.name}>{name}</span>}
+        <h1 className={styles.userId}>{userId}</h1>
+      </div>
+      <button
+        type="button"
+        className={styles.iconButton}
+        title={strings.accountsTitle}
+        aria-label={strings.accountsTitle}
+        onClick={() => setSwitcherOpen(true)}
+      >
+        <Icon name="people" size={20} />
       </button>
-      <button type="button" onClick={() => void logout()}>
-        {strings.accountSignOut}
+      <button
+        type="button"
+        className={styles.iconButton}
+        title={strings.accountSignOut}
+        aria-label={strings.accountSignOut}
+        onClick={() => void logout()}
+      >
+        <Icon name="logout" size={20} />
       </button>
       <AccountSwitcherDialog open={switcherOpen} onClose={() => setSwitcherOpen(false)} />
     </header>

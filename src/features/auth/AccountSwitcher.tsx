@@ -5,6 +5,7 @@ import { NutzerAnalyse } from "../../core/analyse/NutzerAnalyse";
 import { useStrings } from "../../core/l10n/useStrings";
 import { isSignedIn } from "../../core/matrix/accounts/Accounts";
 import { accountsControllerProvider, accountsProvider } from "../../core/matrix/accountsProvider";
+import { Icon } from "../../core/widgets/icons";
 import { describeLoginFailure } from "./loginFailure";
 import styles from "./AccountSwitcher.module.css";
 
@@ -60,7 +61,11 @@ export function AccountSwitcher({ onClose }: { onClose: () => void }) {
           aria-current={slot.name === accounts.activeName}
           onClick={() => void change(() => controller?.select(slot.name))}
         >
-          <span aria-hidden="true">{slot.name === accounts.activeName ? "●" : "○"}</span>
+          <Icon
+            name={slot.name === accounts.activeName ? "radioChecked" : "radioUnchecked"}
+            size={22}
+            className={styles.icon}
+          />
           <span className={styles.text}>
             <span>{slot.client.getUserId() ?? strings.accountFallbackTitle}</span>
             <small>{hostOf(slot.client.getHomeserverUrl())}</small>
@@ -73,7 +78,7 @@ export function AccountSwitcher({ onClose }: { onClose: () => void }) {
         disabled={working}
         onClick={() => void change(() => controller?.add())}
       >
-        <span aria-hidden="true">+</span>
+        <Icon name="add" size={22} className={styles.icon} />
         {strings.accountAdd}
       </button>
       <button
@@ -84,7 +89,7 @@ export function AccountSwitcher({ onClose }: { onClose: () => void }) {
           void navigate("/settings");
         }}
       >
-        <span aria-hidden="true">⚙</span>
+        <Icon name="settings" size={22} className={styles.icon} />
         {strings.accountSettings}
       </button>
       {error && (

@@ -4,6 +4,7 @@ import { orvaneHomeserverHost } from "../../core/config/hosts";
 import { useStrings } from "../../core/l10n/useStrings";
 import { isSignedIn } from "../../core/matrix/accounts/Accounts";
 import { accountsControllerProvider, accountsProvider } from "../../core/matrix/accountsProvider";
+import { Icon } from "../../core/widgets/icons";
 import { AccountSwitcherDialog } from "./AccountSwitcher";
 import { HomeserverInfo, probeHomeserver } from "./homeserver";
 import { describeLoginFailure, describeRegistrationFailure } from "./loginFailure";
@@ -184,7 +185,7 @@ export function LoginScreen() {
     <>
       <FieldLabel htmlFor={id}>{label}</FieldLabel>
       <div className={styles.field}>
-        <span aria-hidden="true">🔒</span>
+        <Icon name="lock" size={20} className={styles.fieldIcon} />
         <input
           id={id}
           type={passwordHidden ? "password" : "text"}
@@ -197,12 +198,12 @@ export function LoginScreen() {
         {withToggle && (
           <button
             type="button"
-            className={styles.textButton}
+            className={styles.iconButton}
             title={passwordHidden ? strings.loginShowPassword : strings.loginHidePassword}
             aria-label={passwordHidden ? strings.loginShowPassword : strings.loginHidePassword}
             onClick={() => setPasswordHidden((hidden) => !hidden)}
           >
-            {passwordHidden ? "👁" : "🙈"}
+            <Icon name={passwordHidden ? "visibility" : "visibilityOff"} size={20} />
           </button>
         )}
       </div>
@@ -238,11 +239,11 @@ export function LoginScreen() {
             <p>{error}</p>
             <button
               type="button"
-              className={styles.textButton}
+              className={styles.iconButton}
               aria-label={strings.cancel}
               onClick={() => setError(null)}
             >
-              ✕
+              <Icon name="close" size={18} />
             </button>
           </div>
         )}
@@ -255,7 +256,7 @@ export function LoginScreen() {
             void checkHomeserver();
           }}
         >
-          <span aria-hidden="true">🖧</span>
+          <Icon name="server" size={20} className={styles.fieldIcon} />
           <input
             id="login-homeserver"
             type="url"
@@ -278,17 +279,18 @@ export function LoginScreen() {
           ) : (
             <button
               type="submit"
-              className={styles.textButton}
+              className={styles.iconButton}
               title={strings.loginCheckHomeserver}
               aria-label={strings.loginCheckHomeserver}
               disabled={working}
             >
-              →
+              <Icon name="arrowForward" size={20} />
             </button>
           )}
         </form>
         {info && (
           <p className={styles.connected}>
+            <Icon name="check" size={18} className={styles.connectedIcon} />
             {strings.loginConnectedTo}
             {info.homeserver.host}
           </p>
@@ -297,7 +299,9 @@ export function LoginScreen() {
           <form className={styles.column} style={{ padding: 0 }} onSubmit={submit} noValidate>
             <FieldLabel htmlFor="login-username">{strings.loginUsernameLabel}</FieldLabel>
             <div className={styles.field}>
-              <span aria-hidden="true">@</span>
+              <span className={styles.fieldIcon} aria-hidden="true">
+                @
+              </span>
               <input
                 id="login-username"
                 placeholder="alice"

@@ -5,6 +5,7 @@ import { clientProvider } from "../../core/matrix/clientProvider";
 import { syncProvider } from "../../core/matrix/syncProvider";
 import { useOpenRoom } from "../../core/router/roomRoute";
 import { ErrorBanner } from "../../core/widgets/ErrorBanner";
+import { Icon } from "../../core/widgets/icons";
 import { useViewContext } from "../../core/widgets/viewContext";
 import { AccountBar } from "../auth/AccountBar";
 import { chatPrefsProvider } from "../settings/ChatPrefsController";
@@ -73,7 +74,7 @@ function ListBar({
         aria-label={searching ? strings.roomsCloseSearch : strings.roomsSearch}
         onClick={toggle}
       >
-        {searching ? "✕" : "🔍"}
+        <Icon name={searching ? "close" : "search"} size={22} />
       </button>
       {onCollapse && (
         <button
@@ -83,7 +84,7 @@ function ListBar({
           aria-label={strings.roomsHideList}
           onClick={onCollapse}
         >
-          ☰
+          <Icon name="menu" size={22} />
         </button>
       )}
     </div>
@@ -169,7 +170,7 @@ export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomList
         aria-label={context.strings.newChatTitle}
         onClick={() => void showNewChatSheet(context, { openRoom, push: (path) => void navigate(path) })}
       >
-        <span aria-hidden="true">✎</span>
+        <Icon name="edit" size={22} />
         <span className={styles.newChatLabel}>{context.strings.newChatTitle}</span>
       </button>
       <RoomMenuPopup />

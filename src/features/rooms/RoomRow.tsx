@@ -1,10 +1,11 @@
 import { useAtomValue } from "jotai";
-import { useRef, useState, type CSSProperties, type PointerEvent } from "react";
+import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from "react";
 import type { Room } from "matrix-js-sdk";
 import { guarded } from "../../core/matrix/helpers/guarded";
 import { roomDisplayName } from "../../core/matrix/helpers/names";
 import { isMuted, lastEventPreviewIn } from "../../core/matrix/helpers/roomExt";
 import { useReduceMotion } from "../../core/theme/reduceMotion";
+import { Icon } from "../../core/widgets/icons";
 import { avatarPropsForRoom } from "../../core/widgets/OrvaneAvatar";
 import { useViewContext } from "../../core/widgets/viewContext";
 import { isVoiceChannel, roomCallMembers } from "../calls/voiceChannel";
@@ -19,8 +20,8 @@ import type { RoomSummary } from "./roomSummary";
 import { RoomTile } from "./RoomTile";
 import styles from "./RoomList.module.css";
 
-const swipeIcons: Readonly<Record<Exclude<RoomSwipeAction, "none">, string>> = {
-  favourite: "★",
+const swipeIcons: Readonly<Record<Exclude<RoomSwipeAction, "none">, ReactNode>> = {
+  favourite: <Icon name="star" size={24} />,
   mute: notifyLevelIcon[RoomNotifyLevel.muted],
   markRead: roomActionIcons.markRead,
   archive: roomActionIcons.archive,

@@ -1,6 +1,7 @@
 import type { MouseEvent } from "react";
 import { useStrings } from "../../core/l10n/useStrings";
 import { formatListTimestamp } from "../../core/utils/format";
+import { Icon } from "../../core/widgets/icons";
 import { OrvaneAvatar, type OrvaneAvatarProps } from "../../core/widgets/OrvaneAvatar";
 import { PressableScale } from "../../core/widgets/PressableScale";
 import { UnreadBadge } from "../../core/widgets/UnreadBadge";
@@ -95,11 +96,7 @@ export function RoomTile(props: RoomTileProps) {
               ) : (
                 props.inCall && <RoomCallIndicator />
               )}
-              {props.favourite && (
-                <span className={styles.star} aria-hidden="true">
-                  ★
-                </span>
-              )}
+              {props.favourite && <Icon name="star" size={14} className={styles.star} />}
               {props.time !== null && (
                 <span className={styles.time} data-accent={unread && !props.muted}>
                   {formatListTimestamp(new Date(props.time), strings, { use24h: props.use24h })}

@@ -1,7 +1,9 @@
+import type { ReactNode } from "react";
 import type { Room } from "matrix-js-sdk";
 import { roomDisplayName } from "../../core/matrix/helpers/names";
 import { notifyLevelDescription, notifyLevelLabel } from "../../core/notifications/RoomNotifyLevel";
 import { twoPaneBreakpoint } from "../../core/shell/layout";
+import { Icon } from "../../core/widgets/icons";
 import { runWithFeedback } from "../../core/widgets/feedback";
 import { showConfirmDialog } from "../../core/widgets/orvaneDialogs";
 import { SheetAction, showOrvaneSheet } from "../../core/widgets/showOrvaneSheet";
@@ -15,7 +17,7 @@ import { favouriteTag, hasTag, lowPriorityTag, toggleTag } from "./roomOperation
 
 export interface RoomAction {
   readonly id: string;
-  readonly icon: string;
+  readonly icon: ReactNode;
   readonly label: string;
   readonly subtitle?: string;
   readonly destructive: boolean;
@@ -23,12 +25,12 @@ export interface RoomAction {
 }
 
 export const roomActionIcons = {
-  favourite: "☆",
-  unfavourite: "★",
+  favourite: <Icon name="starOutline" size={20} />,
+  unfavourite: <Icon name="star" size={20} />,
   archive: "🗃",
   unarchive: "📤",
   markRead: "📩",
-  leave: "⇥",
+  leave: <Icon name="logout" size={20} />,
 } as const;
 
 /** The menu entries of a room, built fresh each time the menu opens. */
