@@ -29,11 +29,14 @@ let sharedAvatar: string;
 let movedAvatar: string;
 let sessionToken: string;
 
-async function api<T>(method: string, path: string, body?: BodyInit | object, type = "application/json") {
+async function api<T>(method: string, path: string, body: Blob | object) {
   const response = await fetch(`${user.homeserverUrl}${path}`, {
     method,
-    headers: { authorization: `Bearer ${user.accessToken}`, "content-type": type },
-    body: body instanceof Uint8Array || typeof body === "string" ? body : JSON.stringify(body),
+    headers: {
+      authorization: `Bearer ${user.accessToken}`,
+      "content-type": body instanceof Blob ? body.type : "application/json",
+    },
+    body: body instanceof Blob ? body : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
   return (await response.json()) as T;
@@ -43,8 +46,7 @@ async function upload(name: string): Promise<string> {
   const { content_uri } = await api<{ content_uri: string }>(
     "POST",
     `/_matrix/media/v3/upload?filename=${name}`,
-    new Uint8Array(png),
-    "image/png",
+    new Blob([png], { type: "image/png" }),
   );
   return content_uri;
 }
