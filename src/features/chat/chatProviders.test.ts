@@ -1,14 +1,19 @@
-import { describe, expect, it } from "vitest";
-import type { MatrixClient } from "matrix-js-sdk";
+import { EventEmitter } from "node:events";
+import { describe, expect, it, vi } from "vitest";
+import { ClientEvent, SyncState, type MatrixClient, type Room } from "matrix-js-sdk";
 import { Accounts } from "../../core/matrix/accounts/Accounts";
 import { accountsProvider } from "../../core/matrix/accountsProvider";
 import { chatControllerProvider } from "./chatProviders";
+import { roomNotInAccountError } from "./ChatController";
 import { ChatHeader } from "./chatHeader";
 import { ChatPrefs, chatPrefsProvider } from "../settings/ChatPrefsController";
 import { storeWithPrefs } from "../../test/renderWithStore";
 
 function fakeClient(): MatrixClient {
-  return { getRoom: () => null, getUserId: () => "@me:x" } as unknown as MatrixClient;
+  return Object.assign(new EventEmitter(), {
+    getRoom: () => null,
+    getUserId: () => "@me:x",
+  }) as unknown as MatrixClient;
 }
 
 function storeWith(client: MatrixClient) {
@@ -44,6 +49,25 @@ describe("chatControllerProvider", () => {
     );
     expect(store.get(holder)?.client).toBe(other);
     expect(store.get(holder)).not.toBe(first);
+    stop();
+  });
+
+  it("loads the room again once a sync brings it after the chat was opened without it", async () => {
+    let room: Room | null = null;
+    const client = Object.assign(new EventEmitter(), {
+      getRoom: () => room,
+      getUserId: () => "@me:x",
+    }) as unknown as MatrixClient;
+    const store = storeWith(client);
+    const holder = chatControllerProvider("!late:x");
+    const stop = store.sub(holder, () => {});
+    const controller = store.get(holder)!;
+    await vi.waitFor(() => expect(controller.error).toBe(roomNotInAccountError));
+    const retry = vi.spyOn(controller, "retry").mockResolvedValue();
+    room = { roomId: "!late:x", getMyMembership: () => "join" } as unknown as Room;
+    client.emit(ClientEvent.Sync, SyncState.Prepared, null);
+    await vi.waitFor(() => expect(retry).toHaveBeenCalledTimes(1));
+    expect(store.get(holder)).toBe(controller);
     stop();
   });
 });

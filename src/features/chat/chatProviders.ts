@@ -4,7 +4,7 @@ import { clientProvider } from "../../core/matrix/clientProvider";
 import { syncProvider } from "../../core/matrix/syncProvider";
 import { chatPrefsProvider } from "../settings/ChatPrefsController";
 import { loadAttachmentBytes } from "./attachmentBytes";
-import { ChatController } from "./ChatController";
+import { ChatController, roomNotInAccountError } from "./ChatController";
 import { chatHeaderOf, type ChatHeader } from "./chatHeader";
 
 /** One holder per room id, made on first use. */
@@ -20,6 +20,14 @@ function roomFamily<T>(make: (roomId: string) => T): (roomId: string) => T {
   };
 }
 
+/** The SDK room, renewed at every sync; null when the active client does not know it. */
+export const chatRoomProvider = roomFamily((roomId) =>
+  atom<Room | null>((get) => {
+    get(syncProvider);
+    return get(clientProvider)?.getRoom(roomId) ?? null;
+  }),
+);
+
 function makeControllerHolder(roomId: string): Atom<ChatController | null> {
   // Bumped when the last watcher leaves, so the next one gets a fresh controller.
   const generation = atom(0);
@@ -29,9 +37,16 @@ function makeControllerHolder(roomId: string): Atom<ChatController | null> {
       const client = get(clientProvider);
       const gen = get(generation);
       const prefs = get(chatPrefsProvider);
+      const room = get(chatRoomProvider(roomId));
       if (current !== null && current.controller.client === client && current.generation === gen) {
-        current.controller.prefs = prefs;
-        return current.controller;
+        const controller = current.controller;
+        controller.prefs = prefs;
+        // A reload opens the chat before the first sync has brought the room; load it once it arrives.
+        if (room !== null && controller.error === roomNotInAccountError && !controller.loading)
+          queueMicrotask(() => {
+            if (controller.error === roomNotInAccountError && !controller.loading) void controller.retry();
+          });
+        return controller;
       }
       current?.controller.dispose();
       current = null;
@@ -53,14 +68,6 @@ function makeControllerHolder(roomId: string): Atom<ChatController | null> {
 
 /** The room's `ChatController`; a new one for another active client, disposed when nothing watches it. */
 export const chatControllerProvider = roomFamily(makeControllerHolder);
-
-/** The SDK room, renewed at every sync; null when the active client does not know it. */
-export const chatRoomProvider = roomFamily((roomId) =>
-  atom<Room | null>((get) => {
-    get(syncProvider);
-    return get(clientProvider)?.getRoom(roomId) ?? null;
-  }),
-);
 
 /** The title summary; an equal header keeps its old object, so watchers rebuild only on a change. */
 export const chatHeaderProvider = roomFamily((roomId) => {

@@ -2,7 +2,7 @@ import { useAtomValue } from "jotai";
 import type { MatrixEvent } from "matrix-js-sdk";
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { useNavigate } from "react-router";
-import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+import { Virtuoso, type Components, type IndexLocationWithAlign, type VirtuosoHandle } from "react-virtuoso";
 import { useStrings } from "../../../core/l10n/useStrings";
 import { roomDisplayName } from "../../../core/matrix/helpers/names";
 import { EmptyState } from "../../../core/widgets/EmptyState";
@@ -27,6 +27,8 @@ import { TypingIndicator } from "./TypingIndicator";
 import { useRowActions } from "./rowActions";
 
 const highlightMs = 1400;
+const settleMs = 400;
+const settleScrollMs = 600;
 // Rows are numbered downwards from this, so prepending older rows keeps the visible ones in place.
 const firstIndexBase = 10_000_000;
 
@@ -62,7 +64,8 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
   const [highlighted, setHighlighted] = useState<string | null>(null);
   const flashTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Fixed at the first build with rows, so later rows (a moving marker, new messages) never move the list.
-  const [initialIndex, setInitialIndex] = useState<number | null>(null);
+  // Held as the list's own location object: a new one would make the list scroll there again.
+  const [initialLocation, setInitialLocation] = useState<IndexLocationWithAlign | null>(null);
   const items = controller.items;
   const n = items.length;
 
@@ -97,11 +100,10 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
     (eventId: string) => {
       const i = controller.indexOfEvent(eventId);
       if (i >= 0 && list.current !== null) {
-        list.current.scrollToIndex({
-          index: controller.items.length - 1 - i,
-          align: "center",
-          behavior: "smooth",
-        });
+        const target = { index: controller.items.length - 1 - i, align: "center" } as const;
+        list.current.scrollToIndex({ ...target, behavior: "smooth" });
+        // A long animated scroll aims by estimated row heights; once it ends, land on the row itself.
+        setTimeout(() => mounted.current && list.current?.scrollToIndex(target), settleScrollMs);
         flash(eventId);
       } else showNotice(strings.messageNotLoaded);
     },
@@ -132,6 +134,24 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
 
   const actions = useRowActions(controller, roomId);
 
+  // The list keeps steering to its opening row for a moment after mounting, by a data index that an
+  // older page would shift; history is asked for only once that has settled.
+  const settled = useRef(false);
+  const nearOldest = useRef(false);
+  const listShown = initialLocation !== null;
+  useEffect(() => {
+    if (!listShown) return;
+    const timer = setTimeout(() => {
+      settled.current = true;
+      if (nearOldest.current) void controller.loadMore();
+    }, settleMs);
+    return () => clearTimeout(timer);
+  }, [controller, listShown]);
+  const loadOlderIfNear = (rowsAboveOldest: number) => {
+    nearOldest.current = rowsAboveOldest <= 2;
+    if (settled.current && nearOldest.current) void controller.loadMore();
+  };
+
   if (controller.loading) return <TimelineSkeleton width={Math.min(window.innerWidth, 720)} />;
   if (controller.error !== null && n === 0)
     return <EmptyState icon="☁" title={strings.timelineLoadFailed} message={String(controller.error)} />;
@@ -153,8 +173,9 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
     );
   }
 
-  if (initialIndex === null) {
-    setInitialIndex(initialItemIndex(items, prefs.jumpToUnread, openAtNewest));
+  if (initialLocation === null) {
+    const initialIndex = initialItemIndex(items, prefs.jumpToUnread, openAtNewest);
+    setInitialLocation({ index: n - 1 - Math.min(initialIndex, n - 1), align: "end" });
     return null;
   }
   const room = controller.room;
@@ -167,7 +188,7 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
         style={{ height: "100%" }}
         data={[...items].reverse()}
         firstItemIndex={firstItemIndex}
-        initialTopMostItemIndex={{ index: n - 1 - Math.min(initialIndex, n - 1), align: "end" }}
+        initialTopMostItemIndex={initialLocation}
         computeItemKey={(index, item) => {
           if (item.type !== "message") return item.key;
           const event = controller.eventById(item.event.eventId);
@@ -178,23 +199,19 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
           setAtBottom(bottom);
           if (bottom) markNewestRead();
         }}
-        followOutput={(bottom) => (bottom ? "auto" : false)}
-        startReached={() => void controller.loadMore()}
-        rangeChanged={({ startIndex }) => {
-          if (startIndex - firstItemIndex <= 2) void controller.loadMore();
-        }}
+        // Off while the user reads older rows: a function here would let the list chase the bottom
+        // whenever its height grows, older pages included.
+        followOutput={atBottom ? "auto" : false}
+        startReached={() => loadOlderIfNear(0)}
+        rangeChanged={({ startIndex }) => loadOlderIfNear(startIndex - firstItemIndex)}
         increaseViewportBy={{ top: 600, bottom: 200 }}
-        components={{
-          Header: () => (
-            <TimelineHistoryHeader
-              loadingHistory={controller.loadingMore}
-              atStart={!controller.canLoadMore}
-              roomName={room === null ? strings.thisRoom : roomDisplayName(room)}
-              searching={controller.searchQuery.trim() !== ""}
-            />
-          ),
-          Footer: () => <div style={{ height: 8 }} />,
+        context={{
+          loadingHistory: controller.loadingMore,
+          atStart: !controller.canLoadMore,
+          roomName: room === null ? strings.thisRoom : roomDisplayName(room),
+          searching: controller.searchQuery.trim() !== "",
         }}
+        components={listParts}
         itemContent={(index, item) => (
           <Row
             item={item}
@@ -218,6 +235,14 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
     </div>
   );
 }
+
+type HistoryHeaderProps = Parameters<typeof TimelineHistoryHeader>[0];
+
+// Stable component types, so the header and footer are not remounted at every render.
+const listParts: Components<ChatItem, HistoryHeaderProps> = {
+  Header: ({ context }) => <TimelineHistoryHeader {...context} />,
+  Footer: () => <div style={{ height: 8 }} />,
+};
 
 function TypingNames({ roomId }: { roomId: string }) {
   return <TypingIndicator names={useAtomValue(typingNamesProvider(roomId))} />;

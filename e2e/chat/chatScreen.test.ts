@@ -1,0 +1,253 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Browser, Page, Request } from "playwright-core";
+import { launchBrowser } from "../support/browser";
+import { expectPath, newAppContext, signIn } from "../support/login";
+import { markRead, say, setDisplayName, setTopic, setTyping, sharedRoom } from "../support/rooms";
+import { registerUser, type TestUser } from "../support/users";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface OpenOptions {
+  readonly width?: number;
+  readonly query?: string;
+  readonly hidden?: boolean;
+  /** Runs on the signed-in page before it opens the chat. */
+  readonly beforeChat?: (page: Page) => void;
+}
+
+/** A tab signed in as `user` showing the room's chat. */
+async function openChat(user: TestUser, roomId: string, options: OpenOptions = {}): Promise<Page> {
+  const context = await newAppContext(browser);
+  if (options.hidden) {
+    // Headless tabs count as visible; this tab reports itself hidden from its first script on.
+    await context.addInitScript(() => {
+      Object.defineProperty(document, "visibilityState", { get: () => "hidden" });
+      Object.defineProperty(document, "hidden", { get: () => true });
+    });
+  }
+  const page = await context.newPage();
+  await page.setViewportSize({ width: options.width ?? 1200, height: 700 });
+  await page.goto(`${inject("appUrl")}/login`);
+  await signIn(page, user.localpart, user.password);
+  await expectPath(page, "/rooms");
+  options.beforeChat?.(page);
+  await page.goto(`${inject("appUrl")}/rooms/${encodeURIComponent(roomId)}${options.query ?? ""}`);
+  await page.getByTestId("chat").waitFor();
+  return page;
+}
+
+const chatHeader = (page: Page) => page.getByTestId("chat").locator("header");
+const timeline = (page: Page) => page.getByTestId("timeline");
+const scroller = (page: Page) => timeline(page).locator("[data-virtuoso-scroller]");
+
+/** Requests that move the read receipt, with the receipt's event id. */
+function receiptRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("request", (request: Request) => {
+    if (!request.url().includes("/read_markers") && !request.url().includes("/receipt/")) return;
+    const body = request.postDataJSON() as Record<string, string> | null;
+    seen.push(body?.["m.read"] ?? body?.["m.read.private"] ?? request.url());
+  });
+  return seen;
+}
+
+async function pair(prefix: string, name: string) {
+  const me = await registerUser(prefix);
+  const other = await registerUser(`${prefix}peer`);
+  await setDisplayName(other, "Anna");
+  const roomId = await sharedRoom(other, [me], name);
+  return { me, other, roomId };
+}
+
+describe("chat screen layouts in Chromium", () => {
+  it("below 900 px shows a back button and one overflow menu with search, details and report", async () => {
+    const { me, other, roomId } = await pair("narrow", "Narrow room");
+    await say(other, roomId, "hello narrow");
+    const page = await openChat(me, roomId, { width: 899 });
+    const header = chatHeader(page);
+    await header.getByRole("button", { name: "Back" }).waitFor();
+    expect(await header.getByRole("button", { name: "Room details" }).count()).toBe(0);
+    await header.getByRole("button", { name: "More" }).click();
+    expect(await page.getByRole("menuitem").allInnerTexts()).toEqual([
+      expect.stringContaining("Search in room"),
+      expect.stringContaining("Room details"),
+      expect.stringContaining("Report a problem"),
+    ]);
+    // In search mode only the close button is left.
+    await page.getByRole("menuitem", { name: "Search in room" }).click();
+    await header.getByRole("searchbox", { name: "Search all messages" }).waitFor();
+    expect(await header.getByRole("button", { name: "More" }).count()).toBe(0);
+    await header.getByRole("button", { name: "Close search" }).click();
+    await header.getByRole("button", { name: "More" }).waitFor();
+    await page.context().close();
+  });
+
+  it("from 900 px shows separate buttons and no back button", async () => {
+    const { me, roomId } = await pair("wide", "Wide room");
+    const page = await openChat(me, roomId, { width: 900 });
+    const header = chatHeader(page);
+    for (const name of ["Search in room", "Room details", "Report a problem"])
+      await header.getByRole("button", { name }).waitFor();
+    expect(await header.getByRole("button", { name: "Back" }).count()).toBe(0);
+    expect(await header.getByRole("button", { name: "More" }).count()).toBe(0);
+    await header.getByRole("button", { name: "Search in room" }).click();
+    await header.getByRole("searchbox", { name: "Search all messages" }).waitFor();
+    expect(await header.getByRole("button", { name: "Room details" }).count()).toBe(0);
+    await header.getByRole("button", { name: "Close search" }).click();
+    await header.getByTestId("room-title").waitFor();
+    await page.context().close();
+  });
+
+  it("shows Room not found for a room the account does not have", async () => {
+    const me = await registerUser("lost");
+    const page = await openChat(me, `!nowhere:${inject("serverName")}`, { width: 800 });
+    await page.getByText("Room not found").waitFor();
+    expect(await chatHeader(page).innerText()).toContain("Chat");
+    await chatHeader(page).getByRole("button", { name: "Back" }).waitFor();
+    await page.context().close();
+  });
+});
+
+describe("opening and scrolling the timeline in Chromium", () => {
+  it("opens at New messages on the bottom edge and keeps the view still while older pages load", async () => {
+    const { me, other, roomId } = await pair("unread", "Unread room");
+    let lastRead = "";
+    for (let i = 1; i <= 60; i++) lastRead = await say(other, roomId, `old message ${i}`);
+    await markRead(me, roomId, lastRead);
+    for (let i = 1; i <= 5; i++) await say(other, roomId, `unread message ${i}`);
+
+    const page = await openChat(me, roomId, { width: 1000 });
+    const marker = timeline(page).getByTestId("unread-marker");
+    await marker.waitFor();
+    expect(await marker.innerText()).toContain("New messages");
+    const list = (await scroller(page).boundingBox())!;
+    const markerBox = (await marker.boundingBox())!;
+    expect(Math.abs(markerBox.y + markerBox.height - (list.y + list.height))).toBeLessThan(24);
+    // The unread messages lie below the bottom edge, the read ones above the marker.
+    const firstUnread = await timeline(page).getByText("unread message 1", { exact: true }).boundingBox();
+    expect(firstUnread === null || firstUnread.y >= list.y + list.height - 1).toBe(true);
+    await timeline(page).getByText("old message 60", { exact: true }).waitFor();
+
+    // Scroll to the top of what is loaded, then watch one row while the older page is prepended.
+    const loaded = () =>
+      timeline(page)
+        .getByText(/^old message \d+$/)
+        .count();
+    const before = await loaded();
+    await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
+    // The topmost row inside the viewport, not one rendered above it.
+    const anchorText = await scroller(page).evaluate((el) => {
+      const top = el.getBoundingClientRect().top;
+      const rows = [...el.querySelectorAll<HTMLElement>("[data-testid=bubble]")];
+      const row = rows.find(
+        (r) => r.getBoundingClientRect().top >= top && /old message \d+/.test(r.innerText),
+      );
+      return /old message \d+/.exec(row?.innerText ?? "")?.[0] ?? "";
+    });
+    const anchored = timeline(page).getByText(anchorText, { exact: true });
+    const y0 = (await anchored.boundingBox())!.y;
+    await expect.poll(loaded, { timeout: 15_000 }).toBeGreaterThan(before);
+    await page.waitForTimeout(300);
+    const y1 = (await anchored.boundingBox())!.y;
+    expect(Math.abs(y1 - y0)).toBeLessThan(4);
+    await page.context().close();
+  });
+
+  it.each([
+    ["a visible", false],
+    ["a hidden", true],
+  ])("in %s tab the newest message's receipt is sent only when visible", async (_label, hidden) => {
+    const { me, other, roomId } = await pair("receipt", "Receipt room");
+    await say(other, roomId, "first");
+    const newest = await say(other, roomId, "newest message");
+    await setTopic(other, roomId, "a newer state event");
+
+    let receipts: string[] = [];
+    const page = await openChat(me, roomId, { hidden, beforeChat: (p) => (receipts = receiptRequests(p)) });
+    await timeline(page).getByText("newest message").waitFor();
+    if (hidden) {
+      await page.waitForTimeout(2500);
+      expect(receipts).toEqual([]);
+    } else {
+      await expect.poll(() => receipts, { timeout: 10_000 }).toContain(newest);
+      expect(receipts.every((id) => id === newest)).toBe(true);
+    }
+    await page.context().close();
+  });
+});
+
+describe("deep links to an event in Chromium", () => {
+  it("loads an old event from history and highlights it", async () => {
+    const { me, other, roomId } = await pair("deep", "Deep room");
+    const old = await say(other, roomId, "the very old one");
+    for (let i = 1; i <= 80; i++) await say(other, roomId, `filler ${i}`);
+    const page = await openChat(me, roomId, { query: `?event=${encodeURIComponent(old)}` });
+    const row = timeline(page).getByText("the very old one", { exact: true });
+    await row.waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => row.evaluate((el) => el.closest('[class*="highlighted"]') !== null), { timeout: 5_000 })
+      .toBe(true);
+    await expect.poll(() => row.isVisible()).toBe(true);
+    // The highlight ends after 1400 ms.
+    await expect
+      .poll(() => row.evaluate((el) => el.closest('[class*="highlighted"]') !== null), { timeout: 5_000 })
+      .toBe(false);
+    await page.context().close();
+  });
+
+  it("says so when the event exists nowhere in the room", async () => {
+    const { me, other, roomId } = await pair("nodeep", "No deep room");
+    await say(other, roomId, "something");
+    const page = await openChat(me, roomId, { query: `?event=${encodeURIComponent("$doesnotexist")}` });
+    await page.getByText("This message couldn't be found in the chat's history.").waitFor();
+    await page.context().close();
+  });
+});
+
+describe("typing and chatting in turns in Chromium", () => {
+  it("shows one typist and then two by name", async () => {
+    const me = await registerUser("typing");
+    const [anna, ben] = [await registerUser("typinganna"), await registerUser("typingben")];
+    await setDisplayName(anna, "Anna");
+    await setDisplayName(ben, "Ben");
+    const roomId = await sharedRoom(anna, [me, ben], "Typing room");
+    await say(anna, roomId, "hi");
+    const page = await openChat(me, roomId);
+    await timeline(page).getByText("hi", { exact: true }).waitFor();
+    const subtitle = page.getByTestId("chat-subtitle");
+    await setTyping(anna, roomId, true);
+    await expect.poll(() => subtitle.innerText(), { timeout: 10_000 }).toBe("Anna is typing…");
+    await setTyping(ben, roomId, true);
+    await expect
+      .poll(() => subtitle.innerText(), { timeout: 10_000 })
+      .toMatch(/^(Anna and Ben|Ben and Anna) are typing…$/);
+    await setTyping(anna, roomId, false);
+    await setTyping(ben, roomId, false);
+    await expect.poll(() => subtitle.innerText(), { timeout: 10_000 }).toBe("3 members");
+    await page.context().close();
+  });
+
+  it("two users see each other's messages appear without a reload", async () => {
+    const { me, other, roomId } = await pair("turns", "Turns room");
+    const [mine, theirs] = await Promise.all([openChat(me, roomId), openChat(other, roomId)]);
+    const turns: [Page, Page, string][] = [
+      [mine, theirs, "ping from me"],
+      [theirs, mine, "pong from Anna"],
+      [mine, theirs, "and once more"],
+    ];
+    for (const [sender, receiver, text] of turns) {
+      const composer = sender.getByRole("textbox", { name: "Message" });
+      await composer.fill(text);
+      await composer.press("Enter");
+      await timeline(receiver).getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
+    }
+    await mine.context().close();
+    await theirs.context().close();
+  });
+});

@@ -1,0 +1,80 @@
+import type { TestUser } from "./users";
+
+async function api(user: TestUser, method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${user.homeserverUrl}/_matrix/client/v3${path}`, {
+    method,
+    headers: { authorization: `Bearer ${user.accessToken}`, "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path} failed: ${response.status} ${await response.text()}`);
+  return response.json();
+}
+
+/** A named, unencrypted room of `owner` that every one of `others` has joined. */
+export async function sharedRoom(
+  owner: TestUser,
+  others: readonly TestUser[],
+  name: string,
+): Promise<string> {
+  const { room_id: roomId } = (await api(owner, "POST", "/createRoom", {
+    name,
+    preset: "private_chat",
+    invite: others.map((u) => u.userId),
+  })) as { room_id: string };
+  for (const other of others) await api(other, "POST", `/join/${encodeURIComponent(roomId)}`, {});
+  return roomId;
+}
+
+let txn = 0;
+
+/** Sends one text message through the API and returns its event id. */
+export async function say(user: TestUser, roomId: string, body: string): Promise<string> {
+  const path = `/rooms/${encodeURIComponent(roomId)}/send/m.room.message/t${Date.now()}-${txn++}`;
+  const { event_id: eventId } = (await api(user, "PUT", path, { msgtype: "m.text", body })) as {
+    event_id: string;
+  };
+  return eventId;
+}
+
+/** Sets the user's typing flag in the room. */
+export async function setTyping(user: TestUser, roomId: string, typing: boolean): Promise<void> {
+  const path = `/rooms/${encodeURIComponent(roomId)}/typing/${encodeURIComponent(user.userId)}`;
+  await api(user, "PUT", path, typing ? { typing, timeout: 30_000 } : { typing });
+}
+
+/** Sets the user's display name. */
+export async function setDisplayName(user: TestUser, displayname: string): Promise<void> {
+  await api(user, "PUT", `/profile/${encodeURIComponent(user.userId)}/displayname`, { displayname });
+}
+
+/** The bodies of the room's newest text messages, oldest first, as `reader` fetches them. */
+export async function recentBodies(reader: TestUser, roomId: string, limit = 20): Promise<string[]> {
+  const { chunk } = (await api(
+    reader,
+    "GET",
+    `/rooms/${encodeURIComponent(roomId)}/messages?dir=b&limit=${limit}`,
+  )) as { chunk: { type: string; content: { body?: string } }[] };
+  return chunk
+    .filter((e) => e.type === "m.room.message")
+    .map((e) => e.content.body ?? "")
+    .reverse();
+}
+
+/** Moves the user's fully-read marker (and read receipt) to the event. */
+export async function markRead(user: TestUser, roomId: string, eventId: string): Promise<void> {
+  await api(user, "POST", `/rooms/${encodeURIComponent(roomId)}/read_markers`, {
+    "m.fully_read": eventId,
+    "m.read": eventId,
+  });
+}
+
+/** Sets the room's topic, a state event newer than any message before it. */
+export async function setTopic(user: TestUser, roomId: string, topic: string): Promise<string> {
+  const { event_id: eventId } = (await api(
+    user,
+    "PUT",
+    `/rooms/${encodeURIComponent(roomId)}/state/m.room.topic`,
+    { topic },
+  )) as { event_id: string };
+  return eventId;
+}

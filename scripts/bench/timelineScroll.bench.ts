@@ -1,0 +1,73 @@
+// Scrolls the timeline view of 10,000 loaded events from the newest row up through history in
+// headless Chromium and prints the frame times seen while scrolling.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import react from "@vitejs/plugin-react";
+import { build, preview } from "vite";
+import { launchBrowser } from "../../e2e/support/browser";
+
+const eventCount = 10_000;
+const frames = 600;
+const stepPx = 120;
+
+function median(values: readonly number[]): string {
+  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!.toFixed(1);
+}
+
+const outDir = mkdtempSync(join(tmpdir(), "orvane-timeline-bench-"));
+const config = {
+  root: resolve(import.meta.dirname, "timeline-page"),
+  configFile: false as const,
+  logLevel: "warn" as const,
+  plugins: [react()],
+};
+await build({ ...config, build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8192 } });
+const server = await preview({ ...config, build: { outDir }, preview: { host: "127.0.0.1", port: 0 } });
+const browser = await launchBrowser();
+try {
+  const page = await browser.newPage({ viewport: { width: 1000, height: 800 } });
+  await page.goto(server.resolvedUrls?.local[0] ?? "");
+  const mountStart = Date.now();
+  await page.evaluate(
+    (count) => (window as unknown as { mountTimeline(n: number): Promise<void> }).mountTimeline(count),
+    eventCount,
+  );
+  await page.locator("[data-testid=bubble]").first().waitFor();
+  const mountMs = Date.now() - mountStart;
+  // One scroll step per animation frame; each frame's time is the gap to the frame before it.
+  const frameGaps = (scrolling: boolean) =>
+    page.evaluate(
+      ({ frames, stepPx, scrolling }) =>
+        new Promise<number[]>((done) => {
+          const scroller = document.querySelector<HTMLElement>("[data-virtuoso-scroller]")!;
+          const gaps: number[] = [];
+          let last = performance.now();
+          const step = (now: number) => {
+            gaps.push(now - last);
+            last = now;
+            if (scrolling) scroller.scrollTop -= stepPx;
+            if (gaps.length < frames) requestAnimationFrame(step);
+            else done(gaps.slice(1));
+          };
+          requestAnimationFrame(step);
+        }),
+      { frames, stepPx, scrolling },
+    );
+  // The same count of frames without scrolling shows what the headless browser's pacing costs alone.
+  const idle = median(await frameGaps(false));
+  const times = await frameGaps(true);
+  const rows = await page.locator("[data-testid=bubble]").count();
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!.toFixed(1);
+  const over = times.filter((t) => t > 16.7).length;
+  console.log(`timeline of ${eventCount} events: mounted in ${mountMs} ms; idle frames: median ${idle} ms`);
+  console.log(
+    `scrolling ${times.length} frames by ${stepPx} px: median ${at(0.5)} ms, p95 ${at(0.95)} ms, ` +
+      `p99 ${at(0.99)} ms, max ${sorted.at(-1)!.toFixed(1)} ms, ${over} frames over 16.7 ms; ${rows} bubbles mounted at the end`,
+  );
+} finally {
+  await browser.close();
+  await new Promise<void>((done) => server.httpServer.close(() => done()));
+  rmSync(outDir, { recursive: true, force: true });
+}
