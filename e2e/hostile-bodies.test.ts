@@ -1,37 +1,23 @@
-import { mkdtempSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import react from "@vitejs/plugin-react";
+import { resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
-import { build, preview, type PreviewServer } from "vite";
-import { afterAll, beforeAll, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, expect, it } from "vitest";
 import { launchBrowser } from "./support/browser";
+import { serveFixturePage, type FixturePage } from "./support/fixturePage";
+import { api } from "./support/rooms";
 import { registerUser, type TestUser } from "./support/users";
 
 const fixtureRoot = resolve(import.meta.dirname, "fixtures/bubble-page");
 
 let browser: Browser;
-let pageServer: PreviewServer;
-let pageUrl: string;
-let outDir: string;
+let fixturePage: FixturePage;
 let tracker: Server;
 let trackerHits = 0;
 let trackerUrl: string;
 let alice: TestUser;
 let bob: TestUser;
 let roomId: string;
-
-async function api<T>(user: TestUser, method: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${inject("homeserverUrl")}/_matrix/client/v3${path}`, {
-    method,
-    headers: { authorization: `Bearer ${user.accessToken}`, "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
-  return (await response.json()) as T;
-}
 
 let txn = 0;
 /** Bob sends a formatted message; Alice reads it back from the homeserver as she would receive it. */
@@ -47,7 +33,7 @@ async function messageFromBob(formattedBody: string, body = "fallback"): Promise
 
 async function openWith(events: unknown[]): Promise<Page> {
   const page = await browser.newPage();
-  await page.goto(pageUrl);
+  await page.goto(fixturePage.url);
   await page.evaluate(() => {
     const marks = window as unknown as Record<string, unknown>;
     marks.__ran = false;
@@ -71,16 +57,7 @@ beforeAll(async () => {
   await new Promise<void>((done) => tracker.listen(0, "127.0.0.1", done));
   trackerUrl = `http://127.0.0.1:${(tracker.address() as AddressInfo).port}/pixel.png`;
 
-  outDir = mkdtempSync(join(tmpdir(), "orvane-bubble-page-"));
-  const config = {
-    root: fixtureRoot,
-    configFile: false as const,
-    logLevel: "warn" as const,
-    plugins: [react()],
-  };
-  await build({ ...config, build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 } });
-  pageServer = await preview({ ...config, build: { outDir }, preview: { host: "127.0.0.1", port: 0 } });
-  pageUrl = pageServer.resolvedUrls?.local[0] ?? "";
+  fixturePage = await serveFixturePage(fixtureRoot);
 
   alice = await registerUser("alice");
   bob = await registerUser("bob");
@@ -93,9 +70,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise<void>((done) => pageServer?.httpServer.close(() => done()));
+  await fixturePage?.close();
   await new Promise<void>((done) => tracker?.close(() => done()));
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
 it("shows the text of a hostile body and runs none of its script", async () => {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { launchBrowser } from "../support/browser";
 import { expectPath, newAppContext, signIn } from "../support/login";
+import { api } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
 
 let browser: Browser;
@@ -9,21 +10,6 @@ let context: BrowserContext;
 let page: Page;
 let alice: TestUser;
 const rooms: Record<string, string> = {};
-
-async function api<T = Record<string, unknown>>(
-  user: TestUser,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<T> {
-  const response = await fetch(`${user.homeserverUrl}/_matrix/client/v3${path}`, {
-    method,
-    headers: { authorization: `Bearer ${user.accessToken}`, "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
-  return (await response.json()) as T;
-}
 
 async function createRoom(user: TestUser, name: string, extra: object = {}): Promise<string> {
   const { room_id } = await api<{ room_id: string }>(user, "POST", "/createRoom", { name, ...extra });

@@ -1,11 +1,8 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import react from "@vitejs/plugin-react";
+import { resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
-import { build, preview, type PreviewServer } from "vite";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launchBrowser } from "../support/browser";
+import { serveFixturePage, type FixturePage } from "../support/fixturePage";
 import { expectPath, newAppContext, signIn } from "../support/login";
 import { registerUser, type TestUser } from "../support/users";
 
@@ -121,29 +118,19 @@ describe("forward steps in the signed-in app", () => {
 });
 
 describe("the number of pages kept for going forward", () => {
-  let pageServer: PreviewServer;
-  let outDir: string;
+  let fixturePage: FixturePage;
 
   beforeAll(async () => {
-    outDir = mkdtempSync(join(tmpdir(), "orvane-history-page-"));
-    const config = {
-      root: fixtureRoot,
-      configFile: false as const,
-      logLevel: "warn" as const,
-      plugins: [react()],
-    };
-    await build({ ...config, build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 } });
-    pageServer = await preview({ ...config, build: { outDir }, preview: { host: "127.0.0.1", port: 0 } });
+    fixturePage = await serveFixturePage(fixtureRoot);
   }, 120_000);
 
   afterAll(async () => {
-    await new Promise<void>((done) => pageServer?.httpServer.close(() => done()));
-    if (outDir) rmSync(outDir, { recursive: true, force: true });
+    await fixturePage?.close();
   });
 
   it("keeps the 20 pages nearest to where going back stopped", async () => {
     const page = await browser.newPage();
-    await page.goto(`${pageServer.resolvedUrls!.local[0]!.replace(/\/$/, "")}/p/0`);
+    await page.goto(`${fixturePage.url}/p/0`);
     for (let n = 1; n <= 21; n++) {
       await page.getByRole("link", { name: "Next" }).click();
       await expectPath(page, `/p/${n}`);

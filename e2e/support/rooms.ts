@@ -1,13 +1,19 @@
 import type { TestUser } from "./users";
 
-async function api(user: TestUser, method: string, path: string, body?: unknown): Promise<unknown> {
+/** One client-server API call as the user; fails with the server's answer on an error status. */
+export async function api<T = Record<string, unknown>>(
+  user: TestUser,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<T> {
   const response = await fetch(`${user.homeserverUrl}/_matrix/client/v3${path}`, {
     method,
     headers: { authorization: `Bearer ${user.accessToken}`, "content-type": "application/json" },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`${method} ${path} failed: ${response.status} ${await response.text()}`);
-  return response.json();
+  return (await response.json()) as T;
 }
 
 /** A named, unencrypted room of `owner` that every one of `others` has joined. */

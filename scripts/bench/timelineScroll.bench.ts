@@ -1,11 +1,8 @@
 // Scrolls the timeline view of 10,000 loaded events from the newest row up through history in
 // headless Chromium and prints the frame times seen while scrolling.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import react from "@vitejs/plugin-react";
-import { build, preview } from "vite";
+import { resolve } from "node:path";
 import { launchBrowser } from "../../e2e/support/browser";
+import { serveFixturePage } from "../../e2e/support/fixturePage";
 
 const eventCount = 10_000;
 const frames = 600;
@@ -15,19 +12,11 @@ function median(values: readonly number[]): string {
   return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!.toFixed(1);
 }
 
-const outDir = mkdtempSync(join(tmpdir(), "orvane-timeline-bench-"));
-const config = {
-  root: resolve(import.meta.dirname, "timeline-page"),
-  configFile: false as const,
-  logLevel: "warn" as const,
-  plugins: [react()],
-};
-await build({ ...config, build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8192 } });
-const server = await preview({ ...config, build: { outDir }, preview: { host: "127.0.0.1", port: 0 } });
+const fixturePage = await serveFixturePage(resolve(import.meta.dirname, "timeline-page"));
 const browser = await launchBrowser();
 try {
   const page = await browser.newPage({ viewport: { width: 1000, height: 800 } });
-  await page.goto(server.resolvedUrls?.local[0] ?? "");
+  await page.goto(fixturePage.url);
   const mountStart = Date.now();
   await page.evaluate(
     (count) => (window as unknown as { mountTimeline(n: number): Promise<void> }).mountTimeline(count),
@@ -68,6 +57,5 @@ try {
   );
 } finally {
   await browser.close();
-  await new Promise<void>((done) => server.httpServer.close(() => done()));
-  rmSync(outDir, { recursive: true, force: true });
+  await fixturePage.close();
 }
