@@ -1,9 +1,11 @@
 // Mounts the real timeline view over a room whose live timeline holds the given number of events,
 // on a client that never talks to a server.
-import { Provider } from "jotai";
+import { createStore, Provider } from "jotai";
 import { createClient, MatrixEvent, Room } from "matrix-js-sdk";
 import { createRoot } from "react-dom/client";
 import { createMemoryRouter, RouterProvider } from "react-router";
+import { PreferencesStore } from "../../../src/core/platform/PreferencesStore";
+import { sharedPreferencesProvider } from "../../../src/core/platform/sharedPreferencesProvider";
 import { ChatController } from "../../../src/features/chat/ChatController";
 import { TimelineView } from "../../../src/features/chat/timeline/TimelineView";
 import { ChatPrefs } from "../../../src/features/settings/ChatPrefsController";
@@ -55,8 +57,10 @@ window.mountTimeline = async (count) => {
       ),
     },
   ]);
+  const store = createStore();
+  store.set(sharedPreferencesProvider, PreferencesStore.inMemory());
   createRoot(document.getElementById("root")!).render(
-    <Provider>
+    <Provider store={store}>
       <RouterProvider router={router} />
     </Provider>,
   );
