@@ -2,6 +2,8 @@ import { useAtomValue } from "jotai";
 import type { Room } from "matrix-js-sdk";
 import { useEffect, useState } from "react";
 import { useStrings } from "../../core/l10n/useStrings";
+import { Icon } from "../../core/widgets/icons";
+import styles from "./ChatComposer.module.css";
 import type { ChatController } from "./ChatController";
 import { draftStoreProvider } from "./chatStores";
 import { sendTextMessage } from "./sendTextMessage";
@@ -37,30 +39,41 @@ export function ChatComposer({ room, controller }: { room: Room; controller: Cha
 
   return (
     <form
-      style={{ display: "flex", gap: 8, padding: 8, borderTop: "1px solid var(--color-border)" }}
+      className={styles.composer}
       onSubmit={(e) => {
         e.preventDefault();
         void send();
       }}
     >
-      {failure !== null && <span role="alert">{failure}</span>}
-      <textarea
-        rows={1}
-        aria-label={strings.chatComposerHint}
-        placeholder={strings.chatComposerHint}
-        value={text}
-        style={{ flex: 1, resize: "none" }}
-        onFocus={() => controller.showNewest()}
-        onChange={(e) => setText(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === "Enter" && !e.shiftKey) {
-            e.preventDefault();
-            void send();
-          }
-        }}
-      />
-      <button type="submit" disabled={text.trim() === ""}>
-        {strings.chatSend}
+      {failure !== null && (
+        <span role="alert" className={styles.failure}>
+          {failure}
+        </span>
+      )}
+      <div className={styles.field}>
+        <textarea
+          rows={1}
+          aria-label={strings.chatComposerHint}
+          placeholder={strings.chatComposerHint}
+          value={text}
+          onFocus={() => controller.showNewest()}
+          onChange={(e) => setText(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === "Enter" && !e.shiftKey) {
+              e.preventDefault();
+              void send();
+            }
+          }}
+        />
+      </div>
+      <button
+        type="submit"
+        className={styles.send}
+        aria-label={strings.chatSend}
+        title={strings.chatSend}
+        disabled={text.trim() === ""}
+      >
+        <Icon name="send" size={20} />
       </button>
     </form>
   );

@@ -8,11 +8,13 @@ import { roomPath } from "../../core/router/roomRoute";
 import { useWindowWidth } from "../../core/shell/useWindowWidth";
 import { twoPaneBreakpoint } from "../../core/shell/layout";
 import { EmptyState } from "../../core/widgets/EmptyState";
+import { Icon, type IconName } from "../../core/widgets/icons";
 import { OrvaneAvatar } from "../../core/widgets/OrvaneAvatar";
 import { ChatComposer } from "./ChatComposer";
 import { chatControllerProvider, chatHeaderProvider, chatRoomProvider } from "./chatProviders";
 import { RoomDevicesHint } from "./encryption/RoomDevicesHint";
 import { TimelineView } from "./timeline/TimelineView";
+import styles from "./ChatScreen.module.css";
 import { typingSubtitle } from "./typing";
 
 export interface ChatScreenProps {
@@ -23,15 +25,6 @@ export interface ChatScreenProps {
   readonly eventId?: string;
 }
 
-const bar = {
-  display: "flex",
-  alignItems: "center",
-  gap: 4,
-  minHeight: 56,
-  padding: "0 4px 0 0",
-  borderBottom: "1px solid var(--color-border)",
-} as const;
-
 function BackButton() {
   const strings = useStrings();
   const navigate = useNavigate();
@@ -40,10 +33,10 @@ function BackButton() {
       type="button"
       aria-label={strings.chatBack}
       title={strings.chatBack}
-      style={{ width: 44 }}
+      className={styles.iconButton}
       onClick={() => void (window.history.length > 1 ? navigate(-1) : navigate("/rooms"))}
     >
-      ←
+      <Icon name="arrowBack" size={22} />
     </button>
   );
 }
@@ -73,11 +66,11 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
         aria-label={strings.chatFallbackTitle}
         data-testid="chat"
         data-room-id={roomId}
-        style={{ display: "flex", flexDirection: "column", height: "100%" }}
+        className={styles.screen}
       >
-        <header style={bar}>
-          {showBackButton ? <BackButton /> : <span style={{ width: 12 }} />}
-          <h1 style={{ fontSize: 18, margin: 0 }}>{strings.chatFallbackTitle}</h1>
+        <header className={styles.bar}>
+          {showBackButton && <BackButton />}
+          <h1 className={styles.heading}>{strings.chatFallbackTitle}</h1>
         </header>
         <EmptyState icon="?" title={strings.roomNotFound} message={strings.roomNotFoundText} />
       </section>
@@ -105,14 +98,9 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
   };
 
   return (
-    <section
-      aria-label={name}
-      data-testid="chat"
-      data-room-id={roomId}
-      style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
-    >
-      <header style={bar}>
-        {showBackButton ? <BackButton /> : <span style={{ width: 16 }} />}
+    <section aria-label={name} data-testid="chat" data-room-id={roomId} className={styles.screen}>
+      <header className={styles.bar}>
+        {showBackButton && <BackButton />}
         {searching ? (
           <input
             autoFocus
@@ -120,101 +108,53 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
             placeholder={strings.searchAllMessages}
             aria-label={strings.searchAllMessages}
             value={searchText}
-            style={{ flex: 1 }}
+            className={styles.search}
             onChange={(e) => {
               setSearchText(e.target.value);
               controller.setSearchQuery(e.target.value);
             }}
           />
         ) : (
-          <button
-            type="button"
-            onClick={details}
-            data-testid="room-title"
-            style={{
-              flex: 1,
-              minWidth: 0,
-              display: "flex",
-              alignItems: "center",
-              gap: 12,
-              borderRadius: 18,
-              background: "none",
-              border: "none",
-              color: "inherit",
-              textAlign: "start",
-              cursor: "pointer",
-            }}
-          >
+          <button type="button" onClick={details} data-testid="room-title" className={styles.title}>
             <OrvaneAvatar
               displayName={name}
               colorKey={roomId}
               avatarUrl={header?.avatarUrl ?? null}
               size={36}
             />
-            <span style={{ minWidth: 0 }}>
-              <span
-                style={{
-                  display: "block",
-                  fontWeight: 600,
-                  overflow: "hidden",
-                  textOverflow: "ellipsis",
-                  whiteSpace: "nowrap",
-                }}
-              >
+            <span className={styles.names}>
+              <span className={styles.name}>
                 {name}
                 {encrypted && (
-                  <span
-                    title={strings.endToEndEncrypted}
-                    aria-label={strings.endToEndEncrypted}
-                    style={{ marginLeft: 4, fontSize: 14 }}
-                  >
-                    🔒
+                  <span title={strings.endToEndEncrypted} aria-label={strings.endToEndEncrypted} role="img">
+                    <Icon name="lock" size={14} className={styles.lock} />
                   </span>
                 )}
               </span>
-              <span
-                data-testid="chat-subtitle"
-                style={{
-                  display: "block",
-                  fontSize: 12,
-                  color: "var(--color-text-secondary)",
-                  overflow: "hidden",
-                  textOverflow: "ellipsis",
-                  whiteSpace: "nowrap",
-                }}
-              >
+              <span data-testid="chat-subtitle" className={styles.subtitle}>
                 {subtitle}
               </span>
             </span>
           </button>
         )}
         {!wide && !searching ? (
-          <span style={{ position: "relative" }}>
+          <span className={styles.menuAnchor}>
             <button
               type="button"
+              className={styles.iconButton}
               aria-label={strings.chatMoreActions}
+              title={strings.chatMoreActions}
               aria-haspopup="menu"
               aria-expanded={menuOpen}
               onClick={() => setMenuOpen(!menuOpen)}
             >
-              ⋮
+              <Icon name="moreVert" size={22} />
             </button>
             {menuOpen && (
-              <div
-                role="menu"
-                style={{
-                  position: "absolute",
-                  right: 0,
-                  top: "100%",
-                  zIndex: 2,
-                  background: "var(--color-surface-high)",
-                  borderRadius: 8,
-                  minWidth: 200,
-                }}
-              >
-                <MenuItem icon="⌕" label={strings.searchInRoom} onSelect={toggleSearch} />
-                <MenuItem icon="ⓘ" label={strings.roomDetails} onSelect={details} />
-                <MenuItem icon="⚑" label={strings.chatReportProblem} onSelect={() => setMenuOpen(false)} />
+              <div role="menu" className={styles.menu}>
+                <MenuItem icon="search" label={strings.searchInRoom} onSelect={toggleSearch} />
+                <MenuItem icon="infoOutline" label={strings.roomDetails} onSelect={details} />
+                <MenuItem icon="flag" label={strings.chatReportProblem} onSelect={() => setMenuOpen(false)} />
               </div>
             )}
           </span>
@@ -224,9 +164,10 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
               type="button"
               aria-label={searching ? strings.closeSearch : strings.searchInRoom}
               title={searching ? strings.closeSearch : strings.searchInRoom}
+              className={styles.iconButton}
               onClick={toggleSearch}
             >
-              {searching ? "✕" : "⌕"}
+              <Icon name={searching ? "close" : "search"} size={22} />
             </button>
             {!searching && (
               <>
@@ -234,16 +175,18 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
                   type="button"
                   aria-label={strings.roomDetails}
                   title={strings.roomDetails}
+                  className={styles.iconButton}
                   onClick={details}
                 >
-                  ⓘ
+                  <Icon name="infoOutline" size={22} />
                 </button>
                 <button
                   type="button"
                   aria-label={strings.chatReportProblem}
                   title={strings.chatReportProblem}
+                  className={styles.iconButton}
                 >
-                  ⚑
+                  <Icon name="flag" size={22} />
                 </button>
               </>
             )}
@@ -262,27 +205,10 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
   );
 }
 
-function MenuItem({ icon, label, onSelect }: { icon: string; label: string; onSelect: () => void }) {
+function MenuItem({ icon, label, onSelect }: { icon: IconName; label: string; onSelect: () => void }) {
   return (
-    <button
-      type="button"
-      role="menuitem"
-      onClick={onSelect}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 12,
-        height: 48,
-        width: "100%",
-        padding: "0 16px",
-        background: "none",
-        border: "none",
-        color: "inherit",
-      }}
-    >
-      <span aria-hidden="true" style={{ fontSize: 18, color: "var(--color-text-muted)" }}>
-        {icon}
-      </span>
+    <button type="button" role="menuitem" className={styles.menuItem} onClick={onSelect}>
+      <Icon name={icon} size={20} className={styles.menuIcon} />
       {label}
     </button>
   );

@@ -2,6 +2,8 @@ import { useAtomValue } from "jotai";
 import { useEffect, useState } from "react";
 import { useStrings } from "../../../core/l10n/useStrings";
 import { clientProvider } from "../../../core/matrix/clientProvider";
+import { Icon } from "../../../core/widgets/icons";
+import styles from "../ChatScreen.module.css";
 import { devicesHintDismissalsProvider } from "../chatStores";
 import { chatHeaderProvider } from "../chatProviders";
 import { devicesHintVisible, dismissAll, roomDevicesMissing, sortNames } from "./devicesHint";
@@ -58,13 +60,15 @@ export function RoomDevicesHint({ roomId }: { roomId: string }) {
       <button
         type="button"
         aria-label={strings.chatClose}
+        title={strings.chatClose}
+        className={styles.iconButton}
         onClick={() => {
           const next = dismissAll(dismissed, missing);
           setDismissed(next);
           void dismissals.write(roomId, next);
         }}
       >
-        ✕
+        <Icon name="close" size={20} />
       </button>
     </div>
   );

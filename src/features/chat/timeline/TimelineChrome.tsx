@@ -1,6 +1,7 @@
 import type { Strings } from "../../../core/l10n/Strings";
 import { useStrings } from "../../../core/l10n/useStrings";
 import { BumpOnChange } from "../../../core/widgets/BumpOnChange";
+import { Icon } from "../../../core/widgets/icons";
 import { RollingCount } from "../../../core/widgets/RollingCount";
 import { formatDaySeparator } from "./dayText";
 import styles from "./TimelineChrome.module.css";
@@ -60,7 +61,7 @@ export function JumpToBottomButton({
       onClick={onPressed}
       data-testid="jump-to-bottom"
     >
-      ↓
+      <Icon name="arrowDownward" size={22} />
       {badge !== null && (
         <span className={styles.badge} data-testid="jump-badge">
           <BumpOnChange value={count} rule={(previous, next) => next > previous} peak={1.22}>
@@ -94,7 +95,7 @@ export function TimelineHistoryHeader({
   if (text === null) return <div style={{ height: 16 }} />;
   return (
     <div className={styles.history} data-testid="history-header">
-      <span aria-hidden="true">{searching ? "✓✓" : "💬"}</span>
+      {searching ? <Icon name="doneAll" size={28} /> : <span aria-hidden="true">💬</span>}
       {text}
     </div>
   );

@@ -7,6 +7,7 @@ import { useStrings } from "../../../core/l10n/useStrings";
 import { roomDisplayName } from "../../../core/matrix/helpers/names";
 import { EmptyState } from "../../../core/widgets/EmptyState";
 import { showInfoSnack } from "../../../core/widgets/feedback";
+import { Icon } from "../../../core/widgets/icons";
 import { useViewContext } from "../../../core/widgets/viewContext";
 import { chatPrefsProvider, type ChatPrefs } from "../../settings/ChatPrefsController";
 import { MessageBubble } from "../bubbles/MessageBubble";
@@ -154,7 +155,13 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
 
   if (controller.loading) return <TimelineSkeleton width={Math.min(window.innerWidth, 720)} />;
   if (controller.error !== null && n === 0)
-    return <EmptyState icon="☁" title={strings.timelineLoadFailed} message={String(controller.error)} />;
+    return (
+      <EmptyState
+        icon={<Icon name="cloudOff" size={36} />}
+        title={strings.timelineLoadFailed}
+        message={String(controller.error)}
+      />
+    );
   if (n === 0) {
     const searching = controller.searchQuery.trim() !== "";
     const message = !searching
@@ -166,7 +173,7 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
           : strings.noMatchAnywhere;
     return (
       <EmptyState
-        icon={searching ? "⌕" : "💬"}
+        icon={searching ? <Icon name="search" size={36} /> : "💬"}
         title={searching ? strings.noMatches : strings.noMessagesYet}
         message={message}
       />
@@ -186,6 +193,7 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
       <Virtuoso
         ref={list}
         style={{ height: "100%" }}
+        alignToBottom
         data={[...items].reverse()}
         firstItemIndex={firstItemIndex}
         initialTopMostItemIndex={initialLocation}
