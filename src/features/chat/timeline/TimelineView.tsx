@@ -193,7 +193,6 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
       <Virtuoso
         ref={list}
         style={{ height: "100%" }}
-        alignToBottom
         data={[...items].reverse()}
         firstItemIndex={firstItemIndex}
         initialTopMostItemIndex={initialLocation}
