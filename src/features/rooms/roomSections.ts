@@ -2,9 +2,8 @@ import type { Strings } from "../../core/l10n/Strings";
 import { bridgeNetworkById, type BridgeNetwork } from "../bridges/BridgeNetwork";
 import { SearchQuery } from "../search/folding";
 import { scoreChat } from "../search/searchHits";
+import type { SortMode } from "../settings/ChatPrefsController";
 import type { RoomSummary } from "./roomSummary";
-
-export type SortMode = "activity" | "unreadFirst" | "alphabetical";
 
 export enum ChatFilter {
   all = "all",
