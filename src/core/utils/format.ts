@@ -49,13 +49,14 @@ export function formatTime(time: Date, { use24h = true, strings = StringsEn }: T
   );
 }
 
-function startOfDay(time: Date): number {
-  return new Date(time.getFullYear(), time.getMonth(), time.getDate()).getTime();
-}
-
-/** Calendar days from `time`'s local date to `now`'s; daylight-saving days still count as one. */
-function calendarDaysBetween(time: Date, now: Date): number {
-  return Math.round((startOfDay(now) - startOfDay(time)) / 86_400_000);
+/**
+ * Whole calendar days from `from`'s local date to `to`'s. Counted on the dates themselves, not on
+ * elapsed time, so a 23- or 25-hour day around a daylight-saving change still counts as one.
+ */
+export function calendarDaysBetween(from: Date, to: Date): number {
+  const start = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
+  const end = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
+  return Math.round((end - start) / 86_400_000);
 }
 
 export function formatListTimestamp(

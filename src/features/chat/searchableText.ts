@@ -1,14 +1,7 @@
 import type { MatrixEvent } from "matrix-js-sdk";
 import { isMediaContent, messageTextOf } from "../../core/matrix/helpers/messageText";
 import { foldText } from "../search/folding";
-
-function isRedacted(event: MatrixEvent): boolean {
-  try {
-    return event.isRedacted();
-  } catch {
-    return false;
-  }
-}
+import { isRedacted } from "./timeline/eventReader";
 
 /** The text of an event that search looks at: its message text and, for media, the file name. */
 export function searchableTextOf(event: MatrixEvent): string {

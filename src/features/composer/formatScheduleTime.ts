@@ -1,3 +1,4 @@
+import { calendarDaysBetween } from "../../core/utils/format";
 export interface ScheduleTimeWords {
   readonly today: string;
   readonly tomorrow: string;
@@ -18,12 +19,6 @@ export const scheduleWordsDe: ScheduleTimeWords = {
   at: " um ",
   weekdays: ["So", "Mo", "Di", "Mi", "Do", "Fr", "Sa"],
 };
-
-function calendarDaysBetween(from: Date, to: Date): number {
-  const start = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
-  const end = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
-  return Math.round((end - start) / 86_400_000);
-}
 
 function timeOfDay(time: Date, use24Hour: boolean): string {
   const minutes = String(time.getMinutes()).padStart(2, "0");

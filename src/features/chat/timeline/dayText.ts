@@ -1,18 +1,9 @@
+import { calendarDaysBetween } from "../../../core/utils/format";
 import type { Strings } from "../../../core/l10n/Strings";
 import type { ChatItem } from "./chatItems";
 
 export function localDay(time: Date): Date {
   return new Date(time.getFullYear(), time.getMonth(), time.getDate());
-}
-
-/**
- * Whole calendar days from `from` to `to`. Counted on the dates themselves, not on elapsed
- * time, so a 23- or 25-hour day around a daylight-saving change still counts as one.
- */
-export function calendarDaysBetween(from: Date, to: Date): number {
-  const start = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
-  const end = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
-  return Math.trunc((end - start) / 86_400_000);
 }
 
 /** The day separator's text: today, yesterday, the weekday within a week, else month and day (and year). */

@@ -1,17 +1,11 @@
 import type { MatrixEvent } from "matrix-js-sdk";
 import { mapOf, type Content } from "../../../core/matrix/helpers/content";
+import { guarded } from "../../../core/matrix/helpers/guarded";
 import type { GroupingEvent } from "./chatItems";
 import { classifyEvent } from "./classifyEvent";
 import { stateVerbFor } from "./stateVerb";
 
-/** Runs a read of an SDK event that may throw on malformed data, yielding the fallback instead. */
-export function guarded<T>(read: () => T, fallback: T): T {
-  try {
-    return read();
-  } catch {
-    return fallback;
-  }
-}
+export { guarded };
 
 export function typeOf(event: MatrixEvent): string {
   return guarded(() => event.getType(), "") || "m.unknown";
