@@ -1,14 +1,10 @@
-import { EventStatus, type MatrixEvent } from "matrix-js-sdk";
+import type { MatrixEvent } from "matrix-js-sdk";
+import { readMarkerEventId as firstServerEventId } from "../../../core/matrix/helpers/readMarkers";
 import type { ChatItem } from "./chatItems";
 
 /** The newest event the server has, with a "$" id: never a local echo or an unsent message. */
 export function readMarkerEventId(events: readonly MatrixEvent[]): string | null {
-  for (const event of events) {
-    const id = event.getId() ?? "";
-    const status = event.status;
-    if ((status === null || status === EventStatus.SENT) && id.startsWith("$")) return id;
-  }
-  return null;
+  return firstServerEventId(events) ?? null;
 }
 
 /** The message events of the rows, newest first, as far as the controller still holds them. */
