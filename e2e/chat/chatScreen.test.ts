@@ -141,20 +141,27 @@ describe("opening and scrolling the timeline in Chromium", () => {
         .count();
     const before = await loaded();
     await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
-    // The topmost row inside the viewport, not one rendered above it.
-    const anchorText = await scroller(page).evaluate((el) => {
-      const top = el.getBoundingClientRect().top;
-      const rows = [...el.querySelectorAll<HTMLElement>("[data-testid=bubble]")];
-      const row = rows.find(
-        (r) => r.getBoundingClientRect().top >= top && /old message \d+/.test(r.innerText),
-      );
-      return /old message \d+/.exec(row?.innerText ?? "")?.[0] ?? "";
-    });
-    const anchored = timeline(page).getByText(anchorText, { exact: true });
-    const y0 = (await anchored.boundingBox())!.y;
+    // The topmost row inside the viewport, read in one step once the list has rendered rows there.
+    const rowTop = (text: string) =>
+      scroller(page).evaluate((el, wanted) => {
+        const top = el.getBoundingClientRect().top;
+        const bottom = el.getBoundingClientRect().bottom;
+        const rows = [...el.querySelectorAll<HTMLElement>("[data-testid=bubble]")];
+        const row = rows.find((r) => {
+          const y = r.getBoundingClientRect().top;
+          const match = /old message \d+/.exec(r.innerText)?.[0];
+          return y >= top && y < bottom && match !== undefined && (wanted === "" || match === wanted);
+        });
+        if (!row) return null;
+        return { text: /old message \d+/.exec(row.innerText)![0], y: row.getBoundingClientRect().top };
+      }, text);
+    await expect.poll(() => rowTop(""), { timeout: 10_000 }).not.toBeNull();
+    const { text: anchorText, y: y0 } = (await rowTop(""))!;
     await expect.poll(loaded, { timeout: 15_000 }).toBeGreaterThan(before);
     await page.waitForTimeout(300);
-    const y1 = (await anchored.boundingBox())!.y;
+    const after = await rowTop(anchorText);
+    expect(after).not.toBeNull();
+    const y1 = after!.y;
     expect(Math.abs(y1 - y0)).toBeLessThan(4);
     await page.context().close();
   });
