@@ -113,6 +113,9 @@ describe("times", () => {
 describe("previews", () => {
   it.each([
     ["[the docs](https://example.org/a)", "the docs"],
+    ["see [a](x) and [b](y)", "see a and b"],
+    ["[[nested] text](x) [open", "[[nested] text](x) [open"],
+    ["[a](b(c)", "[a](b(c)"],
     ["```ts\nconst a = 1\n```", "const a = 1\n"],
     ["say `hi` now", "say hi now"],
     ["**bold** and __also__ and ~~gone~~", "bold and also and gone"],

@@ -94,8 +94,10 @@ export function formatMemberCount(n: number, strings: Strings): string {
   return strings.memberCount(n);
 }
 
+// Each class stops at the next opening delimiter, so a run of "[" or "](" is scanned once, not once
+// per start: senders' text reaches these patterns.
 const markdownSteps: readonly [RegExp, string][] = [
-  [/\[([^\]]+)\]\([^)]+\)/g, "$1"],
+  [/\[([^[\]]+)\]\([^()]+\)/g, "$1"],
   [/```[a-zA-Z0-9]*\n?/g, ""],
   [/`([^`]+)`/g, "$1"],
   [/\*\*([^*]+)\*\*/g, "$1"],
