@@ -154,7 +154,14 @@ export function MessageContent({ view, onMention, onRequestKey, enlargeEmoji }: 
         </Captioned>
       );
     case "location":
-      return <Placeholder icon="location" text={view.plainBody} />;
+      return (
+        <Placeholder
+          icon="location"
+          text={
+            view.plainBody === "" ? strings.previewLocation : `${strings.previewLocation} · ${view.plainBody}`
+          }
+        />
+      );
     case "poll":
       return <Placeholder icon="poll" text={view.poll?.question ?? view.plainBody} />;
     case "redacted":
