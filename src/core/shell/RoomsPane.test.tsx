@@ -4,6 +4,7 @@ import { createStore, Provider } from "jotai";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { PreferencesStore } from "../platform/PreferencesStore";
 import { sharedPreferencesProvider } from "../platform/sharedPreferencesProvider";
+import { overlayStateProvider } from "../widgets/overlay/OverlayController";
 import { roomNavigation } from "../router/roomRoute";
 import { RoomsRoute } from "./RoomsRoute";
 import { sidebarCollapsedKey, sidebarCollapsedProvider } from "./SidebarCollapsedController";
@@ -102,6 +103,10 @@ describe("RoomsPane", () => {
     pressCtrlB();
     expect(store.get(sidebarCollapsedProvider).collapsed).toBe(false);
     expect(screen.getByTestId("room-list")).toBeInTheDocument();
+    expect(store.get(overlayStateProvider).snack).toMatchObject({
+      text: "The setting could not be saved.",
+      tone: "error",
+    });
   });
 });
 

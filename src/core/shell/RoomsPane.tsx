@@ -3,10 +3,12 @@ import { useCallback, useEffect } from "react";
 import type { MatrixClient } from "matrix-js-sdk";
 import { ChatScreen } from "../../features/chat/ChatScreen";
 import { RoomListScreen } from "../../features/rooms/RoomListScreen";
-import { NutzerAnalyse } from "../analyse/NutzerAnalyse";
 import { useStrings } from "../l10n/useStrings";
 import { clientProvider } from "../matrix/clientProvider";
 import { EmptyState } from "../widgets/EmptyState";
+import { showErrorSnack } from "../widgets/feedback";
+import { Icon } from "../widgets/icons";
+import { useViewContext } from "../widgets/viewContext";
 import { chatListWidth, sidebarRailWidth, twoPaneBreakpoint } from "./layout";
 import styles from "./RoomsPane.module.css";
 import { sidebarCollapsedProvider } from "./SidebarCollapsedController";
@@ -44,7 +46,7 @@ function SidebarRail({ onExpand }: { onExpand: () => void }) {
         aria-label={strings.twoPaneShowChatList}
         onClick={onExpand}
       >
-        ☰
+        <Icon name="menu" size={22} />
       </button>
     </div>
   );
@@ -63,15 +65,14 @@ function NoChatSelected() {
 
 function useSidebarToggle(enabled: boolean): () => void {
   const change = useSetAtom(sidebarCollapsedProvider);
+  const context = useViewContext();
   const toggle = useCallback(() => {
     try {
       change("toggle");
     } catch (error) {
-      NutzerAnalyse.instance.meldeBehandelt("oberflaeche", error, {
-        details: { aktion: "sidebarCollapsed" },
-      });
+      showErrorSnack(context, error, { message: context.strings.settingSaveFailed });
     }
-  }, [change]);
+  }, [change, context]);
   useEffect(() => {
     if (!enabled) return;
     const onKeyDown = (event: KeyboardEvent) => {
