@@ -1,4 +1,4 @@
-import { cleanup, render, screen, within } from "@testing-library/react";
+import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
@@ -17,6 +17,11 @@ function ansicht(analyse: NutzerAnalyse) {
   );
 }
 
+/** The row of the title: the tile around it, the nearest block (its texts are spans). */
+function zeileVon(titel: string): HTMLElement {
+  return screen.getByText(titel).closest("div")!;
+}
+
 describe("ProtokollAnsicht", () => {
   afterEach(cleanup);
 
@@ -32,12 +37,13 @@ describe("ProtokollAnsicht", () => {
       jetzt += 301_000;
     }
     ansicht(analyse);
-    const zeilen = screen.getAllByRole("listitem");
-    expect(zeilen).toHaveLength(1);
     const bob = `@nutzer-${kurzHash("@bob:example.org")}`;
-    expect(within(zeilen[0]!).getByText(`Error: kein Bild von ${bob}`)).toBeInTheDocument();
-    expect(within(zeilen[0]!).getByText(/^Handled · 3× · 3\/1 09:00 – 3\/1 09:10$/)).toBeInTheDocument();
-    expect(within(zeilen[0]!).getByText("bereich: medien · art: bild")).toBeInTheDocument();
+    const zeile = zeileVon(`Error: kein Bild von ${bob}`);
+    expect(screen.getAllByText(/^Handled · /)).toHaveLength(1);
+    expect(zeile.querySelector("[data-icon]")).toHaveAttribute("data-icon", "flag");
+    expect(screen.getByText(/^Handled · /).textContent).toBe(
+      "Handled · 3× · 3/1 09:00 – 3/1 09:10\nbereich: medien · art: bild",
+    );
 
     await nutzer.click(screen.getByRole("button", { name: "Copy log" }));
     expect(await navigator.clipboard.readText()).toBe(
@@ -47,6 +53,35 @@ describe("ProtokollAnsicht", () => {
     expect(await screen.findByRole("status")).toHaveTextContent("Log copied");
   });
 
+  it("marks each kind with its icon, red only for uncaught errors, without a tap or chevron", () => {
+    const analyse = new NutzerAnalyse();
+    analyse.meldeHttpFehler("GET", 502, "https://hs.example/sync");
+    analyse.meldeFehler(new TypeError("kaputt"), "plattform", null);
+    analyse.meldeBehandelt("medien", new Error("kein Bild"));
+    ansicht(analyse);
+    expect(
+      [
+        ["https://hs.example/sync", "cloudOff"],
+        ["TypeError: kaputt", "errorOutline"],
+        ["Error: kein Bild", "flag"],
+      ].map(([titel]) => {
+        const zeile = zeileVon(titel!);
+        const blase = zeile.querySelector("[data-color]")!;
+        return [
+          titel,
+          blase.querySelector("[data-icon]")!.getAttribute("data-icon"),
+          blase.getAttribute("data-color"),
+        ];
+      }),
+    ).toEqual([
+      ["https://hs.example/sync", "cloudOff", "var(--color-accent)"],
+      ["TypeError: kaputt", "errorOutline", "#f87171"],
+      ["Error: kein Bild", "flag", "var(--color-accent)"],
+    ]);
+    expect(screen.queryByRole("button", { name: /kaputt|kein Bild|hs\.example/ })).toBeNull();
+    expect(document.querySelector('[data-icon="chevronRight"]')).toBeNull();
+  });
+
   it("shows the empty note and a disabled copy button when only screens were visited", () => {
     const analyse = new NutzerAnalyse();
     analyse.meldeRoute("/rooms");
@@ -54,5 +89,6 @@ describe("ProtokollAnsicht", () => {
     ansicht(analyse);
     expect(screen.getByText(/^Nothing recorded yet\./)).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Copy log" })).toBeDisabled();
+    expect(screen.getByRole("heading", { name: "Log" })).toBeInTheDocument();
   });
 });

@@ -1,8 +1,16 @@
 import { useMemo, useSyncExternalStore } from "react";
-import { useNavigate } from "react-router";
+import {
+  dangerColor,
+  SettingsGroup,
+  SettingsNote,
+  SettingsPageAction,
+  SettingsPageScaffold,
+  SettingsTile,
+} from "../../features/settings/kit";
 import { StringsDe, type Strings } from "../l10n/Strings";
 import { useStrings } from "../l10n/useStrings";
 import { copyToClipboard } from "../widgets/feedback";
+import { Icon, type IconName } from "../widgets/icons";
 import { useViewContext } from "../widgets/viewContext";
 import type { AnalyseArt, AnalyseDetailWert } from "./AnalyseEreignis";
 import { NutzerAnalyse } from "./NutzerAnalyse";
@@ -13,7 +21,6 @@ import styles from "./ProtokollAnsicht.module.css";
 export function ProtokollAnsicht({ analyse = NutzerAnalyse.instance }: { analyse?: NutzerAnalyse }) {
   const s = useStrings();
   const context = useViewContext();
-  const navigate = useNavigate();
   const ereignisse = useSyncExternalStore(
     (hoerer) => analyse.subscribe(hoerer),
     () => analyse.ereignisse,
@@ -21,37 +28,22 @@ export function ProtokollAnsicht({ analyse = NutzerAnalyse.instance }: { analyse
   const gruppen = useMemo(() => protokollGruppen(ereignisse), [ereignisse]);
 
   return (
-    <div className={styles.seite}>
-      <header className={styles.leiste}>
-        <button
-          type="button"
-          className={styles.knopf}
-          title={s.protokollZurueck}
-          aria-label={s.protokollZurueck}
-          onClick={() => navigate(-1)}
-        >
-          <span aria-hidden>←</span>
-        </button>
-        <h1 className={styles.titel}>{s.protokollTitel}</h1>
-        <button
-          type="button"
-          className={styles.knopf}
-          title={s.protokollKopieren}
-          aria-label={s.protokollKopieren}
+    <SettingsPageScaffold
+      title={s.protokollTitel}
+      actions={
+        <SettingsPageAction
+          icon={<Icon name="contentCopy" />}
+          label={s.protokollKopieren}
           disabled={gruppen.length === 0}
           onClick={() => void copyToClipboard(context, protokollAlsText(gruppen), s.protokollTitel)}
-        >
-          <span aria-hidden>⧉</span>
-        </button>
-      </header>
-      <main className={styles.inhalt}>
-        {gruppen.length === 0 ? (
-          <p className={styles.notiz}>
-            <span aria-hidden>ⓘ</span>
-            {s.protokollLeer}
-          </p>
-        ) : (
-          <ul className={styles.gruppe}>
+        />
+      }
+    >
+      {gruppen.length === 0 ? (
+        <SettingsNote icon={<Icon name="infoOutline" size={16} />} text={s.protokollLeer} />
+      ) : (
+        <div className={styles.auswahl}>
+          <SettingsGroup>
             {gruppen.map((gruppe) => (
               <ProtokollZeile
                 key={`${gruppe.art}|${gruppe.details.bereich}|${gruppe.details.status}|${gruppe.bezeichnung}`}
@@ -59,20 +51,18 @@ export function ProtokollAnsicht({ analyse = NutzerAnalyse.instance }: { analyse
                 s={s}
               />
             ))}
-          </ul>
-        )}
-      </main>
-    </div>
+          </SettingsGroup>
+        </div>
+      )}
+    </SettingsPageScaffold>
   );
 }
 
-const symbole: Record<AnalyseArt, string> = {
-  httpFehler: "☁",
-  behandelt: "⚑",
-  fehler: "⚠",
-  route: "",
-  aktion: "",
-};
+function symbol(art: AnalyseArt): IconName {
+  if (art === "httpFehler") return "cloudOff";
+  if (art === "behandelt") return "flag";
+  return "errorOutline";
+}
 
 function artLabel(art: AnalyseArt, s: Strings): string {
   if (art === "fehler") return s.protokollArtFehler;
@@ -96,6 +86,7 @@ function wertText(wert: AnalyseDetailWert): string {
 }
 
 function ProtokollZeile({ gruppe, s }: { gruppe: ProtokollGruppe; s: Strings }) {
+  const { art } = gruppe;
   const zeit =
     gruppe.anzahl === 1
       ? zeitText(gruppe.letztesMal, s)
@@ -104,16 +95,14 @@ function ProtokollZeile({ gruppe, s }: { gruppe: ProtokollGruppe; s: Strings }) 
     .filter(([k]) => k !== "typ" && k !== "fingerabdruck")
     .map(([k, v]) => `${k}: ${wertText(v)}`)
     .join(" · ");
+  const kopf = `${artLabel(art, s)} · ${gruppe.anzahl}× · ${zeit}`;
   return (
-    <li className={styles.zeile}>
-      <span className={`${styles.symbol} ${gruppe.art === "fehler" ? styles.symbolFehler : ""}`} aria-hidden>
-        {symbole[gruppe.art]}
-      </span>
-      <div className={styles.texte}>
-        <p className={styles.zeilenTitel}>{gruppe.bezeichnung}</p>
-        <p className={styles.unterzeile}>{`${artLabel(gruppe.art, s)} · ${gruppe.anzahl}× · ${zeit}`}</p>
-        {details !== "" && <p className={styles.unterzeile}>{details}</p>}
-      </div>
-    </li>
+    <SettingsTile
+      icon={<Icon name={symbol(art)} size={19} />}
+      iconColor={art === "fehler" ? dangerColor : undefined}
+      title={gruppe.bezeichnung}
+      subtitle={details === "" ? kopf : `${kopf}\n${details}`}
+      showChevron={false}
+    />
   );
 }

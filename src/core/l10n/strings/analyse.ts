@@ -6,7 +6,6 @@ export interface AnalyseStrings {
   readonly protokollArtFehler: string;
   readonly protokollArtBehandelt: string;
   readonly protokollArtHttpFehler: string;
-  readonly protokollZurueck: string;
 }
 
 export const analyseEn: AnalyseStrings = {
@@ -17,7 +16,6 @@ export const analyseEn: AnalyseStrings = {
   protokollArtFehler: "Error",
   protokollArtBehandelt: "Handled",
   protokollArtHttpFehler: "Request failed",
-  protokollZurueck: "Back",
 };
 
 export const analyseDe: AnalyseStrings = {
@@ -28,5 +26,4 @@ export const analyseDe: AnalyseStrings = {
   protokollArtFehler: "Fehler",
   protokollArtBehandelt: "Abgefangen",
   protokollArtHttpFehler: "Anfrage fehlgeschlagen",
-  protokollZurueck: "Zurück",
 };

@@ -36,3 +36,29 @@ export function SettingsPageScaffold({ title, children, actions }: SettingsPageS
     </div>
   );
 }
+
+/** An icon button for the top bar's `actions`; its label is also its tooltip. */
+export function SettingsPageAction({
+  icon,
+  label,
+  onClick,
+  disabled = false,
+}: {
+  icon: ReactNode;
+  label: string;
+  onClick: () => void;
+  disabled?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.iconButton}
+      onClick={onClick}
+      disabled={disabled}
+      aria-label={label}
+      title={label}
+    >
+      {icon}
+    </button>
+  );
+}
