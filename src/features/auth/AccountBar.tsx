@@ -1,13 +1,14 @@
 import { useAtomValue } from "jotai";
-import { useState } from "react";
 import { useStrings } from "../../core/l10n/useStrings";
 import { accountsProvider } from "../../core/matrix/accountsProvider";
 import { guarded } from "../../core/matrix/helpers/guarded";
 import { ownDisplayName } from "../../core/matrix/helpers/names";
 import { syncProvider } from "../../core/matrix/syncProvider";
+import { runWithFeedback } from "../../core/widgets/feedback";
 import { Icon } from "../../core/widgets/icons";
 import { OrvaneAvatar } from "../../core/widgets/OrvaneAvatar";
-import { AccountSwitcherDialog } from "./AccountSwitcher";
+import { useViewContext } from "../../core/widgets/viewContext";
+import { showAccountSwitcher } from "./AccountSwitcher";
 import { logoutProvider } from "./logoutProvider";
 import styles from "./AccountBar.module.css";
 
@@ -18,7 +19,7 @@ export function AccountBar() {
   const logout = useAtomValue(logoutProvider);
   // the own profile arrives with the sync; reading it re-renders the bar as it does
   useAtomValue(syncProvider);
-  const [switcherOpen, setSwitcherOpen] = useState(false);
+  const context = useViewContext();
   const client = accounts.active;
   const userId = client?.getUserId() ?? "";
   const user = client && userId ? guarded(() => client.getUser(userId), null) : null;
@@ -35,7 +36,7 @@ export function AccountBar() {
         className={styles.iconButton}
         title={strings.accountsTitle}
         aria-label={strings.accountsTitle}
-        onClick={() => setSwitcherOpen(true)}
+        onClick={() => void showAccountSwitcher(context)}
       >
         <Icon name="people" size={20} />
       </button>
@@ -44,11 +45,10 @@ export function AccountBar() {
         className={styles.iconButton}
         title={strings.accountSignOut}
         aria-label={strings.accountSignOut}
-        onClick={() => void logout()}
+        onClick={() => void runWithFeedback(context, logout)}
       >
         <Icon name="logout" size={20} />
       </button>
-      <AccountSwitcherDialog open={switcherOpen} onClose={() => setSwitcherOpen(false)} />
     </header>
   );
 }

@@ -1,12 +1,14 @@
 import { useAtomValue } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { NutzerAnalyse } from "../../core/analyse/NutzerAnalyse";
 import { useStrings } from "../../core/l10n/useStrings";
 import { isSignedIn } from "../../core/matrix/accounts/Accounts";
 import { accountsControllerProvider, accountsProvider } from "../../core/matrix/accountsProvider";
+import { showErrorSnack } from "../../core/widgets/feedback";
 import { Icon } from "../../core/widgets/icons";
-import { describeLoginFailure } from "./loginFailure";
+import { showOrvaneSheet } from "../../core/widgets/showOrvaneSheet";
+import { useViewContext, type ViewContext } from "../../core/widgets/viewContext";
+import { signInFailureText } from "./loginFailure";
 import styles from "./AccountSwitcher.module.css";
 
 function hostOf(address: string): string {
@@ -23,8 +25,8 @@ export function AccountSwitcher({ onClose }: { onClose: () => void }) {
   const accounts = useAtomValue(accountsProvider);
   const controller = useAtomValue(accountsControllerProvider);
   const navigate = useNavigate();
+  const context = useViewContext();
   const [working, setWorking] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -34,17 +36,13 @@ export function AccountSwitcher({ onClose }: { onClose: () => void }) {
   const change = async (action: () => Promise<void> | void) => {
     if (working) return;
     setWorking(true);
-    setError(null);
     try {
       await action();
       if (!shown.current) return;
       onClose();
       await navigate("/rooms", { replace: true });
     } catch (failure) {
-      NutzerAnalyse.instance.meldeBehandelt("oberflaeche", failure, {
-        stack: failure instanceof Error ? failure.stack : null,
-      });
-      if (shown.current) setError(describeLoginFailure(failure, strings));
+      showErrorSnack(context, failure, { message: signInFailureText(failure, strings) ?? undefined });
     } finally {
       if (shown.current) setWorking(false);
     }
@@ -92,29 +90,13 @@ export function AccountSwitcher({ onClose }: { onClose: () => void }) {
         <Icon name="settings" size={22} className={styles.icon} />
         {strings.accountSettings}
       </button>
-      {error && (
-        <p className={styles.error} role="alert">
-          {error}
-        </p>
-      )}
     </div>
   );
 }
 
-/** The switcher as a modal sheet titled "Accounts". */
-export function AccountSwitcherDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
-  const strings = useStrings();
-  const dialog = useRef<HTMLDialogElement>(null);
-  useEffect(() => {
-    const element = dialog.current;
-    if (!element) return;
-    if (open && !element.open) element.showModal?.();
-    if (!open && element.open) element.close();
-  }, [open]);
-  return (
-    <dialog ref={dialog} className={styles.sheet} aria-label={strings.accountsTitle} onClose={onClose}>
-      <h2>{strings.accountsTitle}</h2>
-      {open && <AccountSwitcher onClose={onClose} />}
-    </dialog>
-  );
+/** Opens the switcher as the shared modal sheet titled "Accounts"; settles when it closes. */
+export async function showAccountSwitcher(context: ViewContext): Promise<void> {
+  await showOrvaneSheet<void>(context, (close) => <AccountSwitcher onClose={() => close()} />, {
+    title: context.strings.accountsTitle,
+  });
 }

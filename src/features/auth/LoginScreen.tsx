@@ -5,7 +5,8 @@ import { useStrings } from "../../core/l10n/useStrings";
 import { isSignedIn } from "../../core/matrix/accounts/Accounts";
 import { accountsControllerProvider, accountsProvider } from "../../core/matrix/accountsProvider";
 import { Icon } from "../../core/widgets/icons";
-import { AccountSwitcherDialog } from "./AccountSwitcher";
+import { useViewContext } from "../../core/widgets/viewContext";
+import { showAccountSwitcher } from "./AccountSwitcher";
 import { HomeserverInfo, probeHomeserver } from "./homeserver";
 import { describeLoginFailure, describeRegistrationFailure } from "./loginFailure";
 import { ButtonLabel, FieldLabel, LoginWordmark, OrDivider, TermsConsent } from "./loginWidgets";
@@ -29,6 +30,7 @@ interface FieldErrors {
 /** Signs the active slot in; leaving "/login" afterwards is the router's job. */
 export function LoginScreen() {
   const strings = useStrings();
+  const context = useViewContext();
   const controller = useAtomValue(accountsControllerProvider);
   const accounts = useAtomValue(accountsProvider);
   const [ssoStart] = useState(() => ssoOutcomeOnce());
@@ -48,7 +50,6 @@ export function LoginScreen() {
   );
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const [ssoPending, setSsoPending] = useState(() => hasPendingSso(sessionStorage));
-  const [switcherOpen, setSwitcherOpen] = useState(false);
   const shown = useRef(true);
   const probeGeneration = useRef(0);
   const busy = checking || working;
@@ -90,6 +91,13 @@ export function LoginScreen() {
       if (shown.current) setWorking(false);
     }
   };
+
+  useEffect(() => {
+    // a page the back button restores from the cache still holds the busy state of the redirect
+    const restored = (event: PageTransitionEvent) => event.persisted && setWorking(false);
+    window.addEventListener("pageshow", restored);
+    return () => window.removeEventListener("pageshow", restored);
+  }, []);
 
   useEffect(() => {
     shown.current = true;
@@ -367,10 +375,10 @@ export function LoginScreen() {
           <button
             type="button"
             className={styles.textButton}
+            disabled={busy}
             onClick={() => {
               cancelSso(sessionStorage);
               setSsoPending(false);
-              setWorking(false);
             }}
           >
             {strings.loginCancelSso}
@@ -381,7 +389,7 @@ export function LoginScreen() {
             type="button"
             className={styles.textButton}
             disabled={busy}
-            onClick={() => setSwitcherOpen(true)}
+            onClick={() => void showAccountSwitcher(context)}
           >
             {strings.loginBackToAccounts}
           </button>
@@ -389,7 +397,6 @@ export function LoginScreen() {
         {!info && !checking && <p className={styles.note}>{strings.loginWellKnownNote}</p>}
         {ownHost && <p className={styles.note}>{strings.loginOtherServerNote}</p>}
       </div>
-      <AccountSwitcherDialog open={switcherOpen} onClose={() => setSwitcherOpen(false)} />
     </main>
   );
 }

@@ -3,17 +3,24 @@ import type { Strings } from "../../core/l10n/Strings";
 import { HomeserverFormatError, InsecureHomeserverError } from "./homeserver";
 import { SsoCancelled } from "./ssoReturn";
 
-/** The text the sign-in screen shows for a failed probe or sign-in. */
-export function describeLoginFailure(error: unknown, strings: Strings): string {
+/** The sign-in's own text for a failure of a probe or sign-in; null for any other failure. */
+export function signInFailureText(error: unknown, strings: Strings): string | null {
   if (error instanceof SsoCancelled) return strings.ssoCancelled;
   if (error instanceof MatrixError) {
     const data = error.data as { error?: unknown };
     return typeof data.error === "string" && data.error !== "" ? data.error : error.message;
   }
-  if (error instanceof HomeserverFormatError || error instanceof SyntaxError)
-    return strings.loginInvalidAddress;
+  if (error instanceof HomeserverFormatError) return strings.loginInvalidAddress;
   if (error instanceof InsecureHomeserverError) return strings.loginInsecureHomeserver;
-  return strings.loginUnreachable;
+  return null;
+}
+
+/** The text the sign-in screen shows for a failed probe or sign-in. */
+export function describeLoginFailure(error: unknown, strings: Strings): string {
+  const text = signInFailureText(error, strings);
+  if (text !== null) return text;
+  // a probe that got an answer it cannot parse was not asking a homeserver
+  return error instanceof SyntaxError ? strings.loginInvalidAddress : strings.loginUnreachable;
 }
 
 export function describeRegistrationFailure(error: unknown, strings: Strings): string {
