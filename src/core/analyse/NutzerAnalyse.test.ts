@@ -54,18 +54,34 @@ describe("recording and saving", () => {
     ]);
   });
 
-  it("records routes when they are left, ignores repeats and never records the single sign-on return", () => {
+  it("records routes when they are left and ignores repeats", () => {
     const { analyse, uhr } = aufbau();
     analyse.meldeRoute("/rooms");
     analyse.meldeRoute("/rooms");
     expect(analyse.ereignisse).toEqual([]);
-    analyse.meldeRoute(`/sso/${"ab".repeat(32)}`);
     uhr.vor(50);
     analyse.meldeRoute("/settings");
     expect(analyse.ereignisse.map((e) => [e.bezeichnung, e.details.verweildauerMs])).toEqual([
       ["/rooms", 50],
     ]);
     expect(analyse.aktuelleRoute).toBe("/settings");
+  });
+
+  it("keeps the single sign-on return's token and nonce out of every recorded route", () => {
+    const { analyse, uhr } = aufbau();
+    analyse.meldeRoute("/login?loginToken=geheim&nonce=n0nce");
+    expect(analyse.aktuelleRoute).toBe("/login");
+    analyse.meldeBehandelt("anmeldung", new Error("kaputt"));
+    analyse.meldeRoute("/login");
+    uhr.vor(50);
+    analyse.meldeRoute("/rooms#access_token=geheim");
+    analyse.meldeRoute("/settings");
+    expect(analyse.ereignisse.map((e) => [e.art, e.bezeichnung, e.details.route ?? null])).toEqual([
+      ["behandelt", "Error: kaputt", "/login"],
+      ["route", "/login", null],
+      ["route", "/rooms", null],
+    ]);
+    expect(JSON.stringify(analyse.ereignisse)).not.toMatch(/geheim|n0nce/);
   });
 
   it("switching off empties the log and writes at once; switching off again does nothing", () => {

@@ -46,9 +46,13 @@ const behandeltFenstersMs = 300_000;
 const behandeltSchluesselGrenze = 200;
 const fruehGrenze = 5;
 
-/** The single sign-on return carries a one-time secret in its path. */
-export function traegtGeheimnis(pfad: string): boolean {
-  return pfad === "/sso" || pfad.startsWith("/sso/");
+/**
+ * A route is recorded by its path alone: its query and fragment can carry a one-time secret,
+ * such as the single sign-on return's "/login?loginToken=…&nonce=…".
+ */
+export function routenPfad(route: string): string {
+  const ende = route.search(/[?#]/);
+  return ende < 0 ? route : route.slice(0, ende);
 }
 
 function schneide(text: string, laenge: number): string {
@@ -213,8 +217,7 @@ export class NutzerAnalyse {
   }
 
   meldeRoute(roherPfad: string): void {
-    if (traegtGeheimnis(roherPfad)) return;
-    const pfad = schwaerze(roherPfad);
+    const pfad = schwaerze(routenPfad(roherPfad));
     if (pfad === this._aktuelleRoute) return;
     const jetzt = this._uhr();
     if (this._aktuelleRoute !== null && this._routeSeit !== null) {

@@ -31,6 +31,44 @@ describe("fehlerFingerabdruck", () => {
     expect(fehlerFingerabdruck("RangeError", build1)).not.toBe(fehlerFingerabdruck("TypeError", build1));
   });
 
+  it("is the same for one throw site served from two hosts, and tells own frames from foreign ones", () => {
+    const vonHerkunft = ([herkunft, meldung]: [string, string]) =>
+      fehlerFingerabdruck(
+        "TypeError",
+        [
+          `TypeError: ${meldung}`,
+          fremd("zuerst"),
+          `    at oeffne (${herkunft}/assets/index-Bx9_k2Qa.js:10:233)`,
+          `    at klick (${herkunft}/assets/index-Bx9_k2Qa.js:10:90)`,
+        ].join("\n"),
+        herkunft,
+      );
+    const herkuenfte: [string, string][] = [
+      ["https://app.orvane.example", "a is undefined"],
+      ["http://127.0.0.1:4173", "b is undefined"],
+    ];
+    const [erster, zweiter] = herkuenfte.map(vonHerkunft);
+    expect(erster).toBe(zweiter);
+    // frames of another host are foreign: the first three lines count, message and all
+    expect(
+      fehlerFingerabdruck(
+        "TypeError",
+        ["TypeError: a is undefined", "    at oeffne (https://app.orvane.example/assets/index.js:1:1)"].join(
+          "\n",
+        ),
+        "http://127.0.0.1:4173",
+      ),
+    ).not.toBe(
+      fehlerFingerabdruck(
+        "TypeError",
+        ["TypeError: b is undefined", "    at oeffne (https://app.orvane.example/assets/index.js:1:1)"].join(
+          "\n",
+        ),
+        "http://127.0.0.1:4173",
+      ),
+    );
+  });
+
   it("takes up to three own frames, skipping foreign ones, and falls back to the first three lines", () => {
     const zeilen = [
       "Error: x",
@@ -44,7 +82,7 @@ describe("fehlerFingerabdruck", () => {
       eigen("vier", "app.js", 4, 4),
     ];
     const erwartet = (frames: string[]) =>
-      sha256Hex(`Error::${frames.map(_normalisiereFrame).join("|")}`).slice(0, 16);
+      sha256Hex(`Error::${frames.map((frame) => _normalisiereFrame(frame)).join("|")}`).slice(0, 16);
     expect(fehlerFingerabdruck("Error", zeilen.join("\n"))).toBe(
       erwartet([zeilen[4]!, zeilen[6]!, zeilen[7]!]),
     );
@@ -57,10 +95,7 @@ describe("fehlerFingerabdruck", () => {
 
   it.each([
     ["#12   handler (package:orvane/a2b.dart:31:7)", "handler (package:orvane/a#b.dart:#:#)"],
-    [
-      `   at klick (${location.origin}/assets/chunk-AbCd1234.js:1:99)  `,
-      `at klick (${location.origin.replace(/\d+/g, "#")}/assets/chunk.js:#:#)`,
-    ],
+    [`   at klick (${location.origin}/assets/chunk-AbCd1234.js:1:99)  `, "at klick (/assets/chunk.js:#:#)"],
   ])("normalises %s", (zeile, erwartet) => {
     expect(_normalisiereFrame(zeile)).toBe(erwartet);
   });

@@ -6,12 +6,15 @@ import { sha256Hex } from "./kurzHash";
  * digit run blanked, so that one throw site gives one fingerprint across runs and builds.
  */
 
+function aktuelleHerkunft(): string {
+  return typeof location === "undefined" ? "" : location.origin;
+}
+
 /**
  * Frames of the app's own code carry the served asset folder (a build) or the source folder
  * (the dev server). Chunk file names carry a content hash that changes with every build.
  */
-function eigeneFrameMarker(): readonly string[] {
-  const herkunft = typeof location === "undefined" ? "" : location.origin;
+function eigeneFrameMarker(herkunft: string): readonly string[] {
   const basis = import.meta.env.BASE_URL;
   return [`${herkunft}${basis}assets/`, `${herkunft}${basis}src/`];
 }
@@ -64,22 +67,29 @@ export function stackKopf(
   return kopf;
 }
 
-export function _istEigenerFrame(zeile: string): boolean {
-  return eigeneFrameMarker().some((marker) => zeile.includes(marker));
+export function _istEigenerFrame(zeile: string, herkunft = aktuelleHerkunft()): boolean {
+  return eigeneFrameMarker(herkunft).some((marker) => zeile.includes(marker));
 }
 
-export function _normalisiereFrame(zeile: string): string {
-  return zeile
+/** The app's own origin is dropped, so one throw site gives one frame on every host. */
+export function _normalisiereFrame(zeile: string, herkunft = aktuelleHerkunft()): string {
+  return (herkunft === "" ? zeile : zeile.replaceAll(herkunft, ""))
     .trim()
     .replace(/^#\d+\s+/, "")
     .replace(_chunkHash, "")
     .replace(/\d+/g, "#");
 }
 
-export function fehlerFingerabdruck(typ: string, stack: string | null | undefined): string {
+export function fehlerFingerabdruck(
+  typ: string,
+  stack: string | null | undefined,
+  herkunft = aktuelleHerkunft(),
+): string {
   const zeilen = stackKopf(stack, { zeilen: 200 });
-  const eigene = zeilen.filter(_istEigenerFrame).slice(0, 3);
-  const frames = (eigene.length > 0 ? eigene : zeilen.slice(0, 3)).map(_normalisiereFrame);
+  const eigene = zeilen.filter((zeile) => _istEigenerFrame(zeile, herkunft)).slice(0, 3);
+  const frames = (eigene.length > 0 ? eigene : zeilen.slice(0, 3)).map((zeile) =>
+    _normalisiereFrame(zeile, herkunft),
+  );
   const eingabe = `${typ.replace(/\d+/g, "#")}::${frames.join("|")}`;
   return sha256Hex(eingabe).slice(0, 16);
 }
