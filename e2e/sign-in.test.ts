@@ -134,8 +134,7 @@ describe("sign-in errors", () => {
     await page.locator("#login-confirm").fill(password);
     await submitCredentials(page);
     await page.getByText(message).waitFor();
-    expect(posts.length).toBeLessThanOrEqual(postCount);
-    if (postCount === 0) expect(posts).toHaveLength(0);
+    expect(posts).toHaveLength(postCount);
     expect(new URL(page.url()).pathname).toBe("/login");
   });
 });

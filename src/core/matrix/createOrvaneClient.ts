@@ -1,8 +1,12 @@
 import { createClient, IndexedDBStore, SetPresence, type MatrixClient } from "matrix-js-sdk";
+import { VerificationMethod } from "matrix-js-sdk/lib/types";
 import { orvaneHomeserverHost } from "../config/hosts";
 import type { MatrixSession } from "./accounts/MatrixSession";
 import { cryptoStorePrefix, syncStoreName } from "./accounts/slotStores";
 import { createOrvaneFetch } from "./orvaneFetch";
+
+/** Short authentication strings only, shown as emoji or as decimal numbers. */
+const verificationMethods = [VerificationMethod.Sas];
 
 /**
  * The SDK client of one slot. A signed-in slot keeps its sync state in an IndexedDB store named
@@ -17,7 +21,7 @@ export async function createOrvaneClient(
   if (!session) return createClient({ baseUrl: `https://${orvaneHomeserverHost}`, fetchFn });
   if (!withStorage) {
     const { homeserverUrl: baseUrl, accessToken, userId, deviceId } = session;
-    return createClient({ baseUrl, accessToken, userId, deviceId, fetchFn });
+    return createClient({ baseUrl, accessToken, userId, deviceId, fetchFn, verificationMethods });
   }
   const store = new IndexedDBStore({ indexedDB: globalThis.indexedDB, dbName: syncStoreName(slot) });
   await store.startup();
@@ -28,6 +32,7 @@ export async function createOrvaneClient(
     deviceId: session.deviceId,
     store,
     fetchFn,
+    verificationMethods,
     timelineSupport: true,
   });
 }
@@ -43,6 +48,8 @@ export async function startOrvaneClient(slot: string, client: MatrixClient): Pro
   } catch (error) {
     console.debug(`Orvane: encryption unavailable for ${slot} (${String(error)})`);
   }
+  // The sync loop only exists once startClient has made it, so the presence cannot be set
+  // sooner; its first request waits for push rules and the filter, and so carries it.
   await client.startClient({ initialSyncLimit: 20, lazyLoadMembers: true });
   await client.setSyncPresence(SetPresence.Offline);
 }
