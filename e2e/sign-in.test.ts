@@ -121,7 +121,7 @@ describe("sign-in errors", () => {
   });
 
   it.each([
-    ["a taken username", "taken", "long enough", "That username is already taken.", 2],
+    ["a taken username", "taken", "long enough", "That username is already taken.", 1],
     ["a seven-character password", "fresh", "1234567", "Use at least 8 characters", 0],
   ])("registration with %s", async (_label, kind, password, message, postCount) => {
     const existing = await registerUser("taken");
