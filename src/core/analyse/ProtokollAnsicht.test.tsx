@@ -17,9 +17,8 @@ function ansicht(analyse: NutzerAnalyse) {
   );
 }
 
-/** The row of the title: the tile around it, the nearest block (its texts are spans). */
 function zeileVon(titel: string): HTMLElement {
-  return screen.getByText(titel).closest("div")!;
+  return screen.getByText(titel).closest<HTMLElement>('[role="listitem"]')!;
 }
 
 describe("ProtokollAnsicht", () => {
@@ -39,7 +38,7 @@ describe("ProtokollAnsicht", () => {
     ansicht(analyse);
     const bob = `@nutzer-${kurzHash("@bob:example.org")}`;
     const zeile = zeileVon(`Error: kein Bild von ${bob}`);
-    expect(screen.getAllByText(/^Handled · /)).toHaveLength(1);
+    expect(screen.getAllByRole("listitem")).toEqual([zeile]);
     expect(zeile.querySelector("[data-icon]")).toHaveAttribute("data-icon", "flag");
     expect(screen.getByText(/^Handled · /).textContent).toBe(
       "Handled · 3× · 3/1 09:00 – 3/1 09:10\nbereich: medien · art: bild",

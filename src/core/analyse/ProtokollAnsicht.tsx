@@ -42,14 +42,15 @@ export function ProtokollAnsicht({ analyse = NutzerAnalyse.instance }: { analyse
       {gruppen.length === 0 ? (
         <SettingsNote icon={<Icon name="infoOutline" size={16} />} text={s.protokollLeer} />
       ) : (
-        <div className={styles.auswahl}>
+        <div className={styles.auswahl} role="list">
           <SettingsGroup>
             {gruppen.map((gruppe) => (
-              <ProtokollZeile
+              <div
                 key={`${gruppe.art}|${gruppe.details.bereich}|${gruppe.details.status}|${gruppe.bezeichnung}`}
-                gruppe={gruppe}
-                s={s}
-              />
+                role="listitem"
+              >
+                <ProtokollZeile gruppe={gruppe} s={s} />
+              </div>
             ))}
           </SettingsGroup>
         </div>
