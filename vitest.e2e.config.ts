@@ -5,6 +5,7 @@ export default defineConfig({
     include: ["e2e/**/*.test.ts"],
     environment: "node",
     globalSetup: ["e2e/support/global-setup.ts"],
+    setupFiles: ["e2e/support/quiet-sdk-log.ts"],
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: false,
