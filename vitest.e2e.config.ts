@@ -6,6 +6,8 @@ export default defineConfig({
     environment: "node",
     globalSetup: ["e2e/support/global-setup.ts"],
     setupFiles: ["e2e/support/quiet-sdk-log.ts"],
+    // A state that comes through the homeserver's sync can take seconds on a loaded machine.
+    expect: { poll: { timeout: 20_000 } },
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: false,

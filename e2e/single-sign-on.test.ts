@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Page, Route } from "playwright-core";
 import { launchBrowser } from "./support/browser";
 import { connectTo, expectPath, newAppContext } from "./support/login";
 import { registerUser, type TestUser } from "./support/users";
@@ -87,12 +87,15 @@ it("signs in once through the homeserver's single sign-on and ignores every othe
     const pending = JSON.parse(sessionStorage.getItem("orvane.sso.pending")!) as { expiresAt: number };
     sessionStorage.setItem("orvane.sso.pending", JSON.stringify({ ...pending, expiresAt: Date.now() - 1 }));
   });
-  // the default homeserver is out of reach here; its failing probe would replace the notice at once
+  // the default homeserver is out of reach here; its failing probe would replace the notice at once,
+  // so it is held until the notice was seen, then failed rather than left to time out
   const defaultHomeserver = "https://matrix.orvane.app/**";
-  await page.route(defaultHomeserver, () => {});
+  const heldProbes: Route[] = [];
+  await page.route(defaultHomeserver, (route) => void heldProbes.push(route));
   await page.goto(`${inject("appUrl")}/login?nonce=${nonce}&loginToken=${token}`);
   await page.getByRole("alert").filter({ hasText: cancelled }).waitFor();
   await page.unroute(defaultHomeserver);
+  for (const probe of heldProbes) await probe.abort("internetdisconnected");
   await expectSignedOutOnLogin(page);
 
   // a fresh round trip with a token signs in and leaves no token in the address

@@ -26,13 +26,6 @@ async function started(client: MatrixClient): Promise<void> {
   await prepared;
 }
 
-async function until(condition: () => boolean): Promise<void> {
-  for (let attempt = 0; attempt < 200 && !condition(); attempt++) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  expect(condition()).toBe(true);
-}
-
 /** Rows without ids or times: what the timeline shows, oldest first. */
 function describeRows(items: readonly ChatItem[]): string[] {
   return [...items].reverse().map((item) => {
@@ -63,24 +56,17 @@ it("builds the same rows from a synced room as from its fixture", async () => {
     await b.joinRoom(roomId);
     await c.joinRoom(roomId);
     // A local echo joins the timeline at once; let the joins arrive first so the order is fixed.
-    await until(() => a.getRoom(roomId)?.getMember(carol.userId)?.membership === "join");
+    await expect.poll(() => a.getRoom(roomId)?.getMember(carol.userId)?.membership).toBe("join");
     await a.sendTextMessage(roomId, "hello");
     await b.sendTextMessage(roomId, "hi back");
 
-    let items: readonly ChatItem[] = [];
-    for (let attempt = 0; attempt < 100; attempt++) {
-      const room = a.getRoom(roomId);
-      const timeline = room ? liveTimelineOf(room) : undefined;
-      if (timeline && timeline.events.filter((e) => e.getType() === "m.room.message").length === 2) {
-        items = buildChatItems(
-          new GroupingCache(alice.userId).groupingEventsFor(timeline.events),
-          undefined,
-          true,
-        );
-        break;
-      }
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+    const timeline = () => liveTimelineOf(a.getRoom(roomId)!);
+    await expect.poll(() => timeline().events.filter((e) => e.getType() === "m.room.message").length).toBe(2);
+    const items = buildChatItems(
+      new GroupingCache(alice.userId).groupingEventsFor(timeline().events),
+      undefined,
+      true,
+    );
 
     const now = Date.now();
     const member = (user: TestUser, offset: number) =>

@@ -17,14 +17,20 @@ async function gespeicherte(page: Page): Promise<GespeichertesEreignis[]> {
   return roh ? (JSON.parse(roh) as string[]).map((e) => JSON.parse(e) as GespeichertesEreignis) : [];
 }
 
-async function warteAufFehler(page: Page, quelle: string): Promise<GespeichertesEreignis> {
-  for (let versuch = 0; versuch < 50; versuch++) {
-    await page.evaluate(() => window.dispatchEvent(new Event("pagehide")));
-    const fehler = (await gespeicherte(page)).find((e) => e.art === "fehler" && e.details.quelle === quelle);
-    if (fehler) return fehler;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`no stored error with source ${quelle}`);
+/** The first stored event that `passt`, once leaving the page has written the log out. */
+async function warteAufEreignis(
+  page: Page,
+  passt: (e: GespeichertesEreignis) => boolean,
+): Promise<GespeichertesEreignis> {
+  let gefunden: GespeichertesEreignis | undefined;
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => window.dispatchEvent(new Event("pagehide")));
+      gefunden = (await gespeicherte(page)).find(passt);
+      return gefunden;
+    })
+    .toBeDefined();
+  return gefunden!;
 }
 
 let browser: Browser;
@@ -53,7 +59,7 @@ describe("usage log in the browser", () => {
     });
     await page.getByRole("button", { name: "kaputt" }).click();
 
-    const klick = await warteAufFehler(page, "plattform");
+    const klick = await warteAufEreignis(page, (e) => e.art === "fehler" && e.details.quelle === "plattform");
     expect(klick.bezeichnung).toMatch(/^TypeError: click handler broke for @nutzer-[0-9a-f]{10}$/);
     expect(klick.details).toMatchObject({ route: "/login", typ: "TypeError", quelle: "plattform" });
     expect(Object.keys(klick.details)).toEqual(["route", "typ", "quelle", "stack", "fingerabdruck"]);
@@ -63,13 +69,8 @@ describe("usage log in the browser", () => {
     expect(klick.details.fingerabdruck).toMatch(/^[0-9a-f]{16}$/);
 
     await page.evaluate(() => void Promise.reject(new RangeError("nobody waited")));
-    for (let versuch = 0; versuch < 50; versuch++) {
-      await page.evaluate(() => window.dispatchEvent(new Event("pagehide")));
-      if ((await gespeicherte(page)).some((e) => e.bezeichnung === "RangeError: nobody waited")) break;
-      await page.waitForTimeout(100);
-    }
-    const ablehnung = (await gespeicherte(page)).find((e) => e.bezeichnung === "RangeError: nobody waited");
-    expect(ablehnung?.details).toMatchObject({ typ: "RangeError", quelle: "plattform" });
+    const ablehnung = await warteAufEreignis(page, (e) => e.bezeichnung === "RangeError: nobody waited");
+    expect(ablehnung.details).toMatchObject({ typ: "RangeError", quelle: "plattform" });
     await page.close();
   });
 

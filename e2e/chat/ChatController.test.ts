@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { RoomEvent, type MatrixClient } from "matrix-js-sdk";
 import { ChatController } from "../../src/features/chat/ChatController";
-import { registerUser, type TestUser } from "../support/users";
+import { api } from "../support/rooms";
+import { newSession, registerUser, type TestUser } from "../support/users";
 import { roomOf, sendRaw, startClient } from "./support";
 
 const prefs = { showJoinLeaveEvents: false, sendReadReceipts: true };
@@ -15,9 +16,10 @@ let client: MatrixClient;
 
 beforeAll(async () => {
   owner = await registerUser("history");
-  const creator = await startClient(owner);
-  roomId = (await creator.createRoom({ name: "History", preset: "public_chat" as never })).room_id;
-  creator.stopClient();
+  ({ room_id: roomId } = await api<{ room_id: string }>(owner, "POST", "/createRoom", {
+    name: "History",
+    preset: "public_chat",
+  }));
   firstId = await sendRaw(owner, roomId, "Mueller was first", "first");
   for (let i = 0; i < 620; i++) await sendRaw(owner, roomId, `filler ${i}`, `fill-${i}`);
   const recordingFetch: typeof fetch = (input, init) => {
@@ -93,7 +95,7 @@ describe("history", () => {
 
   it("searches the whole history with folded text", async () => {
     // A client of its own, so that no earlier test has paged the history in already.
-    const searchClient = await startClient(owner);
+    const searchClient = await startClient(await newSession(owner));
     await roomOf(searchClient, roomId);
     const controller = new ChatController(searchClient, prefs, roomId);
     await controller.load();

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { EventStatus, type MatrixClient, type Room } from "matrix-js-sdk";
 import { matrixToLink } from "../../src/core/matrix/helpers/permalinks";
 import { retryTextMessage, sendTextMessage } from "../../src/features/chat/sendTextMessage";
-import { registerUser, type TestUser } from "../support/users";
+import { newSession, registerUser, type TestUser } from "../support/users";
+import { eventually } from "../support/wait";
 import { roomOf, startClient, storedEvent } from "./support";
 
 let user: TestUser;
@@ -107,13 +108,8 @@ describe("relations", () => {
   });
 });
 
-async function waitForEvent(eventId: string) {
-  for (let i = 0; i < 200; i++) {
-    const event = room.findEventById(eventId);
-    if (event) return event;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`event ${eventId} never arrived`);
+function waitForEvent(eventId: string) {
+  return eventually(() => room.findEventById(eventId), `the arrival of event ${eventId}`);
 }
 
 describe("local echo while the server is unreachable", () => {
@@ -121,7 +117,7 @@ describe("local echo while the server is unreachable", () => {
     let reachable = true;
     const gatedFetch: typeof fetch = (input, init) =>
       reachable ? fetch(input, init) : Promise.reject(new TypeError("fetch failed"));
-    const offlineClient = await startClient(user, { fetchFn: gatedFetch });
+    const offlineClient = await startClient(await newSession(user), { fetchFn: gatedFetch });
     try {
       const offlineRoom = await roomOf(offlineClient, room.roomId);
       reachable = false;

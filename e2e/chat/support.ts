@@ -1,5 +1,6 @@
 import { ClientEvent, createClient, MatrixScheduler, SyncState, type MatrixClient } from "matrix-js-sdk";
 import type { TestUser } from "../support/users";
+import { eventually } from "../support/wait";
 
 /** A synced client; sends fail at once instead of being retried, so failures show immediately. */
 export async function startClient(
@@ -24,13 +25,8 @@ export async function startClient(
   return client;
 }
 
-export async function roomOf(client: MatrixClient, roomId: string) {
-  for (let i = 0; i < 200; i++) {
-    const room = client.getRoom(roomId);
-    if (room) return room;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`room ${roomId} never arrived`);
+export function roomOf(client: MatrixClient, roomId: string) {
+  return eventually(() => client.getRoom(roomId), `the arrival of room ${roomId}`);
 }
 
 /** The event as the server stored it. */

@@ -34,8 +34,7 @@ async function newRoom(name: string): Promise<Room> {
 }
 
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 50));
-  expect(check()).toBe(true);
+  await expect.poll(check).toBe(true);
 }
 
 beforeAll(async () => {

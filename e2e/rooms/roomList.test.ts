@@ -77,7 +77,7 @@ afterAll(async () => {
 describe("the chat list in Chromium", () => {
   it("lists invites first, then favourites, then the other rooms", async () => {
     await tile("Invite").waitFor();
-    expect(await headers()).toEqual(["Invites", "Favourites", "Rooms"]);
+    await expect.poll(headers).toEqual(["Invites", "Favourites", "Rooms"]);
     const names = await page.getByTestId("room-tile").allTextContents();
     expect(names[0]).toContain("Invite");
     expect(names[1]).toContain("Bravo");
@@ -132,7 +132,7 @@ describe("the chat list in Chromium", () => {
     await expect.poll(() => tile("Echo").count()).toBe(0);
     await page.getByRole("button", { name: "Archived", exact: true }).click();
     await tile("Echo").waitFor();
-    expect(await headers()).toEqual(["Invites", "Archived"]);
+    await expect.poll(headers).toEqual(["Invites", "Archived"]);
     await page.getByRole("button", { name: "All", exact: true }).click();
   });
 

@@ -24,6 +24,8 @@ let elsewhere: Server;
 let elsewhereOrigin: string;
 const elsewhereSeen: { path: string; headers: IncomingHttpHeaders }[] = [];
 const pageSeen: SeenRequest[] = [];
+/** Request headers arrive asynchronously; the checks wait for all that were asked for. */
+const pendingHeaders: Promise<void>[] = [];
 const rooms: Record<string, string> = {};
 let sharedAvatar: string;
 let movedAvatar: string;
@@ -60,8 +62,12 @@ async function roomWithAvatar(name: string, url: string): Promise<void> {
 }
 
 const mediaId = (mxc: string) => mxc.replace(/^mxc:\/\//, "");
-const thumbnailsOf = (mxc: string) =>
-  pageSeen.filter((seen) => seen.url.pathname === `/_matrix/client/v1/media/thumbnail/${mediaId(mxc)}`);
+async function thumbnailsOf(mxc: string): Promise<SeenRequest[]> {
+  await Promise.all(pendingHeaders);
+  return pageSeen.filter(
+    (seen) => seen.url.pathname === `/_matrix/client/v1/media/thumbnail/${mediaId(mxc)}`,
+  );
+}
 const avatarImage = (name: string) =>
   page.locator(`[data-testid="swipe-${rooms[name]}"] [data-testid="orvane-avatar"] img`);
 
@@ -85,9 +91,11 @@ beforeAll(async () => {
   page = await (await newAppContext(browser)).newPage();
   page.on("request", (request) => {
     if (request.method() !== "GET") return;
-    void request.allHeaders().then((headers) => {
-      pageSeen.push({ url: new URL(request.url()), authorization: headers["authorization"] });
-    });
+    pendingHeaders.push(
+      request.allHeaders().then((headers) => {
+        pageSeen.push({ url: new URL(request.url()), authorization: headers["authorization"] });
+      }),
+    );
   });
   // The homeserver hands this picture to a store on another origin, as it may when the client
   // allows redirects.
@@ -120,7 +128,7 @@ describe("room avatars in the chat list", () => {
     expect(await avatarImage("Alpha").getAttribute("src")).toBe(
       await avatarImage("Bravo").getAttribute("src"),
     );
-    const requests = thumbnailsOf(sharedAvatar);
+    const requests = await thumbnailsOf(sharedAvatar);
     expect(requests).toHaveLength(1);
     expect(requests[0]!.url.origin).toBe(new URL(user.homeserverUrl).origin);
     expect(requests[0]!.authorization).toBe(`Bearer ${sessionToken}`);
@@ -128,7 +136,7 @@ describe("room avatars in the chat list", () => {
 
   it("follows the homeserver to another origin without the token", async () => {
     await expect.poll(() => avatarImage("Charlie").getAttribute("src")).toMatch(/^blob:/);
-    expect(thumbnailsOf(movedAvatar)[0]?.authorization).toBe(`Bearer ${sessionToken}`);
+    expect((await thumbnailsOf(movedAvatar))[0]?.authorization).toBe(`Bearer ${sessionToken}`);
     const moved = elsewhereSeen.filter((seen) => seen.path === "/moved.png");
     expect(moved).toHaveLength(1);
     expect(moved[0]!.headers.authorization).toBeUndefined();
