@@ -26,6 +26,9 @@ export function launchBrowser(): Promise<Browser> {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      // Only the local test servers exist; any other host fails at once instead of waiting on the
+      // runner's DNS or network, as the app's probe of its default homeserver would.
+      "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost",
     ],
   });
 }
