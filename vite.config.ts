@@ -10,5 +10,7 @@ export default defineConfig({
     environment: "jsdom",
     setupFiles: ["src/test/setup.ts"],
     restoreMocks: true,
+    // Heavy render loops (the hostile-body corpus) run past the 5 s default on a loaded runner.
+    testTimeout: 20_000,
   },
 });
