@@ -2,7 +2,12 @@ import { useAtomValue } from "jotai";
 import type { MatrixEvent } from "matrix-js-sdk";
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { useNavigate } from "react-router";
-import { Virtuoso, type Components, type IndexLocationWithAlign, type VirtuosoHandle } from "react-virtuoso";
+import {
+  Virtuoso,
+  type Components,
+  type FlatIndexLocationWithAlign,
+  type VirtuosoHandle,
+} from "react-virtuoso";
 import { useStrings } from "../../../core/l10n/useStrings";
 import { roomDisplayName } from "../../../core/matrix/helpers/names";
 import { EmptyState } from "../../../core/widgets/EmptyState";
@@ -24,14 +29,18 @@ import {
   TimelineSkeleton,
   UnreadMarker,
 } from "./TimelineChrome";
+import { ScrollAnchor } from "./ScrollAnchor";
 import { TypingIndicator } from "./TypingIndicator";
 import { useRowActions } from "./rowActions";
 
 const highlightMs = 1400;
 const settleMs = 400;
 const settleScrollMs = 600;
+// How long after a jump of our own the list may still be landing.
+const steerGraceMs = 400;
 // Rows are numbered downwards from this, so prepending older rows keeps the visible ones in place.
 const firstIndexBase = 10_000_000;
+const toNewest: FlatIndexLocationWithAlign = { index: "LAST", align: "end", behavior: "smooth" };
 
 function useControllerVersion(controller: ChatController): number {
   const version = useRef(0);
@@ -60,13 +69,19 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
   const prefs = useAtomValue(chatPrefsProvider);
   const navigate = useNavigate();
   const list = useRef<VirtuosoHandle>(null);
+  const atBottomNow = useRef(true);
+  const steeringUntil = useRef(0);
+  const scrollList = useCallback((location: FlatIndexLocationWithAlign) => {
+    steeringUntil.current = performance.now() + settleScrollMs + steerGraceMs;
+    list.current?.scrollToIndex(location);
+  }, []);
   const mounted = useRef(true);
   const [atBottom, setAtBottom] = useState(true);
   const [highlighted, setHighlighted] = useState<string | null>(null);
   const flashTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Fixed at the first build with rows, so later rows (a moving marker, new messages) never move the list.
   // Held as the list's own location object: a new one would make the list scroll there again.
-  const [initialLocation, setInitialLocation] = useState<IndexLocationWithAlign | null>(null);
+  const [initialLocation, setInitialLocation] = useState<FlatIndexLocationWithAlign | null>(null);
   const items = controller.items;
   const n = items.length;
 
@@ -102,13 +117,13 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
       const i = controller.indexOfEvent(eventId);
       if (i >= 0 && list.current !== null) {
         const target = { index: controller.items.length - 1 - i, align: "center" } as const;
-        list.current.scrollToIndex({ ...target, behavior: "smooth" });
+        scrollList({ ...target, behavior: "smooth" });
         // A long animated scroll aims by estimated row heights; once it ends, land on the row itself.
-        setTimeout(() => mounted.current && list.current?.scrollToIndex(target), settleScrollMs);
+        setTimeout(() => mounted.current && scrollList(target), settleScrollMs);
         flash(eventId);
       } else showNotice(strings.messageNotLoaded);
     },
-    [controller, flash, showNotice, strings],
+    [controller, flash, scrollList, showNotice, strings],
   );
 
   useEffect(() => {
@@ -127,10 +142,9 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
   useEffect(
     () =>
       controller.subscribeNewest(() => {
-        if (mounted.current && (atBottom || controller.forceNewest))
-          list.current?.scrollToIndex({ index: "LAST", align: "end", behavior: "smooth" });
+        if (mounted.current && (atBottom || controller.forceNewest)) scrollList(toNewest);
       }),
-    [controller, atBottom],
+    [controller, atBottom, scrollList],
   );
 
   const actions = useRowActions(controller, roomId);
@@ -152,6 +166,31 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
     nearOldest.current = rowsAboveOldest <= 2;
     if (settled.current && nearOldest.current) void controller.loadMore();
   };
+
+  // Away from the bottom, rows above the one being read may change size (an older page, a group that
+  // now continues, a header swap); the reader's row is put back where it was. At the bottom the list
+  // follows new messages instead, and a jump of our own is left to land.
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    const itemList = scroller?.querySelector("[data-testid=virtuoso-item-list]");
+    if (!scroller || !itemList) return;
+    // Message rows only: a day separator's element may be reused for the same day further up.
+    const anchor = new ScrollAnchor(scroller, "[data-message-row]");
+    const keep = () => {
+      if (settled.current && !atBottomNow.current && performance.now() >= steeringUntil.current)
+        anchor.restore();
+      else anchor.record();
+    };
+    const resized = new ResizeObserver(keep);
+    resized.observe(itemList);
+    const onScroll = () => anchor.record();
+    scroller.addEventListener("scroll", onScroll, { passive: true });
+    anchor.record();
+    return () => {
+      resized.disconnect();
+      scroller.removeEventListener("scroll", onScroll);
+    };
+  }, [scroller]);
 
   if (controller.loading) return <TimelineSkeleton width={Math.min(window.innerWidth, 720)} />;
   if (controller.error !== null && n === 0)
@@ -193,6 +232,7 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
       <Virtuoso
         ref={list}
         style={{ height: "100%" }}
+        alignToBottom
         data={[...items].reverse()}
         firstItemIndex={firstItemIndex}
         initialTopMostItemIndex={initialLocation}
@@ -202,7 +242,9 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
           return event === null ? item.key : messageIdentity(event);
         }}
         atBottomThreshold={8}
+        scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
         atBottomStateChange={(bottom) => {
+          atBottomNow.current = bottom;
           setAtBottom(bottom);
           if (bottom) markNewestRead();
         }}
@@ -237,7 +279,7 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
       <JumpToBottomButton
         visible={!atBottom}
         count={room?.getUnreadNotificationCount() ?? 0}
-        onPressed={() => list.current?.scrollToIndex({ index: "LAST", align: "end", behavior: "smooth" })}
+        onPressed={() => scrollList(toNewest)}
       />
     </div>
   );
@@ -310,6 +352,7 @@ function MessageRow({
   const failed = view.status === "not_sent";
   return (
     <div
+      data-message-row
       onContextMenu={(e) => {
         e.preventDefault();
         actions.showActions(view);
