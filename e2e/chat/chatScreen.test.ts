@@ -164,7 +164,8 @@ describe("opening and scrolling the timeline in Chromium", () => {
     const y1 = after!.y;
     expect(Math.abs(y1 - y0)).toBeLessThan(4);
     await page.context().close();
-  });
+    // Sixty-five messages sent one by one take a while on a loaded machine.
+  }, 120_000);
 
   it("shows a short chat at the bottom edge, above the composer", async () => {
     const { me, other, roomId } = await pair("short", "Short room");

@@ -51,6 +51,19 @@ describe("ScrollAnchor", () => {
     expect(rows[8]!.el.getBoundingClientRect().top).toBe(viewport.top - 20);
   });
 
+  it("keeps the reader's row by its bottom edge when the row itself loses its top part", () => {
+    for (let i = 0; i < 20; i++) addRow(i * 50, 50);
+    scroller.scrollTop = 420;
+    const anchor = new ScrollAnchor(scroller, "[data-row]");
+    anchor.record();
+    // Row 8's sender line goes: it is 18 px shorter, its text (at the bottom) should not move.
+    rows[8]!.height -= 18;
+    for (let i = 9; i < rows.length; i++) rows[i]!.offset -= 18;
+    expect(anchor.restore()).toBe(-18);
+    const row8 = rows[8]!.el.getBoundingClientRect();
+    expect(row8.bottom).toBe(viewport.top + 30);
+  });
+
   it("leaves a move made by scrolling alone", () => {
     for (let i = 0; i < 20; i++) addRow(i * 50, 50);
     scroller.scrollTop = 420;

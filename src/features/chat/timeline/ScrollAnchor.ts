@@ -1,12 +1,13 @@
 /**
  * Keeps the topmost visible row of a scroller where the reader saw it while rows above it change size
  * (an older page prepended, a row re-measured, a header swapped). The list's own bookkeeping corrects
- * by estimates; this corrects what is left by measuring the row itself.
+ * by estimates; this corrects what is left by measuring the row itself. The row's bottom edge is kept:
+ * a row changes at its top (a sender line or a group's spacing comes or goes when older rows arrive).
  */
 export class ScrollAnchor {
   private _row: Element | null = null;
-  private _viewTop = 0;
-  private _contentTop = 0;
+  private _viewEdge = 0;
+  private _contentEdge = 0;
 
   constructor(
     private readonly _scroller: HTMLElement,
@@ -22,8 +23,8 @@ export class ScrollAnchor {
       if (rect.top >= viewBottom) return;
       if (rect.height > 0 && rect.bottom > viewTop) {
         this._row = row;
-        this._viewTop = rect.top - viewTop;
-        this._contentTop = this._viewTop + this._scroller.scrollTop;
+        this._viewEdge = rect.bottom - viewTop;
+        this._contentEdge = this._viewEdge + this._scroller.scrollTop;
         return;
       }
     }
@@ -40,10 +41,10 @@ export class ScrollAnchor {
       this.record();
       return 0;
     }
-    const viewTop = row.getBoundingClientRect().top - this._scroller.getBoundingClientRect().top;
-    const contentTop = viewTop + this._scroller.scrollTop;
-    const shift = Math.round(viewTop - this._viewTop);
-    const contentMoved = Math.abs(contentTop - this._contentTop) >= 1;
+    const viewEdge = row.getBoundingClientRect().bottom - this._scroller.getBoundingClientRect().top;
+    const contentEdge = viewEdge + this._scroller.scrollTop;
+    const shift = Math.round(viewEdge - this._viewEdge);
+    const contentMoved = Math.abs(contentEdge - this._contentEdge) >= 1;
     if (contentMoved && shift !== 0) this._scroller.scrollTop += shift;
     this.record();
     return contentMoved ? shift : 0;

@@ -1,6 +1,6 @@
 import { useAtomValue } from "jotai";
 import type { MatrixEvent } from "matrix-js-sdk";
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { useNavigate } from "react-router";
 import {
   Virtuoso,
@@ -64,7 +64,7 @@ export interface TimelineViewProps {
 
 /** The scrolling message list of one room, newest at the bottom. */
 export function TimelineView({ roomId, controller, openAtNewest, focusEventId }: TimelineViewProps) {
-  useControllerVersion(controller);
+  const version = useControllerVersion(controller);
   const strings = useStrings();
   const prefs = useAtomValue(chatPrefsProvider);
   const navigate = useNavigate();
@@ -148,6 +148,12 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
   );
 
   const actions = useRowActions(controller, roomId);
+  const openDetails = useCallback(
+    () => void navigate(`/rooms/${encodeURIComponent(roomId)}/details`),
+    [navigate, roomId],
+  );
+  // Newest last, as the list wants it; a new array only when the controller hands out new rows.
+  const rows = useMemo(() => [...items].reverse(), [items]);
 
   // The list keeps steering to its opening row for a moment after mounting, by a data index that an
   // older page would shift; history is asked for only once that has settled.
@@ -233,7 +239,7 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
         ref={list}
         style={{ height: "100%" }}
         alignToBottom
-        data={[...items].reverse()}
+        data={rows}
         firstItemIndex={firstItemIndex}
         initialTopMostItemIndex={initialLocation}
         computeItemKey={(index, item) => {
@@ -266,12 +272,13 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
             item={item}
             itemIndex={n - 1 - (index - firstItemIndex)}
             controller={controller}
+            version={version}
             prefs={prefs}
             highlighted={highlighted}
             direct={room !== null && room.getDMInviter() !== undefined}
             actions={actions}
             onReplyTap={jumpToEvent}
-            onAvatarTap={() => void navigate(`/rooms/${encodeURIComponent(roomId)}/details`)}
+            onAvatarTap={openDetails}
           />
         )}
       />
@@ -303,6 +310,8 @@ interface RowProps {
   readonly item: ChatItem;
   readonly itemIndex: number;
   readonly controller: ChatController;
+  /** The controller's change count: a row reads its message from the controller, so it redraws on each. */
+  readonly version: number;
   readonly prefs: ChatPrefs;
   readonly highlighted: string | null;
   readonly direct: boolean;
@@ -311,7 +320,8 @@ interface RowProps {
   readonly onAvatarTap: () => void;
 }
 
-function Row(props: RowProps) {
+// Memoised: the list asks for its rows again on every scroll step; unchanged rows are not redrawn.
+const Row = memo(function Row(props: RowProps) {
   const strings = useStrings();
   const { item } = props;
   switch (item.type) {
@@ -328,7 +338,7 @@ function Row(props: RowProps) {
     case "message":
       return <MessageRow {...props} item={item} />;
   }
-}
+});
 
 function MessageRow({
   item,
