@@ -164,6 +164,29 @@ describe("opening and scrolling the timeline in Chromium", () => {
     const y1 = after!.y;
     expect(Math.abs(y1 - y0)).toBeLessThan(4);
     await page.context().close();
+    // Sixty-five messages sent one by one take a while on a loaded machine.
+  }, 120_000);
+
+  it("shows a short chat at the bottom edge, above the composer", async () => {
+    const { me, other, roomId } = await pair("short", "Short room");
+    await say(other, roomId, "short one");
+    await say(other, roomId, "short two");
+    const page = await openChat(me, roomId);
+    const last = timeline(page).getByText("short two", { exact: true });
+    await last.waitFor();
+    // The gap between the newest bubble and the list's bottom edge, read in one step.
+    const gapBelowNewest = () =>
+      scroller(page).evaluate((el) => {
+        const bubbles = [...el.querySelectorAll<HTMLElement>("[data-testid=bubble]")];
+        const newest = bubbles.find((b) => b.innerText.includes("short two"));
+        return newest ? el.getBoundingClientRect().bottom - newest.getBoundingClientRect().bottom : null;
+      });
+    await expect.poll(gapBelowNewest, { timeout: 10_000 }).toBeLessThan(24);
+    expect(await gapBelowNewest()).toBeGreaterThanOrEqual(0);
+    const older = (await timeline(page).getByText("short one", { exact: true }).boundingBox())!;
+    const list = (await scroller(page).boundingBox())!;
+    expect(older.y).toBeGreaterThan(list.y + list.height / 2);
+    await page.context().close();
   });
 
   it.each([

@@ -1,8 +1,13 @@
 import { useAtomValue } from "jotai";
 import type { MatrixEvent } from "matrix-js-sdk";
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { useNavigate } from "react-router";
-import { Virtuoso, type Components, type IndexLocationWithAlign, type VirtuosoHandle } from "react-virtuoso";
+import {
+  Virtuoso,
+  type Components,
+  type FlatIndexLocationWithAlign,
+  type VirtuosoHandle,
+} from "react-virtuoso";
 import { useStrings } from "../../../core/l10n/useStrings";
 import { roomDisplayName } from "../../../core/matrix/helpers/names";
 import { EmptyState } from "../../../core/widgets/EmptyState";
@@ -24,14 +29,18 @@ import {
   TimelineSkeleton,
   UnreadMarker,
 } from "./TimelineChrome";
+import { ScrollAnchor } from "./ScrollAnchor";
 import { TypingIndicator } from "./TypingIndicator";
 import { useRowActions } from "./rowActions";
 
 const highlightMs = 1400;
 const settleMs = 400;
 const settleScrollMs = 600;
+// How long after a jump of our own the list may still be landing.
+const steerGraceMs = 400;
 // Rows are numbered downwards from this, so prepending older rows keeps the visible ones in place.
 const firstIndexBase = 10_000_000;
+const toNewest: FlatIndexLocationWithAlign = { index: "LAST", align: "end", behavior: "smooth" };
 
 function useControllerVersion(controller: ChatController): number {
   const version = useRef(0);
@@ -55,18 +64,24 @@ export interface TimelineViewProps {
 
 /** The scrolling message list of one room, newest at the bottom. */
 export function TimelineView({ roomId, controller, openAtNewest, focusEventId }: TimelineViewProps) {
-  useControllerVersion(controller);
+  const version = useControllerVersion(controller);
   const strings = useStrings();
   const prefs = useAtomValue(chatPrefsProvider);
   const navigate = useNavigate();
   const list = useRef<VirtuosoHandle>(null);
+  const atBottomNow = useRef(true);
+  const steeringUntil = useRef(0);
+  const scrollList = useCallback((location: FlatIndexLocationWithAlign) => {
+    steeringUntil.current = performance.now() + settleScrollMs + steerGraceMs;
+    list.current?.scrollToIndex(location);
+  }, []);
   const mounted = useRef(true);
   const [atBottom, setAtBottom] = useState(true);
   const [highlighted, setHighlighted] = useState<string | null>(null);
   const flashTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Fixed at the first build with rows, so later rows (a moving marker, new messages) never move the list.
   // Held as the list's own location object: a new one would make the list scroll there again.
-  const [initialLocation, setInitialLocation] = useState<IndexLocationWithAlign | null>(null);
+  const [initialLocation, setInitialLocation] = useState<FlatIndexLocationWithAlign | null>(null);
   const items = controller.items;
   const n = items.length;
 
@@ -102,13 +117,13 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
       const i = controller.indexOfEvent(eventId);
       if (i >= 0 && list.current !== null) {
         const target = { index: controller.items.length - 1 - i, align: "center" } as const;
-        list.current.scrollToIndex({ ...target, behavior: "smooth" });
+        scrollList({ ...target, behavior: "smooth" });
         // A long animated scroll aims by estimated row heights; once it ends, land on the row itself.
-        setTimeout(() => mounted.current && list.current?.scrollToIndex(target), settleScrollMs);
+        setTimeout(() => mounted.current && scrollList(target), settleScrollMs);
         flash(eventId);
       } else showNotice(strings.messageNotLoaded);
     },
-    [controller, flash, showNotice, strings],
+    [controller, flash, scrollList, showNotice, strings],
   );
 
   useEffect(() => {
@@ -127,13 +142,18 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
   useEffect(
     () =>
       controller.subscribeNewest(() => {
-        if (mounted.current && (atBottom || controller.forceNewest))
-          list.current?.scrollToIndex({ index: "LAST", align: "end", behavior: "smooth" });
+        if (mounted.current && (atBottom || controller.forceNewest)) scrollList(toNewest);
       }),
-    [controller, atBottom],
+    [controller, atBottom, scrollList],
   );
 
   const actions = useRowActions(controller, roomId);
+  const openDetails = useCallback(
+    () => void navigate(`/rooms/${encodeURIComponent(roomId)}/details`),
+    [navigate, roomId],
+  );
+  // Newest last, as the list wants it; a new array only when the controller hands out new rows.
+  const rows = useMemo(() => [...items].reverse(), [items]);
 
   // The list keeps steering to its opening row for a moment after mounting, by a data index that an
   // older page would shift; history is asked for only once that has settled.
@@ -152,6 +172,31 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
     nearOldest.current = rowsAboveOldest <= 2;
     if (settled.current && nearOldest.current) void controller.loadMore();
   };
+
+  // Away from the bottom, rows above the one being read may change size (an older page, a group that
+  // now continues, a header swap); the reader's row is put back where it was. At the bottom the list
+  // follows new messages instead, and a jump of our own is left to land.
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    const itemList = scroller?.querySelector("[data-testid=virtuoso-item-list]");
+    if (!scroller || !itemList) return;
+    // Message rows only: a day separator's element may be reused for the same day further up.
+    const anchor = new ScrollAnchor(scroller, "[data-message-row]");
+    const keep = () => {
+      if (settled.current && !atBottomNow.current && performance.now() >= steeringUntil.current)
+        anchor.restore();
+      else anchor.record();
+    };
+    const resized = new ResizeObserver(keep);
+    resized.observe(itemList);
+    const onScroll = () => anchor.record();
+    scroller.addEventListener("scroll", onScroll, { passive: true });
+    anchor.record();
+    return () => {
+      resized.disconnect();
+      scroller.removeEventListener("scroll", onScroll);
+    };
+  }, [scroller]);
 
   if (controller.loading) return <TimelineSkeleton width={Math.min(window.innerWidth, 720)} />;
   if (controller.error !== null && n === 0)
@@ -193,7 +238,8 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
       <Virtuoso
         ref={list}
         style={{ height: "100%" }}
-        data={[...items].reverse()}
+        alignToBottom
+        data={rows}
         firstItemIndex={firstItemIndex}
         initialTopMostItemIndex={initialLocation}
         computeItemKey={(index, item) => {
@@ -202,7 +248,9 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
           return event === null ? item.key : messageIdentity(event);
         }}
         atBottomThreshold={8}
+        scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
         atBottomStateChange={(bottom) => {
+          atBottomNow.current = bottom;
           setAtBottom(bottom);
           if (bottom) markNewestRead();
         }}
@@ -224,12 +272,13 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
             item={item}
             itemIndex={n - 1 - (index - firstItemIndex)}
             controller={controller}
+            version={version}
             prefs={prefs}
             highlighted={highlighted}
             direct={room !== null && room.getDMInviter() !== undefined}
             actions={actions}
             onReplyTap={jumpToEvent}
-            onAvatarTap={() => void navigate(`/rooms/${encodeURIComponent(roomId)}/details`)}
+            onAvatarTap={openDetails}
           />
         )}
       />
@@ -237,7 +286,7 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
       <JumpToBottomButton
         visible={!atBottom}
         count={room?.getUnreadNotificationCount() ?? 0}
-        onPressed={() => list.current?.scrollToIndex({ index: "LAST", align: "end", behavior: "smooth" })}
+        onPressed={() => scrollList(toNewest)}
       />
     </div>
   );
@@ -261,6 +310,8 @@ interface RowProps {
   readonly item: ChatItem;
   readonly itemIndex: number;
   readonly controller: ChatController;
+  /** The controller's change count: a row reads its message from the controller, so it redraws on each. */
+  readonly version: number;
   readonly prefs: ChatPrefs;
   readonly highlighted: string | null;
   readonly direct: boolean;
@@ -269,7 +320,8 @@ interface RowProps {
   readonly onAvatarTap: () => void;
 }
 
-function Row(props: RowProps) {
+// Memoised: the list asks for its rows again on every scroll step; unchanged rows are not redrawn.
+const Row = memo(function Row(props: RowProps) {
   const strings = useStrings();
   const { item } = props;
   switch (item.type) {
@@ -286,7 +338,7 @@ function Row(props: RowProps) {
     case "message":
       return <MessageRow {...props} item={item} />;
   }
-}
+});
 
 function MessageRow({
   item,
@@ -310,6 +362,7 @@ function MessageRow({
   const failed = view.status === "not_sent";
   return (
     <div
+      data-message-row
       onContextMenu={(e) => {
         e.preventDefault();
         actions.showActions(view);

@@ -1,0 +1,52 @@
+/**
+ * Keeps the topmost visible row of a scroller where the reader saw it while rows above it change size
+ * (an older page prepended, a row re-measured, a header swapped). The list's own bookkeeping corrects
+ * by estimates; this corrects what is left by measuring the row itself. The row's bottom edge is kept:
+ * a row changes at its top (a sender line or a group's spacing comes or goes when older rows arrive).
+ */
+export class ScrollAnchor {
+  private _row: Element | null = null;
+  private _viewEdge = 0;
+  private _contentEdge = 0;
+
+  constructor(
+    private readonly _scroller: HTMLElement,
+    private readonly _rowSelector: string,
+  ) {}
+
+  /** Remembers the topmost row reaching into the viewport (none when none does); call it after every scroll. */
+  record(): void {
+    const { top: viewTop, bottom: viewBottom } = this._scroller.getBoundingClientRect();
+    this._row = null;
+    for (const row of this._scroller.querySelectorAll(this._rowSelector)) {
+      const rect = row.getBoundingClientRect();
+      if (rect.top >= viewBottom) return;
+      if (rect.height > 0 && rect.bottom > viewTop) {
+        this._row = row;
+        this._viewEdge = rect.bottom - viewTop;
+        this._contentEdge = this._viewEdge + this._scroller.scrollTop;
+        return;
+      }
+    }
+  }
+
+  /**
+   * Scrolls by however far the remembered row moved in the viewport because content above it changed;
+   * a move made by scrolling alone (the row's place in the content unchanged) is left alone.
+   * Returns the correction in pixels.
+   */
+  restore(): number {
+    const row = this._row;
+    if (row === null || !row.isConnected) {
+      this.record();
+      return 0;
+    }
+    const viewEdge = row.getBoundingClientRect().bottom - this._scroller.getBoundingClientRect().top;
+    const contentEdge = viewEdge + this._scroller.scrollTop;
+    const shift = Math.round(viewEdge - this._viewEdge);
+    const contentMoved = Math.abs(contentEdge - this._contentEdge) >= 1;
+    if (contentMoved && shift !== 0) this._scroller.scrollTop += shift;
+    this.record();
+    return contentMoved ? shift : 0;
+  }
+}
