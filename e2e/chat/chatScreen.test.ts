@@ -18,7 +18,7 @@ interface OpenOptions {
   readonly query?: string;
   readonly hidden?: boolean;
   /** Runs on the signed-in page before it opens the chat. */
-  readonly beforeChat?: (page: Page) => void;
+  readonly beforeChat?: (page: Page) => unknown;
 }
 
 /** A tab signed in as `user` showing the room's chat. */
@@ -36,7 +36,7 @@ async function openChat(user: TestUser, roomId: string, options: OpenOptions = {
   await page.goto(`${inject("appUrl")}/login`);
   await signIn(page, user.localpart, user.password);
   await expectPath(page, "/rooms");
-  options.beforeChat?.(page);
+  await options.beforeChat?.(page);
   await page.goto(`${inject("appUrl")}/rooms/${encodeURIComponent(roomId)}${options.query ?? ""}`);
   await page.getByTestId("chat").waitFor();
   return page;
@@ -217,11 +217,39 @@ describe("deep links to an event in Chromium", () => {
     const { me, other, roomId } = await pair("deep", "Deep room");
     const old = await say(other, roomId, "the very old one");
     for (let i = 1; i <= 80; i++) await say(other, roomId, `filler ${i}`);
-    const page = await openChat(me, roomId, { query: `?event=${encodeURIComponent(old)}` });
+    // The highlight lasts 1400 ms, which a loaded runner can miss from outside; the page records it.
+    const recordHighlights = (page: Page) =>
+      page.addInitScript(() => {
+        const seen: string[] = [];
+        Object.assign(window, { highlightedTexts: seen });
+        new MutationObserver(() => {
+          for (const el of document.querySelectorAll('[class*="highlighted"]')) {
+            const text = el.textContent ?? "";
+            if (!seen.includes(text)) seen.push(text);
+          }
+        }).observe(document, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          attributeFilter: ["class"],
+        });
+      });
+    const page = await openChat(me, roomId, {
+      query: `?event=${encodeURIComponent(old)}`,
+      beforeChat: recordHighlights,
+    });
     const row = timeline(page).getByText("the very old one", { exact: true });
     await row.waitFor({ timeout: 20_000 });
     await expect
-      .poll(() => row.evaluate((el) => el.closest('[class*="highlighted"]') !== null), { timeout: 5_000 })
+      .poll(
+        () =>
+          page.evaluate(() =>
+            (window as unknown as { highlightedTexts: string[] }).highlightedTexts.some((text) =>
+              text.includes("the very old one"),
+            ),
+          ),
+        { timeout: 10_000 },
+      )
       .toBe(true);
     await expect.poll(() => row.isVisible()).toBe(true);
     // The highlight ends after 1400 ms.
