@@ -18,6 +18,16 @@ describe("messageTextOf", () => {
       },
       "a & b\nc",
     ],
+    [
+      "HTML reply without its quoted fallback",
+      {
+        msgtype: "m.text",
+        body: "",
+        format: "org.matrix.custom.html",
+        formatted_body: "<mx-reply><blockquote>earlier</blockquote></mx-reply><p>answer</p>",
+      },
+      "answer",
+    ],
     ["image without caption", { msgtype: "m.image", body: "a.png", filename: "a.png" }, ""],
     ["image with caption", { msgtype: "m.image", body: "Look", filename: "a.png" }, "Look"],
     ["blank body", { msgtype: "m.text", body: "  " }, ""],
