@@ -1,4 +1,5 @@
 import { EventType, type MatrixEvent, type Room } from "matrix-js-sdk";
+import { isContentMap } from "../../core/matrix/helpers/content";
 import { directChatPartnerId } from "../../core/matrix/helpers/directChat";
 import { unreadCount } from "../../core/matrix/helpers/roomExt";
 import { roomDisplayName } from "../../core/matrix/helpers/names";
@@ -34,10 +35,6 @@ function read<T>(value: () => T, fallback: T): T {
   }
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** Bridge state events win over bot members; the first network found decides. */
 export function bridgedNetworkOfState(
   bridgeEvents: readonly (readonly MatrixEvent[])[],
@@ -46,7 +43,7 @@ export function bridgedNetworkOfState(
   for (const events of bridgeEvents) {
     for (const event of events) {
       const protocol = read(() => event.getContent()["protocol"], undefined);
-      const network = isMap(protocol) ? bridgeNetworkById(protocol["id"]) : null;
+      const network = isContentMap(protocol) ? bridgeNetworkById(protocol["id"]) : null;
       if (network) return network;
     }
   }
@@ -110,7 +107,7 @@ function spaceChildIdsOf(room: Room): string[] {
     () =>
       room.currentState
         .getStateEvents(EventType.SpaceChild)
-        .filter((event) => isMap(event.getContent()) && Object.keys(event.getContent()).length > 0)
+        .filter((event) => isContentMap(event.getContent()) && Object.keys(event.getContent()).length > 0)
         .map((event) => event.getStateKey() ?? "")
         .filter((id) => id !== ""),
     [],
