@@ -7,6 +7,7 @@ import {
   type MatrixEvent,
   type Room,
 } from "matrix-js-sdk";
+import { guarded } from "../../core/matrix/helpers/guarded";
 import { matchesFolded, SearchQuery } from "../search/folding";
 import { searchableBodyOf } from "./searchableText";
 import { buildChatItems } from "./timeline/buildChatItems";
@@ -46,14 +47,6 @@ class _Memo<T> {
       this.dependencies.length === dependencies.length &&
       this.dependencies.every((value, i) => value === dependencies[i])
     );
-  }
-}
-
-function read<T>(fallback: T, reader: () => T): T {
-  try {
-    return reader();
-  } catch {
-    return fallback;
   }
 }
 
@@ -111,7 +104,7 @@ export class ChatController {
   get canLoadMore(): boolean {
     return (
       this.timeline !== null &&
-      read(false, () => this._liveTimeline()?.getPaginationToken(Direction.Backward) != null)
+      guarded(() => this._liveTimeline()?.getPaginationToken(Direction.Backward) != null, false)
     );
   }
 
@@ -215,7 +208,7 @@ export class ChatController {
     const room = this.room;
     const timeline = this._liveTimeline();
     if (room === null || timeline === null) return [];
-    const pending = read<MatrixEvent[]>([], () => room.getPendingEvents());
+    const pending = guarded<MatrixEvent[]>(() => room.getPendingEvents(), []);
     return [...pending, ...timeline.getEvents()].reverse();
   }
 
@@ -241,7 +234,7 @@ export class ChatController {
     const ownUserId = this.client.getUserId();
     const byId = new Map<string, MatrixEvent>();
     for (const event of events) {
-      const id = read("", () => event.getId() ?? "");
+      const id = guarded(() => event.getId() ?? "", "");
       if (id !== "") byId.set(id, event);
     }
     this.eventsById = byId;
@@ -268,21 +261,21 @@ export class ChatController {
   }
 
   private _fullyReadEventId(): string | null {
-    return read(null, () => {
+    return guarded(() => {
       const id = this.room?.getAccountData("m.fully_read")?.getContent()["event_id"];
       return typeof id === "string" && id !== "" ? id : null;
-    });
+    }, null);
   }
 
   private _isRedacted(event: MatrixEvent | null | undefined): boolean {
-    return read(false, () => event?.isRedacted() ?? false);
+    return guarded(() => event?.isRedacted() ?? false, false);
   }
 
   private _memberState(event: MatrixEvent | null | undefined): MatrixEvent | null {
-    return read(null, () => {
+    return guarded(() => {
       const sender = event?.getSender();
       return sender ? (this.room?.currentState.getStateEvents("m.room.member", sender) ?? null) : null;
-    });
+    }, null);
   }
 
   private _groupingFor(event: MatrixEvent, ownUserId: string | null): GroupingEvent {
@@ -305,18 +298,18 @@ export class ChatController {
 
   private _viewDependencies(event: MatrixEvent): Dependency[] {
     const dependencies: Dependency[] = [
-      read(null, () => event.status),
+      guarded(() => event.status, null),
       this._isRedacted(event),
       this._memberState(event),
     ];
     // Decryption (also a retry after a failure, which keeps the type) and edits change the event in place.
     dependencies.push(eventVersion(event));
-    const relations = read(null, () => this.room?.getUnfilteredTimelineSet().relations);
+    const relations = guarded(() => this.room?.getUnfilteredTimelineSet().relations, null);
     const eventId = event.getId() ?? "";
-    const byType = read(null, () => relations?.getAllChildEventsForEvent(eventId) ?? null) ?? [];
+    const byType = guarded(() => relations?.getAllChildEventsForEvent(eventId) ?? null, null) ?? [];
     const types = new Map<string, MatrixEvent[]>();
     for (const related of byType) {
-      const type = read("", () => related.getRelation()?.rel_type ?? "");
+      const type = guarded(() => related.getRelation()?.rel_type ?? "", "");
       types.set(type, [...(types.get(type) ?? []), related]);
     }
     for (const [type, related] of types) {
@@ -324,13 +317,13 @@ export class ChatController {
       for (const child of related) {
         dependencies.push(
           child,
-          read(null, () => child.status),
+          guarded(() => child.status, null),
           this._isRedacted(child),
         );
         if (type !== "m.annotation") dependencies.push(this._memberState(child));
       }
     }
-    const repliedId = read(null, () => event.replyEventId ?? null);
+    const repliedId = guarded(() => event.replyEventId ?? null, null);
     if (repliedId) {
       const replied = this.eventsById.get(repliedId) ?? null;
       dependencies.push(replied, replied ? this._isRedacted(replied) : null, this._memberState(replied));
