@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { event, redact, testRoom } from "../../../test/matrixFixtures";
-import { isMediaContent, mediaCaptionOf, messageTextOf } from "./messageText";
+import { isMediaContent, mediaCaptionOf, messageTextOf, stripPlainReplyFallback } from "./messageText";
 import { pollQuestionOf } from "./polls";
 
 const message = (content: object) => event({ type: "m.room.message", content });
@@ -58,6 +58,19 @@ describe("messageTextOf", () => {
       throw new Error("malformed");
     };
     expect(messageTextOf(broken)).toBe("raw");
+  });
+});
+
+describe("stripPlainReplyFallback", () => {
+  it.each([
+    ["> <@a:x> hi\n> there\n\nanswer", "answer"],
+    ["> <@a:x> hi\nanswer", "answer"],
+    ["> quoted only", ""],
+    ["no quote\n> later quote", "no quote\n> later quote"],
+    [">not a quote", ">not a quote"],
+    ["> <@a:x> hi\n\n\nanswer", "\nanswer"],
+  ])("%j gives %j", (body, expected) => {
+    expect(stripPlainReplyFallback(body)).toBe(expected);
   });
 });
 
