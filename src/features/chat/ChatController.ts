@@ -8,6 +8,7 @@ import {
   type Room,
 } from "matrix-js-sdk";
 import { guarded } from "../../core/matrix/helpers/guarded";
+import { delay } from "../../core/utils/delay";
 import { matchesFolded, SearchQuery } from "../search/folding";
 import { searchableBodyOf } from "./searchableText";
 import { buildChatItems } from "./timeline/buildChatItems";
@@ -49,8 +50,6 @@ class _Memo<T> {
     );
   }
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The state of one open room: its rows, paging, in-room search, read marker and the composer's intent. */
 export class ChatController {
@@ -376,8 +375,8 @@ export class ChatController {
   }
 
   async loadUntilEvent(eventId: string): Promise<boolean> {
-    while (this.loading && !this._disposed) await wait(_pollMs);
-    while (this.loadingMore && !this._disposed) await wait(_pollMs);
+    while (this.loading && !this._disposed) await delay(_pollMs);
+    while (this.loadingMore && !this._disposed) await delay(_pollMs);
     while (!this._disposed) {
       if (this.timeline === null) return false;
       if (this._eventsNewestFirst().some((event) => event.getId() === eventId)) {
@@ -449,7 +448,7 @@ export class ChatController {
     try {
       while (!this._disposed && this.searchQuery.trim() !== "") {
         if (this.loading || this.loadingMore) {
-          await wait(_pollMs);
+          await delay(_pollMs);
           continue;
         }
         if (this.timeline === null || !this.canLoadMore) break;
