@@ -1,3 +1,5 @@
+import { localIsoText } from "../utils/clockText";
+
 /** One event of the usage log and its stored JSON form. */
 export const AnalyseArt = ["route", "aktion", "fehler", "httpFehler", "behandelt"] as const;
 export type AnalyseArt = (typeof AnalyseArt)[number];
@@ -15,17 +17,6 @@ export interface AnalyseEreignis {
 /** A stored entry that is valid JSON but not an event. */
 export class AnalyseFormatFehler extends Error {
   override readonly name = "AnalyseFormatFehler";
-}
-
-const zwei = (n: number) => String(n).padStart(2, "0");
-
-/** Local date-time without offset, milliseconds always written ("2026-03-01T09:05:07.042"). */
-export function lokaleIsoZeit(zeit: Date): string {
-  return (
-    `${String(zeit.getFullYear()).padStart(4, "0")}-${zwei(zeit.getMonth() + 1)}-${zwei(zeit.getDate())}` +
-    `T${zwei(zeit.getHours())}:${zwei(zeit.getMinutes())}:${zwei(zeit.getSeconds())}` +
-    `.${String(zeit.getMilliseconds()).padStart(3, "0")}`
-  );
 }
 
 const _isoZeit =
@@ -53,7 +44,7 @@ export function parseLokaleIsoZeit(text: string): Date | null {
 
 export function ereignisAlsJson(ereignis: AnalyseEreignis): Record<string, unknown> {
   return {
-    zeitpunkt: lokaleIsoZeit(ereignis.zeitpunkt),
+    zeitpunkt: localIsoText(ereignis.zeitpunkt),
     art: ereignis.art,
     bezeichnung: ereignis.bezeichnung,
     details: ereignis.details,

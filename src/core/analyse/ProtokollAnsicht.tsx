@@ -9,6 +9,7 @@ import {
 } from "../../features/settings/kit";
 import { StringsDe, type Strings } from "../l10n/Strings";
 import { useStrings } from "../l10n/useStrings";
+import { clockText24 } from "../utils/clockText";
 import { copyToClipboard } from "../widgets/feedback";
 import { Icon, type IconName } from "../widgets/icons";
 import { useViewContext } from "../widgets/viewContext";
@@ -79,7 +80,7 @@ function formatSprache(s: Strings): string {
 
 function zeitText(zeit: Date, s: Strings): string {
   const tag = new Intl.DateTimeFormat(formatSprache(s), { month: "numeric", day: "numeric" }).format(zeit);
-  return `${tag} ${String(zeit.getHours()).padStart(2, "0")}:${String(zeit.getMinutes()).padStart(2, "0")}`;
+  return `${tag} ${clockText24(zeit)}`;
 }
 
 function wertText(wert: AnalyseDetailWert): string {

@@ -1,5 +1,5 @@
 import { logger as sdkLogger } from "matrix-js-sdk/lib/logger";
-import { lokaleIsoZeit } from "./AnalyseEreignis";
+import { localIsoText } from "../utils/clockText";
 import { textVon } from "./fehlerFingerabdruck";
 
 /**
@@ -15,7 +15,7 @@ export interface ProtokollZeile {
 }
 
 export function protokollZeileAlsJson(zeile: ProtokollZeile): Record<string, string> {
-  return { zeit: lokaleIsoZeit(zeile.zeit), stufe: zeile.stufe, text: zeile.text };
+  return { zeit: localIsoText(zeile.zeit), stufe: zeile.stufe, text: zeile.text };
 }
 
 const hoechstzahl = 300;

@@ -1,4 +1,5 @@
 import type { AnalyseArt, AnalyseDetailWert, AnalyseEreignis } from "./AnalyseEreignis";
+import { clockText24, padDigits } from "../utils/clockText";
 import { schwaerze } from "./schwaerze";
 
 /** One row of the log view: equal failures folded into one with their count and time span. */
@@ -51,9 +52,7 @@ export function protokollGruppen(ereignisse: readonly AnalyseEreignis[]): Protok
   return gruppen.sort((a, b) => b.letztesMal.getTime() - a.letztesMal.getTime());
 }
 
-const zwei = (n: number) => String(n).padStart(2, "0");
-const kurzeZeit = (d: Date) =>
-  `${zwei(d.getMonth() + 1)}-${zwei(d.getDate())}T${zwei(d.getHours())}:${zwei(d.getMinutes())}`;
+const kurzeZeit = (d: Date) => `${padDigits(d.getMonth() + 1)}-${padDigits(d.getDate())}T${clockText24(d)}`;
 
 /** The groups as plain text for the clipboard, redacted as a whole. */
 export function protokollAlsText(gruppen: readonly ProtokollGruppe[]): string {

@@ -1,17 +1,12 @@
 // Redaction of inputs a report can really carry: long digit runs and a large report text.
+import { quantile, timedRuns } from "../../test/benchTiming";
 import { schwaerze } from "./schwaerze";
 
 function miss(name: string, text: string, laeufe = 5) {
   schwaerze(text);
-  const zeiten: number[] = [];
-  for (let i = 0; i < laeufe; i++) {
-    const anfang = performance.now();
-    schwaerze(text, { eigeneNutzerId: "@ich:example.org" });
-    zeiten.push(performance.now() - anfang);
-  }
-  zeiten.sort((a, b) => a - b);
+  const zeiten = timedRuns(() => schwaerze(text, { eigeneNutzerId: "@ich:example.org" }), laeufe);
   console.log(
-    `${name.padEnd(50)} ${(text.length / 1024).toFixed(0).padStart(5)} KiB  median ${zeiten[Math.floor(laeufe / 2)]!.toFixed(1)} ms`,
+    `${name.padEnd(50)} ${(text.length / 1024).toFixed(0).padStart(5)} KiB  median ${quantile(zeiten, 0.5).toFixed(1)} ms`,
   );
 }
 

@@ -1,6 +1,7 @@
 import { DecryptionFailureCode } from "matrix-js-sdk/lib/crypto-api";
 import { DeviceVerification, type MatrixClient, type MatrixEvent } from "matrix-js-sdk";
 import { repairDeviceTracking } from "./deviceTracking";
+import { delay } from "../utils/delay";
 
 export type KeyRequestHint =
   "encryptionOff" | "notRequestable" | "unverifiedSession" | "backupLocked" | "noOtherSession" | "waiting";
@@ -110,8 +111,6 @@ async function gatherFacts(client: MatrixClient): Promise<KeyRequestFacts> {
   };
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /**
  * Asks for the missing key of an undecryptable message and waits up to 8 s for it; never fails.
  * The SDK sends no room-key requests of its own accord any more, so asking means retrying the
@@ -142,7 +141,7 @@ export async function requestRoomKey(client: MatrixClient, event: MatrixEvent): 
   const sent = Date.now();
   while (Date.now() - sent < waitMs) {
     if (keyHeldFor(event)) return received;
-    await wait(pollMs);
+    await delay(pollMs);
   }
   if (keyHeldFor(event)) return received;
   const facts = await gatherFacts(client);

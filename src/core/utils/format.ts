@@ -1,4 +1,5 @@
 import { StringsEn, type Strings } from "../l10n/Strings";
+import { padDigits } from "./clockText";
 
 const sizeUnits = ["B", "KB", "MB", "GB", "TB"] as const;
 
@@ -19,15 +20,15 @@ export function formatMegabytes(bytes: number): string {
   return (bytes / 1048576).toFixed(1);
 }
 
-const pad2 = (n: number) => n.toString().padStart(2, "0");
-
 /** 0:07, 12:34, 1:02:03; negative durations count as zero. */
 export function formatPlaybackDuration(milliseconds: number): string {
   const total = Math.max(0, Math.trunc(milliseconds / 1000));
   const hours = Math.trunc(total / 3600);
   const minutes = Math.trunc((total % 3600) / 60);
   const seconds = total % 60;
-  return hours > 0 ? `${hours}:${pad2(minutes)}:${pad2(seconds)}` : `${minutes}:${pad2(seconds)}`;
+  return hours > 0
+    ? `${hours}:${padDigits(minutes)}:${padDigits(seconds)}`
+    : `${minutes}:${padDigits(seconds)}`;
 }
 
 interface TimeOptions {

@@ -7,6 +7,8 @@ import {
   type MatrixEvent,
   type Room,
 } from "matrix-js-sdk";
+import { guarded } from "../../core/matrix/helpers/guarded";
+import { delay } from "../../core/utils/delay";
 import { matchesFolded, SearchQuery } from "../search/folding";
 import { searchableBodyOf } from "./searchableText";
 import { buildChatItems } from "./timeline/buildChatItems";
@@ -48,16 +50,6 @@ class _Memo<T> {
     );
   }
 }
-
-function read<T>(fallback: T, reader: () => T): T {
-  try {
-    return reader();
-  } catch {
-    return fallback;
-  }
-}
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The state of one open room: its rows, paging, in-room search, read marker and the composer's intent. */
 export class ChatController {
@@ -111,7 +103,7 @@ export class ChatController {
   get canLoadMore(): boolean {
     return (
       this.timeline !== null &&
-      read(false, () => this._liveTimeline()?.getPaginationToken(Direction.Backward) != null)
+      guarded(() => this._liveTimeline()?.getPaginationToken(Direction.Backward) != null, false)
     );
   }
 
@@ -215,7 +207,7 @@ export class ChatController {
     const room = this.room;
     const timeline = this._liveTimeline();
     if (room === null || timeline === null) return [];
-    const pending = read<MatrixEvent[]>([], () => room.getPendingEvents());
+    const pending = guarded<MatrixEvent[]>(() => room.getPendingEvents(), []);
     return [...pending, ...timeline.getEvents()].reverse();
   }
 
@@ -241,7 +233,7 @@ export class ChatController {
     const ownUserId = this.client.getUserId();
     const byId = new Map<string, MatrixEvent>();
     for (const event of events) {
-      const id = read("", () => event.getId() ?? "");
+      const id = guarded(() => event.getId() ?? "", "");
       if (id !== "") byId.set(id, event);
     }
     this.eventsById = byId;
@@ -268,21 +260,21 @@ export class ChatController {
   }
 
   private _fullyReadEventId(): string | null {
-    return read(null, () => {
+    return guarded(() => {
       const id = this.room?.getAccountData("m.fully_read")?.getContent()["event_id"];
       return typeof id === "string" && id !== "" ? id : null;
-    });
+    }, null);
   }
 
   private _isRedacted(event: MatrixEvent | null | undefined): boolean {
-    return read(false, () => event?.isRedacted() ?? false);
+    return guarded(() => event?.isRedacted() ?? false, false);
   }
 
   private _memberState(event: MatrixEvent | null | undefined): MatrixEvent | null {
-    return read(null, () => {
+    return guarded(() => {
       const sender = event?.getSender();
       return sender ? (this.room?.currentState.getStateEvents("m.room.member", sender) ?? null) : null;
-    });
+    }, null);
   }
 
   private _groupingFor(event: MatrixEvent, ownUserId: string | null): GroupingEvent {
@@ -305,18 +297,18 @@ export class ChatController {
 
   private _viewDependencies(event: MatrixEvent): Dependency[] {
     const dependencies: Dependency[] = [
-      read(null, () => event.status),
+      guarded(() => event.status, null),
       this._isRedacted(event),
       this._memberState(event),
     ];
     // Decryption (also a retry after a failure, which keeps the type) and edits change the event in place.
     dependencies.push(eventVersion(event));
-    const relations = read(null, () => this.room?.getUnfilteredTimelineSet().relations);
+    const relations = guarded(() => this.room?.getUnfilteredTimelineSet().relations, null);
     const eventId = event.getId() ?? "";
-    const byType = read(null, () => relations?.getAllChildEventsForEvent(eventId) ?? null) ?? [];
+    const byType = guarded(() => relations?.getAllChildEventsForEvent(eventId) ?? null, null) ?? [];
     const types = new Map<string, MatrixEvent[]>();
     for (const related of byType) {
-      const type = read("", () => related.getRelation()?.rel_type ?? "");
+      const type = guarded(() => related.getRelation()?.rel_type ?? "", "");
       types.set(type, [...(types.get(type) ?? []), related]);
     }
     for (const [type, related] of types) {
@@ -324,13 +316,13 @@ export class ChatController {
       for (const child of related) {
         dependencies.push(
           child,
-          read(null, () => child.status),
+          guarded(() => child.status, null),
           this._isRedacted(child),
         );
         if (type !== "m.annotation") dependencies.push(this._memberState(child));
       }
     }
-    const repliedId = read(null, () => event.replyEventId ?? null);
+    const repliedId = guarded(() => event.replyEventId ?? null, null);
     if (repliedId) {
       const replied = this.eventsById.get(repliedId) ?? null;
       dependencies.push(replied, replied ? this._isRedacted(replied) : null, this._memberState(replied));
@@ -383,8 +375,8 @@ export class ChatController {
   }
 
   async loadUntilEvent(eventId: string): Promise<boolean> {
-    while (this.loading && !this._disposed) await wait(_pollMs);
-    while (this.loadingMore && !this._disposed) await wait(_pollMs);
+    while (this.loading && !this._disposed) await delay(_pollMs);
+    while (this.loadingMore && !this._disposed) await delay(_pollMs);
     while (!this._disposed) {
       if (this.timeline === null) return false;
       if (this._eventsNewestFirst().some((event) => event.getId() === eventId)) {
@@ -456,7 +448,7 @@ export class ChatController {
     try {
       while (!this._disposed && this.searchQuery.trim() !== "") {
         if (this.loading || this.loadingMore) {
-          await wait(_pollMs);
+          await delay(_pollMs);
           continue;
         }
         if (this.timeline === null || !this.canLoadMore) break;

@@ -1,5 +1,6 @@
 import type { MatrixClient, Room } from "matrix-js-sdk";
 import { directChatPartnerId } from "../../core/matrix/helpers/directChat";
+import { guarded } from "../../core/matrix/helpers/guarded";
 import { roomDisplayName } from "../../core/matrix/helpers/names";
 import { typingNamesOf } from "./typing";
 
@@ -30,40 +31,32 @@ export class ChatHeader {
   }
 }
 
-function read<T>(fallback: T, reader: () => T): T {
-  try {
-    return reader();
-  } catch {
-    return fallback;
-  }
-}
-
 function memberCountOf(room: Room): number {
-  const summary = read(undefined, () => room.currentState.getJoinedMemberCount());
+  const summary = guarded(() => room.currentState.getJoinedMemberCount(), undefined);
   if (typeof summary === "number" && summary > 0) return summary;
-  return read(
-    0,
+  return guarded(
     () =>
       room.getMembers().filter((member) => ["join", "invite", "knock"].includes(member.membership ?? ""))
         .length,
+    0,
   );
 }
 
 function avatarOf(client: MatrixClient, room: Room, partnerId: string | null): string | null {
-  const own = read(null, () => room.currentState.getStateEvents("m.room.avatar", "")?.getContent()["url"]);
+  const own = guarded(() => room.currentState.getStateEvents("m.room.avatar", "")?.getContent()["url"], null);
   if (typeof own === "string" && own !== "") return own;
   if (partnerId === null) return null;
-  return read(null, () => room.getMember(partnerId)?.getMxcAvatarUrl() ?? null);
+  return guarded(() => room.getMember(partnerId)?.getMxcAvatarUrl() ?? null, null);
 }
 
 export function chatHeaderOf(client: MatrixClient, room: Room): ChatHeader {
   const partnerId = directChatPartnerId(room) ?? null;
-  const algorithm = read(
-    null,
+  const algorithm = guarded(
     () => room.currentState.getStateEvents("m.room.encryption", "")?.getContent()["algorithm"],
+    null,
   );
   return new ChatHeader(
-    read(room.roomId, () => roomDisplayName(room)),
+    guarded(() => roomDisplayName(room), room.roomId),
     typeof algorithm === "string" && algorithm !== "",
     partnerId !== null,
     memberCountOf(room),

@@ -6,6 +6,7 @@ import {
   type RoomMember,
 } from "matrix-js-sdk";
 import type { RoomMessageEventContent } from "matrix-js-sdk/lib/@types/events";
+import { stripPlainReplyFallback } from "../../core/matrix/helpers/messageText";
 import { matrixToLink, matrixToPermalink } from "../../core/matrix/helpers/permalinks";
 import { escapeHtml } from "./bubbles/html/escapeHtml";
 import type { EmotePacks } from "./markdownToMatrixHtml";
@@ -60,19 +61,12 @@ export function roomEmotePacks(room: Room): EmotePacks {
   return packs;
 }
 
-function withoutReplyFallback(body: string): string {
-  const lines = body.split("\n");
-  let i = 0;
-  while (i < lines.length && lines[i]!.startsWith("> ")) i++;
-  return i === 0 ? body : lines.slice(lines[i] === "" ? i + 1 : i).join("\n");
-}
-
 /** Adds the reply relation and the quoted fallback of the replied-to message. */
 function asReply(content: TextContent, replyTo: MatrixEvent, roomId: string): EventContent {
   const sender = replyTo.getSender() ?? "";
   const eventId = replyTo.getId() ?? "";
   const original = replyTo.getContent();
-  const quotedText = withoutReplyFallback(
+  const quotedText = stripPlainReplyFallback(
     typeof original["body"] === "string" ? original["body"] : "",
   ).replaceAll("@room", "@\u200broom");
   const quoted = `<${sender}> ${quotedText}`

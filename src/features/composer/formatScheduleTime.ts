@@ -1,4 +1,6 @@
+import { clockText24, padDigits } from "../../core/utils/clockText";
 import { calendarDaysBetween } from "../../core/utils/format";
+
 export interface ScheduleTimeWords {
   readonly today: string;
   readonly tomorrow: string;
@@ -21,10 +23,9 @@ export const scheduleWordsDe: ScheduleTimeWords = {
 };
 
 function timeOfDay(time: Date, use24Hour: boolean): string {
-  const minutes = String(time.getMinutes()).padStart(2, "0");
-  if (use24Hour) return `${String(time.getHours()).padStart(2, "0")}:${minutes}`;
+  if (use24Hour) return clockText24(time);
   const hour = time.getHours() % 12 === 0 ? 12 : time.getHours() % 12;
-  return `${hour}:${minutes} ${time.getHours() < 12 ? "AM" : "PM"}`;
+  return `${hour}:${padDigits(time.getMinutes())} ${time.getHours() < 12 ? "AM" : "PM"}`;
 }
 
 /** A schedule or mute end named by its distance in calendar days from today. */

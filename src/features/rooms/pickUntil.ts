@@ -1,18 +1,16 @@
+import { clockText24, padDigits } from "../../core/utils/clockText";
+
 /** Latest end a picked mute may have: a year from now. */
 export const pickUntilRangeMs = 31_536_000_000;
 
-function pad(n: number): string {
-  return String(n).padStart(2, "0");
-}
-
 /** The value of a date field ("YYYY-MM-DD") for a local moment. */
 export function dateFieldValue(time: Date): string {
-  return `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`;
+  return `${time.getFullYear()}-${padDigits(time.getMonth() + 1)}-${padDigits(time.getDate())}`;
 }
 
 /** The value of a time field ("HH:MM") for a local moment. */
 export function timeFieldValue(time: Date): string {
-  return `${pad(time.getHours())}:${pad(time.getMinutes())}`;
+  return clockText24(time);
 }
 
 /** The local moment of a date and a time field, seconds zero; null when either is not a valid value. */

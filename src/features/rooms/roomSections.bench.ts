@@ -1,7 +1,6 @@
 // Recomputes the chat list of a 1,000-room account after one sync: snapshot, sections, spaces,
 // networks and the archived count, as the list providers do on every sync update.
 import { ClientEvent, createClient, EventType, MatrixEvent, Room } from "matrix-js-sdk";
-import { performance } from "node:perf_hooks";
 import {
   buildRoomSections,
   bridgedNetworks,
@@ -11,6 +10,7 @@ import {
   spaceMembershipIndex,
   sortRooms,
 } from "./roomSections";
+import { quantile, timedRuns } from "../../test/benchTiming";
 import { roomSnapshot } from "./providers";
 
 const client = createClient({ baseUrl: "http://127.0.0.1:1", userId: "@me:bench", accessToken: "x" });
@@ -85,16 +85,9 @@ function recompute(query: string) {
 }
 
 for (const query of ["", "abend 99"]) {
-  for (let i = 0; i < 20; i++) recompute(query);
-  const times: number[] = [];
-  for (let i = 0; i < 50; i++) {
-    const start = performance.now();
-    recompute(query);
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)]!;
-  const p95 = times[Math.floor(times.length * 0.95)]!;
+  const times = timedRuns(() => recompute(query), 50, 20);
+  const median = quantile(times, 0.5);
+  const p95 = quantile(times, 0.95);
   console.log(
     `chat list, 1000 rooms, query "${query}": median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms`,
   );

@@ -1,6 +1,8 @@
 import { EventType, type MatrixEvent, type Room } from "matrix-js-sdk";
+import { isContentMap } from "../../core/matrix/helpers/content";
 import { directChatPartnerId } from "../../core/matrix/helpers/directChat";
 import { unreadCount } from "../../core/matrix/helpers/roomExt";
+import { guarded } from "../../core/matrix/helpers/guarded";
 import { roomDisplayName } from "../../core/matrix/helpers/names";
 import {
   bridgeNetworkById,
@@ -26,18 +28,6 @@ export interface RoomSummary {
   readonly lastEvent: MatrixEvent | null;
 }
 
-function read<T>(value: () => T, fallback: T): T {
-  try {
-    return value();
-  } catch {
-    return fallback;
-  }
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** Bridge state events win over bot members; the first network found decides. */
 export function bridgedNetworkOfState(
   bridgeEvents: readonly (readonly MatrixEvent[])[],
@@ -45,8 +35,8 @@ export function bridgedNetworkOfState(
 ): BridgeNetwork | null {
   for (const events of bridgeEvents) {
     for (const event of events) {
-      const protocol = read(() => event.getContent()["protocol"], undefined);
-      const network = isMap(protocol) ? bridgeNetworkById(protocol["id"]) : null;
+      const protocol = guarded(() => event.getContent()["protocol"], undefined);
+      const network = isContentMap(protocol) ? bridgeNetworkById(protocol["id"]) : null;
       if (network) return network;
     }
   }
@@ -72,7 +62,7 @@ interface BridgeCache {
 const bridgeCache = new WeakMap<Room, BridgeCache>();
 
 export function bridgedNetworkOf(room: Room): BridgeNetwork | null {
-  return read(() => {
+  return guarded(() => {
     const state = room.currentState;
     const bridge = state.getStateEvents("m.bridge");
     const halfShot = state.getStateEvents("uk.half-shot.bridge");
@@ -100,17 +90,17 @@ function sameEvents(a: readonly MatrixEvent[], b: readonly MatrixEvent[]): boole
 function partnerNamesOf(room: Room, partnerId: string | null): string[] {
   if (!partnerId) return [];
   const names = [partnerId];
-  const name = read(() => room.getMember(partnerId)?.name?.trim() ?? "", "");
+  const name = guarded(() => room.getMember(partnerId)?.name?.trim() ?? "", "");
   names.push(name || partnerId);
   return names;
 }
 
 function spaceChildIdsOf(room: Room): string[] {
-  return read(
+  return guarded(
     () =>
       room.currentState
         .getStateEvents(EventType.SpaceChild)
-        .filter((event) => isMap(event.getContent()) && Object.keys(event.getContent()).length > 0)
+        .filter((event) => isContentMap(event.getContent()) && Object.keys(event.getContent()).length > 0)
         .map((event) => event.getStateKey() ?? "")
         .filter((id) => id !== ""),
     [],
@@ -119,16 +109,16 @@ function spaceChildIdsOf(room: Room): string[] {
 
 export function summarizeRoom(room: Room): RoomSummary {
   const roomId = room.roomId;
-  const tags = new Set(read(() => Object.keys(room.tags), []));
-  const isSpace = read(() => room.isSpaceRoom(), false);
+  const tags = new Set(guarded(() => Object.keys(room.tags), []));
+  const isSpace = guarded(() => room.isSpaceRoom(), false);
   const directPartnerId = directChatPartnerId(room) ?? null;
-  const lastEvent = read(() => room.getLastLiveEvent() ?? null, null);
-  const lastTs = read(() => lastEvent?.getTs() ?? null, null);
+  const lastEvent = guarded(() => room.getLastLiveEvent() ?? null, null);
+  const lastTs = guarded(() => lastEvent?.getTs() ?? null, null);
   const candidate: ChatCandidate = {
     roomId,
     name: roomDisplayName(room),
-    alias: read(() => room.getCanonicalAlias() ?? "", ""),
-    topic: read(() => {
+    alias: guarded(() => room.getCanonicalAlias() ?? "", ""),
+    topic: guarded(() => {
       const topic: unknown = room.currentState.getStateEvents(EventType.RoomTopic, "")?.getContent()["topic"];
       return typeof topic === "string" ? topic : "";
     }, ""),
@@ -137,11 +127,11 @@ export function summarizeRoom(room: Room): RoomSummary {
     isFavourite: tags.has("m.favourite"),
     isSpace,
     lastActivity: lastTs === null ? null : new Date(lastTs),
-    avatarUrl: read(() => room.getMxcAvatarUrl(), null),
+    avatarUrl: guarded(() => room.getMxcAvatarUrl(), null),
   };
   return {
     roomId,
-    membership: read(() => room.getMyMembership(), "leave"),
+    membership: guarded(() => room.getMyMembership(), "leave"),
     isSpace,
     tags,
     directPartnerId,

@@ -5,7 +5,6 @@ export { mediaHeaders, mxcToHttp, type MxcOptions } from "./media";
 export { fetchMediaBlobUrl, headersForMedia } from "./mediaFetch";
 export {
   displayedContentOf,
-  htmlToPlainText,
   isMediaContent,
   mediaCaptionOf,
   messageTextOf,

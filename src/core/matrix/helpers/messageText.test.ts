@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { event, redact, testRoom } from "../../../test/matrixFixtures";
-import { isMediaContent, mediaCaptionOf, messageTextOf } from "./messageText";
+import { isMediaContent, mediaCaptionOf, messageTextOf, stripPlainReplyFallback } from "./messageText";
 import { pollQuestionOf } from "./polls";
 
 const message = (content: object) => event({ type: "m.room.message", content });
@@ -17,6 +17,16 @@ describe("messageTextOf", () => {
         formatted_body: "<b>a</b> &amp; b<br>c",
       },
       "a & b\nc",
+    ],
+    [
+      "HTML reply without its quoted fallback",
+      {
+        msgtype: "m.text",
+        body: "",
+        format: "org.matrix.custom.html",
+        formatted_body: "<mx-reply><blockquote>earlier</blockquote></mx-reply><p>answer</p>",
+      },
+      "answer",
     ],
     ["image without caption", { msgtype: "m.image", body: "a.png", filename: "a.png" }, ""],
     ["image with caption", { msgtype: "m.image", body: "Look", filename: "a.png" }, "Look"],
@@ -48,6 +58,19 @@ describe("messageTextOf", () => {
       throw new Error("malformed");
     };
     expect(messageTextOf(broken)).toBe("raw");
+  });
+});
+
+describe("stripPlainReplyFallback", () => {
+  it.each([
+    ["> <@a:x> hi\n> there\n\nanswer", "answer"],
+    ["> <@a:x> hi\nanswer", "answer"],
+    ["> quoted only", ""],
+    ["no quote\n> later quote", "no quote\n> later quote"],
+    [">not a quote", ">not a quote"],
+    ["> <@a:x> hi\n\n\nanswer", "\nanswer"],
+  ])("%j gives %j", (body, expected) => {
+    expect(stripPlainReplyFallback(body)).toBe(expected);
   });
 });
 

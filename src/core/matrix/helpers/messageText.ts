@@ -1,5 +1,6 @@
 import type { MatrixEvent } from "matrix-js-sdk";
-import { decodeHtmlEntities } from "../../../features/chat/bubbles/html/decodeHtmlEntities";
+import { parseHtml } from "../../../features/chat/bubbles/html/parseHtml";
+import { htmlToPlainText } from "../../../features/chat/bubbles/html/plainText";
 import { type Content, guarded, isBlankText, isMap, textOf } from "./guarded";
 
 const mediaTypes = new Set(["m.image", "m.video", "m.audio", "m.file"]);
@@ -24,17 +25,6 @@ export function mediaCaptionOf(content: Content): string {
   return body as string;
 }
 
-/** Formatted HTML as plain text: the reply quote dropped, line breaks kept, tags removed, entities decoded. */
-export function htmlToPlainText(html: string): string {
-  return decodeHtmlEntities(
-    html
-      .replace(/<mx-reply>[\s\S]*?<\/mx-reply>/gi, "")
-      .replace(/<br\s*\/?>/gi, "\n")
-      .replace(/<\/(p|div|li|h[1-6]|blockquote|pre|tr)>/gi, "\n")
-      .replace(/<[^>]*>/g, ""),
-  ).trim();
-}
-
 /** Removes the quoted lines and the blank line that a plain-text reply fallback puts first. */
 export function stripPlainReplyFallback(body: string): string {
   const lines = body.split("\n");
@@ -51,7 +41,7 @@ export function messageTextOfContent(content: Content): string {
   if (!isBlankText(body)) return stripPlainReplyFallback(body as string);
   const formatted = content["formatted_body"];
   if (content["format"] === "org.matrix.custom.html" && !isBlankText(formatted)) {
-    return htmlToPlainText(formatted as string);
+    return htmlToPlainText(parseHtml(formatted as string));
   }
   return "";
 }

@@ -1,5 +1,7 @@
-import { NotificationCountType, type IPushRule, type Room } from "matrix-js-sdk";
+import { NotificationCountType, type Room } from "matrix-js-sdk";
 import type { Strings } from "../../l10n/Strings";
+import { PushRuleState } from "../../notifications/RoomNotifyLevel";
+import { pushRuleStateFromRules } from "../roomPushRuleState";
 import { guarded, isMap } from "./guarded";
 import { previewForEvent } from "./previewForEvent";
 
@@ -21,19 +23,12 @@ export function unreadCount(room: Room): number {
   return isMarkedUnread(room) ? 1 : 0;
 }
 
-function silences(rule: IPushRule | undefined): boolean {
-  if (!rule || !rule.enabled) return false;
-  return !rule.actions.some((action) => action === "notify");
-}
-
 /** Muted unless the room notifies for every message: mentions-only counts as muted too. */
 export function isMuted(room: Room): boolean {
-  return guarded(() => {
-    const global = room.client.pushRules?.global;
-    const roomRule = global?.room?.find((rule) => rule.rule_id === room.roomId);
-    const overrideRule = global?.override?.find((rule) => rule.rule_id === room.roomId);
-    return silences(overrideRule) || silences(roomRule);
-  }, false);
+  return guarded(
+    () => pushRuleStateFromRules(room.client.pushRules, room.roomId) !== PushRuleState.notify,
+    false,
+  );
 }
 
 export function lastEventPreviewIn(room: Room, strings: Strings): string {

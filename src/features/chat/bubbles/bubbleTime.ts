@@ -1,3 +1,5 @@
+import { clockText24 } from "../../../core/utils/clockText";
+
 /** The locale's full date and time: weekday, date, then hours, minutes and seconds. */
 export function formatFullDateTime(time: Date, locale: string): string {
   const date = new Intl.DateTimeFormat(locale, {
@@ -20,7 +22,7 @@ export function reactionTimeStamp(time: Date | null, use24h: boolean, locale: st
   if (time === null) return "";
   const date = new Intl.DateTimeFormat(locale, { dateStyle: "short" }).format(time);
   const clock = use24h
-    ? `${String(time.getHours()).padStart(2, "0")}:${String(time.getMinutes()).padStart(2, "0")}`
+    ? clockText24(time)
     : new Intl.DateTimeFormat(locale, { timeStyle: "short" }).format(time);
   return `${date} · ${clock}`;
 }

@@ -1,6 +1,8 @@
 import { MatrixEvent } from "matrix-js-sdk";
 import { buildChatItems } from "./buildChatItems";
+import { quantile, timedRuns } from "../../../test/benchTiming";
 import { GroupingCache } from "./GroupingCache";
+import { newestFirst } from "./timelineFixtures";
 
 const SENDERS = ["@alice:x", "@bob:x", "@carol:x", "@dave:x"];
 const start = new Date(2024, 0, 1).getTime();
@@ -40,23 +42,8 @@ function eventsOf(count: number, from = 0): MatrixEvent[] {
   });
 }
 
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
 function time(run: () => void, repeat: number): number {
-  const samples: number[] = [];
-  for (let i = 0; i < repeat; i++) {
-    const begin = performance.now();
-    run();
-    samples.push(performance.now() - begin);
-  }
-  return median(samples);
-}
-
-function newestFirst(events: MatrixEvent[]): MatrixEvent[] {
-  return [...events].reverse();
+  return quantile(timedRuns(run, repeat), 0.5);
 }
 
 const large = newestFirst(eventsOf(50_000));

@@ -1,4 +1,5 @@
 import type { Strings } from "../../../core/l10n/Strings";
+import { localIsoText } from "../../../core/utils/clockText";
 import type { ChatEventKind } from "./classifyEvent";
 import type { StateVerb } from "./stateVerb";
 
@@ -77,15 +78,3 @@ export class UnreadMarkerItem {
 }
 
 export type ChatItem = MessageItem | StateChipItem | DateSeparatorItem | UnreadMarkerItem;
-
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, "0");
-}
-
-/** ISO 8601 in local time without a zone suffix, with milliseconds. */
-export function localIsoText(time: Date): string {
-  return (
-    `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}` +
-    `T${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}`
-  );
-}

@@ -1,16 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { classifyEvent } from "./classifyEvent";
-import { stateVerbFor, type ContentMap, type StateVerb } from "./stateVerb";
+import type { Content } from "../../../core/matrix/helpers/content";
+import { stateVerbFor, type StateVerb } from "./stateVerb";
 import { groupingEventFor, safeEventId } from "./eventReader";
 import { event } from "./timelineFixtures";
 
-const member = (membership?: string, extra: ContentMap = {}): ContentMap => ({
+const member = (membership?: string, extra: Content = {}): Content => ({
   ...(membership ? { membership } : {}),
   ...extra,
 });
 
 describe("stateVerbFor", () => {
-  it.each<[string, ContentMap, ContentMap | undefined, string | undefined, string, StateVerb | undefined]>([
+  it.each<[string, Content, Content | undefined, string | undefined, string, StateVerb | undefined]>([
     ["first join", member("join"), undefined, "@a:x", "m.room.member", "joined"],
     ["join after invite", member("join"), member("invite"), "@a:x", "m.room.member", "joined"],
     [

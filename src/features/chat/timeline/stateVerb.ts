@@ -1,3 +1,6 @@
+import { isContentMap, type Content } from "../../../core/matrix/helpers/content";
+import { textOf } from "../../../core/matrix/helpers/guarded";
+
 /** The changes a state chip can announce. */
 export type StateVerb =
   | "joined"
@@ -21,8 +24,6 @@ export type StateVerb =
   | "encryptionTurnedOn"
   | "roomUpgraded";
 
-export type ContentMap = Readonly<Record<string, unknown>>;
-
 const ROOM_LEVEL_VERBS: Readonly<Record<string, StateVerb>> = {
   "m.room.name": "roomNameChanged",
   "m.room.topic": "roomTopicChanged",
@@ -31,20 +32,12 @@ const ROOM_LEVEL_VERBS: Readonly<Record<string, StateVerb>> = {
   "m.room.tombstone": "roomUpgraded",
 };
 
-export function isMap(value: unknown): value is ContentMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function stringOrNone(value: unknown): string | undefined {
-  return typeof value === "string" ? value : undefined;
-}
-
-function pinnedIds(content: ContentMap | undefined): string[] {
+function pinnedIds(content: Content | undefined): string[] {
   const pinned = content?.["pinned"];
   return Array.isArray(pinned) ? pinned.filter((id): id is string => typeof id === "string") : [];
 }
 
-function pinVerb(content: ContentMap, previous: ContentMap | undefined): StateVerb | undefined {
+function pinVerb(content: Content, previous: Content | undefined): StateVerb | undefined {
   const now = pinnedIds(content);
   const before = pinnedIds(previous);
   if (now.some((id) => !before.includes(id))) return "messagePinned";
@@ -52,32 +45,34 @@ function pinVerb(content: ContentMap, previous: ContentMap | undefined): StateVe
   return undefined;
 }
 
-function sameLevels(now: ContentMap, before: ContentMap): boolean {
+function sameLevels(now: Content, before: Content): boolean {
   const keys = Object.keys(now);
   if (keys.length !== Object.keys(before).length) return false;
   return keys.every((key) => Object.hasOwn(before, key) && before[key] === now[key]);
 }
 
-function powerLevelsVerb(content: ContentMap, previous: ContentMap | undefined): StateVerb | undefined {
+function powerLevelsVerb(content: Content, previous: Content | undefined): StateVerb | undefined {
   const now = content["users"];
   const before = previous?.["users"];
-  return isMap(now) && isMap(before) && !sameLevels(now, before) ? "permissionsChanged" : undefined;
+  return isContentMap(now) && isContentMap(before) && !sameLevels(now, before)
+    ? "permissionsChanged"
+    : undefined;
 }
 
 function memberVerb(
-  content: ContentMap,
-  previous: ContentMap | undefined,
+  content: Content,
+  previous: Content | undefined,
   sender: string,
   stateKey: string | undefined,
 ): StateVerb | undefined {
-  const membership = stringOrNone(content["membership"]);
-  const before = stringOrNone(previous?.["membership"]);
+  const membership = textOf(content["membership"]);
+  const before = textOf(previous?.["membership"]);
   const own = stateKey === undefined || stateKey === sender;
   switch (membership) {
     case "join": {
       if (before !== "join") return "joined";
-      const nameChanged = stringOrNone(content["displayname"]) !== stringOrNone(previous?.["displayname"]);
-      const pictureChanged = stringOrNone(content["avatar_url"]) !== stringOrNone(previous?.["avatar_url"]);
+      const nameChanged = textOf(content["displayname"]) !== textOf(previous?.["displayname"]);
+      const pictureChanged = textOf(content["avatar_url"]) !== textOf(previous?.["avatar_url"]);
       if (nameChanged && pictureChanged) return "nameAndPictureChanged";
       if (nameChanged) return "nameChanged";
       if (pictureChanged) return "pictureChanged";
@@ -100,8 +95,8 @@ function memberVerb(
 
 /** The verb of a state chip, or undefined when the change is not worth a row. */
 export function stateVerbFor(
-  content: ContentMap,
-  previousContent: ContentMap | undefined,
+  content: Content,
+  previousContent: Content | undefined,
   sender: string,
   stateKey: string | undefined,
   type: string,

@@ -1,17 +1,10 @@
+import { quantile, timedRuns } from "../../../../test/benchTiming";
 import { decodeHtmlEntities } from "./decodeHtmlEntities";
 import { parseHtml } from "./parseHtml";
 import { linkifyPlainUrls, webLinks } from "./webLinks";
 
 function median(run: () => void, rounds = 15): number {
-  run();
-  const times: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? 0;
+  return quantile(timedRuns(run, rounds, 1), 0.5);
 }
 
 const size = 64 * 1024;

@@ -28,6 +28,11 @@ describe("htmlToPlainText and codeBlockText", () => {
     ["x<br>y", "x\ny"],
     ["  <b>bold</b> <i>it</i>  ", "bold it"],
     ["<h1>T</h1>body<hr>end", "Tbody\nend"],
+    ["<b>a</b> &amp; b<br>c", "a & b\nc"],
+    ["<mx-reply><blockquote>quoted <b>x</b></blockquote></mx-reply>answer", "answer"],
+    ["<div>a</div><blockquote>b</blockquote><pre>c</pre>", "a\nb\nc"],
+    ["<table><tr><td>1</td></tr><tr><td>2</td></tr></table>", "1\n2"],
+    ["x<script>alert(1)</script>y &lt;i&gt;", "xy <i>"],
   ])("%j flattens", (html, expected) => {
     expect(htmlToPlainText(parseHtml(html))).toBe(expected);
   });
