@@ -6,11 +6,12 @@ import { matrixToLink } from "../../core/matrix/helpers/permalinks";
 export type EmotePacks = Readonly<Record<string, Readonly<Record<string, string>>>>;
 export type MentionResolver = (mention: string) => string | null | undefined;
 
-const _open = "\ue000";
-const _close = "\ue001";
+// Stand-ins for "<" and ">" while marked runs; the first private-use pair the text does not hold.
+const _preferredMarkers = ["\ue000", "\ue001"] as const;
 const _blockTags = /<(table|pre|ol|ul|h[1-6]|blockquote|div)[\s>]/;
 
-const _server = "[A-Za-z0-9.\\-]+(?::\\d+)?|\\[[0-9A-Fa-f:.]+\\](?::\\d+)?";
+// A host name ends in a letter or digit, so a full stop or hyphen behind an id stays text.
+const _server = "[A-Za-z0-9](?:[A-Za-z0-9.\\-]*[A-Za-z0-9])?(?::\\d+)?|\\[[0-9A-Fa-f:.]+\\](?::\\d+)?";
 const _matrixId = new RegExp(`^[@!#][^\\s:<>\\[\\]()]+:(?:${_server})`);
 const _mention = /^@(?:\[[^\]\n]+\]|[\p{L}\p{N}_]+)/u;
 
@@ -99,9 +100,15 @@ function extensions({ getMention, getEmotePacks }: Options): TokenizerAndRendere
   ];
 }
 
-/** Angle-bracketed stretches become private-use markers so that typed HTML is shown, never interpreted. */
-function protectAngleBrackets(text: string): string {
-  return text.replace(/<([^>]*)>/g, `${_open}$1${_close}`);
+function markersFor(text: string): readonly [string, string] {
+  if (!text.includes(_preferredMarkers[0]) && !text.includes(_preferredMarkers[1])) return _preferredMarkers;
+  const free: string[] = [];
+  // Private-use planes 15 and 16 hold far more code points than a message can.
+  for (let code = 0xe002; free.length < 2; code = code === 0xf8ff ? 0xf0000 : code + 1) {
+    const marker = String.fromCodePoint(code);
+    if (!text.includes(marker)) free.push(marker);
+  }
+  return [free[0]!, free[1]!];
 }
 
 function tidy(html: string): string {
@@ -121,14 +128,13 @@ export function markdownToMatrixHtml(
   getEmotePacks?: () => EmotePacks,
   getMention?: MentionResolver,
 ): string {
-  const protect = !text.includes(_open) && !text.includes(_close);
-  const source = (protect ? protectAngleBrackets(text) : text).replace(
-    /\n{3,}/g,
-    (run) => `\n\n${"<br/>".repeat(run.length - 2)}`,
-  );
+  // Typed angle-bracketed stretches are shown, never interpreted, whatever else the text holds.
+  const [open, close] = markersFor(text);
+  const source = text
+    .replace(/<([^>]*)>/g, `${open}$1${close}`)
+    .replace(/\n{3,}/g, (run) => `\n\n${"<br/>".repeat(run.length - 2)}`);
   const marked = new Marked({ gfm: true, breaks: true, async: false });
   marked.use({ extensions: extensions({ getMention, getEmotePacks }) });
-  let html = marked.parse(source) as string;
-  if (protect) html = html.replaceAll(_open, "&lt;").replaceAll(_close, "&gt;");
+  const html = (marked.parse(source) as string).replaceAll(open, "&lt;").replaceAll(close, "&gt;");
   return tidy(html);
 }
