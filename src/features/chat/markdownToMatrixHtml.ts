@@ -1,5 +1,6 @@
 import { escapeHtml } from "./bubbles/html/escapeHtml";
-import { Marked, type TokenizerAndRendererExtension } from "marked";
+import { Marked, type RendererExtension, type TokenizerAndRendererExtension } from "marked";
+import markedFootnote, { type Footnote, type FootnoteRef, type Footnotes } from "marked-footnote";
 import { matrixToLink } from "../../core/matrix/helpers/permalinks";
 
 /** Pack name → short code → media address. */
@@ -100,6 +101,36 @@ function extensions({ getMention, getEmotePacks }: Options): TokenizerAndRendere
   ];
 }
 
+// The extension's own markup (a section, an id'd heading, fragment links) is lost to the tag and
+// attribute rules of Matrix bodies, so references and notes are rendered with tags those rules keep.
+const footnoteRenderers: RendererExtension[] = [
+  {
+    name: "footnoteRef",
+    renderer: (token) => `<sup>${escapeHtml((token as unknown as FootnoteRef).id)}</sup>`,
+  },
+  {
+    // A note nothing refers to stays as typed rather than vanishing from the message.
+    name: "footnote",
+    renderer(token) {
+      const { raw, refs } = token as unknown as Footnote;
+      return refs.length === 0 ? `<p>${escapeHtml(raw.trim()).replaceAll("\n", "<br />")}</p>\n` : "";
+    },
+  },
+  {
+    name: "footnotes",
+    renderer(token) {
+      const { items } = token as unknown as Footnotes;
+      if (items.length === 0) return "";
+      const notes = items.map(({ content }: Footnote) => {
+        const html = this.parser.parse(content).trim();
+        const single = /^<p>([\s\S]*)<\/p>$/.exec(html);
+        return `<li>${single && !single[1]!.includes("<p>") ? single[1] : html}</li>`;
+      });
+      return `<hr />\n<ol>\n${notes.join("\n")}\n</ol>\n`;
+    },
+  },
+];
+
 function markersFor(text: string): readonly [string, string] {
   if (!text.includes(_preferredMarkers[0]) && !text.includes(_preferredMarkers[1])) return _preferredMarkers;
   const free: string[] = [];
@@ -134,7 +165,8 @@ export function markdownToMatrixHtml(
     .replace(/<([^>]*)>/g, `${open}$1${close}`)
     .replace(/\n{3,}/g, (run) => `\n\n${"<br/>".repeat(run.length - 2)}`);
   const marked = new Marked({ gfm: true, breaks: true, async: false });
-  marked.use({ extensions: extensions({ getMention, getEmotePacks }) });
+  marked.use(markedFootnote());
+  marked.use({ extensions: [...extensions({ getMention, getEmotePacks }), ...footnoteRenderers] });
   const html = (marked.parse(source) as string).replaceAll(open, "&lt;").replaceAll(close, "&gt;");
   return tidy(html);
 }

@@ -63,7 +63,7 @@ describe("buildTextContent with Markdown on", () => {
 
   it("lets no typed tag or event handler of the corpus through, with or without private-use markers", () => {
     const markdownTags = new Set(["p", "br", "strong", "em", "del", "code", "pre", "a", "blockquote"]);
-    markdownTags.add("ul").add("ol").add("li").add("hr").add("h1").add("h2").add("h3");
+    markdownTags.add("ul").add("ol").add("li").add("hr").add("h1").add("h2").add("h3").add("sup");
     const payloads = readFileSync("/work/shared/data/xss-payloads.txt", "utf8")
       .split("\n")
       .filter((line) => line.trim() !== "" && !line.startsWith("# "));
@@ -83,6 +83,18 @@ describe("buildTextContent with Markdown on", () => {
     }
     expect(payloads.length).toBeGreaterThan(1000);
     expect(leaks).toEqual([]);
+  });
+
+  it.each([
+    ["x[^1]\n\n[^1]: note", "<p>x<sup>1</sup></p><hr /><ol><li>note</li></ol>"],
+    [
+      "b[^second] a[^first] b[^second]\n\n[^first]: *one*\n[^second]: <i>two</i>",
+      "<p>b<sup>1</sup> a<sup>2</sup> b<sup>1</sup></p><hr /><ol><li>&lt;i&gt;two&lt;/i&gt;</li><li><em>one</em></li></ol>",
+    ],
+    ["x[^missing]", "x[^missing]"],
+    ["[^1]: a note nothing refers to", "[^1]: a note nothing refers to"],
+  ])("turns footnotes of %j into %j", (text, html) => {
+    expect(markdownToMatrixHtml(text)).toBe(html);
   });
 
   it("keeps the key order of the wire format", () => {
