@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createStore, Provider } from "jotai";
 import type { MatrixClient, MatrixEvent, Room } from "matrix-js-sdk";
-import { PreferencesStore } from "../../core/platform/PreferencesStore";
+import { PreferencesStore, type PreferenceValue } from "../../core/platform/PreferencesStore";
 import { sharedPreferencesProvider } from "../../core/platform/sharedPreferencesProvider";
 import { ChatComposer } from "./ChatComposer";
 import { ChatController } from "./ChatController";
@@ -15,7 +15,7 @@ const replied = { getId: () => "$q" } as unknown as MatrixEvent;
 beforeEach(() => sendTextMessage.mockReset());
 afterEach(cleanup);
 
-function renderComposer(prefs: Record<string, unknown> = {}) {
+function renderComposer(prefs: Record<string, PreferenceValue> = {}) {
   const store = createStore();
   store.set(sharedPreferencesProvider, PreferencesStore.inMemory(prefs));
   // The composer reads only the client's identity and the loaded events of the controller.
