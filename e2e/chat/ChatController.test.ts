@@ -35,11 +35,27 @@ afterAll(() => client?.stopClient());
 describe("opening a room", () => {
   it("opens with loading, then rows", async () => {
     const controller = new ChatController(client, prefs, roomId);
-    expect(controller.loading).toBe(true);
-    await controller.load();
-    expect(controller.loading).toBe(false);
+    const seen: { loading: boolean; messages: boolean }[] = [];
+    const snapshot = () => ({
+      loading: controller.loading,
+      messages: controller.items.some((item) => item.type === "message"),
+    });
+    controller.subscribe(() => seen.push(snapshot()));
+    const opening = controller.load();
+    // While the timeline opens, the controller is loading and has no rows yet.
+    expect(snapshot()).toEqual({ loading: true, messages: false });
+    await opening;
     expect(controller.error).toBeNull();
-    expect(controller.items.some((item) => item.type === "message")).toBe(true);
+    expect(seen[0]?.loading).toBe(false);
+    // The rows follow the live timeline, which sync may still be filling.
+    await expect.poll(snapshot).toEqual({ loading: false, messages: true });
+
+    // A retry goes back to loading, and tells its listeners so, before the timeline opens again.
+    const before = seen.length;
+    const retrying = controller.retry();
+    expect(seen.slice(before)).toEqual([{ loading: true, messages: true }]);
+    await retrying;
+    expect(seen.at(-1)).toEqual({ loading: false, messages: true });
     controller.dispose();
   });
 

@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createClient, MatrixEvent, MemoryStore, Room, type IEvent, type MatrixClient } from "matrix-js-sdk";
+import {
+  createClient,
+  MatrixEvent,
+  MatrixEventEvent,
+  MemoryStore,
+  Room,
+  RoomEvent,
+  type IEvent,
+  type MatrixClient,
+} from "matrix-js-sdk";
 import { ChatController, type ChatControllerPrefs } from "./ChatController";
 
 const ME = "@me:x";
@@ -345,5 +354,21 @@ describe("composer intent", () => {
     controller.startEdit("$a");
     controller.clearComposerIntent();
     expect(heard).toBe(1);
+  });
+});
+
+describe("retry", () => {
+  it("keeps one set of timeline subscriptions over an open timeline and drops them on dispose", async () => {
+    const { client, room, controller } = await openRoom([text("hello")]);
+    const counts = () => [
+      room.listenerCount(RoomEvent.Timeline),
+      client.listenerCount(MatrixEventEvent.Decrypted),
+    ];
+    const open = counts();
+    await controller.retry();
+    await controller.retry();
+    expect(counts()).toEqual(open);
+    controller.dispose();
+    expect(counts()).toEqual(open.map((n) => n - 1));
   });
 });

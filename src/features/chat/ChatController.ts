@@ -170,6 +170,8 @@ export class ChatController {
   }
 
   private async _openTimeline(room: Room): Promise<EventTimeline> {
+    // A retry over an open timeline replaces its subscriptions instead of adding a second set.
+    this._closeTimeline();
     const onChange = () => this._onTimelineChanged();
     const onEventChange = (event: MatrixEvent) => {
       if (event.getRoomId() === this.roomId) onChange();

@@ -1,16 +1,18 @@
 import { escapeHtml } from "./bubbles/html/escapeHtml";
-import { Marked, type TokenizerAndRendererExtension } from "marked";
+import { Marked, type RendererExtension, type TokenizerAndRendererExtension } from "marked";
+import markedFootnote, { type Footnote, type FootnoteRef, type Footnotes } from "marked-footnote";
 import { matrixToLink } from "../../core/matrix/helpers/permalinks";
 
 /** Pack name → short code → media address. */
 export type EmotePacks = Readonly<Record<string, Readonly<Record<string, string>>>>;
 export type MentionResolver = (mention: string) => string | null | undefined;
 
-const _open = "\ue000";
-const _close = "\ue001";
+// Stand-ins for "<" and ">" while marked runs; the first private-use pair the text does not hold.
+const _preferredMarkers = ["\ue000", "\ue001"] as const;
 const _blockTags = /<(table|pre|ol|ul|h[1-6]|blockquote|div)[\s>]/;
 
-const _server = "[A-Za-z0-9.\\-]+(?::\\d+)?|\\[[0-9A-Fa-f:.]+\\](?::\\d+)?";
+// A host name ends in a letter or digit, so a full stop or hyphen behind an id stays text.
+const _server = "[A-Za-z0-9](?:[A-Za-z0-9.\\-]*[A-Za-z0-9])?(?::\\d+)?|\\[[0-9A-Fa-f:.]+\\](?::\\d+)?";
 const _matrixId = new RegExp(`^[@!#][^\\s:<>\\[\\]()]+:(?:${_server})`);
 const _mention = /^@(?:\[[^\]\n]+\]|[\p{L}\p{N}_]+)/u;
 
@@ -99,9 +101,45 @@ function extensions({ getMention, getEmotePacks }: Options): TokenizerAndRendere
   ];
 }
 
-/** Angle-bracketed stretches become private-use markers so that typed HTML is shown, never interpreted. */
-function protectAngleBrackets(text: string): string {
-  return text.replace(/<([^>]*)>/g, `${_open}$1${_close}`);
+// The extension's own markup (a section, an id'd heading, fragment links) is lost to the tag and
+// attribute rules of Matrix bodies, so references and notes are rendered with tags those rules keep.
+const footnoteRenderers: RendererExtension[] = [
+  {
+    name: "footnoteRef",
+    renderer: (token) => `<sup>${escapeHtml((token as unknown as FootnoteRef).id)}</sup>`,
+  },
+  {
+    // A note nothing refers to stays as typed rather than vanishing from the message.
+    name: "footnote",
+    renderer(token) {
+      const { raw, refs } = token as unknown as Footnote;
+      return refs.length === 0 ? `<p>${escapeHtml(raw.trim()).replaceAll("\n", "<br />")}</p>\n` : "";
+    },
+  },
+  {
+    name: "footnotes",
+    renderer(token) {
+      const { items } = token as unknown as Footnotes;
+      if (items.length === 0) return "";
+      const notes = items.map(({ content }: Footnote) => {
+        const html = this.parser.parse(content).trim();
+        const single = /^<p>([\s\S]*)<\/p>$/.exec(html);
+        return `<li>${single && !single[1]!.includes("<p>") ? single[1] : html}</li>`;
+      });
+      return `<hr />\n<ol>\n${notes.join("\n")}\n</ol>\n`;
+    },
+  },
+];
+
+function markersFor(text: string): readonly [string, string] {
+  if (!text.includes(_preferredMarkers[0]) && !text.includes(_preferredMarkers[1])) return _preferredMarkers;
+  const free: string[] = [];
+  // Private-use planes 15 and 16 hold far more code points than a message can.
+  for (let code = 0xe002; free.length < 2; code = code === 0xf8ff ? 0xf0000 : code + 1) {
+    const marker = String.fromCodePoint(code);
+    if (!text.includes(marker)) free.push(marker);
+  }
+  return [free[0]!, free[1]!];
 }
 
 function tidy(html: string): string {
@@ -121,14 +159,14 @@ export function markdownToMatrixHtml(
   getEmotePacks?: () => EmotePacks,
   getMention?: MentionResolver,
 ): string {
-  const protect = !text.includes(_open) && !text.includes(_close);
-  const source = (protect ? protectAngleBrackets(text) : text).replace(
-    /\n{3,}/g,
-    (run) => `\n\n${"<br/>".repeat(run.length - 2)}`,
-  );
+  // Typed angle-bracketed stretches are shown, never interpreted, whatever else the text holds.
+  const [open, close] = markersFor(text);
+  const source = text
+    .replace(/<([^>]*)>/g, `${open}$1${close}`)
+    .replace(/\n{3,}/g, (run) => `\n\n${"<br/>".repeat(run.length - 2)}`);
   const marked = new Marked({ gfm: true, breaks: true, async: false });
-  marked.use({ extensions: extensions({ getMention, getEmotePacks }) });
-  let html = marked.parse(source) as string;
-  if (protect) html = html.replaceAll(_open, "&lt;").replaceAll(_close, "&gt;");
+  marked.use(markedFootnote());
+  marked.use({ extensions: [...extensions({ getMention, getEmotePacks }), ...footnoteRenderers] });
+  const html = (marked.parse(source) as string).replaceAll(open, "&lt;").replaceAll(close, "&gt;");
   return tidy(html);
 }

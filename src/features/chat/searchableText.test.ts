@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { MatrixEvent } from "matrix-js-sdk";
 import { searchableBodyOf, searchableTextOf } from "./searchableText";
 
@@ -42,5 +42,28 @@ describe("searchableBodyOf", () => {
       content: { msgtype: "m.text", body: "Straße" },
     };
     expect(searchableBodyOf(event)).toBe("strasse");
+  });
+
+  it("folds again when a failed decryption succeeds on a later attempt", async () => {
+    const event = new MatrixEvent({
+      type: "m.room.encrypted",
+      event_id: "$y",
+      sender: "@a:hs",
+      room_id: "!r:hs",
+      content: { algorithm: "m.megolm.v1.aes-sha2", ciphertext: "..." },
+    });
+    const decryptEvent = vi
+      .fn()
+      .mockRejectedValueOnce(new Error("no key yet"))
+      .mockResolvedValueOnce({
+        clearEvent: { type: "m.room.message", content: { msgtype: "m.text", body: "Grüße aus Köln" } },
+      });
+    const crypto = { decryptEvent } as unknown as Parameters<MatrixEvent["attemptDecryption"]>[0];
+    await event.attemptDecryption(crypto);
+    expect(event.getType()).toBe("m.room.message");
+    expect(searchableBodyOf(event)).not.toContain("koeln");
+    await event.attemptDecryption(crypto, { isRetry: true });
+    expect(event.getType()).toBe("m.room.message");
+    expect(searchableBodyOf(event)).toBe("gruesse aus koeln");
   });
 });

@@ -1,7 +1,8 @@
 import type { MatrixEvent } from "matrix-js-sdk";
 import { isMediaContent, messageTextOf } from "../../core/matrix/helpers/messageText";
 import { foldText } from "../search/folding";
-import { isRedacted } from "./timeline/eventReader";
+import { guarded, isRedacted } from "./timeline/eventReader";
+import { eventVersion } from "./timeline/eventVersion";
 
 /** The text of an event that search looks at: its message text and, for media, the file name. */
 export function searchableTextOf(event: MatrixEvent): string {
@@ -20,24 +21,12 @@ export function searchableTextOf(event: MatrixEvent): string {
   }
 }
 
-/**
- * The SDK decrypts, edits and redacts events in place, so the event object alone is no key:
- * an entry also records the id, type (changes on decryption), replacement and redaction it was made for.
- */
-function versionOf(event: MatrixEvent, redacted: boolean): string {
-  try {
-    return [event.getId() ?? "", event.getType(), event.replacingEventId() ?? "", String(redacted)].join(
-      "\u0000",
-    );
-  } catch {
-    return String(redacted);
-  }
-}
-
+// The SDK decrypts, edits and redacts events in place, and a retried decryption keeps the type of the
+// failure; an entry holds for the id and the version the rows are memoised by.
 const searchBody = new WeakMap<MatrixEvent, { version: string; folded: string }>();
 
 export function searchableBodyOf(event: MatrixEvent): string {
-  const version = versionOf(event, isRedacted(event));
+  const version = `${guarded(() => event.getId() ?? "", "")}\u0000${eventVersion(event)}`;
   const cached = searchBody.get(event);
   if (cached?.version === version) return cached.folded;
   const folded = foldText(searchableTextOf(event));

@@ -1,4 +1,8 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { escapeHtml } from "./bubbles/html/escapeHtml";
+import type { HtmlNode } from "./bubbles/html/HtmlNode";
+import { parseHtml } from "./bubbles/html/parseHtml";
 import { matrixToLink } from "../../core/matrix/helpers/permalinks";
 import { markdownToMatrixHtml } from "./markdownToMatrixHtml";
 import { buildTextContent } from "./textContent";
@@ -45,8 +49,51 @@ describe("buildTextContent with Markdown on", () => {
 
   it.each([
     ["<em>x</em> *y*", "&lt;em&gt;x&lt;/em&gt; <em>y</em>"],
-    ["\ue000 <em>x</em> *y*", "\ue000 <em>x</em> <em>y</em>"],
-  ])("protects angle brackets only without private-use markers: %j", (text, html) => {
+    ["\ue000 <em>x</em> *y*", "\ue000 &lt;em&gt;x&lt;/em&gt; <em>y</em>"],
+    ["\ue001<b>x</b>\ue000", "\ue001&lt;b&gt;x&lt;/b&gt;\ue000"],
+    [
+      "\ue000 **b** <img src=x onerror=alert(1)>",
+      "\ue000 <strong>b</strong> &lt;img src=x onerror=alert(1)&gt;",
+    ],
+    ["\ue000\ue001\ue002\ue003 <script>", "\ue000\ue001\ue002\ue003 &lt;script&gt;"],
+    ["<**b**>", "&lt;<strong>b</strong>&gt;"],
+  ])("escapes typed angle brackets whatever the text holds: %j", (text, html) => {
+    expect(markdownToMatrixHtml(text)).toBe(html);
+  });
+
+  it("lets no typed tag or event handler of the corpus through, with or without private-use markers", () => {
+    const markdownTags = new Set(["p", "br", "strong", "em", "del", "code", "pre", "a", "blockquote"]);
+    markdownTags.add("ul").add("ol").add("li").add("hr").add("h1").add("h2").add("h3").add("sup");
+    const payloads = readFileSync("/work/shared/data/xss-payloads.txt", "utf8")
+      .split("\n")
+      .filter((line) => line.trim() !== "" && !line.startsWith("# "));
+    const leaks: string[] = [];
+    const walk = (nodes: readonly HtmlNode[], text: string) => {
+      for (const node of nodes) {
+        if (node.kind !== "element") continue;
+        const handlers = [...node.attributes.keys()].filter((name) => name.startsWith("on"));
+        if (!markdownTags.has(node.tag) || handlers.length > 0) leaks.push(`${node.tag} from ${text}`);
+        walk(node.children, text);
+      }
+    };
+    for (const payload of payloads) {
+      for (const text of [payload, `\ue000 ${payload}`, `${payload}\ue001`]) {
+        walk(parseHtml(markdownToMatrixHtml(text)), text);
+      }
+    }
+    expect(payloads.length).toBeGreaterThan(1000);
+    expect(leaks).toEqual([]);
+  });
+
+  it.each([
+    ["x[^1]\n\n[^1]: note", "<p>x<sup>1</sup></p><hr /><ol><li>note</li></ol>"],
+    [
+      "b[^second] a[^first] b[^second]\n\n[^first]: *one*\n[^second]: <i>two</i>",
+      "<p>b<sup>1</sup> a<sup>2</sup> b<sup>1</sup></p><hr /><ol><li>&lt;i&gt;two&lt;/i&gt;</li><li><em>one</em></li></ol>",
+    ],
+    ["x[^missing]", "x[^missing]"],
+    ["[^1]: a note nothing refers to", "[^1]: a note nothing refers to"],
+  ])("turns footnotes of %j into %j", (text, html) => {
     expect(markdownToMatrixHtml(text)).toBe(html);
   });
 
@@ -79,6 +126,18 @@ describe("mentions", () => {
       buildTextContent(text, false, true, { getMention, ownUserId: "@me:hs" })["m.mentions"],
     ).toStrictEqual(mentions);
   });
+
+  it.each([".", ",", "!", "?", ";", ":", ")", "-", "...", ".)", "!?", "…"])(
+    "links and mentions the same id when %j follows it",
+    (punctuation) => {
+      for (const id of ["@alice:hs", "@alice:hs.example.org", "@alice:hs:8448", "@alice:[::1]"]) {
+        const content = buildTextContent(`hi ${id}${punctuation}`, false, true);
+        expect(content["m.mentions"]).toStrictEqual({ user_ids: [id] });
+        const link = `<a href="${escapeHtml(matrixToLink(id))}">${escapeHtml(id)}</a>`;
+        expect(content.formatted_body).toBe(`hi ${link}${escapeHtml(punctuation)}`);
+      }
+    },
+  );
 
   it("adds the replied-to sender last, also when it is the user", () => {
     const content = buildTextContent("@me:hs @Bob", false, false, {

@@ -60,6 +60,10 @@ export interface ChatTimelineStrings {
   readonly chatComposerHint: string;
   readonly chatSend: string;
   readonly chatSendFailed: string;
+  /** `null` when the replied-to message is not loaded. */
+  composerReplyingTo(senderName: string | null): string;
+  readonly composerEditing: string;
+  readonly composerEditHint: string;
 }
 
 function devicesHintNames(names: readonly string[]): { shown: string; more: number } {
@@ -141,6 +145,9 @@ export const chatTimelineEn: ChatTimelineStrings = {
   chatComposerHint: "Message",
   chatSend: "Send",
   chatSendFailed: "Could not send the message: ",
+  composerReplyingTo: (senderName) => `Replying to ${senderName ?? "a message"}`,
+  composerEditing: "Editing message",
+  composerEditHint: "Edit message…",
 };
 
 export const chatTimelineDe: ChatTimelineStrings = {
@@ -216,4 +223,7 @@ export const chatTimelineDe: ChatTimelineStrings = {
   chatComposerHint: "Nachricht",
   chatSend: "Senden",
   chatSendFailed: "Nachricht konnte nicht gesendet werden: ",
+  composerReplyingTo: (senderName) => `Antwort an ${senderName ?? "eine Nachricht"}`,
+  composerEditing: "Nachricht wird bearbeitet",
+  composerEditHint: "Nachricht bearbeiten …",
 };

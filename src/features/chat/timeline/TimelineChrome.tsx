@@ -1,10 +1,28 @@
 import type { Strings } from "../../../core/l10n/Strings";
 import { useStrings } from "../../../core/l10n/useStrings";
 import { BumpOnChange } from "../../../core/widgets/BumpOnChange";
+import { EmptyState } from "../../../core/widgets/EmptyState";
 import { Icon } from "../../../core/widgets/icons";
 import { RollingCount } from "../../../core/widgets/RollingCount";
 import { formatDaySeparator } from "./dayText";
 import styles from "./TimelineChrome.module.css";
+
+/** The placeholder of a room whose timeline could not be opened, with a way to try again. */
+export function TimelineLoadError({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const strings = useStrings();
+  return (
+    <EmptyState
+      icon={<Icon name="cloudOff" size={36} />}
+      title={strings.timelineLoadFailed}
+      message={String(error)}
+      action={
+        <button type="button" className={styles.retry} onClick={onRetry}>
+          {strings.chatTryAgain}
+        </button>
+      }
+    />
+  );
+}
 
 export function DateSeparator({ day }: { day: Date }) {
   const strings = useStrings();

@@ -13,6 +13,7 @@ import { roomDisplayName } from "../../../core/matrix/helpers/names";
 import { EmptyState } from "../../../core/widgets/EmptyState";
 import { showInfoSnack } from "../../../core/widgets/feedback";
 import { Icon } from "../../../core/widgets/icons";
+import { InlineSpinner } from "../../../core/widgets/InlineSpinner";
 import { useViewContext } from "../../../core/widgets/viewContext";
 import { chatPrefsProvider, type ChatPrefs } from "../../settings/ChatPrefsController";
 import { MessageBubble } from "../bubbles/MessageBubble";
@@ -26,6 +27,7 @@ import {
   JumpToBottomButton,
   StateEventChip,
   TimelineHistoryHeader,
+  TimelineLoadError,
   TimelineSkeleton,
   UnreadMarker,
 } from "./TimelineChrome";
@@ -38,6 +40,7 @@ const settleMs = 400;
 const settleScrollMs = 600;
 // How long after a jump of our own the list may still be landing.
 const steerGraceMs = 400;
+const jumpLift = 0.35;
 // Rows are numbered downwards from this, so prepending older rows keeps the visible ones in place.
 const firstIndexBase = 10_000_000;
 const toNewest: FlatIndexLocationWithAlign = { index: "LAST", align: "end", behavior: "smooth" };
@@ -69,6 +72,7 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
   const prefs = useAtomValue(chatPrefsProvider);
   const navigate = useNavigate();
   const list = useRef<VirtuosoHandle>(null);
+  const frame = useRef<HTMLDivElement>(null);
   const atBottomNow = useRef(true);
   const steeringUntil = useRef(0);
   const scrollList = useCallback((location: FlatIndexLocationWithAlign) => {
@@ -114,12 +118,22 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
 
   const jumpToEvent = useCallback(
     (eventId: string) => {
-      const i = controller.indexOfEvent(eventId);
-      if (i >= 0 && list.current !== null) {
-        const target = { index: controller.items.length - 1 - i, align: "center" } as const;
-        scrollList({ ...target, behavior: "smooth" });
+      // Index and viewport are read at each step: older rows may arrive and the viewport may settle
+      // in between. The row's bottom edge lands 35 % of the viewport's height above its bottom.
+      const target = () => {
+        const i = controller.indexOfEvent(eventId);
+        if (i < 0) return null;
+        const offset = Math.round(jumpLift * (frame.current?.clientHeight ?? 0));
+        return { index: controller.items.length - 1 - i, align: "end", offset } as const;
+      };
+      const first = target();
+      if (first !== null && list.current !== null) {
+        scrollList({ ...first, behavior: "smooth" });
         // A long animated scroll aims by estimated row heights; once it ends, land on the row itself.
-        setTimeout(() => mounted.current && scrollList(target), settleScrollMs);
+        setTimeout(() => {
+          const settled = mounted.current ? target() : null;
+          if (settled !== null) scrollList(settled);
+        }, settleScrollMs);
         flash(eventId);
       } else showNotice(strings.messageNotLoaded);
     },
@@ -200,13 +214,7 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
 
   if (controller.loading) return <TimelineSkeleton width={Math.min(window.innerWidth, 720)} />;
   if (controller.error !== null && n === 0)
-    return (
-      <EmptyState
-        icon={<Icon name="cloudOff" size={36} />}
-        title={strings.timelineLoadFailed}
-        message={String(controller.error)}
-      />
-    );
+    return <TimelineLoadError error={controller.error} onRetry={() => void controller.retry()} />;
   if (n === 0) {
     const searching = controller.searchQuery.trim() !== "";
     const message = !searching
@@ -221,6 +229,7 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
         icon={searching ? <Icon name="search" size={36} /> : "💬"}
         title={searching ? strings.noMatches : strings.noMessagesYet}
         message={message}
+        action={controller.searchingHistory ? <InlineSpinner size={18} /> : undefined}
       />
     );
   }
@@ -234,7 +243,7 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
   const firstItemIndex = firstIndexBase - n;
 
   return (
-    <div style={{ position: "relative", flex: 1, minHeight: 0 }} data-testid="timeline">
+    <div ref={frame} style={{ position: "relative", flex: 1, minHeight: 0 }} data-testid="timeline">
       <Virtuoso
         ref={list}
         style={{ height: "100%" }}

@@ -3,6 +3,7 @@ import type { MatrixEvent } from "matrix-js-sdk";
 import { useNavigate } from "react-router";
 import { NutzerAnalyse } from "../../../core/analyse/NutzerAnalyse";
 import { showInfoSnack } from "../../../core/widgets/feedback";
+import { OverlayController } from "../../../core/widgets/overlay/OverlayController";
 import { useViewContext } from "../../../core/widgets/viewContext";
 import { requestRoomKey } from "../../../core/matrix/roomKeyRequest";
 import { roomPath } from "../../../core/router/roomRoute";
@@ -37,6 +38,9 @@ export function useRowActions(controller: ChatController, roomId: string) {
       showNotice(strings.requestingKey);
       const result = await requestRoomKey(controller.client, event);
       if (!context.mounted) return;
+      const overlay = OverlayController.of(context.store);
+      const requesting = overlay.state.snack;
+      if (requesting !== null) overlay.hideSnack(requesting.id);
       if (result.error) {
         NutzerAnalyse.instance.meldeBehandelt("schluessel", result.error, {
           stack: result.error instanceof Error ? (result.error.stack ?? null) : null,
