@@ -20,11 +20,9 @@ function LanguageOptions({ store, strings, close }: { store: Store; strings: Str
       className={styles.row}
       aria-pressed={value === choice}
       onClick={() => {
-        try {
-          new LocaleController(store).setLocale(value);
-        } finally {
-          close();
-        }
+        // a failed write is rolled back and shown by the controller
+        new LocaleController(store).setLocale(value);
+        close();
       }}
     >
       <span className={styles.label}>{label}</span>
