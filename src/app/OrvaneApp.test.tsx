@@ -47,6 +47,7 @@ describe("error screen", () => {
       { onCaughtError: NutzerAnalyse.reactFehlerHooks.onCaughtError },
     );
     expect(screen.getByText("Something went wrong here")).toBeInTheDocument();
+    expect(screen.getByRole("alert").querySelector('[data-icon="errorOutline"]')).not.toBeNull();
     screen.getByRole("button", { name: "Fehler melden" }).click();
     expect(report).toHaveBeenCalledOnce();
     expect(recorded).toHaveBeenCalledOnce();

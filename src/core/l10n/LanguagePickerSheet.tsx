@@ -1,4 +1,5 @@
 import { useAtomValue, type Store } from "jotai";
+import { Icon } from "../widgets/icons";
 import { showOrvaneSheet } from "../widgets/showOrvaneSheet";
 import type { ViewContext } from "../widgets/viewContext";
 import { localeControllerProvider, LocaleController } from "./LocaleController";
@@ -26,11 +27,7 @@ function LanguageOptions({ store, strings, close }: { store: Store; strings: Str
       }}
     >
       <span className={styles.label}>{label}</span>
-      {value === choice && (
-        <span className={styles.check} aria-hidden="true">
-          ✓
-        </span>
-      )}
+      {value === choice && <Icon name="check" size={22} className={styles.check} />}
     </button>
   ));
 }

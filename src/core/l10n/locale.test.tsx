@@ -73,7 +73,10 @@ describe("LocaleController and the language picker", () => {
         ),
     );
     expect(screen.getByRole("dialog", { name: "Language" })).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "System" })).toHaveAttribute("aria-pressed", "true");
+    const system = screen.getByRole("button", { name: "System" });
+    expect(system).toHaveAttribute("aria-pressed", "true");
+    expect(system.querySelector('[data-icon="check"]')).not.toBeNull();
+    expect(screen.getByRole("button", { name: "Deutsch" }).querySelector("[data-icon]")).toBeNull();
     await userEvent.click(screen.getByRole("button", { name: "Deutsch" }));
     expect(prefs.getString("orvane.locale")).toBe("de");
     expect(screen.queryByRole("dialog")).toBeNull();
