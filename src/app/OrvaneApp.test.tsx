@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { createStore } from "jotai";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { NutzerAnalyse } from "../core/analyse/NutzerAnalyse";
+import { setFormattingLocale } from "../core/l10n/locale";
 import { StringsDe } from "../core/l10n/Strings";
 import { StringsScope } from "../core/l10n/useStrings";
 import { Accounts } from "../core/matrix/accounts/Accounts";
@@ -12,6 +13,7 @@ import { NotificationTarget } from "../core/notifications/NotificationTarget";
 import { PreferencesStore } from "../core/platform/PreferencesStore";
 import { sharedPreferencesProvider } from "../core/platform/sharedPreferencesProvider";
 import { routerProvider } from "../core/router/routerProvider";
+import { formatTime } from "../core/utils/format";
 import { ChatPrefsController } from "../features/settings/ChatPrefsController";
 import { fakeClient, renderApp, signedInAccounts } from "../test/appHarness";
 import { zoneError } from "./errorDoors";
@@ -27,6 +29,7 @@ function Thrower(): never {
 
 afterEach(() => {
   errorScreen.reportAction = null;
+  setFormattingLocale("en");
 });
 
 describe("error screen", () => {
@@ -44,6 +47,7 @@ describe("error screen", () => {
       { onCaughtError: NutzerAnalyse.reactFehlerHooks.onCaughtError },
     );
     expect(screen.getByText("Something went wrong here")).toBeInTheDocument();
+    expect(screen.getByRole("alert").querySelector('[data-icon="errorOutline"]')).not.toBeNull();
     screen.getByRole("button", { name: "Fehler melden" }).click();
     expect(report).toHaveBeenCalledOnce();
     expect(recorded).toHaveBeenCalledOnce();
@@ -82,6 +86,17 @@ describe("application root", () => {
     const app = renderApp({ at: "/", accounts: signedInAccounts("orvane"), prefs: done, service });
     await waitFor(() => expect(app.location()).toBe("/rooms/!abc%3Ahs"));
     expect(service.pendingTarget).toBeNull();
+  });
+
+  it("runs in the stored language: the page's language and the dates' default locale follow it", async () => {
+    renderApp({
+      at: "/nowhere",
+      accounts: signedInAccounts("orvane"),
+      prefs: { ...done, "orvane.locale": "de" },
+    });
+    await screen.findByText("Seite nicht gefunden");
+    expect(document.documentElement.lang).toBe("de");
+    expect(formatTime(new Date(2026, 5, 17, 14, 4), { use24h: false })).toBe("14:04");
   });
 
   it("switches to the tapped account's chats before opening its room, and ignores signed-out slots", async () => {

@@ -11,7 +11,7 @@ export function OrvaneErrorWidget() {
   return (
     <div className={styles.box} role="alert">
       <div className={styles.column}>
-        <Icon name="infoOutline" size={32} className={styles.icon} />
+        <Icon name="errorOutline" size={32} className={styles.icon} />
         <p className={styles.text}>Something went wrong here</p>
         {report && (
           <button type="button" className={styles.link} onClick={report}>

@@ -1,4 +1,5 @@
 import { useAtomValue, type Store } from "jotai";
+import { Icon } from "../widgets/icons";
 import { showOrvaneSheet } from "../widgets/showOrvaneSheet";
 import type { ViewContext } from "../widgets/viewContext";
 import { localeControllerProvider, LocaleController } from "./LocaleController";
@@ -20,19 +21,13 @@ function LanguageOptions({ store, strings, close }: { store: Store; strings: Str
       className={styles.row}
       aria-pressed={value === choice}
       onClick={() => {
-        try {
-          new LocaleController(store).setLocale(value);
-        } finally {
-          close();
-        }
+        // a failed write is rolled back and shown by the controller
+        new LocaleController(store).setLocale(value);
+        close();
       }}
     >
       <span className={styles.label}>{label}</span>
-      {value === choice && (
-        <span className={styles.check} aria-hidden="true">
-          ✓
-        </span>
-      )}
+      {value === choice && <Icon name="check" size={22} className={styles.check} />}
     </button>
   ));
 }

@@ -1,8 +1,7 @@
 import { atom, type Store } from "jotai";
 import { sharedPreferencesProvider } from "../platform/sharedPreferencesProvider";
-import { choiceFromCode, type SupportedLanguage } from "./locale";
-
-export const localeKey = "orvane.locale";
+import { publishPreference } from "../../features/settings/publishPreference";
+import { choiceFromCode, localeKey, type SupportedLanguage } from "./locale";
 
 const _chosen = atom<{ choice: SupportedLanguage | undefined } | undefined>(undefined);
 
@@ -19,18 +18,15 @@ export class LocaleController {
     return this._store.get(localeControllerProvider);
   }
 
-  /** Publishes first so every view switches at once; a failed write restores the old choice and throws. */
-  setLocale(choice: SupportedLanguage | undefined): void {
-    const previous = this.state;
-    if (choice === previous) return;
-    this._store.set(_chosen, { choice });
-    const prefs = this._store.get(sharedPreferencesProvider);
-    try {
+  /**
+   * Publishes first so every view switches at once. A failed write restores the old choice and
+   * shows the failure; the result says whether the choice was kept.
+   */
+  setLocale(choice: SupportedLanguage | undefined): boolean {
+    if (choice === this.state) return true;
+    return publishPreference(this._store, _chosen, { choice }, (prefs) => {
       if (choice === undefined) prefs.remove(localeKey);
       else prefs.setString(localeKey, choice);
-    } catch (error) {
-      this._store.set(_chosen, { choice: previous });
-      throw error;
-    }
+    });
   }
 }

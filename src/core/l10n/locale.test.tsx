@@ -3,11 +3,12 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import "../../test/appHarness";
 import { renderWithStore, storeWithPrefs } from "../../test/renderWithStore";
-import { PreferencesStore } from "../platform/PreferencesStore";
+import { PreferencesStore, type PreferenceValue } from "../platform/PreferencesStore";
+import { overlayStateProvider } from "../widgets/overlay/OverlayController";
 import { showLanguagePickerSheet } from "./LanguagePickerSheet";
 import { LocaleController, localeControllerProvider } from "./LocaleController";
 import { choiceFromCode, resolveRunningLanguage, resolveSupportedLocale } from "./locale";
-import { StringsDe, StringsEn } from "./Strings";
+import { StringsDe, StringsEn, type Strings } from "./Strings";
 import { stringsWithoutView } from "./useStrings";
 
 describe("locale rules", () => {
@@ -72,10 +73,49 @@ describe("LocaleController and the language picker", () => {
         ),
     );
     expect(screen.getByRole("dialog", { name: "Language" })).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "System" })).toHaveAttribute("aria-pressed", "true");
+    const system = screen.getByRole("button", { name: "System" });
+    expect(system).toHaveAttribute("aria-pressed", "true");
+    expect(system.querySelector('[data-icon="check"]')).not.toBeNull();
+    expect(screen.getByRole("button", { name: "Deutsch" }).querySelector("[data-icon]")).toBeNull();
     await userEvent.click(screen.getByRole("button", { name: "Deutsch" }));
     expect(prefs.getString("orvane.locale")).toBe("de");
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(closed).toBe(true);
   });
+
+  /** A store holding `stored` whose every write and removal fails. */
+  function failingPrefs(stored: Record<string, PreferenceValue>): PreferencesStore {
+    return new PreferencesStore({
+      load: () => new Map(Object.entries(stored)),
+      write: () => {
+        throw new DOMException("quota", "QuotaExceededError");
+      },
+      remove: () => {
+        throw new DOMException("quota", "QuotaExceededError");
+      },
+    });
+  }
+
+  it.each<[string, Record<string, PreferenceValue>, Strings, string, "de" | undefined, string]>([
+    ["English", {}, StringsEn, "Deutsch", undefined, "The setting could not be saved."],
+    [
+      "German",
+      { "orvane.locale": "de" },
+      StringsDe,
+      "System",
+      "de",
+      "Die Einstellung konnte nicht gespeichert werden.",
+    ],
+  ])(
+    "keeps the old choice and shows a failed write in the running language (%s)",
+    async (_running, stored, strings, tapped, kept, message) => {
+      const store = storeWithPrefs(failingPrefs(stored));
+      renderWithStore(null, { store, strings });
+      act(() => void showLanguagePickerSheet({ strings, store, mounted: true }));
+      await userEvent.click(screen.getByRole("button", { name: tapped }));
+      expect(store.get(localeControllerProvider)).toBe(kept);
+      expect(store.get(overlayStateProvider).snack).toMatchObject({ tone: "error", text: message });
+      expect(screen.queryByRole("dialog")).toBeNull();
+    },
+  );
 });

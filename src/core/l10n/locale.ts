@@ -1,5 +1,7 @@
 export type SupportedLanguage = "de" | "en";
 
+export const localeKey = "orvane.locale";
+
 /** German first, then English; the order decides ties and the fallback for no locale. */
 export const supportedLanguages: readonly SupportedLanguage[] = ["de", "en"];
 

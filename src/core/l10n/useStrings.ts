@@ -1,7 +1,12 @@
 import { createContext, useContext } from "react";
 import type { PreferencesStore } from "../platform/PreferencesStore";
-import { localeKey } from "./LocaleController";
-import { canonicalLanguage, systemLanguages } from "./locale";
+import {
+  canonicalLanguage,
+  choiceFromCode,
+  localeKey,
+  resolveRunningLanguage,
+  systemLanguages,
+} from "./locale";
 import { StringsEn, stringsForLanguage, type Strings } from "./Strings";
 
 /** The table of the nearest localisation scope; the root provides it. */
@@ -22,4 +27,15 @@ export function stringsWithoutView(
 ): Strings {
   const code = prefs.getString(localeKey) ?? system[0];
   return stringsForLanguage(code === undefined ? undefined : canonicalLanguage(code));
+}
+
+/**
+ * The table the views run in, for holders answering a view's action: the stored choice read as
+ * views read it (a third language counts as German), else the system's.
+ */
+export function stringsOfViews(
+  prefs: PreferencesStore,
+  system: readonly string[] = systemLanguages(),
+): Strings {
+  return stringsForLanguage(resolveRunningLanguage(choiceFromCode(prefs.getString(localeKey)), system));
 }

@@ -65,6 +65,7 @@ describe("routes", () => {
     const app = renderApp({ at: "/nowhere?x=1", accounts: signedInAccounts("orvane"), prefs: done });
     expect(await screen.findByText("Page not found")).toBeInTheDocument();
     expect(screen.getByText("/nowhere?x=1")).toBeInTheDocument();
+    expect(document.querySelector('[data-icon="exploreOff"]')).not.toBeNull();
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Orvane");
     await userEvent.click(screen.getByRole("button", { name: "Back to chats" }));
     await waitFor(() => expect(app.location()).toBe("/rooms"));

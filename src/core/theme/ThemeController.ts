@@ -1,6 +1,7 @@
 import { atom, type Store } from "jotai";
 import type { PreferencesStore } from "../platform/PreferencesStore";
 import { sharedPreferencesProvider } from "../platform/sharedPreferencesProvider";
+import { publishPreference } from "../../features/settings/publishPreference";
 import { accentById, paletteById } from "./AppPalette";
 import { clampFontScale, ThemeSettings } from "./ThemeSettings";
 
@@ -35,36 +36,32 @@ export class ThemeController {
     return this._store.get(themeControllerProvider);
   }
 
-  setThemeId(id: string): void {
+  setThemeId(id: string): boolean {
     const themeId = paletteById(id).id;
-    this._change({ themeId }, (prefs) => prefs.setString(themeKeys.themeId, themeId));
+    return this._change({ themeId }, (prefs) => prefs.setString(themeKeys.themeId, themeId));
   }
 
-  setAccentId(id: string): void {
+  setAccentId(id: string): boolean {
     const accentId = accentById(id).id;
-    this._change({ accentId }, (prefs) => prefs.setString(themeKeys.accentId, accentId));
+    return this._change({ accentId }, (prefs) => prefs.setString(themeKeys.accentId, accentId));
   }
 
-  setFontScale(scale: number): void {
+  setFontScale(scale: number): boolean {
     const fontScale = clampFontScale(scale);
-    this._change({ fontScale }, (prefs) => prefs.setDouble(themeKeys.fontScale, fontScale));
+    return this._change({ fontScale }, (prefs) => prefs.setDouble(themeKeys.fontScale, fontScale));
   }
 
-  setFollowSystem(followSystem: boolean): void {
-    this._change({ followSystem }, (prefs) => prefs.setBool(themeKeys.followSystem, followSystem));
+  setFollowSystem(followSystem: boolean): boolean {
+    return this._change({ followSystem }, (prefs) => prefs.setBool(themeKeys.followSystem, followSystem));
   }
 
-  /** Publishes first so views follow at once; a failed write puts the old settings back and throws. */
-  private _change(change: Partial<ThemeSettings>, write: (prefs: PreferencesStore) => void): void {
-    const previous = this.state;
-    const next = previous.copyWith(change);
-    if (next.equals(previous)) return;
-    this._store.set(_changed, next);
-    try {
-      write(this._store.get(sharedPreferencesProvider));
-    } catch (error) {
-      this._store.set(_changed, previous);
-      throw error;
-    }
+  /**
+   * Publishes first so views follow at once. A failed write puts the old settings back and shows
+   * the failure; the result says whether the change was kept.
+   */
+  private _change(change: Partial<ThemeSettings>, write: (prefs: PreferencesStore) => void): boolean {
+    const next = this.state.copyWith(change);
+    if (next.equals(this.state)) return true;
+    return publishPreference(this._store, _changed, next, write);
   }
 }

@@ -12,7 +12,14 @@ describe("senderColorFor", () => {
     expect(senderColorFor(userId)).toBe(colour);
   });
 
-  it("gives the same colour for the same id", () => {
-    expect(senderColorFor("@alice:example.org")).toBe(senderColorFor("@alice:example.org"));
+  // Worked out apart from the code; the non-ASCII ids pick other colours when hashed over UTF-8.
+  it.each([
+    ["@alice:example.org", "#8AE68A"],
+    ["@bob:example.org", "#C4A7FF"],
+    ["@erin:hs", "#FFB27A"],
+    ["@jörg:hs", "#7FDBFF"],
+    ["@😀:hs", "#6EE7C8"],
+  ])("gives %j its fixed colour %s", (userId, colour) => {
+    expect(senderColorFor(userId)).toBe(colour);
   });
 });

@@ -2,8 +2,8 @@ import { createStore } from "jotai";
 import { describe, expect, it } from "vitest";
 import { PreferencesStore, type PreferencesBacking } from "../platform/PreferencesStore";
 import { sharedPreferencesProvider } from "../platform/sharedPreferencesProvider";
+import { overlayStateProvider } from "../widgets/overlay/OverlayController";
 import { kPalettes, paletteById, resolvePalette } from "./AppPalette";
-import { blendOver } from "./color";
 import { withEmojiFallback } from "./emojiFont";
 import { themeControllerProvider, ThemeController } from "./ThemeController";
 import { resolveThemeId, ThemeSettings } from "./ThemeSettings";
@@ -33,10 +33,13 @@ describe("palettes", () => {
     expect(resolvePalette("navy", "unknown").accent).toBe(0xff4f8cff);
   });
 
-  it("derives the tint and own bubble by blending over the surfaces", () => {
-    expect(resolvePalette("navy", "blue").accentTint).toBe(blendOver(0xff4f8cff, 0.18, 0xff111a2e));
-    expect(resolvePalette("daylight", "blue").ownBubble).toBe(blendOver(0xff4f8cff, 0.18, 0xffffffff));
-    expect(blendOver(0xff4f8cff, 0.18, 0xff111a2e)).toBe(0xff1c2f54);
+  it.each([
+    ["navy", "accentTint", 0xff1c2f54], // 0.18 over surface
+    ["navy", "ownBubble", 0xff274175], // 0.28 over surfaceAlt
+    ["daylight", "accentTint", 0xffe6efff], // 0.14 over surface
+    ["daylight", "ownBubble", 0xffdfeaff], // 0.18 over surface
+  ] as const)("derives %s's %s with blue by blending the accent over its surface", (id, field, colour) => {
+    expect(resolvePalette(id, "blue")[field]).toBe(colour);
   });
 
   it("compares palettes by id and accent pair only", () => {
@@ -92,17 +95,25 @@ describe("ThemeController", () => {
     expect(written).toEqual([]);
   });
 
-  it("puts the old settings back when the write fails", () => {
+  it.each<[string, (controller: ThemeController) => boolean]>([
+    ["palette", (controller) => controller.setThemeId("obsidian")],
+    ["font scale", (controller) => controller.setFontScale(1.2)],
+  ])("puts the old settings back and shows the failure when the %s write fails", (_name, change) => {
     const failing: PreferencesBacking = {
-      load: () => new Map(),
+      load: () => new Map([["orvane.locale", "de"]]),
       write: () => {
         throw new Error("quota");
       },
       remove: () => {},
     };
     const { store, controller } = storeWith(new PreferencesStore(failing));
-    expect(() => controller.setThemeId("obsidian")).toThrow("quota");
-    expect(store.get(themeControllerProvider).themeId).toBe("navy");
+    const before = store.get(themeControllerProvider);
+    expect(change(controller)).toBe(false);
+    expect(store.get(themeControllerProvider).equals(before)).toBe(true);
+    expect(store.get(overlayStateProvider).snack).toMatchObject({
+      tone: "error",
+      text: "Die Einstellung konnte nicht gespeichert werden.",
+    });
   });
 });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { setFormattingLocale } from "../l10n/locale";
 import { StringsDe, StringsEn } from "../l10n/Strings";
 import {
   formatFileSize,
@@ -97,6 +98,17 @@ describe("times", () => {
     [ago(2 * 86_400_000), StringsDe, "vor 2 Tagen"],
   ])("relative time %s", (time, strings, text) => {
     expect(formatRelativeTime(time, { strings, now })).toBe(text);
+  });
+
+  it("formats dates in the running language when no table is given", () => {
+    setFormattingLocale("de");
+    try {
+      expect(formatTime(new Date(2026, 5, 17, 14, 4), { use24h: false })).toBe("14:04");
+      expect(formatRelativeTime(ago(30 * 86_400_000), { now })).toBe("18. Mai");
+      expect(formatRelativeTime(ago(61_000), { now })).toBe("1 minute ago");
+    } finally {
+      setFormattingLocale("en");
+    }
   });
 
   it.each([

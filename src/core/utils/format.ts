@@ -1,3 +1,4 @@
+import { formattingLocale } from "../l10n/locale";
 import { StringsEn, type Strings } from "../l10n/Strings";
 import { padDigits } from "./clockText";
 
@@ -33,14 +34,15 @@ export function formatPlaybackDuration(milliseconds: number): string {
 
 interface TimeOptions {
   use24h?: boolean;
+  /** Without a table, dates follow the language the app runs in. */
   strings?: Strings;
 }
 
-function format(time: Date, strings: Strings, options: Intl.DateTimeFormatOptions): string {
-  return new Intl.DateTimeFormat(strings.dateLocale, options).format(time);
+function format(time: Date, strings: Strings | undefined, options: Intl.DateTimeFormatOptions): string {
+  return new Intl.DateTimeFormat(strings?.dateLocale ?? formattingLocale(), options).format(time);
 }
 
-export function formatTime(time: Date, { use24h = true, strings = StringsEn }: TimeOptions = {}): string {
+export function formatTime(time: Date, { use24h = true, strings }: TimeOptions = {}): string {
   return format(
     time,
     strings,
@@ -76,16 +78,17 @@ export function formatListTimestamp(
 
 export function formatRelativeTime(
   time: Date,
-  { strings = StringsEn, now = new Date() }: { strings?: Strings; now?: Date } = {},
+  { strings, now = new Date() }: { strings?: Strings; now?: Date } = {},
 ): string {
+  const texts = strings ?? StringsEn;
   const seconds = Math.trunc((now.getTime() - time.getTime()) / 1000);
-  if (seconds < 60) return strings.relativeJustNow;
+  if (seconds < 60) return texts.relativeJustNow;
   const minutes = Math.trunc(seconds / 60);
-  if (minutes < 60) return strings.relativeMinutesAgo(minutes);
+  if (minutes < 60) return texts.relativeMinutesAgo(minutes);
   const hours = Math.trunc(minutes / 60);
-  if (hours < 24) return strings.relativeHoursAgo(hours);
+  if (hours < 24) return texts.relativeHoursAgo(hours);
   const days = Math.trunc(hours / 24);
-  if (days < 30) return strings.relativeDaysAgo(days);
+  if (days < 30) return texts.relativeDaysAgo(days);
   return time.getFullYear() === now.getFullYear()
     ? format(time, strings, { month: "short", day: "numeric" })
     : format(time, strings, { year: "numeric", month: "short", day: "numeric" });

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef } from "react";
 import { useStore } from "jotai";
 import type { Store } from "jotai";
 import type { Strings } from "../l10n/Strings";
-import { stringsWithoutView, useStrings } from "../l10n/useStrings";
+import { stringsOfViews, stringsWithoutView, useStrings } from "../l10n/useStrings";
 import { sharedPreferencesProvider } from "../platform/sharedPreferencesProvider";
 
 /**
@@ -41,4 +41,9 @@ export function useViewContext(): ViewContext {
 /** For holders and other code without a view: always mounted, texts of the stored language. */
 export function contextWithoutView(store: Store): ViewContext {
   return { strings: stringsWithoutView(store.get(sharedPreferencesProvider)), store, mounted: true };
+}
+
+/** For holders acting on a view's behalf once the view may be gone: the views' own texts. */
+export function contextOfViews(store: Store): ViewContext {
+  return { strings: stringsOfViews(store.get(sharedPreferencesProvider)), store, mounted: true };
 }

@@ -1,5 +1,5 @@
 import { useAtomValue } from "jotai";
-import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from "react";
+import { useRef, useState, type CSSProperties, type PointerEvent } from "react";
 import type { Room } from "matrix-js-sdk";
 import { guarded } from "../../core/matrix/helpers/guarded";
 import { roomDisplayName } from "../../core/matrix/helpers/names";
@@ -9,24 +9,14 @@ import { Icon } from "../../core/widgets/icons";
 import { avatarPropsForRoom } from "../../core/widgets/OrvaneAvatar";
 import { useViewContext } from "../../core/widgets/viewContext";
 import { isVoiceChannel, roomCallMembers } from "../calls/voiceChannel";
-import { chatPrefsProvider, type RoomSwipeAction } from "../settings/ChatPrefsController";
-import { notifyLevelIcon } from "./notifyLevelIcons";
-import { RoomNotifyLevel } from "../../core/notifications/RoomNotifyLevel";
+import { chatPrefsProvider, RoomSwipeAction } from "../settings/ChatPrefsController";
 import { spaceMembershipProvider, spacesProvider } from "./providers";
-import { confirmAndLeave, roomActionIcons, runRoomSwipeAction, showRoomActionsSheet } from "./roomActions";
+import { confirmAndLeave, runRoomSwipeAction, showRoomActionsSheet } from "./roomActions";
 import { firedSwipeAction, swipeDirections } from "./roomListEntries";
 import { spaceLabelsFor } from "./roomSections";
 import type { RoomSummary } from "./roomSummary";
 import { RoomTile } from "./RoomTile";
 import styles from "./RoomList.module.css";
-
-const swipeIcons: Readonly<Record<Exclude<RoomSwipeAction, "none">, ReactNode>> = {
-  favourite: <Icon name="star" size={24} />,
-  mute: notifyLevelIcon[RoomNotifyLevel.muted],
-  markRead: roomActionIcons.markRead,
-  archive: roomActionIcons.archive,
-  leave: roomActionIcons.leave,
-};
 
 function SwipeBackground({ action, side }: { action: RoomSwipeAction; side: "left" | "right" }) {
   if (action === "none") return null;
@@ -38,7 +28,7 @@ function SwipeBackground({ action, side }: { action: RoomSwipeAction; side: "lef
       style={{ "--swipe-color": action === "leave" ? "#f87171" : "var(--color-accent)" } as CSSProperties}
       aria-hidden="true"
     >
-      {swipeIcons[action]}
+      <Icon name={RoomSwipeAction.iconOf(action)} size={24} />
     </span>
   );
 }

@@ -1,6 +1,7 @@
 import { type Store } from "jotai";
 import { atomWithDefault } from "jotai/utils";
 import type { PreferencesStore } from "../../core/platform/PreferencesStore";
+import type { IconName } from "../../core/widgets/icons";
 import { sharedPreferencesProvider } from "../../core/platform/sharedPreferencesProvider";
 import { enumFromId } from "./prefEnum";
 import { publishPreference } from "./publishPreference";
@@ -23,9 +24,18 @@ export const TileDensity = { values: tileDensities, fromId: (id?: string) => enu
 
 const roomSwipeActions = ["none", "favourite", "mute", "markRead", "archive", "leave"] as const;
 export type RoomSwipeAction = (typeof roomSwipeActions)[number];
+const roomSwipeActionIcons: Readonly<Record<RoomSwipeAction, IconName>> = {
+  none: "close",
+  favourite: "star",
+  mute: "notificationsOff",
+  markRead: "markEmailRead",
+  archive: "archiveOutline",
+  leave: "logout",
+};
 export const RoomSwipeAction = {
   values: roomSwipeActions,
   fromId: (id?: string) => enumFromId(roomSwipeActions, id),
+  iconOf: (action: RoomSwipeAction): IconName => roomSwipeActionIcons[action],
 };
 
 /** Stored as preference booleans; false here means "false when absent". */

@@ -122,9 +122,14 @@ describe("ChatPrefs", () => {
     ["swipeActionRight", "leave"],
   ];
 
-  it("has 33 setters", () => {
-    expect(booleanSetters).toHaveLength(27);
-    expect(choiceSetters).toHaveLength(6);
+  it("covers each of the controller's 33 setters in the table below", () => {
+    const setterOf = (field: string) => `set${field[0]!.toUpperCase()}${field.slice(1)}`;
+    const controller = ChatPrefsController.of(storeWithPrefs());
+    const real = Object.keys(controller).filter((name) => /^set[A-Z]/.test(name));
+    expect(real).toHaveLength(33);
+    expect([...booleanSetters, ...choiceSetters].map(([field]) => setterOf(field)).sort()).toEqual(
+      real.sort(),
+    );
   });
 
   it.each([...booleanSetters.map(([field, value]) => [field, !value] as const), ...choiceSetters])(
@@ -297,6 +302,16 @@ describe("a failed write", () => {
       expect(recorded).toHaveBeenCalledWith("oberflaeche", expect.any(DOMException), expect.anything());
     },
   );
+
+  it("is shown in the views' language, also for a stored third language that views read as German", () => {
+    const { prefs, fail } = recordingPrefs({ "orvane.locale": "fr" });
+    const store = storeWithPrefs(prefs);
+    fail();
+    expect(ChatPrefsController.of(store).setSharePresence(true)).toBe(false);
+    expect(store.get(overlayStateProvider).snack?.text).toBe(
+      "Die Einstellung konnte nicht gespeichert werden.",
+    );
+  });
 
   it("comes after the new value was published", () => {
     const { writes, backing } = recordingPrefs();

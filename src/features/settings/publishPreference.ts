@@ -2,7 +2,7 @@ import type { Store, WritableAtom } from "jotai";
 import type { PreferencesStore } from "../../core/platform/PreferencesStore";
 import { sharedPreferencesProvider } from "../../core/platform/sharedPreferencesProvider";
 import { showErrorSnack } from "../../core/widgets/feedback";
-import { contextWithoutView } from "../../core/widgets/viewContext";
+import { contextOfViews } from "../../core/widgets/viewContext";
 
 /**
  * Publishes `next`, then writes its one key. When the write fails the previous state comes back
@@ -21,7 +21,7 @@ export function publishPreference<S>(
     return true;
   } catch (error) {
     store.set(state, previous);
-    const context = contextWithoutView(store);
+    const context = contextOfViews(store);
     showErrorSnack(context, error, { message: context.strings.settingSaveFailed });
     return false;
   }

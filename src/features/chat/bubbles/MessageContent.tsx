@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 import type { MatrixEvent } from "matrix-js-sdk";
 import { bridgedNoticeLabel } from "../../../core/matrix/helpers/bridgedNotice";
 import { useStrings } from "../../../core/l10n/useStrings";
+import { textSize } from "../../../core/theme/textSize";
 import type { MessageView } from "../timeline/messageView";
 import { BubbleIcon, type BubbleIconName } from "./BubbleIcon";
 import styles from "./Bubble.module.css";
@@ -19,7 +20,8 @@ export interface MessageContentProps {
   readonly enlargeEmoji: boolean;
 }
 
-const largeBody: CSSProperties = { fontSize: 15, lineHeight: 1.4 };
+const largeBodySize = 15;
+const largeBody: CSSProperties = { fontSize: largeBodySize, lineHeight: 1.4 };
 
 function RichBody({
   view,
@@ -40,7 +42,7 @@ function RichBody({
   if (prefix === undefined) return body;
   return (
     <div className={styles.emote}>
-      <span className={styles.emotePrefix} style={base}>
+      <span className={styles.emotePrefix} style={{ ...base, fontSize: textSize(largeBodySize) }}>
         {prefix}
       </span>
       <div style={{ flex: 1, minWidth: 0 }}>{body}</div>
@@ -122,7 +124,7 @@ export function MessageContent({ view, onMention, onRequestKey, enlargeEmoji }: 
       );
     case "emojiOnly":
       return enlargeEmoji ? (
-        <div style={{ fontSize: 44, lineHeight: 1.15 }}>{view.plainBody.trim()}</div>
+        <div style={{ fontSize: textSize(44), lineHeight: 1.15 }}>{view.plainBody.trim()}</div>
       ) : (
         <RichBody view={view} onMention={onMention} />
       );

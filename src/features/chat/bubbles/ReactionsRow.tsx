@@ -3,6 +3,7 @@ import { useStrings } from "../../../core/l10n/useStrings";
 import { OrvaneAvatar } from "../../../core/widgets/OrvaneAvatar";
 import { PressableScale } from "../../../core/widgets/PressableScale";
 import { RollingCount } from "../../../core/widgets/RollingCount";
+import { textSize } from "../../../core/theme/textSize";
 import { showOrvaneSheet } from "../../../core/widgets/showOrvaneSheet";
 import { useViewContext, type ViewContext } from "../../../core/widgets/viewContext";
 import type { Strings } from "../../../core/l10n/Strings";
@@ -113,7 +114,10 @@ function ReactionPill({
         <span title={tooltip} data-testid="reaction-pill" data-own={own}>
           <span className={styles.reactionKey}>{summary.key}</span>
           {count > 1 && (
-            <RollingCount value={count} style={{ marginLeft: 4, fontSize: 11, verticalAlign: "middle" }} />
+            <RollingCount
+              value={count}
+              style={{ marginLeft: 4, fontSize: textSize(11), verticalAlign: "middle" }}
+            />
           )}
         </span>
       </PressableScale>

@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { textSize } from "../../../../core/theme/textSize";
 import { useViewContext } from "../../../../core/widgets/viewContext";
 import { BubbleIcon } from "../BubbleIcon";
 import { copyCode } from "./copyCode";
@@ -7,7 +8,7 @@ import styles from "./OrvaneHtml.module.css";
 export function CodeBlock({ code, baseSize }: { code: string; baseSize: number }) {
   const context = useViewContext();
   const strings = context.strings;
-  const textStyle: CSSProperties = { fontSize: baseSize - 1 };
+  const textStyle: CSSProperties = { fontSize: textSize(baseSize - 1) };
   return (
     <div className={styles.codeBlock}>
       <pre className={styles.codeText} style={textStyle}>

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { CodeBlock } from "./CodeBlock";
 import { copyCode } from "./copyCode";
+import { textSize } from "../../../../core/theme/textSize";
 import type { ViewContext } from "../../../../core/widgets/viewContext";
 import type { HtmlElement, HtmlNode } from "./HtmlNode";
 import { matrixToTarget } from "./matrixToTarget";
@@ -50,10 +51,12 @@ function isBlank(pieces: readonly InlinePiece[]): boolean {
 export class HtmlRenderer {
   private _key = 0;
   private readonly _baseSize: number;
+  private readonly _baseStyle: CSSProperties;
 
   constructor(private readonly _options: HtmlRendererOptions) {
     const size = _options.baseStyle.fontSize;
     this._baseSize = typeof size === "number" ? size : defaultBaseSize;
+    this._baseStyle = { ..._options.baseStyle, fontSize: textSize(this._baseSize) };
   }
 
   get baseSize(): number {
@@ -73,7 +76,7 @@ export class HtmlRenderer {
       run = [];
       if (isBlank(pieces)) return;
       blocks.push(
-        <div key={this._nextKey()} className={styles.richText} style={this._options.baseStyle}>
+        <div key={this._nextKey()} className={styles.richText} style={this._baseStyle}>
           {pieces.map((piece) => piece.node)}
         </div>,
       );
@@ -124,9 +127,9 @@ export class HtmlRenderer {
             aria-level={Number(element.tag.slice(1))}
             className={styles.richText}
             style={{
-              ...this._options.baseStyle,
+              ...this._baseStyle,
               fontWeight: 700,
-              fontSize: this._baseSize * (headingScales[element.tag] ?? 1),
+              fontSize: textSize(this._baseSize * (headingScales[element.tag] ?? 1)),
             }}
           >
             {this._inlineChildren(element.children).map((piece) => piece.node)}
@@ -156,10 +159,7 @@ export class HtmlRenderer {
     return this._column(
       items.map((item, index) => (
         <div key={this._nextKey()} className={styles.listItem}>
-          <span
-            className={styles.listMarker}
-            style={{ ...this._options.baseStyle, width: ordered ? 24 : 18 }}
-          >
+          <span className={styles.listMarker} style={{ ...this._baseStyle, width: ordered ? 24 : 18 }}>
             {ordered ? `${index + 1}.` : "•"}
           </span>
           <div className={`${styles.column} ${styles.listBody}`}>{this.render(item.children)}</div>
@@ -262,7 +262,7 @@ export class HtmlRenderer {
   private _spoiler(element: HtmlElement): InlinePiece {
     const pieces = this._inlineChildren(element.children);
     const node = (
-      <SpoilerSpan key={this._nextKey()} style={this._options.baseStyle}>
+      <SpoilerSpan key={this._nextKey()} style={this._baseStyle}>
         {pieces.map((piece) => piece.node)}
       </SpoilerSpan>
     );
@@ -279,7 +279,7 @@ export class HtmlRenderer {
         <MentionPill
           key={this._nextKey()}
           label={label === "" ? target : label}
-          style={this._options.baseStyle}
+          style={this._baseStyle}
           onTap={onMention ? () => onMention(target) : undefined}
         />
       );

@@ -1,4 +1,5 @@
 import { useMemo, type CSSProperties, type ReactNode } from "react";
+import { textSize } from "../../../../core/theme/textSize";
 import { useViewContext } from "../../../../core/widgets/viewContext";
 import { defaultBaseSize, HtmlRenderer } from "./HtmlRenderer";
 import type { HtmlNode } from "./HtmlNode";
@@ -25,9 +26,10 @@ function parse(html: string): HtmlNode[] | null {
 export function OrvaneHtml({ html, style, onMention }: OrvaneHtmlProps) {
   const context = useViewContext();
   const nodes = useMemo(() => parse(html), [html]);
-  const baseStyle: CSSProperties = { ...style, fontSize: style?.fontSize ?? defaultBaseSize };
+  const baseSize = typeof style?.fontSize === "number" ? style.fontSize : defaultBaseSize;
+  const baseStyle: CSSProperties = { ...style, fontSize: baseSize };
   const raw = (
-    <div className={styles.richText} style={baseStyle}>
+    <div className={styles.richText} style={{ ...baseStyle, fontSize: textSize(baseSize) }}>
       {html}
     </div>
   );
