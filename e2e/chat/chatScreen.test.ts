@@ -268,6 +268,21 @@ describe("deep links to an event in Chromium", () => {
   });
 });
 
+describe("reloading an open chat in Chromium", () => {
+  it("shows the messages after every reload, once the sync store holds saved state", async () => {
+    const { me, other, roomId } = await pair("reload", "Reload room");
+    await say(other, roomId, "kept across reloads");
+    const page = await openChat(me, roomId);
+    const bubble = timeline(page).getByTestId("bubble").getByText("kept across reloads");
+    await bubble.waitFor();
+    for (let i = 0; i < 3; i++) {
+      await page.reload();
+      await bubble.waitFor({ timeout: 20_000 });
+    }
+    await page.context().close();
+  });
+});
+
 describe("typing and chatting in turns in Chromium", () => {
   it("shows one typist and then two by name", async () => {
     const me = await registerUser("typing");

@@ -24,8 +24,8 @@ export async function createOrvaneClient(
     return createClient({ baseUrl, accessToken, userId, deviceId, fetchFn, verificationMethods });
   }
   const store = new IndexedDBStore({ indexedDB: globalThis.indexedDB, dbName: syncStoreName(slot) });
-  await store.startup();
-  return createClient({
+  // The store replays saved presence into its client, so it starts up only once it has one.
+  const client = createClient({
     baseUrl: session.homeserverUrl,
     accessToken: session.accessToken,
     userId: session.userId,
@@ -35,6 +35,8 @@ export async function createOrvaneClient(
     verificationMethods,
     timelineSupport: true,
   });
+  await store.startup();
+  return client;
 }
 
 /**

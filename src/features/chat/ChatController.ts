@@ -61,6 +61,7 @@ export class ChatController {
   forceNewest = false;
   error: unknown = null;
   loading = true;
+  private _changes = 0;
   loadingMore = false;
   searchingHistory = false;
   items: readonly ChatItem[] = [];
@@ -107,6 +108,11 @@ export class ChatController {
     );
   }
 
+  /** Counts notifications, so a view that subscribes late still sees that something changed. */
+  get changes(): number {
+    return this._changes;
+  }
+
   subscribe(listener: () => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
@@ -120,6 +126,7 @@ export class ChatController {
 
   private _notify(): void {
     if (this._disposed) return;
+    this._changes++;
     for (const listener of [...this._listeners]) listener();
   }
 

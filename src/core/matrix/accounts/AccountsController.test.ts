@@ -91,6 +91,23 @@ describe("restoreAccounts", () => {
     ]);
     expect(env.startClient).toHaveBeenCalledTimes(1);
   });
+
+  it("restores a signed-in slot whose sync store cannot be opened, without the store, and starts it", async () => {
+    const { env } = fakeEnv({ "orvane.accounts.names": ["orvane"] }, { orvane: sessionFor("@a:hs") });
+    const open = env.openClient;
+    const storage: boolean[] = [];
+    env.openClient = async (slot, session, options) => {
+      storage.push(options?.withStorage ?? true);
+      if (options?.withStorage) throw new Error("store refused");
+      return open(slot, session, options);
+    };
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    const accounts = await restoreAccounts(env);
+    expect(storage).toEqual([true, false]);
+    expect(accounts.slots.map((s) => [s.name, s.client.getUserId()])).toEqual([["orvane", "@a:hs"]]);
+    expect(accounts.activeName).toBe("orvane");
+    expect(env.startClient).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe("AccountsController", () => {

@@ -30,7 +30,14 @@ export interface AccountsEnv {
 
 async function openSlot(env: AccountsEnv, name: string, session: MatrixSession | null): Promise<AccountSlot> {
   const heldElsewhere = session !== null && !(await env.holdLock(name));
-  const client = await env.openClient(name, session, { withStorage: !heldElsewhere });
+  let client: MatrixClient;
+  try {
+    client = await env.openClient(name, session, { withStorage: !heldElsewhere });
+  } catch (error) {
+    // A sync store that cannot be opened costs the saved sync, not the account or the start-up.
+    console.debug("Orvane: the account's sync store could not be opened; syncing afresh", error);
+    client = await env.openClient(name, session, { withStorage: false });
+  }
   if (!heldElsewhere) {
     try {
       await env.startClient(name, client);

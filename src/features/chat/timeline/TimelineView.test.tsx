@@ -18,6 +18,7 @@ function emptyController(state: { error?: unknown; searchQuery?: string; searchi
     searchQuery: state.searchQuery ?? "",
     searchingHistory: state.searchingHistory ?? false,
     canLoadMore: true,
+    changes: 0,
     room: null,
     subscribe: () => () => {},
     subscribeNewest: () => () => {},
@@ -60,5 +61,23 @@ describe("TimelineView without rows", () => {
     expect(screen.getByText("No matches")).toBeInTheDocument();
     expect(screen.getByText(text)).toBeInTheDocument();
     expect(screen.queryByRole("progressbar") !== null).toBe(searchingHistory);
+  });
+});
+
+describe("TimelineView subscribing late", () => {
+  it("shows the outcome of a load that ended between its first render and its subscription", () => {
+    const controller = emptyController({});
+    let rendered = false;
+    // The first read sees the load running and ends it at once, as a load from the cache does.
+    Object.defineProperty(controller, "loading", {
+      get: () => {
+        if (rendered) return false;
+        rendered = true;
+        controller.changes = 1;
+        return true;
+      },
+    });
+    renderTimeline(controller);
+    expect(screen.getByText("No messages yet")).toBeInTheDocument();
   });
 });

@@ -45,17 +45,11 @@ const jumpLift = 0.35;
 const firstIndexBase = 10_000_000;
 const toNewest: FlatIndexLocationWithAlign = { index: "LAST", align: "end", behavior: "smooth" };
 
+// The controller's own count, not one kept here: a load that ends before the view subscribes must
+// still re-render it.
 function useControllerVersion(controller: ChatController): number {
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (onChange: () => void) =>
-      controller.subscribe(() => {
-        version.current++;
-        onChange();
-      }),
-    [controller],
-  );
-  return useSyncExternalStore(subscribe, () => version.current);
+  const subscribe = useCallback((onChange: () => void) => controller.subscribe(onChange), [controller]);
+  return useSyncExternalStore(subscribe, () => controller.changes);
 }
 
 export interface TimelineViewProps {
