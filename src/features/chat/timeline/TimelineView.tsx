@@ -10,6 +10,7 @@ import {
 } from "react-virtuoso";
 import { useStrings } from "../../../core/l10n/useStrings";
 import { roomDisplayName } from "../../../core/matrix/helpers/names";
+import { roomPath } from "../../../core/router/roomRoute";
 import { EmptyState } from "../../../core/widgets/EmptyState";
 import { showInfoSnack } from "../../../core/widgets/feedback";
 import { Icon } from "../../../core/widgets/icons";
@@ -156,10 +157,7 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
   );
 
   const actions = useRowActions(controller, roomId);
-  const openDetails = useCallback(
-    () => void navigate(`/rooms/${encodeURIComponent(roomId)}/details`),
-    [navigate, roomId],
-  );
+  const openDetails = useCallback(() => void navigate(`${roomPath(roomId)}/details`), [navigate, roomId]);
   // Newest last, as the list wants it; a new array only when the controller hands out new rows.
   const rows = useMemo(() => [...items].reverse(), [items]);
 
