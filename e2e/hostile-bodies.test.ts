@@ -36,9 +36,9 @@ async function openWith(events: unknown[]): Promise<Page> {
   await page.goto(fixturePage.url);
   await page.evaluate(() => {
     const marks = window as unknown as Record<string, unknown>;
-    marks.__ran = false;
+    marks.xssRan = false;
     marks.x = () => {
-      marks.__ran = true;
+      marks.xssRan = true;
     };
   });
   await page.evaluate(
@@ -81,7 +81,7 @@ it("shows the text of a hostile body and runs none of its script", async () => {
   await expect.poll(() => bubble.innerText()).toContain("Hi you");
   expect(await bubble.locator("strong").innerText()).toBe("you");
   expect(await page.locator("#root script, #root img, #root [onerror]").count()).toBe(0);
-  expect(await page.evaluate(() => (window as unknown as { __ran: boolean }).__ran)).toBe(false);
+  expect(await page.evaluate(() => (window as unknown as { ran: boolean }).ran)).toBe(false);
   await page.close();
 });
 
@@ -101,7 +101,7 @@ it("hides the reply fallback and opens nothing for a javascript link", async () 
   await page.waitForTimeout(300);
   expect(page.url()).toBe(before);
   expect(popups).toEqual([]);
-  expect(await page.evaluate(() => (window as unknown as { __ran: boolean }).__ran)).toBe(false);
+  expect(await page.evaluate(() => (window as unknown as { xssRan: boolean }).xssRan)).toBe(false);
   await page.close();
 });
 

@@ -23,11 +23,11 @@ import { OrvaneApp } from "./OrvaneApp";
 export function main(container: HTMLElement): void {
   // The login token must leave the address bar before the router or any log can see it.
   captureSsoReturn(window.location, window.history);
-  _starten(container, window.location.search).catch(zoneError);
+  startApp(container, window.location.search).catch(zoneError);
 }
 
 /** The start-up sequence, in its fixed order; a failure of an awaited step ends it. */
-async function _starten(container: HTMLElement, launchSearch: string): Promise<void> {
+async function startApp(container: HTMLElement, launchSearch: string): Promise<void> {
   const root = createRoot(container, NutzerAnalyse.reactFehlerHooks);
   ProtokollPuffer.instance.installieren();
   NutzerAnalyse.installiereFehlerHooks();

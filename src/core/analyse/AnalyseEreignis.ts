@@ -19,12 +19,12 @@ export class AnalyseFormatFehler extends Error {
   override readonly name = "AnalyseFormatFehler";
 }
 
-const _isoZeit =
+const isoZeit =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
 /** Parses the stored time form (microseconds are cut to milliseconds); null when unreadable. */
 export function parseLokaleIsoZeit(text: string): Date | null {
-  const m = _isoZeit.exec(text);
+  const m = isoZeit.exec(text);
   if (!m) return null;
   const [, j, mo, t, h = "0", mi = "0", s = "0", bruch = "0", zone] = m;
   const ms = Number(bruch.padEnd(6, "0").slice(0, 3));

@@ -7,13 +7,13 @@ export class AutomatischeMeldung {
 
   clientQuelle: (() => MatrixClient | null) | null = null;
   hinweis: ((gesendet: boolean) => void) | null = null;
-  private _prefs: PreferencesStore | null = null;
+  private prefs: PreferencesStore | null = null;
 
   starten(prefs: PreferencesStore): void {
-    this._prefs = prefs;
+    this.prefs = prefs;
   }
 
   get gestartet(): boolean {
-    return this._prefs !== null;
+    return this.prefs !== null;
   }
 }

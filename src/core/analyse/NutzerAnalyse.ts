@@ -60,7 +60,7 @@ function schneide(text: string, laenge: number): string {
 }
 
 /** Recording must never break the hook that called it. */
-function _sicher(aktion: () => void): void {
+function sicher(aktion: () => void): void {
   try {
     aktion();
   } catch {
@@ -69,29 +69,29 @@ function _sicher(aktion: () => void): void {
 }
 
 export class NutzerAnalyse {
-  private static _instance: NutzerAnalyse | undefined;
-  private static _hooksInstalliert = false;
+  private static shared: NutzerAnalyse | undefined;
+  private static hooksInstalliert = false;
 
   static get instance(): NutzerAnalyse {
-    return (NutzerAnalyse._instance ??= new NutzerAnalyse());
+    return (NutzerAnalyse.shared ??= new NutzerAnalyse());
   }
 
-  private readonly _uhr: () => Date;
-  private _store: PreferencesStore | null = null;
-  private _ereignisse: readonly AnalyseEreignis[] = [];
-  private _aktiv = true;
-  private _aktuelleRoute: string | null = null;
-  private _routeSeit: Date | null = null;
-  private _letzteSicherung: Date | null = null;
-  private _sicherungAusstehend = false;
-  private readonly _behandeltZuletzt = new Map<string, number>();
-  private _fruehVorfaelle: AnalyseEreignis[] = [];
-  private readonly _vorfallHoerer = new Set<VorfallHoerer>();
-  private readonly _hoerer = new Set<() => void>();
-  private readonly _gemeldet = new WeakSet<object>();
+  private readonly clock: () => Date;
+  private store: PreferencesStore | null = null;
+  private recorded: readonly AnalyseEreignis[] = [];
+  private isEnabled = true;
+  private route: string | null = null;
+  private routeSeit: Date | null = null;
+  private letzteSicherung: Date | null = null;
+  private sicherungAusstehend = false;
+  private readonly behandeltZuletzt = new Map<string, number>();
+  private fruehVorfaelle: AnalyseEreignis[] = [];
+  private readonly vorfallHoerer = new Set<VorfallHoerer>();
+  private readonly listeners = new Set<() => void>();
+  private readonly gemeldet = new WeakSet<object>();
 
   constructor({ uhr = () => new Date() }: { uhr?: () => Date } = {}) {
-    this._uhr = uhr;
+    this.clock = uhr;
   }
 
   /**
@@ -99,9 +99,9 @@ export class NutzerAnalyse {
    * Events recorded before then are kept behind the stored ones and saved now.
    */
   verbinde(store: PreferencesStore): void {
-    if (this._store) return;
-    this._store = store;
-    this._aktiv = store.getBool(aktivSchluessel) ?? true;
+    if (this.store) return;
+    this.store = store;
+    this.isEnabled = store.getBool(aktivSchluessel) ?? true;
     const geladen: AnalyseEreignis[] = [];
     let uebersprungen = 0;
     for (const eintrag of store.getStringList(ereignisseSchluessel) ?? []) {
@@ -115,49 +115,49 @@ export class NutzerAnalyse {
     }
     if (uebersprungen > 0) console.warn(`Orvane: skipped ${uebersprungen} unreadable usage-log entries`);
     // the stored switch wins over events recorded under the default before loading
-    const seitStart = this._aktiv ? this._ereignisse : [];
-    this._ereignisse = [...geladen, ...seitStart].slice(-hoechstzahl);
-    this._benachrichtige();
-    if (this._sicherungAusstehend) this._speichern();
+    const seitStart = this.isEnabled ? this.recorded : [];
+    this.recorded = [...geladen, ...seitStart].slice(-hoechstzahl);
+    this.benachrichtige();
+    if (this.sicherungAusstehend) this.speichern();
   }
 
   get aktuelleRoute(): string | null {
-    return this._aktuelleRoute;
+    return this.route;
   }
 
   /** The events, oldest first; the same array until the log changes. */
   get ereignisse(): readonly AnalyseEreignis[] {
-    return this._ereignisse;
+    return this.recorded;
   }
 
   get httpFehler(): AnalyseEreignis[] {
-    return this._ereignisse.filter((e) => e.art === "httpFehler");
+    return this.recorded.filter((e) => e.art === "httpFehler");
   }
 
   get fehlerZahl(): number {
-    return this._ereignisse.filter((e) => e.art === "fehler").length;
+    return this.recorded.filter((e) => e.art === "fehler").length;
   }
 
   get aktiv(): boolean {
-    return this._aktiv;
+    return this.isEnabled;
   }
 
   /** Called after each recorded event, after loading and after `setAktiv`. */
   subscribe(hoerer: () => void): () => void {
-    this._hoerer.add(hoerer);
-    return () => this._hoerer.delete(hoerer);
+    this.listeners.add(hoerer);
+    return () => this.listeners.delete(hoerer);
   }
 
   readonly vorfaelle: VorfallStrom = {
     abonnieren: (hoerer) => {
-      this._vorfallHoerer.add(hoerer);
-      return () => this._vorfallHoerer.delete(hoerer);
+      this.vorfallHoerer.add(hoerer);
+      return () => this.vorfallHoerer.delete(hoerer);
     },
   };
 
   fruehVorfaelleAbholen(): AnalyseEreignis[] {
-    const frueh = this._fruehVorfaelle;
-    this._fruehVorfaelle = [];
+    const frueh = this.fruehVorfaelle;
+    this.fruehVorfaelle = [];
     return frueh;
   }
 
@@ -168,21 +168,21 @@ export class NutzerAnalyse {
   ): void {
     const text = schwaerze(schneide(textVon(ausnahme), 500));
     const schluessel = `${bereich}|${text}`;
-    const jetzt = this._uhr().getTime();
-    const zuletzt = this._behandeltZuletzt.get(schluessel);
+    const jetzt = this.clock().getTime();
+    const zuletzt = this.behandeltZuletzt.get(schluessel);
     if (zuletzt !== undefined && jetzt - zuletzt < behandeltFenstersMs) return;
-    this._behandeltZuletzt.set(schluessel, jetzt);
-    if (this._behandeltZuletzt.size > behandeltSchluesselGrenze) this._behandeltZuletzt.clear();
+    this.behandeltZuletzt.set(schluessel, jetzt);
+    if (this.behandeltZuletzt.size > behandeltSchluesselGrenze) this.behandeltZuletzt.clear();
 
     const alle: Record<string, AnalyseDetailWert> = {
-      route: this._aktuelleRoute,
+      route: this.route,
       bereich,
       typ: typNameVon(ausnahme),
     };
     for (const [name, wert] of Object.entries(details))
       alle[name] = typeof wert === "string" ? schwaerze(wert) : wert;
     if (stack !== null) alle.stack = stackKopf(schwaerze(String(stack)), { zeilen: 8 });
-    this._aufzeichnen(this._ereignis("behandelt", text, alle));
+    this.aufzeichnen(this.makeEvent("behandelt", text, alle));
   }
 
   meldeFehler(
@@ -193,114 +193,114 @@ export class NutzerAnalyse {
   ): void {
     // the same error object can reach several doors (a rejection the start-up chain also caught)
     if (typeof ausnahme === "object" && ausnahme !== null) {
-      if (this._gemeldet.has(ausnahme)) return;
-      this._gemeldet.add(ausnahme);
+      if (this.gemeldet.has(ausnahme)) return;
+      this.gemeldet.add(ausnahme);
     }
     const typ = typNameVon(ausnahme);
-    const details: Record<string, AnalyseDetailWert> = { route: this._aktuelleRoute, typ, quelle };
+    const details: Record<string, AnalyseDetailWert> = { route: this.route, typ, quelle };
     if (stumm) details.stumm = true;
     if (istHarmloseAusnahme(ausnahme)) details.harmlos = true;
     // the fingerprint comes from the raw stack; what is stored is redacted
     details.stack = stackKopf(stack).map((zeile) => schwaerze(zeile));
     details.fingerabdruck = fehlerFingerabdruck(typ, stack);
-    const ereignis = this._ereignis("fehler", schwaerze(schneide(textVon(ausnahme), 2000)), details);
-    this._aufzeichnen(ereignis);
-    if (this._vorfallHoerer.size === 0 && this._fruehVorfaelle.length < fruehGrenze)
-      this._fruehVorfaelle.push(ereignis);
-    this._veroeffentliche(ereignis);
+    const ereignis = this.makeEvent("fehler", schwaerze(schneide(textVon(ausnahme), 2000)), details);
+    this.aufzeichnen(ereignis);
+    if (this.vorfallHoerer.size === 0 && this.fruehVorfaelle.length < fruehGrenze)
+      this.fruehVorfaelle.push(ereignis);
+    this.veroeffentliche(ereignis);
   }
 
   meldeHttpFehler(methode: string, status: number, adresse: string): void {
-    const ereignis = this._ereignis("httpFehler", schwaerze(adresse), { status, methode });
-    this._aufzeichnen(ereignis);
-    this._veroeffentliche(ereignis);
+    const ereignis = this.makeEvent("httpFehler", schwaerze(adresse), { status, methode });
+    this.aufzeichnen(ereignis);
+    this.veroeffentliche(ereignis);
   }
 
   meldeRoute(roherPfad: string): void {
     const pfad = schwaerze(routenPfad(roherPfad));
-    if (pfad === this._aktuelleRoute) return;
-    const jetzt = this._uhr();
-    if (this._aktuelleRoute !== null && this._routeSeit !== null) {
-      const verweildauerMs = Math.floor(jetzt.getTime() - this._routeSeit.getTime());
-      this._aufzeichnen({
+    if (pfad === this.route) return;
+    const jetzt = this.clock();
+    if (this.route !== null && this.routeSeit !== null) {
+      const verweildauerMs = Math.floor(jetzt.getTime() - this.routeSeit.getTime());
+      this.aufzeichnen({
         zeitpunkt: jetzt,
         art: "route",
-        bezeichnung: this._aktuelleRoute,
+        bezeichnung: this.route,
         details: { verweildauerMs },
       });
     }
-    this._aktuelleRoute = pfad;
-    this._routeSeit = jetzt;
+    this.route = pfad;
+    this.routeSeit = jetzt;
   }
 
   setAktiv(wert: boolean): void {
-    if (wert === this._aktiv) return;
-    this._aktiv = wert;
-    if (!wert) this._ereignisse = [];
-    this._benachrichtige();
-    this._speichern();
+    if (wert === this.isEnabled) return;
+    this.isEnabled = wert;
+    if (!wert) this.recorded = [];
+    this.benachrichtige();
+    this.speichern();
   }
 
   /** Saves a pending change; called when the app leaves the foreground. */
   sichern(): Promise<void> {
-    if (this._sicherungAusstehend) this._speichern();
+    if (this.sicherungAusstehend) this.speichern();
     return Promise.resolve();
   }
 
-  private _ereignis(art: AnalyseArt, bezeichnung: string, details: AnalyseDetails): AnalyseEreignis {
-    return { zeitpunkt: this._uhr(), art, bezeichnung, details };
+  private makeEvent(art: AnalyseArt, bezeichnung: string, details: AnalyseDetails): AnalyseEreignis {
+    return { zeitpunkt: this.clock(), art, bezeichnung, details };
   }
 
-  private _aufzeichnen(ereignis: AnalyseEreignis): void {
-    if (!this._aktiv) return;
-    this._ereignisse = [...this._ereignisse, ereignis].slice(-hoechstzahl);
-    this._benachrichtige();
+  private aufzeichnen(ereignis: AnalyseEreignis): void {
+    if (!this.isEnabled) return;
+    this.recorded = [...this.recorded, ereignis].slice(-hoechstzahl);
+    this.benachrichtige();
     const abstandMs = ereignis.art === "fehler" || ereignis.art === "behandelt" ? 1_000 : 10_000;
-    const letzte = this._letzteSicherung;
+    const letzte = this.letzteSicherung;
     if (letzte !== null && ereignis.zeitpunkt.getTime() - letzte.getTime() < abstandMs) {
-      this._sicherungAusstehend = true;
+      this.sicherungAusstehend = true;
       return;
     }
-    this._speichern();
+    this.speichern();
   }
 
-  private _speichern(): void {
-    const store = this._store;
+  private speichern(): void {
+    const store = this.store;
     if (!store) {
-      this._sicherungAusstehend = true;
+      this.sicherungAusstehend = true;
       return;
     }
-    this._letzteSicherung = this._uhr();
-    this._sicherungAusstehend = false;
+    this.letzteSicherung = this.clock();
+    this.sicherungAusstehend = false;
     try {
-      this._schreibe(store);
+      this.schreibe(store);
     } catch {
       // A full storage quota would fail every later save as well: keep the newer half and try
       // once more; a second failure is printed, not recorded, so that it cannot feed itself.
-      this._ereignisse = this._ereignisse.slice(Math.ceil(this._ereignisse.length / 2));
-      this._benachrichtige();
+      this.recorded = this.recorded.slice(Math.ceil(this.recorded.length / 2));
+      this.benachrichtige();
       try {
-        this._schreibe(store);
+        this.schreibe(store);
       } catch (fehler) {
         console.warn(`Orvane: could not save the usage log (${String(fehler)})`);
       }
     }
   }
 
-  private _schreibe(store: PreferencesStore): void {
-    store.setBool(aktivSchluessel, this._aktiv);
+  private schreibe(store: PreferencesStore): void {
+    store.setBool(aktivSchluessel, this.isEnabled);
     store.setStringList(
       ereignisseSchluessel,
-      this._ereignisse.map((e) => JSON.stringify(ereignisAlsJson(e))),
+      this.recorded.map((e) => JSON.stringify(ereignisAlsJson(e))),
     );
   }
 
-  private _benachrichtige(): void {
-    for (const hoerer of this._hoerer) hoerer();
+  private benachrichtige(): void {
+    for (const hoerer of this.listeners) hoerer();
   }
 
-  private _veroeffentliche(ereignis: AnalyseEreignis): void {
-    for (const hoerer of this._vorfallHoerer) {
+  private veroeffentliche(ereignis: AnalyseEreignis): void {
+    for (const hoerer of this.vorfallHoerer) {
       try {
         hoerer(ereignis);
       } catch (fehler) {
@@ -315,16 +315,16 @@ export class NutzerAnalyse {
    * print them again) and the saving of the log whenever the page leaves the foreground.
    */
   static installiereFehlerHooks(ziel: Window = window): void {
-    if (NutzerAnalyse._hooksInstalliert) return;
-    NutzerAnalyse._hooksInstalliert = true;
+    if (NutzerAnalyse.hooksInstalliert) return;
+    NutzerAnalyse.hooksInstalliert = true;
     ziel.addEventListener("error", (event) => {
       const ausnahme: unknown = event.error ?? event.message;
-      _sicher(() => NutzerAnalyse.instance.meldeFehler(ausnahme, "plattform", stackVon(ausnahme)));
+      sicher(() => NutzerAnalyse.instance.meldeFehler(ausnahme, "plattform", stackVon(ausnahme)));
       event.preventDefault();
     });
     ziel.addEventListener("unhandledrejection", (event) => {
       const grund: unknown = event.reason;
-      _sicher(() => NutzerAnalyse.instance.meldeFehler(grund, "plattform", stackVon(grund)));
+      sicher(() => NutzerAnalyse.instance.meldeFehler(grund, "plattform", stackVon(grund)));
       event.preventDefault();
     });
     const sichere = () => void NutzerAnalyse.instance.sichern();
@@ -344,15 +344,15 @@ export class NutzerAnalyse {
     "onUncaughtError" | "onCaughtError" | "onRecoverableError"
   > = {
     onUncaughtError: (fehler, info) => {
-      _sicher(() => NutzerAnalyse.instance.meldeFehler(fehler, "react", stackVon(fehler)));
+      sicher(() => NutzerAnalyse.instance.meldeFehler(fehler, "react", stackVon(fehler)));
       console.error(fehler, info.componentStack);
     },
     onCaughtError: (fehler, info) => {
-      _sicher(() => NutzerAnalyse.instance.meldeFehler(fehler, "react", stackVon(fehler)));
+      sicher(() => NutzerAnalyse.instance.meldeFehler(fehler, "react", stackVon(fehler)));
       console.error(fehler, info.componentStack);
     },
     onRecoverableError: (fehler) => {
-      _sicher(() => NutzerAnalyse.instance.meldeFehler(fehler, "react", stackVon(fehler), { stumm: true }));
+      sicher(() => NutzerAnalyse.instance.meldeFehler(fehler, "react", stackVon(fehler), { stumm: true }));
       console.warn(fehler);
     },
   };

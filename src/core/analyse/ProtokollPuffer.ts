@@ -21,7 +21,7 @@ export function protokollZeileAlsJson(zeile: ProtokollZeile): Record<string, str
 const hoechstzahl = 300;
 const textGrenze = 2000;
 /** A JSON parse failure with the echoed source line and its caret keeps only its first line. */
-const _formatAuszug = /(SyntaxError[^\n]*)\n[^\n]*(?:\n *\^)?/g;
+const formatAuszug = /(SyntaxError[^\n]*)\n[^\n]*(?:\n *\^)?/g;
 
 const sdkStufen: Partial<Record<string, ProtokollStufe>> = { error: "error", warn: "warn", info: "info" };
 const konsolenMethoden = ["log", "info", "warn", "error", "debug"] as const;
@@ -40,39 +40,39 @@ function alsText(teile: readonly unknown[]): string {
 }
 
 export class ProtokollPuffer {
-  private static _instance: ProtokollPuffer | undefined;
+  private static shared: ProtokollPuffer | undefined;
 
   static get instance(): ProtokollPuffer {
-    return (ProtokollPuffer._instance ??= new ProtokollPuffer());
+    return (ProtokollPuffer.shared ??= new ProtokollPuffer());
   }
 
-  private _zeilen: ProtokollZeile[] = [];
-  private _installiert = false;
+  private buffered: ProtokollZeile[] = [];
+  private installiert = false;
   /** Set while an SDK line goes on to the console, so that it is not buffered twice. */
-  private _imSdk = false;
+  private imSdk = false;
 
-  constructor(private readonly _uhr: () => Date = () => new Date()) {}
+  constructor(private readonly uhr: () => Date = () => new Date()) {}
 
   get zeilen(): readonly ProtokollZeile[] {
-    return [...this._zeilen];
+    return [...this.buffered];
   }
 
   hinzufuegen(stufe: ProtokollStufe, text: string): void {
-    let rein = text.replace(_formatAuszug, "$1");
+    let rein = text.replace(formatAuszug, "$1");
     if (rein.length > textGrenze) rein = `${rein.slice(0, textGrenze)}…`;
-    this._zeilen.push({ zeit: this._uhr(), stufe, text: rein });
-    if (this._zeilen.length > hoechstzahl) this._zeilen.splice(0, this._zeilen.length - hoechstzahl);
+    this.buffered.push({ zeit: this.uhr(), stufe, text: rein });
+    if (this.buffered.length > hoechstzahl) this.buffered.splice(0, this.buffered.length - hoechstzahl);
   }
 
   /** Wraps the console and the SDK's logger; later calls do nothing. */
   installieren(konsole: Konsole = console, logger: SdkLogger = sdkLogger as unknown as SdkLogger): void {
-    if (this._installiert) return;
-    this._installiert = true;
+    if (this.installiert) return;
+    this.installiert = true;
 
     for (const methode of konsolenMethoden) {
       const vorher = konsole[methode].bind(konsole);
       konsole[methode] = (...teile: unknown[]) => {
-        if (!this._imSdk && teile.length > 0) this.hinzufuegen("log", alsText(teile));
+        if (!this.imSdk && teile.length > 0) this.hinzufuegen("log", alsText(teile));
         vorher(...teile);
       };
     }
@@ -86,11 +86,11 @@ export class ProtokollPuffer {
       // a plain function: the SDK's methods read the calling logger's prefix from `this`
       return function (this: unknown, ...teile: unknown[]) {
         if (pufferStufe) puffer.hinzufuegen(pufferStufe, alsText(teile));
-        puffer._imSdk = true;
+        puffer.imSdk = true;
         try {
           ausgabe.apply(this, teile);
         } finally {
-          puffer._imSdk = false;
+          puffer.imSdk = false;
         }
       };
     };

@@ -2,7 +2,7 @@ import { ConnectionError, MatrixError } from "matrix-js-sdk/lib/http-api/errors"
 import { describe, expect, it } from "vitest";
 import { sha256Hex } from "./kurzHash";
 import {
-  _normalisiereFrame,
+  normalisiereFrame,
   fehlerFingerabdruck,
   istHarmloseAusnahme,
   istHarmloserFehler,
@@ -82,7 +82,7 @@ describe("fehlerFingerabdruck", () => {
       eigen("vier", "app.js", 4, 4),
     ];
     const erwartet = (frames: string[]) =>
-      sha256Hex(`Error::${frames.map((frame) => _normalisiereFrame(frame)).join("|")}`).slice(0, 16);
+      sha256Hex(`Error::${frames.map((frame) => normalisiereFrame(frame)).join("|")}`).slice(0, 16);
     expect(fehlerFingerabdruck("Error", zeilen.join("\n"))).toBe(
       erwartet([zeilen[4]!, zeilen[6]!, zeilen[7]!]),
     );
@@ -97,7 +97,7 @@ describe("fehlerFingerabdruck", () => {
     ["#12   handler (package:orvane/a2b.dart:31:7)", "handler (package:orvane/a#b.dart:#:#)"],
     [`   at klick (${location.origin}/assets/chunk-AbCd1234.js:1:99)  `, "at klick (/assets/chunk.js:#:#)"],
   ])("normalises %s", (zeile, erwartet) => {
-    expect(_normalisiereFrame(zeile)).toBe(erwartet);
+    expect(normalisiereFrame(zeile)).toBe(erwartet);
   });
 });
 

@@ -18,7 +18,7 @@ function eigeneFrameMarker(herkunft: string): readonly string[] {
   const basis = import.meta.env.BASE_URL;
   return [`${herkunft}${basis}assets/`, `${herkunft}${basis}src/`];
 }
-const _chunkHash = /-[A-Za-z0-9_-]{8}(?=\.(?:m?js|css)\b)/g;
+const chunkHash = /-[A-Za-z0-9_-]{8}(?=\.(?:m?js|css)\b)/g;
 
 /**
  * The type name that stays the same in a minified build: the SDK's failures by class, DOM
@@ -67,16 +67,16 @@ export function stackKopf(
   return kopf;
 }
 
-export function _istEigenerFrame(zeile: string, herkunft = aktuelleHerkunft()): boolean {
+export function istEigenerFrame(zeile: string, herkunft = aktuelleHerkunft()): boolean {
   return eigeneFrameMarker(herkunft).some((marker) => zeile.includes(marker));
 }
 
 /** The app's own origin is dropped, so one throw site gives one frame on every host. */
-export function _normalisiereFrame(zeile: string, herkunft = aktuelleHerkunft()): string {
+export function normalisiereFrame(zeile: string, herkunft = aktuelleHerkunft()): string {
   return (herkunft === "" ? zeile : zeile.replaceAll(herkunft, ""))
     .trim()
     .replace(/^#\d+\s+/, "")
-    .replace(_chunkHash, "")
+    .replace(chunkHash, "")
     .replace(/\d+/g, "#");
 }
 
@@ -86,9 +86,9 @@ export function fehlerFingerabdruck(
   herkunft = aktuelleHerkunft(),
 ): string {
   const zeilen = stackKopf(stack, { zeilen: 200 });
-  const eigene = zeilen.filter((zeile) => _istEigenerFrame(zeile, herkunft)).slice(0, 3);
+  const eigene = zeilen.filter((zeile) => istEigenerFrame(zeile, herkunft)).slice(0, 3);
   const frames = (eigene.length > 0 ? eigene : zeilen.slice(0, 3)).map((zeile) =>
-    _normalisiereFrame(zeile, herkunft),
+    normalisiereFrame(zeile, herkunft),
   );
   const eingabe = `${typ.replace(/\d+/g, "#")}::${frames.join("|")}`;
   return sha256Hex(eingabe).slice(0, 16);

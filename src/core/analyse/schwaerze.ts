@@ -11,16 +11,16 @@ export interface SchwaerzeOptionen {
   eigeneNutzerId?: string | null;
 }
 
-const _bearer = /Bearer\s+[A-Za-z0-9._~+/=-]+/gi;
-const _schluesselWert =
+const bearer = /Bearer\s+[A-Za-z0-9._~+/=-]+/gi;
+const schluesselWert =
   /((?:access_token|refresh_token|password|passwort|token|secret)["']?)(\s*[:=]\s*["']?)[^\s"'&,;}]+/gi;
-const _synapseToken = /\bsy[tr]_[A-Za-z0-9_]+/g;
-const _kodierteId = /%(?:21|40|23)[A-Za-z0-9._~=\-/+]+%3A[A-Za-z0-9.-]+(?:%3A\d+)?/gi;
-const _matrixId = /(?<![\w@])[@!#][A-Za-z0-9._=\-/+]+:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*(?::\d+)?/g;
-const _iban = /\b[A-Z]{2}\d{2}(?: ?[A-Z0-9]{4}){3,7}(?: ?[A-Z0-9]{1,3})?\b/g;
+const synapseToken = /\bsy[tr]_[A-Za-z0-9_]+/g;
+const kodierteId = /%(?:21|40|23)[A-Za-z0-9._~=\-/+]+%3A[A-Za-z0-9.-]+(?:%3A\d+)?/gi;
+const matrixId = /(?<![\w@])[@!#][A-Za-z0-9._=\-/+]+:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*(?::\d+)?/g;
+const iban = /\b[A-Z]{2}\d{2}(?: ?[A-Z0-9]{4}){3,7}(?: ?[A-Z0-9]{1,3})?\b/g;
 
-const _urlAnfang = /(?:https?|wss?):\/\//g;
-const _emailDomain = /[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/y;
+const urlAnfang = /(?:https?|wss?):\/\//g;
+const emailDomain = /[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/y;
 
 /** Keys whose values `schwaerzeStruktur` copies unchanged. */
 const unberuehrteSchluessel = new Set(["screenshot", "fingerabdruck"]);
@@ -28,17 +28,17 @@ const unberuehrteSchluessel = new Set(["screenshot", "fingerabdruck"]);
 export function schwaerze(text: string, optionen: SchwaerzeOptionen = {}): string {
   if (text === "") return text;
   const eigene = optionen.eigeneNutzerId ?? null;
-  let t = text.replace(_bearer, "Bearer [entfernt]");
+  let t = text.replace(bearer, "Bearer [entfernt]");
   t = t.replace(
-    _schluesselWert,
+    schluesselWert,
     (_m, schluessel: string, trenner: string) => `${schluessel}${trenner}[entfernt]`,
   );
-  t = t.replace(_synapseToken, "[entfernt]");
+  t = t.replace(synapseToken, "[entfernt]");
   t = ohneQuery(t);
-  t = t.replace(_kodierteId, (m) => _ersetzeId(decodeURIComponent(m), eigene));
-  t = t.replace(_matrixId, (m) => _ersetzeId(m, eigene));
+  t = t.replace(kodierteId, (m) => ersetzeId(decodeURIComponent(m), eigene));
+  t = t.replace(matrixId, (m) => ersetzeId(m, eigene));
   t = ersetzeFunde(t, findeEmails(t), "[entfernt:email]");
-  t = t.replace(_iban, "[entfernt:iban]");
+  t = t.replace(iban, "[entfernt:iban]");
   return ersetzeFunde(t, findeTelefonnummern(t), "[entfernt:telefon]");
 }
 
@@ -48,23 +48,23 @@ export interface StrukturMap {
 }
 
 export function schwaerzeStruktur<T extends Struktur>(wert: T, eigeneNutzerId: string | null = null): T {
-  return _struktur(wert, eigeneNutzerId) as T;
+  return struktur(wert, eigeneNutzerId) as T;
 }
 
-function _struktur(wert: Struktur, eigene: string | null): Struktur {
+function struktur(wert: Struktur, eigene: string | null): Struktur {
   if (typeof wert === "string") return schwaerze(wert, { eigeneNutzerId: eigene });
-  if (Array.isArray(wert)) return wert.map((element: Struktur) => _struktur(element, eigene));
+  if (Array.isArray(wert)) return wert.map((element: Struktur) => struktur(element, eigene));
   if (wert !== null && typeof wert === "object") {
     const neu: Record<string, Struktur> = {};
     for (const [schluessel, inhalt] of Object.entries(wert as StrukturMap)) {
-      neu[schluessel] = unberuehrteSchluessel.has(schluessel) ? inhalt : _struktur(inhalt, eigene);
+      neu[schluessel] = unberuehrteSchluessel.has(schluessel) ? inhalt : struktur(inhalt, eigene);
     }
     return neu;
   }
   return wert;
 }
 
-export function _ersetzeId(id: string, eigeneNutzerId: string | null): string {
+export function ersetzeId(id: string, eigeneNutzerId: string | null): string {
   if (id.startsWith("@"))
     return eigeneNutzerId !== null && id === eigeneNutzerId ? id : `@nutzer-${kurzHash(id)}`;
   if (id.startsWith("#")) return `#raum-${kurzHash(id)}`;
@@ -72,14 +72,14 @@ export function _ersetzeId(id: string, eigeneNutzerId: string | null): string {
 }
 
 /** White space as `\s` knows it, and the characters that end an address. */
-const _leerraum = /\s/;
+const leerraum = /\s/;
 const istQueryzeichen = (c: string) =>
   c !== "#" &&
   c !== '"' &&
   c !== "'" &&
   c !== "<" &&
   c !== ">" &&
-  (c > " " && c < "\u007f" ? true : !_leerraum.test(c));
+  (c > " " && c < "\u007f" ? true : !leerraum.test(c));
 const istAdresszeichen = (c: string) => c !== "?" && istQueryzeichen(c);
 
 /**
@@ -89,9 +89,9 @@ const istAdresszeichen = (c: string) => c !== "?" && istQueryzeichen(c);
 function ohneQuery(text: string): string {
   let ergebnis = "";
   let kopiertBis = 0;
-  _urlAnfang.lastIndex = 0;
-  for (let anfang = _urlAnfang.exec(text); anfang; anfang = _urlAnfang.exec(text)) {
-    let ende = _urlAnfang.lastIndex;
+  urlAnfang.lastIndex = 0;
+  for (let anfang = urlAnfang.exec(text); anfang; anfang = urlAnfang.exec(text)) {
+    let ende = urlAnfang.lastIndex;
     const pfadAnfang = ende;
     while (ende < text.length && istAdresszeichen(text[ende]!)) ende++;
     if (ende > pfadAnfang && text[ende] === "?") {
@@ -99,9 +99,9 @@ function ohneQuery(text: string): string {
       while (queryEnde < text.length && istQueryzeichen(text[queryEnde]!)) queryEnde++;
       ergebnis += text.slice(kopiertBis, ende);
       kopiertBis = queryEnde;
-      _urlAnfang.lastIndex = queryEnde;
+      urlAnfang.lastIndex = queryEnde;
     } else {
-      _urlAnfang.lastIndex = Math.max(ende, anfang.index + 1);
+      urlAnfang.lastIndex = Math.max(ende, anfang.index + 1);
     }
   }
   return kopiertBis === 0 ? text : ergebnis + text.slice(kopiertBis);
@@ -132,8 +132,8 @@ function findeEmails(text: string): Fund[] {
     let j = i;
     while (j < text.length && istLokalzeichen(text.charCodeAt(j))) j++;
     if (text[j] === "@") {
-      _emailDomain.lastIndex = j + 1;
-      const domain = _emailDomain.exec(text);
+      emailDomain.lastIndex = j + 1;
+      const domain = emailDomain.exec(text);
       if (domain) {
         const ende = j + 1 + domain[0].length;
         funde.push({ start: i, ende });

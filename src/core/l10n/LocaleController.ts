@@ -3,19 +3,19 @@ import { sharedPreferencesProvider } from "../platform/sharedPreferencesProvider
 import { publishPreference } from "../../features/settings/publishPreference";
 import { choiceFromCode, localeKey, type SupportedLanguage } from "./locale";
 
-const _chosen = atom<{ choice: SupportedLanguage | undefined } | undefined>(undefined);
+const chosen = atom<{ choice: SupportedLanguage | undefined } | undefined>(undefined);
 
 /** The chosen language, or undefined while the app follows the system. */
 export const localeControllerProvider = atom(
   (get) =>
-    (get(_chosen) ?? { choice: choiceFromCode(get(sharedPreferencesProvider).getString(localeKey)) }).choice,
+    (get(chosen) ?? { choice: choiceFromCode(get(sharedPreferencesProvider).getString(localeKey)) }).choice,
 );
 
 export class LocaleController {
-  constructor(private readonly _store: Store) {}
+  constructor(private readonly store: Store) {}
 
   get state(): SupportedLanguage | undefined {
-    return this._store.get(localeControllerProvider);
+    return this.store.get(localeControllerProvider);
   }
 
   /**
@@ -24,7 +24,7 @@ export class LocaleController {
    */
   setLocale(choice: SupportedLanguage | undefined): boolean {
     if (choice === this.state) return true;
-    return publishPreference(this._store, _chosen, { choice }, (prefs) => {
+    return publishPreference(this.store, chosen, { choice }, (prefs) => {
       if (choice === undefined) prefs.remove(localeKey);
       else prefs.setString(localeKey, choice);
     });

@@ -34,15 +34,15 @@ export function choiceFromCode(code: string | undefined): SupportedLanguage | un
   return supportedLanguages.find((supported) => supported === canonicalLanguage(code)) ?? "de";
 }
 
-let _formattingLocale: SupportedLanguage = "en";
+let currentFormattingLocale: SupportedLanguage = "en";
 
 /** The default locale of date and number formatting; the root sets it from the running language. */
 export function formattingLocale(): SupportedLanguage {
-  return _formattingLocale;
+  return currentFormattingLocale;
 }
 
 export function setFormattingLocale(language: SupportedLanguage): void {
-  _formattingLocale = language;
+  currentFormattingLocale = language;
 }
 
 export function systemLanguages(): readonly string[] {

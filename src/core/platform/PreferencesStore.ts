@@ -55,11 +55,11 @@ function isPreferenceValue(value: unknown): value is PreferenceValue {
 }
 
 export class PreferencesStore {
-  private readonly _values: Map<string, PreferenceValue>;
-  private readonly _listeners = new Set<(key: string) => void>();
+  private readonly values: Map<string, PreferenceValue>;
+  private readonly listeners = new Set<(key: string) => void>();
 
-  constructor(private readonly _backing: PreferencesBacking) {
-    this._values = _backing.load();
+  constructor(private readonly backing: PreferencesBacking) {
+    this.values = backing.load();
   }
 
   static inMemory(initial: Record<string, PreferenceValue> = {}): PreferencesStore {
@@ -67,84 +67,84 @@ export class PreferencesStore {
   }
 
   containsKey(key: string): boolean {
-    return this._values.has(key);
+    return this.values.has(key);
   }
 
   keys(): string[] {
-    return [...this._values.keys()];
+    return [...this.values.keys()];
   }
 
   get(key: string): PreferenceValue | undefined {
-    return this._values.get(key);
+    return this.values.get(key);
   }
 
   getString(key: string): string | undefined {
-    const value = this._values.get(key);
+    const value = this.values.get(key);
     return typeof value === "string" ? value : undefined;
   }
 
   getBool(key: string): boolean | undefined {
-    const value = this._values.get(key);
+    const value = this.values.get(key);
     return typeof value === "boolean" ? value : undefined;
   }
 
   getInt(key: string): number | undefined {
-    const value = this._values.get(key);
+    const value = this.values.get(key);
     return typeof value === "number" && Number.isInteger(value) ? value : undefined;
   }
 
   getDouble(key: string): number | undefined {
-    const value = this._values.get(key);
+    const value = this.values.get(key);
     return typeof value === "number" ? value : undefined;
   }
 
   getStringList(key: string): readonly string[] | undefined {
-    const value = this._values.get(key);
+    const value = this.values.get(key);
     return Array.isArray(value) ? value : undefined;
   }
 
   setString(key: string, value: string): void {
-    this._set(key, value);
+    this.set(key, value);
   }
 
   setBool(key: string, value: boolean): void {
-    this._set(key, value);
+    this.set(key, value);
   }
 
   setInt(key: string, value: number): void {
     if (!Number.isInteger(value)) throw new TypeError(`${key}: ${value} is not an integer`);
-    this._set(key, value);
+    this.set(key, value);
   }
 
   setDouble(key: string, value: number): void {
     if (!Number.isFinite(value)) throw new TypeError(`${key}: ${value} is not a finite number`);
-    this._set(key, value);
+    this.set(key, value);
   }
 
   setStringList(key: string, value: readonly string[]): void {
-    this._set(key, [...value]);
+    this.set(key, [...value]);
   }
 
   remove(key: string): void {
-    if (!this._values.has(key)) return;
-    this._backing.remove(key);
-    this._values.delete(key);
-    this._notify(key);
+    if (!this.values.has(key)) return;
+    this.backing.remove(key);
+    this.values.delete(key);
+    this.notify(key);
   }
 
   /** Called with the key after every change. Returns the unsubscribe function. */
   subscribe(listener: (key: string) => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
-  private _set(key: string, value: PreferenceValue): void {
-    this._backing.write(key, value);
-    this._values.set(key, value);
-    this._notify(key);
+  private set(key: string, value: PreferenceValue): void {
+    this.backing.write(key, value);
+    this.values.set(key, value);
+    this.notify(key);
   }
 
-  private _notify(key: string): void {
-    for (const listener of this._listeners) listener(key);
+  private notify(key: string): void {
+    for (const listener of this.listeners) listener(key);
   }
 }

@@ -34,12 +34,12 @@ function openDatabase(name: string): Promise<IDBDatabase> {
 }
 
 class IndexedDbSecureStore implements SecureStore {
-  private _ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
+  private ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
 
-  constructor(private readonly _dbName: string) {}
+  constructor(private readonly dbName: string) {}
 
   async read(key: string): Promise<string | null> {
-    const { db, key: cryptoKey } = await this._open();
+    const { db, key: cryptoKey } = await this.open();
     const sealed = (await promised(db.transaction(valueStore).objectStore(valueStore).get(key))) as
       SealedValue | undefined;
     if (!sealed) return null;
@@ -48,7 +48,7 @@ class IndexedDbSecureStore implements SecureStore {
   }
 
   async write(key: string, value: string): Promise<void> {
-    const { db, key: cryptoKey } = await this._open();
+    const { db, key: cryptoKey } = await this.open();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
       { name: "AES-GCM", iv },
@@ -60,13 +60,13 @@ class IndexedDbSecureStore implements SecureStore {
   }
 
   async delete(key: string): Promise<void> {
-    const { db } = await this._open();
+    const { db } = await this.open();
     await promised(db.transaction(valueStore, "readwrite").objectStore(valueStore).delete(key));
   }
 
-  private _open(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
-    this._ready ??= (async () => {
-      const db = await openDatabase(this._dbName);
+  private open(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
+    this.ready ??= (async () => {
+      const db = await openDatabase(this.dbName);
       const stored = (await promised(db.transaction(keyStore).objectStore(keyStore).get(masterKeyId))) as
         CryptoKey | undefined;
       if (stored) return { db, key: stored };
@@ -85,8 +85,8 @@ class IndexedDbSecureStore implements SecureStore {
         return { db, key: winner };
       }
     })();
-    this._ready.catch(() => (this._ready = undefined));
-    return this._ready;
+    this.ready.catch(() => (this.ready = undefined));
+    return this.ready;
   }
 }
 

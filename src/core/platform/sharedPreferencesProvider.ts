@@ -1,7 +1,7 @@
 import { atom } from "jotai";
 import type { PreferencesStore } from "./PreferencesStore";
 
-const _opened = atom<PreferencesStore | undefined>(undefined);
+const opened = atom<PreferencesStore | undefined>(undefined);
 
 /**
  * The one preferences store. It has no default: start-up (or a test) puts the opened store in
@@ -9,7 +9,7 @@ const _opened = atom<PreferencesStore | undefined>(undefined);
  */
 export const sharedPreferencesProvider = atom(
   (get): PreferencesStore => {
-    const prefs = get(_opened);
+    const prefs = get(opened);
     if (!prefs) {
       throw new Error(
         "Not implemented: sharedPreferencesProvider must be given the preferences store when the state container is created",
@@ -17,5 +17,5 @@ export const sharedPreferencesProvider = atom(
     }
     return prefs;
   },
-  (_get, set, prefs: PreferencesStore) => set(_opened, prefs),
+  (_get, set, prefs: PreferencesStore) => set(opened, prefs),
 );

@@ -22,46 +22,46 @@ export function readThemeSettings(prefs: PreferencesStore): ThemeSettings {
   });
 }
 
-const _changed = atom<ThemeSettings | undefined>(undefined);
+const changed = atom<ThemeSettings | undefined>(undefined);
 
 /** The theme settings; read from the store on first use, then changed only by `ThemeController`. */
 export const themeControllerProvider = atom(
-  (get) => get(_changed) ?? readThemeSettings(get(sharedPreferencesProvider)),
+  (get) => get(changed) ?? readThemeSettings(get(sharedPreferencesProvider)),
 );
 
 export class ThemeController {
-  constructor(private readonly _store: Store) {}
+  constructor(private readonly store: Store) {}
 
   get state(): ThemeSettings {
-    return this._store.get(themeControllerProvider);
+    return this.store.get(themeControllerProvider);
   }
 
   setThemeId(id: string): boolean {
     const themeId = paletteById(id).id;
-    return this._change({ themeId }, (prefs) => prefs.setString(themeKeys.themeId, themeId));
+    return this.change({ themeId }, (prefs) => prefs.setString(themeKeys.themeId, themeId));
   }
 
   setAccentId(id: string): boolean {
     const accentId = accentById(id).id;
-    return this._change({ accentId }, (prefs) => prefs.setString(themeKeys.accentId, accentId));
+    return this.change({ accentId }, (prefs) => prefs.setString(themeKeys.accentId, accentId));
   }
 
   setFontScale(scale: number): boolean {
     const fontScale = clampFontScale(scale);
-    return this._change({ fontScale }, (prefs) => prefs.setDouble(themeKeys.fontScale, fontScale));
+    return this.change({ fontScale }, (prefs) => prefs.setDouble(themeKeys.fontScale, fontScale));
   }
 
   setFollowSystem(followSystem: boolean): boolean {
-    return this._change({ followSystem }, (prefs) => prefs.setBool(themeKeys.followSystem, followSystem));
+    return this.change({ followSystem }, (prefs) => prefs.setBool(themeKeys.followSystem, followSystem));
   }
 
   /**
    * Publishes first so views follow at once. A failed write puts the old settings back and shows
    * the failure; the result says whether the change was kept.
    */
-  private _change(change: Partial<ThemeSettings>, write: (prefs: PreferencesStore) => void): boolean {
+  private change(change: Partial<ThemeSettings>, write: (prefs: PreferencesStore) => void): boolean {
     const next = this.state.copyWith(change);
     if (next.equals(this.state)) return true;
-    return publishPreference(this._store, _changed, next, write);
+    return publishPreference(this.store, changed, next, write);
   }
 }

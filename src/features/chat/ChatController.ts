@@ -27,15 +27,15 @@ export interface ChatControllerPrefs {
 
 export const roomNotInAccountError = "This room is not in your account yet.";
 
-const _historyPage = 30;
-const _jumpPage = 250;
-const _pollMs = 50;
-const _searchDebounceMs = 200;
-const _markReadDebounceMs = 600;
+const historyPage = 30;
+const jumpPage = 250;
+const pollMs = 50;
+const searchDebounceMs = 200;
+const markReadDebounceMs = 600;
 
 type Dependency = unknown;
 
-class _Memo<T> {
+class Memo<T> {
   constructor(
     readonly event: MatrixEvent,
     readonly dependencies: readonly Dependency[],
@@ -55,13 +55,13 @@ class _Memo<T> {
 export class ChatController {
   readonly client: MatrixClient;
   readonly roomId: string;
-  private _prefs: ChatControllerPrefs;
+  private currentPrefs: ChatControllerPrefs;
   timeline: EventTimeline | null = null;
   newestRequests = 0;
   forceNewest = false;
   error: unknown = null;
   loading = true;
-  private _changes = 0;
+  private changeCount = 0;
   loadingMore = false;
   searchingHistory = false;
   items: readonly ChatItem[] = [];
@@ -70,31 +70,31 @@ export class ChatController {
   editingEventId: string | null = null;
   searchQuery = "";
 
-  private _disposed = false;
-  private _rebuildScheduled = false;
-  private _searchTimer: ReturnType<typeof setTimeout> | null = null;
-  private _markReadTimer: ReturnType<typeof setTimeout> | null = null;
-  private _lastMarkedEventId: string | null = null;
-  private readonly _groupingMemo = new Map<string, _Memo<GroupingEvent>>();
-  private readonly _viewMemo = new Map<string, _Memo<MessageView>>();
-  private readonly _listeners = new Set<() => void>();
-  private readonly _newestListeners = new Set<() => void>();
-  private _unsubscribe: (() => void) | null = null;
+  private disposed = false;
+  private rebuildScheduled = false;
+  private searchTimer: ReturnType<typeof setTimeout> | null = null;
+  private markReadTimer: ReturnType<typeof setTimeout> | null = null;
+  private lastMarkedEventId: string | null = null;
+  private readonly groupingMemo = new Map<string, Memo<GroupingEvent>>();
+  private readonly viewMemo = new Map<string, Memo<MessageView>>();
+  private readonly listeners = new Set<() => void>();
+  private readonly newestListeners = new Set<() => void>();
+  private unsubscribe: (() => void) | null = null;
 
   constructor(client: MatrixClient, prefs: ChatControllerPrefs, roomId: string) {
     this.client = client;
-    this._prefs = prefs;
+    this.currentPrefs = prefs;
     this.roomId = roomId;
   }
 
   get prefs(): ChatControllerPrefs {
-    return this._prefs;
+    return this.currentPrefs;
   }
 
   set prefs(next: ChatControllerPrefs) {
-    const rebuild = next.showJoinLeaveEvents !== this._prefs.showJoinLeaveEvents;
-    this._prefs = next;
-    if (rebuild) this._rebuildItems();
+    const rebuild = next.showJoinLeaveEvents !== this.currentPrefs.showJoinLeaveEvents;
+    this.currentPrefs = next;
+    if (rebuild) this.rebuildItems();
   }
 
   get room(): Room | null {
@@ -104,30 +104,30 @@ export class ChatController {
   get canLoadMore(): boolean {
     return (
       this.timeline !== null &&
-      guarded(() => this._liveTimeline()?.getPaginationToken(Direction.Backward) != null, false)
+      guarded(() => this.liveTimeline()?.getPaginationToken(Direction.Backward) != null, false)
     );
   }
 
   /** Counts notifications, so a view that subscribes late still sees that something changed. */
   get changes(): number {
-    return this._changes;
+    return this.changeCount;
   }
 
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   /** Listens to `showNewest` requests. */
   subscribeNewest(listener: () => void): () => void {
-    this._newestListeners.add(listener);
-    return () => this._newestListeners.delete(listener);
+    this.newestListeners.add(listener);
+    return () => this.newestListeners.delete(listener);
   }
 
-  private _notify(): void {
-    if (this._disposed) return;
-    this._changes++;
-    for (const listener of [...this._listeners]) listener();
+  private notify(): void {
+    if (this.disposed) return;
+    this.changeCount++;
+    for (const listener of [...this.listeners]) listener();
   }
 
   async load(): Promise<void> {
@@ -136,50 +136,50 @@ export class ChatController {
     if (room === null) {
       this.error = roomNotInAccountError;
       this.loading = false;
-      this._notify();
+      this.notify();
       return;
     }
     try {
-      const timeline = await this._openTimeline(room);
-      if (this._disposed) {
-        this._closeTimeline();
+      const timeline = await this.openTimeline(room);
+      if (this.disposed) {
+        this.closeTimeline();
         this.loading = false;
-        this._rebuildItems();
+        this.rebuildItems();
         return;
       }
       this.timeline = timeline;
       this.error = null;
       this.loading = false;
-      this._rebuildItems();
+      this.rebuildItems();
     } catch (error) {
-      this._closeTimeline();
+      this.closeTimeline();
       this.error = error;
       this.loading = false;
-      this._rebuildItems();
+      this.rebuildItems();
     }
   }
 
   async retry(): Promise<void> {
     this.loading = true;
     this.error = null;
-    this._notify();
+    this.notify();
     await this.load();
   }
 
   dispose(): void {
-    this._disposed = true;
-    if (this._markReadTimer !== null) clearTimeout(this._markReadTimer);
-    if (this._searchTimer !== null) clearTimeout(this._searchTimer);
-    this._closeTimeline();
+    this.disposed = true;
+    if (this.markReadTimer !== null) clearTimeout(this.markReadTimer);
+    if (this.searchTimer !== null) clearTimeout(this.searchTimer);
+    this.closeTimeline();
     this.timeline = null;
-    this._newestListeners.clear();
-    this._listeners.clear();
+    this.newestListeners.clear();
+    this.listeners.clear();
   }
 
-  private async _openTimeline(room: Room): Promise<EventTimeline> {
+  private async openTimeline(room: Room): Promise<EventTimeline> {
     // A retry over an open timeline replaces its subscriptions instead of adding a second set.
-    this._closeTimeline();
-    const onChange = () => this._onTimelineChanged();
+    this.closeTimeline();
+    const onChange = () => this.onTimelineChanged();
     const onEventChange = (event: MatrixEvent) => {
       if (event.getRoomId() === this.roomId) onChange();
     };
@@ -192,7 +192,7 @@ export class ChatController {
     for (const name of roomEvents) room.on(name, onChange);
     this.client.on(MatrixEventEvent.Decrypted, onEventChange);
     this.client.on(MatrixEventEvent.Replaced, onEventChange);
-    this._unsubscribe = () => {
+    this.unsubscribe = () => {
       for (const name of roomEvents) room.off(name, onChange);
       this.client.off(MatrixEventEvent.Decrypted, onEventChange);
       this.client.off(MatrixEventEvent.Replaced, onEventChange);
@@ -200,45 +200,45 @@ export class ChatController {
     return room.getLiveTimeline();
   }
 
-  private _closeTimeline(): void {
-    this._unsubscribe?.();
-    this._unsubscribe = null;
+  private closeTimeline(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
   }
 
   /** The live timeline; the SDK replaces it after a gap in sync. */
-  private _liveTimeline(): EventTimeline | null {
+  private liveTimeline(): EventTimeline | null {
     if (this.timeline === null) return null;
     this.timeline = this.room?.getLiveTimeline() ?? this.timeline;
     return this.timeline;
   }
 
-  private _eventsNewestFirst(): MatrixEvent[] {
+  private eventsNewestFirst(): MatrixEvent[] {
     const room = this.room;
-    const timeline = this._liveTimeline();
+    const timeline = this.liveTimeline();
     if (room === null || timeline === null) return [];
     const pending = guarded<MatrixEvent[]>(() => room.getPendingEvents(), []);
     return [...pending, ...timeline.getEvents()].reverse();
   }
 
-  private _onTimelineChanged(): void {
-    if (this._disposed || this._rebuildScheduled) return;
-    this._rebuildScheduled = true;
+  private onTimelineChanged(): void {
+    if (this.disposed || this.rebuildScheduled) return;
+    this.rebuildScheduled = true;
     queueMicrotask(() => {
-      if (!this._disposed && this._rebuildScheduled) this._rebuildItems();
+      if (!this.disposed && this.rebuildScheduled) this.rebuildItems();
     });
   }
 
-  private _rebuildItems(): void {
-    this._rebuildScheduled = false;
+  private rebuildItems(): void {
+    this.rebuildScheduled = false;
     if (this.timeline === null) {
       this.items = [];
       this.eventsById = new Map();
-      this._groupingMemo.clear();
-      this._viewMemo.clear();
-      this._notify();
+      this.groupingMemo.clear();
+      this.viewMemo.clear();
+      this.notify();
       return;
     }
-    const events = this._eventsNewestFirst();
+    const events = this.eventsNewestFirst();
     const ownUserId = this.client.getUserId();
     const byId = new Map<string, MatrixEvent>();
     for (const event of events) {
@@ -246,9 +246,9 @@ export class ChatController {
       if (id !== "") byId.set(id, event);
     }
     this.eventsById = byId;
-    for (const id of this._groupingMemo.keys()) if (!byId.has(id)) this._groupingMemo.delete(id);
-    for (const key of this._viewMemo.keys())
-      if (!byId.has(key.split("\u0000", 1)[0]!)) this._viewMemo.delete(key);
+    for (const id of this.groupingMemo.keys()) if (!byId.has(id)) this.groupingMemo.delete(id);
+    for (const key of this.viewMemo.keys())
+      if (!byId.has(key.split("\u0000", 1)[0]!)) this.viewMemo.delete(key);
 
     const query = SearchQuery.parse(this.searchQuery);
     const searching = query.tokens.length > 0;
@@ -258,41 +258,41 @@ export class ChatController {
     const grouping: GroupingEvent[] = [];
     for (const event of shown) {
       try {
-        grouping.push(this._groupingFor(event, ownUserId));
+        grouping.push(this.groupingFor(event, ownUserId));
       } catch {
         // One unreadable event is left out; the rest of the timeline still shows.
       }
     }
-    const fullyRead = searching ? null : this._fullyReadEventId();
-    this.items = buildChatItems(grouping, fullyRead, this._prefs.showJoinLeaveEvents);
-    this._notify();
+    const fullyRead = searching ? null : this.fullyReadEventId();
+    this.items = buildChatItems(grouping, fullyRead, this.currentPrefs.showJoinLeaveEvents);
+    this.notify();
   }
 
-  private _fullyReadEventId(): string | null {
+  private fullyReadEventId(): string | null {
     return guarded(() => {
       const id = this.room?.getAccountData("m.fully_read")?.getContent()["event_id"];
       return typeof id === "string" && id !== "" ? id : null;
     }, null);
   }
 
-  private _isRedacted(event: MatrixEvent | null | undefined): boolean {
+  private isRedacted(event: MatrixEvent | null | undefined): boolean {
     return guarded(() => event?.isRedacted() ?? false, false);
   }
 
-  private _memberState(event: MatrixEvent | null | undefined): MatrixEvent | null {
+  private memberState(event: MatrixEvent | null | undefined): MatrixEvent | null {
     return guarded(() => {
       const sender = event?.getSender();
       return sender ? (this.room?.currentState.getStateEvents("m.room.member", sender) ?? null) : null;
     }, null);
   }
 
-  private _groupingFor(event: MatrixEvent, ownUserId: string | null): GroupingEvent {
+  private groupingFor(event: MatrixEvent, ownUserId: string | null): GroupingEvent {
     const id = event.getId() ?? "";
-    const dependencies = [eventVersion(event), this._memberState(event)];
-    const memo = this._groupingMemo.get(id);
+    const dependencies = [eventVersion(event), this.memberState(event)];
+    const memo = this.groupingMemo.get(id);
     if (memo?.matches(event, dependencies)) return memo.value;
     const value = groupingEventFor(event, ownUserId ?? undefined);
-    if (id !== "") this._groupingMemo.set(id, new _Memo(event, dependencies, value));
+    if (id !== "") this.groupingMemo.set(id, new Memo(event, dependencies, value));
     return value;
   }
 
@@ -304,11 +304,11 @@ export class ChatController {
     return this.items.findIndex((item) => item.type === "message" && item.event.eventId === eventId);
   }
 
-  private _viewDependencies(event: MatrixEvent): Dependency[] {
+  private viewDependencies(event: MatrixEvent): Dependency[] {
     const dependencies: Dependency[] = [
       guarded(() => event.status, null),
-      this._isRedacted(event),
-      this._memberState(event),
+      this.isRedacted(event),
+      this.memberState(event),
     ];
     // Decryption (also a retry after a failure, which keeps the type) and edits change the event in place.
     dependencies.push(eventVersion(event));
@@ -326,15 +326,15 @@ export class ChatController {
         dependencies.push(
           child,
           guarded(() => child.status, null),
-          this._isRedacted(child),
+          this.isRedacted(child),
         );
-        if (type !== "m.annotation") dependencies.push(this._memberState(child));
+        if (type !== "m.annotation") dependencies.push(this.memberState(child));
       }
     }
     const repliedId = guarded(() => event.replyEventId ?? null, null);
     if (repliedId) {
       const replied = this.eventsById.get(repliedId) ?? null;
-      dependencies.push(replied, replied ? this._isRedacted(replied) : null, this._memberState(replied));
+      dependencies.push(replied, replied ? this.isRedacted(replied) : null, this.memberState(replied));
     }
     return dependencies;
   }
@@ -355,17 +355,17 @@ export class ChatController {
     const options = { ownUserId: this.client.getUserId() ?? undefined, showSender, isGroupStart, isGroupEnd };
     if (includeReceipts)
       return messageViewFor(event, timeline, { ...options, receiptsIn: room ?? undefined });
-    const dependencies = this._viewDependencies(event);
+    const dependencies = this.viewDependencies(event);
     const key = [eventId, showSender, isGroupStart, isGroupEnd].join("\u0000");
-    const memo = this._viewMemo.get(key);
+    const memo = this.viewMemo.get(key);
     if (memo?.matches(event, dependencies)) return memo.value;
     const value = messageViewFor(event, timeline, options);
-    this._viewMemo.set(key, new _Memo(event, dependencies, value));
+    this.viewMemo.set(key, new Memo(event, dependencies, value));
     return value;
   }
 
-  private async _requestHistory(limit: number): Promise<void> {
-    const timeline = this._liveTimeline();
+  private async requestHistory(limit: number): Promise<void> {
+    const timeline = this.liveTimeline();
     if (timeline === null) return;
     await this.client.paginateEventTimeline(timeline, { backwards: true, limit });
   }
@@ -373,30 +373,30 @@ export class ChatController {
   async loadMore(): Promise<void> {
     if (this.timeline === null || this.loadingMore || !this.canLoadMore) return;
     this.loadingMore = true;
-    this._notify();
+    this.notify();
     try {
-      await this._requestHistory(_historyPage);
+      await this.requestHistory(historyPage);
     } catch {
       // A failed page leaves the loaded rows as they are; scrolling up asks again.
     }
     this.loadingMore = false;
-    this._rebuildItems();
+    this.rebuildItems();
   }
 
   async loadUntilEvent(eventId: string): Promise<boolean> {
-    while (this.loading && !this._disposed) await delay(_pollMs);
-    while (this.loadingMore && !this._disposed) await delay(_pollMs);
-    while (!this._disposed) {
+    while (this.loading && !this.disposed) await delay(pollMs);
+    while (this.loadingMore && !this.disposed) await delay(pollMs);
+    while (!this.disposed) {
       if (this.timeline === null) return false;
-      if (this._eventsNewestFirst().some((event) => event.getId() === eventId)) {
-        this._rebuildItems();
+      if (this.eventsNewestFirst().some((event) => event.getId() === eventId)) {
+        this.rebuildItems();
         return true;
       }
       if (!this.canLoadMore) return false;
       this.loadingMore = true;
-      this._notify();
+      this.notify();
       try {
-        await this._requestHistory(_jumpPage);
+        await this.requestHistory(jumpPage);
       } catch {
         this.loadingMore = false;
         return false;
@@ -409,18 +409,18 @@ export class ChatController {
   showNewest({ force = false }: { force?: boolean } = {}): void {
     this.forceNewest = force;
     this.newestRequests++;
-    for (const listener of [...this._newestListeners]) listener();
+    for (const listener of [...this.newestListeners]) listener();
   }
 
   markRead(eventId: string): void {
-    if (eventId === "" || eventId === this._lastMarkedEventId) return;
-    this._lastMarkedEventId = eventId;
-    if (this._markReadTimer !== null) clearTimeout(this._markReadTimer);
-    this._markReadTimer = setTimeout(() => {
-      this._markReadTimer = null;
-      const id = this._lastMarkedEventId;
-      if (this._disposed || this.room === null || id === null) return;
-      const publicReceipt = this._prefs.sendReadReceipts;
+    if (eventId === "" || eventId === this.lastMarkedEventId) return;
+    this.lastMarkedEventId = eventId;
+    if (this.markReadTimer !== null) clearTimeout(this.markReadTimer);
+    this.markReadTimer = setTimeout(() => {
+      this.markReadTimer = null;
+      const id = this.lastMarkedEventId;
+      if (this.disposed || this.room === null || id === null) return;
+      const publicReceipt = this.currentPrefs.sendReadReceipts;
       this.client
         .setRoomReadMarkersHttpRequest(
           this.roomId,
@@ -431,39 +431,39 @@ export class ChatController {
         .catch(() => {
           // The marker moves again with the next message read; the same id is never resent.
         });
-    }, _markReadDebounceMs);
+    }, markReadDebounceMs);
   }
 
   setSearchQuery(query: string): void {
     if (query === this.searchQuery) return;
     this.searchQuery = query;
-    if (this._searchTimer !== null) clearTimeout(this._searchTimer);
-    this._searchTimer = null;
+    if (this.searchTimer !== null) clearTimeout(this.searchTimer);
+    this.searchTimer = null;
     if (query.trim() === "") {
-      this._rebuildItems();
+      this.rebuildItems();
       return;
     }
-    void this._searchWholeHistory();
-    this._searchTimer = setTimeout(() => {
-      this._searchTimer = null;
-      if (!this._disposed) this._rebuildItems();
-    }, _searchDebounceMs);
+    void this.searchWholeHistory();
+    this.searchTimer = setTimeout(() => {
+      this.searchTimer = null;
+      if (!this.disposed) this.rebuildItems();
+    }, searchDebounceMs);
   }
 
-  private async _searchWholeHistory(): Promise<void> {
+  private async searchWholeHistory(): Promise<void> {
     if (this.searchingHistory) return;
     this.searchingHistory = true;
-    this._notify();
+    this.notify();
     try {
-      while (!this._disposed && this.searchQuery.trim() !== "") {
+      while (!this.disposed && this.searchQuery.trim() !== "") {
         if (this.loading || this.loadingMore) {
-          await delay(_pollMs);
+          await delay(pollMs);
           continue;
         }
         if (this.timeline === null || !this.canLoadMore) break;
         this.loadingMore = true;
         try {
-          await this._requestHistory(_jumpPage);
+          await this.requestHistory(jumpPage);
         } catch {
           this.loadingMore = false;
           break;
@@ -472,26 +472,26 @@ export class ChatController {
       }
     } finally {
       this.searchingHistory = false;
-      if (!this._disposed) this._rebuildItems();
+      if (!this.disposed) this.rebuildItems();
     }
   }
 
   startReply(eventId: string): void {
     this.replyToEventId = eventId;
     this.editingEventId = null;
-    this._notify();
+    this.notify();
   }
 
   startEdit(eventId: string): void {
     this.editingEventId = eventId;
     this.replyToEventId = null;
-    this._notify();
+    this.notify();
   }
 
   clearComposerIntent(): void {
     if (this.replyToEventId === null && this.editingEventId === null) return;
     this.replyToEventId = null;
     this.editingEventId = null;
-    this._notify();
+    this.notify();
   }
 }

@@ -9,7 +9,7 @@ export interface ComposerIntent {
   readonly editingEventId: string | null;
 }
 
-const _noIntent: ComposerIntent = { replyToEventId: null, editingEventId: null };
+const noIntent: ComposerIntent = { replyToEventId: null, editingEventId: null };
 
 /** The controller's reply and edit targets, re-read on each of its notifications. */
 export function useComposerIntent(controller: ChatController): ComposerIntent {
@@ -19,7 +19,7 @@ export function useComposerIntent(controller: ChatController): ComposerIntent {
   );
   const [reply, edit] = key.split("\u0000");
   return reply === "" && edit === ""
-    ? _noIntent
+    ? noIntent
     : { replyToEventId: reply || null, editingEventId: edit || null };
 }
 

@@ -8,38 +8,38 @@ const cacheMaxBytes = 33_554_432;
 
 /** Decoded still pictures of attachments by event id, bounded by count and bytes; evicts the oldest write. */
 export class ThumbnailCache {
-  private readonly _entries = new Map<string, Uint8Array>();
-  private _totalBytes = 0;
+  private readonly entries = new Map<string, Uint8Array>();
+  private byteCount = 0;
 
   get totalBytes(): number {
-    return this._totalBytes;
+    return this.byteCount;
   }
 
   get size(): number {
-    return this._entries.size;
+    return this.entries.size;
   }
 
   put(key: string, bytes: Uint8Array): void {
     this.remove(key);
     if (bytes.length > cacheMaxBytes) return;
-    this._entries.set(key, bytes);
-    this._totalBytes += bytes.length;
-    while (this._entries.size > cacheMaxEntries || this._totalBytes > cacheMaxBytes) {
-      const oldest = this._entries.keys().next().value;
+    this.entries.set(key, bytes);
+    this.byteCount += bytes.length;
+    while (this.entries.size > cacheMaxEntries || this.byteCount > cacheMaxBytes) {
+      const oldest = this.entries.keys().next().value;
       if (oldest === undefined) break;
       this.remove(oldest);
     }
   }
 
   get(key: string): Uint8Array | undefined {
-    return this._entries.get(key);
+    return this.entries.get(key);
   }
 
   remove(key: string): void {
-    const bytes = this._entries.get(key);
+    const bytes = this.entries.get(key);
     if (bytes === undefined) return;
-    this._entries.delete(key);
-    this._totalBytes -= bytes.length;
+    this.entries.delete(key);
+    this.byteCount -= bytes.length;
   }
 }
 
@@ -63,25 +63,25 @@ function slotScopedKey(prefix: string, slot: string | null, roomId: string): str
 /** The composer's unsent text per room. */
 export class DraftStore {
   constructor(
-    private readonly _prefs: PreferencesStore,
-    private readonly _slot: string | null,
+    private readonly prefs: PreferencesStore,
+    private readonly slot: string | null,
   ) {}
 
-  private _key(roomId: string): string {
-    return slotScopedKey("chat.draft.", this._slot, roomId);
+  private key(roomId: string): string {
+    return slotScopedKey("chat.draft.", this.slot, roomId);
   }
 
   read(roomId: string): string {
     return quietly("", () => {
-      return this._prefs.getString(this._key(roomId)) ?? "";
+      return this.prefs.getString(this.key(roomId)) ?? "";
     });
   }
 
   async write(roomId: string, text: string): Promise<void> {
     quietly(undefined, () => {
-      const key = this._key(roomId);
-      if (text.trim() === "") this._prefs.remove(key);
-      else this._prefs.setString(key, text);
+      const key = this.key(roomId);
+      if (text.trim() === "") this.prefs.remove(key);
+      else this.prefs.setString(key, text);
     });
   }
 }
@@ -89,23 +89,23 @@ export class DraftStore {
 /** The members for whom the user dismissed the devices hint, per room. */
 export class DevicesHintDismissals {
   constructor(
-    private readonly _prefs: PreferencesStore,
-    private readonly _slot: string | null,
+    private readonly prefs: PreferencesStore,
+    private readonly slot: string | null,
   ) {}
 
-  private _key(roomId: string): string {
-    return slotScopedKey("chat.devicesHintDismissed.", this._slot, roomId);
+  private key(roomId: string): string {
+    return slotScopedKey("chat.devicesHintDismissed.", this.slot, roomId);
   }
 
   read(roomId: string): Set<string> {
     return quietly(new Set<string>(), () => {
-      return new Set(this._prefs.getStringList(this._key(roomId)) ?? []);
+      return new Set(this.prefs.getStringList(this.key(roomId)) ?? []);
     });
   }
 
   async write(roomId: string, userIds: ReadonlySet<string>): Promise<void> {
     quietly(undefined, () => {
-      this._prefs.setStringList(this._key(roomId), [...userIds]);
+      this.prefs.setStringList(this.key(roomId), [...userIds]);
     });
   }
 }
@@ -114,23 +114,23 @@ export type ComposerInsert = (text: string) => void;
 
 /** The insert function of the composer open for each room. */
 export class ComposerInsertController {
-  private readonly _inserts = new Map<string, ComposerInsert>();
+  private readonly inserts = new Map<string, ComposerInsert>();
 
   register(roomId: string, insert: ComposerInsert): void {
-    this._inserts.set(roomId, insert);
+    this.inserts.set(roomId, insert);
   }
 
   /** Only the composer that registered removes its entry; a newer composer's stays. */
   unregister(roomId: string, insert: ComposerInsert): void {
-    if (this._inserts.get(roomId) === insert) this._inserts.delete(roomId);
+    if (this.inserts.get(roomId) === insert) this.inserts.delete(roomId);
   }
 
   isRegistered(roomId: string): boolean {
-    return this._inserts.has(roomId);
+    return this.inserts.has(roomId);
   }
 
   insert(roomId: string, text: string): boolean {
-    const insert = this._inserts.get(roomId);
+    const insert = this.inserts.get(roomId);
     if (insert === undefined) return false;
     insert(text);
     return true;

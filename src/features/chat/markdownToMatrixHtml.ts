@@ -8,13 +8,13 @@ export type EmotePacks = Readonly<Record<string, Readonly<Record<string, string>
 export type MentionResolver = (mention: string) => string | null | undefined;
 
 // Stand-ins for "<" and ">" while marked runs; the first private-use pair the text does not hold.
-const _preferredMarkers = ["\ue000", "\ue001"] as const;
-const _blockTags = /<(table|pre|ol|ul|h[1-6]|blockquote|div)[\s>]/;
+const preferredMarkers = ["\ue000", "\ue001"] as const;
+const blockTags = /<(table|pre|ol|ul|h[1-6]|blockquote|div)[\s>]/;
 
 // A host name ends in a letter or digit, so a full stop or hyphen behind an id stays text.
-const _server = "[A-Za-z0-9](?:[A-Za-z0-9.\\-]*[A-Za-z0-9])?(?::\\d+)?|\\[[0-9A-Fa-f:.]+\\](?::\\d+)?";
-const _matrixId = new RegExp(`^[@!#][^\\s:<>\\[\\]()]+:(?:${_server})`);
-const _mention = /^@(?:\[[^\]\n]+\]|[\p{L}\p{N}_]+)/u;
+const server = "[A-Za-z0-9](?:[A-Za-z0-9.\\-]*[A-Za-z0-9])?(?::\\d+)?|\\[[0-9A-Fa-f:.]+\\](?::\\d+)?";
+const matrixIdPattern = new RegExp(`^[@!#][^\\s:<>\\[\\]()]+:(?:${server})`);
+const mentionPattern = /^@(?:\[[^\]\n]+\]|[\p{L}\p{N}_]+)/u;
 
 function link(href: string, text: string): string {
   return `<a href="${escapeHtml(href)}">${escapeHtml(text)}</a>`;
@@ -32,9 +32,9 @@ function extensions({ getMention, getEmotePacks }: Options): TokenizerAndRendere
       level: "inline",
       start: (src) => src.search(/(?<![\w/])[@!#]/),
       tokenizer(src) {
-        const id = _matrixId.exec(src)?.[0];
+        const id = matrixIdPattern.exec(src)?.[0];
         if (id !== undefined) return { type: "matrixId", raw: id, text: id, href: matrixToLink(id) };
-        const mention = _mention.exec(src)?.[0];
+        const mention = mentionPattern.exec(src)?.[0];
         const userId = mention === undefined || mention === "@room" ? undefined : getMention?.(mention);
         if (mention !== undefined && userId)
           return { type: "matrixId", raw: mention, text: mention, href: matrixToLink(userId) };
@@ -132,7 +132,7 @@ const footnoteRenderers: RendererExtension[] = [
 ];
 
 function markersFor(text: string): readonly [string, string] {
-  if (!text.includes(_preferredMarkers[0]) && !text.includes(_preferredMarkers[1])) return _preferredMarkers;
+  if (!text.includes(preferredMarkers[0]) && !text.includes(preferredMarkers[1])) return preferredMarkers;
   const free: string[] = [];
   // Private-use planes 15 and 16 hold far more code points than a message can.
   for (let code = 0xe002; free.length < 2; code = code === 0xf8ff ? 0xf0000 : code + 1) {
@@ -149,7 +149,7 @@ function tidy(html: string): string {
     .join("");
   let result = joined.trim().replace(/(?:<br\s*\/?>)+$/, "");
   const paragraphs = result.match(/<p>/g)?.length ?? 0;
-  if (paragraphs <= 1 && !_blockTags.test(result))
+  if (paragraphs <= 1 && !blockTags.test(result))
     result = result.replaceAll("<p>", "").replaceAll("</p>", "");
   return result;
 }

@@ -23,7 +23,7 @@ export interface SendTextOptions {
 
 type EventContent = Record<string, unknown>;
 
-const _mentionable = [KnownMembership.Join, KnownMembership.Invite, KnownMembership.Knock];
+const mentionable = [KnownMembership.Join, KnownMembership.Invite, KnownMembership.Knock];
 
 /** "@name" for names of letters, digits and underscores, else "@[name]"; names with "[", "]" or ":" never match. */
 function mentionOf(displayName: string): string | null {
@@ -33,7 +33,7 @@ function mentionOf(displayName: string): string | null {
 
 export function roomMentionResolver(room: Room): (mention: string) => string | null {
   return (mention) => {
-    const members: RoomMember[] = _mentionable.flatMap((membership) =>
+    const members: RoomMember[] = mentionable.flatMap((membership) =>
       room.getMembersWithMembership(membership),
     );
     return (

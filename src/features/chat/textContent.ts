@@ -17,9 +17,9 @@ export interface TextContentOptions {
 }
 
 // A mention that the composer inserted: a Markdown link to the user's permalink.
-const _permalinkMention = /\[[^\]]*\]\(https:\/\/matrix\.to\/#\/([^)\s/?]+)\)/g;
+const permalinkMention = /\[[^\]]*\]\(https:\/\/matrix\.to\/#\/([^)\s/?]+)\)/g;
 // A user id always ends in a letter, a digit (host or port) or "]" (an IPv6 literal).
-const _trailingPunctuation = /[^A-Za-z0-9\]]+$/;
+const trailingPunctuation = /[^A-Za-z0-9\]]+$/;
 
 function decodeOrNull(text: string): string | null {
   try {
@@ -31,7 +31,7 @@ function decodeOrNull(text: string): string | null {
 
 /** Puts the user id in place of each inserted permalink mention so that the "@" scan sees it. */
 function withPermalinkIds(text: string): string {
-  return text.replace(_permalinkMention, (whole, encoded: string) => {
+  return text.replace(permalinkMention, (whole, encoded: string) => {
     const id = decodeOrNull(encoded);
     return id?.startsWith("@") ? ` ${id} ` : whole;
   });
@@ -51,7 +51,7 @@ export function mentionsRoom(text: string): boolean {
   return piecesAfterAt(withPermalinkIds(text)).some((piece) => piece.split(/\s/, 1)[0] === "room");
 }
 
-export function _mentionedUserIds(
+export function mentionedUserIds(
   text: string,
   getMention?: MentionResolver,
   ownUserId?: string | null,
@@ -69,7 +69,7 @@ export function _mentionedUserIds(
     if (candidate === "@room") continue;
     let id: string | null | undefined;
     if (isUserIdShaped(candidate)) {
-      const trimmed = candidate.replace(_trailingPunctuation, "");
+      const trimmed = candidate.replace(trailingPunctuation, "");
       id = isUserIdShaped(trimmed) ? trimmed : candidate;
     } else {
       id = getMention?.(candidate);
@@ -97,7 +97,7 @@ export function buildTextContent(
     ? replyToSenderId
       ? [replyToSenderId]
       : []
-    : _mentionedUserIds(text, getMention, ownUserId, replyToSenderId);
+    : mentionedUserIds(text, getMention, ownUserId, replyToSenderId);
   const room = !asCode && mentionsRoom(text);
   if (room || userIds.length > 0) {
     content["m.mentions"] = {

@@ -3,14 +3,14 @@ import { sharedPreferencesProvider } from "../../core/platform/sharedPreferences
 
 export const needsOnboardingKey = "orvane.onboarding.needsOnboarding";
 
-const _changed = atom<boolean | undefined>(undefined);
+const changed = atom<boolean | undefined>(undefined);
 
 /** True while onboarding is due; read from the store, true when absent. */
 export const needsOnboardingProvider = atom(
-  (get) => get(_changed) ?? get(sharedPreferencesProvider).getBool(needsOnboardingKey) ?? true,
+  (get) => get(changed) ?? get(sharedPreferencesProvider).getBool(needsOnboardingKey) ?? true,
 );
 
 export function setNeedsOnboarding(store: Store, due: boolean): void {
   store.get(sharedPreferencesProvider).setBool(needsOnboardingKey, due);
-  store.set(_changed, due);
+  store.set(changed, due);
 }

@@ -29,9 +29,7 @@ export function writeRoomNotifyLevel(
 ): Promise<void> {
   const key = `${env.account}\n${room.roomId}`;
   const previous = pending.get(key) ?? Promise.resolve();
-  const next = previous
-    .catch(() => undefined)
-    .then(() => _writeRoomNotifyLevel(room, level, env, mutedUntil));
+  const next = previous.catch(() => undefined).then(() => applyRoomNotifyLevel(room, level, env, mutedUntil));
   pending.set(key, next);
   void next
     .finally(() => {
@@ -41,7 +39,7 @@ export function writeRoomNotifyLevel(
   return next;
 }
 
-async function _writeRoomNotifyLevel(
+async function applyRoomNotifyLevel(
   room: Room,
   level: RoomNotifyLevel,
   env: LevelWriteEnv,

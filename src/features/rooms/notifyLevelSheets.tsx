@@ -45,7 +45,7 @@ export function currentNotifyLevel(context: ViewContext, room: Room): RoomNotify
   return roomNotifyLevelOf(room, context.store.get(levelMarkersProvider));
 }
 
-async function _writeRoomNotifyLevel(
+async function saveRoomNotifyLevel(
   context: ViewContext,
   room: Room,
   level: RoomNotifyLevel,
@@ -78,12 +78,12 @@ export async function applyRoomNotifyLevel(
     }
   }
   if (!context.mounted) {
-    await _writeRoomNotifyLevel(context, room, level, mutedUntil);
+    await saveRoomNotifyLevel(context, room, level, mutedUntil);
     return;
   }
   const until = level === RoomNotifyLevel.muted ? mutedUntil : undefined;
   const success = levelSuccessText(level, context.strings, until, timeFormat(context));
-  await runWithFeedback(context, () => _writeRoomNotifyLevel(context, room, level, mutedUntil), { success });
+  await runWithFeedback(context, () => saveRoomNotifyLevel(context, room, level, mutedUntil), { success });
 }
 
 /** "Muted until …" while a timed mute runs for the room; null otherwise. Reads the store at each call. */

@@ -61,7 +61,7 @@ export class RoomSections {
   }
 }
 
-export function _matchesFilter(
+export function matchesFilter(
   room: RoomSummary,
   filter: ChatFilter,
   spaceRoomIds: ReadonlySet<string> | null,
@@ -112,7 +112,7 @@ export function buildRoomSections(
       invites.push(room);
       continue;
     }
-    if (ghostedIds.has(room.roomId) || !_matchesFilter(room, filter, spaceRoomIds)) continue;
+    if (ghostedIds.has(room.roomId) || !matchesFilter(room, filter, spaceRoomIds)) continue;
     if (room.tags.has(lowPriority)) {
       if (filter === ChatFilter.archived) archived.push(room);
     } else if (filter !== ChatFilter.archived) {
@@ -130,7 +130,7 @@ export function buildRoomSections(
 }
 
 /** Newest first; rooms without a last event after those with one. */
-export function _byRecency(a: RoomSummary, b: RoomSummary): number {
+export function byRecency(a: RoomSummary, b: RoomSummary): number {
   const at = a.candidate.lastActivity?.getTime();
   const bt = b.candidate.lastActivity?.getTime();
   if (at === undefined && bt === undefined) return 0;
@@ -154,7 +154,7 @@ export function sortRooms(rooms: readonly RoomSummary[], mode: SortMode): readon
       const ua = a.unreadCount > 0;
       const ub = b.unreadCount > 0;
       if (ua !== ub) return ua ? -1 : 1;
-      return _byRecency(a, b);
+      return byRecency(a, b);
     });
   }
   return copy;

@@ -3,11 +3,11 @@
  * in-room search. All offsets count UTF-16 code units.
  */
 
-const _spaces = /\s+/g;
-const _tokenPattern = /"([^"]*)(?:"|$)|(\S+)/g;
-const _wordPattern = /[\p{L}\p{N}]+/gu;
+const spaces = /\s+/g;
+const tokenPattern = /"([^"]*)(?:"|$)|(\S+)/g;
+const wordPattern = /[\p{L}\p{N}]+/gu;
 
-const _foldingTable: ReadonlyMap<string, string> = (() => {
+const foldingTable: ReadonlyMap<string, string> = (() => {
   const groups: Record<string, string> = {
     a: "àáâãåāăą",
     ae: "äæ",
@@ -75,7 +75,7 @@ export class FoldedText {
       } else {
         for (const lowered of character.toLowerCase()) {
           if (isCombiningMark(lowered.codePointAt(0)!)) continue;
-          const replacement = _foldingTable.get(lowered) ?? lowered;
+          const replacement = foldingTable.get(lowered) ?? lowered;
           for (let k = 0; k < replacement.length; k++) emit(replacement.charAt(k), i, end);
         }
       }
@@ -92,7 +92,7 @@ export function foldText(source: string): string {
 }
 
 function collapseSpaces(text: string): string {
-  return text.trim().replace(_spaces, " ");
+  return text.trim().replace(spaces, " ");
 }
 
 export class QueryToken {
@@ -121,7 +121,7 @@ export class SearchQuery {
 
   static parse(input: string): SearchQuery {
     const tokens: QueryToken[] = [];
-    for (const match of input.matchAll(_tokenPattern)) {
+    for (const match of input.matchAll(tokenPattern)) {
       const quoted = match[1] !== undefined;
       const text = foldText(collapseSpaces((quoted ? match[1] : match[2]) ?? ""));
       if (text.length === 0) continue;
@@ -161,7 +161,7 @@ export interface SearchField {
   readonly weight: number;
 }
 
-function _isWordChar(code: number): boolean {
+function isWordChar(code: number): boolean {
   return (code >= 0x30 && code <= 0x39) || (code >= 0x61 && code <= 0x7a) || code >= 0xc0;
 }
 
@@ -199,7 +199,7 @@ export function damerauLevenshtein(a: string, b: string, maxDistance: number): n
   return previous[b.length]!;
 }
 
-export function _fuzzyWord(word: string, tokenText: string, maxEdits: number): boolean {
+export function fuzzyWord(word: string, tokenText: string, maxEdits: number): boolean {
   if (word.length + maxEdits < tokenText.length) return false;
   if (damerauLevenshtein(tokenText, word, maxEdits) <= maxEdits) return true;
   for (const length of [tokenText.length - 1, tokenText.length, tokenText.length + 1]) {
@@ -217,15 +217,15 @@ export function matchToken(folded: string, token: QueryToken): MatchKind | null 
   let at = folded.indexOf(t);
   if (at >= 0) {
     while (at >= 0) {
-      if (!_isWordChar(folded.charCodeAt(at - 1))) return MatchKind.wordStart;
+      if (!isWordChar(folded.charCodeAt(at - 1))) return MatchKind.wordStart;
       at = folded.indexOf(t, at + 1);
     }
     return MatchKind.contains;
   }
   const bound = fuzzyBound(token);
   if (bound > 0) {
-    for (const match of folded.matchAll(_wordPattern)) {
-      if (_fuzzyWord(match[0], t, bound)) return MatchKind.fuzzy;
+    for (const match of folded.matchAll(wordPattern)) {
+      if (fuzzyWord(match[0], t, bound)) return MatchKind.fuzzy;
     }
   }
   return null;
@@ -292,9 +292,9 @@ export function highlightRanges(source: string, query: SearchQuery): HighlightRa
     }
     if (found || token.quoted || t.length < 4) continue;
     const bound = t.length < 8 ? 1 : 2;
-    for (const match of f.text.matchAll(_wordPattern)) {
+    for (const match of f.text.matchAll(wordPattern)) {
       const word = match[0];
-      if (!_fuzzyWord(word, t, bound)) continue;
+      if (!fuzzyWord(word, t, bound)) continue;
       const wordStart = match.index;
       const last = Math.min(wordStart + t.length, wordStart + word.length) - 1;
       ranges.push([f.starts[wordStart]!, f.ends[last]!]);

@@ -203,63 +203,63 @@ export const chatPrefsProvider = atomWithDefault<ChatPrefs>((get) =>
  * failed (the old value is back and the failure is shown).
  */
 export class ChatPrefsController {
-  private constructor(private readonly _store: Store) {}
+  private constructor(private readonly store: Store) {}
 
   static of(store: Store): ChatPrefsController {
     return new ChatPrefsController(store);
   }
 
   get state(): ChatPrefs {
-    return this._store.get(chatPrefsProvider);
+    return this.store.get(chatPrefsProvider);
   }
 
-  setShowAvatarsInGroups = (value: boolean) => this._setBool("showAvatarsInGroups", value);
-  setEnterToSend = (value: boolean) => this._setBool("enterToSend", value);
-  setSendReadReceipts = (value: boolean) => this._setBool("sendReadReceipts", value);
-  setSendTypingNotifications = (value: boolean) => this._setBool("sendTypingNotifications", value);
-  setShowJoinLeaveEvents = (value: boolean) => this._setBool("showJoinLeaveEvents", value);
-  setMarkdownFormatting = (value: boolean) => this._setBool("markdownFormatting", value);
-  setAutoplayMedia = (value: boolean) => this._setBool("autoplayMedia", value);
-  setAutoplayGifs = (value: boolean) => this._setBool("autoplayGifs", value);
-  setShowSpaceLabelsOnChats = (value: boolean) => this._setBool("showSpaceLabelsOnChats", value);
-  setGroupIntoSections = (value: boolean) => this._setBool("groupIntoSections", value);
-  setShowUnreadCountsAsDots = (value: boolean) => this._setBool("showUnreadCountsAsDots", value);
-  setOwnMessagesOnRight = (value: boolean) => this._setBool("ownMessagesOnRight", value);
-  setShowSenderColours = (value: boolean) => this._setBool("showSenderColours", value);
-  setUse24HourTime = (value: boolean) => this._setBool("use24HourTime", value);
-  setAlwaysShowTimestamps = (value: boolean) => this._setBool("alwaysShowTimestamps", value);
-  setShowDateSeparators = (value: boolean) => this._setBool("showDateSeparators", value);
-  setShowLinkPreviews = (value: boolean) => this._setBool("showLinkPreviews", value);
-  setShowReactions = (value: boolean) => this._setBool("showReactions", value);
-  setAiSuggestAutomatically = (value: boolean) => this._setBool("aiSuggestAutomatically", value);
-  setSharePresence = (value: boolean) => this._setBool("sharePresence", value);
-  setFavouriteBreakthrough = (value: boolean) => this._setBool("favouriteBreakthrough", value);
-  setNotifyLatestOnly = (value: boolean) => this._setBool("notifyLatestOnly", value);
-  setNotifyHideStale = (value: boolean) => this._setBool("notifyHideStale", value);
-  setShowReadReceipts = (value: boolean) => this._setBool("showReadReceipts", value);
-  setJumpToUnread = (value: boolean) => this._setBool("jumpToUnread", value);
-  setEnlargeEmojiOnlyMessages = (value: boolean) => this._setBool("enlargeEmojiOnlyMessages", value);
-  setConfirmBeforeSendingFiles = (value: boolean) => this._setBool("confirmBeforeSendingFiles", value);
+  setShowAvatarsInGroups = (value: boolean) => this.setBool("showAvatarsInGroups", value);
+  setEnterToSend = (value: boolean) => this.setBool("enterToSend", value);
+  setSendReadReceipts = (value: boolean) => this.setBool("sendReadReceipts", value);
+  setSendTypingNotifications = (value: boolean) => this.setBool("sendTypingNotifications", value);
+  setShowJoinLeaveEvents = (value: boolean) => this.setBool("showJoinLeaveEvents", value);
+  setMarkdownFormatting = (value: boolean) => this.setBool("markdownFormatting", value);
+  setAutoplayMedia = (value: boolean) => this.setBool("autoplayMedia", value);
+  setAutoplayGifs = (value: boolean) => this.setBool("autoplayGifs", value);
+  setShowSpaceLabelsOnChats = (value: boolean) => this.setBool("showSpaceLabelsOnChats", value);
+  setGroupIntoSections = (value: boolean) => this.setBool("groupIntoSections", value);
+  setShowUnreadCountsAsDots = (value: boolean) => this.setBool("showUnreadCountsAsDots", value);
+  setOwnMessagesOnRight = (value: boolean) => this.setBool("ownMessagesOnRight", value);
+  setShowSenderColours = (value: boolean) => this.setBool("showSenderColours", value);
+  setUse24HourTime = (value: boolean) => this.setBool("use24HourTime", value);
+  setAlwaysShowTimestamps = (value: boolean) => this.setBool("alwaysShowTimestamps", value);
+  setShowDateSeparators = (value: boolean) => this.setBool("showDateSeparators", value);
+  setShowLinkPreviews = (value: boolean) => this.setBool("showLinkPreviews", value);
+  setShowReactions = (value: boolean) => this.setBool("showReactions", value);
+  setAiSuggestAutomatically = (value: boolean) => this.setBool("aiSuggestAutomatically", value);
+  setSharePresence = (value: boolean) => this.setBool("sharePresence", value);
+  setFavouriteBreakthrough = (value: boolean) => this.setBool("favouriteBreakthrough", value);
+  setNotifyLatestOnly = (value: boolean) => this.setBool("notifyLatestOnly", value);
+  setNotifyHideStale = (value: boolean) => this.setBool("notifyHideStale", value);
+  setShowReadReceipts = (value: boolean) => this.setBool("showReadReceipts", value);
+  setJumpToUnread = (value: boolean) => this.setBool("jumpToUnread", value);
+  setEnlargeEmojiOnlyMessages = (value: boolean) => this.setBool("enlargeEmojiOnlyMessages", value);
+  setConfirmBeforeSendingFiles = (value: boolean) => this.setBool("confirmBeforeSendingFiles", value);
 
-  setBubbleStyle = (value: BubbleStyle) => this._setChoice("bubbleStyle", value);
-  setHomeLayout = (value: HomeLayout) => this._setChoice("homeLayout", value);
-  setSortMode = (value: SortMode) => this._setChoice("sortMode", value);
-  setTileDensity = (value: TileDensity) => this._setChoice("tileDensity", value);
-  setSwipeActionLeft = (value: RoomSwipeAction) => this._setChoice("swipeActionLeft", value);
-  setSwipeActionRight = (value: RoomSwipeAction) => this._setChoice("swipeActionRight", value);
+  setBubbleStyle = (value: BubbleStyle) => this.setChoice("bubbleStyle", value);
+  setHomeLayout = (value: HomeLayout) => this.setChoice("homeLayout", value);
+  setSortMode = (value: SortMode) => this.setChoice("sortMode", value);
+  setTileDensity = (value: TileDensity) => this.setChoice("tileDensity", value);
+  setSwipeActionLeft = (value: RoomSwipeAction) => this.setChoice("swipeActionLeft", value);
+  setSwipeActionRight = (value: RoomSwipeAction) => this.setChoice("swipeActionRight", value);
 
-  private _setBool(field: Exclude<BooleanField, "showLowPrioritySection">, value: boolean): boolean {
+  private setBool(field: Exclude<BooleanField, "showLowPrioritySection">, value: boolean): boolean {
     const next = this.state.copyWith({ [field]: value });
     if (next.equals(this.state)) return true;
-    return publishPreference(this._store, chatPrefsProvider, next, (prefs) =>
+    return publishPreference(this.store, chatPrefsProvider, next, (prefs) =>
       prefs.setBool(chatPrefKey(field), value),
     );
   }
 
-  private _setChoice<F extends ChoiceField>(field: F, value: ChatPrefsFields[F]): boolean {
+  private setChoice<F extends ChoiceField>(field: F, value: ChatPrefsFields[F]): boolean {
     if (this.state[field] === value) return true;
     const next = this.state.copyWith({ [field]: value });
-    return publishPreference(this._store, chatPrefsProvider, next, (prefs) =>
+    return publishPreference(this.store, chatPrefsProvider, next, (prefs) =>
       prefs.setString(chatPrefKey(field), value),
     );
   }

@@ -87,33 +87,33 @@ export const reduceMotionPrefProvider = selectAtom(effectsPrefsProvider, (prefs)
  * the write failed (the old value is back and the failure is shown).
  */
 export class EffectsPrefsController {
-  private constructor(private readonly _store: Store) {}
+  private constructor(private readonly store: Store) {}
 
   static of(store: Store): EffectsPrefsController {
     return new EffectsPrefsController(store);
   }
 
   get state(): EffectsPrefs {
-    return this._store.get(effectsPrefsProvider);
+    return this.store.get(effectsPrefsProvider);
   }
 
-  setReduceMotion = (value: boolean) => this._setBool("reduceMotion", value);
-  setMessageEffects = (value: boolean) => this._setBool("messageEffects", value);
-  setDoubleTapToReact = (value: boolean) => this._setBool("doubleTapToReact", value);
-  setSwipeToReply = (value: boolean) => this._setBool("swipeToReply", value);
-  setSwipeForward = (value: boolean) => this._setBool("swipeForward", value);
+  setReduceMotion = (value: boolean) => this.setBool("reduceMotion", value);
+  setMessageEffects = (value: boolean) => this.setBool("messageEffects", value);
+  setDoubleTapToReact = (value: boolean) => this.setBool("doubleTapToReact", value);
+  setSwipeToReply = (value: boolean) => this.setBool("swipeToReply", value);
+  setSwipeForward = (value: boolean) => this.setBool("swipeForward", value);
 
   setQuickReaction = (value: string) =>
     publishPreference(
-      this._store,
+      this.store,
       effectsPrefsProvider,
       this.state.copyWith({ quickReaction: value }),
       (prefs) => prefs.setString(effectsPrefKey("quickReaction"), value),
     );
 
-  private _setBool(field: Exclude<keyof EffectsPrefsFields, "quickReaction">, value: boolean): boolean {
+  private setBool(field: Exclude<keyof EffectsPrefsFields, "quickReaction">, value: boolean): boolean {
     return publishPreference(
-      this._store,
+      this.store,
       effectsPrefsProvider,
       this.state.copyWith({ [field]: value }),
       (prefs) => prefs.setBool(effectsPrefKey(field), value),

@@ -24,55 +24,55 @@ export function roomNotifyLevelOf(room: Room, markers: LevelMarkers): RoomNotify
  * interleave and neither change is lost.
  */
 export class LevelMarkersController {
-  private _state: LevelMarkers;
-  private readonly _listeners = new Set<() => void>();
+  private current: LevelMarkers;
+  private readonly listeners = new Set<() => void>();
 
   constructor(
-    private readonly _store: PreferencesStore,
+    private readonly store: PreferencesStore,
     readonly account: string,
   ) {
-    this._state = this._load();
+    this.current = this.load();
   }
 
   get state(): LevelMarkers {
-    return this._state;
+    return this.current;
   }
 
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
-  static _read(store: PreferencesStore, account: string, base: string): ReadonlySet<string> {
+  static readList(store: PreferencesStore, account: string, base: string): ReadonlySet<string> {
     return new Set(store.getStringList(levelPrefKey(account, base)) ?? []);
   }
 
   /** Publishes only after all three lists are stored; a failed write leaves the state as it was. */
   apply(level: RoomNotifyLevel, roomId: string): void {
-    const next = this._state.withToggled(level, roomId);
-    this._persist(next);
-    this._publish(next);
+    const next = this.current.withToggled(level, roomId);
+    this.persist(next);
+    this.publish(next);
   }
 
   /** Takes up what other code wrote to the store directly. */
   reload(): void {
-    this._publish(this._load());
+    this.publish(this.load());
   }
 
-  _persist(markers: LevelMarkers): void {
-    this._store.setStringList(levelPrefKey(this.account, ghostedBase), [...markers.ghosted]);
-    this._store.setStringList(levelPrefKey(this.account, alarmedBase), [...markers.alarmed]);
-    this._store.setStringList(levelPrefKey(this.account, silentBase), [...markers.silent]);
+  persist(markers: LevelMarkers): void {
+    this.store.setStringList(levelPrefKey(this.account, ghostedBase), [...markers.ghosted]);
+    this.store.setStringList(levelPrefKey(this.account, alarmedBase), [...markers.alarmed]);
+    this.store.setStringList(levelPrefKey(this.account, silentBase), [...markers.silent]);
   }
 
-  private _load(): LevelMarkers {
-    const read = (base: string) => LevelMarkersController._read(this._store, this.account, base);
+  private load(): LevelMarkers {
+    const read = (base: string) => LevelMarkersController.readList(this.store, this.account, base);
     return new LevelMarkers(read(ghostedBase), read(alarmedBase), read(silentBase));
   }
 
-  private _publish(next: LevelMarkers): void {
-    this._state = next;
-    for (const listener of this._listeners) listener();
+  private publish(next: LevelMarkers): void {
+    this.current = next;
+    for (const listener of this.listeners) listener();
   }
 }
 

@@ -63,23 +63,23 @@ export const newChatPrefsProvider = atomWithDefault<NewChatPrefs>((get) =>
 
 /** Every setter publishes and writes, also when the value is unchanged; false when the write failed. */
 export class NewChatPrefsController {
-  private constructor(private readonly _store: Store) {}
+  private constructor(private readonly store: Store) {}
 
   static of(store: Store): NewChatPrefsController {
     return new NewChatPrefsController(store);
   }
 
   get state(): NewChatPrefs {
-    return this._store.get(newChatPrefsProvider);
+    return this.store.get(newChatPrefsProvider);
   }
 
-  setEncryptNewDirectChats = (value: boolean) => this._setBool("encryptNewDirectChats", value);
-  setEncryptNewRooms = (value: boolean) => this._setBool("encryptNewRooms", value);
-  setAutoAcceptBridgeInvites = (value: boolean) => this._setBool("autoAcceptBridgeInvites", value);
+  setEncryptNewDirectChats = (value: boolean) => this.setBool("encryptNewDirectChats", value);
+  setEncryptNewRooms = (value: boolean) => this.setBool("encryptNewRooms", value);
+  setAutoAcceptBridgeInvites = (value: boolean) => this.setBool("autoAcceptBridgeInvites", value);
 
-  private _setBool(field: Field, value: boolean): boolean {
+  private setBool(field: Field, value: boolean): boolean {
     return publishPreference(
-      this._store,
+      this.store,
       newChatPrefsProvider,
       this.state.copyWith({ [field]: value }),
       (prefs) => prefs.setBool(newChatPrefKey(field), value),

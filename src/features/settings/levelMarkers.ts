@@ -38,14 +38,14 @@ export class LevelMarkers {
 
   /** The marks after choosing the level for the room: at most one set holds it afterwards. */
   withToggled(level: RoomNotifyLevel, roomId: string): LevelMarkers {
-    return this._copy(
+    return this.copy(
       toggleInSet(this.ghosted, roomId, level === RoomNotifyLevel.ghost).set,
       toggleInSet(this.alarmed, roomId, level === RoomNotifyLevel.alarm).set,
       toggleInSet(this.silent, roomId, level === RoomNotifyLevel.silent).set,
     );
   }
 
-  _copy(
+  copy(
     ghosted: ReadonlySet<string> = this.ghosted,
     alarmed: ReadonlySet<string> = this.alarmed,
     silent: ReadonlySet<string> = this.silent,

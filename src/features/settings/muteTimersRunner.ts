@@ -20,7 +20,7 @@ export interface MuteTimerDeps {
 }
 
 /** Puts the alarm or silent mark back; true when it wrote one. */
-export function _restoreMarker(
+export function restoreMarker(
   store: PreferencesStore,
   account: string,
   roomId: string,
@@ -52,7 +52,7 @@ export async function endDueMutes(deps: MuteTimerDeps): Promise<void> {
           const room = slot.client.getRoom(roomId);
           if (room && roomPushRuleState(slot.client, roomId) === PushRuleState.dontNotify) {
             await setRoomPushRuleState(slot.client, roomId, pushRuleStateOf(timer.restore));
-            if (_restoreMarker(store, slot.name, roomId, timer.restore)) markerWritten = true;
+            if (restoreMarker(store, slot.name, roomId, timer.restore)) markerWritten = true;
           }
           timers.delete(roomId);
           changed = true;

@@ -79,46 +79,46 @@ export async function forgetAccountLocalData(env: AccountsEnv, slot: string): Pr
 
 /** The only code that changes `Accounts`. */
 export class AccountsController {
-  private _state: Accounts;
-  private _adding = false;
-  private readonly _listeners = new Set<() => void>();
+  private current: Accounts;
+  private adding = false;
+  private readonly listeners = new Set<() => void>();
 
   constructor(
-    private readonly _env: AccountsEnv,
+    private readonly env: AccountsEnv,
     initial: Accounts,
   ) {
-    this._state = initial;
+    this.current = initial;
   }
 
   get state(): Accounts {
-    return this._state;
+    return this.current;
   }
 
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   /** Makes a signed-out slot active, making a new one when every slot is signed in. */
   async add(): Promise<void> {
-    if (this._adding) return;
-    this._adding = true;
+    if (this.adding) return;
+    this.adding = true;
     try {
-      const free = this._state.slots.find((slot) => !isSignedIn(slot));
+      const free = this.current.slots.find((slot) => !isSignedIn(slot));
       if (free) {
         this.select(free.name);
         return;
       }
-      const slot = await openSlot(this._env, newSlotName(this._env.nowMs()), null);
-      this._save(new Accounts([...this._state.slots, slot], slot.name));
+      const slot = await openSlot(this.env, newSlotName(this.env.nowMs()), null);
+      this.save(new Accounts([...this.current.slots, slot], slot.name));
     } finally {
-      this._adding = false;
+      this.adding = false;
     }
   }
 
   select(slotName: string): void {
-    if (!this._state.slots.some((slot) => slot.name === slotName)) return;
-    this._save(new Accounts(this._state.slots, slotName));
+    if (!this.current.slots.some((slot) => slot.name === slotName)) return;
+    this.save(new Accounts(this.current.slots, slotName));
   }
 
   /**
@@ -126,28 +126,28 @@ export class AccountsController {
    * has data without an owner, is wiped first so one person's data never reaches the next.
    */
   async claim(session: MatrixSession): Promise<MatrixClient> {
-    const current = this._state.activeSlot;
+    const current = this.current.activeSlot;
     if (!current) throw new Error("No account slot is active");
     const name = current.name;
-    const { preferences } = this._env;
+    const { preferences } = this.env;
     const owner = preferences.getString(accountOwnerKey(name));
     if (owner !== session.userId) {
       const hasKeys = !accountScopedKeys(preferences, name).next().done;
       if (owner !== undefined || hasKeys) {
-        await forgetAccountLocalData(this._env, name);
-        await this._env.deleteStores(name);
+        await forgetAccountLocalData(this.env, name);
+        await this.env.deleteStores(name);
       }
       preferences.setString(accountOwnerKey(name), session.userId);
     }
-    await writeSession(this._env.secureStore, name, session);
-    const slot = await openSlot(this._env, name, session);
-    this._replace(current, slot);
+    await writeSession(this.env.secureStore, name, session);
+    const slot = await openSlot(this.env, name, session);
+    this.replace(current, slot);
     return slot.client;
   }
 
   /** Ends the active session on the server, then wipes the slot and moves to another signed-in one. */
   async logout(): Promise<void> {
-    const current = this._state.activeSlot;
+    const current = this.current.activeSlot;
     if (!current) return;
     try {
       await current.client.logout();
@@ -156,17 +156,17 @@ export class AccountsController {
       if (!(error instanceof MatrixError && error.errcode === "M_UNKNOWN_TOKEN")) throw error;
     }
     current.client.stopClient();
-    await forgetAccountLocalData(this._env, current.name);
-    if (!current.heldElsewhere) await this._env.deleteStores(current.name);
-    const signedOut = await openSlot(this._env, current.name, null);
-    this._replace(current, signedOut);
-    const next = this._state.slots.find(isSignedIn);
+    await forgetAccountLocalData(this.env, current.name);
+    if (!current.heldElsewhere) await this.env.deleteStores(current.name);
+    const signedOut = await openSlot(this.env, current.name, null);
+    this.replace(current, signedOut);
+    const next = this.current.slots.find(isSignedIn);
     if (next) this.select(next.name);
   }
 
-  private _replace(old: AccountSlot, slot: AccountSlot): void {
-    const latest = this._state;
-    this._save(
+  private replace(old: AccountSlot, slot: AccountSlot): void {
+    const latest = this.current;
+    this.save(
       new Accounts(
         latest.slots.map((s) => (s === old ? slot : s)),
         latest.activeName,
@@ -175,13 +175,13 @@ export class AccountsController {
   }
 
   /** Writes the preferences before the state, so no reader sees a slot list that is not stored. */
-  private _save(accounts: Accounts): void {
-    this._env.preferences.setStringList(
+  private save(accounts: Accounts): void {
+    this.env.preferences.setStringList(
       accountNamesKey,
       accounts.slots.map((slot) => slot.name),
     );
-    if (accounts.activeName !== null) this._env.preferences.setString(activeAccountKey, accounts.activeName);
-    this._state = accounts;
-    for (const listener of this._listeners) listener();
+    if (accounts.activeName !== null) this.env.preferences.setString(activeAccountKey, accounts.activeName);
+    this.current = accounts;
+    for (const listener of this.listeners) listener();
   }
 }

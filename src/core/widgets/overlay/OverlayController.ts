@@ -33,23 +33,23 @@ export const overlayStateProvider = atom<OverlayState>(initialState);
 let nextId = 1;
 
 export class OverlayController {
-  private constructor(private readonly _store: Store) {}
+  private constructor(private readonly store: Store) {}
 
   static of(store: Store): OverlayController {
     return new OverlayController(store);
   }
 
   get state(): OverlayState {
-    return this._store.get(overlayStateProvider);
+    return this.store.get(overlayStateProvider);
   }
 
   /** Replaces the snack bar showing, so that the new one never queues behind it. */
   showSnack(text: string, tone: SnackTone): void {
-    this._publish({ ...this.state, snack: { id: nextId++, text, tone } });
+    this.publish({ ...this.state, snack: { id: nextId++, text, tone } });
   }
 
   hideSnack(id: number): void {
-    if (this.state.snack?.id === id) this._publish({ ...this.state, snack: null });
+    if (this.state.snack?.id === id) this.publish({ ...this.state, snack: null });
   }
 
   /** Opens a modal; resolves with what it is closed with, `undefined` when dismissed. */
@@ -67,15 +67,15 @@ export class OverlayController {
         render: render as ModalEntry["render"],
         settle: (result) => {
           if (!this.state.modals.some((modal) => modal.id === id)) return;
-          this._publish({ ...this.state, modals: this.state.modals.filter((modal) => modal.id !== id) });
+          this.publish({ ...this.state, modals: this.state.modals.filter((modal) => modal.id !== id) });
           resolve(result as T | undefined);
         },
       };
-      this._publish({ ...this.state, modals: [...this.state.modals, entry] });
+      this.publish({ ...this.state, modals: [...this.state.modals, entry] });
     });
   }
 
-  private _publish(next: OverlayState): void {
-    this._store.set(overlayStateProvider, next);
+  private publish(next: OverlayState): void {
+    this.store.set(overlayStateProvider, next);
   }
 }

@@ -5,26 +5,26 @@
  * a row changes at its top (a sender line or a group's spacing comes or goes when older rows arrive).
  */
 export class ScrollAnchor {
-  private _row: Element | null = null;
-  private _viewEdge = 0;
-  private _contentEdge = 0;
+  private row: Element | null = null;
+  private anchorViewEdge = 0;
+  private anchorContentEdge = 0;
 
   constructor(
-    private readonly _scroller: HTMLElement,
-    private readonly _rowSelector: string,
+    private readonly scroller: HTMLElement,
+    private readonly rowSelector: string,
   ) {}
 
   /** Remembers the topmost row reaching into the viewport (none when none does); call it after every scroll. */
   record(): void {
-    const { top: viewTop, bottom: viewBottom } = this._scroller.getBoundingClientRect();
-    this._row = null;
-    for (const row of this._scroller.querySelectorAll(this._rowSelector)) {
+    const { top: viewTop, bottom: viewBottom } = this.scroller.getBoundingClientRect();
+    this.row = null;
+    for (const row of this.scroller.querySelectorAll(this.rowSelector)) {
       const rect = row.getBoundingClientRect();
       if (rect.top >= viewBottom) return;
       if (rect.height > 0 && rect.bottom > viewTop) {
-        this._row = row;
-        this._viewEdge = rect.bottom - viewTop;
-        this._contentEdge = this._viewEdge + this._scroller.scrollTop;
+        this.row = row;
+        this.anchorViewEdge = rect.bottom - viewTop;
+        this.anchorContentEdge = this.anchorViewEdge + this.scroller.scrollTop;
         return;
       }
     }
@@ -36,16 +36,16 @@ export class ScrollAnchor {
    * Returns the correction in pixels.
    */
   restore(): number {
-    const row = this._row;
+    const row = this.row;
     if (row === null || !row.isConnected) {
       this.record();
       return 0;
     }
-    const viewEdge = row.getBoundingClientRect().bottom - this._scroller.getBoundingClientRect().top;
-    const contentEdge = viewEdge + this._scroller.scrollTop;
-    const shift = Math.round(viewEdge - this._viewEdge);
-    const contentMoved = Math.abs(contentEdge - this._contentEdge) >= 1;
-    if (contentMoved && shift !== 0) this._scroller.scrollTop += shift;
+    const viewEdge = row.getBoundingClientRect().bottom - this.scroller.getBoundingClientRect().top;
+    const contentEdge = viewEdge + this.scroller.scrollTop;
+    const shift = Math.round(viewEdge - this.anchorViewEdge);
+    const contentMoved = Math.abs(contentEdge - this.anchorContentEdge) >= 1;
+    if (contentMoved && shift !== 0) this.scroller.scrollTop += shift;
     this.record();
     return contentMoved ? shift : 0;
   }

@@ -49,22 +49,22 @@ function isBlank(pieces: readonly InlinePiece[]): boolean {
  * rich text. Text always goes in as text children, so nothing from a body reaches the DOM as markup.
  */
 export class HtmlRenderer {
-  private _key = 0;
-  private readonly _baseSize: number;
-  private readonly _baseStyle: CSSProperties;
+  private key = 0;
+  private readonly fontBase: number;
+  private readonly rootStyle: CSSProperties;
 
-  constructor(private readonly _options: HtmlRendererOptions) {
-    const size = _options.baseStyle.fontSize;
-    this._baseSize = typeof size === "number" ? size : defaultBaseSize;
-    this._baseStyle = { ..._options.baseStyle, fontSize: textSize(this._baseSize) };
+  constructor(private readonly options: HtmlRendererOptions) {
+    const size = options.baseStyle.fontSize;
+    this.fontBase = typeof size === "number" ? size : defaultBaseSize;
+    this.rootStyle = { ...options.baseStyle, fontSize: textSize(this.fontBase) };
   }
 
   get baseSize(): number {
-    return this._baseSize;
+    return this.fontBase;
   }
 
-  private _nextKey(): number {
-    return this._key++;
+  private nextKey(): number {
+    return this.key++;
   }
 
   render(nodes: readonly HtmlNode[]): ReactNode[] {
@@ -76,19 +76,19 @@ export class HtmlRenderer {
       run = [];
       if (isBlank(pieces)) return;
       blocks.push(
-        <div key={this._nextKey()} className={styles.richText} style={this._baseStyle}>
+        <div key={this.nextKey()} className={styles.richText} style={this.rootStyle}>
           {pieces.map((piece) => piece.node)}
         </div>,
       );
     };
     for (const node of nodes) {
       if (node.kind === "text") {
-        if (node.text.trim() !== "" || run.length > 0) run.push(this._textPiece(node.text));
+        if (node.text.trim() !== "" || run.length > 0) run.push(this.textPiece(node.text));
         continue;
       }
-      const block = this._blockFor(node);
+      const block = this.blockFor(node);
       if (block === null) {
-        run.push(...this._inlineFor(node));
+        run.push(...this.inlineFor(node));
       } else {
         flush();
         blocks.push(block);
@@ -98,22 +98,22 @@ export class HtmlRenderer {
     return blocks;
   }
 
-  private _column(children: ReactNode[], className = styles.column): ReactNode {
+  private column(children: ReactNode[], className = styles.column): ReactNode {
     return (
-      <div key={this._nextKey()} className={className}>
+      <div key={this.nextKey()} className={className}>
         {children}
       </div>
     );
   }
 
-  private _blockFor(element: HtmlElement): ReactNode | null {
+  private blockFor(element: HtmlElement): ReactNode | null {
     switch (element.tag) {
       case "p":
       case "div":
       case "table":
       case "tbody":
       case "tr":
-        return this._column(this.render(element.children));
+        return this.column(this.render(element.children));
       case "h1":
       case "h2":
       case "h3":
@@ -122,44 +122,44 @@ export class HtmlRenderer {
       case "h6":
         return (
           <div
-            key={this._nextKey()}
+            key={this.nextKey()}
             role="heading"
             aria-level={Number(element.tag.slice(1))}
             className={styles.richText}
             style={{
-              ...this._baseStyle,
+              ...this.rootStyle,
               fontWeight: 700,
-              fontSize: textSize(this._baseSize * (headingScales[element.tag] ?? 1)),
+              fontSize: textSize(this.fontBase * (headingScales[element.tag] ?? 1)),
             }}
           >
-            {this._inlineChildren(element.children).map((piece) => piece.node)}
+            {this.inlineChildren(element.children).map((piece) => piece.node)}
           </div>
         );
       case "blockquote":
-        return this._column(this.render(element.children), `${styles.column} ${styles.quote}`);
+        return this.column(this.render(element.children), `${styles.column} ${styles.quote}`);
       case "pre":
         return (
-          <CodeBlock key={this._nextKey()} code={codeBlockText(element.children)} baseSize={this._baseSize} />
+          <CodeBlock key={this.nextKey()} code={codeBlockText(element.children)} baseSize={this.fontBase} />
         );
       case "ul":
       case "ol":
-        return this._list(element);
+        return this.list(element);
       case "hr":
-        return <div key={this._nextKey()} className={styles.divider} role="separator" />;
+        return <div key={this.nextKey()} className={styles.divider} role="separator" />;
       default:
         return null;
     }
   }
 
-  private _list(element: HtmlElement): ReactNode {
+  private list(element: HtmlElement): ReactNode {
     const ordered = element.tag === "ol";
     const items = element.children.filter(
       (child): child is HtmlElement => child.kind === "element" && child.tag === "li",
     );
-    return this._column(
+    return this.column(
       items.map((item, index) => (
-        <div key={this._nextKey()} className={styles.listItem}>
-          <span className={styles.listMarker} style={{ ...this._baseStyle, width: ordered ? 24 : 18 }}>
+        <div key={this.nextKey()} className={styles.listItem}>
+          <span className={styles.listMarker} style={{ ...this.rootStyle, width: ordered ? 24 : 18 }}>
             {ordered ? `${index + 1}.` : "•"}
           </span>
           <div className={`${styles.column} ${styles.listBody}`}>{this.render(item.children)}</div>
@@ -168,27 +168,27 @@ export class HtmlRenderer {
     );
   }
 
-  private _textPiece(text: string): InlinePiece {
+  private textPiece(text: string): InlinePiece {
     const clean = withLineEnds(text);
     return { node: clean, text: clean, embeds: false };
   }
 
-  private _inlineChildren(nodes: readonly HtmlNode[]): InlinePiece[] {
+  private inlineChildren(nodes: readonly HtmlNode[]): InlinePiece[] {
     return nodes.flatMap((node) =>
-      node.kind === "text" ? [this._textPiece(node.text)] : this._inlineFor(node),
+      node.kind === "text" ? [this.textPiece(node.text)] : this.inlineFor(node),
     );
   }
 
-  private _wrapped(
+  private wrapped(
     element: HtmlElement,
     wrap: (children: ReactNode[], key: number) => ReactNode,
   ): InlinePiece[] {
-    const pieces = this._inlineChildren(element.children);
+    const pieces = this.inlineChildren(element.children);
     return [
       {
         node: wrap(
           pieces.map((piece) => piece.node),
-          this._nextKey(),
+          this.nextKey(),
         ),
         text: pieces.map((piece) => piece.text).join(""),
         embeds: pieces.some((piece) => piece.embeds),
@@ -196,26 +196,26 @@ export class HtmlRenderer {
     ];
   }
 
-  private _inlineFor(element: HtmlElement): InlinePiece[] {
+  private inlineFor(element: HtmlElement): InlinePiece[] {
     switch (element.tag) {
       case "br":
         return [{ node: "\n", text: "\n", embeds: false }];
       case "b":
       case "strong":
-        return this._wrapped(element, (children, key) => (
+        return this.wrapped(element, (children, key) => (
           <strong key={key} style={{ fontWeight: 700 }}>
             {children}
           </strong>
         ));
       case "i":
       case "em":
-        return this._wrapped(element, (children, key) => (
+        return this.wrapped(element, (children, key) => (
           <em key={key} style={{ fontStyle: "italic" }}>
             {children}
           </em>
         ));
       case "u":
-        return this._wrapped(element, (children, key) => (
+        return this.wrapped(element, (children, key) => (
           <u key={key} style={{ textDecorationLine: "underline" }}>
             {children}
           </u>
@@ -223,35 +223,35 @@ export class HtmlRenderer {
       case "s":
       case "del":
       case "strike":
-        return this._wrapped(element, (children, key) => (
+        return this.wrapped(element, (children, key) => (
           <s key={key} style={{ textDecorationLine: "line-through" }}>
             {children}
           </s>
         ));
       case "code":
-        return [this._inlineCode(element)];
+        return [this.inlineCode(element)];
       case "a":
-        return [this._link(element)];
+        return [this.link(element)];
       case "img": {
         const alt = element.attributes.get("alt");
         const text = alt ? alt : "🖼";
         return [{ node: text, text, embeds: false }];
       }
       case "span":
-        if (element.attributes.has("data-mx-spoiler")) return [this._spoiler(element)];
-        return this._inlineChildren(element.children);
+        if (element.attributes.has("data-mx-spoiler")) return [this.spoiler(element)];
+        return this.inlineChildren(element.children);
       default:
-        return this._inlineChildren(element.children);
+        return this.inlineChildren(element.children);
     }
   }
 
-  private _inlineCode(element: HtmlElement): InlinePiece {
+  private inlineCode(element: HtmlElement): InlinePiece {
     const code = htmlToPlainText(element.children, { trim: false });
     const node = (
       <code
-        key={this._nextKey()}
+        key={this.nextKey()}
         className={styles.inlineCode}
-        onClick={() => copyCode(this._options.context, code)}
+        onClick={() => copyCode(this.options.context, code)}
       >
         {withLineEnds(code)}
       </code>
@@ -259,27 +259,27 @@ export class HtmlRenderer {
     return { node, text: code, embeds: false };
   }
 
-  private _spoiler(element: HtmlElement): InlinePiece {
-    const pieces = this._inlineChildren(element.children);
+  private spoiler(element: HtmlElement): InlinePiece {
+    const pieces = this.inlineChildren(element.children);
     const node = (
-      <SpoilerSpan key={this._nextKey()} style={this._baseStyle}>
+      <SpoilerSpan key={this.nextKey()} style={this.rootStyle}>
         {pieces.map((piece) => piece.node)}
       </SpoilerSpan>
     );
     return { node, text: "", embeds: true };
   }
 
-  private _link(element: HtmlElement): InlinePiece {
+  private link(element: HtmlElement): InlinePiece {
     const href = element.attributes.get("href");
     const label = htmlToPlainText(element.children);
     const target = matrixToTarget(href);
     if (target !== null) {
-      const onMention = this._options.onMention;
+      const onMention = this.options.onMention;
       const node = (
         <MentionPill
-          key={this._nextKey()}
+          key={this.nextKey()}
           label={label === "" ? target : label}
-          style={this._baseStyle}
+          style={this.rootStyle}
           onTap={onMention ? () => onMention(target) : undefined}
         />
       );
@@ -290,7 +290,7 @@ export class HtmlRenderer {
     if (openable === null) return { node: text, text, embeds: false };
     const node = (
       <a
-        key={this._nextKey()}
+        key={this.nextKey()}
         className={styles.link}
         href={openable}
         target="_blank"
