@@ -3,7 +3,7 @@ import "@fontsource/inter/500.css";
 import "@fontsource/inter/600.css";
 import "@fontsource/inter/700.css";
 import "./app/global.css";
-import { main } from "./app/starten";
+import { main } from "./app/startApp";
 
 const container = document.getElementById("root");
 if (!container) throw new Error("Orvane: the page has no #root element");

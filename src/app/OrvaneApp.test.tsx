@@ -12,7 +12,7 @@ import { NotificationService } from "../core/notifications/NotificationService";
 import { NotificationTarget } from "../core/notifications/NotificationTarget";
 import { PreferencesStore } from "../core/platform/PreferencesStore";
 import { sharedPreferencesProvider } from "../core/platform/sharedPreferencesProvider";
-import { routerProvider } from "../core/router/routerProvider";
+import { routerProvider } from "./routerProvider";
 import { formatTime } from "../core/utils/format";
 import { ChatPrefsController } from "../features/settings/ChatPrefsController";
 import { fakeClient, renderApp, signedInAccounts } from "../test/appHarness";

@@ -15,7 +15,7 @@ import { forwardNavigationProvider } from "../core/navigation/ForwardNavigation"
 import { HistoryNavigationInputs } from "../core/navigation/HistoryNavigationInputs";
 import { SwipeForwardScope } from "../core/navigation/SwipeForwardScope";
 import { rootNavigatorKeyProvider } from "../core/router/rootNavigatorKey";
-import { routerProvider } from "../core/router/routerProvider";
+import { routerProvider } from "./routerProvider";
 import { ThemeScope } from "../core/theme/ThemeScope";
 import { trayProvider } from "../core/tray/trayProvider";
 import { CallOverlay, CallRingWatcher, LockedRingPanel } from "../features/call/callLayers";
@@ -24,7 +24,7 @@ import {
   scheduledMessagesProvider,
 } from "../features/chat/scheduling/scheduledProviders";
 import { bridgeAutoJoinProvider } from "../features/connect/bridgeAutoJoinProvider";
-import { bildschirmfotoSchluessel } from "../features/feedback/fehlerMelden";
+import { bildschirmfotoSchluessel } from "../features/feedback/reportProblem";
 import { chatPrefsProvider } from "../features/settings/ChatPrefsController";
 import { effectsPrefsProvider } from "../features/settings/EffectsPrefsController";
 import { muteTimersProvider } from "../features/settings/muteTimersRunner";

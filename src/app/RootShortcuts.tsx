@@ -4,7 +4,7 @@ import type { DataRouter as Router } from "react-router";
 import { lockStateProvider } from "../core/lock/lockStateProvider";
 import { currentRoutePath } from "../core/router/currentRoutePath";
 import type { RootNavigatorKey } from "../core/router/rootNavigatorKey";
-import { oeffneFehlerMeldenGlobal } from "../features/feedback/fehlerMelden";
+import { oeffneFehlerMeldenGlobal } from "../features/feedback/reportProblem";
 
 export type RootShortcut = "search" | "report";
 

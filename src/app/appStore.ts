@@ -7,7 +7,7 @@ import {
 } from "../core/notifications/NotificationService";
 import type { PreferencesStore } from "../core/platform/PreferencesStore";
 import { sharedPreferencesProvider } from "../core/platform/sharedPreferencesProvider";
-import { createOrvaneRouter, routerProvider, type RouterOptions } from "../core/router/routerProvider";
+import { createOrvaneRouter, routerProvider, type RouterOptions } from "./routerProvider";
 
 export interface AppStoreValues {
   /** The restored account slots; without them no account is signed in. */

@@ -4,7 +4,7 @@ import { AutomatischeMeldung } from "../core/analyse/AutomatischeMeldung";
 import { accountsProvider } from "../core/matrix/accountsProvider";
 import type { NotificationService } from "../core/notifications/NotificationService";
 import type { RootNavigatorKey } from "../core/router/rootNavigatorKey";
-import { oeffneFehlerMeldenGlobal, zeigeFehlerHinweis } from "../features/feedback/fehlerMelden";
+import { oeffneFehlerMeldenGlobal, zeigeFehlerHinweis } from "../features/feedback/reportProblem";
 import { errorScreen } from "./errorScreenReportAction";
 import { routeNotificationTap } from "./routeNotificationTap";
 

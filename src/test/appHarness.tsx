@@ -7,7 +7,7 @@ import { Accounts } from "../core/matrix/accounts/Accounts";
 import { AccountsController, type AccountsEnv } from "../core/matrix/accounts/AccountsController";
 import type { NotificationService } from "../core/notifications/NotificationService";
 import { PreferencesStore, type PreferenceValue } from "../core/platform/PreferencesStore";
-import { routerProvider } from "../core/router/routerProvider";
+import { routerProvider } from "../app/routerProvider";
 import { afterEach } from "vitest";
 
 // without vitest globals the testing library cannot unmount by itself

@@ -6,7 +6,7 @@ import {
   SettingsPageAction,
   SettingsPageScaffold,
   SettingsTile,
-} from "../../features/settings/kit";
+} from "../widgets/settings";
 import { StringsDe, type Strings } from "../l10n/Strings";
 import { useStrings } from "../l10n/useStrings";
 import { clockText24 } from "../utils/clockText";

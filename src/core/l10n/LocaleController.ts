@@ -1,6 +1,6 @@
 import { atom, type Store } from "jotai";
 import { sharedPreferencesProvider } from "../platform/sharedPreferencesProvider";
-import { publishPreference } from "../../features/settings/publishPreference";
+import { publishPreference } from "../platform/publishPreference";
 import { choiceFromCode, localeKey, type SupportedLanguage } from "./locale";
 
 const chosen = atom<{ choice: SupportedLanguage | undefined } | undefined>(undefined);

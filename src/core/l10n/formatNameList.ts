@@ -1,6 +1,9 @@
-import type { StateChipStrings } from "./strings/stateChips";
-
-type NameListStrings = Pick<StateChipStrings, "nameListSomeone" | "nameListAnd" | "nameListOthers">;
+/** The words that join names in a list. */
+export interface NameListStrings {
+  readonly nameListSomeone: string;
+  readonly nameListAnd: string;
+  nameListOthers(count: number): string;
+}
 
 /** Joins the names of a state chip: up to three by name, more as the first two and a count. */
 export function formatNameList(names: readonly string[], strings: NameListStrings): string {

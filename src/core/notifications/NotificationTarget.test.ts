@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readLaunchArgs } from "../../app/launchArgs";
+import { readLaunchArgs } from "../platform/launchArgs";
 import { NotificationTarget } from "./NotificationTarget";
 
 describe("NotificationTarget", () => {

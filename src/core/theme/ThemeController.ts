@@ -1,7 +1,7 @@
 import { atom, type Store } from "jotai";
 import type { PreferencesStore } from "../platform/PreferencesStore";
 import { sharedPreferencesProvider } from "../platform/sharedPreferencesProvider";
-import { publishPreference } from "../../features/settings/publishPreference";
+import { publishPreference } from "../platform/publishPreference";
 import { accentById, paletteById } from "./AppPalette";
 import { clampFontScale, ThemeSettings } from "./ThemeSettings";
 

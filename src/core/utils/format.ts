@@ -1,5 +1,5 @@
 import { formattingLocale } from "../l10n/locale";
-import { StringsEn, type Strings } from "../l10n/Strings";
+import type { Strings } from "../l10n/Strings";
 import { padDigits } from "./clockText";
 
 const sizeUnits = ["B", "KB", "MB", "GB", "TB"] as const;
@@ -78,17 +78,16 @@ export function formatListTimestamp(
 
 export function formatRelativeTime(
   time: Date,
-  { strings, now = new Date() }: { strings?: Strings; now?: Date } = {},
+  { strings, now = new Date() }: { strings: Strings; now?: Date },
 ): string {
-  const texts = strings ?? StringsEn;
   const seconds = Math.trunc((now.getTime() - time.getTime()) / 1000);
-  if (seconds < 60) return texts.relativeJustNow;
+  if (seconds < 60) return strings.relativeJustNow;
   const minutes = Math.trunc(seconds / 60);
-  if (minutes < 60) return texts.relativeMinutesAgo(minutes);
+  if (minutes < 60) return strings.relativeMinutesAgo(minutes);
   const hours = Math.trunc(minutes / 60);
-  if (hours < 24) return texts.relativeHoursAgo(hours);
+  if (hours < 24) return strings.relativeHoursAgo(hours);
   const days = Math.trunc(hours / 24);
-  if (days < 30) return texts.relativeDaysAgo(days);
+  if (days < 30) return strings.relativeDaysAgo(days);
   return time.getFullYear() === now.getFullYear()
     ? format(time, strings, { month: "short", day: "numeric" })
     : format(time, strings, { year: "numeric", month: "short", day: "numeric" });

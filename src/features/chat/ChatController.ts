@@ -9,7 +9,7 @@ import {
 } from "matrix-js-sdk";
 import { guarded } from "../../core/matrix/helpers/guarded";
 import { delay } from "../../core/utils/delay";
-import { matchesFolded, SearchQuery } from "../search/folding";
+import { matchesFolded, SearchQuery } from "../search";
 import { searchableBodyOf } from "./searchableText";
 import { buildChatItems } from "./timeline/buildChatItems";
 import type { ChatItem, GroupingEvent } from "./timeline/chatItems";

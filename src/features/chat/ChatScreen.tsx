@@ -10,7 +10,7 @@ import { twoPaneBreakpoint } from "../../core/shell/layout";
 import { EmptyState } from "../../core/widgets/EmptyState";
 import { Icon, type IconName } from "../../core/widgets/icons";
 import { OrvaneAvatar } from "../../core/widgets/OrvaneAvatar";
-import { ChatComposer } from "./ChatComposer";
+import { ChatComposer } from "./composer/ChatComposer";
 import { chatControllerProvider, chatHeaderProvider, chatRoomProvider } from "./chatProviders";
 import { RoomDevicesHint } from "./encryption/RoomDevicesHint";
 import { TimelineView } from "./timeline/TimelineView";

@@ -6,7 +6,7 @@ import { accountsProvider } from "../../core/matrix/accountsProvider";
 import { chatControllerProvider } from "./chatProviders";
 import { roomNotInAccountError } from "./ChatController";
 import { ChatHeader } from "./chatHeader";
-import { ChatPrefs, chatPrefsProvider } from "../settings/ChatPrefsController";
+import { ChatPrefs, chatPrefsProvider } from "../settings";
 import { storeWithPrefs } from "../../test/renderWithStore";
 
 function fakeClient(): MatrixClient {

@@ -2,7 +2,7 @@ import { atom, type Atom, type Getter } from "jotai";
 import type { MatrixEvent, Room } from "matrix-js-sdk";
 import { clientProvider } from "../../core/matrix/clientProvider";
 import { syncProvider } from "../../core/matrix/syncProvider";
-import { chatPrefsProvider } from "../settings/ChatPrefsController";
+import { chatPrefsProvider } from "../settings";
 import { loadAttachmentBytes } from "./attachmentBytes";
 import { ChatController, roomNotInAccountError } from "./ChatController";
 import { chatHeaderOf, type ChatHeader } from "./chatHeader";

@@ -1,4 +1,4 @@
-import { escapeHtml } from "./bubbles/html/escapeHtml";
+import { escapeHtml } from "../../core/html/escapeHtml";
 import { Marked, type RendererExtension, type TokenizerAndRendererExtension } from "marked";
 import markedFootnote, { type Footnote, type FootnoteRef, type Footnotes } from "marked-footnote";
 import { matrixToLink } from "../../core/matrix/helpers/permalinks";

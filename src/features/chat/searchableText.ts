@@ -1,6 +1,6 @@
 import type { MatrixEvent } from "matrix-js-sdk";
 import { isMediaContent, messageTextOf } from "../../core/matrix/helpers/messageText";
-import { foldText } from "../search/folding";
+import { foldText } from "../search";
 import { guarded, isRedacted } from "./timeline/eventReader";
 import { eventVersion } from "./timeline/eventVersion";
 

@@ -8,7 +8,7 @@ import {
 import type { RoomMessageEventContent } from "matrix-js-sdk/lib/@types/events";
 import { stripPlainReplyFallback } from "../../core/matrix/helpers/messageText";
 import { matrixToLink, matrixToPermalink } from "../../core/matrix/helpers/permalinks";
-import { escapeHtml } from "./bubbles/html/escapeHtml";
+import { escapeHtml } from "../../core/html/escapeHtml";
 import type { EmotePacks } from "./markdownToMatrixHtml";
 import { buildTextContent, type TextContent } from "./textContent";
 

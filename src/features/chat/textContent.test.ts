@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { escapeHtml } from "./bubbles/html/escapeHtml";
-import type { HtmlNode } from "./bubbles/html/HtmlNode";
-import { parseHtml } from "./bubbles/html/parseHtml";
+import { escapeHtml } from "../../core/html/escapeHtml";
+import type { HtmlNode } from "../../core/html/HtmlNode";
+import { parseHtml } from "../../core/html/parseHtml";
 import { matrixToLink } from "../../core/matrix/helpers/permalinks";
 import { markdownToMatrixHtml } from "./markdownToMatrixHtml";
 import { buildTextContent } from "./textContent";

@@ -1,4 +1,4 @@
-import { decodeHtmlEntities } from "./bubbles/html/decodeHtmlEntities";
+import { decodeHtmlEntities } from "../../core/html/decodeHtmlEntities";
 import { markdownToMatrixHtml, type EmotePacks, type MentionResolver } from "./markdownToMatrixHtml";
 
 export interface TextContent {

@@ -7,9 +7,9 @@ import { useOpenRoom } from "../../core/router/roomRoute";
 import { ErrorBanner } from "../../core/widgets/ErrorBanner";
 import { Icon } from "../../core/widgets/icons";
 import { useViewContext } from "../../core/widgets/viewContext";
-import { AccountBar } from "../auth/AccountBar";
-import { chatPrefsProvider } from "../settings/ChatPrefsController";
-import { showSpacePickerSheet } from "../spaces/spacePicker";
+import { AccountBar } from "../auth";
+import { chatPrefsProvider } from "../settings";
+import { showSpacePickerSheet } from "../spaces";
 import { showNewChatSheet } from "./newChat";
 import {
   bridgedNetworksProvider,

@@ -2,8 +2,13 @@ import type { Room } from "matrix-js-sdk";
 import { roomPushRuleState, setRoomPushRuleState } from "../../core/matrix/roomPushRuleState";
 import { pushRuleStateOf, RoomNotifyLevel } from "../../core/notifications/RoomNotifyLevel";
 import type { PreferencesStore } from "../../core/platform/PreferencesStore";
-import { levelMarkersControllerFor, roomNotifyLevelOf } from "../settings/LevelMarkersController";
-import { levelAfterMute, readMuteTimers, setMuteTimer } from "../settings/muteTimers";
+import {
+  levelMarkersControllerFor,
+  roomNotifyLevelOf,
+  levelAfterMute,
+  readMuteTimers,
+  setMuteTimer,
+} from "../settings";
 import { markRead } from "./readMarker";
 
 export interface LevelWriteEnv {

@@ -8,7 +8,7 @@ import { OverlayController } from "../../core/widgets/overlay/OverlayController"
 import { SheetAction, showOrvaneSheet } from "../../core/widgets/showOrvaneSheet";
 import type { ViewContext } from "../../core/widgets/viewContext";
 import sheetStyles from "../../core/widgets/sheets.module.css";
-import { newChatPrefsProvider } from "../settings/NewChatPrefsController";
+import { newChatPrefsProvider } from "../settings";
 import { newRoomRequest } from "./newRoomRequest";
 import { createGroupRoom, joinByAddress, type NewRoomRequest } from "./roomOperations";
 import styles from "./RoomList.module.css";

@@ -18,9 +18,7 @@ import { OverlayController } from "../../core/widgets/overlay/OverlayController"
 import { SheetAction, showOrvaneSheet } from "../../core/widgets/showOrvaneSheet";
 import type { ViewContext } from "../../core/widgets/viewContext";
 import sheetStyles from "../../core/widgets/sheets.module.css";
-import { chatPrefsProvider } from "../settings/ChatPrefsController";
-import { levelMarkersProvider, roomNotifyLevelOf } from "../settings/LevelMarkersController";
-import { readMuteTimers } from "../settings/muteTimers";
+import { chatPrefsProvider, levelMarkersProvider, roomNotifyLevelOf, readMuteTimers } from "../settings";
 import { writeRoomNotifyLevel } from "./levelWriter";
 import { calendarIcon, notifyLevelIcon, pausedBellIcon } from "./notifyLevelIcons";
 import {

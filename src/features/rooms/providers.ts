@@ -2,8 +2,7 @@ import { atom } from "jotai";
 import type { MatrixClient } from "matrix-js-sdk";
 import { clientProvider } from "../../core/matrix/clientProvider";
 import { syncProvider } from "../../core/matrix/syncProvider";
-import { chatPrefsProvider } from "../settings/ChatPrefsController";
-import { levelMarkersProvider } from "../settings/LevelMarkersController";
+import { chatPrefsProvider, levelMarkersProvider } from "../settings";
 import {
   bridgedNetworks,
   buildRoomSections,

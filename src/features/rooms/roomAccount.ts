@@ -2,7 +2,7 @@ import type { Store } from "jotai";
 import type { Room } from "matrix-js-sdk";
 import { accountsProvider } from "../../core/matrix/accountsProvider";
 import { sharedPreferencesProvider } from "../../core/platform/sharedPreferencesProvider";
-import { chatPrefsProvider } from "../settings/ChatPrefsController";
+import { chatPrefsProvider } from "../settings";
 import type { LevelWriteEnv } from "./levelWriter";
 
 /** The slot name under which the room's client runs; the active slot when the client is not found. */

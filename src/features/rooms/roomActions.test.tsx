@@ -10,7 +10,7 @@ import { sharedPreferencesProvider } from "../../core/platform/sharedPreferences
 import { contextWithoutView, type ViewContext } from "../../core/widgets/viewContext";
 import { event, testClient, testRoom } from "../../test/matrixFixtures";
 import { renderWithStore, storeWithPrefs } from "../../test/renderWithStore";
-import { muteTimersKey } from "../settings/muteTimers";
+import { muteTimersKey } from "../settings";
 import { applyRoomNotifyLevel, showMuteSheet, showNotifyLevelSheet } from "./notifyLevelSheets";
 import { confirmAndLeave, markRoomRead, roomActions, toggleArchived } from "./roomActions";
 

@@ -1,4 +1,3 @@
-import type { ReactNode } from "react";
 import type { Room } from "matrix-js-sdk";
 import { roomDisplayName } from "../../core/matrix/helpers/names";
 import { notifyLevelDescription, notifyLevelLabel } from "../../core/notifications/RoomNotifyLevel";
@@ -8,21 +7,14 @@ import { runWithFeedback } from "../../core/widgets/feedback";
 import { showConfirmDialog } from "../../core/widgets/orvaneDialogs";
 import { SheetAction, showOrvaneSheet } from "../../core/widgets/showOrvaneSheet";
 import type { ViewContext } from "../../core/widgets/viewContext";
-import { chatPrefsProvider, type RoomSwipeAction } from "../settings/ChatPrefsController";
+import { chatPrefsProvider, type RoomSwipeAction } from "../settings";
 import { notifyLevelIcon } from "./notifyLevelIcons";
 import { currentNotifyLevel, mutedUntilText, showNotifyLevelSheet, toggleMuted } from "./notifyLevelSheets";
 import { markRead } from "./readMarker";
-import { openRoomMenu, type MenuPosition } from "./roomMenuProvider";
-import { favouriteTag, hasTag, lowPriorityTag, toggleTag } from "./roomOperations";
+import { openRoomMenu, type MenuPosition, type RoomAction } from "./roomMenuProvider";
 
-export interface RoomAction {
-  readonly id: string;
-  readonly icon: ReactNode;
-  readonly label: string;
-  readonly subtitle?: string;
-  readonly destructive: boolean;
-  readonly run: () => Promise<void> | void;
-}
+export type { RoomAction } from "./roomMenuProvider";
+import { favouriteTag, hasTag, lowPriorityTag, toggleTag } from "./roomOperations";
 
 export const roomActionIcons = {
   favourite: <Icon name="starOutline" size={20} />,

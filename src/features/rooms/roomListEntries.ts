@@ -1,6 +1,6 @@
 import type { Strings } from "../../core/l10n/Strings";
-import type { BridgeNetwork } from "../bridges/BridgeNetwork";
-import type { RoomSwipeAction } from "../settings/ChatPrefsController";
+import type { BridgeNetwork } from "../bridges";
+import type { RoomSwipeAction } from "../settings";
 import {
   chatFilterNetwork,
   chatFilters,

@@ -4,7 +4,7 @@ import { Virtuoso } from "react-virtuoso";
 import { useStrings } from "../../core/l10n/useStrings";
 import { EmptyState } from "../../core/widgets/EmptyState";
 import { RoomTileSkeleton } from "../../core/widgets/RoomTileSkeleton";
-import type { BridgeNetwork } from "../bridges/BridgeNetwork";
+import type { BridgeNetwork } from "../bridges";
 import {
   emptyRoomsCase,
   visibleChatFilters,

@@ -1,5 +1,15 @@
 import { atom, type Store } from "jotai";
-import type { RoomAction } from "./roomActions";
+import type { ReactNode } from "react";
+
+/** An entry of the room menu, as the sheet and the pop-up menu show it. */
+export interface RoomAction {
+  readonly id: string;
+  readonly icon: ReactNode;
+  readonly label: string;
+  readonly subtitle?: string;
+  readonly destructive: boolean;
+  readonly run: () => Promise<void> | void;
+}
 
 export interface MenuPosition {
   readonly x: number;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { MatrixEvent } from "matrix-js-sdk";
-import { BridgeNetwork } from "../bridges/BridgeNetwork";
+import { BridgeNetwork } from "../bridges";
 import {
   archivedUnreadCount,
   buildRoomSections,

@@ -1,8 +1,7 @@
 import type { Strings } from "../../core/l10n/Strings";
-import { bridgeNetworkById, type BridgeNetwork } from "../bridges/BridgeNetwork";
-import { SearchQuery } from "../search/folding";
-import { scoreChat } from "../search/searchHits";
-import type { SortMode } from "../settings/ChatPrefsController";
+import { bridgeNetworkById, type BridgeNetwork } from "../bridges";
+import { SearchQuery, scoreChat } from "../search";
+import type { SortMode } from "../settings";
 import type { RoomSummary } from "./roomSummary";
 
 export enum ChatFilter {

@@ -4,13 +4,8 @@ import { directChatPartnerId } from "../../core/matrix/helpers/directChat";
 import { unreadCount } from "../../core/matrix/helpers/roomExt";
 import { guarded } from "../../core/matrix/helpers/guarded";
 import { roomDisplayName } from "../../core/matrix/helpers/names";
-import {
-  bridgeNetworkById,
-  bridgeNetworkInfo,
-  bridgeNetworks,
-  type BridgeNetwork,
-} from "../bridges/BridgeNetwork";
-import type { ChatCandidate } from "../search/searchHits";
+import { bridgeNetworkById, bridgeNetworkInfo, bridgeNetworks, type BridgeNetwork } from "../bridges";
+import type { ChatCandidate } from "../search";
 
 /** What the chat list reads of one room, as plain data taken once per sync. */
 export interface RoomSummary {

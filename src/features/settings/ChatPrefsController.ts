@@ -4,7 +4,7 @@ import type { PreferencesStore } from "../../core/platform/PreferencesStore";
 import type { IconName } from "../../core/widgets/icons";
 import { sharedPreferencesProvider } from "../../core/platform/sharedPreferencesProvider";
 import { enumFromId } from "./prefEnum";
-import { publishPreference } from "./publishPreference";
+import { publishPreference } from "../../core/platform/publishPreference";
 
 const bubbleStyles = ["rounded", "compact"] as const;
 export type BubbleStyle = (typeof bubbleStyles)[number];

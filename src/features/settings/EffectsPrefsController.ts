@@ -2,7 +2,7 @@ import { type Store } from "jotai";
 import { atomWithDefault, selectAtom } from "jotai/utils";
 import type { PreferencesStore } from "../../core/platform/PreferencesStore";
 import { sharedPreferencesProvider } from "../../core/platform/sharedPreferencesProvider";
-import { publishPreference } from "./publishPreference";
+import { publishPreference } from "../../core/platform/publishPreference";
 
 export interface EffectsPrefsFields {
   readonly reduceMotion: boolean;

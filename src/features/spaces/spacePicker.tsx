@@ -1,7 +1,7 @@
 import { SheetAction, showOrvaneSheet } from "../../core/widgets/showOrvaneSheet";
 import type { ViewContext } from "../../core/widgets/viewContext";
-import { chatFilterProvider, selectedSpaceIdProvider, spacesProvider } from "../rooms/providers";
-import { ChatFilter } from "../rooms/roomSections";
+import { chatFilterProvider, selectedSpaceIdProvider, spacesProvider } from "../rooms";
+import { ChatFilter } from "../rooms";
 
 /** Lets the user pick one joined space; the chat list then shows that space's rooms. */
 export async function showSpacePickerSheet(context: ViewContext): Promise<void> {

@@ -1,8 +1,24 @@
-import {
-  scheduleWordsDe,
-  scheduleWordsEn,
-  type ScheduleTimeWords,
-} from "../../../features/composer/formatScheduleTime";
+/** The words of a schedule or mute end: "today at 14:00", "Mon at 9:30". */
+export interface ScheduleTimeWords {
+  readonly today: string;
+  readonly tomorrow: string;
+  readonly at: string;
+  readonly weekdays: readonly string[];
+}
+
+const scheduleWordsEn: ScheduleTimeWords = {
+  today: "today at ",
+  tomorrow: "tomorrow at ",
+  at: " at ",
+  weekdays: ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"],
+};
+
+const scheduleWordsDe: ScheduleTimeWords = {
+  today: "heute um ",
+  tomorrow: "morgen um ",
+  at: " um ",
+  weekdays: ["So", "Mo", "Di", "Mi", "Do", "Fr", "Sa"],
+};
 
 /** Texts of the chat list, its rows, the room menu and the notification level sheets. */
 export interface RoomsStrings {

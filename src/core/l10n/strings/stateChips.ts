@@ -1,11 +1,8 @@
-import type { StateVerb } from "../../../features/chat/timeline/stateVerb";
-import { formatNameList } from "../formatNameList";
+import type { StateVerb } from "../../matrix/helpers/stateVerb";
+import { formatNameList, type NameListStrings } from "../formatNameList";
 
 /** Texts of the timeline's state chips. */
-export interface StateChipStrings {
-  readonly nameListSomeone: string;
-  readonly nameListAnd: string;
-  nameListOthers(count: number): string;
+export interface StateChipStrings extends NameListStrings {
   /** The chip text for the names concerned and the chip's verb (none: a generic room update). */
   stateChip(names: readonly string[], verb: StateVerb | undefined): string;
 }

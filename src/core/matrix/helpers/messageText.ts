@@ -1,6 +1,6 @@
 import type { MatrixEvent } from "matrix-js-sdk";
-import { parseHtml } from "../../../features/chat/bubbles/html/parseHtml";
-import { htmlToPlainText } from "../../../features/chat/bubbles/html/plainText";
+import { parseHtml } from "../../html/parseHtml";
+import { htmlToPlainText } from "../../html/plainText";
 import { type Content, guarded, isBlankText, isMap, textOf } from "./guarded";
 
 const mediaTypes = new Set(["m.image", "m.video", "m.audio", "m.file"]);

@@ -1,6 +1,6 @@
 import type { Strings } from "../../l10n/Strings";
 import { oneLine } from "../../utils/format";
-import { stateVerbFor } from "../../../features/chat/timeline/stateVerb";
+import { stateVerbFor } from "./stateVerb";
 import type { Content } from "./guarded";
 
 /** Chooses the frame of a preview line: a sender prefix in group chats, none in direct chats. */

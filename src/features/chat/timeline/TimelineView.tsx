@@ -16,7 +16,7 @@ import { showInfoSnack } from "../../../core/widgets/feedback";
 import { Icon } from "../../../core/widgets/icons";
 import { InlineSpinner } from "../../../core/widgets/InlineSpinner";
 import { useViewContext } from "../../../core/widgets/viewContext";
-import { chatPrefsProvider, type ChatPrefs } from "../../settings/ChatPrefsController";
+import { chatPrefsProvider, type ChatPrefs } from "../../settings";
 import { MessageBubble } from "../bubbles/MessageBubble";
 import type { ChatController } from "../ChatController";
 import { typingNamesProvider } from "../chatProviders";

@@ -1,7 +1,7 @@
 import type { Strings } from "../../../core/l10n/Strings";
 import { localIsoText } from "../../../core/utils/clockText";
 import type { ChatEventKind } from "./classifyEvent";
-import type { StateVerb } from "./stateVerb";
+import type { StateVerb } from "../../../core/matrix/helpers/stateVerb";
 
 /** One SDK event reduced to what the rows need. */
 export interface GroupingEvent {

@@ -3,7 +3,7 @@ import { mapOf, type Content } from "../../../core/matrix/helpers/content";
 import { guarded } from "../../../core/matrix/helpers/guarded";
 import type { GroupingEvent } from "./chatItems";
 import { classifyEvent } from "./classifyEvent";
-import { stateVerbFor } from "./stateVerb";
+import { stateVerbFor } from "../../../core/matrix/helpers/stateVerb";
 
 export { guarded };
 

@@ -3,11 +3,11 @@ import { CodeBlock } from "./CodeBlock";
 import { copyCode } from "./copyCode";
 import { textSize } from "../../../../core/theme/textSize";
 import type { ViewContext } from "../../../../core/widgets/viewContext";
-import type { HtmlElement, HtmlNode } from "./HtmlNode";
+import type { HtmlElement, HtmlNode } from "../../../../core/html/HtmlNode";
 import { matrixToTarget } from "./matrixToTarget";
 import { MentionPill } from "./MentionPill";
 import { openableHref } from "./openableHref";
-import { codeBlockText, htmlToPlainText } from "./plainText";
+import { codeBlockText, htmlToPlainText } from "../../../../core/html/plainText";
 import { SpoilerSpan } from "./SpoilerSpan";
 import styles from "./OrvaneHtml.module.css";
 

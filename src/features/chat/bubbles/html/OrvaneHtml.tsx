@@ -2,8 +2,8 @@ import { useMemo, type CSSProperties, type ReactNode } from "react";
 import { textSize } from "../../../../core/theme/textSize";
 import { useViewContext } from "../../../../core/widgets/viewContext";
 import { defaultBaseSize, HtmlRenderer } from "./HtmlRenderer";
-import type { HtmlNode } from "./HtmlNode";
-import { parseHtml } from "./parseHtml";
+import type { HtmlNode } from "../../../../core/html/HtmlNode";
+import { parseHtml } from "../../../../core/html/parseHtml";
 import { linkifyPlainUrls } from "./webLinks";
 import styles from "./OrvaneHtml.module.css";
 

@@ -1,6 +1,6 @@
-import type { HtmlNode } from "./HtmlNode";
+import type { HtmlNode } from "../../../../core/html/HtmlNode";
 import { matrixToTarget } from "./matrixToTarget";
-import { parseHtml } from "./parseHtml";
+import { parseHtml } from "../../../../core/html/parseHtml";
 import { webLinks } from "./webLinks";
 
 function isWebAddress(href: string): boolean {

@@ -1,6 +1,6 @@
 import { quantile, timedRuns } from "../../../../test/benchTiming";
-import { decodeHtmlEntities } from "./decodeHtmlEntities";
-import { parseHtml } from "./parseHtml";
+import { decodeHtmlEntities } from "../../../../core/html/decodeHtmlEntities";
+import { parseHtml } from "../../../../core/html/parseHtml";
 import { linkifyPlainUrls, webLinks } from "./webLinks";
 
 function median(run: () => void, rounds = 15): number {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { firstMessageWebLink } from "./firstMessageWebLink";
 import { matrixToTarget } from "./matrixToTarget";
-import { parseHtml } from "./parseHtml";
-import { codeBlockText, htmlToPlainText } from "./plainText";
+import { parseHtml } from "../../../../core/html/parseHtml";
+import { codeBlockText, htmlToPlainText } from "../../../../core/html/plainText";
 
 describe("matrixToTarget", () => {
   it.each([

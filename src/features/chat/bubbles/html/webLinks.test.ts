@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { HtmlNode } from "./HtmlNode";
-import { parseHtml } from "./parseHtml";
+import type { HtmlNode } from "../../../../core/html/HtmlNode";
+import { parseHtml } from "../../../../core/html/parseHtml";
 import { linkifyPlainUrls, webLinks } from "./webLinks";
 
 // What the scanner must agree with: the address pattern and an anchored trailing pattern.

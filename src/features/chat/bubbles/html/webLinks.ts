@@ -1,4 +1,4 @@
-import { htmlElement, htmlText, type HtmlNode } from "./HtmlNode";
+import { htmlElement, htmlText, type HtmlNode } from "../../../../core/html/HtmlNode";
 
 export interface WebLink {
   readonly start: number;

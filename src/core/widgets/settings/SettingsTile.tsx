@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Icon } from "../../../core/widgets/icons";
+import { Icon } from "../icons";
 import { SettingsIconBubble } from "./SettingsIconBubble";
 import styles from "./kit.module.css";
 

@@ -1,9 +1,9 @@
 import { atom, type Store } from "jotai";
 import { createBrowserRouter, createMemoryRouter, type DataRouter as Router } from "react-router";
-import { needsOnboardingProvider } from "../../features/onboarding/needsOnboardingProvider";
-import { clientProvider } from "../matrix/clientProvider";
-import { loginStateProvider } from "../matrix/loginStateProvider";
-import { forwardNavigationProvider } from "../navigation/ForwardNavigation";
+import { needsOnboardingProvider } from "../features/onboarding/needsOnboardingProvider";
+import { clientProvider } from "../core/matrix/clientProvider";
+import { loginStateProvider } from "../core/matrix/loginStateProvider";
+import { forwardNavigationProvider } from "../core/navigation/ForwardNavigation";
 import { buildRoutes } from "./routes";
 
 /** The router, built once at start-up. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { useLocation, useNavigate } from "react-router";
-import { useStrings } from "../../../core/l10n/useStrings";
-import { Icon } from "../../../core/widgets/icons";
+import { useStrings } from "../../l10n/useStrings";
+import { Icon } from "../icons";
 import styles from "./kit.module.css";
 
 export interface SettingsPageScaffoldProps {

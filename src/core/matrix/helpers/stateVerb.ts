@@ -1,5 +1,5 @@
-import { isContentMap, type Content } from "../../../core/matrix/helpers/content";
-import { textOf } from "../../../core/matrix/helpers/guarded";
+import { isContentMap, type Content } from "./content";
+import { textOf } from "./guarded";
 
 /** The changes a state chip can announce. */
 export type StateVerb =

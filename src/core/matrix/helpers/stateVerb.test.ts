@@ -1,9 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { classifyEvent } from "./classifyEvent";
-import type { Content } from "../../../core/matrix/helpers/content";
+import type { Content } from "./content";
 import { stateVerbFor, type StateVerb } from "./stateVerb";
-import { groupingEventFor, safeEventId } from "./eventReader";
-import { event } from "./timelineFixtures";
 
 const member = (membership?: string, extra: Content = {}): Content => ({
   ...(membership ? { membership } : {}),
@@ -109,62 +106,5 @@ describe("stateVerbFor", () => {
     ["other state", {}, undefined, "", "m.room.join_rules", undefined],
   ])("%s", (_name, content, previous, stateKey, type, verb) => {
     expect(stateVerbFor(content, previous, "@a:x", stateKey, type)).toBe(verb);
-  });
-});
-
-describe("classifyEvent", () => {
-  it.each([
-    [true, "m.text", false, undefined, "m.room.message", "hidden"],
-    [false, "m.key.verification.request", false, undefined, "m.room.message", "hidden"],
-    [false, "m.text", false, "m.replace", "m.room.message", "hidden"],
-    [false, "m.text", true, undefined, "m.room.message", "message"],
-    [false, undefined, false, undefined, "org.matrix.msc3381.poll.start", "message"],
-    [false, undefined, false, undefined, "org.matrix.msc3381.poll.end", "hidden"],
-    [false, undefined, false, undefined, "m.room.topic", "stateChip"],
-    [false, undefined, true, undefined, "m.room.topic", "hidden"],
-    [false, undefined, false, undefined, "m.room.create", "hidden"],
-  ] as const)(
-    "excluded %s, msgtype %s, redacted %s, relation %s, type %s",
-    (excluded, msgtype, redacted, rel, type, kind) => {
-      expect(classifyEvent(excluded, msgtype, redacted, rel, type)).toBe(kind);
-    },
-  );
-});
-
-describe("groupingEventFor", () => {
-  it("names a member by the state key's localpart when another sender gives no name", () => {
-    const kick = event({
-      type: "m.room.member",
-      sender: "@mod:x",
-      state_key: "@bob:x",
-      content: { membership: "invite" },
-    });
-    expect(groupingEventFor(kick)).toMatchObject({
-      kind: "stateChip",
-      verb: "invited",
-      subjectName: "bob",
-      isOwn: false,
-      isMembership: true,
-    });
-  });
-
-  it("hides a state event whose change gives no verb, and an excluded message", () => {
-    const same = event({
-      type: "m.room.member",
-      state_key: "@alice:x",
-      content: { membership: "join" },
-      unsigned: { prev_content: { membership: "join" } },
-    });
-    const excluded = event({
-      content: { msgtype: "m.text", body: "x", "com.beeper.exclude_from_timeline": true },
-    });
-    expect([groupingEventFor(same).kind, groupingEventFor(excluded).kind]).toEqual(["hidden", "hidden"]);
-  });
-
-  it.each([
-    [{ event_id: undefined, unsigned: { transaction_id: "t1" } }, "txn-t1"],
-    [{ event_id: undefined, ts: 1_700_000_000_123 }, "txn-1700000000123000"],
-  ])("names an event without id by its transaction id or its time in microseconds", (fields, id) => {
-    expect(safeEventId(event(fields))).toBe(id);
   });
 });

@@ -1,26 +1,6 @@
-import { clockText24, padDigits } from "../../core/utils/clockText";
-import { calendarDaysBetween } from "../../core/utils/format";
-
-export interface ScheduleTimeWords {
-  readonly today: string;
-  readonly tomorrow: string;
-  readonly at: string;
-  readonly weekdays: readonly string[];
-}
-
-export const scheduleWordsEn: ScheduleTimeWords = {
-  today: "today at ",
-  tomorrow: "tomorrow at ",
-  at: " at ",
-  weekdays: ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"],
-};
-
-export const scheduleWordsDe: ScheduleTimeWords = {
-  today: "heute um ",
-  tomorrow: "morgen um ",
-  at: " um ",
-  weekdays: ["So", "Mo", "Di", "Mi", "Do", "Fr", "Sa"],
-};
+import { clockText24, padDigits } from "./clockText";
+import { calendarDaysBetween } from "./format";
+import type { ScheduleTimeWords } from "../l10n/strings/rooms";
 
 function timeOfDay(time: Date, use24Hour: boolean): string {
   if (use24Hour) return clockText24(time);

@@ -1,14 +1,14 @@
 import { useAtomValue } from "jotai";
 import type { Room } from "matrix-js-sdk";
 import { useEffect, useRef, useState } from "react";
-import { useStrings } from "../../core/l10n/useStrings";
-import { Icon } from "../../core/widgets/icons";
-import { chatPrefsProvider } from "../settings/ChatPrefsController";
+import { useStrings } from "../../../core/l10n/useStrings";
+import { Icon } from "../../../core/widgets/icons";
+import { chatPrefsProvider } from "../../settings";
 import styles from "./ChatComposer.module.css";
-import type { ChatController } from "./ChatController";
-import { draftStoreProvider } from "./chatStores";
+import type { ChatController } from "../ChatController";
+import { draftStoreProvider } from "../chatStores";
 import { ComposerBanner, useComposerIntent, type ComposerIntent } from "./ComposerBanner";
-import { sendTextMessage } from "./sendTextMessage";
+import { sendTextMessage } from "../sendTextMessage";
 
 const draftDelayMs = 600;
 

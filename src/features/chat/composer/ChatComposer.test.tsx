@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createStore, Provider } from "jotai";
 import type { MatrixClient, MatrixEvent, Room } from "matrix-js-sdk";
-import { PreferencesStore, type PreferenceValue } from "../../core/platform/PreferencesStore";
-import { sharedPreferencesProvider } from "../../core/platform/sharedPreferencesProvider";
+import { PreferencesStore, type PreferenceValue } from "../../../core/platform/PreferencesStore";
+import { sharedPreferencesProvider } from "../../../core/platform/sharedPreferencesProvider";
 import { ChatComposer } from "./ChatComposer";
-import { ChatController } from "./ChatController";
+import { ChatController } from "../ChatController";
 
 const { sendTextMessage } = vi.hoisted(() => ({ sendTextMessage: vi.fn() }));
-vi.mock("./sendTextMessage", () => ({ sendTextMessage }));
+vi.mock("../sendTextMessage", () => ({ sendTextMessage }));
 
 const replied = { getId: () => "$q" } as unknown as MatrixEvent;
 

@@ -1,18 +1,18 @@
 import { useAtomValue, useSetAtom } from "jotai";
 import { useCallback, useEffect } from "react";
 import type { MatrixClient } from "matrix-js-sdk";
-import { ChatScreen } from "../../features/chat/ChatScreen";
-import { RoomListScreen } from "../../features/rooms/RoomListScreen";
-import { useStrings } from "../l10n/useStrings";
-import { clientProvider } from "../matrix/clientProvider";
-import { EmptyState } from "../widgets/EmptyState";
-import { showErrorSnack } from "../widgets/feedback";
-import { Icon } from "../widgets/icons";
-import { useViewContext } from "../widgets/viewContext";
-import { chatListWidth, sidebarRailWidth, twoPaneBreakpoint } from "./layout";
+import { ChatScreen } from "../features/chat/ChatScreen";
+import { RoomListScreen } from "../features/rooms/RoomListScreen";
+import { useStrings } from "../core/l10n/useStrings";
+import { clientProvider } from "../core/matrix/clientProvider";
+import { EmptyState } from "../core/widgets/EmptyState";
+import { showErrorSnack } from "../core/widgets/feedback";
+import { Icon } from "../core/widgets/icons";
+import { useViewContext } from "../core/widgets/viewContext";
+import { chatListWidth, sidebarRailWidth, twoPaneBreakpoint } from "../core/shell/layout";
 import styles from "./RoomsPane.module.css";
-import { sidebarCollapsedProvider } from "./SidebarCollapsedController";
-import { useWindowWidth } from "./useWindowWidth";
+import { sidebarCollapsedProvider } from "../core/shell/SidebarCollapsedController";
+import { useWindowWidth } from "../core/shell/useWindowWidth";
 
 export interface RoomsPaneProps {
   readonly roomId?: string;

@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { createStore, Provider } from "jotai";
 import { createMemoryRouter, RouterProvider } from "react-router";
-import { PreferencesStore } from "../platform/PreferencesStore";
-import { sharedPreferencesProvider } from "../platform/sharedPreferencesProvider";
-import { overlayStateProvider } from "../widgets/overlay/OverlayController";
-import { roomNavigation } from "../router/roomRoute";
+import { PreferencesStore } from "../core/platform/PreferencesStore";
+import { sharedPreferencesProvider } from "../core/platform/sharedPreferencesProvider";
+import { overlayStateProvider } from "../core/widgets/overlay/OverlayController";
+import { roomNavigation } from "../core/router/roomRoute";
 import { RoomsRoute } from "./RoomsRoute";
-import { sidebarCollapsedKey, sidebarCollapsedProvider } from "./SidebarCollapsedController";
+import { sidebarCollapsedKey, sidebarCollapsedProvider } from "../core/shell/SidebarCollapsedController";
 
 afterEach(cleanup);
 

@@ -3,8 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { render } from "@testing-library/react";
-import { StringsDe } from "../../../core/l10n/Strings";
-import { StringsScope } from "../../../core/l10n/useStrings";
+import { StringsDe } from "../../l10n/Strings";
+import { StringsScope } from "../../l10n/useStrings";
 import { renderWithStore } from "../../../test/renderWithStore";
 import {
   DangerCard,

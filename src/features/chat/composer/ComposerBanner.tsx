@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from "react";
-import { useStrings } from "../../core/l10n/useStrings";
-import { Icon } from "../../core/widgets/icons";
+import { useStrings } from "../../../core/l10n/useStrings";
+import { Icon } from "../../../core/widgets/icons";
 import styles from "./ChatComposer.module.css";
-import type { ChatController } from "./ChatController";
+import type { ChatController } from "../ChatController";
 
 export interface ComposerIntent {
   readonly replyToEventId: string | null;

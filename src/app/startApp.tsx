@@ -16,7 +16,7 @@ import { captureSsoReturn } from "../features/auth/ssoReturn";
 import { cleanUpAfterAndroidUpdate, cleanUpAfterLinuxUpdate } from "../core/update/cleanUpAfterUpdate";
 import { createAppStore } from "./appStore";
 import { zoneError } from "./errorDoors";
-import { readLaunchArgs, recordStartedHidden } from "./launchArgs";
+import { readLaunchArgs, recordStartedHidden } from "../core/platform/launchArgs";
 import { OrvaneApp } from "./OrvaneApp";
 
 /** The process entry: runs the start-up inside the guarded zone and returns at once. */

@@ -1,4 +1,4 @@
-import { NotificationTarget } from "../core/notifications/NotificationTarget";
+import { NotificationTarget } from "../notifications/NotificationTarget";
 
 export interface LaunchArgs {
   readonly hidden: boolean;

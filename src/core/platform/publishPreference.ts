@@ -1,8 +1,8 @@
 import type { Store, WritableAtom } from "jotai";
-import type { PreferencesStore } from "../../core/platform/PreferencesStore";
-import { sharedPreferencesProvider } from "../../core/platform/sharedPreferencesProvider";
-import { showErrorSnack } from "../../core/widgets/feedback";
-import { contextOfViews } from "../../core/widgets/viewContext";
+import type { PreferencesStore } from "./PreferencesStore";
+import { sharedPreferencesProvider } from "./sharedPreferencesProvider";
+import { showErrorSnack } from "../widgets/feedback";
+import { contextOfViews } from "../widgets/viewContext";
 
 /**
  * Publishes `next`, then writes its one key. When the write fails the previous state comes back

@@ -8,19 +8,19 @@ import {
   type LoaderFunctionArgs,
   type RouteObject,
 } from "react-router";
-import { OrvaneErrorWidget } from "../../app/OrvaneErrorWidget";
-import { ProtokollAnsicht } from "../analyse/ProtokollAnsicht";
-import { bridgeNetworkById } from "../../features/bridges/BridgeNetwork";
-import { LoginScreen } from "../../features/auth/LoginScreen";
-import { needsOnboardingProvider } from "../../features/onboarding/needsOnboardingProvider";
-import { clientProvider } from "../matrix/clientProvider";
-import { AppExitGuard } from "../navigation/AppExitGuard";
-import { RoomsRoute } from "../shell/RoomsRoute";
-import { NotFoundPage } from "./NotFoundPage";
-import { PlaceholderPage } from "./PlaceholderPage";
-import { RootLayout } from "./RootLayout";
-import { redirectFor } from "./routeRedirect";
-import { StackPage } from "./StackPage";
+import { OrvaneErrorWidget } from "./OrvaneErrorWidget";
+import { ProtokollAnsicht } from "../core/analyse/ProtokollAnsicht";
+import { bridgeNetworkById } from "../features/bridges/BridgeNetwork";
+import { LoginScreen } from "../features/auth/LoginScreen";
+import { needsOnboardingProvider } from "../features/onboarding/needsOnboardingProvider";
+import { clientProvider } from "../core/matrix/clientProvider";
+import { AppExitGuard } from "../core/navigation/AppExitGuard";
+import { RoomsRoute } from "./RoomsRoute";
+import { NotFoundPage } from "../core/router/NotFoundPage";
+import { PlaceholderPage } from "../core/router/PlaceholderPage";
+import { RootLayout } from "../core/router/RootLayout";
+import { redirectFor } from "../core/router/routeRedirect";
+import { StackPage } from "../core/router/StackPage";
 
 function page(view: ReactNode): ReactNode {
   return <StackPage>{view}</StackPage>;

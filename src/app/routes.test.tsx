@@ -1,15 +1,15 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import type { ChatScreenProps } from "../../features/chat/ChatScreen";
-import { setNeedsOnboarding } from "../../features/onboarding/needsOnboardingProvider";
-import { renderApp, signedInAccounts } from "../../test/appHarness";
+import type { ChatScreenProps } from "../features/chat/ChatScreen";
+import { setNeedsOnboarding } from "../features/onboarding/needsOnboardingProvider";
+import { renderApp, signedInAccounts } from "../test/appHarness";
 import { routerProvider } from "./routerProvider";
 
 const done = { "orvane.onboarding.needsOnboarding": false };
 
 // The chat page shows what the route hands it, whatever the chat view itself draws.
-vi.mock("../../features/chat/ChatScreen", () => ({
+vi.mock("../features/chat/ChatScreen", () => ({
   ChatScreen: ({ roomId, openSearch, jumpToNewest, eventId }: ChatScreenProps) => (
     <dl data-testid="page-args">
       {Object.entries({ roomId, openSearch, jumpToNewest, eventId }).map(([name, value]) => (

@@ -1,0 +1,2 @@
+export { chatFilterProvider, selectedSpaceIdProvider, spacesProvider } from "./providers";
+export { ChatFilter } from "./roomSections";

@@ -1,0 +1,2 @@
+export * from "./folding";
+export * from "./searchHits";

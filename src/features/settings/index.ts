@@ -1,0 +1,4 @@
+export * from "./ChatPrefsController";
+export * from "./LevelMarkersController";
+export * from "./muteTimers";
+export * from "./NewChatPrefsController";

@@ -1,0 +1,1 @@
+export { showSpacePickerSheet } from "./spacePicker";
