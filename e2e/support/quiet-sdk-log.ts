@@ -1,6 +1,6 @@
 // Keeps the Matrix SDK's warnings and errors in the test log and drops its per-request chatter.
 import { logger } from "matrix-js-sdk/lib/logger";
-import type { SdkLogger } from "../../src/core/analyse/ProtokollPuffer";
+import type { SdkLogger } from "../../src/core/analyse/LogBuffer";
 
 const shown = new Set(["warn", "error"]);
 const quiet = Symbol.for("orvane.e2e.quietSdkLog");

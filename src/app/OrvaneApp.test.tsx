@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createStore } from "jotai";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { NutzerAnalyse } from "../core/analyse/NutzerAnalyse";
+import { UsageLog } from "../core/analyse/UsageLog";
 import { setFormattingLocale } from "../core/l10n/locale";
 import { StringsDe } from "../core/l10n/Strings";
 import { StringsScope } from "../core/l10n/useStrings";
@@ -35,7 +35,7 @@ afterEach(() => {
 describe("error screen", () => {
   it("replaces a view that throws and records it once, through React's caught-error door", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    const recorded = vi.spyOn(NutzerAnalyse.instance, "meldeFehler");
+    const recorded = vi.spyOn(UsageLog.instance, "reportError");
     const report = vi.fn();
     errorScreen.reportAction = report;
     render(
@@ -44,7 +44,7 @@ describe("error screen", () => {
           <Thrower />
         </ErrorBoundary>
       </StringsScope>,
-      { onCaughtError: NutzerAnalyse.reactFehlerHooks.onCaughtError },
+      { onCaughtError: UsageLog.reactErrorHooks.onCaughtError },
     );
     expect(screen.getByText("Something went wrong here")).toBeInTheDocument();
     expect(screen.getByRole("alert").querySelector('[data-icon="errorOutline"]')).not.toBeNull();
@@ -69,7 +69,7 @@ describe("error screen", () => {
 
   it("prints what escapes everything and records it with the source zone", () => {
     const printed = vi.spyOn(console, "error").mockImplementation(() => {});
-    const recorded = vi.spyOn(NutzerAnalyse.instance, "meldeFehler").mockImplementation(() => {
+    const recorded = vi.spyOn(UsageLog.instance, "reportError").mockImplementation(() => {
       throw new Error("log is broken");
     });
     const error = new Error("restore failed");

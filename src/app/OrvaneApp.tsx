@@ -3,7 +3,7 @@ import { selectAtom } from "jotai/utils";
 import { SetPresence } from "matrix-js-sdk";
 import { useEffect } from "react";
 import { RouterProvider, type DataRouter as Router } from "react-router";
-import { AnalyseRouterBruecke } from "../core/analyse/AnalyseRouterBruecke";
+import { UsageLogRouteBridge } from "../core/analyse/UsageLogRouteBridge";
 import { stringsForLanguage } from "../core/l10n/Strings";
 import { StringsScope } from "../core/l10n/useStrings";
 import { LockGate } from "../core/lock/LockGate";
@@ -24,7 +24,7 @@ import {
   scheduledMessagesProvider,
 } from "../features/chat/scheduling/scheduledProviders";
 import { bridgeAutoJoinProvider } from "../features/connect/bridgeAutoJoinProvider";
-import { bildschirmfotoSchluessel } from "../features/feedback/reportProblem";
+import { screenshotKey } from "../features/feedback/reportProblem";
 import { chatPrefsProvider } from "../features/settings/ChatPrefsController";
 import { effectsPrefsProvider } from "../features/settings/EffectsPrefsController";
 import { muteTimersProvider } from "../features/settings/muteTimersRunner";
@@ -84,13 +84,13 @@ function OrvaneRoot({ router }: { router: Router }) {
   return (
     <StringsScope value={stringsForLanguage(language)}>
       <ThemeScope>
-        <div className={styles.screen} ref={(element) => void (bildschirmfotoSchluessel.current = element)}>
+        <div className={styles.screen} ref={(element) => void (screenshotKey.current = element)}>
           <RootShortcuts router={router} navigatorKey={navigatorKey}>
             <div className={styles.layer}>
               <LockGate>
                 <UiaListener navigatorKey={navigatorKey}>
                   <VerificationListener navigatorKey={navigatorKey}>
-                    <AnalyseRouterBruecke router={router}>
+                    <UsageLogRouteBridge router={router}>
                       <CallRingWatcher>
                         <CallOverlay router={router}>
                           <SwipeForwardScope forward={forward} enabled={swipeForward}>
@@ -104,7 +104,7 @@ function OrvaneRoot({ router }: { router: Router }) {
                           </SwipeForwardScope>
                         </CallOverlay>
                       </CallRingWatcher>
-                    </AnalyseRouterBruecke>
+                    </UsageLogRouteBridge>
                   </VerificationListener>
                 </UiaListener>
               </LockGate>

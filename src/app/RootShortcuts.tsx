@@ -4,7 +4,7 @@ import type { DataRouter as Router } from "react-router";
 import { lockStateProvider } from "../core/lock/lockStateProvider";
 import { currentRoutePath } from "../core/router/currentRoutePath";
 import type { RootNavigatorKey } from "../core/router/rootNavigatorKey";
-import { oeffneFehlerMeldenGlobal } from "../features/feedback/reportProblem";
+import { openReportProblemGlobal } from "../features/feedback/reportProblem";
 
 export type RootShortcut = "search" | "report";
 
@@ -31,7 +31,7 @@ export function RootShortcuts(props: {
       const shortcut = rootShortcutFor(event);
       if (!shortcut || store.get(lockStateProvider)) return;
       event.preventDefault();
-      if (shortcut === "report") oeffneFehlerMeldenGlobal(navigatorKey, "knopf");
+      if (shortcut === "report") openReportProblemGlobal(navigatorKey, "knopf");
       else if (currentRoutePath(router) !== "/search") void router.navigate("/search");
     };
     window.addEventListener("keydown", onKeyDown);

@@ -1,11 +1,11 @@
-import { stackVon } from "../core/analyse/fehlerFingerabdruck";
-import { NutzerAnalyse } from "../core/analyse/NutzerAnalyse";
+import { stackOf } from "../core/analyse/errorFingerprint";
+import { UsageLog } from "../core/analyse/UsageLog";
 
 /** The guarded zone's handler: records the error with the source "zone" and prints it. */
 export function zoneError(error: unknown): void {
-  const stack = stackVon(error);
+  const stack = stackOf(error);
   try {
-    NutzerAnalyse.instance.meldeFehler(error, "zone", stack);
+    UsageLog.instance.reportError(error, "zone", stack);
   } catch {
     // the print below must happen even when the usage log fails
   }

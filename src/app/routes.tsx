@@ -9,7 +9,7 @@ import {
   type RouteObject,
 } from "react-router";
 import { OrvaneErrorWidget } from "./OrvaneErrorWidget";
-import { ProtokollAnsicht } from "../core/analyse/ProtokollAnsicht";
+import { UsageLogPage } from "../core/analyse/UsageLogPage";
 import { bridgeNetworkById } from "../features/bridges/BridgeNetwork";
 import { LoginScreen } from "../features/auth/LoginScreen";
 import { needsOnboardingProvider } from "../features/onboarding/needsOnboardingProvider";
@@ -145,9 +145,7 @@ export function buildRoutes(store: Store): RouteObject[] {
             settingsPage("lock", "AppLockScreen"),
             settingsPage("hidden", "HiddenChatsScreen"),
             settingsPage("stickers", "MyStickersScreen"),
-            settingsPage("about", "AboutScreen", [
-              { path: "protokoll", element: page(<ProtokollAnsicht />) },
-            ]),
+            settingsPage("about", "AboutScreen", [{ path: "protokoll", element: page(<UsageLogPage />) }]),
             settingsPage("bridges", "BridgesScreen", [
               {
                 path: ":network",

@@ -1,9 +1,9 @@
 import { Provider } from "jotai";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { AutomatischeMeldung } from "../core/analyse/AutomatischeMeldung";
-import { NutzerAnalyse } from "../core/analyse/NutzerAnalyse";
-import { ProtokollPuffer } from "../core/analyse/ProtokollPuffer";
+import { AutoReport } from "../core/analyse/AutoReport";
+import { UsageLog } from "../core/analyse/UsageLog";
+import { LogBuffer } from "../core/analyse/LogBuffer";
 import { AccountsController, restoreAccounts } from "../core/matrix/accounts/AccountsController";
 import { browserAccountsEnv } from "../core/matrix/accounts/browserAccountsEnv";
 import { initCrypto } from "../core/matrix/initCrypto";
@@ -28,15 +28,15 @@ export function main(container: HTMLElement): void {
 
 /** The start-up sequence, in its fixed order; a failure of an awaited step ends it. */
 async function startApp(container: HTMLElement, launchSearch: string): Promise<void> {
-  const root = createRoot(container, NutzerAnalyse.reactFehlerHooks);
-  ProtokollPuffer.instance.installieren();
-  NutzerAnalyse.installiereFehlerHooks();
+  const root = createRoot(container, UsageLog.reactErrorHooks);
+  LogBuffer.instance.install();
+  UsageLog.installErrorHooks();
   void loadEmojiFont();
   registerFontLicences();
   await initCrypto();
   const prefs = new PreferencesStore(localStorageBacking());
-  NutzerAnalyse.instance.verbinde(prefs);
-  AutomatischeMeldung.instance.starten(prefs);
+  UsageLog.instance.connect(prefs);
+  AutoReport.instance.start(prefs);
   const service = new NotificationService(prefs);
   try {
     await service.initialize();

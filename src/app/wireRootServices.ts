@@ -1,10 +1,10 @@
 import type { Store } from "jotai";
 import type { DataRouter as Router } from "react-router";
-import { AutomatischeMeldung } from "../core/analyse/AutomatischeMeldung";
+import { AutoReport } from "../core/analyse/AutoReport";
 import { accountsProvider } from "../core/matrix/accountsProvider";
 import type { NotificationService } from "../core/notifications/NotificationService";
 import type { RootNavigatorKey } from "../core/router/rootNavigatorKey";
-import { oeffneFehlerMeldenGlobal, zeigeFehlerHinweis } from "../features/feedback/reportProblem";
+import { openReportProblemGlobal, showErrorNotice } from "../features/feedback/reportProblem";
 import { errorScreen } from "./errorScreenReportAction";
 import { routeNotificationTap } from "./routeNotificationTap";
 
@@ -18,10 +18,10 @@ interface RootServices {
 /** Hands the services the root's handlers: notification taps, the report notice and the error screen's link. */
 export function wireRootServices({ store, router, navigatorKey, service }: RootServices): void {
   if (service) service.onTap = (target) => void routeNotificationTap(store, router, target);
-  const meldung = AutomatischeMeldung.instance;
+  const meldung = AutoReport.instance;
   meldung.clientQuelle = () => store.get(accountsProvider).active;
-  meldung.hinweis = (gesendet) => zeigeFehlerHinweis(navigatorKey, gesendet);
-  errorScreen.reportAction = () => oeffneFehlerMeldenGlobal(navigatorKey, "fehlergrenze");
+  meldung.hinweis = (gesendet) => showErrorNotice(navigatorKey, gesendet);
+  errorScreen.reportAction = () => openReportProblemGlobal(navigatorKey, "fehlergrenze");
 }
 
 /** Takes the target the app was launched for, once, and opens it after the current frame. */

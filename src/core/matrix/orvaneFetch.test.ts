@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { NutzerAnalyse } from "../analyse/NutzerAnalyse";
+import { UsageLog } from "../analyse/UsageLog";
 import { createOrvaneFetch, RequestTimeoutError } from "./orvaneFetch";
 
 function answerAfter(ms: number, status = 200): typeof fetch {
@@ -54,7 +54,7 @@ describe("createOrvaneFetch", () => {
     ],
     ["https://hs.example/_matrix/client/v3/login", 200, null],
   ])("records %s answered with %i as %s", async (url, status, recorded) => {
-    const spy = vi.spyOn(NutzerAnalyse.instance, "meldeHttpFehler");
+    const spy = vi.spyOn(UsageLog.instance, "reportHttpError");
     const response = await createOrvaneFetch(answerAfter(0, status))(url, { method: "GET" });
     expect(response.status).toBe(status);
     if (recorded === null) expect(spy).not.toHaveBeenCalled();

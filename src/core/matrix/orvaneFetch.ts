@@ -1,4 +1,4 @@
-import { NutzerAnalyse } from "../analyse/NutzerAnalyse";
+import { UsageLog } from "../analyse/UsageLog";
 import { isExpectedErrorResponse, requestTimeoutFor } from "./requestTimeout";
 
 export class RequestTimeoutError extends Error {
@@ -30,7 +30,7 @@ export function createOrvaneFetch(inner: typeof fetch = globalThis.fetch.bind(gl
       clearTimeout(timer);
     }
     if (response.status >= 400 && !isExpectedErrorResponse(url.pathname, response.status)) {
-      NutzerAnalyse.instance.meldeHttpFehler(
+      UsageLog.instance.reportHttpError(
         request.method,
         response.status,
         `${url.protocol}//${url.host}${url.pathname}`,

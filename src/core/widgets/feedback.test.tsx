@@ -2,7 +2,7 @@ import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MatrixError } from "matrix-js-sdk";
 import { describe, expect, it, vi } from "vitest";
-import { NutzerAnalyse } from "../analyse/NutzerAnalyse";
+import { UsageLog } from "../analyse/UsageLog";
 import { StringsDe } from "../l10n/Strings";
 import { FileTooBigError } from "../utils/FileTooBigError";
 import { renderWithStore, storeWithPrefs } from "../../test/renderWithStore";
@@ -68,7 +68,7 @@ describe("runWithFeedback", () => {
   });
 
   it("shows the readable error in the user's language, records it and answers false", async () => {
-    const recorded = vi.spyOn(NutzerAnalyse.instance, "meldeBehandelt");
+    const recorded = vi.spyOn(UsageLog.instance, "reportHandled");
     const answers: boolean[] = [];
     const failure = new FileTooBigError(2048);
     renderWithStore(<Runner action={() => Promise.reject(failure)} success="Saved" answers={answers} />, {
@@ -87,7 +87,7 @@ describe("runWithFeedback", () => {
   });
 
   it("answers false and shows and records nothing once the view is gone", async () => {
-    const recorded = vi.spyOn(NutzerAnalyse.instance, "meldeBehandelt");
+    const recorded = vi.spyOn(UsageLog.instance, "reportHandled");
     let reject!: (error: Error) => void;
     const answers: boolean[] = [];
     const { unmount, store } = renderWithStore(
@@ -121,7 +121,7 @@ describe("snack bars", () => {
   });
 
   it("are skipped for a view that is gone, while the error is still recorded", () => {
-    const recorded = vi.spyOn(NutzerAnalyse.instance, "meldeBehandelt");
+    const recorded = vi.spyOn(UsageLog.instance, "reportHandled");
     const store = storeWithPrefs();
     const gone = { ...contextWithoutView(store), mounted: false };
     showInfoSnack(gone, "hello");

@@ -1,5 +1,5 @@
 import { MatrixError } from "matrix-js-sdk";
-import { NutzerAnalyse } from "../analyse/NutzerAnalyse";
+import { UsageLog } from "../analyse/UsageLog";
 import { StringsEn } from "../l10n/Strings";
 import { FileTooBigError } from "../utils/FileTooBigError";
 import { formatFileSize } from "../utils/format";
@@ -17,7 +17,7 @@ export function showErrorSnack(
   error: unknown,
   { message }: { message?: string } = {},
 ): void {
-  NutzerAnalyse.instance.meldeBehandelt("oberflaeche", error, {
+  UsageLog.instance.reportHandled("oberflaeche", error, {
     stack: error instanceof Error ? (error.stack ?? null) : null,
   });
   if (!context.mounted) return;

@@ -1,12 +1,12 @@
 import type { RootNavigatorKey } from "../../core/router/rootNavigatorKey";
 
-export type MeldeAnlass = "knopf" | "automatisch" | "fehlergrenze" | "serverfehler";
+export type ReportCause = "knopf" | "automatisch" | "fehlergrenze" | "serverfehler";
 
 /** The element the problem report's screenshot captures. */
-export const bildschirmfotoSchluessel: { current: HTMLElement | null } = { current: null };
+export const screenshotKey: { current: HTMLElement | null } = { current: null };
 
 /** Opens the problem report from outside a page; the feedback sheet is built with the feedback task. */
-export function oeffneFehlerMeldenGlobal(_key: RootNavigatorKey, _anlass: MeldeAnlass = "knopf"): void {}
+export function openReportProblemGlobal(_key: RootNavigatorKey, _anlass: ReportCause = "knopf"): void {}
 
 /** Tells the user that an error occurred and whether diagnostics were sent. */
-export function zeigeFehlerHinweis(_key: RootNavigatorKey, _gesendet: boolean): void {}
+export function showErrorNotice(_key: RootNavigatorKey, _gesendet: boolean): void {}

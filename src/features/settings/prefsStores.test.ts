@@ -1,6 +1,6 @@
 import type { Store } from "jotai";
 import { describe, expect, it, vi } from "vitest";
-import { NutzerAnalyse } from "../../core/analyse/NutzerAnalyse";
+import { UsageLog } from "../../core/analyse/UsageLog";
 import {
   localStorageBacking,
   memoryBacking,
@@ -288,7 +288,7 @@ describe("a failed write", () => {
   it.each(cases)(
     "of the %s store rolls the value back and shows and records the failure",
     (_name, set, read) => {
-      const recorded = vi.spyOn(NutzerAnalyse.instance, "meldeBehandelt");
+      const recorded = vi.spyOn(UsageLog.instance, "reportHandled");
       const { prefs, fail } = recordingPrefs();
       const store = storeWithPrefs(prefs);
       fail();

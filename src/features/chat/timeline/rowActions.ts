@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from "react";
 import type { MatrixEvent } from "matrix-js-sdk";
 import { useNavigate } from "react-router";
-import { NutzerAnalyse } from "../../../core/analyse/NutzerAnalyse";
+import { UsageLog } from "../../../core/analyse/UsageLog";
 import { showInfoSnack } from "../../../core/widgets/feedback";
 import { OverlayController } from "../../../core/widgets/overlay/OverlayController";
 import { useViewContext } from "../../../core/widgets/viewContext";
@@ -42,7 +42,7 @@ export function useRowActions(controller: ChatController, roomId: string) {
       const requesting = overlay.state.snack;
       if (requesting !== null) overlay.hideSnack(requesting.id);
       if (result.error) {
-        NutzerAnalyse.instance.meldeBehandelt("schluessel", result.error, {
+        UsageLog.instance.reportHandled("schluessel", result.error, {
           stack: result.error instanceof Error ? (result.error.stack ?? null) : null,
           details: { art: "anfordern" },
         });

@@ -9,7 +9,7 @@
  * digit run ends (anywhere else a digit follows), so the search steps from run end to run end
  * in the order the backtracking engine would try them.
  */
-export interface Fund {
+export interface PhoneMatch {
   start: number;
   ende: number;
 }
@@ -23,7 +23,7 @@ const LEER = 32;
 const STRICH = 45;
 const SCHRAEG = 47;
 
-export function findeTelefonnummern(text: string): Fund[] {
+export function findPhoneNumbers(text: string): PhoneMatch[] {
   const n = text.length;
   const zeichen = (i: number) => (i < n ? text.charCodeAt(i) : -1);
 
@@ -99,7 +99,7 @@ export function findeTelefonnummern(text: string): Fund[] {
     return kettenEnde(ende);
   };
 
-  const funde: Fund[] = [];
+  const funde: PhoneMatch[] = [];
   let i = 0;
   while (i < n) {
     const vorher = i > 0 ? text.charCodeAt(i - 1) : -1;

@@ -9,6 +9,6 @@ export function sha256Hex(text: string): string {
 }
 
 /** The first 10 hex digits of the text's SHA-256: the stable pseudonym part of an id. */
-export function kurzHash(text: string): string {
+export function shortHash(text: string): string {
   return sha256Hex(text).slice(0, 10);
 }

@@ -1,10 +1,10 @@
 // Redaction of inputs a report can really carry: long digit runs and a large report text.
 import { quantile, timedRuns } from "../../test/benchTiming";
-import { schwaerze } from "./schwaerze";
+import { redact } from "./redact";
 
 function miss(name: string, text: string, laeufe = 5) {
-  schwaerze(text);
-  const zeiten = timedRuns(() => schwaerze(text, { eigeneNutzerId: "@ich:example.org" }), laeufe);
+  redact(text);
+  const zeiten = timedRuns(() => redact(text, { eigeneNutzerId: "@ich:example.org" }), laeufe);
   console.log(
     `${name.padEnd(50)} ${(text.length / 1024).toFixed(0).padStart(5)} KiB  median ${quantile(zeiten, 0.5).toFixed(1)} ms`,
   );

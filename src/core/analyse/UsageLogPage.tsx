@@ -13,20 +13,20 @@ import { clockText24 } from "../utils/clockText";
 import { copyToClipboard } from "../widgets/feedback";
 import { Icon, type IconName } from "../widgets/icons";
 import { useViewContext } from "../widgets/viewContext";
-import type { AnalyseArt, AnalyseDetailWert } from "./AnalyseEreignis";
-import { NutzerAnalyse } from "./NutzerAnalyse";
-import { protokollAlsText, protokollGruppen, type ProtokollGruppe } from "./protokollGruppen";
-import styles from "./ProtokollAnsicht.module.css";
+import type { UsageEventKind, UsageDetailValue } from "./UsageEvent";
+import { UsageLog } from "./UsageLog";
+import { logAsText, logGroups, type LogGroup } from "./logGroups";
+import styles from "./UsageLogPage.module.css";
 
 /** The failures the usage log holds, folded into rows, with a copy of the redacted text. */
-export function ProtokollAnsicht({ analyse = NutzerAnalyse.instance }: { analyse?: NutzerAnalyse }) {
+export function UsageLogPage({ analyse = UsageLog.instance }: { analyse?: UsageLog }) {
   const s = useStrings();
   const context = useViewContext();
   const ereignisse = useSyncExternalStore(
     (hoerer) => analyse.subscribe(hoerer),
-    () => analyse.ereignisse,
+    () => analyse.events,
   );
-  const gruppen = useMemo(() => protokollGruppen(ereignisse), [ereignisse]);
+  const gruppen = useMemo(() => logGroups(ereignisse), [ereignisse]);
 
   return (
     <SettingsPageScaffold
@@ -36,7 +36,7 @@ export function ProtokollAnsicht({ analyse = NutzerAnalyse.instance }: { analyse
           icon={<Icon name="contentCopy" />}
           label={s.protokollKopieren}
           disabled={gruppen.length === 0}
-          onClick={() => void copyToClipboard(context, protokollAlsText(gruppen), s.protokollTitel)}
+          onClick={() => void copyToClipboard(context, logAsText(gruppen), s.protokollTitel)}
         />
       }
     >
@@ -47,7 +47,7 @@ export function ProtokollAnsicht({ analyse = NutzerAnalyse.instance }: { analyse
           <SettingsGroup>
             {gruppen.map((gruppe) => (
               <div
-                key={`${gruppe.art}|${gruppe.details.bereich}|${gruppe.details.status}|${gruppe.bezeichnung}`}
+                key={`${gruppe.kind}|${gruppe.details.bereich}|${gruppe.details.status}|${gruppe.title}`}
                 role="listitem"
               >
                 <ProtokollZeile gruppe={gruppe} s={s} />
@@ -60,13 +60,13 @@ export function ProtokollAnsicht({ analyse = NutzerAnalyse.instance }: { analyse
   );
 }
 
-function symbol(art: AnalyseArt): IconName {
+function symbol(art: UsageEventKind): IconName {
   if (art === "httpFehler") return "cloudOff";
   if (art === "behandelt") return "flag";
   return "errorOutline";
 }
 
-function artLabel(art: AnalyseArt, s: Strings): string {
+function artLabel(art: UsageEventKind, s: Strings): string {
   if (art === "fehler") return s.protokollArtFehler;
   if (art === "behandelt") return s.protokollArtBehandelt;
   return s.protokollArtHttpFehler;
@@ -83,26 +83,26 @@ function zeitText(zeit: Date, s: Strings): string {
   return `${tag} ${clockText24(zeit)}`;
 }
 
-function wertText(wert: AnalyseDetailWert): string {
+function wertText(wert: UsageDetailValue): string {
   return Array.isArray(wert) ? `[${wert.join(", ")}]` : String(wert);
 }
 
-function ProtokollZeile({ gruppe, s }: { gruppe: ProtokollGruppe; s: Strings }) {
-  const { art } = gruppe;
+function ProtokollZeile({ gruppe, s }: { gruppe: LogGroup; s: Strings }) {
+  const { kind: art } = gruppe;
   const zeit =
-    gruppe.anzahl === 1
-      ? zeitText(gruppe.letztesMal, s)
-      : `${zeitText(gruppe.erstesMal, s)} – ${zeitText(gruppe.letztesMal, s)}`;
+    gruppe.count === 1
+      ? zeitText(gruppe.lastSeen, s)
+      : `${zeitText(gruppe.firstSeen, s)} – ${zeitText(gruppe.lastSeen, s)}`;
   const details = Object.entries(gruppe.details)
     .filter(([k]) => k !== "typ" && k !== "fingerabdruck")
     .map(([k, v]) => `${k}: ${wertText(v)}`)
     .join(" · ");
-  const kopf = `${artLabel(art, s)} · ${gruppe.anzahl}× · ${zeit}`;
+  const kopf = `${artLabel(art, s)} · ${gruppe.count}× · ${zeit}`;
   return (
     <SettingsTile
       icon={<Icon name={symbol(art)} size={19} />}
       iconColor={art === "fehler" ? dangerColor : undefined}
-      title={gruppe.bezeichnung}
+      title={gruppe.title}
       subtitle={details === "" ? kopf : `${kopf}\n${details}`}
       showChevron={false}
     />

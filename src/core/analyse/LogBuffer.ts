@@ -1,20 +1,20 @@
 import { logger as sdkLogger } from "matrix-js-sdk/lib/logger";
 import { localIsoText } from "../utils/clockText";
-import { textVon } from "./fehlerFingerabdruck";
+import { textOf } from "./errorFingerprint";
 
 /**
  * The most recent log lines of this page, in memory only, for the console section of a report:
  * the app's own console prints and the Matrix SDK's log at info, warn and error.
  */
-export type ProtokollStufe = "log" | "info" | "warn" | "error";
+export type LogLevel = "log" | "info" | "warn" | "error";
 
-export interface ProtokollZeile {
+export interface LogLine {
   readonly zeit: Date;
-  readonly stufe: ProtokollStufe;
+  readonly stufe: LogLevel;
   readonly text: string;
 }
 
-export function protokollZeileAlsJson(zeile: ProtokollZeile): Record<string, string> {
+export function logLineToJson(zeile: LogLine): Record<string, string> {
   return { zeit: localIsoText(zeile.zeit), stufe: zeile.stufe, text: zeile.text };
 }
 
@@ -23,7 +23,7 @@ const textGrenze = 2000;
 /** A JSON parse failure with the echoed source line and its caret keeps only its first line. */
 const formatAuszug = /(SyntaxError[^\n]*)\n[^\n]*(?:\n *\^)?/g;
 
-const sdkStufen: Partial<Record<string, ProtokollStufe>> = { error: "error", warn: "warn", info: "info" };
+const sdkStufen: Partial<Record<string, LogLevel>> = { error: "error", warn: "warn", info: "info" };
 const konsolenMethoden = ["log", "info", "warn", "error", "debug"] as const;
 
 type Konsole = Pick<Console, (typeof konsolenMethoden)[number]>;
@@ -36,43 +36,43 @@ export interface SdkLogger {
 }
 
 function alsText(teile: readonly unknown[]): string {
-  return teile.map((teil) => (typeof teil === "string" ? teil : textVon(teil))).join(" ");
+  return teile.map((teil) => (typeof teil === "string" ? teil : textOf(teil))).join(" ");
 }
 
-export class ProtokollPuffer {
-  private static shared: ProtokollPuffer | undefined;
+export class LogBuffer {
+  private static shared: LogBuffer | undefined;
 
-  static get instance(): ProtokollPuffer {
-    return (ProtokollPuffer.shared ??= new ProtokollPuffer());
+  static get instance(): LogBuffer {
+    return (LogBuffer.shared ??= new LogBuffer());
   }
 
-  private buffered: ProtokollZeile[] = [];
-  private installiert = false;
+  private buffered: LogLine[] = [];
+  private installed = false;
   /** Set while an SDK line goes on to the console, so that it is not buffered twice. */
-  private imSdk = false;
+  private inSdk = false;
 
-  constructor(private readonly uhr: () => Date = () => new Date()) {}
+  constructor(private readonly clock: () => Date = () => new Date()) {}
 
-  get zeilen(): readonly ProtokollZeile[] {
+  get lines(): readonly LogLine[] {
     return [...this.buffered];
   }
 
-  hinzufuegen(stufe: ProtokollStufe, text: string): void {
+  add(stufe: LogLevel, text: string): void {
     let rein = text.replace(formatAuszug, "$1");
     if (rein.length > textGrenze) rein = `${rein.slice(0, textGrenze)}…`;
-    this.buffered.push({ zeit: this.uhr(), stufe, text: rein });
+    this.buffered.push({ zeit: this.clock(), stufe, text: rein });
     if (this.buffered.length > hoechstzahl) this.buffered.splice(0, this.buffered.length - hoechstzahl);
   }
 
   /** Wraps the console and the SDK's logger; later calls do nothing. */
-  installieren(konsole: Konsole = console, logger: SdkLogger = sdkLogger as unknown as SdkLogger): void {
-    if (this.installiert) return;
-    this.installiert = true;
+  install(konsole: Konsole = console, logger: SdkLogger = sdkLogger as unknown as SdkLogger): void {
+    if (this.installed) return;
+    this.installed = true;
 
     for (const methode of konsolenMethoden) {
       const vorher = konsole[methode].bind(konsole);
       konsole[methode] = (...teile: unknown[]) => {
-        if (!this.imSdk && teile.length > 0) this.hinzufuegen("log", alsText(teile));
+        if (!this.inSdk && teile.length > 0) this.add("log", alsText(teile));
         vorher(...teile);
       };
     }
@@ -85,12 +85,12 @@ export class ProtokollPuffer {
       const pufferStufe = sdkStufen[methode];
       // a plain function: the SDK's methods read the calling logger's prefix from `this`
       return function (this: unknown, ...teile: unknown[]) {
-        if (pufferStufe) puffer.hinzufuegen(pufferStufe, alsText(teile));
-        puffer.imSdk = true;
+        if (pufferStufe) puffer.add(pufferStufe, alsText(teile));
+        puffer.inSdk = true;
         try {
           ausgabe.apply(this, teile);
         } finally {
-          puffer.imSdk = false;
+          puffer.inSdk = false;
         }
       };
     };

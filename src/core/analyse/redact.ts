@@ -1,5 +1,5 @@
-import { kurzHash } from "./kurzHash";
-import { findeTelefonnummern, type Fund } from "./telefonFinder";
+import { shortHash } from "./shortHash";
+import { findPhoneNumbers, type PhoneMatch } from "./phoneFinder";
 
 /**
  * Redaction of every text that leaves the device or is stored in the usage log: secrets go,
@@ -7,7 +7,7 @@ import { findeTelefonnummern, type Fund } from "./telefonFinder";
  * Patterns that a plain regular expression would run in quadratic or exponential time on long
  * runs (addresses, e-mail, telephone) are matched by scanners with the same results.
  */
-export interface SchwaerzeOptionen {
+export interface RedactOptions {
   eigeneNutzerId?: string | null;
 }
 
@@ -25,7 +25,7 @@ const emailDomain = /[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/y;
 /** Keys whose values `schwaerzeStruktur` copies unchanged. */
 const unberuehrteSchluessel = new Set(["screenshot", "fingerabdruck"]);
 
-export function schwaerze(text: string, optionen: SchwaerzeOptionen = {}): string {
+export function redact(text: string, optionen: RedactOptions = {}): string {
   if (text === "") return text;
   const eigene = optionen.eigeneNutzerId ?? null;
   let t = text.replace(bearer, "Bearer [entfernt]");
@@ -35,28 +35,28 @@ export function schwaerze(text: string, optionen: SchwaerzeOptionen = {}): strin
   );
   t = t.replace(synapseToken, "[entfernt]");
   t = ohneQuery(t);
-  t = t.replace(kodierteId, (m) => ersetzeId(decodeURIComponent(m), eigene));
-  t = t.replace(matrixId, (m) => ersetzeId(m, eigene));
+  t = t.replace(kodierteId, (m) => replaceId(decodeURIComponent(m), eigene));
+  t = t.replace(matrixId, (m) => replaceId(m, eigene));
   t = ersetzeFunde(t, findeEmails(t), "[entfernt:email]");
   t = t.replace(iban, "[entfernt:iban]");
-  return ersetzeFunde(t, findeTelefonnummern(t), "[entfernt:telefon]");
+  return ersetzeFunde(t, findPhoneNumbers(t), "[entfernt:telefon]");
 }
 
-export type Struktur = string | number | boolean | null | undefined | readonly Struktur[] | StrukturMap;
-export interface StrukturMap {
-  readonly [schluessel: string]: Struktur;
+export type Structure = string | number | boolean | null | undefined | readonly Structure[] | StructureMap;
+export interface StructureMap {
+  readonly [schluessel: string]: Structure;
 }
 
-export function schwaerzeStruktur<T extends Struktur>(wert: T, eigeneNutzerId: string | null = null): T {
+export function redactStructure<T extends Structure>(wert: T, eigeneNutzerId: string | null = null): T {
   return struktur(wert, eigeneNutzerId) as T;
 }
 
-function struktur(wert: Struktur, eigene: string | null): Struktur {
-  if (typeof wert === "string") return schwaerze(wert, { eigeneNutzerId: eigene });
-  if (Array.isArray(wert)) return wert.map((element: Struktur) => struktur(element, eigene));
+function struktur(wert: Structure, eigene: string | null): Structure {
+  if (typeof wert === "string") return redact(wert, { eigeneNutzerId: eigene });
+  if (Array.isArray(wert)) return wert.map((element: Structure) => struktur(element, eigene));
   if (wert !== null && typeof wert === "object") {
-    const neu: Record<string, Struktur> = {};
-    for (const [schluessel, inhalt] of Object.entries(wert as StrukturMap)) {
+    const neu: Record<string, Structure> = {};
+    for (const [schluessel, inhalt] of Object.entries(wert as StructureMap)) {
       neu[schluessel] = unberuehrteSchluessel.has(schluessel) ? inhalt : struktur(inhalt, eigene);
     }
     return neu;
@@ -64,11 +64,11 @@ function struktur(wert: Struktur, eigene: string | null): Struktur {
   return wert;
 }
 
-export function ersetzeId(id: string, eigeneNutzerId: string | null): string {
+export function replaceId(id: string, eigeneNutzerId: string | null): string {
   if (id.startsWith("@"))
-    return eigeneNutzerId !== null && id === eigeneNutzerId ? id : `@nutzer-${kurzHash(id)}`;
-  if (id.startsWith("#")) return `#raum-${kurzHash(id)}`;
-  return `!raum-${kurzHash(id)}`;
+    return eigeneNutzerId !== null && id === eigeneNutzerId ? id : `@nutzer-${shortHash(id)}`;
+  if (id.startsWith("#")) return `#raum-${shortHash(id)}`;
+  return `!raum-${shortHash(id)}`;
 }
 
 /** White space as `\s` knows it, and the characters that end an address. */
@@ -121,8 +121,8 @@ const istLokalzeichen = (c: number) =>
  * [A-Za-z0-9._%+\-]+@<domain>: the local part cannot contain "@", so every start inside one run
  * reaches the same "@" and the same domain; a failed run is skipped whole.
  */
-function findeEmails(text: string): Fund[] {
-  const funde: Fund[] = [];
+function findeEmails(text: string): PhoneMatch[] {
+  const funde: PhoneMatch[] = [];
   let i = 0;
   while (i < text.length) {
     if (!istLokalzeichen(text.charCodeAt(i))) {
@@ -146,7 +146,7 @@ function findeEmails(text: string): Fund[] {
   return funde;
 }
 
-function ersetzeFunde(text: string, funde: readonly Fund[], ersatz: string): string {
+function ersetzeFunde(text: string, funde: readonly PhoneMatch[], ersatz: string): string {
   if (funde.length === 0) return text;
   let ergebnis = "";
   let kopiertBis = 0;

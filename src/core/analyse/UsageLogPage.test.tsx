@@ -4,14 +4,14 @@ import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
 import { PreferencesStore } from "../platform/PreferencesStore";
 import { OverlayHost } from "../widgets/overlay/OverlayHost";
-import { kurzHash } from "./kurzHash";
-import { NutzerAnalyse } from "./NutzerAnalyse";
-import { ProtokollAnsicht } from "./ProtokollAnsicht";
+import { shortHash } from "./shortHash";
+import { UsageLog } from "./UsageLog";
+import { UsageLogPage } from "./UsageLogPage";
 
-function ansicht(analyse: NutzerAnalyse) {
+function ansicht(analyse: UsageLog) {
   return render(
     <MemoryRouter>
-      <ProtokollAnsicht analyse={analyse} />
+      <UsageLogPage analyse={analyse} />
       <OverlayHost />
     </MemoryRouter>,
   );
@@ -27,16 +27,16 @@ describe("ProtokollAnsicht", () => {
   it("shows three equal handled errors as one row and copies the redacted lines", async () => {
     const nutzer = userEvent.setup();
     let jetzt = new Date(2026, 2, 1, 9, 0).getTime();
-    const analyse = new NutzerAnalyse({ uhr: () => new Date(jetzt) });
-    analyse.verbinde(PreferencesStore.inMemory());
+    const analyse = new UsageLog({ uhr: () => new Date(jetzt) });
+    analyse.connect(PreferencesStore.inMemory());
     for (let i = 0; i < 3; i++) {
-      analyse.meldeBehandelt("medien", new Error("kein Bild von @bob:example.org"), {
+      analyse.reportHandled("medien", new Error("kein Bild von @bob:example.org"), {
         details: { art: "bild" },
       });
       jetzt += 301_000;
     }
     ansicht(analyse);
-    const bob = `@nutzer-${kurzHash("@bob:example.org")}`;
+    const bob = `@nutzer-${shortHash("@bob:example.org")}`;
     const zeile = zeileVon(`Error: kein Bild von ${bob}`);
     expect(screen.getAllByRole("listitem")).toEqual([zeile]);
     expect(zeile.querySelector("[data-icon]")).toHaveAttribute("data-icon", "flag");
@@ -53,10 +53,10 @@ describe("ProtokollAnsicht", () => {
   });
 
   it("marks each kind with its icon, red only for uncaught errors, without a tap or chevron", () => {
-    const analyse = new NutzerAnalyse();
-    analyse.meldeHttpFehler("GET", 502, "https://hs.example/sync");
-    analyse.meldeFehler(new TypeError("kaputt"), "plattform", null);
-    analyse.meldeBehandelt("medien", new Error("kein Bild"));
+    const analyse = new UsageLog();
+    analyse.reportHttpError("GET", 502, "https://hs.example/sync");
+    analyse.reportError(new TypeError("kaputt"), "plattform", null);
+    analyse.reportHandled("medien", new Error("kein Bild"));
     ansicht(analyse);
     expect(
       [
@@ -82,9 +82,9 @@ describe("ProtokollAnsicht", () => {
   });
 
   it("shows the empty note and a disabled copy button when only screens were visited", () => {
-    const analyse = new NutzerAnalyse();
-    analyse.meldeRoute("/rooms");
-    analyse.meldeRoute("/settings");
+    const analyse = new UsageLog();
+    analyse.reportRoute("/rooms");
+    analyse.reportRoute("/settings");
     ansicht(analyse);
     expect(screen.getByText(/^Nothing recorded yet\./)).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Copy log" })).toBeDisabled();

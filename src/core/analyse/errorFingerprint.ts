@@ -1,5 +1,5 @@
 import { ConnectionError, HTTPError, MatrixError } from "matrix-js-sdk/lib/http-api/errors";
-import { sha256Hex } from "./kurzHash";
+import { sha256Hex } from "./shortHash";
 
 /**
  * Error fingerprints: a hash over the type name and the first own frames of the stack with every
@@ -24,7 +24,7 @@ const chunkHash = /-[A-Za-z0-9_-]{8}(?=\.(?:m?js|css)\b)/g;
  * The type name that stays the same in a minified build: the SDK's failures by class, DOM
  * exceptions and errors by their `name` (own error classes set it), other values by kind.
  */
-export function typNameVon(ausnahme: unknown): string {
+export function typeNameOf(ausnahme: unknown): string {
   if (ausnahme instanceof MatrixError) return "MatrixError";
   if (ausnahme instanceof HTTPError) return "HTTPError";
   if (ausnahme instanceof ConnectionError) return "ConnectionError";
@@ -35,7 +35,7 @@ export function typNameVon(ausnahme: unknown): string {
 }
 
 /** The error's text form: "Name: message" as the browser prints it, else the value as text. */
-export function textVon(ausnahme: unknown): string {
+export function textOf(ausnahme: unknown): string {
   if (ausnahme instanceof Error || ausnahme instanceof DOMException) {
     return ausnahme.message ? `${ausnahme.name}: ${ausnahme.message}` : ausnahme.name;
   }
@@ -47,12 +47,12 @@ export function textVon(ausnahme: unknown): string {
   }
 }
 
-export function stackVon(ausnahme: unknown): string | null {
+export function stackOf(ausnahme: unknown): string | null {
   if (ausnahme instanceof Error && typeof ausnahme.stack === "string") return ausnahme.stack;
   return null;
 }
 
-export function stackKopf(
+export function stackHead(
   stack: string | null | undefined,
   { zeilen = 30 }: { zeilen?: number } = {},
 ): string[] {
@@ -67,12 +67,12 @@ export function stackKopf(
   return kopf;
 }
 
-export function istEigenerFrame(zeile: string, herkunft = aktuelleHerkunft()): boolean {
+export function isOwnFrame(zeile: string, herkunft = aktuelleHerkunft()): boolean {
   return eigeneFrameMarker(herkunft).some((marker) => zeile.includes(marker));
 }
 
 /** The app's own origin is dropped, so one throw site gives one frame on every host. */
-export function normalisiereFrame(zeile: string, herkunft = aktuelleHerkunft()): string {
+export function normalizeFrame(zeile: string, herkunft = aktuelleHerkunft()): string {
   return (herkunft === "" ? zeile : zeile.replaceAll(herkunft, ""))
     .trim()
     .replace(/^#\d+\s+/, "")
@@ -80,15 +80,15 @@ export function normalisiereFrame(zeile: string, herkunft = aktuelleHerkunft()):
     .replace(/\d+/g, "#");
 }
 
-export function fehlerFingerabdruck(
+export function errorFingerprint(
   typ: string,
   stack: string | null | undefined,
   herkunft = aktuelleHerkunft(),
 ): string {
-  const zeilen = stackKopf(stack, { zeilen: 200 });
-  const eigene = zeilen.filter((zeile) => istEigenerFrame(zeile, herkunft)).slice(0, 3);
+  const zeilen = stackHead(stack, { zeilen: 200 });
+  const eigene = zeilen.filter((zeile) => isOwnFrame(zeile, herkunft)).slice(0, 3);
   const frames = (eigene.length > 0 ? eigene : zeilen.slice(0, 3)).map((zeile) =>
-    normalisiereFrame(zeile, herkunft),
+    normalizeFrame(zeile, herkunft),
   );
   const eingabe = `${typ.replace(/\d+/g, "#")}::${frames.join("|")}`;
   return sha256Hex(eingabe).slice(0, 16);
@@ -124,13 +124,13 @@ const harmloseSaetze = [
 ];
 
 /** Network, time-out and cancellation failures: recorded, never reported automatically. */
-export function istHarmloseAusnahme(ausnahme: unknown): boolean {
+export function isHarmlessException(ausnahme: unknown): boolean {
   if (ausnahme instanceof HTTPError || ausnahme instanceof ConnectionError) return true;
   if (ausnahme instanceof DOMException && ausnahme.name === "TimeoutError") return true;
-  return istHarmloserFehler(typNameVon(ausnahme), textVon(ausnahme));
+  return isHarmlessError(typeNameOf(ausnahme), textOf(ausnahme));
 }
 
-export function istHarmloserFehler(typ: string, text: string): boolean {
+export function isHarmlessError(typ: string, text: string): boolean {
   if (harmloseTypen.has(typ)) return true;
   const klein = text.toLowerCase();
   return harmloseSaetze.some((satz) => klein.includes(satz));

@@ -1,14 +1,14 @@
 import { ConnectionError, MatrixError } from "matrix-js-sdk/lib/http-api/errors";
 import { describe, expect, it } from "vitest";
-import { sha256Hex } from "./kurzHash";
+import { sha256Hex } from "./shortHash";
 import {
-  normalisiereFrame,
-  fehlerFingerabdruck,
-  istHarmloseAusnahme,
-  istHarmloserFehler,
-  stackKopf,
-  typNameVon,
-} from "./fehlerFingerabdruck";
+  normalizeFrame,
+  errorFingerprint,
+  isHarmlessException,
+  isHarmlessError,
+  stackHead,
+  typeNameOf,
+} from "./errorFingerprint";
 
 const eigen = (name: string, datei: string, zeile: number, spalte: number) =>
   `    at ${name} (${location.origin}/assets/${datei}:${zeile}:${spalte})`;
@@ -26,14 +26,14 @@ describe("fehlerFingerabdruck", () => {
       eigen("oeffne", "index-Zq81-aaP.js", 12, 4401),
       eigen("klick", "index-Zq81-aaP.js", 12, 7),
     ].join("\n");
-    expect(fehlerFingerabdruck("TypeError", build1)).toBe(fehlerFingerabdruck("TypeError", build2));
-    expect(fehlerFingerabdruck("TypeError", build1)).toMatch(/^[0-9a-f]{16}$/);
-    expect(fehlerFingerabdruck("RangeError", build1)).not.toBe(fehlerFingerabdruck("TypeError", build1));
+    expect(errorFingerprint("TypeError", build1)).toBe(errorFingerprint("TypeError", build2));
+    expect(errorFingerprint("TypeError", build1)).toMatch(/^[0-9a-f]{16}$/);
+    expect(errorFingerprint("RangeError", build1)).not.toBe(errorFingerprint("TypeError", build1));
   });
 
   it("is the same for one throw site served from two hosts, and tells own frames from foreign ones", () => {
     const vonHerkunft = ([herkunft, meldung]: [string, string]) =>
-      fehlerFingerabdruck(
+      errorFingerprint(
         "TypeError",
         [
           `TypeError: ${meldung}`,
@@ -51,7 +51,7 @@ describe("fehlerFingerabdruck", () => {
     expect(erster).toBe(zweiter);
     // frames of another host are foreign: the first three lines count, message and all
     expect(
-      fehlerFingerabdruck(
+      errorFingerprint(
         "TypeError",
         ["TypeError: a is undefined", "    at oeffne (https://app.orvane.example/assets/index.js:1:1)"].join(
           "\n",
@@ -59,7 +59,7 @@ describe("fehlerFingerabdruck", () => {
         "http://127.0.0.1:4173",
       ),
     ).not.toBe(
-      fehlerFingerabdruck(
+      errorFingerprint(
         "TypeError",
         ["TypeError: b is undefined", "    at oeffne (https://app.orvane.example/assets/index.js:1:1)"].join(
           "\n",
@@ -82,32 +82,30 @@ describe("fehlerFingerabdruck", () => {
       eigen("vier", "app.js", 4, 4),
     ];
     const erwartet = (frames: string[]) =>
-      sha256Hex(`Error::${frames.map((frame) => normalisiereFrame(frame)).join("|")}`).slice(0, 16);
-    expect(fehlerFingerabdruck("Error", zeilen.join("\n"))).toBe(
-      erwartet([zeilen[4]!, zeilen[6]!, zeilen[7]!]),
-    );
+      sha256Hex(`Error::${frames.map((frame) => normalizeFrame(frame)).join("|")}`).slice(0, 16);
+    expect(errorFingerprint("Error", zeilen.join("\n"))).toBe(erwartet([zeilen[4]!, zeilen[6]!, zeilen[7]!]));
     const ohneEigene = [fremd("a"), "", fremd("b"), fremd("c"), fremd("d")];
-    expect(fehlerFingerabdruck("Error", ohneEigene.join("\n"))).toBe(
+    expect(errorFingerprint("Error", ohneEigene.join("\n"))).toBe(
       erwartet([fremd("a"), fremd("b"), fremd("c")]),
     );
-    expect(fehlerFingerabdruck("Fehler42", null)).toBe(sha256Hex("Fehler#::").slice(0, 16));
+    expect(errorFingerprint("Fehler42", null)).toBe(sha256Hex("Fehler#::").slice(0, 16));
   });
 
   it.each([
     ["#12   handler (package:orvane/a2b.dart:31:7)", "handler (package:orvane/a#b.dart:#:#)"],
     [`   at klick (${location.origin}/assets/chunk-AbCd1234.js:1:99)  `, "at klick (/assets/chunk.js:#:#)"],
   ])("normalises %s", (zeile, erwartet) => {
-    expect(normalisiereFrame(zeile)).toBe(erwartet);
+    expect(normalizeFrame(zeile)).toBe(erwartet);
   });
 });
 
 describe("stackKopf", () => {
   it("keeps non-blank lines without trailing white space, up to the limit", () => {
     const stack = "a  \n\n   \nb\n" + Array.from({ length: 20 }, (_, i) => `f${i}`).join("\n\n");
-    expect(stackKopf(stack, { zeilen: 8 })).toEqual(["a", "b", "f0", "f1", "f2", "f3", "f4", "f5"]);
-    expect(stackKopf(stack)).toHaveLength(22);
-    expect(stackKopf(null)).toEqual([]);
-    expect(stackKopf("")).toEqual([]);
+    expect(stackHead(stack, { zeilen: 8 })).toEqual(["a", "b", "f0", "f1", "f2", "f3", "f4", "f5"]);
+    expect(stackHead(stack)).toHaveLength(22);
+    expect(stackHead(null)).toEqual([]);
+    expect(stackHead("")).toEqual([]);
   });
 });
 
@@ -122,19 +120,19 @@ describe("harmless errors", () => {
     [new TypeError("x is not a function"), false],
     ["plain text", false],
   ])("%s → %s", (ausnahme, harmlos) => {
-    expect(istHarmloseAusnahme(ausnahme)).toBe(harmlos);
+    expect(isHarmlessException(ausnahme)).toBe(harmlos);
   });
 
   it("judges stored events by type name and text", () => {
-    expect(istHarmloserFehler("ConnectionError", "anything")).toBe(true);
-    expect(istHarmloserFehler("TypeError", "user canceled the dialog")).toBe(true);
-    expect(istHarmloserFehler("TypeError", "x is undefined")).toBe(false);
+    expect(isHarmlessError("ConnectionError", "anything")).toBe(true);
+    expect(isHarmlessError("TypeError", "user canceled the dialog")).toBe(true);
+    expect(isHarmlessError("TypeError", "x is undefined")).toBe(false);
   });
 
   it("names SDK failures by class even though their name is the error code", () => {
-    expect(typNameVon(new MatrixError({ errcode: "M_LIMIT_EXCEEDED" }, 429))).toBe("MatrixError");
-    expect(typNameVon(new RangeError("r"))).toBe("RangeError");
-    expect(typNameVon(null)).toBe("Null");
-    expect(typNameVon("x")).toBe("String");
+    expect(typeNameOf(new MatrixError({ errcode: "M_LIMIT_EXCEEDED" }, 429))).toBe("MatrixError");
+    expect(typeNameOf(new RangeError("r"))).toBe("RangeError");
+    expect(typeNameOf(null)).toBe("Null");
+    expect(typeNameOf("x")).toBe("String");
   });
 });

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { kurzHash } from "./kurzHash";
-import { schwaerze, schwaerzeStruktur } from "./schwaerze";
-import { findeTelefonnummern } from "./telefonFinder";
+import { shortHash } from "./shortHash";
+import { redact, redactStructure } from "./redact";
+import { findPhoneNumbers } from "./phoneFinder";
 
 const pseudonym = (id: string) =>
-  (id.startsWith("@") ? "@nutzer-" : id.startsWith("#") ? "#raum-" : "!raum-") + kurzHash(id);
+  (id.startsWith("@") ? "@nutzer-" : id.startsWith("#") ? "#raum-" : "!raum-") + shortHash(id);
 
 describe("schwaerze", () => {
   it.each([
@@ -32,7 +32,7 @@ describe("schwaerze", () => {
     ["Code a0301 2345678 and 0301 2345678b", "Code a0301 2345678 and 0301 2345678b"],
     ["", ""],
   ])("%s", (eingabe, erwartet) => {
-    expect(schwaerze(eingabe)).toBe(erwartet);
+    expect(redact(eingabe)).toBe(erwartet);
   });
 
   it("keeps the own user id and pseudonymises other ids, also percent-encoded", () => {
@@ -40,17 +40,17 @@ describe("schwaerze", () => {
     const text =
       "from @ich:example.org to @bob:example.org in !abc:example.org alias #lounge:example.org:8448 " +
       "path /_matrix/client/v3/profile/%40bob%3Aexample.org and /rooms/%40ich%3Aexample.org";
-    expect(schwaerze(text, { eigeneNutzerId: eigene })).toBe(
+    expect(redact(text, { eigeneNutzerId: eigene })).toBe(
       `from @ich:example.org to ${pseudonym("@bob:example.org")} in ${pseudonym("!abc:example.org")} ` +
         `alias ${pseudonym("#lounge:example.org:8448")} ` +
         `path /_matrix/client/v3/profile/${pseudonym("@bob:example.org")} and /rooms/@ich:example.org`,
     );
     expect(pseudonym("@bob:example.org")).toMatch(/^@nutzer-[0-9a-f]{10}$/);
-    expect(schwaerze("@ich:example.org")).toBe(pseudonym("@ich:example.org"));
+    expect(redact("@ich:example.org")).toBe(pseudonym("@ich:example.org"));
   });
 
   it("does not take the domain of an e-mail address for a Matrix id", () => {
-    expect(schwaerze("bob@matrix:example.org")).not.toContain("@nutzer-");
+    expect(redact("bob@matrix:example.org")).not.toContain("@nutzer-");
   });
 
   // their speed is measured in schwaerze.bench.ts
@@ -61,7 +61,7 @@ describe("schwaerze", () => {
     ["letters without @", "a".repeat(200_000), "a".repeat(200_000)],
     ["schemes without a query", "http://".repeat(30_000), "http://".repeat(30_000)],
   ])("redacts a long run of %s", (_fall, eingabe, erwartet) => {
-    expect(schwaerze(eingabe)).toBe(erwartet);
+    expect(redact(eingabe)).toBe(erwartet);
   });
 });
 
@@ -73,7 +73,7 @@ describe("schwaerzeStruktur", () => {
       tief: { liste: ["an @bob:example.org", 3, true, null, { mail: "a@b.de" }] },
       zahl: 7,
     };
-    expect(schwaerzeStruktur(wert)).toEqual({
+    expect(redactStructure(wert)).toEqual({
       screenshot: "data:image/png;base64,token=abc",
       fingerabdruck: "0123456789abcdef",
       tief: { liste: [`an ${pseudonym("@bob:example.org")}`, 3, true, null, { mail: "[entfernt:email]" }] },
@@ -109,7 +109,7 @@ describe("scanners match the plain expressions", () => {
     for (let k = 0; k < 20_000; k++) {
       const t = text(naechste, teile, 4 + Math.floor(naechste() * 24));
       const erwartet = [...t.matchAll(telefon)].map((m) => ({ start: m.index, ende: m.index + m[0].length }));
-      expect(findeTelefonnummern(t), t).toEqual(erwartet);
+      expect(findPhoneNumbers(t), t).toEqual(erwartet);
     }
   });
 
@@ -142,7 +142,7 @@ describe("scanners match the plain expressions", () => {
         .replace(url, "$1")
         .replace(email, "[entfernt:email]")
         .replace(telefon, "[entfernt:telefon]");
-      expect(schwaerze(t), t).toBe(erwartet);
+      expect(redact(t), t).toBe(erwartet);
     }
   });
 });

@@ -1,45 +1,45 @@
 import type { RootOptions } from "react-dom/client";
 import type { PreferencesStore } from "../platform/PreferencesStore";
 import {
-  type AnalyseArt,
-  type AnalyseDetailWert,
-  type AnalyseDetails,
-  type AnalyseEreignis,
-  AnalyseFormatFehler,
-  ereignisAlsJson,
-  ereignisAusJson,
-} from "./AnalyseEreignis";
+  type UsageEventKind,
+  type UsageDetailValue,
+  type UsageDetails,
+  type UsageEvent,
+  UsageFormatError,
+  eventToJson,
+  eventFromJson,
+} from "./UsageEvent";
 import {
-  fehlerFingerabdruck,
-  istHarmloseAusnahme,
-  stackKopf,
-  stackVon,
-  textVon,
-  typNameVon,
-} from "./fehlerFingerabdruck";
-import { schwaerze } from "./schwaerze";
+  errorFingerprint,
+  isHarmlessException,
+  stackHead,
+  stackOf,
+  textOf,
+  typeNameOf,
+} from "./errorFingerprint";
+import { redact } from "./redact";
 
-export type { AnalyseDetailWert } from "./AnalyseEreignis";
+export type { UsageDetailValue as AnalyseDetailWert } from "./UsageEvent";
 
 /**
  * The on-device usage log: screens with their dwell time, uncaught and handled errors and failed
  * requests, at most 500 events, kept in the preferences store. Uncaught errors and failed
  * requests are also published as incidents for the automatic reports.
  */
-export interface MeldeBehandeltOptionen {
+export interface ReportHandledOptions {
   stack?: string | null;
-  details?: Record<string, AnalyseDetailWert>;
+  details?: Record<string, UsageDetailValue>;
 }
 
-export type VorfallHoerer = (ereignis: AnalyseEreignis) => void;
+export type IncidentListener = (ereignis: UsageEvent) => void;
 
-export interface VorfallStrom {
+export interface IncidentStream {
   /** Sees only incidents published after it subscribed. Returns the unsubscribe function. */
-  abonnieren(hoerer: VorfallHoerer): () => void;
+  subscribe(hoerer: IncidentListener): () => void;
 }
 
-export const aktivSchluessel = "orvane.analyse.aktiv";
-export const ereignisseSchluessel = "orvane.analyse.ereignisse";
+export const enabledKey = "orvane.analyse.aktiv";
+export const eventsKey = "orvane.analyse.ereignisse";
 
 const hoechstzahl = 500;
 const behandeltFenstersMs = 300_000;
@@ -50,7 +50,7 @@ const fruehGrenze = 5;
  * A route is recorded by its path alone: its query and fragment can carry a one-time secret,
  * such as the single sign-on return's "/login?loginToken=…&nonce=…".
  */
-export function routenPfad(route: string): string {
+export function routePath(route: string): string {
   const ende = route.search(/[?#]/);
   return ende < 0 ? route : route.slice(0, ende);
 }
@@ -68,27 +68,27 @@ function sicher(aktion: () => void): void {
   }
 }
 
-export class NutzerAnalyse {
-  private static shared: NutzerAnalyse | undefined;
-  private static hooksInstalliert = false;
+export class UsageLog {
+  private static shared: UsageLog | undefined;
+  private static hooksInstalled = false;
 
-  static get instance(): NutzerAnalyse {
-    return (NutzerAnalyse.shared ??= new NutzerAnalyse());
+  static get instance(): UsageLog {
+    return (UsageLog.shared ??= new UsageLog());
   }
 
   private readonly clock: () => Date;
   private store: PreferencesStore | null = null;
-  private recorded: readonly AnalyseEreignis[] = [];
+  private recorded: readonly UsageEvent[] = [];
   private isEnabled = true;
   private route: string | null = null;
-  private routeSeit: Date | null = null;
-  private letzteSicherung: Date | null = null;
-  private sicherungAusstehend = false;
-  private readonly behandeltZuletzt = new Map<string, number>();
-  private fruehVorfaelle: AnalyseEreignis[] = [];
-  private readonly vorfallHoerer = new Set<VorfallHoerer>();
+  private routeSince: Date | null = null;
+  private lastSave: Date | null = null;
+  private savePending = false;
+  private readonly lastHandled = new Map<string, number>();
+  private earlyIncidents: UsageEvent[] = [];
+  private readonly incidentListeners = new Set<IncidentListener>();
   private readonly listeners = new Set<() => void>();
-  private readonly gemeldet = new WeakSet<object>();
+  private readonly reported = new WeakSet<object>();
 
   constructor({ uhr = () => new Date() }: { uhr?: () => Date } = {}) {
     this.clock = uhr;
@@ -98,18 +98,18 @@ export class NutzerAnalyse {
    * Hands over the preferences store once start-up has opened it, and loads the stored log.
    * Events recorded before then are kept behind the stored ones and saved now.
    */
-  verbinde(store: PreferencesStore): void {
+  connect(store: PreferencesStore): void {
     if (this.store) return;
     this.store = store;
-    this.isEnabled = store.getBool(aktivSchluessel) ?? true;
-    const geladen: AnalyseEreignis[] = [];
+    this.isEnabled = store.getBool(enabledKey) ?? true;
+    const geladen: UsageEvent[] = [];
     let uebersprungen = 0;
-    for (const eintrag of store.getStringList(ereignisseSchluessel) ?? []) {
+    for (const eintrag of store.getStringList(eventsKey) ?? []) {
       try {
-        geladen.push(ereignisAusJson(JSON.parse(eintrag)));
+        geladen.push(eventFromJson(JSON.parse(eintrag)));
       } catch (fehler) {
         // one unreadable entry must not cost the rest of the log
-        if (!(fehler instanceof SyntaxError || fehler instanceof AnalyseFormatFehler)) throw fehler;
+        if (!(fehler instanceof SyntaxError || fehler instanceof UsageFormatError)) throw fehler;
         uebersprungen++;
       }
     }
@@ -117,28 +117,28 @@ export class NutzerAnalyse {
     // the stored switch wins over events recorded under the default before loading
     const seitStart = this.isEnabled ? this.recorded : [];
     this.recorded = [...geladen, ...seitStart].slice(-hoechstzahl);
-    this.benachrichtige();
-    if (this.sicherungAusstehend) this.speichern();
+    this.notify();
+    if (this.savePending) this.save();
   }
 
-  get aktuelleRoute(): string | null {
+  get currentRoute(): string | null {
     return this.route;
   }
 
   /** The events, oldest first; the same array until the log changes. */
-  get ereignisse(): readonly AnalyseEreignis[] {
+  get events(): readonly UsageEvent[] {
     return this.recorded;
   }
 
-  get httpFehler(): AnalyseEreignis[] {
+  get httpErrors(): UsageEvent[] {
     return this.recorded.filter((e) => e.art === "httpFehler");
   }
 
-  get fehlerZahl(): number {
+  get errorCount(): number {
     return this.recorded.filter((e) => e.art === "fehler").length;
   }
 
-  get aktiv(): boolean {
+  get enabled(): boolean {
     return this.isEnabled;
   }
 
@@ -148,44 +148,44 @@ export class NutzerAnalyse {
     return () => this.listeners.delete(hoerer);
   }
 
-  readonly vorfaelle: VorfallStrom = {
-    abonnieren: (hoerer) => {
-      this.vorfallHoerer.add(hoerer);
-      return () => this.vorfallHoerer.delete(hoerer);
+  readonly incidents: IncidentStream = {
+    subscribe: (hoerer) => {
+      this.incidentListeners.add(hoerer);
+      return () => this.incidentListeners.delete(hoerer);
     },
   };
 
-  fruehVorfaelleAbholen(): AnalyseEreignis[] {
-    const frueh = this.fruehVorfaelle;
-    this.fruehVorfaelle = [];
+  takeEarlyIncidents(): UsageEvent[] {
+    const frueh = this.earlyIncidents;
+    this.earlyIncidents = [];
     return frueh;
   }
 
-  meldeBehandelt(
+  reportHandled(
     bereich: string,
     ausnahme: unknown,
-    { stack = null, details = {} }: MeldeBehandeltOptionen = {},
+    { stack = null, details = {} }: ReportHandledOptions = {},
   ): void {
-    const text = schwaerze(schneide(textVon(ausnahme), 500));
+    const text = redact(schneide(textOf(ausnahme), 500));
     const schluessel = `${bereich}|${text}`;
     const jetzt = this.clock().getTime();
-    const zuletzt = this.behandeltZuletzt.get(schluessel);
+    const zuletzt = this.lastHandled.get(schluessel);
     if (zuletzt !== undefined && jetzt - zuletzt < behandeltFenstersMs) return;
-    this.behandeltZuletzt.set(schluessel, jetzt);
-    if (this.behandeltZuletzt.size > behandeltSchluesselGrenze) this.behandeltZuletzt.clear();
+    this.lastHandled.set(schluessel, jetzt);
+    if (this.lastHandled.size > behandeltSchluesselGrenze) this.lastHandled.clear();
 
-    const alle: Record<string, AnalyseDetailWert> = {
+    const alle: Record<string, UsageDetailValue> = {
       route: this.route,
       bereich,
-      typ: typNameVon(ausnahme),
+      typ: typeNameOf(ausnahme),
     };
     for (const [name, wert] of Object.entries(details))
-      alle[name] = typeof wert === "string" ? schwaerze(wert) : wert;
-    if (stack !== null) alle.stack = stackKopf(schwaerze(String(stack)), { zeilen: 8 });
-    this.aufzeichnen(this.makeEvent("behandelt", text, alle));
+      alle[name] = typeof wert === "string" ? redact(wert) : wert;
+    if (stack !== null) alle.stack = stackHead(redact(String(stack)), { zeilen: 8 });
+    this.record(this.makeEvent("behandelt", text, alle));
   }
 
-  meldeFehler(
+  reportError(
     ausnahme: unknown,
     quelle: string,
     stack: string | null,
@@ -193,36 +193,36 @@ export class NutzerAnalyse {
   ): void {
     // the same error object can reach several doors (a rejection the start-up chain also caught)
     if (typeof ausnahme === "object" && ausnahme !== null) {
-      if (this.gemeldet.has(ausnahme)) return;
-      this.gemeldet.add(ausnahme);
+      if (this.reported.has(ausnahme)) return;
+      this.reported.add(ausnahme);
     }
-    const typ = typNameVon(ausnahme);
-    const details: Record<string, AnalyseDetailWert> = { route: this.route, typ, quelle };
+    const typ = typeNameOf(ausnahme);
+    const details: Record<string, UsageDetailValue> = { route: this.route, typ, quelle };
     if (stumm) details.stumm = true;
-    if (istHarmloseAusnahme(ausnahme)) details.harmlos = true;
+    if (isHarmlessException(ausnahme)) details.harmlos = true;
     // the fingerprint comes from the raw stack; what is stored is redacted
-    details.stack = stackKopf(stack).map((zeile) => schwaerze(zeile));
-    details.fingerabdruck = fehlerFingerabdruck(typ, stack);
-    const ereignis = this.makeEvent("fehler", schwaerze(schneide(textVon(ausnahme), 2000)), details);
-    this.aufzeichnen(ereignis);
-    if (this.vorfallHoerer.size === 0 && this.fruehVorfaelle.length < fruehGrenze)
-      this.fruehVorfaelle.push(ereignis);
-    this.veroeffentliche(ereignis);
+    details.stack = stackHead(stack).map((zeile) => redact(zeile));
+    details.fingerabdruck = errorFingerprint(typ, stack);
+    const ereignis = this.makeEvent("fehler", redact(schneide(textOf(ausnahme), 2000)), details);
+    this.record(ereignis);
+    if (this.incidentListeners.size === 0 && this.earlyIncidents.length < fruehGrenze)
+      this.earlyIncidents.push(ereignis);
+    this.publishIncident(ereignis);
   }
 
-  meldeHttpFehler(methode: string, status: number, adresse: string): void {
-    const ereignis = this.makeEvent("httpFehler", schwaerze(adresse), { status, methode });
-    this.aufzeichnen(ereignis);
-    this.veroeffentliche(ereignis);
+  reportHttpError(methode: string, status: number, adresse: string): void {
+    const ereignis = this.makeEvent("httpFehler", redact(adresse), { status, methode });
+    this.record(ereignis);
+    this.publishIncident(ereignis);
   }
 
-  meldeRoute(roherPfad: string): void {
-    const pfad = schwaerze(routenPfad(roherPfad));
+  reportRoute(roherPfad: string): void {
+    const pfad = redact(routePath(roherPfad));
     if (pfad === this.route) return;
     const jetzt = this.clock();
-    if (this.route !== null && this.routeSeit !== null) {
-      const verweildauerMs = Math.floor(jetzt.getTime() - this.routeSeit.getTime());
-      this.aufzeichnen({
+    if (this.route !== null && this.routeSince !== null) {
+      const verweildauerMs = Math.floor(jetzt.getTime() - this.routeSince.getTime());
+      this.record({
         zeitpunkt: jetzt,
         art: "route",
         bezeichnung: this.route,
@@ -230,77 +230,77 @@ export class NutzerAnalyse {
       });
     }
     this.route = pfad;
-    this.routeSeit = jetzt;
+    this.routeSince = jetzt;
   }
 
-  setAktiv(wert: boolean): void {
+  setEnabled(wert: boolean): void {
     if (wert === this.isEnabled) return;
     this.isEnabled = wert;
     if (!wert) this.recorded = [];
-    this.benachrichtige();
-    this.speichern();
+    this.notify();
+    this.save();
   }
 
   /** Saves a pending change; called when the app leaves the foreground. */
-  sichern(): Promise<void> {
-    if (this.sicherungAusstehend) this.speichern();
+  flush(): Promise<void> {
+    if (this.savePending) this.save();
     return Promise.resolve();
   }
 
-  private makeEvent(art: AnalyseArt, bezeichnung: string, details: AnalyseDetails): AnalyseEreignis {
+  private makeEvent(art: UsageEventKind, bezeichnung: string, details: UsageDetails): UsageEvent {
     return { zeitpunkt: this.clock(), art, bezeichnung, details };
   }
 
-  private aufzeichnen(ereignis: AnalyseEreignis): void {
+  private record(ereignis: UsageEvent): void {
     if (!this.isEnabled) return;
     this.recorded = [...this.recorded, ereignis].slice(-hoechstzahl);
-    this.benachrichtige();
+    this.notify();
     const abstandMs = ereignis.art === "fehler" || ereignis.art === "behandelt" ? 1_000 : 10_000;
-    const letzte = this.letzteSicherung;
+    const letzte = this.lastSave;
     if (letzte !== null && ereignis.zeitpunkt.getTime() - letzte.getTime() < abstandMs) {
-      this.sicherungAusstehend = true;
+      this.savePending = true;
       return;
     }
-    this.speichern();
+    this.save();
   }
 
-  private speichern(): void {
+  private save(): void {
     const store = this.store;
     if (!store) {
-      this.sicherungAusstehend = true;
+      this.savePending = true;
       return;
     }
-    this.letzteSicherung = this.clock();
-    this.sicherungAusstehend = false;
+    this.lastSave = this.clock();
+    this.savePending = false;
     try {
-      this.schreibe(store);
+      this.write(store);
     } catch {
       // A full storage quota would fail every later save as well: keep the newer half and try
       // once more; a second failure is printed, not recorded, so that it cannot feed itself.
       this.recorded = this.recorded.slice(Math.ceil(this.recorded.length / 2));
-      this.benachrichtige();
+      this.notify();
       try {
-        this.schreibe(store);
+        this.write(store);
       } catch (fehler) {
         console.warn(`Orvane: could not save the usage log (${String(fehler)})`);
       }
     }
   }
 
-  private schreibe(store: PreferencesStore): void {
-    store.setBool(aktivSchluessel, this.isEnabled);
+  private write(store: PreferencesStore): void {
+    store.setBool(enabledKey, this.isEnabled);
     store.setStringList(
-      ereignisseSchluessel,
-      this.recorded.map((e) => JSON.stringify(ereignisAlsJson(e))),
+      eventsKey,
+      this.recorded.map((e) => JSON.stringify(eventToJson(e))),
     );
   }
 
-  private benachrichtige(): void {
+  private notify(): void {
     for (const hoerer of this.listeners) hoerer();
   }
 
-  private veroeffentliche(ereignis: AnalyseEreignis): void {
-    for (const hoerer of this.vorfallHoerer) {
+  private publishIncident(ereignis: UsageEvent): void {
+    for (const hoerer of this.incidentListeners) {
       try {
         hoerer(ereignis);
       } catch (fehler) {
@@ -314,20 +314,20 @@ export class NutzerAnalyse {
    * The window's doors for uncaught errors ("plattform": marked handled, so the browser does not
    * print them again) and the saving of the log whenever the page leaves the foreground.
    */
-  static installiereFehlerHooks(ziel: Window = window): void {
-    if (NutzerAnalyse.hooksInstalliert) return;
-    NutzerAnalyse.hooksInstalliert = true;
+  static installErrorHooks(ziel: Window = window): void {
+    if (UsageLog.hooksInstalled) return;
+    UsageLog.hooksInstalled = true;
     ziel.addEventListener("error", (event) => {
       const ausnahme: unknown = event.error ?? event.message;
-      sicher(() => NutzerAnalyse.instance.meldeFehler(ausnahme, "plattform", stackVon(ausnahme)));
+      sicher(() => UsageLog.instance.reportError(ausnahme, "plattform", stackOf(ausnahme)));
       event.preventDefault();
     });
     ziel.addEventListener("unhandledrejection", (event) => {
       const grund: unknown = event.reason;
-      sicher(() => NutzerAnalyse.instance.meldeFehler(grund, "plattform", stackVon(grund)));
+      sicher(() => UsageLog.instance.reportError(grund, "plattform", stackOf(grund)));
       event.preventDefault();
     });
-    const sichere = () => void NutzerAnalyse.instance.sichern();
+    const sichere = () => void UsageLog.instance.flush();
     ziel.addEventListener("pagehide", sichere);
     ziel.addEventListener("blur", sichere);
     ziel.document.addEventListener("visibilitychange", () => {
@@ -339,20 +339,20 @@ export class NutzerAnalyse {
    * React's error callbacks for `createRoot`: the toolkit's door ("react"). Errors are then
    * printed as React would, but not handed to `reportError`, which would reach the window door.
    */
-  static readonly reactFehlerHooks: Pick<
+  static readonly reactErrorHooks: Pick<
     RootOptions,
     "onUncaughtError" | "onCaughtError" | "onRecoverableError"
   > = {
     onUncaughtError: (fehler, info) => {
-      sicher(() => NutzerAnalyse.instance.meldeFehler(fehler, "react", stackVon(fehler)));
+      sicher(() => UsageLog.instance.reportError(fehler, "react", stackOf(fehler)));
       console.error(fehler, info.componentStack);
     },
     onCaughtError: (fehler, info) => {
-      sicher(() => NutzerAnalyse.instance.meldeFehler(fehler, "react", stackVon(fehler)));
+      sicher(() => UsageLog.instance.reportError(fehler, "react", stackOf(fehler)));
       console.error(fehler, info.componentStack);
     },
     onRecoverableError: (fehler) => {
-      sicher(() => NutzerAnalyse.instance.meldeFehler(fehler, "react", stackVon(fehler), { stumm: true }));
+      sicher(() => UsageLog.instance.reportError(fehler, "react", stackOf(fehler), { stumm: true }));
       console.warn(fehler);
     },
   };

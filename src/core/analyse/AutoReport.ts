@@ -2,18 +2,18 @@ import type { MatrixClient } from "matrix-js-sdk";
 import type { PreferencesStore } from "../platform/PreferencesStore";
 
 /** Automatic error reports: the root hands it the active client and the notice to show. */
-export class AutomatischeMeldung {
-  static readonly instance = new AutomatischeMeldung();
+export class AutoReport {
+  static readonly instance = new AutoReport();
 
   clientQuelle: (() => MatrixClient | null) | null = null;
   hinweis: ((gesendet: boolean) => void) | null = null;
   private prefs: PreferencesStore | null = null;
 
-  starten(prefs: PreferencesStore): void {
+  start(prefs: PreferencesStore): void {
     this.prefs = prefs;
   }
 
-  get gestartet(): boolean {
+  get started(): boolean {
     return this.prefs !== null;
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { ProtokollPuffer, type SdkLogger } from "./ProtokollPuffer";
+import { LogBuffer, type SdkLogger } from "./LogBuffer";
 
 function konsole() {
   return { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn(), debug: vi.fn() };
@@ -26,33 +26,33 @@ function sdkLogger() {
 
 describe("ProtokollPuffer", () => {
   it("keeps the newest 300 lines, each cut at 2000 characters", () => {
-    const puffer = new ProtokollPuffer();
-    for (let i = 0; i <= 300; i++) puffer.hinzufuegen("log", `zeile ${i}`);
-    expect(puffer.zeilen).toHaveLength(300);
-    expect(puffer.zeilen[0]!.text).toBe("zeile 1");
-    puffer.hinzufuegen("log", "y".repeat(2500));
-    expect(puffer.zeilen.at(-1)!.text).toBe(`${"y".repeat(2000)}…`);
+    const puffer = new LogBuffer();
+    for (let i = 0; i <= 300; i++) puffer.add("log", `zeile ${i}`);
+    expect(puffer.lines).toHaveLength(300);
+    expect(puffer.lines[0]!.text).toBe("zeile 1");
+    puffer.add("log", "y".repeat(2500));
+    expect(puffer.lines.at(-1)!.text).toBe(`${"y".repeat(2000)}…`);
   });
 
   it("keeps only the first line of a parse failure's echo", () => {
-    const puffer = new ProtokollPuffer();
-    puffer.hinzufuegen("log", 'SyntaxError: Unexpected token\n{"a": x}\n       ^ danach');
-    expect(puffer.zeilen[0]!.text).toBe("SyntaxError: Unexpected token danach");
+    const puffer = new LogBuffer();
+    puffer.add("log", 'SyntaxError: Unexpected token\n{"a": x}\n       ^ danach');
+    expect(puffer.lines[0]!.text).toBe("SyntaxError: Unexpected token danach");
   });
 
   it("captures console prints once and SDK lines at info and above, still passing them on", () => {
-    const puffer = new ProtokollPuffer();
+    const puffer = new LogBuffer();
     const k = konsole();
     const { logger, ausgaben, rufe } = sdkLogger();
     const urspruenglich = k.log;
-    puffer.installieren(k, logger);
-    puffer.installieren(k, logger);
+    puffer.install(k, logger);
+    puffer.install(k, logger);
     k.log("Orvane: could not save (", new Error("voll"), ")");
     k.log();
     rufe("debug", "sync tick");
     rufe("warn", "slow sync", new TypeError("timeout"));
     rufe("error", "kaputt");
-    expect(puffer.zeilen.map((z) => [z.stufe, z.text])).toEqual([
+    expect(puffer.lines.map((z) => [z.stufe, z.text])).toEqual([
       ["log", "Orvane: could not save ( Error: voll )"],
       ["warn", "slow sync TypeError: timeout"],
       ["error", "kaputt"],
@@ -73,7 +73,7 @@ describe("ProtokollPuffer", () => {
         logger.info = logger.methodFactory("info", 0, "matrix");
       },
     };
-    new ProtokollPuffer().installieren(konsole(), logger);
+    new LogBuffer().install(konsole(), logger);
     logger.info?.("sync started");
     expect(ausgaben).toEqual([["[Orvane]", "sync started"]]);
   });
