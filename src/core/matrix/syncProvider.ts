@@ -1,5 +1,6 @@
 import type { Atom } from "jotai";
 import { atomWithObservable } from "jotai/utils";
+import { keyedHolder } from "../state/keyedHolder";
 import { clientProvider } from "./clientProvider";
 import { throttleStream, type Subscribable } from "./streams";
 import { syncTouchesRoom, syncUpdatesOf, type SyncUpdate } from "./syncUpdates";
@@ -26,20 +27,13 @@ function roomTicks(source: Subscribable<SyncUpdate>, roomId: string): Subscribab
   };
 }
 
-const roomAtoms = new Map<string, Atom<number>>();
-
 /** 1, 2, 3, … for every sync of the active client that touches the room; 0 before the first. */
-export function roomSyncProvider(roomId: string): Atom<number> {
-  let found = roomAtoms.get(roomId);
-  if (!found) {
-    found = atomWithObservable(
-      (get) => {
-        const client = get(clientProvider);
-        return client ? roomTicks(syncUpdatesOf(client), roomId) : silent;
-      },
-      { initialValue: 0 },
-    );
-    roomAtoms.set(roomId, found);
-  }
-  return found;
-}
+export const roomSyncProvider: (roomId: string) => Atom<number> = keyedHolder((roomId) =>
+  atomWithObservable(
+    (get) => {
+      const client = get(clientProvider);
+      return client ? roomTicks(syncUpdatesOf(client), roomId) : silent;
+    },
+    { initialValue: 0 },
+  ),
+);

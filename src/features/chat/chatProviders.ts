@@ -1,76 +1,49 @@
-import { atom, type Atom, type Getter } from "jotai";
+import { atom, type Atom } from "jotai";
 import type { MatrixEvent, Room } from "matrix-js-sdk";
 import { clientProvider } from "../../core/matrix/clientProvider";
 import { syncProvider } from "../../core/matrix/syncProvider";
+import { keyedHolder } from "../../core/state/keyedHolder";
 import { chatPrefsProvider } from "../settings";
 import { loadAttachmentBytes } from "./attachmentBytes";
 import { ChatController, roomNotInAccountError } from "./ChatController";
 import { chatHeaderOf, type ChatHeader } from "./chatHeader";
 
-/** One holder per room id, made on first use. */
-function roomFamily<T>(make: (roomId: string) => T): (roomId: string) => T {
-  const holders = new Map<string, T>();
-  return (roomId) => {
-    let holder = holders.get(roomId);
-    if (holder === undefined) {
-      holder = make(roomId);
-      holders.set(roomId, holder);
-    }
-    return holder;
-  };
-}
-
 /** The SDK room, renewed at every sync; null when the active client does not know it. */
-export const chatRoomProvider = roomFamily((roomId) =>
+export const chatRoomProvider = keyedHolder((roomId) =>
   atom<Room | null>((get) => {
     get(syncProvider);
     return get(clientProvider)?.getRoom(roomId) ?? null;
   }),
 );
 
-function makeControllerHolder(roomId: string): Atom<ChatController | null> {
-  // Bumped when the last watcher leaves, so the next one gets a fresh controller.
-  const generation = atom(0);
-  let current: { controller: ChatController; generation: number } | null = null;
-  const holder = atom(
-    (get: Getter) => {
-      const client = get(clientProvider);
-      const gen = get(generation);
-      const prefs = get(chatPrefsProvider);
-      const room = get(chatRoomProvider(roomId));
-      if (current !== null && current.controller.client === client && current.generation === gen) {
-        const controller = current.controller;
-        controller.prefs = prefs;
-        // A reload opens the chat before the first sync has brought the room; load it once it arrives.
-        if (room !== null && controller.error === roomNotInAccountError && !controller.loading)
-          queueMicrotask(() => {
-            if (controller.error === roomNotInAccountError && !controller.loading) void controller.retry();
-          });
-        return controller;
-      }
-      current?.controller.dispose();
-      current = null;
-      if (client === null) return null;
-      const controller = new ChatController(client, prefs, roomId);
-      current = { controller, generation: gen };
-      void controller.load();
+function controllerHolder(roomId: string): Atom<ChatController | null> {
+  let current: ChatController | null = null;
+  return atom((get) => {
+    const client = get(clientProvider);
+    const prefs = get(chatPrefsProvider);
+    const room = get(chatRoomProvider(roomId));
+    if (current !== null && current.client === client) {
+      const controller = current;
+      controller.prefs = prefs;
+      // A reload opens the chat before the first sync has brought the room; load it once it arrives.
+      if (room !== null && controller.error === roomNotInAccountError && !controller.loading)
+        queueMicrotask(() => {
+          if (controller.error === roomNotInAccountError && !controller.loading) void controller.retry();
+        });
       return controller;
-    },
-    (get, set) => {
-      current?.controller.dispose();
-      current = null;
-      set(generation, get(generation) + 1);
-    },
-  );
-  holder.onMount = (release) => () => release();
-  return holder;
+    }
+    current?.dispose();
+    current = client === null ? null : new ChatController(client, prefs, roomId);
+    void current?.load();
+    return current;
+  });
 }
 
 /** The room's `ChatController`; a new one for another active client, disposed when nothing watches it. */
-export const chatControllerProvider = roomFamily(makeControllerHolder);
+export const chatControllerProvider = keyedHolder(controllerHolder, (controller) => controller?.dispose());
 
 /** The title summary; an equal header keeps its old object, so watchers rebuild only on a change. */
-export const chatHeaderProvider = roomFamily((roomId) => {
+export const chatHeaderProvider = keyedHolder((roomId) => {
   let last: ChatHeader | null = null;
   return atom<ChatHeader | null>((get) => {
     get(syncProvider);
@@ -85,7 +58,7 @@ export const chatHeaderProvider = roomFamily((roomId) => {
 
 const noNames: readonly string[] = Object.freeze([]);
 
-export const typingNamesProvider = roomFamily((roomId) =>
+export const typingNamesProvider = keyedHolder((roomId) =>
   atom((get) => get(chatHeaderProvider(roomId))?.typingNames ?? noNames),
 );
 
