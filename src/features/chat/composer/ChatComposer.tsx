@@ -6,7 +6,7 @@ import { Icon } from "../../../core/widgets/icons";
 import { chatPrefsProvider } from "../../settings";
 import styles from "./ChatComposer.module.css";
 import type { ChatController } from "../ChatController";
-import { draftStoreProvider } from "../chatStores";
+import { draftStoreProvider } from "./DraftStore";
 import { ComposerBanner, useComposerIntent, type ComposerIntent } from "./ComposerBanner";
 import { sendTextMessage } from "../sendTextMessage";
 

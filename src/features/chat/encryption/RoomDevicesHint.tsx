@@ -4,7 +4,7 @@ import { useStrings } from "../../../core/l10n/useStrings";
 import { clientProvider } from "../../../core/matrix/clientProvider";
 import { Icon } from "../../../core/widgets/icons";
 import styles from "../ChatScreen.module.css";
-import { devicesHintDismissalsProvider } from "../chatStores";
+import { devicesHintDismissalsProvider } from "./DevicesHintDismissals";
 import { chatHeaderProvider } from "../chatProviders";
 import { devicesHintVisible, dismissAll, roomDevicesMissing, sortNames } from "./devicesHint";
 

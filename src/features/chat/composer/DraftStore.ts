@@ -1,0 +1,35 @@
+import { atom } from "jotai";
+import { accountsProvider } from "../../../core/matrix/accountsProvider";
+import type { PreferencesStore } from "../../../core/platform/PreferencesStore";
+import { sharedPreferencesProvider } from "../../../core/platform/sharedPreferencesProvider";
+import { quietly, slotScopedKey } from "../roomPreference";
+
+/** The composer's unsent text per room. */
+export class DraftStore {
+  constructor(
+    private readonly prefs: PreferencesStore,
+    private readonly slot: string | null,
+  ) {}
+
+  private key(roomId: string): string {
+    return slotScopedKey("chat.draft.", this.slot, roomId);
+  }
+
+  read(roomId: string): string {
+    return quietly("", () => {
+      return this.prefs.getString(this.key(roomId)) ?? "";
+    });
+  }
+
+  async write(roomId: string, text: string): Promise<void> {
+    quietly(undefined, () => {
+      const key = this.key(roomId);
+      if (text.trim() === "") this.prefs.remove(key);
+      else this.prefs.setString(key, text);
+    });
+  }
+}
+
+export const draftStoreProvider = atom(
+  (get) => new DraftStore(get(sharedPreferencesProvider), get(accountsProvider).activeName),
+);
