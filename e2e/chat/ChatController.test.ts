@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { RoomEvent, type MatrixClient } from "matrix-js-sdk";
 import { ChatController } from "../../src/features/chat/ChatController";
+import { ReadMarkerWriter } from "../../src/features/chat/ReadMarkerWriter";
+import { RoomSearchController } from "../../src/features/chat/RoomSearchController";
 import { api } from "../support/rooms";
 import { newSession, registerUser, type TestUser } from "../support/users";
 import { roomOf, sendRaw, startClient } from "./support";
 
-const prefs = { showJoinLeaveEvents: false, sendReadReceipts: true };
+const prefs = { showJoinLeaveEvents: false };
 const tick = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 let owner: TestUser;
@@ -37,15 +39,15 @@ describe("opening a room", () => {
     const controller = new ChatController(client, prefs, roomId);
     const seen: { loading: boolean; messages: boolean }[] = [];
     const snapshot = () => ({
-      loading: controller.loading,
-      messages: controller.items.some((item) => item.type === "message"),
+      loading: controller.state.loading,
+      messages: controller.state.items.some((item) => item.type === "message"),
     });
     controller.subscribe(() => seen.push(snapshot()));
     const opening = controller.load();
     // While the timeline opens, the controller is loading and has no rows yet.
     expect(snapshot()).toEqual({ loading: true, messages: false });
     await opening;
-    expect(controller.error).toBeNull();
+    expect(controller.state.error).toBeNull();
     expect(seen[0]?.loading).toBe(false);
     // The rows follow the live timeline, which sync may still be filling.
     await expect.poll(snapshot).toEqual({ loading: false, messages: true });
@@ -67,14 +69,14 @@ describe("opening a room", () => {
       let notifications = 0;
       controller.subscribe(() => notifications++);
       await controller.load();
-      expect(controller.error).toBe("This room is not in your account yet.");
+      expect(controller.state.error).toBe("This room is not in your account yet.");
       expect(controller.timeline).toBeNull();
       expect(notifications).toBe(1);
 
       await strangerClient.joinRoom(roomId);
       await roomOf(strangerClient, roomId);
       await controller.retry();
-      expect(controller.error).toBeNull();
+      expect(controller.state.error).toBeNull();
       expect(controller.timeline).not.toBeNull();
       controller.dispose();
     } finally {
@@ -115,16 +117,18 @@ describe("history", () => {
     await roomOf(searchClient, roomId);
     const controller = new ChatController(searchClient, prefs, roomId);
     await controller.load();
-    controller.setSearchQuery("müller");
-    expect(controller.searchingHistory).toBe(true);
-    while (controller.searchingHistory) await tick(50);
-    const messages = controller.items.filter((item) => item.type === "message");
+    const search = new RoomSearchController(controller);
+    search.setQuery("müller");
+    expect(search.state.searchingHistory).toBe(true);
+    while (search.state.searchingHistory) await tick(50);
+    const messages = controller.state.items.filter((item) => item.type === "message");
     expect(messages.map((item) => item.type === "message" && item.event.eventId)).toEqual([firstId]);
-    expect(controller.items.some((item) => item.type === "unreadMarker")).toBe(false);
+    expect(controller.state.items.some((item) => item.type === "unreadMarker")).toBe(false);
 
-    controller.setSearchQuery("   ");
-    expect(controller.searchingHistory).toBe(false);
-    expect(controller.items.filter((item) => item.type === "message").length).toBeGreaterThan(600);
+    search.setQuery("   ");
+    expect(search.state.searchingHistory).toBe(false);
+    expect(controller.state.items.filter((item) => item.type === "message").length).toBeGreaterThan(600);
+    search.dispose();
     controller.dispose();
     searchClient.stopClient();
   }, 60_000);
@@ -135,21 +139,20 @@ describe("read marker", () => {
     [true, "m.read"],
     [false, "m.read.private"],
   ])("sends one request after 600 ms (public receipts %j)", async (sendReadReceipts, receiptKey) => {
-    const controller = new ChatController(client, { ...prefs, sendReadReceipts }, roomId);
-    await controller.load();
+    const writer = new ReadMarkerWriter(client, roomId, { sendReadReceipts });
     const [newest, older] = [...client.getRoom(roomId)!.getLiveTimeline().getEvents()].reverse();
     readMarkerBodies.length = 0;
-    controller.markRead(older!.getId()!);
-    controller.markRead(newest!.getId()!);
-    controller.markRead(newest!.getId()!);
+    writer.markRead(older!.getId()!);
+    writer.markRead(newest!.getId()!);
+    writer.markRead(newest!.getId()!);
     await tick(400);
     expect(readMarkerBodies).toEqual([]);
     await tick(500);
-    controller.markRead(newest!.getId()!);
+    writer.markRead(newest!.getId()!);
     await tick(700);
     expect(readMarkerBodies).toStrictEqual([
       { "m.fully_read": newest!.getId(), [receiptKey]: newest!.getId() },
     ]);
-    controller.dispose();
+    writer.dispose();
   });
 });

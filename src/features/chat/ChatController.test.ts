@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import {
   createClient,
   MatrixEvent,
@@ -13,7 +13,7 @@ import { ChatController, type ChatControllerPrefs } from "./ChatController";
 
 const ME = "@me:x";
 const ROOM = "!room:x";
-const prefs: ChatControllerPrefs = { showJoinLeaveEvents: false, sendReadReceipts: true };
+const prefs: ChatControllerPrefs = { showJoinLeaveEvents: false };
 
 type Crypto = Parameters<MatrixEvent["attemptDecryption"]>[0];
 
@@ -53,7 +53,6 @@ interface Fixture {
 const opened: ChatController[] = [];
 afterEach(() => {
   for (const controller of opened.splice(0)) controller.dispose();
-  vi.useRealTimers();
 });
 
 /** A client that never talks to a server, with one room that holds the given events. */
@@ -265,95 +264,84 @@ describe("viewFor after a member change", () => {
 });
 
 describe("prefs", () => {
-  const rowKinds = (controller: ChatController) => controller.items.map((item) => item.type);
+  const rowKinds = (controller: ChatController) => controller.state.items.map((item) => item.type);
 
   it("rebuilds the rows when join and leave events are switched, and only then", async () => {
     const { controller } = await openRoom([text("hello"), member("@carol:x", "join", "Carol"), text("bye")]);
-    const hidden = controller.items;
+    const hidden = controller.state.items;
     let notifications = 0;
     controller.subscribe(() => notifications++);
 
-    controller.prefs = { ...prefs, sendReadReceipts: false };
-    controller.prefs = { ...prefs, sendReadReceipts: false };
+    controller.setPrefs({ showJoinLeaveEvents: false });
+    controller.setPrefs({ showJoinLeaveEvents: false });
     expect(notifications).toBe(0);
-    expect(controller.items).toBe(hidden);
+    expect(controller.state.items).toBe(hidden);
 
-    controller.prefs = { showJoinLeaveEvents: true, sendReadReceipts: false };
+    controller.setPrefs({ showJoinLeaveEvents: true });
     expect(notifications).toBe(1);
-    const shown = controller.items;
+    const shown = controller.state.items;
     expect(shown.length).toBeGreaterThan(hidden.length);
     expect(rowKinds(controller)).toContain("stateChip");
 
-    controller.prefs = { showJoinLeaveEvents: false, sendReadReceipts: false };
+    controller.setPrefs({ showJoinLeaveEvents: false });
     expect(notifications).toBe(2);
     expect(rowKinds(controller)).toEqual(hidden.map((item) => item.type));
   });
-
-  it.each([
-    [true, false, { receipt: undefined, privateReceipt: "$read" }],
-    [false, true, { receipt: "$read", privateReceipt: undefined }],
-  ])(
-    "reads sendReadReceipts when the marker fires (%j at markRead, %j when it fires)",
-    async (atMark, atFire, expected) => {
-      const { client, controller } = await openRoom([text("read me", { event_id: "$read" })], {
-        ...prefs,
-        sendReadReceipts: atMark,
-      });
-      const send = vi.spyOn(client, "setRoomReadMarkersHttpRequest").mockResolvedValue({});
-      vi.useFakeTimers();
-      controller.markRead("$read");
-      vi.advanceTimersByTime(300);
-      controller.prefs = { ...prefs, sendReadReceipts: atFire };
-      vi.advanceTimersByTime(299);
-      expect(send).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
-      expect(send).toHaveBeenCalledTimes(1);
-      expect(send).toHaveBeenCalledWith(ROOM, "$read", expected.receipt, expected.privateReceipt);
-    },
-  );
 });
 
-describe("composer intent", () => {
-  type Step = (controller: ChatController) => void;
-  const reply: (id: string) => Step = (id) => (c) => c.startReply(id);
-  const edit: (id: string) => Step = (id) => (c) => c.startEdit(id);
-  const clear: Step = (c) => c.clearComposerIntent();
-
-  it.each<[string, Step[], string | null, string | null, number]>([
-    ["reply", [reply("$a")], "$a", null, 1],
-    ["edit", [edit("$b")], null, "$b", 1],
-    ["reply then edit", [reply("$a"), edit("$b")], null, "$b", 2],
-    ["edit then reply", [edit("$b"), reply("$a")], "$a", null, 2],
-    ["reply to another message", [reply("$a"), reply("$c")], "$c", null, 2],
-    ["reply then clear", [reply("$a"), clear], null, null, 2],
-    ["edit then clear", [edit("$b"), clear], null, null, 2],
-    ["clear with nothing set", [clear], null, null, 0],
-    ["clear twice", [reply("$a"), clear, clear], null, null, 2],
-  ])("%s", async (_, steps, replyTo, editing, notifications) => {
-    const { controller } = await openRoom([]);
-    let heard = 0;
-    const seen: [string | null, string | null][] = [];
-    controller.subscribe(() => {
-      heard++;
-      seen.push([controller.replyToEventId, controller.editingEventId]);
-    });
-    for (const step of steps) step(controller);
-    expect([controller.replyToEventId, controller.editingEventId]).toEqual([replyTo, editing]);
-    expect(heard).toBe(notifications);
-    if (notifications > 0) expect(seen.at(-1)).toEqual([replyTo, editing]);
+describe("state", () => {
+  it("is replaced, never changed, at every notification", async () => {
+    const { controller, add } = await openRoom([text("hello")]);
+    const seen = [controller.state];
+    const frozen = { ...controller.state };
+    controller.subscribe(() => seen.push(controller.state));
+    await add(text("again"));
+    await settle();
+    await controller.retry();
+    expect(seen.length).toBeGreaterThan(2);
+    expect(new Set(seen).size).toBe(seen.length);
+    expect(seen[0]).toEqual(frozen);
   });
+});
 
-  it("leaves the rows alone and tells nobody once disposed", async () => {
-    const { controller } = await openRoom([text("hello", { event_id: "$a" })]);
-    const rows = controller.items;
-    let heard = 0;
-    controller.subscribe(() => heard++);
-    controller.startReply("$a");
-    expect(controller.items).toBe(rows);
+describe("filterBy", () => {
+  const bodies = (controller: ChatController) =>
+    controller.state.items.flatMap((item) =>
+      item.type === "message" ? [controller.viewFor(item.event.eventId)?.plainBody] : [],
+    );
+
+  it("shows only matching messages, without the unread marker, and waits for a rebuild when asked", async () => {
+    const { controller, room, add } = await openRoom([
+      text("Lunch at noon", { event_id: "$lunch" }),
+      text("dinner later"),
+    ]);
+    room.addAccountData([new MatrixEvent({ type: "m.fully_read", content: { event_id: "$lunch" } })]);
+    const hasMarker = () => controller.state.items.some((item) => item.type === "unreadMarker");
+    controller.filterBy("", { rebuild: true });
+    expect(hasMarker()).toBe(true);
+
+    controller.filterBy("lunch", { rebuild: true });
+    expect(bodies(controller)).toEqual(["Lunch at noon"]);
+    expect(hasMarker()).toBe(false);
+
+    controller.filterBy("", { rebuild: false });
+    expect(bodies(controller)).toEqual(["Lunch at noon"]);
+    await add(text("breakfast"));
+    await settle();
+    expect(bodies(controller)).toEqual(["breakfast", "dinner later", "Lunch at noon"]);
+  });
+});
+
+describe("showNewest", () => {
+  it("tells its listeners whether the request is forced, until disposed", async () => {
+    const { controller } = await openRoom([]);
+    const heard: boolean[] = [];
+    controller.subscribeNewest((force) => heard.push(force));
+    controller.showNewest();
+    controller.showNewest({ force: true });
     controller.dispose();
-    controller.startEdit("$a");
-    controller.clearComposerIntent();
-    expect(heard).toBe(1);
+    controller.showNewest();
+    expect(heard).toEqual([false, true]);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   type Room,
 } from "matrix-js-sdk";
 import { guarded } from "../../core/matrix/helpers/guarded";
+import { roomDisplayName } from "../../core/matrix/helpers/names";
 import { delay } from "../../core/utils/delay";
 import { matchesFolded, SearchQuery } from "../search";
 import { searchableBodyOf } from "./searchableText";
@@ -17,21 +18,39 @@ import { groupingEventFor } from "./timeline/eventReader";
 import { eventVersion } from "./timeline/eventVersion";
 import { liveTimelineOf } from "./timeline/LoadedTimeline";
 import type { MessageView } from "./timeline/messageView";
-import { messageViewFor } from "./timeline/messageViewFor";
+import { messageIdentity, messageViewFor } from "./timeline/messageViewFor";
+import { messageEventsOf, readMarkerEventId } from "./timeline/readMarker";
 
 /** The chat preferences the controller reads; `ChatPrefs` satisfies it. */
 export interface ChatControllerPrefs {
   readonly showJoinLeaveEvents: boolean;
-  readonly sendReadReceipts: boolean;
 }
+
+/** What the timeline shows; a new value for every change. */
+export interface TimelineState {
+  readonly loading: boolean;
+  readonly error: unknown;
+  readonly loadingMore: boolean;
+  /** Newest first. */
+  readonly items: readonly ChatItem[];
+}
+
+/** What the timeline tells about its room, read when asked. */
+export interface TimelineRoomSummary {
+  /** Null when the account does not know the room. */
+  readonly name: string | null;
+  readonly direct: boolean;
+  readonly unreadCount: number;
+}
+
+/** How a page of history asked for by a whole-history search went. */
+export type SearchPage = "busy" | "loaded" | "exhausted";
 
 export const roomNotInAccountError = "This room is not in your account yet.";
 
 const historyPage = 30;
 const jumpPage = 250;
 const pollMs = 50;
-const searchDebounceMs = 200;
-const markReadDebounceMs = 600;
 
 type Dependency = unknown;
 
@@ -51,34 +70,22 @@ class Memo<T> {
   }
 }
 
-/** The state of one open room: its rows, paging, in-room search, read marker and the composer's intent. */
+/** The rows of one open room and their paging. */
 export class ChatController {
   readonly client: MatrixClient;
   readonly roomId: string;
   private currentPrefs: ChatControllerPrefs;
-  timeline: EventTimeline | null = null;
-  newestRequests = 0;
-  forceNewest = false;
-  error: unknown = null;
-  loading = true;
-  private changeCount = 0;
-  loadingMore = false;
-  searchingHistory = false;
-  items: readonly ChatItem[] = [];
-  eventsById: ReadonlyMap<string, MatrixEvent> = new Map();
-  replyToEventId: string | null = null;
-  editingEventId: string | null = null;
-  searchQuery = "";
+  private openedTimeline: EventTimeline | null = null;
+  private current: TimelineState = { loading: true, error: null, loadingMore: false, items: [] };
+  private eventsById: ReadonlyMap<string, MatrixEvent> = new Map();
+  private filter = SearchQuery.parse("");
 
   private disposed = false;
   private rebuildScheduled = false;
-  private searchTimer: ReturnType<typeof setTimeout> | null = null;
-  private markReadTimer: ReturnType<typeof setTimeout> | null = null;
-  private lastMarkedEventId: string | null = null;
   private readonly groupingMemo = new Map<string, Memo<GroupingEvent>>();
   private readonly viewMemo = new Map<string, Memo<MessageView>>();
   private readonly listeners = new Set<() => void>();
-  private readonly newestListeners = new Set<() => void>();
+  private readonly newestListeners = new Set<(force: boolean) => void>();
   private unsubscribe: (() => void) | null = null;
 
   constructor(client: MatrixClient, prefs: ChatControllerPrefs, roomId: string) {
@@ -91,10 +98,19 @@ export class ChatController {
     return this.currentPrefs;
   }
 
-  set prefs(next: ChatControllerPrefs) {
+  setPrefs(next: ChatControllerPrefs): void {
     const rebuild = next.showJoinLeaveEvents !== this.currentPrefs.showJoinLeaveEvents;
     this.currentPrefs = next;
     if (rebuild) this.rebuildItems();
+  }
+
+  get state(): TimelineState {
+    return this.current;
+  }
+
+  /** The opened live timeline; null before it opens and after a failed open. */
+  get timeline(): EventTimeline | null {
+    return this.openedTimeline;
   }
 
   get room(): Room | null {
@@ -103,14 +119,9 @@ export class ChatController {
 
   get canLoadMore(): boolean {
     return (
-      this.timeline !== null &&
+      this.openedTimeline !== null &&
       guarded(() => this.liveTimeline()?.getPaginationToken(Direction.Backward) != null, false)
     );
-  }
-
-  /** Counts notifications, so a view that subscribes late still sees that something changed. */
-  get changes(): number {
-    return this.changeCount;
   }
 
   subscribe(listener: () => void): () => void {
@@ -118,24 +129,27 @@ export class ChatController {
     return () => this.listeners.delete(listener);
   }
 
-  /** Listens to `showNewest` requests. */
-  subscribeNewest(listener: () => void): () => void {
+  /** Listens to `showNewest` requests; the listener learns whether the request is forced. */
+  subscribeNewest(listener: (force: boolean) => void): () => void {
     this.newestListeners.add(listener);
     return () => this.newestListeners.delete(listener);
   }
 
+  /** Replaces the state; a change some other step announces does not notify by itself. */
+  private set(changes: Partial<TimelineState>): void {
+    this.current = { ...this.current, ...changes };
+  }
+
   private notify(): void {
     if (this.disposed) return;
-    this.changeCount++;
     for (const listener of [...this.listeners]) listener();
   }
 
   async load(): Promise<void> {
-    if (this.timeline !== null && !this.loading) return;
+    if (this.openedTimeline !== null && !this.current.loading) return;
     const room = this.room;
     if (room === null) {
-      this.error = roomNotInAccountError;
-      this.loading = false;
+      this.set({ error: roomNotInAccountError, loading: false });
       this.notify();
       return;
     }
@@ -143,35 +157,30 @@ export class ChatController {
       const timeline = await this.openTimeline(room);
       if (this.disposed) {
         this.closeTimeline();
-        this.loading = false;
+        this.set({ loading: false });
         this.rebuildItems();
         return;
       }
-      this.timeline = timeline;
-      this.error = null;
-      this.loading = false;
+      this.openedTimeline = timeline;
+      this.set({ error: null, loading: false });
       this.rebuildItems();
     } catch (error) {
       this.closeTimeline();
-      this.error = error;
-      this.loading = false;
+      this.set({ error, loading: false });
       this.rebuildItems();
     }
   }
 
   async retry(): Promise<void> {
-    this.loading = true;
-    this.error = null;
+    this.set({ loading: true, error: null });
     this.notify();
     await this.load();
   }
 
   dispose(): void {
     this.disposed = true;
-    if (this.markReadTimer !== null) clearTimeout(this.markReadTimer);
-    if (this.searchTimer !== null) clearTimeout(this.searchTimer);
     this.closeTimeline();
-    this.timeline = null;
+    this.openedTimeline = null;
     this.newestListeners.clear();
     this.listeners.clear();
   }
@@ -207,9 +216,9 @@ export class ChatController {
 
   /** The live timeline; the SDK replaces it after a gap in sync. */
   private liveTimeline(): EventTimeline | null {
-    if (this.timeline === null) return null;
-    this.timeline = this.room?.getLiveTimeline() ?? this.timeline;
-    return this.timeline;
+    if (this.openedTimeline === null) return null;
+    this.openedTimeline = this.room?.getLiveTimeline() ?? this.openedTimeline;
+    return this.openedTimeline;
   }
 
   private eventsNewestFirst(): MatrixEvent[] {
@@ -230,8 +239,8 @@ export class ChatController {
 
   private rebuildItems(): void {
     this.rebuildScheduled = false;
-    if (this.timeline === null) {
-      this.items = [];
+    if (this.openedTimeline === null) {
+      this.set({ items: [] });
       this.eventsById = new Map();
       this.groupingMemo.clear();
       this.viewMemo.clear();
@@ -250,7 +259,7 @@ export class ChatController {
     for (const key of this.viewMemo.keys())
       if (!byId.has(key.split("\u0000", 1)[0]!)) this.viewMemo.delete(key);
 
-    const query = SearchQuery.parse(this.searchQuery);
+    const query = this.filter;
     const searching = query.tokens.length > 0;
     const shown = searching
       ? events.filter((event) => matchesFolded(searchableBodyOf(event), query))
@@ -264,7 +273,7 @@ export class ChatController {
       }
     }
     const fullyRead = searching ? null : this.fullyReadEventId();
-    this.items = buildChatItems(grouping, fullyRead, this.currentPrefs.showJoinLeaveEvents);
+    this.set({ items: buildChatItems(grouping, fullyRead, this.currentPrefs.showJoinLeaveEvents) });
     this.notify();
   }
 
@@ -301,7 +310,7 @@ export class ChatController {
   }
 
   indexOfEvent(eventId: string): number {
-    return this.items.findIndex((item) => item.type === "message" && item.event.eventId === eventId);
+    return this.current.items.findIndex((item) => item.type === "message" && item.event.eventId === eventId);
   }
 
   private viewDependencies(event: MatrixEvent): Dependency[] {
@@ -351,7 +360,7 @@ export class ChatController {
     const event = this.eventsById.get(eventId);
     if (event === undefined) return null;
     const room = this.room;
-    const timeline = room === null || this.timeline === null ? undefined : liveTimelineOf(room);
+    const timeline = room === null || this.openedTimeline === null ? undefined : liveTimelineOf(room);
     const options = { ownUserId: this.client.getUserId() ?? undefined, showSender, isGroupStart, isGroupEnd };
     if (includeReceipts)
       return messageViewFor(event, timeline, { ...options, receiptsIn: room ?? undefined });
@@ -371,127 +380,88 @@ export class ChatController {
   }
 
   async loadMore(): Promise<void> {
-    if (this.timeline === null || this.loadingMore || !this.canLoadMore) return;
-    this.loadingMore = true;
+    if (this.openedTimeline === null || this.current.loadingMore || !this.canLoadMore) return;
+    this.set({ loadingMore: true });
     this.notify();
     try {
       await this.requestHistory(historyPage);
     } catch {
       // A failed page leaves the loaded rows as they are; scrolling up asks again.
     }
-    this.loadingMore = false;
+    this.set({ loadingMore: false });
     this.rebuildItems();
   }
 
   async loadUntilEvent(eventId: string): Promise<boolean> {
-    while (this.loading && !this.disposed) await delay(pollMs);
-    while (this.loadingMore && !this.disposed) await delay(pollMs);
+    while (this.current.loading && !this.disposed) await delay(pollMs);
+    while (this.current.loadingMore && !this.disposed) await delay(pollMs);
     while (!this.disposed) {
-      if (this.timeline === null) return false;
+      if (this.openedTimeline === null) return false;
       if (this.eventsNewestFirst().some((event) => event.getId() === eventId)) {
         this.rebuildItems();
         return true;
       }
       if (!this.canLoadMore) return false;
-      this.loadingMore = true;
+      this.set({ loadingMore: true });
       this.notify();
       try {
         await this.requestHistory(jumpPage);
       } catch {
-        this.loadingMore = false;
+        this.set({ loadingMore: false });
         return false;
       }
-      this.loadingMore = false;
+      this.set({ loadingMore: false });
     }
     return false;
   }
 
-  showNewest({ force = false }: { force?: boolean } = {}): void {
-    this.forceNewest = force;
-    this.newestRequests++;
-    for (const listener of [...this.newestListeners]) listener();
-  }
-
-  markRead(eventId: string): void {
-    if (eventId === "" || eventId === this.lastMarkedEventId) return;
-    this.lastMarkedEventId = eventId;
-    if (this.markReadTimer !== null) clearTimeout(this.markReadTimer);
-    this.markReadTimer = setTimeout(() => {
-      this.markReadTimer = null;
-      const id = this.lastMarkedEventId;
-      if (this.disposed || this.room === null || id === null) return;
-      const publicReceipt = this.currentPrefs.sendReadReceipts;
-      this.client
-        .setRoomReadMarkersHttpRequest(
-          this.roomId,
-          id,
-          publicReceipt ? id : undefined,
-          publicReceipt ? undefined : id,
-        )
-        .catch(() => {
-          // The marker moves again with the next message read; the same id is never resent.
-        });
-    }, markReadDebounceMs);
-  }
-
-  setSearchQuery(query: string): void {
-    if (query === this.searchQuery) return;
-    this.searchQuery = query;
-    if (this.searchTimer !== null) clearTimeout(this.searchTimer);
-    this.searchTimer = null;
-    if (query.trim() === "") {
-      this.rebuildItems();
-      return;
-    }
-    void this.searchWholeHistory();
-    this.searchTimer = setTimeout(() => {
-      this.searchTimer = null;
-      if (!this.disposed) this.rebuildItems();
-    }, searchDebounceMs);
-  }
-
-  private async searchWholeHistory(): Promise<void> {
-    if (this.searchingHistory) return;
-    this.searchingHistory = true;
-    this.notify();
+  /**
+   * One large page of older history for a search over the whole room. The rows are not rebuilt: the
+   * search rebuilds them once it has paged far enough.
+   */
+  async loadSearchPage(): Promise<SearchPage> {
+    if (this.disposed) return "exhausted";
+    if (this.current.loading || this.current.loadingMore) return "busy";
+    if (this.openedTimeline === null || !this.canLoadMore) return "exhausted";
+    this.set({ loadingMore: true });
     try {
-      while (!this.disposed && this.searchQuery.trim() !== "") {
-        if (this.loading || this.loadingMore) {
-          await delay(pollMs);
-          continue;
-        }
-        if (this.timeline === null || !this.canLoadMore) break;
-        this.loadingMore = true;
-        try {
-          await this.requestHistory(jumpPage);
-        } catch {
-          this.loadingMore = false;
-          break;
-        }
-        this.loadingMore = false;
-      }
+      await this.requestHistory(jumpPage);
+      return "loaded";
+    } catch {
+      return "exhausted";
     } finally {
-      this.searchingHistory = false;
-      if (!this.disposed) this.rebuildItems();
+      this.set({ loadingMore: false });
     }
   }
 
-  startReply(eventId: string): void {
-    this.replyToEventId = eventId;
-    this.editingEventId = null;
-    this.notify();
+  /** Shows only the messages matching the query; `rebuild: false` leaves it to the next rebuild. */
+  filterBy(query: string, { rebuild }: { rebuild: boolean }): void {
+    this.filter = SearchQuery.parse(query);
+    if (rebuild && !this.disposed) this.rebuildItems();
   }
 
-  startEdit(eventId: string): void {
-    this.editingEventId = eventId;
-    this.replyToEventId = null;
-    this.notify();
+  showNewest({ force = false }: { force?: boolean } = {}): void {
+    for (const listener of [...this.newestListeners]) listener(force);
   }
 
-  clearComposerIntent(): void {
-    if (this.replyToEventId === null && this.editingEventId === null) return;
-    this.replyToEventId = null;
-    this.editingEventId = null;
-    this.notify();
+  /** The newest shown message the server has, the one a read marker may point at. */
+  newestServerEventId(): string | null {
+    return readMarkerEventId(messageEventsOf(this.current.items, (id) => this.eventById(id)));
+  }
+
+  /** A row's key that stays the same when a local echo becomes the sent message. */
+  rowKeyOf(eventId: string): string | null {
+    const event = this.eventById(eventId);
+    return event === null ? null : messageIdentity(event);
+  }
+
+  roomSummary(): TimelineRoomSummary {
+    const room = this.room;
+    if (room === null) return { name: null, direct: false, unreadCount: 0 };
+    return {
+      name: roomDisplayName(room),
+      direct: room.getDMInviter() !== undefined,
+      unreadCount: room.getUnreadNotificationCount(),
+    };
   }
 }

@@ -12,6 +12,9 @@ import { Icon, type IconName } from "../../core/widgets/icons";
 import { OrvaneAvatar } from "../../core/widgets/OrvaneAvatar";
 import { ChatComposer } from "./composer/ChatComposer";
 import { chatControllerProvider, chatHeaderProvider, chatRoomProvider } from "./chatProviders";
+import { composerProvider } from "./composer/ComposerController";
+import { readMarkerWriterProvider } from "./ReadMarkerWriter";
+import { roomSearchProvider } from "./RoomSearchController";
 import { RoomDevicesHint } from "./encryption/RoomDevicesHint";
 import { TimelineView } from "./timeline/TimelineView";
 import styles from "./ChatScreen.module.css";
@@ -49,6 +52,9 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
   const room = useAtomValue(chatRoomProvider(roomId));
   const header = useAtomValue(chatHeaderProvider(roomId));
   const controller = useAtomValue(chatControllerProvider(roomId));
+  const search = useAtomValue(roomSearchProvider(roomId));
+  const readMarker = useAtomValue(readMarkerWriterProvider(roomId));
+  const composer = useAtomValue(composerProvider(roomId));
   const [searching, setSearching] = useState(openSearch);
   const [searchText, setSearchText] = useState("");
   const [menuOpen, setMenuOpen] = useState(false);
@@ -60,7 +66,7 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
     if (openSearch) setSearching(true);
   }
 
-  if (room === null || controller === null) {
+  if (room === null || controller === null || search === null || readMarker === null || composer === null) {
     return (
       <section
         aria-label={strings.chatFallbackTitle}
@@ -91,7 +97,7 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
   const toggleSearch = () => {
     if (searching) {
       setSearchText("");
-      controller.setSearchQuery("");
+      search.setQuery("");
     }
     setSearching(!searching);
     setMenuOpen(false);
@@ -111,7 +117,7 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
             className={styles.search}
             onChange={(e) => {
               setSearchText(e.target.value);
-              controller.setSearchQuery(e.target.value);
+              search.setQuery(e.target.value);
             }}
           />
         ) : (
@@ -197,10 +203,12 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
       <TimelineView
         roomId={roomId}
         controller={controller}
+        search={search}
+        readMarker={readMarker}
         openAtNewest={jumpToNewest}
         focusEventId={eventId}
       />
-      <ChatComposer room={room} controller={controller} />
+      <ChatComposer composer={composer} timeline={controller} />
     </section>
   );
 }

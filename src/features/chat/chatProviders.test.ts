@@ -28,9 +28,9 @@ describe("chatControllerProvider", () => {
     const holder = chatControllerProvider("!a:x");
     const stop = store.sub(holder, () => {});
     const first = store.get(holder);
-    store.set(chatPrefsProvider, ChatPrefs.defaults.copyWith({ sendReadReceipts: false }));
+    store.set(chatPrefsProvider, ChatPrefs.defaults.copyWith({ showJoinLeaveEvents: true }));
     expect(store.get(holder)).toBe(first);
-    expect(first?.prefs.sendReadReceipts).toBe(false);
+    expect(first?.prefs.showJoinLeaveEvents).toBe(true);
     stop();
     const stopAgain = store.sub(holder, () => {});
     expect(store.get(holder)).not.toBe(first);
@@ -62,7 +62,7 @@ describe("chatControllerProvider", () => {
     const holder = chatControllerProvider("!late:x");
     const stop = store.sub(holder, () => {});
     const controller = store.get(holder)!;
-    await vi.waitFor(() => expect(controller.error).toBe(roomNotInAccountError));
+    await vi.waitFor(() => expect(controller.state.error).toBe(roomNotInAccountError));
     const retry = vi.spyOn(controller, "retry").mockResolvedValue();
     room = { roomId: "!late:x", getMyMembership: () => "join" } as unknown as Room;
     client.emit(ClientEvent.Sync, SyncState.Prepared, null);

@@ -7,6 +7,7 @@ import { chatPrefsProvider } from "../settings";
 import { loadAttachmentBytes } from "./attachmentBytes";
 import { ChatController, roomNotInAccountError } from "./ChatController";
 import { chatHeaderOf, type ChatHeader } from "./chatHeader";
+import { holderSlot } from "./holderSlot";
 
 /** The SDK room, renewed at every sync; null when the active client does not know it. */
 export const chatRoomProvider = keyedHolder((roomId) =>
@@ -17,25 +18,26 @@ export const chatRoomProvider = keyedHolder((roomId) =>
 );
 
 function controllerHolder(roomId: string): Atom<ChatController | null> {
-  let current: ChatController | null = null;
+  const slot = holderSlot<ChatController>();
   return atom((get) => {
     const client = get(clientProvider);
     const prefs = get(chatPrefsProvider);
     const room = get(chatRoomProvider(roomId));
-    if (current !== null && current.client === client) {
-      const controller = current;
-      controller.prefs = prefs;
-      // A reload opens the chat before the first sync has brought the room; load it once it arrives.
-      if (room !== null && controller.error === roomNotInAccountError && !controller.loading)
-        queueMicrotask(() => {
-          if (controller.error === roomNotInAccountError && !controller.loading) void controller.retry();
-        });
-      return controller;
-    }
-    current?.dispose();
-    current = client === null ? null : new ChatController(client, prefs, roomId);
-    void current?.load();
-    return current;
+    const controller = slot([client], () => {
+      if (client === null) return null;
+      const made = new ChatController(client, prefs, roomId);
+      void made.load();
+      return made;
+    });
+    if (controller === null) return null;
+    controller.setPrefs(prefs);
+    // A reload opens the chat before the first sync has brought the room; load it once it arrives.
+    if (room !== null && controller.state.error === roomNotInAccountError && !controller.state.loading)
+      queueMicrotask(() => {
+        const { error, loading } = controller.state;
+        if (error === roomNotInAccountError && !loading) void controller.retry();
+      });
+    return controller;
   });
 }
 

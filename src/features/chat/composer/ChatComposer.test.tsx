@@ -1,72 +1,70 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { createStore, Provider } from "jotai";
-import type { MatrixClient, MatrixEvent, Room } from "matrix-js-sdk";
-import { PreferencesStore, type PreferenceValue } from "../../../core/platform/PreferencesStore";
-import { sharedPreferencesProvider } from "../../../core/platform/sharedPreferencesProvider";
 import { ChatComposer } from "./ChatComposer";
-import { ChatController } from "../ChatController";
+import { ComposerController, type ComposedMessage } from "./ComposerController";
+import { ComposerIntentController } from "./ComposerIntentController";
 
-const { sendTextMessage } = vi.hoisted(() => ({ sendTextMessage: vi.fn() }));
-vi.mock("../sendTextMessage", () => ({ sendTextMessage }));
-
-const replied = { getId: () => "$q" } as unknown as MatrixEvent;
-
-beforeEach(() => sendTextMessage.mockReset());
 afterEach(cleanup);
 
-function renderComposer(prefs: Record<string, PreferenceValue> = {}) {
-  const store = createStore();
-  store.set(sharedPreferencesProvider, PreferencesStore.inMemory(prefs));
-  // The composer reads only the client's identity and the loaded events of the controller.
-  const controller = new ChatController(
-    {} as MatrixClient,
-    { showJoinLeaveEvents: false, sendReadReceipts: true },
-    "!r:hs",
-  );
-  vi.spyOn(controller, "eventById").mockImplementation((id) => (id === "$q" ? replied : null));
-  const room = { roomId: "!r:hs" } as Room;
-  render(
-    <Provider store={store}>
-      <ChatComposer room={room} controller={controller} />
-    </Provider>,
-  );
+type Timeline = ConstructorParameters<typeof ComposerController>[0]["timeline"];
+// The composer only passes the replied-to event on to the send.
+const replied = { getId: () => "$q" } as unknown as ReturnType<Timeline["eventById"]>;
+
+function renderComposer(send: (message: ComposedMessage) => Promise<unknown>) {
+  const intent = new ComposerIntentController();
+  const timeline = {
+    eventById: (id: string) => (id === "$q" ? replied : null),
+    showNewest: () => {},
+    viewFor: () => null,
+  };
+  const drafts = { read: () => "", write: () => Promise.resolve() };
+  const composer = new ComposerController({
+    roomId: "!r:hs",
+    drafts,
+    intent,
+    timeline,
+    send,
+    markdown: true,
+  });
+  render(<ChatComposer composer={composer} timeline={timeline} />);
   const field = screen.getByRole("textbox", { name: "Message" });
-  const send = async (text: string) => {
+  const type = async (text: string) => {
     fireEvent.change(field, { target: { value: text } });
     await act(async () => fireEvent.keyDown(field, { key: "Enter" }));
   };
-  return { controller, field, send };
+  return { intent, field, type };
 }
 
 describe("ChatComposer", () => {
-  it.each([true, false])("sends with the Markdown preference (%s)", async (markdown) => {
-    sendTextMessage.mockResolvedValue("$sent");
-    const { send } = renderComposer({ "orvane.chat.markdownFormatting": markdown });
-    await send("**b**");
-    expect(sendTextMessage).toHaveBeenCalledWith(expect.anything(), expect.anything(), "**b**", markdown, {
-      inReplyTo: null,
-      editEventId: null,
-    });
-  });
-
   it("sends a reply to the chosen message and clears the reply", async () => {
-    sendTextMessage.mockResolvedValue("$sent");
-    const { controller, send } = renderComposer();
-    act(() => controller.startReply("$q"));
+    const send = vi.fn().mockResolvedValue("$sent");
+    const { intent, type } = renderComposer(send);
+    act(() => intent.startReply("$q"));
     expect(screen.getByTestId("composer-banner")).toHaveTextContent("Replying to a message");
-    await send("yes");
-    expect(sendTextMessage.mock.calls[0]![4]).toEqual({ inReplyTo: replied, editEventId: null });
-    expect(controller.replyToEventId).toBeNull();
+    await type("yes");
+    expect(send).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ text: "yes", inReplyTo: replied }),
+    );
+    expect(intent.state.replyToEventId).toBeNull();
     expect(screen.queryByTestId("composer-banner")).toBeNull();
   });
 
-  it("cancels a reply without touching the text", async () => {
-    const { controller, field } = renderComposer();
-    act(() => controller.startReply("$q"));
+  it("cancels a reply without touching the text", () => {
+    const { intent, field } = renderComposer(vi.fn());
+    act(() => intent.startReply("$q"));
     fireEvent.change(field, { target: { value: "draft" } });
     fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
-    expect(controller.replyToEventId).toBeNull();
+    expect(intent.state.replyToEventId).toBeNull();
     expect(field).toHaveValue("draft");
+  });
+
+  it("tells why a send failed and shows the text and the edit again", async () => {
+    const { intent, field, type } = renderComposer(vi.fn().mockRejectedValue(new Error("offline")));
+    act(() => intent.startEdit("$e"));
+    await type("fixed");
+    expect(screen.getByRole("alert")).toHaveTextContent("Could not send the message: offline");
+    expect(screen.getByRole("textbox", { name: "Edit message…" })).toBe(field);
+    expect(field).toHaveValue("fixed");
+    expect(screen.getByRole("button", { name: "Send" })).toBeEnabled();
   });
 });

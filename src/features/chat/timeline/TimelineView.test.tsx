@@ -5,35 +5,40 @@ import { createMemoryRouter, RouterProvider } from "react-router";
 import { PreferencesStore } from "../../../core/platform/PreferencesStore";
 import { sharedPreferencesProvider } from "../../../core/platform/sharedPreferencesProvider";
 import type { ChatController } from "../ChatController";
+import type { RoomSearchState } from "../RoomSearchController";
+import type { StateHolder } from "../useHolderState";
 import { TimelineView } from "./TimelineView";
 
 afterEach(cleanup);
 
 /** The members of a controller with no rows that the view reads before it builds a list. */
-function emptyController(state: { error?: unknown; searchQuery?: string; searchingHistory?: boolean }) {
+function emptyController(state: { error?: unknown } = {}) {
   return {
-    items: [],
-    loading: false,
-    error: state.error ?? null,
-    searchQuery: state.searchQuery ?? "",
-    searchingHistory: state.searchingHistory ?? false,
+    state: { items: [], loading: false, loadingMore: false, error: state.error ?? null },
     canLoadMore: true,
-    changes: 0,
-    room: null,
     subscribe: () => () => {},
     subscribeNewest: () => () => {},
-    eventById: () => null,
-    markRead: vi.fn(),
+    newestServerEventId: () => null,
     retry: vi.fn(() => Promise.resolve()),
   };
 }
 
-function renderTimeline(controller: ReturnType<typeof emptyController>) {
+function searchWith(state: Partial<RoomSearchState> = {}): StateHolder<RoomSearchState> {
+  return { state: { query: "", searchingHistory: false, ...state }, subscribe: () => () => {} };
+}
+
+function renderTimeline(controller: ReturnType<typeof emptyController>, search = searchWith()) {
   const store = createStore();
   store.set(sharedPreferencesProvider, PreferencesStore.inMemory());
   const view = (
     // The view reads only the members above while it has no rows.
-    <TimelineView roomId="!r:hs" controller={controller as unknown as ChatController} openAtNewest />
+    <TimelineView
+      roomId="!r:hs"
+      controller={controller as unknown as ChatController}
+      search={search}
+      readMarker={{ markRead: vi.fn() }}
+      openAtNewest
+    />
   );
   const router = createMemoryRouter([{ path: "/", element: view }]);
   render(
@@ -57,7 +62,7 @@ describe("TimelineView without rows", () => {
     [true, "Searching older messages…"],
     [false, "Nothing in the loaded history matches that search."],
   ])("shows a spinner only while older history is searched (%s)", (searchingHistory, text) => {
-    renderTimeline(emptyController({ searchQuery: "lunch", searchingHistory }));
+    renderTimeline(emptyController(), searchWith({ query: "lunch", searchingHistory }));
     expect(screen.getByText("No matches")).toBeInTheDocument();
     expect(screen.getByText(text)).toBeInTheDocument();
     expect(screen.queryByRole("progressbar") !== null).toBe(searchingHistory);
@@ -66,15 +71,15 @@ describe("TimelineView without rows", () => {
 
 describe("TimelineView subscribing late", () => {
   it("shows the outcome of a load that ended between its first render and its subscription", () => {
-    const controller = emptyController({});
+    const controller = emptyController();
+    const loaded = controller.state;
     let rendered = false;
     // The first read sees the load running and ends it at once, as a load from the cache does.
-    Object.defineProperty(controller, "loading", {
+    Object.defineProperty(controller, "state", {
       get: () => {
-        if (rendered) return false;
+        if (rendered) return loaded;
         rendered = true;
-        controller.changes = 1;
-        return true;
+        return { ...loaded, loading: true };
       },
     });
     renderTimeline(controller);

@@ -1,28 +1,21 @@
 import { useAtomValue } from "jotai";
-import type { MatrixEvent } from "matrix-js-sdk";
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { memo, useCallback, useMemo, useState, useSyncExternalStore } from "react";
 import { useNavigate } from "react-router";
-import {
-  Virtuoso,
-  type Components,
-  type FlatIndexLocationWithAlign,
-  type VirtuosoHandle,
-} from "react-virtuoso";
+import { Virtuoso, type Components, type FlatIndexLocationWithAlign } from "react-virtuoso";
 import { useStrings } from "../../../core/l10n/useStrings";
-import { roomDisplayName } from "../../../core/matrix/helpers/names";
 import { roomPath } from "../../../core/router/roomRoute";
 import { EmptyState } from "../../../core/widgets/EmptyState";
-import { showInfoSnack } from "../../../core/widgets/feedback";
 import { Icon } from "../../../core/widgets/icons";
 import { InlineSpinner } from "../../../core/widgets/InlineSpinner";
-import { useViewContext } from "../../../core/widgets/viewContext";
 import { chatPrefsProvider, type ChatPrefs } from "../../settings";
 import { MessageBubble } from "../bubbles/MessageBubble";
-import type { ChatController } from "../ChatController";
+import type { ChatController, TimelineState } from "../ChatController";
 import { typingNamesProvider } from "../chatProviders";
+import type { ReadMarkerWriter } from "../ReadMarkerWriter";
+import type { RoomSearchState } from "../RoomSearchController";
+import { useHolderState, type StateHolder } from "../useHolderState";
 import type { ChatItem, MessageItem } from "./chatItems";
-import { messageIdentity } from "./messageViewFor";
-import { initialItemIndex, messageEventsOf, readMarkerEventId } from "./readMarker";
+import { initialItemIndex } from "./readMarker";
 import {
   DateSeparator,
   JumpToBottomButton,
@@ -32,186 +25,84 @@ import {
   TimelineSkeleton,
   UnreadMarker,
 } from "./TimelineChrome";
-import { ScrollAnchor } from "./ScrollAnchor";
 import { TypingIndicator } from "./TypingIndicator";
 import { useRowActions } from "./rowActions";
+import { useScrollSteering } from "./useScrollSteering";
 
-const highlightMs = 1400;
-const settleMs = 400;
-const settleScrollMs = 600;
-// How long after a jump of our own the list may still be landing.
-const steerGraceMs = 400;
-const jumpLift = 0.35;
 // Rows are numbered downwards from this, so prepending older rows keeps the visible ones in place.
 const firstIndexBase = 10_000_000;
-const toNewest: FlatIndexLocationWithAlign = { index: "LAST", align: "end", behavior: "smooth" };
 
-// The controller's own count, not one kept here: a load that ends before the view subscribes must
-// still re-render it.
-function useControllerVersion(controller: ChatController): number {
+// Read through the controller's own snapshot, not a copy kept here: a load that ends before the view
+// subscribes must still re-render it.
+function useTimelineState(controller: ChatController): TimelineState {
   const subscribe = useCallback((onChange: () => void) => controller.subscribe(onChange), [controller]);
-  return useSyncExternalStore(subscribe, () => controller.changes);
+  return useSyncExternalStore(subscribe, () => controller.state);
 }
 
 export interface TimelineViewProps {
   readonly roomId: string;
   readonly controller: ChatController;
+  readonly search: StateHolder<RoomSearchState>;
+  readonly readMarker: Pick<ReadMarkerWriter, "markRead">;
   readonly openAtNewest: boolean;
   readonly focusEventId?: string;
 }
 
 /** The scrolling message list of one room, newest at the bottom. */
-export function TimelineView({ roomId, controller, openAtNewest, focusEventId }: TimelineViewProps) {
-  const version = useControllerVersion(controller);
+export function TimelineView({
+  roomId,
+  controller,
+  search,
+  readMarker,
+  openAtNewest,
+  focusEventId,
+}: TimelineViewProps) {
+  const state = useTimelineState(controller);
+  const searching = useHolderState(search, (search) => search.query.trim() !== "");
+  const searchingHistory = useHolderState(search, (search) => search.searchingHistory);
   const strings = useStrings();
   const prefs = useAtomValue(chatPrefsProvider);
   const navigate = useNavigate();
-  const list = useRef<VirtuosoHandle>(null);
-  const frame = useRef<HTMLDivElement>(null);
-  const atBottomNow = useRef(true);
-  const steeringUntil = useRef(0);
-  const scrollList = useCallback((location: FlatIndexLocationWithAlign) => {
-    steeringUntil.current = performance.now() + settleScrollMs + steerGraceMs;
-    list.current?.scrollToIndex(location);
-  }, []);
-  const mounted = useRef(true);
-  const [atBottom, setAtBottom] = useState(true);
-  const [highlighted, setHighlighted] = useState<string | null>(null);
-  const flashTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Fixed at the first build with rows, so later rows (a moving marker, new messages) never move the list.
   // Held as the list's own location object: a new one would make the list scroll there again.
   const [initialLocation, setInitialLocation] = useState<FlatIndexLocationWithAlign | null>(null);
-  const items = controller.items;
+  const items = state.items;
   const n = items.length;
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (flashTimer.current !== null) clearTimeout(flashTimer.current);
-    };
-  }, []);
-
-  const context = useViewContext();
-  const showNotice = useCallback((text: string) => showInfoSnack(context, text), [context]);
-
   const markNewestRead = useCallback(() => {
-    if (!mounted.current || document.visibilityState !== "visible") return;
-    const id = readMarkerEventId(messageEventsOf(controller.items, (e) => controller.eventById(e)));
-    if (id !== null) controller.markRead(id);
-  }, [controller]);
-
-  useEffect(() => {
-    if (atBottom) markNewestRead();
+    if (document.visibilityState !== "visible") return;
+    const id = controller.newestServerEventId();
+    if (id !== null) readMarker.markRead(id);
+  }, [controller, readMarker]);
+  const {
+    list,
+    frame,
+    atBottom,
+    highlighted,
+    setScroller,
+    onAtBottomChange,
+    jumpToEvent,
+    scrollToNewest,
+    loadOlderIfNear,
+  } = useScrollSteering({
+    controller,
+    focusEventId,
+    listShown: initialLocation !== null,
+    onNewestInView: markNewestRead,
   });
-
-  const flash = useCallback((eventId: string) => {
-    if (flashTimer.current !== null) clearTimeout(flashTimer.current);
-    setHighlighted(eventId);
-    flashTimer.current = setTimeout(() => mounted.current && setHighlighted(null), highlightMs);
-  }, []);
-
-  const jumpToEvent = useCallback(
-    (eventId: string) => {
-      // Index and viewport are read at each step: older rows may arrive and the viewport may settle
-      // in between. The row's bottom edge lands 35 % of the viewport's height above its bottom.
-      const target = () => {
-        const i = controller.indexOfEvent(eventId);
-        if (i < 0) return null;
-        const offset = Math.round(jumpLift * (frame.current?.clientHeight ?? 0));
-        return { index: controller.items.length - 1 - i, align: "end", offset } as const;
-      };
-      const first = target();
-      if (first !== null && list.current !== null) {
-        scrollList({ ...first, behavior: "smooth" });
-        // A long animated scroll aims by estimated row heights; once it ends, land on the row itself.
-        setTimeout(() => {
-          const settled = mounted.current ? target() : null;
-          if (settled !== null) scrollList(settled);
-        }, settleScrollMs);
-        flash(eventId);
-      } else showNotice(strings.messageNotLoaded);
-    },
-    [controller, flash, scrollList, showNotice, strings],
-  );
-
-  useEffect(() => {
-    if (!focusEventId) return;
-    let live = true;
-    void controller.loadUntilEvent(focusEventId).then((found) => {
-      if (!live || !mounted.current) return;
-      if (!found) return showNotice(strings.messageNotFound);
-      requestAnimationFrame(() => live && jumpToEvent(focusEventId));
-    });
-    return () => {
-      live = false;
-    };
-  }, [controller, focusEventId, jumpToEvent, showNotice, strings]);
-
-  useEffect(
-    () =>
-      controller.subscribeNewest(() => {
-        if (mounted.current && (atBottom || controller.forceNewest)) scrollList(toNewest);
-      }),
-    [controller, atBottom, scrollList],
-  );
 
   const actions = useRowActions(controller, roomId);
   const openDetails = useCallback(() => void navigate(`${roomPath(roomId)}/details`), [navigate, roomId]);
   // Newest last, as the list wants it; a new array only when the controller hands out new rows.
   const rows = useMemo(() => [...items].reverse(), [items]);
 
-  // The list keeps steering to its opening row for a moment after mounting, by a data index that an
-  // older page would shift; history is asked for only once that has settled.
-  const settled = useRef(false);
-  const nearOldest = useRef(false);
-  const listShown = initialLocation !== null;
-  useEffect(() => {
-    if (!listShown) return;
-    const timer = setTimeout(() => {
-      settled.current = true;
-      if (nearOldest.current) void controller.loadMore();
-    }, settleMs);
-    return () => clearTimeout(timer);
-  }, [controller, listShown]);
-  const loadOlderIfNear = (rowsAboveOldest: number) => {
-    nearOldest.current = rowsAboveOldest <= 2;
-    if (settled.current && nearOldest.current) void controller.loadMore();
-  };
-
-  // Away from the bottom, rows above the one being read may change size (an older page, a group that
-  // now continues, a header swap); the reader's row is put back where it was. At the bottom the list
-  // follows new messages instead, and a jump of our own is left to land.
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    const itemList = scroller?.querySelector("[data-testid=virtuoso-item-list]");
-    if (!scroller || !itemList) return;
-    // Message rows only: a day separator's element may be reused for the same day further up.
-    const anchor = new ScrollAnchor(scroller, "[data-message-row]");
-    const keep = () => {
-      if (settled.current && !atBottomNow.current && performance.now() >= steeringUntil.current)
-        anchor.restore();
-      else anchor.record();
-    };
-    const resized = new ResizeObserver(keep);
-    resized.observe(itemList);
-    const onScroll = () => anchor.record();
-    scroller.addEventListener("scroll", onScroll, { passive: true });
-    anchor.record();
-    return () => {
-      resized.disconnect();
-      scroller.removeEventListener("scroll", onScroll);
-    };
-  }, [scroller]);
-
-  if (controller.loading) return <TimelineSkeleton width={Math.min(window.innerWidth, 720)} />;
-  if (controller.error !== null && n === 0)
-    return <TimelineLoadError error={controller.error} onRetry={() => void controller.retry()} />;
+  if (state.loading) return <TimelineSkeleton width={Math.min(window.innerWidth, 720)} />;
+  if (state.error !== null && n === 0)
+    return <TimelineLoadError error={state.error} onRetry={() => void controller.retry()} />;
   if (n === 0) {
-    const searching = controller.searchQuery.trim() !== "";
     const message = !searching
       ? strings.sayHello
-      : controller.searchingHistory
+      : searchingHistory
         ? strings.searchingOlder
         : controller.canLoadMore
           ? strings.noMatchLoaded
@@ -221,7 +112,7 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
         icon={searching ? <Icon name="search" size={36} /> : "💬"}
         title={searching ? strings.noMatches : strings.noMessagesYet}
         message={message}
-        action={controller.searchingHistory ? <InlineSpinner size={18} /> : undefined}
+        action={searchingHistory ? <InlineSpinner size={18} /> : undefined}
       />
     );
   }
@@ -231,7 +122,7 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
     setInitialLocation({ index: n - 1 - Math.min(initialIndex, n - 1), align: "end" });
     return null;
   }
-  const room = controller.room;
+  const room = controller.roomSummary();
   const firstItemIndex = firstIndexBase - n;
 
   return (
@@ -243,18 +134,12 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
         data={rows}
         firstItemIndex={firstItemIndex}
         initialTopMostItemIndex={initialLocation}
-        computeItemKey={(index, item) => {
-          if (item.type !== "message") return item.key;
-          const event = controller.eventById(item.event.eventId);
-          return event === null ? item.key : messageIdentity(event);
-        }}
+        computeItemKey={(index, item) =>
+          item.type !== "message" ? item.key : (controller.rowKeyOf(item.event.eventId) ?? item.key)
+        }
         atBottomThreshold={8}
         scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
-        atBottomStateChange={(bottom) => {
-          atBottomNow.current = bottom;
-          setAtBottom(bottom);
-          if (bottom) markNewestRead();
-        }}
+        atBottomStateChange={onAtBottomChange}
         // Off while the user reads older rows: a function here would let the list chase the bottom
         // whenever its height grows, older pages included.
         followOutput={atBottom ? "auto" : false}
@@ -262,10 +147,10 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
         rangeChanged={({ startIndex }) => loadOlderIfNear(startIndex - firstItemIndex)}
         increaseViewportBy={{ top: 600, bottom: 200 }}
         context={{
-          loadingHistory: controller.loadingMore,
+          loadingHistory: state.loadingMore,
           atStart: !controller.canLoadMore,
-          roomName: room === null ? strings.thisRoom : roomDisplayName(room),
-          searching: controller.searchQuery.trim() !== "",
+          roomName: room.name ?? strings.thisRoom,
+          searching,
         }}
         components={listParts}
         itemContent={(index, item) => (
@@ -273,10 +158,10 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
             item={item}
             itemIndex={n - 1 - (index - firstItemIndex)}
             controller={controller}
-            version={version}
+            state={state}
             prefs={prefs}
             highlighted={highlighted}
-            direct={room !== null && room.getDMInviter() !== undefined}
+            direct={room.direct}
             actions={actions}
             onReplyTap={jumpToEvent}
             onAvatarTap={openDetails}
@@ -284,11 +169,7 @@ export function TimelineView({ roomId, controller, openAtNewest, focusEventId }:
         )}
       />
       <TypingNames roomId={roomId} />
-      <JumpToBottomButton
-        visible={!atBottom}
-        count={room?.getUnreadNotificationCount() ?? 0}
-        onPressed={() => scrollList(toNewest)}
-      />
+      <JumpToBottomButton visible={!atBottom} count={room.unreadCount} onPressed={scrollToNewest} />
     </div>
   );
 }
@@ -311,8 +192,8 @@ interface RowProps {
   readonly item: ChatItem;
   readonly itemIndex: number;
   readonly controller: ChatController;
-  /** The controller's change count: a row reads its message from the controller, so it redraws on each. */
-  readonly version: number;
+  /** The controller's state: a row reads its message from the controller, so it redraws on each change. */
+  readonly state: TimelineState;
   readonly prefs: ChatPrefs;
   readonly highlighted: string | null;
   readonly direct: boolean;
@@ -352,8 +233,9 @@ function MessageRow({
   onReplyTap,
   onAvatarTap,
 }: RowProps & { item: MessageItem }) {
-  const event: MatrixEvent | null = controller.eventById(item.event.eventId);
-  const view = controller.viewFor(item.event.eventId, {
+  const eventId = item.event.eventId;
+  const event = controller.eventById(eventId);
+  const view = controller.viewFor(eventId, {
     showSender: item.isGroupStart && !item.event.isOwn,
     isGroupStart: item.isGroupStart,
     isGroupEnd: item.isGroupEnd,
@@ -373,10 +255,10 @@ function MessageRow({
         view={view}
         event={event}
         onReplyTap={view.replyPreview ? () => onReplyTap(view.replyPreview!.eventId) : undefined}
-        onRetry={failed ? () => actions.retry(event) : undefined}
-        onDiscard={failed ? () => actions.cancel(event) : undefined}
+        onRetry={failed ? () => actions.retry(eventId) : undefined}
+        onDiscard={failed ? () => actions.cancel(eventId) : undefined}
         onMention={actions.openMention}
-        onRequestKey={view.kind === "undecryptable" ? () => void actions.requestKey(event) : undefined}
+        onRequestKey={view.kind === "undecryptable" ? () => void actions.requestKey(eventId) : undefined}
         onAvatarTap={onAvatarTap}
         highlighted={highlighted === view.eventId}
         style={prefs.bubbleStyle}

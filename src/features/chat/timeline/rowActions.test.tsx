@@ -1,7 +1,6 @@
 import { afterEach, expect, it, vi } from "vitest";
 import { act, cleanup, renderHook } from "@testing-library/react";
 import { createStore, Provider } from "jotai";
-import type { MatrixEvent } from "matrix-js-sdk";
 import type { ReactNode } from "react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { PreferencesStore } from "../../../core/platform/PreferencesStore";
@@ -22,8 +21,8 @@ afterEach(cleanup);
 function renderActions() {
   const store = createStore();
   store.set(sharedPreferencesProvider, PreferencesStore.inMemory());
-  // The key request reads only the controller's client, which the mocked request ignores.
-  const controller = { client: {} } as unknown as ChatController;
+  // The key request reads only the controller's client and event, which the mocked request ignores.
+  const controller = { client: {}, eventById: () => ({}) } as unknown as ChatController;
   const wrapper = ({ children }: { children: ReactNode }) => {
     const router = createMemoryRouter([{ path: "/", element: children }]);
     return (
@@ -47,7 +46,7 @@ it.each([
     underSheet = overlay.state.snack;
     return Promise.resolve(null);
   });
-  await act(() => actions.requestKey({} as MatrixEvent));
+  await act(() => actions.requestKey("$e"));
   expect(overlay.state.snack?.text ?? null).toBe(after);
   expect(underSheet).toBe(received ? undefined : null);
 });

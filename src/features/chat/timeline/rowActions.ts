@@ -1,5 +1,5 @@
+import { useAtomValue } from "jotai";
 import { useCallback, useMemo } from "react";
-import type { MatrixEvent } from "matrix-js-sdk";
 import { useNavigate } from "react-router";
 import { UsageLog } from "../../../core/analyse/UsageLog";
 import { showInfoSnack } from "../../../core/widgets/feedback";
@@ -8,13 +8,21 @@ import { useViewContext } from "../../../core/widgets/viewContext";
 import { requestRoomKey } from "../../../core/matrix/roomKeyRequest";
 import { roomPath } from "../../../core/router/roomRoute";
 import type { ChatController } from "../ChatController";
+import { composerIntentProvider } from "../composer/ComposerIntentController";
 import { showKeyRequestSheet } from "../encryption/KeyRequestSheet";
 import { discardTextMessage, retryTextMessage } from "../sendTextMessage";
 import type { MessageView } from "./messageView";
 
-/** What a timeline row does for its message; every step after a wait checks the view is still shown. */
-export function useRowActions(controller: ChatController, roomId: string) {
+/** The parts of the controller the actions use. */
+export type RowActionsTimeline = Pick<ChatController, "client" | "room" | "eventById">;
+
+/**
+ * What a timeline row does for its message, named by its id; every step after a wait checks the view
+ * is still shown.
+ */
+export function useRowActions(controller: RowActionsTimeline, roomId: string) {
   const navigate = useNavigate();
+  const intent = useAtomValue(composerIntentProvider(roomId));
   const context = useViewContext();
   const { strings } = context;
   const showNotice = useCallback((text: string) => showInfoSnack(context, text), [context]);
@@ -34,7 +42,9 @@ export function useRowActions(controller: ChatController, roomId: string) {
   );
 
   const requestKey = useCallback(
-    async function request(event: MatrixEvent): Promise<void> {
+    async function request(eventId: string): Promise<void> {
+      const event = controller.eventById(eventId);
+      if (event === null) return;
       showNotice(strings.requestingKey);
       const result = await requestRoomKey(controller.client, event);
       if (!context.mounted) return;
@@ -52,7 +62,7 @@ export function useRowActions(controller: ChatController, roomId: string) {
       const action = await showKeyRequestSheet(context, result);
       if (!context.mounted) return;
       if (action === "openSecurity") void navigate("/settings/security");
-      else if (action === "askAgain") await request(event);
+      else if (action === "askAgain") await request(eventId);
     },
     [context, controller, navigate, showNotice, strings],
   );
@@ -61,11 +71,14 @@ export function useRowActions(controller: ChatController, roomId: string) {
     () => ({
       openMention,
       requestKey,
-      retry(event: MatrixEvent) {
+      retry(eventId: string) {
         const room = controller.room;
-        if (room) retryTextMessage(controller.client, room, event).catch(() => {});
+        const event = controller.eventById(eventId);
+        if (room && event) retryTextMessage(controller.client, room, event).catch(() => {});
       },
-      cancel(event: MatrixEvent) {
+      cancel(eventId: string) {
+        const event = controller.eventById(eventId);
+        if (event === null) return;
         try {
           discardTextMessage(controller.client, event);
         } catch {
@@ -74,9 +87,9 @@ export function useRowActions(controller: ChatController, roomId: string) {
       },
       /** Until the message menu exists, the row's secondary click starts a reply. */
       showActions(view: MessageView) {
-        controller.startReply(view.eventId);
+        intent.startReply(view.eventId);
       },
     }),
-    [controller, openMention, requestKey],
+    [controller, intent, openMention, requestKey],
   );
 }

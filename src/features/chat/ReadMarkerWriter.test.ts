@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { MatrixClient } from "matrix-js-sdk";
+import { ReadMarkerWriter } from "./ReadMarkerWriter";
+
+const ROOM = "!room:x";
+
+function writerFor(sendReadReceipts: boolean, { roomKnown = true } = {}) {
+  const send = vi.fn().mockResolvedValue({});
+  // The writer asks the client only whether it knows the room, and sends through it.
+  const client = {
+    getRoom: () => (roomKnown ? {} : null),
+    setRoomReadMarkersHttpRequest: send,
+  } as unknown as MatrixClient;
+  return { writer: new ReadMarkerWriter(client, ROOM, { sendReadReceipts }), send };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe("ReadMarkerWriter", () => {
+  it.each([
+    [true, false, { receipt: undefined, privateReceipt: "$read" }],
+    [false, true, { receipt: "$read", privateReceipt: undefined }],
+  ])(
+    "reads sendReadReceipts when the marker fires (%j at markRead, %j when it fires)",
+    (atMark, atFire, expected) => {
+      const { writer, send } = writerFor(atMark);
+      writer.markRead("$read");
+      vi.advanceTimersByTime(300);
+      writer.setPrefs({ sendReadReceipts: atFire });
+      vi.advanceTimersByTime(299);
+      expect(send).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(send).toHaveBeenCalledTimes(1);
+      expect(send).toHaveBeenCalledWith(ROOM, "$read", expected.receipt, expected.privateReceipt);
+    },
+  );
+
+  it("sends only the newest of a burst once the reader pauses, and never the same id again", () => {
+    const { writer, send } = writerFor(true);
+    writer.markRead("$a");
+    vi.advanceTimersByTime(500);
+    writer.markRead("$b");
+    writer.markRead("");
+    expect(writer.state.markedEventId).toBe("$b");
+    vi.advanceTimersByTime(600);
+    writer.markRead("$b");
+    vi.advanceTimersByTime(600);
+    expect(send.mock.calls).toEqual([[ROOM, "$b", "$b", undefined]]);
+  });
+
+  it.each([
+    ["the room is unknown", { roomKnown: false }, () => {}],
+    ["it was disposed", {}, (writer: ReadMarkerWriter) => writer.dispose()],
+  ])("sends nothing when %s", (_, options, before) => {
+    const { writer, send } = writerFor(true, options);
+    writer.markRead("$a");
+    before(writer);
+    vi.advanceTimersByTime(600);
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it("replaces its state instead of changing it", () => {
+    const { writer } = writerFor(true);
+    const before = writer.state;
+    writer.markRead("$a");
+    expect(before).toEqual({ markedEventId: null });
+    expect(writer.state).toEqual({ markedEventId: "$a" });
+  });
+});

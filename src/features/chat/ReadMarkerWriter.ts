@@ -1,0 +1,90 @@
+import { atom, type Atom } from "jotai";
+import type { MatrixClient } from "matrix-js-sdk";
+import { clientProvider } from "../../core/matrix/clientProvider";
+import { keyedHolder } from "../../core/state/keyedHolder";
+import { chatPrefsProvider } from "../settings";
+import { holderSlot } from "./holderSlot";
+
+/** The chat preference the writer reads; `ChatPrefs` satisfies it. */
+export interface ReadMarkerPrefs {
+  readonly sendReadReceipts: boolean;
+}
+
+export interface ReadMarkerState {
+  /** The newest event handed in; the marker moves there once the reader pauses. */
+  readonly markedEventId: string | null;
+}
+
+const markReadDebounceMs = 600;
+
+/** Moves the room's read marker, and the receipt with it, to the newest message read. */
+export class ReadMarkerWriter {
+  private current: ReadMarkerState = { markedEventId: null };
+  private currentPrefs: ReadMarkerPrefs;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private disposed = false;
+
+  constructor(
+    readonly client: MatrixClient,
+    readonly roomId: string,
+    prefs: ReadMarkerPrefs,
+  ) {
+    this.currentPrefs = prefs;
+  }
+
+  get state(): ReadMarkerState {
+    return this.current;
+  }
+
+  get prefs(): ReadMarkerPrefs {
+    return this.currentPrefs;
+  }
+
+  /** Takes effect for a marker still waiting, too: the receipt's kind is read when it is sent. */
+  setPrefs(next: ReadMarkerPrefs): void {
+    this.currentPrefs = next;
+  }
+
+  markRead(eventId: string): void {
+    if (this.disposed || eventId === "" || eventId === this.current.markedEventId) return;
+    this.current = { markedEventId: eventId };
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      const id = this.current.markedEventId;
+      if (this.disposed || this.client.getRoom(this.roomId) === null || id === null) return;
+      const publicReceipt = this.currentPrefs.sendReadReceipts;
+      this.client
+        .setRoomReadMarkersHttpRequest(
+          this.roomId,
+          id,
+          publicReceipt ? id : undefined,
+          publicReceipt ? undefined : id,
+        )
+        .catch(() => {
+          // The marker moves again with the next message read; the same id is never resent.
+        });
+    }, markReadDebounceMs);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.timer !== null) clearTimeout(this.timer);
+  }
+}
+
+function writerHolder(roomId: string): Atom<ReadMarkerWriter | null> {
+  const slot = holderSlot<ReadMarkerWriter>();
+  return atom((get) => {
+    const client = get(clientProvider);
+    const prefs = get(chatPrefsProvider);
+    const writer = slot([client], () =>
+      client === null ? null : new ReadMarkerWriter(client, roomId, prefs),
+    );
+    writer?.setPrefs(prefs);
+    return writer;
+  });
+}
+
+/** The room's read marker writer; a new one for another active client, disposed when nothing watches it. */
+export const readMarkerWriterProvider = keyedHolder(writerHolder, (writer) => writer?.dispose());
