@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MatrixClient } from "matrix-js-sdk";
-import { ReadMarkerWriter } from "./ReadMarkerWriter";
+import { Accounts } from "../../core/matrix/accounts/Accounts";
+import { accountsProvider } from "../../core/matrix/accountsProvider";
+import { storeWithPrefs } from "../../test/renderWithStore";
+import { ChatPrefs, chatPrefsProvider } from "../settings";
+import { ReadMarkerWriter, readMarkerWriterProvider } from "./ReadMarkerWriter";
 
 const ROOM = "!room:x";
 
@@ -66,5 +70,29 @@ describe("ReadMarkerWriter", () => {
     writer.markRead("$a");
     expect(before).toEqual({ markedEventId: null });
     expect(writer.state).toEqual({ markedEventId: "$a" });
+  });
+});
+
+describe("readMarkerWriterProvider", () => {
+  const signedIn = (name: string) => {
+    const client = { getRoom: () => null } as unknown as MatrixClient;
+    return new Accounts([{ name, client, heldElsewhere: false }], name);
+  };
+
+  it("keeps one writer while watched, hands it new preferences and makes another for another client", () => {
+    const store = storeWithPrefs();
+    store.set(accountsProvider, signedIn("orvane"));
+    const stop = store.sub(readMarkerWriterProvider(ROOM), () => {});
+    const first = store.get(readMarkerWriterProvider(ROOM))!;
+    store.set(chatPrefsProvider, ChatPrefs.defaults.copyWith({ sendReadReceipts: false }));
+    expect(store.get(readMarkerWriterProvider(ROOM))).toBe(first);
+    expect(first.prefs.sendReadReceipts).toBe(false);
+
+    const accounts = signedIn("orvane_2");
+    store.set(accountsProvider, accounts);
+    const next = store.get(readMarkerWriterProvider(ROOM))!;
+    expect(next).not.toBe(first);
+    expect(next.client).toBe(accounts.active);
+    stop();
   });
 });

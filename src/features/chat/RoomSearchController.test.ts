@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { EventEmitter } from "node:events";
+import type { MatrixClient } from "matrix-js-sdk";
+import { Accounts } from "../../core/matrix/accounts/Accounts";
+import { accountsProvider } from "../../core/matrix/accountsProvider";
+import { storeWithPrefs } from "../../test/renderWithStore";
 import type { SearchPage } from "./ChatController";
-import { RoomSearchController, type SearchedTimeline } from "./RoomSearchController";
+import { chatControllerProvider } from "./chatProviders";
+import { RoomSearchController, roomSearchProvider, type SearchedTimeline } from "./RoomSearchController";
 
 /** A timeline whose history pages answer in the given order, then report the history exhausted. */
 function timelineWith(pages: SearchPage[]) {
@@ -78,5 +84,28 @@ describe("RoomSearchController", () => {
     search.setQuery("y");
     expect([heard, filters.length]).toEqual(before);
     expect(timeline.loadSearchPage).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("roomSearchProvider", () => {
+  it("searches over the room's controller and starts over with a new one", async () => {
+    const signedIn = (name: string) => {
+      const client = Object.assign(new EventEmitter(), { getRoom: () => null, getUserId: () => "@me:x" });
+      return new Accounts([{ name, client: client as unknown as MatrixClient, heldElsewhere: false }], name);
+    };
+    const store = storeWithPrefs();
+    store.set(accountsProvider, signedIn("orvane"));
+    const stop = store.sub(roomSearchProvider("!r:x"), () => {});
+    const first = store.get(roomSearchProvider("!r:x"))!;
+    const controller = store.get(chatControllerProvider("!r:x"))!;
+    const filter = vi.spyOn(controller, "filterBy");
+    first.setQuery("x");
+    expect(filter).toHaveBeenCalledWith("x", { rebuild: false });
+
+    store.set(accountsProvider, signedIn("orvane_2"));
+    const next = store.get(roomSearchProvider("!r:x"))!;
+    expect(next).not.toBe(first);
+    expect(next.state.query).toBe("");
+    stop();
   });
 });
