@@ -149,6 +149,18 @@ describe("ComposerController drafts and intent", () => {
     expect(prefs.getString(draftKey)).toBe("earlier, then more");
   });
 
+  it("keeps the text for a new draft store and writes it there once typing pauses", async () => {
+    const { composer, prefs } = composerWith({ draft: "earlier" });
+    const elsewhere = PreferencesStore.inMemory();
+    composer.setDrafts(new DraftStore(elsewhere, "orvane"));
+    expect(composer.state.text).toBe("earlier");
+    await vi.advanceTimersByTimeAsync(600);
+    expect(elsewhere.getString(draftKey)).toBe("earlier");
+    composer.changeText("later");
+    await vi.advanceTimersByTimeAsync(600);
+    expect([prefs.getString(draftKey), elsewhere.getString(draftKey)]).toEqual(["earlier", "later"]);
+  });
+
   it("drops a draft not yet written when disposed", async () => {
     const { composer, prefs } = composerWith({ draft: "earlier" });
     composer.changeText("lost");
@@ -171,9 +183,7 @@ describe("ComposerController drafts and intent", () => {
 });
 
 describe("composerProvider", () => {
-  it.each([true, false])("sends through the room with the Markdown preference (%s)", async (markdown) => {
-    vi.useRealTimers();
-    sendTextMessage.mockReset().mockResolvedValue("$sent");
+  function signedIn(markdown = true) {
     const client = createClient({
       baseUrl: "http://127.0.0.1:9",
       userId: "@me:hs",
@@ -182,7 +192,15 @@ describe("composerProvider", () => {
     const room = new Room(ROOM, client, "@me:hs");
     client.store.storeRoom(room);
     const store = storeWithPrefs({ "orvane.chat.markdownFormatting": markdown });
-    store.set(accountsProvider, new Accounts([{ name: "orvane", client, heldElsewhere: false }], "orvane"));
+    const accounts = () => new Accounts([{ name: "orvane", client, heldElsewhere: false }], "orvane");
+    store.set(accountsProvider, accounts());
+    return { client, room, store, accounts };
+  }
+
+  it.each([true, false])("sends through the room with the Markdown preference (%s)", async (markdown) => {
+    vi.useRealTimers();
+    sendTextMessage.mockReset().mockResolvedValue("$sent");
+    const { client, room, store } = signedIn(markdown);
     const stop = store.sub(composerProvider(ROOM), () => {});
     const composer = store.get(composerProvider(ROOM))!;
     composer.changeText("**b**");
@@ -191,6 +209,17 @@ describe("composerProvider", () => {
       inReplyTo: null,
       editEventId: null,
     });
+    stop();
+  });
+
+  it("keeps the composer and its text when the accounts change without a switch", () => {
+    const { store, accounts } = signedIn();
+    const stop = store.sub(composerProvider(ROOM), () => {});
+    const composer = store.get(composerProvider(ROOM))!;
+    composer.changeText("half a thought");
+    store.set(accountsProvider, accounts());
+    expect(store.get(composerProvider(ROOM))).toBe(composer);
+    expect(composer.state.text).toBe("half a thought");
     stop();
   });
 });

@@ -42,6 +42,7 @@ const draftDelayMs = 600;
 export class ComposerController {
   private current: ComposerState;
   private markdown: boolean;
+  private drafts: ComposerDeps["drafts"];
   private draftTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
@@ -49,6 +50,7 @@ export class ComposerController {
   constructor(private readonly deps: ComposerDeps) {
     this.current = { text: deps.drafts.read(deps.roomId), failure: null };
     this.markdown = deps.markdown;
+    this.drafts = deps.drafts;
   }
 
   get state(): ComposerState {
@@ -62,6 +64,13 @@ export class ComposerController {
   /** Read when a message is sent. */
   setMarkdown(markdown: boolean): void {
     this.markdown = markdown;
+  }
+
+  /** The text goes to the new store once typing pauses, as after a change of the text. */
+  setDrafts(drafts: ComposerDeps["drafts"]): void {
+    if (drafts === this.drafts) return;
+    this.drafts = drafts;
+    this.scheduleDraft();
   }
 
   subscribe(listener: () => void): () => void {
@@ -78,12 +87,17 @@ export class ComposerController {
   /** The draft is written once typing pauses; leaving the room before that drops the last keys. */
   changeText(text: string): void {
     this.publish({ text });
+    this.scheduleDraft();
+  }
+
+  private scheduleDraft(): void {
     if (this.draftTimer !== null) clearTimeout(this.draftTimer);
     this.draftTimer = null;
     if (this.disposed) return;
+    const { text } = this.current;
     this.draftTimer = setTimeout(() => {
       this.draftTimer = null;
-      void this.deps.drafts.write(this.deps.roomId, text);
+      void this.drafts.write(this.deps.roomId, text);
     }, draftDelayMs);
   }
 
@@ -109,7 +123,7 @@ export class ComposerController {
         inReplyTo,
         editEventId: sentIntent.editingEventId,
       });
-      await this.deps.drafts.write(this.deps.roomId, "");
+      await this.drafts.write(this.deps.roomId, "");
     } catch (error) {
       this.restore(text, sentIntent);
       this.publish({ failure: error instanceof Error ? error.message : String(error) });
@@ -146,7 +160,8 @@ function composerHolder(roomId: string): Atom<ComposerController | null> {
     const drafts = get(draftStoreProvider);
     const intent = get(composerIntentProvider(roomId));
     const { markdownFormatting } = get(chatPrefsProvider);
-    const composer = slot([timeline, room, drafts, intent], () =>
+    // Not remade for a new draft store: the accounts change for more than a switch, and the text stays.
+    const composer = slot([timeline, room, intent], () =>
       timeline === null || room === null
         ? null
         : new ComposerController({
@@ -160,6 +175,7 @@ function composerHolder(roomId: string): Atom<ComposerController | null> {
           }),
     );
     composer?.setMarkdown(markdownFormatting);
+    composer?.setDrafts(drafts);
     return composer;
   });
 }
