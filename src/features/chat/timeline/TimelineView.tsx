@@ -1,5 +1,5 @@
 import { useAtomValue } from "jotai";
-import { memo, useCallback, useMemo, useState, useSyncExternalStore } from "react";
+import { memo, useCallback, useMemo, useState } from "react";
 import { useNavigate } from "react-router";
 import { Virtuoso, type Components, type FlatIndexLocationWithAlign } from "react-virtuoso";
 import { useStrings } from "../../../core/l10n/useStrings";
@@ -32,13 +32,6 @@ import { useScrollSteering } from "./useScrollSteering";
 // Rows are numbered downwards from this, so prepending older rows keeps the visible ones in place.
 const firstIndexBase = 10_000_000;
 
-// Read through the controller's own snapshot, not a copy kept here: a load that ends before the view
-// subscribes must still re-render it.
-function useTimelineState(controller: ChatController): TimelineState {
-  const subscribe = useCallback((onChange: () => void) => controller.subscribe(onChange), [controller]);
-  return useSyncExternalStore(subscribe, () => controller.state);
-}
-
 export interface TimelineViewProps {
   readonly roomId: string;
   readonly controller: ChatController;
@@ -57,7 +50,9 @@ export function TimelineView({
   openAtNewest,
   focusEventId,
 }: TimelineViewProps) {
-  const state = useTimelineState(controller);
+  // The controller's own snapshot, not a copy kept here: a load that ends before the view subscribes
+  // must still re-render it.
+  const state = useHolderState(controller);
   const searching = useHolderState(search, (search) => search.query.trim() !== "");
   const searchingHistory = useHolderState(search, (search) => search.searchingHistory);
   const strings = useStrings();
