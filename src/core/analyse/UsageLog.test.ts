@@ -9,7 +9,7 @@ function aufbau(gespeichert: Record<string, string[] | boolean> = {}) {
     vor: (ms: number) => void (jetzt += ms),
   };
   const store = PreferencesStore.inMemory(gespeichert);
-  const analyse = new UsageLog({ uhr: () => new Date(jetzt) });
+  const analyse = new UsageLog({ clock: () => new Date(jetzt) });
   analyse.connect(store);
   const gespeicherte = () =>
     (store.getStringList(eventsKey) ?? []).map((e) => JSON.parse(e) as Record<string, unknown>);
@@ -129,7 +129,7 @@ describe("recording and saving", () => {
     const warnung = vi.spyOn(console, "warn").mockImplementation(() => {});
     const store = new PreferencesStore(vollerSpeicher);
     let jetzt = 0;
-    const analyse = new UsageLog({ uhr: () => new Date((jetzt += 20_000)) });
+    const analyse = new UsageLog({ clock: () => new Date((jetzt += 20_000)) });
     analyse.connect(store);
     for (let i = 0; i < 10; i++) analyse.reportHttpError("GET", 500, `https://hs.example/${i}`);
     grenze = JSON.stringify(store.getStringList(eventsKey)).length;
@@ -181,7 +181,7 @@ describe("meldeFehler", () => {
     analyse.reportRoute("/login");
     const fehler = new RangeError("zu weit für @bob:example.org");
     const stack = Array.from({ length: 40 }, (_, i) => `    at g${i} (x.js:${i}:1)`).join("\n");
-    analyse.reportError(fehler, "zone", stack, { stumm: true });
+    analyse.reportError(fehler, "zone", stack, { silent: true });
     analyse.reportError(fehler, "plattform", stack);
     analyse.reportError(new TypeError("Failed to fetch"), "plattform", null);
     const [erster, zweiter] = analyse.events;
@@ -223,7 +223,7 @@ describe("loading", () => {
       JSON.stringify({ art: "route" }),
     ];
     const store = PreferencesStore.inMemory({ [eventsKey]: gespeichert });
-    const analyse = new UsageLog({ uhr: () => new Date(2026, 5, 1) });
+    const analyse = new UsageLog({ clock: () => new Date(2026, 5, 1) });
     analyse.reportHttpError("GET", 404, "https://hs.example/frueh");
     const hoerer = vi.fn();
     analyse.subscribe(hoerer);

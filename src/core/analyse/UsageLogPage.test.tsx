@@ -11,7 +11,7 @@ import { UsageLogPage } from "./UsageLogPage";
 function ansicht(analyse: UsageLog) {
   return render(
     <MemoryRouter>
-      <UsageLogPage analyse={analyse} />
+      <UsageLogPage usageLog={analyse} />
       <OverlayHost />
     </MemoryRouter>,
   );
@@ -27,7 +27,7 @@ describe("ProtokollAnsicht", () => {
   it("shows three equal handled errors as one row and copies the redacted lines", async () => {
     const nutzer = userEvent.setup();
     let jetzt = new Date(2026, 2, 1, 9, 0).getTime();
-    const analyse = new UsageLog({ uhr: () => new Date(jetzt) });
+    const analyse = new UsageLog({ clock: () => new Date(jetzt) });
     analyse.connect(PreferencesStore.inMemory());
     for (let i = 0; i < 3; i++) {
       analyse.reportHandled("medien", new Error("kein Bild von @bob:example.org"), {

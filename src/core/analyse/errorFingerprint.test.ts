@@ -102,7 +102,7 @@ describe("fehlerFingerabdruck", () => {
 describe("stackKopf", () => {
   it("keeps non-blank lines without trailing white space, up to the limit", () => {
     const stack = "a  \n\n   \nb\n" + Array.from({ length: 20 }, (_, i) => `f${i}`).join("\n\n");
-    expect(stackHead(stack, { zeilen: 8 })).toEqual(["a", "b", "f0", "f1", "f2", "f3", "f4", "f5"]);
+    expect(stackHead(stack, { maxLines: 8 })).toEqual(["a", "b", "f0", "f1", "f2", "f3", "f4", "f5"]);
     expect(stackHead(stack)).toHaveLength(22);
     expect(stackHead(null)).toEqual([]);
     expect(stackHead("")).toEqual([]);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { shortHash } from "./shortHash";
 import { redact, redactStructure } from "./redact";
-import { findPhoneNumbers } from "./phoneFinder";
+import { findPhoneNumbers } from "./phoneNumbers";
 
 const pseudonym = (id: string) =>
   (id.startsWith("@") ? "@nutzer-" : id.startsWith("#") ? "#raum-" : "!raum-") + shortHash(id);
@@ -40,7 +40,7 @@ describe("schwaerze", () => {
     const text =
       "from @ich:example.org to @bob:example.org in !abc:example.org alias #lounge:example.org:8448 " +
       "path /_matrix/client/v3/profile/%40bob%3Aexample.org and /rooms/%40ich%3Aexample.org";
-    expect(redact(text, { eigeneNutzerId: eigene })).toBe(
+    expect(redact(text, { ownUserId: eigene })).toBe(
       `from @ich:example.org to ${pseudonym("@bob:example.org")} in ${pseudonym("!abc:example.org")} ` +
         `alias ${pseudonym("#lounge:example.org:8448")} ` +
         `path /_matrix/client/v3/profile/${pseudonym("@bob:example.org")} and /rooms/@ich:example.org`,
@@ -108,7 +108,7 @@ describe("scanners match the plain expressions", () => {
     const teile = ["0", "0", "1", "2", "5", "9", "00", "+", " ", "-", "/", "(0)", "x", "_", ".", "a"];
     for (let k = 0; k < 20_000; k++) {
       const t = text(naechste, teile, 4 + Math.floor(naechste() * 24));
-      const erwartet = [...t.matchAll(telefon)].map((m) => ({ start: m.index, ende: m.index + m[0].length }));
+      const erwartet = [...t.matchAll(telefon)].map((m) => ({ start: m.index, end: m.index + m[0].length }));
       expect(findPhoneNumbers(t), t).toEqual(erwartet);
     }
   });
