@@ -57,7 +57,7 @@ function isDetailValue(value: unknown): value is UsageDetailValue {
   return Array.isArray(value) && value.every((element) => typeof element === "string");
 }
 
-/** Builds an event from its JSON form; throws `AnalyseFormatFehler` for a value of the wrong shape. */
+/** Builds an event from its JSON form; throws `UsageFormatError` for a value of the wrong shape. */
 export function usageEventFromJson(json: unknown): UsageEvent {
   if (json === null || typeof json !== "object" || Array.isArray(json)) {
     throw new UsageFormatError("stored event is not an object");

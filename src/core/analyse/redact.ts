@@ -22,7 +22,7 @@ const iban = /\b[A-Z]{2}\d{2}(?: ?[A-Z0-9]{4}){3,7}(?: ?[A-Z0-9]{1,3})?\b/g;
 const urlStart = /(?:https?|wss?):\/\//g;
 const emailDomain = /[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/y;
 
-/** Keys whose values `schwaerzeStruktur` copies unchanged. */
+/** Keys whose values `redactStructure` copies unchanged. */
 const untouchedKeys = new Set(["screenshot", "fingerabdruck"]);
 
 export function redact(text: string, options: RedactOptions = {}): string {
