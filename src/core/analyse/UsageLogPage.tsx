@@ -30,18 +30,18 @@ export function UsageLogPage({ usageLog = UsageLog.instance }: { usageLog?: Usag
 
   return (
     <SettingsPageScaffold
-      title={s.protokollTitel}
+      title={s.usageLogTitle}
       actions={
         <SettingsPageAction
           icon={<Icon name="contentCopy" />}
-          label={s.protokollKopieren}
+          label={s.usageLogCopy}
           disabled={groups.length === 0}
-          onClick={() => void copyToClipboard(context, logAsText(groups), s.protokollTitel)}
+          onClick={() => void copyToClipboard(context, logAsText(groups), s.usageLogTitle)}
         />
       }
     >
       {groups.length === 0 ? (
-        <SettingsNote icon={<Icon name="infoOutline" size={16} />} text={s.protokollLeer} />
+        <SettingsNote icon={<Icon name="infoOutline" size={16} />} text={s.usageLogEmpty} />
       ) : (
         <div className={styles.selectable} role="list">
           <SettingsGroup>
@@ -67,9 +67,9 @@ function symbol(kind: UsageEventKind): IconName {
 }
 
 function kindLabel(kind: UsageEventKind, s: Strings): string {
-  if (kind === "fehler") return s.protokollArtFehler;
-  if (kind === "behandelt") return s.protokollArtBehandelt;
-  return s.protokollArtHttpFehler;
+  if (kind === "fehler") return s.usageLogKindError;
+  if (kind === "behandelt") return s.usageLogKindHandled;
+  return s.usageLogKindHttpError;
 }
 
 /** German, or the browser's own English variant (its order of day and month). */
