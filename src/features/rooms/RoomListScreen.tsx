@@ -1,7 +1,6 @@
 import { useAtom, useAtomValue, useSetAtom } from "jotai";
 import { useCallback, useMemo, useState } from "react";
 import { useNavigate } from "react-router";
-import { clientProvider } from "../../core/matrix/clientProvider";
 import { syncProvider } from "../../core/matrix/syncProvider";
 import { useOpenRoom } from "../../core/router/roomRoute";
 import { ErrorBanner } from "../../core/widgets/ErrorBanner";
@@ -94,7 +93,6 @@ function ListBar({
 /** The chat list: filter chips and the rooms in their sections, with the new-chat button. */
 export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomListScreenProps) {
   const context = useViewContext();
-  const client = useAtomValue(clientProvider);
   const sync = useAtomValue(syncProvider);
   const sections = useAtomValue(roomSectionsProvider);
   const rooms = useAtomValue(roomsProvider);
@@ -121,18 +119,15 @@ export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomList
   const renderEntry = useCallback(
     (entry: RoomListEntry) => {
       if (entry.kind === "header") return <SectionHeader title={entry.title} />;
-      const room = client?.getRoom(entry.room.roomId);
-      if (!room) return null;
       return (
         <RoomRow
-          room={room}
           summary={entry.room}
           selected={entry.room.roomId === selectedRoomId}
-          onTap={() => openRoom(room.roomId)}
+          onTap={() => openRoom(entry.room.roomId)}
         />
       );
     },
-    [client, selectedRoomId, openRoom],
+    [selectedRoomId, openRoom],
   );
 
   let body;

@@ -3,7 +3,7 @@ import { formatTime } from "../../../core/utils/format";
 import { BubbleIcon } from "./BubbleIcon";
 import styles from "./Bubble.module.css";
 import { formatFullDateTime } from "./bubbleTime";
-import type { MessageDelivery } from "./MessageDelivery";
+import type { MessageDelivery } from "../timeline/messageView";
 
 export interface BubbleMetaProps {
   readonly time: Date;

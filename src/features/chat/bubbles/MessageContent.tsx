@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactNode } from "react";
-import type { MatrixEvent } from "matrix-js-sdk";
 import { bridgedNoticeLabel } from "../../../core/matrix/helpers/bridgedNotice";
 import { useStrings } from "../../../core/l10n/useStrings";
 import { textSize } from "../../../core/theme/textSize";
@@ -11,8 +10,6 @@ import { OrvaneHtml } from "./html/OrvaneHtml";
 
 export interface MessageContentProps {
   readonly view: MessageView;
-  /** Handed on to the attachment, voice and GIF views. */
-  readonly event: MatrixEvent;
   readonly onMention?: (target: string) => void;
   readonly onRequestKey?: () => void;
   readonly onVote?: (answerIds: string[]) => void;

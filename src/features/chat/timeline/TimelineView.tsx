@@ -371,7 +371,6 @@ function MessageRow({
     >
       <MessageBubble
         view={view}
-        event={event}
         onReplyTap={view.replyPreview ? () => onReplyTap(view.replyPreview!.eventId) : undefined}
         onRetry={failed ? () => actions.retry(event) : undefined}
         onDiscard={failed ? () => actions.cancel(event) : undefined}
