@@ -33,7 +33,7 @@ export function UsageLogPage({ analyse = UsageLog.instance }: { analyse?: UsageL
       title={s.protokollTitel}
       actions={
         <SettingsPageAction
-          icon={<Icon name="contentCopy" />}
+          icon="contentCopy"
           label={s.protokollKopieren}
           disabled={gruppen.length === 0}
           onClick={() => void copyToClipboard(context, logAsText(gruppen), s.protokollTitel)}
