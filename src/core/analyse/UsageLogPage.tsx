@@ -33,7 +33,7 @@ export function UsageLogPage({ usageLog = UsageLog.instance }: { usageLog?: Usag
       title={s.usageLogTitle}
       actions={
         <SettingsPageAction
-          icon={<Icon name="contentCopy" />}
+          icon="contentCopy"
           label={s.usageLogCopy}
           disabled={groups.length === 0}
           onClick={() => void copyToClipboard(context, logAsText(groups), s.usageLogTitle)}

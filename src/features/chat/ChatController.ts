@@ -8,6 +8,7 @@ import {
   type Room,
 } from "matrix-js-sdk";
 import { guarded } from "../../core/matrix/helpers/guarded";
+import { listen } from "../../core/matrix/syncUpdates";
 import { delay } from "../../core/utils/delay";
 import { matchesFolded, SearchQuery } from "../search";
 import { searchableBodyOf } from "./searchableText";
@@ -183,19 +184,19 @@ export class ChatController {
     const onEventChange = (event: MatrixEvent) => {
       if (event.getRoomId() === this.roomId) onChange();
     };
-    const roomEvents = [
-      RoomEvent.Timeline,
-      RoomEvent.Redaction,
-      RoomEvent.LocalEchoUpdated,
-      RoomEvent.TimelineReset,
-    ];
-    for (const name of roomEvents) room.on(name, onChange);
-    this.client.on(MatrixEventEvent.Decrypted, onEventChange);
-    this.client.on(MatrixEventEvent.Replaced, onEventChange);
+    const unbindRoom = listen(room, [
+      [RoomEvent.Timeline, onChange],
+      [RoomEvent.Redaction, onChange],
+      [RoomEvent.LocalEchoUpdated, onChange],
+      [RoomEvent.TimelineReset, onChange],
+    ]);
+    const unbindClient = listen(this.client, [
+      [MatrixEventEvent.Decrypted, onEventChange],
+      [MatrixEventEvent.Replaced, onEventChange],
+    ]);
     this.unsubscribe = () => {
-      for (const name of roomEvents) room.off(name, onChange);
-      this.client.off(MatrixEventEvent.Decrypted, onEventChange);
-      this.client.off(MatrixEventEvent.Replaced, onEventChange);
+      unbindRoom();
+      unbindClient();
     };
     return room.getLiveTimeline();
   }

@@ -4,6 +4,7 @@ import { useNavigate } from "react-router";
 import { syncProvider } from "../../core/matrix/syncProvider";
 import { useOpenRoom } from "../../core/router/roomRoute";
 import { ErrorBanner } from "../../core/widgets/ErrorBanner";
+import { IconButton } from "../../core/widgets/IconButton";
 import { Icon } from "../../core/widgets/icons";
 import { useViewContext } from "../../core/widgets/viewContext";
 import { AccountBar } from "../auth";
@@ -66,25 +67,21 @@ function ListBar({
       ) : (
         <h2 className={styles.barTitle}>{strings.roomsTitle}</h2>
       )}
-      <button
-        type="button"
+      <IconButton
         className={styles.iconButton}
-        title={searching ? strings.roomsCloseSearch : strings.roomsSearch}
-        aria-label={searching ? strings.roomsCloseSearch : strings.roomsSearch}
+        icon={searching ? "close" : "search"}
+        size={22}
+        label={searching ? strings.roomsCloseSearch : strings.roomsSearch}
         onClick={toggle}
-      >
-        <Icon name={searching ? "close" : "search"} size={22} />
-      </button>
+      />
       {onCollapse && (
-        <button
-          type="button"
+        <IconButton
           className={styles.iconButton}
-          title={strings.roomsHideList}
-          aria-label={strings.roomsHideList}
+          icon="menu"
+          size={22}
+          label={strings.roomsHideList}
           onClick={onCollapse}
-        >
-          <Icon name="menu" size={22} />
-        </button>
+        />
       )}
     </div>
   );
