@@ -19,6 +19,22 @@ export default tseslint.config(
     },
   },
   {
+    // Views take plain data; reading the SDK belongs in .ts modules, composing in src/app.
+    files: ["src/**/*.tsx"],
+    ignores: ["src/app/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [{ name: "matrix-js-sdk", message: "Views take plain data; read the SDK in a .ts module." }],
+          patterns: [
+            { group: ["matrix-js-sdk/*"], message: "Views take plain data; read the SDK in a .ts module." },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["scripts/**/*.mjs", "e2e/**/*.ts", "*.config.{js,ts}"],
     languageOptions: { globals: globals.node },
   },

@@ -81,7 +81,7 @@ it("shows the text of a hostile body and runs none of its script", async () => {
   await expect.poll(() => bubble.innerText()).toContain("Hi you");
   expect(await bubble.locator("strong").innerText()).toBe("you");
   expect(await page.locator("#root script, #root img, #root [onerror]").count()).toBe(0);
-  expect(await page.evaluate(() => (window as unknown as { ran: boolean }).ran)).toBe(false);
+  expect(await page.evaluate(() => (window as unknown as { xssRan: boolean }).xssRan)).toBe(false);
   await page.close();
 });
 

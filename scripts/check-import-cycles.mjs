@@ -7,7 +7,9 @@ const root = path.resolve(import.meta.dirname, "..");
 const configFile = ts.readConfigFile(path.join(root, "tsconfig.json"), ts.sys.readFile);
 const config = ts.parseJsonConfigFileContent(configFile.config, ts.sys, root);
 const sourceRoot = path.join(root, "src") + path.sep;
-const files = config.fileNames.map((file) => path.resolve(file)).filter((file) => file.startsWith(sourceRoot));
+const files = config.fileNames
+  .map((file) => path.resolve(file))
+  .filter((file) => file.startsWith(sourceRoot));
 
 /** The project files a module imports or re-exports, resolved as the compiler resolves them. */
 function importsOf(file) {
@@ -65,7 +67,12 @@ for (const file of files) if (!index.has(file)) connect(file);
 if (circles.length > 0) {
   console.error(`Import circles (${circles.length}):`);
   for (const circle of circles) {
-    console.error(`- ${circle.map((file) => path.relative(root, file)).sort().join("\n  ")}`);
+    console.error(
+      `- ${circle
+        .map((file) => path.relative(root, file))
+        .sort()
+        .join("\n  ")}`,
+    );
   }
   process.exit(1);
 }

@@ -22,10 +22,10 @@ const layersRule = {
   meta: {
     type: "problem",
     messages: {
-      coreImportsOuter: "core must not import from {{layer}}: move the shared part into core, or compose it in app.",
+      coreImportsOuter:
+        "core must not import from {{layer}}: move the shared part into core, or compose it in app.",
       featureImportsApp: "features must not import from app: app composes features, not the other way round.",
-      featureInternals:
-        "Reach the {{feature}} feature through its index.ts, not its internals ({{source}}).",
+      featureInternals: "Reach the {{feature}} feature through its index.ts, not its internals ({{source}}).",
     },
     schema: [],
   },
@@ -48,7 +48,11 @@ const layersRule = {
         to.feature !== from.feature &&
         !isFeatureEntry(to)
       ) {
-        context.report({ node: node.source, messageId: "featureInternals", data: { feature: to.feature, source } });
+        context.report({
+          node: node.source,
+          messageId: "featureInternals",
+          data: { feature: to.feature, source },
+        });
       }
     };
     return {

@@ -15,7 +15,8 @@ import { sharedPreferencesProvider } from "../core/platform/sharedPreferencesPro
 import { routerProvider } from "./routerProvider";
 import { formatTime } from "../core/utils/format";
 import { ChatPrefsController } from "../features/settings/ChatPrefsController";
-import { fakeClient, renderApp, signedInAccounts } from "../test/appHarness";
+import { renderApp } from "../test/appHarness";
+import { fakeClient, signedInAccounts } from "../test/fakeClient";
 import { zoneError } from "./errorDoors";
 import { errorScreen } from "./errorScreenReportAction";
 import { ErrorBoundary } from "./OrvaneErrorWidget";

@@ -3,7 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import type { ChatScreenProps } from "../features/chat/ChatScreen";
 import { setNeedsOnboarding } from "../features/onboarding/needsOnboardingProvider";
-import { renderApp, signedInAccounts } from "../test/appHarness";
+import { renderApp } from "../test/appHarness";
+import { signedInAccounts } from "../test/fakeClient";
 import { routerProvider } from "./routerProvider";
 
 const done = { "orvane.onboarding.needsOnboarding": false };

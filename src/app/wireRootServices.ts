@@ -18,9 +18,9 @@ interface RootServices {
 /** Hands the services the root's handlers: notification taps, the report notice and the error screen's link. */
 export function wireRootServices({ store, router, navigatorKey, service }: RootServices): void {
   if (service) service.onTap = (target) => void routeNotificationTap(store, router, target);
-  const meldung = AutoReport.instance;
-  meldung.clientQuelle = () => store.get(accountsProvider).active;
-  meldung.hinweis = (gesendet) => showErrorNotice(navigatorKey, gesendet);
+  const autoReport = AutoReport.instance;
+  autoReport.clientSource = () => store.get(accountsProvider).active;
+  autoReport.showNotice = (sent) => showErrorNotice(navigatorKey, sent);
   errorScreen.reportAction = () => openReportProblemGlobal(navigatorKey, "fehlergrenze");
 }
 

@@ -1,9 +1,8 @@
 import { cleanup, render } from "@testing-library/react";
 import { Provider, type Store } from "jotai";
-import type { MatrixClient } from "matrix-js-sdk";
 import { createAppStore } from "../app/appStore";
 import { OrvaneApp } from "../app/OrvaneApp";
-import { Accounts } from "../core/matrix/accounts/Accounts";
+import type { Accounts } from "../core/matrix/accounts/Accounts";
 import { AccountsController, type AccountsEnv } from "../core/matrix/accounts/AccountsController";
 import type { NotificationService } from "../core/notifications/NotificationService";
 import { PreferencesStore, type PreferenceValue } from "../core/platform/PreferencesStore";
@@ -12,26 +11,6 @@ import { afterEach } from "vitest";
 
 // without vitest globals the testing library cannot unmount by itself
 afterEach(cleanup);
-
-/** A client that only answers what the shell asks of it. */
-export function fakeClient(accessToken: string | null = "token"): MatrixClient {
-  const client = {
-    getAccessToken: () => accessToken,
-    setSyncPresence: async () => {},
-    getRooms: () => [],
-    getUserId: () => (accessToken === null ? null : "@someone:hs"),
-    on: () => client,
-    off: () => client,
-  };
-  return client as unknown as MatrixClient;
-}
-
-export function signedInAccounts(...names: string[]): Accounts {
-  return new Accounts(
-    names.map((name) => ({ name, client: fakeClient(), heldElsewhere: false })),
-    names[0] ?? null,
-  );
-}
 
 /** Slot changes write their preferences; opening or starting a client has no place in these tests. */
 function fakeAccountsEnv(preferences: PreferencesStore): AccountsEnv {

@@ -1,4 +1,12 @@
-import { createClient, EventType, type MatrixClient, MatrixEvent, MemoryStore, Room } from "matrix-js-sdk";
+import {
+  createClient,
+  EventType,
+  type MatrixClient,
+  MatrixError,
+  MatrixEvent,
+  MemoryStore,
+  Room,
+} from "matrix-js-sdk";
 
 export const ownId = "@me:hs";
 export const roomId = "!r:hs";
@@ -63,4 +71,9 @@ export function testRoom(
 
 export function redact(target: MatrixEvent, room: Room): void {
   target.makeRedacted(event({ type: "m.room.redaction", content: {} }), room);
+}
+
+/** A homeserver's error answer as the SDK raises it. */
+export function matrixError(errcode: string, error: string, httpStatus: number): MatrixError {
+  return new MatrixError({ errcode, error }, httpStatus);
 }

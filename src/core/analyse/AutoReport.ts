@@ -5,8 +5,8 @@ import type { PreferencesStore } from "../platform/PreferencesStore";
 export class AutoReport {
   static readonly instance = new AutoReport();
 
-  clientQuelle: (() => MatrixClient | null) | null = null;
-  hinweis: ((gesendet: boolean) => void) | null = null;
+  clientSource: (() => MatrixClient | null) | null = null;
+  showNotice: ((sent: boolean) => void) | null = null;
   private prefs: PreferencesStore | null = null;
 
   start(prefs: PreferencesStore): void {

@@ -14,29 +14,29 @@ export interface LogLine {
   readonly text: string;
 }
 
-export function logLineToJson(zeile: LogLine): Record<string, string> {
-  return { zeit: localIsoText(zeile.zeit), stufe: zeile.stufe, text: zeile.text };
+export function logLineToJson(line: LogLine): Record<string, string> {
+  return { zeit: localIsoText(line.zeit), stufe: line.stufe, text: line.text };
 }
 
-const hoechstzahl = 300;
-const textGrenze = 2000;
+const maxLines = 300;
+const maxTextLength = 2000;
 /** A JSON parse failure with the echoed source line and its caret keeps only its first line. */
-const formatAuszug = /(SyntaxError[^\n]*)\n[^\n]*(?:\n *\^)?/g;
+const formatErrorExcerpt = /(SyntaxError[^\n]*)\n[^\n]*(?:\n *\^)?/g;
 
-const sdkStufen: Partial<Record<string, LogLevel>> = { error: "error", warn: "warn", info: "info" };
-const konsolenMethoden = ["log", "info", "warn", "error", "debug"] as const;
+const sdkLevels: Partial<Record<string, LogLevel>> = { error: "error", warn: "warn", info: "info" };
+const consoleMethods = ["log", "info", "warn", "error", "debug"] as const;
 
-type Konsole = Pick<Console, (typeof konsolenMethoden)[number]>;
+type ConsoleLike = Pick<Console, (typeof consoleMethods)[number]>;
 
-type LogMethode = (...teile: unknown[]) => void;
+type LogMethod = (...parts: unknown[]) => void;
 /** The SDK's logger is a loglevel logger at run time; its declared type leaves that out. */
 export interface SdkLogger {
-  methodFactory: (methode: string, stufe: number, name: string | symbol) => LogMethode;
+  methodFactory: (method: string, level: number, name: string | symbol) => LogMethod;
   rebuild(): void;
 }
 
-function alsText(teile: readonly unknown[]): string {
-  return teile.map((teil) => (typeof teil === "string" ? teil : textOf(teil))).join(" ");
+function asText(parts: readonly unknown[]): string {
+  return parts.map((part) => (typeof part === "string" ? part : textOf(part))).join(" ");
 }
 
 export class LogBuffer {
@@ -57,40 +57,40 @@ export class LogBuffer {
     return [...this.buffered];
   }
 
-  add(stufe: LogLevel, text: string): void {
-    let rein = text.replace(formatAuszug, "$1");
-    if (rein.length > textGrenze) rein = `${rein.slice(0, textGrenze)}…`;
-    this.buffered.push({ zeit: this.clock(), stufe, text: rein });
-    if (this.buffered.length > hoechstzahl) this.buffered.splice(0, this.buffered.length - hoechstzahl);
+  add(level: LogLevel, text: string): void {
+    let clean = text.replace(formatErrorExcerpt, "$1");
+    if (clean.length > maxTextLength) clean = `${clean.slice(0, maxTextLength)}…`;
+    this.buffered.push({ zeit: this.clock(), stufe: level, text: clean });
+    if (this.buffered.length > maxLines) this.buffered.splice(0, this.buffered.length - maxLines);
   }
 
   /** Wraps the console and the SDK's logger; later calls do nothing. */
-  install(konsole: Konsole = console, logger: SdkLogger = sdkLogger as unknown as SdkLogger): void {
+  install(target: ConsoleLike = console, logger: SdkLogger = sdkLogger as unknown as SdkLogger): void {
     if (this.installed) return;
     this.installed = true;
 
-    for (const methode of konsolenMethoden) {
-      const vorher = konsole[methode].bind(konsole);
-      konsole[methode] = (...teile: unknown[]) => {
-        if (!this.inSdk && teile.length > 0) this.add("log", alsText(teile));
-        vorher(...teile);
+    for (const method of consoleMethods) {
+      const original = target[method].bind(target);
+      target[method] = (...parts: unknown[]) => {
+        if (!this.inSdk && parts.length > 0) this.add("log", asText(parts));
+        original(...parts);
       };
     }
 
-    const vorherigeFabrik = logger.methodFactory;
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the returned method needs both this puffer and the logger it is called on
-    const puffer = this;
-    logger.methodFactory = (methode, stufe, name) => {
-      const ausgabe = vorherigeFabrik(methode, stufe, name);
-      const pufferStufe = sdkStufen[methode];
+    const previousFactory = logger.methodFactory;
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the returned method needs both this buffer and the logger it is called on
+    const buffer = this;
+    logger.methodFactory = (method, level, name) => {
+      const output = previousFactory(method, level, name);
+      const bufferLevel = sdkLevels[method];
       // a plain function: the SDK's methods read the calling logger's prefix from `this`
-      return function (this: unknown, ...teile: unknown[]) {
-        if (pufferStufe) puffer.add(pufferStufe, alsText(teile));
-        puffer.inSdk = true;
+      return function (this: unknown, ...parts: unknown[]) {
+        if (bufferLevel) buffer.add(bufferLevel, asText(parts));
+        buffer.inSdk = true;
         try {
-          ausgabe.apply(this, teile);
+          output.apply(this, parts);
         } finally {
-          puffer.inSdk = false;
+          buffer.inSdk = false;
         }
       };
     };

@@ -19,69 +19,69 @@ export class UsageFormatError extends Error {
   override readonly name = "AnalyseFormatFehler";
 }
 
-const isoZeit =
+const isoTime =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
 /** Parses the stored time form (microseconds are cut to milliseconds); null when unreadable. */
 export function parseLocalIsoTime(text: string): Date | null {
-  const m = isoZeit.exec(text);
+  const m = isoTime.exec(text);
   if (!m) return null;
-  const [, j, mo, t, h = "0", mi = "0", s = "0", bruch = "0", zone] = m;
-  const ms = Number(bruch.padEnd(6, "0").slice(0, 3));
-  const teile = [Number(j), Number(mo) - 1, Number(t), Number(h), Number(mi), Number(s), ms] as const;
-  let zeit: Date;
-  if (zone === undefined) zeit = new Date(...teile);
+  const [, y, mo, d, h = "0", mi = "0", s = "0", fraction = "0", zone] = m;
+  const ms = Number(fraction.padEnd(6, "0").slice(0, 3));
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
+  let time: Date;
+  if (zone === undefined) time = new Date(...parts);
   else {
-    const utc = Date.UTC(...teile);
-    const versatz =
+    const utc = Date.UTC(...parts);
+    const offsetMinutes =
       zone === "Z"
         ? 0
         : (zone.startsWith("-") ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(-2)));
-    zeit = new Date(utc - versatz * 60_000);
+    time = new Date(utc - offsetMinutes * 60_000);
   }
-  return Number.isNaN(zeit.getTime()) ? null : zeit;
+  return Number.isNaN(time.getTime()) ? null : time;
 }
 
-export function eventToJson(ereignis: UsageEvent): Record<string, unknown> {
+export function usageEventToJson(event: UsageEvent): Record<string, unknown> {
   return {
-    zeitpunkt: localIsoText(ereignis.zeitpunkt),
-    art: ereignis.art,
-    bezeichnung: ereignis.bezeichnung,
-    details: ereignis.details,
+    zeitpunkt: localIsoText(event.zeitpunkt),
+    art: event.art,
+    bezeichnung: event.bezeichnung,
+    details: event.details,
   };
 }
 
-function istDetailWert(wert: unknown): wert is UsageDetailValue {
-  if (wert === null || typeof wert === "string" || typeof wert === "boolean") return true;
-  if (typeof wert === "number") return Number.isFinite(wert);
-  return Array.isArray(wert) && wert.every((element) => typeof element === "string");
+function isDetailValue(value: unknown): value is UsageDetailValue {
+  if (value === null || typeof value === "string" || typeof value === "boolean") return true;
+  if (typeof value === "number") return Number.isFinite(value);
+  return Array.isArray(value) && value.every((element) => typeof element === "string");
 }
 
-/** Builds an event from its JSON form; throws `AnalyseFormatFehler` for a value of the wrong shape. */
-export function eventFromJson(json: unknown): UsageEvent {
+/** Builds an event from its JSON form; throws `UsageFormatError` for a value of the wrong shape. */
+export function usageEventFromJson(json: unknown): UsageEvent {
   if (json === null || typeof json !== "object" || Array.isArray(json)) {
     throw new UsageFormatError("stored event is not an object");
   }
-  const { zeitpunkt, art, bezeichnung, details } = json as Record<string, unknown>;
-  if (zeitpunkt !== undefined && zeitpunkt !== null && typeof zeitpunkt !== "string") {
+  const { zeitpunkt: time, art: kind, bezeichnung: title, details } = json as Record<string, unknown>;
+  if (time !== undefined && time !== null && typeof time !== "string") {
     throw new UsageFormatError("zeitpunkt is not a text");
   }
-  if (bezeichnung !== undefined && bezeichnung !== null && typeof bezeichnung !== "string") {
+  if (title !== undefined && title !== null && typeof title !== "string") {
     throw new UsageFormatError("bezeichnung is not a text");
   }
   if (details !== undefined && details !== null && (typeof details !== "object" || Array.isArray(details))) {
     throw new UsageFormatError("details is not an object");
   }
-  const kopie: Record<string, UsageDetailValue> = {};
-  for (const [schluessel, wert] of Object.entries((details ?? {}) as Record<string, unknown>)) {
-    if (!istDetailWert(wert)) throw new UsageFormatError(`details.${schluessel} has no known type`);
-    kopie[schluessel] = wert;
+  const copy: Record<string, UsageDetailValue> = {};
+  for (const [key, value] of Object.entries((details ?? {}) as Record<string, unknown>)) {
+    if (!isDetailValue(value)) throw new UsageFormatError(`details.${key} has no known type`);
+    copy[key] = value;
   }
-  const bekannteArt = UsageEventKind.find((name) => name === art);
+  const knownKind = UsageEventKind.find((name) => name === kind);
   return {
-    zeitpunkt: (typeof zeitpunkt === "string" && parseLocalIsoTime(zeitpunkt)) || new Date(0),
-    art: bekannteArt ?? "aktion",
-    bezeichnung: typeof bezeichnung === "string" ? bezeichnung : "",
-    details: kopie,
+    zeitpunkt: (typeof time === "string" && parseLocalIsoTime(time)) || new Date(0),
+    art: knownKind ?? "aktion",
+    bezeichnung: typeof title === "string" ? title : "",
+    details: copy,
   };
 }

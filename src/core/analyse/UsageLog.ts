@@ -6,8 +6,8 @@ import {
   type UsageDetails,
   type UsageEvent,
   UsageFormatError,
-  eventToJson,
-  eventFromJson,
+  usageEventToJson,
+  usageEventFromJson,
 } from "./UsageEvent";
 import {
   errorFingerprint,
@@ -19,8 +19,6 @@ import {
 } from "./errorFingerprint";
 import { redact } from "./redact";
 
-export type { UsageDetailValue as AnalyseDetailWert } from "./UsageEvent";
-
 /**
  * The on-device usage log: screens with their dwell time, uncaught and handled errors and failed
  * requests, at most 500 events, kept in the preferences store. Uncaught errors and failed
@@ -31,38 +29,38 @@ export interface ReportHandledOptions {
   details?: Record<string, UsageDetailValue>;
 }
 
-export type IncidentListener = (ereignis: UsageEvent) => void;
+export type IncidentListener = (event: UsageEvent) => void;
 
 export interface IncidentStream {
   /** Sees only incidents published after it subscribed. Returns the unsubscribe function. */
-  subscribe(hoerer: IncidentListener): () => void;
+  subscribe(listener: IncidentListener): () => void;
 }
 
 export const enabledKey = "orvane.analyse.aktiv";
 export const eventsKey = "orvane.analyse.ereignisse";
 
-const hoechstzahl = 500;
-const behandeltFenstersMs = 300_000;
-const behandeltSchluesselGrenze = 200;
-const fruehGrenze = 5;
+const maxEvents = 500;
+const handledWindowMs = 300_000;
+const maxHandledKeys = 200;
+const maxEarlyIncidents = 5;
 
 /**
  * A route is recorded by its path alone: its query and fragment can carry a one-time secret,
  * such as the single sign-on return's "/login?loginToken=…&nonce=…".
  */
 export function routePath(route: string): string {
-  const ende = route.search(/[?#]/);
-  return ende < 0 ? route : route.slice(0, ende);
+  const end = route.search(/[?#]/);
+  return end < 0 ? route : route.slice(0, end);
 }
 
-function schneide(text: string, laenge: number): string {
-  return text.length > laenge ? `${text.slice(0, laenge)}…` : text;
+function truncate(text: string, maxLength: number): string {
+  return text.length > maxLength ? `${text.slice(0, maxLength)}…` : text;
 }
 
 /** Recording must never break the hook that called it. */
-function sicher(aktion: () => void): void {
+function safely(action: () => void): void {
   try {
-    aktion();
+    action();
   } catch {
     // nothing sensible is left to do from inside an error hook
   }
@@ -90,8 +88,8 @@ export class UsageLog {
   private readonly listeners = new Set<() => void>();
   private readonly reported = new WeakSet<object>();
 
-  constructor({ uhr = () => new Date() }: { uhr?: () => Date } = {}) {
-    this.clock = uhr;
+  constructor({ clock = () => new Date() }: { clock?: () => Date } = {}) {
+    this.clock = clock;
   }
 
   /**
@@ -102,21 +100,21 @@ export class UsageLog {
     if (this.store) return;
     this.store = store;
     this.isEnabled = store.getBool(enabledKey) ?? true;
-    const geladen: UsageEvent[] = [];
-    let uebersprungen = 0;
-    for (const eintrag of store.getStringList(eventsKey) ?? []) {
+    const loaded: UsageEvent[] = [];
+    let skipped = 0;
+    for (const entry of store.getStringList(eventsKey) ?? []) {
       try {
-        geladen.push(eventFromJson(JSON.parse(eintrag)));
-      } catch (fehler) {
+        loaded.push(usageEventFromJson(JSON.parse(entry)));
+      } catch (error) {
         // one unreadable entry must not cost the rest of the log
-        if (!(fehler instanceof SyntaxError || fehler instanceof UsageFormatError)) throw fehler;
-        uebersprungen++;
+        if (!(error instanceof SyntaxError || error instanceof UsageFormatError)) throw error;
+        skipped++;
       }
     }
-    if (uebersprungen > 0) console.warn(`Orvane: skipped ${uebersprungen} unreadable usage-log entries`);
+    if (skipped > 0) console.warn(`Orvane: skipped ${skipped} unreadable usage-log entries`);
     // the stored switch wins over events recorded under the default before loading
-    const seitStart = this.isEnabled ? this.recorded : [];
-    this.recorded = [...geladen, ...seitStart].slice(-hoechstzahl);
+    const sinceStart = this.isEnabled ? this.recorded : [];
+    this.recorded = [...loaded, ...sinceStart].slice(-maxEvents);
     this.notify();
     if (this.savePending) this.save();
   }
@@ -142,101 +140,101 @@ export class UsageLog {
     return this.isEnabled;
   }
 
-  /** Called after each recorded event, after loading and after `setAktiv`. */
-  subscribe(hoerer: () => void): () => void {
-    this.listeners.add(hoerer);
-    return () => this.listeners.delete(hoerer);
+  /** Called after each recorded event, after loading and after `setEnabled`. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   readonly incidents: IncidentStream = {
-    subscribe: (hoerer) => {
-      this.incidentListeners.add(hoerer);
-      return () => this.incidentListeners.delete(hoerer);
+    subscribe: (listener) => {
+      this.incidentListeners.add(listener);
+      return () => this.incidentListeners.delete(listener);
     },
   };
 
   takeEarlyIncidents(): UsageEvent[] {
-    const frueh = this.earlyIncidents;
+    const early = this.earlyIncidents;
     this.earlyIncidents = [];
-    return frueh;
+    return early;
   }
 
   reportHandled(
-    bereich: string,
-    ausnahme: unknown,
+    area: string,
+    error: unknown,
     { stack = null, details = {} }: ReportHandledOptions = {},
   ): void {
-    const text = redact(schneide(textOf(ausnahme), 500));
-    const schluessel = `${bereich}|${text}`;
-    const jetzt = this.clock().getTime();
-    const zuletzt = this.lastHandled.get(schluessel);
-    if (zuletzt !== undefined && jetzt - zuletzt < behandeltFenstersMs) return;
-    this.lastHandled.set(schluessel, jetzt);
-    if (this.lastHandled.size > behandeltSchluesselGrenze) this.lastHandled.clear();
+    const text = redact(truncate(textOf(error), 500));
+    const key = `${area}|${text}`;
+    const now = this.clock().getTime();
+    const last = this.lastHandled.get(key);
+    if (last !== undefined && now - last < handledWindowMs) return;
+    this.lastHandled.set(key, now);
+    if (this.lastHandled.size > maxHandledKeys) this.lastHandled.clear();
 
-    const alle: Record<string, UsageDetailValue> = {
+    const all: Record<string, UsageDetailValue> = {
       route: this.route,
-      bereich,
-      typ: typeNameOf(ausnahme),
+      bereich: area,
+      typ: typeNameOf(error),
     };
-    for (const [name, wert] of Object.entries(details))
-      alle[name] = typeof wert === "string" ? redact(wert) : wert;
-    if (stack !== null) alle.stack = stackHead(redact(String(stack)), { zeilen: 8 });
-    this.record(this.makeEvent("behandelt", text, alle));
+    for (const [name, value] of Object.entries(details))
+      all[name] = typeof value === "string" ? redact(value) : value;
+    if (stack !== null) all.stack = stackHead(redact(String(stack)), { maxLines: 8 });
+    this.record(this.makeEvent("behandelt", text, all));
   }
 
   reportError(
-    ausnahme: unknown,
-    quelle: string,
+    error: unknown,
+    source: string,
     stack: string | null,
-    { stumm = false }: { stumm?: boolean } = {},
+    { silent = false }: { silent?: boolean } = {},
   ): void {
     // the same error object can reach several doors (a rejection the start-up chain also caught)
-    if (typeof ausnahme === "object" && ausnahme !== null) {
-      if (this.reported.has(ausnahme)) return;
-      this.reported.add(ausnahme);
+    if (typeof error === "object" && error !== null) {
+      if (this.reported.has(error)) return;
+      this.reported.add(error);
     }
-    const typ = typeNameOf(ausnahme);
-    const details: Record<string, UsageDetailValue> = { route: this.route, typ, quelle };
-    if (stumm) details.stumm = true;
-    if (isHarmlessException(ausnahme)) details.harmlos = true;
+    const typeName = typeNameOf(error);
+    const details: Record<string, UsageDetailValue> = { route: this.route, typ: typeName, quelle: source };
+    if (silent) details.stumm = true;
+    if (isHarmlessException(error)) details.harmlos = true;
     // the fingerprint comes from the raw stack; what is stored is redacted
-    details.stack = stackHead(stack).map((zeile) => redact(zeile));
-    details.fingerabdruck = errorFingerprint(typ, stack);
-    const ereignis = this.makeEvent("fehler", redact(schneide(textOf(ausnahme), 2000)), details);
-    this.record(ereignis);
-    if (this.incidentListeners.size === 0 && this.earlyIncidents.length < fruehGrenze)
-      this.earlyIncidents.push(ereignis);
-    this.publishIncident(ereignis);
+    details.stack = stackHead(stack).map((line) => redact(line));
+    details.fingerabdruck = errorFingerprint(typeName, stack);
+    const event = this.makeEvent("fehler", redact(truncate(textOf(error), 2000)), details);
+    this.record(event);
+    if (this.incidentListeners.size === 0 && this.earlyIncidents.length < maxEarlyIncidents)
+      this.earlyIncidents.push(event);
+    this.publishIncident(event);
   }
 
-  reportHttpError(methode: string, status: number, adresse: string): void {
-    const ereignis = this.makeEvent("httpFehler", redact(adresse), { status, methode });
-    this.record(ereignis);
-    this.publishIncident(ereignis);
+  reportHttpError(method: string, status: number, url: string): void {
+    const event = this.makeEvent("httpFehler", redact(url), { status, methode: method });
+    this.record(event);
+    this.publishIncident(event);
   }
 
-  reportRoute(roherPfad: string): void {
-    const pfad = redact(routePath(roherPfad));
-    if (pfad === this.route) return;
-    const jetzt = this.clock();
+  reportRoute(rawPath: string): void {
+    const path = redact(routePath(rawPath));
+    if (path === this.route) return;
+    const now = this.clock();
     if (this.route !== null && this.routeSince !== null) {
-      const verweildauerMs = Math.floor(jetzt.getTime() - this.routeSince.getTime());
+      const dwellMs = Math.floor(now.getTime() - this.routeSince.getTime());
       this.record({
-        zeitpunkt: jetzt,
+        zeitpunkt: now,
         art: "route",
         bezeichnung: this.route,
-        details: { verweildauerMs },
+        details: { verweildauerMs: dwellMs },
       });
     }
-    this.route = pfad;
-    this.routeSince = jetzt;
+    this.route = path;
+    this.routeSince = now;
   }
 
-  setEnabled(wert: boolean): void {
-    if (wert === this.isEnabled) return;
-    this.isEnabled = wert;
-    if (!wert) this.recorded = [];
+  setEnabled(value: boolean): void {
+    if (value === this.isEnabled) return;
+    this.isEnabled = value;
+    if (!value) this.recorded = [];
     this.notify();
     this.save();
   }
@@ -247,17 +245,17 @@ export class UsageLog {
     return Promise.resolve();
   }
 
-  private makeEvent(art: UsageEventKind, bezeichnung: string, details: UsageDetails): UsageEvent {
-    return { zeitpunkt: this.clock(), art, bezeichnung, details };
+  private makeEvent(kind: UsageEventKind, title: string, details: UsageDetails): UsageEvent {
+    return { zeitpunkt: this.clock(), art: kind, bezeichnung: title, details };
   }
 
-  private record(ereignis: UsageEvent): void {
+  private record(event: UsageEvent): void {
     if (!this.isEnabled) return;
-    this.recorded = [...this.recorded, ereignis].slice(-hoechstzahl);
+    this.recorded = [...this.recorded, event].slice(-maxEvents);
     this.notify();
-    const abstandMs = ereignis.art === "fehler" || ereignis.art === "behandelt" ? 1_000 : 10_000;
-    const letzte = this.lastSave;
-    if (letzte !== null && ereignis.zeitpunkt.getTime() - letzte.getTime() < abstandMs) {
+    const minGapMs = event.art === "fehler" || event.art === "behandelt" ? 1_000 : 10_000;
+    const last = this.lastSave;
+    if (last !== null && event.zeitpunkt.getTime() - last.getTime() < minGapMs) {
       this.savePending = true;
       return;
     }
@@ -281,8 +279,8 @@ export class UsageLog {
       this.notify();
       try {
         this.write(store);
-      } catch (fehler) {
-        console.warn(`Orvane: could not save the usage log (${String(fehler)})`);
+      } catch (error) {
+        console.warn(`Orvane: could not save the usage log (${String(error)})`);
       }
     }
   }
@@ -291,21 +289,21 @@ export class UsageLog {
     store.setBool(enabledKey, this.isEnabled);
     store.setStringList(
       eventsKey,
-      this.recorded.map((e) => JSON.stringify(eventToJson(e))),
+      this.recorded.map((e) => JSON.stringify(usageEventToJson(e))),
     );
   }
 
   private notify(): void {
-    for (const hoerer of this.listeners) hoerer();
+    for (const listener of this.listeners) listener();
   }
 
-  private publishIncident(ereignis: UsageEvent): void {
-    for (const hoerer of this.incidentListeners) {
+  private publishIncident(event: UsageEvent): void {
+    for (const listener of this.incidentListeners) {
       try {
-        hoerer(ereignis);
-      } catch (fehler) {
+        listener(event);
+      } catch (error) {
         // a failing subscriber must not feed the error doors again
-        console.warn(`Orvane: an incident subscriber failed (${String(fehler)})`);
+        console.warn(`Orvane: an incident subscriber failed (${String(error)})`);
       }
     }
   }
@@ -314,24 +312,24 @@ export class UsageLog {
    * The window's doors for uncaught errors ("plattform": marked handled, so the browser does not
    * print them again) and the saving of the log whenever the page leaves the foreground.
    */
-  static installErrorHooks(ziel: Window = window): void {
+  static installErrorHooks(target: Window = window): void {
     if (UsageLog.hooksInstalled) return;
     UsageLog.hooksInstalled = true;
-    ziel.addEventListener("error", (event) => {
-      const ausnahme: unknown = event.error ?? event.message;
-      sicher(() => UsageLog.instance.reportError(ausnahme, "plattform", stackOf(ausnahme)));
+    target.addEventListener("error", (event) => {
+      const error: unknown = event.error ?? event.message;
+      safely(() => UsageLog.instance.reportError(error, "plattform", stackOf(error)));
       event.preventDefault();
     });
-    ziel.addEventListener("unhandledrejection", (event) => {
-      const grund: unknown = event.reason;
-      sicher(() => UsageLog.instance.reportError(grund, "plattform", stackOf(grund)));
+    target.addEventListener("unhandledrejection", (event) => {
+      const reason: unknown = event.reason;
+      safely(() => UsageLog.instance.reportError(reason, "plattform", stackOf(reason)));
       event.preventDefault();
     });
-    const sichere = () => void UsageLog.instance.flush();
-    ziel.addEventListener("pagehide", sichere);
-    ziel.addEventListener("blur", sichere);
-    ziel.document.addEventListener("visibilitychange", () => {
-      if (ziel.document.visibilityState === "hidden") sichere();
+    const flush = () => void UsageLog.instance.flush();
+    target.addEventListener("pagehide", flush);
+    target.addEventListener("blur", flush);
+    target.document.addEventListener("visibilitychange", () => {
+      if (target.document.visibilityState === "hidden") flush();
     });
   }
 
@@ -343,17 +341,17 @@ export class UsageLog {
     RootOptions,
     "onUncaughtError" | "onCaughtError" | "onRecoverableError"
   > = {
-    onUncaughtError: (fehler, info) => {
-      sicher(() => UsageLog.instance.reportError(fehler, "react", stackOf(fehler)));
-      console.error(fehler, info.componentStack);
+    onUncaughtError: (error, info) => {
+      safely(() => UsageLog.instance.reportError(error, "react", stackOf(error)));
+      console.error(error, info.componentStack);
     },
-    onCaughtError: (fehler, info) => {
-      sicher(() => UsageLog.instance.reportError(fehler, "react", stackOf(fehler)));
-      console.error(fehler, info.componentStack);
+    onCaughtError: (error, info) => {
+      safely(() => UsageLog.instance.reportError(error, "react", stackOf(error)));
+      console.error(error, info.componentStack);
     },
-    onRecoverableError: (fehler) => {
-      sicher(() => UsageLog.instance.reportError(fehler, "react", stackOf(fehler), { stumm: true }));
-      console.warn(fehler);
+    onRecoverableError: (error) => {
+      safely(() => UsageLog.instance.reportError(error, "react", stackOf(error), { silent: true }));
+      console.warn(error);
     },
   };
 }

@@ -8,43 +8,43 @@ import { shortHash } from "./shortHash";
 import { UsageLog } from "./UsageLog";
 import { UsageLogPage } from "./UsageLogPage";
 
-function ansicht(analyse: UsageLog) {
+function renderPage(log: UsageLog) {
   return render(
     <MemoryRouter>
-      <UsageLogPage analyse={analyse} />
+      <UsageLogPage usageLog={log} />
       <OverlayHost />
     </MemoryRouter>,
   );
 }
 
-function zeileVon(titel: string): HTMLElement {
-  return screen.getByText(titel).closest<HTMLElement>('[role="listitem"]')!;
+function rowOf(title: string): HTMLElement {
+  return screen.getByText(title).closest<HTMLElement>('[role="listitem"]')!;
 }
 
-describe("ProtokollAnsicht", () => {
+describe("UsageLogPage", () => {
   afterEach(cleanup);
 
   it("shows three equal handled errors as one row and copies the redacted lines", async () => {
-    const nutzer = userEvent.setup();
-    let jetzt = new Date(2026, 2, 1, 9, 0).getTime();
-    const analyse = new UsageLog({ uhr: () => new Date(jetzt) });
-    analyse.connect(PreferencesStore.inMemory());
+    const user = userEvent.setup();
+    let now = new Date(2026, 2, 1, 9, 0).getTime();
+    const log = new UsageLog({ clock: () => new Date(now) });
+    log.connect(PreferencesStore.inMemory());
     for (let i = 0; i < 3; i++) {
-      analyse.reportHandled("medien", new Error("kein Bild von @bob:example.org"), {
+      log.reportHandled("medien", new Error("kein Bild von @bob:example.org"), {
         details: { art: "bild" },
       });
-      jetzt += 301_000;
+      now += 301_000;
     }
-    ansicht(analyse);
+    renderPage(log);
     const bob = `@nutzer-${shortHash("@bob:example.org")}`;
-    const zeile = zeileVon(`Error: kein Bild von ${bob}`);
-    expect(screen.getAllByRole("listitem")).toEqual([zeile]);
-    expect(zeile.querySelector("[data-icon]")).toHaveAttribute("data-icon", "flag");
+    const row = rowOf(`Error: kein Bild von ${bob}`);
+    expect(screen.getAllByRole("listitem")).toEqual([row]);
+    expect(row.querySelector("[data-icon]")).toHaveAttribute("data-icon", "flag");
     expect(screen.getByText(/^Handled · /).textContent).toBe(
       "Handled · 3× · 3/1 09:00 – 3/1 09:10\nbereich: medien · art: bild",
     );
 
-    await nutzer.click(screen.getByRole("button", { name: "Copy log" }));
+    await user.click(screen.getByRole("button", { name: "Copy log" }));
     expect(await navigator.clipboard.readText()).toBe(
       `   3x 03-01T09:00..03-01T09:10 behandelt: Error: kein Bild von ${bob}\n` +
         `      details: {"bereich":"medien","typ":"Error","art":"bild"}\n`,
@@ -53,23 +53,23 @@ describe("ProtokollAnsicht", () => {
   });
 
   it("marks each kind with its icon, red only for uncaught errors, without a tap or chevron", () => {
-    const analyse = new UsageLog();
-    analyse.reportHttpError("GET", 502, "https://hs.example/sync");
-    analyse.reportError(new TypeError("kaputt"), "plattform", null);
-    analyse.reportHandled("medien", new Error("kein Bild"));
-    ansicht(analyse);
+    const log = new UsageLog();
+    log.reportHttpError("GET", 502, "https://hs.example/sync");
+    log.reportError(new TypeError("kaputt"), "plattform", null);
+    log.reportHandled("medien", new Error("kein Bild"));
+    renderPage(log);
     expect(
       [
         ["https://hs.example/sync", "cloudOff"],
         ["TypeError: kaputt", "errorOutline"],
         ["Error: kein Bild", "flag"],
-      ].map(([titel]) => {
-        const zeile = zeileVon(titel!);
-        const blase = zeile.querySelector("[data-color]")!;
+      ].map(([title]) => {
+        const row = rowOf(title!);
+        const bubble = row.querySelector("[data-color]")!;
         return [
-          titel,
-          blase.querySelector("[data-icon]")!.getAttribute("data-icon"),
-          blase.getAttribute("data-color"),
+          title,
+          bubble.querySelector("[data-icon]")!.getAttribute("data-icon"),
+          bubble.getAttribute("data-color"),
         ];
       }),
     ).toEqual([
@@ -82,10 +82,10 @@ describe("ProtokollAnsicht", () => {
   });
 
   it("shows the empty note and a disabled copy button when only screens were visited", () => {
-    const analyse = new UsageLog();
-    analyse.reportRoute("/rooms");
-    analyse.reportRoute("/settings");
-    ansicht(analyse);
+    const log = new UsageLog();
+    log.reportRoute("/rooms");
+    log.reportRoute("/settings");
+    renderPage(log);
     expect(screen.getByText(/^Nothing recorded yet\./)).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Copy log" })).toBeDisabled();
     expect(screen.getByRole("heading", { name: "Log" })).toBeInTheDocument();

@@ -19,38 +19,38 @@ import { logAsText, logGroups, type LogGroup } from "./logGroups";
 import styles from "./UsageLogPage.module.css";
 
 /** The failures the usage log holds, folded into rows, with a copy of the redacted text. */
-export function UsageLogPage({ analyse = UsageLog.instance }: { analyse?: UsageLog }) {
+export function UsageLogPage({ usageLog = UsageLog.instance }: { usageLog?: UsageLog }) {
   const s = useStrings();
   const context = useViewContext();
-  const ereignisse = useSyncExternalStore(
-    (hoerer) => analyse.subscribe(hoerer),
-    () => analyse.events,
+  const events = useSyncExternalStore(
+    (listener) => usageLog.subscribe(listener),
+    () => usageLog.events,
   );
-  const gruppen = useMemo(() => logGroups(ereignisse), [ereignisse]);
+  const groups = useMemo(() => logGroups(events), [events]);
 
   return (
     <SettingsPageScaffold
-      title={s.protokollTitel}
+      title={s.usageLogTitle}
       actions={
         <SettingsPageAction
-          icon={<Icon name="contentCopy" />}
-          label={s.protokollKopieren}
-          disabled={gruppen.length === 0}
-          onClick={() => void copyToClipboard(context, logAsText(gruppen), s.protokollTitel)}
+          icon="contentCopy"
+          label={s.usageLogCopy}
+          disabled={groups.length === 0}
+          onClick={() => void copyToClipboard(context, logAsText(groups), s.usageLogTitle)}
         />
       }
     >
-      {gruppen.length === 0 ? (
-        <SettingsNote icon={<Icon name="infoOutline" size={16} />} text={s.protokollLeer} />
+      {groups.length === 0 ? (
+        <SettingsNote icon={<Icon name="infoOutline" size={16} />} text={s.usageLogEmpty} />
       ) : (
-        <div className={styles.auswahl} role="list">
+        <div className={styles.selectable} role="list">
           <SettingsGroup>
-            {gruppen.map((gruppe) => (
+            {groups.map((group) => (
               <div
-                key={`${gruppe.kind}|${gruppe.details.bereich}|${gruppe.details.status}|${gruppe.title}`}
+                key={`${group.kind}|${group.details.bereich}|${group.details.status}|${group.title}`}
                 role="listitem"
               >
-                <ProtokollZeile gruppe={gruppe} s={s} />
+                <LogGroupRow group={group} s={s} />
               </div>
             ))}
           </SettingsGroup>
@@ -60,50 +60,50 @@ export function UsageLogPage({ analyse = UsageLog.instance }: { analyse?: UsageL
   );
 }
 
-function symbol(art: UsageEventKind): IconName {
-  if (art === "httpFehler") return "cloudOff";
-  if (art === "behandelt") return "flag";
+function symbol(kind: UsageEventKind): IconName {
+  if (kind === "httpFehler") return "cloudOff";
+  if (kind === "behandelt") return "flag";
   return "errorOutline";
 }
 
-function artLabel(art: UsageEventKind, s: Strings): string {
-  if (art === "fehler") return s.protokollArtFehler;
-  if (art === "behandelt") return s.protokollArtBehandelt;
-  return s.protokollArtHttpFehler;
+function kindLabel(kind: UsageEventKind, s: Strings): string {
+  if (kind === "fehler") return s.usageLogKindError;
+  if (kind === "behandelt") return s.usageLogKindHandled;
+  return s.usageLogKindHttpError;
 }
 
 /** German, or the browser's own English variant (its order of day and month). */
-function formatSprache(s: Strings): string {
+function formatLanguage(s: Strings): string {
   if (s === StringsDe) return "de";
   return navigator.language.toLowerCase().startsWith("en") ? navigator.language : "en";
 }
 
-function zeitText(zeit: Date, s: Strings): string {
-  const tag = new Intl.DateTimeFormat(formatSprache(s), { month: "numeric", day: "numeric" }).format(zeit);
-  return `${tag} ${clockText24(zeit)}`;
+function timeText(time: Date, s: Strings): string {
+  const day = new Intl.DateTimeFormat(formatLanguage(s), { month: "numeric", day: "numeric" }).format(time);
+  return `${day} ${clockText24(time)}`;
 }
 
-function wertText(wert: UsageDetailValue): string {
-  return Array.isArray(wert) ? `[${wert.join(", ")}]` : String(wert);
+function valueText(value: UsageDetailValue): string {
+  return Array.isArray(value) ? `[${value.join(", ")}]` : String(value);
 }
 
-function ProtokollZeile({ gruppe, s }: { gruppe: LogGroup; s: Strings }) {
-  const { kind: art } = gruppe;
-  const zeit =
-    gruppe.count === 1
-      ? zeitText(gruppe.lastSeen, s)
-      : `${zeitText(gruppe.firstSeen, s)} – ${zeitText(gruppe.lastSeen, s)}`;
-  const details = Object.entries(gruppe.details)
+function LogGroupRow({ group, s }: { group: LogGroup; s: Strings }) {
+  const { kind } = group;
+  const time =
+    group.count === 1
+      ? timeText(group.lastSeen, s)
+      : `${timeText(group.firstSeen, s)} – ${timeText(group.lastSeen, s)}`;
+  const details = Object.entries(group.details)
     .filter(([k]) => k !== "typ" && k !== "fingerabdruck")
-    .map(([k, v]) => `${k}: ${wertText(v)}`)
+    .map(([k, v]) => `${k}: ${valueText(v)}`)
     .join(" · ");
-  const kopf = `${artLabel(art, s)} · ${gruppe.count}× · ${zeit}`;
+  const heading = `${kindLabel(kind, s)} · ${group.count}× · ${time}`;
   return (
     <SettingsTile
-      icon={<Icon name={symbol(art)} size={19} />}
-      iconColor={art === "fehler" ? dangerColor : undefined}
-      title={gruppe.title}
-      subtitle={details === "" ? kopf : `${kopf}\n${details}`}
+      icon={<Icon name={symbol(kind)} size={19} />}
+      iconColor={kind === "fehler" ? dangerColor : undefined}
+      title={group.title}
+      subtitle={details === "" ? heading : `${heading}\n${details}`}
       showChevron={false}
     />
   );

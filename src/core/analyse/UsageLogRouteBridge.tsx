@@ -5,13 +5,13 @@ import { UsageLog } from "./UsageLog";
 /** Turns every change of the router's path into a screen visit in the usage log; draws nothing. */
 export function UsageLogRouteBridge({ router, children }: { router: OrvaneRouter; children?: ReactNode }) {
   useEffect(() => {
-    const routeGeaendert = () => {
-      const pfad = currentRoutePath(router);
-      if (pfad !== null) UsageLog.instance.reportRoute(pfad);
+    const onRouteChanged = () => {
+      const path = currentRoutePath(router);
+      if (path !== null) UsageLog.instance.reportRoute(path);
     };
-    const abmelden = router.subscribe(routeGeaendert);
-    routeGeaendert();
-    return abmelden;
+    const unsubscribe = router.subscribe(onRouteChanged);
+    onRouteChanged();
+    return unsubscribe;
   }, [router]);
   return children;
 }

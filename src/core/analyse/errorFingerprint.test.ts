@@ -10,21 +10,21 @@ import {
   typeNameOf,
 } from "./errorFingerprint";
 
-const eigen = (name: string, datei: string, zeile: number, spalte: number) =>
-  `    at ${name} (${location.origin}/assets/${datei}:${zeile}:${spalte})`;
-const fremd = (name: string) => `    at ${name} (https://cdn.example/lib.js:1:2)`;
+const ownFrame = (name: string, file: string, line: number, column: number) =>
+  `    at ${name} (${location.origin}/assets/${file}:${line}:${column})`;
+const foreignFrame = (name: string) => `    at ${name} (https://cdn.example/lib.js:1:2)`;
 
-describe("fehlerFingerabdruck", () => {
+describe("errorFingerprint", () => {
   it("is the same for one throw site in two builds with other hashes, lines and messages", () => {
     const build1 = [
       "TypeError: a is undefined",
-      eigen("oeffne", "index-Bx9_k2Qa.js", 10, 233),
-      eigen("klick", "index-Bx9_k2Qa.js", 10, 90),
+      ownFrame("oeffne", "index-Bx9_k2Qa.js", 10, 233),
+      ownFrame("klick", "index-Bx9_k2Qa.js", 10, 90),
     ].join("\n");
     const build2 = [
       "TypeError: b is null",
-      eigen("oeffne", "index-Zq81-aaP.js", 12, 4401),
-      eigen("klick", "index-Zq81-aaP.js", 12, 7),
+      ownFrame("oeffne", "index-Zq81-aaP.js", 12, 4401),
+      ownFrame("klick", "index-Zq81-aaP.js", 12, 7),
     ].join("\n");
     expect(errorFingerprint("TypeError", build1)).toBe(errorFingerprint("TypeError", build2));
     expect(errorFingerprint("TypeError", build1)).toMatch(/^[0-9a-f]{16}$/);
@@ -32,23 +32,23 @@ describe("fehlerFingerabdruck", () => {
   });
 
   it("is the same for one throw site served from two hosts, and tells own frames from foreign ones", () => {
-    const vonHerkunft = ([herkunft, meldung]: [string, string]) =>
+    const fingerprintFrom = ([origin, message]: [string, string]) =>
       errorFingerprint(
         "TypeError",
         [
-          `TypeError: ${meldung}`,
-          fremd("zuerst"),
-          `    at oeffne (${herkunft}/assets/index-Bx9_k2Qa.js:10:233)`,
-          `    at klick (${herkunft}/assets/index-Bx9_k2Qa.js:10:90)`,
+          `TypeError: ${message}`,
+          foreignFrame("zuerst"),
+          `    at oeffne (${origin}/assets/index-Bx9_k2Qa.js:10:233)`,
+          `    at klick (${origin}/assets/index-Bx9_k2Qa.js:10:90)`,
         ].join("\n"),
-        herkunft,
+        origin,
       );
-    const herkuenfte: [string, string][] = [
+    const origins: [string, string][] = [
       ["https://app.orvane.example", "a is undefined"],
       ["http://127.0.0.1:4173", "b is undefined"],
     ];
-    const [erster, zweiter] = herkuenfte.map(vonHerkunft);
-    expect(erster).toBe(zweiter);
+    const [first, second] = origins.map(fingerprintFrom);
+    expect(first).toBe(second);
     // frames of another host are foreign: the first three lines count, message and all
     expect(
       errorFingerprint(
@@ -70,23 +70,23 @@ describe("fehlerFingerabdruck", () => {
   });
 
   it("takes up to three own frames, skipping foreign ones, and falls back to the first three lines", () => {
-    const zeilen = [
+    const lines = [
       "Error: x",
-      fremd("a"),
-      fremd("b"),
-      fremd("c"),
-      eigen("eins", "app.js", 1, 1),
-      fremd("d"),
-      eigen("zwei", "app.js", 2, 2),
-      eigen("drei", "app.js", 3, 3),
-      eigen("vier", "app.js", 4, 4),
+      foreignFrame("a"),
+      foreignFrame("b"),
+      foreignFrame("c"),
+      ownFrame("eins", "app.js", 1, 1),
+      foreignFrame("d"),
+      ownFrame("zwei", "app.js", 2, 2),
+      ownFrame("drei", "app.js", 3, 3),
+      ownFrame("vier", "app.js", 4, 4),
     ];
-    const erwartet = (frames: string[]) =>
+    const expected = (frames: string[]) =>
       sha256Hex(`Error::${frames.map((frame) => normalizeFrame(frame)).join("|")}`).slice(0, 16);
-    expect(errorFingerprint("Error", zeilen.join("\n"))).toBe(erwartet([zeilen[4]!, zeilen[6]!, zeilen[7]!]));
-    const ohneEigene = [fremd("a"), "", fremd("b"), fremd("c"), fremd("d")];
-    expect(errorFingerprint("Error", ohneEigene.join("\n"))).toBe(
-      erwartet([fremd("a"), fremd("b"), fremd("c")]),
+    expect(errorFingerprint("Error", lines.join("\n"))).toBe(expected([lines[4]!, lines[6]!, lines[7]!]));
+    const withoutOwn = [foreignFrame("a"), "", foreignFrame("b"), foreignFrame("c"), foreignFrame("d")];
+    expect(errorFingerprint("Error", withoutOwn.join("\n"))).toBe(
+      expected([foreignFrame("a"), foreignFrame("b"), foreignFrame("c")]),
     );
     expect(errorFingerprint("Fehler42", null)).toBe(sha256Hex("Fehler#::").slice(0, 16));
   });
@@ -94,15 +94,15 @@ describe("fehlerFingerabdruck", () => {
   it.each([
     ["#12   handler (package:orvane/a2b.dart:31:7)", "handler (package:orvane/a#b.dart:#:#)"],
     [`   at klick (${location.origin}/assets/chunk-AbCd1234.js:1:99)  `, "at klick (/assets/chunk.js:#:#)"],
-  ])("normalises %s", (zeile, erwartet) => {
-    expect(normalizeFrame(zeile)).toBe(erwartet);
+  ])("normalises %s", (line, expected) => {
+    expect(normalizeFrame(line)).toBe(expected);
   });
 });
 
-describe("stackKopf", () => {
+describe("stackHead", () => {
   it("keeps non-blank lines without trailing white space, up to the limit", () => {
     const stack = "a  \n\n   \nb\n" + Array.from({ length: 20 }, (_, i) => `f${i}`).join("\n\n");
-    expect(stackHead(stack, { zeilen: 8 })).toEqual(["a", "b", "f0", "f1", "f2", "f3", "f4", "f5"]);
+    expect(stackHead(stack, { maxLines: 8 })).toEqual(["a", "b", "f0", "f1", "f2", "f3", "f4", "f5"]);
     expect(stackHead(stack)).toHaveLength(22);
     expect(stackHead(null)).toEqual([]);
     expect(stackHead("")).toEqual([]);
@@ -119,8 +119,8 @@ describe("harmless errors", () => {
     [new ConnectionError("sync failed"), true],
     [new TypeError("x is not a function"), false],
     ["plain text", false],
-  ])("%s → %s", (ausnahme, harmlos) => {
-    expect(isHarmlessException(ausnahme)).toBe(harmlos);
+  ])("%s → %s", (error, harmless) => {
+    expect(isHarmlessException(error)).toBe(harmless);
   });
 
   it("judges stored events by type name and text", () => {

@@ -6,7 +6,7 @@ import { sha256Hex } from "./shortHash";
  * digit run blanked, so that one throw site gives one fingerprint across runs and builds.
  */
 
-function aktuelleHerkunft(): string {
+function currentOrigin(): string {
   return typeof location === "undefined" ? "" : location.origin;
 }
 
@@ -14,9 +14,9 @@ function aktuelleHerkunft(): string {
  * Frames of the app's own code carry the served asset folder (a build) or the source folder
  * (the dev server). Chunk file names carry a content hash that changes with every build.
  */
-function eigeneFrameMarker(herkunft: string): readonly string[] {
-  const basis = import.meta.env.BASE_URL;
-  return [`${herkunft}${basis}assets/`, `${herkunft}${basis}src/`];
+function ownFrameMarkers(origin: string): readonly string[] {
+  const base = import.meta.env.BASE_URL;
+  return [`${origin}${base}assets/`, `${origin}${base}src/`];
 }
 const chunkHash = /-[A-Za-z0-9_-]{8}(?=\.(?:m?js|css)\b)/g;
 
@@ -24,56 +24,56 @@ const chunkHash = /-[A-Za-z0-9_-]{8}(?=\.(?:m?js|css)\b)/g;
  * The type name that stays the same in a minified build: the SDK's failures by class, DOM
  * exceptions and errors by their `name` (own error classes set it), other values by kind.
  */
-export function typeNameOf(ausnahme: unknown): string {
-  if (ausnahme instanceof MatrixError) return "MatrixError";
-  if (ausnahme instanceof HTTPError) return "HTTPError";
-  if (ausnahme instanceof ConnectionError) return "ConnectionError";
-  if (ausnahme instanceof Error || ausnahme instanceof DOMException) return ausnahme.name || "Error";
-  if (ausnahme === null) return "Null";
-  const art = typeof ausnahme;
-  return art.charAt(0).toUpperCase() + art.slice(1);
+export function typeNameOf(error: unknown): string {
+  if (error instanceof MatrixError) return "MatrixError";
+  if (error instanceof HTTPError) return "HTTPError";
+  if (error instanceof ConnectionError) return "ConnectionError";
+  if (error instanceof Error || error instanceof DOMException) return error.name || "Error";
+  if (error === null) return "Null";
+  const kind = typeof error;
+  return kind.charAt(0).toUpperCase() + kind.slice(1);
 }
 
 /** The error's text form: "Name: message" as the browser prints it, else the value as text. */
-export function textOf(ausnahme: unknown): string {
-  if (ausnahme instanceof Error || ausnahme instanceof DOMException) {
-    return ausnahme.message ? `${ausnahme.name}: ${ausnahme.message}` : ausnahme.name;
+export function textOf(error: unknown): string {
+  if (error instanceof Error || error instanceof DOMException) {
+    return error.message ? `${error.name}: ${error.message}` : error.name;
   }
-  if (typeof ausnahme === "string") return ausnahme;
+  if (typeof error === "string") return error;
   try {
-    return typeof ausnahme === "object" && ausnahme !== null ? JSON.stringify(ausnahme) : String(ausnahme);
+    return typeof error === "object" && error !== null ? JSON.stringify(error) : String(error);
   } catch {
-    return String(ausnahme);
+    return String(error);
   }
 }
 
-export function stackOf(ausnahme: unknown): string | null {
-  if (ausnahme instanceof Error && typeof ausnahme.stack === "string") return ausnahme.stack;
+export function stackOf(error: unknown): string | null {
+  if (error instanceof Error && typeof error.stack === "string") return error.stack;
   return null;
 }
 
 export function stackHead(
   stack: string | null | undefined,
-  { zeilen = 30 }: { zeilen?: number } = {},
+  { maxLines = 30 }: { maxLines?: number } = {},
 ): string[] {
   if (!stack) return [];
-  const kopf: string[] = [];
-  for (const zeile of stack.split("\n")) {
-    const ohneRest = zeile.trimEnd();
-    if (ohneRest.trim() === "") continue;
-    kopf.push(ohneRest);
-    if (kopf.length >= zeilen) break;
+  const head: string[] = [];
+  for (const line of stack.split("\n")) {
+    const trimmed = line.trimEnd();
+    if (trimmed.trim() === "") continue;
+    head.push(trimmed);
+    if (head.length >= maxLines) break;
   }
-  return kopf;
+  return head;
 }
 
-export function isOwnFrame(zeile: string, herkunft = aktuelleHerkunft()): boolean {
-  return eigeneFrameMarker(herkunft).some((marker) => zeile.includes(marker));
+export function isOwnFrame(line: string, origin = currentOrigin()): boolean {
+  return ownFrameMarkers(origin).some((marker) => line.includes(marker));
 }
 
 /** The app's own origin is dropped, so one throw site gives one frame on every host. */
-export function normalizeFrame(zeile: string, herkunft = aktuelleHerkunft()): string {
-  return (herkunft === "" ? zeile : zeile.replaceAll(herkunft, ""))
+export function normalizeFrame(line: string, origin = currentOrigin()): string {
+  return (origin === "" ? line : line.replaceAll(origin, ""))
     .trim()
     .replace(/^#\d+\s+/, "")
     .replace(chunkHash, "")
@@ -81,20 +81,20 @@ export function normalizeFrame(zeile: string, herkunft = aktuelleHerkunft()): st
 }
 
 export function errorFingerprint(
-  typ: string,
+  typeName: string,
   stack: string | null | undefined,
-  herkunft = aktuelleHerkunft(),
+  origin = currentOrigin(),
 ): string {
-  const zeilen = stackHead(stack, { zeilen: 200 });
-  const eigene = zeilen.filter((zeile) => isOwnFrame(zeile, herkunft)).slice(0, 3);
-  const frames = (eigene.length > 0 ? eigene : zeilen.slice(0, 3)).map((zeile) =>
-    normalizeFrame(zeile, herkunft),
+  const lines = stackHead(stack, { maxLines: 200 });
+  const ownFrames = lines.filter((line) => isOwnFrame(line, origin)).slice(0, 3);
+  const frames = (ownFrames.length > 0 ? ownFrames : lines.slice(0, 3)).map((line) =>
+    normalizeFrame(line, origin),
   );
-  const eingabe = `${typ.replace(/\d+/g, "#")}::${frames.join("|")}`;
-  return sha256Hex(eingabe).slice(0, 16);
+  const input = `${typeName.replace(/\d+/g, "#")}::${frames.join("|")}`;
+  return sha256Hex(input).slice(0, 16);
 }
 
-const harmloseTypen = new Set([
+const harmlessTypeNames = new Set([
   "NetworkError",
   "TimeoutError",
   "AbortError",
@@ -106,7 +106,7 @@ const harmloseTypen = new Set([
   "OperationCancelledError",
 ]);
 
-const harmloseSaetze = [
+const harmlessPhrases = [
   "failed host lookup",
   "connection refused",
   "connection reset",
@@ -124,14 +124,14 @@ const harmloseSaetze = [
 ];
 
 /** Network, time-out and cancellation failures: recorded, never reported automatically. */
-export function isHarmlessException(ausnahme: unknown): boolean {
-  if (ausnahme instanceof HTTPError || ausnahme instanceof ConnectionError) return true;
-  if (ausnahme instanceof DOMException && ausnahme.name === "TimeoutError") return true;
-  return isHarmlessError(typeNameOf(ausnahme), textOf(ausnahme));
+export function isHarmlessException(error: unknown): boolean {
+  if (error instanceof HTTPError || error instanceof ConnectionError) return true;
+  if (error instanceof DOMException && error.name === "TimeoutError") return true;
+  return isHarmlessError(typeNameOf(error), textOf(error));
 }
 
-export function isHarmlessError(typ: string, text: string): boolean {
-  if (harmloseTypen.has(typ)) return true;
-  const klein = text.toLowerCase();
-  return harmloseSaetze.some((satz) => klein.includes(satz));
+export function isHarmlessError(typeName: string, text: string): boolean {
+  if (harmlessTypeNames.has(typeName)) return true;
+  const lower = text.toLowerCase();
+  return harmlessPhrases.some((phrase) => lower.includes(phrase));
 }

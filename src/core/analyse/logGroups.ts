@@ -12,53 +12,53 @@ export interface LogGroup {
   readonly details: Readonly<Record<string, UsageDetailValue>>;
 }
 
-const gezeigteArten = new Set<UsageEventKind>(["fehler", "behandelt", "httpFehler"]);
+const shownKinds = new Set<UsageEventKind>(["fehler", "behandelt", "httpFehler"]);
 
-function gruppenSchluessel(e: UsageEvent): string {
-  const teile: string[] = [e.art];
-  if (e.art === "behandelt") teile.push(String(e.details.bereich ?? null));
-  if (e.art === "httpFehler") teile.push(String(e.details.status ?? null));
-  teile.push(e.bezeichnung);
-  return teile.join("|");
+function groupKey(e: UsageEvent): string {
+  const parts: string[] = [e.art];
+  if (e.art === "behandelt") parts.push(String(e.details.bereich ?? null));
+  if (e.art === "httpFehler") parts.push(String(e.details.status ?? null));
+  parts.push(e.bezeichnung);
+  return parts.join("|");
 }
 
 /** Failures only, newest group first. */
-export function logGroups(ereignisse: readonly UsageEvent[]): LogGroup[] {
-  const nachSchluessel = new Map<string, UsageEvent[]>();
-  for (const e of ereignisse) {
-    if (!gezeigteArten.has(e.art)) continue;
-    const schluessel = gruppenSchluessel(e);
-    const liste = nachSchluessel.get(schluessel);
-    if (liste) liste.push(e);
-    else nachSchluessel.set(schluessel, [e]);
+export function logGroups(events: readonly UsageEvent[]): LogGroup[] {
+  const byKey = new Map<string, UsageEvent[]>();
+  for (const e of events) {
+    if (!shownKinds.has(e.art)) continue;
+    const key = groupKey(e);
+    const list = byKey.get(key);
+    if (list) list.push(e);
+    else byKey.set(key, [e]);
   }
-  const gruppen: LogGroup[] = [];
-  for (const liste of nachSchluessel.values()) {
-    const sortiert = [...liste].sort((a, b) => a.zeitpunkt.getTime() - b.zeitpunkt.getTime());
-    const erstes = sortiert[0]!;
-    const letztes = sortiert[sortiert.length - 1]!;
+  const groups: LogGroup[] = [];
+  for (const list of byKey.values()) {
+    const sorted = [...list].sort((a, b) => a.zeitpunkt.getTime() - b.zeitpunkt.getTime());
+    const first = sorted[0]!;
+    const last = sorted[sorted.length - 1]!;
     const details = Object.fromEntries(
-      Object.entries(letztes.details).filter(([k, v]) => k !== "route" && k !== "stack" && v !== null),
+      Object.entries(last.details).filter(([k, v]) => k !== "route" && k !== "stack" && v !== null),
     );
-    gruppen.push({
-      kind: letztes.art,
-      title: letztes.bezeichnung,
-      count: sortiert.length,
-      firstSeen: erstes.zeitpunkt,
-      lastSeen: letztes.zeitpunkt,
+    groups.push({
+      kind: last.art,
+      title: last.bezeichnung,
+      count: sorted.length,
+      firstSeen: first.zeitpunkt,
+      lastSeen: last.zeitpunkt,
       details,
     });
   }
-  return gruppen.sort((a, b) => b.lastSeen.getTime() - a.lastSeen.getTime());
+  return groups.sort((a, b) => b.lastSeen.getTime() - a.lastSeen.getTime());
 }
 
-const kurzeZeit = (d: Date) => `${padDigits(d.getMonth() + 1)}-${padDigits(d.getDate())}T${clockText24(d)}`;
+const shortTime = (d: Date) => `${padDigits(d.getMonth() + 1)}-${padDigits(d.getDate())}T${clockText24(d)}`;
 
 /** The groups as plain text for the clipboard, redacted as a whole. */
-export function logAsText(gruppen: readonly LogGroup[]): string {
+export function logAsText(groups: readonly LogGroup[]): string {
   let text = "";
-  for (const g of gruppen) {
-    text += `${`${g.count}x`.padStart(5)} ${kurzeZeit(g.firstSeen)}..${kurzeZeit(g.lastSeen)} ${g.kind}: ${g.title}\n`;
+  for (const g of groups) {
+    text += `${`${g.count}x`.padStart(5)} ${shortTime(g.firstSeen)}..${shortTime(g.lastSeen)} ${g.kind}: ${g.title}\n`;
     if (Object.keys(g.details).length > 0) text += `      details: ${JSON.stringify(g.details)}\n`;
   }
   return redact(text);

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { shortHash } from "./shortHash";
 import { redact, redactStructure } from "./redact";
-import { findPhoneNumbers } from "./phoneFinder";
+import { findPhoneNumbers } from "./phoneNumbers";
 
 const pseudonym = (id: string) =>
   (id.startsWith("@") ? "@nutzer-" : id.startsWith("#") ? "#raum-" : "!raum-") + shortHash(id);
 
-describe("schwaerze", () => {
+describe("redact", () => {
   it.each([
     ["Authorization: bearer abc123XYZ", "Authorization: Bearer [entfernt]"],
     ['{"access_token":"syt_abc_def"}', '{"access_token":"[entfernt]"}'],
@@ -31,16 +31,16 @@ describe("schwaerze", () => {
     ["Büro 0301-234 56 78", "Büro [entfernt:telefon]"],
     ["Code a0301 2345678 and 0301 2345678b", "Code a0301 2345678 and 0301 2345678b"],
     ["", ""],
-  ])("%s", (eingabe, erwartet) => {
-    expect(redact(eingabe)).toBe(erwartet);
+  ])("%s", (input, expected) => {
+    expect(redact(input)).toBe(expected);
   });
 
   it("keeps the own user id and pseudonymises other ids, also percent-encoded", () => {
-    const eigene = "@ich:example.org";
+    const own = "@ich:example.org";
     const text =
       "from @ich:example.org to @bob:example.org in !abc:example.org alias #lounge:example.org:8448 " +
       "path /_matrix/client/v3/profile/%40bob%3Aexample.org and /rooms/%40ich%3Aexample.org";
-    expect(redact(text, { eigeneNutzerId: eigene })).toBe(
+    expect(redact(text, { ownUserId: own })).toBe(
       `from @ich:example.org to ${pseudonym("@bob:example.org")} in ${pseudonym("!abc:example.org")} ` +
         `alias ${pseudonym("#lounge:example.org:8448")} ` +
         `path /_matrix/client/v3/profile/${pseudonym("@bob:example.org")} and /rooms/@ich:example.org`,
@@ -53,31 +53,31 @@ describe("schwaerze", () => {
     expect(redact("bob@matrix:example.org")).not.toContain("@nutzer-");
   });
 
-  // their speed is measured in schwaerze.bench.ts
+  // their speed is measured in redact.bench.ts
   it.each([
     ["100,000 digits", "1".repeat(100_000), "1".repeat(100_000)],
     ["a digit run after 0, before a letter", `0${"1".repeat(100_000)}x`, `0${"1".repeat(100_000)}x`],
     ["grouped digits after 00", `00${"12 ".repeat(30_000)}x`, `[entfernt:telefon] ${"12 ".repeat(29_994)}x`],
     ["letters without @", "a".repeat(200_000), "a".repeat(200_000)],
     ["schemes without a query", "http://".repeat(30_000), "http://".repeat(30_000)],
-  ])("redacts a long run of %s", (_fall, eingabe, erwartet) => {
-    expect(redact(eingabe)).toBe(erwartet);
+  ])("redacts a long run of %s", (_name, input, expected) => {
+    expect(redact(input)).toBe(expected);
   });
 });
 
-describe("schwaerzeStruktur", () => {
+describe("redactStructure", () => {
   it("redacts every nested text except screenshot and fingerprint", () => {
-    const wert = {
+    const value = {
       screenshot: "data:image/png;base64,token=abc",
       fingerabdruck: "0123456789abcdef",
-      tief: { liste: ["an @bob:example.org", 3, true, null, { mail: "a@b.de" }] },
-      zahl: 7,
+      nested: { list: ["an @bob:example.org", 3, true, null, { mail: "a@b.de" }] },
+      count: 7,
     };
-    expect(redactStructure(wert)).toEqual({
+    expect(redactStructure(value)).toEqual({
       screenshot: "data:image/png;base64,token=abc",
       fingerabdruck: "0123456789abcdef",
-      tief: { liste: [`an ${pseudonym("@bob:example.org")}`, 3, true, null, { mail: "[entfernt:email]" }] },
-      zahl: 7,
+      nested: { list: [`an ${pseudonym("@bob:example.org")}`, 3, true, null, { mail: "[entfernt:email]" }] },
+      count: 7,
     });
   });
 });
@@ -85,37 +85,37 @@ describe("schwaerzeStruktur", () => {
 // The scanners replace three patterns that would backtrack badly; on short inputs the plain
 // expressions are safe to run, so random texts must give the same matches.
 describe("scanners match the plain expressions", () => {
-  const telefon =
+  const phone =
     /(?<![\w+])(?:(?:\+|00)[1-9]\d{0,2}[ \-/]?(?:\(0\)[ ]?)?\d{2,5}(?:[ \-/]?\d{2,}){1,4}|0[1-9]\d{1,4}[ /-]\d{3,}(?:[ -]?\d{2,})*)(?!\w)/g;
   const email = /[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/g;
   const url = /((?:https?|wss?):\/\/[^\s?#"'<>]+)\?[^\s#"'<>]*/g;
 
-  function zufall(seed: number) {
+  function random(seed: number) {
     let s = seed;
     return () => {
       s = (s * 1103515245 + 12345) % 2147483648;
       return s / 2147483648;
     };
   }
-  function text(naechste: () => number, teile: readonly string[], laenge: number) {
+  function text(next: () => number, parts: readonly string[], length: number) {
     let t = "";
-    while (t.length < laenge) t += teile[Math.floor(naechste() * teile.length)];
+    while (t.length < length) t += parts[Math.floor(next() * parts.length)];
     return t;
   }
 
   it("telephone", () => {
-    const naechste = zufall(1);
-    const teile = ["0", "0", "1", "2", "5", "9", "00", "+", " ", "-", "/", "(0)", "x", "_", ".", "a"];
+    const next = random(1);
+    const parts = ["0", "0", "1", "2", "5", "9", "00", "+", " ", "-", "/", "(0)", "x", "_", ".", "a"];
     for (let k = 0; k < 20_000; k++) {
-      const t = text(naechste, teile, 4 + Math.floor(naechste() * 24));
-      const erwartet = [...t.matchAll(telefon)].map((m) => ({ start: m.index, ende: m.index + m[0].length }));
-      expect(findPhoneNumbers(t), t).toEqual(erwartet);
+      const t = text(next, parts, 4 + Math.floor(next() * 24));
+      const expected = [...t.matchAll(phone)].map((m) => ({ start: m.index, end: m.index + m[0].length }));
+      expect(findPhoneNumbers(t), t).toEqual(expected);
     }
   });
 
   it("e-mail and address queries", () => {
-    const naechste = zufall(2);
-    const teile = [
+    const next = random(2);
+    const parts = [
       "a",
       "b",
       "9",
@@ -136,13 +136,13 @@ describe("scanners match the plain expressions", () => {
       "x.y",
     ];
     for (let k = 0; k < 20_000; k++) {
-      const t = text(naechste, teile, 4 + Math.floor(naechste() * 30));
+      const t = text(next, parts, 4 + Math.floor(next() * 30));
       // the earlier patterns do not touch these alphabets, so the whole result can be compared
-      const erwartet = t
+      const expected = t
         .replace(url, "$1")
         .replace(email, "[entfernt:email]")
-        .replace(telefon, "[entfernt:telefon]");
-      expect(redact(t), t).toBe(erwartet);
+        .replace(phone, "[entfernt:telefon]");
+      expect(redact(t), t).toBe(expected);
     }
   });
 });

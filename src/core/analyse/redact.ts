@@ -1,5 +1,5 @@
 import { shortHash } from "./shortHash";
-import { findPhoneNumbers, type PhoneMatch } from "./phoneFinder";
+import { findPhoneNumbers, type PhoneNumberMatch } from "./phoneNumbers";
 
 /**
  * Redaction of every text that leaves the device or is stored in the usage log: secrets go,
@@ -8,106 +8,102 @@ import { findPhoneNumbers, type PhoneMatch } from "./phoneFinder";
  * runs (addresses, e-mail, telephone) are matched by scanners with the same results.
  */
 export interface RedactOptions {
-  eigeneNutzerId?: string | null;
+  ownUserId?: string | null;
 }
 
 const bearer = /Bearer\s+[A-Za-z0-9._~+/=-]+/gi;
-const schluesselWert =
+const keyValue =
   /((?:access_token|refresh_token|password|passwort|token|secret)["']?)(\s*[:=]\s*["']?)[^\s"'&,;}]+/gi;
 const synapseToken = /\bsy[tr]_[A-Za-z0-9_]+/g;
-const kodierteId = /%(?:21|40|23)[A-Za-z0-9._~=\-/+]+%3A[A-Za-z0-9.-]+(?:%3A\d+)?/gi;
+const encodedId = /%(?:21|40|23)[A-Za-z0-9._~=\-/+]+%3A[A-Za-z0-9.-]+(?:%3A\d+)?/gi;
 const matrixId = /(?<![\w@])[@!#][A-Za-z0-9._=\-/+]+:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*(?::\d+)?/g;
 const iban = /\b[A-Z]{2}\d{2}(?: ?[A-Z0-9]{4}){3,7}(?: ?[A-Z0-9]{1,3})?\b/g;
 
-const urlAnfang = /(?:https?|wss?):\/\//g;
+const urlStart = /(?:https?|wss?):\/\//g;
 const emailDomain = /[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/y;
 
-/** Keys whose values `schwaerzeStruktur` copies unchanged. */
-const unberuehrteSchluessel = new Set(["screenshot", "fingerabdruck"]);
+/** Keys whose values `redactStructure` copies unchanged. */
+const untouchedKeys = new Set(["screenshot", "fingerabdruck"]);
 
-export function redact(text: string, optionen: RedactOptions = {}): string {
+export function redact(text: string, options: RedactOptions = {}): string {
   if (text === "") return text;
-  const eigene = optionen.eigeneNutzerId ?? null;
+  const ownId = options.ownUserId ?? null;
   let t = text.replace(bearer, "Bearer [entfernt]");
-  t = t.replace(
-    schluesselWert,
-    (_m, schluessel: string, trenner: string) => `${schluessel}${trenner}[entfernt]`,
-  );
+  t = t.replace(keyValue, (_m, key: string, separator: string) => `${key}${separator}[entfernt]`);
   t = t.replace(synapseToken, "[entfernt]");
-  t = ohneQuery(t);
-  t = t.replace(kodierteId, (m) => replaceId(decodeURIComponent(m), eigene));
-  t = t.replace(matrixId, (m) => replaceId(m, eigene));
-  t = ersetzeFunde(t, findeEmails(t), "[entfernt:email]");
+  t = withoutQueries(t);
+  t = t.replace(encodedId, (m) => replaceId(decodeURIComponent(m), ownId));
+  t = t.replace(matrixId, (m) => replaceId(m, ownId));
+  t = replaceMatches(t, findEmails(t), "[entfernt:email]");
   t = t.replace(iban, "[entfernt:iban]");
-  return ersetzeFunde(t, findPhoneNumbers(t), "[entfernt:telefon]");
+  return replaceMatches(t, findPhoneNumbers(t), "[entfernt:telefon]");
 }
 
 export type Structure = string | number | boolean | null | undefined | readonly Structure[] | StructureMap;
 export interface StructureMap {
-  readonly [schluessel: string]: Structure;
+  readonly [key: string]: Structure;
 }
 
-export function redactStructure<T extends Structure>(wert: T, eigeneNutzerId: string | null = null): T {
-  return struktur(wert, eigeneNutzerId) as T;
+export function redactStructure<T extends Structure>(value: T, ownUserId: string | null = null): T {
+  return redactNode(value, ownUserId) as T;
 }
 
-function struktur(wert: Structure, eigene: string | null): Structure {
-  if (typeof wert === "string") return redact(wert, { eigeneNutzerId: eigene });
-  if (Array.isArray(wert)) return wert.map((element: Structure) => struktur(element, eigene));
-  if (wert !== null && typeof wert === "object") {
-    const neu: Record<string, Structure> = {};
-    for (const [schluessel, inhalt] of Object.entries(wert as StructureMap)) {
-      neu[schluessel] = unberuehrteSchluessel.has(schluessel) ? inhalt : struktur(inhalt, eigene);
+function redactNode(value: Structure, ownId: string | null): Structure {
+  if (typeof value === "string") return redact(value, { ownUserId: ownId });
+  if (Array.isArray(value)) return value.map((element: Structure) => redactNode(element, ownId));
+  if (value !== null && typeof value === "object") {
+    const result: Record<string, Structure> = {};
+    for (const [key, content] of Object.entries(value as StructureMap)) {
+      result[key] = untouchedKeys.has(key) ? content : redactNode(content, ownId);
     }
-    return neu;
+    return result;
   }
-  return wert;
+  return value;
 }
 
-export function replaceId(id: string, eigeneNutzerId: string | null): string {
-  if (id.startsWith("@"))
-    return eigeneNutzerId !== null && id === eigeneNutzerId ? id : `@nutzer-${shortHash(id)}`;
+export function replaceId(id: string, ownUserId: string | null): string {
+  if (id.startsWith("@")) return ownUserId !== null && id === ownUserId ? id : `@nutzer-${shortHash(id)}`;
   if (id.startsWith("#")) return `#raum-${shortHash(id)}`;
   return `!raum-${shortHash(id)}`;
 }
 
 /** White space as `\s` knows it, and the characters that end an address. */
-const leerraum = /\s/;
-const istQueryzeichen = (c: string) =>
+const whitespace = /\s/;
+const isQueryChar = (c: string) =>
   c !== "#" &&
   c !== '"' &&
   c !== "'" &&
   c !== "<" &&
   c !== ">" &&
-  (c > " " && c < "\u007f" ? true : !leerraum.test(c));
-const istAdresszeichen = (c: string) => c !== "?" && istQueryzeichen(c);
+  (c > " " && c < "\u007f" ? true : !whitespace.test(c));
+const isAddressChar = (c: string) => c !== "?" && isQueryChar(c);
 
 /**
  * ((?:https?|wss?)://[^\s?#"'<>]+)\?[^\s#"'<>]* replaced by group 1. When an address has no
  * query, every address that starts inside it ends at the same place, so the search resumes there.
  */
-function ohneQuery(text: string): string {
-  let ergebnis = "";
-  let kopiertBis = 0;
-  urlAnfang.lastIndex = 0;
-  for (let anfang = urlAnfang.exec(text); anfang; anfang = urlAnfang.exec(text)) {
-    let ende = urlAnfang.lastIndex;
-    const pfadAnfang = ende;
-    while (ende < text.length && istAdresszeichen(text[ende]!)) ende++;
-    if (ende > pfadAnfang && text[ende] === "?") {
-      let queryEnde = ende + 1;
-      while (queryEnde < text.length && istQueryzeichen(text[queryEnde]!)) queryEnde++;
-      ergebnis += text.slice(kopiertBis, ende);
-      kopiertBis = queryEnde;
-      urlAnfang.lastIndex = queryEnde;
+function withoutQueries(text: string): string {
+  let result = "";
+  let copiedUpTo = 0;
+  urlStart.lastIndex = 0;
+  for (let start = urlStart.exec(text); start; start = urlStart.exec(text)) {
+    let end = urlStart.lastIndex;
+    const pathStart = end;
+    while (end < text.length && isAddressChar(text[end]!)) end++;
+    if (end > pathStart && text[end] === "?") {
+      let queryEnd = end + 1;
+      while (queryEnd < text.length && isQueryChar(text[queryEnd]!)) queryEnd++;
+      result += text.slice(copiedUpTo, end);
+      copiedUpTo = queryEnd;
+      urlStart.lastIndex = queryEnd;
     } else {
-      urlAnfang.lastIndex = Math.max(ende, anfang.index + 1);
+      urlStart.lastIndex = Math.max(end, start.index + 1);
     }
   }
-  return kopiertBis === 0 ? text : ergebnis + text.slice(kopiertBis);
+  return copiedUpTo === 0 ? text : result + text.slice(copiedUpTo);
 }
 
-const istLokalzeichen = (c: number) =>
+const isLocalPartChar = (c: number) =>
   (c >= 48 && c <= 57) ||
   (c >= 65 && c <= 90) ||
   (c >= 97 && c <= 122) ||
@@ -121,38 +117,38 @@ const istLokalzeichen = (c: number) =>
  * [A-Za-z0-9._%+\-]+@<domain>: the local part cannot contain "@", so every start inside one run
  * reaches the same "@" and the same domain; a failed run is skipped whole.
  */
-function findeEmails(text: string): PhoneMatch[] {
-  const funde: PhoneMatch[] = [];
+function findEmails(text: string): PhoneNumberMatch[] {
+  const matches: PhoneNumberMatch[] = [];
   let i = 0;
   while (i < text.length) {
-    if (!istLokalzeichen(text.charCodeAt(i))) {
+    if (!isLocalPartChar(text.charCodeAt(i))) {
       i++;
       continue;
     }
     let j = i;
-    while (j < text.length && istLokalzeichen(text.charCodeAt(j))) j++;
+    while (j < text.length && isLocalPartChar(text.charCodeAt(j))) j++;
     if (text[j] === "@") {
       emailDomain.lastIndex = j + 1;
       const domain = emailDomain.exec(text);
       if (domain) {
-        const ende = j + 1 + domain[0].length;
-        funde.push({ start: i, ende });
-        i = ende;
+        const end = j + 1 + domain[0].length;
+        matches.push({ start: i, end });
+        i = end;
         continue;
       }
     }
     i = j + 1;
   }
-  return funde;
+  return matches;
 }
 
-function ersetzeFunde(text: string, funde: readonly PhoneMatch[], ersatz: string): string {
-  if (funde.length === 0) return text;
-  let ergebnis = "";
-  let kopiertBis = 0;
-  for (const fund of funde) {
-    ergebnis += text.slice(kopiertBis, fund.start) + ersatz;
-    kopiertBis = fund.ende;
+function replaceMatches(text: string, matches: readonly PhoneNumberMatch[], replacement: string): string {
+  if (matches.length === 0) return text;
+  let result = "";
+  let copiedUpTo = 0;
+  for (const match of matches) {
+    result += text.slice(copiedUpTo, match.start) + replacement;
+    copiedUpTo = match.end;
   }
-  return ergebnis + text.slice(kopiertBis);
+  return result + text.slice(copiedUpTo);
 }

@@ -1,4 +1,4 @@
-import { analyseDe, analyseEn, type AnalyseStrings } from "./strings/analyse";
+import { usageLogDe, usageLogEn, type UsageLogStrings } from "./strings/usageLog";
 import { authDe, authEn, type AuthStrings } from "./strings/auth";
 import { bubblesDe, bubblesEn, type BubblesStrings } from "./strings/bubbles";
 import { chatPrefsDe, chatPrefsEn, type ChatPrefsStrings } from "./strings/chatPrefs";
@@ -19,7 +19,7 @@ import { widgetsDe, widgetsEn, type WidgetsStrings } from "./strings/widgets";
  */
 export type Strings = CommonStrings &
   StateChipStrings &
-  AnalyseStrings &
+  UsageLogStrings &
   BubblesStrings &
   FeedbackStrings &
   MatrixPreviewStrings &
@@ -35,7 +35,7 @@ export type Strings = CommonStrings &
 export const StringsEn: Strings = Object.freeze({
   ...commonEn,
   ...stateChipsEn,
-  ...analyseEn,
+  ...usageLogEn,
   ...bubblesEn,
   ...feedbackEn,
   ...matrixPreviewsEn,
@@ -51,7 +51,7 @@ export const StringsEn: Strings = Object.freeze({
 export const StringsDe: Strings = Object.freeze({
   ...commonDe,
   ...stateChipsDe,
-  ...analyseDe,
+  ...usageLogDe,
   ...bubblesDe,
   ...feedbackDe,
   ...matrixPreviewsDe,

@@ -2,6 +2,7 @@ import { atomWithObservable } from "jotai/utils";
 import { HttpApiEvent, type MatrixClient, type MatrixError } from "matrix-js-sdk";
 import { clientProvider } from "./clientProvider";
 import { seededStream, type Subscribable } from "./streams";
+import { listen } from "./syncUpdates";
 
 export type LoginState = "loggedIn" | "loggedOut" | "softLoggedOut";
 
@@ -14,8 +15,7 @@ function loginStatesOf(client: MatrixClient | null): Subscribable<LoginState> {
         last = error.data.soft_logout ? "softLoggedOut" : "loggedOut";
         observer.next(last);
       };
-      client.on(HttpApiEvent.SessionLoggedOut, onLoggedOut);
-      return { unsubscribe: () => void client.off(HttpApiEvent.SessionLoggedOut, onLoggedOut) };
+      return { unsubscribe: listen(client, [[HttpApiEvent.SessionLoggedOut, onLoggedOut]]) };
     },
   };
   return seededStream(() => last ?? (client?.getAccessToken() ? "loggedIn" : "loggedOut"), source);

@@ -2,11 +2,50 @@ import {
   ClientEvent,
   RoomEvent,
   SyncState,
+  type ClientEventHandlerMap,
   type MatrixClient,
   type MatrixEvent,
   type Room,
+  type RoomEventHandlerMap,
 } from "matrix-js-sdk";
 import type { Subscribable } from "./streams";
+
+/**
+ * The handler map of each SDK emitter the app binds. The SDK's classes carry their map only in
+ * generic methods, where inference cannot read it, so it is named here.
+ */
+type HandlerMapOf<M> = M extends Room
+  ? RoomEventHandlerMap
+  : M extends MatrixClient
+    ? ClientEventHandlerMap
+    : never;
+
+type EventOf<M> = keyof HandlerMapOf<M> & string;
+
+/** One event of `M` with a handler of that event's type. */
+export type ListenerPair<M> = { [E in EventOf<M>]: readonly [E, HandlerMapOf<M>[E]] }[EventOf<M>];
+
+type Handler = (...args: never[]) => unknown;
+
+/**
+ * Subscribes every pair and returns the one function that unsubscribes exactly those pairs, so
+ * what is bound and what is unbound cannot drift apart.
+ */
+export function listen<M extends MatrixClient | Room>(
+  emitter: M,
+  pairs: readonly ListenerPair<M>[],
+): () => void {
+  // The pairs are checked against the map above; the SDK's generic on/off cannot take their union.
+  const target = emitter as unknown as {
+    on(event: string, handler: Handler): void;
+    off(event: string, handler: Handler): void;
+  };
+  const bound = pairs as readonly (readonly [string, Handler])[];
+  for (const [event, handler] of bound) target.on(event, handler);
+  return () => {
+    for (const [event, handler] of bound) target.off(event, handler);
+  };
+}
 
 /** What one finished sync touched: the rooms by the user's membership, and global account data. */
 export interface SyncUpdate {
@@ -65,22 +104,15 @@ export function syncUpdatesOf(client: MatrixClient): Subscribable<SyncUpdate> {
         accountData = [];
         observer.next(update);
       };
-      client.on(ClientEvent.Event, onEvent);
-      client.on(ClientEvent.Room, onRoom);
-      client.on(RoomEvent.Timeline, onTimeline);
-      client.on(RoomEvent.Receipt, onEvent);
-      client.on(ClientEvent.AccountData, onAccountData);
-      client.on(ClientEvent.Sync, onSync);
-      return {
-        unsubscribe() {
-          client.off(ClientEvent.Event, onEvent);
-          client.off(ClientEvent.Room, onRoom);
-          client.off(RoomEvent.Timeline, onTimeline);
-          client.off(RoomEvent.Receipt, onEvent);
-          client.off(ClientEvent.AccountData, onAccountData);
-          client.off(ClientEvent.Sync, onSync);
-        },
-      };
+      const unsubscribe = listen(client, [
+        [ClientEvent.Event, onEvent],
+        [ClientEvent.Room, onRoom],
+        [RoomEvent.Timeline, onTimeline],
+        [RoomEvent.Receipt, onEvent],
+        [ClientEvent.AccountData, onAccountData],
+        [ClientEvent.Sync, onSync],
+      ]);
+      return { unsubscribe };
     },
   };
 }

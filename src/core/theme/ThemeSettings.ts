@@ -1,4 +1,5 @@
-import { paletteById, resolvePalette, type AppPalette, type Brightness } from "./AppPalette";
+import { boolPref, definePreferences, doublePref, stringPref } from "../platform/definePreferences";
+import { accentById, paletteById, resolvePalette, type AppPalette, type Brightness } from "./AppPalette";
 
 export type ThemeMode = "system" | Brightness;
 
@@ -18,45 +19,15 @@ export function resolveThemeId(followSystem: boolean, systemBrightness: Brightne
   return chosen.brightness === "light" ? "navy" : chosen.id;
 }
 
-interface ThemeSettingsFields {
-  readonly themeId: string;
-  readonly accentId: string;
-  readonly fontScale: number;
-  readonly followSystem: boolean;
-}
+const themeFields = {
+  themeId: stringPref("orvane.theme.id", "navy", { normalise: (id) => paletteById(id).id }),
+  accentId: stringPref("orvane.theme.accent", "blue", { normalise: (id) => accentById(id).id }),
+  fontScale: doublePref("orvane.theme.fontScale", 1, { normalise: clampFontScale }),
+  followSystem: boolPref("orvane.theme.followSystem", false),
+};
 
-export class ThemeSettings implements ThemeSettingsFields {
-  readonly themeId: string;
-  readonly accentId: string;
-  readonly fontScale: number;
-  readonly followSystem: boolean;
-
-  constructor({
-    themeId = "navy",
-    accentId = "blue",
-    fontScale = 1,
-    followSystem = false,
-  }: Partial<ThemeSettingsFields> = {}) {
-    this.themeId = themeId;
-    this.accentId = accentId;
-    this.fontScale = fontScale;
-    this.followSystem = followSystem;
-    Object.freeze(this);
-  }
-
-  copyWith(changes: Partial<ThemeSettingsFields>): ThemeSettings {
-    return new ThemeSettings({ ...this, ...changes });
-  }
-
-  equals(other: ThemeSettings): boolean {
-    return (
-      this.themeId === other.themeId &&
-      this.accentId === other.accentId &&
-      this.fontScale === other.fontScale &&
-      this.followSystem === other.followSystem
-    );
-  }
-
+/** The theme settings; read normalised from the store, nothing is written back until a change. */
+export class ThemeSettings extends definePreferences(themeFields) {
   /** The chosen palette and accent, whatever the system does (settings previews). */
   get palette(): AppPalette {
     return resolvePalette(this.themeId, this.accentId);

@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
 import { useStrings } from "../l10n/useStrings";
+import { IconButton } from "./IconButton";
 import { Icon, type IconName } from "./icons";
 import { InlineSpinner } from "./InlineSpinner";
 import styles from "./views.module.css";
@@ -44,15 +45,13 @@ export function ErrorBanner({
         </button>
       )}
       {onDismiss && (
-        <button
-          type="button"
-          className={styles.closeButton}
+        <IconButton
+          variant="dismiss"
+          icon="close"
+          size={18}
+          label={strings.dismissTooltip}
           onClick={onDismiss}
-          aria-label={strings.dismissTooltip}
-          title={strings.dismissTooltip}
-        >
-          <Icon name="close" size={18} />
-        </button>
+        />
       )}
     </div>
   );

@@ -1,13 +1,10 @@
 import { useEffect, useState } from "react";
 import { useAtomValue } from "jotai";
-import type { MatrixClient, Room, RoomMember, User } from "matrix-js-sdk";
 import { clientProvider } from "../matrix/clientProvider";
-import { guarded } from "../matrix/helpers/guarded";
 import { initialsFor } from "../matrix/helpers/initials";
-import { roomDisplayName, unknownUserId, userDisplayName } from "../matrix/helpers/names";
 import { senderColorFor } from "../theme/senderColor";
 import { usePalette } from "../theme/ThemeScope";
-import { avatarUrlCacheFor } from "./avatarUrlCache";
+import { avatarUrlCacheFor, type AvatarUrlCache } from "./avatarUrlCache";
 import styles from "./OrvaneAvatar.module.css";
 
 export interface OrvaneAvatarProps {
@@ -21,28 +18,6 @@ export interface OrvaneAvatarProps {
   readonly original?: boolean;
 }
 
-export function avatarPropsForUser(user: RoomMember | User, size: number): OrvaneAvatarProps {
-  const avatarUrl = guarded(
-    () => ("getMxcAvatarUrl" in user ? user.getMxcAvatarUrl() : user.avatarUrl),
-    undefined,
-  );
-  return {
-    displayName: userDisplayName(user),
-    avatarUrl,
-    colorKey: guarded(() => user.userId, "") || unknownUserId,
-    size,
-  };
-}
-
-export function avatarPropsForRoom(room: Room, size = 56): OrvaneAvatarProps {
-  return {
-    displayName: roomDisplayName(room),
-    avatarUrl: guarded(() => room.getMxcAvatarUrl(), null),
-    colorKey: room.roomId,
-    size,
-  };
-}
-
 /** The thumbnail side: at least three times the size, so one address serves every density up to 3. */
 export function thumbnailSide(size: number, pixelRatio: number): number {
   return size * Math.max(pixelRatio, 3);
@@ -53,11 +28,10 @@ function isMxc(address: string | null | undefined): address is string {
 }
 
 function useAvatarImage(
-  client: MatrixClient | null,
+  cache: AvatarUrlCache | undefined,
   address: string | undefined,
   side: number | undefined,
 ): string | undefined {
-  const cache = client && address ? avatarUrlCacheFor(client) : undefined;
   const known = cache && address ? cache.peek(address, side) : undefined;
   const [loaded, setLoaded] = useState<{ key: string; url: string | undefined }>();
   const key = `${address}@${side}`;
@@ -88,7 +62,7 @@ export function OrvaneAvatar({
   const initials = initialsFor(displayName || colorKey || displayName);
   const address = isMxc(avatarUrl) ? avatarUrl : undefined;
   const side = original ? undefined : Math.round(thumbnailSide(size, window.devicePixelRatio || 1));
-  const image = useAvatarImage(client, address, side);
+  const image = useAvatarImage(client && address ? avatarUrlCacheFor(client) : undefined, address, side);
   const [shownImage, setShownImage] = useState<string>();
   const [failedImage, setFailedImage] = useState<string>();
 

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { useStrings } from "../l10n/useStrings";
 import { useReduceMotion } from "../theme/reduceMotion";
-import { Icon } from "./icons";
+import { IconButton } from "./IconButton";
 import styles from "./views.module.css";
 
 export interface StatusCardProps {
@@ -38,16 +38,14 @@ export function StatusCard(props: StatusCardProps) {
         </span>
         {trailingText !== undefined && <span className={styles.statusTrailing}>{trailingText}</span>}
         {props.onDismiss ? (
-          <button
-            type="button"
-            className={styles.closeButton}
+          <IconButton
+            variant="dismiss"
+            icon="close"
+            size={18}
+            label={strings.dismissTooltip}
             style={{ "--close-color": "var(--color-text-secondary)" } as CSSProperties}
             onClick={props.onDismiss}
-            aria-label={strings.dismissTooltip}
-            title={strings.dismissTooltip}
-          >
-            <Icon name="close" size={18} />
-          </button>
+          />
         ) : (
           <span className={styles.statusGap} />
         )}

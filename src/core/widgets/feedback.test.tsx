@@ -1,10 +1,10 @@
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MatrixError } from "matrix-js-sdk";
 import { describe, expect, it, vi } from "vitest";
 import { UsageLog } from "../analyse/UsageLog";
 import { StringsDe } from "../l10n/Strings";
 import { FileTooBigError } from "../utils/FileTooBigError";
+import { matrixError } from "../../test/matrixFixtures";
 import { renderWithStore, storeWithPrefs } from "../../test/renderWithStore";
 import { copyToClipboard, describeError, runWithFeedback, showErrorSnack, showInfoSnack } from "./feedback";
 import { overlayStateProvider } from "./overlay/OverlayController";
@@ -23,12 +23,8 @@ describe("describeError", () => {
       StringsDe,
       "Diese Datei ist größer, als dieser Homeserver erlaubt (max. 1.5 KB).",
     ],
-    [
-      new MatrixError({ errcode: "M_FORBIDDEN", error: "You are not invited" }, 403),
-      undefined,
-      "You are not invited",
-    ],
-    [new MatrixError({ errcode: "M_FORBIDDEN", error: "" }, 403), undefined, "M_FORBIDDEN"],
+    [matrixError("M_FORBIDDEN", "You are not invited", 403), undefined, "You are not invited"],
+    [matrixError("M_FORBIDDEN", "", 403), undefined, "M_FORBIDDEN"],
     [new Error("Exception: disk full; Exception: again"), undefined, "disk full; Exception: again"],
     ["plain text", undefined, "plain text"],
   ])("%s", (error, strings, text) => {

@@ -1,34 +1,23 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MatrixError, type MatrixClient } from "matrix-js-sdk";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { StringsEn } from "../../core/l10n/Strings";
 import { Accounts } from "../../core/matrix/accounts/Accounts";
 import type { AccountsController } from "../../core/matrix/accounts/AccountsController";
 import { accountsControllerProvider, accountsProvider } from "../../core/matrix/accountsProvider";
+import { fakeClient } from "../../test/fakeClient";
+import { matrixError } from "../../test/matrixFixtures";
 import { renderWithStore, storeWithPrefs } from "../../test/renderWithStore";
 import { AccountBar } from "./AccountBar";
 import { InsecureHomeserverError } from "./homeserver";
-
-function client(userId: string): MatrixClient {
-  const fake = {
-    getAccessToken: () => "token",
-    getUserId: () => userId,
-    getUser: () => null,
-    getHomeserverUrl: () => "https://hs.example",
-    on: () => fake,
-    off: () => fake,
-  };
-  return fake as unknown as MatrixClient;
-}
 
 /** The bar of "@ich:hs.example" with a second signed-in account and a controller of fakes. */
 function bar(controller: Partial<AccountsController>) {
   const store = storeWithPrefs();
   const accounts = new Accounts(
     [
-      { name: "orvane", client: client("@ich:hs.example"), heldElsewhere: false },
-      { name: "orvane_2", client: client("@du:hs.example"), heldElsewhere: false },
+      { name: "orvane", client: fakeClient("token", "@ich:hs.example"), heldElsewhere: false },
+      { name: "orvane_2", client: fakeClient("token", "@du:hs.example"), heldElsewhere: false },
     ],
     "orvane",
   );
@@ -41,7 +30,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe("sign-out", () => {
   it.each([
-    [new MatrixError({ errcode: "M_UNKNOWN", error: "Server is on fire" }, 500), "Server is on fire"],
+    [matrixError("M_UNKNOWN", "Server is on fire", 500), "Server is on fire"],
     [new DOMException("The quota has been exceeded.", "QuotaExceededError"), "The quota has been exceeded."],
   ])("a failure (%s) shows the error snack", async (failure, text) => {
     const logout = vi.fn().mockRejectedValue(failure);

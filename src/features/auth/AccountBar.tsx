@@ -5,7 +5,7 @@ import { guarded } from "../../core/matrix/helpers/guarded";
 import { ownDisplayName } from "../../core/matrix/helpers/names";
 import { syncProvider } from "../../core/matrix/syncProvider";
 import { runWithFeedback } from "../../core/widgets/feedback";
-import { Icon } from "../../core/widgets/icons";
+import { IconButton } from "../../core/widgets/IconButton";
 import { OrvaneAvatar } from "../../core/widgets/OrvaneAvatar";
 import { useViewContext } from "../../core/widgets/viewContext";
 import { showAccountSwitcher } from "./AccountSwitcher";
@@ -31,24 +31,20 @@ export function AccountBar() {
         {name !== userId && <span className={styles.name}>{name}</span>}
         <h1 className={styles.userId}>{userId}</h1>
       </div>
-      <button
-        type="button"
+      <IconButton
         className={styles.iconButton}
-        title={strings.accountsTitle}
-        aria-label={strings.accountsTitle}
+        icon="people"
+        size={20}
+        label={strings.accountsTitle}
         onClick={() => void showAccountSwitcher(context)}
-      >
-        <Icon name="people" size={20} />
-      </button>
-      <button
-        type="button"
+      />
+      <IconButton
         className={styles.iconButton}
-        title={strings.accountSignOut}
-        aria-label={strings.accountSignOut}
+        icon="logout"
+        size={20}
+        label={strings.accountSignOut}
         onClick={() => void runWithFeedback(context, logout)}
-      >
-        <Icon name="logout" size={20} />
-      </button>
+      />
     </header>
   );
 }

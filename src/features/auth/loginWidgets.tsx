@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { useStrings } from "../../core/l10n/useStrings";
+import { Icon } from "../../core/widgets/icons";
 import styles from "./LoginScreen.module.css";
 
 export function LoginWordmark() {
@@ -34,6 +35,63 @@ export function ButtonSpinner() {
 
 export function ButtonLabel({ working, children }: { working: boolean; children: ReactNode }) {
   return working ? <ButtonSpinner /> : <>{children}</>;
+}
+
+interface PasswordFieldProps {
+  id: string;
+  label: string;
+  value: string;
+  error?: string;
+  hidden: boolean;
+  newPassword: boolean;
+  disabled: boolean;
+  onChange: (value: string) => void;
+  /** Shows the button that reveals the password; every password field follows it. */
+  onToggleHidden?: () => void;
+}
+
+export function PasswordField({
+  id,
+  label,
+  value,
+  error,
+  hidden,
+  newPassword,
+  disabled,
+  onChange,
+  onToggleHidden,
+}: PasswordFieldProps) {
+  const strings = useStrings();
+  const toggleText = hidden ? strings.loginShowPassword : strings.loginHidePassword;
+  return (
+    <>
+      <FieldLabel htmlFor={id}>{label}</FieldLabel>
+      <div className={styles.field}>
+        <Icon name="lock" size={20} className={styles.fieldIcon} />
+        <input
+          id={id}
+          type={hidden ? "password" : "text"}
+          placeholder="••••••••"
+          autoComplete={newPassword ? "new-password" : "current-password"}
+          value={value}
+          disabled={disabled}
+          onChange={(event) => onChange(event.target.value)}
+        />
+        {onToggleHidden && (
+          <button
+            type="button"
+            className={styles.iconButton}
+            title={toggleText}
+            aria-label={toggleText}
+            onClick={onToggleHidden}
+          >
+            <Icon name={hidden ? "visibility" : "visibilityOff"} size={20} />
+          </button>
+        )}
+      </div>
+      {error && <p className={styles.fieldError}>{error}</p>}
+    </>
+  );
 }
 
 interface TermsConsentProps {

@@ -2,7 +2,8 @@ import { MatrixError, type MatrixClient } from "matrix-js-sdk";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { StringsEn } from "../../core/l10n/Strings";
 import { HomeserverFormatError, InsecureHomeserverError, ProbeTimeoutError } from "./homeserver";
-import { describeLoginFailure, describeRegistrationFailure } from "./loginFailure";
+import { loginFailureMessage, registrationFailureMessage } from "./loginFailure";
+import { messageText } from "./loginMessage";
 import { recordTermsAcceptance, registerWithDummyAuth } from "./signIn";
 import { SsoCancelled } from "./ssoReturn";
 
@@ -70,7 +71,7 @@ describe("registerWithDummyAuth", () => {
       (e: unknown) => e,
     );
     expect(failure).toBeInstanceOf(MatrixError);
-    expect(describeRegistrationFailure(failure, StringsEn)).toBe(StringsEn.loginExtraStepsNeeded);
+    expect(messageText(registrationFailureMessage(failure), StringsEn)).toBe(StringsEn.loginExtraStepsNeeded);
     expect(bodies).toHaveLength(1);
   });
 
@@ -99,7 +100,7 @@ describe("failure texts", () => {
       "Single sign-on was cancelled or timed out. Please try again.",
     ],
   ])("sign-in: %s", (_label, error, text) => {
-    expect(describeLoginFailure(error, StringsEn)).toBe(text);
+    expect(messageText(loginFailureMessage(error), StringsEn)).toBe(text);
   });
 
   it.each([
@@ -121,7 +122,7 @@ describe("failure texts", () => {
     ],
     ["a network failure", new TypeError("Failed to fetch"), StringsEn.loginUnreachable],
   ])("registration: %s", (_label, error, text) => {
-    expect(describeRegistrationFailure(error, StringsEn)).toBe(text);
+    expect(messageText(registrationFailureMessage(error), StringsEn)).toBe(text);
   });
 });
 

@@ -9,6 +9,7 @@ import {
 } from "matrix-js-sdk";
 import { guarded } from "../../core/matrix/helpers/guarded";
 import { roomDisplayName } from "../../core/matrix/helpers/names";
+import { listen } from "../../core/matrix/syncUpdates";
 import { delay } from "../../core/utils/delay";
 import { matchesFolded, SearchQuery } from "../search";
 import { searchableBodyOf } from "./searchableText";
@@ -192,19 +193,19 @@ export class ChatController {
     const onEventChange = (event: MatrixEvent) => {
       if (event.getRoomId() === this.roomId) onChange();
     };
-    const roomEvents = [
-      RoomEvent.Timeline,
-      RoomEvent.Redaction,
-      RoomEvent.LocalEchoUpdated,
-      RoomEvent.TimelineReset,
-    ];
-    for (const name of roomEvents) room.on(name, onChange);
-    this.client.on(MatrixEventEvent.Decrypted, onEventChange);
-    this.client.on(MatrixEventEvent.Replaced, onEventChange);
+    const unbindRoom = listen(room, [
+      [RoomEvent.Timeline, onChange],
+      [RoomEvent.Redaction, onChange],
+      [RoomEvent.LocalEchoUpdated, onChange],
+      [RoomEvent.TimelineReset, onChange],
+    ]);
+    const unbindClient = listen(this.client, [
+      [MatrixEventEvent.Decrypted, onEventChange],
+      [MatrixEventEvent.Replaced, onEventChange],
+    ]);
     this.unsubscribe = () => {
-      for (const name of roomEvents) room.off(name, onChange);
-      this.client.off(MatrixEventEvent.Decrypted, onEventChange);
-      this.client.off(MatrixEventEvent.Replaced, onEventChange);
+      unbindRoom();
+      unbindClient();
     };
     return room.getLiveTimeline();
   }

@@ -8,6 +8,7 @@ import { roomPath } from "../../core/router/roomRoute";
 import { useWindowWidth } from "../../core/shell/useWindowWidth";
 import { twoPaneBreakpoint } from "../../core/shell/layout";
 import { EmptyState } from "../../core/widgets/EmptyState";
+import { IconButton } from "../../core/widgets/IconButton";
 import { Icon, type IconName } from "../../core/widgets/icons";
 import { OrvaneAvatar } from "../../core/widgets/OrvaneAvatar";
 import { ChatComposer } from "./composer/ChatComposer";
@@ -32,15 +33,13 @@ function BackButton() {
   const strings = useStrings();
   const navigate = useNavigate();
   return (
-    <button
-      type="button"
-      aria-label={strings.chatBack}
-      title={strings.chatBack}
+    <IconButton
       className={styles.iconButton}
+      icon="arrowBack"
+      size={22}
+      label={strings.chatBack}
       onClick={() => void (window.history.length > 1 ? navigate(-1) : navigate("/rooms"))}
-    >
-      <Icon name="arrowBack" size={22} />
-    </button>
+    />
   );
 }
 
@@ -145,17 +144,15 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
         )}
         {!wide && !searching ? (
           <span className={styles.menuAnchor}>
-            <button
-              type="button"
+            <IconButton
               className={styles.iconButton}
-              aria-label={strings.chatMoreActions}
-              title={strings.chatMoreActions}
+              icon="moreVert"
+              size={22}
+              label={strings.chatMoreActions}
               aria-haspopup="menu"
               aria-expanded={menuOpen}
               onClick={() => setMenuOpen(!menuOpen)}
-            >
-              <Icon name="moreVert" size={22} />
-            </button>
+            />
             {menuOpen && (
               <div role="menu" className={styles.menu}>
                 <MenuItem icon="search" label={strings.searchInRoom} onSelect={toggleSearch} />
@@ -166,34 +163,28 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
           </span>
         ) : (
           <>
-            <button
-              type="button"
-              aria-label={searching ? strings.closeSearch : strings.searchInRoom}
-              title={searching ? strings.closeSearch : strings.searchInRoom}
+            <IconButton
               className={styles.iconButton}
+              icon={searching ? "close" : "search"}
+              size={22}
+              label={searching ? strings.closeSearch : strings.searchInRoom}
               onClick={toggleSearch}
-            >
-              <Icon name={searching ? "close" : "search"} size={22} />
-            </button>
+            />
             {!searching && (
               <>
-                <button
-                  type="button"
-                  aria-label={strings.roomDetails}
-                  title={strings.roomDetails}
+                <IconButton
                   className={styles.iconButton}
+                  icon="infoOutline"
+                  size={22}
+                  label={strings.roomDetails}
                   onClick={details}
-                >
-                  <Icon name="infoOutline" size={22} />
-                </button>
-                <button
-                  type="button"
-                  aria-label={strings.chatReportProblem}
-                  title={strings.chatReportProblem}
+                />
+                <IconButton
                   className={styles.iconButton}
-                >
-                  <Icon name="flag" size={22} />
-                </button>
+                  icon="flag"
+                  size={22}
+                  label={strings.chatReportProblem}
+                />
               </>
             )}
           </>

@@ -6,7 +6,7 @@ export type ReportCause = "knopf" | "automatisch" | "fehlergrenze" | "serverfehl
 export const screenshotKey: { current: HTMLElement | null } = { current: null };
 
 /** Opens the problem report from outside a page; the feedback sheet is built with the feedback task. */
-export function openReportProblemGlobal(_key: RootNavigatorKey, _anlass: ReportCause = "knopf"): void {}
+export function openReportProblemGlobal(_key: RootNavigatorKey, _cause: ReportCause = "knopf"): void {}
 
 /** Tells the user that an error occurred and whether diagnostics were sent. */
-export function showErrorNotice(_key: RootNavigatorKey, _gesendet: boolean): void {}
+export function showErrorNotice(_key: RootNavigatorKey, _sent: boolean): void {}

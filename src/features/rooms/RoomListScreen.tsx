@@ -1,10 +1,10 @@
 import { useAtom, useAtomValue, useSetAtom } from "jotai";
 import { useCallback, useMemo, useState } from "react";
 import { useNavigate } from "react-router";
-import { clientProvider } from "../../core/matrix/clientProvider";
 import { syncProvider } from "../../core/matrix/syncProvider";
 import { useOpenRoom } from "../../core/router/roomRoute";
 import { ErrorBanner } from "../../core/widgets/ErrorBanner";
+import { IconButton } from "../../core/widgets/IconButton";
 import { Icon } from "../../core/widgets/icons";
 import { useViewContext } from "../../core/widgets/viewContext";
 import { AccountBar } from "../auth";
@@ -67,25 +67,21 @@ function ListBar({
       ) : (
         <h2 className={styles.barTitle}>{strings.roomsTitle}</h2>
       )}
-      <button
-        type="button"
+      <IconButton
         className={styles.iconButton}
-        title={searching ? strings.roomsCloseSearch : strings.roomsSearch}
-        aria-label={searching ? strings.roomsCloseSearch : strings.roomsSearch}
+        icon={searching ? "close" : "search"}
+        size={22}
+        label={searching ? strings.roomsCloseSearch : strings.roomsSearch}
         onClick={toggle}
-      >
-        <Icon name={searching ? "close" : "search"} size={22} />
-      </button>
+      />
       {onCollapse && (
-        <button
-          type="button"
+        <IconButton
           className={styles.iconButton}
-          title={strings.roomsHideList}
-          aria-label={strings.roomsHideList}
+          icon="menu"
+          size={22}
+          label={strings.roomsHideList}
           onClick={onCollapse}
-        >
-          <Icon name="menu" size={22} />
-        </button>
+        />
       )}
     </div>
   );
@@ -94,7 +90,6 @@ function ListBar({
 /** The chat list: filter chips and the rooms in their sections, with the new-chat button. */
 export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomListScreenProps) {
   const context = useViewContext();
-  const client = useAtomValue(clientProvider);
   const sync = useAtomValue(syncProvider);
   const sections = useAtomValue(roomSectionsProvider);
   const rooms = useAtomValue(roomsProvider);
@@ -121,18 +116,15 @@ export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomList
   const renderEntry = useCallback(
     (entry: RoomListEntry) => {
       if (entry.kind === "header") return <SectionHeader title={entry.title} />;
-      const room = client?.getRoom(entry.room.roomId);
-      if (!room) return null;
       return (
         <RoomRow
-          room={room}
           summary={entry.room}
           selected={entry.room.roomId === selectedRoomId}
-          onTap={() => openRoom(room.roomId)}
+          onTap={() => openRoom(entry.room.roomId)}
         />
       );
     },
-    [client, selectedRoomId, openRoom],
+    [selectedRoomId, openRoom],
   );
 
   let body;

@@ -1,17 +1,13 @@
 import { useAtomValue } from "jotai";
 import { useRef, useState, type CSSProperties, type PointerEvent } from "react";
-import type { Room } from "matrix-js-sdk";
-import { guarded } from "../../core/matrix/helpers/guarded";
-import { roomDisplayName } from "../../core/matrix/helpers/names";
-import { isMuted, lastEventPreviewIn } from "../../core/matrix/helpers/roomExt";
+import { previewText } from "../../core/matrix/helpers/previewText";
 import { useReduceMotion } from "../../core/theme/reduceMotion";
 import { Icon } from "../../core/widgets/icons";
-import { avatarPropsForRoom } from "../../core/widgets/OrvaneAvatar";
 import { useViewContext } from "../../core/widgets/viewContext";
-import { isVoiceChannel, roomCallMembers } from "../voice_channels";
 import { chatPrefsProvider, RoomSwipeAction } from "../settings";
 import { spaceMembershipProvider, spacesProvider } from "./providers";
-import { confirmAndLeave, runRoomSwipeAction, showRoomActionsSheet } from "./roomActions";
+import { confirmAndLeave, runRoomSwipeAction } from "./roomActions";
+import { showRoomActionsSheet } from "./roomActionsSheet";
 import { firedSwipeAction, swipeDirections } from "./roomListEntries";
 import { spaceLabelsFor } from "./roomSections";
 import type { RoomSummary } from "./roomSummary";
@@ -46,12 +42,10 @@ const dragSlop = 10;
 
 /** A chat list row: the tile with its menu and, as the chat preferences choose, swipe actions. */
 export function RoomRow({
-  room,
   summary,
   selected,
   onTap,
 }: {
-  room: Room;
   summary: RoomSummary;
   selected: boolean;
   onTap: () => void;
@@ -59,25 +53,26 @@ export function RoomRow({
   const context = useViewContext();
   const prefs = useAtomValue(chatPrefsProvider);
   const reduce = useReduceMotion();
-  const labels = useSpaceLabels(room.roomId, prefs.showSpaceLabelsOnChats);
+  const { roomId, candidate } = summary;
+  const labels = useSpaceLabels(roomId, prefs.showSpaceLabelsOnChats);
   const [dragX, setDragX] = useState(0);
   const drag = useRef<{ startX: number; startY: number; active: boolean; moved: boolean } | null>(null);
   const rowRef = useRef<HTMLDivElement>(null);
   const directions = swipeDirections(prefs.swipeActionLeft, prefs.swipeActionRight);
   const swipes = directions.startToEnd || directions.endToStart;
 
-  const voiceChannel = isVoiceChannel(room);
+  const voiceChannel = summary.isVoiceChannel;
   const tile = (
     <RoomTile
-      name={roomDisplayName(room)}
-      preview={lastEventPreviewIn(room, context.strings)}
-      avatar={avatarPropsForRoom(room)}
-      time={guarded(() => summary.lastEvent?.getTs() ?? null, null)}
+      name={candidate.name}
+      preview={previewText(summary.preview, context.strings)}
+      avatar={{ displayName: candidate.name, avatarUrl: candidate.avatarUrl, colorKey: roomId, size: 56 }}
+      time={candidate.lastActivity?.getTime() ?? null}
       unreadCount={summary.unreadCount}
-      muted={isMuted(room)}
+      muted={summary.isMuted}
       favourite={summary.tags.has("m.favourite")}
-      encrypted={guarded(() => room.hasEncryptionStateEvent(), false)}
-      inCall={!voiceChannel && roomCallMembers(room).length > 0}
+      encrypted={summary.isEncrypted}
+      inCall={!voiceChannel && summary.callMemberIds.length > 0}
       voiceChannel={voiceChannel}
       spaceLabels={labels}
       density={prefs.tileDensity}
@@ -85,8 +80,8 @@ export function RoomRow({
       use24h={prefs.use24HourTime}
       selected={selected}
       onTap={onTap}
-      onLongPress={() => void showRoomActionsSheet(context, room)}
-      onSecondaryTap={(position) => void showRoomActionsSheet(context, room, { globalPosition: position })}
+      onLongPress={() => void showRoomActionsSheet(context, roomId)}
+      onSecondaryTap={(position) => void showRoomActionsSheet(context, roomId, { globalPosition: position })}
     />
   );
   if (!swipes) return tile;
@@ -119,16 +114,16 @@ export function RoomRow({
     const action = firedSwipeAction(dragX, width, prefs.swipeActionLeft, prefs.swipeActionRight);
     setDragX(0);
     if (action === null || !context.mounted) return;
-    if (action === "leave") void confirmAndLeave(context, room);
-    else runRoomSwipeAction(context, room, action);
+    if (action === "leave") void confirmAndLeave(context, roomId);
+    else runRoomSwipeAction(context, roomId, action);
   };
 
   return (
     <div
-      key={`swipe-${room.roomId}`}
+      key={`swipe-${roomId}`}
       ref={rowRef}
       className={styles.swipe}
-      data-testid={`swipe-${room.roomId}`}
+      data-testid={`swipe-${roomId}`}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}

@@ -1,4 +1,5 @@
 import { ClientEvent, Preset, Visibility, type MatrixClient, type Room } from "matrix-js-sdk";
+import { listen } from "../../core/matrix/syncUpdates";
 
 export const favouriteTag = "m.favourite";
 export const lowPriorityTag = "m.lowpriority";
@@ -42,14 +43,14 @@ export function waitForRoom(
   return new Promise((resolve) => {
     const done = () => {
       clearTimeout(timer);
-      client.off(ClientEvent.Room, onRoom);
+      unbind();
       resolve();
     };
     const onRoom = (room: Room) => {
       if (room.roomId === roomId) done();
     };
     const timer = setTimeout(done, timeoutMs);
-    client.on(ClientEvent.Room, onRoom);
+    const unbind = listen(client, [[ClientEvent.Room, onRoom]]);
   });
 }
 

@@ -29,7 +29,11 @@ function room(
     unreadCount: 0,
     spaceChildIds: [],
     bridgedNetwork: null,
-    lastEvent: null,
+    preview: null,
+    isMuted: false,
+    isEncrypted: false,
+    isVoiceChannel: false,
+    callMemberIds: [],
     ...rest,
     candidate: {
       roomId,

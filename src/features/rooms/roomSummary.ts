@@ -1,11 +1,14 @@
 import { EventType, type MatrixEvent, type Room } from "matrix-js-sdk";
 import { isContentMap } from "../../core/matrix/helpers/content";
 import { directChatPartnerId } from "../../core/matrix/helpers/directChat";
-import { unreadCount } from "../../core/matrix/helpers/roomExt";
+import { eventPreviewOf } from "../../core/matrix/helpers/previewForEvent";
+import type { EventPreview } from "../../core/matrix/helpers/previewText";
+import { isMuted, unreadCount } from "../../core/matrix/helpers/roomExt";
 import { guarded } from "../../core/matrix/helpers/guarded";
 import { roomDisplayName } from "../../core/matrix/helpers/names";
 import { bridgeNetworkById, bridgeNetworkInfo, bridgeNetworks, type BridgeNetwork } from "../bridges";
 import type { ChatCandidate } from "../search";
+import { isVoiceChannel, roomCallMembers } from "../voice_channels";
 
 /** What the chat list reads of one room, as plain data taken once per sync. */
 export interface RoomSummary {
@@ -20,7 +23,14 @@ export interface RoomSummary {
   /** Child room ids of a space; empty for other rooms. */
   readonly spaceChildIds: readonly string[];
   readonly bridgedNetwork: BridgeNetwork | null;
-  readonly lastEvent: MatrixEvent | null;
+  /** The last event's preview; the row puts it into words in the user's language. */
+  readonly preview: EventPreview | null;
+  /** Not notifying for every message: mentions-only counts as muted too. */
+  readonly isMuted: boolean;
+  readonly isEncrypted: boolean;
+  readonly isVoiceChannel: boolean;
+  /** Members in a call running in the room; empty when none runs. */
+  readonly callMemberIds: readonly string[];
 }
 
 /** Bridge state events win over bot members; the first network found decides. */
@@ -134,6 +144,10 @@ export function summarizeRoom(room: Room): RoomSummary {
     unreadCount: unreadCount(room),
     spaceChildIds: isSpace ? spaceChildIdsOf(room) : [],
     bridgedNetwork: bridgedNetworkOf(room),
-    lastEvent,
+    preview: eventPreviewOf(room, lastEvent, directPartnerId !== null),
+    isMuted: isMuted(room),
+    isEncrypted: guarded(() => room.hasEncryptionStateEvent(), false),
+    isVoiceChannel: isVoiceChannel(room),
+    callMemberIds: roomCallMembers(room),
   };
 }

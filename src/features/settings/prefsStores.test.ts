@@ -166,7 +166,7 @@ describe("ChatPrefs", () => {
     expect(base.equals(base.copyWith({}))).toBe(true);
     expect(base.equals(base.copyWith({ downloadFolder: "/a" }))).toBe(false);
     expect(
-      base.copyWith({ downloadFolder: "/a" }).copyWith({ clearDownloadFolder: true }).downloadFolder,
+      base.copyWith({ downloadFolder: "/a" }).copyWith({ downloadFolder: null }).downloadFolder,
     ).toBeNull();
     expect(
       base.copyWith({ downloadFolder: "/a" }).copyWith({ sortMode: "alphabetical" }).downloadFolder,

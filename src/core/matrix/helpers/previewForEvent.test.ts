@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { StringsDe, StringsEn } from "../../l10n/Strings";
 import { event, member, ownId, redact, testRoom } from "../../../test/matrixFixtures";
-import { previewForEvent } from "./previewForEvent";
+import { eventPreviewOf, previewForEvent } from "./previewForEvent";
+import { previewText } from "./previewText";
 
 const bob = "@bob:hs";
 const groupMembers = [member(ownId, "Me"), member(bob, "Bob"), member("@carol:hs", "Carol")];
@@ -132,6 +133,22 @@ describe("previewForEvent", () => {
     const room = testRoom({ members: [member(ownId, "Me"), member(bob, "Bob")], direct: bob });
     expect(previewForEvent(room, text("hi", ownId), StringsEn)).toBe("hi");
     expect(previewForEvent(room, text("hello"), StringsDe)).toBe("hello");
+  });
+
+  it("reads an event once into data that every language and the caller's directness put into words", () => {
+    const room = testRoom({ members: groupMembers });
+    const photo = event({
+      type: "m.room.message",
+      sender: bob,
+      content: { msgtype: "m.image", body: "a.png", filename: "a.png", url: "mxc://hs/a" },
+    });
+    const preview = eventPreviewOf(room, photo);
+    expect([previewText(preview, StringsEn), previewText(preview, StringsDe)]).toEqual([
+      "Bob: Photo",
+      "Bob: Foto",
+    ]);
+    expect(previewText(eventPreviewOf(room, photo, true), StringsEn)).toBe("Photo");
+    expect(previewText(null, StringsEn)).toBe("No messages yet");
   });
 
   it("has a text for a room without events", () => {

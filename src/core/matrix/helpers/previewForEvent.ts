@@ -1,6 +1,6 @@
 import type { MatrixEvent, Room } from "matrix-js-sdk";
 import type { Strings } from "../../l10n/Strings";
-import { bridgedNoticeFor, bridgedNoticeLabel } from "./bridgedNotice";
+import { bridgedNoticeFor } from "./bridgedNotice";
 import { directChatPartnerId } from "./directChat";
 import { type Content, guarded, textOf } from "./guarded";
 import { isMediaContent, mediaCaptionOf, messageTextOf } from "./messageText";
@@ -8,55 +8,52 @@ import { pollQuestionOf } from "./polls";
 import {
   callMemberTypes,
   callMembershipJoined,
-  composePreview,
   pollStartTypes,
-  previewBodyFor,
-  statePreviewFor,
+  previewText,
+  type EventPreview,
+  type PreviewBody,
+  type StatePreviewInput,
 } from "./previewText";
 
 const messageTypes: ReadonlySet<string> = new Set(["m.room.message", "m.room.encrypted", "m.sticker"]);
 
-interface CachedPreview {
+interface CachedBody {
   readonly redacted: boolean;
-  readonly strings: Strings;
-  readonly text: string;
+  readonly body: PreviewBody;
 }
 
 /** Message previews live exactly as long as their event objects. */
-const previewBodies = new WeakMap<MatrixEvent, CachedPreview>();
+const previewBodies = new WeakMap<MatrixEvent, CachedBody>();
 
 function senderNameIn(room: Room, userId: string): string {
   return guarded(() => room.getMember(userId)?.name ?? userId, userId);
 }
 
-function statePreviewOf(room: Room, event: MatrixEvent, strings: Strings): string {
+function statePreviewOf(room: Room, event: MatrixEvent): StatePreviewInput {
   const senderId = event.getSender() ?? "";
   const stateKey = event.getStateKey();
-  return statePreviewFor(
-    {
-      type: event.getType(),
-      content: event.getContent(),
-      previousContent: event.getPrevContent(),
-      senderId,
-      stateKey,
-      ownUserId: room.client.getUserId() ?? undefined,
-      senderName: senderNameIn(room, senderId),
-      memberName: stateKey ? room.getMember(stateKey)?.name : undefined,
-    },
-    strings,
-  );
+  return {
+    type: event.getType(),
+    content: event.getContent(),
+    previousContent: event.getPrevContent(),
+    senderId,
+    stateKey,
+    ownUserId: room.client.getUserId() ?? undefined,
+    senderName: senderNameIn(room, senderId),
+    memberName: stateKey ? room.getMember(stateKey)?.name : undefined,
+  };
 }
 
-function computePreviewBody(room: Room, event: MatrixEvent, strings: Strings): string {
+function computePreviewBody(room: Room, event: MatrixEvent): PreviewBody {
   const type = event.getType();
   const redacted = event.isRedacted();
   if (event.isState() && !messageTypes.has(type) && !callMemberTypes.has(type) && !redacted) {
-    return statePreviewOf(room, event, strings);
+    return { kind: "state", input: statePreviewOf(room, event) };
   }
   const content: Content = event.getContent();
   if (type === "m.room.message" && !redacted) {
     const notice = bridgedNoticeFor(content);
-    if (notice) return bridgedNoticeLabel(notice, strings);
+    if (notice) return { kind: "notice", notice };
   }
   let body = "";
   if (type === "m.room.message") {
@@ -65,8 +62,9 @@ function computePreviewBody(room: Room, event: MatrixEvent, strings: Strings): s
     body = pollQuestionOf(content) ?? "";
   }
   const fileName = textOf(content["filename"]);
-  return previewBodyFor(
-    {
+  return {
+    kind: "message",
+    input: {
       type,
       msgtype: textOf(content["msgtype"]),
       body,
@@ -76,32 +74,41 @@ function computePreviewBody(room: Room, event: MatrixEvent, strings: Strings): s
       callJoined: callMembershipJoined(content),
       redacted,
     },
-    strings,
-  );
+  };
 }
 
-function previewBodyOf(room: Room, event: MatrixEvent, strings: Strings): string {
-  if (event.getType() !== "m.room.message") return computePreviewBody(room, event, strings);
+function previewBodyOf(room: Room, event: MatrixEvent): PreviewBody {
+  if (event.getType() !== "m.room.message") return computePreviewBody(room, event);
   const redacted = event.isRedacted();
   const cached = previewBodies.get(event);
-  if (cached && cached.redacted === redacted && cached.strings === strings) return cached.text;
-  const text = computePreviewBody(room, event, strings);
-  previewBodies.set(event, { redacted, strings, text });
-  return text;
+  if (cached && cached.redacted === redacted) return cached.body;
+  const body = computePreviewBody(room, event);
+  previewBodies.set(event, { redacted, body });
+  return body;
 }
 
-/** One line for a chat row or notification; a malformed event previews as "No messages yet". */
-export function previewForEvent(room: Room, event: MatrixEvent | null | undefined, strings: Strings): string {
-  if (!event) return strings.previewNoMessagesYet;
+/**
+ * The preview of an event as plain data; null when there is none or the event is malformed.
+ * A caller that knows whether the room is direct passes it, which saves the account data walk.
+ */
+export function eventPreviewOf(
+  room: Room,
+  event: MatrixEvent | null | undefined,
+  isDirect?: boolean,
+): EventPreview | null {
+  if (!event) return null;
   return guarded(() => {
     const senderId = event.getSender() ?? "";
-    return composePreview(
-      previewBodyOf(room, event, strings),
-      directChatPartnerId(room) !== undefined,
-      senderId === room.client.getUserId(),
-      !messageTypes.has(event.getType()),
-      senderNameIn(room, senderId),
-      strings,
-    );
-  }, strings.previewNoMessagesYet);
+    return {
+      body: previewBodyOf(room, event),
+      isDirect: isDirect ?? directChatPartnerId(room) !== undefined,
+      isOwn: senderId === room.client.getUserId(),
+      isNonMessage: !messageTypes.has(event.getType()),
+      senderName: senderNameIn(room, senderId),
+    };
+  }, null);
+}
+
+export function previewForEvent(room: Room, event: MatrixEvent | null | undefined, strings: Strings): string {
+  return previewText(eventPreviewOf(room, event), strings);
 }

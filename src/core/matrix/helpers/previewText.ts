@@ -1,7 +1,8 @@
 import type { Strings } from "../../l10n/Strings";
 import { oneLine } from "../../utils/format";
+import { bridgedNoticeLabel, type BridgedNotice } from "./bridgedNotice";
+import { guarded, type Content } from "./guarded";
 import { stateVerbFor } from "./stateVerb";
-import type { Content } from "./guarded";
 
 /** Chooses the frame of a preview line: a sender prefix in group chats, none in direct chats. */
 export function composePreview(
@@ -118,4 +119,46 @@ export function statePreviewFor(input: StatePreviewInput, strings: Strings): str
     name = given || input.memberName || stateKey;
   }
   return strings.stateChip([name], verb);
+}
+
+/** What a preview line says before it is put into words: the same data serves every language. */
+export type PreviewBody =
+  | { readonly kind: "state"; readonly input: StatePreviewInput }
+  | { readonly kind: "notice"; readonly notice: BridgedNotice }
+  | { readonly kind: "message"; readonly input: PreviewBodyInput };
+
+export interface EventPreview {
+  readonly body: PreviewBody;
+  readonly isDirect: boolean;
+  readonly isOwn: boolean;
+  readonly isNonMessage: boolean;
+  readonly senderName: string;
+}
+
+function bodyText(body: PreviewBody, strings: Strings): string {
+  switch (body.kind) {
+    case "state":
+      return statePreviewFor(body.input, strings);
+    case "notice":
+      return bridgedNoticeLabel(body.notice, strings);
+    case "message":
+      return previewBodyFor(body.input, strings);
+  }
+}
+
+/** One line for a chat row or notification; no preview or a malformed one reads "No messages yet". */
+export function previewText(preview: EventPreview | null, strings: Strings): string {
+  if (!preview) return strings.previewNoMessagesYet;
+  return guarded(
+    () =>
+      composePreview(
+        bodyText(preview.body, strings),
+        preview.isDirect,
+        preview.isOwn,
+        preview.isNonMessage,
+        preview.senderName,
+        strings,
+      ),
+    strings.previewNoMessagesYet,
+  );
 }

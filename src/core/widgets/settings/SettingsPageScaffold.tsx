@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { useStrings } from "../../l10n/useStrings";
-import { Icon } from "../icons";
+import { IconButton } from "../IconButton";
+import type { IconName } from "../icons";
 import styles from "./kit.module.css";
 
 export interface SettingsPageScaffoldProps {
@@ -20,15 +21,7 @@ export function SettingsPageScaffold({ title, children, actions }: SettingsPageS
   return (
     <div className={styles.page}>
       <header className={styles.appBar}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          onClick={back}
-          aria-label={strings.backTooltip}
-          title={strings.backTooltip}
-        >
-          <Icon name="arrowBack" />
-        </button>
+        <IconButton variant="bar" icon="arrowBack" label={strings.backTooltip} onClick={back} />
         <h1 className={styles.appBarTitle}>{title}</h1>
         {actions}
       </header>
@@ -44,21 +37,10 @@ export function SettingsPageAction({
   onClick,
   disabled = false,
 }: {
-  icon: ReactNode;
+  icon: IconName;
   label: string;
   onClick: () => void;
   disabled?: boolean;
 }) {
-  return (
-    <button
-      type="button"
-      className={styles.iconButton}
-      onClick={onClick}
-      disabled={disabled}
-      aria-label={label}
-      title={label}
-    >
-      {icon}
-    </button>
-  );
+  return <IconButton variant="bar" icon={icon} label={label} onClick={onClick} disabled={disabled} />;
 }

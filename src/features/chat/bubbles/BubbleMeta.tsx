@@ -1,9 +1,9 @@
 import { useStrings } from "../../../core/l10n/useStrings";
 import { formatTime } from "../../../core/utils/format";
-import { BubbleIcon } from "./BubbleIcon";
+import { Icon } from "../../../core/widgets/icons";
 import styles from "./Bubble.module.css";
 import { formatFullDateTime } from "./bubbleTime";
-import type { MessageDelivery } from "./MessageDelivery";
+import type { MessageDelivery } from "../timeline/messageView";
 
 export interface BubbleMetaProps {
   readonly time: Date;
@@ -26,7 +26,7 @@ function MetaButton({
   tooltip,
   onTap,
 }: {
-  icon: "refresh" | "close";
+  icon: "refresh" | "closeLine";
   tooltip: string;
   onTap: () => void;
 }) {
@@ -38,7 +38,7 @@ function MetaButton({
       aria-label={tooltip}
       onClick={onTap}
     >
-      <BubbleIcon name={icon} size={14} color={errorRed} />
+      <Icon name={icon} size={14} color={errorRed} />
     </button>
   );
 }
@@ -55,16 +55,14 @@ function DeliveryIcon({
   const strings = useStrings();
   return (
     <span className={styles.deliveryIcon} data-delivery={delivery}>
-      {delivery === "sending" && <BubbleIcon name="clock" size={13} color="var(--color-text-muted)" />}
-      {delivery === "sent" && <BubbleIcon name="check" size={14} color="var(--color-text-secondary)" />}
-      {delivery === "synced" && (
-        <BubbleIcon name="doubleCheck" size={14} color="var(--color-text-secondary)" />
-      )}
+      {delivery === "sending" && <Icon name="clock" size={13} color="var(--color-text-muted)" />}
+      {delivery === "sent" && <Icon name="checkLine" size={14} color="var(--color-text-secondary)" />}
+      {delivery === "synced" && <Icon name="doubleCheck" size={14} color="var(--color-text-secondary)" />}
       {delivery === "failed" && (
         <>
-          <BubbleIcon name="error" size={14} color={errorRed} />
+          <Icon name="error" size={14} color={errorRed} />
           {onRetry && <MetaButton icon="refresh" tooltip={strings.bubbleSendAgain} onTap={onRetry} />}
-          {onDiscard && <MetaButton icon="close" tooltip={strings.bubbleDiscard} onTap={onDiscard} />}
+          {onDiscard && <MetaButton icon="closeLine" tooltip={strings.bubbleDiscard} onTap={onDiscard} />}
         </>
       )}
     </span>

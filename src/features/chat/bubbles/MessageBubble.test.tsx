@@ -1,6 +1,5 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { EventStatus } from "matrix-js-sdk";
 import type { MessageView } from "../timeline/messageView";
 import type { ReactionSummary } from "../timeline/reactions";
 import { OverlayHost } from "../../../core/widgets/overlay/OverlayHost";
@@ -72,13 +71,12 @@ describe("MessageBubble grouping", () => {
 
 describe("MessageBubble delivery", () => {
   it.each([
-    [EventStatus.SENDING, "sending", true],
-    [EventStatus.ENCRYPTING, "sending", true],
-    [EventStatus.SENT, "sent", false],
-    [null, "synced", false],
-    [EventStatus.NOT_SENT, "failed", false],
-  ] as const)("status %s shows %s", (status, delivery, faded) => {
-    renderBubble(messageView({ isOwn: true, status }));
+    ["sending", true],
+    ["sent", false],
+    ["synced", false],
+    ["failed", false],
+  ] as const)("%s shows its mark, faded %s", (delivery, faded) => {
+    renderBubble(messageView({ isOwn: true, delivery }));
     expect(screen.getByTestId("bubble-meta").querySelector("[data-delivery]")).toHaveAttribute(
       "data-delivery",
       delivery,
@@ -87,14 +85,14 @@ describe("MessageBubble delivery", () => {
   });
 
   it("never shows a delivery mark on someone else's message", () => {
-    renderBubble(messageView({ isOwn: false, status: EventStatus.SENDING }));
+    renderBubble(messageView({ isOwn: false, delivery: "sending" }));
     expect(screen.getByTestId("bubble-meta").querySelector("[data-delivery]")).toBeNull();
   });
 
   it("offers retry and discard on a failed message only with their callbacks", () => {
     const onRetry = vi.fn();
     const onDiscard = vi.fn();
-    const { unmount } = renderBubble(messageView({ isOwn: true, status: EventStatus.NOT_SENT }), {
+    const { unmount } = renderBubble(messageView({ isOwn: true, delivery: "failed" }), {
       onRetry,
       onDiscard,
     });
@@ -102,7 +100,7 @@ describe("MessageBubble delivery", () => {
     fireEvent.click(screen.getByRole("button", { name: "Discard" }));
     expect([onRetry.mock.calls.length, onDiscard.mock.calls.length]).toEqual([1, 1]);
     unmount();
-    renderBubble(messageView({ isOwn: true, status: EventStatus.NOT_SENT }));
+    renderBubble(messageView({ isOwn: true, delivery: "failed" }));
     expect(screen.queryByRole("button", { name: "Send again" })).toBeNull();
   });
 

@@ -1,5 +1,4 @@
 import { Fragment, type CSSProperties } from "react";
-import type { MatrixEvent } from "matrix-js-sdk";
 import type { Strings } from "../../../core/l10n/Strings";
 import { senderColorFor } from "../../../core/theme/senderColor";
 import { OrvaneAvatar } from "../../../core/widgets/OrvaneAvatar";
@@ -7,11 +6,9 @@ import { PressableScale } from "../../../core/widgets/PressableScale";
 import { showOrvaneSheet } from "../../../core/widgets/showOrvaneSheet";
 import { useViewContext, type ViewContext } from "../../../core/widgets/viewContext";
 import type { MessageEdit, MessageView } from "../timeline/messageView";
-import { messageIdentity } from "../timeline/messageViewFor";
 import type { ReactionSummary } from "../timeline/reactions";
 import { BubbleMeta } from "./BubbleMeta";
 import { formatFullDateTime } from "./bubbleTime";
-import { deliveryOf } from "./MessageDelivery";
 import { MessageContent } from "./MessageContent";
 import styles from "./MessageBubble.module.css";
 import { ReactionsRow } from "./ReactionsRow";
@@ -23,7 +20,6 @@ export type BubbleStyle = "rounded" | "compact";
 
 export interface MessageBubbleProps {
   readonly view: MessageView;
-  readonly event: MatrixEvent;
   readonly onReplyTap?: () => void;
   readonly onToggleReaction?: (summary: ReactionSummary) => void;
   readonly onAddReaction?: () => void;
@@ -115,14 +111,13 @@ function bubbleCorners(radius: number, right: boolean, groupEnd: boolean): CSSPr
 
 /** One message row of a timeline: sender line, avatar gutter, bubble, reactions, thread and readers. */
 export function MessageBubble(props: MessageBubbleProps) {
-  const { view, event } = props;
+  const { view } = props;
   const context = useViewContext();
   const size = sizes[props.style];
   const own = view.isOwn;
   const right = own && props.ownOnRight;
-  const delivery = deliveryOf(view.status);
+  const delivery = view.delivery;
   const frameless = view.kind === "emojiOnly" || view.kind === "sticker" || view.bridgedNotice !== undefined;
-  const identity = messageIdentity(event);
   const senderColour = props.senderColours ? senderColorFor(view.senderId) : "var(--color-text-secondary)";
   const edits = view.edits;
 
@@ -131,7 +126,6 @@ export function MessageBubble(props: MessageBubbleProps) {
       {view.replyPreview && <ReplyQuote preview={view.replyPreview} onTap={props.onReplyTap} />}
       <MessageContent
         view={view}
-        event={event}
         onMention={props.onMention}
         onRequestKey={props.onRequestKey}
         onVote={props.onVote}
@@ -142,7 +136,7 @@ export function MessageBubble(props: MessageBubbleProps) {
   );
   const meta = (
     <BubbleMeta
-      key={identity}
+      key={view.identity}
       time={view.time}
       edited={view.isEdited}
       showDelivery={own}
@@ -211,7 +205,7 @@ export function MessageBubble(props: MessageBubbleProps) {
         {bubble}
         {props.showReactions && (
           <ReactionsRow
-            key={identity}
+            key={view.identity}
             reactions={view.reactions}
             alignEnd={right}
             use24h={props.use24h}

@@ -2,19 +2,12 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { MessageView } from "../timeline/messageView";
 import { MessageContent } from "./MessageContent";
-import { eventFor, messageView } from "./testing/messageViewFixture";
+import { messageView } from "./testing/messageViewFixture";
 
 afterEach(cleanup);
 
 function renderContent(view: MessageView, props: { onRequestKey?: () => void; enlargeEmoji?: boolean } = {}) {
-  return render(
-    <MessageContent
-      view={view}
-      event={eventFor(view)}
-      enlargeEmoji={props.enlargeEmoji ?? true}
-      {...props}
-    />,
-  );
+  return render(<MessageContent view={view} enlargeEmoji={props.enlargeEmoji ?? true} {...props} />);
 }
 
 describe("MessageContent", () => {

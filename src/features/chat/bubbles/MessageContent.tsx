@@ -1,18 +1,15 @@
 import type { CSSProperties, ReactNode } from "react";
-import type { MatrixEvent } from "matrix-js-sdk";
 import { bridgedNoticeLabel } from "../../../core/matrix/helpers/bridgedNotice";
 import { useStrings } from "../../../core/l10n/useStrings";
 import { textSize } from "../../../core/theme/textSize";
 import type { MessageView } from "../timeline/messageView";
-import { BubbleIcon, type BubbleIconName } from "./BubbleIcon";
+import { Icon, type IconName } from "../../../core/widgets/icons";
 import styles from "./Bubble.module.css";
 import { fallbackHtmlFor } from "./fallbackHtml";
 import { OrvaneHtml } from "./html/OrvaneHtml";
 
 export interface MessageContentProps {
   readonly view: MessageView;
-  /** Handed on to the attachment, voice and GIF views. */
-  readonly event: MatrixEvent;
   readonly onMention?: (target: string) => void;
   readonly onRequestKey?: () => void;
   readonly onVote?: (answerIds: string[]) => void;
@@ -55,13 +52,13 @@ function Placeholder({
   text,
   action,
 }: {
-  icon: BubbleIconName;
+  icon: IconName;
   text: string;
   action?: { label: string; onTap: () => void };
 }) {
   return (
     <div className={styles.placeholder} data-testid="message-placeholder">
-      <BubbleIcon name={icon} size={16} />
+      <Icon name={icon} size={16} />
       <span className={`${styles.placeholderText} ${styles.largeBody}`}>{text}</span>
       {action && (
         <button
@@ -93,7 +90,7 @@ export function MessageContent({ view, onMention, onRequestKey, enlargeEmoji }: 
   if (view.bridgedNotice !== undefined) {
     return (
       <div className={`${styles.bridgedNotice} ${styles.smallBody}`} data-testid="bridged-notice">
-        <BubbleIcon name="phone" size={14} />
+        <Icon name="phone" size={14} />
         <span>{bridgedNoticeLabel(view.bridgedNotice, strings)}</span>
       </div>
     );
@@ -171,7 +168,7 @@ export function MessageContent({ view, onMention, onRequestKey, enlargeEmoji }: 
     case "undecryptable":
       return (
         <Placeholder
-          icon="lock"
+          icon="lockLine"
           text={strings.bubbleUnableToDecrypt}
           action={onRequestKey ? { label: strings.bubbleRequestKey, onTap: onRequestKey } : undefined}
         />

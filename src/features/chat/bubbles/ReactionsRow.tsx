@@ -8,7 +8,7 @@ import { showOrvaneSheet } from "../../../core/widgets/showOrvaneSheet";
 import { useViewContext, type ViewContext } from "../../../core/widgets/viewContext";
 import type { Strings } from "../../../core/l10n/Strings";
 import type { ReactionSummary } from "../timeline/reactions";
-import { BubbleIcon } from "./BubbleIcon";
+import { Icon } from "../../../core/widgets/icons";
 import styles from "./Bubble.module.css";
 import { reactionTimeStamp } from "./bubbleTime";
 
@@ -145,7 +145,7 @@ export function ReactionsRow({ reactions, alignEnd, use24h, onToggle, onAdd }: R
           onTap={onAdd}
           label={strings.bubbleAddReaction}
         >
-          <BubbleIcon name="addReaction" size={14} color="var(--color-text-secondary)" />
+          <Icon name="addReaction" size={14} color="var(--color-text-secondary)" />
         </PressableScale>
       )}
     </div>

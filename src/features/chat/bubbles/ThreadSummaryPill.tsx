@@ -1,6 +1,6 @@
 import { useStrings } from "../../../core/l10n/useStrings";
 import type { ThreadSummary } from "../timeline/threads";
-import { BubbleIcon } from "./BubbleIcon";
+import { Icon } from "../../../core/widgets/icons";
 import styles from "./Bubble.module.css";
 
 export function ThreadSummaryPill({ summary, onTap }: { summary: ThreadSummary; onTap?: () => void }) {
@@ -13,11 +13,11 @@ export function ThreadSummaryPill({ summary, onTap }: { summary: ThreadSummary; 
       disabled={!onTap}
       data-testid="thread-pill"
     >
-      <BubbleIcon name="forum" size={14} color="var(--color-accent)" />
+      <Icon name="forum" size={14} color="var(--color-accent)" />
       <span className={`${styles.threadText} ${styles.smallLabel} ${styles.ellipsis}`}>
         {`${strings.bubbleThreadReplies(summary.replyCount)} · ${summary.lastSenderName}`}
       </span>
-      <BubbleIcon name="chevronRight" size={14} color="var(--color-text-muted)" />
+      <Icon name="chevronRightLine" size={14} color="var(--color-text-muted)" />
     </button>
   );
 }

@@ -2,7 +2,7 @@ import { useAtomValue } from "jotai";
 import { useEffect, useState } from "react";
 import { useStrings } from "../../../core/l10n/useStrings";
 import { clientProvider } from "../../../core/matrix/clientProvider";
-import { Icon } from "../../../core/widgets/icons";
+import { IconButton } from "../../../core/widgets/IconButton";
 import styles from "../ChatScreen.module.css";
 import { devicesHintDismissalsProvider } from "./DevicesHintDismissals";
 import { chatHeaderProvider } from "../chatProviders";
@@ -57,19 +57,17 @@ export function RoomDevicesHint({ roomId }: { roomId: string }) {
       <button type="button" onClick={() => setRound(round + 1)}>
         {strings.chatTryAgain}
       </button>
-      <button
-        type="button"
-        aria-label={strings.chatClose}
-        title={strings.chatClose}
+      <IconButton
         className={styles.iconButton}
+        icon="close"
+        size={20}
+        label={strings.chatClose}
         onClick={() => {
           const next = dismissAll(dismissed, missing);
           setDismissed(next);
           void dismissals.write(roomId, next);
         }}
-      >
-        <Icon name="close" size={20} />
-      </button>
+      />
     </div>
   );
 }

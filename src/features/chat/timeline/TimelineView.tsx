@@ -248,7 +248,6 @@ function MessageRow({
     >
       <MessageBubble
         view={view}
-        event={event}
         onReplyTap={view.replyPreview ? () => onReplyTap(view.replyPreview!.eventId) : undefined}
         onRetry={failed ? () => actions.retry(eventId) : undefined}
         onDiscard={failed ? () => actions.cancel(eventId) : undefined}

@@ -1,7 +1,8 @@
+import { EventStatus } from "matrix-js-sdk";
 import { describe, expect, it } from "vitest";
 import { isEmojiOnly } from "./emojiOnly";
 import { bubbleKindFor, isLottieMime, stripReplyFallback } from "./messageRules";
-import { messageIdentity, messageViewFor } from "./messageViewFor";
+import { deliveryOf, messageIdentity, messageViewFor } from "./messageViewFor";
 import { at, event, redact, text, timelineOf } from "./timelineFixtures";
 
 const message = (content: Record<string, unknown>, type = "m.room.message") => ({ type, content });
@@ -212,6 +213,25 @@ describe("messageViewFor", () => {
     const remote = event({ event_id: "$srv", unsigned: { transaction_id: "m123" } });
     expect(messageIdentity(echo)).toBe(messageIdentity(remote));
     expect(messageIdentity(event({ event_id: "$plain" }))).toBe("$plain");
+    expect([messageViewFor(echo, undefined).identity, messageViewFor(remote, undefined).identity]).toEqual([
+      "m123",
+      "m123",
+    ]);
+  });
+
+  it.each([
+    [EventStatus.SENDING, "sending"],
+    [EventStatus.ENCRYPTING, "sending"],
+    [EventStatus.QUEUED, "sending"],
+    [EventStatus.SENT, "sent"],
+    [null, "synced"],
+    [EventStatus.NOT_SENT, "failed"],
+    [EventStatus.CANCELLED, "failed"],
+  ] as const)("send status %s is delivery %s", (status, delivery) => {
+    expect(deliveryOf(status)).toBe(delivery);
+    const echo = event({});
+    echo.setStatus(status);
+    expect(messageViewFor(echo, undefined)).toMatchObject({ status, delivery });
   });
 
   it("reads media fields from info and tolerates malformed values", () => {

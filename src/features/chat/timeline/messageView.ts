@@ -52,9 +52,13 @@ export interface MessageEdit {
   readonly text: string;
 }
 
+export type MessageDelivery = "sending" | "sent" | "synced" | "failed";
+
 /** Everything a bubble shows about one timeline message. */
 export interface MessageView {
   readonly eventId: string;
+  /** Stays the same when a local echo becomes its server copy, so its row is not remounted. */
+  readonly identity: string;
   readonly senderId: string;
   readonly senderName: string;
   readonly senderAvatarUrl?: string;
@@ -71,6 +75,7 @@ export interface MessageView {
   readonly edits: readonly MessageEdit[];
   /** The SDK's delivery status; null once the server has the event. */
   readonly status: EventStatus | null;
+  readonly delivery: MessageDelivery;
   readonly replyPreview?: ReplyPreview;
   readonly reactions: readonly ReactionSummary[];
   readonly receipts: readonly ReceiptView[];

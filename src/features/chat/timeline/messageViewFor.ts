@@ -1,4 +1,4 @@
-import type { MatrixEvent, Room } from "matrix-js-sdk";
+import { EventStatus, type MatrixEvent, type Room } from "matrix-js-sdk";
 import { bridgedNoticeFor } from "../../../core/matrix/helpers/bridgedNotice";
 import { isContentMap, mapOf, type Content } from "../../../core/matrix/helpers/content";
 import {
@@ -30,7 +30,13 @@ import {
   plainBodyOf,
   type ShownMessage,
 } from "./messageRules";
-import type { MessageEdit, MessageView, ReplyPlaceholder, ReplyPreview } from "./messageView";
+import type {
+  MessageDelivery,
+  MessageEdit,
+  MessageView,
+  ReplyPlaceholder,
+  ReplyPreview,
+} from "./messageView";
 
 export interface MessageViewOptions {
   readonly ownUserId?: string;
@@ -47,6 +53,23 @@ const REPLY_LIMIT = 120;
 export function messageIdentity(event: MatrixEvent): string {
   const txnId = guarded(() => event.getUnsigned().transaction_id, undefined);
   return typeof txnId === "string" ? txnId : safeEventId(event);
+}
+
+/** The SDK's send status of a local echo; none once the event has come back from the server. */
+export function deliveryOf(status: EventStatus | null): MessageDelivery {
+  switch (status) {
+    case null:
+      return "synced";
+    case EventStatus.SENT:
+      return "sent";
+    case EventStatus.NOT_SENT:
+    case EventStatus.CANCELLED:
+      return "failed";
+    case EventStatus.ENCRYPTING:
+    case EventStatus.SENDING:
+    case EventStatus.QUEUED:
+      return "sending";
+  }
 }
 
 /** The body without localisation, of the new content for an edit event, without a reply fallback. */
@@ -149,11 +172,13 @@ export function messageViewFor(
   const info = mapOf(content["info"]);
   const [latitude, longitude] = geoOf(content);
   const senderId = senderIdOf(event);
+  const status = guarded(() => event.status, null);
   const isEdited =
     timeline !== undefined &&
     guarded(() => timeline.relationsOf(safeEventId(event), "m.replace").length > 0, false);
   return Object.freeze({
     eventId: safeEventId(event),
+    identity: messageIdentity(event),
     senderId,
     senderName: senderName(event),
     ...optional("senderAvatarUrl", senderAvatarUrl(event)),
@@ -168,7 +193,8 @@ export function messageViewFor(
     ...optional("bridgedNotice", redacted ? undefined : bridgedNoticeFor(content)),
     isEdited,
     edits: isEdited && !redacted && timeline ? editHistoryFor(event, timeline) : [],
-    status: guarded(() => event.status, null),
+    status,
+    delivery: deliveryOf(status),
     ...optional("replyPreview", redacted ? undefined : replyPreviewFor(event, timeline)),
     reactions: reactionsFor(event, timeline, ownUserId),
     receipts: receiptsIn ? receiptsFor(event, receiptsIn) : [],

@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 import { textSize } from "../../../../core/theme/textSize";
 import { useViewContext } from "../../../../core/widgets/viewContext";
-import { BubbleIcon } from "../BubbleIcon";
+import { Icon } from "../../../../core/widgets/icons";
 import { copyCode } from "./copyCode";
 import styles from "./OrvaneHtml.module.css";
 
@@ -21,7 +21,7 @@ export function CodeBlock({ code, baseSize }: { code: string; baseSize: number }
         aria-label={strings.bubbleCopyCode}
         onClick={() => copyCode(context, code)}
       >
-        <BubbleIcon name="copy" size={16} />
+        <Icon name="copy" size={16} />
       </button>
     </div>
   );

@@ -1,10 +1,11 @@
-import { MatrixEvent } from "matrix-js-sdk";
 import type { MessageView } from "../../timeline/messageView";
 import type { MessageBubbleProps } from "../MessageBubble";
 
+/** A plain text message from someone else, synced; tests override what they look at. */
 export function messageView(overrides: Partial<MessageView> = {}): MessageView {
   return {
     eventId: "$event",
+    identity: "$event",
     senderId: "@bob:example.org",
     senderName: "Bob",
     time: new Date(2025, 0, 6, 9, 5),
@@ -17,6 +18,7 @@ export function messageView(overrides: Partial<MessageView> = {}): MessageView {
     isEdited: false,
     edits: [],
     status: null,
+    delivery: "synced",
     reactions: [],
     receipts: [],
     showSender: true,
@@ -26,16 +28,6 @@ export function messageView(overrides: Partial<MessageView> = {}): MessageView {
   };
 }
 
-export function eventFor(view: MessageView): MatrixEvent {
-  return new MatrixEvent({
-    event_id: view.eventId,
-    type: "m.room.message",
-    sender: view.senderId,
-    origin_server_ts: view.time.getTime(),
-    content: { msgtype: "m.text", body: view.plainBody },
-  });
-}
-
 /** The props the timeline passes with the default chat preferences. */
 export function bubbleProps(
   view: MessageView,
@@ -43,7 +35,6 @@ export function bubbleProps(
 ): MessageBubbleProps {
   return {
     view,
-    event: eventFor(view),
     highlighted: false,
     style: "rounded",
     showAvatars: true,

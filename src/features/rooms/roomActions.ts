@@ -1,43 +1,43 @@
-import type { Room } from "matrix-js-sdk";
 import { roomDisplayName } from "../../core/matrix/helpers/names";
-import { notifyLevelDescription, notifyLevelLabel } from "../../core/notifications/RoomNotifyLevel";
-import { twoPaneBreakpoint } from "../../core/shell/layout";
-import { Icon } from "../../core/widgets/icons";
+import { isMuted } from "../../core/matrix/helpers/roomExt";
+import {
+  notifyLevelDescription,
+  notifyLevelLabel,
+  RoomNotifyLevel,
+} from "../../core/notifications/RoomNotifyLevel";
 import { runWithFeedback } from "../../core/widgets/feedback";
 import { showConfirmDialog } from "../../core/widgets/orvaneDialogs";
-import { SheetAction, showOrvaneSheet } from "../../core/widgets/showOrvaneSheet";
 import type { ViewContext } from "../../core/widgets/viewContext";
 import { chatPrefsProvider, type RoomSwipeAction } from "../settings";
 import { notifyLevelIcon } from "./notifyLevelIcons";
-import { currentNotifyLevel, mutedUntilText, showNotifyLevelSheet, toggleMuted } from "./notifyLevelSheets";
+import { applyRoomNotifyLevel, currentNotifyLevel, mutedUntilText } from "./notifyLevels";
+import { showMuteSheet, showNotifyLevelSheet } from "./notifyLevelSheets";
 import { markRead } from "./readMarker";
-import { openRoomMenu, type MenuPosition, type RoomAction } from "./roomMenuProvider";
-
-export type { RoomAction } from "./roomMenuProvider";
+import { roomActionIcons } from "./roomActionIcons";
+import { roomById } from "./roomAccount";
+import type { RoomAction } from "./roomMenuProvider";
 import { favouriteTag, hasTag, lowPriorityTag, toggleTag } from "./roomOperations";
 
-export const roomActionIcons = {
-  favourite: <Icon name="starOutline" size={20} />,
-  unfavourite: <Icon name="star" size={20} />,
-  archive: "🗃",
-  unarchive: "📤",
-  markRead: "📩",
-  leave: <Icon name="logout" size={20} />,
-} as const;
+export interface RoomMenu {
+  readonly title: string;
+  readonly entries: readonly RoomAction[];
+}
 
-/** The menu entries of a room, built fresh each time the menu opens. */
-export function roomActions(context: ViewContext, room: Room): RoomAction[] {
+/** The menu of a room, built fresh each time it opens; null for a room the client no longer has. */
+export function roomMenuOf(context: ViewContext, roomId: string): RoomMenu | null {
+  const room = roomById(context.store, roomId);
+  if (!room) return null;
   const { strings } = context;
   const favourite = hasTag(room, favouriteTag);
   const archived = hasTag(room, lowPriorityTag);
   const level = currentNotifyLevel(context, room);
-  return [
+  const entries: RoomAction[] = [
     {
       id: "favourite",
       icon: favourite ? roomActionIcons.unfavourite : roomActionIcons.favourite,
       label: favourite ? strings.roomRemoveFavourite : strings.roomAddFavourite,
       destructive: false,
-      run: () => toggleFavourite(context, room),
+      run: () => toggleFavourite(context, roomId),
     },
     {
       id: "notifications",
@@ -45,7 +45,7 @@ export function roomActions(context: ViewContext, room: Room): RoomAction[] {
       label: strings.roomNotificationsEntry(notifyLevelLabel(level, strings)),
       subtitle: mutedUntilText(context, room) ?? notifyLevelDescription(level, strings),
       destructive: false,
-      run: () => showNotifyLevelSheet(context, room),
+      run: () => showNotifyLevelSheet(context, roomId),
     },
     {
       id: "archive",
@@ -53,69 +53,40 @@ export function roomActions(context: ViewContext, room: Room): RoomAction[] {
       label: archived ? strings.roomUnarchive : strings.roomArchive,
       subtitle: archived ? strings.roomUnarchiveSubtitle : strings.roomArchiveSubtitle,
       destructive: false,
-      run: () => toggleArchived(context, room),
+      run: () => toggleArchived(context, roomId),
     },
     {
       id: "markRead",
       icon: roomActionIcons.markRead,
       label: strings.roomMarkRead,
       destructive: false,
-      run: () => markRoomRead(context, room),
+      run: () => markRoomRead(context, roomId),
     },
     {
       id: "leave",
       icon: roomActionIcons.leave,
       label: strings.roomLeave,
       destructive: true,
-      run: () => confirmAndLeave(context, room),
+      run: () => confirmAndLeave(context, roomId),
     },
   ];
-}
-
-/** A bottom sheet, or on a wide window after a secondary click a pop-up menu at the pointer. */
-export async function showRoomActionsSheet(
-  context: ViewContext,
-  room: Room,
-  { globalPosition }: { globalPosition?: MenuPosition } = {},
-): Promise<void> {
-  const entries = roomActions(context, room);
-  if (globalPosition === undefined || window.innerWidth < twoPaneBreakpoint) {
-    const chosen = await showOrvaneSheet<RoomAction>(
-      context,
-      (close) =>
-        entries.map((entry) => (
-          <SheetAction
-            key={entry.id}
-            icon={entry.icon}
-            label={entry.label}
-            subtitle={entry.subtitle}
-            destructive={entry.destructive}
-            onTap={() => close(entry)}
-          />
-        )),
-      { title: roomDisplayName(room) },
-    );
-    if (chosen) void chosen.run();
-    return;
-  }
-  const chosen = await openRoomMenu(context.store, globalPosition, entries);
-  if (chosen && context.mounted) await chosen.run();
+  return { title: roomDisplayName(room), entries };
 }
 
 /** Starts the chosen swipe action without waiting; leave is asked for by the row itself. */
-export function runRoomSwipeAction(context: ViewContext, room: Room, action: RoomSwipeAction): void {
+export function runRoomSwipeAction(context: ViewContext, roomId: string, action: RoomSwipeAction): void {
   switch (action) {
     case "favourite":
-      void toggleFavourite(context, room);
+      void toggleFavourite(context, roomId);
       return;
     case "mute":
-      void toggleMuted(context, room);
+      void toggleMuted(context, roomId);
       return;
     case "markRead":
-      markRoomRead(context, room);
+      markRoomRead(context, roomId);
       return;
     case "archive":
-      void toggleArchived(context, room);
+      void toggleArchived(context, roomId);
       return;
     case "none":
     case "leave":
@@ -123,26 +94,40 @@ export function runRoomSwipeAction(context: ViewContext, room: Room, action: Roo
   }
 }
 
-export async function toggleFavourite(context: ViewContext, room: Room): Promise<void> {
-  await runWithFeedback(context, () => toggleTag(room, favouriteTag));
+export async function toggleFavourite(context: ViewContext, roomId: string): Promise<void> {
+  const room = roomById(context.store, roomId);
+  if (room) await runWithFeedback(context, () => toggleTag(room, favouriteTag));
 }
 
-export async function toggleArchived(context: ViewContext, room: Room): Promise<void> {
+export async function toggleArchived(context: ViewContext, roomId: string): Promise<void> {
+  const room = roomById(context.store, roomId);
+  if (!room) return;
   const success = hasTag(room, lowPriorityTag)
     ? context.strings.roomUnarchived
     : context.strings.roomArchived;
   await runWithFeedback(context, () => toggleTag(room, lowPriorityTag), { success });
 }
 
+/** Back to all messages for a room that does not notify fully; the mute sheet otherwise. */
+export async function toggleMuted(context: ViewContext, roomId: string): Promise<void> {
+  const room = roomById(context.store, roomId);
+  if (!room) return;
+  if (isMuted(room)) await applyRoomNotifyLevel(context, roomId, RoomNotifyLevel.all);
+  else await showMuteSheet(context, roomId);
+}
+
 /** Moves the read marker to the newest event; a room without any event is left alone. */
-export function markRoomRead(context: ViewContext, room: Room): void {
-  if (!room.getLastLiveEvent()) return;
+export function markRoomRead(context: ViewContext, roomId: string): void {
+  const room = roomById(context.store, roomId);
+  if (!room?.getLastLiveEvent()) return;
   const sendReadReceipts = context.store.get(chatPrefsProvider).sendReadReceipts;
   void runWithFeedback(context, () => markRead(room, sendReadReceipts));
 }
 
 /** Asks, then leaves; nothing navigates away, the caller decides. */
-export async function confirmAndLeave(context: ViewContext, room: Room): Promise<void> {
+export async function confirmAndLeave(context: ViewContext, roomId: string): Promise<void> {
+  const room = roomById(context.store, roomId);
+  if (!room) return;
   const { strings } = context;
   const name = roomDisplayName(room);
   const confirmed = await showConfirmDialog(context, strings.leaveTitle(name), strings.leaveConfirm, {

@@ -11,8 +11,9 @@ import { contextWithoutView, type ViewContext } from "../../core/widgets/viewCon
 import { event, testClient, testRoom } from "../../test/matrixFixtures";
 import { renderWithStore, storeWithPrefs } from "../../test/renderWithStore";
 import { muteTimersKey } from "../settings";
-import { applyRoomNotifyLevel, showMuteSheet, showNotifyLevelSheet } from "./notifyLevelSheets";
-import { confirmAndLeave, markRoomRead, roomActions, toggleArchived } from "./roomActions";
+import { applyRoomNotifyLevel } from "./notifyLevels";
+import { showMuteSheet, showNotifyLevelSheet } from "./notifyLevelSheets";
+import { confirmAndLeave, markRoomRead, roomMenuOf, toggleArchived } from "./roomActions";
 
 const slot = "s1";
 
@@ -47,23 +48,28 @@ async function open(start: () => unknown) {
 
 afterEach(() => vi.restoreAllMocks());
 
-describe("roomActions", () => {
+describe("room menu", () => {
   it("offers remove-from-favourites and unarchive for a favourite in the archive", () => {
     const { context, room } = setup({ tags: { "m.favourite": {}, "m.lowpriority": {} } });
-    expect(roomActions(context, room).map((entry) => entry.label)).toEqual([
+    room.name = "Team";
+    const menu = roomMenuOf(context, room.roomId)!;
+    expect(menu.title).toBe("Team");
+    expect(menu.entries.map((entry) => entry.label)).toEqual([
       "Remove from favourites",
       "Notifications: All messages",
       "Unarchive",
       "Mark as read",
       "Leave room",
     ]);
-    expect(roomActions(context, room).map((entry) => entry.destructive)).toEqual([
-      false,
-      false,
-      false,
-      false,
-      true,
-    ]);
+    expect(menu.entries.map((entry) => entry.destructive)).toEqual([false, false, false, false, true]);
+  });
+
+  it("has nothing to offer or change for a room the active account does not have", async () => {
+    const { context, client } = setup();
+    const tag = vi.spyOn(client, "setRoomTag").mockResolvedValue({});
+    expect(roomMenuOf(context, "!gone:hs")).toBeNull();
+    await act(() => toggleArchived(context, "!gone:hs"));
+    expect(tag).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -78,7 +84,7 @@ describe("roomActions", () => {
         ...(ghost ? { [`orvane.rooms.ghosted.${slot}`]: ["!r:hs"] } : {}),
       },
     });
-    const entry = roomActions(context, room)[1]!;
+    const entry = roomMenuOf(context, room.roomId)!.entries[1]!;
     expect(entry.label).toBe(label);
     expect(entry.subtitle).toMatch(subtitle);
   });
@@ -88,19 +94,19 @@ describe("room operations", () => {
   it("archiving and unarchiving show their texts", async () => {
     const { context, room, client } = setup();
     vi.spyOn(client, "setRoomTag").mockResolvedValue({});
-    await act(() => toggleArchived(context, room));
+    await act(() => toggleArchived(context, room.roomId));
     expect(client.setRoomTag).toHaveBeenCalledWith("!r:hs", "m.lowpriority", {});
     expect(screen.getByRole("status")).toHaveTextContent("Chat archived — find it under Archived");
     room.tags = { "m.lowpriority": {} };
     vi.spyOn(client, "deleteRoomTag").mockResolvedValue({});
-    await act(() => toggleArchived(context, room));
+    await act(() => toggleArchived(context, room.roomId));
     expect(screen.getByRole("status")).toHaveTextContent("Chat unarchived");
   });
 
   it("a failed tag change shows the error and no success text", async () => {
     const { context, room, client } = setup();
     vi.spyOn(client, "setRoomTag").mockRejectedValue(new Error("tag refused"));
-    await act(() => toggleArchived(context, room));
+    await act(() => toggleArchived(context, room.roomId));
     expect(screen.getByRole("alert")).toHaveTextContent("tag refused");
     expect(screen.queryByRole("status")).toBeNull();
   });
@@ -108,7 +114,7 @@ describe("room operations", () => {
   it("mark as read leaves a room without events alone", () => {
     const { context, room, client } = setup();
     const send = vi.spyOn(client, "setRoomReadMarkers");
-    markRoomRead(context, room);
+    markRoomRead(context, room.roomId);
     expect(send).not.toHaveBeenCalled();
   });
 
@@ -117,7 +123,7 @@ describe("room operations", () => {
     const last = event({ type: "m.room.message", content: { body: "hi", msgtype: "m.text" } });
     room.addLiveEvents([last], { addToState: false });
     const send = vi.spyOn(client, "setRoomReadMarkers").mockResolvedValue({});
-    markRoomRead(context, room);
+    markRoomRead(context, room.roomId);
     await waitFor(() => expect(send).toHaveBeenCalled());
     const [roomId, eventId, publicReceipt, privateReceipt] = send.mock.calls[0]!;
     expect([roomId, eventId, publicReceipt, privateReceipt?.getId()]).toEqual([
@@ -136,7 +142,7 @@ describe("room operations", () => {
     room.name = "Team";
     const leave = vi.spyOn(client, "leave").mockResolvedValue({});
     let done: Promise<void> | undefined;
-    await open(() => (done = confirmAndLeave(context, room)));
+    await open(() => (done = confirmAndLeave(context, room.roomId)));
     expect(screen.getByRole("dialog", { name: "Leave Team?" })).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: button }));
     await act(() => done!);
@@ -156,7 +162,7 @@ describe("notification levels", () => {
     const { context, room, client, store } = setup();
     spyRules(client);
     store.set(notificationServiceProvider, { requestDndAccess: () => Promise.resolve(false) });
-    await act(() => applyRoomNotifyLevel(context, room, RoomNotifyLevel.alarm));
+    await act(() => applyRoomNotifyLevel(context, room.roomId, RoomNotifyLevel.alarm));
     expect(screen.getByRole("alert")).toHaveTextContent("Allow Orvane to bypass Do Not Disturb");
     expect(client.addPushRule).not.toHaveBeenCalled();
   });
@@ -164,7 +170,7 @@ describe("notification levels", () => {
   it("mentions writes the room rule and confirms", async () => {
     const { context, room, client } = setup();
     spyRules(client);
-    await act(() => applyRoomNotifyLevel(context, room, RoomNotifyLevel.mentions));
+    await act(() => applyRoomNotifyLevel(context, room.roomId, RoomNotifyLevel.mentions));
     expect(client.addPushRule).toHaveBeenCalledWith("global", "room", "!r:hs", { actions: [] });
     expect(screen.getByRole("status")).toHaveTextContent("Only mentions will notify");
   });
@@ -174,7 +180,7 @@ describe("notification levels", () => {
       rules: dontNotify("!r:hs"),
       prefs: { [`orvane.rooms.ghosted.${slot}`]: ["!r:hs"] },
     });
-    await open(() => void showNotifyLevelSheet(context, room));
+    await open(() => void showNotifyLevelSheet(context, room.roomId));
     const sheet = screen.getByRole("dialog");
     expect(sheet).toHaveTextContent("Currently on — Hidden everywhere");
     expect(sheet).toHaveTextContent("This chat is hidden from your list and will never notify.");
@@ -188,7 +194,7 @@ describe("notification levels", () => {
     spyRules(client);
     const opened = new Date(2030, 0, 1, 9, 0).getTime();
     vi.spyOn(Date, "now").mockReturnValue(opened);
-    await open(() => void showMuteSheet(context, room));
+    await open(() => void showMuteSheet(context, room.roomId));
     expect(screen.getByRole("dialog", { name: /^Mute / })).toHaveTextContent("Muted until");
     vi.spyOn(Date, "now").mockReturnValue(opened + 600_000);
     await user.click(screen.getByRole("button", { name: /For 1 hour/ }));

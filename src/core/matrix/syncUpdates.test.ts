@@ -1,0 +1,89 @@
+import { ClientEvent, createClient, MatrixEvent, Room, RoomEvent, SyncState } from "matrix-js-sdk";
+import { describe, expect, it, vi } from "vitest";
+import { listen, syncUpdatesOf } from "./syncUpdates";
+
+const boundEvents = [
+  ClientEvent.Event,
+  ClientEvent.Room,
+  RoomEvent.Timeline,
+  RoomEvent.Receipt,
+  ClientEvent.AccountData,
+  ClientEvent.Sync,
+] as const;
+
+function offlineClient() {
+  return createClient({ baseUrl: "http://127.0.0.1:9", userId: "@me:x" });
+}
+
+describe("listen", () => {
+  it("binds every pair, and its one unbind removes exactly those pairs", () => {
+    const client = offlineClient();
+    const room = new Room("!r:x", client, "@me:x");
+    const counts = () => [client.listenerCount(ClientEvent.Room), client.listenerCount(ClientEvent.Sync)];
+    const onRoom = vi.fn();
+    const onSync = vi.fn();
+    const other = vi.fn();
+    client.on(ClientEvent.Room, other);
+    // The same handler bound elsewhere stays bound there.
+    client.on(ClientEvent.Sync, onSync);
+    const before = counts();
+
+    const unbind = listen(client, [
+      [ClientEvent.Room, onRoom],
+      [ClientEvent.Sync, onSync],
+    ]);
+    client.emit(ClientEvent.Room, room);
+    client.emit(ClientEvent.Sync, SyncState.Syncing, null);
+    expect(onRoom).toHaveBeenCalledWith(room);
+    expect(onSync).toHaveBeenCalledTimes(2);
+
+    unbind();
+    expect(counts()).toEqual(before);
+    client.emit(ClientEvent.Room, room);
+    client.emit(ClientEvent.Sync, SyncState.Syncing, null);
+    expect(onRoom).toHaveBeenCalledOnce();
+    expect(onSync).toHaveBeenCalledTimes(3);
+    expect(other).toHaveBeenCalledTimes(2);
+  });
+
+  it("binds a room's events on the room", () => {
+    const room = new Room("!r:x", offlineClient(), "@me:x");
+    const counts = () => [room.listenerCount(RoomEvent.Timeline), room.listenerCount(RoomEvent.Redaction)];
+    const before = counts();
+    const onChange = vi.fn();
+    const unbind = listen(room, [
+      [RoomEvent.Timeline, onChange],
+      [RoomEvent.Redaction, onChange],
+    ]);
+    expect(counts()).toEqual(before.map((count) => count + 1));
+    unbind();
+    expect(counts()).toEqual(before);
+  });
+});
+
+describe("syncUpdatesOf", () => {
+  it("gathers the touched rooms into the next sync and leaves no handler behind", () => {
+    const client = offlineClient();
+    const before = boundEvents.map((event) => client.listenerCount(event));
+    const updates: unknown[] = [];
+    const subscription = syncUpdatesOf(client).subscribe({ next: (update) => updates.push(update) });
+    expect(boundEvents.map((event) => client.listenerCount(event))).toEqual(before.map((count) => count + 1));
+
+    client.emit(ClientEvent.Event, new MatrixEvent({ type: "m.room.message", room_id: "!a:x" }));
+    client.emit(ClientEvent.AccountData, new MatrixEvent({ type: "m.direct" }));
+    client.emit(ClientEvent.Sync, SyncState.Syncing, null);
+    expect(updates).toEqual([
+      {
+        state: SyncState.Syncing,
+        accountDataTypes: ["m.direct"],
+        joined: [],
+        invited: [],
+        left: ["!a:x"],
+        knocked: [],
+      },
+    ]);
+
+    subscription.unsubscribe();
+    expect(boundEvents.map((event) => client.listenerCount(event))).toEqual(before);
+  });
+});

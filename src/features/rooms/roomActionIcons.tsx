@@ -1,0 +1,10 @@
+import { Icon } from "../../core/widgets/icons";
+
+export const roomActionIcons = {
+  favourite: <Icon name="starOutline" size={20} />,
+  unfavourite: <Icon name="star" size={20} />,
+  archive: "🗃",
+  unarchive: "📤",
+  markRead: "📩",
+  leave: <Icon name="logout" size={20} />,
+} as const;

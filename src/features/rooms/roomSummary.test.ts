@@ -1,0 +1,89 @@
+import type { IPushRules } from "matrix-js-sdk";
+import { describe, expect, it } from "vitest";
+import { previewText } from "../../core/matrix/helpers/previewText";
+import { StringsDe, StringsEn } from "../../core/l10n/Strings";
+import { event, member, ownId, roomId, testClient, testRoom } from "../../test/matrixFixtures";
+import { summarizeRoom } from "./roomSummary";
+
+const bob = "@bob:hs";
+const state = (type: string, content: object, stateKey = "") =>
+  event({ type, state_key: stateKey, sender: bob, content });
+
+function silencing(kind: "override" | "room"): IPushRules {
+  const rule = { rule_id: roomId, enabled: true, default: false, actions: [] };
+  return {
+    global: { override: kind === "override" ? [rule] : [], room: kind === "room" ? [rule] : [] },
+  } as never;
+}
+
+describe("summarizeRoom", () => {
+  it.each([
+    ["a plain room", [], undefined, {}],
+    [
+      "an encrypted room",
+      [state("m.room.encryption", { algorithm: "m.megolm.v1.aes-sha2" })],
+      undefined,
+      { isEncrypted: true },
+    ],
+    [
+      "a voice channel",
+      [state("m.room.create", { type: "org.matrix.msc3417.call" })],
+      undefined,
+      { isVoiceChannel: true },
+    ],
+    [
+      "a room with a running call",
+      [
+        state("org.matrix.msc3401.call.member", { memberships: [{ call_id: "" }] }, bob),
+        state("org.matrix.msc3401.call.member", {}, "@gone:hs"),
+      ],
+      undefined,
+      { callMemberIds: [bob] },
+    ],
+    ["a room that never notifies", [], silencing("override"), { isMuted: true }],
+    ["a room for mentions only", [], silencing("room"), { isMuted: true }],
+  ])("reads what the row shows of %s", (_name, extra, rules, expected) => {
+    const client = testClient();
+    client.pushRules = rules ?? { global: { override: [], room: [] } };
+    const room = testRoom({ client, members: [member(ownId, "Me"), member(bob, "Bob")], state: extra });
+    expect(summarizeRoom(room)).toMatchObject({
+      isEncrypted: false,
+      isVoiceChannel: false,
+      callMemberIds: [],
+      isMuted: false,
+      ...expected,
+    });
+  });
+
+  it("keeps the last event's preview as data the row words in the user's language", () => {
+    const room = testRoom({ members: [member(ownId, "Me"), member(bob, "Bob"), member("@c:hs", "Carol")] });
+    expect(previewText(summarizeRoom(room).preview, StringsEn)).toBe("No messages yet");
+    room.addLiveEvents(
+      [
+        event({
+          type: "m.room.message",
+          sender: bob,
+          content: { msgtype: "m.image", body: "a.png", url: "mxc://hs/a" },
+        }),
+      ],
+      { addToState: false },
+    );
+    const { preview } = summarizeRoom(room);
+    expect([previewText(preview, StringsEn), previewText(preview, StringsDe)]).toEqual([
+      "Bob: Photo",
+      "Bob: Foto",
+    ]);
+  });
+
+  it("frames the preview of a direct chat without the sender", () => {
+    const room = testRoom({ members: [member(ownId, "Me"), member(bob, "Bob")], direct: bob });
+    room.addLiveEvents(
+      [event({ type: "m.room.message", sender: bob, content: { msgtype: "m.text", body: "hi" } })],
+      {
+        addToState: false,
+      },
+    );
+    const summary = summarizeRoom(room);
+    expect([summary.directPartnerId, previewText(summary.preview, StringsEn)]).toEqual([bob, "hi"]);
+  });
+});
