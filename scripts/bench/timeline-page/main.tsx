@@ -7,8 +7,10 @@ import { createMemoryRouter, RouterProvider } from "react-router";
 import { PreferencesStore } from "../../../src/core/platform/PreferencesStore";
 import { sharedPreferencesProvider } from "../../../src/core/platform/sharedPreferencesProvider";
 import { ChatController } from "../../../src/features/chat/ChatController";
+import { ReadMarkerWriter } from "../../../src/features/chat/ReadMarkerWriter";
+import { RoomSearchController } from "../../../src/features/chat/RoomSearchController";
 import { TimelineView } from "../../../src/features/chat/timeline/TimelineView";
-import { ChatPrefs } from "../../../src/features/settings/ChatPrefsController";
+import { ChatPrefs } from "../../../src/features/settings";
 
 declare global {
   interface Window {
@@ -47,12 +49,21 @@ window.mountTimeline = async (count) => {
   client.store.storeRoom(room);
   const controller = new ChatController(client, ChatPrefs.defaults, roomId);
   await controller.load();
+  const search = new RoomSearchController(controller);
+  const readMarker = new ReadMarkerWriter(client, roomId, { sendReadReceipts: false });
   const router = createMemoryRouter([
     {
       path: "*",
       element: (
         <div style={{ height: "100vh", display: "flex", flexDirection: "column" }}>
-          <TimelineView roomId={roomId} controller={controller} openAtNewest focusEventId={undefined} />
+          <TimelineView
+            roomId={roomId}
+            controller={controller}
+            search={search}
+            readMarker={readMarker}
+            openAtNewest
+            focusEventId={undefined}
+          />
         </div>
       ),
     },
