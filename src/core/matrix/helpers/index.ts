@@ -17,4 +17,4 @@ export { matrixToLink, matrixToPermalink, permalinkBase } from "./permalinks";
 export { previewForEvent } from "./previewForEvent";
 export { callMembershipJoined, composePreview, previewBodyFor, statePreviewFor } from "./previewText";
 export { hasServerEventId, newestReadMarkerEventId, readMarkerEventId } from "./readMarkers";
-export { isMuted, lastEventPreviewIn, unreadCount } from "./roomExt";
+export { isMuted, unreadCount } from "./roomExt";

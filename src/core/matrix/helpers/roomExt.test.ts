@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { EventStatus, MatrixEvent, NotificationCountType, PushRuleKind } from "matrix-js-sdk";
-import { StringsEn } from "../../l10n/Strings";
-import { event, member, ownId, testRoom } from "../../../test/matrixFixtures";
+import { event, testRoom } from "../../../test/matrixFixtures";
 import { bridgedNoticeFor } from "./bridgedNotice";
 import { hasServerEventId, readMarkerEventId } from "./readMarkers";
-import { isMuted, lastEventPreviewIn, unreadCount } from "./roomExt";
+import { isMuted, unreadCount } from "./roomExt";
 
 describe("unreadCount", () => {
   it.each([
@@ -83,14 +82,4 @@ describe("bridgedNoticeFor", () => {
   ])("%j gives %s", (content, expected) => {
     expect(bridgedNoticeFor(content)).toBe(expected);
   });
-});
-
-it("previews the room's last live event", async () => {
-  const room = testRoom({ members: [member(ownId, "Me"), member("@bob:hs", "Bob"), member("@c:hs", "C")] });
-  expect(lastEventPreviewIn(room, StringsEn)).toBe("No messages yet");
-  await room.addLiveEvents(
-    [event({ type: "m.room.message", sender: ownId, content: { msgtype: "m.text", body: "hi" } })],
-    { addToState: false },
-  );
-  expect(lastEventPreviewIn(room, StringsEn)).toBe("You: hi");
 });

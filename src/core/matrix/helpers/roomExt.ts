@@ -1,9 +1,7 @@
 import { NotificationCountType, type Room } from "matrix-js-sdk";
-import type { Strings } from "../../l10n/Strings";
 import { PushRuleState } from "../../notifications/RoomNotifyLevel";
 import { pushRuleStateFromRules } from "../roomPushRuleState";
 import { guarded, isMap } from "./guarded";
-import { previewForEvent } from "./previewForEvent";
 
 const markedUnreadTypes = ["m.marked_unread", "com.famedly.marked_unread"];
 
@@ -28,13 +26,5 @@ export function isMuted(room: Room): boolean {
   return guarded(
     () => pushRuleStateFromRules(room.client.pushRules, room.roomId) !== PushRuleState.notify,
     false,
-  );
-}
-
-export function lastEventPreviewIn(room: Room, strings: Strings): string {
-  return previewForEvent(
-    room,
-    guarded(() => room.getLastLiveEvent(), undefined),
-    strings,
   );
 }
