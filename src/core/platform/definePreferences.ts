@@ -49,61 +49,44 @@ function preferenceField<V, A extends PreferenceAccess>(
   };
 }
 
-export function boolPref<A extends PreferenceAccess = "set">(
-  key: string,
-  initial: boolean,
-  options?: PreferenceFieldOptions<boolean, A>,
+/** A builder of fields of one stored type, read and written by the store's own typed methods. */
+function typedPref<V>(
+  get: (prefs: PreferencesStore, key: string) => V | undefined,
+  set: (prefs: PreferencesStore, key: string, value: V) => void,
 ) {
-  return preferenceField(
-    key,
-    initial,
-    options,
-    (p) => p.getBool(key),
-    (p, v) => p.setBool(key, v),
-  );
+  return <A extends PreferenceAccess = "set">(
+    key: string,
+    initial: V,
+    options?: PreferenceFieldOptions<V, A>,
+  ): PreferenceField<V, A> =>
+    preferenceField(
+      key,
+      initial,
+      options,
+      (p) => get(p, key),
+      (p, v) => set(p, key, v),
+    );
 }
 
-export function intPref<A extends PreferenceAccess = "set">(
-  key: string,
-  initial: number,
-  options?: PreferenceFieldOptions<number, A>,
-) {
-  return preferenceField(
-    key,
-    initial,
-    options,
-    (p) => p.getInt(key),
-    (p, v) => p.setInt(key, v),
-  );
-}
+export const boolPref = typedPref<boolean>(
+  (p, key) => p.getBool(key),
+  (p, key, v) => p.setBool(key, v),
+);
 
-export function doublePref<A extends PreferenceAccess = "set">(
-  key: string,
-  initial: number,
-  options?: PreferenceFieldOptions<number, A>,
-) {
-  return preferenceField(
-    key,
-    initial,
-    options,
-    (p) => p.getDouble(key),
-    (p, v) => p.setDouble(key, v),
-  );
-}
+export const intPref = typedPref<number>(
+  (p, key) => p.getInt(key),
+  (p, key, v) => p.setInt(key, v),
+);
 
-export function stringPref<A extends PreferenceAccess = "set">(
-  key: string,
-  initial: string,
-  options?: PreferenceFieldOptions<string, A>,
-) {
-  return preferenceField(
-    key,
-    initial,
-    options,
-    (p) => p.getString(key),
-    (p, v) => p.setString(key, v),
-  );
-}
+export const doublePref = typedPref<number>(
+  (p, key) => p.getDouble(key),
+  (p, key, v) => p.setDouble(key, v),
+);
+
+export const stringPref = typedPref<string>(
+  (p, key) => p.getString(key),
+  (p, key, v) => p.setString(key, v),
+);
 
 /** A text that is null while nothing is stored; writing null removes the key. */
 export function optionalStringPref<A extends PreferenceAccess = "set">(
