@@ -31,6 +31,7 @@ describe("summarizeRoom", () => {
       undefined,
       { isVoiceChannel: true },
     ],
+    ["a space", [state("m.room.create", { type: "m.space" })], undefined, { isSpace: true }],
     [
       "a room with a running call",
       [
@@ -47,6 +48,7 @@ describe("summarizeRoom", () => {
     client.pushRules = rules ?? { global: { override: [], room: [] } };
     const room = testRoom({ client, members: [member(ownId, "Me"), member(bob, "Bob")], state: extra });
     expect(summarizeRoom(room)).toMatchObject({
+      isSpace: false,
       isEncrypted: false,
       isVoiceChannel: false,
       callMemberIds: [],

@@ -8,7 +8,7 @@ import { guarded } from "../../core/matrix/helpers/guarded";
 import { roomDisplayName } from "../../core/matrix/helpers/names";
 import { bridgeNetworkById, bridgeNetworkInfo, bridgeNetworks, type BridgeNetwork } from "../bridges";
 import type { ChatCandidate } from "../search";
-import { isVoiceChannel, roomCallMembers } from "../voice_channels";
+import { isVoiceChannelType, roomCallMembers } from "../voice_channels";
 
 /** What the chat list reads of one room, as plain data taken once per sync. */
 export interface RoomSummary {
@@ -115,7 +115,12 @@ function spaceChildIdsOf(room: Room): string[] {
 export function summarizeRoom(room: Room): RoomSummary {
   const roomId = room.roomId;
   const tags = new Set(guarded(() => Object.keys(room.tags), []));
-  const isSpace = guarded(() => room.isSpaceRoom(), false);
+  // One read of the creation type serves both the space and the voice-channel flag.
+  const roomType: unknown = guarded(
+    () => room.currentState.getStateEvents(EventType.RoomCreate, "")?.getContent()["type"],
+    undefined,
+  );
+  const isSpace = roomType === "m.space";
   const directPartnerId = directChatPartnerId(room) ?? null;
   const lastEvent = guarded(() => room.getLastLiveEvent() ?? null, null);
   const lastTs = guarded(() => lastEvent?.getTs() ?? null, null);
@@ -147,7 +152,7 @@ export function summarizeRoom(room: Room): RoomSummary {
     preview: eventPreviewOf(room, lastEvent, directPartnerId !== null),
     isMuted: isMuted(room),
     isEncrypted: guarded(() => room.hasEncryptionStateEvent(), false),
-    isVoiceChannel: isVoiceChannel(room),
+    isVoiceChannel: isVoiceChannelType(roomType),
     callMemberIds: roomCallMembers(room),
   };
 }
