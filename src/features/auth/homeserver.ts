@@ -63,17 +63,42 @@ export function normaliseHomeserver(text: string): URL {
   return new URL(`${parsed.protocol}//${parsed.host}`);
 }
 
-async function discoverBaseUrl(address: URL, fetchFn: typeof fetch): Promise<URL> {
+interface WellKnownAnswer {
+  /** Where the answer came from after any redirects. */
+  readonly origin: string;
+  readonly baseUrl: unknown;
+}
+
+async function readWellKnown(record: URL, fetchFn: typeof fetch): Promise<WellKnownAnswer | null> {
   try {
-    const response = await fetchFn(new URL("/.well-known/matrix/client", address));
-    if (!response.ok) return address;
-    const body = (await response.json()) as { "m.homeserver"?: { base_url?: unknown } };
-    const named = body["m.homeserver"]?.base_url;
-    return typeof named === "string" ? new URL(named) : address;
+    const response = await fetchFn(record);
+    if (!response.ok) return null;
+    const body = (await response.json()) as { "m.homeserver"?: { base_url?: unknown } } | null;
+    // a fetch that reports no final address was not redirected
+    return { origin: response.url || record.href, baseUrl: body?.["m.homeserver"]?.base_url };
   } catch {
     // no usable discovery record: the typed server is the homeserver itself
+    return null;
+  }
+}
+
+/**
+ * The homeserver the typed server's well-known record names, or the typed server when it names
+ * none. A record that came over plain http, or names a plain-http server, could have been written
+ * by anyone on the way and would send the password wherever it chose, so it fails the probe.
+ */
+async function discoverBaseUrl(address: URL, fetchFn: typeof fetch): Promise<URL> {
+  const answer = await readWellKnown(new URL("/.well-known/matrix/client", address), fetchFn);
+  if (answer === null || typeof answer.baseUrl !== "string") return address;
+  let named: URL;
+  try {
+    named = new URL(answer.baseUrl);
+  } catch {
     return address;
   }
+  if (!mayCarrySecrets(answer.origin)) throw new InsecureHomeserverError(new URL(answer.origin).host);
+  if (!mayCarrySecrets(named.href)) throw new InsecureHomeserverError(named.host);
+  return named;
 }
 
 function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {
@@ -92,8 +117,9 @@ export function probeHomeserver(
   return withLimit(
     (async () => {
       const typed = normaliseHomeserver(text);
+      // refused before anything is sent: even the well-known lookup would go out in the clear
+      if (!mayCarrySecrets(typed.href)) throw new InsecureHomeserverError(typed.host);
       const homeserver = await discoverBaseUrl(typed, fetchFn);
-      if (!mayCarrySecrets(homeserver.href)) throw new InsecureHomeserverError(homeserver.host);
       const client = createClient({ baseUrl: homeserver.href.replace(/\/+$/, ""), fetchFn });
       try {
         await client.getVersions();
