@@ -1,5 +1,5 @@
 import { useAtomValue } from "jotai";
-import { useState } from "react";
+import { useRef, useState, type KeyboardEvent } from "react";
 import { useNavigate } from "react-router";
 import { useStrings } from "../../core/l10n/useStrings";
 import { roomDisplayName } from "../../core/matrix/helpers/names";
@@ -11,6 +11,8 @@ import { EmptyState } from "../../core/widgets/EmptyState";
 import { IconButton } from "../../core/widgets/IconButton";
 import { Icon, type IconName } from "../../core/widgets/icons";
 import { OrvaneAvatar } from "../../core/widgets/OrvaneAvatar";
+import { isPlainEscape } from "../../core/widgets/plainEscape";
+import { chatEscapeAction } from "./chatEscape";
 import { ChatComposer } from "./composer/ChatComposer";
 import { chatControllerProvider, chatHeaderProvider, chatRoomProvider } from "./chatProviders";
 import { composerProvider } from "./composer/ComposerController";
@@ -57,6 +59,7 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
   const [searching, setSearching] = useState(openSearch);
   const [searchText, setSearchText] = useState("");
   const [menuOpen, setMenuOpen] = useState(false);
+  const searchField = useRef<HTMLInputElement>(null);
 
   // A route that adds "search=1" to an open chat starts search mode; removing it never ends it.
   const [searchRequested, setSearchRequested] = useState(openSearch);
@@ -101,13 +104,35 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
     setSearching(!searching);
     setMenuOpen(false);
   };
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (!isPlainEscape(event)) return;
+    const intent = composer.intent.state;
+    const action = chatEscapeAction({
+      menuOpen,
+      intentOpen: intent.replyToEventId !== null || intent.editingEventId !== null,
+      searching,
+      inSearchField: event.target === searchField.current,
+    });
+    if (action === null) return;
+    event.preventDefault();
+    if (action === "closeMenu") setMenuOpen(false);
+    else if (action === "cancelIntent") composer.cancelIntent();
+    else toggleSearch();
+  };
 
   return (
-    <section aria-label={name} data-testid="chat" data-room-id={roomId} className={styles.screen}>
+    <section
+      aria-label={name}
+      data-testid="chat"
+      data-room-id={roomId}
+      className={styles.screen}
+      onKeyDown={onKeyDown}
+    >
       <header className={styles.bar}>
         {showBackButton && <BackButton />}
         {searching ? (
           <input
+            ref={searchField}
             autoFocus
             type="search"
             placeholder={strings.searchAllMessages}

@@ -1,11 +1,12 @@
-import { useAtom, useAtomValue, useSetAtom } from "jotai";
-import { useCallback, useMemo, useState } from "react";
+import { useAtom, useAtomValue, useSetAtom, useStore } from "jotai";
+import { useCallback, useMemo, useState, type KeyboardEvent } from "react";
 import { useNavigate } from "react-router";
 import { syncProvider } from "../../core/matrix/syncProvider";
 import { useOpenRoom } from "../../core/router/roomRoute";
 import { ErrorBanner } from "../../core/widgets/ErrorBanner";
 import { IconButton } from "../../core/widgets/IconButton";
 import { Icon } from "../../core/widgets/icons";
+import { isPlainEscape } from "../../core/widgets/plainEscape";
 import { useViewContext } from "../../core/widgets/viewContext";
 import { AccountBar } from "../auth";
 import { chatPrefsProvider } from "../settings";
@@ -27,6 +28,7 @@ import {
   RoomRowList,
   SectionHeader,
 } from "./roomListParts";
+import { roomMenuProvider } from "./roomMenuProvider";
 import { RoomRow } from "./RoomRow";
 import { archivedUnreadCount, ChatFilter } from "./roomSections";
 import styles from "./RoomList.module.css";
@@ -39,19 +41,15 @@ export interface RoomListScreenProps {
 
 function ListBar({
   searching,
-  setSearching,
+  onToggleSearch,
   onCollapse,
 }: {
   searching: boolean;
-  setSearching: (on: boolean) => void;
+  onToggleSearch: () => void;
   onCollapse?: () => void;
 }) {
   const { strings } = useViewContext();
   const [search, setSearch] = useAtom(roomSearchProvider);
-  const toggle = () => {
-    if (searching) setSearch("");
-    setSearching(!searching);
-  };
   return (
     <div className={styles.bar}>
       {searching ? (
@@ -72,7 +70,7 @@ function ListBar({
         icon={searching ? "close" : "search"}
         size={22}
         label={searching ? strings.roomsCloseSearch : strings.roomsSearch}
-        onClick={toggle}
+        onClick={onToggleSearch}
       />
       {onCollapse && (
         <IconButton
@@ -97,6 +95,8 @@ export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomList
   const filter = useAtomValue(chatFilterProvider);
   const setFilter = useSetAtom(chatFilterProvider);
   const [searching, setSearching] = useState(false);
+  const setSearch = useSetAtom(roomSearchProvider);
+  const store = useStore();
   const prefs = useAtomValue(chatPrefsProvider);
   const openRoom = useOpenRoom();
   const navigate = useNavigate();
@@ -107,6 +107,17 @@ export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomList
     [sections, prefs.groupIntoSections, context.strings],
   );
   const archivedUnread = useMemo(() => archivedUnreadCount(rooms), [rooms]);
+
+  const toggleSearch = () => {
+    if (searching) setSearch("");
+    setSearching(!searching);
+  };
+  // The room menu answers its own Escape.
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (!searching || store.get(roomMenuProvider) !== null || !isPlainEscape(event)) return;
+    event.preventDefault();
+    toggleSearch();
+  };
 
   const chooseFilter = (chosen: ChatFilter) => {
     if (chosen === ChatFilter.spaces) void showSpacePickerSheet(context);
@@ -145,9 +156,10 @@ export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomList
       data-testid="room-list"
       data-two-pane={twoPane}
       className={styles.screen}
+      onKeyDown={onKeyDown}
     >
       <AccountBar />
-      <ListBar searching={searching} setSearching={setSearching} onCollapse={onCollapse} />
+      <ListBar searching={searching} onToggleSearch={toggleSearch} onCollapse={onCollapse} />
       <FilterChips
         selected={filter}
         onSelected={chooseFilter}

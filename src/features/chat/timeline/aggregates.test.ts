@@ -1,6 +1,6 @@
-import { RoomMember } from "matrix-js-sdk";
+import { RoomMember, type Room } from "matrix-js-sdk";
 import { describe, expect, it } from "vitest";
-import { pollViewFor, reactionsFor, threadSummaryFor } from "./aggregateReaders";
+import { pollViewFor, reactionsFor, receiptsFor, threadSummaryFor } from "./aggregateReaders";
 import { GroupingCache } from "./GroupingCache";
 import { tallyPollResponses, type PollResponseInput } from "./polls";
 import { at, event, redact, text, timelineOf } from "./timelineFixtures";
@@ -42,6 +42,43 @@ describe("reactionsFor", () => {
       ["🎉", 2, "$mine2"],
       ["👍", 1, undefined],
     ]);
+  });
+});
+
+/** A room whose readers of every event are `readers`; only Bob is a known member. */
+function roomReadBy(readers: readonly string[] | Error): Room {
+  const bob = new RoomMember("!room:x", "@bob:x");
+  bob.name = " Bob ";
+  return {
+    getUsersReadUpTo: () => {
+      if (readers instanceof Error) throw readers;
+      return readers;
+    },
+    getMember: (userId: string) => (userId === "@bob:x" ? bob : null),
+  } as unknown as Room;
+}
+
+describe("receiptsFor", () => {
+  it.each<[string, string, readonly string[] | Error, [string, string][]]>([
+    [
+      "lists the user's own receipt under another's message",
+      "@bob:x",
+      [ME, "@carol:x"],
+      [
+        [ME, ME],
+        ["@carol:x", "@carol:x"],
+      ],
+    ],
+    [
+      "leaves the sender out, so the own receipt under the own message",
+      ME,
+      [ME, "@bob:x", "@bob:x"],
+      [["@bob:x", "Bob"]],
+    ],
+    ["gives nothing when reading fails", "@bob:x", new Error("no state"), []],
+  ])("%s", (_case, sender, readers, expected) => {
+    const message = text(sender, "hi", at(10));
+    expect(receiptsFor(message, roomReadBy(readers)).map((r) => [r.userId, r.displayName])).toEqual(expected);
   });
 });
 

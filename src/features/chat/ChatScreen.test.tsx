@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { event, member, ownId, roomId, testClient, testRoom } from "../../test/matrixFixtures";
+import { Accounts } from "../../core/matrix/accounts/Accounts";
+import { accountsProvider } from "../../core/matrix/accountsProvider";
+import { OverlayController } from "../../core/widgets/overlay/OverlayController";
+import { renderWithStore, storeWithPrefs } from "../../test/renderWithStore";
+import { ChatScreen } from "./ChatScreen";
+import { composerIntentProvider } from "./composer/ComposerIntentController";
+
+// jsdom lays nothing out: the timeline's size watch has nothing to report and scrolling moves nothing.
+beforeEach(() => {
+  HTMLElement.prototype.scrollBy = () => {};
+  vi.stubGlobal(
+    "ResizeObserver",
+    class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    },
+  );
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  Reflect.deleteProperty(HTMLElement.prototype, "scrollBy");
+});
+
+/** One room with a message of Bob's and one of the user's own, on a client that never syncs. */
+async function renderChat() {
+  const client = testClient();
+  const room = testRoom({ client, members: [member(ownId, "Me"), member("@bob:hs", "Bob")] });
+  client.store.storeRoom(room);
+  await room.addLiveEvents(
+    [
+      event({
+        event_id: "$bob",
+        type: "m.room.message",
+        sender: "@bob:hs",
+        content: { msgtype: "m.text", body: "lunch?" },
+      }),
+      event({ event_id: "$mine", type: "m.room.message", content: { msgtype: "m.text", body: "sure" } }),
+    ],
+    { addToState: false },
+  );
+  const store = storeWithPrefs();
+  store.set(accountsProvider, new Accounts([{ name: "orvane", client, heldElsewhere: false }], "orvane"));
+  renderWithStore(<ChatScreen roomId={roomId} showBackButton={false} openSearch={false} jumpToNewest />, {
+    store,
+  });
+  const intent = store.get(composerIntentProvider(roomId));
+  const banner = () => screen.queryByTestId("composer-banner");
+  const searchField = () => screen.queryByRole("searchbox", { name: "Search all messages" });
+  const composerField = () => screen.getByRole("textbox", { name: /message/i });
+  return { store, intent, banner, searchField, composerField };
+}
+
+describe("Escape in a chat", () => {
+  it("cancels a reply from the composer and keeps what was typed", async () => {
+    const user = userEvent.setup();
+    const { intent, banner, composerField } = await renderChat();
+    act(() => intent.startReply("$bob"));
+    await user.type(composerField(), "see you");
+    expect(banner()).not.toBeNull();
+    await user.keyboard("{Escape}");
+    expect(banner()).toBeNull();
+    expect(composerField()).toHaveValue("see you");
+  });
+
+  it("drops an edit together with the edited text", async () => {
+    const user = userEvent.setup();
+    const { intent, banner, composerField } = await renderChat();
+    act(() => intent.startEdit("$mine"));
+    await user.type(composerField(), "sure!");
+    await user.keyboard("{Escape}");
+    expect(banner()).toBeNull();
+    expect(composerField()).toHaveValue("");
+  });
+
+  it("closes the search, clearing it, and leaves a held modifier or a running composition alone", async () => {
+    const user = userEvent.setup();
+    const { searchField } = await renderChat();
+    await user.click(screen.getByRole("button", { name: "Search in room" }));
+    await user.type(searchField()!, "lunch");
+    await user.keyboard("{Control>}{Escape}{/Control}");
+    expect(searchField()).toHaveValue("lunch");
+    act(() => {
+      searchField()!.dispatchEvent(
+        new KeyboardEvent("keydown", { key: "Escape", bubbles: true, isComposing: true }),
+      );
+    });
+    expect(searchField()).not.toBeNull();
+    await user.keyboard("{Escape}");
+    expect(searchField()).toBeNull();
+    await user.click(screen.getByRole("button", { name: "Search in room" }));
+    expect(searchField()).toHaveValue("");
+  });
+
+  it("closes the reply before the search, unless the search field has the focus", async () => {
+    const user = userEvent.setup();
+    const { intent, banner, searchField, composerField } = await renderChat();
+    await user.click(screen.getByRole("button", { name: "Search in room" }));
+    act(() => intent.startReply("$bob"));
+
+    await user.click(searchField()!);
+    await user.keyboard("{Escape}");
+    expect(searchField()).toBeNull();
+    expect(banner()).not.toBeNull();
+
+    await user.click(screen.getByRole("button", { name: "Search in room" }));
+    await user.click(composerField());
+    await user.keyboard("{Escape}");
+    expect(banner()).toBeNull();
+    expect(searchField()).not.toBeNull();
+    await user.keyboard("{Escape}");
+    expect(searchField()).toBeNull();
+  });
+
+  it("leaves the reply and the search to a sheet open over the chat", async () => {
+    const user = userEvent.setup();
+    const { store, intent, banner, searchField } = await renderChat();
+    await user.click(screen.getByRole("button", { name: "Search in room" }));
+    act(() => intent.startReply("$bob"));
+    let sheet: Promise<unknown> = Promise.resolve();
+    act(() => {
+      sheet = OverlayController.of(store).open("sheet", () => <button type="button">Pick</button>, "Pick");
+    });
+    await screen.findByRole("dialog", { name: "Pick" });
+    await user.keyboard("{Escape}");
+    await expect(sheet).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(banner()).not.toBeNull();
+    expect(searchField()).not.toBeNull();
+  });
+});
