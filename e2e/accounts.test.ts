@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "./support/browser";
-import { expectPath, newAppContext, preference, signIn } from "./support/login";
+import { expectPath, newAppContext, preference, signIn, signOut } from "./support/login";
 import { registerUser } from "./support/users";
 
 let browser: Browser;
@@ -75,7 +75,18 @@ it("keeps two accounts side by side, switches between them and signs one out", a
   await page.getByRole("heading", { name: alice.userId }).waitFor();
   expect(await preference(page, "orvane.accounts.active")).toBe("orvane");
 
+  // declining the question keeps the account signed in
   await page.getByRole("button", { name: "Sign out" }).click();
+  const question = page.getByRole("dialog", { name: `Sign out of ${alice.userId}?` });
+  await question
+    .getByText("You will need your password to sign back in. Messages stay on the server.")
+    .waitFor();
+  await question.getByRole("button", { name: "Cancel" }).click();
+  await question.waitFor({ state: "detached" });
+  expect(await preference(page, "orvane.accounts.active")).toBe("orvane");
+  await page.getByRole("heading", { name: alice.userId }).waitFor();
+
+  await signOut(page, alice.userId);
   await page.getByRole("heading", { name: bob.userId }).waitFor();
   expect(await preference(page, "orvane.accounts.active")).toBe(second);
   expect(await preference(page, "orvane.accounts.names")).toEqual(names);

@@ -34,7 +34,7 @@ async function signedInPage({
   const user = await registerUser("shell");
   await page.goto(`${inject("appUrl")}/login`);
   await signIn(page, user.localpart, user.password);
-  await expectPath(page, onboarded ? "/rooms" : "/onboarding");
+  await expectPath(page, "/rooms");
   return { page, user };
 }
 
@@ -51,16 +51,17 @@ const twoFrames = (page: Page) =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
 describe("routes of the signed-in shell in Chromium", () => {
-  it("keeps the pages onboarding leaves open and sends every other one to onboarding", async () => {
-    const { page } = await signedInPage({ onboarded: false });
+  it("leaves every page open to a user who has not finished onboarding", async () => {
+    const { page, user } = await signedInPage({ onboarded: false });
     const visit = async (location: string, path: string, heading: string) => {
       await page.goto(`${inject("appUrl")}${location}`);
       await expectPath(page, path);
       await page.getByRole("heading", { name: heading, exact: true }).waitFor();
       expect(new URL(page.url()).pathname).toBe(path);
     };
-    await visit("/rooms", "/onboarding", "OnboardingScreen");
-    await visit("/settings/chat", "/onboarding", "OnboardingScreen");
+    await visit("/rooms", "/rooms", user.userId);
+    await visit("/onboarding", "/rooms", user.userId);
+    await visit("/settings/chat", "/settings/chat", "ChatPrefsScreen");
     await visit("/settings/security", "/settings/security", "SecurityScreen");
     await visit("/settings/permissions", "/settings/permissions", "PermissionsScreen");
     await visit("/settings/bridges/whatsapp", "/settings/bridges/whatsapp", "ConnectBridgeScreen");

@@ -36,7 +36,7 @@ function registerPosts(page: Page): Request[] {
 }
 
 describe("creating an account", () => {
-  it("registers with the dummy stage, keeps the session in the secure store and survives a reload", async () => {
+  it("registers with the dummy stage, opens the chats, keeps the session in the secure store and survives a reload", async () => {
     const page = await openLogin(false);
     const posts = registerPosts(page);
     await connectTo(page);
@@ -46,7 +46,7 @@ describe("creating an account", () => {
     await page.locator("#login-password").fill("correct horse");
     await page.locator("#login-confirm").fill("correct horse");
     await submitCredentials(page);
-    await expectPath(page, "/onboarding");
+    await expectPath(page, "/rooms");
 
     expect(posts).toHaveLength(2);
     const [first, second] = posts.map((r) => r.postDataJSON() as Record<string, unknown>);
@@ -73,10 +73,13 @@ describe("creating an account", () => {
     );
     expect(everythingStored).not.toContain(registered.access_token);
 
+    await page.getByRole("heading", { name: userId }).waitFor();
+
     await page.reload();
-    await expectPath(page, "/onboarding");
-    await page.evaluate(() => localStorage.setItem("orvane-pref:orvane.onboarding.needsOnboarding", "false"));
-    await page.reload();
+    await expectPath(page, "/rooms");
+    await page.getByRole("heading", { name: userId }).waitFor();
+    // typed by hand, the onboarding location leads on to the chats rather than to an empty page
+    await page.goto(`${inject("appUrl")}/onboarding`);
     await expectPath(page, "/rooms");
     await page.getByRole("heading", { name: userId }).waitFor();
   });

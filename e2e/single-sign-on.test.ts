@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
 import type { Browser, Page, Route } from "playwright-core";
 import { launchBrowser } from "./support/browser";
-import { connectTo, expectPath, newAppContext } from "./support/login";
+import { connectTo, expectPath, newAppContext, signOut } from "./support/login";
 import { registerUser, type TestUser } from "./support/users";
 
 let browser: Browser;
@@ -111,7 +111,7 @@ it("signs in once through the homeserver's single sign-on and ignores every othe
   ]);
 
   // a replay of the accepted return is not even sent to the server
-  await page.getByRole("button", { name: "Sign out" }).click();
+  await signOut(page, user.userId);
   await expectPath(page, "/login");
   await page.goto(accepted);
   await expectSignedOutOnLogin(page);

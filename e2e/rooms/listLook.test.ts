@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "../support/browser";
-import { connectTo, expectPath, newAppContext, submitCredentials } from "../support/login";
+import { connectTo, expectPath, newAppContext, signOut, submitCredentials } from "../support/login";
 import { registerUser, type TestUser } from "../support/users";
 
 let browser: Browser;
@@ -75,7 +75,7 @@ describe("look of the sign-in screen and the chat list", () => {
       .evaluate((node) => [getComputedStyle(node).fontFamily, getComputedStyle(document.body).fontFamily]);
     expect(fonts[0]).toBe(fonts[1]);
 
-    await page.getByRole("button", { name: "Sign out" }).click();
+    await signOut(page, alice.userId);
     await expectPath(page, "/login");
     await page.getByRole("button", { name: "Check homeserver" }).waitFor();
     expect(await buttonsDrawnAsGlyphs(page, "main")).toEqual([]);

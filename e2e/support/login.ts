@@ -58,3 +58,13 @@ export async function signInNewUser(page: Page, prefix: string): Promise<void> {
   await signIn(page, user.localpart, user.password);
   await expectPath(page, "/rooms");
 }
+
+/**
+ * Signs the active account out through the account bar and confirms the question; the confirm
+ * button reads "Sign out anyway" when the account's keys have no backup on the server.
+ */
+export async function signOut(page: Page, userId: string): Promise<void> {
+  await page.getByRole("button", { name: "Sign out" }).click();
+  const question = page.getByRole("dialog", { name: `Sign out of ${userId}?` });
+  await question.getByRole("button", { name: /^Sign out( anyway)?$/ }).click();
+}

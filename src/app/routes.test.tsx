@@ -2,7 +2,6 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import type { ChatScreenProps } from "../features/chat/ChatScreen";
-import { setNeedsOnboarding } from "../features/onboarding/needsOnboardingProvider";
 import { renderApp } from "../test/appHarness";
 import { signedInAccounts } from "../test/fakeClient";
 import { routerProvider } from "./routerProvider";
@@ -32,16 +31,15 @@ describe("routes", () => {
   });
 
   it.each([
-    ["/rooms", "/onboarding"],
-    ["/settings/chat", "/onboarding"],
+    ["/rooms", "/rooms"],
+    ["/onboarding", "/rooms"],
+    ["/settings/chat", "/settings/chat"],
     ["/settings/security", "/settings/security"],
-    ["/settings/bridges", "/settings/bridges"],
-    ["/settings/bridges/signal", "/settings/bridges/signal"],
-    ["/settings/permissions", "/settings/permissions"],
     ["/settings/whatsapp", "/settings/bridges/whatsapp"],
-  ])("with onboarding due sends %s to %s", async (at, expected) => {
+  ])("with onboarding not yet done keeps no one from %s, which ends on %s", async (at, expected) => {
     const app = renderApp({ at, accounts: signedInAccounts("orvane") });
     await waitFor(() => expect(app.location()).toBe(expected));
+    expect(screen.queryByRole("heading", { name: "OnboardingScreen" })).toBeNull();
   });
 
   it.each([
@@ -53,13 +51,6 @@ describe("routes", () => {
   ])("signed in with onboarding done sends %s to %s", async (at, expected) => {
     const app = renderApp({ at, accounts: signedInAccounts("orvane"), prefs: done });
     await waitFor(() => expect(app.location()).toBe(expected));
-  });
-
-  it("moves on to the chats once onboarding finishes", async () => {
-    const app = renderApp({ at: "/rooms", accounts: signedInAccounts("orvane") });
-    await waitFor(() => expect(app.location()).toBe("/onboarding"));
-    act(() => setNeedsOnboarding(app.store, false));
-    await waitFor(() => expect(app.location()).toBe("/rooms"));
   });
 
   it("shows the unknown location with a way back to the chats", async () => {

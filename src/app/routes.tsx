@@ -86,12 +86,18 @@ function SpacePage() {
   return <PlaceholderPage title="SpaceHierarchyScreen" args={{ spaceId }} />;
 }
 
+/**
+ * Off until the onboarding screen exists: no one is sent to a page without a way on, and
+ * "/onboarding" typed by hand leads on to the chats like for any user who finished onboarding.
+ */
+const onboardingScreenBuilt = false;
+
 /** The route table below one root whose loader applies the sign-in and onboarding redirects. */
 export function buildRoutes(store: Store): RouteObject[] {
   const guard = ({ request }: LoaderFunctionArgs) => {
     const target = redirectFor({
       signedIn: Boolean(store.get(clientProvider)?.getAccessToken()),
-      onboardingDue: store.get(needsOnboardingProvider),
+      onboardingDue: onboardingScreenBuilt && store.get(needsOnboardingProvider),
       path: new URL(request.url).pathname,
     });
     if (target !== undefined) throw redirect(target);

@@ -1,4 +1,5 @@
 import { useAtomValue } from "jotai";
+import { useState } from "react";
 import { useStrings } from "../../core/l10n/useStrings";
 import { accountsProvider } from "../../core/matrix/accountsProvider";
 import { guarded } from "../../core/matrix/helpers/guarded";
@@ -9,10 +10,12 @@ import { IconButton } from "../../core/widgets/IconButton";
 import { OrvaneAvatar } from "../../core/widgets/OrvaneAvatar";
 import { useViewContext } from "../../core/widgets/viewContext";
 import { showAccountSwitcher } from "./AccountSwitcher";
+import { confirmSignOut } from "./confirmSignOut";
 import { logoutProvider } from "./logoutProvider";
+import { keysAtRisk } from "./signOutRisk";
 import styles from "./AccountBar.module.css";
 
-/** The active account's picture, name and id with the account switcher and sign-out. */
+/** The active account's picture, name and id with the account switcher and a sign-out that asks first. */
 export function AccountBar() {
   const strings = useStrings();
   const accounts = useAtomValue(accountsProvider);
@@ -24,6 +27,23 @@ export function AccountBar() {
   const userId = client?.getUserId() ?? "";
   const user = client && userId ? guarded(() => client.getUser(userId), null) : null;
   const name = client ? ownDisplayName(client, { displayname: user?.displayName }) : userId;
+  // set from the first click until the sign-out is declined or has run, so one click asks once
+  const [signingOut, setSigningOut] = useState(false);
+
+  const signOut = async () => {
+    if (!client || signingOut) return;
+    setSigningOut(true);
+    try {
+      const atRisk = await keysAtRisk(client);
+      if (!context.mounted) return;
+      const account = userId || strings.accountFallbackTitle;
+      if (!(await confirmSignOut(context, { account, keysAtRisk: atRisk })) || !context.mounted) return;
+      await runWithFeedback(context, logout);
+    } finally {
+      if (context.mounted) setSigningOut(false);
+    }
+  };
+
   return (
     <header className={styles.bar}>
       <OrvaneAvatar displayName={name} avatarUrl={user?.avatarUrl} colorKey={userId || undefined} size={36} />
@@ -43,7 +63,8 @@ export function AccountBar() {
         icon="logout"
         size={20}
         label={strings.accountSignOut}
-        onClick={() => void runWithFeedback(context, logout)}
+        disabled={signingOut}
+        onClick={() => void signOut()}
       />
     </header>
   );

@@ -1,7 +1,10 @@
 import type { Strings } from "../../core/l10n/Strings";
 import type { AuthStrings } from "../../core/l10n/strings/auth";
 
-export type LoginTextKey = keyof AuthStrings;
+/** The plain texts of the table; the sign-in screen has no use for those built from arguments. */
+export type LoginTextKey = {
+  [Key in keyof AuthStrings]: AuthStrings[Key] extends string ? Key : never;
+}[keyof AuthStrings];
 
 /**
  * A text the sign-in screen shows: one of its own, kept as a key so it is read in the language the
