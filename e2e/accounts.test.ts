@@ -81,6 +81,10 @@ it("keeps two accounts side by side, switches between them and signs one out", a
   await question
     .getByText("You will need your password to sign back in. Messages stay on the server.")
     .waitFor();
+  // a long user id wraps inside the dialog on a phone-wide window
+  await page.setViewportSize({ width: 390, height: 844 });
+  const title = question.getByRole("heading");
+  expect(await title.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
   await question.getByRole("button", { name: "Cancel" }).click();
   await question.waitFor({ state: "detached" });
   expect(await preference(page, "orvane.accounts.active")).toBe("orvane");
