@@ -5,9 +5,12 @@ export type Brightness = "dark" | "light";
 export interface AccentOption {
   readonly id: string;
   readonly label: string;
+  /** The accent in dark palettes. */
   readonly color: Argb;
   /** Foreground on the accent in dark palettes; light palettes always use white. */
   readonly onColor: Argb;
+  /** The accent in light palettes: darker, so that it reads as text and carries white text. */
+  readonly lightColor: Argb;
 }
 
 interface PaletteColours {
@@ -75,7 +78,8 @@ export class AppPalette implements PaletteColours {
   }
 }
 
-const blue = 0xff4f8cff;
+const blue = 0xff5892ff;
+const lightBlue = 0xff3762b3;
 
 export const kPalettes: readonly AppPalette[] = [
   new AppPalette("navy", "Navy", "dark", {
@@ -126,19 +130,19 @@ export const kPalettes: readonly AppPalette[] = [
     text: 0xff14181f,
     textSecondary: 0xff5c6475,
     textMuted: 0xff8a92a6,
-    accent: blue,
+    accent: lightBlue,
     onAccent: 0xffffffff,
     otherBubble: 0xffeef1f7,
   }),
 ];
 
 export const kAccents: readonly AccentOption[] = [
-  { id: "blue", label: "Blue", color: blue, onColor: 0xff07142b },
-  { id: "teal", label: "Teal", color: 0xff2dd4bf, onColor: 0xff042f2a },
-  { id: "violet", label: "Violet", color: 0xffa78bfa, onColor: 0xff1b1136 },
-  { id: "rose", label: "Rose", color: 0xfffb7185, onColor: 0xff360a13 },
-  { id: "amber", label: "Amber", color: 0xfffbbf24, onColor: 0xff33230a },
-  { id: "green", label: "Green", color: 0xff34d399, onColor: 0xff05291d },
+  { id: "blue", label: "Blue", color: blue, onColor: 0xff07142b, lightColor: lightBlue },
+  { id: "teal", label: "Teal", color: 0xff2dd4bf, onColor: 0xff042f2a, lightColor: 0xff187065 },
+  { id: "violet", label: "Violet", color: 0xffa78bfa, onColor: 0xff1b1136, lightColor: 0xff6b59a0 },
+  { id: "rose", label: "Rose", color: 0xfffb7185, onColor: 0xff360a13, lightColor: 0xffa14855 },
+  { id: "amber", label: "Amber", color: 0xfffbbf24, onColor: 0xff33230a, lightColor: 0xff806112 },
+  { id: "green", label: "Green", color: 0xff34d399, onColor: 0xff05291d, lightColor: 0xff1c7253 },
 ];
 
 /** The palette with that id; navy for any other id. */
@@ -154,7 +158,9 @@ export function accentById(id: string): AccentOption {
 export function resolvePalette(themeId: string, accentId: string): AppPalette {
   const palette = paletteById(themeId);
   const accent = accentById(accentId);
-  return palette.withAccent(accent.color, palette.brightness === "light" ? 0xffffffff : accent.onColor);
+  return palette.brightness === "light"
+    ? palette.withAccent(accent.lightColor, 0xffffffff)
+    : palette.withAccent(accent.color, accent.onColor);
 }
 
 /** The palette a view gets when no theme carries one: navy with blue, as listed. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { senderColorFor } from "./senderColor";
+import { senderColorFor, senderTextColorFor } from "./senderColor";
 
 describe("senderColorFor", () => {
   it.each([
@@ -21,5 +21,13 @@ describe("senderColorFor", () => {
     ["@😀:hs", "#6EE7C8"],
   ])("gives %j its fixed colour %s", (userId, colour) => {
     expect(senderColorFor(userId)).toBe(colour);
+  });
+
+  it("names the same position's palette property for text", () => {
+    // "@bob:example.org" hashes to the third colour, "" always to the first.
+    expect([senderTextColorFor("@bob:example.org"), senderTextColorFor("")]).toEqual([
+      "var(--color-sender-2)",
+      "var(--color-sender-0)",
+    ]);
   });
 });

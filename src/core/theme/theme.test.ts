@@ -27,17 +27,19 @@ describe("palettes", () => {
     expect(resolveThemeId(follow, system, chosen)).toBe(expected);
   });
 
-  it("draws white on the accent in a light palette and the accent's own colour in a dark one", () => {
+  it("draws white on the accent's darker variant in a light palette and the accent's own colour in a dark one", () => {
     expect(resolvePalette("daylight", "amber").onAccent).toBe(0xffffffff);
+    expect(resolvePalette("daylight", "amber").accent).toBe(0xff806112);
+    expect(resolvePalette("navy", "amber").accent).toBe(0xfffbbf24);
     expect(resolvePalette("navy", "amber").onAccent).toBe(0xff33230a);
-    expect(resolvePalette("navy", "unknown").accent).toBe(0xff4f8cff);
+    expect(resolvePalette("navy", "unknown").accent).toBe(0xff5892ff);
   });
 
   it.each([
-    ["navy", "accentTint", 0xff1c2f54], // 0.18 over surface
-    ["navy", "ownBubble", 0xff274175], // 0.28 over surfaceAlt
-    ["daylight", "accentTint", 0xffe6efff], // 0.14 over surface
-    ["daylight", "ownBubble", 0xffdfeaff], // 0.18 over surface
+    ["navy", "accentTint", 0xff1e3054], // 0.18 over surface
+    ["navy", "ownBubble", 0xff2a4375], // 0.28 over surfaceAlt
+    ["daylight", "accentTint", 0xffe3e9f4], // 0.14 over surface
+    ["daylight", "ownBubble", 0xffdbe3f1], // 0.18 over surface
   ] as const)("derives %s's %s with blue by blending the accent over its surface", (id, field, colour) => {
     expect(resolvePalette(id, "blue")[field]).toBe(colour);
   });
@@ -133,6 +135,24 @@ describe("theme tokens", () => {
     expect(dark["--color-own-bubble"]).toMatch(/^#[0-9a-f]{6}$/);
     expect([dark["--color-on-error"], light["--color-on-error"]]).toEqual(["#2a0a0a", "#ffffff"]);
     expect([dark["--tint-opacity"], light["--tint-opacity"]]).toEqual(["18%", "14%"]);
+  });
+});
+
+describe("bubble frame and name colours", () => {
+  it.each([
+    ["navy", "color-mix(in srgb, var(--color-text-muted) 35%, transparent)", "0 1.5px 4px rgb(0 0 0 / 32%)"],
+    ["daylight", "transparent", "0 1.5px 4px rgb(0 0 0 / 8%)"],
+  ])("frames %s's bubbles with outline %s and shadow %s", (id, border, shadow) => {
+    const variables = buildOrvaneTheme(resolvePalette(id, "blue"), 1).cssVariables;
+    expect([variables["--bubble-border"], variables["--bubble-shadow"]]).toEqual([border, shadow]);
+    expect(variables["--bubble-own-border"] === "transparent").toBe(id === "daylight");
+  });
+
+  it.each([
+    ["navy", "#6EE7C8"],
+    ["daylight", "#377364"],
+  ])("publishes %s's sender colours, mint as %s", (id, mint) => {
+    expect(buildOrvaneTheme(resolvePalette(id, "blue"), 1).cssVariables["--color-sender-1"]).toBe(mint);
   });
 });
 

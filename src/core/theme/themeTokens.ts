@@ -1,6 +1,8 @@
 import type { AppPalette } from "./AppPalette";
 import { blendOver, cssColor } from "./color";
+import { readableOn } from "./contrast";
 import { withEmojiFallback } from "./emojiFont";
+import { senderColorsFor } from "./senderColor";
 
 /** Duration of a page change; under reduced motion the page shows at once. */
 export const pageTransitionMs = 320;
@@ -83,6 +85,18 @@ const paletteFields = [
   "ownBubble",
 ] as const;
 
+// On a light page an outline around every bubble reads as heavy; a soft shadow alone sets it apart.
+const lightBubbleFrame = {
+  "--bubble-border": "transparent",
+  "--bubble-own-border": "transparent",
+  "--bubble-shadow": "0 1.5px 4px rgb(0 0 0 / 8%)",
+};
+const darkBubbleFrame = {
+  "--bubble-border": "color-mix(in srgb, var(--color-text-muted) 35%, transparent)",
+  "--bubble-own-border": "color-mix(in srgb, var(--color-accent) 50%, transparent)",
+  "--bubble-shadow": "0 1.5px 4px rgb(0 0 0 / 32%)",
+};
+
 export function buildOrvaneTheme(palette: AppPalette, fontScale: number): OrvaneTheme {
   const textStyles = Object.fromEntries(
     Object.entries(typeScale).map(([name, [size, weight, colour]]) => [
@@ -102,6 +116,15 @@ export function buildOrvaneTheme(palette: AppPalette, fontScale: number): Orvane
   variables["--color-on-error"] = cssColor(palette.brightness === "dark" ? 0xff2a0a0a : 0xffffffff);
   variables["--color-error-container"] = cssColor(blendOver(palette.danger, 0.18, palette.surface));
   variables["--color-scrim"] = "rgb(0 0 0 / 0.55)";
+  senderColorsFor(palette.brightness).forEach((colour, index) => {
+    variables[`--color-sender-${index}`] = colour;
+  });
+  // the own bubble is tinted with the accent, which can pull secondary text and links below legibility
+  variables["--color-own-bubble-text-secondary"] = cssColor(
+    readableOn(palette.textSecondary, palette.ownBubble),
+  );
+  variables["--color-own-bubble-accent"] = cssColor(readableOn(palette.accent, palette.ownBubble));
+  Object.assign(variables, palette.brightness === "light" ? lightBubbleFrame : darkBubbleFrame);
   // tinted icon circles need less colour to stand out on a light background
   variables["--tint-opacity"] = palette.brightness === "light" ? "14%" : "18%";
   variables["--font-family"] = fontFamilies

@@ -1,6 +1,6 @@
 import { Fragment, type CSSProperties } from "react";
 import type { Strings } from "../../../core/l10n/Strings";
-import { senderColorFor } from "../../../core/theme/senderColor";
+import { senderTextColorFor } from "../../../core/theme/senderColor";
 import { OrvaneAvatar } from "../../../core/widgets/OrvaneAvatar";
 import { PressableScale } from "../../../core/widgets/PressableScale";
 import { showOrvaneSheet } from "../../../core/widgets/showOrvaneSheet";
@@ -118,7 +118,9 @@ export function MessageBubble(props: MessageBubbleProps) {
   const right = own && props.ownOnRight;
   const delivery = view.delivery;
   const frameless = view.kind === "emojiOnly" || view.kind === "sticker" || view.bridgedNotice !== undefined;
-  const senderColour = props.senderColours ? senderColorFor(view.senderId) : "var(--color-text-secondary)";
+  const senderColour = props.senderColours
+    ? senderTextColorFor(view.senderId)
+    : "var(--color-text-secondary)";
   const edits = view.edits;
 
   const content = (

@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 import type { Strings } from "../../../core/l10n/Strings";
 import { useStrings } from "../../../core/l10n/useStrings";
-import { senderColorFor } from "../../../core/theme/senderColor";
+import { senderTextColorFor } from "../../../core/theme/senderColor";
 import type { ReplyPreview } from "../timeline/messageView";
 import styles from "./Bubble.module.css";
 
@@ -37,7 +37,7 @@ export function replyQuoteText(preview: ReplyPreview, strings: Strings): string 
 /** The quoted message a reply answers; a tap jumps to it. */
 export function ReplyQuote({ preview, onTap }: { preview: ReplyPreview; onTap?: () => void }) {
   const strings = useStrings();
-  const colour = preview.senderId !== "" ? senderColorFor(preview.senderId) : "var(--color-accent)";
+  const colour = preview.senderId !== "" ? senderTextColorFor(preview.senderId) : "var(--color-accent)";
   const content = (
     <>
       <span className={`${styles.replySender} ${styles.mediumLabel} ${styles.ellipsis}`}>
