@@ -7,7 +7,7 @@ import type { MatrixSession } from "../../core/matrix/accounts/MatrixSession";
 import { accountsControllerProvider } from "../../core/matrix/accountsProvider";
 import { HomeserverInfo } from "./homeserver";
 import { LoginController, type LoginEnv } from "./LoginController";
-import { ownMessage, serverMessage } from "./loginMessage";
+import { ownMessage } from "./loginMessage";
 import type { SsoOutcome } from "./ssoReturn";
 
 const flows = [{ type: "m.login.password" }, { type: "m.login.sso" }];
@@ -135,9 +135,9 @@ describe("password sign-in", () => {
 
   it.each([
     [
-      "the homeserver's message",
+      "its own text for refused credentials",
       new MatrixError({ errcode: "M_FORBIDDEN", error: "Invalid password" }, 403),
-      serverMessage("Invalid password"),
+      ownMessage("failureWrongPassword"),
     ],
     ["its own text for a network failure", new TypeError("Failed to fetch"), ownMessage("loginUnreachable")],
   ])("shows %s when the sign-in fails and keeps the fields", async (_label, failure, message) => {
@@ -227,7 +227,7 @@ describe("single sign-on", () => {
     );
     login.open();
     await answers();
-    expect(login.state).toMatchObject({ kind: "address", message: serverMessage("bad token") });
+    expect(login.state).toMatchObject({ kind: "address", message: ownMessage("failureForbidden") });
   });
 
   it("says an expired return was cancelled while it checks the homeserver", () => {

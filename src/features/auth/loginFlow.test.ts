@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { orvaneHomeserverHost } from "../../core/config/hosts";
 import { HomeserverInfo } from "./homeserver";
 import { loginFlow, loginStart, type LoginEvent, type LoginState } from "./loginFlow";
-import { ownMessage, serverMessage } from "./loginMessage";
+import { ownMessage } from "./loginMessage";
 
 const password = { type: "m.login.password" };
 const sso = { type: "m.login.sso" };
@@ -33,7 +33,7 @@ const registration = [
   typed("password", "long enough"),
   typed("confirm", "long enough"),
 ];
-const invalidPassword = serverMessage("Invalid username or password");
+const invalidPassword = ownMessage("failureWrongPassword");
 
 type Case = [label: string, events: LoginEvent[], expected: Partial<LoginState>];
 
