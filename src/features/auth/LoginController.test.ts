@@ -98,10 +98,15 @@ describe("homeserver probes", () => {
     expect(login.state).toMatchObject({ kind: "password", info: other, message: null });
   });
 
-  it("names an unreachable homeserver and probes the trimmed address the user checks", async () => {
+  it("keeps the default's failure quiet until the user checks it, and probes the trimmed address", async () => {
     const { env, probes, login } = setUp();
     login.open();
     probes[0]!.reject(new TypeError("Failed to fetch"));
+    await answers();
+    expect(login.state).toMatchObject({ kind: "address", message: null });
+    login.checkHomeserver();
+    expect(env.probeHomeserver).toHaveBeenLastCalledWith(orvaneHomeserverHost);
+    probes[1]!.reject(new TypeError("Failed to fetch"));
     await answers();
     expect(login.state).toMatchObject({ kind: "address", message: ownMessage("loginUnreachable") });
     login.typeAddress(" hs.example ");

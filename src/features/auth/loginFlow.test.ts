@@ -231,9 +231,35 @@ describe("homeserver probe", () => {
       { kind: "password", info: other, message: null },
     ],
     [
-      "an unreachable homeserver leaves the address step with the reason",
+      "the screen's own check of its default fails quietly",
       [opened, { type: "probeFailed", generation: 1, message: unreachable }],
+      { kind: "address", info: null, message: null },
+    ],
+    [
+      "a quiet failure keeps what the screen already says",
+      [{ type: "ssoExpired" }, opened, { type: "probeFailed", generation: 1, message: unreachable }],
+      { kind: "address", message: ownMessage("ssoCancelled") },
+    ],
+    [
+      "the default checked on request names its failure",
+      [
+        opened,
+        { type: "probeFailed", generation: 1, message: unreachable },
+        { type: "checkRequested" },
+        { type: "probeFailed", generation: 2, message: unreachable },
+      ],
       { kind: "address", info: null, message: unreachable },
+    ],
+    [
+      "a typed homeserver that cannot be reached names the reason",
+      [
+        opened,
+        answered(other),
+        { type: "addressTyped", text: "hs.example" },
+        { type: "checkRequested" },
+        { type: "probeFailed", generation: 3, message: unreachable },
+      ],
+      { kind: "address", address: "hs.example", message: unreachable },
     ],
     [
       "a blank address is refused without a probe",
