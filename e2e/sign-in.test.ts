@@ -101,20 +101,24 @@ describe("sign-in errors", () => {
     await page.getByText("Could not reach that homeserver. Check the address and your connection.").waitFor();
   });
 
-  it("shows the server's message for a wrong password, then signs in", async () => {
+  it("opens offline without a failure for the default homeserver, and names it once asked", async () => {
+    const page = await (await newAppContext(browser)).newPage();
+    await page.route("https://matrix.orvane.app/**", (route) => route.abort("internetdisconnected"));
+    await page.goto(`${inject("appUrl")}/login`);
+    // the check's button takes the spinner's place once the probe has failed
+    const check = page.getByRole("button", { name: "Check homeserver" });
+    await check.waitFor();
+    expect(await page.getByRole("alert").count()).toBe(0);
+
+    await check.click();
+    await page.getByRole("alert").filter({ hasText: "Could not reach that homeserver." }).waitFor();
+  });
+
+  it("shows its own text for a wrong password, then signs in", async () => {
     const user = await registerUser("pw");
     const page = await openLogin();
     await signIn(page, user.localpart, "wrong password");
-    const answer = await fetch(`${inject("homeserverUrl")}/_matrix/client/v3/login`, {
-      method: "POST",
-      body: JSON.stringify({
-        type: "m.login.password",
-        identifier: { type: "m.id.user", user: user.localpart },
-        password: "nope",
-      }),
-    });
-    const { error } = (await answer.json()) as { error: string };
-    expect(await bannerText(page)).toBe(error);
+    expect(await bannerText(page)).toBe("Wrong username or password.");
     expect(new URL(page.url()).pathname).toBe("/login");
 
     await page.locator("#login-password").fill(user.password);

@@ -99,6 +99,8 @@ describe("usage log in the browser", () => {
     const row = page.getByRole("listitem").filter({ hasText: "upload for" });
     await expect.poll(() => row.count()).toBe(1);
     expect(await row.innerText()).toContain("Handled · 3× · 01/03 09:01 – 01/03 09:07");
+    // stored keys are German; the page names them in its own language
+    expect(await row.innerText()).toContain("area: anhang · kind: senden");
 
     await page.getByRole("button", { name: "Copy log" }).click();
     await page.getByRole("status").waitFor();

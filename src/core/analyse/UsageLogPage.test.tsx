@@ -2,6 +2,8 @@ import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
+import { StringsDe, StringsEn } from "../l10n/Strings";
+import { StringsScope } from "../l10n/useStrings";
 import { PreferencesStore } from "../platform/PreferencesStore";
 import { OverlayHost } from "../widgets/overlay/OverlayHost";
 import { shortHash } from "./shortHash";
@@ -41,7 +43,7 @@ describe("UsageLogPage", () => {
     expect(screen.getAllByRole("listitem")).toEqual([row]);
     expect(row.querySelector("[data-icon]")).toHaveAttribute("data-icon", "flag");
     expect(screen.getByText(/^Handled · /).textContent).toBe(
-      "Handled · 3× · 3/1 09:00 – 3/1 09:10\nbereich: medien · art: bild",
+      "Handled · 3× · 3/1 09:00 – 3/1 09:10\narea: medien · kind: bild",
     );
 
     await user.click(screen.getByRole("button", { name: "Copy log" }));
@@ -79,6 +81,24 @@ describe("UsageLogPage", () => {
     ]);
     expect(screen.queryByRole("button", { name: /kaputt|kein Bild|hs\.example/ })).toBeNull();
     expect(document.querySelector('[data-icon="chevronRight"]')).toBeNull();
+  });
+
+  it.each([
+    [StringsEn, "status: 502 · method: GET", "source: plattform · silent: true"],
+    [StringsDe, "Status: 502 · Methode: GET", "Quelle: plattform · Stumm: true"],
+  ])("names the stored detail keys in the page's language", (strings, request, error) => {
+    const log = new UsageLog();
+    log.reportHttpError("GET", 502, "https://hs.example/sync");
+    log.reportError(new TypeError("kaputt"), "plattform", null, { silent: true });
+    render(
+      <StringsScope value={strings}>
+        <MemoryRouter>
+          <UsageLogPage usageLog={log} />
+        </MemoryRouter>
+      </StringsScope>,
+    );
+    expect(rowOf("https://hs.example/sync")).toHaveTextContent(request);
+    expect(rowOf("TypeError: kaputt")).toHaveTextContent(error);
   });
 
   it("shows the empty note and a disabled copy button when only screens were visited", () => {

@@ -95,7 +95,7 @@ function LogGroupRow({ group, s }: { group: LogGroup; s: Strings }) {
       : `${timeText(group.firstSeen, s)} – ${timeText(group.lastSeen, s)}`;
   const details = Object.entries(group.details)
     .filter(([k]) => k !== "typ" && k !== "fingerabdruck")
-    .map(([k, v]) => `${k}: ${valueText(v)}`)
+    .map(([k, v]) => `${s.usageLogDetailLabel(k)}: ${valueText(v)}`)
     .join(" · ");
   const heading = `${kindLabel(kind, s)} · ${group.count}× · ${time}`;
   return (

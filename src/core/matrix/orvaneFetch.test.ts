@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { UsageLog } from "../analyse/UsageLog";
 import { createOrvaneFetch, RequestTimeoutError } from "./orvaneFetch";
 
-function answerAfter(ms: number, status = 200): typeof fetch {
+function answerAfter(ms: number, status = 200, body = "{}"): typeof fetch {
   return (_input, init) =>
     new Promise<Response>((resolve, reject) => {
-      const timer = setTimeout(() => resolve(new Response("{}", { status })), ms);
+      const timer = setTimeout(() => resolve(new Response(body, { status })), ms);
       init?.signal?.addEventListener("abort", () => {
         clearTimeout(timer);
         reject(init.signal?.reason);
@@ -53,9 +53,25 @@ describe("createOrvaneFetch", () => {
       "https://hs.example:8448/_matrix/client/v3/sync",
     ],
     ["https://hs.example/_matrix/client/v3/login", 200, null],
-  ])("records %s answered with %i as %s", async (url, status, recorded) => {
+    ["https://hs.example/_matrix/client/v3/room_keys/version", 404, null, '{"errcode":"M_NOT_FOUND"}'],
+    ["https://hs.example/_matrix/client/v3/register", 401, null, '{"session":"S1","flows":[]}'],
+    [
+      "https://hs.example/_matrix/client/v3/register",
+      401,
+      "https://hs.example/_matrix/client/v3/register",
+      '{"session":"S1","flows":[],"completed":["m.login.dummy"],"errcode":"M_FORBIDDEN"}',
+    ],
+    ["https://hs.example/_matrix/client/v1/auth_metadata", 404, null, '{"errcode":"M_UNRECOGNIZED"}'],
+    [
+      "https://hs.example/_matrix/client/v3/profile/@a:hs",
+      404,
+      "https://hs.example/_matrix/client/v3/profile/@a:hs",
+      "not json",
+    ],
+  ])("records %s answered with %i as %s", async (url, status, recorded, body = "{}") => {
     const spy = vi.spyOn(UsageLog.instance, "reportHttpError");
-    const response = await createOrvaneFetch(answerAfter(0, status))(url, { method: "GET" });
+    const response = await createOrvaneFetch(answerAfter(0, status, body))(url, { method: "GET" });
+    expect(await response.text()).toBe(body);
     expect(response.status).toBe(status);
     if (recorded === null) expect(spy).not.toHaveBeenCalled();
     else expect(spy).toHaveBeenCalledExactlyOnceWith("GET", status, recorded);

@@ -1,5 +1,6 @@
 import { UsageLog } from "../analyse/UsageLog";
-import { isExpectedErrorResponse, requestTimeoutFor } from "./requestTimeout";
+import { isExpectedErrorAnswer, mayBeExpected } from "./expectedAnswer";
+import { requestTimeoutFor } from "./requestTimeout";
 
 export class RequestTimeoutError extends Error {
   override readonly name = "RequestTimeoutError";
@@ -10,8 +11,8 @@ export class RequestTimeoutError extends Error {
 
 /**
  * The fetch a slot's client sends every request through: the wait for the response headers is
- * bounded by the address's time-out, and every failed answer is recorded without its query,
- * since queries may carry tokens.
+ * bounded by the address's time-out, and every failed answer that was not asked for on purpose is
+ * recorded without its query, since queries may carry tokens.
  */
 export function createOrvaneFetch(inner: typeof fetch = globalThis.fetch.bind(globalThis)): typeof fetch {
   return async (input, init) => {
@@ -29,7 +30,7 @@ export function createOrvaneFetch(inner: typeof fetch = globalThis.fetch.bind(gl
     } finally {
       clearTimeout(timer);
     }
-    if (response.status >= 400 && !isExpectedErrorResponse(url.pathname, response.status)) {
+    if (response.status >= 400 && !(await isExpected(url.pathname, response))) {
       UsageLog.instance.reportHttpError(
         request.method,
         response.status,
@@ -38,4 +39,14 @@ export function createOrvaneFetch(inner: typeof fetch = globalThis.fetch.bind(gl
     }
     return response;
   };
+}
+
+async function isExpected(path: string, response: Response): Promise<boolean> {
+  if (!mayBeExpected(response.status)) return false;
+  // the caller reads the body as well, so the check reads a copy
+  const body: unknown = await response
+    .clone()
+    .json()
+    .catch(() => null);
+  return isExpectedErrorAnswer({ path, status: response.status, body });
 }

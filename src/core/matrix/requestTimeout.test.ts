@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isExpectedErrorResponse, requestTimeoutFor } from "./requestTimeout";
+import { requestTimeoutFor } from "./requestTimeout";
 
 describe("requestTimeoutFor", () => {
   it.each([
@@ -15,17 +15,5 @@ describe("requestTimeoutFor", () => {
     ["https://hs.example/_matrix/client/v3/rooms/!r/send/m.room.message/1", 15_000],
   ])("%s waits at most %i ms", (url, expected) => {
     expect(requestTimeoutFor(new URL(url))).toBe(expected);
-  });
-});
-
-describe("isExpectedErrorResponse", () => {
-  it.each([
-    ["/_matrix/client/v3/room_keys/keys/!r/s1", 404, true],
-    ["/_matrix/client/v3/room_keys/keys/!r/s1", 500, false],
-    ["/_matrix/client/v3/room_keys/version", 404, false],
-    ["/_matrix/client/v3/profile/@a:hs", 404, false],
-    ["/_matrix/client/v3/sync", 502, false],
-  ])("%s with %i is expected: %s", (path, status, expected) => {
-    expect(isExpectedErrorResponse(path, status)).toBe(expected);
   });
 });

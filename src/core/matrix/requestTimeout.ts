@@ -12,8 +12,3 @@ export function requestTimeoutFor(url: URL): number {
   }
   return defaultRequestTimeoutMs;
 }
-
-/** A key the server-side backup does not hold is an answer, not a fault. */
-export function isExpectedErrorResponse(path: string, status: number): boolean {
-  return status === 404 && path.includes("/room_keys/keys/");
-}

@@ -23,10 +23,14 @@ describe("describeError", () => {
       StringsDe,
       "Diese Datei ist größer, als dieser Homeserver erlaubt (max. 1.5 KB).",
     ],
-    [matrixError("M_FORBIDDEN", "You are not invited", 403), undefined, "You are not invited"],
-    [matrixError("M_FORBIDDEN", "", 403), undefined, "M_FORBIDDEN"],
-    [new Error("Exception: disk full; Exception: again"), undefined, "disk full; Exception: again"],
-    ["plain text", undefined, "plain text"],
+    [matrixError("M_FORBIDDEN", "You are not invited", 403), undefined, "You are not allowed to do that."],
+    [
+      matrixError("M_LIMIT_EXCEEDED", "Too Many Requests", 429),
+      StringsDe,
+      "Zu viele Anfragen. Kurz warten und erneut versuchen.",
+    ],
+    [new Error("Exception: disk full"), undefined, "Something went wrong. Please try again."],
+    ["plain text", StringsDe, "Etwas ist schiefgelaufen. Bitte erneut versuchen."],
   ])("%s", (error, strings, text) => {
     const context = strings && ({ ...contextWithoutView(storeWithPrefs()), strings } satisfies ViewContext);
     expect(describeError(error, context)).toBe(text);
@@ -80,6 +84,17 @@ describe("runWithFeedback", () => {
       expect.objectContaining({ stack: failure.stack }),
     );
     expect(answers).toEqual([false]);
+  });
+
+  it("shows the app's own text for a server's refusal and keeps the server's words for the log", async () => {
+    const recorded = vi.spyOn(UsageLog.instance, "reportHandled");
+    const failure = matrixError("M_TOO_LARGE", "Upload request body is too large", 413);
+    renderWithStore(<Runner action={() => Promise.reject(failure)} answers={[]} />, { strings: StringsDe });
+    await userEvent.click(screen.getByText("run"));
+    const snack = await screen.findByRole("alert");
+    expect(snack).toHaveTextContent("Das ist zu groß für den Homeserver.");
+    expect(snack).not.toHaveTextContent("Upload request body");
+    expect(recorded).toHaveBeenCalledWith("oberflaeche", failure, expect.anything());
   });
 
   it("answers false and shows and records nothing once the view is gone", async () => {
@@ -144,6 +159,6 @@ describe("copyToClipboard", () => {
     renderWithStore(null, { store });
     vi.spyOn(navigator.clipboard, "writeText").mockRejectedValue(new Error("Write permission denied."));
     await act(() => copyToClipboard(contextWithoutView(store), "x", "Link"));
-    expect(screen.getByRole("alert")).toHaveTextContent("Write permission denied.");
+    expect(screen.getByRole("alert")).toHaveTextContent("Something went wrong. Please try again.");
   });
 });

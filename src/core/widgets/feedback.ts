@@ -1,6 +1,6 @@
-import { MatrixError } from "matrix-js-sdk";
 import { UsageLog } from "../analyse/UsageLog";
 import { StringsEn } from "../l10n/Strings";
+import { failureText } from "../matrix/failureText";
 import { FileTooBigError } from "../utils/FileTooBigError";
 import { formatFileSize } from "../utils/format";
 import { OverlayController } from "./overlay/OverlayController";
@@ -11,7 +11,10 @@ export function showInfoSnack(context: ViewContext, text: string): void {
   OverlayController.of(context.store).showSnack(text, "info");
 }
 
-/** Records the failure even when the view is gone; shows it only while it is on screen. */
+/**
+ * Records the failure, with the server's or the SDK's own words, even when the view is gone; shows
+ * the app's own text for it only while the view is on screen.
+ */
 export function showErrorSnack(
   context: ViewContext,
   error: unknown,
@@ -28,12 +31,7 @@ export function describeError(error: unknown, context?: ViewContext): string {
   const strings = context?.strings ?? StringsEn;
   if (error instanceof FileTooBigError)
     return strings.fileTooLargeForServer(formatFileSize(error.maxUploadSize));
-  if (error instanceof MatrixError) {
-    const text = typeof error.data.error === "string" ? error.data.error : "";
-    return text !== "" ? text : error.errcode || error.message;
-  }
-  const text = error instanceof Error ? error.message : String(error);
-  return text.replace("Exception: ", "");
+  return failureText(error, strings);
 }
 
 export async function copyToClipboard(context: ViewContext, text: string, label: string): Promise<void> {

@@ -46,9 +46,10 @@ afterEach(() => vi.restoreAllMocks());
 
 describe("sign-out", () => {
   it.each([
-    [matrixError("M_UNKNOWN", "Server is on fire", 500), "Server is on fire"],
-    [new DOMException("The quota has been exceeded.", "QuotaExceededError"), "The quota has been exceeded."],
-  ])("a confirmed sign-out's failure (%s) shows the error snack", async (failure, text) => {
+    [matrixError("M_UNKNOWN", "Server is on fire", 500), StringsEn.failureUnknown],
+    [matrixError("M_LIMIT_EXCEEDED", "Too many requests", 429), StringsEn.failureRateLimited],
+    [new DOMException("The quota has been exceeded.", "QuotaExceededError"), StringsEn.failureUnknown],
+  ])("a confirmed sign-out's failure (%s) shows the app's own text", async (failure, text) => {
     const logout = vi.fn().mockRejectedValue(failure);
     bar({ logout });
     await userEvent.click(within(await askToSignOut()).getByRole("button", { name: "Sign out" }));
@@ -117,7 +118,7 @@ describe("account switcher", () => {
     [
       "a failure that is not a sign-in's",
       new Error("IndexedDB: the database is closed"),
-      "IndexedDB: the database is closed",
+      StringsEn.failureUnknown,
     ],
     ["a sign-in failure", new InsecureHomeserverError(), StringsEn.loginInsecureHomeserver],
   ])(

@@ -7,7 +7,7 @@ import type { MatrixSession } from "../../core/matrix/accounts/MatrixSession";
 import { accountsControllerProvider } from "../../core/matrix/accountsProvider";
 import { HomeserverInfo } from "./homeserver";
 import { LoginController, type LoginEnv } from "./LoginController";
-import { ownMessage, serverMessage } from "./loginMessage";
+import { ownMessage } from "./loginMessage";
 import type { SsoOutcome } from "./ssoReturn";
 
 const flows = [{ type: "m.login.password" }, { type: "m.login.sso" }];
@@ -98,10 +98,15 @@ describe("homeserver probes", () => {
     expect(login.state).toMatchObject({ kind: "password", info: other, message: null });
   });
 
-  it("names an unreachable homeserver and probes the trimmed address the user checks", async () => {
+  it("keeps the default's failure quiet until the user checks it, and probes the trimmed address", async () => {
     const { env, probes, login } = setUp();
     login.open();
     probes[0]!.reject(new TypeError("Failed to fetch"));
+    await answers();
+    expect(login.state).toMatchObject({ kind: "address", message: null });
+    login.checkHomeserver();
+    expect(env.probeHomeserver).toHaveBeenLastCalledWith(orvaneHomeserverHost);
+    probes[1]!.reject(new TypeError("Failed to fetch"));
     await answers();
     expect(login.state).toMatchObject({ kind: "address", message: ownMessage("loginUnreachable") });
     login.typeAddress(" hs.example ");
@@ -135,9 +140,9 @@ describe("password sign-in", () => {
 
   it.each([
     [
-      "the homeserver's message",
+      "its own text for refused credentials",
       new MatrixError({ errcode: "M_FORBIDDEN", error: "Invalid password" }, 403),
-      serverMessage("Invalid password"),
+      ownMessage("failureWrongPassword"),
     ],
     ["its own text for a network failure", new TypeError("Failed to fetch"), ownMessage("loginUnreachable")],
   ])("shows %s when the sign-in fails and keeps the fields", async (_label, failure, message) => {
@@ -227,7 +232,7 @@ describe("single sign-on", () => {
     );
     login.open();
     await answers();
-    expect(login.state).toMatchObject({ kind: "address", message: serverMessage("bad token") });
+    expect(login.state).toMatchObject({ kind: "address", message: ownMessage("failureForbidden") });
   });
 
   it("says an expired return was cancelled while it checks the homeserver", () => {

@@ -1,10 +1,11 @@
 import { atom, type Atom, type PrimitiveAtom, type Store } from "jotai";
 import type { MatrixClient } from "matrix-js-sdk";
+import { UsageLog } from "../../core/analyse/UsageLog";
 import { orvaneHomeserverHost } from "../../core/config/hosts";
 import type { MatrixSession } from "../../core/matrix/accounts/MatrixSession";
 import { accountsControllerProvider } from "../../core/matrix/accountsProvider";
 import { probeHomeserver, type HomeserverInfo } from "./homeserver";
-import { loginFailureMessage, registrationFailureMessage } from "./loginFailure";
+import { loginFailureMessage, passwordFailureMessage, registrationFailureMessage } from "./loginFailure";
 import {
   isOwnHomeserver,
   loginFlow,
@@ -158,7 +159,7 @@ export class LoginController {
     if (state.call === "password") {
       void this.run(async () => {
         await accounts.claim(await this.env.loginWithPassword(info.baseUrl, username, password));
-      }, loginFailureMessage);
+      }, passwordFailureMessage);
       return;
     }
     void this.run(async () => {
@@ -224,6 +225,8 @@ export class LoginController {
       await work();
       this.settle({ type: "signInEnded" });
     } catch (failure) {
+      // the screen tells it in its own words; the homeserver's are kept for the log
+      UsageLog.instance.reportHandled("anmeldung", failure);
       this.settle({ type: "signInFailed", message: describe(failure) });
     }
   }

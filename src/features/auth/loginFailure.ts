@@ -1,16 +1,18 @@
 import { MatrixError } from "matrix-js-sdk";
 import type { Strings } from "../../core/l10n/Strings";
+import { failureFactsOf, failureTextKey } from "../../core/matrix/failureText";
 import { HomeserverFormatError, InsecureHomeserverError } from "./homeserver";
-import { messageText, ownMessage, serverMessage, type LoginMessage } from "./loginMessage";
+import { messageText, ownMessage, type LoginMessage } from "./loginMessage";
 import { SsoCancelled } from "./ssoReturn";
 
-/** The sign-in's own message for a failure of a probe or sign-in; null for any other failure. */
-function knownFailure(error: unknown): LoginMessage | null {
+/**
+ * The sign-in's own message for a failure of a probe or sign-in; null for any other failure.
+ * `withPassword` marks a password sign-in, whose refusal means the credentials were wrong.
+ */
+function knownFailure(error: unknown, withPassword = false): LoginMessage | null {
   if (error instanceof SsoCancelled) return ownMessage("ssoCancelled");
-  if (error instanceof MatrixError) {
-    const data = error.data as { error?: unknown };
-    return serverMessage(typeof data.error === "string" && data.error !== "" ? data.error : error.message);
-  }
+  if (error instanceof MatrixError)
+    return ownMessage(failureTextKey(failureFactsOf(error), { signingIn: withPassword }));
   if (error instanceof HomeserverFormatError) return ownMessage("loginInvalidAddress");
   if (error instanceof InsecureHomeserverError) return ownMessage("loginInsecureHomeserver");
   return null;
@@ -23,12 +25,16 @@ export function signInFailureText(error: unknown, strings: Strings): string | nu
 }
 
 /** What the sign-in screen shows for a failed probe or sign-in. */
-export function loginFailureMessage(error: unknown): LoginMessage {
+export function loginFailureMessage(error: unknown, withPassword = false): LoginMessage {
   // a probe that got an answer it cannot parse was not asking a homeserver
   return (
-    knownFailure(error) ??
+    knownFailure(error, withPassword) ??
     ownMessage(error instanceof SyntaxError ? "loginInvalidAddress" : "loginUnreachable")
   );
+}
+
+export function passwordFailureMessage(error: unknown): LoginMessage {
+  return loginFailureMessage(error, true);
 }
 
 export function registrationFailureMessage(error: unknown): LoginMessage {

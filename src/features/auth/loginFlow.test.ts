@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { orvaneHomeserverHost } from "../../core/config/hosts";
 import { HomeserverInfo } from "./homeserver";
 import { loginFlow, loginStart, type LoginEvent, type LoginState } from "./loginFlow";
-import { ownMessage, serverMessage } from "./loginMessage";
+import { ownMessage } from "./loginMessage";
 
 const password = { type: "m.login.password" };
 const sso = { type: "m.login.sso" };
@@ -33,7 +33,7 @@ const registration = [
   typed("password", "long enough"),
   typed("confirm", "long enough"),
 ];
-const invalidPassword = serverMessage("Invalid username or password");
+const invalidPassword = ownMessage("failureWrongPassword");
 
 type Case = [label: string, events: LoginEvent[], expected: Partial<LoginState>];
 
@@ -231,9 +231,35 @@ describe("homeserver probe", () => {
       { kind: "password", info: other, message: null },
     ],
     [
-      "an unreachable homeserver leaves the address step with the reason",
+      "the screen's own check of its default fails quietly",
       [opened, { type: "probeFailed", generation: 1, message: unreachable }],
+      { kind: "address", info: null, message: null },
+    ],
+    [
+      "a quiet failure keeps what the screen already says",
+      [{ type: "ssoExpired" }, opened, { type: "probeFailed", generation: 1, message: unreachable }],
+      { kind: "address", message: ownMessage("ssoCancelled") },
+    ],
+    [
+      "the default checked on request names its failure",
+      [
+        opened,
+        { type: "probeFailed", generation: 1, message: unreachable },
+        { type: "checkRequested" },
+        { type: "probeFailed", generation: 2, message: unreachable },
+      ],
       { kind: "address", info: null, message: unreachable },
+    ],
+    [
+      "a typed homeserver that cannot be reached names the reason",
+      [
+        opened,
+        answered(other),
+        { type: "addressTyped", text: "hs.example" },
+        { type: "checkRequested" },
+        { type: "probeFailed", generation: 3, message: unreachable },
+      ],
+      { kind: "address", address: "hs.example", message: unreachable },
     ],
     [
       "a blank address is refused without a probe",

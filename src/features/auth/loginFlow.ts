@@ -27,7 +27,8 @@ export interface LoginForm {
 export type LoginStep =
   /** No homeserver known and none being checked. */
   | { readonly kind: "address"; readonly info: null }
-  | { readonly kind: "probing"; readonly info: null; readonly target: string }
+  /** `quiet`: the screen's own check of its default, whose failure waits until the user asks. */
+  | { readonly kind: "probing"; readonly info: null; readonly target: string; readonly quiet: boolean }
   /** Signing in on a homeserver that offers no password login, so single sign-on is the way in. */
   | { readonly kind: "choosing"; readonly info: HomeserverInfo }
   | { readonly kind: "password"; readonly info: HomeserverInfo }
@@ -41,7 +42,7 @@ export type LoginStep =
 export type LoginState = LoginForm & LoginStep;
 
 export type LoginEvent =
-  /** The screen checks the address it starts with, keeping what it already says. */
+  /** The screen checks the address it starts with, keeping what it already says, also if that fails. */
   | { readonly type: "probeStarted"; readonly address: string }
   | { readonly type: "addressTyped"; readonly text: string }
   | { readonly type: "checkRequested" }
@@ -71,6 +72,7 @@ export function loginStart(ssoPending: boolean): LoginState {
     kind: "probing",
     info: null,
     target: orvaneHomeserverHost,
+    quiet: true,
     address: orvaneHomeserverHost,
     mode: "signIn",
     username: "",
@@ -134,8 +136,8 @@ function idle(form: LoginForm, info: HomeserverInfo | null): LoginState {
   return at(form, info ? knownStep(form.mode, info) : { kind: "address", info: null });
 }
 
-function probing(form: LoginForm, target: string): LoginState {
-  return at({ ...form, generation: form.generation + 1 }, { kind: "probing", info: null, target });
+function probing(form: LoginForm, target: string, quiet: boolean): LoginState {
+  return at({ ...form, generation: form.generation + 1 }, { kind: "probing", info: null, target, quiet });
 }
 
 function errorsOf(checks: { readonly [F in LoginField]?: LoginTextKey | false }): FieldErrors {
@@ -180,7 +182,7 @@ export function loginFlow(state: LoginState, event: LoginEvent): LoginState {
   const busy = isBusy(state);
   switch (event.type) {
     case "probeStarted":
-      return isWorking(state) ? state : probing(form, event.address);
+      return isWorking(state) ? state : probing(form, event.address, true);
     case "addressTyped":
       if (busy) return state;
       return at(
@@ -191,7 +193,7 @@ export function loginFlow(state: LoginState, event: LoginEvent): LoginState {
       if (busy) return state;
       const target = state.address.trim();
       if (target === "") return { ...state, message: ownMessage("loginEnterHomeserver") };
-      return probing({ ...form, message: null }, target);
+      return probing({ ...form, message: null }, target, false);
     }
     case "probeAnswered": {
       if (state.kind !== "probing" || event.generation !== state.generation) return state;
@@ -204,7 +206,8 @@ export function loginFlow(state: LoginState, event: LoginEvent): LoginState {
     }
     case "probeFailed":
       if (state.kind !== "probing" || event.generation !== state.generation) return state;
-      return at({ ...form, message: event.message }, { kind: "address", info: null });
+      // an offline machine should not greet the user with a failure of a server they never chose
+      return at(state.quiet ? form : { ...form, message: event.message }, { kind: "address", info: null });
     case "modeSwitched":
       if (busy) return state;
       return idle({ ...form, mode: event.mode, message: null, fieldErrors: {} }, state.info);

@@ -2,7 +2,7 @@ import { MatrixError, type MatrixClient } from "matrix-js-sdk";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { StringsEn } from "../../core/l10n/Strings";
 import { HomeserverFormatError, InsecureHomeserverError, ProbeTimeoutError } from "./homeserver";
-import { loginFailureMessage, registrationFailureMessage } from "./loginFailure";
+import { loginFailureMessage, passwordFailureMessage, registrationFailureMessage } from "./loginFailure";
 import { messageText } from "./loginMessage";
 import { recordTermsAcceptance, registerWithDummyAuth } from "./signIn";
 import { SsoCancelled } from "./ssoReturn";
@@ -85,9 +85,14 @@ describe("registerWithDummyAuth", () => {
 describe("failure texts", () => {
   it.each([
     [
-      "a Matrix error",
-      new MatrixError({ errcode: "M_FORBIDDEN", error: "Invalid username or password" }, 403),
-      "Invalid username or password",
+      "a refused token",
+      new MatrixError({ errcode: "M_FORBIDDEN", error: "Invalid token" }, 403),
+      StringsEn.failureForbidden,
+    ],
+    [
+      "a rate limit",
+      new MatrixError({ errcode: "M_LIMIT_EXCEEDED", error: "Slow down" }, 429),
+      StringsEn.failureRateLimited,
     ],
     ["a bad address", new HomeserverFormatError("x"), StringsEn.loginInvalidAddress],
     ["a non-JSON answer", new SyntaxError("Unexpected token"), StringsEn.loginInvalidAddress],
@@ -105,6 +110,22 @@ describe("failure texts", () => {
 
   it.each([
     [
+      "refused credentials",
+      new MatrixError({ errcode: "M_FORBIDDEN", error: "Invalid password" }, 403),
+      StringsEn.failureWrongPassword,
+    ],
+    [
+      "a server fault",
+      new MatrixError({ errcode: "M_UNKNOWN", error: "Internal error" }, 500),
+      StringsEn.failureUnknown,
+    ],
+    ["a network failure", new TypeError("Failed to fetch"), StringsEn.loginUnreachable],
+  ])("password sign-in: %s", (_label, error, text) => {
+    expect(messageText(passwordFailureMessage(error), StringsEn)).toBe(text);
+  });
+
+  it.each([
+    [
       "a taken name",
       new MatrixError({ errcode: "M_USER_IN_USE", error: "User ID already taken." }, 400),
       StringsEn.loginUsernameTaken,
@@ -118,7 +139,7 @@ describe("failure texts", () => {
     [
       "another Matrix error",
       new MatrixError({ errcode: "M_FORBIDDEN", error: "Registration is disabled" }, 403),
-      "Registration is disabled",
+      StringsEn.failureForbidden,
     ],
     ["a network failure", new TypeError("Failed to fetch"), StringsEn.loginUnreachable],
   ])("registration: %s", (_label, error, text) => {

@@ -8,7 +8,7 @@ import { notificationServiceProvider } from "../../core/notifications/notificati
 import { RoomNotifyLevel } from "../../core/notifications/RoomNotifyLevel";
 import { sharedPreferencesProvider } from "../../core/platform/sharedPreferencesProvider";
 import { contextWithoutView, type ViewContext } from "../../core/widgets/viewContext";
-import { event, testClient, testRoom } from "../../test/matrixFixtures";
+import { event, matrixError, testClient, testRoom } from "../../test/matrixFixtures";
 import { renderWithStore, storeWithPrefs } from "../../test/renderWithStore";
 import { muteTimersKey } from "../settings";
 import { applyRoomNotifyLevel } from "./notifyLevels";
@@ -105,9 +105,9 @@ describe("room operations", () => {
 
   it("a failed tag change shows the error and no success text", async () => {
     const { context, room, client } = setup();
-    vi.spyOn(client, "setRoomTag").mockRejectedValue(new Error("tag refused"));
+    vi.spyOn(client, "setRoomTag").mockRejectedValue(matrixError("M_FORBIDDEN", "tag refused", 403));
     await act(() => toggleArchived(context, room.roomId));
-    expect(screen.getByRole("alert")).toHaveTextContent("tag refused");
+    expect(screen.getByRole("alert")).toHaveTextContent("You are not allowed to do that.");
     expect(screen.queryByRole("status")).toBeNull();
   });
 

@@ -6,7 +6,41 @@ export interface UsageLogStrings {
   readonly usageLogKindError: string;
   readonly usageLogKindHandled: string;
   readonly usageLogKindHttpError: string;
+  /** The label for a detail's stored key; a key without one is shown as it is stored. */
+  usageLogDetailLabel(key: string): string;
 }
+
+const detailLabelsEn: ReadonlyMap<string, string> = new Map(
+  Object.entries({
+    route: "route",
+    bereich: "area",
+    status: "status",
+    methode: "method",
+    quelle: "source",
+    art: "kind",
+    stumm: "silent",
+    harmlos: "harmless",
+    stack: "stack",
+    verweildauerMs: "time on screen (ms)",
+  }),
+);
+
+const detailLabelsDe: ReadonlyMap<string, string> = new Map(
+  Object.entries({
+    route: "Route",
+    bereich: "Bereich",
+    status: "Status",
+    methode: "Methode",
+    quelle: "Quelle",
+    art: "Art",
+    stumm: "Stumm",
+    harmlos: "Harmlos",
+    stack: "Stack",
+    verweildauerMs: "Verweildauer (ms)",
+  }),
+);
+
+const labelOf = (labels: ReadonlyMap<string, string>, key: string): string => labels.get(key) ?? key;
 
 export const usageLogEn: UsageLogStrings = {
   usageLogTitle: "Log",
@@ -16,6 +50,7 @@ export const usageLogEn: UsageLogStrings = {
   usageLogKindError: "Error",
   usageLogKindHandled: "Handled",
   usageLogKindHttpError: "Request failed",
+  usageLogDetailLabel: (key) => labelOf(detailLabelsEn, key),
 };
 
 export const usageLogDe: UsageLogStrings = {
@@ -26,4 +61,5 @@ export const usageLogDe: UsageLogStrings = {
   usageLogKindError: "Fehler",
   usageLogKindHandled: "Abgefangen",
   usageLogKindHttpError: "Anfrage fehlgeschlagen",
+  usageLogDetailLabel: (key) => labelOf(detailLabelsDe, key),
 };

@@ -62,7 +62,9 @@ describe("ChatComposer", () => {
     const { intent, field, type } = renderComposer(vi.fn().mockRejectedValue(new Error("offline")));
     act(() => intent.startEdit("$e"));
     await type("fixed");
-    expect(screen.getByRole("alert")).toHaveTextContent("Could not send the message: offline");
+    expect(screen.getByRole("alert")).toHaveTextContent(
+      "Could not send the message: Something went wrong. Please try again.",
+    );
     expect(screen.getByRole("textbox", { name: "Edit message…" })).toBe(field);
     expect(field).toHaveValue("fixed");
     expect(screen.getByRole("button", { name: "Send" })).toBeEnabled();

@@ -32,7 +32,7 @@ export function ChatComposer({
       <ComposerBanner intent={intent} target={target} onCancel={() => composer.cancelIntent()} />
       {failure !== null && (
         <span role="alert" className={styles.failure}>
-          {strings.chatSendFailed + failure}
+          {strings.chatSendFailed + strings[failure]}
         </span>
       )}
       <div className={styles.field}>

@@ -3,6 +3,7 @@ import { createClient, MemoryStore, Room } from "matrix-js-sdk";
 import { Accounts } from "../../../core/matrix/accounts/Accounts";
 import { accountsProvider } from "../../../core/matrix/accountsProvider";
 import { PreferencesStore } from "../../../core/platform/PreferencesStore";
+import { matrixError } from "../../../test/matrixFixtures";
 import { storeWithPrefs } from "../../../test/renderWithStore";
 import { ComposerController, composerProvider, type ComposedMessage } from "./ComposerController";
 import { ComposerIntentController } from "./ComposerIntentController";
@@ -118,18 +119,20 @@ describe("ComposerController sending", () => {
     meanwhile(composer, intent);
     fail(new Error("offline"));
     await sending;
-    expect(composer.state).toEqual({ text, failure: "offline" });
+    expect(composer.state).toEqual({ text, failure: "failureUnknown" });
     expect(intent.state).toMatchObject(intentAfter);
     await vi.advanceTimersByTimeAsync(600);
     expect(prefs.getString(draftKey)).toBe(text);
   });
 
   it("clears the failure with the next send", async () => {
-    const send = vi.fn<(message: ComposedMessage) => Promise<unknown>>().mockRejectedValueOnce("refused");
+    const send = vi
+      .fn<(message: ComposedMessage) => Promise<unknown>>()
+      .mockRejectedValueOnce(matrixError("M_LIMIT_EXCEEDED", "Too Many Requests", 429));
     const { composer } = composerWith({ send });
     composer.changeText("one");
     await composer.send();
-    expect(composer.state.failure).toBe("refused");
+    expect(composer.state.failure).toBe("failureRateLimited");
     send.mockResolvedValue("$sent");
     await composer.send();
     expect(composer.state).toEqual({ text: "", failure: null });

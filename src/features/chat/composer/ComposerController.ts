@@ -12,11 +12,14 @@ import {
   type ComposerIntentController,
 } from "./ComposerIntentController";
 import { draftStoreProvider, type DraftStore } from "./DraftStore";
+import { UsageLog } from "../../../core/analyse/UsageLog";
+import { failureFactsOf, failureTextKey, type FailureTextKey } from "../../../core/matrix/failureText";
 
 export interface ComposerState {
   readonly text: string;
   /** Why the last send failed; cleared by the next send. */
-  readonly failure: string | null;
+  /** The app's own text for the last failed send; the server's words go to the usage log. */
+  readonly failure: FailureTextKey | null;
 }
 
 export interface ComposedMessage {
@@ -126,7 +129,8 @@ export class ComposerController {
       await this.drafts.write(this.deps.roomId, "");
     } catch (error) {
       this.restore(text, sentIntent);
-      this.publish({ failure: error instanceof Error ? error.message : String(error) });
+      UsageLog.instance.reportHandled("senden", error);
+      this.publish({ failure: failureTextKey(failureFactsOf(error)) });
     }
   }
 
