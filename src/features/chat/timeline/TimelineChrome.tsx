@@ -1,3 +1,5 @@
+import { failureText } from "../../../core/matrix/failureText";
+import { roomNotInAccountError } from "../ChatController";
 import type { Strings } from "../../../core/l10n/Strings";
 import { useStrings } from "../../../core/l10n/useStrings";
 import { BumpOnChange } from "../../../core/widgets/BumpOnChange";
@@ -14,7 +16,7 @@ export function TimelineLoadError({ error, onRetry }: { error: unknown; onRetry:
     <EmptyState
       icon={<Icon name="cloudOff" size={36} />}
       title={strings.timelineLoadFailed}
-      message={String(error)}
+      message={error === roomNotInAccountError ? strings.roomNotFoundText : failureText(error, strings)}
       action={
         <button type="button" className={styles.retry} onClick={onRetry}>
           {strings.chatTryAgain}

@@ -53,9 +53,20 @@ describe("TimelineView without rows", () => {
     const controller = emptyController({ error: "This room is not in your account yet." });
     renderTimeline(controller);
     expect(screen.getByText("Could not load messages")).toBeInTheDocument();
-    expect(screen.getByText("This room is not in your account yet.")).toBeInTheDocument();
+    expect(
+      screen.getByText("This conversation is not in your account, or has not synced yet."),
+    ).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Try again" }));
     expect(controller.retry).toHaveBeenCalledTimes(1);
+  });
+
+  it("words a server failure in the app's own text, never the server's", () => {
+    const error = Object.assign(new Error("MatrixError: [500] internal kaboom (https://hs/x)"), {
+      httpStatus: 500,
+    });
+    renderTimeline(emptyController({ error }));
+    expect(screen.getByText("Could not load messages")).toBeInTheDocument();
+    expect(screen.queryByText(/kaboom/)).not.toBeInTheDocument();
   });
 
   it.each([
