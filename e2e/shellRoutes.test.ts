@@ -73,10 +73,12 @@ describe("routes of the signed-in shell in Chromium", () => {
     const { page } = await signedInPage();
     for (const location of ["/settings/chat", "/rooms/%21abc%3Ahs/details", "/search?q=x", "/people"]) {
       await page.goto(`${inject("appUrl")}${location}`);
-      await page.getByRole("heading", { name: "Page not found" }).waitFor();
-      await page.getByText(location, { exact: true }).waitFor();
+      // a page not built below "/settings" stacks over the settings page, which is not built either
+      const top = page.locator("[data-page]").last();
+      await top.getByRole("heading", { name: "Page not found" }).waitFor();
+      await top.getByText(location, { exact: true }).waitFor();
       expect(await page.locator("body").innerText()).not.toMatch(/Screen\b/);
-      await page.getByRole("button", { name: "Back to chats" }).click();
+      await top.getByRole("button", { name: "Back to chats" }).click();
       await expectPath(page, "/rooms");
     }
   });
