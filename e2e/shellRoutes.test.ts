@@ -53,20 +53,34 @@ const twoFrames = (page: Page) =>
 describe("routes of the signed-in shell in Chromium", () => {
   it("leaves every page open to a user who has not finished onboarding", async () => {
     const { page, user } = await signedInPage({ onboarded: false });
-    const visit = async (location: string, path: string, heading: string) => {
+    const visit = async (location: string, path: string) => {
       await page.goto(`${inject("appUrl")}${location}`);
       await expectPath(page, path);
-      await page.getByRole("heading", { name: heading, exact: true }).waitFor();
       expect(new URL(page.url()).pathname).toBe(path);
     };
-    await visit("/rooms", "/rooms", user.userId);
-    await visit("/onboarding", "/rooms", user.userId);
-    await visit("/settings/chat", "/settings/chat", "ChatPrefsScreen");
-    await visit("/settings/security", "/settings/security", "SecurityScreen");
-    await visit("/settings/permissions", "/settings/permissions", "PermissionsScreen");
-    await visit("/settings/bridges/whatsapp", "/settings/bridges/whatsapp", "ConnectBridgeScreen");
-    await visit("/settings/whatsapp", "/settings/bridges/whatsapp", "ConnectBridgeScreen");
-    await visit("/settings/bridges/nonsense", "/settings/bridges", "BridgesScreen");
+    await visit("/rooms", "/rooms");
+    await page.getByRole("heading", { name: user.userId, exact: true }).waitFor();
+    await visit("/onboarding", "/rooms");
+    await page.getByRole("heading", { name: user.userId, exact: true }).waitFor();
+    await visit("/settings/security", "/settings/security");
+    await visit("/settings/whatsapp", "/settings/bridges/whatsapp");
+    await visit("/settings/bridges/nonsense", "/settings/bridges");
+    await visit("/settings/about/protokoll", "/settings/about/protokoll");
+    await page.getByRole("button", { name: "Copy log" }).waitFor();
+  });
+
+  it("shows a page typed by hand that is not built as not found, with a way back and no component name", async () => {
+    const { page } = await signedInPage();
+    for (const location of ["/settings/chat", "/rooms/%21abc%3Ahs/details", "/search?q=x", "/people"]) {
+      await page.goto(`${inject("appUrl")}${location}`);
+      // a page not built below "/settings" stacks over the settings page, which is not built either
+      const top = page.locator("[data-page]").last();
+      await top.getByRole("heading", { name: "Page not found" }).waitFor();
+      await top.getByText(location, { exact: true }).waitFor();
+      expect(await page.locator("body").innerText()).not.toMatch(/Screen\b/);
+      await top.getByRole("button", { name: "Back to chats" }).click();
+      await expectPath(page, "/rooms");
+    }
   });
 
   it("shows an unknown location with its query, and leads back to the chats", async () => {

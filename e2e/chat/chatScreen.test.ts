@@ -66,7 +66,7 @@ async function pair(prefix: string, name: string) {
 }
 
 describe("chat screen layouts in Chromium", () => {
-  it("below 900 px shows a back button and one overflow menu with search, details and report", async () => {
+  it("below 900 px shows a back button and one overflow menu with search", async () => {
     const { me, other, roomId } = await pair("narrow", "Narrow room");
     await say(other, roomId, "hello narrow");
     const page = await openChat(me, roomId, { width: 899 });
@@ -74,10 +74,9 @@ describe("chat screen layouts in Chromium", () => {
     await header.getByRole("button", { name: "Back" }).waitFor();
     expect(await header.getByRole("button", { name: "Room details" }).count()).toBe(0);
     await header.getByRole("button", { name: "More" }).click();
+    // details and reports join the menu once their pages exist
     expect(await page.getByRole("menuitem").allInnerTexts()).toEqual([
       expect.stringContaining("Search in room"),
-      expect.stringContaining("Room details"),
-      expect.stringContaining("Report a problem"),
     ]);
     // In search mode only the close button is left.
     await page.getByRole("menuitem", { name: "Search in room" }).click();
@@ -92,8 +91,9 @@ describe("chat screen layouts in Chromium", () => {
     const { me, roomId } = await pair("wide", "Wide room");
     const page = await openChat(me, roomId, { width: 900 });
     const header = chatHeader(page);
-    for (const name of ["Search in room", "Room details", "Report a problem"])
-      await header.getByRole("button", { name }).waitFor();
+    await header.getByRole("button", { name: "Search in room" }).waitFor();
+    for (const name of ["Room details", "Report a problem"])
+      expect(await header.getByRole("button", { name }).count()).toBe(0);
     expect(await header.getByRole("button", { name: "Back" }).count()).toBe(0);
     expect(await header.getByRole("button", { name: "More" }).count()).toBe(0);
     await header.getByRole("button", { name: "Search in room" }).click();

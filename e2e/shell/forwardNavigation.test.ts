@@ -78,23 +78,17 @@ describe("forward steps in the signed-in app", () => {
   it("reopens the pages left by going back with Alt+Right and the mouse's forward button", async () => {
     const page = await signedInNarrowTab();
     await openFromList(page, "Alpha");
-    await page.getByTestId("room-title").click();
-    await expectPath(page, `${roomPath("Alpha")}/details`);
 
     await page.keyboard.press("Alt+ArrowLeft");
-    await expectPath(page, roomPath("Alpha"));
+    await expectPath(page, "/rooms");
     await page.keyboard.press("Alt+ArrowRight");
-    await expectPath(page, `${roomPath("Alpha")}/details`);
-
-    await page.keyboard.press("Alt+ArrowLeft");
     await expectPath(page, roomPath("Alpha"));
+
     await backFromChat(page);
     await pressMouseButton(page, "forward");
     await expectPath(page, roomPath("Alpha"));
     await page.keyboard.press("Alt+ArrowRight");
-    await expectPath(page, `${roomPath("Alpha")}/details`);
-    await page.keyboard.press("Alt+ArrowRight");
-    await expectToStayAt(page, `${roomPath("Alpha")}/details`);
+    await expectToStayAt(page, roomPath("Alpha"));
     await page.context().close();
   });
 

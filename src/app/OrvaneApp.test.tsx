@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createStore } from "jotai";
+import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { UsageLog } from "../core/analyse/UsageLog";
 import { setFormattingLocale } from "../core/l10n/locale";
@@ -11,6 +12,7 @@ import { accountsProvider } from "../core/matrix/accountsProvider";
 import { NotificationService } from "../core/notifications/NotificationService";
 import { NotificationTarget } from "../core/notifications/NotificationTarget";
 import { PreferencesStore } from "../core/platform/PreferencesStore";
+import { RootNavigatorKey } from "../core/router/rootNavigatorKey";
 import { sharedPreferencesProvider } from "../core/platform/sharedPreferencesProvider";
 import { routerProvider } from "./routerProvider";
 import { formatTime } from "../core/utils/format";
@@ -20,7 +22,7 @@ import { fakeClient, signedInAccounts } from "../test/fakeClient";
 import { zoneError } from "./errorDoors";
 import { errorScreen } from "./errorScreenReportAction";
 import { ErrorBoundary } from "./OrvaneErrorWidget";
-import { rootShortcutFor } from "./RootShortcuts";
+import { RootShortcuts, rootShortcutFor } from "./RootShortcuts";
 
 const done = { "orvane.onboarding.needsOnboarding": false };
 
@@ -125,13 +127,19 @@ describe("application root", () => {
     ]);
   });
 
-  it("opens search with Ctrl+K once, however often it is pressed", async () => {
+  it("leaves Ctrl+K to the browser while search is not built", async () => {
     const app = renderApp({ at: "/rooms", accounts: signedInAccounts("orvane"), prefs: done });
     await waitFor(() => expect(app.location()).toBe("/rooms"));
-    await userEvent.keyboard("{Control>}k{/Control}");
-    await waitFor(() => expect(app.location()).toBe("/search"));
-    await userEvent.keyboard("{Meta>}k{/Meta}");
-    expect(app.location()).toBe("/search");
+    const press = new KeyboardEvent("keydown", { key: "k", ctrlKey: true, cancelable: true });
+    window.dispatchEvent(press);
+    expect(press.defaultPrevented).toBe(false);
+    expect(app.location()).toBe("/rooms");
+  });
+
+  it("offers no report link on the error screen while reports are not built", async () => {
+    renderApp({ at: "/rooms", accounts: signedInAccounts("orvane"), prefs: done });
+    await screen.findByTestId("room-list");
+    expect(errorScreen.reportAction).toBeNull();
   });
 
   it("sets every client's presence from the share-presence preference", async () => {
@@ -145,6 +153,16 @@ describe("application root", () => {
 });
 
 describe("root shortcuts", () => {
+  const built = { search: true, reports: true };
+  const keys = (pressed: Partial<KeyboardEvent>) => ({
+    key: "",
+    ctrlKey: false,
+    metaKey: false,
+    shiftKey: false,
+    altKey: false,
+    ...pressed,
+  });
+
   it.each([
     [{ key: "k", ctrlKey: true }, "search"],
     [{ key: "K", metaKey: true }, "search"],
@@ -153,10 +171,42 @@ describe("root shortcuts", () => {
     [{ key: "k", ctrlKey: true, metaKey: true }, undefined],
     [{ key: "k", ctrlKey: true, altKey: true }, undefined],
     [{ key: "f", ctrlKey: true }, undefined],
-  ])("%j gives %s", (keys, expected) => {
-    expect(rootShortcutFor({ ctrlKey: false, metaKey: false, shiftKey: false, altKey: false, ...keys })).toBe(
-      expected,
+  ])("%j gives %s", (pressed, expected) => {
+    expect(rootShortcutFor(keys(pressed), built)).toBe(expected);
+  });
+
+  it.each([
+    [
+      { key: "k", ctrlKey: true },
+      { search: false, reports: true },
+    ],
+    [
+      { key: "F", ctrlKey: true, shiftKey: true },
+      { search: true, reports: false },
+    ],
+  ])("%j gives nothing while its page is not built", (pressed, pages) => {
+    expect(rootShortcutFor(keys(pressed), pages)).toBeUndefined();
+  });
+
+  it("opens search with Ctrl+K once it is built, however often it is pressed", async () => {
+    const router = createMemoryRouter(
+      [
+        { path: "/rooms", element: null },
+        { path: "/search", element: null },
+      ],
+      { initialEntries: ["/rooms"] },
     );
+    render(
+      <RootShortcuts router={router} navigatorKey={new RootNavigatorKey()} built={built}>
+        <RouterProvider router={router} />
+      </RootShortcuts>,
+    );
+    const pushes: string[] = [];
+    router.subscribe((state) => pushes.push(state.location.pathname));
+    await userEvent.keyboard("{Control>}k{/Control}");
+    await waitFor(() => expect(router.state.location.pathname).toBe("/search"));
+    await userEvent.keyboard("{Meta>}k{/Meta}");
+    expect(pushes).toEqual(["/search"]);
   });
 });
 

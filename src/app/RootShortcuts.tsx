@@ -2,33 +2,41 @@ import { useStore } from "jotai";
 import { useEffect, type ReactNode } from "react";
 import type { DataRouter as Router } from "react-router";
 import { lockStateProvider } from "../core/lock/lockStateProvider";
+import { builtPages, type BuiltPages } from "../core/router/builtPages";
 import { currentRoutePath } from "../core/router/currentRoutePath";
 import type { RootNavigatorKey } from "../core/router/rootNavigatorKey";
 import { openReportProblemGlobal } from "../features/feedback/reportProblem";
 
 export type RootShortcut = "search" | "report";
 
-/** The root action of a key press: Ctrl or Meta with K, or with Shift and F, and nothing else held. */
+export type ShortcutPages = Pick<BuiltPages, "search" | "reports">;
+
+/**
+ * The root action of a key press: Ctrl or Meta with K, or with Shift and F, and nothing else held.
+ * A shortcut whose page is not built yet stays the browser's.
+ */
 export function rootShortcutFor(
   event: Pick<KeyboardEvent, "key" | "ctrlKey" | "metaKey" | "shiftKey" | "altKey">,
+  built: ShortcutPages = builtPages,
 ): RootShortcut | undefined {
   if (event.ctrlKey === event.metaKey || event.altKey) return undefined;
   const key = event.key.toLowerCase();
-  if (key === "k" && !event.shiftKey) return "search";
-  if (key === "f" && event.shiftKey) return "report";
+  if (key === "k" && !event.shiftKey && built.search) return "search";
+  if (key === "f" && event.shiftKey && built.reports) return "report";
   return undefined;
 }
 
 export function RootShortcuts(props: {
   router: Router;
   navigatorKey: RootNavigatorKey;
+  built?: ShortcutPages;
   children: ReactNode;
 }) {
-  const { router, navigatorKey } = props;
+  const { router, navigatorKey, built = builtPages } = props;
   const store = useStore();
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
-      const shortcut = rootShortcutFor(event);
+      const shortcut = rootShortcutFor(event, built);
       if (!shortcut || store.get(lockStateProvider)) return;
       event.preventDefault();
       if (shortcut === "report") openReportProblemGlobal(navigatorKey, "knopf");
@@ -36,6 +44,6 @@ export function RootShortcuts(props: {
     };
     window.addEventListener("keydown", onKeyDown);
     return () => window.removeEventListener("keydown", onKeyDown);
-  }, [store, router, navigatorKey]);
+  }, [store, router, navigatorKey, built]);
   return props.children;
 }

@@ -1,10 +1,9 @@
-import { act, screen, waitFor } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import type { ChatScreenProps } from "../features/chat/ChatScreen";
 import { renderApp } from "../test/appHarness";
 import { signedInAccounts } from "../test/fakeClient";
-import { routerProvider } from "./routerProvider";
 
 const done = { "orvane.onboarding.needsOnboarding": false };
 
@@ -39,7 +38,6 @@ describe("routes", () => {
   ])("with onboarding not yet done keeps no one from %s, which ends on %s", async (at, expected) => {
     const app = renderApp({ at, accounts: signedInAccounts("orvane") });
     await waitFor(() => expect(app.location()).toBe(expected));
-    expect(screen.queryByRole("heading", { name: "OnboardingScreen" })).toBeNull();
   });
 
   it.each([
@@ -90,29 +88,42 @@ describe("routes", () => {
     expect(document.querySelectorAll("[data-page]")).toHaveLength(1);
   });
 
+  it.each([
+    "/settings",
+    "/settings/chat",
+    "/settings/bridges/whatsapp",
+    "/rooms/%21abc%3Ahs/details",
+    "/rooms/%21abc%3Ahs/thread/%24root",
+    "/call/%21abc%3Ahs",
+    "/search?q=hello",
+    "/people",
+    "/spaces/%21space%3Ahs",
+    "/insights",
+  ])("shows %s, whose page is not built, as not found with a way back", async (at) => {
+    const app = renderApp({ at, accounts: signedInAccounts("orvane"), prefs: done });
+    await screen.findAllByText("Page not found");
+    const top = within([...document.querySelectorAll<HTMLElement>("[data-page]")].at(-1)!);
+    expect(top.getByRole("heading", { level: 2 })).toHaveTextContent("Page not found");
+    expect(top.getByText(at)).toBeInTheDocument();
+    expect(document.body).not.toHaveTextContent(/Screen\b/);
+    await userEvent.click(top.getByRole("button", { name: "Back to chats" }));
+    await waitFor(() => expect(app.location()).toBe("/rooms"));
+  });
+
   it("stacks a page above a chat over the rooms page", async () => {
     renderApp({ at: "/rooms/%21abc%3Ahs/details", accounts: signedInAccounts("orvane"), prefs: done });
-    expect(await screen.findByRole("heading", { name: "RoomDetailsScreen" })).toBeInTheDocument();
+    await screen.findByText("Page not found");
     const pages = document.querySelectorAll("[data-page]");
     expect(pages).toHaveLength(2);
     expect(pages[0]).toHaveClass(/covered/);
     expect(pages[1]).not.toHaveClass(/covered/);
   });
 
-  it("counts a search flag other than 1 as off and opens search with an empty query", async () => {
-    const app = renderApp({
-      at: "/rooms/%21r%3Ahs?search=yes",
-      accounts: signedInAccounts("orvane"),
-      prefs: done,
-    });
+  it("counts a search flag other than 1 as off", async () => {
+    renderApp({ at: "/rooms/%21r%3Ahs?search=yes", accounts: signedInAccounts("orvane"), prefs: done });
     expect(
       (await screen.findByTestId("page-args")).querySelector('[data-arg="openSearch"]'),
     ).toHaveTextContent("false");
-    await act(() => app.store.get(routerProvider)!.navigate("/search"));
-    expect(await screen.findByRole("heading", { name: "SearchScreen" })).toBeInTheDocument();
-    expect(screen.getAllByTestId("page-args").at(-1)!.querySelector('[data-arg="query"]')?.textContent).toBe(
-      "",
-    );
   });
 
   it("stacks the log view on the about page below the settings", async () => {

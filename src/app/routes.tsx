@@ -1,13 +1,6 @@
 import type { Store } from "jotai";
 import type { ReactNode } from "react";
-import {
-  redirect,
-  useMatches,
-  useParams,
-  useSearchParams,
-  type LoaderFunctionArgs,
-  type RouteObject,
-} from "react-router";
+import { redirect, useMatches, type LoaderFunctionArgs, type RouteObject } from "react-router";
 import { OrvaneErrorWidget } from "./OrvaneErrorWidget";
 import { UsageLogPage } from "../core/analyse/UsageLogPage";
 import { bridgeNetworkById } from "../features/bridges/BridgeNetwork";
@@ -17,7 +10,7 @@ import { clientProvider } from "../core/matrix/clientProvider";
 import { AppExitGuard } from "../core/navigation/AppExitGuard";
 import { RoomsRoute } from "./RoomsRoute";
 import { NotFoundPage } from "../core/router/NotFoundPage";
-import { PlaceholderPage } from "../core/router/PlaceholderPage";
+import { builtPages } from "../core/router/builtPages";
 import { RootLayout } from "../core/router/RootLayout";
 import { redirectFor } from "../core/router/routeRedirect";
 import { StackPage } from "../core/router/StackPage";
@@ -30,12 +23,13 @@ function bottomPage(view: ReactNode): ReactNode {
   return page(<AppExitGuard>{view}</AppExitGuard>);
 }
 
-/** A settings page below "/settings". */
-function settingsPage(path: string, name: string, children?: RouteObject[]): RouteObject {
-  return { path, element: page(<PlaceholderPage title={name} />), children };
-}
+/** A page that is not built yet: a location typed by hand shows the not-found page and its way back. */
+const unbuiltPage = () => page(<NotFoundPage />);
 
-const isFlag = (value: string | null) => value === "1";
+/** A settings page below "/settings". */
+function settingsPage(path: string, children?: RouteObject[]): RouteObject {
+  return { path, element: unbuiltPage(), children };
+}
 
 const roomsRouteId = "rooms";
 const roomRouteId = "room";
@@ -55,49 +49,12 @@ function RoomsPage() {
   );
 }
 
-function RoomIdPage({ name }: { name: string }) {
-  const { roomId = "", rootEventId } = useParams();
-  return <PlaceholderPage title={name} args={{ roomId, rootEventId }} />;
-}
-
-function CallPage() {
-  const { roomId = "" } = useParams();
-  return <PlaceholderPage title="CallScreen" args={{ roomId }} />;
-}
-
-function ConnectBridgePage() {
-  const { network = "" } = useParams();
-  const [query] = useSearchParams();
-  return (
-    <PlaceholderPage
-      title="ConnectBridgeScreen"
-      args={{ network: bridgeNetworkById(network) ?? undefined, start: isFlag(query.get("start")) }}
-    />
-  );
-}
-
-function SearchPage() {
-  const [query] = useSearchParams();
-  return <PlaceholderPage title="SearchScreen" args={{ query: query.get("q") ?? "" }} />;
-}
-
-function SpacePage() {
-  const { spaceId = "" } = useParams();
-  return <PlaceholderPage title="SpaceHierarchyScreen" args={{ spaceId }} />;
-}
-
-/**
- * Off until the onboarding screen exists: no one is sent to a page without a way on, and
- * "/onboarding" typed by hand leads on to the chats like for any user who finished onboarding.
- */
-const onboardingScreenBuilt = false;
-
 /** The route table below one root whose loader applies the sign-in and onboarding redirects. */
 export function buildRoutes(store: Store): RouteObject[] {
   const guard = ({ request }: LoaderFunctionArgs) => {
     const target = redirectFor({
       signedIn: Boolean(store.get(clientProvider)?.getAccessToken()),
-      onboardingDue: onboardingScreenBuilt && store.get(needsOnboardingProvider),
+      onboardingDue: builtPages.onboarding && store.get(needsOnboardingProvider),
       path: new URL(request.url).pathname,
     });
     if (target !== undefined) throw redirect(target);
@@ -116,7 +73,7 @@ export function buildRoutes(store: Store): RouteObject[] {
       children: [
         { index: true, loader: () => redirect("/rooms") },
         { path: "login", element: bottomPage(<LoginScreen />) },
-        { path: "onboarding", element: page(<PlaceholderPage title="OnboardingScreen" />) },
+        { path: "onboarding", element: unbuiltPage() },
         {
           id: roomsRouteId,
           path: "rooms",
@@ -128,46 +85,46 @@ export function buildRoutes(store: Store): RouteObject[] {
               children: [
                 {
                   path: "details",
-                  element: page(<RoomIdPage name="RoomDetailsScreen" />),
-                  children: [{ path: "members", element: page(<RoomIdPage name="RoomMembersScreen" />) }],
+                  element: unbuiltPage(),
+                  children: [{ path: "members", element: unbuiltPage() }],
                 },
-                { path: "thread/:rootEventId", element: page(<RoomIdPage name="ThreadScreen" />) },
+                { path: "thread/:rootEventId", element: unbuiltPage() },
               ],
             },
           ],
         },
-        { path: "call/:roomId", element: page(<CallPage />) },
+        { path: "call/:roomId", element: unbuiltPage() },
         {
           path: "settings",
-          element: bottomPage(<PlaceholderPage title="SettingsScreen" />),
+          element: bottomPage(<NotFoundPage />),
           children: [
-            settingsPage("account", "AccountScreen"),
-            settingsPage("appearance", "AppearanceScreen"),
-            settingsPage("notifications", "NotificationsScreen"),
-            settingsPage("chat", "ChatPrefsScreen"),
-            settingsPage("ai", "AiSettingsScreen"),
-            settingsPage("sessions", "SessionsScreen"),
-            settingsPage("security", "SecurityScreen"),
-            settingsPage("lock", "AppLockScreen"),
-            settingsPage("hidden", "HiddenChatsScreen"),
-            settingsPage("stickers", "MyStickersScreen"),
-            settingsPage("about", "AboutScreen", [{ path: "protokoll", element: page(<UsageLogPage />) }]),
-            settingsPage("bridges", "BridgesScreen", [
+            settingsPage("account"),
+            settingsPage("appearance"),
+            settingsPage("notifications"),
+            settingsPage("chat"),
+            settingsPage("ai"),
+            settingsPage("sessions"),
+            settingsPage("security"),
+            settingsPage("lock"),
+            settingsPage("hidden"),
+            settingsPage("stickers"),
+            settingsPage("about", [{ path: "protokoll", element: page(<UsageLogPage />) }]),
+            settingsPage("bridges", [
               {
                 path: ":network",
                 loader: ({ params }) =>
                   bridgeNetworkById(params.network) ? null : redirect("/settings/bridges"),
-                element: page(<ConnectBridgePage />),
+                element: unbuiltPage(),
               },
             ]),
-            settingsPage("permissions", "PermissionsScreen"),
+            settingsPage("permissions"),
             { path: "whatsapp", loader: () => redirect("/settings/bridges/whatsapp") },
           ],
         },
-        { path: "search", element: page(<SearchPage />) },
-        { path: "insights", element: page(<PlaceholderPage title="InsightsScreen" />) },
-        { path: "people", element: bottomPage(<PlaceholderPage title="PeopleScreen" />) },
-        { path: "spaces/:spaceId", element: bottomPage(<SpacePage />) },
+        { path: "search", element: unbuiltPage() },
+        { path: "insights", element: unbuiltPage() },
+        { path: "people", element: bottomPage(<NotFoundPage />) },
+        { path: "spaces/:spaceId", element: bottomPage(<NotFoundPage />) },
         { path: "*", element: page(<NotFoundPage />) },
       ],
     },

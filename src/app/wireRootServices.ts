@@ -3,6 +3,7 @@ import type { DataRouter as Router } from "react-router";
 import { AutoReport } from "../core/analyse/AutoReport";
 import { accountsProvider } from "../core/matrix/accountsProvider";
 import type { NotificationService } from "../core/notifications/NotificationService";
+import { builtPages } from "../core/router/builtPages";
 import type { RootNavigatorKey } from "../core/router/rootNavigatorKey";
 import { openReportProblemGlobal, showErrorNotice } from "../features/feedback/reportProblem";
 import { errorScreen } from "./errorScreenReportAction";
@@ -21,7 +22,9 @@ export function wireRootServices({ store, router, navigatorKey, service }: RootS
   const autoReport = AutoReport.instance;
   autoReport.clientSource = () => store.get(accountsProvider).active;
   autoReport.showNotice = (sent) => showErrorNotice(navigatorKey, sent);
-  errorScreen.reportAction = () => openReportProblemGlobal(navigatorKey, "fehlergrenze");
+  errorScreen.reportAction = builtPages.reports
+    ? () => openReportProblemGlobal(navigatorKey, "fehlergrenze")
+    : null;
 }
 
 /** Takes the target the app was launched for, once, and opens it after the current frame. */

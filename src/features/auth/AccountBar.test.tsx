@@ -1,5 +1,6 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { Route, Routes } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { StringsDe, StringsEn } from "../../core/l10n/Strings";
 import { Accounts } from "../../core/matrix/accounts/Accounts";
@@ -9,6 +10,7 @@ import { fakeClient } from "../../test/fakeClient";
 import { matrixError } from "../../test/matrixFixtures";
 import { renderWithStore, storeWithPrefs } from "../../test/renderWithStore";
 import { AccountBar } from "./AccountBar";
+import { AccountSwitcher } from "./AccountSwitcher";
 import { InsecureHomeserverError } from "./homeserver";
 
 /** "@ich:hs.example" with encryption running and this answer to the key backup question. */
@@ -147,5 +149,32 @@ describe("account switcher", () => {
     expect(select).toHaveBeenCalledExactlyOnceWith("orvane_2");
     await vi.waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(screen.queryByRole("alert")).toBeNull();
+  });
+  it("offers the accounts and adding one, and no way to settings that are not built", async () => {
+    bar({});
+    await userEvent.click(screen.getByRole("button", { name: "Accounts" }));
+    const sheet = await screen.findByRole("dialog", { name: "Accounts" });
+    expect(
+      within(sheet)
+        .getAllByRole("button")
+        .map((button) => button.textContent),
+    ).toEqual([
+      expect.stringContaining("@ich:hs.example"),
+      expect.stringContaining("@du:hs.example"),
+      "Add account",
+    ]);
+  });
+
+  it("leads to the settings once they are built, closing the sheet", async () => {
+    const onClose = vi.fn();
+    renderWithStore(
+      <Routes>
+        <Route path="/" element={<AccountSwitcher onClose={onClose} settingsBuilt />} />
+        <Route path="/settings" element={<p>settings page</p>} />
+      </Routes>,
+    );
+    await userEvent.click(screen.getByRole("button", { name: StringsEn.accountSettings }));
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(screen.getByText("settings page")).toBeInTheDocument();
   });
 });

@@ -4,6 +4,7 @@ import { useNavigate } from "react-router";
 import { useStrings } from "../../core/l10n/useStrings";
 import { isSignedIn } from "../../core/matrix/accounts/Accounts";
 import { accountsControllerProvider, accountsProvider } from "../../core/matrix/accountsProvider";
+import { builtPages } from "../../core/router/builtPages";
 import { showErrorSnack } from "../../core/widgets/feedback";
 import { Icon } from "../../core/widgets/icons";
 import { showOrvaneSheet } from "../../core/widgets/showOrvaneSheet";
@@ -19,8 +20,14 @@ function hostOf(address: string): string {
   }
 }
 
-/** The signed-in accounts, switching between them, and adding one. */
-export function AccountSwitcher({ onClose }: { onClose: () => void }) {
+/** The signed-in accounts, switching between them, adding one, and the way to the settings once they exist. */
+export function AccountSwitcher({
+  onClose,
+  settingsBuilt = builtPages.settings,
+}: {
+  onClose: () => void;
+  settingsBuilt?: boolean;
+}) {
   const strings = useStrings();
   const accounts = useAtomValue(accountsProvider);
   const controller = useAtomValue(accountsControllerProvider);
@@ -79,17 +86,19 @@ export function AccountSwitcher({ onClose }: { onClose: () => void }) {
         <Icon name="add" size={22} className={styles.icon} />
         {strings.accountAdd}
       </button>
-      <button
-        type="button"
-        className={styles.row}
-        onClick={() => {
-          onClose();
-          void navigate("/settings");
-        }}
-      >
-        <Icon name="settings" size={22} className={styles.icon} />
-        {strings.accountSettings}
-      </button>
+      {settingsBuilt && (
+        <button
+          type="button"
+          className={styles.row}
+          onClick={() => {
+            onClose();
+            void navigate("/settings");
+          }}
+        >
+          <Icon name="settings" size={22} className={styles.icon} />
+          {strings.accountSettings}
+        </button>
+      )}
     </div>
   );
 }

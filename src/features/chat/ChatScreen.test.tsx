@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, cleanup, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { event, member, ownId, roomId, testClient, testRoom } from "../../test/matrixFixtures";
 import { Accounts } from "../../core/matrix/accounts/Accounts";
@@ -132,5 +132,25 @@ describe("Escape in a chat", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(banner()).not.toBeNull();
     expect(searchField()).not.toBeNull();
+  });
+});
+
+describe("chat header while room details and reports are not built", () => {
+  it("from 900 px offers search alone, and the room's name opens nothing", async () => {
+    vi.stubGlobal("innerWidth", 900);
+    await renderChat();
+    const header = within(screen.getByTestId("chat").querySelector("header")!);
+    expect(header.getAllByRole("button").map((button) => button.getAttribute("aria-label"))).toEqual([
+      "Search in room",
+    ]);
+    expect(screen.getByTestId("room-title").tagName).toBe("DIV");
+  });
+
+  it("below 900 px keeps only search in the menu", async () => {
+    vi.stubGlobal("innerWidth", 899);
+    const user = userEvent.setup();
+    await renderChat();
+    await user.click(screen.getByRole("button", { name: "More" }));
+    expect(screen.getAllByRole("menuitem").map((item) => item.textContent)).toEqual(["Search in room"]);
   });
 });

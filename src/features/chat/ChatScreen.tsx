@@ -1,9 +1,10 @@
 import { useAtomValue } from "jotai";
-import { useRef, useState, type KeyboardEvent } from "react";
+import { useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import { useStrings } from "../../core/l10n/useStrings";
 import { roomDisplayName } from "../../core/matrix/helpers/names";
 import { directChatPartnerId } from "../../core/matrix/helpers/directChat";
+import { builtPages } from "../../core/router/builtPages";
 import { roomPath } from "../../core/router/roomRoute";
 import { useWindowWidth } from "../../core/shell/useWindowWidth";
 import { twoPaneBreakpoint } from "../../core/shell/layout";
@@ -145,7 +146,7 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
             }}
           />
         ) : (
-          <button type="button" onClick={details} data-testid="room-title" className={styles.title}>
+          <RoomTitle onOpenDetails={builtPages.roomDetails ? details : undefined}>
             <OrvaneAvatar
               displayName={name}
               colorKey={roomId}
@@ -165,7 +166,7 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
                 {subtitle}
               </span>
             </span>
-          </button>
+          </RoomTitle>
         )}
         {!wide && !searching ? (
           <span className={styles.menuAnchor}>
@@ -181,8 +182,16 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
             {menuOpen && (
               <div role="menu" className={styles.menu}>
                 <MenuItem icon="search" label={strings.searchInRoom} onSelect={toggleSearch} />
-                <MenuItem icon="infoOutline" label={strings.roomDetails} onSelect={details} />
-                <MenuItem icon="flag" label={strings.chatReportProblem} onSelect={() => setMenuOpen(false)} />
+                {builtPages.roomDetails && (
+                  <MenuItem icon="infoOutline" label={strings.roomDetails} onSelect={details} />
+                )}
+                {builtPages.reports && (
+                  <MenuItem
+                    icon="flag"
+                    label={strings.chatReportProblem}
+                    onSelect={() => setMenuOpen(false)}
+                  />
+                )}
               </div>
             )}
           </span>
@@ -195,22 +204,22 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
               label={searching ? strings.closeSearch : strings.searchInRoom}
               onClick={toggleSearch}
             />
-            {!searching && (
-              <>
-                <IconButton
-                  className={styles.iconButton}
-                  icon="infoOutline"
-                  size={22}
-                  label={strings.roomDetails}
-                  onClick={details}
-                />
-                <IconButton
-                  className={styles.iconButton}
-                  icon="flag"
-                  size={22}
-                  label={strings.chatReportProblem}
-                />
-              </>
+            {!searching && builtPages.roomDetails && (
+              <IconButton
+                className={styles.iconButton}
+                icon="infoOutline"
+                size={22}
+                label={strings.roomDetails}
+                onClick={details}
+              />
+            )}
+            {!searching && builtPages.reports && (
+              <IconButton
+                className={styles.iconButton}
+                icon="flag"
+                size={22}
+                label={strings.chatReportProblem}
+              />
             )}
           </>
         )}
@@ -226,6 +235,19 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
       />
       <ChatComposer composer={composer} timeline={controller} />
     </section>
+  );
+}
+
+/** The room's picture and names; a way to the room's details once that page is built. */
+function RoomTitle({ onOpenDetails, children }: { onOpenDetails?: () => void; children: ReactNode }) {
+  return onOpenDetails ? (
+    <button type="button" onClick={onOpenDetails} data-testid="room-title" className={styles.title}>
+      {children}
+    </button>
+  ) : (
+    <div data-testid="room-title" className={styles.title}>
+      {children}
+    </div>
   );
 }
 

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { act, cleanup, screen } from "@testing-library/react";
+import { act, cleanup, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { Accounts } from "../../core/matrix/accounts/Accounts";
 import { accountsProvider } from "../../core/matrix/accountsProvider";
+import { event, testClient, testRoom } from "../../test/matrixFixtures";
 import { signedInAccounts } from "../../test/fakeClient";
 import { renderWithStore, storeWithPrefs } from "../../test/renderWithStore";
 import { roomSearchProvider } from "./providers";
@@ -46,5 +48,41 @@ describe("Escape in the chat list", () => {
     await expect(chosen).resolves.toBeUndefined();
     expect(screen.queryByRole("menu")).toBeNull();
     expect(field()).toHaveValue("ali");
+  });
+});
+
+describe("ways out of the chat list", () => {
+  /** The list of an account whose only room is, when `space` is set, a joined space. */
+  function renderListWith({ space }: { space: boolean }) {
+    const client = testClient();
+    const state = space
+      ? [event({ type: "m.room.create", state_key: "", content: { type: "m.space" } })]
+      : [];
+    client.store.storeRoom(testRoom({ client, state }));
+    const store = storeWithPrefs();
+    store.set(accountsProvider, new Accounts([{ name: "orvane", client, heldElsewhere: false }], "orvane"));
+    renderWithStore(<RoomListScreen twoPane={false} />, { store });
+  }
+  const chips = () =>
+    within(screen.getByRole("toolbar"))
+      .getAllByRole("button")
+      .map((chip) => chip.dataset.filter);
+
+  it.each([
+    ["without a space hides", false],
+    ["with a joined space shows", true],
+  ])("%s the spaces chip", (_case, space) => {
+    renderListWith({ space });
+    expect(chips().includes("spaces")).toBe(space);
+  });
+
+  it("offers a new room and joining by address, and no direct message while there is no one to find", async () => {
+    const user = userEvent.setup();
+    renderList();
+    await user.click(screen.getByRole("button", { name: "New chat" }));
+    const sheet = await screen.findByRole("dialog", { name: "New chat" });
+    expect(within(sheet).queryByRole("button", { name: /New direct message/ })).toBeNull();
+    expect(within(sheet).getByRole("button", { name: /New room/ })).toBeInTheDocument();
+    expect(within(sheet).getByRole("button", { name: /Join by address/ })).toBeInTheDocument();
   });
 });

@@ -18,6 +18,7 @@ import {
   roomSearchProvider,
   roomSectionsProvider,
   roomsProvider,
+  spacesProvider,
 } from "./providers";
 import { roomListEntries, type RoomListEntry } from "./roomListEntries";
 import {
@@ -92,6 +93,7 @@ export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomList
   const sections = useAtomValue(roomSectionsProvider);
   const rooms = useAtomValue(roomsProvider);
   const bridged = useAtomValue(bridgedNetworksProvider);
+  const hasSpaces = useAtomValue(spacesProvider).length > 0;
   const filter = useAtomValue(chatFilterProvider);
   const setFilter = useSetAtom(chatFilterProvider);
   const [searching, setSearching] = useState(false);
@@ -164,6 +166,7 @@ export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomList
         selected={filter}
         onSelected={chooseFilter}
         bridged={bridged}
+        hasSpaces={hasSpaces}
         archivedUnread={archivedUnread}
       />
       <div className={styles.body}>{body}</div>

@@ -1,6 +1,7 @@
 import * as Dialog from "@radix-ui/react-dialog";
 import { useId, useState } from "react";
 import { clientProvider } from "../../core/matrix/clientProvider";
+import { builtPages } from "../../core/router/builtPages";
 import { useStrings } from "../../core/l10n/useStrings";
 import { runWithFeedback } from "../../core/widgets/feedback";
 import { showTextPromptDialog } from "../../core/widgets/orvaneDialogs";
@@ -24,18 +25,25 @@ export const joinAddressExample = "#room:matrix.org";
 
 type NewChatChoice = "direct" | "room" | "join";
 
-export async function showNewChatSheet(context: ViewContext, navigation: NewChatNavigation): Promise<void> {
+/** The ways to a new chat; a direct message only once the people page exists to find someone on. */
+export async function showNewChatSheet(
+  context: ViewContext,
+  navigation: NewChatNavigation,
+  peopleBuilt = builtPages.people,
+): Promise<void> {
   const { strings } = context;
   const choice = await showOrvaneSheet<NewChatChoice>(
     context,
     (close) => (
       <>
-        <SheetAction
-          icon="👤"
-          label={strings.newDirectMessage}
-          subtitle={strings.newDirectMessageSubtitle}
-          onTap={() => close("direct")}
-        />
+        {peopleBuilt && (
+          <SheetAction
+            icon="👤"
+            label={strings.newDirectMessage}
+            subtitle={strings.newDirectMessageSubtitle}
+            onTap={() => close("direct")}
+          />
+        )}
         <SheetAction
           icon="👥"
           label={strings.newRoom}

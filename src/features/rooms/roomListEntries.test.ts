@@ -9,7 +9,7 @@ import {
   swipeDirections,
   visibleChatFilters,
 } from "./roomListEntries";
-import { ChatFilter, RoomSections } from "./roomSections";
+import { ChatFilter, chatFilters, RoomSections } from "./roomSections";
 import type { RoomSummary } from "./roomSummary";
 
 function summary(roomId: string, direct = false): RoomSummary {
@@ -56,22 +56,22 @@ describe("roomListEntries", () => {
 });
 
 describe("visibleChatFilters", () => {
-  it.each<[string, BridgeNetwork[], ChatFilter, ChatFilter[]]>([
-    ["no network without a bridged room", [], ChatFilter.all, []],
-    ["a bridged network", [BridgeNetwork.telegram], ChatFilter.all, [ChatFilter.telegram]],
-    ["a selected network stays", [], ChatFilter.whatsapp, [ChatFilter.whatsapp]],
-  ])("%s", (_name, bridged, selected, networks) => {
-    const shown = visibleChatFilters(new Set(bridged), selected);
-    expect(shown.filter((f) => ["whatsapp", "telegram", "signal"].includes(f))).toEqual(networks);
-    expect(shown.filter((f) => !["whatsapp", "telegram", "signal"].includes(f))).toEqual([
-      ChatFilter.all,
-      ChatFilter.unread,
-      ChatFilter.people,
-      ChatFilter.rooms,
-      ChatFilter.favourites,
-      ChatFilter.archived,
-      ChatFilter.spaces,
-    ]);
+  const { all, unread, people, rooms, favourites, archived, spaces, whatsapp, telegram } = ChatFilter;
+  const always = [all, unread, people, rooms, favourites, archived];
+  it.each<[string, BridgeNetwork[], boolean, ChatFilter, ChatFilter[]]>([
+    ["no network and no spaces chip without bridged rooms or spaces", [], false, all, always],
+    ["a bridged network", [BridgeNetwork.telegram], false, all, [...always, telegram]],
+    ["a selected network stays", [], false, whatsapp, [...always, whatsapp]],
+    ["the spaces chip while the account has a space", [], true, all, [...always, spaces]],
+    ["a selected spaces chip stays after the last space is left", [], false, spaces, [...always, spaces]],
+  ])("%s", (_name, bridged, hasSpaces, selected, expected) => {
+    expect(visibleChatFilters(new Set(bridged), hasSpaces, selected).sort()).toEqual([...expected].sort());
+  });
+
+  it("keeps the filters in their order", () => {
+    expect(visibleChatFilters(new Set([BridgeNetwork.whatsapp]), true, all)).toEqual(
+      chatFilters.filter((filter) => filter !== ChatFilter.telegram && filter !== ChatFilter.signal),
+    );
   });
 });
 

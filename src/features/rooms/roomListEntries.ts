@@ -48,11 +48,20 @@ export function roomListEntries(
   return entries;
 }
 
-/** Every filter in order; a network filter only while a room is bridged to it or it is chosen. */
-export function visibleChatFilters(bridged: ReadonlySet<BridgeNetwork>, selected: ChatFilter): ChatFilter[] {
+/**
+ * Every filter in order; a network filter only while a room is bridged to it, the spaces filter
+ * only while the account has a space, and either while it is chosen.
+ */
+export function visibleChatFilters(
+  bridged: ReadonlySet<BridgeNetwork>,
+  hasSpaces: boolean,
+  selected: ChatFilter,
+): ChatFilter[] {
   return chatFilters.filter((filter) => {
+    if (filter === selected) return true;
+    if (filter === ChatFilter.spaces) return hasSpaces;
     const network = chatFilterNetwork(filter);
-    return network === null || filter === selected || bridged.has(network);
+    return network === null || bridged.has(network);
   });
 }
 

@@ -19,17 +19,19 @@ export function FilterChips({
   selected,
   onSelected,
   bridged,
+  hasSpaces,
   archivedUnread,
 }: {
   selected: ChatFilter;
   onSelected: (filter: ChatFilter) => void;
   bridged: ReadonlySet<BridgeNetwork>;
+  hasSpaces: boolean;
   archivedUnread: number;
 }) {
   const strings = useStrings();
   return (
     <div className={styles.chips} role="toolbar" aria-label={strings.roomsTitle}>
-      {visibleChatFilters(bridged, selected).map((filter) => (
+      {visibleChatFilters(bridged, hasSpaces, selected).map((filter) => (
         <button
           key={filter}
           type="button"

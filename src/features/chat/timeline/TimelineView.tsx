@@ -3,6 +3,7 @@ import { memo, useCallback, useMemo, useState } from "react";
 import { useNavigate } from "react-router";
 import { Virtuoso, type Components, type FlatIndexLocationWithAlign } from "react-virtuoso";
 import { useStrings } from "../../../core/l10n/useStrings";
+import { builtPages } from "../../../core/router/builtPages";
 import { roomPath } from "../../../core/router/roomRoute";
 import { EmptyState } from "../../../core/widgets/EmptyState";
 import { Icon } from "../../../core/widgets/icons";
@@ -159,7 +160,7 @@ export function TimelineView({
             direct={room.direct}
             actions={actions}
             onReplyTap={jumpToEvent}
-            onAvatarTap={openDetails}
+            onAvatarTap={builtPages.roomDetails ? openDetails : undefined}
           />
         )}
       />
@@ -194,7 +195,7 @@ interface RowProps {
   readonly direct: boolean;
   readonly actions: RowActions;
   readonly onReplyTap: (eventId: string) => void;
-  readonly onAvatarTap: () => void;
+  readonly onAvatarTap?: () => void;
 }
 
 // Memoised: the list asks for its rows again on every scroll step; unchanged rows are not redrawn.

@@ -1,0 +1,22 @@
+/** The pages (and the report sheet) that exist so far. */
+export interface BuiltPages {
+  readonly onboarding: boolean;
+  readonly settings: boolean;
+  readonly roomDetails: boolean;
+  readonly search: boolean;
+  readonly people: boolean;
+  readonly reports: boolean;
+}
+
+/**
+ * A control that leads to one of these shows only once its page is built, so no one reaches a page
+ * without content; building a page turns its entry on here.
+ */
+export const builtPages: BuiltPages = {
+  onboarding: false,
+  settings: false,
+  roomDetails: false,
+  search: false,
+  people: false,
+  reports: false,
+};
