@@ -1,4 +1,5 @@
 import {
+  ClientEvent,
   createClient,
   EventType,
   type MatrixClient,
@@ -6,6 +7,7 @@ import {
   MatrixEvent,
   MemoryStore,
   Room,
+  SyncState,
 } from "matrix-js-sdk";
 
 export const ownId = "@me:hs";
@@ -51,6 +53,23 @@ export function member(userId: string, displayname?: string, membership = "join"
     sender: userId,
     content: { membership, ...(displayname ? { displayname } : {}) },
   });
+}
+
+/** The user's own membership event of an open invite sent by `inviter`. */
+export function inviteFrom(inviter: string): MatrixEvent {
+  return event({
+    type: "m.room.member",
+    state_key: ownId,
+    sender: inviter,
+    content: { membership: "invite" },
+  });
+}
+
+/** Moves the user's membership of the room and lets a sync that touched it finish. */
+export function syncMembership(room: Room, membership: string): void {
+  room.updateMyMembership(membership);
+  room.client.emit(ClientEvent.Room, room);
+  room.client.emit(ClientEvent.Sync, SyncState.Syncing, null);
 }
 
 /** A room with the given members; `direct` lists it in the account's direct chats with its partner. */

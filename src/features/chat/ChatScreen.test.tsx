@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { event, member, ownId, roomId, testClient, testRoom } from "../../test/matrixFixtures";
+import {
+  event,
+  inviteFrom,
+  member,
+  ownId,
+  roomId,
+  syncMembership,
+  testClient,
+  testRoom,
+} from "../../test/matrixFixtures";
 import { Accounts } from "../../core/matrix/accounts/Accounts";
 import { accountsProvider } from "../../core/matrix/accountsProvider";
 import { OverlayController } from "../../core/widgets/overlay/OverlayController";
@@ -152,5 +161,28 @@ describe("chat header while room details and reports are not built", () => {
     await renderChat();
     await user.click(screen.getByRole("button", { name: "More" }));
     expect(screen.getAllByRole("menuitem").map((item) => item.textContent)).toEqual(["Search in room"]);
+  });
+});
+
+describe("an invited room", () => {
+  it("shows the invite card instead of timeline and composer until the join arrives", async () => {
+    const client = testClient();
+    const room = testRoom({
+      client,
+      members: [member("@bob:hs", "Bob"), inviteFrom("@bob:hs")],
+    });
+    room.updateMyMembership("invite");
+    client.store.storeRoom(room);
+    const store = storeWithPrefs();
+    store.set(accountsProvider, new Accounts([{ name: "orvane", client, heldElsewhere: false }], "orvane"));
+    renderWithStore(<ChatScreen roomId={roomId} showBackButton={false} openSearch={false} jumpToNewest />, {
+      store,
+    });
+    expect(screen.getByTestId("invite-card")).toHaveTextContent("Bob invited you");
+    expect(screen.queryByRole("textbox", { name: /message/i })).toBeNull();
+
+    act(() => syncMembership(room, "join"));
+    await waitFor(() => expect(screen.queryByTestId("invite-card")).toBeNull());
+    expect(screen.getByRole("textbox", { name: /message/i })).toBeInTheDocument();
   });
 });

@@ -13,6 +13,7 @@ import { IconButton } from "../../core/widgets/IconButton";
 import { Icon, type IconName } from "../../core/widgets/icons";
 import { OrvaneAvatar } from "../../core/widgets/OrvaneAvatar";
 import { isPlainEscape } from "../../core/widgets/plainEscape";
+import { InviteCard, roomMembershipProvider } from "../rooms";
 import { chatEscapeAction } from "./chatEscape";
 import { ChatComposer } from "./composer/ChatComposer";
 import { chatControllerProvider, chatHeaderProvider, chatRoomProvider } from "./chatProviders";
@@ -57,6 +58,7 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
   const search = useAtomValue(roomSearchProvider(roomId));
   const readMarker = useAtomValue(readMarkerWriterProvider(roomId));
   const composer = useAtomValue(composerProvider(roomId));
+  const invited = useAtomValue(roomMembershipProvider(roomId)) === "invite";
   const [searching, setSearching] = useState(openSearch);
   const [searchText, setSearchText] = useState("");
   const [menuOpen, setMenuOpen] = useState(false);
@@ -225,15 +227,21 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
         )}
       </header>
       {encrypted && <RoomDevicesHint roomId={roomId} />}
-      <TimelineView
-        roomId={roomId}
-        controller={controller}
-        search={search}
-        readMarker={readMarker}
-        openAtNewest={jumpToNewest}
-        focusEventId={eventId}
-      />
-      <ChatComposer composer={composer} timeline={controller} />
+      {invited ? (
+        <InviteCard roomId={roomId} />
+      ) : (
+        <>
+          <TimelineView
+            roomId={roomId}
+            controller={controller}
+            search={search}
+            readMarker={readMarker}
+            openAtNewest={jumpToNewest}
+            focusEventId={eventId}
+          />
+          <ChatComposer composer={composer} timeline={controller} />
+        </>
+      )}
     </section>
   );
 }

@@ -1,12 +1,14 @@
 import { useAtomValue } from "jotai";
 import { useRef, useState, type CSSProperties, type PointerEvent } from "react";
+import { useNavigate } from "react-router";
 import { previewText } from "../../core/matrix/helpers/previewText";
+import { useOpenRoom } from "../../core/router/roomRoute";
 import { useReduceMotion } from "../../core/theme/reduceMotion";
 import { Icon } from "../../core/widgets/icons";
 import { useViewContext } from "../../core/widgets/viewContext";
 import { chatPrefsProvider, RoomSwipeAction } from "../settings";
 import { spaceMembershipProvider, spacesProvider } from "./providers";
-import { confirmAndLeave, runRoomSwipeAction } from "./roomActions";
+import { confirmAndLeave, runRoomSwipeAction, type RoomMenuNavigation } from "./roomActions";
 import { showRoomActionsSheet } from "./roomActionsSheet";
 import { firedSwipeAction, swipeDirections } from "./roomListEntries";
 import { spaceLabelsFor } from "./roomSections";
@@ -60,6 +62,14 @@ export function RoomRow({
   const rowRef = useRef<HTMLDivElement>(null);
   const directions = swipeDirections(prefs.swipeActionLeft, prefs.swipeActionRight);
   const swipes = directions.startToEnd || directions.endToStart;
+  const openRoom = useOpenRoom();
+  const navigate = useNavigate();
+  const navigation: RoomMenuNavigation = {
+    openRoom,
+    closeRoom: () => {
+      if (selected) void navigate("/rooms");
+    },
+  };
 
   const voiceChannel = summary.isVoiceChannel;
   const tile = (
@@ -80,8 +90,10 @@ export function RoomRow({
       use24h={prefs.use24HourTime}
       selected={selected}
       onTap={onTap}
-      onLongPress={() => void showRoomActionsSheet(context, roomId)}
-      onSecondaryTap={(position) => void showRoomActionsSheet(context, roomId, { globalPosition: position })}
+      onLongPress={() => void showRoomActionsSheet(context, roomId, navigation)}
+      onSecondaryTap={(position) =>
+        void showRoomActionsSheet(context, roomId, navigation, { globalPosition: position })
+      }
     />
   );
   if (!swipes) return tile;

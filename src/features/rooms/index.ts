@@ -1,2 +1,4 @@
 export { chatFilterProvider, selectedSpaceIdProvider, spacesProvider } from "./providers";
 export { ChatFilter } from "./roomSections";
+export { InviteCard } from "./InviteCard";
+export { roomMembershipProvider } from "./inviteProviders";

@@ -7,4 +7,6 @@ export const roomActionIcons = {
   unarchive: "📤",
   markRead: "📩",
   leave: <Icon name="logout" size={20} />,
+  accept: <Icon name="check" size={20} />,
+  decline: <Icon name="close" size={20} />,
 } as const;

@@ -16,6 +16,7 @@ import { showMuteSheet, showNotifyLevelSheet } from "./notifyLevelSheets";
 import { confirmAndLeave, markRoomRead, roomMenuOf, toggleArchived } from "./roomActions";
 
 const slot = "s1";
+const noNavigation = { openRoom: () => {}, closeRoom: () => {} };
 
 function setup({ tags = {}, rules, prefs = {} }: { tags?: object; rules?: IPushRules; prefs?: object } = {}) {
   const client = testClient();
@@ -52,7 +53,7 @@ describe("room menu", () => {
   it("offers remove-from-favourites and unarchive for a favourite in the archive", () => {
     const { context, room } = setup({ tags: { "m.favourite": {}, "m.lowpriority": {} } });
     room.name = "Team";
-    const menu = roomMenuOf(context, room.roomId)!;
+    const menu = roomMenuOf(context, room.roomId, noNavigation)!;
     expect(menu.title).toBe("Team");
     expect(menu.entries.map((entry) => entry.label)).toEqual([
       "Remove from favourites",
@@ -67,7 +68,7 @@ describe("room menu", () => {
   it("has nothing to offer or change for a room the active account does not have", async () => {
     const { context, client } = setup();
     const tag = vi.spyOn(client, "setRoomTag").mockResolvedValue({});
-    expect(roomMenuOf(context, "!gone:hs")).toBeNull();
+    expect(roomMenuOf(context, "!gone:hs", noNavigation)).toBeNull();
     await act(() => toggleArchived(context, "!gone:hs"));
     expect(tag).not.toHaveBeenCalled();
   });
@@ -84,7 +85,7 @@ describe("room menu", () => {
         ...(ghost ? { [`orvane.rooms.ghosted.${slot}`]: ["!r:hs"] } : {}),
       },
     });
-    const entry = roomMenuOf(context, room.roomId)!.entries[1]!;
+    const entry = roomMenuOf(context, room.roomId, noNavigation)!.entries[1]!;
     expect(entry.label).toBe(label);
     expect(entry.subtitle).toMatch(subtitle);
   });

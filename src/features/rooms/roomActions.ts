@@ -12,6 +12,7 @@ import { chatPrefsProvider, type RoomSwipeAction } from "../settings";
 import { notifyLevelIcon } from "./notifyLevelIcons";
 import { applyRoomNotifyLevel, currentNotifyLevel, mutedUntilText } from "./notifyLevels";
 import { showMuteSheet, showNotifyLevelSheet } from "./notifyLevelSheets";
+import { answerInvite } from "./inviteAnswer";
 import { markRead } from "./readMarker";
 import { roomActionIcons } from "./roomActionIcons";
 import { roomById } from "./roomAccount";
@@ -23,10 +24,53 @@ export interface RoomMenu {
   readonly entries: readonly RoomAction[];
 }
 
-/** The menu of a room, built fresh each time it opens; null for a room the client no longer has. */
-export function roomMenuOf(context: ViewContext, roomId: string): RoomMenu | null {
+/** Where the menu's answers to an invite lead: the joined chat, or away from the declined one. */
+export interface RoomMenuNavigation {
+  readonly openRoom: (roomId: string) => void;
+  /** Leaves the chat pane when it shows this room; does nothing otherwise. */
+  readonly closeRoom: (roomId: string) => void;
+}
+
+function inviteEntries(context: ViewContext, roomId: string, navigation: RoomMenuNavigation): RoomAction[] {
+  const { strings } = context;
+  return [
+    {
+      id: "accept",
+      icon: roomActionIcons.accept,
+      label: strings.inviteAccept,
+      destructive: false,
+      run: async () => {
+        // The chat opens at once and shows the invite as busy until the join lands.
+        const answering = answerInvite(context, roomId, "accept");
+        navigation.openRoom(roomId);
+        await answering;
+      },
+    },
+    {
+      id: "decline",
+      icon: roomActionIcons.decline,
+      label: strings.inviteDecline,
+      destructive: true,
+      run: async () => {
+        if ((await answerInvite(context, roomId, "decline")) === "answered") navigation.closeRoom(roomId);
+      },
+    },
+  ];
+}
+
+/**
+ * The menu of a room, built fresh each time it opens; null for a room the client no longer has.
+ * An open invite offers only its answers: the other entries need a room the user is in.
+ */
+export function roomMenuOf(
+  context: ViewContext,
+  roomId: string,
+  navigation: RoomMenuNavigation,
+): RoomMenu | null {
   const room = roomById(context.store, roomId);
   if (!room) return null;
+  if (room.getMyMembership() === "invite")
+    return { title: roomDisplayName(room), entries: inviteEntries(context, roomId, navigation) };
   const { strings } = context;
   const favourite = hasTag(room, favouriteTag);
   const archived = hasTag(room, lowPriorityTag);

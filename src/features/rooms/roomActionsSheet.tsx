@@ -1,16 +1,17 @@
 import { twoPaneBreakpoint } from "../../core/shell/layout";
 import { SheetAction, showOrvaneSheet } from "../../core/widgets/showOrvaneSheet";
 import type { ViewContext } from "../../core/widgets/viewContext";
-import { roomMenuOf } from "./roomActions";
+import { roomMenuOf, type RoomMenuNavigation } from "./roomActions";
 import { openRoomMenu, type MenuPosition, type RoomAction } from "./roomMenuProvider";
 
 /** A bottom sheet, or on a wide window after a secondary click a pop-up menu at the pointer. */
 export async function showRoomActionsSheet(
   context: ViewContext,
   roomId: string,
+  navigation: RoomMenuNavigation,
   { globalPosition }: { globalPosition?: MenuPosition } = {},
 ): Promise<void> {
-  const menu = roomMenuOf(context, roomId);
+  const menu = roomMenuOf(context, roomId, navigation);
   if (!menu) return;
   const { entries } = menu;
   if (globalPosition === undefined || window.innerWidth < twoPaneBreakpoint) {

@@ -2,7 +2,7 @@ import type { IPushRules } from "matrix-js-sdk";
 import { describe, expect, it } from "vitest";
 import { previewText } from "../../core/matrix/helpers/previewText";
 import { StringsDe, StringsEn } from "../../core/l10n/Strings";
-import { event, member, ownId, roomId, testClient, testRoom } from "../../test/matrixFixtures";
+import { event, inviteFrom, member, ownId, roomId, testClient, testRoom } from "../../test/matrixFixtures";
 import { summarizeRoom } from "./roomSummary";
 
 const bob = "@bob:hs";
@@ -87,5 +87,49 @@ describe("summarizeRoom", () => {
     );
     const summary = summarizeRoom(room);
     expect([summary.directPartnerId, previewText(summary.preview, StringsEn)]).toEqual([bob, "hi"]);
+  });
+});
+
+describe("the preview of an invite", () => {
+  it.each([
+    [
+      "names the inviter by display name",
+      [member(bob, "Bob"), inviteFrom(bob)],
+      "Bob invited you",
+      "Bob hat dich eingeladen",
+    ],
+    [
+      "falls back to a plain line without the user's member event",
+      [member(bob, "Bob")],
+      "You have been invited",
+      "Du wurdest eingeladen",
+    ],
+    [
+      "falls back when the inviter is not a known member",
+      [inviteFrom("@ghost:hs")],
+      "You have been invited",
+      "Du wurdest eingeladen",
+    ],
+  ])("%s", (_name, members, english, german) => {
+    const room = testRoom({ members });
+    room.updateMyMembership("invite");
+    const { membership, preview } = summarizeRoom(room);
+    expect([membership, previewText(preview, StringsEn), previewText(preview, StringsDe)]).toEqual([
+      "invite",
+      english,
+      german,
+    ]);
+  });
+
+  it("wins over a last event the invite room may carry", () => {
+    const room = testRoom({ members: [member(bob, "Bob"), inviteFrom(bob)] });
+    room.updateMyMembership("invite");
+    room.addLiveEvents(
+      [event({ type: "m.room.topic", state_key: "", sender: bob, content: { topic: "t" } })],
+      {
+        addToState: false,
+      },
+    );
+    expect(previewText(summarizeRoom(room).preview, StringsEn)).toBe("Bob invited you");
   });
 });

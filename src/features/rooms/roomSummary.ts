@@ -1,7 +1,7 @@
 import { EventType, type MatrixEvent, type Room } from "matrix-js-sdk";
 import { isContentMap } from "../../core/matrix/helpers/content";
 import { directChatPartnerId } from "../../core/matrix/helpers/directChat";
-import { eventPreviewOf } from "../../core/matrix/helpers/previewForEvent";
+import { eventPreviewOf, invitePreviewOf } from "../../core/matrix/helpers/previewForEvent";
 import type { EventPreview } from "../../core/matrix/helpers/previewText";
 import { isMuted, unreadCount } from "../../core/matrix/helpers/roomExt";
 import { guarded } from "../../core/matrix/helpers/guarded";
@@ -122,6 +122,7 @@ export function summarizeRoom(room: Room): RoomSummary {
   );
   const isSpace = roomType === "m.space";
   const directPartnerId = directChatPartnerId(room) ?? null;
+  const isDirect = directPartnerId !== null;
   const lastEvent = guarded(() => room.getLastLiveEvent() ?? null, null);
   const lastTs = guarded(() => lastEvent?.getTs() ?? null, null);
   const candidate: ChatCandidate = {
@@ -133,15 +134,16 @@ export function summarizeRoom(room: Room): RoomSummary {
       return typeof topic === "string" ? topic : "";
     }, ""),
     partnerNames: partnerNamesOf(room, directPartnerId),
-    isDirect: directPartnerId !== null,
+    isDirect,
     isFavourite: tags.has("m.favourite"),
     isSpace,
     lastActivity: lastTs === null ? null : new Date(lastTs),
     avatarUrl: guarded(() => room.getMxcAvatarUrl(), null),
   };
+  const membership = guarded(() => room.getMyMembership(), "leave");
   return {
     roomId,
-    membership: guarded(() => room.getMyMembership(), "leave"),
+    membership,
     isSpace,
     tags,
     directPartnerId,
@@ -149,7 +151,8 @@ export function summarizeRoom(room: Room): RoomSummary {
     unreadCount: unreadCount(room),
     spaceChildIds: isSpace ? spaceChildIdsOf(room) : [],
     bridgedNetwork: bridgedNetworkOf(room),
-    preview: eventPreviewOf(room, lastEvent, directPartnerId !== null),
+    preview:
+      membership === "invite" ? invitePreviewOf(room, isDirect) : eventPreviewOf(room, lastEvent, isDirect),
     isMuted: isMuted(room),
     isEncrypted: guarded(() => room.hasEncryptionStateEvent(), false),
     isVoiceChannel: isVoiceChannelType(roomType),

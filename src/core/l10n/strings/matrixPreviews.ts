@@ -3,6 +3,7 @@ export interface MatrixPreviewStrings {
   readonly previewNoMessagesYet: string;
   readonly previewOwnPrefix: string;
   readonly previewInvitedYou: string;
+  readonly previewYouWereInvited: string;
   readonly previewMessageDeleted: string;
   readonly previewEncrypted: string;
   readonly previewSticker: string;
@@ -27,6 +28,7 @@ export const matrixPreviewsEn: MatrixPreviewStrings = {
   previewNoMessagesYet: "No messages yet",
   previewOwnPrefix: "You: ",
   previewInvitedYou: " invited you",
+  previewYouWereInvited: "You have been invited",
   previewMessageDeleted: "Message deleted",
   previewEncrypted: "Encrypted message",
   previewSticker: "Sticker",
@@ -51,6 +53,7 @@ export const matrixPreviewsDe: MatrixPreviewStrings = {
   previewNoMessagesYet: "Noch keine Nachrichten",
   previewOwnPrefix: "Du: ",
   previewInvitedYou: " hat dich eingeladen",
+  previewYouWereInvited: "Du wurdest eingeladen",
   previewMessageDeleted: "Nachricht gelöscht",
   previewEncrypted: "Verschlüsselte Nachricht",
   previewSticker: "Sticker",

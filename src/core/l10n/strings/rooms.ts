@@ -86,6 +86,12 @@ export interface RoomsStrings {
   readonly leaveMessage: string;
   readonly leaveConfirm: string;
   leftRoom(room: string): string;
+  readonly inviteAccept: string;
+  readonly inviteDecline: string;
+  inviteJoined(room: string): string;
+  inviteDeclined(room: string): string;
+  inviteAcceptFailed(room: string): string;
+  inviteDeclineFailed(room: string): string;
   readonly newChatTitle: string;
   readonly newDirectMessage: string;
   readonly newDirectMessageSubtitle: string;
@@ -175,6 +181,13 @@ export const roomsEn: RoomsStrings = {
     "You will stop receiving messages. To come back you need a new invitation, unless the room is public.",
   leaveConfirm: "Leave",
   leftRoom: (room) => `Left ${room}`,
+  inviteAccept: "Accept",
+  inviteDecline: "Decline",
+  inviteJoined: (room) => `Joined ${room}`,
+  inviteDeclined: (room) => `Declined ${room}`,
+  inviteAcceptFailed: (room) => `Couldn't join ${room}. Check your connection and try again.`,
+  inviteDeclineFailed: (room) =>
+    `Couldn't decline the invite to ${room}. Check your connection and try again.`,
   newChatTitle: "New chat",
   newDirectMessage: "New direct message",
   newDirectMessageSubtitle: "Find someone on Matrix",
@@ -263,6 +276,14 @@ export const roomsDe: RoomsStrings = {
     "Es kommen dann keine Nachrichten mehr an. Um zurückzukommen, wird eine neue Einladung gebraucht, außer der Raum ist öffentlich.",
   leaveConfirm: "Verlassen",
   leftRoom: (room) => `${room} verlassen`,
+  inviteAccept: "Annehmen",
+  inviteDecline: "Ablehnen",
+  inviteJoined: (room) => `${room} beigetreten`,
+  inviteDeclined: (room) => `${room} abgelehnt`,
+  inviteAcceptFailed: (room) =>
+    `Beitritt zu ${room} fehlgeschlagen. Prüf deine Verbindung und versuch es noch einmal.`,
+  inviteDeclineFailed: (room) =>
+    `Die Einladung zu ${room} konnte nicht abgelehnt werden. Prüf deine Verbindung und versuch es noch einmal.`,
   newChatTitle: "Neuer Chat",
   newDirectMessage: "Neue Direktnachricht",
   newDirectMessageSubtitle: "Jemanden auf Matrix finden",

@@ -112,3 +112,27 @@ export function eventPreviewOf(
 export function previewForEvent(room: Room, event: MatrixEvent | null | undefined, strings: Strings): string {
   return previewText(eventPreviewOf(room, event), strings);
 }
+
+/**
+ * The display name of whoever sent the user's invite, as the client knows the member; empty when
+ * the user's own membership event is missing or names no sender.
+ */
+export function inviterNameOf(room: Room): string {
+  return guarded(() => {
+    const ownId = room.client.getUserId();
+    if (!ownId) return "";
+    const sender = room.currentState.getStateEvents("m.room.member", ownId)?.getSender();
+    return sender ? (room.getMember(sender)?.name ?? "") : "";
+  }, "");
+}
+
+/** An invited room has no timeline yet; its preview names the inviter instead of a last event. */
+export function invitePreviewOf(room: Room, isDirect: boolean): EventPreview {
+  return {
+    body: { kind: "invite", inviterName: inviterNameOf(room) },
+    isDirect,
+    isOwn: false,
+    isNonMessage: true,
+    senderName: "",
+  };
+}

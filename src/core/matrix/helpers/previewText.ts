@@ -121,8 +121,15 @@ export function statePreviewFor(input: StatePreviewInput, strings: Strings): str
   return strings.stateChip([name], verb);
 }
 
+/** The line of an open invite: who sent it, or a plain notice when the inviter is unknown. */
+export function inviteLine(inviterName: string, strings: Strings): string {
+  const name = inviterName.trim();
+  return name.length > 0 ? name + strings.previewInvitedYou : strings.previewYouWereInvited;
+}
+
 /** What a preview line says before it is put into words: the same data serves every language. */
 export type PreviewBody =
+  | { readonly kind: "invite"; readonly inviterName: string }
   | { readonly kind: "state"; readonly input: StatePreviewInput }
   | { readonly kind: "notice"; readonly notice: BridgedNotice }
   | { readonly kind: "message"; readonly input: PreviewBodyInput };
@@ -137,6 +144,8 @@ export interface EventPreview {
 
 function bodyText(body: PreviewBody, strings: Strings): string {
   switch (body.kind) {
+    case "invite":
+      return inviteLine(body.inviterName, strings);
     case "state":
       return statePreviewFor(body.input, strings);
     case "notice":

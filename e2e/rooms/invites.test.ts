@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import { launchBrowser } from "../support/browser";
+import { expectPath, newAppContext, signIn } from "../support/login";
+import { api, say, setDisplayName } from "../support/rooms";
+import { registerUser, type TestUser } from "../support/users";
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let alice: TestUser;
+let user: TestUser;
+
+/** A named room of Alice's with one message, to which she invites the user. */
+async function inviteToRoom(name: string): Promise<string> {
+  const { room_id: roomId } = await api<{ room_id: string }>(alice, "POST", "/createRoom", {
+    name,
+    preset: "private_chat",
+  });
+  await say(alice, roomId, `welcome to ${name}`);
+  await api(alice, "POST", `/rooms/${encodeURIComponent(roomId)}/invite`, { user_id: user.userId });
+  return roomId;
+}
+
+async function membership(roomId: string): Promise<string | undefined> {
+  const { chunk } = await api<{ chunk: { state_key: string; content: { membership: string } }[] }>(
+    alice,
+    "GET",
+    `/rooms/${encodeURIComponent(roomId)}/members`,
+  );
+  return chunk.find((event) => event.state_key === user.userId)?.content.membership;
+}
+
+const tile = (name: string): Locator => page.getByTestId("room-tile").filter({ hasText: name });
+const snack = (text: string) => page.getByRole("status").filter({ hasText: text });
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  alice = await registerUser("inviter");
+  await setDisplayName(alice, "Alice");
+  user = await registerUser("invitee");
+  context = await newAppContext(browser);
+  page = await context.newPage();
+  // Narrow: the chat stacks over the list and a secondary click opens the bottom sheet.
+  await page.setViewportSize({ width: 600, height: 900 });
+  await page.goto(`${inject("appUrl")}/login`);
+  await signIn(page, user.localpart, user.password);
+  await expectPath(page, "/rooms");
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+});
+
+describe("invites in Chromium", () => {
+  it("the row names the inviter; Accept on the card joins and shows the timeline", async () => {
+    const roomId = await inviteToRoom("Garden");
+    await expect.poll(() => tile("Garden").textContent()).toContain("Alice invited you");
+    expect(await tile("Garden").textContent()).not.toContain("No messages yet");
+
+    await tile("Garden").click();
+    const card = page.getByTestId("invite-card");
+    await card.waitFor();
+    expect(await card.textContent()).toContain("Alice invited you");
+    expect(await page.getByRole("textbox", { name: /message/i }).count()).toBe(0);
+
+    await card.getByRole("button", { name: "Accept" }).click();
+    await snack("Joined Garden").waitFor();
+    await page.getByTestId("timeline").getByText("welcome to Garden").waitFor();
+    await page.getByRole("textbox", { name: /message/i }).waitFor();
+    expect(await card.count()).toBe(0);
+    expect(await membership(roomId)).toBe("join");
+  });
+
+  it("Decline from the row's menu leaves the room and drops the row", async () => {
+    const roomId = await inviteToRoom("Cellar");
+    await page.goto(`${inject("appUrl")}/rooms`);
+    await tile("Cellar").waitFor();
+    await tile("Cellar").click({ button: "right" });
+    const sheet = page.getByRole("dialog", { name: "Cellar" });
+    await sheet.waitFor();
+    await sheet.getByRole("button", { name: "Decline" }).click();
+    await snack("Declined Cellar").waitFor();
+    await expect.poll(() => tile("Cellar").count()).toBe(0);
+    expect(await membership(roomId)).toBe("leave");
+  });
+});
