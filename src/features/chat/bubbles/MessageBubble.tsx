@@ -15,6 +15,7 @@ import { ReactionsRow } from "./ReactionsRow";
 import { ReadReceiptStack } from "./ReadReceiptStack";
 import { ReplyQuote } from "./ReplyQuote";
 import { ThreadSummaryPill } from "./ThreadSummaryPill";
+import type { MentionOpener } from "./html/HtmlRenderer";
 
 export type BubbleStyle = "rounded" | "compact";
 
@@ -25,7 +26,7 @@ export interface MessageBubbleProps {
   readonly onAddReaction?: () => void;
   readonly onRetry?: () => void;
   readonly onDiscard?: () => void;
-  readonly onMention?: (target: string) => void;
+  readonly onMention?: MentionOpener;
   readonly onRequestKey?: () => void;
   readonly onAvatarTap?: () => void;
   readonly onOpenThread?: () => void;

@@ -7,10 +7,11 @@ import { Icon, type IconName } from "../../../core/widgets/icons";
 import styles from "./Bubble.module.css";
 import { fallbackHtmlFor } from "./fallbackHtml";
 import { OrvaneHtml } from "./html/OrvaneHtml";
+import type { MentionOpener } from "./html/HtmlRenderer";
 
 export interface MessageContentProps {
   readonly view: MessageView;
-  readonly onMention?: (target: string) => void;
+  readonly onMention?: MentionOpener;
   readonly onRequestKey?: () => void;
   readonly onVote?: (answerIds: string[]) => void;
   readonly onEndPoll?: () => void;
@@ -27,7 +28,7 @@ function RichBody({
   style,
 }: {
   view: MessageView;
-  onMention?: (target: string) => void;
+  onMention?: MentionOpener;
   prefix?: string;
   style?: CSSProperties;
 }) {

@@ -1,5 +1,6 @@
 import type { Strings } from "../../../core/l10n/Strings";
 import type { KeyRequestAction, KeyRequestHint, KeyRequestResult } from "../../../core/matrix/roomKeyRequest";
+import { builtPages } from "../../../core/router/builtPages";
 import { describeError } from "../../../core/widgets/feedback";
 import { showOrvaneSheet } from "../../../core/widgets/showOrvaneSheet";
 import type { ViewContext } from "../../../core/widgets/viewContext";
@@ -62,10 +63,13 @@ export function hintBlock(hint: KeyRequestHint, result: KeyRequestResult, string
 }
 
 /** Which buttons the sheet offers for a result. */
-export function keySheetButtons(result: KeyRequestResult): { openSecurity: boolean; askAgain: boolean } {
+export function keySheetButtons(
+  result: KeyRequestResult,
+  settingsBuilt = builtPages.settings,
+): { openSecurity: boolean; askAgain: boolean } {
   const has = (hint: KeyRequestHint) => result.hints.includes(hint);
   return {
-    openSecurity: has("unverifiedSession") || has("backupLocked"),
+    openSecurity: settingsBuilt && (has("unverifiedSession") || has("backupLocked")),
     askAgain: result.error != null || has("waiting") || has("noOtherSession"),
   };
 }

@@ -50,3 +50,9 @@ it.each([
   expect(overlay.state.snack?.text ?? null).toBe(after);
   expect(underSheet).toBe(received ? undefined : null);
 });
+
+it("leaves user mentions without a tap while room details are not built, and opens rooms", () => {
+  const { actions } = renderActions();
+  expect(actions.openMention("@alice:hs")).toBeUndefined();
+  expect(actions.openMention("#garden:hs")).toBeTypeOf("function");
+});

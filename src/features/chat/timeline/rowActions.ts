@@ -6,7 +6,9 @@ import { showInfoSnack } from "../../../core/widgets/feedback";
 import { OverlayController } from "../../../core/widgets/overlay/OverlayController";
 import { useViewContext } from "../../../core/widgets/viewContext";
 import { requestRoomKey } from "../../../core/matrix/roomKeyRequest";
+import { builtPages } from "../../../core/router/builtPages";
 import { roomPath } from "../../../core/router/roomRoute";
+import type { MentionOpener } from "../bubbles/html/HtmlRenderer";
 import type { ChatController } from "../ChatController";
 import { composerIntentProvider } from "../composer/ComposerIntentController";
 import { showKeyRequestSheet } from "../encryption/KeyRequestSheet";
@@ -27,16 +29,20 @@ export function useRowActions(controller: RowActionsTimeline, roomId: string) {
   const { strings } = context;
   const showNotice = useCallback((text: string) => showInfoSnack(context, text), [context]);
 
-  const openMention = useCallback(
-    (target: string) => {
-      if (target.startsWith("@")) return void navigate(`${roomPath(roomId)}/details`);
-      const client = controller.client;
-      const room =
-        client
-          .getRooms()
-          .find((r) => r.getCanonicalAlias() === target || r.getAltAliases().includes(target)) ??
-        client.getRoom(target);
-      if (room) void navigate(roomPath(room.roomId));
+  const openMention = useCallback<MentionOpener>(
+    (target) => {
+      if (target.startsWith("@")) {
+        return builtPages.roomDetails ? () => void navigate(`${roomPath(roomId)}/details`) : undefined;
+      }
+      return () => {
+        const client = controller.client;
+        const room =
+          client
+            .getRooms()
+            .find((r) => r.getCanonicalAlias() === target || r.getAltAliases().includes(target)) ??
+          client.getRoom(target);
+        if (room) void navigate(roomPath(room.roomId));
+      };
     },
     [controller, navigate, roomId],
   );
@@ -61,7 +67,7 @@ export function useRowActions(controller: RowActionsTimeline, roomId: string) {
       if (!context.mounted) return;
       const action = await showKeyRequestSheet(context, result);
       if (!context.mounted) return;
-      if (action === "openSecurity") void navigate("/settings/security");
+      if (action === "openSecurity" && builtPages.settings) void navigate("/settings/security");
       else if (action === "askAgain") await request(eventId);
     },
     [context, controller, navigate, showNotice, strings],

@@ -27,8 +27,11 @@ export interface HtmlRendererOptions {
   readonly baseStyle: CSSProperties;
   /** The view the body is drawn in, for the copy confirmation. */
   readonly context: ViewContext;
-  readonly onMention?: (target: string) => void;
+  readonly onMention?: MentionOpener;
 }
+
+/** The tap action for a mention's target, or undefined where the target opens nothing (yet). */
+export type MentionOpener = (target: string) => (() => void) | undefined;
 
 function withLineEnds(text: string): string {
   return text.replaceAll("\r\n", "\n");
@@ -274,13 +277,13 @@ export class HtmlRenderer {
     const label = htmlToPlainText(element.children);
     const target = matrixToTarget(href);
     if (target !== null) {
-      const onMention = this.options.onMention;
+      const onTap = this.options.onMention?.(target);
       const node = (
         <MentionPill
           key={this.nextKey()}
           label={label === "" ? target : label}
           style={this.rootStyle}
-          onTap={onMention ? () => onMention(target) : undefined}
+          onTap={onTap}
         />
       );
       return { node, text: "", embeds: true };

@@ -95,13 +95,21 @@ describe("OrvaneHtml links and pills", () => {
     expect(container).toHaveTextContent(text);
   });
 
-  it("turns a user permalink into a pill that reports the user id", () => {
-    const onMention = vi.fn();
+  it("turns a user permalink into a pill whose tap its opener decides", () => {
+    const open = vi.fn();
+    const onMention = vi.fn((target: string) => (target === "@alice:x.org" ? open : undefined));
     render(
-      <OrvaneHtml html='hi <a href="https://matrix.to/#/@alice:x.org">Alice</a>' onMention={onMention} />,
+      <OrvaneHtml
+        html='hi <a href="https://matrix.to/#/@alice:x.org">Alice</a> and <a href="https://matrix.to/#/@bob:x.org">Bob</a>'
+        onMention={onMention}
+      />,
     );
     fireEvent.click(screen.getByRole("button", { name: "Alice" }));
     expect(onMention).toHaveBeenCalledWith("@alice:x.org");
+    expect(open).toHaveBeenCalledTimes(1);
+    // a target that opens nothing is a plain pill, not a button
+    expect(screen.queryByRole("button", { name: "Bob" })).toBeNull();
+    expect(screen.getByText("Bob")).toBeInTheDocument();
   });
 
   it("labels an empty permalink with its target and makes it inert without a callback", () => {

@@ -6,12 +6,13 @@ import type { HtmlNode } from "../../../../core/html/HtmlNode";
 import { parseHtml } from "../../../../core/html/parseHtml";
 import { linkifyPlainUrls } from "./webLinks";
 import styles from "./OrvaneHtml.module.css";
+import type { MentionOpener } from "./HtmlRenderer";
 
 export interface OrvaneHtmlProps {
   readonly html: string;
   readonly style?: CSSProperties;
   /** Called with the user id, alias, room id or group id of a tapped permalink pill. */
-  readonly onMention?: (target: string) => void;
+  readonly onMention?: MentionOpener;
 }
 
 function parse(html: string): HtmlNode[] | null {
