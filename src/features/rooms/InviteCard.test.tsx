@@ -1,4 +1,4 @@
-import { act, cleanup, screen, within } from "@testing-library/react";
+import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useLocation } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -93,7 +93,8 @@ describe("the invite card", () => {
     vi.spyOn(client, "leave").mockResolvedValue({});
     await user.click(decline());
     expect(client.leave).toHaveBeenCalledTimes(1);
-    expect(where()).toBe("/rooms");
+    // the leave settles a few turns later on a loaded runner
+    await waitFor(() => expect(where()).toBe("/rooms"));
     expect(screen.getByRole("status")).toHaveTextContent("Declined Team");
   });
 
