@@ -70,7 +70,8 @@ it("keeps two accounts side by side, switches between them and signs one out", a
   await page.getByRole("heading", { name: bob.userId }).waitFor();
 
   const switcher = await openSwitcher(page);
-  await expect.poll(() => switcher.getByRole("button").allInnerTexts()).toHaveLength(4);
+  // both accounts and "Add account"; the settings entry waits for the settings pages
+  await expect.poll(() => switcher.getByRole("button").allInnerTexts()).toHaveLength(3);
   await switcher.getByRole("button", { name: alice.userId }).click();
   await page.getByRole("heading", { name: alice.userId }).waitFor();
   expect(await preference(page, "orvane.accounts.active")).toBe("orvane");
