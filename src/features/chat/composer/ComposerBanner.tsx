@@ -1,5 +1,6 @@
 import { useStrings } from "../../../core/l10n/useStrings";
 import { Icon } from "../../../core/widgets/icons";
+import { IconButton } from "../../../core/widgets/IconButton";
 import type { MessageView } from "../timeline/messageView";
 import styles from "./ChatComposer.module.css";
 import type { ComposerIntent } from "./ComposerIntentController";
@@ -27,15 +28,14 @@ export function ComposerBanner({
         </span>
         <span className={styles.bannerSubtitle}>{target?.plainBody ?? ""}</span>
       </span>
-      <button
-        type="button"
+      <IconButton
+        variant="dismiss"
         className={styles.bannerClose}
-        aria-label={strings.cancel}
-        title={strings.cancel}
+        icon="close"
+        size={18}
+        label={strings.cancel}
         onClick={onCancel}
-      >
-        <Icon name="close" size={18} />
-      </button>
+      />
     </div>
   );
 }
