@@ -79,6 +79,7 @@ export function RoomRow({
       avatar={{ displayName: candidate.name, avatarUrl: candidate.avatarUrl, colorKey: roomId, size: 56 }}
       time={candidate.lastActivity?.getTime() ?? null}
       unreadCount={summary.unreadCount}
+      mentioned={summary.mentioned}
       muted={summary.isMuted}
       favourite={summary.tags.has("m.favourite")}
       encrypted={summary.isEncrypted}

@@ -10,6 +10,7 @@ function tile(over: Partial<RoomTileProps> = {}) {
     avatar: { displayName: "Team", size: 56 },
     time: Date.now(),
     unreadCount: 0,
+    mentioned: false,
     muted: false,
     favourite: false,
     encrypted: false,
@@ -51,6 +52,16 @@ describe("RoomTile", () => {
     tile({ unreadCount: 3, muted });
     expect(document.querySelector("[data-accent]")).toHaveAttribute("data-accent", accent);
     expect(screen.queryByTestId("muted-bell") !== null).toBe(muted);
+  });
+
+  it.each([
+    [2, true, true, true],
+    [2, true, false, true],
+    [2, false, false, false],
+    [0, true, false, false],
+  ])("%d unread, mentioned %s, muted %s: mention badge %s", (count, mentioned, muted, shown) => {
+    tile({ unreadCount: count, mentioned, muted });
+    expect(screen.queryByRole("img", { name: "You were mentioned" }) !== null).toBe(shown);
   });
 
   it("a voice channel with a call shows its own icon and not the call indicator", () => {

@@ -16,6 +16,8 @@ export interface RoomTileProps {
   /** Origin server time of the last event, ms since the epoch. */
   readonly time: number | null;
   readonly unreadCount: number;
+  /** An unread message mentions the user: a badge of its own, never muted. */
+  readonly mentioned: boolean;
   readonly muted: boolean;
   readonly favourite: boolean;
   readonly encrypted: boolean;
@@ -83,7 +85,9 @@ export function RoomTile(props: RoomTileProps) {
           <OrvaneAvatar {...props.avatar} size={compact ? 44 : 56} />
           <span className={styles.tileBody}>
             <span className={styles.tileLine}>
-              <span className={styles.tileName}>{props.name}</span>
+              <span className={styles.tileName} data-room-name>
+                {props.name}
+              </span>
               {props.encrypted && (
                 <span className={styles.lock} aria-hidden="true">
                   🔒
@@ -108,6 +112,17 @@ export function RoomTile(props: RoomTileProps) {
               {props.muted && (
                 <span className={styles.bell} aria-hidden="true" data-testid="muted-bell">
                   🔕
+                </span>
+              )}
+              {unread && props.mentioned && (
+                <span
+                  className={styles.mention}
+                  role="img"
+                  aria-label={strings.roomsMentioned}
+                  title={strings.roomsMentioned}
+                  data-testid="mention-badge"
+                >
+                  @
                 </span>
               )}
               <UnreadBadge count={props.unreadCount} muted={props.muted} dot={props.dots} />

@@ -27,6 +27,7 @@ function room(
     tags,
     directPartnerId: null,
     unreadCount: 0,
+    mentioned: false,
     spaceChildIds: [],
     bridgedNetwork: null,
     preview: null,

@@ -3,6 +3,7 @@ import { isContentMap } from "../../core/matrix/helpers/content";
 import { directChatPartnerId } from "../../core/matrix/helpers/directChat";
 import { eventPreviewOf, invitePreviewOf } from "../../core/matrix/helpers/previewForEvent";
 import type { EventPreview } from "../../core/matrix/helpers/previewText";
+import { hasUnreadMention } from "../../core/matrix/helpers/mentions";
 import { isMuted, unreadCount } from "../../core/matrix/helpers/roomExt";
 import { guarded } from "../../core/matrix/helpers/guarded";
 import { roomDisplayName } from "../../core/matrix/helpers/names";
@@ -20,6 +21,8 @@ export interface RoomSummary {
   readonly candidate: ChatCandidate;
   /** `unreadCount` of the room helpers: the notification count, or 1 for a room marked unread. */
   readonly unreadCount: number;
+  /** An unread message mentions the user. */
+  readonly mentioned: boolean;
   /** Child room ids of a space; empty for other rooms. */
   readonly spaceChildIds: readonly string[];
   readonly bridgedNetwork: BridgeNetwork | null;
@@ -141,6 +144,7 @@ export function summarizeRoom(room: Room): RoomSummary {
     avatarUrl: guarded(() => room.getMxcAvatarUrl(), null),
   };
   const membership = guarded(() => room.getMyMembership(), "leave");
+  const unread = unreadCount(room);
   return {
     roomId,
     membership,
@@ -148,7 +152,8 @@ export function summarizeRoom(room: Room): RoomSummary {
     tags,
     directPartnerId,
     candidate,
-    unreadCount: unreadCount(room),
+    unreadCount: unread,
+    mentioned: unread > 0 && hasUnreadMention(room),
     spaceChildIds: isSpace ? spaceChildIdsOf(room) : [],
     bridgedNetwork: bridgedNetworkOf(room),
     preview:

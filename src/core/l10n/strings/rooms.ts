@@ -33,6 +33,7 @@ export interface RoomsStrings {
   readonly roomsCloseSearch: string;
   readonly roomsSettingUp: string;
   readonly roomsCallInProgress: string;
+  readonly roomsMentioned: string;
   readonly roomsHideList: string;
   readonly roomsEmptySearchTitle: string;
   readonly roomsEmptySearchText: string;
@@ -125,6 +126,7 @@ export const roomsEn: RoomsStrings = {
   roomsCloseSearch: "Close search",
   roomsSettingUp: "Setting up your chats…",
   roomsCallInProgress: "Call in progress",
+  roomsMentioned: "You were mentioned",
   roomsHideList: "Hide chat list (Ctrl+B)",
   roomsEmptySearchTitle: "No matches",
   roomsEmptySearchText: "Try a different name or alias.",
@@ -220,6 +222,7 @@ export const roomsDe: RoomsStrings = {
   roomsCloseSearch: "Suche schließen",
   roomsSettingUp: "Chats werden eingerichtet …",
   roomsCallInProgress: "Anruf läuft",
+  roomsMentioned: "Du wurdest erwähnt",
   roomsHideList: "Chat-Liste ausblenden (Strg+B)",
   roomsEmptySearchTitle: "Keine Treffer",
   roomsEmptySearchText: "Anderen Namen oder Alias versuchen.",

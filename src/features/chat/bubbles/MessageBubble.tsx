@@ -33,6 +33,8 @@ export interface MessageBubbleProps {
   readonly onVote?: (answerIds: string[]) => void;
   readonly onEndPoll?: () => void;
   readonly highlighted: boolean;
+  /** Someone else's message that mentions the user; it keeps a mark of its own after any flash. */
+  readonly mentioned?: boolean;
   readonly style: BubbleStyle;
   readonly showAvatars: boolean;
   readonly ownOnRight: boolean;
@@ -197,6 +199,7 @@ export function MessageBubble(props: MessageBubbleProps) {
       }}
       data-testid="message-row"
       data-event-id={view.eventId}
+      data-mentioned={props.mentioned === true}
     >
       {gutter}
       <div className={`${styles.column} ${right ? styles.columnRight : ""}`}>

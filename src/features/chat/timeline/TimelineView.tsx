@@ -3,6 +3,7 @@ import { memo, useCallback, useMemo, useState } from "react";
 import { useNavigate } from "react-router";
 import { Virtuoso, type Components, type FlatIndexLocationWithAlign } from "react-virtuoso";
 import { useStrings } from "../../../core/l10n/useStrings";
+import { mentionsOwnUser } from "../../../core/matrix/helpers/mentions";
 import { builtPages } from "../../../core/router/builtPages";
 import { roomPath } from "../../../core/router/roomRoute";
 import { EmptyState } from "../../../core/widgets/EmptyState";
@@ -256,6 +257,7 @@ function MessageRow({
         onRequestKey={view.kind === "undecryptable" ? () => void actions.requestKey(eventId) : undefined}
         onAvatarTap={onAvatarTap}
         highlighted={highlighted === view.eventId}
+        mentioned={mentionsOwnUser(event, controller.client)}
         style={prefs.bubbleStyle}
         showAvatars={prefs.showAvatarsInGroups || direct}
         ownOnRight={prefs.ownMessagesOnRight}

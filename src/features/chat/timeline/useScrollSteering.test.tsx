@@ -83,8 +83,7 @@ describe("useScrollSteering", () => {
 
   it("follows a request for the newest only at the bottom, unless it is forced", () => {
     const { timeline, showNewest } = timelineOf(10, 3);
-    const { hook, scrollToIndex, onNewestInView } = steer(timeline);
-    expect(onNewestInView).toHaveBeenCalled();
+    const { hook, scrollToIndex } = steer(timeline);
     act(() => showNewest(false));
     expect(scrollToIndex).toHaveBeenCalledTimes(1);
     act(() => hook.result.current.onAtBottomChange(false));
@@ -93,6 +92,22 @@ describe("useScrollSteering", () => {
     act(() => showNewest(true));
     expect(scrollToIndex).toHaveBeenLastCalledWith({ index: "LAST", align: "end", behavior: "smooth" });
     expect(scrollToIndex).toHaveBeenCalledTimes(2);
+  });
+
+  it("counts the newest as read only once the list reports it on screen, and while it stays there", () => {
+    const { timeline } = timelineOf(10, 3);
+    const { hook, onNewestInView } = steer(timeline);
+    hook.rerender();
+    expect(onNewestInView).not.toHaveBeenCalled();
+    act(() => hook.result.current.onAtBottomChange(true));
+    const calls = onNewestInView.mock.calls.length;
+    expect(calls).toBeGreaterThan(0);
+    hook.rerender();
+    expect(onNewestInView.mock.calls.length).toBeGreaterThan(calls);
+    act(() => hook.result.current.onAtBottomChange(false));
+    onNewestInView.mockClear();
+    hook.rerender();
+    expect(onNewestInView).not.toHaveBeenCalled();
   });
 
   it("asks for older rows near the oldest only once the list has settled", () => {

@@ -24,7 +24,7 @@ export interface ScrollSteeringOptions {
   readonly focusEventId?: string;
   /** The list is on screen with its opening row. */
   readonly listShown: boolean;
-  /** Called after every render while the newest row is in view, and when the list reaches it. */
+  /** Called when the list reports the newest row in view, and after every render while it stays there. */
   readonly onNewestInView: () => void;
 }
 
@@ -74,8 +74,11 @@ export function useScrollSteering({
   const context = useViewContext();
   const showNotice = useCallback((text: string) => showInfoSnack(context, text), [context]);
 
+  // The opening row may be the unread marker with the newest messages below the fold, so the list's
+  // own word that it shows the bottom counts, not the assumption the view starts with.
+  const newestShown = useRef(false);
   useEffect(() => {
-    if (atBottom && mounted.current) onNewestInView();
+    if (newestShown.current && atBottom && mounted.current) onNewestInView();
   });
 
   const flash = useCallback((eventId: string) => {
@@ -177,6 +180,7 @@ export function useScrollSteering({
   const onAtBottomChange = useCallback(
     (bottom: boolean) => {
       atBottomNow.current = bottom;
+      newestShown.current = bottom;
       setAtBottom(bottom);
       if (bottom && mounted.current) onNewestInView();
     },
