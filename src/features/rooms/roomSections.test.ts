@@ -60,7 +60,6 @@ const fixture = [
   room("low", { tags: new Set(["m.lowpriority"]) }),
   room("both", { tags: new Set(["m.lowpriority", "m.favourite"]) }),
   room("invite", { membership: "invite" }),
-  room("dmInvite", { membership: "invite", directPartnerId: "@bea:x" }),
   room("ghost"),
   room("left", { membership: "leave" }),
   room("space", { isSpace: true }),
@@ -70,39 +69,28 @@ const fixture = [
 describe("buildRoomSections", () => {
   it("sorts rooms into invites, favourites and chats; hides ghosted, left rooms and spaces", () => {
     const sections = buildRoomSections(fixture, ChatFilter.all, new Set(["ghost", "invite"]), "");
-    expect(ids(sections.invites)).toEqual(["invite", "dmInvite"]);
+    expect(ids(sections.invites)).toEqual(["invite"]);
     expect(ids(sections.favourites)).toEqual(["fav"]);
     expect(ids(sections.chats)).toEqual(["plain", "dm"]);
     expect(ids(sections.archived)).toEqual([]);
   });
 
   it.each([
-    [ChatFilter.archived, [], [], [], ["low", "both"]],
-    [ChatFilter.favourites, [], ["fav"], [], []],
-    [ChatFilter.unread, [], [], ["dm"], []],
-    [ChatFilter.people, ["dmInvite"], [], ["dm"], []],
-    [ChatFilter.rooms, ["invite"], ["fav"], ["plain", "ghost"], []],
-    [ChatFilter.spaces, [], [], [], []],
-    [ChatFilter.telegram, [], [], [], []],
-  ])("filter %s, invites included", (filter, invites, favourites, chats, archived) => {
+    [ChatFilter.archived, [], [], ["low", "both"]],
+    [ChatFilter.favourites, ["fav"], [], []],
+    [ChatFilter.unread, [], ["dm"], []],
+    [ChatFilter.people, [], ["dm"], []],
+    [ChatFilter.rooms, ["fav"], ["plain", "ghost"], []],
+    [ChatFilter.spaces, [], [], []],
+    [ChatFilter.telegram, [], [], []],
+  ])("filter %s", (filter, favourites, chats, archived) => {
     const sections = buildRoomSections(fixture, filter, none, "");
-    expect([
-      ids(sections.invites),
-      ids(sections.favourites),
-      ids(sections.chats),
-      ids(sections.archived),
-    ]).toEqual([invites, favourites, chats, archived]);
-  });
-
-  it("lists an invite to a room of the chosen space, and one tagged low priority only as archived", () => {
-    const rooms = [
-      room("inSpace", { membership: "invite" }),
-      room("elsewhere", { membership: "invite" }),
-      room("tucked", { membership: "invite", tags: new Set(["m.lowpriority"]) }),
-    ];
-    const bySpace = buildRoomSections(rooms, ChatFilter.spaces, none, "", new Set(["inSpace"]));
-    expect(ids(bySpace.invites)).toEqual(["inSpace"]);
-    expect(ids(buildRoomSections(rooms, ChatFilter.archived, none, "").invites)).toEqual(["tucked"]);
+    expect(ids(sections.invites)).toEqual(["invite"]);
+    expect([ids(sections.favourites), ids(sections.chats), ids(sections.archived)]).toEqual([
+      favourites,
+      chats,
+      archived,
+    ]);
   });
 
   it("orders a search by score, ties in the client's order, and filters invites by it too", () => {

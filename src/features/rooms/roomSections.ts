@@ -86,16 +86,6 @@ export function matchesFilter(
   }
 }
 
-/** Under the archived filter only an invite tagged low priority fits; the other filters as for rooms. */
-export function inviteMatchesFilter(
-  room: RoomSummary,
-  filter: ChatFilter,
-  spaceRoomIds: ReadonlySet<string> | null,
-): boolean {
-  if (filter === ChatFilter.archived) return room.tags.has(lowPriority);
-  return matchesFilter(room, filter, spaceRoomIds);
-}
-
 /** One pass over the rooms in the client's order; a query orders by score with ties kept in that order. */
 export function buildRoomSections(
   rooms: readonly RoomSummary[],
@@ -118,9 +108,7 @@ export function buildRoomSections(
       scores.set(room.roomId, score);
     }
     if (room.membership === "invite") {
-      // An invite may be to a space's room or tagged by the inviter, so it meets the filter too; a
-      // ghosted id never hides it, as the invite is a new question.
-      if (inviteMatchesFilter(room, filter, spaceRoomIds)) invites.push(room);
+      invites.push(room);
       continue;
     }
     if (ghostedIds.has(room.roomId) || !matchesFilter(room, filter, spaceRoomIds)) continue;
