@@ -97,12 +97,13 @@ afterAll(async () => {
 });
 
 describe("the chat list's filters, sections and badges in Chromium", () => {
+  // Invites stay in their own section under every filter, so none is missed behind a chip.
   it.each([
-    ["People", ["Parlour", "Orchard"], ["Quarry", "Lantern"]],
-    ["Rooms", ["Quarry", "Lantern"], ["Parlour", "Orchard"]],
-    ["Favourites", [], ["Quarry", "Parlour"]],
+    ["People", ["Parlour", "Quarry", "Orchard"], ["Lantern"]],
+    ["Rooms", ["Parlour", "Quarry", "Lantern"], ["Orchard"]],
+    ["Favourites", ["Parlour", "Quarry"], ["Orchard", "Lantern"]],
     ["All", ["Quarry", "Parlour", "Orchard", "Lantern"], []],
-  ])("under %s an invite shows only when it fits the filter", async (filter, shown, hidden) => {
+  ])("under %s the invites show beside the rooms that fit the filter", async (filter, shown, hidden) => {
     await chip(filter).click();
     await expect.poll(() => chip(filter).getAttribute("aria-pressed")).toBe("true");
     for (const name of shown) await tile(name).waitFor();
