@@ -24,6 +24,7 @@ interface Frame {
 interface Account {
   readonly user: TestUser;
   readonly room: string;
+  readonly roomId: string;
   readonly preview: string;
 }
 
@@ -37,7 +38,7 @@ async function accountWithRoom(prefix: string, { favourite = false } = {}): Prom
     const path = `/user/${encodeURIComponent(user.userId)}/rooms/${encodeURIComponent(roomId)}/tags/m.favourite`;
     await api(user, "PUT", path, {});
   }
-  return { user, room, preview };
+  return { user, room, roomId, preview };
 }
 
 /** Records what the list shows on every animation frame from now on, so no short flash escapes. */
@@ -128,15 +129,18 @@ it("shows the list of a synced account at once after a switch and after signing 
   await page.getByRole("button", { name: "All", exact: true }).click();
   await page.getByTestId("room-tile").filter({ hasText: bob.preview }).waitFor();
 
-  await switchTo(page, alice);
-  await expectOnlyListOf(page, alice, bob);
+  // a message that reached the account in the background is its latest preview at once
+  const newer = { ...alice, preview: `newer from alice ${Date.now().toString(36)}` };
+  await say(alice.user, alice.roomId, newer.preview);
+  await switchTo(page, newer);
+  await expectOnlyListOf(page, newer, bob);
 
   await page.getByRole("button", { name: "Sign out" }).click();
-  const question = page.getByRole("dialog", { name: `Sign out of ${alice.user.userId}?` });
+  const question = page.getByRole("dialog", { name: `Sign out of ${newer.user.userId}?` });
   const confirm = question.getByRole("button", { name: /^Sign out( anyway)?$/ });
   await confirm.waitFor();
   await startRecording(page);
   await confirm.click();
-  await expectOnlyListOf(page, bob, alice);
+  await expectOnlyListOf(page, bob, newer);
   await context.close();
 });
