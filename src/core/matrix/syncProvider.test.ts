@@ -4,13 +4,17 @@ import { describe, expect, it } from "vitest";
 import { ClientEvent, SyncState, type MatrixClient, type Room } from "matrix-js-sdk";
 import { Accounts } from "./accounts/Accounts";
 import { accountsProvider } from "./accountsProvider";
-import { roomSyncProvider } from "./syncProvider";
+import { roomSyncProvider, syncProvider } from "./syncProvider";
 
-function syncingClient() {
+function syncingClient(synced = false) {
+  let state: SyncState | null = synced ? SyncState.Syncing : null;
   const client = Object.assign(new EventEmitter(), {
     getRoom: (roomId: string) => ({ roomId, getMyMembership: () => "join" }),
+    getSyncState: () => state,
+    store: { getSyncToken: () => (state ? "s1" : null) },
   });
   const sync = (roomId: string) => {
+    state = SyncState.Syncing;
     client.emit(ClientEvent.Room, { roomId } as Room);
     client.emit(ClientEvent.Sync, SyncState.Syncing);
   };
@@ -39,5 +43,38 @@ describe("roomSyncProvider", () => {
     sync("!a:x");
     expect(store.get(roomSyncProvider("!a:x"))).toBe(1);
     again();
+  });
+});
+
+describe("syncProvider", () => {
+  function twoAccounts() {
+    const first = syncingClient(true);
+    const second = syncingClient();
+    const slots = [
+      { name: "orvane", client: first.client, heldElsewhere: false },
+      { name: "orvane_2", client: second.client, heldElsewhere: false },
+    ];
+    const store = createStore();
+    const select = (name: string) => store.set(accountsProvider, new Accounts(slots, name));
+    return { first, second, store, select };
+  }
+
+  it("has a client that synced in the background at once, and one still setting up only after its sync", () => {
+    const { first, second, store, select } = twoAccounts();
+    select("orvane_2");
+    const stop = store.sub(syncProvider, () => {});
+    expect(store.get(syncProvider)).toBeNull();
+
+    select("orvane");
+    expect(store.get(syncProvider)?.state).toBe(SyncState.Syncing);
+
+    // the other account's syncs never reach the active one's readers
+    select("orvane_2");
+    expect(store.get(syncProvider)).toBeNull();
+    first.sync("!a:x");
+    expect(store.get(syncProvider)).toBeNull();
+    second.sync("!b:x");
+    expect(store.get(syncProvider)?.joined).toEqual(["!b:x"]);
+    stop();
   });
 });

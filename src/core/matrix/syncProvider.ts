@@ -3,15 +3,18 @@ import { atomWithObservable } from "jotai/utils";
 import { keyedHolder } from "../state/keyedHolder";
 import { clientProvider } from "./clientProvider";
 import { throttleStream, type Subscribable } from "./streams";
-import { syncTouchesRoom, syncUpdatesOf, type SyncUpdate } from "./syncUpdates";
+import { currentAndNextSyncsOf, syncTouchesRoom, syncUpdatesOf, type SyncUpdate } from "./syncUpdates";
 
 const silent: Subscribable<never> = { subscribe: () => ({ unsubscribe() {} }) };
 
-/** The active client's sync updates, at most one per 100 ms; null until the first one. */
+/**
+ * The active client's sync updates, at most one per 100 ms; null until that client has synced, so
+ * a switch to a client that has synced before is not taken for one that is still setting up.
+ */
 export const syncProvider = atomWithObservable<SyncUpdate | null>(
   (get) => {
     const client = get(clientProvider);
-    return client ? throttleStream(syncUpdatesOf(client)) : silent;
+    return client ? throttleStream(currentAndNextSyncsOf(client)) : silent;
   },
   { initialValue: null },
 );

@@ -1,6 +1,6 @@
 import { ClientEvent, createClient, MatrixEvent, Room, RoomEvent, SyncState } from "matrix-js-sdk";
 import { describe, expect, it, vi } from "vitest";
-import { listen, syncUpdatesOf } from "./syncUpdates";
+import { hasSynced, listen, syncUpdatesOf } from "./syncUpdates";
 
 const boundEvents = [
   ClientEvent.Event,
@@ -85,5 +85,22 @@ describe("syncUpdatesOf", () => {
 
     subscription.unsubscribe();
     expect(boundEvents.map((event) => client.listenerCount(event))).toEqual(before);
+  });
+});
+
+describe("hasSynced", () => {
+  it.each([
+    ["no sync yet", null, null, false],
+    ["the first sync has its token but is still being taken in", null, "s1", false],
+    ["prepared from the saved store", SyncState.Prepared, "s1", true],
+    ["syncing", SyncState.Syncing, "s2", true],
+    ["reconnecting after a sync", SyncState.Reconnecting, "s2", true],
+    ["failing after a sync", SyncState.Error, "s2", true],
+    ["catching up after a sync", SyncState.Catchup, "s2", true],
+    ["failing before any sync", SyncState.Error, null, false],
+    ["reconnecting before any sync", SyncState.Reconnecting, null, false],
+    ["stopped at sign-out", SyncState.Stopped, "s2", false],
+  ])("%s: %s", (_label, state, token, expected) => {
+    expect(hasSynced(state, token)).toBe(expected);
   });
 });

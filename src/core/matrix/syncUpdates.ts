@@ -64,6 +64,39 @@ export function syncTouchesRoom(update: SyncUpdate, roomId: string): boolean {
   );
 }
 
+/**
+ * Whether the client holds what a sync brought: its first sync, live or from the saved store, went
+ * through. A later failing sync keeps that; the sync token alone is set before its rooms are in.
+ */
+export function hasSynced(state: SyncState | null, syncToken: string | null): boolean {
+  if (state === SyncState.Prepared || state === SyncState.Syncing) return true;
+  const failingAfterSync =
+    state === SyncState.Reconnecting || state === SyncState.Error || state === SyncState.Catchup;
+  return failingAfterSync && syncToken !== null;
+}
+
+/** A client that has synced as an update that touched nothing, so a reader needs no new sync. */
+export function syncedStateOf(client: MatrixClient): SyncUpdate | null {
+  const state = client.getSyncState();
+  if (state === null || !hasSynced(state, client.store.getSyncToken())) return null;
+  return { state, accountDataTypes: [], joined: [], invited: [], left: [], knocked: [] };
+}
+
+/**
+ * The client's current state at once when it has synced, then its syncs: a client that already
+ * ran in the background, as every signed-in slot's does, is shown without waiting for its next one.
+ */
+export function currentAndNextSyncsOf(client: MatrixClient): Subscribable<SyncUpdate> {
+  return {
+    subscribe(observer) {
+      const inner = syncUpdatesOf(client).subscribe(observer);
+      const current = syncedStateOf(client);
+      if (current) observer.next(current);
+      return inner;
+    },
+  };
+}
+
 /** The client's syncs as updates; events between two syncs are gathered into the next one. */
 export function syncUpdatesOf(client: MatrixClient): Subscribable<SyncUpdate> {
   return {

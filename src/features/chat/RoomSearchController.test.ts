@@ -90,7 +90,11 @@ describe("RoomSearchController", () => {
 describe("roomSearchProvider", () => {
   it("searches over the room's controller and starts over with a new one", async () => {
     const signedIn = (name: string) => {
-      const client = Object.assign(new EventEmitter(), { getRoom: () => null, getUserId: () => "@me:x" });
+      const client = Object.assign(new EventEmitter(), {
+        getRoom: () => null,
+        getUserId: () => "@me:x",
+        getSyncState: () => null,
+      });
       return new Accounts([{ name, client: client as unknown as MatrixClient, heldElsewhere: false }], name);
     };
     const store = storeWithPrefs();

@@ -13,6 +13,7 @@ function fakeClient(): MatrixClient {
   return Object.assign(new EventEmitter(), {
     getRoom: () => null,
     getUserId: () => "@me:x",
+    getSyncState: () => null,
   }) as unknown as MatrixClient;
 }
 
@@ -57,6 +58,7 @@ describe("chatControllerProvider", () => {
     const client = Object.assign(new EventEmitter(), {
       getRoom: () => room,
       getUserId: () => "@me:x",
+      getSyncState: () => null,
     }) as unknown as MatrixClient;
     const store = storeWith(client);
     const holder = chatControllerProvider("!late:x");

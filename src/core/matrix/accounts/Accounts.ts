@@ -24,6 +24,17 @@ export class Accounts {
     return new Accounts([], null);
   }
 
+  /**
+   * The slots with `old` put back as `replacement`, signed out. While the signed-out slot is still
+   * the active one the first signed-in slot takes over, so no reader sees the ended session active;
+   * a slot chosen meanwhile stays chosen.
+   */
+  withSignedOut(old: AccountSlot, replacement: AccountSlot): Accounts {
+    const slots = this.slots.map((slot) => (slot === old ? replacement : slot));
+    if (this.activeName !== replacement.name) return new Accounts(slots, this.activeName);
+    return new Accounts(slots, slots.find(isSignedIn)?.name ?? replacement.name);
+  }
+
   get clients(): readonly MatrixClient[] {
     return this.slots.map((slot) => slot.client);
   }

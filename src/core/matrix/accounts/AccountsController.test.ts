@@ -190,6 +190,29 @@ describe("AccountsController", () => {
     expect(controller.state.activeName).toBe("orvane_7");
   });
 
+  it.each([
+    ["hands over to the first signed-in account in one step", null, "orvane_7"],
+    ["keeps an account chosen while the sign-out ran", "orvane_9", "orvane_9"],
+  ])("a sign-out %s", async (_label, chosenMeanwhile, expected) => {
+    const { controller } = await controllerWith(
+      { "orvane.accounts.names": ["orvane", "orvane_7", "orvane_9"], "orvane.accounts.active": "orvane" },
+      { orvane: sessionFor("@a:hs"), orvane_7: sessionFor("@b:hs"), orvane_9: sessionFor("@c:hs") },
+    );
+    const old = controller.state.active as unknown as FakeClient;
+    if (chosenMeanwhile)
+      old.logout.mockImplementationOnce(async () => {
+        controller.select(chosenMeanwhile);
+        return {};
+      });
+    const published: (string | null)[] = [];
+    controller.subscribe(() => published.push(controller.state.active?.getAccessToken() ?? null));
+    await controller.logout();
+    expect(controller.state.activeName).toBe(expected);
+    // the ended session is never the active one on the way
+    expect(published).not.toContain(null);
+    expect(controller.state.slots[0]?.client.getAccessToken()).toBeNull();
+  });
+
   it("keeps the only slot active and signed out after its sign-out", async () => {
     const { controller } = await controllerWith({}, { orvane: sessionFor("@a:hs") });
     await controller.logout();

@@ -159,9 +159,7 @@ export class AccountsController {
     await forgetAccountLocalData(this.env, current.name);
     if (!current.heldElsewhere) await this.env.deleteStores(current.name);
     const signedOut = await openSlot(this.env, current.name, null);
-    this.replace(current, signedOut);
-    const next = this.current.slots.find(isSignedIn);
-    if (next) this.select(next.name);
+    this.save(this.current.withSignedOut(current, signedOut));
   }
 
   private replace(old: AccountSlot, slot: AccountSlot): void {
