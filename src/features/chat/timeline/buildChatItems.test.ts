@@ -129,6 +129,13 @@ describe("buildChatItems", () => {
       }),
       event({ type: "m.poll.response", ts: at(10, 0, 30) }),
       event({ type: "m.key.verification.start", ts: at(10, 0, 40) }),
+      text("@carol:x", "in thread", at(10, 0, 45), {
+        content: {
+          msgtype: "m.text",
+          body: "in thread",
+          "m.relates_to": { rel_type: "m.thread", event_id: "$a" },
+        },
+      }),
       join("@carol:x", at(10, 0, 50)),
     ];
     const events = [
@@ -139,7 +146,7 @@ describe("buildChatItems", () => {
     expect(shape(rows(events, undefined, false)).slice(1)).toEqual(["$a[", "$b]"]);
     expect(shape(rows(events, undefined, true)).slice(1)).toEqual([
       "$a[]",
-      `state-${between[4]!.getId()}-1`,
+      `state-${between[5]!.getId()}-1`,
       "$b[]",
     ]);
   });

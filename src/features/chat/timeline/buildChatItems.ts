@@ -51,7 +51,8 @@ export function buildChatItems(
   const kept: GroupingEvent[] = [];
   for (let i = events.length - 1; i >= 0; i--) {
     const event = events[i]!;
-    if (event.kind !== "hidden" && (showJoinLeaveEvents || !event.isMembership)) kept.push(event);
+    const shown = event.kind === "message" || event.kind === "stateChip";
+    if (shown && (showJoinLeaveEvents || !event.isMembership)) kept.push(event);
   }
   const marker = unreadMarkerIndex(kept, fullyReadEventId);
   const rows: ChatItem[] = [];
