@@ -7,6 +7,7 @@ import {
   type MatrixEvent,
   type Room,
 } from "matrix-js-sdk";
+import { directChatPartnerId } from "../../core/matrix/helpers/directChat";
 import { guarded } from "../../core/matrix/helpers/guarded";
 import { roomDisplayName } from "../../core/matrix/helpers/names";
 import { listen } from "../../core/matrix/syncUpdates";
@@ -472,7 +473,7 @@ export class ChatController {
     if (room === null) return { name: null, direct: false, unreadCount: 0 };
     return {
       name: roomDisplayName(room),
-      direct: room.getDMInviter() !== undefined,
+      direct: directChatPartnerId(room) !== undefined,
       unreadCount: room.getUnreadNotificationCount(),
     };
   }
