@@ -286,6 +286,17 @@ describe("thread replies", () => {
   });
 });
 
+describe("roomSummary", () => {
+  it.each([
+    ["a joined direct chat", { "@bob:x": [ROOM] }, true],
+    ["a group room", { "@bob:x": ["!other:x"] }, false],
+  ])("tells %s by the account's direct chats", async (_name, direct, expected) => {
+    const { client, controller } = await openRoom([]);
+    client.store.storeAccountDataEvents([new MatrixEvent({ type: "m.direct", content: direct })]);
+    expect(controller.roomSummary().direct).toBe(expected);
+  });
+});
+
 describe("prefs", () => {
   const rowKinds = (controller: ChatController) => controller.state.items.map((item) => item.type);
 
