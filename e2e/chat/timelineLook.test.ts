@@ -13,8 +13,8 @@ let roomId: string;
 
 let txn = 0;
 
-async function threadReply(user: TestUser, rootId: string, body: string): Promise<string> {
-  const path = `/rooms/${encodeURIComponent(roomId)}/send/m.room.message/thread${Date.now()}-${txn++}`;
+async function threadReply(user: TestUser, rootId: string, body: string, room = roomId): Promise<string> {
+  const path = `/rooms/${encodeURIComponent(room)}/send/m.room.message/thread${Date.now()}-${txn++}`;
   const { event_id: eventId } = (await api(user, "PUT", path, {
     msgtype: "m.text",
     body,
@@ -59,7 +59,20 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openChat(width: number, theme = "navy", query = ""): Promise<Page> {
+interface OpenOptions {
+  readonly theme?: string;
+  readonly query?: string;
+  readonly room?: string;
+  /** A text the timeline shows once it has loaded. */
+  readonly shows?: string;
+  /** Runs on the signed-in page before it opens the chat. */
+  readonly beforeChat?: (page: Page) => unknown;
+}
+
+async function openChat(
+  width: number,
+  { theme = "navy", query = "", room = roomId, shows = "my own last word", beforeChat }: OpenOptions = {},
+): Promise<Page> {
   const context = await newAppContext(browser);
   await context.addInitScript(
     (id) => localStorage.setItem("orvane-pref:orvane.theme.id", JSON.stringify(id)),
@@ -70,9 +83,10 @@ async function openChat(width: number, theme = "navy", query = ""): Promise<Page
   await page.goto(`${inject("appUrl")}/login`);
   await signIn(page, me.localpart, me.password);
   await expectPath(page, "/rooms");
-  await page.goto(`${inject("appUrl")}/rooms/${encodeURIComponent(roomId)}${query}`);
+  await beforeChat?.(page);
+  await page.goto(`${inject("appUrl")}/rooms/${encodeURIComponent(room)}${query}`);
   await page.getByTestId("chat").waitFor();
-  await page.getByTestId("timeline").getByText("my own last word").waitFor();
+  await page.getByTestId("timeline").getByText(shows).waitFor();
   return page;
 }
 
@@ -116,6 +130,25 @@ describe("timeline rows in Chromium", () => {
     await expect.poll(() => tile.innerText()).toContain("You: my own last word");
   });
 
+  it("moves the read receipt to a thread reply that came last, so the room is read", async () => {
+    const room = await sharedRoom(anna, [me], "Thread room");
+    const root = await say(anna, room, "thread root");
+    const reply = await threadReply(anna, root, "the newest word is in the thread", room);
+    const receipts: string[] = [];
+    const page = await openChat(1280, {
+      room,
+      shows: "thread root",
+      beforeChat: (p) =>
+        p.on("request", (request) => {
+          if (!request.url().includes("/read_markers")) return;
+          const body = request.postDataJSON() as Record<string, string> | null;
+          receipts.push(body?.["m.read"] ?? body?.["m.read.private"] ?? "");
+        }),
+    });
+    expect(await page.getByTestId("timeline").innerText()).not.toContain("the newest word");
+    await expect.poll(() => receipts, { timeout: 10_000 }).toContain(reply);
+  });
+
   it.each([
     [1280, "navy"],
     [1280, "daylight"],
@@ -124,7 +157,7 @@ describe("timeline rows in Chromium", () => {
   ])(
     "at %i px in %s shows each sender's avatar once, beside the group's first bubble",
     async (width, theme) => {
-      const page = await openChat(width, theme);
+      const page = await openChat(width, { theme });
       await page.waitForTimeout(500);
       const rows = page.getByTestId("message-row").filter({ hasText: "of a group" });
       const first = rows.filter({ hasText: "first of a group" });
@@ -152,7 +185,7 @@ describe("timeline rows in Chromium", () => {
   });
 
   it.each([1280, 390])("at %i px puts a snack bar above the composer", async (width) => {
-    const page = await openChat(width, "navy", "?event=%24gone%3Alocalhost");
+    const page = await openChat(width, { query: "?event=%24gone%3Alocalhost" });
     const snack = page.getByRole("status").filter({ hasText: "This message couldn't be found" });
     await snack.waitFor();
     await page.waitForTimeout(300);
