@@ -76,7 +76,7 @@ describe("notification levels on the homeserver", () => {
     expect(store.getStringList("orvane.rooms.ghosted.a")).toEqual([room.roomId]);
     expect(receiptBodies.at(-1)?.body).toEqual({ "m.fully_read": lastId, "m.read.private": lastId });
 
-    const snapshot = roomSnapshot(client);
+    const snapshot = roomSnapshot(client, false);
     const ghosted = levelMarkersControllerFor(store, "a").state.ghosted;
     const sections = buildRoomSections(snapshot, ChatFilter.all, ghosted, "");
     expect(sections.chats.some((summary) => summary.roomId === room.roomId)).toBe(false);
@@ -125,7 +125,7 @@ describe("room operations", () => {
     const room = await newRoom("fav");
     expect(await toggleTag(room, favouriteTag)).toBe(true);
     await until(() => hasTag(room, favouriteTag));
-    const sections = buildRoomSections(roomSnapshot(client), ChatFilter.all, new Set(), "");
+    const sections = buildRoomSections(roomSnapshot(client, false), ChatFilter.all, new Set(), "");
     expect(sections.favourites.map((summary) => summary.roomId)).toContain(room.roomId);
     expect(await toggleTag(room, favouriteTag)).toBe(false);
     await until(() => !hasTag(room, favouriteTag));

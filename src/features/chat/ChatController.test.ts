@@ -263,6 +263,40 @@ describe("viewFor after a member change", () => {
   });
 });
 
+describe("thread replies", () => {
+  const reply = (id: string, body: string) =>
+    text(body, {
+      event_id: id,
+      content: { msgtype: "m.text", body, "m.relates_to": { rel_type: "m.thread", event_id: "$root" } },
+    });
+
+  it("stay out of the rows, are counted on the root's pill and are what the read receipt names", async () => {
+    const { controller } = await openRoom([
+      text("root", { event_id: "$root" }),
+      reply("$r1", "first"),
+      text("after", { event_id: "$after" }),
+      reply("$r2", "second"),
+    ]);
+    const messageIds = controller.state.items.flatMap((item) =>
+      item.type === "message" ? [item.event.eventId] : [],
+    );
+    expect(messageIds).toEqual(["$after", "$root"]);
+    expect(controller.viewFor("$root")?.thread).toMatchObject({ rootEventId: "$root", replyCount: 2 });
+    expect(controller.newestServerEventId()).toBe("$r2");
+  });
+});
+
+describe("roomSummary", () => {
+  it.each([
+    ["a joined direct chat", { "@bob:x": [ROOM] }, true],
+    ["a group room", { "@bob:x": ["!other:x"] }, false],
+  ])("tells %s by the account's direct chats", async (_name, direct, expected) => {
+    const { client, controller } = await openRoom([]);
+    client.store.storeAccountDataEvents([new MatrixEvent({ type: "m.direct", content: direct })]);
+    expect(controller.roomSummary().direct).toBe(expected);
+  });
+});
+
 describe("prefs", () => {
   const rowKinds = (controller: ChatController) => controller.state.items.map((item) => item.type);
 

@@ -7,6 +7,7 @@ import {
   type MatrixEvent,
   type Room,
 } from "matrix-js-sdk";
+import { directChatPartnerId } from "../../core/matrix/helpers/directChat";
 import { guarded } from "../../core/matrix/helpers/guarded";
 import { roomDisplayName } from "../../core/matrix/helpers/names";
 import { listen } from "../../core/matrix/syncUpdates";
@@ -20,7 +21,7 @@ import { eventVersion } from "./timeline/eventVersion";
 import { liveTimelineOf } from "./timeline/LoadedTimeline";
 import type { MessageView } from "./timeline/messageView";
 import { messageIdentity, messageViewFor } from "./timeline/messageViewFor";
-import { messageEventsOf, readMarkerEventId } from "./timeline/readMarker";
+import { readMarkerEventId } from "./timeline/readMarker";
 
 /** The chat preferences the controller reads; `ChatPrefs` satisfies it. */
 export interface ChatControllerPrefs {
@@ -79,6 +80,8 @@ export class ChatController {
   private openedTimeline: EventTimeline | null = null;
   private current: TimelineState = { loading: true, error: null, loadingMore: false, items: [] };
   private eventsById: ReadonlyMap<string, MatrixEvent> = new Map();
+  /** Messages, thread replies included, newest first: the events a read receipt may name. */
+  private readableEvents: readonly MatrixEvent[] = [];
   private filter = SearchQuery.parse("");
 
   private disposed = false;
@@ -243,6 +246,7 @@ export class ChatController {
     if (this.openedTimeline === null) {
       this.set({ items: [] });
       this.eventsById = new Map();
+      this.readableEvents = [];
       this.groupingMemo.clear();
       this.viewMemo.clear();
       this.notify();
@@ -266,13 +270,17 @@ export class ChatController {
       ? events.filter((event) => matchesFolded(searchableBodyOf(event), query))
       : events;
     const grouping: GroupingEvent[] = [];
+    const readable: MatrixEvent[] = [];
     for (const event of shown) {
       try {
-        grouping.push(this.groupingFor(event, ownUserId));
+        const row = this.groupingFor(event, ownUserId);
+        grouping.push(row);
+        if (row.kind === "message" || row.kind === "threadReply") readable.push(event);
       } catch {
         // One unreadable event is left out; the rest of the timeline still shows.
       }
     }
+    this.readableEvents = readable;
     const fullyRead = searching ? null : this.fullyReadEventId();
     this.set({ items: buildChatItems(grouping, fullyRead, this.currentPrefs.showJoinLeaveEvents) });
     this.notify();
@@ -446,8 +454,12 @@ export class ChatController {
   }
 
   /** The newest shown message the server has, the one a read marker may point at. */
+  /**
+   * A thread reply counts: it stays out of the rows but the server counts it as unread until a
+   * receipt passes it.
+   */
   newestServerEventId(): string | null {
-    return readMarkerEventId(messageEventsOf(this.current.items, (id) => this.eventById(id)));
+    return readMarkerEventId(this.readableEvents);
   }
 
   /** A row's key that stays the same when a local echo becomes the sent message. */
@@ -461,7 +473,7 @@ export class ChatController {
     if (room === null) return { name: null, direct: false, unreadCount: 0 };
     return {
       name: roomDisplayName(room),
-      direct: room.getDMInviter() !== undefined,
+      direct: directChatPartnerId(room) !== undefined,
       unreadCount: room.getUnreadNotificationCount(),
     };
   }

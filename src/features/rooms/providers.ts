@@ -15,14 +15,20 @@ import {
 import { summarizeRoom, type RoomSummary } from "./roomSummary";
 
 /** A fresh, frozen snapshot of the client's rooms in the client's order. */
-export function roomSnapshot(client: MatrixClient | null): readonly RoomSummary[] {
+export function roomSnapshot(
+  client: MatrixClient | null,
+  showJoinLeaveEvents: boolean,
+): readonly RoomSummary[] {
   if (!client) return Object.freeze([]);
-  return Object.freeze(client.getRooms().map(summarizeRoom));
+  return Object.freeze(client.getRooms().map((room) => summarizeRoom(room, showJoinLeaveEvents)));
 }
+
+// Its own atom, so that only this one preference, not every chat preference, retakes the snapshot.
+const showJoinLeaveEventsProvider = atom((get) => get(chatPrefsProvider).showJoinLeaveEvents);
 
 export const roomsProvider = atom((get) => {
   get(syncProvider);
-  return roomSnapshot(get(clientProvider));
+  return roomSnapshot(get(clientProvider), get(showJoinLeaveEventsProvider));
 });
 
 export const chatFilterProvider = atom<ChatFilter>(ChatFilter.all);

@@ -74,7 +74,7 @@ client.getRooms = () => rooms;
 client.emit(ClientEvent.Sync, "PREPARED" as never, null);
 
 function recompute(query: string) {
-  const snapshot = roomSnapshot(client);
+  const snapshot = roomSnapshot(client, false);
   const sections = buildRoomSections(snapshot, ChatFilter.all, new Set(["!r5:bench"]), query);
   const sorted = query ? sections : sections.sortedBy("unreadFirst");
   joinedSpaces(snapshot);

@@ -47,7 +47,7 @@ describe("summarizeRoom", () => {
     const client = testClient();
     client.pushRules = rules ?? { global: { override: [], room: [] } };
     const room = testRoom({ client, members: [member(ownId, "Me"), member(bob, "Bob")], state: extra });
-    expect(summarizeRoom(room)).toMatchObject({
+    expect(summarizeRoom(room, false)).toMatchObject({
       isSpace: false,
       isEncrypted: false,
       isVoiceChannel: false,
@@ -59,7 +59,7 @@ describe("summarizeRoom", () => {
 
   it("keeps the last event's preview as data the row words in the user's language", () => {
     const room = testRoom({ members: [member(ownId, "Me"), member(bob, "Bob"), member("@c:hs", "Carol")] });
-    expect(previewText(summarizeRoom(room).preview, StringsEn)).toBe("No messages yet");
+    expect(previewText(summarizeRoom(room, false).preview, StringsEn)).toBe("No messages yet");
     room.addLiveEvents(
       [
         event({
@@ -70,7 +70,7 @@ describe("summarizeRoom", () => {
       ],
       { addToState: false },
     );
-    const { preview } = summarizeRoom(room);
+    const { preview } = summarizeRoom(room, false);
     expect([previewText(preview, StringsEn), previewText(preview, StringsDe)]).toEqual([
       "Bob: Photo",
       "Bob: Foto",
@@ -85,8 +85,48 @@ describe("summarizeRoom", () => {
         addToState: false,
       },
     );
-    const summary = summarizeRoom(room);
+    const summary = summarizeRoom(room, false);
     expect([summary.directPartnerId, previewText(summary.preview, StringsEn)]).toEqual([bob, "hi"]);
+  });
+});
+
+describe("the preview beside membership changes", () => {
+  const said = () =>
+    event({ type: "m.room.message", sender: bob, content: { msgtype: "m.text", body: "see you" } });
+  const changes: [string, object, object | undefined][] = [
+    ["a join", { membership: "join", displayname: "Carol" }, undefined],
+    ["a leave", { membership: "leave" }, { membership: "join" }],
+    ["an invite", { membership: "invite" }, undefined],
+    ["a ban", { membership: "ban" }, { membership: "join" }],
+    ["a knock", { membership: "knock" }, undefined],
+    [
+      "a name change",
+      { membership: "join", displayname: "Caro" },
+      { membership: "join", displayname: "Carol" },
+    ],
+  ];
+
+  it.each(changes)(
+    "stays on the message before %s while join and leave events are off",
+    (_name, content, previous) => {
+      const room = testRoom({ members: [member(ownId, "Me"), member(bob, "Bob")] });
+      const change = event({
+        type: "m.room.member",
+        sender: "@carol:hs",
+        state_key: "@carol:hs",
+        content,
+        ...(previous ? { prev_content: previous } : {}),
+      });
+      room.addLiveEvents([said(), change], { addToState: false });
+      expect(previewText(summarizeRoom(room, false).preview, StringsEn)).toBe("Bob: see you");
+      expect(previewText(summarizeRoom(room, true).preview, StringsEn)).not.toBe("Bob: see you");
+    },
+  );
+
+  it("reads no messages yet when member changes are all there is", () => {
+    const room = testRoom({ members: [member(ownId, "Me")] });
+    room.addLiveEvents([member(bob, "Bob")], { addToState: false });
+    expect(previewText(summarizeRoom(room, false).preview, StringsEn)).toBe("No messages yet");
   });
 });
 
@@ -113,7 +153,7 @@ describe("the preview of an invite", () => {
   ])("%s", (_name, members, english, german) => {
     const room = testRoom({ members });
     room.updateMyMembership("invite");
-    const { membership, preview } = summarizeRoom(room);
+    const { membership, preview } = summarizeRoom(room, false);
     expect([membership, previewText(preview, StringsEn), previewText(preview, StringsDe)]).toEqual([
       "invite",
       english,
@@ -130,6 +170,6 @@ describe("the preview of an invite", () => {
         addToState: false,
       },
     );
-    expect(previewText(summarizeRoom(room).preview, StringsEn)).toBe("Bob invited you");
+    expect(previewText(summarizeRoom(room, false).preview, StringsEn)).toBe("Bob invited you");
   });
 });

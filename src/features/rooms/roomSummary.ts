@@ -115,7 +115,22 @@ function spaceChildIdsOf(room: Room): string[] {
   );
 }
 
-export function summarizeRoom(room: Room): RoomSummary {
+/**
+ * The newest event the timeline shows a row for as far as membership goes: with join and leave
+ * events switched off a member change is no preview either, the message before it is.
+ */
+function previewEventOf(room: Room, showJoinLeaveEvents: boolean): MatrixEvent | null {
+  return guarded(() => {
+    const events = room.getLiveTimeline().getEvents();
+    for (let i = events.length - 1; i >= 0; i--) {
+      const event = events[i]!;
+      if (showJoinLeaveEvents || event.getType() !== EventType.RoomMember) return event;
+    }
+    return null;
+  }, null);
+}
+
+export function summarizeRoom(room: Room, showJoinLeaveEvents: boolean): RoomSummary {
   const roomId = room.roomId;
   const tags = new Set(guarded(() => Object.keys(room.tags), []));
   // One read of the creation type serves both the space and the voice-channel flag.
@@ -157,7 +172,9 @@ export function summarizeRoom(room: Room): RoomSummary {
     spaceChildIds: isSpace ? spaceChildIdsOf(room) : [],
     bridgedNetwork: bridgedNetworkOf(room),
     preview:
-      membership === "invite" ? invitePreviewOf(room, isDirect) : eventPreviewOf(room, lastEvent, isDirect),
+      membership === "invite"
+        ? invitePreviewOf(room, isDirect)
+        : eventPreviewOf(room, previewEventOf(room, showJoinLeaveEvents), isDirect),
     isMuted: isMuted(room),
     isEncrypted: guarded(() => room.hasEncryptionStateEvent(), false),
     isVoiceChannel: isVoiceChannelType(roomType),

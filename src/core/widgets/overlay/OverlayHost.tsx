@@ -1,6 +1,6 @@
 import * as Dialog from "@radix-ui/react-dialog";
 import { useAtomValue, useStore } from "jotai";
-import { useEffect } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import { useStrings } from "../../l10n/useStrings";
 import { useReduceMotion } from "../../theme/reduceMotion";
 import {
@@ -10,6 +10,7 @@ import {
   type SnackEntry,
 } from "./OverlayController";
 import styles from "./OverlayHost.module.css";
+import { floorElements, floorRects, snackBottom } from "./snackFloor";
 
 /** How long a snack bar stays before it closes by itself. */
 export const snackDuration = 4000;
@@ -56,9 +57,11 @@ function Snack({ snack, animated }: { snack: SnackEntry; animated: boolean }) {
     const timer = setTimeout(() => OverlayController.of(store).hideSnack(snack.id), snackDuration);
     return () => clearTimeout(timer);
   }, [store, snack.id]);
+  const bottom = useSnackBottom();
   return (
     <div
       className={styles.snack}
+      style={{ bottom }}
       role={snack.tone === "error" ? "alert" : "status"}
       data-tone={snack.tone}
       data-animated={animated}
@@ -66,6 +69,23 @@ function Snack({ snack, animated }: { snack: SnackEntry; animated: boolean }) {
       {snack.text}
     </div>
   );
+}
+
+/** Keeps the snack bar above the bars marked as its floor while they move or grow. */
+function useSnackBottom(): number {
+  const [bottom, setBottom] = useState(() => snackBottom(floorRects(), window.innerHeight));
+  useLayoutEffect(() => {
+    const place = () => setBottom(snackBottom(floorRects(), window.innerHeight));
+    place();
+    window.addEventListener("resize", place);
+    const resized = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(place);
+    for (const floor of floorElements()) resized?.observe(floor);
+    return () => {
+      window.removeEventListener("resize", place);
+      resized?.disconnect();
+    };
+  }, []);
+  return bottom;
 }
 
 /**

@@ -5,6 +5,7 @@ import { useHolderState } from "../useHolderState";
 import styles from "./ChatComposer.module.css";
 import { ComposerBanner } from "./ComposerBanner";
 import type { ComposerController } from "./ComposerController";
+import { snackFloorProps } from "../../../core/widgets/overlay/snackFloor";
 
 /** A text field over its `ComposerController`; the text and its reply or edit stay when sending fails. */
 export function ChatComposer({
@@ -24,6 +25,7 @@ export function ChatComposer({
   return (
     <form
       className={styles.composer}
+      {...snackFloorProps}
       onSubmit={(e) => {
         e.preventDefault();
         void composer.send();

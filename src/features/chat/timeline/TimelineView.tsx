@@ -28,6 +28,7 @@ import {
   UnreadMarker,
 } from "./TimelineChrome";
 import { TypingIndicator } from "./TypingIndicator";
+import { useInView } from "./useInView";
 import { useRowActions } from "./rowActions";
 import { useScrollSteering } from "./useScrollSteering";
 
@@ -87,6 +88,10 @@ export function TimelineView({
     listShown: initialLocation !== null,
     onNewestInView: markNewestRead,
   });
+
+  // The jump button waits until the newest row has left the screen, so it never covers that row.
+  const [newestRow, setNewestRow] = useState<HTMLDivElement | null>(null);
+  const newestInView = useInView(newestRow);
 
   const actions = useRowActions(controller, roomId);
   const openDetails = useCallback(() => void navigate(`${roomPath(roomId)}/details`), [navigate, roomId]);
@@ -150,23 +155,32 @@ export function TimelineView({
           searching,
         }}
         components={listParts}
-        itemContent={(index, item) => (
-          <Row
-            item={item}
-            itemIndex={n - 1 - (index - firstItemIndex)}
-            controller={controller}
-            state={state}
-            prefs={prefs}
-            highlighted={highlighted}
-            direct={room.direct}
-            actions={actions}
-            onReplyTap={jumpToEvent}
-            onAvatarTap={builtPages.roomDetails ? openDetails : undefined}
-          />
-        )}
+        itemContent={(index, item) => {
+          const itemIndex = n - 1 - (index - firstItemIndex);
+          return (
+            <div ref={itemIndex === 0 ? setNewestRow : undefined}>
+              <Row
+                item={item}
+                itemIndex={itemIndex}
+                controller={controller}
+                state={state}
+                prefs={prefs}
+                highlighted={highlighted}
+                direct={room.direct}
+                actions={actions}
+                onReplyTap={jumpToEvent}
+                onAvatarTap={builtPages.roomDetails ? openDetails : undefined}
+              />
+            </div>
+          );
+        }}
       />
       <TypingNames roomId={roomId} />
-      <JumpToBottomButton visible={!atBottom} count={room.unreadCount} onPressed={scrollToNewest} />
+      <JumpToBottomButton
+        visible={!atBottom && !newestInView}
+        count={room.unreadCount}
+        onPressed={scrollToNewest}
+      />
     </div>
   );
 }

@@ -129,6 +129,13 @@ describe("buildChatItems", () => {
       }),
       event({ type: "m.poll.response", ts: at(10, 0, 30) }),
       event({ type: "m.key.verification.start", ts: at(10, 0, 40) }),
+      text("@carol:x", "in thread", at(10, 0, 45), {
+        content: {
+          msgtype: "m.text",
+          body: "in thread",
+          "m.relates_to": { rel_type: "m.thread", event_id: "$a" },
+        },
+      }),
       join("@carol:x", at(10, 0, 50)),
     ];
     const events = [
@@ -139,7 +146,7 @@ describe("buildChatItems", () => {
     expect(shape(rows(events, undefined, false)).slice(1)).toEqual(["$a[", "$b]"]);
     expect(shape(rows(events, undefined, true)).slice(1)).toEqual([
       "$a[]",
-      `state-${between[4]!.getId()}-1`,
+      `state-${between[5]!.getId()}-1`,
       "$b[]",
     ]);
   });
@@ -160,6 +167,54 @@ describe("buildChatItems", () => {
     ];
     expect(shape(rows(events, "$r")).slice(1)).toEqual(expected);
   });
+
+  it("places the marker after a fully-read thread reply, which itself shows no row", () => {
+    const events = [
+      text("@bob:x", "root", at(10), { event_id: "$root" }),
+      text(ME, "in thread", at(10, 1), {
+        event_id: "$reply",
+        content: {
+          msgtype: "m.text",
+          body: "in thread",
+          "m.relates_to": { rel_type: "m.thread", event_id: "$root" },
+        },
+      }),
+      text("@bob:x", "new", at(10, 20), { event_id: "$new" }),
+    ];
+    expect(shape(rows(events, "$reply")).slice(1)).toEqual(["$root[]", "unread", "$new[]"]);
+  });
+
+  it.each([
+    ["an invite", { membership: "invite" }, undefined],
+    ["a ban", { membership: "ban" }, { membership: "join" }],
+    ["a knock", { membership: "knock" }, undefined],
+    ["a leave", { membership: "leave" }, { membership: "join" }],
+    ["a name change", { membership: "join", displayname: "C" }, { membership: "join", displayname: "Carol" }],
+    ["a picture change", { membership: "join", avatar_url: "mxc://x/b" }, { membership: "join" }],
+  ])(
+    "leaves out %s with join and leave events off, without breaking the group",
+    (_name, content, previous) => {
+      const change = event({
+        type: "m.room.member",
+        sender: "@carol:x",
+        state_key: "@carol:x",
+        ts: at(10, 0, 30),
+        content,
+        ...(previous ? { unsigned: { prev_content: previous } } : {}),
+      });
+      const events = [
+        text("@bob:x", "1", at(10), { event_id: "$a" }),
+        change,
+        text("@bob:x", "2", at(10, 1), { event_id: "$b" }),
+      ];
+      expect(shape(rows(events, undefined, false)).slice(1)).toEqual(["$a[", "$b]"]);
+      expect(shape(rows(events, undefined, true)).slice(1)).toEqual([
+        "$a[]",
+        `state-${change.getId()}-1`,
+        "$b[]",
+      ]);
+    },
+  );
 
   it("marks nothing for a fully-read id that is not loaded, and puts separator before marker", () => {
     const events = [

@@ -26,15 +26,11 @@ function belongTogether(a: GroupingEvent, b: GroupingEvent): boolean {
   );
 }
 
-function unreadMarkerIndex(
-  events: readonly GroupingEvent[],
-  fullyReadEventId: string | null | undefined,
-): number {
-  if (!fullyReadEventId) return -1;
-  const readIndex = events.findIndex((event) => event.eventId === fullyReadEventId);
-  if (readIndex < 0) return -1;
-  for (let i = readIndex + 1; i < events.length; i++) {
-    if (!events[i]!.isOwn) return i;
+/** The first event of somebody else from `from` on; -1 when `from` is -1 or there is none. */
+function unreadMarkerIndex(kept: readonly GroupingEvent[], from: number): number {
+  if (from < 0) return -1;
+  for (let i = from; i < kept.length; i++) {
+    if (!kept[i]!.isOwn) return i;
   }
   return -1;
 }
@@ -49,11 +45,18 @@ export function buildChatItems(
   showJoinLeaveEvents: boolean,
 ): readonly ChatItem[] {
   const kept: GroupingEvent[] = [];
+  // Where the rows after the fully-read event begin. A thread reply may be that event too: the
+  // receipt moves on to replies the rows leave out.
+  let afterRead = -1;
   for (let i = events.length - 1; i >= 0; i--) {
     const event = events[i]!;
-    if (event.kind !== "hidden" && (showJoinLeaveEvents || !event.isMembership)) kept.push(event);
+    const shown = event.kind === "message" || event.kind === "stateChip";
+    const isKept = shown && (showJoinLeaveEvents || !event.isMembership);
+    if (isKept) kept.push(event);
+    const isRead = !!fullyReadEventId && event.eventId === fullyReadEventId;
+    if (isRead && afterRead < 0 && (isKept || event.kind === "threadReply")) afterRead = kept.length;
   }
-  const marker = unreadMarkerIndex(kept, fullyReadEventId);
+  const marker = unreadMarkerIndex(kept, afterRead);
   const rows: ChatItem[] = [];
   let currentDay: Date | undefined;
   let i = 0;

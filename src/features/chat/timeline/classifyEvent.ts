@@ -1,5 +1,5 @@
-/** How a timeline event is shown. */
-export type ChatEventKind = "hidden" | "message" | "stateChip";
+/** How a timeline event is shown; a thread reply shows only in its thread, under the root's pill. */
+export type ChatEventKind = "hidden" | "message" | "stateChip" | "threadReply";
 
 const POLL_FOLLOW_UPS = new Set([
   "m.poll.response",
@@ -44,7 +44,7 @@ export function classifyEvent(
   if (isProtocolMessageType(messageType)) return "hidden";
   if (POLL_FOLLOW_UPS.has(type)) return "hidden";
   if (relationshipType === "m.replace") return "hidden";
-  if (MESSAGE_TYPES.has(type)) return "message";
+  if (MESSAGE_TYPES.has(type)) return relationshipType === "m.thread" ? "threadReply" : "message";
   if (STATE_CHIP_TYPES.has(type) && !redacted) return "stateChip";
   return "hidden";
 }

@@ -7,20 +7,6 @@ export function readMarkerEventId(events: readonly MatrixEvent[]): string | null
   return firstServerEventId(events) ?? null;
 }
 
-/** The message events of the rows, newest first, as far as the controller still holds them. */
-export function messageEventsOf(
-  items: readonly ChatItem[],
-  eventById: (id: string) => MatrixEvent | null,
-): MatrixEvent[] {
-  const events: MatrixEvent[] = [];
-  for (const item of items) {
-    if (item.type !== "message") continue;
-    const event = eventById(item.event.eventId);
-    if (event !== null) events.push(event);
-  }
-  return events;
-}
-
 /** The row the list opens at, counted from the newest row: the unread marker's, else the newest. */
 export function initialItemIndex(
   items: readonly ChatItem[],

@@ -1,0 +1,195 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Browser, Locator, Page } from "playwright-core";
+import { launchBrowser } from "../support/browser";
+import { expectPath, newAppContext, signIn } from "../support/login";
+import { api, say, setDisplayName, sharedRoom } from "../support/rooms";
+import { registerUser, type TestUser } from "../support/users";
+
+let browser: Browser;
+let me: TestUser;
+let anna: TestUser;
+let carol: TestUser;
+let roomId: string;
+
+let txn = 0;
+
+async function threadReply(user: TestUser, rootId: string, body: string, room = roomId): Promise<string> {
+  const path = `/rooms/${encodeURIComponent(room)}/send/m.room.message/thread${Date.now()}-${txn++}`;
+  const { event_id: eventId } = (await api(user, "PUT", path, {
+    msgtype: "m.text",
+    body,
+    "m.relates_to": { rel_type: "m.thread", event_id: rootId, is_falling_back: true },
+  })) as { event_id: string };
+  return eventId;
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  [me, anna, carol] = await Promise.all([registerUser("look"), registerUser("anna"), registerUser("carol")]);
+  await setDisplayName(anna, "Anna");
+  await setDisplayName(carol, "Carol");
+  roomId = await sharedRoom(anna, [me], "Look room");
+  for (let i = 1; i <= 12; i++) await say(i % 3 === 0 ? me : anna, roomId, `filler ${i}`);
+  await say(anna, roomId, "first of a group");
+  await say(anna, roomId, "second of a group");
+  const root = await say(anna, roomId, "shall we talk it over?");
+  await threadReply(me, root, "reply in the thread");
+  await threadReply(anna, root, "second reply in the thread");
+  await say(
+    anna,
+    roomId,
+    "a longer message that wraps over more than one line at narrow widths, so the bubble grows",
+  );
+  await say(me, roomId, "my own last word");
+  // Member changes after the last message: with join and leave events off they show nowhere.
+  await api(anna, "POST", `/rooms/${encodeURIComponent(roomId)}/invite`, { user_id: carol.userId });
+  await api(carol, "POST", `/join/${encodeURIComponent(roomId)}`, {});
+  await api(
+    carol,
+    "PUT",
+    `/rooms/${encodeURIComponent(roomId)}/state/m.room.member/${encodeURIComponent(carol.userId)}`,
+    {
+      membership: "join",
+      displayname: "Caro",
+    },
+  );
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface OpenOptions {
+  readonly theme?: string;
+  readonly query?: string;
+  readonly room?: string;
+  /** A text the timeline shows once it has loaded. */
+  readonly shows?: string;
+  /** Runs on the signed-in page before it opens the chat. */
+  readonly beforeChat?: (page: Page) => unknown;
+}
+
+async function openChat(
+  width: number,
+  { theme = "navy", query = "", room = roomId, shows = "my own last word", beforeChat }: OpenOptions = {},
+): Promise<Page> {
+  const context = await newAppContext(browser);
+  await context.addInitScript(
+    (id) => localStorage.setItem("orvane-pref:orvane.theme.id", JSON.stringify(id)),
+    theme,
+  );
+  const page = await context.newPage();
+  await page.setViewportSize({ width, height: 760 });
+  await page.goto(`${inject("appUrl")}/login`);
+  await signIn(page, me.localpart, me.password);
+  await expectPath(page, "/rooms");
+  await beforeChat?.(page);
+  await page.goto(`${inject("appUrl")}/rooms/${encodeURIComponent(room)}${query}`);
+  await page.getByTestId("chat").waitFor();
+  await page.getByTestId("timeline").getByText(shows).waitFor();
+  return page;
+}
+
+interface Box {
+  readonly top: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
+}
+
+function overlap(a: Box, b: Box): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+async function box(locator: Locator): Promise<Box> {
+  return locator.evaluate((node) => {
+    const { top, bottom, left, right } = node.getBoundingClientRect();
+    return { top, bottom, left, right };
+  });
+}
+
+const scroller = (page: Page) => page.getByTestId("timeline").locator("[data-virtuoso-scroller]");
+
+/** Scrolls the timeline to `offset` pixels above its bottom and lets the list and the button settle. */
+async function scrollAboveBottom(page: Page, offset: number): Promise<void> {
+  await scroller(page).evaluate((node, by) => {
+    node.scrollTop = node.scrollHeight - node.clientHeight - by;
+  }, offset);
+  await page.waitForTimeout(400);
+}
+
+describe("timeline rows in Chromium", () => {
+  it("keeps thread replies under their pill and member changes out of the timeline and the list preview", async () => {
+    const page = await openChat(1280);
+    const timeline = page.getByTestId("timeline");
+    const shown = await timeline.innerText();
+    expect(shown).not.toContain("reply in the thread");
+    await expect.poll(() => timeline.getByTestId("thread-pill").innerText()).toBe("2 replies · Anna");
+    expect(await timeline.getByTestId("state-chip").count()).toBe(0);
+    const tile = page.getByTestId("room-tile").filter({ hasText: "Look room" });
+    await expect.poll(() => tile.innerText()).toContain("You: my own last word");
+  });
+
+  it("moves the read receipt to a thread reply that came last, so the room is read", async () => {
+    const room = await sharedRoom(anna, [me], "Thread room");
+    const root = await say(anna, room, "thread root");
+    const reply = await threadReply(anna, root, "the newest word is in the thread", room);
+    const receipts: string[] = [];
+    const page = await openChat(1280, {
+      room,
+      shows: "thread root",
+      beforeChat: (p) =>
+        p.on("request", (request) => {
+          if (!request.url().includes("/read_markers")) return;
+          const body = request.postDataJSON() as Record<string, string> | null;
+          receipts.push(body?.["m.read"] ?? body?.["m.read.private"] ?? "");
+        }),
+    });
+    expect(await page.getByTestId("timeline").innerText()).not.toContain("the newest word");
+    await expect.poll(() => receipts, { timeout: 10_000 }).toContain(reply);
+  });
+
+  it.each([
+    [1280, "navy"],
+    [1280, "daylight"],
+    [390, "navy"],
+    [390, "daylight"],
+  ])(
+    "at %i px in %s shows each sender's avatar once, beside the group's first bubble",
+    async (width, theme) => {
+      const page = await openChat(width, { theme });
+      await page.waitForTimeout(500);
+      const rows = page.getByTestId("message-row").filter({ hasText: "of a group" });
+      const first = rows.filter({ hasText: "first of a group" });
+      const bubble = await box(first.getByTestId("bubble"));
+      const avatar = await box(first.getByTestId("orvane-avatar"));
+      expect(avatar.right).toBeLessThanOrEqual(bubble.left);
+      expect(avatar.bottom).toBeCloseTo(bubble.bottom, 0);
+      expect(await rows.getByTestId("orvane-avatar").count()).toBe(1);
+    },
+  );
+
+  it("shows the jump button only once the newest row, and so its time, is off screen", async () => {
+    const page = await openChat(1280);
+    const jump = page.getByTestId("jump-to-bottom");
+    const newest = page.getByTestId("message-row").filter({ hasText: "my own last word" });
+    for (const offset of [0, 12, 24, 40, 60, 90]) {
+      await scrollAboveBottom(page, offset);
+      if ((await jump.getAttribute("aria-hidden")) === "true") continue;
+      if ((await newest.count()) === 0) continue;
+      const time = await box(newest.getByTestId("bubble-meta"));
+      expect({ offset, covered: overlap(await box(jump), time) }).toEqual({ offset, covered: false });
+    }
+    await scrollAboveBottom(page, 1500);
+    expect(await jump.getAttribute("aria-hidden")).toBe("false");
+  });
+
+  it.each([1280, 390])("at %i px puts a snack bar above the composer", async (width) => {
+    const page = await openChat(width, { query: "?event=%24gone%3Alocalhost" });
+    const snack = page.getByRole("status").filter({ hasText: "This message couldn't be found" });
+    await snack.waitFor();
+    await page.waitForTimeout(300);
+    const composer = page.locator("form", { has: page.getByPlaceholder("Message") });
+    expect((await box(snack)).bottom).toBeLessThanOrEqual((await box(composer)).top);
+  });
+});
