@@ -10,6 +10,8 @@ export default defineConfig({
     environment: "jsdom",
     setupFiles: ["src/test/setup.ts"],
     restoreMocks: true,
+    // The emoji font loader reads its subsets from the font package's stylesheet text.
+    css: { include: [/noto-color-emoji/] },
     // Heavy render loops (the hostile-body corpus) run past the 5 s default on a loaded runner.
     testTimeout: 20_000,
   },

@@ -76,7 +76,7 @@ describe("UsageLogPage", () => {
       }),
     ).toEqual([
       ["https://hs.example/sync", "cloudOff", "var(--color-accent)"],
-      ["TypeError: kaputt", "errorOutline", "#f87171"],
+      ["TypeError: kaputt", "errorOutline", "var(--color-danger)"],
       ["Error: kein Bild", "flag", "var(--color-accent)"],
     ]);
     expect(screen.queryByRole("button", { name: /kaputt|kein Bild|hs\.example/ })).toBeNull();

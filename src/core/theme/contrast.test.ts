@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { kAccents, kPalettes, resolvePalette } from "./AppPalette";
 import { blendOver, type Argb } from "./color";
-import { contrastRatio, minimumTextContrast, readableOn } from "./contrast";
+import { contrastRatio, minimumTextContrast, readableOn, readableOnAll } from "./contrast";
 import { senderColorsFor } from "./senderColor";
-import { buildOrvaneTheme } from "./themeTokens";
+import { buildOrvaneTheme, toneTintShare } from "./themeTokens";
 
 describe("contrastRatio", () => {
   it.each([
@@ -32,6 +32,22 @@ describe("readableOn", () => {
   });
 });
 
+describe("readableOnAll", () => {
+  it.each([
+    ["light pages", 0xff8a92a6, [0xffffffff, 0xffe6e9f1, 0xfff6f7fb]],
+    ["dark pages", 0xff6b779b, [0xff0a1020, 0xff1f2d4f, 0xff182440]],
+    ["a red on light tints", 0xfff87171, [0xffffffff, 0xfffde3e3]],
+  ] as const)("reaches 4.5:1 on every one of the %s", (_name, colour, backgrounds) => {
+    const readable = readableOnAll(colour, backgrounds);
+    for (const background of backgrounds)
+      expect(contrastRatio(readable, background)).toBeGreaterThanOrEqual(minimumTextContrast);
+  });
+
+  it("leaves a colour that reads on all of them", () => {
+    expect(readableOnAll(0xff14181f, [0xffffffff, 0xffe6e9f1])).toBe(0xff14181f);
+  });
+});
+
 function tokenColour(variables: Readonly<Record<string, string>>, token: string): Argb {
   const value = variables[`--color-${token}`];
   if (!value || !/^#[0-9a-f]{6}$/i.test(value))
@@ -41,14 +57,21 @@ function tokenColour(variables: Readonly<Record<string, string>>, token: string)
 
 const senderTokens = senderColorsFor("dark").map((_colour, index) => `sender-${index}`);
 
-// Each text token with every background it is drawn on; "quote" is the reply quote's wash over a bubble.
+const pages = ["background", "surface", "surface-alt", "surface-high", "other-bubble", "accent-tint"];
+
+// Each text token with every background it is drawn on; "quote" is the reply quote's wash over a
+// bubble, "tint" a tone's wash over the surface behind an icon, a banner or a chip in that tone.
 const textPairs: readonly (readonly [text: string, backgrounds: readonly string[]])[] = [
-  ["text", ["background", "surface", "surface-alt", "surface-high", "other-bubble", "own-bubble"]],
-  ["text-secondary", ["background", "surface", "surface-alt", "surface-high", "other-bubble"]],
+  ["text", [...pages, "own-bubble"]],
+  ["text-secondary", pages],
+  ["text-muted", pages],
   ["own-bubble-text-secondary", ["own-bubble"]],
-  ["accent", ["background", "surface", "surface-alt", "surface-high", "other-bubble", "other-bubble quote"]],
+  ["accent", [...pages, "other-bubble quote", "accent tint"]],
   ["own-bubble-accent", ["own-bubble", "own-bubble quote"]],
   ["on-accent", ["accent"]],
+  ["danger", [...pages, "error-container", "danger tint"]],
+  ["success", [...pages, "success tint"]],
+  ["warning", [...pages, "warning tint"]],
   ...senderTokens.map(
     (token) => [token, ["background", "other-bubble", "other-bubble quote", "own-bubble quote"]] as const,
   ),
@@ -57,9 +80,11 @@ const textPairs: readonly (readonly [text: string, backgrounds: readonly string[
 function failingPairs(themeId: string, accentId: string): string[] {
   const variables = buildOrvaneTheme(resolvePalette(themeId, accentId), 1).cssVariables;
   const background = (name: string): Argb => {
-    const [fill, quote] = name.split(" ");
+    const [fill, wash] = name.split(" ");
     const colour = tokenColour(variables, fill!);
-    return quote ? blendOver(tokenColour(variables, "background"), 0.35, colour) : colour;
+    if (wash === "quote") return blendOver(tokenColour(variables, "background"), 0.35, colour);
+    if (wash === "tint") return blendOver(colour, toneTintShare, tokenColour(variables, "surface"));
+    return colour;
   };
   return textPairs.flatMap(([text, backgrounds]) =>
     backgrounds.flatMap((name) => {

@@ -34,3 +34,11 @@ export function readableOn(color: Argb, background: Argb): Argb {
   }
   return toward;
 }
+
+/**
+ * `color` made readable on each of `backgrounds` in turn; the backgrounds of one palette lie on
+ * one side of the colour, so each step only moves it further from all of them.
+ */
+export function readableOnAll(color: Argb, backgrounds: readonly Argb[]): Argb {
+  return backgrounds.reduce((readable, background) => readableOn(readable, background), color);
+}

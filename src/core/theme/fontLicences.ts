@@ -11,7 +11,7 @@ export function registerFontLicences(): void {
     { packageName: "Inter", text: async () => (await import("@fontsource/inter/LICENSE?raw")).default },
     {
       packageName: "Noto Color Emoji",
-      text: async () => (await import("@fontsource/noto-color-emoji/LICENSE?raw")).default,
+      text: async () => (await import("@infolektuell/noto-color-emoji/LICENSE?raw")).default,
     },
   );
 }

@@ -157,9 +157,19 @@ describe("bubble frame and name colours", () => {
 });
 
 describe("emoji fallback", () => {
-  it("appends the emoji family once and last", () => {
-    expect(withEmojiFallback(["Noto", "OrvaneEmoji"])).toEqual(["Noto", "OrvaneEmoji"]);
-    expect(withEmojiFallback(["OrvaneEmoji", "Noto"])).toEqual(["Noto", "OrvaneEmoji"]);
+  it("puts the emoji family once and before the given families", () => {
+    expect(withEmojiFallback(["Noto", "OrvaneEmoji"])).toEqual(["OrvaneEmoji", "Noto"]);
+    expect(withEmojiFallback(["system-ui", "OrvaneEmoji", "sans-serif"])).toEqual([
+      "OrvaneEmoji",
+      "system-ui",
+      "sans-serif",
+    ]);
     expect(withEmojiFallback()).toEqual(["OrvaneEmoji"]);
+  });
+
+  it("places the emoji font after Inter and before the system fonts", () => {
+    expect(buildOrvaneTheme(resolvePalette("navy", "blue"), 1).cssVariables["--font-family"]).toBe(
+      '"Inter", "OrvaneEmoji", system-ui, sans-serif',
+    );
   });
 });

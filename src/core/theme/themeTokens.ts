@@ -1,6 +1,6 @@
 import type { AppPalette } from "./AppPalette";
-import { blendOver, cssColor } from "./color";
-import { readableOn } from "./contrast";
+import { blendOver, cssColor, type Argb } from "./color";
+import { readableOn, readableOnAll } from "./contrast";
 import { withEmojiFallback } from "./emojiFont";
 import { senderColorsFor } from "./senderColor";
 
@@ -97,6 +97,48 @@ const darkBubbleFrame = {
   "--bubble-shadow": "0 1.5px 4px rgb(0 0 0 / 32%)",
 };
 
+/** How strongly a tone tints the surface behind an icon, a banner or a chip drawn in that tone. */
+export const toneTintShare = 0.16;
+
+type TextColourField = "text" | "textSecondary" | "textMuted" | "accent" | "danger" | "success" | "warning";
+
+/**
+ * Text colours as published: each palette value moved just far enough to reach 4.5:1 on every
+ * background it is drawn on, its own tone's tint included.
+ */
+function readableTextColours(palette: AppPalette): Record<TextColourField, Argb> {
+  const pages = [
+    palette.background,
+    palette.surface,
+    palette.surfaceAlt,
+    palette.surfaceHigh,
+    palette.otherBubble,
+    palette.accentTint,
+  ];
+  const toneOn = (tone: Argb, extra: readonly Argb[] = []): Argb => {
+    const readable = readableOnAll(tone, [
+      ...pages,
+      ...extra,
+      blendOver(tone, toneTintShare, palette.surface),
+    ]);
+    // the tint is mixed from the published colour, so it is checked once more against the result
+    return readableOn(readable, blendOver(readable, toneTintShare, palette.surface));
+  };
+  return {
+    text: readableOnAll(palette.text, pages),
+    textSecondary: readableOnAll(palette.textSecondary, pages),
+    textMuted: readableOnAll(palette.textMuted, pages),
+    accent: toneOn(palette.accent),
+    danger: toneOn(palette.danger, [errorContainerOf(palette)]),
+    success: toneOn(palette.success),
+    warning: toneOn(palette.warning),
+  };
+}
+
+function errorContainerOf(palette: AppPalette): Argb {
+  return blendOver(palette.danger, 0.18, palette.surface);
+}
+
 export function buildOrvaneTheme(palette: AppPalette, fontScale: number): OrvaneTheme {
   const textStyles = Object.fromEntries(
     Object.entries(typeScale).map(([name, [size, weight, colour]]) => [
@@ -113,8 +155,10 @@ export function buildOrvaneTheme(palette: AppPalette, fontScale: number): Orvane
 
   const variables: Record<string, string> = {};
   for (const field of paletteFields) variables[`--color-${kebab(field)}`] = cssColor(palette[field]);
+  for (const [field, colour] of Object.entries(readableTextColours(palette)))
+    variables[`--color-${kebab(field)}`] = cssColor(colour);
   variables["--color-on-error"] = cssColor(palette.brightness === "dark" ? 0xff2a0a0a : 0xffffffff);
-  variables["--color-error-container"] = cssColor(blendOver(palette.danger, 0.18, palette.surface));
+  variables["--color-error-container"] = cssColor(errorContainerOf(palette));
   variables["--color-scrim"] = "rgb(0 0 0 / 0.55)";
   senderColorsFor(palette.brightness).forEach((colour, index) => {
     variables[`--color-sender-${index}`] = colour;

@@ -8,8 +8,8 @@ import styles from "./views.module.css";
 export type BannerTone = "error" | "warning" | "info";
 
 const tones: Record<BannerTone, { color: string; icon: IconName }> = {
-  error: { color: "#f87171", icon: "errorOutline" },
-  warning: { color: "#fbbf24", icon: "connectionOff" },
+  error: { color: "var(--color-danger)", icon: "errorOutline" },
+  warning: { color: "var(--color-warning)", icon: "connectionOff" },
   info: { color: "var(--color-accent)", icon: "infoOutline" },
 };
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Accounts } from "../../core/matrix/accounts/Accounts";
@@ -76,13 +76,24 @@ describe("ways out of the chat list", () => {
     expect(chips().includes("spaces")).toBe(space);
   });
 
-  it("offers a new room and joining by address, and no direct message while there is no one to find", async () => {
-    const user = userEvent.setup();
-    renderList();
-    await user.click(screen.getByRole("button", { name: "New chat" }));
-    const sheet = await screen.findByRole("dialog", { name: "New chat" });
-    expect(within(sheet).queryByRole("button", { name: /New direct message/ })).toBeNull();
-    expect(within(sheet).getByRole("button", { name: /New room/ })).toBeInTheDocument();
-    expect(within(sheet).getByRole("button", { name: /Join by address/ })).toBeInTheDocument();
-  });
+  it.each([
+    [899, "sheet"],
+    [900, "pop-up"],
+  ] as const)(
+    "at %i px offers a new room and joining by address as a %s, and no direct message while there is no one to find",
+    async (width, form) => {
+      vi.stubGlobal("innerWidth", width);
+      const user = userEvent.setup();
+      renderList();
+      await user.click(screen.getByRole("button", { name: "New chat" }));
+      const [holder, role] =
+        form === "sheet"
+          ? [await screen.findByRole("dialog", { name: "New chat" }), "button" as const]
+          : [await screen.findByRole("menu"), "menuitem" as const];
+      expect(within(holder).queryByRole(role, { name: /New direct message/ })).toBeNull();
+      expect(within(holder).getByRole(role, { name: /New room/ })).toBeInTheDocument();
+      expect(within(holder).getByRole(role, { name: /Join by address/ })).toBeInTheDocument();
+      expect(screen.queryByRole(form === "sheet" ? "menu" : "dialog")).toBeNull();
+    },
+  );
 });

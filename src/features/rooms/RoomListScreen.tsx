@@ -175,7 +175,13 @@ export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomList
         className={styles.newChat}
         data-expanded={atTop}
         aria-label={context.strings.newChatTitle}
-        onClick={() => void showNewChatSheet(context, { openRoom, push: (path) => void navigate(path) })}
+        onClick={(event) =>
+          void showNewChatSheet(
+            context,
+            { openRoom, push: (path) => void navigate(path) },
+            { anchor: event.currentTarget.getBoundingClientRect() },
+          )
+        }
       >
         <Icon name="edit" size={22} />
         <span className={styles.newChatLabel}>{context.strings.newChatTitle}</span>

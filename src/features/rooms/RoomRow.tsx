@@ -23,7 +23,11 @@ function SwipeBackground({ action, side }: { action: RoomSwipeAction; side: "lef
       className={styles.swipeBackground}
       data-side={side}
       data-action={action}
-      style={{ "--swipe-color": action === "leave" ? "#f87171" : "var(--color-accent)" } as CSSProperties}
+      style={
+        {
+          "--swipe-color": action === "leave" ? "var(--color-danger)" : "var(--color-accent)",
+        } as CSSProperties
+      }
       aria-hidden="true"
     >
       <Icon name={RoomSwipeAction.iconOf(action)} size={24} />

@@ -1,6 +1,7 @@
 import * as Dialog from "@radix-ui/react-dialog";
 import { useId, useState } from "react";
 import { clientProvider } from "../../core/matrix/clientProvider";
+import { twoPaneBreakpoint } from "../../core/shell/layout";
 import { builtPages } from "../../core/router/builtPages";
 import { useStrings } from "../../core/l10n/useStrings";
 import { runWithFeedback } from "../../core/widgets/feedback";
@@ -11,6 +12,7 @@ import type { ViewContext } from "../../core/widgets/viewContext";
 import sheetStyles from "../../core/widgets/sheets.module.css";
 import { newChatPrefsProvider } from "../settings";
 import { newRoomRequest } from "./newRoomRequest";
+import { openRoomMenu, type MenuPosition } from "./roomMenuProvider";
 import { createGroupRoom, joinByAddress, type NewRoomRequest } from "./roomOperations";
 import styles from "./RoomList.module.css";
 
@@ -25,41 +27,65 @@ export const joinAddressExample = "#room:matrix.org";
 
 type NewChatChoice = "direct" | "room" | "join";
 
-/** The ways to a new chat; a direct message only once the people page exists to find someone on. */
+interface NewChatEntry {
+  readonly choice: NewChatChoice;
+  readonly icon: string;
+  readonly label: string;
+  readonly subtitle: string;
+}
+
+function newChatEntries(context: ViewContext, peopleBuilt: boolean): NewChatEntry[] {
+  const { strings } = context;
+  return [
+    ...(peopleBuilt
+      ? [
+          {
+            choice: "direct",
+            icon: "👤",
+            label: strings.newDirectMessage,
+            subtitle: strings.newDirectMessageSubtitle,
+          } as const,
+        ]
+      : []),
+    { choice: "room", icon: "👥", label: strings.newRoom, subtitle: strings.newRoomSubtitle },
+    { choice: "join", icon: "#", label: strings.joinByAddress, subtitle: strings.joinByAddressSubtitle },
+  ];
+}
+
+/** The pop-up stands just above its button, which sits at the list's foot. */
+export function popUpAboveAnchor(anchor: DOMRect): MenuPosition {
+  return { x: anchor.left, y: anchor.top - menuGap, above: true };
+}
+
+const menuGap = 8;
+
+/**
+ * The ways to a new chat; a direct message only once the people page exists to find someone on.
+ * On a wide window they open as a pop-up above the button that asked, like the room menu.
+ */
 export async function showNewChatSheet(
   context: ViewContext,
   navigation: NewChatNavigation,
-  peopleBuilt = builtPages.people,
+  { anchor, peopleBuilt = builtPages.people }: { anchor?: DOMRect; peopleBuilt?: boolean } = {},
 ): Promise<void> {
-  const { strings } = context;
-  const choice = await showOrvaneSheet<NewChatChoice>(
-    context,
-    (close) => (
-      <>
-        {peopleBuilt && (
-          <SheetAction
-            icon="👤"
-            label={strings.newDirectMessage}
-            subtitle={strings.newDirectMessageSubtitle}
-            onTap={() => close("direct")}
-          />
-        )}
-        <SheetAction
-          icon="👥"
-          label={strings.newRoom}
-          subtitle={strings.newRoomSubtitle}
-          onTap={() => close("room")}
-        />
-        <SheetAction
-          icon="#"
-          label={strings.joinByAddress}
-          subtitle={strings.joinByAddressSubtitle}
-          onTap={() => close("join")}
-        />
-      </>
-    ),
-    { title: strings.newChatTitle },
-  );
+  const entries = newChatEntries(context, peopleBuilt);
+  const choice =
+    anchor === undefined || window.innerWidth < twoPaneBreakpoint
+      ? await showOrvaneSheet<NewChatChoice>(
+          context,
+          (close) =>
+            entries.map((entry) => (
+              <SheetAction
+                key={entry.choice}
+                icon={entry.icon}
+                label={entry.label}
+                subtitle={entry.subtitle}
+                onTap={() => close(entry.choice)}
+              />
+            )),
+          { title: context.strings.newChatTitle },
+        )
+      : await choiceFromPopUp(context, anchor, entries);
   switch (choice) {
     case "direct":
       navigation.push("/people");
@@ -73,6 +99,30 @@ export async function showNewChatSheet(
     case undefined:
       return;
   }
+}
+
+async function choiceFromPopUp(
+  context: ViewContext,
+  anchor: DOMRect,
+  entries: readonly NewChatEntry[],
+): Promise<NewChatChoice | undefined> {
+  let choice: NewChatChoice | undefined;
+  const chosen = await openRoomMenu(
+    context.store,
+    popUpAboveAnchor(anchor),
+    entries.map((entry) => ({
+      id: entry.choice,
+      icon: entry.icon,
+      label: entry.label,
+      subtitle: entry.subtitle,
+      destructive: false,
+      run: () => {
+        choice = entry.choice;
+      },
+    })),
+  );
+  await chosen?.run();
+  return choice;
 }
 
 /** Joins whatever the homeserver accepts (room id or alias) and opens the room by the id it returns. */

@@ -172,20 +172,20 @@ export function RoomMenuPopup() {
   }, [menu]);
   useEffect(() => () => store.get(roomMenuProvider)?.settle(undefined), [store]);
   if (!menu) return null;
-  const left = Math.min(menu.position.x, window.innerWidth - 280);
-  const top = Math.min(menu.position.y, window.innerHeight - menu.entries.length * 48 - 16);
+  const left = Math.max(0, Math.min(menu.position.x, window.innerWidth - 280));
+  const place = menu.position.above
+    ? { left, bottom: Math.max(0, window.innerHeight - menu.position.y) }
+    : {
+        left,
+        top: Math.max(0, Math.min(menu.position.y, window.innerHeight - menu.entries.length * 48 - 16)),
+      };
   return (
     <div
       className={styles.menuScrim}
       onClick={() => menu.settle(undefined)}
       onContextMenu={(e) => e.preventDefault()}
     >
-      <div
-        className={styles.menu}
-        role="menu"
-        style={{ left: Math.max(0, left), top: Math.max(0, top) }}
-        onClick={(event) => event.stopPropagation()}
-      >
+      <div className={styles.menu} role="menu" style={place} onClick={(event) => event.stopPropagation()}>
         {menu.entries.map((entry, index) => (
           <button
             key={entry.id}

@@ -14,6 +14,8 @@ export interface RoomAction {
 export interface MenuPosition {
   readonly x: number;
   readonly y: number;
+  /** The menu grows upwards from `y`, for a button at the foot of the window. */
+  readonly above?: boolean;
 }
 
 export interface OpenRoomMenu {

@@ -3,7 +3,7 @@ import { Icon } from "../icons";
 import { SettingsIconBubble } from "./SettingsIconBubble";
 import styles from "./kit.module.css";
 
-export const dangerColor = "#f87171";
+export const dangerColor = "var(--color-danger)";
 
 export interface SettingsTileProps {
   icon: ReactNode;

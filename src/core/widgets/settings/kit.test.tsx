@@ -106,7 +106,7 @@ describe("SettingsTile", () => {
   });
 
   it.each([
-    [undefined, "#f87171"],
+    [undefined, "var(--color-danger)"],
     ["#34d399", "#34d399"],
   ])("a destructive row with icon colour %s has a red title and a %s bubble", (iconColor, bubble) => {
     const { container } = renderWithStore(

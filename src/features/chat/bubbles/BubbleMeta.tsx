@@ -19,7 +19,7 @@ export interface BubbleMetaProps {
   readonly showTime: boolean;
 }
 
-const errorRed = "#F87171";
+const errorRed = "var(--color-danger)";
 
 function MetaButton({
   icon,

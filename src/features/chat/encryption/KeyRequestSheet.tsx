@@ -5,8 +5,8 @@ import { describeError } from "../../../core/widgets/feedback";
 import { showOrvaneSheet } from "../../../core/widgets/showOrvaneSheet";
 import type { ViewContext } from "../../../core/widgets/viewContext";
 
-const red = "#F87171";
-const amber = "#FBBF24";
+const red = "var(--color-danger)";
+const amber = "var(--color-warning)";
 
 interface Block {
   readonly icon: string;
