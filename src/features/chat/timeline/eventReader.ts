@@ -8,7 +8,8 @@ import { stateVerbFor } from "../../../core/matrix/helpers/stateVerb";
 export { guarded };
 
 export function typeOf(event: MatrixEvent): string {
-  return guarded(() => event.getType(), "") || "m.unknown";
+  const type: unknown = guarded(() => event.getType(), "");
+  return typeof type === "string" && type !== "" ? type : "m.unknown";
 }
 
 export function contentOf(event: MatrixEvent): Content {
@@ -33,12 +34,13 @@ export function safeEventId(event: MatrixEvent): string {
 }
 
 export function senderIdOf(event: MatrixEvent): string {
-  return guarded(() => event.getSender(), undefined) ?? "";
+  const sender: unknown = guarded(() => event.getSender(), undefined);
+  return typeof sender === "string" ? sender : "";
 }
 
 export function senderName(event: MatrixEvent): string {
-  const name = guarded(() => event.sender?.name?.trim(), undefined);
-  return name ? name : senderIdOf(event);
+  const name: unknown = guarded(() => event.sender?.name, undefined);
+  return typeof name === "string" && name.trim() !== "" ? name.trim() : senderIdOf(event);
 }
 
 export function senderAvatarUrl(event: MatrixEvent): string | undefined {
@@ -69,8 +71,8 @@ function excludedFromTimeline(event: MatrixEvent, redacted: boolean): boolean {
 }
 
 function stateSubjectName(event: MatrixEvent): string | undefined {
-  const stateKey = guarded(() => event.getStateKey(), undefined);
-  if (!stateKey) return undefined;
+  const stateKey: unknown = guarded(() => event.getStateKey(), undefined);
+  if (typeof stateKey !== "string" || stateKey === "") return undefined;
   const content = contentOf(event);
   const previous = guarded(() => mapOf(event.getPrevContent()), {});
   const named = "displayname" in content ? content["displayname"] : previous["displayname"];
