@@ -3,6 +3,7 @@ import { mapOf, type Content } from "../../../core/matrix/helpers/content";
 import { guarded } from "../../../core/matrix/helpers/guarded";
 import type { GroupingEvent } from "./chatItems";
 import { classifyEvent } from "./classifyEvent";
+import { shortenedName } from "../../../core/matrix/helpers/names";
 import { stateVerbFor } from "../../../core/matrix/helpers/stateVerb";
 
 export { guarded };
@@ -40,7 +41,7 @@ export function senderIdOf(event: MatrixEvent): string {
 
 export function senderName(event: MatrixEvent): string {
   const name: unknown = guarded(() => event.sender?.name, undefined);
-  return typeof name === "string" && name.trim() !== "" ? name.trim() : senderIdOf(event);
+  return shortenedName(typeof name === "string" && name.trim() !== "" ? name.trim() : senderIdOf(event));
 }
 
 export function senderAvatarUrl(event: MatrixEvent): string | undefined {
@@ -76,10 +77,10 @@ function stateSubjectName(event: MatrixEvent): string | undefined {
   const content = contentOf(event);
   const previous = guarded(() => mapOf(event.getPrevContent()), {});
   const named = "displayname" in content ? content["displayname"] : previous["displayname"];
-  if (typeof named === "string" && named.trim() !== "") return named.trim();
+  if (typeof named === "string" && named.trim() !== "") return shortenedName(named.trim());
   if (stateKey === senderIdOf(event)) return senderName(event);
   const colon = stateKey.indexOf(":");
-  return (colon < 0 ? stateKey : stateKey.slice(0, colon)).replace("@", "");
+  return shortenedName((colon < 0 ? stateKey : stateKey.slice(0, colon)).replace("@", ""));
 }
 
 export function groupingEventFor(event: MatrixEvent, ownUserId?: string): GroupingEvent {

@@ -52,7 +52,21 @@ describe("bubbleKindFor", () => {
       "video",
     ],
     ["sticker event", message({ body: "cat" }, "m.sticker"), "sticker"],
-    ["poll", message({}, "org.matrix.msc3381.poll.start"), "poll"],
+    [
+      "poll",
+      message(
+        { "org.matrix.msc3381.poll.start": { question: { "org.matrix.msc1767.text": "Lunch?" } } },
+        "org.matrix.msc3381.poll.start",
+      ),
+      "poll",
+    ],
+    ["poll without a question", message({ question: 5 }, "m.poll.start"), "unsupported"],
+    ["text with a number for a body", message({ msgtype: "m.text", body: 42 }), "unsupported"],
+    ["text with an object for a body", message({ msgtype: "m.text", body: { a: 1 } }), "unsupported"],
+    ["text with a null body", message({ msgtype: "m.text", body: null }), "unsupported"],
+    ["text without a body", message({ msgtype: "m.text" }), "unsupported"],
+    ["text without msgtype", message({ body: "plain" }), "text"],
+    ["a numeric msgtype reads as text", message({ msgtype: 7, body: "plain" }), "text"],
     ["other type", message({}, "m.call.invite"), "unsupported"],
   ])("%s", (_name, shown, kind) => {
     expect(bubbleKindFor(shown, false)).toBe(kind);
