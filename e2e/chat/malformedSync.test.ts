@@ -181,6 +181,8 @@ it("keeps the list and the room usable when a sync brings malformed events", asy
   expect(shown("numeric msgtype text")).toBe(1);
   expect(shown("Which of 500?")).toBe(1);
   expect(bubbles.some((text) => text.includes("In another room"))).toBe(false);
+  // A "javascript:" avatar is never turned into an address.
+  expect(await page.locator('[src^="javascript" i], [href^="javascript" i]').count()).toBe(0);
 
   const composer = page.getByRole("textbox", { name: "Message" });
   await composer.fill("Still standing");
