@@ -71,6 +71,28 @@ describe("guardRedactions", () => {
     stop();
   });
 
+  it("keeps the sender's edit shown after a redaction it puts back", async () => {
+    const { room, message } = roomWithMessage();
+    const edit = room.client.getEventMapper()({
+      type: "m.room.message",
+      event_id: "$edit",
+      room_id: room.roomId,
+      sender: "@a:hs",
+      origin_server_ts: 2,
+      content: {
+        msgtype: "m.text",
+        body: "* changed",
+        "m.new_content": { msgtype: "m.text", body: "changed" },
+        "m.relates_to": { rel_type: "m.replace", event_id: "$msg" },
+      },
+    });
+    message.makeReplaced(edit);
+    const stop = guardRedactions(room.client);
+    await room.addLiveEvents([redaction("@b:hs")], { addToState: false });
+    expect([message.isRedacted(), message.getContent()["body"]]).toEqual([false, "changed"]);
+    stop();
+  });
+
   it("stops guarding once stopped", async () => {
     const { room, message } = roomWithMessage();
     guardRedactions(room.client)();
