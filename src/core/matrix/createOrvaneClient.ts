@@ -4,6 +4,7 @@ import { orvaneHomeserverHost } from "../config/hosts";
 import type { MatrixSession } from "./accounts/MatrixSession";
 import { cryptoStorePrefix, syncStoreName } from "./accounts/slotStores";
 import { createOrvaneFetch } from "./orvaneFetch";
+import { guardRedactions } from "./redactionGuard";
 
 /** Short authentication strings only, shown as emoji or as decimal numbers. */
 const verificationMethods = [VerificationMethod.Sas];
@@ -50,6 +51,7 @@ export async function startOrvaneClient(slot: string, client: MatrixClient): Pro
   } catch (error) {
     console.debug(`Orvane: encryption unavailable for ${slot} (${String(error)})`);
   }
+  guardRedactions(client);
   // The sync loop only exists once startClient has made it, so the presence cannot be set
   // sooner; its first request waits for push rules and the filter, and so carries it.
   await client.startClient({ initialSyncLimit: 20, lazyLoadMembers: true });

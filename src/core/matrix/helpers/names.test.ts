@@ -29,6 +29,18 @@ describe("roomDisplayName", () => {
     expect(roomDisplayName(testRoom({ state }))).toBe(expected);
   });
 
+  it.each([
+    ["a name that is an object", { name: { text: "x" } }, "Bob"],
+    ["a name of 100 KiB", { name: "n".repeat(102_400) }, `${"n".repeat(254)}…`],
+    ["a long name of emoji, not cut through one", { name: `a${"😀".repeat(200)}` }, `a${"😀".repeat(126)}…`],
+  ])("shows %s as a room name of sane length", (_case, content, expected) => {
+    const room = testRoom({
+      members: [member(ownId, "Me"), member("@bob:hs", "Bob")],
+      state: [event({ type: "m.room.name", state_key: "", content })],
+    });
+    expect(roomDisplayName(room)).toBe(expected);
+  });
+
   it("calls a room with nothing to name it by Unnamed room", () => {
     const room = testRoom();
     Object.defineProperty(room, "name", { value: "  " });

@@ -4,11 +4,22 @@ import { guarded } from "./guarded";
 export const unnamedRoom = "Unnamed room";
 export const unknownUserId = "@unknown:unknown";
 
+/** Longer than any name a server should accept; a row or header never has to lay out more. */
+const NAME_LIMIT = 255;
+
+/** Cuts a text to the limit with an ellipsis, never through a surrogate pair. */
+export function shortenedName(text: string, limit = NAME_LIMIT): string {
+  if (text.length <= limit) return text;
+  let end = limit - 1;
+  if (/[\uD800-\uDBFF]/.test(text[end - 1]!)) end--;
+  return `${text.slice(0, end)}…`;
+}
+
 export function roomDisplayName(room: Room): string {
-  const name = guarded(() => room.name.trim(), "");
-  if (name) return name;
-  const alias = guarded(() => room.getCanonicalAlias() ?? "", "");
-  return alias || unnamedRoom;
+  const name: unknown = guarded(() => room.name, "");
+  if (typeof name === "string" && name.trim() !== "") return shortenedName(name.trim());
+  const alias: unknown = guarded(() => room.getCanonicalAlias(), null);
+  return typeof alias === "string" && alias !== "" ? shortenedName(alias) : unnamedRoom;
 }
 
 /** A member's or user's name as the SDK computes it, else its id. */

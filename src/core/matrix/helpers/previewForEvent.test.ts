@@ -169,6 +169,26 @@ describe("previewForEvent", () => {
     expect(previewForEvent(testRoom({ members: groupMembers }), edit, StringsEn)).toBe("Bob: fixed");
   });
 
+  it.each([
+    ["another member's edit previews the message it names", "@carol:hs", "Bob: original"],
+    ["the sender's own edit previews the new text", bob, "Bob: fixed"],
+  ])("%s", (_case, sender, expected) => {
+    const room = testRoom({ members: groupMembers });
+    const original = text("original");
+    room.addLiveEvents([original], { addToState: false });
+    const edit = event({
+      type: "m.room.message",
+      sender,
+      content: {
+        msgtype: "m.text",
+        body: "* fixed",
+        "m.new_content": { msgtype: "m.text", body: "fixed" },
+        "m.relates_to": { rel_type: "m.replace", event_id: original.getId() },
+      },
+    });
+    expect(previewForEvent(room, edit, StringsEn)).toBe(expected);
+  });
+
   it("renews a cached preview after a redaction or a change of language", () => {
     const room = testRoom({ members: groupMembers });
     const message = text("secret");

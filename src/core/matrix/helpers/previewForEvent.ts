@@ -2,6 +2,7 @@ import type { MatrixEvent, Room } from "matrix-js-sdk";
 import type { Strings } from "../../l10n/Strings";
 import { bridgedNoticeFor } from "./bridgedNotice";
 import { directChatPartnerId } from "./directChat";
+import { isValidReplacement } from "./editRules";
 import { type Content, guarded, textOf } from "./guarded";
 import { isMediaContent, mediaCaptionOf, messageTextOf } from "./messageText";
 import { pollQuestionOf } from "./polls";
@@ -87,6 +88,14 @@ function previewBodyOf(room: Room, event: MatrixEvent): PreviewBody {
   return body;
 }
 
+/** An edit that does not count stands for nothing: the message it names is previewed instead. */
+function previewedEventOf(room: Room, event: MatrixEvent): MatrixEvent {
+  const relation = event.getRelation();
+  if (relation?.rel_type !== "m.replace" || typeof relation.event_id !== "string") return event;
+  const original = room.findEventById(relation.event_id);
+  return original && !isValidReplacement(original, event) ? original : event;
+}
+
 /**
  * The preview of an event as plain data; null when there is none or the event is malformed.
  * A caller that knows whether the room is direct passes it, which saves the account data walk.
@@ -98,12 +107,13 @@ export function eventPreviewOf(
 ): EventPreview | null {
   if (!event) return null;
   return guarded(() => {
-    const senderId = event.getSender() ?? "";
+    const previewed = previewedEventOf(room, event);
+    const senderId = previewed.getSender() ?? "";
     return {
-      body: previewBodyOf(room, event),
+      body: previewBodyOf(room, previewed),
       isDirect: isDirect ?? directChatPartnerId(room) !== undefined,
       isOwn: senderId === room.client.getUserId(),
-      isNonMessage: !messageTypes.has(event.getType()),
+      isNonMessage: !messageTypes.has(previewed.getType()),
       senderName: senderNameIn(room, senderId),
     };
   }, null);

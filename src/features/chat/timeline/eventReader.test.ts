@@ -61,4 +61,40 @@ describe("groupingEventFor", () => {
   ])("names an event without id by its transaction id or its time in microseconds", (fields, id) => {
     expect(safeEventId(event(fields))).toBe(id);
   });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      "a sender that is a number",
+      { sender: 5, content: { msgtype: "m.text", body: "x" } },
+      { senderId: "", senderName: "" },
+    ],
+    [
+      "a state key that is a number",
+      { type: "m.room.member", sender: "@bob:x", state_key: 7, content: { membership: "join" } },
+      { kind: "stateChip", subjectName: undefined },
+    ],
+    [
+      "a member with a 100 KiB name",
+      {
+        type: "m.room.member",
+        sender: "@bob:x",
+        state_key: "@bob:x",
+        content: { membership: "join", displayname: "d".repeat(102_400) },
+      },
+      { kind: "stateChip", subjectName: `${"d".repeat(254)}…` },
+    ],
+    [
+      "a member with a 100 KiB state key",
+      {
+        type: "m.room.member",
+        sender: "@mod:x",
+        state_key: `@${"u".repeat(102_400)}:x`,
+        content: { membership: "invite" },
+      },
+      { kind: "stateChip", subjectName: `${"u".repeat(254)}…` },
+    ],
+    ["an empty type", { type: "", content: {} }, { kind: "hidden" }],
+  ])("reads %s into a grouping event", (_case, fields, expected) => {
+    expect(groupingEventFor(event(fields as never))).toMatchObject(expected);
+  });
 });

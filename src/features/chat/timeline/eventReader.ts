@@ -3,12 +3,14 @@ import { mapOf, type Content } from "../../../core/matrix/helpers/content";
 import { guarded } from "../../../core/matrix/helpers/guarded";
 import type { GroupingEvent } from "./chatItems";
 import { classifyEvent } from "./classifyEvent";
+import { shortenedName } from "../../../core/matrix/helpers/names";
 import { stateVerbFor } from "../../../core/matrix/helpers/stateVerb";
 
 export { guarded };
 
 export function typeOf(event: MatrixEvent): string {
-  return guarded(() => event.getType(), "") || "m.unknown";
+  const type: unknown = guarded(() => event.getType(), "");
+  return typeof type === "string" && type !== "" ? type : "m.unknown";
 }
 
 export function contentOf(event: MatrixEvent): Content {
@@ -33,12 +35,13 @@ export function safeEventId(event: MatrixEvent): string {
 }
 
 export function senderIdOf(event: MatrixEvent): string {
-  return guarded(() => event.getSender(), undefined) ?? "";
+  const sender: unknown = guarded(() => event.getSender(), undefined);
+  return typeof sender === "string" ? sender : "";
 }
 
 export function senderName(event: MatrixEvent): string {
-  const name = guarded(() => event.sender?.name?.trim(), undefined);
-  return name ? name : senderIdOf(event);
+  const name: unknown = guarded(() => event.sender?.name, undefined);
+  return shortenedName(typeof name === "string" && name.trim() !== "" ? name.trim() : senderIdOf(event));
 }
 
 export function senderAvatarUrl(event: MatrixEvent): string | undefined {
@@ -69,15 +72,15 @@ function excludedFromTimeline(event: MatrixEvent, redacted: boolean): boolean {
 }
 
 function stateSubjectName(event: MatrixEvent): string | undefined {
-  const stateKey = guarded(() => event.getStateKey(), undefined);
-  if (!stateKey) return undefined;
+  const stateKey: unknown = guarded(() => event.getStateKey(), undefined);
+  if (typeof stateKey !== "string" || stateKey === "") return undefined;
   const content = contentOf(event);
   const previous = guarded(() => mapOf(event.getPrevContent()), {});
   const named = "displayname" in content ? content["displayname"] : previous["displayname"];
-  if (typeof named === "string" && named.trim() !== "") return named.trim();
+  if (typeof named === "string" && named.trim() !== "") return shortenedName(named.trim());
   if (stateKey === senderIdOf(event)) return senderName(event);
   const colon = stateKey.indexOf(":");
-  return (colon < 0 ? stateKey : stateKey.slice(0, colon)).replace("@", "");
+  return shortenedName((colon < 0 ? stateKey : stateKey.slice(0, colon)).replace("@", ""));
 }
 
 export function groupingEventFor(event: MatrixEvent, ownUserId?: string): GroupingEvent {

@@ -36,7 +36,12 @@ export function bubbleKindFor(message: ShownMessage, redacted: boolean): BubbleK
   if (redacted) return "redacted";
   if (type === "m.room.encrypted") return "undecryptable";
   if (type === "m.sticker") return "sticker";
-  if (type === "m.poll.start" || type === "org.matrix.msc3381.poll.start") return "poll";
+  if (type === "m.poll.start" || type === "org.matrix.msc3381.poll.start") {
+    // A poll without a question has nothing to show in its bubble.
+    return pollQuestionOf(content) !== undefined || !isBlank(messageTextOfContent(content))
+      ? "poll"
+      : "unsupported";
+  }
   if (type !== "m.room.message") return "unsupported";
   const msgtype = msgtypeOf(message);
   const byType = MSGTYPE_KINDS[msgtype];
@@ -44,7 +49,10 @@ export function bubbleKindFor(message: ShownMessage, redacted: boolean): BubbleK
   if (msgtype === "m.bad.encrypted") return "undecryptable";
   if (msgtype === "m.text" || msgtype === "m.none") {
     if (stringOf(content["formatted_body"]) !== "") return "text";
-    return isEmojiOnly(messageTextOfContent(content)) ? "emojiOnly" : "text";
+    const text = messageTextOfContent(content);
+    // A body that is missing or no text at all would otherwise leave an empty bubble.
+    if (isBlank(text)) return "unsupported";
+    return isEmojiOnly(text) ? "emojiOnly" : "text";
   }
   if (!isMediaContent(content)) return isBlank(messageTextOfContent(content)) ? "unsupported" : "text";
   const mimetype = stringOf(mapOf(content["info"])["mimetype"]);

@@ -52,7 +52,21 @@ describe("bubbleKindFor", () => {
       "video",
     ],
     ["sticker event", message({ body: "cat" }, "m.sticker"), "sticker"],
-    ["poll", message({}, "org.matrix.msc3381.poll.start"), "poll"],
+    [
+      "poll",
+      message(
+        { "org.matrix.msc3381.poll.start": { question: { "org.matrix.msc1767.text": "Lunch?" } } },
+        "org.matrix.msc3381.poll.start",
+      ),
+      "poll",
+    ],
+    ["poll without a question", message({ question: 5 }, "m.poll.start"), "unsupported"],
+    ["text with a number for a body", message({ msgtype: "m.text", body: 42 }), "unsupported"],
+    ["text with an object for a body", message({ msgtype: "m.text", body: { a: 1 } }), "unsupported"],
+    ["text with a null body", message({ msgtype: "m.text", body: null }), "unsupported"],
+    ["text without a body", message({ msgtype: "m.text" }), "unsupported"],
+    ["text without msgtype", message({ body: "plain" }), "text"],
+    ["a numeric msgtype reads as text", message({ msgtype: 7, body: "plain" }), "text"],
     ["other type", message({}, "m.call.invite"), "unsupported"],
   ])("%s", (_name, shown, kind) => {
     expect(bubbleKindFor(shown, false)).toBe(kind);
@@ -136,6 +150,49 @@ describe("messageViewFor", () => {
     redact(edit);
     const view = messageViewFor(base, timeline);
     expect([view.isEdited, view.edits]).toEqual([true, []]);
+  });
+
+  describe("edits by others", () => {
+    const replace = (id: string, sender: string, body: string, type = "m.room.message") =>
+      event({
+        type,
+        sender,
+        ts: at(10, 1),
+        content: {
+          msgtype: "m.text",
+          body: `* ${body}`,
+          "m.new_content": { msgtype: "m.text", body },
+          "m.relates_to": { rel_type: "m.replace", event_id: id },
+        },
+      });
+
+    it.each<[string, string, string, string, boolean, string[]]>([
+      ["another user's edit", "@eve:x", "m.room.message", "first", false, []],
+      ["an edit of another event type", "@bob:x", "m.sticker", "first", false, []],
+      ["the sender's own edit", "@bob:x", "m.room.message", "changed", true, ["first", "changed"]],
+    ])("%s", (_case, sender, type, shown, edited, history) => {
+      const id = `$base-${sender}-${type}`;
+      const base = text("@bob:x", "first", at(10), { event_id: id });
+      const edit = replace(id, sender, "changed", type);
+      // The SDK applies a same-sender edit whatever its type; the view must still refuse a mismatch.
+      if (sender === "@bob:x") base.makeReplaced(edit);
+      const view = messageViewFor(base, timelineOf([base, edit]));
+      expect([view.plainBody, view.rawBody, view.isEdited, view.edits.map((e) => e.text)]).toEqual([
+        shown,
+        shown,
+        edited,
+        history,
+      ]);
+    });
+
+    it("keeps the sender's edit and ignores another's beside it", () => {
+      const base = text("@bob:x", "first", at(10), { event_id: "$mixed" });
+      const own = replace("$mixed", "@bob:x", "mine");
+      const foreign = replace("$mixed", "@eve:x", "forged");
+      base.makeReplaced(own);
+      const view = messageViewFor(base, timelineOf([base, own, foreign]));
+      expect([view.plainBody, view.edits.map((e) => e.text)]).toEqual(["mine", ["first", "mine"]]);
+    });
   });
 
   const reply = (to: string) => ({ "m.relates_to": { "m.in_reply_to": { event_id: to } } });

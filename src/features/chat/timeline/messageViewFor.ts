@@ -1,6 +1,7 @@
 import { EventStatus, type MatrixEvent, type Room } from "matrix-js-sdk";
 import { bridgedNoticeFor } from "../../../core/matrix/helpers/bridgedNotice";
 import { isContentMap, mapOf, type Content } from "../../../core/matrix/helpers/content";
+import { isValidReplacement } from "../../../core/matrix/helpers/editRules";
 import {
   messageTextOf,
   messageTextOfContent,
@@ -74,7 +75,10 @@ export function deliveryOf(status: EventStatus | null): MessageDelivery {
 
 /** The body without localisation, of the new content for an edit event, without a reply fallback. */
 export function rawBodyOf(event: MatrixEvent): string {
-  const content = contentOf(event);
+  return rawBodyOfContent(contentOf(event));
+}
+
+function rawBodyOfContent(content: Content): string {
   const body = content["body"];
   if (typeof body !== "string" || body === "") return "";
   return guarded(() => {
@@ -91,14 +95,26 @@ function originalOf(event: MatrixEvent): ShownMessage {
   return { type: typeOf(event), content: guarded(() => mapOf(event.getOriginalContent()), {}) };
 }
 
+/** The latest edit the SDK applied, unless that edit is one nobody but the sender may make. */
 function shownOf(event: MatrixEvent): ShownMessage {
+  const replacement = guarded(() => event.replacingEvent(), null);
+  if (replacement && !isValidReplacement(event, replacement)) return originalOf(event);
   return { type: typeOf(event), content: contentOf(event) };
 }
 
-function editHistoryFor(base: MatrixEvent, timeline: LoadedTimeline): MessageEdit[] {
-  const sender = senderIdOf(base);
-  const edits = guarded(() => timeline.relationsOf(safeEventId(base), "m.replace"), [])
-    .filter((edit) => senderIdOf(edit) === sender && typeOf(edit) === "m.room.message" && !isRedacted(edit))
+/** The edits that count, redacted ones included; another user's "m.replace" is no edit. */
+function validEditsOf(base: MatrixEvent, timeline: LoadedTimeline | undefined): MatrixEvent[] {
+  if (timeline === undefined) return [];
+  return guarded(
+    () =>
+      timeline.relationsOf(safeEventId(base), "m.replace").filter((edit) => isValidReplacement(base, edit)),
+    [],
+  );
+}
+
+function editHistoryFor(base: MatrixEvent, validEdits: readonly MatrixEvent[]): MessageEdit[] {
+  const edits = validEdits
+    .filter((edit) => typeOf(edit) === "m.room.message" && !isRedacted(edit))
     .sort((a, b) => timeOf(a).getTime() - timeOf(b).getTime());
   if (edits.length === 0) return [];
   return [
@@ -173,9 +189,8 @@ export function messageViewFor(
   const [latitude, longitude] = geoOf(content);
   const senderId = senderIdOf(event);
   const status = guarded(() => event.status, null);
-  const isEdited =
-    timeline !== undefined &&
-    guarded(() => timeline.relationsOf(safeEventId(event), "m.replace").length > 0, false);
+  const validEdits = validEditsOf(event, timeline);
+  const isEdited = validEdits.length > 0;
   return Object.freeze({
     eventId: safeEventId(event),
     identity: messageIdentity(event),
@@ -187,12 +202,12 @@ export function messageViewFor(
     kind,
     plainBody: redacted ? "" : plainBodyOf(shown, kind),
     ...optional("formattedBody", redacted ? undefined : formattedBodyOf(content)),
-    rawBody: redacted ? "" : rawBodyOf(event),
+    rawBody: redacted ? "" : rawBodyOfContent(content),
     ...optional("mimetype", typeof info["mimetype"] === "string" ? info["mimetype"] : undefined),
     isGif: !redacted && isGifInfo(info),
     ...optional("bridgedNotice", redacted ? undefined : bridgedNoticeFor(content)),
     isEdited,
-    edits: isEdited && !redacted && timeline ? editHistoryFor(event, timeline) : [],
+    edits: isEdited && !redacted ? editHistoryFor(event, validEdits) : [],
     status,
     delivery: deliveryOf(status),
     ...optional("replyPreview", redacted ? undefined : replyPreviewFor(event, timeline)),
