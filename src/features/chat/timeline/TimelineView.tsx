@@ -27,6 +27,7 @@ import {
   UnreadMarker,
 } from "./TimelineChrome";
 import { TypingIndicator } from "./TypingIndicator";
+import { deliveryWithOutbox, useOutboxEntry } from "../outbox/useOutboxEntry";
 import { useRowActions } from "./rowActions";
 import { useScrollSteering } from "./useScrollSteering";
 
@@ -231,14 +232,17 @@ function MessageRow({
 }: RowProps & { item: MessageItem }) {
   const eventId = item.event.eventId;
   const event = controller.eventById(eventId);
-  const view = controller.viewFor(eventId, {
+  const sdkView = controller.viewFor(eventId, {
     showSender: item.isGroupStart && !item.event.isOwn,
     isGroupStart: item.isGroupStart,
     isGroupEnd: item.isGroupEnd,
     includeReceipts: itemIndex === 0,
   });
-  if (event === null || view === null) return <div style={{ height: 1 }} />;
-  const failed = view.status === "not_sent";
+  const pending = useOutboxEntry(sdkView?.identity ?? null);
+  if (event === null || sdkView === null) return <div style={{ height: 1 }} />;
+  const delivery = deliveryWithOutbox(pending, sdkView.delivery);
+  const view = delivery === sdkView.delivery ? sdkView : { ...sdkView, delivery };
+  const failedSend = pending?.state === "failed" ? pending : null;
   return (
     <div
       data-message-row
@@ -250,8 +254,9 @@ function MessageRow({
       <MessageBubble
         view={view}
         onReplyTap={view.replyPreview ? () => onReplyTap(view.replyPreview!.eventId) : undefined}
-        onRetry={failed ? () => actions.retry(eventId) : undefined}
-        onDiscard={failed ? () => actions.cancel(eventId) : undefined}
+        onRetry={failedSend ? () => actions.retry(failedSend.txnId) : undefined}
+        onDiscard={failedSend ? () => actions.cancel(failedSend.txnId) : undefined}
+        failure={failedSend?.failure}
         onMention={actions.openMention}
         onRequestKey={view.kind === "undecryptable" ? () => void actions.requestKey(eventId) : undefined}
         onAvatarTap={onAvatarTap}
