@@ -29,7 +29,9 @@ export function classifySendFailure(error: unknown): SendFailure {
     return { kind: "permanent", reason: failureTextKey(failureFactsOf(error)) };
   }
   if (error instanceof ConnectionError) return { kind: "transient", retryAfterMs: null };
-  if (error instanceof Error && connectionErrorNames.has(error.name)) {
+  // an abort is a DOMException, which not every engine counts as an Error
+  const name = typeof error === "object" && error !== null ? (error as { name?: unknown }).name : undefined;
+  if (typeof name === "string" && connectionErrorNames.has(name)) {
     return { kind: "transient", retryAfterMs: null };
   }
   return { kind: "permanent", reason: failureTextKey(failureFactsOf(error)) };
