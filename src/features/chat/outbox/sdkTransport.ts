@@ -1,4 +1,11 @@
-import { EventStatus, KnownMembership, type MatrixClient, type MatrixEvent, type Room } from "matrix-js-sdk";
+import {
+  EventStatus,
+  KnownMembership,
+  RoomEvent,
+  type MatrixClient,
+  type MatrixEvent,
+  type Room,
+} from "matrix-js-sdk";
 import type { SendGate } from "../../../core/matrix/sendGate";
 import type { OutboxEntry } from "./outboxEntry";
 import type { OutboxTransport } from "./OutboxController";
@@ -29,6 +36,8 @@ function remoteCopyId(room: Room, txnId: string): string | null {
  */
 export class SdkOutboxTransport implements OutboxTransport {
   private readonly presented = new Map<string, Presented>();
+  /** Kept apart from the timeline, which a sync gap may replace with one that lacks the echo. */
+  private readonly echoes = new Map<string, MatrixEvent>();
 
   constructor(
     private readonly client: MatrixClient,
@@ -36,7 +45,7 @@ export class SdkOutboxTransport implements OutboxTransport {
   ) {}
 
   private echoOf(room: Room, txnId: string): MatrixEvent | null {
-    return room.findEventById(localEchoId(room.roomId, txnId)) ?? null;
+    return this.echoes.get(txnId) ?? room.findEventById(localEchoId(room.roomId, txnId)) ?? null;
   }
 
   present(entry: OutboxEntry): void {
@@ -61,6 +70,12 @@ export class SdkOutboxTransport implements OutboxTransport {
 
   private async sendNew(entry: OutboxEntry): Promise<string> {
     const { roomId, threadId, eventType, content, txnId } = entry;
+    const room = this.client.getRoom(roomId);
+    // the SDK makes the echo synchronously inside its send and tells the room of it
+    const capture = (event: MatrixEvent) => {
+      if (event.getTxnId() === txnId && !this.echoes.has(txnId)) this.echoes.set(txnId, event);
+    };
+    room?.on(RoomEvent.LocalEchoUpdated, capture);
     // The SDK's send takes any event type with its content; the stored content is the wire form.
     const send = this.client.sendEvent.bind(this.client) as (
       roomId: string,
@@ -69,7 +84,13 @@ export class SdkOutboxTransport implements OutboxTransport {
       content: Record<string, unknown>,
       txnId: string,
     ) => Promise<{ event_id: string }>;
-    return (await send(roomId, threadId, eventType, { ...content }, txnId)).event_id;
+    let sending: Promise<{ event_id: string }>;
+    try {
+      sending = send(roomId, threadId, eventType, { ...content }, txnId);
+    } finally {
+      room?.off(RoomEvent.LocalEchoUpdated, capture);
+    }
+    return (await sending).event_id;
   }
 
   async send(entry: OutboxEntry): Promise<string> {
@@ -77,6 +98,12 @@ export class SdkOutboxTransport implements OutboxTransport {
     if (room === null || room.getMyMembership() !== KnownMembership.Join) {
       throw new RoomGoneError(entry.roomId);
     }
+    const eventId = await this.attempt(room, entry);
+    this.echoes.delete(entry.txnId);
+    return eventId;
+  }
+
+  private async attempt(room: Room, entry: OutboxEntry): Promise<string> {
     const copy = remoteCopyId(room, entry.txnId);
     if (copy !== null) return copy;
     const presented = this.presented.get(entry.txnId);
@@ -87,15 +114,17 @@ export class SdkOutboxTransport implements OutboxTransport {
     }
     this.gate.hold(entry.txnId, Promise.resolve());
     const echo = this.echoOf(room, entry.txnId);
-    if (echo !== null && echo.status === EventStatus.NOT_SENT) {
-      return (await this.client.resendEvent(echo, room)).event_id;
-    }
-    return this.sendNew(entry);
+    if (echo === null) return this.sendNew(entry);
+    // the sync turned the echo into the server's copy: it is there
+    const echoId = echo.getId();
+    if (echo.status === null && echoId !== undefined && !echoId.startsWith("~")) return echoId;
+    return (await this.client.resendEvent(echo, room)).event_id;
   }
 
   remove(entry: OutboxEntry): void {
     const room = this.client.getRoom(entry.roomId);
     const echo = room === null ? null : this.echoOf(room, entry.txnId);
+    this.echoes.delete(entry.txnId);
     if (echo !== null && echo.status === EventStatus.NOT_SENT) this.client.cancelPendingEvent(echo);
   }
 }
