@@ -14,6 +14,16 @@ export function useOutboxEntry(txnId: string | null): OutboxEntry | null {
   return useSyncExternalStore(subscribe, () => (txnId === null ? null : (outbox?.entry(txnId) ?? null)));
 }
 
+/** Whether the active slot's stored sends have been read; true without an outbox. */
+export function useOutboxLoaded(): boolean {
+  const outbox = useAtomValue(outboxProvider);
+  const subscribe = useCallback(
+    (listener: () => void) => outbox?.subscribe(listener) ?? (() => {}),
+    [outbox],
+  );
+  return useSyncExternalStore(subscribe, () => outbox?.state.loaded ?? true);
+}
+
 /** While the outbox holds a send, its state is the bubble's; the SDK's status tells the rest. */
 export function deliveryWithOutbox(entry: OutboxEntry | null, sdk: MessageDelivery): MessageDelivery {
   switch (entry?.state) {

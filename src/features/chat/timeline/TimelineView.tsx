@@ -27,7 +27,7 @@ import {
   UnreadMarker,
 } from "./TimelineChrome";
 import { TypingIndicator } from "./TypingIndicator";
-import { deliveryWithOutbox, useOutboxEntry } from "../outbox/useOutboxEntry";
+import { deliveryWithOutbox, useOutboxEntry, useOutboxLoaded } from "../outbox/useOutboxEntry";
 import { useRowActions } from "./rowActions";
 import { useScrollSteering } from "./useScrollSteering";
 
@@ -89,11 +89,13 @@ export function TimelineView({
   });
 
   const actions = useRowActions(controller, roomId);
+  const outboxRead = useOutboxLoaded();
   const openDetails = useCallback(() => void navigate(`${roomPath(roomId)}/details`), [navigate, roomId]);
   // Newest last, as the list wants it; a new array only when the controller hands out new rows.
   const rows = useMemo(() => [...items].reverse(), [items]);
 
-  if (state.loading) return <TimelineSkeleton width={Math.min(window.innerWidth, 720)} />;
+  // the stored sends come back as local echoes first, so the rows never show without them
+  if (state.loading || !outboxRead) return <TimelineSkeleton width={Math.min(window.innerWidth, 720)} />;
   if (state.error !== null && n === 0)
     return <TimelineLoadError error={state.error} onRetry={() => void controller.retry()} />;
   if (n === 0) {
