@@ -27,7 +27,8 @@ import {
   UnreadMarker,
 } from "./TimelineChrome";
 import { TypingIndicator } from "./TypingIndicator";
-import { deliveryWithOutbox, useOutboxEntry, useOutboxLoaded } from "../outbox/useOutboxEntry";
+import { deliveryWithOutbox } from "../outbox/rowSend";
+import { useOutboxLoaded, useOutboxSend } from "../outbox/useOutboxSend";
 import { useRowActions } from "./rowActions";
 import { useScrollSteering } from "./useScrollSteering";
 
@@ -240,7 +241,7 @@ function MessageRow({
     isGroupEnd: item.isGroupEnd,
     includeReceipts: itemIndex === 0,
   });
-  const pending = useOutboxEntry(sdkView?.identity ?? null);
+  const pending = useOutboxSend(sdkView?.identity ?? null, eventId);
   if (event === null || sdkView === null) return <div style={{ height: 1 }} />;
   const delivery = deliveryWithOutbox(pending, sdkView.delivery);
   const view = delivery === sdkView.delivery ? sdkView : { ...sdkView, delivery };
