@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { EventStatus, type MatrixClient, type Room } from "matrix-js-sdk";
+import type { MatrixClient, Room } from "matrix-js-sdk";
 import { matrixToLink } from "../../src/core/matrix/helpers/permalinks";
-import { retryTextMessage, sendTextMessage } from "../../src/features/chat/sendTextMessage";
-import { newSession, registerUser, type TestUser } from "../support/users";
+import { textMessageEvent, type SendTextOptions } from "../../src/features/chat/sendTextMessage";
+import { registerUser, type TestUser } from "../support/users";
 import { eventually } from "../support/wait";
 import { roomOf, startClient, storedEvent } from "./support";
 
@@ -19,10 +19,22 @@ beforeAll(async () => {
 
 afterAll(() => client?.stopClient());
 
-async function sendAndRead(text: string, markdown: boolean, options = {}) {
-  const eventId = await sendTextMessage(client, room, text, markdown, options);
+/** The built message sent as it is, without the outbox in between. */
+async function send(text: string, markdown: boolean, options: SendTextOptions = {}): Promise<string> {
+  const { roomId, threadId, eventType, content } = textMessageEvent(client, room, text, markdown, options);
+  const sendEvent = client.sendEvent.bind(client) as (
+    roomId: string,
+    threadId: string | null,
+    eventType: string,
+    content: Record<string, unknown>,
+  ) => Promise<{ event_id: string }>;
+  return (await sendEvent(roomId, threadId, eventType, { ...content })).event_id;
+}
+
+async function sendAndRead(text: string, markdown: boolean, options: SendTextOptions = {}) {
+  const eventId = await send(text, markdown, options);
   expect(eventId).toMatch(/^\$/);
-  return (await storedEvent(user, room.roomId, eventId!))["content"] as Record<string, unknown>;
+  return (await storedEvent(user, room.roomId, eventId))["content"] as Record<string, unknown>;
 }
 
 describe("content stored by the server", () => {
@@ -75,7 +87,7 @@ describe("content stored by the server", () => {
 
 describe("relations", () => {
   it("replies, edits and posts into a thread", async () => {
-    const rootId = (await sendTextMessage(client, room, "root", true))!;
+    const rootId = await send("root", true);
     const root = await waitForEvent(rootId);
 
     const reply = await sendAndRead("answer", true, { inReplyTo: root });
@@ -111,32 +123,3 @@ describe("relations", () => {
 function waitForEvent(eventId: string) {
   return eventually(() => room.findEventById(eventId), `the arrival of event ${eventId}`);
 }
-
-describe("local echo while the server is unreachable", () => {
-  it("shows the message as failed and delivers it on retry", async () => {
-    let reachable = true;
-    const gatedFetch: typeof fetch = (input, init) =>
-      reachable ? fetch(input, init) : Promise.reject(new TypeError("fetch failed"));
-    const offlineClient = await startClient(await newSession(user), { fetchFn: gatedFetch });
-    try {
-      const offlineRoom = await roomOf(offlineClient, room.roomId);
-      reachable = false;
-      await expect(
-        sendTextMessage(offlineClient, offlineRoom, "kept safe", true, { txid: "keep-1" }),
-      ).rejects.toThrow();
-      const echo = offlineRoom
-        .getLiveTimeline()
-        .getEvents()
-        .find((event) => event.getTxnId() === "keep-1");
-      expect(echo?.status).toBe(EventStatus.NOT_SENT);
-      expect(echo?.getContent()["body"]).toBe("kept safe");
-
-      reachable = true;
-      await retryTextMessage(offlineClient, offlineRoom, echo!);
-      const stored = await storedEvent(user, room.roomId, echo!.getId()!);
-      expect(stored["content"]).toStrictEqual({ msgtype: "m.text", body: "kept safe" });
-    } finally {
-      offlineClient.stopClient();
-    }
-  });
-});

@@ -8,6 +8,8 @@ declare module "vitest" {
     homeserverUrl: string;
     serverName: string;
     sharedSecret: string;
+    /** For tests that stall the homeserver (SIGSTOP and SIGCONT). */
+    homeserverPid: number;
   }
 }
 
@@ -20,6 +22,7 @@ export default async function setup(project: TestProject) {
   project.provide("homeserverUrl", hs.baseUrl);
   project.provide("serverName", hs.serverName);
   project.provide("sharedSecret", hs.sharedSecret);
+  project.provide("homeserverPid", hs.pid);
   return async () => {
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
     await hs.stop();

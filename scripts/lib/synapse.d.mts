@@ -4,6 +4,7 @@ export interface RunningSynapse {
   serverName: string;
   sharedSecret: string;
   dataDir: string;
+  pid: number;
   stop(): Promise<void>;
 }
 export function ensureSynapse(): string;

@@ -144,7 +144,7 @@ async function waitForVersions(baseUrl, child, timeoutMs) {
 
 /**
  * Starts a homeserver. Without `dataDir` it is throw-away: its folder is removed on stop.
- * Returns { baseUrl, serverName, sharedSecret, dataDir, stop }.
+ * Returns { baseUrl, serverName, sharedSecret, dataDir, pid, stop }.
  */
 export async function startSynapse({ dataDir, port, serverName = "localhost" } = {}) {
   const python = ensureSynapse();
@@ -189,5 +189,5 @@ export async function startSynapse({ dataDir, port, serverName = "localhost" } =
     }
     if (throwAway) rmSync(dir, { recursive: true, force: true });
   };
-  return { baseUrl, serverName, sharedSecret, dataDir: dir, stop };
+  return { baseUrl, serverName, sharedSecret, dataDir: dir, pid: child.pid, stop };
 }

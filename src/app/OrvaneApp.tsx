@@ -23,6 +23,7 @@ import {
   scheduledDispatcherProvider,
   scheduledMessagesProvider,
 } from "../features/chat/scheduling/scheduledProviders";
+import { outboxesProvider } from "../features/chat/outbox/outboxProvider";
 import { bridgeAutoJoinProvider } from "../features/connect/bridgeAutoJoinProvider";
 import { screenshotKey } from "../features/feedback/reportProblem";
 import { chatPrefsProvider } from "../features/settings/ChatPrefsController";
@@ -60,6 +61,7 @@ function OrvaneRoot({ router }: { router: Router }) {
   const service = useAtomValue(notificationServiceProvider);
   const accounts = useAtomValue(accountsProvider);
   useAtomValue(scheduledDispatcherProvider);
+  useAtomValue(outboxesProvider);
   useAtomValue(muteTimersProvider);
   useAtomValue(deviceTrackingProvider);
   const sharePresence = useAtomValue(sharePresenceProvider);

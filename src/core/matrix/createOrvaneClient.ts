@@ -5,6 +5,7 @@ import type { MatrixSession } from "./accounts/MatrixSession";
 import { cryptoStorePrefix, syncStoreName } from "./accounts/slotStores";
 import { createOrvaneFetch } from "./orvaneFetch";
 import { guardRedactions } from "./redactionGuard";
+import { SendGate } from "./sendGate";
 
 /** Short authentication strings only, shown as emoji or as decimal numbers. */
 const verificationMethods = [VerificationMethod.Sas];
@@ -19,10 +20,20 @@ export async function createOrvaneClient(
   { withStorage = true }: { withStorage?: boolean } = {},
 ): Promise<MatrixClient> {
   const fetchFn = createOrvaneFetch();
-  if (!session) return createClient({ baseUrl: `https://${orvaneHomeserverHost}`, fetchFn });
+  // Only the outbox decides when an event goes out again; the SDK's own queue must not retry.
+  const scheduler = new SendGate();
+  if (!session) return createClient({ baseUrl: `https://${orvaneHomeserverHost}`, fetchFn, scheduler });
   if (!withStorage) {
     const { homeserverUrl: baseUrl, accessToken, userId, deviceId } = session;
-    return createClient({ baseUrl, accessToken, userId, deviceId, fetchFn, verificationMethods });
+    return createClient({
+      baseUrl,
+      accessToken,
+      userId,
+      deviceId,
+      fetchFn,
+      scheduler,
+      verificationMethods,
+    });
   }
   const store = new IndexedDBStore({ indexedDB: globalThis.indexedDB, dbName: syncStoreName(slot) });
   // The store replays saved presence into its client, so it starts up only once it has one.
@@ -33,6 +44,7 @@ export async function createOrvaneClient(
     deviceId: session.deviceId,
     store,
     fetchFn,
+    scheduler,
     verificationMethods,
     timelineSupport: true,
   });

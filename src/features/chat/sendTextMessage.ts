@@ -1,15 +1,17 @@
 import {
+  EventType,
   KnownMembership,
   type MatrixClient,
   type MatrixEvent,
   type Room,
   type RoomMember,
 } from "matrix-js-sdk";
-import type { RoomMessageEventContent } from "matrix-js-sdk/lib/@types/events";
 import { stripPlainReplyFallback } from "../../core/matrix/helpers/messageText";
 import { matrixToLink, matrixToPermalink } from "../../core/matrix/helpers/permalinks";
 import { escapeHtml } from "../../core/html/escapeHtml";
 import type { EmotePacks } from "./markdownToMatrixHtml";
+import type { OutgoingEvent } from "./outbox/outboxEntry";
+import type { OutboxController } from "./outbox/OutboxController";
 import { buildTextContent, type TextContent } from "./textContent";
 
 export interface SendTextOptions {
@@ -115,8 +117,8 @@ function asEdit(content: EventContent, editedId: string): EventContent {
   return edited;
 }
 
-/** Builds the message and hands it to the SDK, which shows the local echo at once; resolves with the server's id. */
-export async function sendTextMessage(
+/** The message as it goes out: the content with its reply, thread or edit relation. */
+export function textMessageEvent(
   client: MatrixClient,
   room: Room,
   text: string,
@@ -129,7 +131,7 @@ export async function sendTextMessage(
     threadLastEventId,
     txid,
   }: SendTextOptions = {},
-): Promise<string | null> {
+): OutgoingEvent {
   const base = buildTextContent(text, asCode, markdown, {
     getMention: roomMentionResolver(room),
     getEmotePacks: () => roomEmotePacks(room),
@@ -139,22 +141,23 @@ export async function sendTextMessage(
   let content: EventContent = inReplyTo ? asReply(base, inReplyTo, room.roomId) : { ...base };
   if (threadRootEventId) content = asThreadMessage(content, threadRootEventId, threadLastEventId);
   if (editEventId) content = asEdit(content, editEventId);
-  const response = await client.sendMessage(
-    room.roomId,
-    threadRootEventId ?? null,
-    // The SDK's content union has no member for a hand-built relation; the shape is the wire format.
-    content as unknown as RoomMessageEventContent,
-    txid ?? undefined,
-  );
-  return response.event_id || null;
+  return {
+    roomId: room.roomId,
+    threadId: threadRootEventId ?? null,
+    eventType: EventType.RoomMessage,
+    content,
+    ...(txid ? { txnId: txid } : {}),
+  };
 }
 
-/** Sends a failed local echo again. */
-export function retryTextMessage(client: MatrixClient, room: Room, event: MatrixEvent): Promise<unknown> {
-  return client.resendEvent(event, room);
-}
-
-/** Drops a local echo that was not delivered. */
-export function discardTextMessage(client: MatrixClient, event: MatrixEvent): void {
-  client.cancelPendingEvent(event);
+/** Builds the message and hands it to the outbox, which stores it, shows it and sends it; resolves with its transaction id once stored. */
+export function sendTextMessage(
+  outbox: Pick<OutboxController, "enqueue">,
+  client: MatrixClient,
+  room: Room,
+  text: string,
+  markdown: boolean,
+  options: SendTextOptions = {},
+): Promise<string> {
+  return outbox.enqueue(textMessageEvent(client, room, text, markdown, options));
 }

@@ -8,6 +8,9 @@ export interface BubblesStrings {
   readonly bubbleEdited: string;
   readonly bubbleSendAgain: string;
   readonly bubbleDiscard: string;
+  readonly bubbleSending: string;
+  readonly bubbleWaitingToRetry: string;
+  readonly bubbleNotSent: string;
   readonly bubbleEditHistory: string;
   readonly bubbleEditOriginal: string;
   readonly bubbleEditCurrent: string;
@@ -40,6 +43,9 @@ export const bubblesEn: BubblesStrings = {
   bubbleEdited: "edited",
   bubbleSendAgain: "Send again",
   bubbleDiscard: "Discard",
+  bubbleSending: "Sending",
+  bubbleWaitingToRetry: "Not sent yet, trying again shortly",
+  bubbleNotSent: "Not sent",
   bubbleEditHistory: "Edit history",
   bubbleEditOriginal: "Original",
   bubbleEditCurrent: "Current",
@@ -72,6 +78,9 @@ export const bubblesDe: BubblesStrings = {
   bubbleEdited: "bearbeitet",
   bubbleSendAgain: "Erneut senden",
   bubbleDiscard: "Verwerfen",
+  bubbleSending: "Wird gesendet",
+  bubbleWaitingToRetry: "Noch nicht gesendet, gleich neuer Versuch",
+  bubbleNotSent: "Nicht gesendet",
   bubbleEditHistory: "Bearbeitungsverlauf",
   bubbleEditOriginal: "Original",
   bubbleEditCurrent: "Aktuell",

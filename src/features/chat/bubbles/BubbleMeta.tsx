@@ -3,6 +3,7 @@ import { formatTime } from "../../../core/utils/format";
 import { Icon } from "../../../core/widgets/icons";
 import styles from "./Bubble.module.css";
 import { formatFullDateTime } from "./bubbleTime";
+import type { FailureTextKey } from "../../../core/matrix/failureText";
 import type { MessageDelivery } from "../timeline/messageView";
 
 export interface BubbleMetaProps {
@@ -10,6 +11,8 @@ export interface BubbleMetaProps {
   readonly edited: boolean;
   readonly showDelivery: boolean;
   readonly delivery: MessageDelivery;
+  /** Why a failed send was refused. */
+  readonly failure?: FailureTextKey | null;
   readonly onRetry?: () => void;
   readonly onDiscard?: () => void;
   readonly onShowEdits?: () => void;
@@ -45,25 +48,40 @@ function MetaButton({
 
 function DeliveryIcon({
   delivery,
+  failure,
   onRetry,
   onDiscard,
 }: {
   delivery: MessageDelivery;
+  failure?: FailureTextKey | null;
   onRetry?: () => void;
   onDiscard?: () => void;
 }) {
   const strings = useStrings();
+  const label =
+    delivery === "sending"
+      ? strings.bubbleSending
+      : delivery === "waiting"
+        ? strings.bubbleWaitingToRetry
+        : delivery === "failed"
+          ? failure
+            ? `${strings.bubbleNotSent}: ${strings[failure]}`
+            : strings.bubbleNotSent
+          : undefined;
   return (
     <span className={styles.deliveryIcon} data-delivery={delivery}>
-      {delivery === "sending" && <Icon name="clock" size={13} color="var(--color-text-muted)" />}
-      {delivery === "sent" && <Icon name="checkLine" size={14} color="var(--color-text-secondary)" />}
-      {delivery === "synced" && <Icon name="doubleCheck" size={14} color="var(--color-text-secondary)" />}
-      {delivery === "failed" && (
-        <>
-          <Icon name="error" size={14} color={errorRed} />
-          {onRetry && <MetaButton icon="refresh" tooltip={strings.bubbleSendAgain} onTap={onRetry} />}
-          {onDiscard && <MetaButton icon="closeLine" tooltip={strings.bubbleDiscard} onTap={onDiscard} />}
-        </>
+      <span role={label === undefined ? undefined : "img"} aria-label={label} title={label}>
+        {delivery === "sending" && <Icon name="clock" size={13} color="var(--color-text-muted)" />}
+        {delivery === "waiting" && <Icon name="refresh" size={13} color="var(--color-text-muted)" />}
+        {delivery === "sent" && <Icon name="checkLine" size={14} color="var(--color-text-secondary)" />}
+        {delivery === "synced" && <Icon name="doubleCheck" size={14} color="var(--color-text-secondary)" />}
+        {delivery === "failed" && <Icon name="error" size={14} color={errorRed} />}
+      </span>
+      {delivery === "failed" && onRetry && (
+        <MetaButton icon="refresh" tooltip={strings.bubbleSendAgain} onTap={onRetry} />
+      )}
+      {delivery === "failed" && onDiscard && (
+        <MetaButton icon="closeLine" tooltip={strings.bubbleDiscard} onTap={onDiscard} />
       )}
     </span>
   );
@@ -97,6 +115,7 @@ export function BubbleMeta(props: BubbleMetaProps) {
         <DeliveryIcon
           key={props.delivery}
           delivery={props.delivery}
+          failure={props.failure}
           onRetry={props.onRetry}
           onDiscard={props.onDiscard}
         />

@@ -72,6 +72,7 @@ describe("MessageBubble grouping", () => {
 describe("MessageBubble delivery", () => {
   it.each([
     ["sending", true],
+    ["waiting", true],
     ["sent", false],
     ["synced", false],
     ["failed", false],
@@ -82,6 +83,16 @@ describe("MessageBubble delivery", () => {
       delivery,
     );
     expect(screen.getByTestId("bubble").className.includes("bubbleSending")).toBe(faded);
+  });
+
+  it.each([
+    ["sending", null, "Sending"],
+    ["waiting", null, "Not sent yet, trying again shortly"],
+    ["failed", null, "Not sent"],
+    ["failed", "failureTooLarge", "Not sent: That is too large for the homeserver."],
+  ] as const)("names the state %s (%s) for the reader", (delivery, failure, label) => {
+    renderBubble(messageView({ isOwn: true, delivery }), { failure });
+    expect(screen.getByRole("img", { name: label })).toHaveAttribute("title", label);
   });
 
   it("never shows a delivery mark on someone else's message", () => {

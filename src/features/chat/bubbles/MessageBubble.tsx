@@ -15,6 +15,7 @@ import { ReactionsRow } from "./ReactionsRow";
 import { ReadReceiptStack } from "./ReadReceiptStack";
 import { ReplyQuote } from "./ReplyQuote";
 import { ThreadSummaryPill } from "./ThreadSummaryPill";
+import type { FailureTextKey } from "../../../core/matrix/failureText";
 import type { MentionOpener } from "./html/HtmlRenderer";
 
 export type BubbleStyle = "rounded" | "compact";
@@ -26,6 +27,8 @@ export interface MessageBubbleProps {
   readonly onAddReaction?: () => void;
   readonly onRetry?: () => void;
   readonly onDiscard?: () => void;
+  /** Why the outbox's send was refused. */
+  readonly failure?: FailureTextKey | null;
   readonly onMention?: MentionOpener;
   readonly onRequestKey?: () => void;
   readonly onAvatarTap?: () => void;
@@ -146,6 +149,7 @@ export function MessageBubble(props: MessageBubbleProps) {
       edited={view.isEdited}
       showDelivery={own}
       delivery={delivery}
+      failure={props.failure}
       onRetry={props.onRetry}
       onDiscard={props.onDiscard}
       onShowEdits={edits.length > 0 ? () => void showEditHistorySheet(context, edits) : undefined}
@@ -162,7 +166,7 @@ export function MessageBubble(props: MessageBubbleProps) {
     </div>
   ) : (
     <div
-      className={`${styles.bubble} ${own ? styles.bubbleOwn : ""} ${delivery === "sending" ? styles.bubbleSending : ""}`}
+      className={`${styles.bubble} ${own ? styles.bubbleOwn : ""} ${delivery === "sending" || delivery === "waiting" ? styles.bubbleSending : ""}`}
       style={{ ...bubbleCorners(size.radius, right, view.isGroupEnd), padding: size.padding }}
       data-testid="bubble"
       data-tail={view.isGroupEnd ? (right ? "bottom-right" : "bottom-left") : undefined}

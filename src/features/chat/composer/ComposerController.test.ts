@@ -3,7 +3,9 @@ import { createClient, MemoryStore, Room } from "matrix-js-sdk";
 import { Accounts } from "../../../core/matrix/accounts/Accounts";
 import { accountsProvider } from "../../../core/matrix/accountsProvider";
 import { PreferencesStore } from "../../../core/platform/PreferencesStore";
+import { SendGate } from "../../../core/matrix/sendGate";
 import { matrixError } from "../../../test/matrixFixtures";
+import { OutboxController } from "../outbox/OutboxController";
 import { storeWithPrefs } from "../../../test/renderWithStore";
 import { ComposerController, composerProvider, type ComposedMessage } from "./ComposerController";
 import { ComposerIntentController } from "./ComposerIntentController";
@@ -190,7 +192,9 @@ describe("composerProvider", () => {
     const client = createClient({
       baseUrl: "http://127.0.0.1:9",
       userId: "@me:hs",
+      accessToken: "token",
       store: new MemoryStore(),
+      scheduler: new SendGate(),
     });
     const room = new Room(ROOM, client, "@me:hs");
     client.store.storeRoom(room);
@@ -208,10 +212,17 @@ describe("composerProvider", () => {
     const composer = store.get(composerProvider(ROOM))!;
     composer.changeText("**b**");
     await composer.send();
-    expect(sendTextMessage).toHaveBeenCalledWith(client, room, "**b**", markdown, {
-      inReplyTo: null,
-      editEventId: null,
-    });
+    expect(sendTextMessage).toHaveBeenCalledWith(
+      expect.any(OutboxController),
+      client,
+      room,
+      "**b**",
+      markdown,
+      {
+        inReplyTo: null,
+        editEventId: null,
+      },
+    );
     stop();
   });
 

@@ -5,6 +5,8 @@ import { chatPrefsProvider } from "../../settings";
 import type { ChatController } from "../ChatController";
 import { chatControllerProvider, chatRoomProvider } from "../chatProviders";
 import { holderSlot } from "../holderSlot";
+import { outboxProvider } from "../outbox/outboxProvider";
+import { OutboxClosedError } from "../outbox/OutboxController";
 import { sendTextMessage } from "../sendTextMessage";
 import {
   composerIntentProvider,
@@ -105,7 +107,8 @@ export class ComposerController {
   }
 
   /**
-   * Empties the field at once; a failed send puts the text back, and its reply or edit, unless the
+   * Empties the field at once. Once the outbox holds the message, what becomes of it shows in its
+   * bubble only; a message the outbox could not take comes back, with its reply or edit, unless the
    * user has started something new meanwhile.
    */
   async send(): Promise<void> {
@@ -163,9 +166,10 @@ function composerHolder(roomId: string): Atom<ComposerController | null> {
     const room = get(chatRoomProvider(roomId));
     const drafts = get(draftStoreProvider);
     const intent = get(composerIntentProvider(roomId));
+    const outbox = get(outboxProvider);
     const { markdownFormatting } = get(chatPrefsProvider);
     // Not remade for a new draft store: the accounts change for more than a switch, and the text stays.
-    const composer = slot([timeline, room, intent], () =>
+    const composer = slot([timeline, room, intent, outbox], () =>
       timeline === null || room === null
         ? null
         : new ComposerController({
@@ -175,7 +179,9 @@ function composerHolder(roomId: string): Atom<ComposerController | null> {
             timeline,
             markdown: markdownFormatting,
             send: ({ text, markdown, inReplyTo, editEventId }) =>
-              sendTextMessage(timeline.client, room, text, markdown, { inReplyTo, editEventId }),
+              outbox === null
+                ? Promise.reject(new OutboxClosedError())
+                : sendTextMessage(outbox, timeline.client, room, text, markdown, { inReplyTo, editEventId }),
           }),
     );
     composer?.setMarkdown(markdownFormatting);

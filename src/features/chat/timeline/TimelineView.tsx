@@ -29,6 +29,8 @@ import {
 } from "./TimelineChrome";
 import { TypingIndicator } from "./TypingIndicator";
 import { useInView } from "./useInView";
+import { deliveryWithOutbox } from "../outbox/rowSend";
+import { useOutboxLoaded, useOutboxSend } from "../outbox/useOutboxSend";
 import { useRowActions } from "./rowActions";
 import { useScrollSteering } from "./useScrollSteering";
 
@@ -94,11 +96,13 @@ export function TimelineView({
   const newestInView = useInView(newestRow);
 
   const actions = useRowActions(controller, roomId);
+  const outboxRead = useOutboxLoaded();
   const openDetails = useCallback(() => void navigate(`${roomPath(roomId)}/details`), [navigate, roomId]);
   // Newest last, as the list wants it; a new array only when the controller hands out new rows.
   const rows = useMemo(() => [...items].reverse(), [items]);
 
-  if (state.loading) return <TimelineSkeleton width={Math.min(window.innerWidth, 720)} />;
+  // the stored sends come back as local echoes first, so the rows never show without them
+  if (state.loading || !outboxRead) return <TimelineSkeleton width={Math.min(window.innerWidth, 720)} />;
   if (state.error !== null && n === 0)
     return <TimelineLoadError error={state.error} onRetry={() => void controller.retry()} />;
   if (n === 0) {
@@ -246,14 +250,17 @@ function MessageRow({
 }: RowProps & { item: MessageItem }) {
   const eventId = item.event.eventId;
   const event = controller.eventById(eventId);
-  const view = controller.viewFor(eventId, {
+  const sdkView = controller.viewFor(eventId, {
     showSender: item.isGroupStart && !item.event.isOwn,
     isGroupStart: item.isGroupStart,
     isGroupEnd: item.isGroupEnd,
     includeReceipts: itemIndex === 0,
   });
-  if (event === null || view === null) return <div style={{ height: 1 }} />;
-  const failed = view.status === "not_sent";
+  const pending = useOutboxSend(sdkView?.identity ?? null, eventId);
+  if (event === null || sdkView === null) return <div style={{ height: 1 }} />;
+  const delivery = deliveryWithOutbox(pending, sdkView.delivery);
+  const view = delivery === sdkView.delivery ? sdkView : { ...sdkView, delivery };
+  const failedSend = pending?.state === "failed" ? pending : null;
   return (
     <div
       data-message-row
@@ -265,8 +272,9 @@ function MessageRow({
       <MessageBubble
         view={view}
         onReplyTap={view.replyPreview ? () => onReplyTap(view.replyPreview!.eventId) : undefined}
-        onRetry={failed ? () => actions.retry(eventId) : undefined}
-        onDiscard={failed ? () => actions.cancel(eventId) : undefined}
+        onRetry={failedSend ? () => actions.retry(failedSend.txnId) : undefined}
+        onDiscard={failedSend ? () => actions.cancel(failedSend.txnId) : undefined}
+        failure={failedSend?.failure}
         onMention={actions.openMention}
         onRequestKey={view.kind === "undecryptable" ? () => void actions.requestKey(eventId) : undefined}
         onAvatarTap={onAvatarTap}

@@ -270,6 +270,10 @@ describe("messageViewFor", () => {
     const remote = event({ event_id: "$srv", unsigned: { transaction_id: "m123" } });
     expect(messageIdentity(echo)).toBe(messageIdentity(remote));
     expect(messageIdentity(event({ event_id: "$plain" }))).toBe("$plain");
+    // the SDK's own echo: its id is made from the transaction, which it keeps beside the event
+    const sdkEcho = event({ event_id: "~!r:x:m123" });
+    sdkEcho.setTxnId("m123");
+    expect(messageIdentity(sdkEcho)).toBe("m123");
     expect([messageViewFor(echo, undefined).identity, messageViewFor(remote, undefined).identity]).toEqual([
       "m123",
       "m123",

@@ -52,7 +52,8 @@ export interface MessageEdit {
   readonly text: string;
 }
 
-export type MessageDelivery = "sending" | "sent" | "synced" | "failed";
+/** "waiting": a passing failure, tried again shortly; "failed": refused until sent again. */
+export type MessageDelivery = "sending" | "waiting" | "sent" | "synced" | "failed";
 
 /** Everything a bubble shows about one timeline message. */
 export interface MessageView {

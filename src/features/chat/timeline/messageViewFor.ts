@@ -52,7 +52,8 @@ const REPLY_LIMIT = 120;
 
 /** The event's transaction id when it has one, else its id: one key for a local echo and its server copy. */
 export function messageIdentity(event: MatrixEvent): string {
-  const txnId = guarded(() => event.getUnsigned().transaction_id, undefined);
+  // the SDK keeps its own echo's transaction id beside the event; the server's copy has it in "unsigned"
+  const txnId = guarded(() => event.getTxnId() ?? event.getUnsigned().transaction_id, undefined);
   return typeof txnId === "string" ? txnId : safeEventId(event);
 }
 

@@ -11,8 +11,8 @@ import { roomPath } from "../../../core/router/roomRoute";
 import type { MentionOpener } from "../bubbles/html/HtmlRenderer";
 import type { ChatController } from "../ChatController";
 import { composerIntentProvider } from "../composer/ComposerIntentController";
+import { outboxProvider } from "../outbox/outboxProvider";
 import { showKeyRequestSheet } from "../encryption/KeyRequestSheet";
-import { discardTextMessage, retryTextMessage } from "../sendTextMessage";
 import type { MessageView } from "./messageView";
 
 /** The parts of the controller the actions use. */
@@ -25,6 +25,7 @@ export type RowActionsTimeline = Pick<ChatController, "client" | "room" | "event
 export function useRowActions(controller: RowActionsTimeline, roomId: string) {
   const navigate = useNavigate();
   const intent = useAtomValue(composerIntentProvider(roomId));
+  const outbox = useAtomValue(outboxProvider);
   const context = useViewContext();
   const { strings } = context;
   const showNotice = useCallback((text: string) => showInfoSnack(context, text), [context]);
@@ -77,25 +78,18 @@ export function useRowActions(controller: RowActionsTimeline, roomId: string) {
     () => ({
       openMention,
       requestKey,
-      retry(eventId: string) {
-        const room = controller.room;
-        const event = controller.eventById(eventId);
-        if (room && event) retryTextMessage(controller.client, room, event).catch(() => {});
+      /** Named by the send's transaction id: the outbox keeps refused sends, not the SDK. */
+      retry(txnId: string) {
+        outbox?.sendAgain(txnId);
       },
-      cancel(eventId: string) {
-        const event = controller.eventById(eventId);
-        if (event === null) return;
-        try {
-          discardTextMessage(controller.client, event);
-        } catch {
-          // The row's status shows what became of it.
-        }
+      cancel(txnId: string) {
+        outbox?.discard(txnId);
       },
       /** Until the message menu exists, the row's secondary click starts a reply. */
       showActions(view: MessageView) {
         intent.startReply(view.eventId);
       },
     }),
-    [controller, intent, openMention, requestKey],
+    [intent, openMention, outbox, requestKey],
   );
 }

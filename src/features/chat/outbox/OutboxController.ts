@@ -1,0 +1,253 @@
+import { classifySendFailure, dueEntries, nextWakeMs, retryDelayMs } from "./sendRules";
+import type { OutboxEntry, OutgoingEvent } from "./outboxEntry";
+import type { OutboxStorage } from "./OutboxStore";
+
+/** How the outbox reaches the homeserver; the SDK's client in the app, a fake in tests. */
+export interface OutboxTransport {
+  /** Shows the entry in its room as a local echo before its turn comes. */
+  present(entry: OutboxEntry): void;
+  /** One attempt; resolves with the server's event id. */
+  send(entry: OutboxEntry): Promise<string>;
+  /** Takes a refused entry's local echo out of its room. */
+  remove(entry: OutboxEntry): void;
+}
+
+export interface OutboxDeps {
+  readonly storage: OutboxStorage;
+  readonly transport: OutboxTransport;
+  readonly makeTxnId: () => string;
+  readonly nowMs?: () => number;
+  /** Told every refusal, for the usage log. */
+  readonly report?: (error: unknown) => void;
+}
+
+export interface OutboxState {
+  /** The stored sends have been read. */
+  readonly loaded: boolean;
+  /** This tab may send: it holds the slot and its client has its rooms. */
+  readonly running: boolean;
+  /** In creation order. */
+  readonly entries: readonly OutboxEntry[];
+}
+
+/** Thrown by `enqueue` once the outbox is gone (signed out). */
+export class OutboxClosedError extends Error {
+  override readonly name = "OutboxClosedError";
+  constructor() {
+    super("the outbox is closed");
+  }
+}
+
+/**
+ * Every event the account sends: each is stored before it goes out, rooms send in the order their
+ * events were made, passing failures are tried again with the same transaction id, and refusals
+ * wait for the user.
+ */
+export class OutboxController {
+  private current: OutboxState = { loaded: false, running: false, entries: [] };
+  private readonly listeners = new Set<() => void>();
+  private readonly inFlight = new Set<string>();
+  private readonly loading: Promise<void>;
+  private nextOrder = 0;
+  private wakeTimer: ReturnType<typeof setTimeout> | null = null;
+  private disposed = false;
+
+  constructor(private readonly deps: OutboxDeps) {
+    this.loading = this.load();
+  }
+
+  get state(): OutboxState {
+    return this.current;
+  }
+
+  /** Resolves once the stored sends are read (or could not be). */
+  get loaded(): Promise<void> {
+    return this.loading;
+  }
+
+  /** Something still waits to go out; failed sends are kept and need no warning. */
+  get hasPending(): boolean {
+    return this.current.entries.some((entry) => entry.state !== "failed");
+  }
+
+  entry(txnId: string): OutboxEntry | null {
+    return this.current.entries.find((entry) => entry.txnId === txnId) ?? null;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private now(): number {
+    return this.deps.nowMs?.() ?? Date.now();
+  }
+
+  private publish(next: Partial<OutboxState>): void {
+    this.current = { ...this.current, ...next };
+    if (this.disposed) return;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private replace(txnId: string, change: (entry: OutboxEntry) => OutboxEntry | null): OutboxEntry | null {
+    let changed: OutboxEntry | null = null;
+    const entries = this.current.entries.flatMap((entry) => {
+      if (entry.txnId !== txnId) return [entry];
+      changed = change(entry);
+      return changed === null ? [] : [changed];
+    });
+    this.publish({ entries });
+    return changed;
+  }
+
+  private async load(): Promise<void> {
+    let stored: OutboxEntry[] = [];
+    try {
+      stored = await this.deps.storage.readAll();
+    } catch (error) {
+      this.deps.report?.(error);
+    }
+    if (this.disposed) return;
+    // A send cut off by the reload is tried again; the server keeps one copy per transaction id.
+    const entries = stored
+      .map((entry): OutboxEntry => (entry.state === "sending" ? { ...entry, state: "queued" } : entry))
+      .sort((a, b) => a.order - b.order);
+    this.nextOrder = entries.reduce((max, entry) => Math.max(max, entry.order + 1), this.nextOrder);
+    this.publish({ loaded: true, entries: [...entries, ...this.current.entries] });
+    if (this.current.running) this.resume();
+  }
+
+  /** From now on this tab sends. */
+  start(): void {
+    if (this.disposed || this.current.running) return;
+    this.publish({ running: true });
+    if (this.current.loaded) this.resume();
+  }
+
+  private resume(): void {
+    for (const entry of this.current.entries) this.deps.transport.present(entry);
+    this.pump();
+  }
+
+  /** Stores the event and queues it behind the room's earlier sends; resolves with its transaction id. */
+  async enqueue(event: OutgoingEvent): Promise<string> {
+    await this.loading;
+    if (this.disposed) throw new OutboxClosedError();
+    const { txnId = this.deps.makeTxnId(), ...outgoing } = event;
+    const entry: OutboxEntry = {
+      ...outgoing,
+      txnId,
+      order: this.nextOrder++,
+      state: "queued",
+      attempts: 0,
+      retryAtMs: null,
+      failure: null,
+    };
+    await this.deps.storage.put(entry);
+    if (this.disposed) throw new OutboxClosedError();
+    this.publish({ entries: [...this.current.entries, entry] });
+    if (this.current.running) {
+      this.deps.transport.present(entry);
+      this.pump();
+    }
+    return entry.txnId;
+  }
+
+  /** A refused send goes back into its room's line, with its own transaction id. */
+  sendAgain(txnId: string): void {
+    const entry = this.replace(txnId, (e) =>
+      e.state === "failed" ? { ...e, state: "queued", attempts: 0, retryAtMs: null, failure: null } : e,
+    );
+    if (entry === null || entry.state !== "queued") return;
+    this.persist(entry);
+    this.pump();
+  }
+
+  /** Drops a refused send for good. */
+  discard(txnId: string): void {
+    const entry = this.entry(txnId);
+    if (entry === null || entry.state !== "failed") return;
+    this.deps.transport.remove(entry);
+    this.replace(txnId, () => null);
+    this.deps.storage.delete(txnId).catch((error: unknown) => this.deps.report?.(error));
+  }
+
+  /** The connection is back: waiting sends go at once, their waits start over. */
+  reconnected(): void {
+    if (!this.current.entries.some((entry) => entry.state === "waiting")) return;
+    this.publish({
+      entries: this.current.entries.map((entry) =>
+        entry.state === "waiting" ? { ...entry, attempts: 0, retryAtMs: null } : entry,
+      ),
+    });
+    this.pump();
+  }
+
+  private persist(entry: OutboxEntry): void {
+    this.deps.storage.put(entry).catch((error: unknown) => this.deps.report?.(error));
+  }
+
+  private pump(): void {
+    if (this.disposed || !this.current.running) return;
+    for (const entry of dueEntries(this.current.entries, this.now())) {
+      if (!this.inFlight.has(entry.txnId)) this.attempt(entry);
+    }
+    this.scheduleWake();
+  }
+
+  private scheduleWake(): void {
+    if (this.wakeTimer !== null) clearTimeout(this.wakeTimer);
+    this.wakeTimer = null;
+    const next = nextWakeMs(this.current.entries);
+    if (next === null || this.disposed) return;
+    this.wakeTimer = setTimeout(
+      () => {
+        this.wakeTimer = null;
+        this.pump();
+      },
+      Math.max(0, next - this.now()),
+    );
+  }
+
+  private attempt(entry: OutboxEntry): void {
+    this.inFlight.add(entry.txnId);
+    const sending = this.replace(entry.txnId, (e) => ({ ...e, state: "sending" }));
+    if (sending === null) return;
+    this.deps.transport.send(sending).then(
+      () => this.confirm(entry.txnId),
+      (error: unknown) => this.fail(entry.txnId, error),
+    );
+  }
+
+  private confirm(txnId: string): void {
+    this.inFlight.delete(txnId);
+    if (this.disposed) return;
+    this.replace(txnId, () => null);
+    this.deps.storage.delete(txnId).catch((error: unknown) => this.deps.report?.(error));
+    this.pump();
+  }
+
+  private fail(txnId: string, error: unknown): void {
+    this.inFlight.delete(txnId);
+    if (this.disposed) return;
+    const failure = classifySendFailure(error);
+    const entry = this.replace(txnId, (e): OutboxEntry => {
+      if (failure.kind === "permanent") {
+        return { ...e, state: "failed", retryAtMs: null, failure: failure.reason };
+      }
+      const attempts = e.attempts + 1;
+      const retryAtMs = this.now() + retryDelayMs(attempts, failure.retryAfterMs);
+      return { ...e, state: "waiting", attempts, retryAtMs, failure: null };
+    });
+    if (failure.kind === "permanent") this.deps.report?.(error);
+    if (entry !== null) this.persist(entry);
+    this.pump();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.wakeTimer !== null) clearTimeout(this.wakeTimer);
+    this.listeners.clear();
+    this.deps.storage.close();
+  }
+}

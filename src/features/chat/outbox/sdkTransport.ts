@@ -1,0 +1,130 @@
+import {
+  EventStatus,
+  KnownMembership,
+  RoomEvent,
+  type MatrixClient,
+  type MatrixEvent,
+  type Room,
+} from "matrix-js-sdk";
+import type { SendGate } from "../../../core/matrix/sendGate";
+import type { OutboxEntry } from "./outboxEntry";
+import type { OutboxTransport } from "./OutboxController";
+import { RoomGoneError } from "./sendRules";
+
+interface Presented {
+  readonly release: () => void;
+  readonly sent: Promise<string>;
+}
+
+/** The SDK's own id for the local echo of a transaction. */
+const localEchoId = (roomId: string, txnId: string) => `~${roomId}:${txnId}`;
+
+/** The server's copy of the transaction, once the sync has brought it. */
+function remoteCopyId(room: Room, txnId: string): string | null {
+  const events = room.getLiveTimeline().getEvents();
+  for (let i = events.length - 1; i >= 0; i--) {
+    const event = events[i]!;
+    if (event.status === null && event.getUnsigned().transaction_id === txnId) return event.getId() ?? null;
+  }
+  return null;
+}
+
+/**
+ * Sends through the SDK, which encrypts and shows the local echo. Each entry's echo is made as soon
+ * as the entry is known, held by the gate until the outbox lets it go; a later attempt resends that
+ * same echo, so its transaction id never changes.
+ */
+export class SdkOutboxTransport implements OutboxTransport {
+  private readonly presented = new Map<string, Presented>();
+  /** Kept apart from the timeline, which a sync gap may replace with one that lacks the echo. */
+  private readonly echoes = new Map<string, MatrixEvent>();
+
+  constructor(
+    private readonly client: MatrixClient,
+    private readonly gate: SendGate,
+  ) {}
+
+  private echoOf(room: Room, txnId: string): MatrixEvent | null {
+    return this.echoes.get(txnId) ?? room.findEventById(localEchoId(room.roomId, txnId)) ?? null;
+  }
+
+  present(entry: OutboxEntry): void {
+    const room = this.client.getRoom(entry.roomId);
+    if (room === null || this.presented.has(entry.txnId)) return;
+    if (this.echoOf(room, entry.txnId) !== null || remoteCopyId(room, entry.txnId) !== null) return;
+    if (entry.state === "failed") {
+      // Shown as refused again after a reload: its echo is made and stopped at once, never sent.
+      const refused = Promise.reject(new Error("refused before the reload"));
+      refused.catch(() => {});
+      this.gate.hold(entry.txnId, refused);
+      this.sendNew(entry).catch(() => {});
+      return;
+    }
+    let release = () => {};
+    this.gate.hold(entry.txnId, new Promise<void>((resolve) => (release = resolve)));
+    const sent = this.sendNew(entry);
+    // a failure before the turn comes is read by the attempt that lets it go
+    sent.catch(() => {});
+    this.presented.set(entry.txnId, { release, sent });
+  }
+
+  private async sendNew(entry: OutboxEntry): Promise<string> {
+    const { roomId, threadId, eventType, content, txnId } = entry;
+    const room = this.client.getRoom(roomId);
+    // the SDK makes the echo synchronously inside its send and tells the room of it
+    const capture = (event: MatrixEvent) => {
+      if (event.getTxnId() === txnId && !this.echoes.has(txnId)) this.echoes.set(txnId, event);
+    };
+    room?.on(RoomEvent.LocalEchoUpdated, capture);
+    // The SDK's send takes any event type with its content; the stored content is the wire form.
+    const send = this.client.sendEvent.bind(this.client) as (
+      roomId: string,
+      threadId: string | null,
+      eventType: string,
+      content: Record<string, unknown>,
+      txnId: string,
+    ) => Promise<{ event_id: string }>;
+    let sending: Promise<{ event_id: string }>;
+    try {
+      sending = send(roomId, threadId, eventType, { ...content }, txnId);
+    } finally {
+      room?.off(RoomEvent.LocalEchoUpdated, capture);
+    }
+    return (await sending).event_id;
+  }
+
+  async send(entry: OutboxEntry): Promise<string> {
+    const room = this.client.getRoom(entry.roomId);
+    if (room === null || room.getMyMembership() !== KnownMembership.Join) {
+      throw new RoomGoneError(entry.roomId);
+    }
+    const eventId = await this.attempt(room, entry);
+    this.echoes.delete(entry.txnId);
+    return eventId;
+  }
+
+  private async attempt(room: Room, entry: OutboxEntry): Promise<string> {
+    const copy = remoteCopyId(room, entry.txnId);
+    if (copy !== null) return copy;
+    const presented = this.presented.get(entry.txnId);
+    this.presented.delete(entry.txnId);
+    if (presented !== undefined) {
+      presented.release();
+      return presented.sent;
+    }
+    this.gate.hold(entry.txnId, Promise.resolve());
+    const echo = this.echoOf(room, entry.txnId);
+    if (echo === null) return this.sendNew(entry);
+    // the sync turned the echo into the server's copy: it is there
+    const echoId = echo.getId();
+    if (echo.status === null && echoId !== undefined && !echoId.startsWith("~")) return echoId;
+    return (await this.client.resendEvent(echo, room)).event_id;
+  }
+
+  remove(entry: OutboxEntry): void {
+    const room = this.client.getRoom(entry.roomId);
+    const echo = room === null ? null : this.echoOf(room, entry.txnId);
+    this.echoes.delete(entry.txnId);
+    if (echo !== null && echo.status === EventStatus.NOT_SENT) this.client.cancelPendingEvent(echo);
+  }
+}
