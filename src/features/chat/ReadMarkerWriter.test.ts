@@ -53,15 +53,30 @@ describe("ReadMarkerWriter", () => {
     expect(send.mock.calls).toEqual([[ROOM, "$b", "$b", undefined]]);
   });
 
-  it.each([
-    ["the room is unknown", { roomKnown: false }, () => {}],
-    ["it was disposed", {}, (writer: ReadMarkerWriter) => writer.dispose()],
-  ])("sends nothing when %s", (_, options, before) => {
-    const { writer, send } = writerFor(true, options);
+  it("sends nothing when the room is unknown", () => {
+    const { writer, send } = writerFor(true, { roomKnown: false });
     writer.markRead("$a");
-    before(writer);
     vi.advanceTimersByTime(600);
     expect(send).not.toHaveBeenCalled();
+  });
+
+  it("sends a waiting marker at once when disposed, and nothing after", () => {
+    const { writer, send } = writerFor(true);
+    writer.markRead("$a");
+    writer.dispose();
+    expect(send.mock.calls).toEqual([[ROOM, "$a", "$a", undefined]]);
+    writer.markRead("$b");
+    writer.dispose();
+    vi.advanceTimersByTime(600);
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it("sends nothing on disposal once the marker went out", () => {
+    const { writer, send } = writerFor(true);
+    writer.markRead("$a");
+    vi.advanceTimersByTime(600);
+    writer.dispose();
+    expect(send).toHaveBeenCalledTimes(1);
   });
 
   it("replaces its state instead of changing it", () => {

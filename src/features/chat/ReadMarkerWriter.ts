@@ -49,27 +49,32 @@ export class ReadMarkerWriter {
     if (this.disposed || eventId === "" || eventId === this.current.markedEventId) return;
     this.current = { markedEventId: eventId };
     if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      const id = this.current.markedEventId;
-      if (this.disposed || this.client.getRoom(this.roomId) === null || id === null) return;
-      const publicReceipt = this.currentPrefs.sendReadReceipts;
-      this.client
-        .setRoomReadMarkersHttpRequest(
-          this.roomId,
-          id,
-          publicReceipt ? id : undefined,
-          publicReceipt ? undefined : id,
-        )
-        .catch(() => {
-          // The marker moves again with the next message read; the same id is never resent.
-        });
-    }, markReadDebounceMs);
+    this.timer = setTimeout(() => this.send(), markReadDebounceMs);
   }
 
+  /** A marker still waiting goes out at once: what the reader saw before leaving the room stays read. */
   dispose(): void {
+    if (this.disposed) return;
+    if (this.timer !== null) this.send();
     this.disposed = true;
+  }
+
+  private send(): void {
     if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    const id = this.current.markedEventId;
+    if (this.disposed || this.client.getRoom(this.roomId) === null || id === null) return;
+    const publicReceipt = this.currentPrefs.sendReadReceipts;
+    this.client
+      .setRoomReadMarkersHttpRequest(
+        this.roomId,
+        id,
+        publicReceipt ? id : undefined,
+        publicReceipt ? undefined : id,
+      )
+      .catch(() => {
+        // The marker moves again with the next message read; the same id is never resent.
+      });
   }
 }
 

@@ -17,6 +17,7 @@ import type { ReadMarkerWriter } from "../ReadMarkerWriter";
 import type { RoomSearchState } from "../RoomSearchController";
 import { useHolderState, type StateHolder } from "../useHolderState";
 import type { ChatItem, MessageItem } from "./chatItems";
+import { nextNumbering, type ListNumbering } from "./listNumbering";
 import { initialItemIndex } from "./readMarker";
 import {
   DateSeparator,
@@ -33,9 +34,6 @@ import { deliveryWithOutbox } from "../outbox/rowSend";
 import { useOutboxLoaded, useOutboxSend } from "../outbox/useOutboxSend";
 import { useRowActions } from "./rowActions";
 import { useScrollSteering } from "./useScrollSteering";
-
-// Rows are numbered downwards from this, so prepending older rows keeps the visible ones in place.
-const firstIndexBase = 10_000_000;
 
 export interface TimelineViewProps {
   readonly roomId: string;
@@ -65,7 +63,8 @@ export function TimelineView({
   const navigate = useNavigate();
   // Fixed at the first build with rows, so later rows (a moving marker, new messages) never move the list.
   // Held as the list's own location object: a new one would make the list scroll there again.
-  const [initialLocation, setInitialLocation] = useState<FlatIndexLocationWithAlign | null>(null);
+  const [opening, setOpening] = useState<Opening | null>(null);
+  const initialLocation = opening?.location ?? null;
   const items = state.items;
   const n = items.length;
 
@@ -88,6 +87,7 @@ export function TimelineView({
     controller,
     focusEventId,
     listShown: initialLocation !== null,
+    opensAtNewest: opening?.atNewest ?? true,
     onNewestInView: markNewestRead,
   });
 
@@ -100,6 +100,13 @@ export function TimelineView({
   const openDetails = useCallback(() => void navigate(`${roomPath(roomId)}/details`), [navigate, roomId]);
   // Newest last, as the list wants it; a new array only when the controller hands out new rows.
   const rows = useMemo(() => [...items].reverse(), [items]);
+  // Renumbered once per new rows array, from the numbering of the rows before it.
+  const [numbering, setNumbering] = useState<NumberedRows | null>(null);
+  if (numbering?.rows !== rows)
+    setNumbering({
+      rows,
+      numbering: nextNumbering(numbering?.numbering ?? null, rows.map(keyOf), isMessageKey),
+    });
 
   // the stored sends come back as local echoes first, so the rows never show without them
   if (state.loading || !outboxRead) return <TimelineSkeleton width={Math.min(window.innerWidth, 720)} />;
@@ -125,11 +132,15 @@ export function TimelineView({
 
   if (initialLocation === null) {
     const initialIndex = initialItemIndex(items, prefs.jumpToUnread, openAtNewest);
-    setInitialLocation({ index: n - 1 - Math.min(initialIndex, n - 1), align: "end" });
+    setOpening({
+      location: { index: n - 1 - Math.min(initialIndex, n - 1), align: "end" },
+      atNewest: initialIndex === 0,
+    });
     return null;
   }
   const room = controller.roomSummary();
-  const firstItemIndex = firstIndexBase - n;
+  const firstItemIndex = (numbering?.rows === rows ? numbering.numbering : null)?.firstItemIndex;
+  if (firstItemIndex === undefined) return null;
 
   return (
     <div ref={frame} style={{ position: "relative", flex: 1, minHeight: 0 }} data-testid="timeline">
@@ -188,6 +199,19 @@ export function TimelineView({
     </div>
   );
 }
+
+interface Opening {
+  readonly location: FlatIndexLocationWithAlign;
+  readonly atNewest: boolean;
+}
+
+interface NumberedRows {
+  readonly rows: readonly ChatItem[];
+  readonly numbering: ListNumbering;
+}
+
+const keyOf = (item: ChatItem) => item.key;
+const isMessageKey = (key: string) => key.startsWith("msg-");
 
 type HistoryHeaderProps = Parameters<typeof TimelineHistoryHeader>[0];
 

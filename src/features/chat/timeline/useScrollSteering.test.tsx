@@ -39,7 +39,14 @@ function steer(
   const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
   const onNewestInView = vi.fn();
   const hook = renderHook(
-    () => useScrollSteering({ controller: timeline, focusEventId, listShown, onNewestInView }),
+    () =>
+      useScrollSteering({
+        controller: timeline,
+        focusEventId,
+        listShown,
+        opensAtNewest: true,
+        onNewestInView,
+      }),
     {
       wrapper,
     },

@@ -4,6 +4,7 @@ import { useStrings } from "../../../core/l10n/useStrings";
 import { showInfoSnack } from "../../../core/widgets/feedback";
 import { useViewContext } from "../../../core/widgets/viewContext";
 import type { ChatController } from "../ChatController";
+import { afterScroll, type ScrollCause } from "./bottomFollowing";
 import { ScrollAnchor } from "./ScrollAnchor";
 
 const highlightMs = 1400;
@@ -11,6 +12,8 @@ const settleMs = 400;
 const settleScrollMs = 600;
 // How long after a jump of our own the list may still be landing.
 const steerGraceMs = 400;
+// A wheel or key scroll goes on animating for a while after its event.
+const readerGraceMs = 600;
 const jumpLift = 0.35;
 const toNewest: FlatIndexLocationWithAlign = { index: "LAST", align: "end", behavior: "smooth" };
 
@@ -24,6 +27,8 @@ export interface ScrollSteeringOptions {
   readonly focusEventId?: string;
   /** The list is on screen with its opening row. */
   readonly listShown: boolean;
+  /** The list opened at its newest row, not at "New messages". */
+  readonly opensAtNewest: boolean;
   /** Called when the list reports the newest row in view, and after every render while it stays there. */
   readonly onNewestInView: () => void;
 }
@@ -47,12 +52,16 @@ export function useScrollSteering({
   controller,
   focusEventId,
   listShown,
+  opensAtNewest,
   onNewestInView,
 }: ScrollSteeringOptions): ScrollSteering {
   const strings = useStrings();
   const list = useRef<VirtuosoHandle>(null);
   const frame = useRef<HTMLDivElement>(null);
-  const atBottomNow = useRef(true);
+  // Kept to the newest row until the reader scrolls away from it; the list's own estimates of rows
+  // it has not measured, and rows that grow or re-wrap, never end it.
+  const following = useRef(true);
+  const scrollerNow = useRef<HTMLElement | null>(null);
   const steeringUntil = useRef(0);
   const scrollList = useCallback((location: FlatIndexLocationWithAlign) => {
     steeringUntil.current = performance.now() + settleScrollMs + steerGraceMs;
@@ -99,6 +108,7 @@ export function useScrollSteering({
       };
       const first = target();
       if (first !== null && list.current !== null) {
+        following.current = false;
         scrollList({ ...first, behavior: "smooth" });
         // A long animated scroll aims by estimated row heights; once it ends, land on the row itself.
         setTimeout(() => {
@@ -124,13 +134,27 @@ export function useScrollSteering({
     };
   }, [controller, focusEventId, jumpToEvent, showNotice, strings]);
 
+  const scrollToNewest = useCallback(() => {
+    following.current = true;
+    scrollList(toNewest);
+    // An animated scroll aims by estimated row heights; once it ends, land on the newest row itself.
+    setTimeout(() => {
+      const scroller = scrollerNow.current;
+      if (mounted.current && following.current && scroller !== null) pinToEnd(scroller);
+    }, settleScrollMs);
+  }, [scrollList]);
+
   useEffect(
     () =>
       controller.subscribeNewest((force) => {
-        if (mounted.current && (atBottom || force)) scrollList(toNewest);
+        if (mounted.current && (atBottom || force)) scrollToNewest();
       }),
-    [controller, atBottom, scrollList],
+    [controller, atBottom, scrollToNewest],
   );
+
+  useEffect(() => {
+    if (listShown) following.current = opensAtNewest;
+  }, [listShown, opensAtNewest]);
 
   // The list keeps steering to its opening row for a moment after mounting, by a data index that an
   // older page would shift; history is asked for only once that has settled.
@@ -140,6 +164,8 @@ export function useScrollSteering({
     if (!listShown) return;
     const timer = setTimeout(() => {
       settled.current = true;
+      // Rows that arrived or grew while the list was still steering to its opening row.
+      if (following.current && scrollerNow.current !== null) pinToEnd(scrollerNow.current);
       if (nearOldest.current) void controller.loadMore();
     }, settleMs);
     return () => clearTimeout(timer);
@@ -153,40 +179,87 @@ export function useScrollSteering({
   );
 
   // Away from the bottom, rows above the one being read may change size (an older page, a group that
-  // now continues, a header swap); the reader's row is put back where it was. At the bottom the list
-  // follows new messages instead, and a jump of our own is left to land.
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // now continues, a header swap); the reader's row is put back where it was. While following, the
+  // newest row is kept on the bottom edge instead, and a jump of our own is left to land.
+  const [scroller, setScrollerState] = useState<HTMLElement | null>(null);
+  const setScroller = useCallback((element: HTMLElement | null) => {
+    scrollerNow.current = element;
+    setScrollerState(element);
+  }, []);
   useEffect(() => {
     const itemList = scroller?.querySelector("[data-testid=virtuoso-item-list]");
     if (!scroller || !itemList) return;
     // Message rows only: a day separator's element may be reused for the same day further up.
     const anchor = new ScrollAnchor(scroller, "[data-message-row]");
+    let readerUntil = 0;
+    let pointerHeld = false;
+    const causeNow = (): ScrollCause => {
+      const now = performance.now();
+      if (pointerHeld || now < readerUntil) return "reader";
+      // Until it settles, the list itself is still steering to its opening row.
+      return now < steeringUntil.current || !settled.current ? "ours" : "layout";
+    };
     const keep = () => {
-      if (settled.current && !atBottomNow.current && performance.now() >= steeringUntil.current)
+      if (!following.current && settled.current && performance.now() >= steeringUntil.current)
         anchor.restore();
       else anchor.record();
     };
     const resized = new ResizeObserver(keep);
     resized.observe(itemList);
-    const onScroll = () => anchor.record();
+    // The list stands in for rows it has not laid out by padding, which a content-box observer misses;
+    // the window's size changes the viewport, not the rows.
+    const pinner = new ResizeObserver(() => {
+      if (!following.current || !settled.current) return;
+      pinToEnd(scroller);
+      anchor.record();
+    });
+    pinner.observe(itemList, { box: "border-box" });
+    pinner.observe(scroller);
+    const onScroll = () => {
+      const distance = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+      const step = afterScroll(following.current, distance, causeNow());
+      following.current = step.following;
+      if (step.pin) pinToEnd(scroller);
+      anchor.record();
+    };
+    const byReader = () => {
+      readerUntil = performance.now() + readerGraceMs;
+    };
+    // Only a press on the scroller itself is its scrollbar; presses on rows are taps.
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.target === scroller) pointerHeld = true;
+    };
+    const onPointerUp = () => {
+      if (!pointerHeld) return;
+      pointerHeld = false;
+      byReader();
+    };
+    const readerEvents = ["wheel", "touchmove", "keydown"] as const;
+    for (const name of readerEvents) scroller.addEventListener(name, byReader, { passive: true });
+    scroller.addEventListener("pointerdown", onPointerDown);
+    window.addEventListener("pointerup", onPointerUp);
+    window.addEventListener("pointercancel", onPointerUp);
     scroller.addEventListener("scroll", onScroll, { passive: true });
     anchor.record();
     return () => {
       resized.disconnect();
+      pinner.disconnect();
+      for (const name of readerEvents) scroller.removeEventListener(name, byReader);
+      scroller.removeEventListener("pointerdown", onPointerDown);
+      window.removeEventListener("pointerup", onPointerUp);
+      window.removeEventListener("pointercancel", onPointerUp);
       scroller.removeEventListener("scroll", onScroll);
     };
   }, [scroller]);
 
   const onAtBottomChange = useCallback(
     (bottom: boolean) => {
-      atBottomNow.current = bottom;
       newestShown.current = bottom;
       setAtBottom(bottom);
       if (bottom && mounted.current) onNewestInView();
     },
     [onNewestInView],
   );
-  const scrollToNewest = useCallback(() => scrollList(toNewest), [scrollList]);
 
   return {
     list,
@@ -199,4 +272,9 @@ export function useScrollSteering({
     scrollToNewest,
     loadOlderIfNear,
   };
+}
+
+function pinToEnd(scroller: HTMLElement): void {
+  const end = scroller.scrollHeight - scroller.clientHeight;
+  if (Math.abs(scroller.scrollTop - end) >= 1) scroller.scrollTop = end;
 }
