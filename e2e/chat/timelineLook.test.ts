@@ -112,7 +112,9 @@ const scroller = (page: Page) => page.getByTestId("timeline").locator("[data-vir
 
 /** Scrolls the timeline to `offset` pixels above its bottom and lets the list and the button settle. */
 async function scrollAboveBottom(page: Page, offset: number): Promise<void> {
+  // A wheel event first, so the list takes the exact offset as the reader's own scroll.
   await scroller(page).evaluate((node, by) => {
+    node.dispatchEvent(new WheelEvent("wheel", { deltaY: -1, bubbles: true }));
     node.scrollTop = node.scrollHeight - node.clientHeight - by;
   }, offset);
   await page.waitForTimeout(400);
