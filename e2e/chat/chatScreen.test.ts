@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, Page, Request } from "playwright-core";
 import { launchBrowser } from "../support/browser";
-import { expectPath, newAppContext, signIn } from "../support/login";
+import { openSignedInChat, type OpenChatOptions } from "../support/chat";
 import { markRead, say, setDisplayName, setTopic, setTyping, sharedRoom } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
 
@@ -13,34 +13,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-interface OpenOptions {
-  readonly width?: number;
-  readonly query?: string;
-  readonly hidden?: boolean;
-  /** Runs on the signed-in page before it opens the chat. */
-  readonly beforeChat?: (page: Page) => unknown;
-}
-
 /** A tab signed in as `user` showing the room's chat. */
-async function openChat(user: TestUser, roomId: string, options: OpenOptions = {}): Promise<Page> {
-  const context = await newAppContext(browser);
-  if (options.hidden) {
-    // Headless tabs count as visible; this tab reports itself hidden from its first script on.
-    await context.addInitScript(() => {
-      Object.defineProperty(document, "visibilityState", { get: () => "hidden" });
-      Object.defineProperty(document, "hidden", { get: () => true });
-    });
-  }
-  const page = await context.newPage();
-  await page.setViewportSize({ width: options.width ?? 1200, height: 700 });
-  await page.goto(`${inject("appUrl")}/login`);
-  await signIn(page, user.localpart, user.password);
-  await expectPath(page, "/rooms");
-  await options.beforeChat?.(page);
-  await page.goto(`${inject("appUrl")}/rooms/${encodeURIComponent(roomId)}${options.query ?? ""}`);
-  await page.getByTestId("chat").waitFor();
-  return page;
-}
+const openChat = (user: TestUser, roomId: string, options?: OpenChatOptions): Promise<Page> =>
+  openSignedInChat(browser, user, roomId, options);
 
 const chatHeader = (page: Page) => page.getByTestId("chat").locator("header");
 const timeline = (page: Page) => page.getByTestId("timeline");

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, Page, Route } from "playwright-core";
 import { launchBrowser } from "../support/browser";
-import { expectPath, newAppContext, signIn } from "../support/login";
+import { openSignedInChat } from "../support/chat";
 import { api } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
 
@@ -37,17 +37,7 @@ async function ownRoom(prefix: string): Promise<{ me: TestUser; roomId: string }
   return { me, roomId };
 }
 
-async function openChat(user: TestUser, roomId: string): Promise<Page> {
-  const context = await newAppContext(browser);
-  const page = await context.newPage();
-  await page.setViewportSize({ width: 1200, height: 700 });
-  await page.goto(`${inject("appUrl")}/login`);
-  await signIn(page, user.localpart, user.password);
-  await expectPath(page, "/rooms");
-  await page.goto(`${inject("appUrl")}/rooms/${encodeURIComponent(roomId)}`);
-  await page.getByTestId("chat").waitFor();
-  return page;
-}
+const openChat = (user: TestUser, roomId: string): Promise<Page> => openSignedInChat(browser, user, roomId);
 
 /** The user's text messages in the room as the server stored them, oldest first. */
 async function storedBodies(user: TestUser, roomId: string): Promise<string[]> {

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "../support/browser";
-import { expectPath, newAppContext, signIn } from "../support/login";
+import { openSignedInChat } from "../support/chat";
 import { api, say, setDisplayName, sharedRoom } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
 
@@ -21,21 +21,8 @@ interface StoredEvent {
 }
 
 /** A tab signed in as `user` showing the room's chat, with the given preferences stored first. */
-async function openChat(user: TestUser, roomId: string, prefs: Record<string, unknown> = {}): Promise<Page> {
-  const context = await newAppContext(browser);
-  await context.addInitScript((stored) => {
-    for (const [key, value] of Object.entries(stored))
-      localStorage.setItem(`orvane-pref:${key}`, JSON.stringify(value));
-  }, prefs);
-  const page = await context.newPage();
-  await page.setViewportSize({ width: 1200, height: 700 });
-  await page.goto(`${inject("appUrl")}/login`);
-  await signIn(page, user.localpart, user.password);
-  await expectPath(page, "/rooms");
-  await page.goto(`${inject("appUrl")}/rooms/${encodeURIComponent(roomId)}`);
-  await page.getByTestId("chat").waitFor();
-  return page;
-}
+const openChat = (user: TestUser, roomId: string, prefs: Record<string, unknown> = {}): Promise<Page> =>
+  openSignedInChat(browser, user, roomId, { prefs });
 
 /** The user's newest text message in the room as the server stored it, once one with that body exists. */
 async function storedMessage(user: TestUser, roomId: string, body: (content: string) => boolean) {

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Locator, Page } from "playwright-core";
 import { launchBrowser } from "../support/browser";
-import { expectPath, newAppContext, signIn } from "../support/login";
+import { openSignedInChat, type OpenChatOptions } from "../support/chat";
 import { api, say, setDisplayName, sharedRoom } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
 
@@ -59,33 +59,19 @@ afterAll(async () => {
   await browser?.close();
 });
 
-interface OpenOptions {
+interface OpenOptions extends Pick<OpenChatOptions, "query" | "beforeChat"> {
   readonly theme?: string;
-  readonly query?: string;
   readonly room?: string;
   /** A text the timeline shows once it has loaded. */
   readonly shows?: string;
-  /** Runs on the signed-in page before it opens the chat. */
-  readonly beforeChat?: (page: Page) => unknown;
 }
 
 async function openChat(
   width: number,
   { theme = "navy", query = "", room = roomId, shows = "my own last word", beforeChat }: OpenOptions = {},
 ): Promise<Page> {
-  const context = await newAppContext(browser);
-  await context.addInitScript(
-    (id) => localStorage.setItem("orvane-pref:orvane.theme.id", JSON.stringify(id)),
-    theme,
-  );
-  const page = await context.newPage();
-  await page.setViewportSize({ width, height: 760 });
-  await page.goto(`${inject("appUrl")}/login`);
-  await signIn(page, me.localpart, me.password);
-  await expectPath(page, "/rooms");
-  await beforeChat?.(page);
-  await page.goto(`${inject("appUrl")}/rooms/${encodeURIComponent(room)}${query}`);
-  await page.getByTestId("chat").waitFor();
+  const prefs = { "orvane.theme.id": theme };
+  const page = await openSignedInChat(browser, me, room, { width, height: 760, query, prefs, beforeChat });
   await page.getByTestId("timeline").getByText(shows).waitFor();
   return page;
 }

@@ -1,0 +1,46 @@
+import { inject } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { expectPath, newAppContext, signIn } from "./login";
+import type { TestUser } from "./users";
+
+export interface OpenChatOptions {
+  readonly width?: number;
+  readonly height?: number;
+  /** Appended to the chat's address, e.g. "?event=…". */
+  readonly query?: string;
+  /** Preferences stored before the app starts, by key without the store's prefix. */
+  readonly prefs?: Record<string, unknown>;
+  /** Headless tabs count as visible; this one reports itself hidden from its first script on. */
+  readonly hidden?: boolean;
+  /** Runs on the signed-in page before it opens the chat. */
+  readonly beforeChat?: (page: Page) => unknown;
+}
+
+/** A new tab signed in as `user` showing the room's chat. */
+export async function openSignedInChat(
+  browser: Browser,
+  user: TestUser,
+  roomId: string,
+  { width = 1200, height = 700, query = "", prefs = {}, hidden = false, beforeChat }: OpenChatOptions = {},
+): Promise<Page> {
+  const context = await newAppContext(browser);
+  await context.addInitScript((stored) => {
+    for (const [key, value] of Object.entries(stored))
+      localStorage.setItem(`orvane-pref:${key}`, JSON.stringify(value));
+  }, prefs);
+  if (hidden) {
+    await context.addInitScript(() => {
+      Object.defineProperty(document, "visibilityState", { get: () => "hidden" });
+      Object.defineProperty(document, "hidden", { get: () => true });
+    });
+  }
+  const page = await context.newPage();
+  await page.setViewportSize({ width, height });
+  await page.goto(`${inject("appUrl")}/login`);
+  await signIn(page, user.localpart, user.password);
+  await expectPath(page, "/rooms");
+  await beforeChat?.(page);
+  await page.goto(`${inject("appUrl")}/rooms/${encodeURIComponent(roomId)}${query}`);
+  await page.getByTestId("chat").waitFor();
+  return page;
+}
