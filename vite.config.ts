@@ -1,9 +1,22 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { fileURLToPath } from "node:url";
+
+const sdkEntry = fileURLToPath(new URL("src/core/matrix/sdkEntry.ts", import.meta.url));
 
 export default defineConfig({
   plugins: [react()],
-  build: { target: "es2023", sourcemap: true },
+  // Unit tests keep the SDK's own entry; the app gets one that lets unused SDK modules go.
+  resolve: process.env.VITEST ? {} : { alias: [{ find: /^matrix-js-sdk$/, replacement: sdkEntry }] },
+  build: {
+    target: "es2023",
+    sourcemap: true,
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: (id: string) => !/node_modules\/(matrix-widget-api|matrix-js-sdk\/lib\/embedded)/.test(id),
+      },
+    },
+  },
   worker: { format: "es" },
   test: {
     include: ["src/**/*.test.{ts,tsx}"],
