@@ -15,7 +15,8 @@ export default defineConfig({
     sourcemap: true,
     rolldownOptions: {
       treeshake: {
-        moduleSideEffects: (id: string) => !/node_modules\/(matrix-widget-api|matrix-js-sdk\/lib\/embedded)/.test(id),
+        moduleSideEffects: (id: string) =>
+          !/node_modules\/(matrix-widget-api|matrix-js-sdk\/lib\/embedded)/.test(id),
       },
     },
   },

@@ -20,7 +20,11 @@ export async function precacheManifestOf(outDir: string): Promise<PrecacheManife
   const files = await filesBelow(outDir);
   const hash = createHash("sha256");
   for (const file of files) {
-    hash.update(file).update("\0").update(await readFile(path.join(outDir, file))).update("\0");
+    hash
+      .update(file)
+      .update("\0")
+      .update(await readFile(path.join(outDir, file)))
+      .update("\0");
   }
   return { buildHash: hash.digest("hex").slice(0, 16), paths: files.map((file) => `/${file}`) };
 }
