@@ -1,9 +1,25 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { fileURLToPath } from "node:url";
+import { serviceWorkerPlugin } from "./scripts/lib/serviceWorkerPlugin";
+
+const sourceFile = (file: string) => fileURLToPath(new URL(file, import.meta.url));
+const sdkEntry = sourceFile("src/core/matrix/sdkEntry.ts");
 
 export default defineConfig({
-  plugins: [react()],
-  build: { target: "es2023", sourcemap: true },
+  plugins: [react(), serviceWorkerPlugin(sourceFile("src/core/platform/serviceWorker/serviceWorker.ts"))],
+  // Unit tests keep the SDK's own entry; the app gets one that lets unused SDK modules go.
+  resolve: process.env.VITEST ? {} : { alias: [{ find: /^matrix-js-sdk$/, replacement: sdkEntry }] },
+  build: {
+    target: "es2023",
+    sourcemap: true,
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          !/node_modules\/(matrix-widget-api|matrix-js-sdk\/lib\/embedded)/.test(id),
+      },
+    },
+  },
   worker: { format: "es" },
   test: {
     include: ["src/**/*.test.{ts,tsx}"],

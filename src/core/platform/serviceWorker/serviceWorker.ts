@@ -1,0 +1,51 @@
+/**
+ * The app's service worker, served as "/sw.js". The build puts its precache manifest in place of
+ * `__ORVANE_PRECACHE__`. Each concern has its own listener below; nothing here ever stores a
+ * homeserver answer.
+ */
+import { precachedPathFor, shellCacheName, staleShellCaches, type PrecacheManifest } from "./precache";
+
+declare const __ORVANE_PRECACHE__: PrecacheManifest;
+
+/** The parts of the worker scope this file uses; the app's DOM typings have no worker scope. */
+interface ExtendableEvent extends Event {
+  waitUntil(work: Promise<unknown>): void;
+}
+interface FetchEvent extends ExtendableEvent {
+  readonly request: Request;
+  respondWith(response: Promise<Response>): void;
+}
+interface WorkerScope {
+  readonly location: Location;
+  readonly clients: { claim(): Promise<void> };
+  addEventListener(type: "install" | "activate", listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
+}
+
+const worker = self as unknown as WorkerScope;
+const manifest = __ORVANE_PRECACHE__;
+const cacheName = shellCacheName(manifest);
+
+async function precache(): Promise<void> {
+  const cache = await caches.open(cacheName);
+  // Past the HTTP cache, so the stored files are exactly this build's.
+  await cache.addAll(manifest.paths.map((path) => new Request(path, { cache: "reload" })));
+}
+
+async function dropOtherBuilds(): Promise<void> {
+  const stale = staleShellCaches(await caches.keys(), manifest);
+  await Promise.all(stale.map((name) => caches.delete(name)));
+  await worker.clients.claim();
+}
+
+async function cacheFirst(request: Request, path: string): Promise<Response> {
+  const cached = await caches.match(path, { cacheName });
+  return cached ?? fetch(request);
+}
+
+worker.addEventListener("install", (event) => event.waitUntil(precache()));
+worker.addEventListener("activate", (event) => event.waitUntil(dropOtherBuilds()));
+worker.addEventListener("fetch", (event) => {
+  const path = precachedPathFor(event.request, worker.location.origin, manifest);
+  if (path !== null) event.respondWith(cacheFirst(event.request, path));
+});
