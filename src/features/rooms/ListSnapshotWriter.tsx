@@ -1,0 +1,51 @@
+import { useAtomValue } from "jotai";
+import { useEffect, useRef } from "react";
+import { writeListSnapshot } from "../../core/matrix/accounts/listSnapshotStore";
+import { syncProvider } from "../../core/matrix/syncProvider";
+import { encodeListSnapshot } from "./listSnapshot";
+import { snapshotSlotProvider } from "./listSnapshotProviders";
+import { roomsProvider } from "./providers";
+import type { RoomSummary } from "./roomSummary";
+import { ThrottledWriter } from "./throttledWriter";
+
+const writeIntervalMs = 3000;
+
+function writerFor(slot: string): ThrottledWriter<readonly RoomSummary[]> {
+  return new ThrottledWriter((rooms) => {
+    writeListSnapshot(slot, encodeListSnapshot(rooms)).catch((error: unknown) =>
+      console.debug("Orvane: the chat list snapshot could not be written", error),
+    );
+  }, writeIntervalMs);
+}
+
+/** Stores the active slot's synced chat list, so the next start shows it before the client is up. */
+export function ListSnapshotWriter() {
+  const slot = useAtomValue(snapshotSlotProvider);
+  const synced = useAtomValue(syncProvider) !== null;
+  const rooms = useAtomValue(roomsProvider);
+  // A ref, not state: the rooms effect below must never hand one slot's rooms to the last slot's writer.
+  const writer = useRef<ThrottledWriter<readonly RoomSummary[]> | null>(null);
+
+  useEffect(() => {
+    if (slot === null) return;
+    const next = writerFor(slot);
+    writer.current = next;
+    const flush = () => next.flush();
+    const flushWhenHidden = () => document.visibilityState === "hidden" && next.flush();
+    window.addEventListener("pagehide", flush);
+    document.addEventListener("visibilitychange", flushWhenHidden);
+    return () => {
+      window.removeEventListener("pagehide", flush);
+      document.removeEventListener("visibilitychange", flushWhenHidden);
+      next.dispose();
+      writer.current = null;
+    };
+  }, [slot]);
+
+  // Only the client's own rooms are stored, never the snapshot shown before its first sync.
+  useEffect(() => {
+    if (synced) writer.current?.offer(rooms);
+  }, [slot, synced, rooms]);
+
+  return null;
+}
