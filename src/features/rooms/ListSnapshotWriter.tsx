@@ -1,6 +1,8 @@
 import { useAtomValue } from "jotai";
+import type { MatrixClient } from "matrix-js-sdk";
 import { useEffect, useRef } from "react";
 import { writeListSnapshot } from "../../core/matrix/accounts/listSnapshotStore";
+import { clientProvider } from "../../core/matrix/clientProvider";
 import { syncProvider } from "../../core/matrix/syncProvider";
 import { encodeListSnapshot } from "./listSnapshot";
 import { snapshotSlotProvider } from "./listSnapshotProviders";
@@ -10,8 +12,10 @@ import { ThrottledWriter } from "./throttledWriter";
 
 const writeIntervalMs = 3000;
 
-function writerFor(slot: string): ThrottledWriter<readonly RoomSummary[]> {
+function writerFor(slot: string, client: MatrixClient): ThrottledWriter<readonly RoomSummary[]> {
   return new ThrottledWriter((rooms) => {
+    // A stopped client is being signed out: a write now would bring back the store just deleted.
+    if (!client.clientRunning) return;
     writeListSnapshot(slot, encodeListSnapshot(rooms)).catch((error: unknown) =>
       console.debug("Orvane: the chat list snapshot could not be written", error),
     );
@@ -21,14 +25,15 @@ function writerFor(slot: string): ThrottledWriter<readonly RoomSummary[]> {
 /** Stores the active slot's synced chat list, so the next start shows it before the client is up. */
 export function ListSnapshotWriter() {
   const slot = useAtomValue(snapshotSlotProvider);
+  const client = useAtomValue(clientProvider);
   const synced = useAtomValue(syncProvider) !== null;
   const rooms = useAtomValue(roomsProvider);
   // A ref, not state: the rooms effect below must never hand one slot's rooms to the last slot's writer.
   const writer = useRef<ThrottledWriter<readonly RoomSummary[]> | null>(null);
 
   useEffect(() => {
-    if (slot === null) return;
-    const next = writerFor(slot);
+    if (slot === null || client === null) return;
+    const next = writerFor(slot, client);
     writer.current = next;
     const flush = () => next.flush();
     const flushWhenHidden = () => document.visibilityState === "hidden" && next.flush();
@@ -40,12 +45,12 @@ export function ListSnapshotWriter() {
       next.dispose();
       writer.current = null;
     };
-  }, [slot]);
+  }, [slot, client]);
 
   // Only the client's own rooms are stored, never the snapshot shown before its first sync.
   useEffect(() => {
     if (synced) writer.current?.offer(rooms);
-  }, [slot, synced, rooms]);
+  }, [slot, client, synced, rooms]);
 
   return null;
 }
