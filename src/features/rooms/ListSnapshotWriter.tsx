@@ -1,26 +1,12 @@
 import { useAtomValue } from "jotai";
-import type { MatrixClient } from "matrix-js-sdk";
 import { useEffect, useRef } from "react";
-import { writeListSnapshot } from "../../core/matrix/accounts/listSnapshotStore";
 import { clientProvider } from "../../core/matrix/clientProvider";
 import { syncProvider } from "../../core/matrix/syncProvider";
-import { encodeListSnapshot } from "./listSnapshot";
 import { snapshotSlotProvider } from "./listSnapshotProviders";
 import { roomsProvider } from "./providers";
 import type { RoomSummary } from "./roomSummary";
-import { ThrottledWriter } from "./throttledWriter";
-
-const writeIntervalMs = 3000;
-
-function writerFor(slot: string, client: MatrixClient): ThrottledWriter<readonly RoomSummary[]> {
-  return new ThrottledWriter((rooms) => {
-    // A stopped client is being signed out: a write now would bring back the store just deleted.
-    if (!client.clientRunning) return;
-    writeListSnapshot(slot, encodeListSnapshot(rooms)).catch((error: unknown) =>
-      console.debug("Orvane: the chat list snapshot could not be written", error),
-    );
-  }, writeIntervalMs);
-}
+import { snapshotWriterFor } from "./snapshotWriting";
+import type { ThrottledWriter } from "./throttledWriter";
 
 /** Stores the active slot's synced chat list, so the next start shows it before the client is up. */
 export function ListSnapshotWriter() {
@@ -33,7 +19,7 @@ export function ListSnapshotWriter() {
 
   useEffect(() => {
     if (slot === null || client === null) return;
-    const next = writerFor(slot, client);
+    const next = snapshotWriterFor(slot, client);
     writer.current = next;
     const flush = () => next.flush();
     const flushWhenHidden = () => document.visibilityState === "hidden" && next.flush();

@@ -1,4 +1,5 @@
 import { act } from "@testing-library/react";
+import { createElement } from "react";
 import { SyncState, type MatrixClient } from "matrix-js-sdk";
 import { describe, expect, it } from "vitest";
 import { Accounts } from "../../core/matrix/accounts/Accounts";
@@ -21,7 +22,7 @@ function clientThat({ synced, running }: { synced: boolean; running: boolean }):
 async function leavePageWith(slot: string, client: MatrixClient): Promise<unknown> {
   const store = storeWithPrefs();
   store.set(accountsProvider, new Accounts([{ name: slot, client, heldElsewhere: false }], slot));
-  renderWithStore(<ListSnapshotWriter />, { store });
+  renderWithStore(createElement(ListSnapshotWriter), { store });
   await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
   window.dispatchEvent(new Event("pagehide"));
   await new Promise((resolve) => setTimeout(resolve, 50));
