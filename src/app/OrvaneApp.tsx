@@ -25,6 +25,7 @@ import {
 } from "../features/chat/scheduling/scheduledProviders";
 import { outboxesProvider } from "../features/chat/outbox/outboxProvider";
 import { bridgeAutoJoinProvider } from "../features/connect/bridgeAutoJoinProvider";
+import { ListSnapshotWriter } from "../features/rooms";
 import { screenshotKey } from "../features/feedback/reportProblem";
 import { chatPrefsProvider } from "../features/settings/ChatPrefsController";
 import { effectsPrefsProvider } from "../features/settings/EffectsPrefsController";
@@ -44,7 +45,7 @@ const swipeForwardProvider = selectAtom(effectsPrefsProvider, (prefs) => prefs.s
 function ActiveAccountHolders() {
   useAtomValue(scheduledMessagesProvider);
   useAtomValue(bridgeAutoJoinProvider);
-  return null;
+  return <ListSnapshotWriter />;
 }
 
 /** The one root view: ties the services to the accounts and places the layers around every page. */

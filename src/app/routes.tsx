@@ -1,5 +1,5 @@
-import type { Store } from "jotai";
-import type { ReactNode } from "react";
+import { useStore, type Store } from "jotai";
+import { useState, type ReactNode } from "react";
 import { redirect, useMatches, type LoaderFunctionArgs, type RouteObject } from "react-router";
 import { OrvaneErrorWidget } from "./OrvaneErrorWidget";
 import { UsageLogPage } from "../core/analyse/UsageLogPage";
@@ -13,6 +13,7 @@ import { NotFoundPage } from "../core/router/NotFoundPage";
 import { builtPages } from "../core/router/builtPages";
 import { RootLayout } from "../core/router/RootLayout";
 import { redirectFor } from "../core/router/routeRedirect";
+import { pageShownProvider } from "../core/router/pageShownProvider";
 import { StackPage } from "../core/router/StackPage";
 
 function page(view: ReactNode): ReactNode {
@@ -40,8 +41,11 @@ const roomRouteId = "room";
  */
 function RoomsPage() {
   const deepest = useMatches().at(-1)?.id;
+  const store = useStore();
+  // As the first page of a start the list is painted at once, the stored rows already in it.
+  const [opensTheSession] = useState(() => !store.get(pageShownProvider));
   return (
-    <StackPage covered={deepest !== roomsRouteId && deepest !== roomRouteId}>
+    <StackPage covered={deepest !== roomsRouteId && deepest !== roomRouteId} entrance={!opensTheSession}>
       <AppExitGuard>
         <RoomsRoute />
       </AppExitGuard>

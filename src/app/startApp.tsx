@@ -23,7 +23,11 @@ import { OrvaneApp } from "./OrvaneApp";
 export function main(container: HTMLElement): void {
   // The login token must leave the address bar before the router or any log can see it.
   captureSsoReturn(window.location, window.history);
-  startApp(container, window.location.search).catch(zoneError);
+  startApp(container, window.location.search).catch((error: unknown) => {
+    // A start-up that ends leaves no page, not the placeholder the document painted first.
+    container.replaceChildren();
+    zoneError(error);
+  });
 }
 
 /** The start-up sequence, in its fixed order; a failure of an awaited step ends it. */
@@ -33,7 +37,8 @@ async function startApp(container: HTMLElement, launchSearch: string): Promise<v
   UsageLog.installErrorHooks();
   void loadEmojiFont();
   registerFontLicences();
-  await initCrypto();
+  // The library loads while the services below start; only the clients need it.
+  const cryptoLoading = initCrypto();
   const prefs = new PreferencesStore(localStorageBacking());
   UsageLog.instance.connect(prefs);
   AutoReport.instance.start(prefs);
@@ -50,6 +55,7 @@ async function startApp(container: HTMLElement, launchSearch: string): Promise<v
   void cleanUpAfterAndroidUpdate();
   service.pendingTarget = launch.notificationTarget ?? null;
   const env = browserAccountsEnv(prefs, indexedDbSecureStore());
+  await cryptoLoading;
   const accounts = new AccountsController(env, await restoreAccounts(env));
   const store = createAppStore({ accounts, notificationService: service, prefs });
   root.render(

@@ -1,6 +1,7 @@
 import { useAtom, useAtomValue, useSetAtom, useStore } from "jotai";
 import { useCallback, useMemo, useState, type KeyboardEvent } from "react";
 import { useNavigate } from "react-router";
+import { syncOfflineProvider } from "../../core/matrix/syncOffline";
 import { syncProvider } from "../../core/matrix/syncProvider";
 import { useOpenRoom } from "../../core/router/roomRoute";
 import { ErrorBanner } from "../../core/widgets/ErrorBanner";
@@ -90,6 +91,7 @@ function ListBar({
 export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomListScreenProps) {
   const context = useViewContext();
   const sync = useAtomValue(syncProvider);
+  const offline = useAtomValue(syncOfflineProvider);
   const sections = useAtomValue(roomSectionsProvider);
   const rooms = useAtomValue(roomsProvider);
   const bridged = useAtomValue(bridgedNetworksProvider);
@@ -169,6 +171,7 @@ export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomList
         hasSpaces={hasSpaces}
         archivedUnread={archivedUnread}
       />
+      {offline && <ErrorBanner tone="info" message={context.strings.roomsOffline} />}
       <div className={styles.body}>{body}</div>
       <button
         type="button"

@@ -2,3 +2,4 @@ export { chatFilterProvider, selectedSpaceIdProvider, spacesProvider } from "./p
 export { ChatFilter } from "./roomSections";
 export { InviteCard } from "./InviteCard";
 export { roomMembershipProvider } from "./inviteProviders";
+export { ListSnapshotWriter } from "./ListSnapshotWriter";

@@ -12,6 +12,7 @@ import {
   spaceMembershipIndex,
   topLevelSpaces,
 } from "./roomSections";
+import { storedRoomsProvider } from "./listSnapshotProviders";
 import { summarizeRoom, type RoomSummary } from "./roomSummary";
 
 /** A fresh, frozen snapshot of the client's rooms in the client's order. */
@@ -26,9 +27,10 @@ export function roomSnapshot(
 // Its own atom, so that only this one preference, not every chat preference, retakes the snapshot.
 const showJoinLeaveEventsProvider = atom((get) => get(chatPrefsProvider).showJoinLeaveEvents);
 
+/** The client's rooms once it has synced; until then the list last stored for the slot, if any. */
 export const roomsProvider = atom((get) => {
-  get(syncProvider);
-  return roomSnapshot(get(clientProvider), get(showJoinLeaveEventsProvider));
+  const stored = get(syncProvider) === null ? get(storedRoomsProvider) : null;
+  return stored ?? roomSnapshot(get(clientProvider), get(showJoinLeaveEventsProvider));
 });
 
 export const chatFilterProvider = atom<ChatFilter>(ChatFilter.all);

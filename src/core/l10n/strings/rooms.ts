@@ -32,6 +32,7 @@ export interface RoomsStrings {
   readonly roomsSearch: string;
   readonly roomsCloseSearch: string;
   readonly roomsSettingUp: string;
+  readonly roomsOffline: string;
   readonly roomsCallInProgress: string;
   readonly roomsMentioned: string;
   readonly roomsHideList: string;
@@ -125,6 +126,7 @@ export const roomsEn: RoomsStrings = {
   roomsSearch: "Search",
   roomsCloseSearch: "Close search",
   roomsSettingUp: "Setting up your chats…",
+  roomsOffline: "No connection to your homeserver. Showing your chats as last synced.",
   roomsCallInProgress: "Call in progress",
   roomsMentioned: "You were mentioned",
   roomsHideList: "Hide chat list (Ctrl+B)",
@@ -221,6 +223,7 @@ export const roomsDe: RoomsStrings = {
   roomsSearch: "Suchen",
   roomsCloseSearch: "Suche schließen",
   roomsSettingUp: "Chats werden eingerichtet …",
+  roomsOffline: "Keine Verbindung zu deinem Homeserver. Du siehst deine Chats vom letzten Abgleich.",
   roomsCallInProgress: "Anruf läuft",
   roomsMentioned: "Du wurdest erwähnt",
   roomsHideList: "Chat-Liste ausblenden (Strg+B)",

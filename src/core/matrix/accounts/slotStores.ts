@@ -3,6 +3,7 @@ export const syncStoreName = (slot: string): string => slot;
 export const cryptoStorePrefix = (slot: string): string => slot;
 export const mediaCacheName = (slot: string): string => `${slot}-files`;
 export const outboxStoreName = (slot: string): string => `${slot}-outbox`;
+export const listSnapshotStoreName = (slot: string): string => `${slot}-list`;
 
 function deleteDatabase(name: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -12,13 +13,17 @@ function deleteDatabase(name: string): Promise<void> {
   });
 }
 
-/** Deletes the slot's sync store, crypto store, outbox and media cache; its client must be stopped. */
+/**
+ * Deletes the slot's sync store, crypto store, outbox, chat list snapshot and media cache; its
+ * client must be stopped.
+ */
 export async function deleteSlotStores(slot: string): Promise<void> {
   await Promise.all([
     deleteDatabase(`matrix-js-sdk:${syncStoreName(slot)}`),
     deleteDatabase(`${cryptoStorePrefix(slot)}::matrix-sdk-crypto`),
     deleteDatabase(`${cryptoStorePrefix(slot)}::matrix-sdk-crypto-meta`),
     deleteDatabase(outboxStoreName(slot)),
+    deleteDatabase(listSnapshotStoreName(slot)),
     typeof caches === "undefined"
       ? Promise.resolve()
       : caches.delete(mediaCacheName(slot)).then(() => undefined),

@@ -1,0 +1,46 @@
+import { SyncState, type MatrixClient } from "matrix-js-sdk";
+import { describe, expect, it } from "vitest";
+import { Accounts } from "../../core/matrix/accounts/Accounts";
+import { writeListSnapshot } from "../../core/matrix/accounts/listSnapshotStore";
+import { accountsProvider } from "../../core/matrix/accountsProvider";
+import { fakeClient } from "../../test/fakeClient";
+import { storeWithPrefs } from "../../test/renderWithStore";
+import { encodeListSnapshot } from "./listSnapshot";
+import { storedRoomsProvider } from "./listSnapshotProviders";
+import { roomsProvider } from "./providers";
+import type { RoomSummary } from "./roomSummary";
+
+const stored = { roomId: "!kept:hs", membership: "join", tags: new Set(), unreadCount: 0 } as const;
+const storedSummary = {
+  ...stored,
+  candidate: { roomId: stored.roomId, name: "Kept", lastActivity: null },
+} as unknown as RoomSummary;
+
+function synced(client: MatrixClient): MatrixClient {
+  return Object.assign(client, {
+    getSyncState: () => SyncState.Prepared,
+    store: { getSyncToken: () => "s1" },
+  });
+}
+
+async function roomsWith(slotName: string, client: MatrixClient, heldElsewhere = false) {
+  const store = storeWithPrefs();
+  store.set(accountsProvider, new Accounts([{ name: slotName, client, heldElsewhere }], slotName));
+  // The stored list loads asynchronously; reading it once starts the load.
+  store.sub(storedRoomsProvider, () => {});
+  store.sub(roomsProvider, () => {});
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  return store.get(roomsProvider).map((room) => room.roomId);
+}
+
+describe("roomsProvider with a stored list", () => {
+  it.each<[string, string, () => MatrixClient, boolean, string[]]>([
+    ["shows the stored list before the client has synced", "seam-a", () => fakeClient(), false, ["!kept:hs"]],
+    ["shows the client's rooms once it has synced", "seam-b", () => synced(fakeClient()), false, []],
+    ["shows nothing stored for a signed-out slot", "seam-c", () => fakeClient(null), false, []],
+    ["leaves the stores of a slot another tab holds alone", "seam-d", () => fakeClient(), true, []],
+  ])("%s", async (_case, slotName, client, heldElsewhere, expected) => {
+    await writeListSnapshot(slotName, encodeListSnapshot([storedSummary]));
+    expect(await roomsWith(slotName, client(), heldElsewhere)).toEqual(expected);
+  });
+});

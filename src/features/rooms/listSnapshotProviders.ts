@@ -1,0 +1,28 @@
+import { atom } from "jotai";
+import { unwrap } from "jotai/utils";
+import { accountsProvider } from "../../core/matrix/accountsProvider";
+import { isSignedIn } from "../../core/matrix/accounts/Accounts";
+import { readListSnapshot } from "../../core/matrix/accounts/listSnapshotStore";
+import { decodeListSnapshot } from "./listSnapshot";
+import type { RoomSummary } from "./roomSummary";
+
+/** The active slot's name while it is signed in and this tab may open its stores. */
+export const snapshotSlotProvider = atom((get) => {
+  const slot = get(accountsProvider).activeSlot;
+  return slot && isSignedIn(slot) && !slot.heldElsewhere ? slot.name : null;
+});
+
+const storedRoomsLoader = atom(async (get): Promise<readonly RoomSummary[] | null> => {
+  const slot = get(snapshotSlotProvider);
+  if (slot === null || typeof indexedDB === "undefined") return null;
+  try {
+    return decodeListSnapshot(await readListSnapshot(slot));
+  } catch (error) {
+    // A snapshot that cannot be read only costs the early list; the synced one still comes.
+    console.debug("Orvane: the chat list snapshot could not be read", error);
+    return null;
+  }
+});
+
+/** The active slot's last stored chat list; null while it loads and when there is none. */
+export const storedRoomsProvider = unwrap(storedRoomsLoader, () => null);

@@ -1,0 +1,43 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ThrottledWriter } from "./throttledWriter";
+
+describe("ThrottledWriter", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("writes only the latest of a burst, once per interval", () => {
+    const written: number[] = [];
+    const writer = new ThrottledWriter((value: number) => written.push(value), 3000);
+    writer.offer(1);
+    writer.offer(2);
+    vi.advanceTimersByTime(2999);
+    expect(written).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(written).toEqual([2]);
+    writer.offer(3);
+    vi.advanceTimersByTime(3000);
+    expect(written).toEqual([2, 3]);
+    vi.advanceTimersByTime(10_000);
+    expect(written).toEqual([2, 3]);
+  });
+
+  it("writes the pending value at once on flush, and nothing more after", () => {
+    const written: number[] = [];
+    const writer = new ThrottledWriter((value: number) => written.push(value), 3000);
+    writer.flush();
+    writer.offer(1);
+    writer.flush();
+    vi.advanceTimersByTime(5000);
+    expect(written).toEqual([1]);
+  });
+
+  it("drops what is pending when disposed", () => {
+    const written: number[] = [];
+    const writer = new ThrottledWriter((value: number) => written.push(value), 3000);
+    writer.offer(1);
+    writer.dispose();
+    writer.flush();
+    vi.advanceTimersByTime(5000);
+    expect(written).toEqual([]);
+  });
+});

@@ -1,0 +1,33 @@
+/**
+ * Keeps the latest offered value and writes it at most once per interval, on the trailing edge,
+ * so a burst of syncs costs one write and the start-up none.
+ */
+export class ThrottledWriter<T> {
+  private pending: { value: T } | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly write: (value: T) => void,
+    private readonly intervalMs: number,
+  ) {}
+
+  offer(value: T): void {
+    this.pending = { value };
+    this.timer ??= setTimeout(() => this.flush(), this.intervalMs);
+  }
+
+  /** Writes the pending value now, as when the page is being hidden or left. */
+  flush(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    const pending = this.pending;
+    this.pending = null;
+    if (pending) this.write(pending.value);
+  }
+
+  dispose(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.pending = null;
+  }
+}
