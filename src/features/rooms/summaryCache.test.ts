@@ -29,9 +29,9 @@ function account() {
     client.emit(ClientEvent.Room, room);
   };
   const inRoom = (room: Room, json: Parameters<typeof event>[0]) => {
-    const made = event(json);
-    made.event.room_id = room.roomId;
-    return made;
+    const built = event(json);
+    built.event.room_id = room.roomId;
+    return built;
   };
   const changes: ((room: Room) => void)[] = [
     (room) => {
