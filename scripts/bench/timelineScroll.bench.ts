@@ -1,5 +1,6 @@
-// Scrolls the timeline view of 10,000 loaded events from the newest row up through history in
-// headless Chromium and prints the frame times seen while scrolling.
+// Mounts the timeline view over 10,000 loaded events in headless Chromium, timing the room's fill,
+// the controller's load and the view's mount apart (filling the SDK room is fixture work, not the
+// view's), then scrolls from the newest row up through history and prints the frame times seen.
 import { resolve } from "node:path";
 import { launchBrowser } from "../../e2e/support/browser";
 import { serveFixturePage } from "../../e2e/support/fixturePage";
@@ -17,13 +18,25 @@ const browser = await launchBrowser();
 try {
   const page = await browser.newPage({ viewport: { width: 1000, height: 800 } });
   await page.goto(fixturePage.url);
-  const mountStart = Date.now();
-  await page.evaluate(
-    (count) => (window as unknown as { mountTimeline(n: number): Promise<void> }).mountTimeline(count),
+  const setup = await page.evaluate(
+    (count) =>
+      (
+        window as unknown as { mountTimeline(n: number): Promise<{ fillMs: number; loadMs: number }> }
+      ).mountTimeline(count),
     eventCount,
   );
-  await page.locator("[data-testid=bubble]").first().waitFor();
-  const mountMs = Date.now() - mountStart;
+  // From handing the view to React until a bubble is on screen, timed in the page.
+  const mountMs = await page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        const { renderStart } = window as unknown as { renderStart: number };
+        const check = () => {
+          if (document.querySelector("[data-testid=bubble]")) done(performance.now() - renderStart);
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
   // One scroll step per animation frame; each frame's time is the gap to the frame before it.
   const frameGaps = (scrolling: boolean) =>
     page.evaluate(
@@ -50,7 +63,11 @@ try {
   const sorted = [...times].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!.toFixed(1);
   const over = times.filter((t) => t > 16.7).length;
-  console.log(`timeline of ${eventCount} events: mounted in ${mountMs} ms; idle frames: median ${idle} ms`);
+  console.log(
+    `timeline of ${eventCount} events: room filled in ${setup.fillMs.toFixed(0)} ms, ` +
+      `controller loaded in ${setup.loadMs.toFixed(0)} ms, ` +
+      `view mounted in ${mountMs.toFixed(0)} ms; idle frames: median ${idle} ms`,
+  );
   console.log(
     `scrolling ${times.length} frames by ${stepPx} px: median ${at(0.5)} ms, p95 ${at(0.95)} ms, ` +
       `p99 ${at(0.99)} ms, max ${sorted.at(-1)!.toFixed(1)} ms, ${over} frames over 16.7 ms; ${rows} bubbles mounted at the end`,

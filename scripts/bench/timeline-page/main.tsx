@@ -12,9 +12,17 @@ import { RoomSearchController } from "../../../src/features/chat/RoomSearchContr
 import { TimelineView } from "../../../src/features/chat/timeline/TimelineView";
 import { ChatPrefs } from "../../../src/features/settings";
 
+interface SetupTimes {
+  readonly fillMs: number;
+  readonly loadMs: number;
+}
+
 declare global {
   interface Window {
-    mountTimeline(count: number): Promise<void>;
+    /** Milliseconds spent filling the room and loading the controller, before the view renders. */
+    mountTimeline(count: number): Promise<SetupTimes>;
+    /** When the view was handed to React, on the page's clock. */
+    renderStart: number;
   }
 }
 
@@ -39,6 +47,7 @@ function messageAt(i: number, start: number): MatrixEvent {
 }
 
 window.mountTimeline = async (count) => {
+  const setupStart = performance.now();
   const client = createClient({ baseUrl: "http://127.0.0.1:9", userId: me, deviceId: "BENCH" });
   const room = new Room(roomId, client, me);
   const start = Date.now() - count * 97_000;
@@ -47,6 +56,7 @@ window.mountTimeline = async (count) => {
     { addToState: false },
   );
   client.store.storeRoom(room);
+  const loadStart = performance.now();
   const controller = new ChatController(client, ChatPrefs.defaults, roomId);
   await controller.load();
   const search = new RoomSearchController(controller);
@@ -70,9 +80,11 @@ window.mountTimeline = async (count) => {
   ]);
   const store = createStore();
   store.set(sharedPreferencesProvider, PreferencesStore.inMemory());
+  window.renderStart = performance.now();
   createRoot(document.getElementById("root")!).render(
     <Provider store={store}>
       <RouterProvider router={router} />
     </Provider>,
   );
+  return { fillMs: loadStart - setupStart, loadMs: window.renderStart - loadStart };
 };

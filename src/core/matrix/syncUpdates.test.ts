@@ -1,6 +1,15 @@
-import { ClientEvent, createClient, MatrixEvent, Room, RoomEvent, SyncState } from "matrix-js-sdk";
+import {
+  ClientEvent,
+  createClient,
+  MatrixEvent,
+  MatrixEventEvent,
+  Room,
+  RoomEvent,
+  SyncState,
+  type MatrixClient,
+} from "matrix-js-sdk";
 import { describe, expect, it, vi } from "vitest";
-import { hasSynced, listen, syncUpdatesOf } from "./syncUpdates";
+import { hasSynced, listen, roomChangeLogOf, syncUpdatesOf } from "./syncUpdates";
 
 const boundEvents = [
   ClientEvent.Event,
@@ -85,6 +94,62 @@ describe("syncUpdatesOf", () => {
 
     subscription.unsubscribe();
     expect(boundEvents.map((event) => client.listenerCount(event))).toEqual(before);
+  });
+});
+
+describe("roomChangeLogOf", () => {
+  const inRoom = (roomId: string) => new MatrixEvent({ type: "m.room.message", room_id: roomId });
+
+  it.each([
+    ["an event", (client: MatrixClient) => client.emit(ClientEvent.Event, inRoom("!a:x")), ["!a:x"], false],
+    [
+      "a late decryption",
+      (client: MatrixClient) => client.emit(MatrixEventEvent.Decrypted, inRoom("!a:x")),
+      ["!a:x"],
+      false,
+    ],
+    [
+      "new tags",
+      (client: MatrixClient) =>
+        client.emit(RoomEvent.Tags, new MatrixEvent({ type: "m.tag" }), new Room("!t:x", client, "@me:x")),
+      ["!t:x"],
+      false,
+    ],
+    [
+      "a new name",
+      (client: MatrixClient) => client.emit(RoomEvent.Name, new Room("!n:x", client, "@me:x")),
+      ["!n:x"],
+      false,
+    ],
+    [
+      "global account data",
+      (client: MatrixClient) => client.emit(ClientEvent.AccountData, new MatrixEvent({ type: "m.direct" })),
+      [],
+      true,
+    ],
+    [
+      "presence, which names no room",
+      (client: MatrixClient) => client.emit(ClientEvent.Event, new MatrixEvent({ type: "m.presence" })),
+      [],
+      false,
+    ],
+  ])("notes %s, once", (_label, change, roomIds, everyRoom) => {
+    const client = offlineClient();
+    const log = roomChangeLogOf(client);
+    change(client);
+    expect(log.take()).toEqual({ everyRoom, roomIds: new Set(roomIds) });
+    expect(log.take()).toEqual({ everyRoom: false, roomIds: new Set() });
+    log.stop();
+  });
+
+  it("notes nothing after it stopped and leaves no handler behind", () => {
+    const client = offlineClient();
+    const before = client.listenerCount(ClientEvent.Event);
+    const log = roomChangeLogOf(client);
+    log.stop();
+    client.emit(ClientEvent.Event, inRoom("!a:x"));
+    expect(log.take().roomIds.size).toBe(0);
+    expect(client.listenerCount(ClientEvent.Event)).toBe(before);
   });
 });
 

@@ -1,5 +1,6 @@
 import {
   ClientEvent,
+  MatrixEventEvent,
   RoomEvent,
   SyncState,
   type ClientEventHandlerMap,
@@ -147,5 +148,61 @@ export function syncUpdatesOf(client: MatrixClient): Subscribable<SyncUpdate> {
       ]);
       return { unsubscribe };
     },
+  };
+}
+
+/** Which rooms may read differently since the last look; `everyRoom` after global account data. */
+export interface RoomChanges {
+  readonly everyRoom: boolean;
+  readonly roomIds: ReadonlySet<string>;
+}
+
+export interface RoomChangeLog {
+  /** The changes since the previous call, or since the log began. */
+  take(): RoomChanges;
+  stop(): void;
+}
+
+/**
+ * Every room whose events, receipts, tags, name or membership changed, gathered without a throttle,
+ * so a reader that skips a sync update still learns of the rooms that update touched. Decryption
+ * counts too: it lands after the sync that brought the event.
+ */
+export function roomChangeLogOf(client: MatrixClient): RoomChangeLog {
+  let everyRoom = false;
+  let roomIds = new Set<string>();
+  const onEvent = (event: MatrixEvent) => {
+    const roomId = event.getRoomId();
+    if (roomId) roomIds.add(roomId);
+  };
+  const onRoom = (room: Room) => void roomIds.add(room.roomId);
+  const onRoomEvent = (_event: MatrixEvent, room: Room | undefined) => {
+    if (room) roomIds.add(room.roomId);
+  };
+  const onAccountData = () => void (everyRoom = true);
+  const stop = listen(client, [
+    [ClientEvent.Event, onEvent],
+    [ClientEvent.Room, onRoom],
+    [ClientEvent.AccountData, onAccountData],
+    [MatrixEventEvent.Decrypted, onEvent],
+    [MatrixEventEvent.Replaced, onEvent],
+    [MatrixEventEvent.VisibilityChange, onEvent],
+    [RoomEvent.Timeline, onRoomEvent],
+    [RoomEvent.Receipt, onRoomEvent],
+    [RoomEvent.Tags, onRoomEvent],
+    [RoomEvent.AccountData, onRoomEvent],
+    [RoomEvent.Redaction, onRoomEvent],
+    [RoomEvent.LocalEchoUpdated, onRoomEvent],
+    [RoomEvent.Name, onRoom],
+    [RoomEvent.MyMembership, onRoom],
+  ]);
+  return {
+    take() {
+      const changes: RoomChanges = { everyRoom, roomIds };
+      everyRoom = false;
+      roomIds = new Set();
+      return changes;
+    },
+    stop,
   };
 }

@@ -2,6 +2,7 @@ import { atom } from "jotai";
 import type { MatrixClient } from "matrix-js-sdk";
 import { clientProvider } from "../../core/matrix/clientProvider";
 import { syncProvider } from "../../core/matrix/syncProvider";
+import { roomChangeLogOf, type RoomChangeLog } from "../../core/matrix/syncUpdates";
 import { chatPrefsProvider, levelMarkersProvider } from "../settings";
 import {
   bridgedNetworks,
@@ -13,7 +14,7 @@ import {
   topLevelSpaces,
 } from "./roomSections";
 import { storedRoomsProvider } from "./listSnapshotProviders";
-import { summarizeRoom, type RoomSummary } from "./roomSummary";
+import { SummaryCache, summarizeRoom, type RoomSummary } from "./roomSummary";
 
 /** A fresh, frozen snapshot of the client's rooms in the client's order. */
 export function roomSnapshot(
@@ -24,13 +25,36 @@ export function roomSnapshot(
   return Object.freeze(client.getRooms().map((room) => summarizeRoom(room, showJoinLeaveEvents)));
 }
 
+interface ClientSummaries {
+  readonly changes: RoomChangeLog;
+  readonly cache: SummaryCache;
+}
+
+// Lives as long as its client: the log's listeners sit on the client itself.
+const summariesByClient = new WeakMap<MatrixClient, ClientSummaries>();
+
+/** Like `roomSnapshot`, but re-reading only the rooms that changed since the client's last snapshot. */
+function changedRoomSnapshot(
+  client: MatrixClient | null,
+  showJoinLeaveEvents: boolean,
+): readonly RoomSummary[] {
+  if (!client) return Object.freeze([]);
+  let kept = summariesByClient.get(client);
+  if (!kept) {
+    // A fresh cache reads every room, so the log only has to start before that first read.
+    kept = { changes: roomChangeLogOf(client), cache: new SummaryCache(summarizeRoom) };
+    summariesByClient.set(client, kept);
+  }
+  return kept.cache.snapshot(client.getRooms(), kept.changes.take(), showJoinLeaveEvents);
+}
+
 // Its own atom, so that only this one preference, not every chat preference, retakes the snapshot.
 const showJoinLeaveEventsProvider = atom((get) => get(chatPrefsProvider).showJoinLeaveEvents);
 
 /** The client's rooms once it has synced; until then the list last stored for the slot, if any. */
 export const roomsProvider = atom((get) => {
   const stored = get(syncProvider) === null ? get(storedRoomsProvider) : null;
-  return stored ?? roomSnapshot(get(clientProvider), get(showJoinLeaveEventsProvider));
+  return stored ?? changedRoomSnapshot(get(clientProvider), get(showJoinLeaveEventsProvider));
 });
 
 export const chatFilterProvider = atom<ChatFilter>(ChatFilter.all);

@@ -1,5 +1,6 @@
 // Recomputes the chat list of a 1,000-room account after one sync: snapshot, sections, spaces,
-// networks and the archived count, as the list providers do on every sync update.
+// networks and the archived count, as the list providers do on every sync update; once reading
+// every room, once after a sync that brought one message to one room.
 import { ClientEvent, createClient, EventType, MatrixEvent, Room } from "matrix-js-sdk";
 import {
   buildRoomSections,
@@ -12,6 +13,7 @@ import {
 } from "./roomSections";
 import { quantile, timedRuns } from "../../test/benchTiming";
 import { roomSnapshot } from "./providers";
+import { SummaryCache, summarizeRoom, type RoomSummary } from "./roomSummary";
 
 const client = createClient({ baseUrl: "http://127.0.0.1:1", userId: "@me:bench", accessToken: "x" });
 const rooms: Room[] = [];
@@ -73,8 +75,7 @@ for (let i = 0; i < 1000; i++) {
 client.getRooms = () => rooms;
 client.emit(ClientEvent.Sync, "PREPARED" as never, null);
 
-function recompute(query: string) {
-  const snapshot = roomSnapshot(client, false);
+function listOf(snapshot: readonly RoomSummary[], query: string) {
   const sections = buildRoomSections(snapshot, ChatFilter.all, new Set(["!r5:bench"]), query);
   const sorted = query ? sections : sections.sortedBy("unreadFirst");
   joinedSpaces(snapshot);
@@ -84,11 +85,38 @@ function recompute(query: string) {
   return sorted.chats.length + sortRooms(sorted.favourites, "alphabetical").length;
 }
 
-for (const query of ["", "abend 99"]) {
-  const times = timedRuns(() => recompute(query), 50, 20);
-  const median = quantile(times, 0.5);
-  const p95 = quantile(times, 0.95);
-  console.log(
-    `chat list, 1000 rooms, query "${query}": median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms`,
+const cache = new SummaryCache(summarizeRoom);
+cache.snapshot(rooms, { everyRoom: true, roomIds: new Set() }, false);
+let sent = 0;
+function oneRoomSync(query: string) {
+  const room = rooms[(sent * 37) % rooms.length]!;
+  room.addLiveEvents(
+    [
+      new MatrixEvent({
+        type: "m.room.message",
+        room_id: room.roomId,
+        sender: "@u2:bench",
+        content: { body: `new ${sent}`, msgtype: "m.text" },
+        origin_server_ts: 1_700_000_100_000 + sent,
+        event_id: `$new${sent++}`,
+      }),
+    ],
+    { addToState: false },
   );
+  return listOf(cache.snapshot(rooms, { everyRoom: false, roomIds: new Set([room.roomId]) }, false), query);
+}
+
+const runs: [string, (query: string) => number][] = [
+  ["every room read", (query) => listOf(roomSnapshot(client, false), query)],
+  ["one room touched", oneRoomSync],
+];
+for (const [label, recompute] of runs) {
+  for (const query of ["", "abend 99"]) {
+    const times = timedRuns(() => recompute(query), 50, 20);
+    const median = quantile(times, 0.5);
+    const p95 = quantile(times, 0.95);
+    console.log(
+      `chat list, 1000 rooms, ${label}, query "${query}": median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms`,
+    );
+  }
 }

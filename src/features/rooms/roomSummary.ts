@@ -7,6 +7,7 @@ import { hasUnreadMention } from "../../core/matrix/helpers/mentions";
 import { isMuted, unreadCount } from "../../core/matrix/helpers/roomExt";
 import { guarded } from "../../core/matrix/helpers/guarded";
 import { roomDisplayName } from "../../core/matrix/helpers/names";
+import type { RoomChanges } from "../../core/matrix/syncUpdates";
 import { bridgeNetworkById, bridgeNetworkInfo, bridgeNetworks, type BridgeNetwork } from "../bridges";
 import type { ChatCandidate } from "../search";
 import { isVoiceChannelType, roomCallMembers } from "../voice_channels";
@@ -180,4 +181,35 @@ export function summarizeRoom(room: Room, showJoinLeaveEvents: boolean): RoomSum
     isVoiceChannel: isVoiceChannelType(roomType),
     callMemberIds: roomCallMembers(room),
   };
+}
+
+/**
+ * The summaries of one client's rooms between syncs: a snapshot re-reads only the rooms that
+ * changed and hands out the very same summary object for every other room.
+ */
+export class SummaryCache {
+  // Keyed by the room object, so a room the store replaced is read anew.
+  private summaries = new Map<Room, RoomSummary>();
+  private showJoinLeaveEvents: boolean | null = null;
+
+  constructor(private readonly summarize: (room: Room, showJoinLeaveEvents: boolean) => RoomSummary) {}
+
+  /** The rooms' summaries in the given order, frozen. */
+  snapshot(
+    rooms: readonly Room[],
+    changes: RoomChanges,
+    showJoinLeaveEvents: boolean,
+  ): readonly RoomSummary[] {
+    const everyRoom = changes.everyRoom || showJoinLeaveEvents !== this.showJoinLeaveEvents;
+    const next = new Map<Room, RoomSummary>();
+    const result = rooms.map((room) => {
+      const kept = everyRoom || changes.roomIds.has(room.roomId) ? undefined : this.summaries.get(room);
+      const summary = kept ?? this.summarize(room, showJoinLeaveEvents);
+      next.set(room, summary);
+      return summary;
+    });
+    this.summaries = next;
+    this.showJoinLeaveEvents = showJoinLeaveEvents;
+    return Object.freeze(result);
+  }
 }

@@ -43,17 +43,17 @@ function eventsOf(count: number, from = 0): MatrixEvent[] {
 }
 
 function time(run: () => void, repeat: number): number {
-  return quantile(timedRuns(run, repeat), 0.5);
+  return quantile(timedRuns(run, repeat, 2), 0.5);
 }
 
 const large = newestFirst(eventsOf(50_000));
 const cold = time(
   () => buildChatItems(new GroupingCache("@alice:x").groupingEventsFor(large), "$m25001", true),
-  5,
+  15,
 );
 const warmCache = new GroupingCache("@alice:x");
 warmCache.groupingEventsFor(large);
-const warm = time(() => buildChatItems(warmCache.groupingEventsFor(large), "$m25001", true), 5);
+const warm = time(() => buildChatItems(warmCache.groupingEventsFor(large), "$m25001", true), 15);
 console.log(
   `50,000 events: first build ${cold.toFixed(1)} ms, rebuild with a warm cache ${warm.toFixed(1)} ms`,
 );
