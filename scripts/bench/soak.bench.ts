@@ -1,12 +1,11 @@
 // Long session on the 1,000-room account: while one tab shows the list (and, in a second run, one
 // of the busy rooms), the partner sends 3,000 messages across five rooms; the tab's JS heap after
 // a forced collection is sampled every 500 messages. `npm run bench -- soak [--reseed]`.
-import type { Page } from "playwright-core";
 import { launchBrowser } from "../../e2e/support/browser";
 import { heapAfterCollection, newBenchContext, signIn } from "./support/appSession";
 import { serveBuiltApp, type ServedApp } from "./support/builtApp";
 import { MB, slope } from "./support/figures";
-import { inParallel, sendEvent } from "./support/matrixApi";
+import { currentStreamPosition, inParallel, sendEvent } from "./support/matrixApi";
 import { RequestLog } from "./support/requestLog";
 import { type SeededHomeserver, startSeededHomeserver } from "./support/seededHomeserver";
 
@@ -16,26 +15,23 @@ const roomCount = 5;
 
 const bodyOf = (n: number) => `soak message ${String(n).padStart(4, "0")}`;
 
-/** Sends messages `from`..`to` (exclusive), round-robin over the rooms, and waits until the tab shows each room's last one. */
+/** Sends messages `from`..`to` (exclusive), round-robin over the rooms, and waits until the tab has synced them. */
 async function sendBatch(
   homeserver: SeededHomeserver,
-  page: Page,
+  log: RequestLog,
   roomIds: readonly string[],
   from: number,
   to: number,
 ): Promise<void> {
-  const lastBodies = await inParallel(roomIds, roomIds.length, async (roomId, r) => {
-    let last = "";
+  await inParallel(roomIds, roomIds.length, async (roomId, r) => {
     for (let n = from + r; n < to; n += roomIds.length) {
-      last = bodyOf(n);
       await sendEvent(homeserver.baseUrl, homeserver.account.partner, roomId, "m.room.message", {
         msgtype: "m.text",
-        body: last,
+        body: bodyOf(n),
       });
     }
-    return last;
   });
-  for (const body of lastBodies) await page.getByText(body).first().waitFor({ timeout: 60_000 });
+  await log.waitForSyncPast(await currentStreamPosition(homeserver.baseUrl, homeserver.account.partner));
 }
 
 async function soak(app: ServedApp, withRoomOpen: boolean): Promise<void> {
@@ -56,7 +52,7 @@ async function soak(app: ServedApp, withRoomOpen: boolean): Promise<void> {
     const samples = [{ x: 0, y: await heapAfterCollection(cdp) }];
     const started = Date.now();
     for (let sent = 0; sent < messages; sent += sampleEvery) {
-      await sendBatch(homeserver, page, roomIds, sent, sent + sampleEvery);
+      await sendBatch(homeserver, log, roomIds, sent, sent + sampleEvery);
       samples.push({ x: sent + sampleEvery, y: await heapAfterCollection(cdp) });
     }
     const label = withRoomOpen ? "list and one of the rooms open" : "list open, rooms closed";

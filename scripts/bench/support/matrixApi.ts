@@ -79,3 +79,26 @@ export async function inParallel<T, R>(
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
   return results;
 }
+
+/** The room event stream position of a `since` token ("s1234_…" is position 1234). */
+export function streamPosition(token: string): number {
+  const match = /^s(\d+)/.exec(token);
+  if (!match) throw new Error(`unexpected sync token ${token}`);
+  return Number(match[1]);
+}
+
+/** The homeserver's current room event stream position, from a sync that asks for no rooms. */
+export async function currentStreamPosition(homeserverUrl: string, user: BenchUser): Promise<number> {
+  const filter = JSON.stringify({
+    room: { rooms: [] },
+    presence: { types: [] },
+    account_data: { types: [] },
+  });
+  const { next_batch: token } = await api<{ next_batch: string }>(
+    homeserverUrl,
+    user,
+    "GET",
+    `/sync?timeout=0&filter=${encodeURIComponent(filter)}`,
+  );
+  return streamPosition(token);
+}

@@ -1,6 +1,7 @@
 // Every request the page makes, as Chromium's network layer sees it (CDP), with the bytes that
 // crossed the wire and whether the answer came from a cache.
 import type { CDPSession } from "playwright-core";
+import { streamPosition } from "./matrixApi";
 
 export interface LoggedRequest {
   readonly url: string;
@@ -99,6 +100,19 @@ export class RequestLog {
       await new Promise((r) => setTimeout(r, 100));
     }
     throw new Error("the client opened no long poll within 2 minutes");
+  }
+
+  /** Waits until the client asks for what follows `position`: it has taken in everything up to it. */
+  async waitForSyncPast(position: number): Promise<void> {
+    const deadline = Date.now() + 120_000;
+    while (Date.now() < deadline) {
+      const since = this.requests()
+        .filter((r) => isSync(r) && r.method === "GET")
+        .map((r) => new URL(r.url).searchParams.get("since"));
+      if (since.some((token) => token !== null && streamPosition(token) >= position)) return;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    throw new Error(`the client did not sync past position ${position} within 2 minutes`);
   }
 }
 
