@@ -30,7 +30,7 @@ interface StartFigures {
   longTasks: { count: number; total: number; longest: number };
   longTasksAfterList: { count: number; total: number; longest: number };
   homeserver: { count: number; preflights: number; bytes: number };
-  assets: { count: number; bytes: number; fromCache: number };
+  assets: { count: number; bytes: number; toNetwork: number };
   syncsBeforeLongPoll: number;
   jsBeforeFirstRowGzip: number;
   jsBeforeFirstRowWire: number;
@@ -60,7 +60,7 @@ function taskSum(tasks: StartRecord["longTasks"]) {
 async function measureStart(page: Page, log: RequestLog) {
   log.clear();
   await page.reload();
-  await page.waitForFunction(() => window.benchStartProbe?.firstRow !== null, undefined, {
+  await page.waitForFunction(() => (window.benchStartProbe?.firstRow ?? null) !== null, undefined, {
     timeout: 120_000,
   });
   await log.waitForLongPoll(longPollMs);
@@ -111,7 +111,8 @@ function figuresOf(
     assets: {
       count: fromApp.length,
       bytes: fromApp.reduce((s, r) => s + r.bytes, 0),
-      fromCache: fromApp.filter((r) => r.fromCache || r.status === 304).length,
+      // A revalidated asset (304) still goes to the server; only a cache or service worker answer does not.
+      toNetwork: fromApp.filter((r) => !r.fromCache).length,
     },
     syncsBeforeLongPoll: longPoll === -1 ? syncs.length : longPoll,
     jsBeforeFirstRowGzip: jsBeforeRow.reduce((s, r) => s + gzippedSize(r.url), 0),
@@ -131,7 +132,7 @@ function printStart(label: string, f: StartFigures): void {
   console.log(
     `    long tasks ${tasks(f.longTasks)}, after the list ${tasks(f.longTasksAfterList)}; ` +
       `homeserver ${f.homeserver.count} requests + ${f.homeserver.preflights} preflights ${kB(f.homeserver.bytes)} kB, /sync before the long poll ${f.syncsBeforeLongPoll}; ` +
-      `app assets ${f.assets.count} requests (${f.assets.fromCache} cached or 304) ${kB(f.assets.bytes)} kB; ` +
+      `app assets ${f.assets.count} requests (${f.assets.toNetwork} to the server) ${kB(f.assets.bytes)} kB; ` +
       `JS before the first row ${kB(f.jsBeforeFirstRowGzip)} kB gzipped (${kB(f.jsBeforeFirstRowWire)} kB on the wire); ` +
       `heap after GC ${MB(f.heap)} MB`,
   );
