@@ -95,6 +95,7 @@ function configYaml({ dataDir, port, serverName, sharedSecret }) {
       rc_login: { address: generous, account: generous, failed_attempts: generous },
       rc_joins: { local: generous, remote: generous },
       rc_joins_per_room: generous,
+      rc_room_creation: generous,
       rc_invites: { per_room: generous, per_user: generous, per_issuer: generous },
       rc_3pid_validation: generous,
       rc_admin_redaction: generous,

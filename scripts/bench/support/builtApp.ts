@@ -1,0 +1,43 @@
+// Serves the built client with `vite preview`, building it first when dist/ is missing or older
+// than its sources, so a benchmark never measures a stale build.
+import { existsSync, globSync, statSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { build, preview } from "vite";
+
+export const projectRoot = resolve(import.meta.dirname, "../../..");
+export const distDir = join(projectRoot, "dist");
+
+function newestSourceTime(): number {
+  const sources = globSync(["src/**/*", "public/**/*", "index.html", "vite.config.ts", "package-lock.json"], {
+    cwd: projectRoot,
+  });
+  return Math.max(...sources.map((file) => statSync(join(projectRoot, file)).mtimeMs));
+}
+
+function buildIsCurrent(): boolean {
+  const entry = join(distDir, "index.html");
+  return existsSync(entry) && statSync(entry).mtimeMs >= newestSourceTime();
+}
+
+export interface ServedApp {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+export async function serveBuiltApp(): Promise<ServedApp> {
+  if (!buildIsCurrent()) {
+    console.log("Building the client ...");
+    await build({ root: projectRoot, logLevel: "warn" });
+  }
+  const server = await preview({
+    root: projectRoot,
+    logLevel: "warn",
+    preview: { host: "127.0.0.1", port: 0 },
+  });
+  const url = server.resolvedUrls?.local[0]?.replace(/\/$/, "");
+  if (!url) throw new Error("the preview server has no address");
+  return {
+    url,
+    close: () => new Promise<void>((done) => server.httpServer.close(() => done())),
+  };
+}
