@@ -3,6 +3,7 @@ import { VerificationMethod } from "matrix-js-sdk/lib/types";
 import { orvaneHomeserverHost } from "../config/hosts";
 import type { MatrixSession } from "./accounts/MatrixSession";
 import { cryptoStorePrefix, syncStoreName } from "./accounts/slotStores";
+import { trimLiveTimelines } from "./liveTimelineTrimmer";
 import { createOrvaneFetch } from "./orvaneFetch";
 import { guardRedactions } from "./redactionGuard";
 import { SendGate } from "./sendGate";
@@ -25,7 +26,7 @@ export async function createOrvaneClient(
   if (!session) return createClient({ baseUrl: `https://${orvaneHomeserverHost}`, fetchFn, scheduler });
   if (!withStorage) {
     const { homeserverUrl: baseUrl, accessToken, userId, deviceId } = session;
-    return createClient({
+    const client = createClient({
       baseUrl,
       accessToken,
       userId,
@@ -34,6 +35,8 @@ export async function createOrvaneClient(
       scheduler,
       verificationMethods,
     });
+    trimLiveTimelines(client);
+    return client;
   }
   const store = new IndexedDBStore({ indexedDB: globalThis.indexedDB, dbName: syncStoreName(slot) });
   // The store replays saved presence into its client, so it starts up only once it has one.
@@ -48,6 +51,7 @@ export async function createOrvaneClient(
     verificationMethods,
     timelineSupport: true,
   });
+  trimLiveTimelines(client);
   await store.startup();
   return client;
 }

@@ -9,6 +9,7 @@ import {
 } from "matrix-js-sdk";
 import { directChatPartnerId } from "../../core/matrix/helpers/directChat";
 import { guarded } from "../../core/matrix/helpers/guarded";
+import { holdLiveTimeline } from "../../core/matrix/liveTimelineTrimmer";
 import { roomDisplayName } from "../../core/matrix/helpers/names";
 import { listen } from "../../core/matrix/syncUpdates";
 import { delay } from "../../core/utils/delay";
@@ -206,9 +207,12 @@ export class ChatController {
       [MatrixEventEvent.Decrypted, onEventChange],
       [MatrixEventEvent.Replaced, onEventChange],
     ]);
+    // Its history stays while the chat shows it; once closed, the room is cut back to its last page.
+    const release = holdLiveTimeline(this.client, this.roomId);
     this.unsubscribe = () => {
       unbindRoom();
       unbindClient();
+      release();
     };
     return room.getLiveTimeline();
   }
