@@ -130,14 +130,14 @@ describe("starting the restored clients", () => {
   };
   const startedSlots = (env: AccountsEnv) => vi.mocked(env.startClient).mock.calls.map(([slot]) => slot);
 
-  it("starts each restored client once, the active one first, telling listeners after each", async () => {
+  it("starts each restored client once, in slot order, telling listeners after each", async () => {
     const { env, controller } = await controllerWith(prefs, sessions);
     const seen: string[][] = [];
     controller.onClientStarted(() => seen.push(startedSlots(env)));
     await Promise.all([controller.startRestored(), controller.startRestored()]);
     await controller.startRestored();
-    expect(startedSlots(env)).toEqual(["orvane_1", "orvane", "orvane_2"]);
-    expect(seen).toEqual([["orvane_1"], ["orvane_1", "orvane"], ["orvane_1", "orvane", "orvane_2"]]);
+    expect(startedSlots(env)).toEqual(["orvane", "orvane_1", "orvane_2"]);
+    expect(seen).toEqual([["orvane"], ["orvane", "orvane_1"], ["orvane", "orvane_1", "orvane_2"]]);
   });
 
   it("does not start a restored client that was signed out before its turn", async () => {

@@ -113,14 +113,12 @@ export class AccountsController {
   }
 
   /**
-   * Starts the restored clients, the active one first, each once; a slot replaced or signed out
-   * meanwhile is no longer started.
+   * Starts the restored clients one after another in slot order, each once; a slot replaced or
+   * signed out meanwhile is no longer started. Starting a later slot first leaves the earlier
+   * slot's long poll unwoken by new events.
    */
   startRestored(): Promise<void> {
-    const activeName = this.current.activeName;
-    const slots = [...this.unstarted].sort(
-      (a, b) => Number(b.name === activeName) - Number(a.name === activeName),
-    );
+    const slots = [...this.unstarted];
     this.unstarted.clear();
     this.starting = this.starting.then(() => this.startInTurn(slots));
     return this.starting;
