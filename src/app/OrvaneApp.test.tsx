@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createStore } from "jotai";
+import { SetPresence, type MatrixClient } from "matrix-js-sdk";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { UsageLog } from "../core/analyse/UsageLog";
@@ -8,7 +9,7 @@ import { setFormattingLocale } from "../core/l10n/locale";
 import { StringsDe } from "../core/l10n/Strings";
 import { StringsScope } from "../core/l10n/useStrings";
 import { Accounts } from "../core/matrix/accounts/Accounts";
-import { accountsProvider } from "../core/matrix/accountsProvider";
+import { accountsControllerProvider, accountsProvider } from "../core/matrix/accountsProvider";
 import { NotificationService } from "../core/notifications/NotificationService";
 import { NotificationTarget } from "../core/notifications/NotificationTarget";
 import { PreferencesStore } from "../core/platform/PreferencesStore";
@@ -149,6 +150,19 @@ describe("application root", () => {
     await waitFor(() => expect(calls.every((call) => call.mock.lastCall?.[0] === "offline")).toBe(true));
     act(() => void ChatPrefsController.of(app.store).setSharePresence(true));
     await waitFor(() => expect(calls.every((call) => call.mock.lastCall?.[0] === "online")).toBe(true));
+  });
+
+  it("shares presence again once a client started after the first render has reset it", async () => {
+    const accounts = signedInAccounts("orvane", "orvane_2");
+    const calls = accounts.clients.map((client) => vi.spyOn(client, "setSyncPresence"));
+    // Starting makes the sync loop, which begins offline.
+    const startClient = async (_slot: string, client: MatrixClient) =>
+      void client.setSyncPresence(SetPresence.Offline);
+    const app = renderApp({ accounts, prefs: { ...done, "orvane.chat.sharePresence": true }, startClient });
+    await waitFor(() => expect(calls.every((call) => call.mock.lastCall?.[0] === "online")).toBe(true));
+    await act(() => app.store.get(accountsControllerProvider)!.startRestored());
+    await waitFor(() => expect(calls.every((call) => call.mock.lastCall?.[0] === "online")).toBe(true));
+    expect(calls.every((call) => call.mock.calls.some(([presence]) => presence === "offline"))).toBe(true);
   });
 });
 

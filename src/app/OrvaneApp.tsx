@@ -7,7 +7,7 @@ import { UsageLogRouteBridge } from "../core/analyse/UsageLogRouteBridge";
 import { stringsForLanguage } from "../core/l10n/Strings";
 import { StringsScope } from "../core/l10n/useStrings";
 import { LockGate } from "../core/lock/LockGate";
-import { accountsProvider } from "../core/matrix/accountsProvider";
+import { accountsProvider, clientStartsProvider } from "../core/matrix/accountsProvider";
 import { deviceTrackingProvider } from "../core/matrix/deviceTrackingProvider";
 import { UiaListener } from "../core/matrix/UiaListener";
 import { notificationServiceProvider } from "../core/notifications/NotificationService";
@@ -66,6 +66,8 @@ function OrvaneRoot({ router }: { router: Router }) {
   useAtomValue(muteTimersProvider);
   useAtomValue(deviceTrackingProvider);
   const sharePresence = useAtomValue(sharePresenceProvider);
+  // A client's sync loop, which carries the presence, exists only once that client has started.
+  const clientStarts = useAtomValue(clientStartsProvider);
   const navigatorKey = useAtomValue(rootNavigatorKeyProvider);
   const forward = useAtomValue(forwardNavigationProvider);
   const swipeForward = useAtomValue(swipeForwardProvider);
@@ -77,7 +79,7 @@ function OrvaneRoot({ router }: { router: Router }) {
   useEffect(() => {
     const presence = sharePresence ? SetPresence.Online : SetPresence.Offline;
     for (const client of accounts.clients) void client.setSyncPresence(presence);
-  }, [sharePresence, accounts]);
+  }, [sharePresence, accounts, clientStarts]);
 
   useEffect(() => {
     wireRootServices({ store, router, navigatorKey, service });

@@ -17,6 +17,7 @@ import { cleanUpAfterAndroidUpdate, cleanUpAfterLinuxUpdate } from "../core/upda
 import { createAppStore } from "./appStore";
 import { zoneError } from "./errorDoors";
 import { readLaunchArgs, recordStartedHidden } from "../core/platform/launchArgs";
+import { AfterFirstPaint } from "./AfterFirstPaint";
 import { OrvaneApp } from "./OrvaneApp";
 
 /** The process entry: runs the start-up inside the guarded zone and returns at once. */
@@ -58,10 +59,13 @@ async function startApp(container: HTMLElement, launchSearch: string): Promise<v
   await cryptoLoading;
   const accounts = new AccountsController(env, await restoreAccounts(env));
   const store = createAppStore({ accounts, notificationService: service, prefs });
+  // The stored chat list paints first; replaying each saved sync is one long main-thread task.
+  const startClients = () => void accounts.startRestored();
   root.render(
     <StrictMode>
       <Provider store={store}>
         <OrvaneApp />
+        <AfterFirstPaint run={startClients} />
       </Provider>
     </StrictMode>,
   );

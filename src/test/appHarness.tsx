@@ -13,13 +13,16 @@ import { afterEach } from "vitest";
 afterEach(cleanup);
 
 /** Slot changes write their preferences; opening or starting a client has no place in these tests. */
-function fakeAccountsEnv(preferences: PreferencesStore): AccountsEnv {
+function fakeAccountsEnv(
+  preferences: PreferencesStore,
+  startClient: AccountsEnv["startClient"] | undefined,
+): AccountsEnv {
   const unused = () => Promise.reject(new Error("not available in the application harness"));
   return {
     preferences,
     secureStore: { read: unused, write: unused, delete: unused },
     openClient: unused,
-    startClient: unused,
+    startClient: startClient ?? unused,
     holdLock: unused,
     deleteStores: unused,
     nowMs: Date.now,
@@ -31,13 +34,14 @@ export interface HarnessOptions {
   accounts?: Accounts;
   prefs?: Record<string, PreferenceValue>;
   service?: NotificationService;
+  startClient?: AccountsEnv["startClient"];
 }
 
 /** The application root on a memory router, in a fresh state container. */
-export function renderApp({ at = "/", accounts, prefs = {}, service }: HarnessOptions = {}) {
+export function renderApp({ at = "/", accounts, prefs = {}, service, startClient }: HarnessOptions = {}) {
   const preferences = PreferencesStore.inMemory(prefs);
   const store = createAppStore({
-    accounts: accounts && new AccountsController(fakeAccountsEnv(preferences), accounts),
+    accounts: accounts && new AccountsController(fakeAccountsEnv(preferences, startClient), accounts),
     prefs: preferences,
     notificationService: service,
     router: { initialEntries: [at] },

@@ -65,6 +65,11 @@ export function inviteFrom(inviter: string): MatrixEvent {
   });
 }
 
+/** Lets the client's saved sync, or its first sync from the server, finish. */
+export function finishFirstSync(client: MatrixClient): void {
+  client.emit(ClientEvent.Sync, SyncState.Prepared, null);
+}
+
 /** Moves the user's membership of the room and lets a sync that touched it finish. */
 export function syncMembership(room: Room, membership: string): void {
   room.updateMyMembership(membership);

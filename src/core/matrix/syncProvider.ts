@@ -1,4 +1,4 @@
-import type { Atom } from "jotai";
+import { atom, type Atom } from "jotai";
 import { atomWithObservable } from "jotai/utils";
 import { keyedHolder } from "../state/keyedHolder";
 import { clientProvider } from "./clientProvider";
@@ -18,6 +18,9 @@ export const syncProvider = atomWithObservable<SyncUpdate | null>(
   },
   { initialValue: null },
 );
+
+/** Whether the active client has synced; its readers re-render when that flips, not at every sync. */
+export const clientSyncedProvider = atom((get) => get(syncProvider) !== null);
 
 function roomTicks(source: Subscribable<SyncUpdate>, roomId: string): Subscribable<number> {
   return {

@@ -3,6 +3,7 @@ import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import {
   event,
+  finishFirstSync,
   inviteFrom,
   member,
   ownId,
@@ -184,5 +185,22 @@ describe("an invited room", () => {
     act(() => syncMembership(room, "join"));
     await waitFor(() => expect(screen.queryByTestId("invite-card")).toBeNull());
     expect(screen.getByRole("textbox", { name: /message/i })).toBeInTheDocument();
+  });
+});
+
+describe("a room the active client does not know", () => {
+  it("shows the loading state until the client has synced, and Room not found only after", async () => {
+    const client = testClient();
+    const store = storeWithPrefs();
+    store.set(accountsProvider, new Accounts([{ name: "orvane", client, heldElsewhere: false }], "orvane"));
+    renderWithStore(<ChatScreen roomId={roomId} showBackButton={false} openSearch={false} jumpToNewest />, {
+      store,
+    });
+    const chat = screen.getByTestId("chat");
+    expect(within(chat).getByRole("progressbar")).toBeInTheDocument();
+    expect(within(chat).queryByText("Room not found")).toBeNull();
+    act(() => finishFirstSync(client));
+    await within(chat).findByText("Room not found");
+    expect(within(chat).queryByRole("progressbar")).toBeNull();
   });
 });

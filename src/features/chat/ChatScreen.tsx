@@ -3,12 +3,14 @@ import { useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import { useStrings } from "../../core/l10n/useStrings";
 import { roomDisplayName } from "../../core/matrix/helpers/names";
+import { clientSyncedProvider } from "../../core/matrix/syncProvider";
 import { directChatPartnerId } from "../../core/matrix/helpers/directChat";
 import { builtPages } from "../../core/router/builtPages";
 import { roomPath } from "../../core/router/roomRoute";
 import { useWindowWidth } from "../../core/shell/useWindowWidth";
 import { twoPaneBreakpoint } from "../../core/shell/layout";
 import { EmptyState } from "../../core/widgets/EmptyState";
+import { InlineSpinner } from "../../core/widgets/InlineSpinner";
 import { IconButton } from "../../core/widgets/IconButton";
 import { Icon, type IconName } from "../../core/widgets/icons";
 import { OrvaneAvatar } from "../../core/widgets/OrvaneAvatar";
@@ -59,6 +61,7 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
   const readMarker = useAtomValue(readMarkerWriterProvider(roomId));
   const composer = useAtomValue(composerProvider(roomId));
   const invited = useAtomValue(roomMembershipProvider(roomId)) === "invite";
+  const synced = useAtomValue(clientSyncedProvider);
   const [searching, setSearching] = useState(openSearch);
   const [searchText, setSearchText] = useState("");
   const [menuOpen, setMenuOpen] = useState(false);
@@ -83,7 +86,14 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
           {showBackButton && <BackButton />}
           <h1 className={styles.heading}>{strings.chatFallbackTitle}</h1>
         </header>
-        <EmptyState icon="?" title={strings.roomNotFound} message={strings.roomNotFoundText} />
+        {synced ? (
+          <EmptyState icon="?" title={strings.roomNotFound} message={strings.roomNotFoundText} />
+        ) : (
+          // The client may know the room once its saved sync is replayed.
+          <div className={styles.loading}>
+            <InlineSpinner />
+          </div>
+        )}
       </section>
     );
   }

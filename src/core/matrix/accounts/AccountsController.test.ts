@@ -83,13 +83,20 @@ describe("restoreAccounts", () => {
     );
     vi.mocked(env.startClient).mockRejectedValueOnce(new Error("no crypto"));
     env.holdLock = async (slot) => slot !== "orvane_1";
-    vi.spyOn(console, "debug").mockImplementation(() => {});
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const accounts = await restoreAccounts(env);
-    expect(accounts.slots.map((s) => [s.name, s.heldElsewhere])).toEqual([
+    expect(env.startClient).not.toHaveBeenCalled();
+    const controller = new AccountsController(env, accounts);
+    await controller.startRestored();
+    expect(controller.state.slots.map((s) => [s.name, s.heldElsewhere])).toEqual([
       ["orvane", false],
       ["orvane_1", true],
     ]);
-    expect(env.startClient).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(env.startClient).mock.calls.map(([slot]) => slot)).toEqual(["orvane"]);
+    expect(debug).toHaveBeenCalledWith(
+      "Orvane: account restore failed; retaining its database",
+      expect.any(Error),
+    );
   });
 
   it("restores a signed-in slot whose sync store cannot be opened, without the store, and starts it", async () => {
@@ -106,7 +113,57 @@ describe("restoreAccounts", () => {
     expect(storage).toEqual([true, false]);
     expect(accounts.slots.map((s) => [s.name, s.client.getUserId()])).toEqual([["orvane", "@a:hs"]]);
     expect(accounts.activeName).toBe("orvane");
+    await new AccountsController(env, accounts).startRestored();
     expect(env.startClient).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("starting the restored clients", () => {
+  const prefs = {
+    "orvane.accounts.names": ["orvane", "orvane_1", "orvane_2"],
+    "orvane.accounts.active": "orvane_1",
+  };
+  const sessions = {
+    orvane: sessionFor("@a:hs"),
+    orvane_1: sessionFor("@b:hs"),
+    orvane_2: sessionFor("@c:hs"),
+  };
+  const startedSlots = (env: AccountsEnv) => vi.mocked(env.startClient).mock.calls.map(([slot]) => slot);
+
+  it("starts each restored client once, in slot order, telling listeners after each", async () => {
+    const { env, controller } = await controllerWith(prefs, sessions);
+    const seen: string[][] = [];
+    controller.onClientStarted(() => seen.push(startedSlots(env)));
+    await Promise.all([controller.startRestored(), controller.startRestored()]);
+    await controller.startRestored();
+    expect(startedSlots(env)).toEqual(["orvane", "orvane_1", "orvane_2"]);
+    expect(seen).toEqual([["orvane"], ["orvane", "orvane_1"], ["orvane", "orvane_1", "orvane_2"]]);
+  });
+
+  it("does not start a restored client that was signed out before its turn", async () => {
+    const { env, controller } = await controllerWith(prefs, sessions);
+    await controller.logout();
+    vi.mocked(env.startClient).mockClear();
+    await controller.startRestored();
+    expect(startedSlots(env)).toEqual(["orvane", "orvane_2"]);
+  });
+
+  it("signs out only after the clients still starting have started", async () => {
+    const { env, controller, deleted } = await controllerWith(prefs, sessions);
+    let finishStart = () => {};
+    vi.mocked(env.startClient).mockImplementationOnce(
+      () => new Promise((resolve) => (finishStart = resolve)),
+    );
+    const starting = controller.startRestored();
+    const signingOut = controller.logout();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const active = controller.state.activeSlot!.client as unknown as FakeClient;
+    expect(active.logout).not.toHaveBeenCalled();
+    expect(deleted).toEqual([]);
+    finishStart();
+    await Promise.all([starting, signingOut]);
+    expect(active.logout).toHaveBeenCalledTimes(1);
+    expect(deleted).toEqual(["orvane_1"]);
   });
 });
 

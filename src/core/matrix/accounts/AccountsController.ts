@@ -28,6 +28,7 @@ export interface AccountsEnv {
   nowMs(): number;
 }
 
+/** Opens the slot's client without starting it. */
 async function openSlot(env: AccountsEnv, name: string, session: MatrixSession | null): Promise<AccountSlot> {
   const heldElsewhere = session !== null && !(await env.holdLock(name));
   let client: MatrixClient;
@@ -38,17 +39,33 @@ async function openSlot(env: AccountsEnv, name: string, session: MatrixSession |
     console.debug("Orvane: the account's sync store could not be opened; syncing afresh", error);
     client = await env.openClient(name, session, { withStorage: false });
   }
-  if (!heldElsewhere) {
-    try {
-      await env.startClient(name, client);
-    } catch (error) {
-      console.debug("Orvane: account restore failed; retaining its database", error);
-    }
-  }
   return { name, client, heldElsewhere };
 }
 
-/** Rebuilds every stored slot at start-up; writes no slot list. */
+/** Starts the slot's client unless another tab holds it; a failed start keeps the slot and its database. */
+async function startSlot(env: AccountsEnv, slot: AccountSlot): Promise<void> {
+  if (slot.heldElsewhere) return;
+  try {
+    await env.startClient(slot.name, slot.client);
+  } catch (error) {
+    console.debug("Orvane: account restore failed; retaining its database", error);
+  }
+}
+
+async function openAndStartSlot(
+  env: AccountsEnv,
+  name: string,
+  session: MatrixSession | null,
+): Promise<AccountSlot> {
+  const slot = await openSlot(env, name, session);
+  await startSlot(env, slot);
+  return slot;
+}
+
+/**
+ * Rebuilds every stored slot at start-up, with clients opened but not started, so the stored
+ * chat list can paint before the saved sync is replayed; writes no slot list.
+ */
 export async function restoreAccounts(env: AccountsEnv): Promise<Accounts> {
   const { preferences } = env;
   const stored = preferences.getStringList(accountNamesKey) ?? [defaultSlotName];
@@ -81,13 +98,44 @@ export async function forgetAccountLocalData(env: AccountsEnv, slot: string): Pr
 export class AccountsController {
   private current: Accounts;
   private adding = false;
+  // The restored clients not started yet; emptied by the first `startRestored`.
+  private readonly unstarted: Set<AccountSlot>;
   private readonly listeners = new Set<() => void>();
+  private readonly startListeners = new Set<() => void>();
+  private starting: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly env: AccountsEnv,
     initial: Accounts,
   ) {
     this.current = initial;
+    this.unstarted = new Set(initial.slots);
+  }
+
+  /**
+   * Starts the restored clients one after another in slot order, each once; a slot replaced or
+   * signed out meanwhile is no longer started. Starting a later slot first leaves the earlier
+   * slot's long poll unwoken by new events.
+   */
+  startRestored(): Promise<void> {
+    const slots = [...this.unstarted];
+    this.unstarted.clear();
+    this.starting = this.starting.then(() => this.startInTurn(slots));
+    return this.starting;
+  }
+
+  private async startInTurn(slots: readonly AccountSlot[]): Promise<void> {
+    for (const slot of slots) {
+      if (!this.current.slots.includes(slot)) continue;
+      await startSlot(this.env, slot);
+      for (const listener of this.startListeners) listener();
+    }
+  }
+
+  /** Called after each restored client's start, whether it succeeded or not. */
+  onClientStarted(listener: () => void): () => void {
+    this.startListeners.add(listener);
+    return () => this.startListeners.delete(listener);
   }
 
   get state(): Accounts {
@@ -109,7 +157,7 @@ export class AccountsController {
         this.select(free.name);
         return;
       }
-      const slot = await openSlot(this.env, newSlotName(this.env.nowMs()), null);
+      const slot = await openAndStartSlot(this.env, newSlotName(this.env.nowMs()), null);
       this.save(new Accounts([...this.current.slots, slot], slot.name));
     } finally {
       this.adding = false;
@@ -140,13 +188,15 @@ export class AccountsController {
       preferences.setString(accountOwnerKey(name), session.userId);
     }
     await writeSession(this.env.secureStore, name, session);
-    const slot = await openSlot(this.env, name, session);
+    const slot = await openAndStartSlot(this.env, name, session);
     this.replace(current, slot);
     return slot.client;
   }
 
   /** Ends the active session on the server, then wipes the slot and moves to another signed-in one. */
   async logout(): Promise<void> {
+    // A client still starting must not have its stores deleted underneath it.
+    await this.starting;
     const current = this.current.activeSlot;
     if (!current) return;
     try {
@@ -158,7 +208,7 @@ export class AccountsController {
     current.client.stopClient();
     await forgetAccountLocalData(this.env, current.name);
     if (!current.heldElsewhere) await this.env.deleteStores(current.name);
-    const signedOut = await openSlot(this.env, current.name, null);
+    const signedOut = await openAndStartSlot(this.env, current.name, null);
     this.save(this.current.withSignedOut(current, signedOut));
   }
 

@@ -1,0 +1,27 @@
+import { useEffect, useRef } from "react";
+
+// A hidden page gets no animation frames; the work must not wait for it to be shown.
+const hiddenPageFallbackMs = 1000;
+
+/**
+ * Runs `run` once, in the first task after the browser has painted the tree's first commit, so
+ * long work it starts cannot hold back that paint. Renders nothing.
+ */
+export function AfterFirstPaint({ run }: { run: () => void }) {
+  const scheduled = useRef(false);
+  useEffect(() => {
+    // Strict mode mounts twice; the run must still happen exactly once.
+    if (scheduled.current) return;
+    scheduled.current = true;
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(fallback);
+      run();
+    };
+    const fallback = setTimeout(once, hiddenPageFallbackMs);
+    requestAnimationFrame(() => setTimeout(once, 0));
+  }, [run]);
+  return null;
+}
