@@ -34,7 +34,10 @@ function bar(
     "orvane",
   );
   store.set(accountsProvider, accounts);
-  store.set(accountsControllerProvider, controller as AccountsController);
+  store.set(accountsControllerProvider, {
+    started: () => Promise.resolve(),
+    ...controller,
+  } as AccountsController);
   return renderWithStore(<AccountBar />, { store, strings });
 }
 
@@ -102,6 +105,25 @@ describe("sign-out", () => {
     const confirm = warned ? StringsEn.signOutAnyway : StringsEn.accountSignOut;
     await userEvent.click(within(dialog).getByRole("button", { name: confirm }));
     await vi.waitFor(() => expect(logout).toHaveBeenCalledOnce());
+  });
+
+  it("asks about the keys only once the restored clients have started", async () => {
+    let crypto: unknown = undefined;
+    const client = Object.assign(fakeClient("token", "@ich:hs.example"), { getCrypto: () => crypto });
+    let finishStart = () => {};
+    const started = () =>
+      new Promise<void>((resolve) => {
+        finishStart = () => {
+          crypto = { getKeyBackupInfo: () => Promise.resolve(null) };
+          resolve();
+        };
+      });
+    bar({ logout: vi.fn(), started }, { client });
+    await userEvent.click(screen.getByRole("button", { name: "Sign out" }));
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    finishStart();
+    const dialog = await screen.findByRole("dialog", { name: "Sign out of @ich:hs.example?" });
+    expect(within(dialog).getByRole("note")).toHaveTextContent(StringsEn.signOutKeysAtRisk);
   });
 
   it("asks in German when German is chosen", async () => {

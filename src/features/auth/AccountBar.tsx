@@ -11,7 +11,7 @@ import { OrvaneAvatar } from "../../core/widgets/OrvaneAvatar";
 import { useViewContext } from "../../core/widgets/viewContext";
 import { showAccountSwitcher } from "./AccountSwitcher";
 import { confirmSignOut } from "./confirmSignOut";
-import { logoutProvider } from "./logoutProvider";
+import { accountsStartedProvider, logoutProvider } from "./logoutProvider";
 import { keysAtRisk } from "./signOutRisk";
 import styles from "./AccountBar.module.css";
 
@@ -20,6 +20,7 @@ export function AccountBar() {
   const strings = useStrings();
   const accounts = useAtomValue(accountsProvider);
   const logout = useAtomValue(logoutProvider);
+  const started = useAtomValue(accountsStartedProvider);
   // the own profile arrives with the sync; reading it re-renders the bar as it does
   useAtomValue(syncProvider);
   const context = useViewContext();
@@ -34,6 +35,8 @@ export function AccountBar() {
     if (!client || signingOut) return;
     setSigningOut(true);
     try {
+      // Right after a start-up the client may not run its encryption yet; its answer would be "none".
+      await started();
       const atRisk = await keysAtRisk(client);
       if (!context.mounted) return;
       const account = userId || strings.accountFallbackTitle;

@@ -8,3 +8,9 @@ export const logoutProvider = atom((get) => {
     await controller?.logout();
   };
 });
+
+/** Waits until the restored clients have started, so questions about encryption get real answers. */
+export const accountsStartedProvider = atom((get) => {
+  const controller = get(accountsControllerProvider);
+  return (): Promise<void> => controller?.started() ?? Promise.resolve();
+});

@@ -124,6 +124,11 @@ export class AccountsController {
     return this.starting;
   }
 
+  /** Settles once every restored client has had its start, starting them now if nobody has yet. */
+  started(): Promise<void> {
+    return this.unstarted.size > 0 ? this.startRestored() : this.starting;
+  }
+
   private async startInTurn(slots: readonly AccountSlot[]): Promise<void> {
     for (const slot of slots) {
       if (!this.current.slots.includes(slot)) continue;
