@@ -1,5 +1,5 @@
-import { createHmac, randomBytes } from "node:crypto";
 import { inject } from "vitest";
+import { registerUser as registerWithSecret } from "../../scripts/bench/support/matrixApi";
 
 export interface TestUser {
   userId: string;
@@ -15,29 +15,8 @@ let counter = 0;
 /** Registers a fresh user through the shared-secret admin API. */
 export async function registerUser(prefix = "user"): Promise<TestUser> {
   const homeserverUrl = inject("homeserverUrl");
-  const sharedSecret = inject("sharedSecret");
-  const endpoint = `${homeserverUrl}/_synapse/admin/v1/register`;
-  const { nonce } = (await (await fetch(endpoint)).json()) as { nonce: string };
   const localpart = `${prefix}${Date.now().toString(36)}${(counter++).toString(36)}`;
-  const password = randomBytes(12).toString("hex");
-  const mac = createHmac("sha1", sharedSecret)
-    .update(`${nonce}\0${localpart}\0${password}\0notadmin`)
-    .digest("hex");
-  const response = await fetch(endpoint, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ nonce, username: localpart, password, admin: false, mac }),
-  });
-  if (!response.ok) throw new Error(`registration failed: ${response.status} ${await response.text()}`);
-  const body = (await response.json()) as { user_id: string; access_token: string; device_id: string };
-  return {
-    userId: body.user_id,
-    localpart,
-    password,
-    accessToken: body.access_token,
-    deviceId: body.device_id,
-    homeserverUrl,
-  };
+  return { ...(await registerWithSecret(homeserverUrl, inject("sharedSecret"), localpart)), homeserverUrl };
 }
 
 /**

@@ -6,6 +6,7 @@ export interface BenchUser {
   readonly localpart: string;
   readonly password: string;
   readonly accessToken: string;
+  readonly deviceId: string;
 }
 
 /** One call as the user; fails with the server's answer on an error status. */
@@ -43,8 +44,14 @@ export async function registerUser(
     body: JSON.stringify({ nonce, username: localpart, password, admin: false, mac }),
   });
   if (!response.ok) throw new Error(`registration failed: ${response.status} ${await response.text()}`);
-  const body = (await response.json()) as { user_id: string; access_token: string };
-  return { userId: body.user_id, localpart, password, accessToken: body.access_token };
+  const body = (await response.json()) as { user_id: string; access_token: string; device_id: string };
+  return {
+    userId: body.user_id,
+    localpart,
+    password,
+    accessToken: body.access_token,
+    deviceId: body.device_id,
+  };
 }
 
 let txn = 0;
