@@ -1,3 +1,5 @@
+import { requestResult } from "./indexedDbRequests";
+
 /**
  * The secure key store: values sealed with AES-GCM under a non-extractable WebCrypto key that
  * never leaves IndexedDB, so neither the key nor a plain secret is readable from storage.
@@ -17,20 +19,13 @@ const keyStore = "key";
 const valueStore = "values";
 const masterKeyId = "master";
 
-function promised<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error("IndexedDB request failed"));
-  });
-}
-
 function openDatabase(name: string): Promise<IDBDatabase> {
   const request = indexedDB.open(name, 1);
   request.onupgradeneeded = () => {
     request.result.createObjectStore(keyStore);
     request.result.createObjectStore(valueStore);
   };
-  return promised(request);
+  return requestResult(request);
 }
 
 class IndexedDbSecureStore implements SecureStore {
@@ -40,7 +35,7 @@ class IndexedDbSecureStore implements SecureStore {
 
   async read(key: string): Promise<string | null> {
     const { db, key: cryptoKey } = await this.open();
-    const sealed = (await promised(db.transaction(valueStore).objectStore(valueStore).get(key))) as
+    const sealed = (await requestResult(db.transaction(valueStore).objectStore(valueStore).get(key))) as
       SealedValue | undefined;
     if (!sealed) return null;
     const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv: sealed.iv }, cryptoKey, sealed.data);
@@ -56,19 +51,20 @@ class IndexedDbSecureStore implements SecureStore {
       new TextEncoder().encode(value),
     );
     const sealed: SealedValue = { iv, data };
-    await promised(db.transaction(valueStore, "readwrite").objectStore(valueStore).put(sealed, key));
+    await requestResult(db.transaction(valueStore, "readwrite").objectStore(valueStore).put(sealed, key));
   }
 
   async delete(key: string): Promise<void> {
     const { db } = await this.open();
-    await promised(db.transaction(valueStore, "readwrite").objectStore(valueStore).delete(key));
+    await requestResult(db.transaction(valueStore, "readwrite").objectStore(valueStore).delete(key));
   }
 
   private open(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
     this.ready ??= (async () => {
       const db = await openDatabase(this.dbName);
-      const stored = (await promised(db.transaction(keyStore).objectStore(keyStore).get(masterKeyId))) as
-        CryptoKey | undefined;
+      const stored = (await requestResult(
+        db.transaction(keyStore).objectStore(keyStore).get(masterKeyId),
+      )) as CryptoKey | undefined;
       if (stored) return { db, key: stored };
       const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
         "encrypt",
@@ -76,10 +72,12 @@ class IndexedDbSecureStore implements SecureStore {
       ]);
       // add, not put: when two tabs race, the second write fails and both go on with the first key
       try {
-        await promised(db.transaction(keyStore, "readwrite").objectStore(keyStore).add(key, masterKeyId));
+        await requestResult(
+          db.transaction(keyStore, "readwrite").objectStore(keyStore).add(key, masterKeyId),
+        );
         return { db, key };
       } catch {
-        const winner = (await promised(
+        const winner = (await requestResult(
           db.transaction(keyStore).objectStore(keyStore).get(masterKeyId),
         )) as CryptoKey;
         return { db, key: winner };

@@ -1,3 +1,4 @@
+import { requestResult, transactionDone } from "../../../core/platform/indexedDbRequests";
 import type { OutboxEntry } from "./outboxEntry";
 
 /** Where the outbox keeps its sends between page loads. */
@@ -10,21 +11,6 @@ export interface OutboxStorage {
 
 const storeName = "sends";
 
-function settle<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error("outbox storage failed"));
-  });
-}
-
-function done(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error("outbox storage failed"));
-    transaction.onabort = () => reject(transaction.error ?? new Error("outbox storage aborted"));
-  });
-}
-
 /** A slot's sends in one IndexedDB database of its own. */
 export class OutboxStore implements OutboxStorage {
   private constructor(private readonly db: IDBDatabase) {}
@@ -35,7 +21,7 @@ export class OutboxStore implements OutboxStorage {
     request.onupgradeneeded = () => {
       request.result.createObjectStore(storeName, { keyPath: "txnId" });
     };
-    const db = await settle(request);
+    const db = await requestResult(request);
     db.onversionchange = () => {
       db.close();
       onDeleted();
@@ -56,19 +42,19 @@ export class OutboxStore implements OutboxStorage {
 
   async readAll(): Promise<OutboxEntry[]> {
     const transaction = this.db.transaction(storeName, "readonly");
-    return (await settle(transaction.objectStore(storeName).getAll())) as OutboxEntry[];
+    return (await requestResult(transaction.objectStore(storeName).getAll())) as OutboxEntry[];
   }
 
   put(entry: OutboxEntry): Promise<void> {
     const transaction = this.db.transaction(storeName, "readwrite");
     transaction.objectStore(storeName).put(entry);
-    return done(transaction);
+    return transactionDone(transaction);
   }
 
   delete(txnId: string): Promise<void> {
     const transaction = this.db.transaction(storeName, "readwrite");
     transaction.objectStore(storeName).delete(txnId);
-    return done(transaction);
+    return transactionDone(transaction);
   }
 
   close(): void {
