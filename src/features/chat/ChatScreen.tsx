@@ -249,7 +249,7 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
             openAtNewest={jumpToNewest}
             focusEventId={eventId}
           />
-          <ChatComposer composer={composer} timeline={controller} />
+          <ChatComposer roomId={roomId} composer={composer} timeline={controller} />
         </>
       )}
     </section>

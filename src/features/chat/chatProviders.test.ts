@@ -3,7 +3,13 @@ import { describe, expect, it, vi } from "vitest";
 import { ClientEvent, SyncState, type MatrixClient, type Room } from "matrix-js-sdk";
 import { Accounts } from "../../core/matrix/accounts/Accounts";
 import { accountsProvider } from "../../core/matrix/accountsProvider";
-import { chatControllerProvider } from "./chatProviders";
+import { aiSettingsProvider, notConfigured } from "../../core/ai/aiSettings";
+import {
+  TranscriptionController,
+  TranscriptionException,
+  transcriptionControllerProvider,
+} from "../../core/transcription/TranscriptionController";
+import { chatControllerProvider, dictationAvailableProvider } from "./chatProviders";
 import { roomNotInAccountError } from "./ChatController";
 import { ChatHeader } from "./chatHeader";
 import { ChatPrefs, chatPrefsProvider } from "../settings";
@@ -81,5 +87,54 @@ describe("ChatHeader", () => {
     expect(header.equals(new ChatHeader("Room", true, false, 3, null, ["Anna", "Ben"]))).toBe(false);
     expect(header.equals(new ChatHeader("Room", true, false, 4, null, ["Anna"]))).toBe(false);
     expect(header.equals(null)).toBe(false);
+  });
+});
+
+describe("dictationAvailableProvider", () => {
+  const withModel = { ...notConfigured, isConfigured: true, transcribeModel: " whisper " };
+  const blankModel = { ...notConfigured, isConfigured: true, transcribeModel: "  " };
+  const offers = (answer: () => Promise<boolean>) =>
+    Object.assign(new TranscriptionController(), { serverOffers: answer });
+
+  it.each<[string, Record<string, boolean>, typeof notConfigured, boolean, () => Promise<boolean>, boolean]>([
+    ["switched off", { "orvane.transcription.dictation": false }, withModel, true, async () => true, false],
+    ["a provider with a transcription model", {}, withModel, false, async () => false, true],
+    ["a blank model and a server that offers it", {}, blankModel, true, async () => true, true],
+    [
+      "the server switch off",
+      { "orvane.transcription.useServer": false },
+      blankModel,
+      true,
+      async () => true,
+      false,
+    ],
+    ["no signed-in client", {}, notConfigured, false, async () => true, false],
+    [
+      "a server check failing with a transcription error",
+      {},
+      notConfigured,
+      true,
+      () => Promise.reject(new TranscriptionException("network")),
+      false,
+    ],
+  ])("%s", async (_, prefs, ai, signedIn, serverOffers, expected) => {
+    const store = storeWithPrefs(prefs);
+    if (signedIn)
+      store.set(
+        accountsProvider,
+        new Accounts([{ name: "orvane", client: fakeClient(), heldElsewhere: false }], "orvane"),
+      );
+    store.set(aiSettingsProvider, ai);
+    store.set(transcriptionControllerProvider, offers(serverOffers));
+    await expect(store.get(dictationAvailableProvider)).resolves.toBe(expected);
+  });
+
+  it("lets any other failure of the server check through", async () => {
+    const store = storeWith(fakeClient());
+    store.set(
+      transcriptionControllerProvider,
+      offers(() => Promise.reject(new Error("bug"))),
+    );
+    await expect(store.get(dictationAvailableProvider)).rejects.toThrow("bug");
   });
 });

@@ -1,8 +1,14 @@
 import { atom, type Atom } from "jotai";
 import type { MatrixEvent, Room } from "matrix-js-sdk";
+import { aiSettingsProvider } from "../../core/ai/aiSettings";
 import { clientProvider } from "../../core/matrix/clientProvider";
 import { syncProvider } from "../../core/matrix/syncProvider";
 import { keyedHolder } from "../../core/state/keyedHolder";
+import {
+  TranscriptionException,
+  transcriptionControllerProvider,
+} from "../../core/transcription/TranscriptionController";
+import { transcriptionPrefsProvider } from "../../core/transcription/transcriptionPrefs";
 import { chatPrefsProvider } from "../settings";
 import { loadAttachmentBytes } from "./attachmentBytes";
 import { ChatController, roomNotInAccountError } from "./ChatController";
@@ -74,4 +80,21 @@ export const attachmentBytesLoaderProvider = atom<AttachmentBytesLoader>((get) =
   const client = get(clientProvider);
   if (client === null) return Promise.reject(new Error("No account is signed in."));
   return loadAttachmentBytes(client, event, { thumbnail });
+});
+
+/** Whether the composer offers dictation: switched on, and a provider model or the homeserver recognises speech. */
+export const dictationAvailableProvider = atom(async (get): Promise<boolean> => {
+  const prefs = get(transcriptionPrefsProvider);
+  if (!prefs.dictation) return false;
+  const ai = get(aiSettingsProvider);
+  if (ai.isConfigured && ai.transcribeModel.trim() !== "") return true;
+  if (!prefs.useServer) return false;
+  const client = get(clientProvider);
+  if (client === null) return false;
+  try {
+    return await get(transcriptionControllerProvider).serverOffers(client);
+  } catch (error) {
+    if (error instanceof TranscriptionException) return false;
+    throw error;
+  }
 });

@@ -1,72 +1,152 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { Accounts } from "../../../core/matrix/accounts/Accounts";
+import { accountsProvider } from "../../../core/matrix/accountsProvider";
+import { event, member, ownId, roomId, testRoom } from "../../../test/matrixFixtures";
+import { renderWithStore, storeWithPrefs } from "../../../test/renderWithStore";
+import { chatControllerProvider } from "../chatProviders";
+import { OutboxController } from "../outbox/OutboxController";
 import { ChatComposer } from "./ChatComposer";
-import { ComposerController, type ComposedMessage } from "./ComposerController";
-import { ComposerIntentController } from "./ComposerIntentController";
+import { gatedClient } from "./composerFixtures";
+import { composerProvider } from "./ComposerController";
+import { composerIntentProvider } from "./ComposerIntentController";
 
-afterEach(cleanup);
+let enqueue: ReturnType<typeof spyOnEnqueue>;
+const spyOnEnqueue = () => vi.spyOn(OutboxController.prototype, "enqueue");
+beforeEach(() => {
+  enqueue = spyOnEnqueue().mockResolvedValue("txn");
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
-type Timeline = ConstructorParameters<typeof ComposerController>[0]["timeline"];
-// The composer only passes the replied-to event on to the send.
-const replied = { getId: () => "$q" } as unknown as ReturnType<Timeline["eventById"]>;
-
-function renderComposer(send: (message: ComposedMessage) => Promise<unknown>) {
-  const intent = new ComposerIntentController();
-  const timeline = {
-    eventById: (id: string) => (id === "$q" ? replied : null),
-    showNewest: () => {},
-    viewFor: () => null,
-  };
-  const drafts = { read: () => "", write: () => Promise.resolve() };
-  const composer = new ComposerController({
-    roomId: "!r:hs",
-    drafts,
-    intent,
-    timeline,
-    send,
-    markdown: true,
-  });
-  render(<ChatComposer composer={composer} timeline={timeline} />);
-  const field = screen.getByRole("textbox", { name: "Message" });
-  const type = async (text: string) => {
-    fireEvent.change(field, { target: { value: text } });
-    await act(async () => fireEvent.keyDown(field, { key: "Enter" }));
-  };
-  return { intent, field, type };
+/** A room with a message of Alice's and one of the user's own sent as code, over a real `ChatController`. */
+async function renderComposer() {
+  const client = gatedClient();
+  vi.spyOn(client, "sendTyping").mockResolvedValue({});
+  const room = testRoom({ client, members: [member(ownId, "Me"), member("@alice:hs", "Alice")] });
+  client.store.storeRoom(room);
+  await room.addLiveEvents(
+    [
+      event({
+        event_id: "$alice",
+        type: "m.room.message",
+        sender: "@alice:hs",
+        content: { msgtype: "m.text", body: "lunch?" },
+      }),
+      event({
+        event_id: "$code",
+        type: "m.room.message",
+        content: {
+          msgtype: "m.text",
+          body: "a<b",
+          format: "org.matrix.custom.html",
+          formatted_body: "<code>a&lt;b</code>",
+        },
+      }),
+    ],
+    { addToState: false },
+  );
+  const store = storeWithPrefs();
+  store.set(accountsProvider, new Accounts([{ name: "orvane", client, heldElsewhere: false }], "orvane"));
+  const stop = store.sub(composerProvider(roomId), () => {});
+  const composer = store.get(composerProvider(roomId))!;
+  const controller = store.get(chatControllerProvider(roomId))!;
+  await waitFor(() => expect(controller.viewFor("$code")).not.toBeNull());
+  renderWithStore(<ChatComposer roomId={roomId} composer={composer} timeline={controller} />, { store });
+  const intent = store.get(composerIntentProvider(roomId));
+  const field = () => screen.getByRole("textbox", { name: /message/i });
+  const banner = () => screen.queryByTestId("composer-banner");
+  return { intent, field, banner, stop };
 }
 
-describe("ChatComposer", () => {
-  it("sends a reply to the chosen message and clears the reply", async () => {
-    const send = vi.fn().mockResolvedValue("$sent");
-    const { intent, type } = renderComposer(send);
-    act(() => intent.startReply("$q"));
-    expect(screen.getByTestId("composer-banner")).toHaveTextContent("Replying to a message");
-    await type("yes");
-    expect(send).toHaveBeenCalledExactlyOnceWith(
-      expect.objectContaining({ text: "yes", inReplyTo: replied }),
-    );
-    expect(intent.state.replyToEventId).toBeNull();
-    expect(screen.queryByTestId("composer-banner")).toBeNull();
+describe("ChatComposer edits and replies", () => {
+  it("starting an edit of a message sent as code prefills it in code mode", async () => {
+    const { intent, field, banner } = await renderComposer();
+    act(() => intent.startEdit("$code"));
+    expect(banner()).toHaveTextContent("Editing message");
+    expect(field()).toHaveValue("a<b");
+    expect(field()).toHaveAccessibleName("Edit message…");
+    expect(field()).toHaveAttribute("placeholder", "Code — sent exactly as typed");
+    expect(field()).toHaveFocus();
   });
 
-  it("cancels a reply without touching the text", () => {
-    const { intent, field } = renderComposer(vi.fn());
-    act(() => intent.startReply("$q"));
-    fireEvent.change(field, { target: { value: "draft" } });
-    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
-    expect(intent.state.replyToEventId).toBeNull();
-    expect(field).toHaveValue("draft");
+  it("Cancel on an edit brings back the text typed before; on a reply it keeps the text", async () => {
+    const user = userEvent.setup();
+    const { intent, field, banner } = await renderComposer();
+    await user.type(field(), "my own words");
+    act(() => intent.startEdit("$code"));
+    await user.type(field(), "!");
+    await user.click(screen.getByRole("button", { name: "Cancel" }));
+    expect(banner()).toBeNull();
+    expect(field()).toHaveValue("my own words");
+    expect(field()).toHaveAttribute("placeholder", "Message");
+
+    act(() => intent.startReply("$alice"));
+    expect(banner()).toHaveTextContent("Replying to Alice");
+    await user.type(field(), " more");
+    await user.click(screen.getByRole("button", { name: "Cancel" }));
+    expect(banner()).toBeNull();
+    expect(field()).toHaveValue("my own words more");
   });
 
-  it("tells why a send failed and shows the text and the edit again", async () => {
-    const { intent, field, type } = renderComposer(vi.fn().mockRejectedValue(new Error("offline")));
-    act(() => intent.startEdit("$e"));
-    await type("fixed");
-    expect(screen.getByRole("alert")).toHaveTextContent(
+  it("an edit the outbox refuses comes back with its text, its banner and our own failure line", async () => {
+    const user = userEvent.setup();
+    enqueue.mockRejectedValue(new DOMException("full", "QuotaExceededError"));
+    const { intent, field, banner } = await renderComposer();
+    act(() => intent.startEdit("$code"));
+    await user.clear(field());
+    await user.type(field(), "a<c{Enter}");
+    expect(await screen.findByRole("alert")).toHaveTextContent(
       "Could not send the message: Something went wrong. Please try again.",
     );
-    expect(screen.getByRole("textbox", { name: "Edit message…" })).toBe(field);
-    expect(field).toHaveValue("fixed");
+    expect(banner()).toHaveTextContent("Editing message");
+    expect(field()).toHaveValue("a<c");
     expect(screen.getByRole("button", { name: "Send" })).toBeEnabled();
+  });
+
+  it("sends a reply with Enter and clears the reply", async () => {
+    const user = userEvent.setup();
+    const { intent, field, banner } = await renderComposer();
+    act(() => intent.startReply("$alice"));
+    await user.type(field(), "yes{Enter}");
+    await waitFor(() => expect(enqueue).toHaveBeenCalledOnce());
+    const content = enqueue.mock.calls[0]![0].content as Record<string, unknown>;
+    expect(content["m.relates_to"]).toEqual({ "m.in_reply_to": { event_id: "$alice" } });
+    expect(banner()).toBeNull();
+    expect(field()).toHaveValue("");
+  });
+});
+
+describe("ChatComposer paste", () => {
+  function paste(target: HTMLElement, { files = [] as File[], text = "" }) {
+    const clipboardData = {
+      files,
+      getData: (format: string) => (format === "text/plain" ? text : ""),
+    };
+    return fireEvent.paste(target, { clipboardData });
+  }
+
+  it("pasted text replaces the selection; a pasted PNG goes out as a picture and tells why it could not", async () => {
+    const { field } = await renderComposer();
+    const textarea = field() as HTMLTextAreaElement;
+    fireEvent.change(textarea, { target: { value: "say XX now" } });
+    textarea.focus();
+    textarea.setSelectionRange(4, 6);
+    fireEvent.select(textarea);
+    act(() => {
+      paste(textarea, { text: "hi" });
+    });
+    expect(textarea).toHaveValue("say hi now");
+    expect([textarea.selectionStart, textarea.selectionEnd]).toEqual([6, 6]);
+
+    const png = new File([new Uint8Array([137, 80, 78, 71])], "clip.png", { type: "image/png" });
+    act(() => {
+      paste(textarea, { files: [png], text: "alt text" });
+    });
+    expect(await screen.findByText(/Could not send: Pictures and files cannot be sent/)).toBeVisible();
+    expect(textarea).toHaveValue("say hi now");
   });
 });

@@ -1,67 +1,151 @@
+import { useAtomValue } from "jotai";
+import { useEffect, useLayoutEffect, useRef, useState, type ClipboardEvent, type RefObject } from "react";
+import { aiAvailableInRoomProvider } from "../../../core/ai/aiSettings";
+import { SuggestionChipRow } from "../../../core/ai/SuggestionChipRow";
+import { showAiSuggestionsSheet, SuggestionSource } from "../../../core/ai/SuggestionSource";
 import { useStrings } from "../../../core/l10n/useStrings";
-import { Icon } from "../../../core/widgets/icons";
+import { transcriptionControllerProvider } from "../../../core/transcription/TranscriptionController";
+import { OverlayController } from "../../../core/widgets/overlay/OverlayController";
+import { snackFloorProps } from "../../../core/widgets/overlay/snackFloor";
+import { useViewContext } from "../../../core/widgets/viewContext";
+import { chatPrefsProvider } from "../../settings";
 import type { ChatController } from "../ChatController";
 import { useHolderState } from "../useHolderState";
 import styles from "./ChatComposer.module.css";
 import { ComposerBanner } from "./ComposerBanner";
+import { ComposerBar } from "./ComposerBar";
 import type { ComposerController } from "./ComposerController";
-import { snackFloorProps } from "../../../core/widgets/overlay/snackFloor";
+import { composerInsertProvider } from "./ComposerInsertController";
+import { editingStateOf } from "./composerText";
+import type { PickedResult } from "./pickedContent";
 
-/** A text field over its `ComposerController`; the text and its reply or edit stay when sending fails. */
+const suggestionDelayMs = 800;
+
+function useWidthOf(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    setWidth(element.clientWidth);
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}
+
+/** The room's composer: banner, failure line and bar over its `ComposerController`. */
 export function ChatComposer({
+  roomId,
   composer,
   timeline,
 }: {
+  roomId: string;
   composer: ComposerController;
   timeline: Pick<ChatController, "viewFor" | "showNewest">;
 }) {
   const strings = useStrings();
-  const { text, failure } = useHolderState(composer);
+  const context = useViewContext();
+  const { editing, codeMode, failure } = useHolderState(composer);
   const intent = useHolderState(composer.intent);
+  const { aiSuggestAutomatically } = useAtomValue(chatPrefsProvider);
+  const aiAvailable = useAtomValue(aiAvailableInRoomProvider(roomId));
+  const transcripts = useAtomValue(transcriptionControllerProvider);
+  const inserts = useAtomValue(composerInsertProvider);
+  const root = useRef<HTMLDivElement>(null);
+  const field = useRef<HTMLTextAreaElement>(null);
+  const width = useWidthOf(root);
+  const hasText = editing.text.trim() !== "";
   const targetId = intent.editingEventId ?? intent.replyToEventId;
   const target = targetId === null ? null : timeline.viewFor(targetId);
   const hint = intent.editingEventId !== null ? strings.composerEditHint : strings.chatComposerHint;
 
+  // Other screens (a member's mention) write into the room's live composer.
+  useEffect(() => {
+    const insert = (text: string) => {
+      composer.insertAtCaret(text);
+      field.current?.focus();
+    };
+    inserts.register(roomId, insert);
+    return () => inserts.unregister(roomId, insert);
+  }, [composer, inserts, roomId]);
+
+  // An edit puts its text in the field and the caret at its end.
+  const editingId = intent.editingEventId;
+  useEffect(() => {
+    if (editingId !== null) field.current?.focus();
+  }, [editingId]);
+
+  const source = () =>
+    SuggestionSource.fromController(roomId, timeline, (eventId) => transcripts.cachedText(eventId));
+  const applySuggestion = (text: string) => {
+    composer.onChanged(editingStateOf(text));
+    field.current?.focus();
+  };
+  const tell = (result: PickedResult | null) => {
+    if (result?.kind !== "failed" || !context.mounted) return;
+    OverlayController.of(context.store).showSnack(
+      strings.composerPickedFailed + strings[result.failure],
+      "error",
+    );
+  };
+
+  const onPaste = (event: ClipboardEvent<HTMLTextAreaElement>) => {
+    const data = event.clipboardData;
+    const image = Array.from(data.files).find((file) => file.type.startsWith("image/"));
+    const text = data.getData("text/plain");
+    if (image === undefined && text === "") return;
+    event.preventDefault();
+    if (image === undefined) {
+      void composer.paste(null, text);
+      return;
+    }
+    void image.arrayBuffer().then(
+      async (bytes) => tell(await composer.paste(new Uint8Array(bytes), text)),
+      () => composer.paste(null, text),
+    );
+  };
+
   return (
-    <form
-      className={styles.composer}
-      {...snackFloorProps}
-      onSubmit={(e) => {
-        e.preventDefault();
-        void composer.send();
-      }}
-    >
+    <div ref={root} className={styles.composer} {...snackFloorProps}>
+      {aiSuggestAutomatically && aiAvailable && (
+        <SuggestionChipRow
+          source={source()}
+          composerHasText={hasText}
+          onApply={applySuggestion}
+          debounce={suggestionDelayMs}
+        />
+      )}
       <ComposerBanner intent={intent} target={target} onCancel={() => composer.cancelIntent()} />
       {failure !== null && (
         <span role="alert" className={styles.failure}>
           {strings.chatSendFailed + strings[failure]}
         </span>
       )}
-      <div className={styles.field}>
-        <textarea
-          rows={1}
-          aria-label={hint}
-          placeholder={hint}
-          value={text}
-          onFocus={() => timeline.showNewest()}
-          onChange={(e) => composer.changeText(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === "Enter" && !e.shiftKey) {
-              e.preventDefault();
-              void composer.send();
-            }
-          }}
-        />
-      </div>
-      <button
-        type="submit"
-        className={styles.send}
-        aria-label={strings.chatSend}
-        title={strings.chatSend}
-        disabled={text.trim() === ""}
-      >
-        <Icon name="send" size={20} />
-      </button>
-    </form>
+      <ComposerBar
+        fieldRef={field}
+        editing={editing}
+        hint={hint}
+        hasText={hasText}
+        width={width}
+        codeMode={codeMode}
+        onToggleCode={() => composer.toggleCodeMode()}
+        onSuggest={
+          aiAvailable
+            ? () =>
+                void showAiSuggestionsSheet(source()).then((text) => {
+                  if (text !== null && context.mounted) applySuggestion(text);
+                })
+            : undefined
+        }
+        onSend={() => void composer.send()}
+        onChange={(next) => composer.onChanged(next)}
+        onSelect={(next) => composer.onSelectionChanged(next)}
+        onFocus={() => timeline.showNewest()}
+        onKey={(event) => composer.onKey(event.nativeEvent)}
+        onPaste={onPaste}
+      />
+    </div>
   );
 }

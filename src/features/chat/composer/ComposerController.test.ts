@@ -7,9 +7,17 @@ import { SendGate } from "../../../core/matrix/sendGate";
 import { matrixError } from "../../../test/matrixFixtures";
 import { OutboxController } from "../outbox/OutboxController";
 import { storeWithPrefs } from "../../../test/renderWithStore";
-import { ComposerController, composerProvider, type ComposedMessage } from "./ComposerController";
+import type { MessageView } from "../timeline/messageView";
+import {
+  ComposerController,
+  composerProvider,
+  type ComposedMessage,
+  type ComposerPrefs,
+} from "./ComposerController";
 import { ComposerIntentController } from "./ComposerIntentController";
+import { editingStateOf } from "./composerText";
 import { DraftStore } from "./DraftStore";
+import { AttachmentsUnavailableError, type PickedContentSender } from "./pickedContent";
 
 const { sendTextMessage } = vi.hoisted(() => ({ sendTextMessage: vi.fn() }));
 vi.mock("../sendTextMessage", () => ({ sendTextMessage }));
@@ -19,22 +27,59 @@ const draftKey = `chat.draft.orvane.${ROOM}`;
 type Timeline = ConstructorParameters<typeof ComposerController>[0]["timeline"];
 const replied = { getId: () => "$q" } as unknown as ReturnType<Timeline["eventById"]>;
 
-function composerWith({ draft = "", send = vi.fn<(message: ComposedMessage) => Promise<unknown>>() } = {}) {
-  const prefs = PreferencesStore.inMemory(draft === "" ? {} : { [draftKey]: draft });
+const defaultPrefs: ComposerPrefs = {
+  enterToSend: true,
+  sendTypingNotifications: true,
+  markdownFormatting: true,
+  confirmBeforeSendingFiles: false,
+};
+
+/** Views of the messages an edit can start from: plain, sent as code, and one with only a plain body. */
+const views: Record<string, Partial<MessageView>> = {
+  $e: { rawBody: "old text", plainBody: "old text" },
+  $code: { rawBody: "a<b", plainBody: "a<b", formattedBody: "<code>a&lt;b</code>" },
+  $plainOnly: { rawBody: "", plainBody: "shown text" },
+};
+
+function fakePicked() {
+  return {
+    sendAttachment: vi.fn<PickedContentSender["sendAttachment"]>().mockResolvedValue(undefined),
+    sendLocation: vi.fn<PickedContentSender["sendLocation"]>().mockResolvedValue(undefined),
+    sendPoll: vi.fn<PickedContentSender["sendPoll"]>().mockResolvedValue(undefined),
+  };
+}
+
+function composerWith({
+  draft = "",
+  send = vi.fn<(message: ComposedMessage) => Promise<unknown>>().mockResolvedValue("txn"),
+  setTyping = vi.fn<(typing: boolean) => Promise<unknown>>().mockResolvedValue({}),
+  prefs = defaultPrefs,
+} = {}) {
+  const store = PreferencesStore.inMemory(draft === "" ? {} : { [draftKey]: draft });
   const intent = new ComposerIntentController();
   const timeline = {
     eventById: vi.fn((id: string) => (id === "$q" ? replied : null)),
     showNewest: vi.fn(),
+    viewFor: vi.fn((id: string) => (views[id] ?? null) as MessageView | null),
   } satisfies Timeline;
+  const picked = fakePicked();
+  let hide: () => void = () => {};
   const composer = new ComposerController({
     roomId: ROOM,
-    drafts: new DraftStore(prefs, "orvane"),
+    drafts: new DraftStore(store, "orvane"),
     intent,
     timeline,
+    prefs,
     send,
-    markdown: true,
+    setTyping,
+    picked,
+    onPageHidden: (listener) => {
+      hide = listener;
+      return () => (hide = () => {});
+    },
   });
-  return { composer, intent, timeline, send, prefs };
+  const type = (text: string) => composer.onChanged(editingStateOf(text));
+  return { composer, intent, timeline, send, setTyping, picked, store, type, hide: () => hide() };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -61,28 +106,47 @@ describe("ComposerController sending", () => {
   ])(
     "sends %s, empties the field and the intent and shows the newest at once",
     async (_, choose, expected) => {
-      const { composer, intent, timeline, send } = composerWith();
-      send.mockResolvedValue("$sent");
+      const { composer, intent, timeline, send, type } = composerWith();
       choose(intent);
-      composer.changeText("hello");
+      type("  hello ");
       const sending = composer.send();
-      expect(composer.state.text).toBe("");
+      expect(composer.state.editing.text).toBe("");
       expect(intent.state).toEqual({ replyToEventId: null, editingEventId: null });
       expect(timeline.showNewest).toHaveBeenCalledWith({ force: true });
       await sending;
-      expect(send).toHaveBeenCalledExactlyOnceWith({ text: "hello", markdown: true, ...expected });
-      expect(composer.state).toEqual({ text: "", failure: null });
+      expect(send).toHaveBeenCalledExactlyOnceWith({
+        text: "hello",
+        markdown: true,
+        asCode: false,
+        ...expected,
+      });
+      expect(composer.state.failure).toBeNull();
     },
   );
 
-  it("sends nothing for a blank field and reads the Markdown preference when sending", async () => {
-    const { composer, send } = composerWith();
-    send.mockResolvedValue("$sent");
-    composer.changeText("  \n ");
+  it.each([
+    ["blank", false, "  \n ", null],
+    ["blank in code mode", true, " \t ", null],
+    ["trimmed", false, "  a<b  ", "a<b"],
+    ["exactly as typed in code mode", true, "  a<b  ", "  a<b  "],
+  ])("sends a %s text accordingly", async (_, code, text, body) => {
+    const { composer, send, type } = composerWith();
+    if (code) composer.toggleCodeMode();
+    type(text);
     await composer.send();
-    expect(send).not.toHaveBeenCalled();
-    composer.setMarkdown(false);
-    composer.changeText("**b**");
+    if (body === null) {
+      expect(send).not.toHaveBeenCalled();
+      expect(composer.state.editing.text).toBe(text);
+    } else {
+      expect(send).toHaveBeenCalledWith(expect.objectContaining({ text: body, asCode: code }));
+      expect(composer.state.codeMode).toBe(false);
+    }
+  });
+
+  it("reads the Markdown preference when sending", async () => {
+    const { composer, send, type } = composerWith();
+    composer.setPrefs({ ...defaultPrefs, markdownFormatting: false });
+    type("**b**");
     await composer.send();
     expect(send.mock.calls[0]![0]).toMatchObject({ text: "**b**", markdown: false });
   });
@@ -96,94 +160,318 @@ describe("ComposerController sending", () => {
       "yes",
       { replyToEventId: "$q" },
     ],
-    ["puts back the text and the edit", (i) => i.startEdit("$e"), () => {}, "yes", { editingEventId: "$e" }],
     [
       "keeps what was typed meanwhile, and its intent",
       (i) => i.startReply("$q"),
-      (c) => c.changeText("next"),
+      (c) => c.onChanged(editingStateOf("next")),
       "next",
       { replyToEventId: null, editingEventId: null },
     ],
     [
-      "puts back the text but keeps a reply started meanwhile",
-      (i) => i.startEdit("$e"),
+      "puts back nothing over a reply started meanwhile",
+      (i) => i.startReply("$q"),
       (_, i) => i.startReply("$other"),
-      "yes",
+      "",
       { replyToEventId: "$other", editingEventId: null },
     ],
-  ])("after a failed send, %s", async (_, choose, meanwhile, text, intentAfter) => {
+  ])("when the outbox cannot take a message, %s", async (_, choose, meanwhile, text, intentAfter) => {
     let fail: (error: Error) => void = () => {};
     const send = vi.fn(() => new Promise<unknown>((_resolve, reject) => (fail = reject)));
-    const { composer, intent, prefs } = composerWith({ send });
+    const { composer, intent, store, type } = composerWith({ send });
     choose(intent);
-    composer.changeText("yes");
+    type("yes");
     const sending = composer.send();
     meanwhile(composer, intent);
-    fail(new Error("offline"));
+    fail(new Error("quota"));
     await sending;
-    expect(composer.state).toEqual({ text, failure: "failureUnknown" });
+    expect(composer.state.editing.text).toBe(text);
     expect(intent.state).toMatchObject(intentAfter);
     await vi.advanceTimersByTimeAsync(600);
-    expect(prefs.getString(draftKey)).toBe(text);
+    expect(store.getString(draftKey) ?? "").toBe(text);
   });
 
-  it("clears the failure with the next send", async () => {
+  it("tells why in our own words and clears that with the next send", async () => {
     const send = vi
       .fn<(message: ComposedMessage) => Promise<unknown>>()
       .mockRejectedValueOnce(matrixError("M_LIMIT_EXCEEDED", "Too Many Requests", 429));
-    const { composer } = composerWith({ send });
-    composer.changeText("one");
+    const { composer, type } = composerWith({ send });
+    type("one");
     await composer.send();
     expect(composer.state.failure).toBe("failureRateLimited");
-    send.mockResolvedValue("$sent");
+    send.mockResolvedValue("txn");
     await composer.send();
-    expect(composer.state).toEqual({ text: "", failure: null });
+    expect(composer.state.failure).toBeNull();
+    expect(composer.state.editing.text).toBe("");
   });
 });
 
-describe("ComposerController drafts and intent", () => {
-  it("starts from the room's draft and writes the text once typing pauses", async () => {
-    const { composer, prefs } = composerWith({ draft: "earlier" });
-    expect(composer.state.text).toBe("earlier");
-    composer.changeText("earlier, then");
-    await vi.advanceTimersByTimeAsync(599);
-    composer.changeText("earlier, then more");
-    await vi.advanceTimersByTimeAsync(599);
-    expect(prefs.getString(draftKey)).toBe("earlier");
-    await vi.advanceTimersByTimeAsync(1);
-    expect(prefs.getString(draftKey)).toBe("earlier, then more");
-  });
-
-  it("keeps the text for a new draft store and writes it there once typing pauses", async () => {
-    const { composer, prefs } = composerWith({ draft: "earlier" });
-    const elsewhere = PreferencesStore.inMemory();
-    composer.setDrafts(new DraftStore(elsewhere, "orvane"));
-    expect(composer.state.text).toBe("earlier");
-    await vi.advanceTimersByTimeAsync(600);
-    expect(elsewhere.getString(draftKey)).toBe("earlier");
-    composer.changeText("later");
-    await vi.advanceTimersByTimeAsync(600);
-    expect([prefs.getString(draftKey), elsewhere.getString(draftKey)]).toEqual(["earlier", "later"]);
-  });
-
-  it("drops a draft not yet written when disposed", async () => {
-    const { composer, prefs } = composerWith({ draft: "earlier" });
-    composer.changeText("lost");
-    composer.dispose();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(prefs.getString(draftKey)).toBe("earlier");
+describe("ComposerController edits", () => {
+  it.each([
+    ["a plain message", "$e", "old text", false],
+    ["a message sent as code, in code mode", "$code", "a<b", true],
+    ["a message with only a plain body", "$plainOnly", "shown text", false],
+  ])("starting an edit of %s prefills it with the caret at the end", (_, id, text, code) => {
+    const { composer, intent, setTyping } = composerWith();
+    intent.startEdit(id);
+    expect(composer.state.editing).toEqual(editingStateOf(text));
+    expect(composer.state.codeMode).toBe(code);
+    expect(setTyping).not.toHaveBeenCalled();
   });
 
   it.each([
-    ["a reply keeps the text", (i: ComposerIntentController) => i.startReply("$q"), "draft"],
-    ["an edit drops the edited text", (i: ComposerIntentController) => i.startEdit("$e"), ""],
-  ])("cancelling %s", (_, choose, text) => {
-    const { composer, intent } = composerWith();
-    choose(intent);
-    composer.changeText("draft");
+    ["cancelling", (c: ComposerController) => c.cancelIntent()],
+    ["sending", (c: ComposerController) => void c.send()],
+  ])("%s an edit brings back the text and code mode from before it", async (_, end) => {
+    const { composer, intent, type, store } = composerWith();
+    type("half a thought");
+    composer.toggleCodeMode();
+    intent.startEdit("$e");
+    type("new text");
+    end(composer);
+    expect(composer.state.editing.text).toBe("half a thought");
+    expect(composer.state.codeMode).toBe(true);
+    expect(intent.state.editingEventId).toBeNull();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(store.getString(draftKey)).toBe("half a thought");
+  });
+
+  it("keeps the draft of the message written before the edit, not the edit", async () => {
+    const { intent, type, store } = composerWith({ draft: "earlier" });
+    intent.startEdit("$e");
+    type("edited");
+    await vi.advanceTimersByTimeAsync(600);
+    expect(store.getString(draftKey)).toBe("earlier");
+  });
+
+  it("cancelling a reply keeps the text", () => {
+    const { composer, intent, type } = composerWith();
+    intent.startReply("$q");
+    type("draft");
     composer.cancelIntent();
-    expect(composer.state.text).toBe(text);
-    expect(intent.state).toEqual({ replyToEventId: null, editingEventId: null });
+    expect(composer.state.editing.text).toBe("draft");
+    expect(intent.state.replyToEventId).toBeNull();
+  });
+
+  it("an edit the outbox refuses comes back with its text, code mode and a failure, and the earlier text stays safe", async () => {
+    const send = vi
+      .fn<(message: ComposedMessage) => Promise<unknown>>()
+      .mockRejectedValue(new Error("quota"));
+    const { composer, intent, type } = composerWith({ send });
+    type("before");
+    intent.startEdit("$code");
+    type("a<c");
+    await composer.send();
+    expect(intent.state.editingEventId).toBe("$code");
+    expect(composer.state).toMatchObject({
+      editing: editingStateOf("a<c"),
+      codeMode: true,
+      failure: "failureUnknown",
+    });
+    composer.cancelIntent();
+    expect(composer.state.editing.text).toBe("before");
+  });
+});
+
+describe("ComposerController typing notices", () => {
+  it("tells the room once per burst and withdraws it 5 s after the last change", async () => {
+    const { setTyping, type } = composerWith();
+    type("h");
+    type("he");
+    await vi.advanceTimersByTimeAsync(4999);
+    type("hel");
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(setTyping.mock.calls).toEqual([[true]]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(setTyping.mock.calls).toEqual([[true], [false]]);
+    type("hell");
+    expect(setTyping.mock.calls).toEqual([[true], [false], [true]]);
+  });
+
+  it("withdraws it at once when the field turns blank, and on sending", async () => {
+    const { composer, setTyping, type } = composerWith();
+    type("x");
+    type(" ");
+    expect(setTyping.mock.calls).toEqual([[true], [false]]);
+    type("y");
+    await composer.send();
+    expect(setTyping.mock.calls).toEqual([[true], [false], [true], [false]]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(setTyping).toHaveBeenCalledTimes(4);
+  });
+
+  it("with the preference off never says typing, but still withdraws", async () => {
+    const { setTyping, type } = composerWith({ prefs: { ...defaultPrefs, sendTypingNotifications: false } });
+    type("x");
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(setTyping.mock.calls).toEqual([[false]]);
+  });
+
+  it("a refused notice changes nothing", async () => {
+    const setTyping = vi.fn<(typing: boolean) => Promise<unknown>>().mockRejectedValue(new Error("500"));
+    const { composer, type } = composerWith({ setTyping });
+    type("still here");
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(composer.state.editing.text).toBe("still here");
+    expect(composer.state.failure).toBeNull();
+  });
+});
+
+describe("ComposerController drafts", () => {
+  it("starts from the room's draft, without a typing notice, and writes the text once typing pauses", async () => {
+    const { composer, store, type, setTyping } = composerWith({ draft: "earlier" });
+    expect(composer.state.editing.text).toBe("earlier");
+    expect(setTyping).not.toHaveBeenCalled();
+    type("earlier, then");
+    await vi.advanceTimersByTimeAsync(599);
+    type("earlier, then more");
+    await vi.advanceTimersByTimeAsync(599);
+    expect(store.getString(draftKey)).toBe("earlier");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(store.getString(draftKey)).toBe("earlier, then more");
+  });
+
+  it("keeps the text for a new draft store and writes it there once typing pauses", async () => {
+    const { composer, store, type } = composerWith({ draft: "earlier" });
+    const elsewhere = PreferencesStore.inMemory();
+    composer.setDrafts(new DraftStore(elsewhere, "orvane"));
+    expect(composer.state.editing.text).toBe("earlier");
+    await vi.advanceTimersByTimeAsync(600);
+    expect(elsewhere.getString(draftKey)).toBe("earlier");
+    type("later");
+    await vi.advanceTimersByTimeAsync(600);
+    expect([store.getString(draftKey), elsewhere.getString(draftKey)]).toEqual(["earlier", "later"]);
+  });
+
+  it.each([
+    ["disposed", (c: ReturnType<typeof composerWith>) => c.composer.dispose()],
+    ["the page is hidden", (c: ReturnType<typeof composerWith>) => c.hide()],
+  ])("writes the last keys at once when %s", (_, leave) => {
+    const composer = composerWith({ draft: "earlier" });
+    composer.type("kept");
+    leave(composer);
+    expect(composer.store.getString(draftKey)).toBe("kept");
+  });
+
+  it("withdraws a typing notice when disposed and then stays silent", async () => {
+    const { composer, setTyping, type, store } = composerWith();
+    type("x");
+    composer.dispose();
+    expect(setTyping.mock.calls).toEqual([[true], [false]]);
+    type("after");
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(setTyping).toHaveBeenCalledTimes(2);
+    expect(store.getString(draftKey)).toBe("x");
+  });
+});
+
+describe("ComposerController keys and insertions", () => {
+  const key = (
+    k: string,
+    mods: Partial<Record<"shiftKey" | "ctrlKey" | "metaKey" | "altKey", boolean>> = {},
+  ) => ({
+    key: k,
+    shiftKey: false,
+    ctrlKey: false,
+    altKey: false,
+    metaKey: false,
+    isComposing: false,
+    repeat: false,
+    ...mods,
+  });
+
+  it("a line break from the keyboard replaces the selection, and Enter sends", async () => {
+    const { composer, send } = composerWith();
+    composer.onChanged({ text: "one two", selectionStart: 3, selectionEnd: 4 });
+    expect(composer.onKey(key("Enter", { shiftKey: true }))).toBe(true);
+    expect(composer.state.editing).toEqual({ text: "one\ntwo", selectionStart: 4, selectionEnd: 4 });
+    expect(composer.onKey(key("Enter"))).toBe(true);
+    await Promise.resolve();
+    expect(send).toHaveBeenCalledWith(expect.objectContaining({ text: "one\ntwo" }));
+  });
+
+  it("Ctrl+Shift+C toggles code mode and leaves the text alone; other keys stay with the field", () => {
+    const { composer, type } = composerWith();
+    type("abc");
+    expect(composer.onKey(key("C", { ctrlKey: true, shiftKey: true }))).toBe(true);
+    expect(composer.state).toMatchObject({ codeMode: true, editing: editingStateOf("abc") });
+    expect(composer.onKey(key("c", { ctrlKey: true }))).toBe(false);
+    expect(composer.onKey(key("v", { metaKey: true }))).toBe(false);
+    expect(composer.state.codeMode).toBe(true);
+  });
+
+  it("a pasted image goes out as a picture and the text stays; pasted text replaces the selection", async () => {
+    const { composer, picked } = composerWith();
+    composer.onChanged({ text: "say XX now", selectionStart: 4, selectionEnd: 6 });
+    const bytes = new Uint8Array([137, 80, 78, 71]);
+    await expect(composer.paste(bytes, "ignored")).resolves.toEqual({ kind: "sent" });
+    expect(picked.sendAttachment).toHaveBeenCalledExactlyOnceWith(
+      { kind: "attachment", bytes, name: "Pasted image.png", isImage: true },
+      false,
+    );
+    expect(composer.state.editing.text).toBe("say XX now");
+    await composer.paste(null, "hi");
+    expect(composer.state.editing).toEqual({ text: "say hi now", selectionStart: 6, selectionEnd: 6 });
+  });
+
+  it("keyboard content is sent only as a GIF with bytes", async () => {
+    const { composer, picked } = composerWith();
+    expect(composer.onContentInserted({ mimeType: "image/png", bytes: new Uint8Array([1]) })).toBeNull();
+    expect(composer.onContentInserted({ mimeType: "image/gif", bytes: new Uint8Array() })).toBeNull();
+    await composer.onContentInserted({ mimeType: "image/gif", bytes: new Uint8Array([1]) });
+    expect(picked.sendAttachment).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ name: "Gboard GIF.gif", isImage: true }),
+      false,
+    );
+  });
+});
+
+describe("ComposerController picked and dropped content", () => {
+  it("sends a location, a poll and a file each its own way, with the confirmation preference of the moment", async () => {
+    const { composer, picked } = composerWith();
+    await composer.sendPicked({ kind: "location", latitude: 52.52, longitude: 13 });
+    await composer.sendPicked({ kind: "poll", question: "Lunch?", answers: ["yes", "no"], multiple: false });
+    composer.setPrefs({ ...defaultPrefs, confirmBeforeSendingFiles: true });
+    const file = { bytes: new Uint8Array([1]), name: "a.pdf", isImage: false };
+    await composer.sendPicked({ kind: "attachment", ...file });
+    expect(picked.sendLocation).toHaveBeenCalledExactlyOnceWith(52.52, 13);
+    expect(picked.sendPoll).toHaveBeenCalledExactlyOnceWith("Lunch?", ["yes", "no"], false);
+    expect(picked.sendAttachment).toHaveBeenCalledExactlyOnceWith({ kind: "attachment", ...file }, true);
+  });
+
+  it.each([
+    ["a refusal", matrixError("M_TOO_LARGE", "too big", 413), "failureTooLarge"],
+    ["files not being available", new AttachmentsUnavailableError(), "composerAttachmentsUnavailable"],
+  ])("reports %s as a failure in our own words and keeps the text", async (_, error, failure) => {
+    const { composer, picked, type } = composerWith();
+    type("caption idea");
+    picked.sendAttachment.mockRejectedValue(error);
+    await expect(
+      composer.sendPicked({ kind: "attachment", bytes: new Uint8Array([1]), name: "x.png", isImage: true }),
+    ).resolves.toEqual({ kind: "failed", failure });
+    expect(composer.state.editing.text).toBe("caption idea");
+  });
+
+  it("sends dropped files one after the other, in order, each after the last is done", async () => {
+    const { composer, picked } = composerWith();
+    const order: string[] = [];
+    let finishFirst: () => void = () => {};
+    picked.sendAttachment.mockImplementation((attachment) => {
+      order.push(attachment.name);
+      return order.length === 1 ? new Promise<void>((resolve) => (finishFirst = resolve)) : Promise.resolve();
+    });
+    const files = ["a.txt", "b.png", "c.pdf"].map((name) => ({
+      bytes: new Uint8Array([1]),
+      name,
+      isImage: name.endsWith(".png"),
+    }));
+    const sending = composer.sendDroppedFiles(files);
+    await Promise.resolve();
+    expect(order).toEqual(["a.txt"]);
+    finishFirst();
+    await expect(sending).resolves.toEqual({ kind: "sent" });
+    expect(order).toEqual(["a.txt", "b.png", "c.pdf"]);
+    await expect(composer.sendDroppedFiles([])).resolves.toBeNull();
+    expect(picked.sendAttachment).toHaveBeenCalledTimes(3);
   });
 });
 
@@ -208,32 +496,52 @@ describe("composerProvider", () => {
     vi.useRealTimers();
     sendTextMessage.mockReset().mockResolvedValue("$sent");
     const { client, room, store } = signedIn(markdown);
+    vi.spyOn(client, "sendTyping").mockResolvedValue({});
     const stop = store.sub(composerProvider(ROOM), () => {});
     const composer = store.get(composerProvider(ROOM))!;
-    composer.changeText("**b**");
+    composer.onChanged(editingStateOf("**b**"));
     await composer.send();
     expect(sendTextMessage).toHaveBeenCalledWith(
-      expect.any(OutboxController),
+      expect.objectContaining({ enqueue: expect.any(Function) }),
       client,
       room,
       "**b**",
       markdown,
-      {
-        inReplyTo: null,
-        editEventId: null,
-      },
+      { asCode: false, inReplyTo: null, editEventId: null },
     );
+    expect(client.sendTyping).toHaveBeenNthCalledWith(1, ROOM, true, 12000);
+    expect(client.sendTyping).toHaveBeenLastCalledWith(ROOM, false, 0);
     stop();
   });
 
   it("keeps the composer and its text when the accounts change without a switch", () => {
-    const { store, accounts } = signedIn();
+    const { store, accounts, client } = signedIn();
+    vi.spyOn(client, "sendTyping").mockResolvedValue({});
     const stop = store.sub(composerProvider(ROOM), () => {});
     const composer = store.get(composerProvider(ROOM))!;
-    composer.changeText("half a thought");
+    composer.onChanged(editingStateOf("half a thought"));
     store.set(accountsProvider, accounts());
     expect(store.get(composerProvider(ROOM))).toBe(composer);
-    expect(composer.state.text).toBe("half a thought");
+    expect(composer.state.editing.text).toBe("half a thought");
+    stop();
+  });
+
+  it("hands the message to the account's outbox", async () => {
+    vi.useRealTimers();
+    const { store, client } = signedIn();
+    vi.spyOn(client, "sendTyping").mockResolvedValue({});
+    const enqueue = vi.spyOn(OutboxController.prototype, "enqueue").mockResolvedValue("txn");
+    sendTextMessage
+      .mockReset()
+      .mockImplementation((outbox: Pick<OutboxController, "enqueue">) =>
+        outbox.enqueue({ roomId: ROOM, threadId: null, eventType: "m.room.message", content: {} }),
+      );
+    const stop = store.sub(composerProvider(ROOM), () => {});
+    const composer = store.get(composerProvider(ROOM))!;
+    composer.onChanged(editingStateOf("hi"));
+    await composer.send();
+    expect(enqueue).toHaveBeenCalledOnce();
+    enqueue.mockRestore();
     stop();
   });
 });

@@ -1,61 +1,116 @@
 import { atom, type Atom } from "jotai";
-import type { MatrixEvent } from "matrix-js-sdk";
+import { EventType, type MatrixEvent } from "matrix-js-sdk";
+import { UsageLog } from "../../../core/analyse/UsageLog";
+import { failureFactsOf, failureTextKey, type FailureTextKey } from "../../../core/matrix/failureText";
 import { keyedHolder } from "../../../core/state/keyedHolder";
 import { chatPrefsProvider } from "../../settings";
+import { sendAttachment } from "../attachments/sendAttachment";
 import type { ChatController } from "../ChatController";
 import { chatControllerProvider, chatRoomProvider } from "../chatProviders";
 import { holderSlot } from "../holderSlot";
-import { outboxProvider } from "../outbox/outboxProvider";
+import type { OutgoingEvent } from "../outbox/outboxEntry";
 import { OutboxClosedError } from "../outbox/OutboxController";
+import { outboxProvider } from "../outbox/outboxProvider";
+import { sendPoll } from "../polls/sendPoll";
 import { sendTextMessage } from "../sendTextMessage";
 import {
   composerIntentProvider,
   type ComposerIntent,
   type ComposerIntentController,
 } from "./ComposerIntentController";
+import {
+  composedBody,
+  editingStateOf,
+  isBlank,
+  wasSentAsCode,
+  withNewlineAtCursor,
+  withTextAtCursor,
+  type EditingState,
+} from "./composerText";
+import { composerKeyAction, type ComposerKey } from "./composerKeys";
 import { draftStoreProvider, type DraftStore } from "./DraftStore";
-import { UsageLog } from "../../../core/analyse/UsageLog";
-import { failureFactsOf, failureTextKey, type FailureTextKey } from "../../../core/matrix/failureText";
+import {
+  AttachmentsUnavailableError,
+  locationContent,
+  type DroppedFile,
+  type PickedChoice,
+  type PickedContentSender,
+  type PickedResult,
+} from "./pickedContent";
 
 export interface ComposerState {
-  readonly text: string;
-  /** Why the last send failed; cleared by the next send. */
-  /** The app's own text for the last failed send; the server's words go to the usage log. */
+  readonly editing: EditingState;
+  readonly codeMode: boolean;
+  /** The app's own text for a message the outbox could not take; the server's words go to the usage log. */
   readonly failure: FailureTextKey | null;
 }
 
 export interface ComposedMessage {
   readonly text: string;
   readonly markdown: boolean;
+  readonly asCode: boolean;
   /** Null also for a reply whose message is not loaded: it goes out as a plain message. */
   readonly inReplyTo: MatrixEvent | null;
   readonly editEventId: string | null;
+}
+
+/** The chat preferences the composer reads when it acts. */
+export interface ComposerPrefs {
+  readonly enterToSend: boolean;
+  readonly sendTypingNotifications: boolean;
+  readonly markdownFormatting: boolean;
+  readonly confirmBeforeSendingFiles: boolean;
 }
 
 export interface ComposerDeps {
   readonly roomId: string;
   readonly drafts: Pick<DraftStore, "read" | "write">;
   readonly intent: ComposerIntentController;
-  readonly timeline: Pick<ChatController, "eventById" | "showNewest">;
+  readonly timeline: Pick<ChatController, "eventById" | "showNewest" | "viewFor">;
+  readonly prefs: ComposerPrefs;
+  /** Resolves once the outbox holds the message; what becomes of it then shows in its bubble. */
   readonly send: (message: ComposedMessage) => Promise<unknown>;
-  readonly markdown: boolean;
+  readonly setTyping: (typing: boolean) => Promise<unknown>;
+  readonly picked: PickedContentSender;
+  /** Calls back when the page is hidden or closed; returns the unsubscribe. */
+  readonly onPageHidden?: (listener: () => void) => () => void;
 }
 
 const draftDelayMs = 600;
+const typingIdleMs = 5000;
+const typingTimeoutMs = 12000;
 
-/** The text being written in one room, its draft, and sending it with the chosen reply or edit. */
+interface EditTaken {
+  readonly eventId: string;
+  /** What the field held before the edit; it comes back when the edit ends. */
+  readonly before: EditingState;
+  readonly codeModeBefore: boolean;
+}
+
+/**
+ * The text being written in one room: its draft, typing notices, the reply or edit it goes with,
+ * code mode, and sending it.
+ */
 export class ComposerController {
   private current: ComposerState;
-  private markdown: boolean;
+  private prefs: ComposerPrefs;
   private drafts: ComposerDeps["drafts"];
   private draftTimer: ReturnType<typeof setTimeout> | null = null;
+  private typingTimer: ReturnType<typeof setTimeout> | null = null;
+  private typingSent = false;
+  private edit: EditTaken | null = null;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
+  private readonly unsubscribers: (() => void)[] = [];
 
   constructor(private readonly deps: ComposerDeps) {
-    this.current = { text: deps.drafts.read(deps.roomId), failure: null };
-    this.markdown = deps.markdown;
+    // The draft is in place before anything listens, so restoring it neither saves nor types.
+    this.current = { editing: editingStateOf(deps.drafts.read(deps.roomId)), codeMode: false, failure: null };
+    this.prefs = deps.prefs;
     this.drafts = deps.drafts;
+    this.unsubscribers.push(deps.intent.subscribe(() => this.onIntentChanged()));
+    if (deps.onPageHidden) this.unsubscribers.push(deps.onPageHidden(() => this.flushDraft()));
+    this.onIntentChanged();
   }
 
   get state(): ComposerState {
@@ -66,16 +121,19 @@ export class ComposerController {
     return this.deps.intent;
   }
 
-  /** Read when a message is sent. */
-  setMarkdown(markdown: boolean): void {
-    this.markdown = markdown;
+  get hasText(): boolean {
+    return !isBlank(this.current.editing.text);
+  }
+
+  setPrefs(prefs: ComposerPrefs): void {
+    this.prefs = prefs;
   }
 
   /** The text goes to the new store once typing pauses, as after a change of the text. */
   setDrafts(drafts: ComposerDeps["drafts"]): void {
     if (drafts === this.drafts) return;
     this.drafts = drafts;
-    this.scheduleDraft();
+    this.scheduleDraftSave();
   }
 
   subscribe(listener: () => void): () => void {
@@ -89,74 +147,287 @@ export class ComposerController {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** The draft is written once typing pauses; leaving the room before that drops the last keys. */
-  changeText(text: string): void {
-    this.publish({ text });
-    this.scheduleDraft();
+  /** A change the user made in the field. */
+  onChanged(editing: EditingState): void {
+    this.replaceEditing(editing, { typing: true });
   }
 
-  private scheduleDraft(): void {
-    if (this.draftTimer !== null) clearTimeout(this.draftTimer);
-    this.draftTimer = null;
+  /** The caret moved or a range was selected; only a changed text counts as typing. */
+  onSelectionChanged(editing: EditingState): void {
+    if (editing.text !== this.current.editing.text) this.onChanged(editing);
+    else if (!this.disposed) this.publish({ editing });
+  }
+
+  private replaceEditing(editing: EditingState, { typing }: { typing: boolean }): void {
     if (this.disposed) return;
-    const { text } = this.current;
+    this.publish({ editing });
+    this.scheduleDraftSave();
+    if (typing) this.pokeTyping();
+  }
+
+  /** The text of a draft: while an edit runs, the message being written before it. */
+  private draftText(): string {
+    return (this.edit?.before ?? this.current.editing).text;
+  }
+
+  private scheduleDraftSave(): void {
+    this.cancelDraftTimer();
+    if (this.disposed) return;
     this.draftTimer = setTimeout(() => {
       this.draftTimer = null;
-      void this.drafts.write(this.deps.roomId, text);
+      this.writeDraft();
     }, draftDelayMs);
+  }
+
+  private cancelDraftTimer(): void {
+    if (this.draftTimer !== null) clearTimeout(this.draftTimer);
+    this.draftTimer = null;
+  }
+
+  private writeDraft(): void {
+    void this.drafts.write(this.deps.roomId, this.draftText());
+  }
+
+  /** Writes a draft still waiting for its delay, so that leaving the page keeps the last keys. */
+  flushDraft(): void {
+    if (this.draftTimer === null) return;
+    this.cancelDraftTimer();
+    this.writeDraft();
+  }
+
+  private pokeTyping(): void {
+    if (!this.hasText) {
+      if (this.typingSent) this.setTyping(false);
+      return;
+    }
+    if (!this.typingSent) this.setTyping(true);
+    this.cancelTypingTimer();
+    this.typingTimer = setTimeout(() => {
+      this.typingTimer = null;
+      this.setTyping(false);
+    }, typingIdleMs);
+  }
+
+  private cancelTypingTimer(): void {
+    if (this.typingTimer !== null) clearTimeout(this.typingTimer);
+    this.typingTimer = null;
+  }
+
+  private setTyping(typing: boolean): void {
+    this.typingSent = typing;
+    this.cancelTypingTimer();
+    if (typing && !this.prefs.sendTypingNotifications) return;
+    // A lost typing notice changes nothing the user needs to know about.
+    this.deps.setTyping(typing).catch(() => {});
+  }
+
+  private onIntentChanged(): void {
+    if (this.disposed) return;
+    const editId = this.deps.intent.state.editingEventId;
+    if (editId === null) {
+      this.endEdit();
+      return;
+    }
+    if (this.edit?.eventId === editId) return;
+    // A second edit started over the first keeps what was written before the first.
+    this.edit = {
+      eventId: editId,
+      before: this.edit?.before ?? this.current.editing,
+      codeModeBefore: this.edit?.codeModeBefore ?? this.current.codeMode,
+    };
+    const view = this.deps.timeline.viewFor(editId);
+    if (view === null) return;
+    const text = view.rawBody !== "" ? view.rawBody : view.plainBody;
+    this.publish({ codeMode: wasSentAsCode(view.rawBody, view.formattedBody) });
+    this.replaceEditing(editingStateOf(text), { typing: false });
+  }
+
+  private endEdit(): void {
+    const edit = this.edit;
+    if (edit === null) return;
+    this.edit = null;
+    this.publish({ codeMode: edit.codeModeBefore });
+    this.replaceEditing(edit.before, { typing: true });
+  }
+
+  toggleCodeMode(): void {
+    this.publish({ codeMode: !this.current.codeMode });
+  }
+
+  bodyToSend(text: string): string {
+    return composedBody(text, this.current.codeMode);
+  }
+
+  /** Ends code mode after a send, unless an edit's end put back the mode of the text before it. */
+  private codeModeSent(): void {
+    if (this.current.codeMode) this.publish({ codeMode: false });
   }
 
   /**
    * Empties the field at once. Once the outbox holds the message, what becomes of it shows in its
-   * bubble only; a message the outbox could not take comes back, with its reply or edit, unless the
-   * user has started something new meanwhile.
+   * bubble; a message the outbox could not take comes back, with its reply or edit, unless the user
+   * has started something new meanwhile.
    */
   async send(): Promise<void> {
     const { intent, timeline } = this.deps;
-    const text = this.current.text;
-    if (text.trim() === "") return;
+    const text = this.current.editing.text;
+    const body = this.bodyToSend(text);
+    if (body === "" || this.disposed) return;
+    const asCode = this.current.codeMode;
     const sentIntent = intent.state;
     const inReplyTo =
       sentIntent.replyToEventId === null ? null : timeline.eventById(sentIntent.replyToEventId);
-    this.changeText("");
+    const markdown = this.prefs.markdownFormatting;
+
+    this.replaceEditing(editingStateOf(""), { typing: false });
+    this.codeModeSent();
     this.publish({ failure: null });
+    // Ending an edit brings back what was written before it.
     intent.clear();
+    if (this.typingSent) this.setTyping(false);
+    this.cancelDraftTimer();
+    this.writeDraft();
     timeline.showNewest({ force: true });
+    const left = this.current.editing;
+
     try {
       await this.deps.send({
-        text,
-        markdown: this.markdown,
+        text: body,
+        markdown,
+        asCode,
         inReplyTo,
         editEventId: sentIntent.editingEventId,
       });
-      await this.drafts.write(this.deps.roomId, "");
     } catch (error) {
-      this.restore(text, sentIntent);
       UsageLog.instance.reportHandled("senden", error);
+      if (this.disposed) return;
+      this.restore(text, asCode, sentIntent, left);
       this.publish({ failure: failureTextKey(failureFactsOf(error)) });
     }
   }
 
-  private restore(text: string, sentIntent: ComposerIntent): void {
-    if (this.current.text !== "") return;
-    this.changeText(text);
+  private restore(text: string, asCode: boolean, sentIntent: ComposerIntent, left: EditingState): void {
     const { intent } = this.deps;
+    if (this.current.editing !== left) return;
     if (intent.state.replyToEventId !== null || intent.state.editingEventId !== null) return;
     if (sentIntent.editingEventId !== null) intent.startEdit(sentIntent.editingEventId);
     else if (sentIntent.replyToEventId !== null) intent.startReply(sentIntent.replyToEventId);
+    this.publish({ codeMode: asCode });
+    this.replaceEditing(editingStateOf(text), { typing: false });
   }
 
-  /** Dropping an edit drops the edited text with it; a reply keeps what was typed. */
+  /** Ends the reply or the edit; an edit's end brings back what was written before it. */
   cancelIntent(): void {
-    if (this.deps.intent.state.editingEventId !== null) this.changeText("");
     this.deps.intent.clear();
   }
 
+  /** What a key press in the field does; true when the composer handled it. */
+  onKey(event: ComposerKey): boolean {
+    const action = composerKeyAction(event, this.prefs.enterToSend);
+    switch (action) {
+      case "ignore":
+        return false;
+      case "swallow":
+        return true;
+      case "toggleCode":
+        this.toggleCodeMode();
+        return true;
+      case "send":
+        void this.send();
+        return true;
+      case "newline":
+        this.onChanged(withNewlineAtCursor(this.current.editing));
+        return true;
+    }
+  }
+
+  /** Puts text in at the caret, over the selection, like typing it. */
+  insertAtCaret(text: string): EditingState {
+    const next = withTextAtCursor(this.current.editing, text);
+    this.onChanged(next);
+    return next;
+  }
+
+  /** Pasted content: an image goes out as a picture, else the text replaces the selection. */
+  async paste(image: Uint8Array | null, text: string): Promise<PickedResult | null> {
+    if (image !== null && image.length > 0) {
+      return this.sendPicked({ kind: "attachment", bytes: image, name: "Pasted image.png", isImage: true });
+    }
+    if (text !== "") this.insertAtCaret(text);
+    return null;
+  }
+
+  /** Keyboards that insert content hand over only GIFs. */
+  onContentInserted(content: { mimeType: string; bytes: Uint8Array | null }): Promise<PickedResult> | null {
+    if (content.mimeType !== "image/gif" || content.bytes === null || content.bytes.length === 0) return null;
+    return this.sendPicked({
+      kind: "attachment",
+      bytes: content.bytes,
+      name: "Gboard GIF.gif",
+      isImage: true,
+    });
+  }
+
+  async sendPicked(choice: PickedChoice): Promise<PickedResult> {
+    const { picked } = this.deps;
+    try {
+      switch (choice.kind) {
+        case "location":
+          await picked.sendLocation(choice.latitude, choice.longitude);
+          break;
+        case "poll":
+          await picked.sendPoll(choice.question, choice.answers, choice.multiple);
+          break;
+        case "attachment":
+          await picked.sendAttachment(choice, this.prefs.confirmBeforeSendingFiles);
+          break;
+      }
+      return { kind: "sent" };
+    } catch (error) {
+      UsageLog.instance.reportHandled("anhang", error, {
+        stack: error instanceof Error ? (error.stack ?? null) : null,
+        details: { art: "senden" },
+      });
+      const failure =
+        error instanceof AttachmentsUnavailableError
+          ? "composerAttachmentsUnavailable"
+          : failureTextKey(failureFactsOf(error));
+      return { kind: "failed", failure };
+    }
+  }
+
+  /** One file after the other, each confirmed by itself; the first failure ends the run. */
+  async sendDroppedFiles(files: readonly DroppedFile[]): Promise<PickedResult | null> {
+    for (const file of files) {
+      if (this.disposed) return null;
+      const result = await this.sendPicked({ kind: "attachment", ...file });
+      if (result.kind === "failed") return result;
+    }
+    return files.length === 0 ? null : { kind: "sent" };
+  }
+
   dispose(): void {
+    if (this.disposed) return;
+    this.flushDraft();
+    if (this.typingSent) this.setTyping(false);
+    this.cancelTypingTimer();
     this.disposed = true;
-    if (this.draftTimer !== null) clearTimeout(this.draftTimer);
+    for (const unsubscribe of this.unsubscribers) unsubscribe();
     this.listeners.clear();
   }
+}
+
+/** The page going away or out of sight: the last moment a write is sure to happen. */
+function onPageHidden(listener: () => void): () => void {
+  const onVisibility = () => {
+    if (document.visibilityState === "hidden") listener();
+  };
+  window.addEventListener("pagehide", listener);
+  document.addEventListener("visibilitychange", onVisibility);
+  return () => {
+    window.removeEventListener("pagehide", listener);
+    document.removeEventListener("visibilitychange", onVisibility);
+  };
 }
 
 function composerHolder(roomId: string): Atom<ComposerController | null> {
@@ -167,7 +438,9 @@ function composerHolder(roomId: string): Atom<ComposerController | null> {
     const drafts = get(draftStoreProvider);
     const intent = get(composerIntentProvider(roomId));
     const outbox = get(outboxProvider);
-    const { markdownFormatting } = get(chatPrefsProvider);
+    const prefs = get(chatPrefsProvider);
+    const enqueue = (event: OutgoingEvent) =>
+      outbox === null ? Promise.reject(new OutboxClosedError()) : outbox.enqueue(event);
     // Not remade for a new draft store: the accounts change for more than a switch, and the text stays.
     const composer = slot([timeline, room, intent, outbox], () =>
       timeline === null || room === null
@@ -177,18 +450,36 @@ function composerHolder(roomId: string): Atom<ComposerController | null> {
             drafts,
             intent,
             timeline,
-            markdown: markdownFormatting,
-            send: ({ text, markdown, inReplyTo, editEventId }) =>
-              outbox === null
-                ? Promise.reject(new OutboxClosedError())
-                : sendTextMessage(outbox, timeline.client, room, text, markdown, { inReplyTo, editEventId }),
+            prefs,
+            send: ({ text, markdown, asCode, inReplyTo, editEventId }) =>
+              sendTextMessage({ enqueue }, timeline.client, room, text, markdown, {
+                asCode,
+                inReplyTo,
+                editEventId,
+              }),
+            setTyping: (typing) => timeline.client.sendTyping(roomId, typing, typing ? typingTimeoutMs : 0),
+            picked: {
+              sendAttachment,
+              sendLocation: async (latitude, longitude) => {
+                await enqueue({
+                  roomId,
+                  threadId: null,
+                  eventType: EventType.RoomMessage,
+                  content: locationContent(latitude, longitude),
+                });
+              },
+              sendPoll: async (question, answers, multiple) => {
+                await sendPoll({ enqueue }, roomId, multiple, answers, question);
+              },
+            },
+            onPageHidden,
           }),
     );
-    composer?.setMarkdown(markdownFormatting);
+    composer?.setPrefs(prefs);
     composer?.setDrafts(drafts);
     return composer;
   });
 }
 
-/** The room's composer; disposed, with a draft not yet written, when nothing watches it. */
+/** The room's composer; disposed, with its last draft written, when nothing watches it. */
 export const composerProvider = keyedHolder(composerHolder, (composer) => composer?.dispose());

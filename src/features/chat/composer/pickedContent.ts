@@ -1,0 +1,52 @@
+import type { FailureTextKey } from "../../../core/matrix/failureText";
+
+/** A file to send: its bytes, its name and whether it is a picture. */
+export interface PickedAttachment {
+  readonly bytes: Uint8Array;
+  readonly name: string;
+  readonly isImage: boolean;
+}
+
+/** A file dropped onto the chat carries what a picked one does. */
+export type DroppedFile = PickedAttachment;
+
+export type PickedChoice =
+  | ({ readonly kind: "attachment" } & PickedAttachment)
+  | { readonly kind: "location"; readonly latitude: number; readonly longitude: number }
+  | {
+      readonly kind: "poll";
+      readonly question: string;
+      readonly answers: readonly string[];
+      readonly multiple: boolean;
+    };
+
+/** Thrown while this build cannot send files. */
+export class AttachmentsUnavailableError extends Error {
+  constructor() {
+    super("attachments are not available");
+    this.name = "AttachmentsUnavailableError";
+  }
+}
+
+export type PickedFailure = FailureTextKey | "composerAttachmentsUnavailable";
+
+export type PickedResult =
+  { readonly kind: "sent" } | { readonly kind: "failed"; readonly failure: PickedFailure };
+
+/** Where the composer's picked, pasted and dropped content goes out. */
+export interface PickedContentSender {
+  sendAttachment(attachment: PickedAttachment, confirm: boolean): Promise<void>;
+  sendLocation(latitude: number, longitude: number): Promise<void>;
+  sendPoll(question: string, answers: readonly string[], multiple: boolean): Promise<void>;
+}
+
+/** The shortest text that reads back as the same number, a whole number with ".0". */
+function coordinateText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+export function locationContent(latitude: number, longitude: number): Record<string, string> {
+  const lat = coordinateText(latitude);
+  const lon = coordinateText(longitude);
+  return { msgtype: "m.location", body: `${lat}, ${lon}`, geo_uri: `geo:${lat},${lon}` };
+}
