@@ -4,6 +4,7 @@ import { bubblesDe, bubblesEn, type BubblesStrings } from "./strings/bubbles";
 import { chatPrefsDe, chatPrefsEn, type ChatPrefsStrings } from "./strings/chatPrefs";
 import { chatTimelineDe, chatTimelineEn, type ChatTimelineStrings } from "./strings/chatTimeline";
 import { commonDe, commonEn, type CommonStrings } from "./strings/common";
+import { emojiDe, emojiEn, type EmojiStrings } from "./strings/emoji";
 import { feedbackDe, feedbackEn, type FeedbackStrings } from "./strings/feedback";
 import { keyedDe, keyedEn, type KeyedStrings } from "./strings/keyed";
 import { matrixPreviewsDe, matrixPreviewsEn, type MatrixPreviewStrings } from "./strings/matrixPreviews";
@@ -30,7 +31,8 @@ export type Strings = CommonStrings &
   KeyedStrings &
   RoomsStrings &
   ShellStrings &
-  ChatTimelineStrings;
+  ChatTimelineStrings &
+  EmojiStrings;
 
 export const StringsEn: Strings = Object.freeze({
   ...commonEn,
@@ -47,6 +49,7 @@ export const StringsEn: Strings = Object.freeze({
   ...roomsEn,
   ...shellEn,
   ...chatTimelineEn,
+  ...emojiEn,
 });
 export const StringsDe: Strings = Object.freeze({
   ...commonDe,
@@ -63,6 +66,7 @@ export const StringsDe: Strings = Object.freeze({
   ...roomsDe,
   ...shellDe,
   ...chatTimelineDe,
+  ...emojiDe,
 });
 
 /** The table for a language code: German for "de", English for every other code. */
