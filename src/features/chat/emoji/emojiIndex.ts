@@ -8,32 +8,20 @@ export interface EmojiSearchEntry {
 
 export const maxEmojiResults = 120;
 
+const umlautFolds: Readonly<Record<string, string>> = { ä: "a", ö: "o", ü: "u", ß: "ss" };
+
 /**
  * Lower case with the German umlauts and their two-letter spellings folded alike, so that
  * "Mädchen", "Maedchen" and "madchen" meet. English words lose the same pairs ("blue" becomes
  * "blu"), which is harmless because queries are folded the same way.
  */
 export function foldEmojiText(text: string): string {
-  let folded = "";
-  for (const char of text.toLowerCase()) {
-    switch (char) {
-      case "ä":
-        folded += "a";
-        break;
-      case "ö":
-        folded += "o";
-        break;
-      case "ü":
-        folded += "u";
-        break;
-      case "ß":
-        folded += "ss";
-        break;
-      default:
-        folded += char;
-    }
-  }
-  return folded.replaceAll("ae", "a").replaceAll("oe", "o").replaceAll("ue", "u");
+  return text
+    .toLowerCase()
+    .replace(/[äöüß]/g, (char) => umlautFolds[char]!)
+    .replaceAll("ae", "a")
+    .replaceAll("oe", "o")
+    .replaceAll("ue", "u");
 }
 
 /**
