@@ -5,6 +5,7 @@ import { chatPrefsDe, chatPrefsEn, type ChatPrefsStrings } from "./strings/chatP
 import { chatTimelineDe, chatTimelineEn, type ChatTimelineStrings } from "./strings/chatTimeline";
 import { commonDe, commonEn, type CommonStrings } from "./strings/common";
 import { composerDe, composerEn, type ComposerStrings } from "./strings/composer";
+import { emojiDe, emojiEn, type EmojiStrings } from "./strings/emoji";
 import { feedbackDe, feedbackEn, type FeedbackStrings } from "./strings/feedback";
 import { keyedDe, keyedEn, type KeyedStrings } from "./strings/keyed";
 import { matrixPreviewsDe, matrixPreviewsEn, type MatrixPreviewStrings } from "./strings/matrixPreviews";
@@ -32,7 +33,8 @@ export type Strings = CommonStrings &
   RoomsStrings &
   ShellStrings &
   ChatTimelineStrings &
-  ComposerStrings;
+  ComposerStrings &
+  EmojiStrings;
 
 export const StringsEn: Strings = Object.freeze({
   ...commonEn,
@@ -50,6 +52,7 @@ export const StringsEn: Strings = Object.freeze({
   ...shellEn,
   ...chatTimelineEn,
   ...composerEn,
+  ...emojiEn,
 });
 export const StringsDe: Strings = Object.freeze({
   ...commonDe,
@@ -67,6 +70,7 @@ export const StringsDe: Strings = Object.freeze({
   ...shellDe,
   ...chatTimelineDe,
   ...composerDe,
+  ...emojiDe,
 });
 
 /** The table for a language code: German for "de", English for every other code. */

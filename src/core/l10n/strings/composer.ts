@@ -5,6 +5,7 @@ export interface ComposerStrings {
   readonly composerSuggestReply: string;
   readonly composerDictate: string;
   readonly composerMoreActions: string;
+  readonly composerEmoji: string;
   readonly composerPickedFailed: string;
   readonly composerAttachmentsUnavailable: string;
 }
@@ -16,6 +17,7 @@ export const composerEn: ComposerStrings = {
   composerSuggestReply: "Suggest a reply",
   composerDictate: "Dictate (speech → text)",
   composerMoreActions: "More actions",
+  composerEmoji: "Emoji",
   composerPickedFailed: "Could not send: ",
   composerAttachmentsUnavailable: "Pictures and files cannot be sent from here yet.",
 };
@@ -27,6 +29,7 @@ export const composerDe: ComposerStrings = {
   composerSuggestReply: "Antwort vorschlagen",
   composerDictate: "Diktieren (Sprache → Text)",
   composerMoreActions: "Weitere Aktionen",
+  composerEmoji: "Emoji",
   composerPickedFailed: "Senden fehlgeschlagen: ",
   composerAttachmentsUnavailable: "Bilder und Dateien können hier noch nicht gesendet werden.",
 };

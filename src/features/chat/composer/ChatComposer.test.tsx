@@ -150,3 +150,26 @@ describe("ChatComposer paste", () => {
     expect(textarea).toHaveValue("say hi now");
   });
 });
+
+describe("ChatComposer emoji", () => {
+  it("puts the chosen emoji at the caret and nothing when the picker is dismissed", async () => {
+    const user = userEvent.setup();
+    const { field } = await renderComposer();
+    const textarea = field() as HTMLTextAreaElement;
+    await user.type(textarea, "ab");
+    textarea.setSelectionRange(1, 1);
+    fireEvent.select(textarea);
+    await user.click(screen.getByRole("button", { name: "Emoji" }));
+    await user.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(textarea).toHaveValue("ab");
+
+    await user.click(screen.getByRole("button", { name: "Emoji" }));
+    await user.type(screen.getByTestId("emoji-search"), "madchen");
+    await screen.findByTestId("emoji-search-results");
+    await user.keyboard("{Enter}");
+    await waitFor(() => expect(textarea).toHaveValue("a👧b"));
+    expect(textarea).toHaveFocus();
+    expect(textarea.selectionStart).toBe("a👧".length);
+  });
+});

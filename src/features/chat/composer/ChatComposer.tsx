@@ -9,6 +9,7 @@ import { OverlayController } from "../../../core/widgets/overlay/OverlayControll
 import { snackFloorProps } from "../../../core/widgets/overlay/snackFloor";
 import { useViewContext } from "../../../core/widgets/viewContext";
 import { chatPrefsProvider } from "../../settings";
+import { pickEmoji } from "../emoji";
 import type { ChatController } from "../ChatController";
 import { useHolderState } from "../useHolderState";
 import styles from "./ChatComposer.module.css";
@@ -131,6 +132,13 @@ export function ChatComposer({
         width={width}
         codeMode={codeMode}
         onToggleCode={() => composer.toggleCodeMode()}
+        onEmoji={() =>
+          void pickEmoji(context).then((emoji) => {
+            if (emoji === null || !context.mounted) return;
+            composer.insertAtCaret(emoji);
+            field.current?.focus();
+          })
+        }
         onSuggest={
           aiAvailable
             ? () =>

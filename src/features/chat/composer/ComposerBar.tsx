@@ -19,6 +19,7 @@ export interface ComposerBarProps {
   readonly hasText: boolean;
   /** The bar's available width, which decides how many extras stand in it. */
   readonly width: number;
+  readonly onEmoji?: () => void;
   readonly onSuggest?: () => void;
   readonly codeMode: boolean;
   readonly onToggleCode?: () => void;
@@ -39,7 +40,7 @@ function editingOf(field: HTMLTextAreaElement): EditingState {
 /** The input row: the field, the extras that fit, "More actions" for the rest, Emoji and Send. */
 export function ComposerBar(props: ComposerBarProps) {
   const strings = useStrings();
-  const { editing, hasText, codeMode, onToggleCode, onSuggest } = props;
+  const { editing, hasText, codeMode, onToggleCode, onSuggest, onEmoji } = props;
   const ownRef = useRef<HTMLTextAreaElement>(null);
   const fieldRef = props.fieldRef ?? ownRef;
   const [menuOpen, setMenuOpen] = useState(false);
@@ -115,6 +116,17 @@ export function ComposerBar(props: ComposerBarProps) {
           </button>
           {menuOpen && <ExtrasMenu extras={overflow} onClose={() => setMenuOpen(false)} />}
         </span>
+      )}
+      {onEmoji && (
+        <button
+          type="button"
+          className={styles.round}
+          title={strings.composerEmoji}
+          aria-label={strings.composerEmoji}
+          onClick={onEmoji}
+        >
+          <Icon name="emoji" size={20} />
+        </button>
       )}
       <button
         type="button"

@@ -1,0 +1,2 @@
+export { pickEmoji } from "./pickEmoji";
+export { EmojiPickerPane } from "./EmojiPickerPane";
