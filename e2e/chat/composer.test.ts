@@ -1,0 +1,209 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { launchBrowser } from "../support/browser";
+import { openSignedInChat } from "../support/chat";
+import { signOut } from "../support/login";
+import { api, setDisplayName, sharedRoom } from "../support/rooms";
+import { registerUser, type TestUser } from "../support/users";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface StoredEvent {
+  sender: string;
+  type: string;
+  content: Record<string, unknown>;
+}
+
+const composer = (page: Page) => page.getByRole("textbox", { name: "Message" });
+
+async function pair(prefix: string) {
+  const me = await registerUser(prefix);
+  const other = await registerUser(`${prefix}peer`);
+  await setDisplayName(me, "Mira");
+  await setDisplayName(other, "Anna");
+  const roomId = await sharedRoom(other, [me], `${prefix} room`);
+  return { me, other, roomId };
+}
+
+/** The user's text messages in the room as the server stored them, newest first. */
+async function storedMessages(user: TestUser, roomId: string): Promise<StoredEvent[]> {
+  const { chunk } = await api<{ chunk: StoredEvent[] }>(
+    user,
+    "GET",
+    `/rooms/${encodeURIComponent(roomId)}/messages?dir=b&limit=30`,
+  );
+  return chunk.filter((e) => e.type === "m.room.message" && e.sender === user.userId);
+}
+
+async function storedMessage(user: TestUser, roomId: string, body: (text: string) => boolean) {
+  for (let attempt = 0; attempt < 100; attempt++) {
+    const found = (await storedMessages(user, roomId)).find((e) => body(String(e.content["body"])));
+    if (found) return found;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error("the message never reached the server");
+}
+
+/** The stored drafts of the room, whatever account slot they belong to. */
+function storedDrafts(page: Page, roomId: string): Promise<string[]> {
+  return page.evaluate((room) => {
+    const drafts: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith("orvane-pref:chat.draft.") && key.endsWith(`.${room}`))
+        drafts.push(JSON.parse(localStorage.getItem(key)!) as string);
+    }
+    return drafts;
+  }, roomId);
+}
+
+/** Every typing notice the page sends, with the time it left. */
+function recordTyping(page: Page) {
+  const sent: { at: number; body: unknown }[] = [];
+  page.on("request", (request) => {
+    if (request.method() === "PUT" && request.url().includes("/typing/"))
+      sent.push({ at: Date.now(), body: request.postDataJSON() });
+  });
+  return sent;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe("typing notices and drafts", () => {
+  it("tells the peer once per burst, withdraws 5 s after the last key, and keeps the draft across a reload", async () => {
+    const { me, other, roomId } = await pair("typist");
+    const peer = await openSignedInChat(browser, other, roomId);
+    const page = await openSignedInChat(browser, me, roomId);
+    const typing = recordTyping(page);
+
+    await composer(page).pressSequentially("hello", { delay: 60 });
+    const lastKey = Date.now();
+    await peer.getByTestId("chat-subtitle").getByText("Mira is typing…").waitFor();
+    await sleep(lastKey + 700 - Date.now());
+    expect(await storedDrafts(page, roomId)).toEqual(["hello"]);
+    await sleep(lastKey + 4500 - Date.now());
+    expect(typing.map((t) => t.body)).toEqual([{ typing: true, timeout: 12000 }]);
+    await expect.poll(() => typing.length, { timeout: 3000 }).toBe(2);
+    expect(typing[1]!.body).toEqual({ typing: false });
+    expect(typing[1]!.at - lastKey).toBeGreaterThanOrEqual(4900);
+    await peer.getByText("Mira is typing…").waitFor({ state: "detached" });
+
+    await page.reload();
+    await expect.poll(() => composer(page).inputValue()).toBe("hello");
+    await sleep(1000);
+    expect(typing).toHaveLength(2);
+
+    await composer(page).press("Enter");
+    await storedMessage(me, roomId, (body) => body === "hello");
+    expect(await storedDrafts(page, roomId)).toEqual([]);
+    await page.context().close();
+    await peer.context().close();
+  });
+
+  it("keeps the draft of a tab closed 100 ms after the last key, and signing out removes it", async () => {
+    const { me, roomId } = await pair("closer");
+    const page = await openSignedInChat(browser, me, roomId);
+    const context = page.context();
+    await composer(page).pressSequentially("half a thought");
+    await sleep(100);
+    await page.close();
+
+    const again = await context.newPage();
+    await again.goto(page.url());
+    await expect.poll(() => composer(again).inputValue()).toBe("half a thought");
+    expect(await storedDrafts(again, roomId)).toEqual(["half a thought"]);
+    await again.goto(new URL("/rooms", page.url()).href);
+    await signOut(again, me.userId);
+    await again.waitForURL((url) => url.pathname === "/login");
+    expect(await storedDrafts(again, roomId)).toEqual([]);
+    await context.close();
+  });
+
+  it("a refused typing notice and a full storage change nothing the user sees and lose no text", async () => {
+    const { me, roomId } = await pair("refused");
+    const page = await openSignedInChat(browser, me, roomId);
+    await page.route("**/typing/**", (route) =>
+      route.fulfill({ status: 500, contentType: "application/json", body: '{"errcode":"M_UNKNOWN"}' }),
+    );
+    await page.evaluate(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key.startsWith("orvane-pref:chat.draft.")) throw new DOMException("full", "QuotaExceededError");
+        setItem.call(this, key, value);
+      };
+    });
+    await composer(page).pressSequentially("still mine");
+    await sleep(900);
+    expect(await composer(page).inputValue()).toBe("still mine");
+    expect(await page.getByRole("alert").count()).toBe(0);
+    await composer(page).press("Enter");
+    await storedMessage(me, roomId, (body) => body === "still mine");
+    expect(await page.getByRole("alert").count()).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe("keys and code mode", () => {
+  it("Enter sends and Shift+Enter breaks the line; with Enter to send off, Ctrl+Enter sends", async () => {
+    const { me, roomId } = await pair("keys");
+    const page = await openSignedInChat(browser, me, roomId);
+    await composer(page).pressSequentially("one");
+    await composer(page).press("Shift+Enter");
+    await composer(page).pressSequentially("two");
+    expect(await composer(page).inputValue()).toBe("one\ntwo");
+    await composer(page).press("Enter");
+    await storedMessage(me, roomId, (body) => body === "one\ntwo");
+    await page.context().close();
+
+    const other = await openSignedInChat(browser, me, roomId, {
+      prefs: { "orvane.chat.enterToSend": false },
+    });
+    await composer(other).pressSequentially("three");
+    await composer(other).press("Enter");
+    await composer(other).pressSequentially("four");
+    expect(await composer(other).inputValue()).toBe("three\nfour");
+    await composer(other).press("Control+Enter");
+    await storedMessage(me, roomId, (body) => body === "three\nfour");
+    expect(await composer(other).inputValue()).toBe("");
+    await other.context().close();
+  });
+
+  it("a blank text never goes out, not even in code mode", async () => {
+    const { me, roomId } = await pair("blank");
+    const page = await openSignedInChat(browser, me, roomId);
+    await composer(page).fill("   ");
+    await composer(page).press("Enter");
+    await composer(page).press("Control+Shift+C");
+    await page.getByPlaceholder("Code — sent exactly as typed").waitFor();
+    await composer(page).press("Enter");
+    await composer(page).fill("done");
+    await composer(page).press("Enter");
+    await storedMessage(me, roomId, (body) => body === "done");
+    expect((await storedMessages(me, roomId)).map((e) => e.content["body"])).toEqual(["done"]);
+    await page.context().close();
+  });
+
+  it("Ctrl+Shift+C sends the text exactly as typed, as code", async () => {
+    const { me, roomId } = await pair("coder");
+    const page = await openSignedInChat(browser, me, roomId);
+    await composer(page).pressSequentially("  a<b  ");
+    await composer(page).press("Control+Shift+C");
+    await page.getByPlaceholder("Code — sent exactly as typed").waitFor();
+    expect(await composer(page).inputValue()).toBe("  a<b  ");
+    await composer(page).press("Enter");
+    const sent = await storedMessage(me, roomId, (body) => body === "  a<b  ");
+    expect(sent.content).toMatchObject({
+      body: "  a<b  ",
+      format: "org.matrix.custom.html",
+      formatted_body: "<code>  a&lt;b  </code>",
+    });
+    await page.getByPlaceholder("Message").waitFor();
+    await page.context().close();
+  });
+});
