@@ -54,7 +54,7 @@ export function ChatComposer({
   const aiAvailable = useAtomValue(aiAvailableInRoomProvider(roomId));
   const transcripts = useAtomValue(transcriptionControllerProvider);
   const inserts = useAtomValue(composerInsertProvider);
-  const root = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLFormElement>(null);
   const field = useRef<HTMLTextAreaElement>(null);
   const width = useWidthOf(root);
   const hasText = editing.text.trim() !== "";
@@ -109,7 +109,15 @@ export function ChatComposer({
   };
 
   return (
-    <div ref={root} className={styles.composer} {...snackFloorProps}>
+    <form
+      ref={root}
+      className={styles.composer}
+      {...snackFloorProps}
+      onSubmit={(event) => {
+        event.preventDefault();
+        void composer.send();
+      }}
+    >
       {aiSuggestAutomatically && aiAvailable && (
         <SuggestionChipRow
           source={source()}
@@ -154,6 +162,6 @@ export function ChatComposer({
         onKey={(event) => composer.onKey(event.nativeEvent)}
         onPaste={onPaste}
       />
-    </div>
+    </form>
   );
 }

@@ -56,6 +56,14 @@ export function ComposerBar(props: ComposerBarProps) {
       field.setSelectionRange(editing.selectionStart, editing.selectionEnd);
   }, [editing, fieldRef]);
 
+  // The field grows with its text; the style sheet's maximum makes it scroll beyond six lines.
+  useLayoutEffect(() => {
+    const field = fieldRef.current;
+    if (field === null) return;
+    field.style.height = "auto";
+    field.style.height = `${field.scrollHeight}px`;
+  }, [editing.text, codeMode, props.width, fieldRef]);
+
   const extras: ComposerExtra[] = [];
   if (onToggleCode && (hasText || codeMode))
     extras.push({
