@@ -1,0 +1,44 @@
+import { describe, expect, it } from "vitest";
+import type { Room } from "matrix-js-sdk";
+import { event, member, testRoom } from "../../../../test/matrixFixtures";
+import { mentionCandidatesAt } from "./mentionCandidates";
+import { roomMentionMembers } from "./roomMentionMembers";
+
+describe("roomMentionMembers", () => {
+  it("reads id, name, avatar and membership of every member as plain data", () => {
+    const room = testRoom({
+      members: [
+        member("@me:hs", "Me"),
+        event({
+          type: "m.room.member",
+          state_key: "@ann:hs",
+          sender: "@ann:hs",
+          content: { membership: "join", displayname: "Ann", avatar_url: "mxc://hs/ann" },
+        }),
+        member("@left:hs", "Gone", "leave"),
+        member("@plain:hs"),
+      ],
+    });
+    const byId = new Map(roomMentionMembers(room).map((m) => [m.userId, m]));
+    expect(byId.get("@ann:hs")).toStrictEqual({
+      userId: "@ann:hs",
+      name: "Ann",
+      avatarUrl: "mxc://hs/ann",
+      membership: "join",
+    });
+    expect(byId.get("@left:hs")?.membership).toBe("leave");
+    expect(byId.get("@plain:hs")).toMatchObject({ name: "@plain:hs", avatarUrl: null });
+  });
+
+  it("gives no candidates when the room cannot list its members", () => {
+    const room = {
+      getMembers: () => {
+        throw new Error("no state");
+      },
+    } as unknown as Room;
+    expect(mentionCandidatesAt(() => roomMentionMembers(room), "@a", null)).toStrictEqual({
+      candidates: [],
+      at: 0,
+    });
+  });
+});
