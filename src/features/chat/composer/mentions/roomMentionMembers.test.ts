@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import type { Room } from "matrix-js-sdk";
 import { event, member, testRoom } from "../../../../test/matrixFixtures";
 import { mentionCandidatesAt } from "./mentionCandidates";
 import { roomMentionMembers } from "./roomMentionMembers";
@@ -30,12 +29,22 @@ describe("roomMentionMembers", () => {
     expect(byId.get("@plain:hs")).toMatchObject({ name: "@plain:hs", avatarUrl: null });
   });
 
+  it("keeps one copy while the members stay, and reads them anew after a rename or a join", () => {
+    const room = testRoom({ members: [member("@me:hs", "Me"), member("@ann:hs", "Ann")] });
+    const first = roomMentionMembers(room);
+    expect(roomMentionMembers(room)).toBe(first);
+    room.currentState.setStateEvents([member("@ann:hs", "Annie"), member("@bo:hs", "Bo", "invite")]);
+    const names = roomMentionMembers(room).map((m) => `${m.name}/${m.membership}`);
+    expect(names.sort()).toEqual(["Annie/join", "Bo/invite", "Me/join"]);
+    room.currentState.setStateEvents([member("@bo:hs", "Bo", "leave")]);
+    expect(roomMentionMembers(room).find((m) => m.userId === "@bo:hs")?.membership).toBe("leave");
+  });
+
   it("gives no candidates when the room cannot list its members", () => {
-    const room = {
-      getMembers: () => {
-        throw new Error("no state");
-      },
-    } as unknown as Room;
+    const room = testRoom();
+    room.currentState.getMembers = () => {
+      throw new Error("no state");
+    };
     expect(mentionCandidatesAt(() => roomMentionMembers(room), "@a", null)).toStrictEqual({
       candidates: [],
       at: 0,
