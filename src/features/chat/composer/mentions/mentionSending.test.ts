@@ -67,3 +67,12 @@ describe("a chosen mention in the sent message", () => {
     ]);
   });
 });
+
+it("mentions an old-style id with parentheses in one link", () => {
+  const { text } = insertMention(3, "Paren", 0, "@pa", "@a(b):hs");
+  for (const markdown of [true, false]) {
+    expect(buildTextContent(text, false, markdown)["m.mentions"]).toStrictEqual({ user_ids: ["@a(b):hs"] });
+  }
+  const links = anchors(parseHtml(buildTextContent(text, false, true).formatted_body ?? ""));
+  expect(links.map((link) => textOf(link.children))).toEqual(["Paren"]);
+});
