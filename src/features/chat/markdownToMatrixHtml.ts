@@ -32,6 +32,8 @@ function extensions({ getMention, getEmotePacks }: Options): TokenizerAndRendere
       level: "inline",
       start: (src) => src.search(/(?<![\w/])[@!#]/),
       tokenizer(src) {
+        // An id in a link's text (a member named like an id) stays text: links do not nest.
+        if (this.lexer.state.inLink) return undefined;
         const id = matrixIdPattern.exec(src)?.[0];
         if (id !== undefined) return { type: "matrixId", raw: id, text: id, href: matrixToLink(id) };
         const mention = mentionPattern.exec(src)?.[0];

@@ -1,6 +1,10 @@
-import type { RoomMember } from "matrix-js-sdk";
-
 const maxMatches = 6;
+
+/** What ranking reads of a member: the SDK's room members and plain member data both fit. */
+export interface MatchableMember {
+  readonly userId: string | null;
+  readonly name: string;
+}
 
 function lower(read: () => string | undefined | null): string {
   try {
@@ -11,23 +15,22 @@ function lower(read: () => string | undefined | null): string {
 }
 
 /** Members matching a mention query, best first: name prefix, then id prefix, then anywhere. */
-export function matchMembers(members: readonly RoomMember[], query: string): RoomMember[] {
+export function matchMembers<M extends MatchableMember>(members: readonly M[], query: string): M[] {
   const q = query.toLowerCase();
-  const ranked: { member: RoomMember; rank: number }[] = [];
+  if (q === "") return members.slice(0, maxMatches);
+  // One list per rank keeps the members' order within a rank, and a full first rank ends the walk.
+  const byName: M[] = [];
+  const byId: M[] = [];
+  const inside: M[] = [];
   for (const member of members) {
     const name = lower(() => member.name);
+    if (name.startsWith(q)) {
+      if (byName.push(member) === maxMatches) break;
+      continue;
+    }
     const id = lower(() => member.userId) || "@unknown:unknown";
-    let rank: number;
-    if (q === "") rank = 2;
-    else if (name.startsWith(q)) rank = 0;
-    else if (id.startsWith(`@${q}`) || id.startsWith(q)) rank = 1;
-    else if (name.includes(q) || id.includes(q)) rank = 2;
-    else continue;
-    ranked.push({ member, rank });
+    if (id.startsWith(`@${q}`) || id.startsWith(q)) byId.push(member);
+    else if (name.includes(q) || id.includes(q)) inside.push(member);
   }
-  // Array.prototype.sort is stable, so equal ranks keep the members' order.
-  return ranked
-    .sort((a, b) => a.rank - b.rank)
-    .slice(0, maxMatches)
-    .map(({ member }) => member);
+  return [...byName, ...byId, ...inside].slice(0, maxMatches);
 }

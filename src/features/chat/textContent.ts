@@ -16,8 +16,9 @@ export interface TextContentOptions {
   replyToSenderId?: string | null;
 }
 
-// A mention that the composer inserted: a Markdown link to the user's permalink.
-const permalinkMention = /\[[^\]]*\]\(https:\/\/matrix\.to\/#\/([^)\s/?]+)\)/g;
+// A mention that the composer inserted: a Markdown link to the user's permalink. The link text
+// may hold backslash escapes, as the composer escapes names, so an escaped "]" does not end it.
+const permalinkMention = /\[(?:\\[\s\S]|[^\\\]])*\]\(https:\/\/matrix\.to\/#\/([^)\s/?]+)\)/g;
 // A user id always ends in a letter, a digit (host or port) or "]" (an IPv6 literal).
 const trailingPunctuation = /[^A-Za-z0-9\]]+$/;
 

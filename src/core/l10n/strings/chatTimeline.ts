@@ -12,6 +12,7 @@ export interface ChatTimelineStrings {
   readonly timelineLoadFailed: string;
   readonly chatTryAgain: string;
   readonly noMatches: string;
+  readonly mentionSuggestions: string;
   readonly searchingOlder: string;
   readonly noMatchLoaded: string;
   readonly noMatchAnywhere: string;
@@ -85,6 +86,7 @@ export const chatTimelineEn: ChatTimelineStrings = {
   timelineLoadFailed: "Could not load messages",
   chatTryAgain: "Try again",
   noMatches: "No matches",
+  mentionSuggestions: "Members to mention",
   searchingOlder: "Searching older messages…",
   noMatchLoaded: "Nothing in the loaded history matches that search.",
   noMatchAnywhere: "Nothing in the whole conversation matches that search.",
@@ -163,6 +165,7 @@ export const chatTimelineDe: ChatTimelineStrings = {
   timelineLoadFailed: "Nachrichten konnten nicht geladen werden",
   chatTryAgain: "Erneut versuchen",
   noMatches: "Keine Treffer",
+  mentionSuggestions: "Mitglieder zum Erwähnen",
   searchingOlder: "Durchsuche ältere Nachrichten …",
   noMatchLoaded: "Im geladenen Verlauf passt nichts zu dieser Suche.",
   noMatchAnywhere: "Im gesamten Verlauf passt nichts zu dieser Suche.",

@@ -1,0 +1,51 @@
+import { useStrings } from "../../../../core/l10n/useStrings";
+import { OrvaneAvatar } from "../../../../core/widgets/OrvaneAvatar";
+import { mentionName, mentionUserId, type MentionMember } from "./MentionMember";
+import styles from "./MentionPopup.module.css";
+
+const avatarSize = 28;
+
+export interface MentionPopupProps {
+  readonly candidates: readonly MentionMember[];
+  readonly onChoose: (member: MentionMember) => void;
+}
+
+/** The members offered for the mention being typed; a row chooses its member. */
+export function MentionPopup({ candidates, onChoose }: MentionPopupProps) {
+  const strings = useStrings();
+  if (candidates.length === 0) return null;
+  return (
+    <div className={styles.popup} role="listbox" aria-label={strings.mentionSuggestions}>
+      {candidates.map((member, index) => {
+        const userId = mentionUserId(member);
+        const name = mentionName(member);
+        return (
+          <button
+            // Two members without an id share the stand-in id, so the position keeps keys apart.
+            key={`${index}:${userId}`}
+            type="button"
+            role="option"
+            aria-selected={false}
+            // Stacked texts would otherwise run together as "Alice@alice:hs" when read out.
+            aria-label={`${name}, ${userId}`}
+            className={styles.row}
+            // Keeps the focus, and so the caret and the on-screen keyboard, in the composer field.
+            onMouseDown={(event) => event.preventDefault()}
+            onClick={() => onChoose(member)}
+          >
+            <OrvaneAvatar
+              displayName={name}
+              avatarUrl={member.avatarUrl}
+              colorKey={userId}
+              size={avatarSize}
+            />
+            <span className={styles.texts}>
+              <span className={styles.name}>{name}</span>
+              <span className={styles.userId}>{userId}</span>
+            </span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
