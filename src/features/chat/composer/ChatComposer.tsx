@@ -18,6 +18,7 @@ import { ComposerBar } from "./ComposerBar";
 import type { ComposerController } from "./ComposerController";
 import { composerInsertProvider } from "./ComposerInsertController";
 import { editingStateOf } from "./composerText";
+import { MentionPopup } from "./mentions";
 import type { PickedResult } from "./pickedContent";
 
 const suggestionDelayMs = 800;
@@ -48,7 +49,7 @@ export function ChatComposer({
 }) {
   const strings = useStrings();
   const context = useViewContext();
-  const { editing, codeMode, failure } = useHolderState(composer);
+  const { editing, codeMode, failure, mentions } = useHolderState(composer);
   const intent = useHolderState(composer.intent);
   const { aiSuggestAutomatically } = useAtomValue(chatPrefsProvider);
   const aiAvailable = useAtomValue(aiAvailableInRoomProvider(roomId));
@@ -118,6 +119,13 @@ export function ChatComposer({
         void composer.send();
       }}
     >
+      <MentionPopup
+        candidates={mentions.candidates}
+        onChoose={(member) => {
+          composer.applyMention(member);
+          field.current?.focus();
+        }}
+      />
       {aiSuggestAutomatically && aiAvailable && (
         <SuggestionChipRow
           source={source()}

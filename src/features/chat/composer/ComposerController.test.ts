@@ -17,6 +17,7 @@ import {
 import { ComposerIntentController } from "./ComposerIntentController";
 import { editingStateOf } from "./composerText";
 import { DraftStore } from "./DraftStore";
+import type { MentionMember } from "./mentions";
 import { AttachmentsUnavailableError, type PickedContentSender } from "./pickedContent";
 
 const { sendTextMessage } = vi.hoisted(() => ({ sendTextMessage: vi.fn() }));
@@ -41,6 +42,20 @@ const views: Record<string, Partial<MessageView>> = {
   $plainOnly: { rawBody: "", plainBody: "shown text" },
 };
 
+const person = (userId: string, name: string, membership = "join"): MentionMember => ({
+  userId,
+  name,
+  avatarUrl: null,
+  membership,
+});
+const alice = person("@alice:hs", "Alice");
+const members = [
+  alice,
+  person("@alan:hs", "Alan"),
+  person("@al:hs", "Al", "leave"),
+  person("@bob:hs", "Bob"),
+];
+
 function fakePicked() {
   return {
     sendAttachment: vi.fn<PickedContentSender["sendAttachment"]>().mockResolvedValue(undefined),
@@ -54,6 +69,7 @@ function composerWith({
   send = vi.fn<(message: ComposedMessage) => Promise<unknown>>().mockResolvedValue("txn"),
   setTyping = vi.fn<(typing: boolean) => Promise<unknown>>().mockResolvedValue({}),
   prefs = defaultPrefs,
+  readMembers = (): readonly MentionMember[] => members,
 } = {}) {
   const store = PreferencesStore.inMemory(draft === "" ? {} : { [draftKey]: draft });
   const intent = new ComposerIntentController();
@@ -72,6 +88,7 @@ function composerWith({
     prefs,
     send,
     setTyping,
+    readMembers,
     picked,
     onPageHidden: (listener) => {
       hide = listener;
@@ -422,6 +439,58 @@ describe("ComposerController keys and insertions", () => {
       expect.objectContaining({ name: "Gboard GIF.gif", isImage: true }),
       false,
     );
+  });
+});
+
+describe("ComposerController mentions", () => {
+  const names = (composer: ComposerController) => composer.state.mentions.candidates.map((m) => m.name);
+
+  it("offers the members matching the query at the caret, and none once a blank ends it", () => {
+    const { composer, type } = composerWith();
+    type("hi @al");
+    expect(names(composer)).toEqual(["Alice", "Alan"]);
+    expect(composer.state.mentions.at).toBe(3);
+    const before = composer.state.mentions;
+    type("hi @al");
+    expect(composer.state.mentions).toBe(before);
+    type("hi @al ");
+    expect(composer.state.mentions).toEqual({ candidates: [], at: -1 });
+  });
+
+  it("follows the caret, and a member list that cannot be read offers nobody", () => {
+    const { composer } = composerWith({
+      readMembers: () => {
+        throw new Error("no state");
+      },
+    });
+    composer.onChanged({ text: "@al and more", selectionStart: 3, selectionEnd: 3 });
+    expect(composer.state.mentions).toEqual({ candidates: [], at: 0 });
+    const { composer: other } = composerWith();
+    other.onChanged(editingStateOf("@al and more"));
+    expect(names(other)).toEqual([]);
+    other.onSelectionChanged({ text: "@al and more", selectionStart: 3, selectionEnd: 3 });
+    expect(names(other)).toEqual(["Alice", "Alan"]);
+  });
+
+  it("choosing a member leaves its link and a blank at the caret, keeps the text after it, and closes the popup", () => {
+    const { composer } = composerWith();
+    composer.onChanged({ text: "hi @al, later", selectionStart: 6, selectionEnd: 6 });
+    composer.applyMention(alice);
+    const link = "[Alice](https://matrix.to/#/%40alice%3Ahs) ";
+    expect(composer.state.editing).toEqual({
+      text: `hi ${link}, later`,
+      selectionStart: 3 + link.length,
+      selectionEnd: 3 + link.length,
+    });
+    expect(composer.state.mentions.candidates).toEqual([]);
+  });
+
+  it("choosing after the caret moved before the @ changes nothing", () => {
+    const { composer } = composerWith();
+    composer.onChanged(editingStateOf("hi @al"));
+    composer.onSelectionChanged({ text: "hi @al", selectionStart: 1, selectionEnd: 1 });
+    composer.applyMention(alice);
+    expect(composer.state.editing.text).toBe("hi @al");
   });
 });
 

@@ -30,6 +30,14 @@ import {
 import { composerKeyAction, type ComposerKey } from "./composerKeys";
 import { draftStoreProvider, type DraftStore } from "./DraftStore";
 import {
+  applyMention,
+  mentionCandidatesAt,
+  roomMentionMembers,
+  sameMembers,
+  type MentionCandidates,
+  type MentionMember,
+} from "./mentions";
+import {
   AttachmentsUnavailableError,
   locationContent,
   type DroppedFile,
@@ -40,6 +48,8 @@ import {
 
 export interface ComposerState {
   readonly editing: EditingState;
+  /** The members offered for the mention at the caret, and where its "@" stands. */
+  readonly mentions: MentionCandidates;
   readonly codeMode: boolean;
   /** The app's own text for a message the outbox could not take; the server's words go to the usage log. */
   readonly failure: FailureTextKey | null;
@@ -71,12 +81,15 @@ export interface ComposerDeps {
   /** Resolves once the outbox holds the message; what becomes of it then shows in its bubble. */
   readonly send: (message: ComposedMessage) => Promise<unknown>;
   readonly setTyping: (typing: boolean) => Promise<unknown>;
+  /** The room's members; read only while a mention is being typed. */
+  readonly readMembers: () => readonly MentionMember[];
   readonly picked: PickedContentSender;
   /** Calls back when the page is hidden or closed; returns the unsubscribe. */
   readonly onPageHidden?: (listener: () => void) => () => void;
 }
 
 const draftDelayMs = 600;
+const noMentions: MentionCandidates = { candidates: [], at: -1 };
 const typingIdleMs = 5000;
 const typingTimeoutMs = 12000;
 
@@ -105,7 +118,12 @@ export class ComposerController {
 
   constructor(private readonly deps: ComposerDeps) {
     // The draft is in place before anything listens, so restoring it neither saves nor types.
-    this.current = { editing: editingStateOf(deps.drafts.read(deps.roomId)), codeMode: false, failure: null };
+    this.current = {
+      editing: editingStateOf(deps.drafts.read(deps.roomId)),
+      mentions: noMentions,
+      codeMode: false,
+      failure: null,
+    };
     this.prefs = deps.prefs;
     this.drafts = deps.drafts;
     this.unsubscribers.push(deps.intent.subscribe(() => this.onIntentChanged()));
@@ -155,12 +173,33 @@ export class ComposerController {
   /** The caret moved or a range was selected; only a changed text counts as typing. */
   onSelectionChanged(editing: EditingState): void {
     if (editing.text !== this.current.editing.text) this.onChanged(editing);
-    else if (!this.disposed) this.publish({ editing });
+    else if (!this.disposed) this.publish({ editing, mentions: this.mentionsFor(editing) });
+  }
+
+  /** The same candidates keep their list, so the popup does not redraw for a key that changes nothing. */
+  private mentionsFor(editing: EditingState): MentionCandidates {
+    const next = mentionCandidatesAt(this.deps.readMembers, editing.text, {
+      start: editing.selectionStart,
+      end: editing.selectionEnd,
+    });
+    const now = this.current.mentions;
+    return next.at === now.at && sameMembers(next.candidates, now.candidates) ? now : next;
+  }
+
+  /** Puts the chosen member's link in place of the "@" and the query. */
+  applyMention(member: MentionMember): void {
+    const { editing, mentions } = this.current;
+    const edit = applyMention(member, mentions.at, editing.text, {
+      start: editing.selectionStart,
+      end: editing.selectionEnd,
+    });
+    if (edit === null) return;
+    this.onChanged(editingStateOf(edit.text, edit.caret));
   }
 
   private replaceEditing(editing: EditingState, { typing }: { typing: boolean }): void {
     if (this.disposed) return;
-    this.publish({ editing });
+    this.publish({ editing, mentions: this.mentionsFor(editing) });
     this.scheduleDraftSave();
     if (typing) this.pokeTyping();
   }
@@ -458,6 +497,7 @@ function composerHolder(roomId: string): Atom<ComposerController | null> {
                 editEventId,
               }),
             setTyping: (typing) => timeline.client.sendTyping(roomId, typing, typing ? typingTimeoutMs : 0),
+            readMembers: () => roomMentionMembers(room),
             picked: {
               sendAttachment,
               sendLocation: async (latitude, longitude) => {
