@@ -207,3 +207,45 @@ describe("keys and code mode", () => {
     await page.context().close();
   });
 });
+
+describe("mentions", () => {
+  it("offers six of eight matching members, and the chosen one alone is mentioned; a hostile name stays link text", async () => {
+    const me = await registerUser("mentioner");
+    await setDisplayName(me, "Mira");
+    const names = ["Alice", "Alan", "Albert", "Alma", "Alex", "Alfred", "Alina", "Alva"];
+    const peers = await Promise.all(names.map((_, i) => registerUser(`al${i}peer`)));
+    await Promise.all(peers.map((peer, i) => setDisplayName(peer, names[i]!)));
+    const hostile = await registerUser("hostilepeer");
+    await setDisplayName(hostile, "x](https://evil.example) [y");
+    const roomId = await sharedRoom(me, [...peers, hostile], "Mentions");
+    const alice = peers[0]!;
+    const page = await openSignedInChat(browser, me, roomId);
+    await page.getByTestId("chat-subtitle").getByText("10 members").waitFor();
+
+    await composer(page).pressSequentially("hi @al");
+    const popup = page.getByRole("listbox", { name: "Members to mention" });
+    await expect.poll(() => popup.getByRole("option").count()).toBe(6);
+    await popup.getByRole("option", { name: `Alice, ${alice.userId}` }).click();
+    const link = `[Alice](https://matrix.to/#/${encodeURIComponent(alice.userId)}) `;
+    expect(await composer(page).inputValue()).toBe(`hi ${link}`);
+    await popup.waitFor({ state: "detached" });
+    await composer(page).pressSequentially("lunch?");
+    await composer(page).press("Enter");
+    const sent = await storedMessage(me, roomId, (body) => body.endsWith("lunch?"));
+    expect(sent.content["m.mentions"]).toEqual({ user_ids: [alice.userId] });
+
+    await composer(page).pressSequentially("@x");
+    await popup
+      .getByRole("option", {
+        name: new RegExp(`, ${hostile.userId.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`),
+      })
+      .click();
+    await composer(page).press("Enter");
+    const hostileSent = await storedMessage(me, roomId, (body) => body.includes("evil.example"));
+    const html = String(hostileSent.content["formatted_body"]);
+    const hrefs = [...html.matchAll(/<a\s[^>]*href="([^"]*)"/g)].map((m) => m[1]);
+    expect(hrefs).toEqual([`https://matrix.to/#/${encodeURIComponent(hostile.userId)}`]);
+    expect(hostileSent.content["m.mentions"]).toEqual({ user_ids: [hostile.userId] });
+    await page.context().close();
+  });
+});
