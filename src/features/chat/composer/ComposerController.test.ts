@@ -25,6 +25,7 @@ vi.mock("../sendTextMessage", () => ({ sendTextMessage }));
 
 const ROOM = "!r:hs";
 const draftKey = `chat.draft.orvane.${ROOM}`;
+const ownerKey = "orvane.accounts.owner.orvane";
 type Timeline = ConstructorParameters<typeof ComposerController>[0]["timeline"];
 const replied = { getId: () => "$q" } as unknown as ReturnType<Timeline["eventById"]>;
 
@@ -71,7 +72,10 @@ function composerWith({
   prefs = defaultPrefs,
   readMembers = (): readonly MentionMember[] => members,
 } = {}) {
-  const store = PreferencesStore.inMemory(draft === "" ? {} : { [draftKey]: draft });
+  const store = PreferencesStore.inMemory({
+    [ownerKey]: "@me:hs",
+    ...(draft === "" ? {} : { [draftKey]: draft }),
+  });
   const intent = new ComposerIntentController();
   const timeline = {
     eventById: vi.fn((id: string) => (id === "$q" ? replied : null)),
@@ -349,7 +353,7 @@ describe("ComposerController drafts", () => {
 
   it("keeps the text for a new draft store and writes it there once typing pauses", async () => {
     const { composer, store, type } = composerWith({ draft: "earlier" });
-    const elsewhere = PreferencesStore.inMemory();
+    const elsewhere = PreferencesStore.inMemory({ [ownerKey]: "@me:hs" });
     composer.setDrafts(new DraftStore(elsewhere, "orvane"));
     expect(composer.state.editing.text).toBe("earlier");
     await vi.advanceTimersByTimeAsync(600);
@@ -367,6 +371,15 @@ describe("ComposerController drafts", () => {
     composer.type("kept");
     leave(composer);
     expect(composer.store.getString(draftKey)).toBe("kept");
+  });
+
+  it("does not write the last keys back once the account has signed out", () => {
+    const { composer, store, type } = composerWith({ draft: "earlier" });
+    type("late keys");
+    store.remove(draftKey);
+    store.remove(ownerKey);
+    composer.dispose();
+    expect(store.keys()).toEqual([]);
   });
 
   it("withdraws a typing notice when disposed and then stays silent", async () => {

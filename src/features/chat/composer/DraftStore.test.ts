@@ -19,7 +19,10 @@ describe("DraftStore", () => {
     ["   ", ""],
     ["", ""],
   ])("writing %j leaves %j", async (text, expected) => {
-    const prefs = PreferencesStore.inMemory({ "chat.draft.orvane.!r:x": "earlier" });
+    const prefs = PreferencesStore.inMemory({
+      "orvane.accounts.owner.orvane": "@me:x",
+      "chat.draft.orvane.!r:x": "earlier",
+    });
     const drafts = new DraftStore(prefs, "orvane");
     await drafts.write("!r:x", text);
     expect(drafts.read("!r:x")).toBe(expected);
@@ -27,10 +30,19 @@ describe("DraftStore", () => {
   });
 
   it("keeps each account's drafts apart", async () => {
-    const prefs = PreferencesStore.inMemory();
+    const prefs = PreferencesStore.inMemory({
+      "orvane.accounts.owner.orvane": "@me:x",
+      "orvane.accounts.owner.orvane_2": "@other:x",
+    });
     await storeWithSlot(prefs, "orvane").get(draftStoreProvider).write("!r:x", "mine");
     expect(storeWithSlot(prefs, "orvane_2").get(draftStoreProvider).read("!r:x")).toBe("");
     expect(storeWithSlot(prefs, "orvane").get(draftStoreProvider).read("!r:x")).toBe("mine");
+  });
+
+  it("writes nothing for an account that signed out", async () => {
+    const prefs = PreferencesStore.inMemory({ "orvane.accounts.owner.orvane_2": "@other:x" });
+    await new DraftStore(prefs, "orvane").write("!r:x", "late keys");
+    expect(prefs.keys()).toEqual(["orvane.accounts.owner.orvane_2"]);
   });
 
   it("swallows failures of the preferences store", async () => {

@@ -1,5 +1,6 @@
 import { atom } from "jotai";
 import { accountsProvider } from "../../../core/matrix/accountsProvider";
+import { accountOwnerKey } from "../../../core/matrix/accounts/slotNames";
 import type { PreferencesStore } from "../../../core/platform/PreferencesStore";
 import { sharedPreferencesProvider } from "../../../core/platform/sharedPreferencesProvider";
 import { quietly, slotScopedKey } from "../roomPreference";
@@ -21,8 +22,10 @@ export class DraftStore {
     });
   }
 
+  /** A slot that signed out keeps no drafts, also when a composer writes its last keys after that. */
   async write(roomId: string, text: string): Promise<void> {
     quietly(undefined, () => {
+      if (this.slot !== null && !this.prefs.containsKey(accountOwnerKey(this.slot))) return;
       const key = this.key(roomId);
       if (text.trim() === "") this.prefs.remove(key);
       else this.prefs.setString(key, text);
