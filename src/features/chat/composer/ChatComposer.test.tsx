@@ -10,6 +10,7 @@ import { OutboxController } from "../outbox/OutboxController";
 import { ChatComposer } from "./ChatComposer";
 import { gatedClient } from "./composerFixtures";
 import { composerProvider } from "./ComposerController";
+import { composerInsertProvider } from "./ComposerInsertController";
 import { composerIntentProvider } from "./ComposerIntentController";
 
 let enqueue: ReturnType<typeof spyOnEnqueue>;
@@ -59,7 +60,7 @@ async function renderComposer() {
   const intent = store.get(composerIntentProvider(roomId));
   const field = () => screen.getByRole("textbox", { name: /message/i });
   const banner = () => screen.queryByTestId("composer-banner");
-  return { intent, field, banner, stop };
+  return { intent, field, banner, stop, store, composer };
 }
 
 describe("ChatComposer edits and replies", () => {
@@ -130,7 +131,8 @@ describe("ChatComposer paste", () => {
   }
 
   it("pasted text replaces the selection; a pasted PNG goes out as a picture and tells why it could not", async () => {
-    const { field } = await renderComposer();
+    const { field, composer } = await renderComposer();
+    const sendPicked = vi.spyOn(composer, "sendPicked");
     const textarea = field() as HTMLTextAreaElement;
     fireEvent.change(textarea, { target: { value: "say XX now" } });
     textarea.focus();
@@ -147,7 +149,29 @@ describe("ChatComposer paste", () => {
       paste(textarea, { files: [png], text: "alt text" });
     });
     expect(await screen.findByText(/Could not send: Pictures and files cannot be sent/)).toBeVisible();
+    expect(sendPicked).toHaveBeenCalledExactlyOnceWith({
+      kind: "attachment",
+      bytes: new Uint8Array([137, 80, 78, 71]),
+      name: "Pasted image.png",
+      isImage: true,
+    });
     expect(textarea).toHaveValue("say hi now");
+  });
+});
+
+describe("ChatComposer insertions from other screens", () => {
+  it("takes text at the caret while shown, and none once gone", async () => {
+    const { field, store } = await renderComposer();
+    const inserts = store.get(composerInsertProvider);
+    const textarea = field() as HTMLTextAreaElement;
+    fireEvent.change(textarea, { target: { value: "hi " } });
+    act(() => {
+      expect(inserts.insert(roomId, "[Alice](https://matrix.to/#/%40alice%3Ahs) ")).toBe(true);
+    });
+    expect(textarea).toHaveValue("hi [Alice](https://matrix.to/#/%40alice%3Ahs) ");
+    expect(textarea).toHaveFocus();
+    cleanup();
+    expect(inserts.insert(roomId, "more")).toBe(false);
   });
 });
 
