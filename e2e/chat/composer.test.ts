@@ -185,6 +185,7 @@ describe("keys and code mode", () => {
     await composer(page).fill("done");
     await composer(page).press("Enter");
     await storedMessage(me, roomId, (body) => body === "done");
+    expect(await composer(page).inputValue()).toBe("");
     expect((await storedMessages(me, roomId)).map((e) => e.content["body"])).toEqual(["done"]);
     await page.context().close();
   });

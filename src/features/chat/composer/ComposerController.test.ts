@@ -498,6 +498,15 @@ describe("ComposerController mentions", () => {
     expect(composer.state.mentions.candidates).toEqual([]);
   });
 
+  it("a selection event with the text from before a send brings nothing back", async () => {
+    const { composer, send, type } = composerWith();
+    type("sent");
+    await composer.send();
+    composer.onSelectionChanged(editingStateOf("sent"));
+    expect(composer.state.editing.text).toBe("");
+    expect(send).toHaveBeenCalledOnce();
+  });
+
   it("choosing after the caret moved before the @ changes nothing", () => {
     const { composer } = composerWith();
     composer.onChanged(editingStateOf("hi @al"));

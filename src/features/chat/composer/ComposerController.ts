@@ -170,10 +170,13 @@ export class ComposerController {
     this.replaceEditing(editing, { typing: true });
   }
 
-  /** The caret moved or a range was selected; only a changed text counts as typing. */
+  /**
+   * The caret moved or a range was selected. A selection event can still carry the field's text
+   * from before a change the composer made (a send empties it), so only its caret is taken.
+   */
   onSelectionChanged(editing: EditingState): void {
-    if (editing.text !== this.current.editing.text) this.onChanged(editing);
-    else if (!this.disposed) this.publish({ editing, mentions: this.mentionsFor(editing) });
+    if (this.disposed || editing.text !== this.current.editing.text) return;
+    this.publish({ editing, mentions: this.mentionsFor(editing) });
   }
 
   /** The same candidates keep their list, so the popup does not redraw for a key that changes nothing. */
