@@ -231,13 +231,17 @@ describe("ComposerController edits", () => {
     ["a plain message", "$e", "old text", false],
     ["a message sent as code, in code mode", "$code", "a<b", true],
     ["a message with only a plain body", "$plainOnly", "shown text", false],
-  ])("starting an edit of %s prefills it with the caret at the end", (_, id, text, code) => {
-    const { composer, intent, setTyping } = composerWith();
-    intent.startEdit(id);
-    expect(composer.state.editing).toEqual(editingStateOf(text));
-    expect(composer.state.codeMode).toBe(code);
-    expect(setTyping).not.toHaveBeenCalled();
-  });
+  ])(
+    "starting and ending an edit of %s prefills it with the caret at the end, and neither says typing",
+    (_, id, text, code) => {
+      const { composer, intent, setTyping } = composerWith({ draft: "before" });
+      intent.startEdit(id);
+      expect(composer.state.editing).toEqual(editingStateOf(text));
+      expect(composer.state.codeMode).toBe(code);
+      composer.cancelIntent();
+      expect(setTyping).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ["cancelling", (c: ComposerController) => c.cancelIntent()],

@@ -289,7 +289,8 @@ export class ComposerController {
     if (edit === null) return;
     this.edit = null;
     this.publish({ codeMode: edit.codeModeBefore });
-    this.replaceEditing(edit.before, { typing: true });
+    // Bringing back the earlier text is not the user typing.
+    this.replaceEditing(edit.before, { typing: false });
   }
 
   toggleCodeMode(): void {
@@ -300,7 +301,7 @@ export class ComposerController {
     return composedBody(text, this.current.codeMode);
   }
 
-  /** Ends code mode after a send, unless an edit's end put back the mode of the text before it. */
+  /** Ends code mode after a send; an edit's end then puts back the mode of the text before it. */
   private codeModeSent(): void {
     if (this.current.codeMode) this.publish({ codeMode: false });
   }
