@@ -140,36 +140,38 @@ export function ChatComposer({
           {strings.chatSendFailed + strings[failure]}
         </span>
       )}
-      <ComposerBar
-        fieldRef={field}
-        editing={editing}
-        hint={hint}
-        hasText={hasText}
-        width={width}
-        codeMode={codeMode}
-        onToggleCode={() => composer.toggleCodeMode()}
-        onEmoji={() =>
-          void pickEmoji(context).then((emoji) => {
-            if (emoji === null || !context.mounted) return;
-            composer.insertAtCaret(emoji);
-            field.current?.focus();
-          })
-        }
-        onSuggest={
-          aiAvailable
-            ? () =>
-                void showAiSuggestionsSheet(source()).then((text) => {
-                  if (text !== null && context.mounted) applySuggestion(text);
-                })
-            : undefined
-        }
-        onSend={() => void composer.send()}
-        onChange={(next) => composer.onChanged(next)}
-        onSelect={(next) => composer.onSelectionChanged(next)}
-        onFocus={() => timeline.showNewest()}
-        onKey={(event) => composer.onKey(event.nativeEvent)}
-        onPaste={onPaste}
-      />
+      <div className={styles.barRow}>
+        <ComposerBar
+          fieldRef={field}
+          editing={editing}
+          hint={hint}
+          hasText={hasText}
+          width={width}
+          codeMode={codeMode}
+          onToggleCode={() => composer.toggleCodeMode()}
+          onEmoji={() =>
+            void pickEmoji(context).then((emoji) => {
+              if (emoji === null || !context.mounted) return;
+              composer.insertAtCaret(emoji);
+              field.current?.focus();
+            })
+          }
+          onSuggest={
+            aiAvailable
+              ? () =>
+                  void showAiSuggestionsSheet(source()).then((text) => {
+                    if (text !== null && context.mounted) applySuggestion(text);
+                  })
+              : undefined
+          }
+          onSend={() => void composer.send()}
+          onChange={(next) => composer.onChanged(next)}
+          onSelect={(next) => composer.onSelectionChanged(next)}
+          onFocus={() => timeline.showNewest()}
+          onKey={(event) => composer.onKey(event.nativeEvent)}
+          onPaste={onPaste}
+        />
+      </div>
     </form>
   );
 }
