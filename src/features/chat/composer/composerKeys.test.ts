@@ -38,6 +38,7 @@ describe("Enter", () => {
 
   it.each<[string, ComposerKey, boolean, string]>([
     ["confirming an input method's character", key("Enter", [], { isComposing: true }), true, "ignore"],
+    ["an input method took the key", key("Enter", [], { keyCode: 229 }), true, "ignore"],
     ["held after a send", key("Enter", [], { repeat: true }), true, "swallow"],
     ["held for line breaks", key("Enter", ["shift"], { repeat: true }), true, "newline"],
   ])("is left alone or swallowed when %s", (_, event, enterToSend, action) => {

@@ -8,6 +8,8 @@ export interface ComposerKey {
   /** True while an input method composes a character; its Enter confirms the character. */
   readonly isComposing: boolean;
   readonly repeat: boolean;
+  /** 229 stands for a key an input method took, where a browser does not report the composition. */
+  readonly keyCode?: number;
 }
 
 /**
@@ -27,7 +29,7 @@ function enterSends(event: ComposerKey, enterToSend: boolean): boolean {
 }
 
 export function composerKeyAction(event: ComposerKey, enterToSend: boolean): ComposerKeyAction {
-  if (event.isComposing) return "ignore";
+  if (event.isComposing || event.keyCode === 229) return "ignore";
   if (isCodeShortcut(event)) return event.repeat ? "swallow" : "toggleCode";
   if (event.key !== "Enter") return "ignore";
   if (!enterSends(event, enterToSend)) return "newline";
