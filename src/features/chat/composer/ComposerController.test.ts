@@ -294,6 +294,7 @@ describe("ComposerController edits", () => {
     });
     composer.cancelIntent();
     expect(composer.state.editing.text).toBe("before");
+    expect(composer.state.failure).toBeNull();
   });
 });
 

@@ -361,6 +361,8 @@ export class ComposerController {
 
   /** Ends the reply or the edit; an edit's end brings back what was written before it. */
   cancelIntent(): void {
+    // A failure line about the message given up goes with it.
+    if (this.current.failure !== null) this.publish({ failure: null });
     this.deps.intent.clear();
   }
 
