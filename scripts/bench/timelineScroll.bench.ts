@@ -13,7 +13,14 @@ function median(values: readonly number[]): string {
   return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!.toFixed(1);
 }
 
-const fixturePage = await serveFixturePage(resolve(import.meta.dirname, "timeline-page"));
+// Built as the app ships: the runner's development mode would otherwise bring React's development
+// build into the page, which mounts far slower than what users run.
+const runnerMode = process.env.NODE_ENV;
+process.env.NODE_ENV = "production";
+const fixturePage = await serveFixturePage(resolve(import.meta.dirname, "timeline-page")).finally(() => {
+  if (runnerMode === undefined) delete process.env.NODE_ENV;
+  else process.env.NODE_ENV = runnerMode;
+});
 const browser = await launchBrowser();
 try {
   const page = await browser.newPage({ viewport: { width: 1000, height: 800 } });

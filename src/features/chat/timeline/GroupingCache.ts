@@ -19,12 +19,15 @@ export class GroupingCache {
 
   /** The grouping events of the given SDK events; entries of events no longer given are dropped. */
   groupingEventsFor(events: readonly MatrixEvent[]): GroupingEvent[] {
+    const previous = this.entries;
+    const first = previous.size === 0;
     const next = new Map<string, Entry>();
     const result: GroupingEvent[] = [];
     for (const event of events) {
       const id = safeEventId(event);
       const version = eventVersion(event);
-      const cached = this.entries.get(id);
+      // The first build has nothing to look up.
+      const cached = first ? undefined : previous.get(id);
       const entry =
         cached !== undefined && cached.version === version
           ? cached

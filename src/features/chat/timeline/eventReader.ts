@@ -83,7 +83,80 @@ function stateSubjectName(event: MatrixEvent): string | undefined {
   return shortenedName((colon < 0 ? stateKey : stateKey.slice(0, colon)).replace("@", ""));
 }
 
+function frozenGroupingEvent(
+  eventId: string,
+  senderId: string,
+  senderName: string,
+  time: Date,
+  kind: GroupingEvent["kind"],
+  isOwn: boolean,
+  isMembership: boolean,
+  verb: GroupingEvent["verb"],
+  subjectName: string | undefined,
+): GroupingEvent {
+  // Two literal shapes rather than a spread: a timeline builds tens of thousands of these at once.
+  return Object.freeze(
+    verb === undefined
+      ? { eventId, senderId, senderName, time, kind, isOwn, isMembership }
+      : { eventId, senderId, senderName, time, kind, isOwn, isMembership, verb, subjectName },
+  );
+}
+
+/**
+ * The same reads as `guardedGroupingEventFor` in one pass with no guard around each: the first
+ * build of a long timeline reads every event, and nearly every event is well formed.
+ */
+function readGroupingEvent(event: MatrixEvent, ownUserId: string | undefined): GroupingEvent {
+  const rawType: unknown = event.getType();
+  const type = typeof rawType === "string" && rawType !== "" ? rawType : "m.unknown";
+  const redacted = event.isRedacted();
+  const content = mapOf(event.getContent());
+  const msgtype = content["msgtype"];
+  const messageType = type === "m.sticker" ? "m.sticker" : typeof msgtype === "string" ? msgtype : "m.text";
+  let excluded = content["com.beeper.exclude_from_timeline"] === true;
+  if (!excluded && redacted) {
+    const redaction = event.getRedactionEvent();
+    excluded =
+      mapOf(redaction && "content" in redaction ? redaction.content : undefined)[
+        "com.beeper.dont_render_redacted_placeholder"
+      ] === true;
+  }
+  let kind = classifyEvent(excluded, messageType, redacted, event.getRelation()?.rel_type, type);
+  const sender: unknown = event.getSender();
+  const senderId = typeof sender === "string" ? sender : "";
+  let verb: GroupingEvent["verb"];
+  let subjectName: string | undefined;
+  if (kind === "stateChip") {
+    const previous = event.getPrevContent();
+    verb = stateVerbFor(content, previous ? mapOf(previous) : undefined, senderId, event.getStateKey(), type);
+    if (verb === undefined) kind = "hidden";
+    else subjectName = stateSubjectName(event);
+  }
+  const id = event.getId();
+  const name: unknown = event.sender?.name;
+  return frozenGroupingEvent(
+    id ? id : safeEventId(event),
+    senderId,
+    shortenedName(typeof name === "string" && name.trim() !== "" ? name.trim() : senderId),
+    new Date(event.getTs()),
+    kind,
+    ownUserId !== undefined && ownUserId === senderId,
+    type === "m.room.member",
+    verb,
+    subjectName,
+  );
+}
+
 export function groupingEventFor(event: MatrixEvent, ownUserId?: string): GroupingEvent {
+  try {
+    return readGroupingEvent(event, ownUserId);
+  } catch {
+    return guardedGroupingEventFor(event, ownUserId);
+  }
+}
+
+/** The grouping event with every field read on its own, so that one malformed field keeps its default. */
+export function guardedGroupingEventFor(event: MatrixEvent, ownUserId?: string): GroupingEvent {
   const type = typeOf(event);
   const redacted = isRedacted(event);
   const messageType = guarded(() => messageTypeOf(event), undefined);
@@ -112,14 +185,15 @@ export function groupingEventFor(event: MatrixEvent, ownUserId?: string): Groupi
     if (verb === undefined) kind = "hidden";
     else subjectName = stateSubjectName(event);
   }
-  return Object.freeze({
-    eventId: safeEventId(event),
+  return frozenGroupingEvent(
+    safeEventId(event),
     senderId,
-    senderName: senderName(event),
-    time: timeOf(event),
+    senderName(event),
+    timeOf(event),
     kind,
-    isOwn: ownUserId !== undefined && ownUserId === senderId,
-    isMembership: type === "m.room.member",
-    ...(verb === undefined ? {} : { verb, subjectName }),
-  });
+    ownUserId !== undefined && ownUserId === senderId,
+    type === "m.room.member",
+    verb,
+    subjectName,
+  );
 }

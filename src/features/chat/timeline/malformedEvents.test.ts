@@ -1,10 +1,11 @@
-import { MatrixEvent, type IEvent } from "matrix-js-sdk";
+import { MatrixEvent, RoomMember, type IEvent } from "matrix-js-sdk";
 import { describe, expect, it } from "vitest";
 import { StringsDe, StringsEn } from "../../../core/l10n/Strings";
 import { messageTextOf } from "../../../core/matrix/helpers/messageText";
 import { previewForEvent } from "../../../core/matrix/helpers/previewForEvent";
 import { member, ownId, testRoom } from "../../../test/matrixFixtures";
 import { buildChatItems } from "./buildChatItems";
+import { groupingEventFor, guardedGroupingEventFor } from "./eventReader";
 import { GroupingCache } from "./GroupingCache";
 import type { LoadedTimeline } from "./LoadedTimeline";
 import { messageViewFor } from "./messageViewFor";
@@ -250,4 +251,63 @@ describe("malformed events", () => {
     }
     expect(rows).toBeGreaterThan(0);
   }, 60_000);
+});
+
+describe("grouping events read in one pass", () => {
+  it("equal the field-by-field reading, and give the same rows, over fuzzed events", () => {
+    const random = randomSource(20_241_224);
+    const ids = Array.from({ length: 250 }, (_, i) => (i % 23 === 0 ? "" : `$g${i}`));
+    const names = [" Bob ", "", "x".repeat(300), "👍".repeat(200)];
+    const room = testRoom();
+    for (let batch = 0; batch < 20; batch++) {
+      const next = fuzzer(random, ids);
+      const events = Array.from({ length: ids.length }, (_, i) => {
+        const event = new MatrixEvent(next(i));
+        if (random() < 0.3) {
+          const sender = new RoomMember("!r:hs", "@bob:hs");
+          sender.name = names[Math.floor(random() * names.length)]!;
+          event.sender = sender;
+        }
+        if (random() < 0.2) {
+          const hidden = random() < 0.5;
+          const redaction = new MatrixEvent({
+            type: "m.room.redaction",
+            event_id: `$redaction${i}`,
+            sender: "@bob:hs",
+            redacts: ids[i],
+            content: hidden ? { "com.beeper.dont_render_redacted_placeholder": true } : {},
+          });
+          try {
+            event.makeRedacted(redaction, room);
+          } catch {
+            // The SDK cannot redact an event whose unsigned part is no object; it stays as it is.
+          }
+        }
+        return event;
+      });
+      const fast = events.map((event) => groupingEventFor(event, ownId));
+      const guarded = events.map((event) => guardedGroupingEventFor(event, ownId));
+      expect(fast, `batch ${batch}`).toEqual(guarded);
+      expect(fast.every((event) => Object.isFrozen(event))).toBe(true);
+      const showJoinLeave = batch % 2 === 0;
+      expect(buildChatItems(fast, "$g3", showJoinLeave)).toEqual(
+        buildChatItems(guarded, "$g3", showJoinLeave),
+      );
+    }
+  });
+
+  it("falls back to the field-by-field reading when one read throws", () => {
+    const event = new MatrixEvent({
+      event_id: "$odd",
+      type: "m.room.message",
+      sender: "@bob:hs",
+      origin_server_ts: 1_700_000_000_000,
+      content: { msgtype: "m.text", body: "hi" },
+    });
+    event.getRelation = () => {
+      throw new Error("malformed relation");
+    };
+    expect(groupingEventFor(event, ownId)).toEqual(guardedGroupingEventFor(event, ownId));
+    expect(groupingEventFor(event, ownId)).toMatchObject({ eventId: "$odd", kind: "message" });
+  });
 });
