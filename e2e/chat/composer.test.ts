@@ -250,3 +250,38 @@ describe("mentions", () => {
     await page.context().close();
   });
 });
+
+describe("the bar's look", () => {
+  it.each([1280, 390])(
+    "at %i px the field is one line high, grows to six lines and then scrolls",
+    async (width) => {
+      const { me, roomId } = await pair(`look${width}`);
+      const page = await openSignedInChat(browser, me, roomId, { width });
+      const field = composer(page);
+      const height = async () => (await field.boundingBox())!.height;
+      const lineHeight = await field.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+      const oneLine = await height();
+      expect(oneLine).toBeLessThan(2 * lineHeight + 24);
+      await field.fill("1\n2\n3");
+      expect(await height()).toBeCloseTo(oneLine + 2 * lineHeight, 0);
+      await field.fill("1\n2\n3\n4\n5\n6\n7\n8\n9");
+      expect(await height()).toBeCloseTo(oneLine + 5 * lineHeight, 0);
+      expect(await field.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+      await page.context().close();
+    },
+  );
+
+  it("at 340 px keeps the code toggle under More actions, in a menu inside the window", async () => {
+    const { me, roomId } = await pair("narrow");
+    const page = await openSignedInChat(browser, me, roomId, { width: 340 });
+    await composer(page).fill("x");
+    expect(await page.getByTestId("composer-code").count()).toBe(0);
+    await page.getByRole("button", { name: "More actions" }).click();
+    const menu = await page.getByRole("menu").boundingBox();
+    expect(menu!.x).toBeGreaterThanOrEqual(0);
+    expect(menu!.x + menu!.width).toBeLessThanOrEqual(340);
+    await page.getByRole("menuitem", { name: "Send as code, exactly as typed (Ctrl+Shift+C)" }).click();
+    await page.getByPlaceholder("Code — sent exactly as typed").waitFor();
+    await page.context().close();
+  });
+});
