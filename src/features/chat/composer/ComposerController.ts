@@ -351,7 +351,8 @@ export class ComposerController {
 
   private restore(text: string, asCode: boolean, sentIntent: ComposerIntent, left: EditingState): void {
     const { intent } = this.deps;
-    if (this.current.editing !== left) return;
+    // A moved caret is no new text; anything typed meanwhile is, and stays.
+    if (this.current.editing.text !== left.text) return;
     if (intent.state.replyToEventId !== null || intent.state.editingEventId !== null) return;
     if (sentIntent.editingEventId !== null) intent.startEdit(sentIntent.editingEventId);
     else if (sentIntent.replyToEventId !== null) intent.startReply(sentIntent.replyToEventId);
