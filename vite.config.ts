@@ -20,6 +20,7 @@ export default defineConfig({
       },
     },
   },
+  json: { namedExports: false },
   worker: { format: "es" },
   test: {
     include: ["src/**/*.test.{ts,tsx}"],
