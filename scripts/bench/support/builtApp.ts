@@ -24,11 +24,15 @@ export interface ServedApp {
   close(): Promise<void>;
 }
 
+/** Builds the client into dist/ unless the build there is newer than every source. */
+export async function ensureBuilt(): Promise<void> {
+  if (buildIsCurrent()) return;
+  console.log("Building the client ...");
+  await build({ root: projectRoot, logLevel: "warn" });
+}
+
 export async function serveBuiltApp(): Promise<ServedApp> {
-  if (!buildIsCurrent()) {
-    console.log("Building the client ...");
-    await build({ root: projectRoot, logLevel: "warn" });
-  }
+  await ensureBuilt();
   const server = await preview({
     root: projectRoot,
     logLevel: "warn",
