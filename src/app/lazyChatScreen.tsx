@@ -1,4 +1,6 @@
 import { useEffect, useState } from "react";
+import { useStrings } from "../core/l10n/useStrings";
+import { ErrorBanner } from "../core/widgets/ErrorBanner";
 import type { ChatScreenProps } from "../features/chat/ChatScreen";
 import { ChatPlaceholder, ChatSpinner } from "../features/chat/ChatPlaceholder";
 
@@ -22,14 +24,14 @@ export function loadChatScreen(): Promise<ChatScreenModule> {
   return loading;
 }
 
-type Load =
-  { kind: "loading" } | { kind: "loaded"; module: ChatScreenModule } | { kind: "failed"; error: unknown };
+type Load = { kind: "loading" } | { kind: "loaded"; module: ChatScreenModule } | { kind: "failed" };
 
 /**
  * The chat page. The room route waits for the chat's code, so a chat opened in the app is drawn
- * at once; until then (a chat shown outside that route) it shows the chat's own loading look.
+ * at once; until then it shows the chat's own loading look, and a failed load a way to try again.
  */
 export function LazyChatScreen(props: ChatScreenProps) {
+  const strings = useStrings();
   const [load, setLoad] = useState<Load>(() =>
     loaded ? { kind: "loaded", module: loaded } : { kind: "loading" },
   );
@@ -38,24 +40,21 @@ export function LazyChatScreen(props: ChatScreenProps) {
     let current = true;
     loadChatScreen().then(
       (module) => current && setLoad({ kind: "loaded", module }),
-      (error: unknown) => current && setLoad({ kind: "failed", error }),
+      () => current && setLoad({ kind: "failed" }),
     );
     return () => {
       current = false;
     };
   }, [load.kind]);
 
-  switch (load.kind) {
-    case "loading":
-      return (
-        <ChatPlaceholder roomId={props.roomId} showBackButton={props.showBackButton}>
-          <ChatSpinner />
-        </ChatPlaceholder>
-      );
-    case "loaded":
-      return <load.module.ChatScreen {...props} />;
-    case "failed":
-      // The route's error page explains it, as for a page whose code could not be fetched.
-      throw load.error;
-  }
+  if (load.kind === "loaded") return <load.module.ChatScreen {...props} />;
+  return (
+    <ChatPlaceholder roomId={props.roomId} showBackButton={props.showBackButton}>
+      {load.kind === "loading" ? (
+        <ChatSpinner />
+      ) : (
+        <ErrorBanner message={strings.twoPaneChatLoadFailed} onRetry={() => setLoad({ kind: "loading" })} />
+      )}
+    </ChatPlaceholder>
+  );
 }

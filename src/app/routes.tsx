@@ -94,8 +94,9 @@ export function buildRoutes(store: Store): RouteObject[] {
               id: roomRouteId,
               path: ":roomId",
               // The rooms page draws the chat; waiting for its code here keeps a spinner from flashing.
+              // A failed load is the chat's to show, with its retry, not the route's error page.
               lazy: async () => {
-                await loadChatScreen();
+                await loadChatScreen().catch(() => undefined);
                 return {};
               },
               children: [
