@@ -28,7 +28,16 @@ export interface ServedApp {
 export async function ensureBuilt(): Promise<void> {
   if (buildIsCurrent()) return;
   console.log("Building the client ...");
-  await build({ root: projectRoot, logLevel: "warn" });
+  // The benchmark runner's dev server sets NODE_ENV to "development", and a build follows it
+  // (React's development bundles and all), so the figures would not be those of the app shipped.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({ root: projectRoot, logLevel: "warn" });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
 }
 
 export async function serveBuiltApp(): Promise<ServedApp> {
