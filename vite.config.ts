@@ -20,6 +20,9 @@ export default defineConfig({
       },
     },
   },
+  // One parsed object per JSON module: a named export per key made the SDK's homoglyph table
+  // a getter per entry, twice its gzipped size.
+  json: { namedExports: false },
   worker: { format: "es" },
   test: {
     include: ["src/**/*.test.{ts,tsx}"],

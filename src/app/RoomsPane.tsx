@@ -1,7 +1,6 @@
 import { useAtomValue, useSetAtom } from "jotai";
 import { useCallback, useEffect } from "react";
 import type { MatrixClient } from "matrix-js-sdk";
-import { ChatScreen } from "../features/chat/ChatScreen";
 import { RoomListScreen } from "../features/rooms/RoomListScreen";
 import { useStrings } from "../core/l10n/useStrings";
 import { clientProvider } from "../core/matrix/clientProvider";
@@ -13,6 +12,7 @@ import { chatListWidth, sidebarRailWidth, twoPaneBreakpoint } from "../core/shel
 import styles from "./RoomsPane.module.css";
 import { sidebarCollapsedProvider } from "../core/shell/SidebarCollapsedController";
 import { useWindowWidth } from "../core/shell/useWindowWidth";
+import { LazyChatScreen } from "./lazyChatScreen";
 
 export interface RoomsPaneProps {
   readonly roomId?: string;
@@ -101,7 +101,7 @@ export function RoomsPane({ roomId, openSearch = false, jumpToNewest = false, ev
   const slot = clientKey(client);
   const chat = (showBackButton: boolean) =>
     roomId === undefined ? null : (
-      <ChatScreen
+      <LazyChatScreen
         key={`${slot}:${roomId}`}
         roomId={roomId}
         showBackButton={showBackButton}

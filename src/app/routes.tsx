@@ -2,13 +2,13 @@ import { useStore, type Store } from "jotai";
 import { useState, type ReactNode } from "react";
 import { redirect, useMatches, type LoaderFunctionArgs, type RouteObject } from "react-router";
 import { OrvaneErrorWidget } from "./OrvaneErrorWidget";
-import { UsageLogPage } from "../core/analyse/UsageLogPage";
 import { bridgeNetworkById } from "../features/bridges/BridgeNetwork";
-import { LoginScreen } from "../features/auth/LoginScreen";
 import { needsOnboardingProvider } from "../features/onboarding/needsOnboardingProvider";
 import { clientProvider } from "../core/matrix/clientProvider";
 import { AppExitGuard } from "../core/navigation/AppExitGuard";
+import { loadChatScreen } from "./lazyChatScreen";
 import { RoomsRoute } from "./RoomsRoute";
+import { StartPlaceholder } from "./StartPlaceholder";
 import { NotFoundPage } from "../core/router/NotFoundPage";
 import { builtPages } from "../core/router/builtPages";
 import { RootLayout } from "../core/router/RootLayout";
@@ -73,10 +73,17 @@ export function buildRoutes(store: Store): RouteObject[] {
       // the rules depend on more than the location, so they run on every navigation and refresh
       shouldRevalidate: () => true,
       element: <RootLayout />,
+      hydrateFallbackElement: <StartPlaceholder />,
       errorElement: <OrvaneErrorWidget />,
       children: [
         { index: true, loader: () => redirect("/rooms") },
-        { path: "login", element: bottomPage(<LoginScreen />) },
+        {
+          path: "login",
+          lazy: async () => {
+            const { LoginScreen } = await import("../features/auth/LoginScreen");
+            return { element: bottomPage(<LoginScreen />) };
+          },
+        },
         { path: "onboarding", element: unbuiltPage() },
         {
           id: roomsRouteId,
@@ -86,6 +93,12 @@ export function buildRoutes(store: Store): RouteObject[] {
             {
               id: roomRouteId,
               path: ":roomId",
+              // The rooms page draws the chat; waiting for its code here keeps a spinner from flashing.
+              // A failed load is the chat's to show, with its retry, not the route's error page.
+              lazy: async () => {
+                await loadChatScreen().catch(() => undefined);
+                return {};
+              },
               children: [
                 {
                   path: "details",
@@ -112,7 +125,15 @@ export function buildRoutes(store: Store): RouteObject[] {
             settingsPage("lock"),
             settingsPage("hidden"),
             settingsPage("stickers"),
-            settingsPage("about", [{ path: "protokoll", element: page(<UsageLogPage />) }]),
+            settingsPage("about", [
+              {
+                path: "protokoll",
+                lazy: async () => {
+                  const { UsageLogPage } = await import("../core/analyse/UsageLogPage");
+                  return { element: page(<UsageLogPage />) };
+                },
+              },
+            ]),
             settingsPage("bridges", [
               {
                 path: ":network",

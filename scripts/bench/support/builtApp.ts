@@ -24,11 +24,24 @@ export interface ServedApp {
   close(): Promise<void>;
 }
 
-export async function serveBuiltApp(): Promise<ServedApp> {
-  if (!buildIsCurrent()) {
-    console.log("Building the client ...");
+/** Builds the client into dist/ unless the build there is newer than every source. */
+export async function ensureBuilt(): Promise<void> {
+  if (buildIsCurrent()) return;
+  console.log("Building the client ...");
+  // The benchmark runner's dev server sets NODE_ENV to "development", and a build follows it
+  // (React's development bundles and all), so the figures would not be those of the app shipped.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
     await build({ root: projectRoot, logLevel: "warn" });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
   }
+}
+
+export async function serveBuiltApp(): Promise<ServedApp> {
+  await ensureBuilt();
   const server = await preview({
     root: projectRoot,
     logLevel: "warn",

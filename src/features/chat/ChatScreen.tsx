@@ -10,12 +10,12 @@ import { roomPath } from "../../core/router/roomRoute";
 import { useWindowWidth } from "../../core/shell/useWindowWidth";
 import { twoPaneBreakpoint } from "../../core/shell/layout";
 import { EmptyState } from "../../core/widgets/EmptyState";
-import { InlineSpinner } from "../../core/widgets/InlineSpinner";
 import { IconButton } from "../../core/widgets/IconButton";
 import { Icon, type IconName } from "../../core/widgets/icons";
 import { OrvaneAvatar } from "../../core/widgets/OrvaneAvatar";
 import { isPlainEscape } from "../../core/widgets/plainEscape";
 import { InviteCard, roomMembershipProvider } from "../rooms";
+import { BackButton, ChatPlaceholder, ChatSpinner } from "./ChatPlaceholder";
 import { chatEscapeAction } from "./chatEscape";
 import { ChatComposer } from "./composer/ChatComposer";
 import { chatControllerProvider, chatHeaderProvider, chatRoomProvider } from "./chatProviders";
@@ -33,20 +33,6 @@ export interface ChatScreenProps {
   readonly openSearch: boolean;
   readonly jumpToNewest: boolean;
   readonly eventId?: string;
-}
-
-function BackButton() {
-  const strings = useStrings();
-  const navigate = useNavigate();
-  return (
-    <IconButton
-      className={styles.iconButton}
-      icon="arrowBack"
-      size={22}
-      label={strings.chatBack}
-      onClick={() => void (window.history.length > 1 ? navigate(-1) : navigate("/rooms"))}
-    />
-  );
 }
 
 /** The page of one room: app bar, devices hint, timeline and composer. */
@@ -76,25 +62,14 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
 
   if (room === null || controller === null || search === null || readMarker === null || composer === null) {
     return (
-      <section
-        aria-label={strings.chatFallbackTitle}
-        data-testid="chat"
-        data-room-id={roomId}
-        className={styles.screen}
-      >
-        <header className={styles.bar}>
-          {showBackButton && <BackButton />}
-          <h1 className={styles.heading}>{strings.chatFallbackTitle}</h1>
-        </header>
+      <ChatPlaceholder roomId={roomId} showBackButton={showBackButton}>
         {synced ? (
           <EmptyState icon="?" title={strings.roomNotFound} message={strings.roomNotFoundText} />
         ) : (
           // The client may know the room once its saved sync is replayed.
-          <div className={styles.loading}>
-            <InlineSpinner />
-          </div>
+          <ChatSpinner />
         )}
-      </section>
+      </ChatPlaceholder>
     );
   }
 

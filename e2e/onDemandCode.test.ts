@@ -1,0 +1,63 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { launchBrowser } from "./support/browser";
+import { expectPath, newAppContext, signIn } from "./support/login";
+import { api, say } from "./support/rooms";
+import { registerUser, type TestUser } from "./support/users";
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let user: TestUser;
+let roomId: string;
+/** Paths of the scripts the tab asked for since the last `clear`. */
+let scripts: string[] = [];
+
+const chatCode = (path: string) => /\/assets\/ChatScreen-[^/]*\.js$/.test(path);
+const chatTitle = () => page.getByTestId("chat").locator("header").getByText("Harbour");
+const signInCode = (path: string) => /\/assets\/LoginScreen-[^/]*\.js$/.test(path);
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  user = await registerUser("ondemand");
+  ({ room_id: roomId } = await api<{ room_id: string }>(user, "POST", "/createRoom", { name: "Harbour" }));
+  await say(user, roomId, "boats at noon");
+  context = await newAppContext(browser);
+  page = await context.newPage();
+  await page.setViewportSize({ width: 600, height: 800 });
+  page.on("request", (request) => {
+    if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
+  });
+  await page.goto(`${inject("appUrl")}/login`);
+  await signIn(page, user.localpart, user.password);
+  await expectPath(page, "/rooms");
+});
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+});
+
+describe("code loaded on demand in Chromium", () => {
+  it("starts at the chat list without the chat's or the sign-in page's code and opens a chat from the list", async () => {
+    scripts = [];
+    await page.reload();
+    const tile = page.getByTestId("room-tile").filter({ hasText: "Harbour" });
+    await tile.waitFor();
+    expect(scripts.filter((path) => chatCode(path) || signInCode(path))).toEqual([]);
+
+    await tile.click();
+    await expectPath(page, `/rooms/${encodeURIComponent(roomId)}`);
+    await chatTitle().waitFor();
+    await page.getByText("boats at noon").waitFor();
+    expect(scripts.filter(chatCode)).toHaveLength(1);
+  });
+
+  it("opens a chat's address at the start of a tab", async () => {
+    scripts = [];
+    await page.goto(`${inject("appUrl")}/rooms/${encodeURIComponent(roomId)}`);
+    await chatTitle().waitFor();
+    await page.getByText("boats at noon").waitFor();
+    expect(await page.getByText("Something went wrong here").count()).toBe(0);
+    expect(scripts.filter(signInCode)).toEqual([]);
+  });
+});
