@@ -20,7 +20,13 @@ export default defineConfig({
       },
     },
   },
-  worker: { format: "es" },
+  worker: {
+    format: "es",
+    // The sync store's worker needs the SDK's store and accumulator, not the client they sit beside.
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: (id: string) => !/node_modules\/matrix-(js|events)-sdk\//.test(id) },
+    },
+  },
   test: {
     include: ["src/**/*.test.{ts,tsx}"],
     environment: "jsdom",

@@ -1,7 +1,12 @@
+import { IndexedDBStore, MemoryStore } from "matrix-js-sdk";
 import { afterEach, expect, it, vi } from "vitest";
 import { createOrvaneClient, startOrvaneClient } from "./createOrvaneClient";
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  // The SDK's memory store keeps filter ids there; a later test would ask for a filter never made.
+  localStorage.clear();
+});
 
 /** A homeserver that answers what a starting client asks and keeps the first sync waiting. */
 function homeserver() {
@@ -38,5 +43,40 @@ it("sends the first sync with the presence offline and offers emoji and decimal 
   expect(syncs[0]!.searchParams.get("set_presence")).toBe("offline");
   // the SDK hands this list to the crypto backend once it starts
   expect((client as unknown as { verificationMethods: string[] }).verificationMethods).toEqual(["m.sas.v1"]);
+  client.stopClient();
+});
+
+const session = {
+  homeserverUrl: "https://hs.example",
+  accessToken: "t",
+  userId: "@ich:hs.example",
+  deviceId: "D",
+};
+
+it("reads the sync store only when the client starts, so opening one waits for nothing", async () => {
+  const syncs = homeserver();
+  const startup = vi.spyOn(IndexedDBStore.prototype, "startup");
+  const client = await createOrvaneClient("orvane", session);
+  expect(client.store).toBeInstanceOf(IndexedDBStore);
+  expect(startup).not.toHaveBeenCalled();
+  vi.spyOn(client, "initRustCrypto").mockRejectedValue(new Error("no crypto in this test"));
+  await startOrvaneClient("orvane", client);
+  expect(startup).toHaveBeenCalledTimes(1);
+  await vi.waitFor(() => expect(syncs).toHaveLength(1));
+  client.stopClient();
+});
+
+it("syncs afresh in memory when the sync store cannot be opened", async () => {
+  const syncs = homeserver();
+  vi.spyOn(IndexedDBStore.prototype, "startup").mockRejectedValue(new Error("store refused"));
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  const client = await createOrvaneClient("orvane", session);
+  vi.spyOn(client, "initRustCrypto").mockRejectedValue(new Error("no crypto in this test"));
+  await startOrvaneClient("orvane", client);
+  expect(client.store).toBeInstanceOf(MemoryStore);
+  expect(client.store).not.toBeInstanceOf(IndexedDBStore);
+  await vi.waitFor(() => expect(syncs).toHaveLength(1));
+  // Without a saved token the first sync is the initial one.
+  expect(syncs[0]!.searchParams.get("since")).toBeNull();
   client.stopClient();
 });
