@@ -1,4 +1,5 @@
-import { IndexedDBStore, MemoryStore } from "matrix-js-sdk";
+import { ClientEvent, IndexedDBStore, MemoryStore, SyncState } from "matrix-js-sdk";
+import { MatrixRTCSession } from "matrix-js-sdk/lib/matrixrtc/MatrixRTCSession";
 import { afterEach, expect, it, vi } from "vitest";
 import { createOrvaneClient, startOrvaneClient } from "./createOrvaneClient";
 
@@ -8,8 +9,11 @@ afterEach(() => {
   localStorage.clear();
 });
 
-/** A homeserver that answers what a starting client asks and keeps the first sync waiting. */
-function homeserver() {
+/**
+ * A homeserver that answers what a starting client asks and keeps the first sync waiting, or
+ * answers it with `firstSync` and keeps the next one waiting.
+ */
+function homeserver(firstSync?: object) {
   const syncs: URL[] = [];
   const json = (body: unknown, status = 200) =>
     new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
@@ -22,6 +26,7 @@ function homeserver() {
       if (url.pathname.endsWith("/filter")) return json({ filter_id: "1" });
       if (url.pathname.endsWith("/sync")) {
         syncs.push(url);
+        if (firstSync && syncs.length === 1) return json(firstSync);
         return new Promise<Response>(() => {});
       }
       return json({ errcode: "M_UNRECOGNIZED", error: "unknown" }, 404);
@@ -78,5 +83,26 @@ it("syncs afresh in memory when the sync store cannot be opened", async () => {
   await vi.waitFor(() => expect(syncs).toHaveLength(1));
   // Without a saved token the first sync is the initial one.
   expect(syncs[0]!.searchParams.get("since")).toBeNull();
+  client.stopClient();
+});
+
+it("looks for no calls in the rooms at the first sync", async () => {
+  const room = {
+    state: {
+      events: [{ type: "m.room.create", state_key: "", sender: session.userId, content: {}, event_id: "$c" }],
+    },
+    timeline: { events: [], prev_batch: "p" },
+  };
+  homeserver({ next_batch: "s1", rooms: { join: { "!r:hs.example": room } } });
+  const sessions = vi.spyOn(MatrixRTCSession, "sessionForSlot");
+  const client = await createOrvaneClient("orvane", session, { withStorage: false });
+  vi.spyOn(client, "initRustCrypto").mockRejectedValue(new Error("no crypto in this test"));
+  const synced = new Promise<void>((resolve) =>
+    client.on(ClientEvent.Sync, (state) => state === SyncState.Prepared && resolve()),
+  );
+  await startOrvaneClient("orvane", client);
+  await synced;
+  expect(client.getRoom("!r:hs.example")).not.toBeNull();
+  expect(sessions).not.toHaveBeenCalled();
   client.stopClient();
 });

@@ -24,6 +24,14 @@ function syncStoreWorker(): (() => Worker) | undefined {
 const verificationMethods = [VerificationMethod.Sas];
 
 /**
+ * Orvane has no calls. The SDK's call session manager would look through every room for one at
+ * the first sync, all in one task: with a thousand rooms a long task for nothing.
+ */
+function leaveOutCallSessions(client: MatrixClient): void {
+  client.matrixRTC.start = () => {};
+}
+
+/**
  * The SDK client of one slot. A signed-in slot keeps its sync state in an IndexedDB store named
  * after the slot; a signed-out one, or one another tab holds, opens no storage at all. The store
  * is only read when the client starts, so opening a client costs next to nothing.
@@ -49,6 +57,7 @@ export async function createOrvaneClient(
       verificationMethods,
     });
     trimLiveTimelines(client);
+    leaveOutCallSessions(client);
     return client;
   }
   const store = new IndexedDBStore({
@@ -68,6 +77,7 @@ export async function createOrvaneClient(
     timelineSupport: true,
   });
   trimLiveTimelines(client);
+  leaveOutCallSessions(client);
   return client;
 }
 
