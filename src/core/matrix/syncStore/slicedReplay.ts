@@ -24,7 +24,7 @@ export interface ReplayPace {
 const eventListKeys = ["state", "timeline", "ephemeral", "account_data", "invite_state", "knock_state"];
 
 /** Roughly what a room costs to replay: its events, plus the room itself. */
-export function replayWeight(data: unknown): number {
+function replayWeight(data: unknown): number {
   let events = 1;
   if (typeof data !== "object" || data === null) return events;
   for (const key of eventListKeys) {
@@ -100,7 +100,7 @@ function browserYield(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-export const browserPace: ReplayPace = {
+const browserPace: ReplayPace = {
   now: () => performance.now(),
   yieldToBrowser: browserYield,
   // Well under the 50 ms that counts as a long task, leaving room for a collection and listeners.
