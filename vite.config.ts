@@ -23,7 +23,13 @@ export default defineConfig({
   // One parsed object per JSON module: a named export per key made the SDK's homoglyph table
   // a getter per entry, twice its gzipped size.
   json: { namedExports: false },
-  worker: { format: "es" },
+  worker: {
+    format: "es",
+    // The sync store's worker needs the SDK's store and accumulator, not the client they sit beside.
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: (id: string) => !/node_modules\/matrix-(js|events)-sdk\//.test(id) },
+    },
+  },
   test: {
     include: ["src/**/*.test.{ts,tsx}"],
     environment: "jsdom",

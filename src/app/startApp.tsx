@@ -38,7 +38,7 @@ async function startApp(container: HTMLElement, launchSearch: string): Promise<v
   UsageLog.installErrorHooks();
   void loadEmojiFont();
   registerFontLicences();
-  // The library loads while the services below start; only the clients need it.
+  // The library loads while the services and the stored list start; only a client's start needs it.
   const cryptoLoading = initCrypto();
   const prefs = new PreferencesStore(localStorageBacking());
   UsageLog.instance.connect(prefs);
@@ -55,11 +55,10 @@ async function startApp(container: HTMLElement, launchSearch: string): Promise<v
   void cleanUpAfterLinuxUpdate();
   void cleanUpAfterAndroidUpdate();
   service.pendingTarget = launch.notificationTarget ?? null;
-  const env = browserAccountsEnv(prefs, indexedDbSecureStore());
-  await cryptoLoading;
+  const env = browserAccountsEnv(prefs, indexedDbSecureStore(), cryptoLoading);
   const accounts = new AccountsController(env, await restoreAccounts(env));
   const store = createAppStore({ accounts, notificationService: service, prefs });
-  // The stored chat list paints first; replaying each saved sync is one long main-thread task.
+  // The stored chat list paints first; the clients start after it.
   const startClients = () => void accounts.startRestored();
   root.render(
     <StrictMode>

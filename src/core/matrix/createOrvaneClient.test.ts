@@ -1,10 +1,19 @@
+import { ClientEvent, IndexedDBStore, MemoryStore, SyncState } from "matrix-js-sdk";
+import { MatrixRTCSession } from "matrix-js-sdk/lib/matrixrtc/MatrixRTCSession";
 import { afterEach, expect, it, vi } from "vitest";
 import { createOrvaneClient, startOrvaneClient } from "./createOrvaneClient";
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  // The SDK's memory store keeps filter ids there; a later test would ask for a filter never made.
+  localStorage.clear();
+});
 
-/** A homeserver that answers what a starting client asks and keeps the first sync waiting. */
-function homeserver() {
+/**
+ * A homeserver that answers what a starting client asks and keeps the first sync waiting, or
+ * answers it with `firstSync` and keeps the next one waiting.
+ */
+function homeserver(firstSync?: object) {
   const syncs: URL[] = [];
   const json = (body: unknown, status = 200) =>
     new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
@@ -17,6 +26,7 @@ function homeserver() {
       if (url.pathname.endsWith("/filter")) return json({ filter_id: "1" });
       if (url.pathname.endsWith("/sync")) {
         syncs.push(url);
+        if (firstSync && syncs.length === 1) return json(firstSync);
         return new Promise<Response>(() => {});
       }
       return json({ errcode: "M_UNRECOGNIZED", error: "unknown" }, 404);
@@ -38,5 +48,61 @@ it("sends the first sync with the presence offline and offers emoji and decimal 
   expect(syncs[0]!.searchParams.get("set_presence")).toBe("offline");
   // the SDK hands this list to the crypto backend once it starts
   expect((client as unknown as { verificationMethods: string[] }).verificationMethods).toEqual(["m.sas.v1"]);
+  client.stopClient();
+});
+
+const session = {
+  homeserverUrl: "https://hs.example",
+  accessToken: "t",
+  userId: "@ich:hs.example",
+  deviceId: "D",
+};
+
+it("reads the sync store only when the client starts, so opening one waits for nothing", async () => {
+  const syncs = homeserver();
+  const startup = vi.spyOn(IndexedDBStore.prototype, "startup");
+  const client = await createOrvaneClient("orvane", session);
+  expect(client.store).toBeInstanceOf(IndexedDBStore);
+  expect(startup).not.toHaveBeenCalled();
+  vi.spyOn(client, "initRustCrypto").mockRejectedValue(new Error("no crypto in this test"));
+  await startOrvaneClient("orvane", client);
+  expect(startup).toHaveBeenCalledTimes(1);
+  await vi.waitFor(() => expect(syncs).toHaveLength(1));
+  client.stopClient();
+});
+
+it("syncs afresh in memory when the sync store cannot be opened", async () => {
+  const syncs = homeserver();
+  vi.spyOn(IndexedDBStore.prototype, "startup").mockRejectedValue(new Error("store refused"));
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  const client = await createOrvaneClient("orvane", session);
+  vi.spyOn(client, "initRustCrypto").mockRejectedValue(new Error("no crypto in this test"));
+  await startOrvaneClient("orvane", client);
+  expect(client.store).toBeInstanceOf(MemoryStore);
+  expect(client.store).not.toBeInstanceOf(IndexedDBStore);
+  await vi.waitFor(() => expect(syncs).toHaveLength(1));
+  // Without a saved token the first sync is the initial one.
+  expect(syncs[0]!.searchParams.get("since")).toBeNull();
+  client.stopClient();
+});
+
+it("looks for no calls in the rooms at the first sync", async () => {
+  const room = {
+    state: {
+      events: [{ type: "m.room.create", state_key: "", sender: session.userId, content: {}, event_id: "$c" }],
+    },
+    timeline: { events: [], prev_batch: "p" },
+  };
+  homeserver({ next_batch: "s1", rooms: { join: { "!r:hs.example": room } } });
+  const sessions = vi.spyOn(MatrixRTCSession, "sessionForSlot");
+  const client = await createOrvaneClient("orvane", session, { withStorage: false });
+  vi.spyOn(client, "initRustCrypto").mockRejectedValue(new Error("no crypto in this test"));
+  const synced = new Promise<void>((resolve) =>
+    client.on(ClientEvent.Sync, (state) => state === SyncState.Prepared && resolve()),
+  );
+  await startOrvaneClient("orvane", client);
+  await synced;
+  expect(client.getRoom("!r:hs.example")).not.toBeNull();
+  expect(sessions).not.toHaveBeenCalled();
   client.stopClient();
 });

@@ -1,4 +1,4 @@
-import { createClient, IndexedDBStore, SetPresence, type MatrixClient } from "matrix-js-sdk";
+import { createClient, IndexedDBStore, MemoryStore, SetPresence, type MatrixClient } from "matrix-js-sdk";
 import { VerificationMethod } from "matrix-js-sdk/lib/types";
 import { orvaneHomeserverHost } from "../config/hosts";
 import type { MatrixSession } from "./accounts/MatrixSession";
@@ -7,13 +7,34 @@ import { trimLiveTimelines } from "./liveTimelineTrimmer";
 import { createOrvaneFetch } from "./orvaneFetch";
 import { guardRedactions } from "./redactionGuard";
 import { SendGate } from "./sendGate";
+import { installSlicedReplay } from "./syncStore/slicedReplay";
+
+installSlicedReplay();
+
+/**
+ * The store's reads, writes and the saved sync it keeps in memory live in a worker, so none of it
+ * runs on the page; where workers are missing (tests) the store works on the page.
+ */
+function syncStoreWorker(): (() => Worker) | undefined {
+  if (typeof Worker === "undefined") return undefined;
+  return () => new Worker(new URL("./syncStore/syncStoreWorker.ts", import.meta.url), { type: "module" });
+}
 
 /** Short authentication strings only, shown as emoji or as decimal numbers. */
 const verificationMethods = [VerificationMethod.Sas];
 
 /**
+ * Orvane has no calls. The SDK's call session manager would look through every room for one at
+ * the first sync, all in one task: with a thousand rooms a long task for nothing.
+ */
+function leaveOutCallSessions(client: MatrixClient): void {
+  client.matrixRTC.start = () => {};
+}
+
+/**
  * The SDK client of one slot. A signed-in slot keeps its sync state in an IndexedDB store named
- * after the slot; a signed-out one, or one another tab holds, opens no storage at all.
+ * after the slot; a signed-out one, or one another tab holds, opens no storage at all. The store
+ * is only read when the client starts, so opening a client costs next to nothing.
  */
 export async function createOrvaneClient(
   slot: string,
@@ -36,10 +57,14 @@ export async function createOrvaneClient(
       verificationMethods,
     });
     trimLiveTimelines(client);
+    leaveOutCallSessions(client);
     return client;
   }
-  const store = new IndexedDBStore({ indexedDB: globalThis.indexedDB, dbName: syncStoreName(slot) });
-  // The store replays saved presence into its client, so it starts up only once it has one.
+  const store = new IndexedDBStore({
+    indexedDB: globalThis.indexedDB,
+    dbName: syncStoreName(slot),
+    workerFactory: syncStoreWorker(),
+  });
   const client = createClient({
     baseUrl: session.homeserverUrl,
     accessToken: session.accessToken,
@@ -52,8 +77,29 @@ export async function createOrvaneClient(
     timelineSupport: true,
   });
   trimLiveTimelines(client);
-  await store.startup();
+  leaveOutCallSessions(client);
   return client;
+}
+
+/** Loads the client's saved sync state; a store that cannot be read leaves it syncing afresh. */
+async function startSyncStore(slot: string, client: MatrixClient): Promise<void> {
+  const store = client.store;
+  if (!(store instanceof IndexedDBStore)) return;
+  try {
+    await store.startup();
+  } catch (error) {
+    console.debug(`Orvane: the sync store of ${slot} could not be opened; syncing afresh`, error);
+    void store.destroy().catch(() => {});
+    client.store = new MemoryStore({ localStorage: globalThis.localStorage });
+  }
+}
+
+async function startCrypto(slot: string, client: MatrixClient): Promise<void> {
+  try {
+    await client.initRustCrypto({ cryptoDatabasePrefix: cryptoStorePrefix(slot) });
+  } catch (error) {
+    console.debug(`Orvane: encryption unavailable for ${slot} (${String(error)})`);
+  }
 }
 
 /**
@@ -62,11 +108,8 @@ export async function createOrvaneClient(
  */
 export async function startOrvaneClient(slot: string, client: MatrixClient): Promise<void> {
   if (!client.getAccessToken()) return;
-  try {
-    await client.initRustCrypto({ cryptoDatabasePrefix: cryptoStorePrefix(slot) });
-  } catch (error) {
-    console.debug(`Orvane: encryption unavailable for ${slot} (${String(error)})`);
-  }
+  // The store's startup replays saved presence into the client, so it runs once the client exists.
+  await Promise.all([startSyncStore(slot, client), startCrypto(slot, client)]);
   guardRedactions(client);
   // The sync loop only exists once startClient has made it, so the presence cannot be set
   // sooner; its first request waits for push rules and the filter, and so carries it.

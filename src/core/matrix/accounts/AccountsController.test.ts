@@ -13,6 +13,7 @@ interface FakeClient {
   session: MatrixSession | null;
   logout: ReturnType<typeof vi.fn>;
   stopClient: ReturnType<typeof vi.fn>;
+  store: { destroy: ReturnType<typeof vi.fn> };
 }
 
 function fakeEnv(prefs: Record<string, PreferenceValue>, sessions: Record<string, MatrixSession> = {}) {
@@ -25,7 +26,12 @@ function fakeEnv(prefs: Record<string, PreferenceValue>, sessions: Record<string
     preferences: PreferencesStore.inMemory(prefs),
     secureStore: inMemorySecureStore(secrets),
     openClient: async (_slot, session) => {
-      const fake: FakeClient = { session, logout: vi.fn(async () => ({})), stopClient: vi.fn() };
+      const fake: FakeClient = {
+        session,
+        logout: vi.fn(async () => ({})),
+        stopClient: vi.fn(),
+        store: { destroy: vi.fn(async () => {}) },
+      };
       return {
         ...fake,
         getAccessToken: () => session?.accessToken ?? null,
@@ -233,6 +239,7 @@ describe("AccountsController", () => {
     await controller.logout();
     expect(old.logout).toHaveBeenCalled();
     expect(old.stopClient).toHaveBeenCalled();
+    expect(old.store.destroy).toHaveBeenCalled();
     expect(deleted).toEqual(["orvane"]);
     expect(env.preferences.keys().sort()).toEqual([
       "orvane.accounts.active",

@@ -211,6 +211,8 @@ export class AccountsController {
       if (!(error instanceof MatrixError && error.errcode === "M_UNKNOWN_TOKEN")) throw error;
     }
     current.client.stopClient();
+    // The store keeps the saved sync in memory, in a worker that would outlive the client.
+    await current.client.store.destroy();
     await forgetAccountLocalData(this.env, current.name);
     if (!current.heldElsewhere) await this.env.deleteStores(current.name);
     const signedOut = await openAndStartSlot(this.env, current.name, null);
