@@ -1,8 +1,8 @@
 // Times one keystroke through the composer's holder, as the field hands it over, while typing
 // "hello @annabelle" in a room of 10,000 members: mentions, draft timer and typing notice included.
-import { MatrixEvent, Room, createClient } from "matrix-js-sdk";
 import { PreferencesStore } from "../../../core/platform/PreferencesStore";
 import { quantile, timedRuns } from "../../../test/benchTiming";
+import { roomWithMembers } from "../../../test/memberRoom";
 import { ComposerController } from "./ComposerController";
 import { ComposerIntentController } from "./ComposerIntentController";
 import { editingStateOf } from "./composerText";
@@ -10,23 +10,7 @@ import { DraftStore } from "./DraftStore";
 import { roomMentionMembers } from "./mentions";
 
 const memberCount = 10_000;
-const firstNames = ["Anna", "Ben", "Carla", "David", "Eva", "Farid", "Greta", "Hanna", "Ivan", "Jana"];
-
-const client = createClient({ baseUrl: "http://127.0.0.1:1", userId: "@me:bench", accessToken: "x" });
-const room = new Room("!big:bench", client, "@me:bench");
-room.currentState.setStateEvents(
-  Array.from({ length: memberCount }, (_, i) => {
-    const userId = `@user${i}:bench${i % 7}`;
-    return new MatrixEvent({
-      type: "m.room.member",
-      room_id: room.roomId,
-      state_key: userId,
-      sender: userId,
-      content: { membership: "join", displayname: `${firstNames[(i * 7) % 10]} Member ${i}` },
-      event_id: `$m${i}`,
-    });
-  }),
-);
+const room = roomWithMembers(memberCount);
 
 const composer = new ComposerController({
   roomId: room.roomId,

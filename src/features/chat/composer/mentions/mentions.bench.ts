@@ -1,36 +1,20 @@
 // Looks up the mention candidates on every keystroke of "hello @annabelle" in a room of 10,000
 // members, as the composer does while a query is open: over plain member data, reading the
 // members from an SDK room, and with a membership change before each keystroke.
-import { MatrixEvent, Room, createClient } from "matrix-js-sdk";
+import { MatrixEvent } from "matrix-js-sdk";
 import { quantile, timedRuns } from "../../../../test/benchTiming";
+import { roomWithMembers } from "../../../../test/memberRoom";
 import type { MentionMember } from "./MentionMember";
 import { mentionCandidatesAt } from "./mentionCandidates";
 import { roomMentionMembers } from "./roomMentionMembers";
 
 const memberCount = 10_000;
-const firstNames = ["Anna", "Ben", "Carla", "David", "Eva", "Farid", "Greta", "Hanna", "Ivan", "Jana"];
 const memberships = ["join", "join", "join", "join", "join", "join", "invite", "knock", "leave", "ban"];
-
-const client = createClient({ baseUrl: "http://127.0.0.1:1", userId: "@me:bench", accessToken: "x" });
-const room = new Room("!big:bench", client, "@me:bench");
-room.currentState.setStateEvents(
-  Array.from({ length: memberCount }, (_, i) => {
-    const userId = `@user${i}:bench${i % 7}`;
-    return new MatrixEvent({
-      type: "m.room.member",
-      room_id: room.roomId,
-      state_key: userId,
-      sender: userId,
-      content: { membership: memberships[i % 10], displayname: `${firstNames[(i * 7) % 10]} Member ${i}` },
-      event_id: `$m${i}`,
-    });
-  }),
-);
+const room = roomWithMembers(memberCount, (i) => memberships[i % 10]!);
 const plain = roomMentionMembers(room);
 // A room that failed to fill would time an empty walk.
 if (mentionCandidatesAt(() => plain, "@anna", null).candidates.length !== 6)
   throw new Error("bench room has no members");
-console.log(plain.length, plain[3], room.getMembers().length, room.currentState.getMembers().length);
 
 const typed = "hello @annabelle";
 const keystrokes = Array.from({ length: typed.length }, (_, i) => typed.slice(0, i + 1));
