@@ -92,7 +92,7 @@ describe("typing notices and drafts", () => {
     await expect.poll(() => typing.length, { timeout: 3000 }).toBe(2);
     expect(typing[1]!.body).toEqual({ typing: false });
     expect(typing[1]!.at - lastKey).toBeGreaterThanOrEqual(4900);
-    await peer.getByText("Mira is typing…").waitFor({ state: "detached" });
+    await peer.getByTestId("chat-subtitle").getByText("Mira is typing…").waitFor({ state: "detached" });
 
     await page.reload();
     await expect.poll(() => composer(page).inputValue()).toBe("hello");
