@@ -27,9 +27,9 @@ export function dayAtIndex(items: readonly ChatItem[], index: number): Date | nu
       case "dateSeparator":
         return localDay(item.day);
       case "message":
-        return localDay(item.event.time);
+        return localDay(new Date(item.event.timestamp));
       case "stateChip":
-        return localDay(item.events[0]!.time);
+        return localDay(new Date(item.events[0]!.timestamp));
       case "unreadMarker":
         break;
     }
