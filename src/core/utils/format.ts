@@ -1,6 +1,7 @@
 import { formattingLocale } from "../l10n/locale";
 import type { Strings } from "../l10n/Strings";
 import { padDigits } from "./clockText";
+import { formatLocalTime, type LocalFieldOptions } from "./localTimeFormat";
 
 const sizeUnits = ["B", "KB", "MB", "GB", "TB"] as const;
 
@@ -38,8 +39,8 @@ interface TimeOptions {
   strings?: Strings;
 }
 
-function format(time: Date, strings: Strings | undefined, options: Intl.DateTimeFormatOptions): string {
-  return new Intl.DateTimeFormat(strings?.dateLocale ?? formattingLocale(), options).format(time);
+function format(time: Date, strings: Strings | undefined, options: LocalFieldOptions): string {
+  return formatLocalTime(time, strings?.dateLocale ?? formattingLocale(), options);
 }
 
 export function formatTime(time: Date, { use24h = true, strings }: TimeOptions = {}): string {

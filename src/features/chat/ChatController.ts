@@ -73,6 +73,16 @@ class Memo<T> {
   }
 }
 
+/**
+ * A grouping event with what it was read from. It reads only the event object itself, so the event
+ * and its version are all it depends on; a rebuild of a long timeline checks one per event.
+ */
+interface GroupingMemo {
+  readonly event: MatrixEvent;
+  readonly version: string;
+  readonly value: GroupingEvent;
+}
+
 /** The rows of one open room and their paging. */
 export class ChatController {
   readonly client: MatrixClient;
@@ -87,7 +97,7 @@ export class ChatController {
 
   private disposed = false;
   private rebuildScheduled = false;
-  private readonly groupingMemo = new Map<string, Memo<GroupingEvent>>();
+  private readonly groupingMemo = new Map<string, GroupingMemo>();
   private readonly viewMemo = new Map<string, Memo<MessageView>>();
   private readonly listeners = new Set<() => void>();
   private readonly newestListeners = new Set<(force: boolean) => void>();
@@ -310,11 +320,11 @@ export class ChatController {
 
   private groupingFor(event: MatrixEvent, ownUserId: string | null): GroupingEvent {
     const id = event.getId() ?? "";
-    const dependencies = [eventVersion(event), this.memberState(event)];
+    const version = eventVersion(event);
     const memo = this.groupingMemo.get(id);
-    if (memo?.matches(event, dependencies)) return memo.value;
+    if (memo !== undefined && memo.event === event && memo.version === version) return memo.value;
     const value = groupingEventFor(event, ownUserId ?? undefined);
-    if (id !== "") this.groupingMemo.set(id, new Memo(event, dependencies, value));
+    if (id !== "") this.groupingMemo.set(id, { event, version, value });
     return value;
   }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { StringsDe, StringsEn } from "../../../core/l10n/Strings";
 import { buildChatItems } from "./buildChatItems";
 import { StateChipItem, type ChatItem } from "./chatItems";
@@ -110,6 +110,48 @@ describe("buildChatItems", () => {
       "date-2024-05-02T00:00:00.000",
       "$b[]",
     ]);
+  });
+
+  describe("on the days the clocks change", () => {
+    const originalZone = process.env.TZ;
+    afterEach(() => {
+      process.env.TZ = originalZone;
+    });
+
+    // Berlin's short day is 29 March 2026 (23 hours), its long day 25 October 2026 (25 hours).
+    it.each([
+      [
+        "the last seconds of the short day and the first of the next",
+        [2026, 2, 29, 23, 58],
+        [2026, 2, 30, 0, 1],
+        ["date-2026-03-29T00:00:00.000", "$a[]", "date-2026-03-30T00:00:00.000", "$b[]"],
+      ],
+      [
+        "the last seconds of the long day and the first of the next",
+        [2026, 9, 25, 23, 58],
+        [2026, 9, 26, 0, 1],
+        ["date-2026-10-25T00:00:00.000", "$a[]", "date-2026-10-26T00:00:00.000", "$b[]"],
+      ],
+      [
+        "both sides of the hour skipped in spring",
+        [2026, 2, 29, 1, 58],
+        [2026, 2, 29, 3, 1],
+        ["date-2026-03-29T00:00:00.000", "$a[", "$b]"],
+      ],
+      [
+        "the first minutes of the short day",
+        [2026, 2, 28, 23, 58],
+        [2026, 2, 29, 0, 1],
+        ["date-2026-03-28T00:00:00.000", "$a[]", "date-2026-03-29T00:00:00.000", "$b[]"],
+      ],
+    ] as const)("%s", (_name, [y, m, d, h, min], [ny, nm, nd, nh, nmin], expected) => {
+      process.env.TZ = "Europe/Berlin";
+      const items = rows([
+        text("@bob:x", "1", new Date(y, m, d, h, min).getTime(), { event_id: "$a" }),
+        text("@bob:x", "2", new Date(ny, nm, nd, nh, nmin).getTime(), { event_id: "$b" }),
+      ]);
+      expect(shape(items)).toEqual(expected);
+    });
   });
 
   it("keeps a group across hidden events and preference-hidden joins, and breaks it at a shown chip", () => {

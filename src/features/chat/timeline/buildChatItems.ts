@@ -9,20 +9,34 @@ import {
 
 const GROUP_WINDOW_MS = 300_000;
 
-function startOfDay(time: Date): Date {
-  return new Date(time.getFullYear(), time.getMonth(), time.getDate());
+/**
+ * One local calendar day as the instants from its start up to the next day's start, so that the
+ * events of a long timeline are placed in days without a `Date` each. NaN bounds hold nothing.
+ */
+class Day {
+  readonly start: Date;
+  private readonly from: number;
+  private readonly until: number;
+
+  constructor(timestamp: number) {
+    const time = new Date(timestamp);
+    this.start = new Date(time.getFullYear(), time.getMonth(), time.getDate());
+    this.from = this.start.getTime();
+    this.until = new Date(time.getFullYear(), time.getMonth(), time.getDate() + 1).getTime();
+  }
+
+  holds(timestamp: number): boolean {
+    return timestamp >= this.from && timestamp < this.until;
+  }
 }
 
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-function belongTogether(a: GroupingEvent, b: GroupingEvent): boolean {
+/** Whether `b` continues the group of `a`, which lies in `day`. */
+function belongTogether(a: GroupingEvent, b: GroupingEvent, day: Day): boolean {
   return (
     b.kind === "message" &&
     b.senderId === a.senderId &&
-    sameDay(a.time, b.time) &&
-    Math.abs(a.time.getTime() - b.time.getTime()) <= GROUP_WINDOW_MS
+    day.holds(b.timestamp) &&
+    Math.abs(a.timestamp - b.timestamp) <= GROUP_WINDOW_MS
   );
 }
 
@@ -58,20 +72,20 @@ export function buildChatItems(
   }
   const marker = unreadMarkerIndex(kept, afterRead);
   const rows: ChatItem[] = [];
-  let currentDay: Date | undefined;
+  let currentDay: Day | undefined;
   let i = 0;
   while (i < kept.length) {
     const event = kept[i]!;
-    if (currentDay === undefined || !sameDay(currentDay, event.time)) {
-      currentDay = startOfDay(event.time);
-      rows.push(new DateSeparatorItem(currentDay));
+    if (currentDay === undefined || !currentDay.holds(event.timestamp)) {
+      currentDay = new Day(event.timestamp);
+      rows.push(new DateSeparatorItem(currentDay.start));
     }
     if (i === marker) rows.push(UnreadMarkerItem.instance);
     if (event.kind === "message") {
       const previous = kept[i - 1];
       const next = kept[i + 1];
-      const continues = previous !== undefined && belongTogether(event, previous);
-      const nextJoins = next !== undefined && belongTogether(event, next);
+      const continues = previous !== undefined && belongTogether(event, previous, currentDay);
+      const nextJoins = next !== undefined && belongTogether(event, next, currentDay);
       rows.push(new MessageItem(event, !continues || i === marker, !nextJoins));
       i++;
       continue;
@@ -79,7 +93,7 @@ export function buildChatItems(
     let end = i + 1;
     while (end < kept.length && end !== marker) {
       const next = kept[end]!;
-      if (next.kind !== "stateChip" || next.verb !== event.verb || !sameDay(next.time, currentDay)) break;
+      if (next.kind !== "stateChip" || next.verb !== event.verb || !currentDay.holds(next.timestamp)) break;
       end++;
     }
     rows.push(new StateChipItem(kept.slice(i, end)));

@@ -8,7 +8,8 @@ export interface GroupingEvent {
   readonly eventId: string;
   readonly senderId: string;
   readonly senderName: string;
-  readonly time: Date;
+  /** Milliseconds since the epoch: a `Date` per loaded event would cost far more memory. */
+  readonly timestamp: number;
   readonly kind: ChatEventKind;
   readonly isOwn: boolean;
   readonly isMembership: boolean;

@@ -49,7 +49,7 @@ function message(id: string, time: Date): MessageItem {
     eventId: id,
     senderId: "@a:x",
     senderName: "A",
-    time,
+    timestamp: time.getTime(),
     kind: "message",
     isOwn: false,
     isMembership: false,

@@ -1,4 +1,5 @@
 import { calendarDaysBetween } from "../../../core/utils/format";
+import { formatLocalTime } from "../../../core/utils/localTimeFormat";
 import type { Strings } from "../../../core/l10n/Strings";
 import type { ChatItem } from "./chatItems";
 
@@ -12,10 +13,10 @@ export function formatDaySeparator(day: Date, strings: Strings, now: Date = new 
   if (days < 1) return strings.dayToday;
   if (days === 1) return strings.dayYesterday;
   const locale = strings.bubbleDateLocale;
-  if (days < 7) return new Intl.DateTimeFormat(locale, { weekday: "long" }).format(day);
+  if (days < 7) return formatLocalTime(day, locale, { weekday: "long" });
   if (day.getFullYear() === now.getFullYear())
-    return new Intl.DateTimeFormat(locale, { month: "long", day: "numeric" }).format(day);
-  return new Intl.DateTimeFormat(locale, { year: "numeric", month: "long", day: "numeric" }).format(day);
+    return formatLocalTime(day, locale, { month: "long", day: "numeric" });
+  return formatLocalTime(day, locale, { year: "numeric", month: "long", day: "numeric" });
 }
 
 /** The day shown for a position of the rows (newest first); an unread marker takes the next newer row's day. */
@@ -27,9 +28,9 @@ export function dayAtIndex(items: readonly ChatItem[], index: number): Date | nu
       case "dateSeparator":
         return localDay(item.day);
       case "message":
-        return localDay(item.event.time);
+        return localDay(new Date(item.event.timestamp));
       case "stateChip":
-        return localDay(item.events[0]!.time);
+        return localDay(new Date(item.events[0]!.timestamp));
       case "unreadMarker":
         break;
     }

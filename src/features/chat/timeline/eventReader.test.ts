@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { classifyEvent } from "./classifyEvent";
-import { groupingEventFor, safeEventId } from "./eventReader";
+import { groupingEventFor, guardedGroupingEventFor, safeEventId } from "./eventReader";
 import { event } from "./timelineFixtures";
 
 describe("classifyEvent", () => {
@@ -60,6 +60,23 @@ describe("groupingEventFor", () => {
     [{ event_id: undefined, ts: 1_700_000_000_123 }, "txn-1700000000123000"],
   ])("names an event without id by its transaction id or its time in microseconds", (fields, id) => {
     expect(safeEventId(event(fields))).toBe(id);
+  });
+
+  it.each<[string, unknown, number]>([
+    ["a time in milliseconds", 1_700_000_000_123, 1_700_000_000_123],
+    ["a fraction of a millisecond", 1_700_000_000_123.9, 1_700_000_000_123],
+    ["a negative fraction", -1.5, -1],
+    ["minus zero", -0, 0],
+    ["the last instant a date can hold", 8.64e15, 8.64e15],
+    ["past the last instant", 8.64e15 + 1, Number.NaN],
+    ["a text that reads as a date", "2024-05-01T10:00:00Z", Date.UTC(2024, 4, 1, 10)],
+    ["a text that does not", "soon", Number.NaN],
+    ["nothing", null, 0],
+  ])("keeps the time of %s as a date would read it", (_name, ts, expected) => {
+    const read = event({ content: { msgtype: "m.text", body: "x" } });
+    (read.event as Record<string, unknown>)["origin_server_ts"] = ts;
+    expect(Object.is(groupingEventFor(read).timestamp, expected)).toBe(true);
+    expect(Object.is(guardedGroupingEventFor(read).timestamp, expected)).toBe(true);
   });
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([

@@ -25,6 +25,19 @@ export function timeOf(event: MatrixEvent): Date {
   return new Date(guarded(() => event.getTs(), 0));
 }
 
+const MAX_EPOCH_MS = 8.64e15;
+
+/** Milliseconds since the epoch as `new Date(value).getTime()` gives them, without making a `Date`. */
+function epochMs(value: unknown): number {
+  if (typeof value === "number" && Number.isInteger(value) && Math.abs(value) <= MAX_EPOCH_MS)
+    return value + 0;
+  return new Date(value as number).getTime();
+}
+
+function timestampOf(event: MatrixEvent): number {
+  return epochMs(guarded(() => event.getTs(), 0));
+}
+
 /** The event id; a local echo without one is named by its transaction id or its time. */
 export function safeEventId(event: MatrixEvent): string {
   const id = guarded(() => event.getId(), undefined);
@@ -87,7 +100,7 @@ function frozenGroupingEvent(
   eventId: string,
   senderId: string,
   senderName: string,
-  time: Date,
+  timestamp: number,
   kind: GroupingEvent["kind"],
   isOwn: boolean,
   isMembership: boolean,
@@ -97,8 +110,8 @@ function frozenGroupingEvent(
   // Two literal shapes rather than a spread: a timeline builds tens of thousands of these at once.
   return Object.freeze(
     verb === undefined
-      ? { eventId, senderId, senderName, time, kind, isOwn, isMembership }
-      : { eventId, senderId, senderName, time, kind, isOwn, isMembership, verb, subjectName },
+      ? { eventId, senderId, senderName, timestamp, kind, isOwn, isMembership }
+      : { eventId, senderId, senderName, timestamp, kind, isOwn, isMembership, verb, subjectName },
   );
 }
 
@@ -138,7 +151,7 @@ function readGroupingEvent(event: MatrixEvent, ownUserId: string | undefined): G
     id ? id : safeEventId(event),
     senderId,
     shortenedName(typeof name === "string" && name.trim() !== "" ? name.trim() : senderId),
-    new Date(event.getTs()),
+    epochMs(event.getTs()),
     kind,
     ownUserId !== undefined && ownUserId === senderId,
     type === "m.room.member",
@@ -189,7 +202,7 @@ export function guardedGroupingEventFor(event: MatrixEvent, ownUserId?: string):
     safeEventId(event),
     senderId,
     senderName(event),
-    timeOf(event),
+    timestampOf(event),
     kind,
     ownUserId !== undefined && ownUserId === senderId,
     type === "m.room.member",
