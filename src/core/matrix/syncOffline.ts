@@ -1,5 +1,6 @@
 import { atomWithObservable } from "jotai/utils";
-import { ClientEvent, MatrixError, SyncState, type MatrixClient, type SyncStateData } from "matrix-js-sdk";
+import { MatrixError, type MatrixClient, type SyncStateData } from "matrix-js-sdk";
+import { ClientEvent, SyncState } from "./sdkNames";
 import { clientProvider } from "./clientProvider";
 import type { Subscribable } from "./streams";
 import { listen } from "./syncUpdates";

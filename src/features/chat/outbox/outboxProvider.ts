@@ -1,5 +1,6 @@
 import { atom } from "jotai";
-import { ClientEvent, SyncState, type MatrixClient } from "matrix-js-sdk";
+import type { MatrixClient } from "matrix-js-sdk";
+import { ClientEvent, SyncState } from "../../../core/matrix/sdkNames";
 import { UsageLog } from "../../../core/analyse/UsageLog";
 import { isSignedIn, type AccountSlot } from "../../../core/matrix/accounts/Accounts";
 import { outboxStoreName } from "../../../core/matrix/accounts/slotStores";
