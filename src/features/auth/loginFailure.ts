@@ -1,4 +1,4 @@
-import { MatrixError } from "matrix-js-sdk";
+import { MatrixError } from "matrix-js-sdk/lib/http-api/errors";
 import type { Strings } from "../../core/l10n/Strings";
 import { failureFactsOf, failureTextKey } from "../../core/matrix/failureText";
 import { HomeserverFormatError, InsecureHomeserverError } from "./homeserver";
