@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from "jotai";
 import { selectAtom } from "jotai/utils";
-import { SetPresence } from "matrix-js-sdk";
+import { SetPresence } from "../core/matrix/sdkNames";
 import { useEffect } from "react";
 import { RouterProvider, type DataRouter as Router } from "react-router";
 import { UsageLogRouteBridge } from "../core/analyse/UsageLogRouteBridge";

@@ -1,4 +1,4 @@
-import { MatrixError } from "matrix-js-sdk";
+import { MatrixError } from "matrix-js-sdk/lib/http-api/errors";
 import type { FeedbackStrings } from "../l10n/strings/feedback";
 
 /** The app's own texts a failed Matrix call is told in. */

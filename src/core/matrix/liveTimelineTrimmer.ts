@@ -1,13 +1,5 @@
-import {
-  ClientEvent,
-  RoomEvent,
-  SyncState,
-  type IRoomTimelineData,
-  type MatrixClient,
-  type MatrixEvent,
-  type Room,
-  type SyncStateData,
-} from "matrix-js-sdk";
+import type { IRoomTimelineData, MatrixClient, MatrixEvent, Room, SyncStateData } from "matrix-js-sdk";
+import { ClientEvent, RoomEvent, SyncState } from "./sdkNames";
 import { guarded } from "./helpers/guarded";
 import { listen } from "./syncUpdates";
 import { timelineCut, type TimelineMark } from "./timelineCut";

@@ -1,5 +1,6 @@
 import { atomWithObservable } from "jotai/utils";
-import { HttpApiEvent, type MatrixClient, type MatrixError } from "matrix-js-sdk";
+import type { MatrixClient, MatrixError } from "matrix-js-sdk";
+import { HttpApiEvent } from "./sdkNames";
 import { clientProvider } from "./clientProvider";
 import { seededStream, type Subscribable } from "./streams";
 import { listen } from "./syncUpdates";

@@ -1,13 +1,5 @@
-import {
-  ClientEvent,
-  EventType,
-  MatrixEventEvent,
-  RoomEvent,
-  type IEvent,
-  type MatrixClient,
-  type MatrixEvent,
-  type Room,
-} from "matrix-js-sdk";
+import type { IEvent, MatrixClient, MatrixEvent, Room } from "matrix-js-sdk";
+import { ClientEvent, EventType, MatrixEventEvent, RoomEvent } from "./sdkNames";
 import { guarded } from "./helpers/guarded";
 import { mapOf } from "./helpers/content";
 import { redactionAllowed } from "./helpers/redactionRules";

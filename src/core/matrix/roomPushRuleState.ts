@@ -1,10 +1,5 @@
-import {
-  ConditionKind,
-  PushRuleKind,
-  type IPushRule,
-  type IPushRules,
-  type MatrixClient,
-} from "matrix-js-sdk";
+import type { IPushRule, IPushRules, MatrixClient } from "matrix-js-sdk";
+import { ConditionKind, PushRuleKind } from "./sdkNames";
 import { PushRuleState } from "../notifications/RoomNotifyLevel";
 
 /** A rule silences while it is enabled and none of its actions notifies. */

@@ -1,5 +1,7 @@
 import { atomWithObservable } from "jotai/utils";
-import { ClientEvent, MatrixError, SyncState, type MatrixClient, type SyncStateData } from "matrix-js-sdk";
+import type { MatrixClient, SyncStateData } from "matrix-js-sdk";
+import { MatrixError } from "matrix-js-sdk/lib/http-api/errors";
+import { ClientEvent, SyncState } from "./sdkNames";
 import { clientProvider } from "./clientProvider";
 import type { Subscribable } from "./streams";
 import { listen } from "./syncUpdates";

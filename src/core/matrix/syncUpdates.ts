@@ -1,14 +1,11 @@
-import {
-  ClientEvent,
-  MatrixEventEvent,
-  RoomEvent,
-  SyncState,
-  type ClientEventHandlerMap,
-  type MatrixClient,
-  type MatrixEvent,
-  type Room,
-  type RoomEventHandlerMap,
+import type {
+  ClientEventHandlerMap,
+  MatrixClient,
+  MatrixEvent,
+  Room,
+  RoomEventHandlerMap,
 } from "matrix-js-sdk";
+import { ClientEvent, MatrixEventEvent, RoomEvent, SyncState } from "./sdkNames";
 import type { Subscribable } from "./streams";
 
 /**

@@ -11,7 +11,7 @@ import { matrixError } from "../../test/matrixFixtures";
 import { renderWithStore, storeWithPrefs } from "../../test/renderWithStore";
 import { AccountBar } from "./AccountBar";
 import { AccountSwitcher } from "./AccountSwitcher";
-import { InsecureHomeserverError } from "./homeserver";
+import { InsecureHomeserverError } from "./homeserverErrors";
 
 /** "@ich:hs.example" with encryption running and this answer to the key backup question. */
 function encryptedClient(backupInfo: () => Promise<{ version?: string } | null>) {

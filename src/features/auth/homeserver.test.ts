@@ -1,11 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  HomeserverFormatError,
-  HomeserverInfo,
-  InsecureHomeserverError,
-  normaliseHomeserver,
-  probeHomeserver,
-} from "./homeserver";
+import { HomeserverInfo, normaliseHomeserver, probeHomeserver } from "./homeserver";
+import { HomeserverFormatError, InsecureHomeserverError } from "./homeserverErrors";
 
 describe("normaliseHomeserver", () => {
   it.each([

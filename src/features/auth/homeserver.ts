@@ -2,20 +2,7 @@ import { createClient, type ILoginFlow } from "matrix-js-sdk";
 import { publicMatrixHost } from "../../core/config/hosts";
 import { createOrvaneFetch } from "../../core/matrix/orvaneFetch";
 import { mayCarrySecrets } from "../../core/utils/secureUrl";
-
-/** What the user typed cannot be an address, or a server answered with something that is not JSON. */
-export class HomeserverFormatError extends Error {
-  override readonly name = "HomeserverFormatError";
-}
-
-/** The homeserver would receive passwords over plain http on a host that is not loopback. */
-export class InsecureHomeserverError extends Error {
-  override readonly name = "InsecureHomeserverError";
-}
-
-export class ProbeTimeoutError extends Error {
-  override readonly name = "ProbeTimeoutError";
-}
+import { HomeserverFormatError, InsecureHomeserverError, ProbeTimeoutError } from "./homeserverErrors";
 
 const supportedLoginTypes = ["m.login.password", "m.login.token", "m.login.sso"];
 export const probeLimitMs = 20_000;

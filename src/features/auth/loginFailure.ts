@@ -1,7 +1,7 @@
-import { MatrixError } from "matrix-js-sdk";
+import { MatrixError } from "matrix-js-sdk/lib/http-api/errors";
 import type { Strings } from "../../core/l10n/Strings";
 import { failureFactsOf, failureTextKey } from "../../core/matrix/failureText";
-import { HomeserverFormatError, InsecureHomeserverError } from "./homeserver";
+import { HomeserverFormatError, InsecureHomeserverError } from "./homeserverErrors";
 import { messageText, ownMessage, type LoginMessage } from "./loginMessage";
 import { SsoCancelled } from "./ssoReturn";
 

@@ -1,7 +1,7 @@
 import { MatrixError, type MatrixClient } from "matrix-js-sdk";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { StringsEn } from "../../core/l10n/Strings";
-import { HomeserverFormatError, InsecureHomeserverError, ProbeTimeoutError } from "./homeserver";
+import { HomeserverFormatError, InsecureHomeserverError, ProbeTimeoutError } from "./homeserverErrors";
 import { loginFailureMessage, passwordFailureMessage, registrationFailureMessage } from "./loginFailure";
 import { messageText } from "./loginMessage";
 import { recordTermsAcceptance, registerWithDummyAuth } from "./signIn";

@@ -3,7 +3,7 @@ import { orvaneWebHost } from "../../core/config/hosts";
 import type { MatrixSession } from "../../core/matrix/accounts/MatrixSession";
 import { createOrvaneFetch } from "../../core/matrix/orvaneFetch";
 import { mayCarrySecrets } from "../../core/utils/secureUrl";
-import { InsecureHomeserverError } from "./homeserver";
+import { InsecureHomeserverError } from "./homeserverErrors";
 
 export const deviceDisplayName = "Orvane";
 export const termsPageUrl = `https://${orvaneWebHost}/nutzungsbedingungen/`;

@@ -1,5 +1,6 @@
 import { atom, type Store } from "jotai";
-import { RoomEvent, type Room } from "matrix-js-sdk";
+import type { Room } from "matrix-js-sdk";
+import { RoomEvent } from "../../core/matrix/sdkNames";
 import { roomDisplayName } from "../../core/matrix/helpers/names";
 import { listen } from "../../core/matrix/syncUpdates";
 import { showErrorSnack, showInfoSnack } from "../../core/widgets/feedback";

@@ -1,4 +1,5 @@
-import { ClientEvent, Preset, Visibility, type MatrixClient, type Room } from "matrix-js-sdk";
+import type { MatrixClient, Room } from "matrix-js-sdk";
+import { ClientEvent, Preset, Visibility } from "../../core/matrix/sdkNames";
 import { listen } from "../../core/matrix/syncUpdates";
 
 export const favouriteTag = "m.favourite";

@@ -1,4 +1,5 @@
-import { EventType, type MatrixEvent, type Room } from "matrix-js-sdk";
+import type { MatrixEvent, Room } from "matrix-js-sdk";
+import { EventType } from "../../core/matrix/sdkNames";
 import { isContentMap } from "../../core/matrix/helpers/content";
 import { directChatPartnerId } from "../../core/matrix/helpers/directChat";
 import { eventPreviewOf, invitePreviewOf } from "../../core/matrix/helpers/previewForEvent";

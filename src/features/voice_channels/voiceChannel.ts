@@ -1,4 +1,5 @@
-import { EventType, type Room } from "matrix-js-sdk";
+import type { Room } from "matrix-js-sdk";
+import { EventType } from "../../core/matrix/sdkNames";
 import { guarded } from "../../core/matrix/helpers/guarded";
 import { callMembershipJoined } from "../../core/matrix/helpers/previewText";
 

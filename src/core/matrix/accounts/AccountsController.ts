@@ -1,4 +1,5 @@
-import { MatrixError, type MatrixClient } from "matrix-js-sdk";
+import type { MatrixClient } from "matrix-js-sdk";
+import { MatrixError } from "matrix-js-sdk/lib/http-api/errors";
 import type { PreferencesStore } from "../../platform/PreferencesStore";
 import type { SecureStore } from "../../platform/SecureStore";
 import { Accounts, isSignedIn, type AccountSlot } from "./Accounts";

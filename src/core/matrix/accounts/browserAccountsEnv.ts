@@ -1,9 +1,11 @@
 import type { PreferencesStore } from "../../platform/PreferencesStore";
 import type { SecureStore } from "../../platform/SecureStore";
-import { createOrvaneClient, startOrvaneClient } from "../createOrvaneClient";
 import type { AccountsEnv } from "./AccountsController";
 import { holdSlotLock } from "./slotLock";
 import { deleteSlotStores } from "./slotStores";
+
+// The SDK comes with the client module, loaded when the first client opens and not with the page.
+const clientModule = () => import("../createOrvaneClient");
 
 /**
  * The slots' outside world in the browser. `cryptoLoading` settles once the encryption library has
@@ -17,10 +19,11 @@ export function browserAccountsEnv(
   return {
     preferences,
     secureStore,
-    openClient: createOrvaneClient,
+    openClient: async (slot, session, options) =>
+      (await clientModule()).createOrvaneClient(slot, session, options),
     startClient: async (slot, client) => {
       await cryptoLoading;
-      await startOrvaneClient(slot, client);
+      await (await clientModule()).startOrvaneClient(slot, client);
     },
     holdLock: holdSlotLock,
     deleteStores: deleteSlotStores,

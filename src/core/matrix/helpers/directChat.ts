@@ -1,4 +1,5 @@
-import { EventType, type Room } from "matrix-js-sdk";
+import type { Room } from "matrix-js-sdk";
+import { EventType } from "../sdkNames";
 import { guarded, isMap } from "./guarded";
 
 /** The other person of a direct chat (from the account's direct-chat list or the invite), if any. */

@@ -1,4 +1,5 @@
-import { getHttpUriForMxc, type MatrixClient } from "matrix-js-sdk";
+import type { MatrixClient } from "matrix-js-sdk";
+import { getHttpUriForMxc } from "matrix-js-sdk/lib/content-repo";
 import { guarded } from "./guarded";
 
 export interface MxcOptions {

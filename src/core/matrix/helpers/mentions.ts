@@ -1,4 +1,5 @@
-import { NotificationCountType, type MatrixClient, type MatrixEvent, type Room } from "matrix-js-sdk";
+import type { MatrixClient, MatrixEvent, Room } from "matrix-js-sdk";
+import { NotificationCountType } from "../sdkNames";
 import { guarded, isMap } from "./guarded";
 
 /** How far back from the newest loaded event an unread mention is looked for. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RoomMember } from "matrix-js-sdk";
+import { RoomMember, User } from "matrix-js-sdk";
 import { event, member, ownId, testClient, testRoom } from "../../../test/matrixFixtures";
 import { ownDisplayName, roomDisplayName, userDisplayName } from "./names";
 
@@ -58,6 +58,13 @@ describe("userDisplayName", () => {
     const empty = new RoomMember("!r:hs", "");
     empty.name = "";
     expect(userDisplayName(empty)).toBe("@unknown:unknown");
+  });
+
+  it("uses a user's display name, else its id", () => {
+    const named = new User("@ann:hs");
+    named.setDisplayName(" Ann ");
+    expect(userDisplayName(named)).toBe("Ann");
+    expect(userDisplayName(new User("@zed:hs"))).toBe("@zed:hs");
   });
 });
 

@@ -1,4 +1,4 @@
-import { type MatrixClient, type Room, RoomMember, type User } from "matrix-js-sdk";
+import type { MatrixClient, Room, RoomMember, User } from "matrix-js-sdk";
 import { guarded } from "./guarded";
 
 export const unnamedRoom = "Unnamed room";
@@ -24,7 +24,8 @@ export function roomDisplayName(room: Room): string {
 
 /** A member's or user's name as the SDK computes it, else its id. */
 export function userDisplayName(user: RoomMember | User): string {
-  const name = guarded(() => (user instanceof RoomMember ? user.name : (user.displayName ?? "")).trim(), "");
+  // Only a member belongs to a room; telling them apart by shape needs no SDK class loaded.
+  const name = guarded(() => ("roomId" in user ? user.name : (user.displayName ?? "")).trim(), "");
   if (name) return name;
   return guarded(() => user.userId, "") || unknownUserId;
 }

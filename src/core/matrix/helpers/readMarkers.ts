@@ -1,4 +1,5 @@
-import { EventStatus, type MatrixEvent, type Room } from "matrix-js-sdk";
+import type { MatrixEvent, Room } from "matrix-js-sdk";
+import { EventStatus } from "../sdkNames";
 import { guarded } from "./guarded";
 
 /** Sent and known to the server: local echoes and unsent events carry no "$" id or a pending status. */

@@ -1,4 +1,5 @@
-import { NotificationCountType, type Room } from "matrix-js-sdk";
+import type { Room } from "matrix-js-sdk";
+import { NotificationCountType } from "../sdkNames";
 import { PushRuleState } from "../../notifications/RoomNotifyLevel";
 import { pushRuleStateFromRules } from "../roomPushRuleState";
 import { guarded, isMap } from "./guarded";

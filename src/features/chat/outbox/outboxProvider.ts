@@ -1,11 +1,12 @@
 import { atom } from "jotai";
-import { ClientEvent, SyncState, type MatrixClient } from "matrix-js-sdk";
+import type { MatrixClient } from "matrix-js-sdk";
+import { ClientEvent, SyncState } from "../../../core/matrix/sdkNames";
 import { UsageLog } from "../../../core/analyse/UsageLog";
 import { isSignedIn, type AccountSlot } from "../../../core/matrix/accounts/Accounts";
 import { outboxStoreName } from "../../../core/matrix/accounts/slotStores";
 import { accountsProvider } from "../../../core/matrix/accountsProvider";
 import { guarded } from "../../../core/matrix/helpers/guarded";
-import { SendGate } from "../../../core/matrix/sendGate";
+import type { SendGate } from "../../../core/matrix/sendGate";
 import { OutboxController } from "./OutboxController";
 import { OutboxStore } from "./OutboxStore";
 import { SdkOutboxTransport } from "./sdkTransport";
@@ -47,6 +48,11 @@ function bindOutbox(client: MatrixClient, outbox: OutboxController): () => void 
   };
 }
 
+// Told by shape: the gate's class extends the SDK's scheduler, which stays out of this module.
+function isSendGate(gate: unknown): gate is SendGate {
+  return typeof gate === "object" && gate !== null && typeof (gate as Partial<SendGate>).hold === "function";
+}
+
 /**
  * The slot's outbox, made on first use and kept as long as its client. A slot another tab holds
  * has none: only the tab with the slot's lock sends. Signing out deletes its database, which ends it.
@@ -58,7 +64,7 @@ export function outboxOf(slot: AccountSlot): OutboxController | null {
   if (existing !== undefined) return existing;
   // Only a client made with the gate can be held back; any other (a stand-in) has no outbox.
   const gate = guarded(() => client.getScheduler(), undefined);
-  if (!(gate instanceof SendGate)) return null;
+  if (!isSendGate(gate)) return null;
   let unbind = () => {};
   const outbox: OutboxController = new OutboxController({
     storage: OutboxStore.opening(outboxStoreName(slot.name), indexedDB, () => {

@@ -1,11 +1,5 @@
-import {
-  EventStatus,
-  KnownMembership,
-  RoomEvent,
-  type MatrixClient,
-  type MatrixEvent,
-  type Room,
-} from "matrix-js-sdk";
+import type { MatrixClient, MatrixEvent, Room } from "matrix-js-sdk";
+import { EventStatus, KnownMembership, RoomEvent } from "../../../core/matrix/sdkNames";
 import type { SendGate } from "../../../core/matrix/sendGate";
 import type { OutboxEntry } from "./outboxEntry";
 import type { OutboxTransport } from "./OutboxController";

@@ -1,4 +1,4 @@
-import { ConnectionError, HTTPError, MatrixError } from "matrix-js-sdk";
+import { ConnectionError, HTTPError, MatrixError } from "matrix-js-sdk/lib/http-api/errors";
 import { failureFactsOf, failureTextKey, type FailureTextKey } from "../../../core/matrix/failureText";
 import type { OutboxEntry } from "./outboxEntry";
 

@@ -1,0 +1,31 @@
+import * as sdk from "matrix-js-sdk";
+import { describe, expect, it } from "vitest";
+import * as names from "./sdkNames";
+
+const pairs: [string, Record<string, string>, Record<string, string>][] = [
+  ["ClientEvent", names.ClientEvent, sdk.ClientEvent],
+  ["RoomEvent", names.RoomEvent, sdk.RoomEvent],
+  ["MatrixEventEvent", names.MatrixEventEvent, sdk.MatrixEventEvent],
+  ["HttpApiEvent", names.HttpApiEvent, sdk.HttpApiEvent],
+  ["SyncState", names.SyncState, sdk.SyncState],
+  ["EventType", names.EventType, sdk.EventType],
+  ["EventStatus", names.EventStatus, sdk.EventStatus],
+  ["KnownMembership", names.KnownMembership, sdk.KnownMembership],
+  ["NotificationCountType", names.NotificationCountType, sdk.NotificationCountType],
+  ["ConditionKind", names.ConditionKind, sdk.ConditionKind],
+  ["PushRuleKind", names.PushRuleKind, sdk.PushRuleKind],
+  ["SetPresence", names.SetPresence, sdk.SetPresence],
+  ["Preset", names.Preset, sdk.Preset],
+  ["Visibility", names.Visibility, sdk.Visibility],
+];
+
+describe("SDK names as plain strings", () => {
+  it("covers every group the module exports", () => {
+    expect(pairs.map(([name]) => name).sort()).toEqual(Object.keys(names).sort());
+  });
+
+  it.each(pairs)("%s holds the SDK's own values", (_name, ours, theirs) => {
+    for (const [member, value] of Object.entries(ours))
+      expect({ member, value }).toEqual({ member, value: theirs[member] });
+  });
+});

@@ -1,0 +1,104 @@
+/**
+ * The SDK's enum values this app uses, as plain strings typed as the SDK's own members: code that
+ * only names an event, a state or a type needs no SDK code loaded. Each pairs a value with the
+ * SDK's type of the same name, so a module swaps only its import.
+ */
+import type * as sdk from "matrix-js-sdk";
+
+export const ClientEvent = {
+  AccountData: "accountData" as sdk.ClientEvent.AccountData,
+  Event: "event" as sdk.ClientEvent.Event,
+  Room: "Room" as sdk.ClientEvent.Room,
+  Sync: "sync" as sdk.ClientEvent.Sync,
+} as const;
+export type ClientEvent = sdk.ClientEvent;
+
+export const RoomEvent = {
+  AccountData: "Room.accountData" as sdk.RoomEvent.AccountData,
+  LocalEchoUpdated: "Room.localEchoUpdated" as sdk.RoomEvent.LocalEchoUpdated,
+  MyMembership: "Room.myMembership" as sdk.RoomEvent.MyMembership,
+  Name: "Room.name" as sdk.RoomEvent.Name,
+  Receipt: "Room.receipt" as sdk.RoomEvent.Receipt,
+  Redaction: "Room.redaction" as sdk.RoomEvent.Redaction,
+  Tags: "Room.tags" as sdk.RoomEvent.Tags,
+  Timeline: "Room.timeline" as sdk.RoomEvent.Timeline,
+} as const;
+export type RoomEvent = sdk.RoomEvent;
+
+export const MatrixEventEvent = {
+  BeforeRedaction: "Event.beforeRedaction" as sdk.MatrixEventEvent.BeforeRedaction,
+  Decrypted: "Event.decrypted" as sdk.MatrixEventEvent.Decrypted,
+  Replaced: "Event.replaced" as sdk.MatrixEventEvent.Replaced,
+  VisibilityChange: "Event.visibilityChange" as sdk.MatrixEventEvent.VisibilityChange,
+} as const;
+export type MatrixEventEvent = sdk.MatrixEventEvent;
+
+export const HttpApiEvent = {
+  SessionLoggedOut: "Session.logged_out" as sdk.HttpApiEvent.SessionLoggedOut,
+} as const;
+export type HttpApiEvent = sdk.HttpApiEvent;
+
+export const SyncState = {
+  Catchup: "CATCHUP" as sdk.SyncState.Catchup,
+  Error: "ERROR" as sdk.SyncState.Error,
+  Prepared: "PREPARED" as sdk.SyncState.Prepared,
+  Reconnecting: "RECONNECTING" as sdk.SyncState.Reconnecting,
+  Syncing: "SYNCING" as sdk.SyncState.Syncing,
+} as const;
+export type SyncState = sdk.SyncState;
+
+export const EventType = {
+  Direct: "m.direct" as sdk.EventType.Direct,
+  RoomCreate: "m.room.create" as sdk.EventType.RoomCreate,
+  RoomMember: "m.room.member" as sdk.EventType.RoomMember,
+  RoomPowerLevels: "m.room.power_levels" as sdk.EventType.RoomPowerLevels,
+  RoomTopic: "m.room.topic" as sdk.EventType.RoomTopic,
+  SpaceChild: "m.space.child" as sdk.EventType.SpaceChild,
+} as const;
+export type EventType = sdk.EventType;
+
+export const EventStatus = {
+  NOT_SENT: "not_sent" as sdk.EventStatus.NOT_SENT,
+  SENT: "sent" as sdk.EventStatus.SENT,
+} as const;
+export type EventStatus = sdk.EventStatus;
+
+export const KnownMembership = {
+  Join: "join" as sdk.KnownMembership.Join,
+} as const;
+export type KnownMembership = sdk.KnownMembership;
+
+export const NotificationCountType = {
+  Highlight: "highlight" as sdk.NotificationCountType.Highlight,
+  Total: "total" as sdk.NotificationCountType.Total,
+} as const;
+export type NotificationCountType = sdk.NotificationCountType;
+
+export const ConditionKind = {
+  EventMatch: "event_match" as sdk.ConditionKind.EventMatch,
+} as const;
+export type ConditionKind = sdk.ConditionKind;
+
+export const PushRuleKind = {
+  Override: "override" as sdk.PushRuleKind.Override,
+  RoomSpecific: "room" as sdk.PushRuleKind.RoomSpecific,
+} as const;
+export type PushRuleKind = sdk.PushRuleKind;
+
+export const SetPresence = {
+  Offline: "offline" as sdk.SetPresence.Offline,
+  Online: "online" as sdk.SetPresence.Online,
+} as const;
+export type SetPresence = sdk.SetPresence;
+
+export const Preset = {
+  PrivateChat: "private_chat" as sdk.Preset.PrivateChat,
+  PublicChat: "public_chat" as sdk.Preset.PublicChat,
+} as const;
+export type Preset = sdk.Preset;
+
+export const Visibility = {
+  Private: "private" as sdk.Visibility.Private,
+  Public: "public" as sdk.Visibility.Public,
+} as const;
+export type Visibility = sdk.Visibility;
