@@ -20,7 +20,17 @@ export default defineConfig({
       },
     },
   },
-  worker: { format: "es" },
+  worker: {
+    format: "es",
+    // The sync store's worker needs only the store and its accumulator from the SDK; the SDK's
+    // modules run nothing on import that the store relies on, yet they would bring in the whole client.
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          !/node_modules\/(matrix-js-sdk|matrix-events-sdk|unhomoglyph)\//.test(id),
+      },
+    },
+  },
   test: {
     include: ["src/**/*.test.{ts,tsx}"],
     environment: "jsdom",

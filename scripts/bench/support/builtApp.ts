@@ -1,11 +1,13 @@
-// Serves the built client with `vite preview`, building it first when dist/ is missing or older
-// than its sources, so a benchmark never measures a stale build.
+// Serves the built client with `vite preview`, building it first when its folder is missing or older
+// than its sources, so a benchmark never measures a stale build. A readable build (not minified, so
+// a heap snapshot names the classes) goes to a folder of its own.
 import { existsSync, globSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { build, preview } from "vite";
 
 export const projectRoot = resolve(import.meta.dirname, "../../..");
 export const distDir = join(projectRoot, "dist");
+const readableDistDir = join(projectRoot, ".cache/bench/dist-readable");
 
 function newestSourceTime(): number {
   const sources = globSync(["src/**/*", "public/**/*", "index.html", "vite.config.ts", "package-lock.json"], {
@@ -14,8 +16,8 @@ function newestSourceTime(): number {
   return Math.max(...sources.map((file) => statSync(join(projectRoot, file)).mtimeMs));
 }
 
-function buildIsCurrent(): boolean {
-  const entry = join(distDir, "index.html");
+function buildIsCurrent(outDir: string): boolean {
+  const entry = join(outDir, "index.html");
   return existsSync(entry) && statSync(entry).mtimeMs >= newestSourceTime();
 }
 
@@ -24,14 +26,16 @@ export interface ServedApp {
   close(): Promise<void>;
 }
 
-export async function serveBuiltApp(): Promise<ServedApp> {
-  if (!buildIsCurrent()) {
-    console.log("Building the client ...");
-    await build({ root: projectRoot, logLevel: "warn" });
+export async function serveBuiltApp({ readable = false } = {}): Promise<ServedApp> {
+  const outDir = readable ? readableDistDir : distDir;
+  if (!buildIsCurrent(outDir)) {
+    console.log(`Building the client${readable ? " (not minified)" : ""} ...`);
+    await build({ root: projectRoot, logLevel: "warn", build: { outDir, minify: !readable } });
   }
   const server = await preview({
     root: projectRoot,
     logLevel: "warn",
+    build: { outDir },
     preview: { host: "127.0.0.1", port: 0 },
   });
   const url = server.resolvedUrls?.local[0]?.replace(/\/$/, "");

@@ -11,6 +11,12 @@ import { SendGate } from "./sendGate";
 /** Short authentication strings only, shown as emoji or as decimal numbers. */
 const verificationMethods = [VerificationMethod.Sas];
 
+/** Where the browser has workers, the saved sync lives in one, out of the page's heap. */
+const syncStoreWorker =
+  typeof Worker === "function"
+    ? () => new Worker(new URL("./syncStoreWorker.ts", import.meta.url), { type: "module" })
+    : undefined;
+
 /**
  * The SDK client of one slot. A signed-in slot keeps its sync state in an IndexedDB store named
  * after the slot; a signed-out one, or one another tab holds, opens no storage at all.
@@ -38,7 +44,11 @@ export async function createOrvaneClient(
     trimLiveTimelines(client);
     return client;
   }
-  const store = new IndexedDBStore({ indexedDB: globalThis.indexedDB, dbName: syncStoreName(slot) });
+  const store = new IndexedDBStore({
+    indexedDB: globalThis.indexedDB,
+    dbName: syncStoreName(slot),
+    workerFactory: syncStoreWorker,
+  });
   // The store replays saved presence into its client, so it starts up only once it has one.
   const client = createClient({
     baseUrl: session.homeserverUrl,
