@@ -4,7 +4,13 @@
 import { launchBrowser } from "../../e2e/support/browser";
 import { newBenchContext, signIn } from "./support/appSession";
 import { serveBuiltApp } from "./support/builtApp";
-import { grownClasses, largestObjects, summarise, takeHeapSnapshot, topClasses } from "./support/heapSnapshot";
+import {
+  grownClasses,
+  largestObjects,
+  summarise,
+  takeHeapSnapshot,
+  topClasses,
+} from "./support/heapSnapshot";
 import { currentStreamPosition, inParallel, sendEvent } from "./support/matrixApi";
 import { RequestLog } from "./support/requestLog";
 import { startSeededHomeserver } from "./support/seededHomeserver";

@@ -75,7 +75,8 @@ export function summarise(raw: RawSnapshot): HeapSummary {
   const n = nodes.length / nodeWidth;
 
   const firstEdge = new Uint32Array(n + 1);
-  for (let i = 0; i < n; i++) firstEdge[i + 1] = firstEdge[i]! + nodes[i * nodeWidth + edgeCountAt]! * edgeWidth;
+  for (let i = 0; i < n; i++)
+    firstEdge[i + 1] = firstEdge[i]! + nodes[i * nodeWidth + edgeCountAt]! * edgeWidth;
   const targetOf = (e: number) => edges[e + edgeToAt]! / nodeWidth;
   const strong = (e: number) => edges[e + edgeTypeAt] !== weak;
 
@@ -142,7 +143,7 @@ export function summarise(raw: RawSnapshot): HeapSummary {
     }
     return a;
   };
-  for (let changed = true; changed; ) {
+  for (let changed = true; changed;) {
     changed = false;
     for (let v = rootOrder - 1; v >= 0; v--) {
       let next = -1;
@@ -231,7 +232,9 @@ export function summarise(raw: RawSnapshot): HeapSummary {
     if (idom[v] !== -1 && retained[v]! >= largestFrom && !classOf[postOrder[v]!]!.startsWith("(synthetic)"))
       candidates.push(v);
   candidates.sort((a, b) => retained[b]! - retained[a]!);
-  const largest = candidates.slice(0, largestCount).map((v) => ({ path: pathOf(v), retainedSize: retained[v]! }));
+  const largest = candidates
+    .slice(0, largestCount)
+    .map((v) => ({ path: pathOf(v), retainedSize: retained[v]! }));
   return { totalSize: retained[rootOrder]!, classes, largest };
 }
 

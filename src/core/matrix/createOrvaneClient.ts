@@ -1,4 +1,11 @@
-import { createClient, IndexedDBStore, SetPresence, type MatrixClient } from "matrix-js-sdk";
+import {
+  ClientEvent,
+  createClient,
+  IndexedDBStore,
+  SetPresence,
+  SyncState,
+  type MatrixClient,
+} from "matrix-js-sdk";
 import { VerificationMethod } from "matrix-js-sdk/lib/types";
 import { orvaneHomeserverHost } from "../config/hosts";
 import type { MatrixSession } from "./accounts/MatrixSession";
@@ -11,11 +18,8 @@ import { SendGate } from "./sendGate";
 /** Short authentication strings only, shown as emoji or as decimal numbers. */
 const verificationMethods = [VerificationMethod.Sas];
 
-/** Where the browser has workers, the saved sync lives in one, out of the page's heap. */
-const syncStoreWorker =
-  typeof Worker === "function"
-    ? () => new Worker(new URL("./syncStoreWorker.ts", import.meta.url), { type: "module" })
-    : undefined;
+const syncStoreWorker = () =>
+  new Worker(new URL("./syncStoreWorker.ts", import.meta.url), { type: "module" });
 
 /**
  * The SDK client of one slot. A signed-in slot keeps its sync state in an IndexedDB store named
@@ -47,7 +51,8 @@ export async function createOrvaneClient(
   const store = new IndexedDBStore({
     indexedDB: globalThis.indexedDB,
     dbName: syncStoreName(slot),
-    workerFactory: syncStoreWorker,
+    // Where the browser has workers, the saved sync lives in one, out of the page's heap.
+    workerFactory: typeof Worker === "function" ? syncStoreWorker : undefined,
   });
   // The store replays saved presence into its client, so it starts up only once it has one.
   const client = createClient({
@@ -62,6 +67,11 @@ export async function createOrvaneClient(
     timelineSupport: true,
   });
   trimLiveTimelines(client);
+  // Only a client stopped on purpose reports this, and it is never started again; its store's
+  // worker would outlive it otherwise. A session the server ends keeps the rooms readable, store and all.
+  client.on(ClientEvent.Sync, (state) => {
+    if (state === SyncState.Stopped) void store.destroy();
+  });
   await store.startup();
   return client;
 }
