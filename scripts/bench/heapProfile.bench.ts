@@ -1,5 +1,5 @@
 // What holds the heap of the 1,000-room account: after a cached start, and what grew over a soak of
-// received messages (list only; with `--room-open` one of the busy rooms is shown). Prints the classes
+// received messages after a warm-up (list only; with `--room-open` one of the busy rooms is shown). Prints the classes
 // keeping the most alive and those that grew. `npm run bench -- heapProfile [--room-open]`.
 import { launchBrowser } from "../../e2e/support/browser";
 import { newBenchContext, signIn } from "./support/appSession";
@@ -15,6 +15,7 @@ import { currentStreamPosition, inParallel, sendEvent } from "./support/matrixAp
 import { RequestLog } from "./support/requestLog";
 import { startSeededHomeserver } from "./support/seededHomeserver";
 
+const warmUp = 500;
 const messages = 1500;
 const roomCount = 5;
 const withRoomOpen = process.argv.includes("--room-open");
@@ -28,6 +29,17 @@ try {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const log = await RequestLog.attach(cdp);
+  /** Sends messages `from`..`to` (exclusive) round-robin over the rooms and waits until the tab has them. */
+  const sendMessages = async (from: number, to: number) => {
+    await inParallel(roomIds, roomIds.length, async (roomId, r) => {
+      for (let n = from + r; n < to; n += roomIds.length)
+        await sendEvent(homeserver.baseUrl, homeserver.account.partner, roomId, "m.room.message", {
+          msgtype: "m.text",
+          body: `heap message ${n}`,
+        });
+    });
+    await log.waitForSyncPast(await currentStreamPosition(homeserver.baseUrl, homeserver.account.partner));
+  };
   await signIn(page, app.url, homeserver.baseUrl, homeserver.account.owner);
   await log.waitForLongPoll(3000);
   log.clear();
@@ -44,21 +56,17 @@ try {
   console.log("largest single holders:");
   for (const line of largestObjects(before)) console.log(`  ${line}`);
 
-  await inParallel(roomIds, roomIds.length, async (roomId, r) => {
-    for (let n = r; n < messages; n += roomIds.length)
-      await sendEvent(homeserver.baseUrl, homeserver.account.partner, roomId, "m.room.message", {
-        msgtype: "m.text",
-        body: `heap message ${n}`,
-      });
-  });
-  await log.waitForSyncPast(await currentStreamPosition(homeserver.baseUrl, homeserver.account.partner));
+  // The first messages also warm up the JIT and fill the SDK's request timers; growth is read after them.
+  await sendMessages(0, warmUp);
+  const warm = summarise(await takeHeapSnapshot(cdp));
+  await sendMessages(warmUp, warmUp + messages);
   const after = summarise(await takeHeapSnapshot(cdp));
-  const grown = after.totalSize - before.totalSize;
+  const grown = after.totalSize - warm.totalSize;
   console.log(
-    `after ${messages} messages in ${roomCount} rooms${withRoomOpen ? " (one open)" : ""}: ` +
+    `after ${warmUp} + ${messages} messages in ${roomCount} rooms${withRoomOpen ? " (one open)" : ""}: ` +
       `${(after.totalSize / 1e6).toFixed(1)} MB reachable, ${(grown / messages / 1e3).toFixed(2)} kB per message`,
   );
-  for (const line of grownClasses(before, after, 30)) console.log(`  ${line}`);
+  for (const line of grownClasses(warm, after, 30)) console.log(`  ${line}`);
   console.log("largest single holders:");
   for (const line of largestObjects(after)) console.log(`  ${line}`);
 } finally {

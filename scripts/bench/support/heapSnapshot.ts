@@ -238,6 +238,9 @@ export function summarise(raw: RawSnapshot): HeapSummary {
   return { totalSize: retained[rootOrder]!, classes, largest };
 }
 
+/** Browser-internal class names run to hundreds of characters of template arguments. */
+const short = (name: string) => (name.length > 90 ? `${name.slice(0, 89)}…` : name);
+
 /** Lines of the classes that keep the most alive. */
 export function topClasses(summary: HeapSummary, count: number): string[] {
   return [...summary.classes.values()]
@@ -246,7 +249,7 @@ export function topClasses(summary: HeapSummary, count: number): string[] {
     .map(
       (c) =>
         `${(c.retainedSize / 1e6).toFixed(2).padStart(7)} MB kept  ${(c.selfSize / 1e6).toFixed(2).padStart(6)} MB self  ` +
-        `${String(c.count).padStart(7)}  ${c.name}`,
+        `${String(c.count).padStart(7)}  ${short(c.name)}`,
     );
 }
 
@@ -267,13 +270,13 @@ export function grownClasses(before: HeapSummary, after: HeapSummary, count: num
     .slice(0, count)
     .map(
       (c) =>
-        `${(c.self / 1e3).toFixed(1).padStart(9)} kB  ${(c.count >= 0 ? "+" : "") + String(c.count)}  ${c.name}`,
+        `${(c.self / 1e3).toFixed(1).padStart(9)} kB  ${(c.count >= 0 ? "+" : "") + String(c.count)}  ${short(c.name)}`,
     );
 }
 
 /** Lines of the single objects keeping the most alive, each with its owners. */
 export function largestObjects(summary: HeapSummary): string[] {
   return summary.largest.map(
-    (held) => `${(held.retainedSize / 1e6).toFixed(2).padStart(7)} MB  ${held.path.join(" > ")}`,
+    (held) => `${(held.retainedSize / 1e6).toFixed(2).padStart(7)} MB  ${held.path.map(short).join(" > ")}`,
   );
 }
