@@ -24,17 +24,14 @@ export interface ClassFigures {
   readonly retainedSize: number;
 }
 
-export interface HeldObject {
-  /** From the outermost owner down: each step's class and the field it is kept in. */
-  readonly path: readonly string[];
-  readonly retainedSize: number;
-}
-
 export interface HeapSummary {
   readonly totalSize: number;
   readonly classes: ReadonlyMap<string, ClassFigures>;
-  /** The single objects that keep the most alive, with the chain of objects that own them. */
-  readonly largest: readonly HeldObject[];
+  /**
+   * For each traced class, the shortest chains from the roots to its objects that keep the most
+   * alive, outermost first: each step the field and the class it leads to.
+   */
+  readonly paths: ReadonlyMap<string, readonly (readonly string[])[]>;
 }
 
 /** Collects garbage twice and takes a snapshot of the page's heap. */
@@ -53,11 +50,11 @@ export async function takeHeapSnapshot(cdp: CDPSession): Promise<RawSnapshot> {
   return JSON.parse(chunks.join("")) as RawSnapshot;
 }
 
-const largestFrom = 200_000;
-const largestCount = 40;
+const pathsPerClass = 3;
+const longestPath = 40;
 
 /** The snapshot's objects grouped by class (objects by constructor, the rest by node type). */
-export function summarise(raw: RawSnapshot): HeapSummary {
+export function summarise(raw: RawSnapshot, traced: readonly string[] = []): HeapSummary {
   const { meta } = raw.snapshot;
   const nodeWidth = meta.node_fields.length;
   const edgeWidth = meta.edge_fields.length;
@@ -218,24 +215,45 @@ export function summarise(raw: RawSnapshot): HeapSummary {
     }
     return "…";
   };
+  // Distance from the root over strong edges, so that each step back takes the retainer nearest it.
+  const distance = new Int32Array(visited).fill(-1);
+  const queue = new Uint32Array(visited);
+  let head = 0;
+  let tail = 0;
+  distance[rootOrder] = 0;
+  queue[tail++] = 0;
+  while (head < tail) {
+    const node = queue[head++]!;
+    for (let e = firstEdge[node]!; e < firstEdge[node + 1]!; e += edgeWidth) {
+      const to = targetOf(e);
+      if (!strong(e) || order[to] === -1 || distance[order[to]!] !== -1) continue;
+      distance[order[to]!] = distance[order[node]!]! + 1;
+      queue[tail++] = to;
+    }
+  }
   const pathOf = (v: number) => {
     const steps: string[] = [];
-    for (let at = v; at !== rootOrder; at = idom[at]!) {
-      const up = idom[at]!;
-      steps.push(`${fieldName(postOrder[up]!, postOrder[at]!)}: ${classOf[postOrder[at]!]}`);
-      if (up === rootOrder || classOf[postOrder[up]!]!.startsWith("(synthetic)")) break;
+    for (let at = v; at !== rootOrder && steps.length < longestPath;) {
+      let nearest = -1;
+      for (let p = predCount[at]!; p < predCount[at + 1]!; p++) {
+        const pred = preds[p]!;
+        if (distance[pred] !== -1 && (nearest === -1 || distance[pred]! < distance[nearest]!)) nearest = pred;
+      }
+      if (nearest === -1) break;
+      steps.push(`${fieldName(postOrder[nearest]!, postOrder[at]!)}: ${classOf[postOrder[at]!]}`);
+      at = nearest;
     }
     return steps.reverse();
   };
-  const candidates: number[] = [];
-  for (let v = 0; v < rootOrder; v++)
-    if (idom[v] !== -1 && retained[v]! >= largestFrom && !classOf[postOrder[v]!]!.startsWith("(synthetic)"))
-      candidates.push(v);
-  candidates.sort((a, b) => retained[b]! - retained[a]!);
-  const largest = candidates
-    .slice(0, largestCount)
-    .map((v) => ({ path: pathOf(v), retainedSize: retained[v]! }));
-  return { totalSize: retained[rootOrder]!, classes, largest };
+  const paths = new Map<string, string[][]>();
+  for (const name of traced) {
+    const id = classIds.get(name);
+    const instances: number[] = [];
+    for (let v = 0; v < rootOrder; v++) if (id !== undefined && classIdOf[v] === id) instances.push(v);
+    instances.sort((a, b) => retained[b]! - retained[a]!);
+    paths.set(name, instances.slice(0, pathsPerClass).map(pathOf));
+  }
+  return { totalSize: retained[rootOrder]!, classes, paths };
 }
 
 /** Browser-internal class names run to hundreds of characters of template arguments. */
@@ -274,9 +292,10 @@ export function grownClasses(before: HeapSummary, after: HeapSummary, count: num
     );
 }
 
-/** Lines of the single objects keeping the most alive, each with its owners. */
-export function largestObjects(summary: HeapSummary): string[] {
-  return summary.largest.map(
-    (held) => `${(held.retainedSize / 1e6).toFixed(2).padStart(7)} MB  ${held.path.map(short).join(" > ")}`,
-  );
+/** Lines of the chains that keep the traced classes' objects alive. */
+export function retainingPaths(summary: HeapSummary): string[] {
+  return [...summary.paths].flatMap(([name, paths]) => [
+    `${name}:`,
+    ...paths.map((path) => `  ${path.map(short).join(" > ")}`),
+  ]);
 }
