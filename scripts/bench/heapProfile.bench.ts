@@ -57,16 +57,16 @@ try {
     await page.getByTestId("timeline").waitFor();
   }
   await log.waitForLongPoll(3000);
-  const before = summarise(await takeHeapSnapshot(cdp), traced);
+  const before = summarise(await takeHeapSnapshot(cdp), { traced });
   console.log(`after a cached start: ${(before.totalSize / 1e6).toFixed(1)} MB reachable`);
   for (const line of topClasses(before, 40)) console.log(`  ${line}`);
   for (const line of retainingPaths(before)) console.log(`  ${line}`);
 
   // The first messages also warm up the JIT and fill the SDK's request timers; growth is read after them.
   await sendMessages(0, warmUp);
-  const warm = summarise(await takeHeapSnapshot(cdp), traced);
+  const warm = summarise(await takeHeapSnapshot(cdp));
   await sendMessages(warmUp, warmUp + messages);
-  const after = summarise(await takeHeapSnapshot(cdp), traced);
+  const after = summarise(await takeHeapSnapshot(cdp), { traced, since: warm });
   const grown = after.totalSize - warm.totalSize;
   console.log(
     `after ${warmUp} + ${messages} messages in ${roomCount} rooms${withRoomOpen ? " (one open)" : ""}: ` +

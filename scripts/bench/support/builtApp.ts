@@ -30,7 +30,16 @@ export async function serveBuiltApp({ readable = false } = {}): Promise<ServedAp
   const outDir = readable ? readableDistDir : distDir;
   if (!buildIsCurrent(outDir)) {
     console.log(`Building the client${readable ? " (not minified)" : ""} ...`);
-    await build({ root: projectRoot, logLevel: "warn", build: { outDir, minify: !readable } });
+    // The bench runner's own dev server has set NODE_ENV to development, which a build would take
+    // over, bundling React's development build.
+    const mode = process.env.NODE_ENV;
+    process.env.NODE_ENV = "production";
+    try {
+      await build({ root: projectRoot, logLevel: "warn", build: { outDir, minify: !readable } });
+    } finally {
+      if (mode === undefined) delete process.env.NODE_ENV;
+      else process.env.NODE_ENV = mode;
+    }
   }
   const server = await preview({
     root: projectRoot,

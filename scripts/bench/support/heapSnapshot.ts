@@ -32,6 +32,8 @@ export interface HeapSummary {
    * alive, outermost first: each step the field and the class it leads to.
    */
   readonly paths: ReadonlyMap<string, readonly (readonly string[])[]>;
+  /** The highest object id in the snapshot. */
+  readonly newestId: number;
 }
 
 /** Collects garbage twice and takes a snapshot of the page's heap. */
@@ -54,13 +56,17 @@ const pathsPerClass = 3;
 const longestPath = 40;
 
 /** The snapshot's objects grouped by class (objects by constructor, the rest by node type). */
-export function summarise(raw: RawSnapshot, traced: readonly string[] = []): HeapSummary {
+export function summarise(
+  raw: RawSnapshot,
+  { traced = [], since }: { traced?: readonly string[]; since?: HeapSummary } = {},
+): HeapSummary {
   const { meta } = raw.snapshot;
   const nodeWidth = meta.node_fields.length;
   const edgeWidth = meta.edge_fields.length;
   const typeAt = meta.node_fields.indexOf("type");
   const nameAt = meta.node_fields.indexOf("name");
   const sizeAt = meta.node_fields.indexOf("self_size");
+  const idAt = meta.node_fields.indexOf("id");
   const edgeCountAt = meta.node_fields.indexOf("edge_count");
   const edgeTypeAt = meta.edge_fields.indexOf("type");
   const edgeToAt = meta.edge_fields.indexOf("to_node");
@@ -246,14 +252,35 @@ export function summarise(raw: RawSnapshot, traced: readonly string[] = []): Hea
     return steps.reverse();
   };
   const paths = new Map<string, string[][]>();
+  // Object ids last through a session's snapshots: after an earlier one, objects made since are
+  // traced, those likely to be kept by mistake; otherwise those keeping the most alive.
+  const objectId = (v: number) => nodes[postOrder[v]! * nodeWidth + idAt]!;
+  let newestId = 0;
+  for (let v = 0; v < visited; v++) newestId = Math.max(newestId, objectId(v));
   for (const name of traced) {
     const id = classIds.get(name);
     const instances: number[] = [];
-    for (let v = 0; v < rootOrder; v++) if (id !== undefined && classIdOf[v] === id) instances.push(v);
-    instances.sort((a, b) => retained[b]! - retained[a]!);
-    paths.set(name, instances.slice(0, pathsPerClass).map(pathOf));
+    for (let v = 0; v < rootOrder; v++)
+      if (id !== undefined && classIdOf[v] === id && (since === undefined || objectId(v) > since.newestId))
+        instances.push(v);
+    if (since === undefined) {
+      instances.sort((a, b) => retained[b]! - retained[a]!);
+      paths.set(name, instances.slice(0, pathsPerClass).map(pathOf));
+    } else {
+      // Spread over the objects made since, oldest first, so that one kept list does not hide another.
+      instances.sort((a, b) => objectId(a) - objectId(b));
+      const picked = new Set(
+        Array.from({ length: Math.min(pathsPerClass, instances.length) }, (_, i) =>
+          Math.floor((i * instances.length) / pathsPerClass),
+        ),
+      );
+      paths.set(
+        name,
+        [...picked].map((i) => pathOf(instances[i]!)),
+      );
+    }
   }
-  return { totalSize: retained[rootOrder]!, classes, paths };
+  return { totalSize: retained[rootOrder]!, classes, paths, newestId };
 }
 
 /** Browser-internal class names run to hundreds of characters of template arguments. */
@@ -292,10 +319,16 @@ export function grownClasses(before: HeapSummary, after: HeapSummary, count: num
     );
 }
 
+const shownSteps = 12;
+
 /** Lines of the chains that keep the traced classes' objects alive. */
 export function retainingPaths(summary: HeapSummary): string[] {
   return [...summary.paths].flatMap(([name, paths]) => [
     `${name}:`,
-    ...paths.map((path) => `  ${path.map(short).join(" > ")}`),
+    // The steps nearest the object say what keeps it; the way in from the window is much alike.
+    ...paths.map(
+      (path) =>
+        `  ${path.length > shownSteps ? "… > " : ""}${path.slice(-shownSteps).map(short).join(" > ")}`,
+    ),
   ]);
 }
