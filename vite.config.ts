@@ -25,9 +25,13 @@ export default defineConfig({
   json: { namedExports: false },
   worker: {
     format: "es",
-    // The sync store's worker needs the SDK's store and accumulator, not the client they sit beside.
+    // The sync store's worker needs only the store and its accumulator from the SDK; the SDK's
+    // modules run nothing on import that the store relies on, yet they would bring in the whole client.
     rolldownOptions: {
-      treeshake: { moduleSideEffects: (id: string) => !/node_modules\/matrix-(js|events)-sdk\//.test(id) },
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          !/node_modules\/(matrix-js-sdk|matrix-events-sdk|unhomoglyph)\//.test(id),
+      },
     },
   },
   test: {

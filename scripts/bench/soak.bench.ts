@@ -12,6 +12,8 @@ import { type SeededHomeserver, startSeededHomeserver } from "./support/seededHo
 const messages = 3000;
 const sampleEvery = 500;
 const roomCount = 5;
+/** How long the SDK keeps a timer for each /sync it sent: the 30 s long poll plus its 80 s buffer. */
+const sdkRequestTimerMs = 115_000;
 
 const bodyOf = (n: number) => `soak message ${String(n).padStart(4, "0")}`;
 
@@ -64,6 +66,14 @@ async function soak(app: ServedApp, withRoomOpen: boolean): Promise<void> {
     console.log(
       `    growth ${MB(growth)} MB, ${(growth / messages / 1000).toFixed(2)} kB per message ` +
         `(least-squares slope ${(slope(samples) / 1000).toFixed(2)} kB per message)`,
+    );
+    // Each /sync leaves the SDK a time-out timer (with its abort signals) running for the poll time
+    // and a buffer; a soak faster than that still holds one per sync of its whole run.
+    await new Promise((r) => setTimeout(r, sdkRequestTimerMs));
+    const settled = (await heapAfterCollection(cdp)) - samples[0]!.y;
+    console.log(
+      `    ${sdkRequestTimerMs / 1000} s later, once those timers have run out: growth ${MB(settled)} MB, ` +
+        `${(settled / messages / 1000).toFixed(2)} kB per message`,
     );
   } finally {
     await browser.close();

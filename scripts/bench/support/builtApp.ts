@@ -1,11 +1,13 @@
-// Serves the built client with `vite preview`, building it first when dist/ is missing or older
-// than its sources, so a benchmark never measures a stale build.
+// Serves the built client with `vite preview`, building it first when its folder is missing or older
+// than its sources, so a benchmark never measures a stale build. A readable build (not minified, so
+// a heap snapshot names the classes) goes to a folder of its own.
 import { existsSync, globSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { build, preview } from "vite";
 
 export const projectRoot = resolve(import.meta.dirname, "../../..");
 export const distDir = join(projectRoot, "dist");
+const readableDistDir = join(projectRoot, ".cache/bench/dist-readable");
 
 function newestSourceTime(): number {
   const sources = globSync(["src/**/*", "public/**/*", "index.html", "vite.config.ts", "package-lock.json"], {
@@ -14,8 +16,8 @@ function newestSourceTime(): number {
   return Math.max(...sources.map((file) => statSync(join(projectRoot, file)).mtimeMs));
 }
 
-function buildIsCurrent(): boolean {
-  const entry = join(distDir, "index.html");
+function buildIsCurrent(outDir: string): boolean {
+  const entry = join(outDir, "index.html");
   return existsSync(entry) && statSync(entry).mtimeMs >= newestSourceTime();
 }
 
@@ -24,27 +26,30 @@ export interface ServedApp {
   close(): Promise<void>;
 }
 
-/** Builds the client into dist/ unless the build there is newer than every source. */
-export async function ensureBuilt(): Promise<void> {
-  if (buildIsCurrent()) return;
-  console.log("Building the client ...");
+/** Builds the client unless the build in its folder is newer than every source; gives that folder. */
+export async function ensureBuilt({ readable = false } = {}): Promise<string> {
+  const outDir = readable ? readableDistDir : distDir;
+  if (buildIsCurrent(outDir)) return outDir;
+  console.log(`Building the client${readable ? " (not minified)" : ""} ...`);
   // The benchmark runner's dev server sets NODE_ENV to "development", and a build follows it
   // (React's development bundles and all), so the figures would not be those of the app shipped.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";
   try {
-    await build({ root: projectRoot, logLevel: "warn" });
+    await build({ root: projectRoot, logLevel: "warn", build: { outDir, minify: !readable } });
   } finally {
     if (nodeEnv === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = nodeEnv;
   }
+  return outDir;
 }
 
-export async function serveBuiltApp(): Promise<ServedApp> {
-  await ensureBuilt();
+export async function serveBuiltApp({ readable = false } = {}): Promise<ServedApp> {
+  const outDir = await ensureBuilt({ readable });
   const server = await preview({
     root: projectRoot,
     logLevel: "warn",
+    build: { outDir },
     preview: { host: "127.0.0.1", port: 0 },
   });
   const url = server.resolvedUrls?.local[0]?.replace(/\/$/, "");

@@ -1,5 +1,6 @@
-import { SyncState, type MatrixClient } from "matrix-js-sdk";
-import { describe, expect, it } from "vitest";
+import { EventEmitter } from "node:events";
+import { ClientEvent, SyncState, type MatrixClient } from "matrix-js-sdk";
+import { describe, expect, it, vi } from "vitest";
 import { Accounts } from "../../core/matrix/accounts/Accounts";
 import { writeListSnapshot } from "../../core/matrix/accounts/listSnapshotStore";
 import { accountsProvider } from "../../core/matrix/accountsProvider";
@@ -43,4 +44,27 @@ describe("roomsProvider with a stored list", () => {
     await writeListSnapshot(slotName, encodeListSnapshot([storedSummary]));
     expect(await roomsWith(slotName, client(), heldElsewhere)).toEqual(expected);
   });
+});
+
+it("lets go of the stored list once the client has synced", async () => {
+  const events = new EventEmitter();
+  let state: SyncState | null = null;
+  const client = Object.assign(fakeClient(), {
+    getSyncState: () => state,
+    getRoom: () => null,
+    store: { getSyncToken: () => (state === null ? null : "s1") },
+    on: (name: string, listener: (...args: unknown[]) => void) => events.on(name, listener),
+    off: (name: string, listener: (...args: unknown[]) => void) => events.off(name, listener),
+  }) as unknown as MatrixClient;
+  await writeListSnapshot("seam-e", encodeListSnapshot([storedSummary]));
+  const store = storeWithPrefs();
+  store.set(accountsProvider, new Accounts([{ name: "seam-e", client, heldElsewhere: false }], "seam-e"));
+  // Only the list is watched, as on the chat list screen.
+  store.sub(roomsProvider, () => {});
+  await vi.waitFor(() => expect(store.get(roomsProvider).map((room) => room.roomId)).toEqual(["!kept:hs"]));
+
+  state = SyncState.Prepared;
+  events.emit(ClientEvent.Sync, SyncState.Prepared, null, { nextSyncToken: "s1" });
+  await vi.waitFor(() => expect(store.get(roomsProvider)).toEqual([]));
+  expect(store.get(storedRoomsProvider)).toBeNull();
 });

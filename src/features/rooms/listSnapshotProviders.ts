@@ -3,6 +3,7 @@ import { unwrap } from "jotai/utils";
 import { accountsProvider } from "../../core/matrix/accountsProvider";
 import { isSignedIn } from "../../core/matrix/accounts/Accounts";
 import { readListSnapshot } from "../../core/matrix/accounts/listSnapshotStore";
+import { clientSyncedProvider } from "../../core/matrix/syncProvider";
 import { decodeListSnapshot } from "./listSnapshot";
 import type { RoomSummary } from "./roomSummary";
 
@@ -14,7 +15,8 @@ export const snapshotSlotProvider = atom((get) => {
 
 const storedRoomsLoader = atom(async (get): Promise<readonly RoomSummary[] | null> => {
   const slot = get(snapshotSlotProvider);
-  if (slot === null || typeof indexedDB === "undefined") return null;
+  // Once the client has synced, its own rooms are shown, and the stored copy is let go.
+  if (slot === null || get(clientSyncedProvider) || typeof indexedDB === "undefined") return null;
   try {
     return decodeListSnapshot(await readListSnapshot(slot));
   } catch (error) {
@@ -24,5 +26,5 @@ const storedRoomsLoader = atom(async (get): Promise<readonly RoomSummary[] | nul
   }
 });
 
-/** The active slot's last stored chat list; null while it loads and when there is none. */
+/** The active slot's last stored chat list until its client has synced; null while it loads and when there is none. */
 export const storedRoomsProvider = unwrap(storedRoomsLoader, () => null);

@@ -53,8 +53,12 @@ const showJoinLeaveEventsProvider = atom((get) => get(chatPrefsProvider).showJoi
 
 /** The client's rooms once it has synced; until then the list last stored for the slot, if any. */
 export const roomsProvider = atom((get) => {
-  const stored = get(syncProvider) === null ? get(storedRoomsProvider) : null;
-  return stored ?? changedRoomSnapshot(get(clientProvider), get(showJoinLeaveEventsProvider));
+  // Read after the first sync too, so that the stored list, then empty, does not stay in memory.
+  const stored = get(storedRoomsProvider);
+  return (
+    (get(syncProvider) === null ? stored : null) ??
+    changedRoomSnapshot(get(clientProvider), get(showJoinLeaveEventsProvider))
+  );
 });
 
 export const chatFilterProvider = atom<ChatFilter>(ChatFilter.all);
