@@ -15,6 +15,29 @@ let scripts: string[] = [];
 
 const chatCode = (path: string) => /\/assets\/ChatScreen-[^/]*\.js$/.test(path);
 const chatTitle = () => page.getByTestId("chat").locator("header").getByText("Harbour");
+/** Whether the tab has stored a chat list with the room in it, for the next start to paint. */
+const storedListNames = (room: string) =>
+  page.evaluate(async (name) => {
+    // Opening a database that does not exist would create it empty, so only a listed one is read.
+    const listed = (await indexedDB.databases()).some((db) => db.name === "orvane-list");
+    if (!listed) return false;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open("orvane-list");
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains("snapshot")) return false;
+      const value = await new Promise<unknown>((resolve, reject) => {
+        const request = db.transaction("snapshot").objectStore("snapshot").get("rooms");
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      return JSON.stringify(value ?? null).includes(name);
+    } finally {
+      db.close();
+    }
+  }, room);
 const signInCode = (path: string) => /\/assets\/LoginScreen-[^/]*\.js$/.test(path);
 
 beforeAll(async () => {
@@ -50,6 +73,37 @@ describe("code loaded on demand in Chromium", () => {
     await chatTitle().waitFor();
     await page.getByText("boats at noon").waitFor();
     expect(scripts.filter(chatCode)).toHaveLength(1);
+  });
+
+  it("paints the stored chat list before the client's code is asked for", async () => {
+    await page.addInitScript(() => {
+      const seen = window as unknown as { firstTileAt?: number };
+      new MutationObserver((_changes, observer) => {
+        if (!document.querySelector('[data-testid="room-tile"]')) return;
+        seen.firstTileAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    // The list is stored a while after a sync; the next start can only paint what is stored.
+    await expect.poll(() => storedListNames("Harbour"), { timeout: 10_000 }).toBe(true);
+    await page.goto(`${inject("appUrl")}/rooms`);
+    await page.getByTestId("room-tile").filter({ hasText: "Harbour" }).waitFor();
+    // The client's code comes once the list is there; its start has to follow.
+    await page.waitForFunction(() =>
+      performance.getEntriesByType("resource").some((entry) => /\/createOrvaneClient-/.test(entry.name)),
+    );
+    const { firstTileAt, clientCodeAt } = await page.evaluate(() => ({
+      firstTileAt: (window as unknown as { firstTileAt?: number }).firstTileAt ?? Infinity,
+      clientCodeAt: Math.min(
+        ...performance
+          .getEntriesByType("resource")
+          .filter((entry) =>
+            /\/(createOrvaneClient|sdkEntry|rust-crypto|matrix-sdk-crypto-wasm)-/.test(entry.name),
+          )
+          .map((entry) => entry.startTime),
+      ),
+    }));
+    expect(firstTileAt).toBeLessThan(clientCodeAt);
   });
 
   it("opens a chat's address at the start of a tab", async () => {

@@ -13,15 +13,20 @@ export function AfterFirstPaint({ run }: { run: () => void }) {
     // Strict mode mounts twice; the run must still happen exactly once.
     if (scheduled.current) return;
     scheduled.current = true;
-    let done = false;
-    const once = () => {
-      if (done) return;
-      done = true;
-      clearTimeout(fallback);
-      run();
-    };
-    const fallback = setTimeout(once, hiddenPageFallbackMs);
-    requestAnimationFrame(() => setTimeout(once, 0));
+    afterNextPaint(run);
   }, [run]);
   return null;
+}
+
+/** Calls `run` once, in the first task after the browser's next paint (or a while later when hidden). */
+export function afterNextPaint(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(fallback);
+    run();
+  };
+  const fallback = setTimeout(once, hiddenPageFallbackMs);
+  requestAnimationFrame(() => setTimeout(once, 0));
 }

@@ -3,7 +3,8 @@ import { useCallback, useEffect } from "react";
 import type { MatrixClient } from "matrix-js-sdk";
 import { RoomListScreen } from "../features/rooms/RoomListScreen";
 import { useStrings } from "../core/l10n/useStrings";
-import { clientProvider } from "../core/matrix/clientProvider";
+import type { Accounts } from "../core/matrix/accounts/Accounts";
+import { accountsProvider } from "../core/matrix/accountsProvider";
 import { EmptyState } from "../core/widgets/EmptyState";
 import { showErrorSnack } from "../core/widgets/feedback";
 import { Icon } from "../core/widgets/icons";
@@ -25,7 +26,10 @@ const clientKeys = new WeakMap<MatrixClient, number>();
 let clientCount = 0;
 
 /** A key per client object, so that switching the account builds fresh list and chat views. */
-function clientKey(client: MatrixClient | null): string {
+function clientKey(accounts: Accounts): string {
+  // The restored client is the next one keyed: the views shown before it opened carry on with it.
+  if (accounts.restoring) return `client${clientCount + 1}`;
+  const client = accounts.active;
   if (!client) return "none";
   let key = clientKeys.get(client);
   if (key === undefined) {
@@ -94,11 +98,11 @@ function useSidebarToggle(enabled: boolean): () => void {
 
 /** The chat list and the open chat: one at a time on narrow windows, side by side on wide ones. */
 export function RoomsPane({ roomId, openSearch = false, jumpToNewest = false, eventId }: RoomsPaneProps) {
-  const client = useAtomValue(clientProvider);
+  const accounts = useAtomValue(accountsProvider);
   const wide = useWindowWidth() >= twoPaneBreakpoint;
   const { collapsed } = useAtomValue(sidebarCollapsedProvider);
   const toggle = useSidebarToggle(wide);
-  const slot = clientKey(client);
+  const slot = clientKey(accounts);
   const chat = (showBackButton: boolean) =>
     roomId === undefined ? null : (
       <LazyChatScreen

@@ -11,6 +11,8 @@ export async function routeNotificationTap(
   router: Router,
   target: NotificationTarget,
 ): Promise<void> {
+  // A tap that launched the app names a slot that may not be restored yet.
+  if (store.get(accountsProvider).restoring) await store.get(accountsControllerProvider)?.whenRestored();
   const slot = store.get(accountsProvider).slots.find((s) => s.name === target.account && isSignedIn(s));
   if (!slot) return;
   if (store.get(accountsProvider).activeName !== target.account) await router.navigate("/rooms");

@@ -1,6 +1,8 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
+import { Accounts } from "../core/matrix/accounts/Accounts";
+import { accountsControllerProvider, accountsProvider } from "../core/matrix/accountsProvider";
 import type { ChatScreenProps } from "../features/chat/ChatScreen";
 import { renderApp } from "../test/appHarness";
 import { signedInAccounts } from "../test/fakeClient";
@@ -49,6 +51,26 @@ describe("routes", () => {
   ])("signed in with onboarding done sends %s to %s", async (at, expected) => {
     const app = renderApp({ at, accounts: signedInAccounts("orvane"), prefs: done });
     await waitFor(() => expect(app.location()).toBe(expected));
+  });
+
+  it.each([
+    ["/login", "/rooms"],
+    ["/settings/chat", "/settings/chat"],
+  ])("counts the slot being restored as signed in: %s ends on %s", async (at, expected) => {
+    const app = renderApp({ at, accounts: Accounts.restoringSignedIn("orvane", "@a:hs"), prefs: done });
+    await waitFor(() => expect(app.location()).toBe(expected));
+  });
+
+  it("keeps a deep-linked chat, the same view, once the slot being restored has opened", async () => {
+    const at = "/rooms/%21abc%3Ahs";
+    const app = renderApp({ at, accounts: Accounts.restoringSignedIn("orvane", "@a:hs"), prefs: done });
+    const before = await screen.findByTestId("page-args");
+    await act(() =>
+      app.store.get(accountsControllerProvider)!.restore(Promise.resolve(signedInAccounts("orvane"))),
+    );
+    expect(app.store.get(accountsProvider).active).not.toBeNull();
+    expect(app.location()).toBe(at);
+    expect(screen.getByTestId("page-args")).toBe(before);
   });
 
   it("shows the unknown location with a way back to the chats", async () => {

@@ -4,7 +4,7 @@ import { redirect, useMatches, type LoaderFunctionArgs, type RouteObject } from 
 import { OrvaneErrorWidget } from "./OrvaneErrorWidget";
 import { bridgeNetworkById } from "../features/bridges/BridgeNetwork";
 import { needsOnboardingProvider } from "../features/onboarding/needsOnboardingProvider";
-import { clientProvider } from "../core/matrix/clientProvider";
+import { accountsProvider } from "../core/matrix/accountsProvider";
 import { AppExitGuard } from "../core/navigation/AppExitGuard";
 import { loadChatScreen } from "./lazyChatScreen";
 import { RoomsRoute } from "./RoomsRoute";
@@ -57,7 +57,7 @@ function RoomsPage() {
 export function buildRoutes(store: Store): RouteObject[] {
   const guard = ({ request }: LoaderFunctionArgs) => {
     const target = redirectFor({
-      signedIn: Boolean(store.get(clientProvider)?.getAccessToken()),
+      signedIn: store.get(accountsProvider).activeSignedIn,
       onboardingDue: builtPages.onboarding && store.get(needsOnboardingProvider),
       path: new URL(request.url).pathname,
     });

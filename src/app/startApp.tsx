@@ -4,7 +4,12 @@ import { createRoot } from "react-dom/client";
 import { AutoReport } from "../core/analyse/AutoReport";
 import { UsageLog } from "../core/analyse/UsageLog";
 import { LogBuffer } from "../core/analyse/LogBuffer";
-import { AccountsController, restoreAccounts } from "../core/matrix/accounts/AccountsController";
+import { Accounts } from "../core/matrix/accounts/Accounts";
+import {
+  AccountsController,
+  readStoredSlots,
+  restoreAccounts,
+} from "../core/matrix/accounts/AccountsController";
 import { browserAccountsEnv } from "../core/matrix/accounts/browserAccountsEnv";
 import { initCrypto } from "../core/matrix/initCrypto";
 import { NotificationService } from "../core/notifications/NotificationService";
@@ -13,11 +18,12 @@ import { indexedDbSecureStore } from "../core/platform/SecureStore";
 import { loadEmojiFont } from "../core/theme/emojiFont";
 import { registerFontLicences } from "../core/theme/fontLicences";
 import { captureSsoReturn } from "../features/auth/ssoReturn";
+import { storedRoomsReadProvider } from "../features/rooms";
 import { cleanUpAfterAndroidUpdate, cleanUpAfterLinuxUpdate } from "../core/update/cleanUpAfterUpdate";
 import { createAppStore } from "./appStore";
 import { zoneError } from "./errorDoors";
 import { readLaunchArgs, recordStartedHidden } from "../core/platform/launchArgs";
-import { AfterFirstPaint } from "./AfterFirstPaint";
+import { AfterFirstPaint, afterNextPaint } from "./AfterFirstPaint";
 import { OrvaneApp } from "./OrvaneApp";
 
 /** The process entry: runs the start-up inside the guarded zone and returns at once. */
@@ -38,8 +44,6 @@ async function startApp(container: HTMLElement, launchSearch: string): Promise<v
   UsageLog.installErrorHooks();
   void loadEmojiFont();
   registerFontLicences();
-  // The library loads while the services and the stored list start; only a client's start needs it.
-  const cryptoLoading = initCrypto();
   const prefs = new PreferencesStore(localStorageBacking());
   UsageLog.instance.connect(prefs);
   AutoReport.instance.start(prefs);
@@ -55,11 +59,35 @@ async function startApp(container: HTMLElement, launchSearch: string): Promise<v
   void cleanUpAfterLinuxUpdate();
   void cleanUpAfterAndroidUpdate();
   service.pendingTarget = launch.notificationTarget ?? null;
-  const env = browserAccountsEnv(prefs, indexedDbSecureStore(), cryptoLoading);
-  const accounts = new AccountsController(env, await restoreAccounts(env));
+  // Only a client's start needs the encryption library, so it loads with the first start.
+  const env = browserAccountsEnv(prefs, indexedDbSecureStore(), initCrypto);
+  const stored = await readStoredSlots(env);
+  // A signed-in start paints the stored chat list before the SDK loads; a signed-out one has
+  // nothing to paint but the sign-in screen, which needs the slot restored.
+  const session = stored.activeSession;
+  const accounts = new AccountsController(
+    env,
+    session
+      ? Accounts.restoringSignedIn(stored.activeName, session.userId)
+      : await restoreAccounts(env, stored),
+  );
   const store = createAppStore({ accounts, notificationService: service, prefs });
-  // The stored chat list paints first; the clients start after it.
-  const startClients = () => void accounts.startRestored();
+  const fail = (error: unknown) => {
+    root.unmount();
+    container.replaceChildren();
+    zoneError(error);
+  };
+  // The SDK loads once the stored chat list has painted, so it holds back neither; the clients start after.
+  const restoreAfterList = () =>
+    void store
+      .get(storedRoomsReadProvider)
+      .then(() => new Promise<void>((resolve) => afterNextPaint(resolve)))
+      .then(() => accounts.restore(restoreAccounts(env, stored)))
+      .catch(fail);
+  const startClients = () => {
+    if (session) restoreAfterList();
+    void accounts.startRestored();
+  };
   root.render(
     <StrictMode>
       <Provider store={store}>

@@ -1,4 +1,4 @@
-import { screen, within } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Route, Routes } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -50,6 +50,31 @@ async function askToSignOut(): Promise<HTMLElement> {
 afterEach(() => vi.restoreAllMocks());
 
 describe("sign-out", () => {
+  it("while the account is restoring, shows its id and asks about signing out once its client is open", async () => {
+    const store = storeWithPrefs();
+    store.set(accountsProvider, Accounts.restoringSignedIn("orvane", "@ich:hs.example"));
+    let open = () => {};
+    const started = () =>
+      new Promise<void>((resolve) => {
+        open = () => {
+          const slot = {
+            name: "orvane",
+            client: fakeClient("token", "@ich:hs.example"),
+            heldElsewhere: false,
+          };
+          store.set(accountsProvider, new Accounts([slot], "orvane"));
+          resolve();
+        };
+      });
+    store.set(accountsControllerProvider, { started } as AccountsController);
+    renderWithStore(<AccountBar />, { store });
+    expect(screen.getByRole("heading", { name: "@ich:hs.example" })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Sign out" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    act(() => open());
+    expect(await screen.findByRole("dialog", { name: "Sign out of @ich:hs.example?" })).toBeInTheDocument();
+  });
+
   it.each([
     [matrixError("M_UNKNOWN", "Server is on fire", 500), StringsEn.failureUnknown],
     [matrixError("M_LIMIT_EXCEEDED", "Too many requests", 429), StringsEn.failureRateLimited],

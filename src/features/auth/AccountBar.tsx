@@ -1,4 +1,4 @@
-import { useAtomValue } from "jotai";
+import { useAtomValue, useStore } from "jotai";
 import { useState } from "react";
 import { useStrings } from "../../core/l10n/useStrings";
 import { accountsProvider } from "../../core/matrix/accountsProvider";
@@ -24,20 +24,24 @@ export function AccountBar() {
   // the own profile arrives with the sync; reading it re-renders the bar as it does
   useAtomValue(syncProvider);
   const context = useViewContext();
+  const store = useStore();
   const client = accounts.active;
-  const userId = client?.getUserId() ?? "";
+  const userId = client?.getUserId() ?? accounts.restoring?.userId ?? "";
   const user = client && userId ? guarded(() => client.getUser(userId), null) : null;
   const name = client ? ownDisplayName(client, { displayname: user?.displayName }) : userId;
   // set from the first click until the sign-out is declined or has run, so one click asks once
   const [signingOut, setSigningOut] = useState(false);
 
   const signOut = async () => {
-    if (!client || signingOut) return;
+    if ((!client && !accounts.restoring) || signingOut) return;
     setSigningOut(true);
     try {
       // Right after a start-up the client may not run its encryption yet; its answer would be "none".
+      // It may not even be open yet, so the question is about the client there is once it started.
       await started();
-      const atRisk = await keysAtRisk(client);
+      const active = store.get(accountsProvider).active;
+      if (!active) return;
+      const atRisk = await keysAtRisk(active);
       if (!context.mounted) return;
       const account = userId || strings.accountFallbackTitle;
       if (!(await confirmSignOut(context, { account, keysAtRisk: atRisk })) || !context.mounted) return;

@@ -3,3 +3,4 @@ export { ChatFilter } from "./roomSections";
 export { InviteCard } from "./InviteCard";
 export { roomMembershipProvider } from "./inviteProviders";
 export { ListSnapshotWriter } from "./ListSnapshotWriter";
+export { storedRoomsReadProvider } from "./listSnapshotProviders";

@@ -24,9 +24,9 @@ function synced(client: MatrixClient): MatrixClient {
   });
 }
 
-async function roomsWith(slotName: string, client: MatrixClient, heldElsewhere = false) {
+async function roomsWith(accounts: Accounts) {
   const store = storeWithPrefs();
-  store.set(accountsProvider, new Accounts([{ name: slotName, client, heldElsewhere }], slotName));
+  store.set(accountsProvider, accounts);
   // The stored list loads asynchronously; reading it once starts the load.
   store.sub(storedRoomsProvider, () => {});
   store.sub(roomsProvider, () => {});
@@ -42,7 +42,13 @@ describe("roomsProvider with a stored list", () => {
     ["leaves the stores of a slot another tab holds alone", "seam-d", () => fakeClient(), true, []],
   ])("%s", async (_case, slotName, client, heldElsewhere, expected) => {
     await writeListSnapshot(slotName, encodeListSnapshot([storedSummary]));
-    expect(await roomsWith(slotName, client(), heldElsewhere)).toEqual(expected);
+    const accounts = new Accounts([{ name: slotName, client: client(), heldElsewhere }], slotName);
+    expect(await roomsWith(accounts)).toEqual(expected);
+  });
+
+  it("shows the chosen slot's stored list while the slots are still restoring", async () => {
+    await writeListSnapshot("seam-e", encodeListSnapshot([storedSummary]));
+    expect(await roomsWith(Accounts.restoringSignedIn("seam-e", "@a:hs"))).toEqual(["!kept:hs"]);
   });
 });
 

@@ -7,9 +7,14 @@ import { clientSyncedProvider } from "../../core/matrix/syncProvider";
 import { decodeListSnapshot } from "./listSnapshot";
 import type { RoomSummary } from "./roomSummary";
 
-/** The active slot's name while it is signed in and this tab may open its stores. */
+/**
+ * The active slot's name while it is signed in and this tab may open its stores; while the slots
+ * are restoring, the name of the one chosen, so its list shows before the SDK has loaded.
+ */
 export const snapshotSlotProvider = atom((get) => {
-  const slot = get(accountsProvider).activeSlot;
+  const accounts = get(accountsProvider);
+  if (accounts.restoring) return accounts.activeName;
+  const slot = accounts.activeSlot;
   return slot && isSignedIn(slot) && !slot.heldElsewhere ? slot.name : null;
 });
 
@@ -25,6 +30,9 @@ const storedRoomsLoader = atom(async (get): Promise<readonly RoomSummary[] | nul
     return null;
   }
 });
+
+/** Settles once the active slot's stored chat list has been read, whether there was one or not. */
+export const storedRoomsReadProvider = storedRoomsLoader;
 
 /** The active slot's last stored chat list until its client has synced; null while it loads and when there is none. */
 export const storedRoomsProvider = unwrap(storedRoomsLoader, () => null);

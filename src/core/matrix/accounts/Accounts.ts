@@ -11,17 +11,33 @@ export function isSignedIn(slot: Pick<AccountSlot, "client">): boolean {
   return Boolean(slot.client.getAccessToken());
 }
 
-/** The account slots in slot order and the active one; every new value counts as a change. */
+/**
+ * The account slots in slot order and the active one; every new value counts as a change. While
+ * `restoring`, the clients are not open yet: there are no slots, and the active name is that of the
+ * signed-in slot the preferences and stored sessions chose, whose user `restoring` names.
+ */
 export class Accounts {
   constructor(
     readonly slots: readonly AccountSlot[],
     readonly activeName: string | null,
+    readonly restoring: { readonly userId: string } | null = null,
   ) {
     Object.freeze(this.slots);
   }
 
   static empty(): Accounts {
     return new Accounts([], null);
+  }
+
+  static restoringSignedIn(activeName: string, userId: string): Accounts {
+    return new Accounts([], activeName, { userId });
+  }
+
+  /** Whether the active slot is signed in, or will be once its restored client opens. */
+  get activeSignedIn(): boolean {
+    if (this.restoring) return true;
+    const slot = this.activeSlot;
+    return slot !== null && isSignedIn(slot);
   }
 
   /**

@@ -1,8 +1,9 @@
 import { MatrixError, type MatrixClient } from "matrix-js-sdk";
 import { describe, expect, it, vi } from "vitest";
+import { Accounts } from "./Accounts";
 import { PreferencesStore, type PreferenceValue } from "../../platform/PreferencesStore";
 import { inMemorySecureStore } from "../../platform/SecureStore";
-import { AccountsController, restoreAccounts, type AccountsEnv } from "./AccountsController";
+import { AccountsController, readStoredSlots, restoreAccounts, type AccountsEnv } from "./AccountsController";
 import { sessionKey, type MatrixSession } from "./MatrixSession";
 
 function sessionFor(userId: string): MatrixSession {
@@ -121,6 +122,77 @@ describe("restoreAccounts", () => {
     expect(accounts.activeName).toBe("orvane");
     await new AccountsController(env, accounts).startRestored();
     expect(env.startClient).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("readStoredSlots", () => {
+  it.each<[string, Record<string, PreferenceValue>, Record<string, MatrixSession>, string, string | null]>([
+    ["nothing stored", {}, {}, "orvane", null],
+    [
+      "the stored active slot while signed in",
+      { "orvane.accounts.names": ["orvane", "orvane_1"], "orvane.accounts.active": "orvane_1" },
+      { orvane: sessionFor("@a:hs"), orvane_1: sessionFor("@b:hs") },
+      "orvane_1",
+      "@b:hs",
+    ],
+    [
+      "the first signed-in slot when the stored one is signed out",
+      { "orvane.accounts.names": ["orvane", "orvane_1", "orvane_2"], "orvane.accounts.active": "orvane" },
+      { orvane_2: sessionFor("@c:hs") },
+      "orvane_2",
+      "@c:hs",
+    ],
+    [
+      "the first slot when none is signed in",
+      { "orvane.accounts.names": ["orvane_1", "orvane"], "orvane.accounts.active": "orvane" },
+      {},
+      "orvane_1",
+      null,
+    ],
+  ])("chooses %s, as the restore does", async (_case, prefs, sessions, active, userId) => {
+    const { env } = fakeEnv(prefs, sessions);
+    const stored = await readStoredSlots(env);
+    expect([stored.activeName, stored.activeSession?.userId ?? null]).toEqual([active, userId]);
+    expect((await restoreAccounts(env, stored)).activeName).toBe(active);
+  });
+});
+
+describe("a controller that starts while the slots are restoring", () => {
+  const sessions = { orvane: sessionFor("@a:hs") };
+
+  function restoringController() {
+    const { env, deleted } = fakeEnv({}, sessions);
+    const controller = new AccountsController(env, Accounts.restoringSignedIn("orvane", "@a:hs"));
+    const restore = () => controller.restore(restoreAccounts(env));
+    return { env, deleted, controller, restore };
+  }
+
+  it("counts as signed in, then takes the restored slots and tells its listeners", async () => {
+    const { controller, restore } = restoringController();
+    expect([controller.state.activeSignedIn, controller.state.active]).toEqual([true, null]);
+    const seen: (string | null)[] = [];
+    controller.subscribe(() => seen.push(controller.state.active?.getUserId() ?? null));
+    await restore();
+    expect(seen).toEqual(["@a:hs"]);
+    expect([controller.state.restoring, controller.state.activeSignedIn]).toEqual([null, true]);
+  });
+
+  it.each<[string, (c: AccountsController) => Promise<unknown>]>([
+    ["starting the clients", (c) => c.startRestored()],
+    ["the wait for the starts", (c) => c.started()],
+    ["signing out", (c) => c.logout()],
+    ["adding an account", (c) => c.add()],
+    ["claiming a session", (c) => c.claim(sessionFor("@a:hs"))],
+  ])("holds %s until the slots are restored", async (_case, act) => {
+    const { env, controller, restore } = restoringController();
+    let settled = false;
+    const acting = act(controller).then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    expect(env.startClient).not.toHaveBeenCalled();
+    await restore();
+    await acting;
+    expect(env.startClient).toHaveBeenCalled();
   });
 });
 

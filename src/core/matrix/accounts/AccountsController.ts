@@ -63,29 +63,49 @@ async function openAndStartSlot(
   return slot;
 }
 
+/** The stored slots with their sessions, and the slot to make active; read without the SDK. */
+export interface StoredSlots {
+  readonly sessions: ReadonlyMap<string, MatrixSession | null>;
+  readonly activeName: string;
+  /** The active slot's session; null when no slot is signed in. */
+  readonly activeSession: MatrixSession | null;
+}
+
+export async function readStoredSlots(env: AccountsEnv): Promise<StoredSlots> {
+  const { preferences } = env;
+  const stored = preferences.getStringList(accountNamesKey) ?? [defaultSlotName];
+  const valid = [...new Set(stored)].filter(isValidSlotName);
+  const sessions = new Map<string, MatrixSession | null>();
+  for (const name of valid.length > 0 ? valid : [defaultSlotName]) {
+    sessions.set(name, await readSession(env.secureStore, name));
+  }
+  const names = [...sessions.keys()];
+  const signedIn = names.filter((name) => sessions.get(name) !== null);
+  const storedActive = preferences.getString(activeAccountKey);
+  const activeName = signedIn.find((name) => name === storedActive) ?? signedIn[0] ?? (names[0] as string);
+  return { sessions, activeName, activeSession: sessions.get(activeName) ?? null };
+}
+
 /**
  * Rebuilds every stored slot at start-up, with clients opened but not started, so the stored
  * chat list can paint before the saved sync is replayed; writes no slot list.
  */
-export async function restoreAccounts(env: AccountsEnv): Promise<Accounts> {
+export async function restoreAccounts(
+  env: AccountsEnv,
+  stored: StoredSlots | null = null,
+): Promise<Accounts> {
+  const { sessions, activeName } = stored ?? (await readStoredSlots(env));
   const { preferences } = env;
-  const stored = preferences.getStringList(accountNamesKey) ?? [defaultSlotName];
-  const names = [...new Set(stored)].filter(isValidSlotName);
   const slots: AccountSlot[] = [];
-  for (const name of names.length > 0 ? names : [defaultSlotName]) {
-    const slot = await openSlot(env, name, await readSession(env.secureStore, name));
+  for (const [name, session] of sessions) {
+    const slot = await openSlot(env, name, session);
     const userId = slot.client.getUserId();
     if (isSignedIn(slot) && userId && !preferences.containsKey(accountOwnerKey(name))) {
       preferences.setString(accountOwnerKey(name), userId);
     }
     slots.push(slot);
   }
-  const storedActive = preferences.getString(activeAccountKey);
-  const active =
-    slots.find((slot) => slot.name === storedActive && isSignedIn(slot)) ??
-    slots.find(isSignedIn) ??
-    slots[0];
-  return new Accounts(slots, active?.name ?? null);
+  return new Accounts(slots, activeName);
 }
 
 /** Wipes what the slot keeps besides its stores: its preference keys, its owner and its session. */
@@ -99,8 +119,12 @@ export async function forgetAccountLocalData(env: AccountsEnv, slot: string): Pr
 export class AccountsController {
   private current: Accounts;
   private adding = false;
-  // The restored clients not started yet; emptied by the first `startRestored`.
-  private readonly unstarted: Set<AccountSlot>;
+  // The restored clients not started yet; emptied by the first start once the slots are restored.
+  private unstarted: Set<AccountSlot>;
+  private startAsked = false;
+  // Settles once a `restoring` state has been replaced by the restored slots.
+  private readonly restored: Promise<void>;
+  private finishRestoring: () => void = () => {};
   private readonly listeners = new Set<() => void>();
   private readonly startListeners = new Set<() => void>();
   private starting: Promise<void> = Promise.resolve();
@@ -111,6 +135,26 @@ export class AccountsController {
   ) {
     this.current = initial;
     this.unstarted = new Set(initial.slots);
+    this.restored = initial.restoring
+      ? new Promise((resolve) => (this.finishRestoring = resolve))
+      : Promise.resolve();
+  }
+
+  /**
+   * Replaces the `restoring` state with the slots once they are restored; every change of the
+   * slots waits for it. Restored slots write no slot list, so this does not save.
+   */
+  async restore(restoring: Promise<Accounts>): Promise<void> {
+    const accounts = await restoring;
+    this.unstarted = new Set(accounts.slots);
+    this.current = accounts;
+    this.finishRestoring();
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Settles once the slots are restored; at once unless the controller began in `restoring` state. */
+  whenRestored(): Promise<void> {
+    return this.restored;
   }
 
   /**
@@ -119,15 +163,19 @@ export class AccountsController {
    * slot's long poll unwoken by new events.
    */
   startRestored(): Promise<void> {
-    const slots = [...this.unstarted];
-    this.unstarted.clear();
-    this.starting = this.starting.then(() => this.startInTurn(slots));
+    this.startAsked = true;
+    this.starting = this.starting.then(async () => {
+      await this.restored;
+      const slots = [...this.unstarted];
+      this.unstarted.clear();
+      await this.startInTurn(slots);
+    });
     return this.starting;
   }
 
   /** Settles once every restored client has had its start, starting them now if nobody has yet. */
   started(): Promise<void> {
-    return this.unstarted.size > 0 ? this.startRestored() : this.starting;
+    return this.startAsked ? this.starting : this.startRestored();
   }
 
   private async startInTurn(slots: readonly AccountSlot[]): Promise<void> {
@@ -158,6 +206,7 @@ export class AccountsController {
     if (this.adding) return;
     this.adding = true;
     try {
+      await this.restored;
       const free = this.current.slots.find((slot) => !isSignedIn(slot));
       if (free) {
         this.select(free.name);
@@ -180,6 +229,7 @@ export class AccountsController {
    * has data without an owner, is wiped first so one person's data never reaches the next.
    */
   async claim(session: MatrixSession): Promise<MatrixClient> {
+    await this.restored;
     const current = this.current.activeSlot;
     if (!current) throw new Error("No account slot is active");
     const name = current.name;
@@ -202,6 +252,7 @@ export class AccountsController {
   /** Ends the active session on the server, then wipes the slot and moves to another signed-in one. */
   async logout(): Promise<void> {
     // A client still starting must not have its stores deleted underneath it.
+    await this.restored;
     await this.starting;
     const current = this.current.activeSlot;
     if (!current) return;

@@ -10,14 +10,11 @@ vi.mock("../createOrvaneClient", () => ({
   startOrvaneClient: vi.fn(async () => {}),
 }));
 
-it("starts a client only once the encryption library has loaded", async () => {
+it("loads the encryption library with the first start, once, and starts a client only after it", async () => {
   let cryptoLoaded = () => {};
-  const cryptoLoading = new Promise<void>((resolve) => (cryptoLoaded = resolve));
-  const env = browserAccountsEnv(
-    new PreferencesStore(localStorageBacking()),
-    {} as SecureStore,
-    cryptoLoading,
-  );
+  const loadCrypto = vi.fn(() => new Promise<void>((resolve) => (cryptoLoaded = resolve)));
+  const env = browserAccountsEnv(new PreferencesStore(localStorageBacking()), {} as SecureStore, loadCrypto);
+  expect(loadCrypto).not.toHaveBeenCalled();
   const client = {} as MatrixClient;
   const start = env.startClient("orvane", client);
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -25,4 +22,6 @@ it("starts a client only once the encryption library has loaded", async () => {
   cryptoLoaded();
   await start;
   expect(startOrvaneClient).toHaveBeenCalledWith("orvane", client);
+  await env.startClient("orvane_1", client);
+  expect(loadCrypto).toHaveBeenCalledTimes(1);
 });

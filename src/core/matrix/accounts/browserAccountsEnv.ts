@@ -8,21 +8,23 @@ import { deleteSlotStores } from "./slotStores";
 const clientModule = () => import("../createOrvaneClient");
 
 /**
- * The slots' outside world in the browser. `cryptoLoading` settles once the encryption library has
- * loaded or failed to: only starting a client waits for it, opening one (and the list) does not.
+ * The slots' outside world in the browser. `loadCrypto` settles once the encryption library has
+ * loaded or failed to; it runs once, with the first client's start: opening a client (and the
+ * list) does not need it.
  */
 export function browserAccountsEnv(
   preferences: PreferencesStore,
   secureStore: SecureStore,
-  cryptoLoading: Promise<void>,
+  loadCrypto: () => Promise<void>,
 ): AccountsEnv {
+  let cryptoLoading: Promise<void> | null = null;
   return {
     preferences,
     secureStore,
     openClient: async (slot, session, options) =>
       (await clientModule()).createOrvaneClient(slot, session, options),
     startClient: async (slot, client) => {
-      await cryptoLoading;
+      await (cryptoLoading ??= loadCrypto());
       await (await clientModule()).startOrvaneClient(slot, client);
     },
     holdLock: holdSlotLock,
