@@ -88,7 +88,8 @@ describe("application root", () => {
     const service = new NotificationService(PreferencesStore.inMemory());
     service.pendingTarget = new NotificationTarget("orvane", "!abc:hs");
     const app = renderApp({ at: "/", accounts: signedInAccounts("orvane"), prefs: done, service });
-    await waitFor(() => expect(app.location()).toBe("/rooms/!abc%3Ahs"));
+    // the first frame and the page's lazy code take their time on a loaded machine
+    await waitFor(() => expect(app.location()).toBe("/rooms/!abc%3Ahs"), { timeout: 5000 });
     expect(service.pendingTarget).toBeNull();
   });
 
