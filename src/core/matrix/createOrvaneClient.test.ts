@@ -1,6 +1,7 @@
 import { ClientEvent, IndexedDBStore, MemoryStore, SyncState } from "matrix-js-sdk";
 import { MatrixRTCSession } from "matrix-js-sdk/lib/matrixrtc/MatrixRTCSession";
 import { afterEach, expect, it, vi } from "vitest";
+import { stubHomeserver } from "../../test/stubHomeserver";
 import { createOrvaneClient, startOrvaneClient } from "./createOrvaneClient";
 
 afterEach(() => {
@@ -9,34 +10,8 @@ afterEach(() => {
   localStorage.clear();
 });
 
-/**
- * A homeserver that answers what a starting client asks and keeps the first sync waiting, or
- * answers it with `firstSync` and keeps the next one waiting.
- */
-function homeserver(firstSync?: object) {
-  const syncs: URL[] = [];
-  const json = (body: unknown, status = 200) =>
-    new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async (input: RequestInfo | URL) => {
-      const url = new URL(input instanceof Request ? input.url : String(input));
-      if (url.pathname.endsWith("/versions")) return json({ versions: ["v1.11"] });
-      if (url.pathname.endsWith("/pushrules/")) return json({ global: {} });
-      if (url.pathname.endsWith("/filter")) return json({ filter_id: "1" });
-      if (url.pathname.endsWith("/sync")) {
-        syncs.push(url);
-        if (firstSync && syncs.length === 1) return json(firstSync);
-        return new Promise<Response>(() => {});
-      }
-      return json({ errcode: "M_UNRECOGNIZED", error: "unknown" }, 404);
-    }),
-  );
-  return syncs;
-}
-
 it("sends the first sync with the presence offline and offers emoji and decimal verification", async () => {
-  const syncs = homeserver();
+  const syncs = stubHomeserver();
   const client = await createOrvaneClient(
     "orvane",
     { homeserverUrl: "https://hs.example", accessToken: "t", userId: "@ich:hs.example", deviceId: "D" },
@@ -59,7 +34,7 @@ const session = {
 };
 
 it("reads the sync store only when the client starts, so opening one waits for nothing", async () => {
-  const syncs = homeserver();
+  const syncs = stubHomeserver();
   const startup = vi.spyOn(IndexedDBStore.prototype, "startup");
   const client = await createOrvaneClient("orvane", session);
   expect(client.store).toBeInstanceOf(IndexedDBStore);
@@ -72,7 +47,7 @@ it("reads the sync store only when the client starts, so opening one waits for n
 });
 
 it("syncs afresh in memory when the sync store cannot be opened", async () => {
-  const syncs = homeserver();
+  const syncs = stubHomeserver();
   vi.spyOn(IndexedDBStore.prototype, "startup").mockRejectedValue(new Error("store refused"));
   vi.spyOn(console, "debug").mockImplementation(() => {});
   const client = await createOrvaneClient("orvane", session);
@@ -93,7 +68,7 @@ it("looks for no calls in the rooms at the first sync", async () => {
     },
     timeline: { events: [], prev_batch: "p" },
   };
-  homeserver({ next_batch: "s1", rooms: { join: { "!r:hs.example": room } } });
+  stubHomeserver({ next_batch: "s1", rooms: { join: { "!r:hs.example": room } } });
   const sessions = vi.spyOn(MatrixRTCSession, "sessionForSlot");
   const client = await createOrvaneClient("orvane", session, { withStorage: false });
   vi.spyOn(client, "initRustCrypto").mockRejectedValue(new Error("no crypto in this test"));

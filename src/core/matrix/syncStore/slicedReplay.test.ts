@@ -11,6 +11,7 @@ import {
 } from "matrix-js-sdk";
 import type { ISavedSync } from "matrix-js-sdk/lib/store";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { stubHomeserver } from "../../../test/stubHomeserver";
 import { packSavedSync } from "./savedSyncPacking";
 import { installSlicedReplay, replayInSlices, type ReplayPace } from "./slicedReplay";
 
@@ -110,23 +111,6 @@ class SavedSyncStore extends MemoryStore {
   override getSavedSyncToken(): Promise<string | null> {
     return Promise.resolve(this.saved?.nextBatch ?? null);
   }
-}
-
-/** A homeserver that answers what a starting client asks and keeps its first sync waiting. */
-function stubHomeserver() {
-  const json = (body: unknown, status = 200) =>
-    new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async (input: RequestInfo | URL) => {
-      const url = new URL(input instanceof Request ? input.url : String(input));
-      if (url.pathname.endsWith("/versions")) return json({ versions: ["v1.11"] });
-      if (url.pathname.endsWith("/pushrules/")) return json({ global: {} });
-      if (url.pathname.endsWith("/filter")) return json({ filter_id: "1" });
-      if (url.pathname.endsWith("/sync")) return new Promise<Response>(() => {});
-      return json({ errcode: "M_UNRECOGNIZED", error: "unknown" }, 404);
-    }),
-  );
 }
 
 /** Starts a client on the saved sync; `done` settles once the SDK says the replay is over. */
