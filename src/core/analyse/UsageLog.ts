@@ -1,5 +1,6 @@
 import type { RootOptions } from "react-dom/client";
 import type { PreferencesStore } from "../platform/PreferencesStore";
+import { onPageHidden } from "../platform/pageHidden";
 import {
   type UsageEventKind,
   type UsageDetailValue,
@@ -326,11 +327,8 @@ export class UsageLog {
       event.preventDefault();
     });
     const flush = () => void UsageLog.instance.flush();
-    target.addEventListener("pagehide", flush);
+    onPageHidden(flush, target);
     target.addEventListener("blur", flush);
-    target.document.addEventListener("visibilitychange", () => {
-      if (target.document.visibilityState === "hidden") flush();
-    });
   }
 
   /**

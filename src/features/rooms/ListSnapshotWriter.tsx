@@ -1,6 +1,7 @@
 import { useAtomValue } from "jotai";
 import { useEffect, useRef } from "react";
 import { clientProvider } from "../../core/matrix/clientProvider";
+import { onPageHidden } from "../../core/platform/pageHidden";
 import { syncProvider } from "../../core/matrix/syncProvider";
 import { snapshotSlotProvider } from "./listSnapshotProviders";
 import { roomsProvider } from "./providers";
@@ -21,13 +22,9 @@ export function ListSnapshotWriter() {
     if (slot === null || client === null) return;
     const next = snapshotWriterFor(slot, client);
     writer.current = next;
-    const flush = () => next.flush();
-    const flushWhenHidden = () => document.visibilityState === "hidden" && next.flush();
-    window.addEventListener("pagehide", flush);
-    document.addEventListener("visibilitychange", flushWhenHidden);
+    const stopListening = onPageHidden(() => next.flush());
     return () => {
-      window.removeEventListener("pagehide", flush);
-      document.removeEventListener("visibilitychange", flushWhenHidden);
+      stopListening();
       next.dispose();
       writer.current = null;
     };

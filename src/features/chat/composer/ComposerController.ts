@@ -2,6 +2,7 @@ import { atom, type Atom } from "jotai";
 import { EventType, type MatrixEvent } from "matrix-js-sdk";
 import { UsageLog } from "../../../core/analyse/UsageLog";
 import { failureFactsOf, failureTextKey, type FailureTextKey } from "../../../core/matrix/failureText";
+import { onPageHidden } from "../../../core/platform/pageHidden";
 import { keyedHolder } from "../../../core/state/keyedHolder";
 import { chatPrefsProvider } from "../../settings";
 import { sendAttachment } from "../attachments/sendAttachment";
@@ -463,19 +464,6 @@ export class ComposerController {
   }
 }
 
-/** The page going away or out of sight: the last moment a write is sure to happen. */
-function onPageHidden(listener: () => void): () => void {
-  const onVisibility = () => {
-    if (document.visibilityState === "hidden") listener();
-  };
-  window.addEventListener("pagehide", listener);
-  document.addEventListener("visibilitychange", onVisibility);
-  return () => {
-    window.removeEventListener("pagehide", listener);
-    document.removeEventListener("visibilitychange", onVisibility);
-  };
-}
-
 function composerHolder(roomId: string): Atom<ComposerController | null> {
   const slot = holderSlot<ComposerController>();
   return atom((get) => {
@@ -519,7 +507,7 @@ function composerHolder(roomId: string): Atom<ComposerController | null> {
                 await sendPoll({ enqueue }, roomId, multiple, answers, question);
               },
             },
-            onPageHidden,
+            onPageHidden: (listener) => onPageHidden(listener),
           }),
     );
     composer?.setPrefs(prefs);
