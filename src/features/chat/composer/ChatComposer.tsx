@@ -4,6 +4,7 @@ import { aiAvailableInRoomProvider } from "../../../core/ai/aiSettings";
 import { SuggestionChipRow } from "../../../core/ai/SuggestionChipRow";
 import { showAiSuggestionsSheet, SuggestionSource } from "../../../core/ai/SuggestionSource";
 import { useStrings } from "../../../core/l10n/useStrings";
+import { isBlank } from "../../../core/matrix/helpers/content";
 import { transcriptionControllerProvider } from "../../../core/transcription/TranscriptionController";
 import { OverlayController } from "../../../core/widgets/overlay/OverlayController";
 import { snackFloorProps } from "../../../core/widgets/overlay/snackFloor";
@@ -58,7 +59,7 @@ export function ChatComposer({
   const root = useRef<HTMLFormElement>(null);
   const field = useRef<HTMLTextAreaElement>(null);
   const width = useWidthOf(root);
-  const hasText = editing.text.trim() !== "";
+  const hasText = !isBlank(editing.text);
   const targetId = intent.editingEventId ?? intent.replyToEventId;
   const target = targetId === null ? null : timeline.viewFor(targetId);
   const hint = intent.editingEventId !== null ? strings.composerEditHint : strings.chatComposerHint;

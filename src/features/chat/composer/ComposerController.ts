@@ -2,6 +2,7 @@ import { atom, type Atom } from "jotai";
 import { EventType, type MatrixEvent } from "matrix-js-sdk";
 import { UsageLog } from "../../../core/analyse/UsageLog";
 import { failureFactsOf, failureTextKey, type FailureTextKey } from "../../../core/matrix/failureText";
+import { isBlank } from "../../../core/matrix/helpers/content";
 import { onPageHidden } from "../../../core/platform/pageHidden";
 import { keyedHolder } from "../../../core/state/keyedHolder";
 import { chatPrefsProvider } from "../../settings";
@@ -22,7 +23,6 @@ import {
 import {
   composedBody,
   editingStateOf,
-  isBlank,
   wasSentAsCode,
   withNewlineAtCursor,
   withTextAtCursor,

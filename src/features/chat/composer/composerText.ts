@@ -1,4 +1,5 @@
 import { decodeHtmlEntities } from "../../../core/html/decodeHtmlEntities";
+import { isBlank } from "../../../core/matrix/helpers/content";
 
 /** The text field's content and selection; a negative start or end means no valid selection. */
 export interface EditingState {
@@ -9,10 +10,6 @@ export interface EditingState {
 
 export function editingStateOf(text: string, caret = text.length): EditingState {
   return { text, selectionStart: caret, selectionEnd: caret };
-}
-
-export function isBlank(text: string): boolean {
-  return text.trim() === "";
 }
 
 /** What goes out for the text: nothing when blank, as typed in code mode, else trimmed. */
