@@ -3,8 +3,8 @@ import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "../support/browser";
 import { openSignedInChat } from "../support/chat";
 import { signOut } from "../support/login";
-import { api, setDisplayName, sharedRoom } from "../support/rooms";
-import { registerUser, type TestUser } from "../support/users";
+import { setDisplayName, sharedRoom, storedMessage, storedMessages } from "../support/rooms";
+import { registerUser } from "../support/users";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,12 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-interface StoredEvent {
-  sender: string;
-  type: string;
-  content: Record<string, unknown>;
-}
 
 const composer = (page: Page) => page.getByRole("textbox", { name: "Message" });
 
@@ -29,25 +23,6 @@ async function pair(prefix: string) {
   await setDisplayName(other, "Anna");
   const roomId = await sharedRoom(other, [me], `${prefix} room`);
   return { me, other, roomId };
-}
-
-/** The user's text messages in the room as the server stored them, newest first. */
-async function storedMessages(user: TestUser, roomId: string): Promise<StoredEvent[]> {
-  const { chunk } = await api<{ chunk: StoredEvent[] }>(
-    user,
-    "GET",
-    `/rooms/${encodeURIComponent(roomId)}/messages?dir=b&limit=30`,
-  );
-  return chunk.filter((e) => e.type === "m.room.message" && e.sender === user.userId);
-}
-
-async function storedMessage(user: TestUser, roomId: string, body: (text: string) => boolean) {
-  for (let attempt = 0; attempt < 100; attempt++) {
-    const found = (await storedMessages(user, roomId)).find((e) => body(String(e.content["body"])));
-    if (found) return found;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error("the message never reached the server");
 }
 
 /** The stored drafts of the room, whatever account slot they belong to. */

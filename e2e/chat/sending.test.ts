@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "../support/browser";
 import { openSignedInChat } from "../support/chat";
-import { api, say, setDisplayName, sharedRoom } from "../support/rooms";
+import { say, setDisplayName, sharedRoom, storedMessage } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
 
 let browser: Browser;
@@ -13,33 +13,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-interface StoredEvent {
-  event_id: string;
-  sender: string;
-  type: string;
-  content: Record<string, unknown>;
-}
-
 /** A tab signed in as `user` showing the room's chat, with the given preferences stored first. */
 const openChat = (user: TestUser, roomId: string, prefs: Record<string, unknown> = {}): Promise<Page> =>
   openSignedInChat(browser, user, roomId, { prefs });
-
-/** The user's newest text message in the room as the server stored it, once one with that body exists. */
-async function storedMessage(user: TestUser, roomId: string, body: (content: string) => boolean) {
-  for (let attempt = 0; attempt < 100; attempt++) {
-    const { chunk } = await api<{ chunk: StoredEvent[] }>(
-      user,
-      "GET",
-      `/rooms/${encodeURIComponent(roomId)}/messages?dir=b&limit=20`,
-    );
-    const found = chunk.find(
-      (e) => e.type === "m.room.message" && e.sender === user.userId && body(String(e.content["body"])),
-    );
-    if (found) return found;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error("the message never reached the server");
-}
 
 const composer = (page: Page) => page.getByRole("textbox", { name: "Message" });
 const banner = (page: Page) => page.getByTestId("composer-banner");

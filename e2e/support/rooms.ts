@@ -84,3 +84,34 @@ export async function setTopic(user: TestUser, roomId: string, topic: string): P
   )) as { event_id: string };
   return eventId;
 }
+
+export interface StoredEvent {
+  event_id: string;
+  sender: string;
+  type: string;
+  content: Record<string, unknown>;
+}
+
+/** The user's text messages in the room as the server stored them, newest first. */
+export async function storedMessages(user: TestUser, roomId: string): Promise<StoredEvent[]> {
+  const { chunk } = await api<{ chunk: StoredEvent[] }>(
+    user,
+    "GET",
+    `/rooms/${encodeURIComponent(roomId)}/messages?dir=b&limit=30`,
+  );
+  return chunk.filter((e) => e.type === "m.room.message" && e.sender === user.userId);
+}
+
+/** The user's newest text message in the room whose body matches, once the server has it. */
+export async function storedMessage(
+  user: TestUser,
+  roomId: string,
+  body: (text: string) => boolean,
+): Promise<StoredEvent> {
+  for (let attempt = 0; attempt < 100; attempt++) {
+    const found = (await storedMessages(user, roomId)).find((e) => body(String(e.content["body"])));
+    if (found) return found;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error("the message never reached the server");
+}
