@@ -12,7 +12,7 @@ import {
   takeHeapSnapshot,
   topClasses,
 } from "./support/heapSnapshot";
-import { currentStreamPosition, inParallel, sendEvent } from "./support/matrixApi";
+import { sendPartnerMessages } from "./support/partnerMessages";
 import { RequestLog } from "./support/requestLog";
 import { startSeededHomeserver } from "./support/seededHomeserver";
 
@@ -36,17 +36,8 @@ try {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const log = await RequestLog.attach(cdp);
-  /** Sends messages `from`..`to` (exclusive) round-robin over the rooms and waits until the tab has them. */
-  const sendMessages = async (from: number, to: number) => {
-    await inParallel(roomIds, roomIds.length, async (roomId, r) => {
-      for (let n = from + r; n < to; n += roomIds.length)
-        await sendEvent(homeserver.baseUrl, homeserver.account.partner, roomId, "m.room.message", {
-          msgtype: "m.text",
-          body: `heap message ${n}`,
-        });
-    });
-    await log.waitForSyncPast(await currentStreamPosition(homeserver.baseUrl, homeserver.account.partner));
-  };
+  const sendMessages = (from: number, to: number) =>
+    sendPartnerMessages(homeserver, log, roomIds, from, to, (n) => `heap message ${n}`);
   await signIn(page, app.url, homeserver.baseUrl, homeserver.account.owner);
   await log.waitForLongPoll(3000);
   log.clear();

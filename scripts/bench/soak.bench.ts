@@ -5,9 +5,9 @@ import { launchBrowser } from "../../e2e/support/browser";
 import { heapAfterCollection, newBenchContext, signIn } from "./support/appSession";
 import { serveBuiltApp, type ServedApp } from "./support/builtApp";
 import { MB, slope } from "./support/figures";
-import { currentStreamPosition, inParallel, sendEvent } from "./support/matrixApi";
+import { sendPartnerMessages } from "./support/partnerMessages";
 import { RequestLog } from "./support/requestLog";
-import { type SeededHomeserver, startSeededHomeserver } from "./support/seededHomeserver";
+import { startSeededHomeserver } from "./support/seededHomeserver";
 
 const messages = 3000;
 const sampleEvery = 500;
@@ -16,25 +16,6 @@ const roomCount = 5;
 const sdkRequestTimerMs = 115_000;
 
 const bodyOf = (n: number) => `soak message ${String(n).padStart(4, "0")}`;
-
-/** Sends messages `from`..`to` (exclusive), round-robin over the rooms, and waits until the tab has synced them. */
-async function sendBatch(
-  homeserver: SeededHomeserver,
-  log: RequestLog,
-  roomIds: readonly string[],
-  from: number,
-  to: number,
-): Promise<void> {
-  await inParallel(roomIds, roomIds.length, async (roomId, r) => {
-    for (let n = from + r; n < to; n += roomIds.length) {
-      await sendEvent(homeserver.baseUrl, homeserver.account.partner, roomId, "m.room.message", {
-        msgtype: "m.text",
-        body: bodyOf(n),
-      });
-    }
-  });
-  await log.waitForSyncPast(await currentStreamPosition(homeserver.baseUrl, homeserver.account.partner));
-}
 
 async function soak(app: ServedApp, withRoomOpen: boolean): Promise<void> {
   const homeserver = await startSeededHomeserver();
@@ -54,7 +35,7 @@ async function soak(app: ServedApp, withRoomOpen: boolean): Promise<void> {
     const samples = [{ x: 0, y: await heapAfterCollection(cdp) }];
     const started = Date.now();
     for (let sent = 0; sent < messages; sent += sampleEvery) {
-      await sendBatch(homeserver, log, roomIds, sent, sent + sampleEvery);
+      await sendPartnerMessages(homeserver, log, roomIds, sent, sent + sampleEvery, bodyOf);
       samples.push({ x: sent + sampleEvery, y: await heapAfterCollection(cdp) });
     }
     const label = withRoomOpen ? "list and one of the rooms open" : "list open, rooms closed";
