@@ -8,6 +8,8 @@ import { composerDe, composerEn, type ComposerStrings } from "./strings/composer
 import { emojiDe, emojiEn, type EmojiStrings } from "./strings/emoji";
 import { feedbackDe, feedbackEn, type FeedbackStrings } from "./strings/feedback";
 import { keyedDe, keyedEn, type KeyedStrings } from "./strings/keyed";
+import { messageDetailsDe, messageDetailsEn, type MessageDetailsStrings } from "./strings/messageDetails";
+import { pollsDe, pollsEn, type PollsStrings } from "./strings/polls";
 import { matrixPreviewsDe, matrixPreviewsEn, type MatrixPreviewStrings } from "./strings/matrixPreviews";
 import { roomsDe, roomsEn, type RoomsStrings } from "./strings/rooms";
 import { shellDe, shellEn, type ShellStrings } from "./strings/shell";
@@ -34,7 +36,9 @@ export type Strings = CommonStrings &
   ShellStrings &
   ChatTimelineStrings &
   ComposerStrings &
-  EmojiStrings;
+  EmojiStrings &
+  PollsStrings &
+  MessageDetailsStrings;
 
 export const StringsEn: Strings = Object.freeze({
   ...commonEn,
@@ -53,6 +57,8 @@ export const StringsEn: Strings = Object.freeze({
   ...chatTimelineEn,
   ...composerEn,
   ...emojiEn,
+  ...pollsEn,
+  ...messageDetailsEn,
 });
 export const StringsDe: Strings = Object.freeze({
   ...commonDe,
@@ -71,6 +77,8 @@ export const StringsDe: Strings = Object.freeze({
   ...chatTimelineDe,
   ...composerDe,
   ...emojiDe,
+  ...pollsDe,
+  ...messageDetailsDe,
 });
 
 /** The table for a language code: German for "de", English for every other code. */

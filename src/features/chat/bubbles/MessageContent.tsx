@@ -8,6 +8,7 @@ import styles from "./Bubble.module.css";
 import { fallbackHtmlFor } from "./fallbackHtml";
 import { OrvaneHtml } from "./html/OrvaneHtml";
 import type { MentionOpener } from "./html/HtmlRenderer";
+import { PollBubble } from "../polls/PollBubble";
 
 export interface MessageContentProps {
   readonly view: MessageView;
@@ -86,7 +87,14 @@ function Captioned({ view, children }: { view: MessageView; children: ReactNode 
 }
 
 /** The inside of a bubble, by the message's kind. */
-export function MessageContent({ view, onMention, onRequestKey, enlargeEmoji }: MessageContentProps) {
+export function MessageContent({
+  view,
+  onMention,
+  onRequestKey,
+  onVote,
+  onEndPoll,
+  enlargeEmoji,
+}: MessageContentProps) {
   const strings = useStrings();
   if (view.bridgedNotice !== undefined) {
     return (
@@ -96,7 +104,7 @@ export function MessageContent({ view, onMention, onRequestKey, enlargeEmoji }: 
       </div>
     );
   }
-  // Attachments, voice messages and polls get their own views; until then they show what
+  // Attachments and voice messages get their own views; until then they show what
   // they are, with the caption under it.
   switch (view.kind) {
     case "text":
@@ -163,7 +171,11 @@ export function MessageContent({ view, onMention, onRequestKey, enlargeEmoji }: 
         />
       );
     case "poll":
-      return <Placeholder icon="poll" text={view.poll?.question ?? view.plainBody} />;
+      return view.poll ? (
+        <PollBubble poll={view.poll} onVote={onVote} onEndPoll={onEndPoll} />
+      ) : (
+        <Placeholder icon="poll" text={view.plainBody} />
+      );
     case "redacted":
       return <Placeholder icon="block" text={strings.bubbleMessageDeleted} />;
     case "undecryptable":

@@ -33,6 +33,7 @@ import { useInView } from "./useInView";
 import { deliveryWithOutbox } from "../outbox/rowSend";
 import { useOutboxLoaded, useOutboxSend } from "../outbox/useOutboxSend";
 import { useRowActions } from "./rowActions";
+import { usePollActions, type PollActions } from "../polls/usePollActions";
 import { useScrollSteering } from "./useScrollSteering";
 
 export interface TimelineViewProps {
@@ -96,6 +97,7 @@ export function TimelineView({
   const newestInView = useInView(newestRow);
 
   const actions = useRowActions(controller, roomId);
+  const polls = usePollActions(controller);
   const outboxRead = useOutboxLoaded();
   const openDetails = useCallback(() => void navigate(`${roomPath(roomId)}/details`), [navigate, roomId]);
   // Newest last, as the list wants it; a new array only when the controller hands out new rows.
@@ -183,6 +185,7 @@ export function TimelineView({
                 highlighted={highlighted}
                 direct={room.direct}
                 actions={actions}
+                polls={polls}
                 onReplyTap={jumpToEvent}
                 onAvatarTap={builtPages.roomDetails ? openDetails : undefined}
               />
@@ -237,6 +240,7 @@ interface RowProps {
   readonly highlighted: string | null;
   readonly direct: boolean;
   readonly actions: RowActions;
+  readonly polls: PollActions;
   readonly onReplyTap: (eventId: string) => void;
   readonly onAvatarTap?: () => void;
 }
@@ -269,6 +273,7 @@ function MessageRow({
   highlighted,
   direct,
   actions,
+  polls,
   onReplyTap,
   onAvatarTap,
 }: RowProps & { item: MessageItem }) {
@@ -285,6 +290,7 @@ function MessageRow({
   const delivery = deliveryWithOutbox(pending, sdkView.delivery);
   const view = delivery === sdkView.delivery ? sdkView : { ...sdkView, delivery };
   const failedSend = pending?.state === "failed" ? pending : null;
+  const openPoll = view.poll !== undefined && !view.poll.ended ? view.poll : null;
   return (
     <div
       data-message-row
@@ -302,6 +308,12 @@ function MessageRow({
         onMention={actions.openMention}
         onRequestKey={view.kind === "undecryptable" ? () => void actions.requestKey(eventId) : undefined}
         onAvatarTap={onAvatarTap}
+        onVote={openPoll ? (answerIds) => void polls.vote(eventId, answerIds) : undefined}
+        onEndPoll={
+          openPoll && openPoll.creatorId === controller.client.getUserId()
+            ? () => void polls.end(eventId)
+            : undefined
+        }
         highlighted={highlighted === view.eventId}
         mentioned={mentionsOwnUser(event, controller.client)}
         style={prefs.bubbleStyle}
