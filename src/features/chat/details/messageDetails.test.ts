@@ -48,7 +48,11 @@ function setup() {
     member("@erin:x", "join", "  "),
     member("@ivy:x", "invite", "Ivy"),
   ]);
-  const events = [message("$before", "@carol:x", 500), message("$msg", "@bob:x", 1_000), message("$after", ME, 2_000)];
+  const events = [
+    message("$before", "@carol:x", 500),
+    message("$msg", "@bob:x", 1_000),
+    message("$after", ME, 2_000),
+  ];
   const timeline: DetailsTimeline = {
     getEvents: () => events,
     getTimelineSet: () => ({ room }) as ReturnType<DetailsTimeline["getTimelineSet"]>,

@@ -17,7 +17,11 @@ const receipt = (userId: string, eventId: string, ts: number): ReceiptInput => (
 describe("readersOf", () => {
   it.each<[string, ReceiptInput[], [string, number][]]>([
     ["a receipt on the message itself", [receipt("@a:x", "$msg", 1_100)], [["@a:x", 1_100]]],
-    ["a receipt on a later loaded event, with its own time", [receipt("@a:x", "$after", 2_500)], [["@a:x", 2_500]]],
+    [
+      "a receipt on a later loaded event, with its own time",
+      [receipt("@a:x", "$after", 2_500)],
+      [["@a:x", 2_500]],
+    ],
     ["a receipt on an earlier event", [receipt("@a:x", "$before", 600)], []],
     ["a receipt on an event that is not loaded", [receipt("@a:x", "$unknown", 9_000)], []],
     [
@@ -37,7 +41,11 @@ describe("readersOf", () => {
     ],
     [
       "readers come earliest first",
-      [receipt("@late:x", "$after", 2_900), receipt("@early:x", "$msg", 1_200), receipt("@mid:x", "$after", 2_000)],
+      [
+        receipt("@late:x", "$after", 2_900),
+        receipt("@early:x", "$msg", 1_200),
+        receipt("@mid:x", "$after", 2_000),
+      ],
       [
         ["@early:x", 1_200],
         ["@mid:x", 2_000],

@@ -13,7 +13,10 @@ export interface PollBubbleProps {
   readonly onEndPoll?: () => void;
 }
 
-export function pollSummary(poll: Pick<PollView, "ended" | "voterCount" | "maxSelections">, strings: Strings) {
+export function pollSummary(
+  poll: Pick<PollView, "ended" | "voterCount" | "maxSelections">,
+  strings: Strings,
+) {
   const votes = strings.pollVotes(poll.voterCount);
   if (poll.ended) return strings.pollFinalResults(votes);
   return poll.maxSelections >= 2 ? `${votes} · ${strings.pollSelectUpTo(poll.maxSelections)}` : votes;

@@ -21,7 +21,10 @@ export function pollActionsFor(controller: PollActionsTimeline, context: ViewCon
     const start = controller.eventById(startEventId);
     if (start === null || controller.client.getRoom(controller.roomId) === null) return;
     try {
-      await send({ roomId: controller.roomId, client: controller.client }, isUnstablePollType(start.getType()));
+      await send(
+        { roomId: controller.roomId, client: controller.client },
+        isUnstablePollType(start.getType()),
+      );
     } catch (error) {
       showErrorSnack(context, error, { message: failure(describeError(error, context)) });
     }

@@ -1,0 +1,2 @@
+export { showMessageDetails } from "./showMessageDetails";
+export { messageDetailsFor, type MessageDetails } from "./messageDetails";
