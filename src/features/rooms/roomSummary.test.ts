@@ -123,6 +123,24 @@ describe("the preview beside membership changes", () => {
     },
   );
 
+  it.each([
+    [
+      "a reaction",
+      "m.reaction",
+      { "m.relates_to": { rel_type: "m.annotation", event_id: "$said", key: "👍" } },
+    ],
+    ["a vote", "m.poll.response", { "m.relates_to": { rel_type: "m.reference", event_id: "$poll" } }],
+    [
+      "a poll's end",
+      "org.matrix.msc3381.poll.end",
+      { "m.relates_to": { rel_type: "m.reference", event_id: "$poll" } },
+    ],
+  ])("stays on the message before %s", (_name, type, content) => {
+    const room = testRoom({ members: [member(ownId, "Me"), member(bob, "Bob")] });
+    room.addLiveEvents([said(), event({ type, sender: "@carol:hs", content })], { addToState: false });
+    expect(previewText(summarizeRoom(room, false).preview, StringsEn)).toBe("Bob: see you");
+  });
+
   it("reads no messages yet when member changes are all there is", () => {
     const room = testRoom({ members: [member(ownId, "Me")] });
     room.addLiveEvents([member(bob, "Bob")], { addToState: false });

@@ -8,6 +8,7 @@ import { hasUnreadMention } from "../../core/matrix/helpers/mentions";
 import { isMuted, unreadCount } from "../../core/matrix/helpers/roomExt";
 import { guarded } from "../../core/matrix/helpers/guarded";
 import { roomDisplayName } from "../../core/matrix/helpers/names";
+import { pollFollowUpTypes } from "../../core/matrix/helpers/polls";
 import type { RoomChanges } from "../../core/matrix/syncUpdates";
 import { bridgeNetworkById, bridgeNetworkInfo, bridgeNetworks, type BridgeNetwork } from "../bridges";
 import type { ChatCandidate } from "../search";
@@ -126,7 +127,9 @@ function previewEventOf(room: Room, showJoinLeaveEvents: boolean): MatrixEvent |
     const events = room.getLiveTimeline().getEvents();
     for (let i = events.length - 1; i >= 0; i--) {
       const event = events[i]!;
-      if (showJoinLeaveEvents || event.getType() !== EventType.RoomMember) return event;
+      const type = event.getType();
+      if (type === "m.reaction" || pollFollowUpTypes.has(type)) continue;
+      if (showJoinLeaveEvents || type !== EventType.RoomMember) return event;
     }
     return null;
   }, null);

@@ -11,7 +11,7 @@ export {
   messageTextOfContent,
   stripPlainReplyFallback,
 } from "./messageText";
-export { pollQuestionOf, pollStartOf, pollTextOf } from "./polls";
+export { pollFollowUpTypes, pollQuestionOf, pollStartOf, pollTextOf } from "./polls";
 export { ownDisplayName, roomDisplayName, unknownUserId, unnamedRoom, userDisplayName } from "./names";
 export { matrixToLink, matrixToPermalink, permalinkBase } from "./permalinks";
 export { previewForEvent } from "./previewForEvent";

@@ -1,5 +1,13 @@
 import { isBlank, isContentMap, type Content } from "./content";
 
+/** Votes and ends of a poll: folded into the poll, never shown or previewed on their own. */
+export const pollFollowUpTypes: ReadonlySet<string> = new Set([
+  "m.poll.response",
+  "m.poll.end",
+  "org.matrix.msc3381.poll.response",
+  "org.matrix.msc3381.poll.end",
+]);
+
 /** The poll start of an event: the stable key, or the unstable one when the stable key is absent. */
 export function pollStartOf(content: Content): Content {
   const value =

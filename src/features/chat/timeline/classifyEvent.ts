@@ -1,12 +1,7 @@
+import { pollFollowUpTypes } from "../../../core/matrix/helpers/polls";
+
 /** How a timeline event is shown; a thread reply shows only in its thread, under the root's pill. */
 export type ChatEventKind = "hidden" | "message" | "stateChip" | "threadReply";
-
-const POLL_FOLLOW_UPS = new Set([
-  "m.poll.response",
-  "m.poll.end",
-  "org.matrix.msc3381.poll.response",
-  "org.matrix.msc3381.poll.end",
-]);
 
 const MESSAGE_TYPES = new Set([
   "m.room.message",
@@ -42,7 +37,7 @@ export function classifyEvent(
   if (type === "m.reaction") return "hidden";
   if (type.startsWith("m.key.verification.")) return "hidden";
   if (isProtocolMessageType(messageType)) return "hidden";
-  if (POLL_FOLLOW_UPS.has(type)) return "hidden";
+  if (pollFollowUpTypes.has(type)) return "hidden";
   if (relationshipType === "m.replace") return "hidden";
   if (MESSAGE_TYPES.has(type)) return relationshipType === "m.thread" ? "threadReply" : "message";
   if (STATE_CHIP_TYPES.has(type) && !redacted) return "stateChip";
