@@ -32,7 +32,10 @@ import { TypingIndicator } from "./TypingIndicator";
 import { useInView } from "./useInView";
 import { deliveryWithOutbox } from "../outbox/rowSend";
 import { useOutboxLoaded, useOutboxSend } from "../outbox/useOutboxSend";
+import { MessageMenuPopup, type MenuPoint } from "../actions/messageMenu";
+import type { MessageDelivery, MessageView } from "./messageView";
 import { useRowActions } from "./rowActions";
+import { useRowGestures } from "./rowGestures";
 import { useScrollSteering } from "./useScrollSteering";
 
 export interface TimelineViewProps {
@@ -190,6 +193,7 @@ export function TimelineView({
           );
         }}
       />
+      <MessageMenuPopup />
       <TypingNames roomId={roomId} />
       <JumpToBottomButton
         visible={!atBottom && !newestInView}
@@ -261,6 +265,10 @@ const Row = memo(function Row(props: RowProps) {
   }
 });
 
+function withDelivery(view: MessageView, delivery: MessageDelivery): MessageView {
+  return delivery === view.delivery ? view : { ...view, delivery };
+}
+
 function MessageRow({
   item,
   itemIndex,
@@ -281,20 +289,23 @@ function MessageRow({
     includeReceipts: itemIndex === 0,
   });
   const pending = useOutboxSend(sdkView?.identity ?? null, eventId);
-  if (event === null || sdkView === null) return <div style={{ height: 1 }} />;
-  const delivery = deliveryWithOutbox(pending, sdkView.delivery);
-  const view = delivery === sdkView.delivery ? sdkView : { ...sdkView, delivery };
+  const view = sdkView === null ? null : withDelivery(sdkView, deliveryWithOutbox(pending, sdkView.delivery));
+  const gestures = useRowGestures(
+    useCallback(
+      (point: MenuPoint) => {
+        if (view !== null) actions.showActions(view, point);
+      },
+      [actions, view],
+    ),
+  );
+  if (event === null || view === null) return <div style={{ height: 1 }} />;
   const failedSend = pending?.state === "failed" ? pending : null;
   return (
-    <div
-      data-message-row
-      onContextMenu={(e) => {
-        e.preventDefault();
-        actions.showActions(view);
-      }}
-    >
+    <div data-message-row {...gestures}>
       <MessageBubble
         view={view}
+        onToggleReaction={(summary) => actions.toggleReaction(view, summary.key)}
+        onAddReaction={() => actions.pickReaction(view)}
         onReplyTap={view.replyPreview ? () => onReplyTap(view.replyPreview!.eventId) : undefined}
         onRetry={failedSend ? () => actions.retry(failedSend.txnId) : undefined}
         onDiscard={failedSend ? () => actions.cancel(failedSend.txnId) : undefined}
