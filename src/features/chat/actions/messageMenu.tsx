@@ -51,17 +51,22 @@ export function openMessageMenu(
   });
 }
 
+/** One axis: after the pointer where the menu fits, else before it, else as far in as the window allows. */
+function placeOnAxis(at: number, size: number, room: number): number {
+  if (at + size <= room) return at;
+  if (at - size >= 0) return at - size;
+  return Math.max(0, room - size);
+}
+
 /** Where the menu's top left corner goes so that the whole menu stays in the window. */
 export function menuPlacement(
   point: MenuPoint,
   menu: { readonly width: number; readonly height: number },
   window: { readonly width: number; readonly height: number },
 ): MenuPoint {
-  const x = point.x + menu.width > window.width ? point.x - menu.width : point.x;
-  const y = point.y + menu.height > window.height ? point.y - menu.height : point.y;
   return {
-    x: Math.max(0, Math.min(x, window.width - menu.width)),
-    y: Math.max(0, Math.min(y, window.height - menu.height)),
+    x: placeOnAxis(point.x, menu.width, window.width),
+    y: placeOnAxis(point.y, menu.height, window.height),
   };
 }
 
