@@ -4,15 +4,7 @@ import { MatrixEvent, Room, type MatrixClient } from "matrix-js-sdk";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { UsageLog } from "../../../core/analyse/UsageLog";
 import { StringsEn } from "../../../core/l10n/Strings";
-import {
-  event,
-  matrixError,
-  member,
-  ownId,
-  roomId,
-  testClient,
-  testRoom,
-} from "../../../test/matrixFixtures";
+import { event, matrixError, ownId, roomId, testClient, testRoom } from "../../../test/matrixFixtures";
 import { renderWithStore, storeWithPrefs } from "../../../test/renderWithStore";
 import { messageView } from "../bubbles/testing/messageViewFixture";
 import type { OutgoingEvent } from "../outbox/outboxEntry";
@@ -64,7 +56,7 @@ function setup({ pinned = [] as string[] } = {}) {
     },
   };
   const store = storeWithPrefs();
-  renderWithStore(<div />, { store });
+  renderWithStore(null, { store });
   const context = { strings: StringsEn, store, mounted: true };
   const message = event({
     type: "m.room.message",
