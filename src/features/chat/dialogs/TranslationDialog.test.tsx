@@ -64,12 +64,7 @@ describe("the translation dialog", () => {
   });
 
   it.each<[string, AiProvider | null, string, string]>([
-    [
-      "no provider",
-      null,
-      "small-model",
-      "This needs an AI provider. Settings → AI & voice messages.",
-    ],
+    ["no provider", null, "small-model", "This needs an AI provider. Settings → AI & voice messages."],
     [
       "no model",
       providerAnswering(() => Promise.resolve("x")).provider,
