@@ -150,7 +150,7 @@ function ActionSheet({
 }) {
   const strings = useStrings();
   return (
-    <div style={{ display: "flex", flexDirection: "column" }} aria-label={strings.actionsMenuLabel}>
+    <div style={{ display: "flex", flexDirection: "column" }}>
       <QuickReactions
         compact={false}
         onReact={(key) => choose({ kind: "react", key })}

@@ -53,6 +53,8 @@ function setup({ pinned = [] as string[] } = {}) {
         enqueued.push(outgoing);
         return Promise.resolve("txn");
       },
+      entry: () => null,
+      discard: () => {},
     },
   };
   const store = storeWithPrefs();

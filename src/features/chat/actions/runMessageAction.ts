@@ -23,7 +23,7 @@ import { pinnedIdsOf, withoutPinned, withPinned } from "./pinnedEvents";
 export interface MessageActionsTarget {
   readonly controller: Pick<ChatController, "client" | "roomId" | "room" | "viewFor">;
   readonly intent: Pick<ComposerIntentController, "startReply" | "startEdit">;
-  readonly outbox: Pick<OutboxController, "enqueue"> | null;
+  readonly outbox: Pick<OutboxController, "enqueue" | "entry" | "discard"> | null;
 }
 
 export function pinnedIdsIn(room: Room | null): string[] {

@@ -2,7 +2,7 @@ import type { MatrixClient } from "matrix-js-sdk";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { UsageLog } from "../../../core/analyse/UsageLog";
 import { messageView } from "../bubbles/testing/messageViewFixture";
-import type { OutgoingEvent } from "../outbox/outboxEntry";
+import type { OutboxEntry, OutgoingEvent } from "../outbox/outboxEntry";
 import type { MessageView } from "../timeline/messageView";
 import { toggleReaction, type ReactionTarget } from "./toggleReaction";
 
@@ -23,12 +23,22 @@ function setup(view: MessageView, { room = true }: { room?: boolean } = {}) {
     enqueued.push(event);
     return Promise.resolve("txn");
   });
+  const discard = vi.fn();
+  const refused = { state: "failed" } as OutboxEntry;
   const client = { getRoom: () => (room ? {} : null), redactEvent } as unknown as MatrixClient;
   const target: ReactionTarget = {
     controller: { client, roomId: "!r:hs", viewFor: (id) => (id === current.eventId ? current : null) },
-    outbox: { enqueue },
+    outbox: { enqueue, entry: (txnId) => (txnId === "refused" ? refused : null), discard },
   };
-  return { target, enqueued, redacted, redactEvent, enqueue, show: (next: MessageView) => (current = next) };
+  return {
+    target,
+    enqueued,
+    redacted,
+    redactEvent,
+    enqueue,
+    discard,
+    show: (next: MessageView) => (current = next),
+  };
 }
 
 describe("toggleReaction", () => {
@@ -80,6 +90,18 @@ describe("toggleReaction", () => {
     show(messageView({ eventId: "$msg", reactions: [{ key: "👍", senders: [me], ownEventId: "$sent" }] }));
     await toggleReaction(target, drawn, "👍");
     expect(redacted).toEqual(["$sent"]);
+  });
+
+  it("drops an own reaction the server refused instead of sending another", async () => {
+    const view = messageView({
+      eventId: "$msg",
+      reactions: [{ key: "👍", senders: [me], ownEventId: "~!r:hs:refused" }],
+    });
+    const { target, discard, enqueue, redactEvent } = setup(view);
+    await toggleReaction(target, view, "👍");
+    expect(discard).toHaveBeenCalledWith("refused");
+    expect(enqueue).not.toHaveBeenCalled();
+    expect(redactEvent).not.toHaveBeenCalled();
   });
 
   it("does nothing for a message still on its way or a room the account does not know", async () => {

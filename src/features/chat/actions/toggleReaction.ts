@@ -12,7 +12,7 @@ import type { MessageView } from "../timeline/messageView";
  */
 export interface ReactionTarget {
   readonly controller: Pick<ChatController, "client" | "roomId" | "viewFor">;
-  readonly outbox: Pick<OutboxController, "enqueue"> | null;
+  readonly outbox: Pick<OutboxController, "enqueue" | "entry" | "discard"> | null;
 }
 
 export function reactionContent(eventId: string, key: string): Record<string, unknown> {
@@ -41,8 +41,13 @@ export async function toggleReaction(target: ReactionTarget, view: MessageView, 
   // A row drawn before the last toggle's echo still holds the reactions from before it.
   const current = target.controller.viewFor(view.eventId) ?? view;
   const own = current.reactions.find((summary) => summary.key === key && summary.ownEventId !== undefined);
-  // the own reaction still on its way has only the local echo's id, which the server does not know
-  if (own?.ownEventId?.startsWith("~")) return;
+  // The own reaction still on its way has only its local echo's id, which the server does not know:
+  // one the server refused is dropped, one still going stays.
+  if (own?.ownEventId?.startsWith("~")) {
+    const txnId = own.ownEventId.slice(`~${roomId}:`.length);
+    if (target.outbox?.entry(txnId)?.state === "failed") target.outbox.discard(txnId);
+    return;
+  }
   const running = inFlight.get(client) ?? new Set<string>();
   inFlight.set(client, running);
   const flight = `${roomId}\u0000${view.eventId}\u0000${key}`;

@@ -290,14 +290,14 @@ function MessageRow({
   });
   const pending = useOutboxSend(sdkView?.identity ?? null, eventId);
   const view = sdkView === null ? null : withDelivery(sdkView, deliveryWithOutbox(pending, sdkView.delivery));
-  const gestures = useRowGestures(
-    useCallback(
-      (point: MenuPoint) => {
-        if (view !== null) actions.showActions(view, point);
-      },
-      [actions, view],
-    ),
+  const openMenu = useCallback(
+    (point: MenuPoint) => {
+      if (view !== null) actions.showActions(view, point);
+    },
+    [actions, view],
   );
+  // A message still on its way has no id the server knows, which every action but copying needs.
+  const gestures = useRowGestures(view === null || view.eventId.startsWith("~") ? null : openMenu);
   if (event === null || view === null) return <div style={{ height: 1 }} />;
   const failedSend = pending?.state === "failed" ? pending : null;
   return (

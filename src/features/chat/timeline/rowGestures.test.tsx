@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MenuPoint } from "../actions/messageMenu";
 import { useRowGestures } from "./rowGestures";
 
-function Row({ open }: { open: (point: MenuPoint) => void }) {
+function Row({ open }: { open: ((point: MenuPoint) => void) | null }) {
   return (
     <div data-testid="row" {...useRowGestures(open)}>
       message
@@ -14,9 +14,9 @@ function Row({ open }: { open: (point: MenuPoint) => void }) {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function setup() {
+function setup({ menu = true } = {}) {
   const open = vi.fn();
-  const { getByTestId } = render(<Row open={open} />);
+  const { getByTestId } = render(<Row open={menu ? open : null} />);
   return { open, row: getByTestId("row") };
 }
 
@@ -59,6 +59,14 @@ describe("useRowGestures", () => {
     fireEvent.contextMenu(row, { clientX: 10, clientY: 20 });
     vi.advanceTimersByTime(600);
     expect(open).toHaveBeenCalledTimes(2);
+  });
+
+  it("leaves the browser's own menu to a row without one", () => {
+    const { open, row } = setup({ menu: false });
+    expect(fireEvent.contextMenu(row, { clientX: 1, clientY: 1 })).toBe(true);
+    fireEvent.pointerDown(row, touchAt(10, 20));
+    vi.advanceTimersByTime(1000);
+    expect(open).not.toHaveBeenCalled();
   });
 
   it("leaves a held mouse button alone", () => {

@@ -14,9 +14,10 @@ interface Press {
 
 /**
  * A secondary click, or a long press of a finger or pen, on a row opens its menu at that point.
- * Browsers that turn a long press into a context-menu event too open it only once.
+ * Browsers that turn a long press into a context-menu event too open it only once. Without `open`
+ * the row has no menu and the browser's own context menu stays.
  */
-export function useRowGestures(open: (point: MenuPoint) => void) {
+export function useRowGestures(open: ((point: MenuPoint) => void) | null) {
   const press = useRef<Press | null>(null);
   const stop = useCallback(() => {
     const current = press.current;
@@ -29,7 +30,7 @@ export function useRowGestures(open: (point: MenuPoint) => void) {
       onPointerDown(event: PointerEvent) {
         stop();
         press.current = null;
-        if (event.pointerType === "mouse" || !event.isPrimary) return;
+        if (open === null || event.pointerType === "mouse" || !event.isPrimary) return;
         const current: Press = { x: event.clientX, y: event.clientY, timer: null, fired: false };
         current.timer = setTimeout(() => {
           current.timer = null;
@@ -46,6 +47,7 @@ export function useRowGestures(open: (point: MenuPoint) => void) {
       onPointerUp: stop,
       onPointerCancel: stop,
       onContextMenu(event: MouseEvent) {
+        if (open === null) return;
         event.preventDefault();
         const current = press.current;
         if (current?.fired) return;
