@@ -29,7 +29,7 @@ async function pair(prefix: string) {
 }
 
 describe("sending from the chat screen", () => {
-  it("sends a reply to the message that was secondary-clicked, then clears the reply", async () => {
+  it("sends a reply to the message chosen in its menu, then clears the reply", async () => {
     const { me, other, roomId } = await pair("replyer");
     const questionId = await say(other, roomId, "Lunch at noon?");
     await say(other, roomId, "Or later");
@@ -37,6 +37,7 @@ describe("sending from the chat screen", () => {
     const question = page.getByTestId("timeline").getByText("Lunch at noon?");
 
     await question.click({ button: "right" });
+    await page.getByRole("menuitem", { name: "Reply" }).click();
     await banner(page).getByText("Replying to Anna").waitFor();
     expect(await banner(page).innerText()).toContain("Lunch at noon?");
     await composer(page).fill("kept while cancelling");
@@ -45,6 +46,7 @@ describe("sending from the chat screen", () => {
     expect(await composer(page).inputValue()).toBe("kept while cancelling");
 
     await question.click({ button: "right" });
+    await page.getByRole("menuitem", { name: "Reply" }).click();
     await banner(page).getByText("Replying to Anna").waitFor();
     await composer(page).fill("Noon works");
     await composer(page).press("Enter");

@@ -20,6 +20,9 @@ export const notConfigured: AiProviderConfig = Object.freeze({
 /** No provider can be set up in this build yet, so AI assistance stays off. */
 export const aiSettingsProvider = atom<AiProviderConfig>(notConfigured);
 
+/** Whether the settings name everything AI assistance needs; actions that need a provider check it once. */
+export const aiConfiguredProvider = atom((get) => get(aiSettingsProvider).isConfigured);
+
 /** Whether reply suggestions are offered in the room: only with a configured provider. */
 export const aiAvailableInRoomProvider = keyedHolder(() =>
   atom((get) => get(aiSettingsProvider).isConfigured),

@@ -10,6 +10,7 @@ import { feedbackDe, feedbackEn, type FeedbackStrings } from "./strings/feedback
 import { keyedDe, keyedEn, type KeyedStrings } from "./strings/keyed";
 import { messageDetailsDe, messageDetailsEn, type MessageDetailsStrings } from "./strings/messageDetails";
 import { pollsDe, pollsEn, type PollsStrings } from "./strings/polls";
+import { messageActionsDe, messageActionsEn, type MessageActionsStrings } from "./strings/messageActions";
 import { matrixPreviewsDe, matrixPreviewsEn, type MatrixPreviewStrings } from "./strings/matrixPreviews";
 import { roomsDe, roomsEn, type RoomsStrings } from "./strings/rooms";
 import { shellDe, shellEn, type ShellStrings } from "./strings/shell";
@@ -38,7 +39,8 @@ export type Strings = CommonStrings &
   ComposerStrings &
   EmojiStrings &
   PollsStrings &
-  MessageDetailsStrings;
+  MessageDetailsStrings &
+  MessageActionsStrings;
 
 export const StringsEn: Strings = Object.freeze({
   ...commonEn,
@@ -59,6 +61,7 @@ export const StringsEn: Strings = Object.freeze({
   ...emojiEn,
   ...pollsEn,
   ...messageDetailsEn,
+  ...messageActionsEn,
 });
 export const StringsDe: Strings = Object.freeze({
   ...commonDe,
@@ -79,6 +82,7 @@ export const StringsDe: Strings = Object.freeze({
   ...emojiDe,
   ...pollsDe,
   ...messageDetailsDe,
+  ...messageActionsDe,
 });
 
 /** The table for a language code: German for "de", English for every other code. */

@@ -134,6 +134,17 @@ const drawings = {
   location: (
     <path d="M12 21s-6-6-6-11a6 6 0 0 1 12 0c0 5-6 11-6 11zM12 12.5a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5z" />
   ),
+  textFields: <path d="M4 6V4h10v2M9 4v16M7 20h4M14 12v-1h6v1M17 11v9M15.5 20h3" />,
+  translate: (
+    <path d="M4 5h9M8.5 3v2M11 5c-1 4-3.5 7-7 9M6 8.5c1.5 2.5 3.5 4 6 5M12 21l4.5-10 4.5 10M13.5 18h6" />
+  ),
+  forward: <path d="M14 5l7 7-7 7M21 12H9a6 6 0 0 0-6 6v1" />,
+  pushPin: <path d="M9 3h6M10 3v6l-4 5h12l-4-5V3M12 14v7" />,
+  pushPinFilled: <path d="M9 3h6M10 3v6l-4 5h12l-4-5V3M12 14v7M10.5 6h3v4h-3z" />,
+  deleteOutline: <path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6" />,
+  link: (
+    <path d="M10 14a4 4 0 0 0 5.7 0l3.5-3.5a4 4 0 0 0-5.7-5.7L12 6.3M14 10a4 4 0 0 0-5.7 0l-3.5 3.5a4 4 0 0 0 5.7 5.7l1.5-1.5" />
+  ),
 } satisfies Record<string, string | ReactElement>;
 
 export type IconName = keyof typeof drawings;

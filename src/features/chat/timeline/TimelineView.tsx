@@ -32,8 +32,11 @@ import { TypingIndicator } from "./TypingIndicator";
 import { useInView } from "./useInView";
 import { deliveryWithOutbox } from "../outbox/rowSend";
 import { useOutboxLoaded, useOutboxSend } from "../outbox/useOutboxSend";
+import { MessageMenuPopup, type MenuPoint } from "../actions/messageMenu";
+import type { MessageDelivery, MessageView } from "./messageView";
 import { useRowActions } from "./rowActions";
 import { usePollActions, type PollActions } from "../polls/usePollActions";
+import { useRowGestures } from "./rowGestures";
 import { useScrollSteering } from "./useScrollSteering";
 
 export interface TimelineViewProps {
@@ -193,6 +196,7 @@ export function TimelineView({
           );
         }}
       />
+      <MessageMenuPopup />
       <TypingNames roomId={roomId} />
       <JumpToBottomButton
         visible={!atBottom && !newestInView}
@@ -265,6 +269,10 @@ const Row = memo(function Row(props: RowProps) {
   }
 });
 
+function withDelivery(view: MessageView, delivery: MessageDelivery): MessageView {
+  return delivery === view.delivery ? view : { ...view, delivery };
+}
+
 function MessageRow({
   item,
   itemIndex,
@@ -286,21 +294,24 @@ function MessageRow({
     includeReceipts: itemIndex === 0,
   });
   const pending = useOutboxSend(sdkView?.identity ?? null, eventId);
-  if (event === null || sdkView === null) return <div style={{ height: 1 }} />;
-  const delivery = deliveryWithOutbox(pending, sdkView.delivery);
-  const view = delivery === sdkView.delivery ? sdkView : { ...sdkView, delivery };
+  const view = sdkView === null ? null : withDelivery(sdkView, deliveryWithOutbox(pending, sdkView.delivery));
+  const openMenu = useCallback(
+    (point: MenuPoint) => {
+      if (view !== null) actions.showActions(view, point);
+    },
+    [actions, view],
+  );
+  // A message still on its way has no id the server knows, which every action but copying needs.
+  const gestures = useRowGestures(view === null || view.eventId.startsWith("~") ? null : openMenu);
+  if (event === null || view === null) return <div style={{ height: 1 }} />;
   const failedSend = pending?.state === "failed" ? pending : null;
   const openPoll = view.poll !== undefined && !view.poll.ended ? view.poll : null;
   return (
-    <div
-      data-message-row
-      onContextMenu={(e) => {
-        e.preventDefault();
-        actions.showActions(view);
-      }}
-    >
+    <div data-message-row {...gestures}>
       <MessageBubble
         view={view}
+        onToggleReaction={(summary) => actions.toggleReaction(view, summary.key)}
+        onAddReaction={() => actions.pickReaction(view)}
         onReplyTap={view.replyPreview ? () => onReplyTap(view.replyPreview!.eventId) : undefined}
         onRetry={failedSend ? () => actions.retry(failedSend.txnId) : undefined}
         onDiscard={failedSend ? () => actions.cancel(failedSend.txnId) : undefined}

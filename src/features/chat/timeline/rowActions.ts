@@ -13,10 +13,16 @@ import type { ChatController } from "../ChatController";
 import { composerIntentProvider } from "../composer/ComposerIntentController";
 import { outboxProvider } from "../outbox/outboxProvider";
 import { showKeyRequestSheet } from "../encryption/KeyRequestSheet";
+import type { MenuPoint } from "../actions/messageMenu";
+import { showMessageActions } from "../actions/showMessageActions";
+import { pickAndToggleReaction, toggleReaction } from "../actions/toggleReaction";
 import type { MessageView } from "./messageView";
 
 /** The parts of the controller the actions use. */
-export type RowActionsTimeline = Pick<ChatController, "client" | "room" | "eventById">;
+export type RowActionsTimeline = Pick<
+  ChatController,
+  "client" | "roomId" | "room" | "eventById" | "viewFor" | "timeline"
+>;
 
 /**
  * What a timeline row does for its message, named by its id; every step after a wait checks the view
@@ -74,6 +80,8 @@ export function useRowActions(controller: RowActionsTimeline, roomId: string) {
     [context, controller, navigate, showNotice, strings],
   );
 
+  const target = useMemo(() => ({ controller, intent, outbox }), [controller, intent, outbox]);
+
   return useMemo(
     () => ({
       openMention,
@@ -85,11 +93,18 @@ export function useRowActions(controller: RowActionsTimeline, roomId: string) {
       cancel(txnId: string) {
         outbox?.discard(txnId);
       },
-      /** Until the message menu exists, the row's secondary click starts a reply. */
-      showActions(view: MessageView) {
-        intent.startReply(view.eventId);
+      /** Opens the message's menu at the point the user pressed. */
+      showActions(view: MessageView, point: MenuPoint) {
+        const event = controller.eventById(view.eventId);
+        if (event !== null) void showMessageActions(context, target, event, point, view);
+      },
+      toggleReaction(view: MessageView, key: string) {
+        void toggleReaction(target, view, key);
+      },
+      pickReaction(view: MessageView) {
+        void pickAndToggleReaction(context, target, view);
       },
     }),
-    [intent, openMention, outbox, requestKey],
+    [context, controller, openMention, outbox, requestKey, target],
   );
 }
