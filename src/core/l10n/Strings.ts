@@ -1,3 +1,4 @@
+import { attachmentsDe, attachmentsEn, type AttachmentStrings } from "./strings/attachments";
 import { usageLogDe, usageLogEn, type UsageLogStrings } from "./strings/usageLog";
 import { authDe, authEn, type AuthStrings } from "./strings/auth";
 import { bubblesDe, bubblesEn, type BubblesStrings } from "./strings/bubbles";
@@ -34,6 +35,7 @@ export type Strings = CommonStrings &
   ShellStrings &
   ChatTimelineStrings &
   ComposerStrings &
+  AttachmentStrings &
   EmojiStrings;
 
 export const StringsEn: Strings = Object.freeze({
@@ -52,6 +54,7 @@ export const StringsEn: Strings = Object.freeze({
   ...shellEn,
   ...chatTimelineEn,
   ...composerEn,
+  ...attachmentsEn,
   ...emojiEn,
 });
 export const StringsDe: Strings = Object.freeze({
@@ -70,6 +73,7 @@ export const StringsDe: Strings = Object.freeze({
   ...shellDe,
   ...chatTimelineDe,
   ...composerDe,
+  ...attachmentsDe,
   ...emojiDe,
 });
 

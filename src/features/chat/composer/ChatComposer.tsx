@@ -8,8 +8,11 @@ import { isBlank } from "../../../core/matrix/helpers/content";
 import { transcriptionControllerProvider } from "../../../core/transcription/TranscriptionController";
 import { OverlayController } from "../../../core/widgets/overlay/OverlayController";
 import { snackFloorProps } from "../../../core/widgets/overlay/snackFloor";
+import { describeError } from "../../../core/widgets/feedback";
 import { useViewContext } from "../../../core/widgets/viewContext";
 import { chatPrefsProvider } from "../../settings";
+import { showAttachSheet } from "../attachments/AttachSheet";
+import { UploadEchoList } from "../attachments/UploadEchoList";
 import { pickEmoji } from "../emoji";
 import type { ChatController } from "../ChatController";
 import { useHolderState } from "../useHolderState";
@@ -89,7 +92,7 @@ export function ChatComposer({
   const tell = (result: PickedResult | null) => {
     if (result?.kind !== "failed" || !context.mounted) return;
     OverlayController.of(context.store).showSnack(
-      strings.composerPickedFailed + strings[result.failure],
+      strings.composerPickedFailed + describeError(result.error, context),
       "error",
     );
   };
@@ -101,14 +104,20 @@ export function ChatComposer({
     if (image === undefined && text === "") return;
     event.preventDefault();
     if (image === undefined) {
-      void composer.paste(null, text);
+      void composer.paste(null, text, context);
       return;
     }
     void image.arrayBuffer().then(
-      async (bytes) => tell(await composer.paste(new Uint8Array(bytes), text)),
-      () => composer.paste(null, text),
+      async (bytes) => tell(await composer.paste(new Uint8Array(bytes), text, context)),
+      () => composer.paste(null, text, context),
     );
   };
+
+  const attach = () =>
+    void showAttachSheet(context).then(async (choice) => {
+      if (choice === undefined || !context.mounted) return;
+      tell(await composer.sendPicked(choice, context));
+    });
 
   return (
     <form
@@ -135,6 +144,7 @@ export function ChatComposer({
           debounce={suggestionDelayMs}
         />
       )}
+      <UploadEchoList roomId={roomId} />
       <ComposerBanner intent={intent} target={target} onCancel={() => composer.cancelIntent()} />
       {failure !== null && (
         <span role="alert" className={styles.failure}>
@@ -149,6 +159,7 @@ export function ChatComposer({
           hasText={hasText}
           width={width}
           codeMode={codeMode}
+          onAttach={attach}
           onToggleCode={() => composer.toggleCodeMode()}
           onEmoji={() =>
             void pickEmoji(context).then((emoji) => {
