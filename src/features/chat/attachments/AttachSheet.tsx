@@ -81,9 +81,19 @@ function AttachSheet({
   };
 
   const pick = (source: Source) => refs.current[source]?.click();
-  const row = (icon: IconName, label: string, subtitle: string, onTap: () => void) => (
-    <SheetAction icon={<Icon name={icon} size={22} />} label={label} subtitle={subtitle} onTap={onTap} />
-  );
+  const askForLocation = () =>
+    void askLocation(context).then((location) =>
+      finish(location === undefined ? undefined : { kind: "location", ...location }),
+    );
+  const askForPoll = () =>
+    void askPollDraft(context).then((draft) =>
+      finish(
+        draft === undefined
+          ? undefined
+          : { kind: "poll", question: draft.question, answers: draft.answers, multiple: draft.allowMultiple },
+      ),
+    );
+  const icon = (name: IconName) => <Icon name={name} size={22} />;
 
   return (
     <>
@@ -101,24 +111,42 @@ function AttachSheet({
           onChange={(event) => void onPicked(source, event)}
         />
       ))}
-      {row("image", strings.attachPhoto, strings.attachPhotoSubtitle, () => pick("photo"))}
-      {row("video", strings.attachVideo, strings.attachVideoSubtitle, () => pick("video"))}
-      {row("camera", strings.attachCamera, strings.attachCameraSubtitle, () => pick("camera"))}
-      {row("paperclip", strings.attachFile, strings.attachFileSubtitle, () => pick("file"))}
-      {row("location", strings.attachLocation, strings.attachLocationSubtitle, () => {
-        void askLocation(context).then((location) =>
-          finish(location === undefined ? undefined : { kind: "location", ...location }),
-        );
-      })}
-      {row("poll", strings.attachPoll, strings.attachPollSubtitle, () => {
-        void askPollDraft(context).then((draft) =>
-          finish(
-            draft === undefined
-              ? undefined
-              : { kind: "poll", question: draft.question, answers: draft.answers, multiple: draft.allowMultiple },
-          ),
-        );
-      })}
+      <SheetAction
+        icon={icon("image")}
+        label={strings.attachPhoto}
+        subtitle={strings.attachPhotoSubtitle}
+        onTap={() => pick("photo")}
+      />
+      <SheetAction
+        icon={icon("video")}
+        label={strings.attachVideo}
+        subtitle={strings.attachVideoSubtitle}
+        onTap={() => pick("video")}
+      />
+      <SheetAction
+        icon={icon("camera")}
+        label={strings.attachCamera}
+        subtitle={strings.attachCameraSubtitle}
+        onTap={() => pick("camera")}
+      />
+      <SheetAction
+        icon={icon("paperclip")}
+        label={strings.attachFile}
+        subtitle={strings.attachFileSubtitle}
+        onTap={() => pick("file")}
+      />
+      <SheetAction
+        icon={icon("location")}
+        label={strings.attachLocation}
+        subtitle={strings.attachLocationSubtitle}
+        onTap={askForLocation}
+      />
+      <SheetAction
+        icon={icon("poll")}
+        label={strings.attachPoll}
+        subtitle={strings.attachPollSubtitle}
+        onTap={askForPoll}
+      />
       <div className={styles.sheetGap} />
     </>
   );

@@ -7,16 +7,13 @@ import type { ViewContext } from "../../../core/widgets/viewContext";
 import sheets from "../../../core/widgets/sheets.module.css";
 import type { PickedAttachment } from "../composer/pickedContent";
 import styles from "./attach.module.css";
-import {
-  leastPollOptions,
-  mostPollOptions,
-  parseCoordinate,
-  pollDraftOf,
-  type PollDraft,
-} from "./pickRules";
+import { leastPollOptions, mostPollOptions, parseCoordinate, pollDraftOf, type PollDraft } from "./pickRules";
 
 /** The caption (trimmed, maybe empty) when the user chose to send the picture; undefined otherwise. */
-export function confirmImageSend(context: ViewContext, attachment: PickedAttachment): Promise<string | undefined> {
+export function confirmImageSend(
+  context: ViewContext,
+  attachment: PickedAttachment,
+): Promise<string | undefined> {
   return OverlayController.of(context.store).open<string | undefined>(
     "dialog",
     (close) => <ImageSendDialog attachment={attachment} close={close} />,

@@ -17,11 +17,7 @@ const blurhashSide = 32;
 /** Formats a canvas writes; any other picture is re-encoded as PNG when it has to be shrunk. */
 const writable = new Set(["image/png", "image/jpeg", "image/webp"]);
 
-async function encode(
-  source: ImageBitmap,
-  size: ImageSize,
-  mimetype: string,
-): Promise<EncodedImage> {
+async function encode(source: ImageBitmap, size: ImageSize, mimetype: string): Promise<EncodedImage> {
   const canvas = new OffscreenCanvas(size.width, size.height);
   const context = canvas.getContext("2d")!;
   context.imageSmoothingQuality = "high";

@@ -84,7 +84,11 @@ function isoMediaType(bytes: Uint8Array): string | null {
 function sniffed(bytes: Uint8Array): string | null {
   const signature = signatures.find((s) => matches(bytes, s));
   // RIFF holds WEBP and WAVE alike; the four bytes at 8 only count under a RIFF header.
-  if (signature !== undefined && signature.at === 8 && !matches(bytes, { at: 0, bytes: ascii("RIFF"), mimetype: "" }))
+  if (
+    signature !== undefined &&
+    signature.at === 8 &&
+    !matches(bytes, { at: 0, bytes: ascii("RIFF"), mimetype: "" })
+  )
     return null;
   return signature?.mimetype ?? isoMediaType(bytes);
 }

@@ -16,7 +16,11 @@ export const leastPollOptions = 2;
 export const mostPollOptions = 10;
 
 /** The poll the fields make, or null while the question is blank or fewer than two options are filled. */
-export function pollDraftOf(question: string, options: readonly string[], allowMultiple: boolean): PollDraft | null {
+export function pollDraftOf(
+  question: string,
+  options: readonly string[],
+  allowMultiple: boolean,
+): PollDraft | null {
   const asked = question.trim();
   const answers = options.map((option) => option.trim()).filter((option) => option !== "");
   if (asked === "" || answers.length < leastPollOptions) return null;

@@ -109,7 +109,14 @@ export async function sendFileEvent(
       echoes.update(echo, { phase: "uploading", sent: offset() + loaded });
     let thumbnailFacts: ThumbnailFacts | null = null;
     if (thumbnail !== null) {
-      const media = await upload(client, thumbnail.bytes, thumbnail.mimetype, `thumbnail-${file.name}`, encrypted, progress(() => 0));
+      const media = await upload(
+        client,
+        thumbnail.bytes,
+        thumbnail.mimetype,
+        `thumbnail-${file.name}`,
+        encrypted,
+        progress(() => 0),
+      );
       thumbnailSent = thumbnail.bytes.length;
       thumbnailFacts = {
         media,
@@ -119,9 +126,18 @@ export async function sendFileEvent(
         height: thumbnail.height,
       };
     }
-    const media = await upload(client, sent.bytes, sent.mimetype, file.name, encrypted, progress(() => thumbnailSent));
+    const media = await upload(
+      client,
+      sent.bytes,
+      sent.mimetype,
+      file.name,
+      encrypted,
+      progress(() => thumbnailSent),
+    );
     const image: ImageFacts | null =
-      prepared === null ? null : { width: prepared.width, height: prepared.height, blurhash: prepared.blurhash };
+      prepared === null
+        ? null
+        : { width: prepared.width, height: prepared.height, blurhash: prepared.blurhash };
     const content = fileContent(
       {
         name: file.name,

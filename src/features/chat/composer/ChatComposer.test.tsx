@@ -152,12 +152,15 @@ describe("ChatComposer paste", () => {
     expect(
       await screen.findByText("Could not send: That file is larger than this homeserver allows (3 B max)."),
     ).toBeVisible();
-    expect(sendPicked).toHaveBeenCalledExactlyOnceWith({
-      kind: "attachment",
-      bytes: new Uint8Array([137, 80, 78, 71]),
-      name: "Pasted image.png",
-      isImage: true,
-    });
+    expect(sendPicked).toHaveBeenCalledExactlyOnceWith(
+      {
+        kind: "attachment",
+        bytes: new Uint8Array([137, 80, 78, 71]),
+        name: "Pasted image.png",
+        isImage: true,
+      },
+      expect.objectContaining({ mounted: true }),
+    );
     expect(textarea).toHaveValue("say hi now");
   });
 });

@@ -6,9 +6,7 @@ import { showAiSuggestionsSheet, SuggestionSource } from "../../../core/ai/Sugge
 import { useStrings } from "../../../core/l10n/useStrings";
 import { isBlank } from "../../../core/matrix/helpers/content";
 import { transcriptionControllerProvider } from "../../../core/transcription/TranscriptionController";
-import { OverlayController } from "../../../core/widgets/overlay/OverlayController";
 import { snackFloorProps } from "../../../core/widgets/overlay/snackFloor";
-import { describeError } from "../../../core/widgets/feedback";
 import { useViewContext } from "../../../core/widgets/viewContext";
 import { chatPrefsProvider } from "../../settings";
 import { showAttachSheet } from "../attachments/AttachSheet";
@@ -24,6 +22,7 @@ import { composerInsertProvider } from "./ComposerInsertController";
 import { editingStateOf } from "./composerText";
 import { MentionPopup } from "./mentions";
 import type { PickedResult } from "./pickedContent";
+import { tellPicked } from "./tellPicked";
 
 const suggestionDelayMs = 800;
 
@@ -89,13 +88,7 @@ export function ChatComposer({
     composer.onChanged(editingStateOf(text));
     field.current?.focus();
   };
-  const tell = (result: PickedResult | null) => {
-    if (result?.kind !== "failed" || !context.mounted) return;
-    OverlayController.of(context.store).showSnack(
-      strings.composerPickedFailed + describeError(result.error, context),
-      "error",
-    );
-  };
+  const tell = (result: PickedResult | null) => tellPicked(context, result);
 
   const onPaste = (event: ClipboardEvent<HTMLTextAreaElement>) => {
     const data = event.clipboardData;

@@ -454,7 +454,9 @@ describe("ComposerController keys and insertions", () => {
 
   it("keyboard content is sent only as a GIF with bytes", async () => {
     const { composer, picked } = composerWith();
-    expect(composer.onContentInserted({ mimeType: "image/png", bytes: new Uint8Array([1]) }, view)).toBeNull();
+    expect(
+      composer.onContentInserted({ mimeType: "image/png", bytes: new Uint8Array([1]) }, view),
+    ).toBeNull();
     expect(composer.onContentInserted({ mimeType: "image/gif", bytes: new Uint8Array() }, view)).toBeNull();
     await composer.onContentInserted({ mimeType: "image/gif", bytes: new Uint8Array([1]) }, view);
     expect(picked.sendAttachment).toHaveBeenCalledExactlyOnceWith(
@@ -539,7 +541,11 @@ describe("ComposerController picked and dropped content", () => {
     await composer.sendPicked({ kind: "attachment", ...file }, view);
     expect(picked.sendLocation).toHaveBeenCalledExactlyOnceWith(52.52, 13);
     expect(picked.sendPoll).toHaveBeenCalledExactlyOnceWith("Lunch?", ["yes", "no"], false);
-    expect(picked.sendAttachment).toHaveBeenCalledExactlyOnceWith({ kind: "attachment", ...file }, true, view);
+    expect(picked.sendAttachment).toHaveBeenCalledExactlyOnceWith(
+      { kind: "attachment", ...file },
+      true,
+      view,
+    );
   });
 
   it("hands a refusal back to the view to word, and keeps the text", async () => {
@@ -548,7 +554,10 @@ describe("ComposerController picked and dropped content", () => {
     const error = matrixError("M_TOO_LARGE", "too big", 413);
     picked.sendAttachment.mockRejectedValue(error);
     await expect(
-      composer.sendPicked({ kind: "attachment", bytes: new Uint8Array([1]), name: "x.png", isImage: true }, view),
+      composer.sendPicked(
+        { kind: "attachment", bytes: new Uint8Array([1]), name: "x.png", isImage: true },
+        view,
+      ),
     ).resolves.toEqual({ kind: "failed", error });
     expect(composer.state.editing.text).toBe("caption idea");
   });
