@@ -33,11 +33,21 @@ describe("base83", () => {
 
 describe("encodeBlurhash", () => {
   it("a black picture is black with every wave at zero", () => {
-    expect(encodeBlurhash(image(8, 6, () => [0, 0, 0]), 8, 6)).toBe(`L00000${"fQ".repeat(11)}`);
+    expect(
+      encodeBlurhash(
+        image(8, 6, () => [0, 0, 0]),
+        8,
+        6,
+      ),
+    ).toBe(`L00000${"fQ".repeat(11)}`);
   });
 
   it("a white picture is white, and grey in every wave", () => {
-    const hash = encodeBlurhash(image(8, 6, () => [255, 255, 255]), 8, 6);
+    const hash = encodeBlurhash(
+      image(8, 6, () => [255, 255, 255]),
+      8,
+      6,
+    );
     expect(hash.slice(0, 1)).toBe("L");
     expect(hash.slice(2, 6)).toBe("TSUA");
     for (let i = 0; i < 11; i++) {
@@ -47,7 +57,13 @@ describe("encodeBlurhash", () => {
   });
 
   it("the size flag and length follow the components asked for", () => {
-    const hash = encodeBlurhash(image(4, 4, () => [10, 20, 30]), 4, 4, 9, 9);
+    const hash = encodeBlurhash(
+      image(4, 4, () => [10, 20, 30]),
+      4,
+      4,
+      9,
+      9,
+    );
     expect(hash[0]).toBe(base83(8 + 8 * 9, 1));
     expect(hash).toHaveLength(4 + 2 * 9 * 9);
   });
@@ -55,7 +71,7 @@ describe("encodeBlurhash", () => {
   it("bright on the right weighs the first horizontal wave lower than bright on the left", () => {
     const split = (bright: "left" | "right") =>
       encodeBlurhash(
-        image(16, 8, (x) => ((x >= 8) === (bright === "right") ? [255, 255, 255] : [0, 0, 0])),
+        image(16, 8, (x) => (x >= 8 === (bright === "right") ? [255, 255, 255] : [0, 0, 0])),
         16,
         8,
       );

@@ -34,7 +34,9 @@ describe("readDroppedFiles", () => {
   });
 
   it("a folder alone gives nothing", async () => {
-    await expect(readDroppedFiles([{ kind: "folder", name: "photos", path: "/photos", file: null }])).resolves.toEqual([]);
+    await expect(
+      readDroppedFiles([{ kind: "folder", name: "photos", path: "/photos", file: null }]),
+    ).resolves.toEqual([]);
   });
 });
 

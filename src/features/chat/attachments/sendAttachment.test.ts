@@ -80,7 +80,9 @@ describe("sendAttachment", () => {
 
   it("a file over the server's limit fails before any dialog opens", async () => {
     const { send, questions } = harness({ limit: 4 });
-    await expect(send({ bytes: png, name: "cat.png", isImage: true })).rejects.toEqual(new FileTooBigError(4));
+    await expect(send({ bytes: png, name: "cat.png", isImage: true })).rejects.toEqual(
+      new FileTooBigError(4),
+    );
     expect(questions.confirmImage).not.toHaveBeenCalled();
   });
 });

@@ -18,13 +18,12 @@ function encoded(size: number, width: number, height: number, mimetype = "image/
 }
 
 /** A homeserver with an upload limit, a room (encrypted or not), an outbox and picture routines. */
-function harness({
-  limit = 1000,
-  encrypted = false,
-  prepared = null as PreparedImage | null,
-} = {}) {
-  const uploads: { bytes: Uint8Array; type: string | undefined; includeFilename: boolean | undefined }[] =
-    [];
+function harness({ limit = 1000, encrypted = false, prepared = null as PreparedImage | null } = {}) {
+  const uploads: {
+    bytes: Uint8Array<ArrayBuffer>;
+    type: string | undefined;
+    includeFilename: boolean | undefined;
+  }[] = [];
   const seen: UploadEcho[][] = [];
   const echoes = new UploadEchoes();
   echoes.subscribe(() => seen.push([...echoes.state]));
@@ -68,10 +67,15 @@ describe("sendFileEvent", () => {
     };
     const { deps, uploads, images, content, enqueue } = harness({ prepared });
     await expect(
-      sendFileEvent(deps, roomId, { bytes: png(900), name: "cat.png", asImage: true }, {
-        shrinkTo: 1600,
-        extraContent: { body: "cat" },
-      }),
+      sendFileEvent(
+        deps,
+        roomId,
+        { bytes: png(900), name: "cat.png", asImage: true },
+        {
+          shrinkTo: 1600,
+          extraContent: { body: "cat" },
+        },
+      ),
     ).resolves.toBe("txn-1");
     expect(images.prepare).toHaveBeenCalledWith(expect.any(Uint8Array), "image/png", 1600);
     expect(uploads.map((u) => u.bytes.length)).toEqual([200, 600]);
@@ -174,7 +178,9 @@ describe("sendFileEvent", () => {
     expect(Array.from(new Uint8Array(opened))).toEqual(Array.from(plain));
     // The echo says "encrypting" first, then "uploading", and is gone once the outbox has the event.
     expect(seen[0]).toEqual([expect.objectContaining({ roomId, name: "numbers.txt", phase: "encrypting" })]);
-    expect(seen.some((state) => state[0]?.phase === "uploading" && state[0].sent === plain.length)).toBe(true);
+    expect(seen.some((state) => state[0]?.phase === "uploading" && state[0].sent === plain.length)).toBe(
+      true,
+    );
     expect(seen.at(-1)).toEqual([]);
   });
 
@@ -185,7 +191,12 @@ describe("sendFileEvent", () => {
       thumbnail: encoded(200, 800, 600),
     };
     const { deps, content } = harness({ encrypted: true, prepared });
-    await sendFileEvent(deps, roomId, { bytes: png(900), name: "cat.png", asImage: true }, { shrinkTo: 1600 });
+    await sendFileEvent(
+      deps,
+      roomId,
+      { bytes: png(900), name: "cat.png", asImage: true },
+      { shrinkTo: 1600 },
+    );
     const info = content()["info"];
     expect(info).not.toHaveProperty("thumbnail_url");
     expect(info.thumbnail_file).toMatchObject({ url: "mxc://hs/1", mimetype: "image/png", v: "v2" });
