@@ -1,5 +1,5 @@
 // The app's own attachment steps in a page of their own, timed by the attachment benchmark.
-import { encryptAttachment } from "../../../src/features/chat/attachments/attachmentCrypto";
+import { encryptOffThread } from "../../../src/features/chat/attachments/encryptOffThread";
 import { workerImageRoutines } from "../../../src/features/chat/attachments/imageRoutines";
 
 interface Timed {
@@ -72,7 +72,7 @@ Object.assign(window, {
   async encryptFile(size: number): Promise<Timed> {
     const bytes = filled(size);
     return timed(async () => {
-      const encrypted = await encryptAttachment(bytes);
+      const encrypted = await encryptOffThread(bytes);
       return `${(encrypted.data.length / 1e6).toFixed(0)} MB, sha256 ${encrypted.keys.hashes.sha256}`;
     });
   },

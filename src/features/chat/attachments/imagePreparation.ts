@@ -52,9 +52,11 @@ export async function prepareImage(
     const target = shrinkTo === null ? size : fitWithin(size, shrinkTo);
     const shrunk = target !== size;
     const type = writable.has(mimetype) ? mimetype : "image/png";
-    const sent: EncodedImage = shrunk ? await encode(original, target, type) : { ...size, bytes, mimetype };
-    const thumbnailSize = fitWithin(target, thumbnailLimit);
-    const thumbnail = await encode(original, thumbnailSize, type === "image/jpeg" ? type : "image/png");
+    // Both encodings run at once: each waits on the encoder far more than on this thread.
+    const [sent, thumbnail] = await Promise.all([
+      target !== size ? encode(original, target, type) : Promise.resolve({ ...size, bytes, mimetype }),
+      encode(original, fitWithin(target, thumbnailLimit), type === "image/jpeg" ? type : "image/png"),
+    ]);
     return { ...sent, blurhash: blurhashOf(original), thumbnail };
   } finally {
     original.close();

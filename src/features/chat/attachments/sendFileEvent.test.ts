@@ -6,6 +6,18 @@ import type { ImageRoutines } from "./imageRoutines";
 import { sendFileEvent, type FileEventDeps } from "./sendFileEvent";
 import { UploadEchoes, type UploadEcho } from "./UploadEchoes";
 
+// As in the browser, encrypting hands the bytes over to a worker: they read as empty afterwards.
+vi.mock("./encryptOffThread", async () => {
+  const { encryptAttachment } = await import("./attachmentCrypto");
+  return {
+    encryptOffThread: (plain: Uint8Array<ArrayBuffer>) => {
+      const copy = plain.slice();
+      structuredClone(plain.buffer, { transfer: [plain.buffer] });
+      return encryptAttachment(copy);
+    },
+  };
+});
+
 const roomId = "!room:hs";
 const png = (size: number) => {
   const bytes = new Uint8Array(size);
@@ -152,12 +164,13 @@ describe("sendFileEvent", () => {
 
   it("in an encrypted room uploads only ciphertext whose hash and key open the original", async () => {
     const plain = new TextEncoder().encode("the quarterly numbers");
+    const original = Array.from(plain);
     const { deps, uploads, content, seen } = harness({ encrypted: true });
     await sendFileEvent(deps, roomId, { bytes: plain, name: "numbers.txt", asImage: false });
     const [upload] = uploads;
     expect(upload!.type).toBe("application/octet-stream");
     expect(upload!.includeFilename).toBe(false);
-    expect(upload!.bytes).not.toEqual(plain);
+    expect(Array.from(upload!.bytes)).not.toEqual(original);
     const sent = content();
     expect(sent).not.toHaveProperty("url");
     const file = sent["file"];
@@ -175,10 +188,12 @@ describe("sendFileEvent", () => {
       key,
       upload!.bytes,
     );
-    expect(Array.from(new Uint8Array(opened))).toEqual(Array.from(plain));
+    expect(Array.from(new Uint8Array(opened))).toEqual(original);
+    expect(file).toMatchObject({ url: "mxc://hs/1" });
+    expect(sent["info"]).toEqual({ mimetype: "text/plain", size: original.length });
     // The echo says "encrypting" first, then "uploading", and is gone once the outbox has the event.
     expect(seen[0]).toEqual([expect.objectContaining({ roomId, name: "numbers.txt", phase: "encrypting" })]);
-    expect(seen.some((state) => state[0]?.phase === "uploading" && state[0].sent === plain.length)).toBe(
+    expect(seen.some((state) => state[0]?.phase === "uploading" && state[0].sent === original.length)).toBe(
       true,
     );
     expect(seen.at(-1)).toEqual([]);
@@ -198,6 +213,7 @@ describe("sendFileEvent", () => {
       { shrinkTo: 1600 },
     );
     const info = content()["info"];
+    expect(info).toMatchObject({ size: 600, thumbnail_info: { size: 200 } });
     expect(info).not.toHaveProperty("thumbnail_url");
     expect(info.thumbnail_file).toMatchObject({ url: "mxc://hs/1", mimetype: "image/png", v: "v2" });
     expect(content()["file"]).toMatchObject({ url: "mxc://hs/2", v: "v2" });

@@ -1,7 +1,7 @@
 import type { MatrixClient } from "matrix-js-sdk";
 import { EventType } from "matrix-js-sdk";
 import type { OutboxController } from "../outbox/OutboxController";
-import { encryptAttachment } from "./attachmentCrypto";
+import { encryptOffThread } from "./encryptOffThread";
 import { fileContent, type ImageFacts, type ThumbnailFacts, type UploadedMedia } from "./fileContent";
 import type { PreparedImage } from "./imagePreparation";
 import type { ImageRoutines } from "./imageRoutines";
@@ -50,7 +50,7 @@ async function upload(
     });
     return { kind: "plain", url };
   }
-  const { data, keys } = await encryptAttachment(bytes);
+  const { data, keys } = await encryptOffThread(bytes);
   // Neither the name nor the type of an encrypted file is told to the media repository.
   const { content_uri: url } = await client.uploadContent(
     new Blob([data], { type: "application/octet-stream" }),
@@ -102,26 +102,25 @@ export async function sendFileEvent(
       prepared?.thumbnail != null && prepared.thumbnail.bytes.length <= sent.bytes.length
         ? prepared.thumbnail
         : null;
-    const total = sent.bytes.length + (thumbnail?.bytes.length ?? 0);
-    echoes.update(echo, { total });
-    let thumbnailSent = 0;
-    const progress = (offset: () => number) => (loaded: number) =>
-      echoes.update(echo, { phase: "uploading", sent: offset() + loaded });
+    // Encrypting hands the bytes to a worker, so every size is read before any upload.
+    const sentSize = sent.bytes.length;
+    const thumbnailSize = thumbnail?.bytes.length ?? 0;
+    echoes.update(echo, { total: sentSize + thumbnailSize });
+    const progress = (offset: number) => (loaded: number) =>
+      echoes.update(echo, { phase: "uploading", sent: offset + loaded });
     let thumbnailFacts: ThumbnailFacts | null = null;
     if (thumbnail !== null) {
-      const media = await upload(
-        client,
-        thumbnail.bytes,
-        thumbnail.mimetype,
-        `thumbnail-${file.name}`,
-        encrypted,
-        progress(() => 0),
-      );
-      thumbnailSent = thumbnail.bytes.length;
       thumbnailFacts = {
-        media,
+        media: await upload(
+          client,
+          thumbnail.bytes,
+          thumbnail.mimetype,
+          `thumbnail-${file.name}`,
+          encrypted,
+          progress(0),
+        ),
         mimetype: thumbnail.mimetype,
-        size: thumbnail.bytes.length,
+        size: thumbnailSize,
         width: thumbnail.width,
         height: thumbnail.height,
       };
@@ -132,7 +131,7 @@ export async function sendFileEvent(
       sent.mimetype,
       file.name,
       encrypted,
-      progress(() => thumbnailSent),
+      progress(thumbnailSize),
     );
     const image: ImageFacts | null =
       prepared === null
@@ -142,7 +141,7 @@ export async function sendFileEvent(
       {
         name: file.name,
         mimetype: sent.mimetype,
-        size: sent.bytes.length,
+        size: sentSize,
         asImage: file.asImage,
         media,
         image,
