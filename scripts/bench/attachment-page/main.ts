@@ -33,7 +33,7 @@ async function timed(run: () => Promise<string>): Promise<Timed> {
   return { ms, longestGapMs, longTasks, detail };
 }
 
-/** A 12-megapixel photo-like JPEG (4000 × 3000), made before any timing starts. */
+/** A 12-megapixel photo-like JPEG (4000 × 3000) of a camera's size, made before any timing starts. */
 async function photo(): Promise<Uint8Array<ArrayBuffer>> {
   const canvas = new OffscreenCanvas(4000, 3000);
   const context = canvas.getContext("2d")!;
@@ -46,6 +46,14 @@ async function photo(): Promise<Uint8Array<ArrayBuffer>> {
     context.fillStyle = `hsl(${(i * 47) % 360} 60% ${30 + (i % 40)}% / 0.6)`;
     context.fillRect((i * 1319) % 4000, (i * 773) % 3000, 10 + (i % 120), 10 + ((i * 7) % 90));
   }
+  // Grain, as a camera's sensor leaves it, makes the JPEG as large as a real photo's.
+  const pixels = context.getImageData(0, 0, 4000, 3000);
+  let seed = 1;
+  for (let i = 0; i < pixels.data.length; i++) {
+    seed = (seed * 1103515245 + 12345) >>> 0;
+    if (i % 4 !== 3) pixels.data[i] = pixels.data[i]! + ((seed >>> 24) % 25) - 12;
+  }
+  context.putImageData(pixels, 0, 0);
   const blob = await canvas.convertToBlob({ type: "image/jpeg", quality: 0.92 });
   return new Uint8Array(await blob.arrayBuffer());
 }
