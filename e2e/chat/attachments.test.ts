@@ -94,6 +94,17 @@ async function pick(
   await (await chooser).setFiles(file);
 }
 
+/** What these tests read of a sent media message. */
+interface MediaContent {
+  readonly url: string;
+  readonly info: {
+    readonly size: number;
+    readonly "xyz.amorgan.blurhash"?: string;
+    readonly thumbnail_url?: string;
+    readonly thumbnail_info: { readonly w: number; readonly h: number };
+  };
+}
+
 const snack = (page: Page, text: string) =>
   page.locator('[role="status"], [role="alert"]').filter({ hasText: text });
 
@@ -123,7 +134,7 @@ describe("sending pictures and files", () => {
     await dialog.getByRole("button", { name: "Send" }).click();
 
     const sent = await storedMessage(me, roomId, (body) => body === "cat");
-    const content = sent.content as Record<string, any>;
+    const content = sent.content as unknown as MediaContent;
     expect(content).toMatchObject({ msgtype: "m.image", body: "cat", filename: "tabby.png" });
     expect(content["url"]).toMatch(/^mxc:\/\//);
     expect(content["info"]).toMatchObject({ mimetype: "image/png", w: 1600, h: 1200 });
@@ -139,9 +150,17 @@ describe("sending pictures and files", () => {
     const { me, roomId } = await pair("cipher", { encrypted: true });
     const page = await openSignedInChat(browser, me, roomId);
     const uploads = recordUploads(page);
+    // Held back a moment, so that the upload's own echo can be seen before the event's.
+    await page.route("**/_matrix/media/v3/upload**", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
     const buffer = await drawnPng(page, 2000, 1500);
     await pick(page, "Photo", { name: "secret.png", mimeType: "image/png", buffer });
     await page.getByRole("dialog", { name: "secret.png" }).getByRole("button", { name: "Send" }).click();
+    const echo = page.getByTestId("upload-echo").filter({ hasText: "secret.png" });
+    await echo.filter({ hasText: /Encrypting…|Uploading…/ }).waitFor();
+    await echo.waitFor({ state: "detached", timeout: 20_000 });
 
     const sent = await newestEvent(me, roomId, "m.room.encrypted");
     expect(sent.content["algorithm"]).toBe("m.megolm.v1.aes-sha2");
@@ -164,7 +183,7 @@ describe("sending pictures and files", () => {
     await page.getByRole("dialog", { name: "wide.gif" }).getByRole("button", { name: "Send" }).click();
 
     const sent = await storedMessage(me, roomId, (body) => body === "wide.gif");
-    const content = sent.content as Record<string, any>;
+    const content = sent.content as unknown as MediaContent;
     expect(content["info"]).toMatchObject({ mimetype: "image/gif", size: gif.length });
     const mxc = String(content["url"]).slice("mxc://".length);
     const download = await fetch(`${me.homeserverUrl}/_matrix/client/v1/media/download/${mxc}`, {

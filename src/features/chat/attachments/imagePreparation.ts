@@ -50,7 +50,6 @@ export async function prepareImage(
   try {
     const size = { width: original.width, height: original.height };
     const target = shrinkTo === null ? size : fitWithin(size, shrinkTo);
-    const shrunk = target !== size;
     const type = writable.has(mimetype) ? mimetype : "image/png";
     // Both encodings run at once: each waits on the encoder far more than on this thread.
     const [sent, thumbnail] = await Promise.all([

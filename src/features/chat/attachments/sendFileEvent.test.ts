@@ -19,6 +19,19 @@ vi.mock("./encryptOffThread", async () => {
 });
 
 const roomId = "!room:hs";
+
+interface SentFile {
+  readonly url: string;
+  readonly iv: string;
+  readonly key: JsonWebKey;
+  readonly hashes: { readonly sha256: string };
+}
+
+/** The parts of a sent content the tests read; the rest is compared whole. */
+type SentContent = Record<string, unknown> & {
+  readonly info: Record<string, unknown>;
+  readonly file: SentFile;
+};
 const png = (size: number) => {
   const bytes = new Uint8Array(size);
   bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -66,7 +79,7 @@ function harness({ limit = 1000, encrypted = false, prepared = null as PreparedI
     }),
   };
   const deps = { client, outbox: { enqueue }, images, echoes } as unknown as FileEventDeps;
-  const content = () => enqueue.mock.calls[0]![0].content as Record<string, any>;
+  const content = () => enqueue.mock.calls[0]![0].content as SentContent;
   return { deps, client, uploads, enqueue, images, echoes, seen, content };
 }
 
