@@ -18,7 +18,9 @@ import { isPlainEscape } from "../../core/widgets/plainEscape";
 import { useViewContext } from "../../core/widgets/viewContext";
 import { InviteCard, roomMembershipProvider } from "../rooms";
 import { ChatDropZone } from "./attachments/ChatDropZone";
-import { readDroppedFiles, type DroppedItem } from "./attachments/droppedFiles";
+import type { DroppedItem } from "./attachments/droppedFiles";
+import { sendDrop } from "./attachments/sendDrop";
+import { uploadLimitOf } from "./attachments/uploadLimit";
 import { BackButton, ChatPlaceholder, ChatSpinner } from "./ChatPlaceholder";
 import { chatEscapeAction } from "./chatEscape";
 import { ChatComposer } from "./composer/ChatComposer";
@@ -99,11 +101,13 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
     setMenuOpen(false);
   };
   const onDrop = async (items: DroppedItem[]) => {
-    if (items.length === 0) return;
-    const files = await readDroppedFiles(items);
-    if (!context.mounted) return;
-    if (files.length === 0) showInfoSnack(context, strings.dropCannotBeSent);
-    else tellPicked(context, await composer.sendDroppedFiles(files, context));
+    const outcome = await sendDrop(items, {
+      uploadLimit: () => uploadLimitOf(controller.client),
+      send: (files) => composer.sendDroppedFiles(files, context),
+      shown: () => context.mounted,
+    });
+    if (outcome.kind === "unsendable") showInfoSnack(context, strings.dropCannotBeSent);
+    else if (outcome.kind === "sent") tellPicked(context, outcome.result);
   };
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     if (!isPlainEscape(event)) return;

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { StringsEn } from "../../../core/l10n/Strings";
+import { FileTooBigError } from "../../../core/utils/FileTooBigError";
 import { renderWithStore, storeWithPrefs } from "../../../test/renderWithStore";
 import type { PickedChoice } from "../composer/pickedContent";
 import { showAttachSheet } from "./AttachSheet";
@@ -9,12 +10,12 @@ import { showAttachSheet } from "./AttachSheet";
 afterEach(cleanup);
 
 /** Opens the sheet over an empty page; `result` settles with what the sheet resolved to. */
-function openSheet() {
+function openSheet(uploadLimit: number | null = null) {
   const store = storeWithPrefs();
   renderWithStore(<div />, { store });
   let result!: Promise<PickedChoice | undefined>;
   act(() => {
-    result = showAttachSheet({ strings: StringsEn, store, mounted: true });
+    result = showAttachSheet({ strings: StringsEn, store, mounted: true }, async () => uploadLimit);
   });
   return { result, sheet: () => screen.getByRole("dialog", { name: "Add to message" }) };
 }
@@ -55,6 +56,19 @@ describe("showAttachSheet", () => {
       isImage,
     });
     expect(picked?.kind === "attachment" && new TextDecoder().decode(picked.bytes)).toBe("abc");
+  });
+
+  it("a file over the server's limit is refused without being read; one at the limit is read", async () => {
+    const over = openSheet(3);
+    const big = new File(["abcd"], "big.bin");
+    const read = vi.spyOn(big, "arrayBuffer");
+    choose("attach-input-file", big);
+    await expect(over.result).resolves.toEqual({ kind: "refused", error: new FileTooBigError(3) });
+    expect(read).not.toHaveBeenCalled();
+    cleanup();
+    const at = openSheet(3);
+    choose("attach-input-file", new File(["abc"], "fits.bin"));
+    await expect(at.result).resolves.toMatchObject({ kind: "attachment", name: "fits.bin" });
   });
 
   it("a picker closed without a choice closes the sheet with nothing", async () => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ChangeEvent } from "react";
 import { useStrings } from "../../../core/l10n/useStrings";
+import { FileTooBigError } from "../../../core/utils/FileTooBigError";
 import { describeError } from "../../../core/widgets/feedback";
 import { Icon, type IconName } from "../../../core/widgets/icons";
 import { OverlayController } from "../../../core/widgets/overlay/OverlayController";
@@ -10,11 +11,20 @@ import styles from "./attach.module.css";
 import { askLocation, askPollDraft } from "./attachDialogs";
 import { isImageName } from "./imageNames";
 
-/** Resolves to what the user picked, or undefined when the sheet, a picker or a dialog was left. */
-export function showAttachSheet(context: ViewContext): Promise<PickedChoice | undefined> {
+/** The largest file the server takes, null when it sets none; asked before a picked file is read. */
+export type UploadLimit = () => Promise<number | null>;
+
+/**
+ * Resolves to what the user picked, or undefined when the sheet, a picker or a dialog was left. A
+ * file larger than `uploadLimit` is not read: it resolves to a refusal with `FileTooBigError`.
+ */
+export function showAttachSheet(
+  context: ViewContext,
+  uploadLimit: UploadLimit = () => Promise.resolve(null),
+): Promise<PickedChoice | undefined> {
   return showOrvaneSheet<PickedChoice | undefined>(
     context,
-    (close) => <AttachSheet context={context} close={close} />,
+    (close) => <AttachSheet context={context} uploadLimit={uploadLimit} close={close} />,
     { title: context.strings.attachSheetTitle },
   );
 }
@@ -35,9 +45,11 @@ export function pickedName(file: File): string {
 
 function AttachSheet({
   context,
+  uploadLimit,
   close,
 }: {
   context: ViewContext;
+  uploadLimit: UploadLimit;
   close: (choice: PickedChoice | undefined) => void;
 }) {
   const strings = useStrings();
@@ -64,6 +76,12 @@ function AttachSheet({
     const file = input.files?.[0];
     if (file === undefined) return;
     try {
+      const limit = await uploadLimit();
+      if (limit !== null && file.size > limit) {
+        input.value = "";
+        finish({ kind: "refused", error: new FileTooBigError(limit) });
+        return;
+      }
       const bytes = new Uint8Array(await file.arrayBuffer());
       input.value = "";
       const name = pickedName(file);

@@ -26,6 +26,15 @@ export function droppedItemsOf(data: DataTransfer): DroppedItem[] {
   });
 }
 
+/** The items the server would take by size, and whether any was left out for being larger. */
+export function withinUploadLimit(
+  items: readonly DroppedItem[],
+  limit: number | null,
+): { readonly fitting: DroppedItem[]; readonly oversized: boolean } {
+  const fitting = items.filter((item) => limit === null || (item.file?.size ?? 0) <= limit);
+  return { fitting, oversized: fitting.length < items.length };
+}
+
 /** The item's own name; a blank one, or one that is a whole path, gives way to the path's last part. */
 export function droppedName(item: Pick<DroppedItem, "name" | "path">): string {
   const name = item.name.trim();

@@ -10,6 +10,7 @@ import { snackFloorProps } from "../../../core/widgets/overlay/snackFloor";
 import { useViewContext } from "../../../core/widgets/viewContext";
 import { chatPrefsProvider } from "../../settings";
 import { showAttachSheet } from "../attachments/AttachSheet";
+import { uploadLimitOf } from "../attachments/uploadLimit";
 import { UploadEchoList } from "../attachments/UploadEchoList";
 import { pickEmoji } from "../emoji";
 import type { ChatController } from "../ChatController";
@@ -48,7 +49,7 @@ export function ChatComposer({
 }: {
   roomId: string;
   composer: ComposerController;
-  timeline: Pick<ChatController, "viewFor" | "showNewest">;
+  timeline: Pick<ChatController, "viewFor" | "showNewest" | "client">;
 }) {
   const strings = useStrings();
   const context = useViewContext();
@@ -107,7 +108,7 @@ export function ChatComposer({
   };
 
   const attach = () =>
-    void showAttachSheet(context).then(async (choice) => {
+    void showAttachSheet(context, () => uploadLimitOf(timeline.client)).then(async (choice) => {
       if (choice === undefined || !context.mounted) return;
       tell(await composer.sendPicked(choice, context));
     });

@@ -548,6 +548,16 @@ describe("ComposerController picked and dropped content", () => {
     );
   });
 
+  it("a pick refused before its file was read is a failure without any send", async () => {
+    const { composer, picked } = composerWith();
+    const error = new Error("too large");
+    await expect(composer.sendPicked({ kind: "refused", error }, view)).resolves.toEqual({
+      kind: "failed",
+      error,
+    });
+    expect(picked.sendAttachment).not.toHaveBeenCalled();
+  });
+
   it("hands a refusal back to the view to word, and keeps the text", async () => {
     const { composer, picked, type } = composerWith();
     type("caption idea");

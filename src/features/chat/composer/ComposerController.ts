@@ -435,6 +435,8 @@ export class ComposerController {
         case "attachment":
           await picked.sendAttachment(choice, this.prefs.confirmBeforeSendingFiles, context);
           break;
+        case "refused":
+          throw choice.error;
       }
       return { kind: "sent" };
     } catch (error) {

@@ -18,7 +18,9 @@ export type PickedChoice =
       readonly question: string;
       readonly answers: readonly string[];
       readonly multiple: boolean;
-    };
+    }
+  /** A pick that was turned down before its file was read (too large for the server). */
+  | { readonly kind: "refused"; readonly error: unknown };
 
 /** A failure keeps the error itself, which the view words in the app's own texts. */
 export type PickedResult = { readonly kind: "sent" } | { readonly kind: "failed"; readonly error: unknown };
