@@ -31,8 +31,11 @@ export interface FileEventOptions {
   readonly threadId?: string | null;
 }
 
-/** What an upload reports while it runs. */
-type Progress = (sent: number, total: number) => void;
+/** What an upload reports while it runs: encrypting (in an encrypted room), then the bytes sent. */
+interface Progress {
+  readonly encrypting: () => void;
+  readonly sent: (loaded: number) => void;
+}
 
 async function upload(
   client: FileEventDeps["client"],
@@ -46,10 +49,11 @@ async function upload(
     const { content_uri: url } = await client.uploadContent(new Blob([bytes], { type: mimetype }), {
       name,
       type: mimetype,
-      progressHandler: ({ loaded, total }) => onProgress(loaded, total),
+      progressHandler: ({ loaded }) => onProgress.sent(loaded),
     });
     return { kind: "plain", url };
   }
+  onProgress.encrypting();
   const { data, keys } = await encryptOffThread(bytes);
   // Neither the name nor the type of an encrypted file is told to the media repository.
   const { content_uri: url } = await client.uploadContent(
@@ -57,7 +61,7 @@ async function upload(
     {
       includeFilename: false,
       type: "application/octet-stream",
-      progressHandler: ({ loaded, total }) => onProgress(loaded, total),
+      progressHandler: ({ loaded }) => onProgress.sent(loaded),
     },
   );
   return { kind: "encrypted", url, keys };
@@ -106,8 +110,10 @@ export async function sendFileEvent(
     const sentSize = sent.bytes.length;
     const thumbnailSize = thumbnail?.bytes.length ?? 0;
     echoes.update(echo, { total: sentSize + thumbnailSize });
-    const progress = (offset: number) => (loaded: number) =>
-      echoes.update(echo, { phase: "uploading", sent: offset + loaded });
+    const progress = (offset: number): Progress => ({
+      encrypting: () => echoes.update(echo, { phase: "encrypting", sent: offset }),
+      sent: (loaded) => echoes.update(echo, { phase: "uploading", sent: offset + loaded }),
+    });
     let thumbnailFacts: ThumbnailFacts | null = null;
     if (thumbnail !== null) {
       thumbnailFacts = {
