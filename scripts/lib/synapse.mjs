@@ -103,6 +103,8 @@ function configYaml({ dataDir, port, serverName, sharedSecret }) {
       rc_media_create: generous,
       rc_delayed_event_mgmt: generous,
       rc_presence: { per_user: generous },
+      // Above the largest attachment the browser tests send (30 MiB), small enough to cross in a test.
+      max_upload_size: "40M",
       url_preview_enabled: false,
       presence: { enabled: true },
       macaroon_secret_key: randomBytes(24).toString("hex"),

@@ -1,3 +1,4 @@
+import { attachmentsDe, attachmentsEn, type AttachmentStrings } from "./strings/attachments";
 import { usageLogDe, usageLogEn, type UsageLogStrings } from "./strings/usageLog";
 import { authDe, authEn, type AuthStrings } from "./strings/auth";
 import { bubblesDe, bubblesEn, type BubblesStrings } from "./strings/bubbles";
@@ -40,7 +41,8 @@ export type Strings = CommonStrings &
   EmojiStrings &
   PollsStrings &
   MessageDetailsStrings &
-  MessageActionsStrings;
+  MessageActionsStrings &
+  AttachmentStrings;
 
 export const StringsEn: Strings = Object.freeze({
   ...commonEn,
@@ -58,6 +60,7 @@ export const StringsEn: Strings = Object.freeze({
   ...shellEn,
   ...chatTimelineEn,
   ...composerEn,
+  ...attachmentsEn,
   ...emojiEn,
   ...pollsEn,
   ...messageDetailsEn,
@@ -79,6 +82,7 @@ export const StringsDe: Strings = Object.freeze({
   ...shellDe,
   ...chatTimelineDe,
   ...composerDe,
+  ...attachmentsDe,
   ...emojiDe,
   ...pollsDe,
   ...messageDetailsDe,

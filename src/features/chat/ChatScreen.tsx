@@ -13,13 +13,20 @@ import { EmptyState } from "../../core/widgets/EmptyState";
 import { IconButton } from "../../core/widgets/IconButton";
 import { Icon, type IconName } from "../../core/widgets/icons";
 import { OrvaneAvatar } from "../../core/widgets/OrvaneAvatar";
+import { showInfoSnack } from "../../core/widgets/feedback";
 import { isPlainEscape } from "../../core/widgets/plainEscape";
+import { useViewContext } from "../../core/widgets/viewContext";
 import { InviteCard, roomMembershipProvider } from "../rooms";
+import { ChatDropZone } from "./attachments/ChatDropZone";
+import type { DroppedItem } from "./attachments/droppedFiles";
+import { sendDrop } from "./attachments/sendDrop";
+import { uploadLimitOf } from "./attachments/uploadLimit";
 import { BackButton, ChatPlaceholder, ChatSpinner } from "./ChatPlaceholder";
 import { chatEscapeAction } from "./chatEscape";
 import { ChatComposer } from "./composer/ChatComposer";
 import { chatControllerProvider, chatHeaderProvider, chatRoomProvider } from "./chatProviders";
 import { composerProvider } from "./composer/ComposerController";
+import { tellPicked } from "./composer/tellPicked";
 import { readMarkerWriterProvider } from "./ReadMarkerWriter";
 import { roomSearchProvider } from "./RoomSearchController";
 import { RoomDevicesHint } from "./encryption/RoomDevicesHint";
@@ -38,6 +45,7 @@ export interface ChatScreenProps {
 /** The page of one room: app bar, devices hint, timeline and composer. */
 export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, eventId }: ChatScreenProps) {
   const strings = useStrings();
+  const context = useViewContext();
   const navigate = useNavigate();
   const wide = useWindowWidth() >= twoPaneBreakpoint;
   const room = useAtomValue(chatRoomProvider(roomId));
@@ -91,6 +99,15 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
     }
     setSearching(!searching);
     setMenuOpen(false);
+  };
+  const onDrop = async (items: DroppedItem[]) => {
+    const outcome = await sendDrop(items, {
+      uploadLimit: () => uploadLimitOf(controller.client),
+      send: (files) => composer.sendDroppedFiles(files, context),
+      shown: () => context.mounted,
+    });
+    if (outcome.kind === "unsendable") showInfoSnack(context, strings.dropCannotBeSent);
+    else if (outcome.kind === "sent") tellPicked(context, outcome.result);
   };
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     if (!isPlainEscape(event)) return;
@@ -215,7 +232,7 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
       {invited ? (
         <InviteCard roomId={roomId} />
       ) : (
-        <>
+        <ChatDropZone onFiles={(items) => void onDrop(items)}>
           <TimelineView
             roomId={roomId}
             controller={controller}
@@ -225,7 +242,7 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
             focusEventId={eventId}
           />
           <ChatComposer roomId={roomId} composer={composer} timeline={controller} />
-        </>
+        </ChatDropZone>
       )}
     </section>
   );

@@ -7,7 +7,6 @@ export interface ComposerStrings {
   readonly composerMoreActions: string;
   readonly composerEmoji: string;
   readonly composerPickedFailed: string;
-  readonly composerAttachmentsUnavailable: string;
 }
 
 export const composerEn: ComposerStrings = {
@@ -19,7 +18,6 @@ export const composerEn: ComposerStrings = {
   composerMoreActions: "More actions",
   composerEmoji: "Emoji",
   composerPickedFailed: "Could not send: ",
-  composerAttachmentsUnavailable: "Pictures and files cannot be sent from here yet.",
 };
 
 export const composerDe: ComposerStrings = {
@@ -31,5 +29,4 @@ export const composerDe: ComposerStrings = {
   composerMoreActions: "Weitere Aktionen",
   composerEmoji: "Emoji",
   composerPickedFailed: "Senden fehlgeschlagen: ",
-  composerAttachmentsUnavailable: "Bilder und Dateien können hier noch nicht gesendet werden.",
 };

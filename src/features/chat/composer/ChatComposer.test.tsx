@@ -60,7 +60,7 @@ async function renderComposer() {
   const intent = store.get(composerIntentProvider(roomId));
   const field = () => screen.getByRole("textbox", { name: /message/i });
   const banner = () => screen.queryByTestId("composer-banner");
-  return { intent, field, banner, stop, store, composer };
+  return { intent, field, banner, stop, store, composer, client };
 }
 
 describe("ChatComposer edits and replies", () => {
@@ -131,7 +131,8 @@ describe("ChatComposer paste", () => {
   }
 
   it("pasted text replaces the selection; a pasted PNG goes out as a picture and tells why it could not", async () => {
-    const { field, composer } = await renderComposer();
+    const { field, composer, client } = await renderComposer();
+    vi.spyOn(client, "getMediaConfig").mockResolvedValue({ "m.upload.size": 3 });
     const sendPicked = vi.spyOn(composer, "sendPicked");
     const textarea = field() as HTMLTextAreaElement;
     fireEvent.change(textarea, { target: { value: "say XX now" } });
@@ -148,13 +149,18 @@ describe("ChatComposer paste", () => {
     act(() => {
       paste(textarea, { files: [png], text: "alt text" });
     });
-    expect(await screen.findByText(/Could not send: Pictures and files cannot be sent/)).toBeVisible();
-    expect(sendPicked).toHaveBeenCalledExactlyOnceWith({
-      kind: "attachment",
-      bytes: new Uint8Array([137, 80, 78, 71]),
-      name: "Pasted image.png",
-      isImage: true,
-    });
+    expect(
+      await screen.findByText("Could not send: That file is larger than this homeserver allows (3 B max)."),
+    ).toBeVisible();
+    expect(sendPicked).toHaveBeenCalledExactlyOnceWith(
+      {
+        kind: "attachment",
+        bytes: new Uint8Array([137, 80, 78, 71]),
+        name: "Pasted image.png",
+        isImage: true,
+      },
+      expect.objectContaining({ mounted: true }),
+    );
     expect(textarea).toHaveValue("say hi now");
   });
 });

@@ -6,10 +6,12 @@ import { showAiSuggestionsSheet, SuggestionSource } from "../../../core/ai/Sugge
 import { useStrings } from "../../../core/l10n/useStrings";
 import { isBlank } from "../../../core/matrix/helpers/content";
 import { transcriptionControllerProvider } from "../../../core/transcription/TranscriptionController";
-import { OverlayController } from "../../../core/widgets/overlay/OverlayController";
 import { snackFloorProps } from "../../../core/widgets/overlay/snackFloor";
 import { useViewContext } from "../../../core/widgets/viewContext";
 import { chatPrefsProvider } from "../../settings";
+import { showAttachSheet } from "../attachments/AttachSheet";
+import { uploadLimitOf } from "../attachments/uploadLimit";
+import { UploadEchoList } from "../attachments/UploadEchoList";
 import { pickEmoji } from "../emoji";
 import type { ChatController } from "../ChatController";
 import { useHolderState } from "../useHolderState";
@@ -21,6 +23,7 @@ import { composerInsertProvider } from "./ComposerInsertController";
 import { editingStateOf } from "./composerText";
 import { MentionPopup } from "./mentions";
 import type { PickedResult } from "./pickedContent";
+import { tellPicked } from "./tellPicked";
 
 const suggestionDelayMs = 800;
 
@@ -46,7 +49,7 @@ export function ChatComposer({
 }: {
   roomId: string;
   composer: ComposerController;
-  timeline: Pick<ChatController, "viewFor" | "showNewest">;
+  timeline: Pick<ChatController, "viewFor" | "showNewest" | "client">;
 }) {
   const strings = useStrings();
   const context = useViewContext();
@@ -86,13 +89,7 @@ export function ChatComposer({
     composer.onChanged(editingStateOf(text));
     field.current?.focus();
   };
-  const tell = (result: PickedResult | null) => {
-    if (result?.kind !== "failed" || !context.mounted) return;
-    OverlayController.of(context.store).showSnack(
-      strings.composerPickedFailed + strings[result.failure],
-      "error",
-    );
-  };
+  const tell = (result: PickedResult | null) => tellPicked(context, result);
 
   const onPaste = (event: ClipboardEvent<HTMLTextAreaElement>) => {
     const data = event.clipboardData;
@@ -101,14 +98,20 @@ export function ChatComposer({
     if (image === undefined && text === "") return;
     event.preventDefault();
     if (image === undefined) {
-      void composer.paste(null, text);
+      void composer.paste(null, text, context);
       return;
     }
     void image.arrayBuffer().then(
-      async (bytes) => tell(await composer.paste(new Uint8Array(bytes), text)),
-      () => composer.paste(null, text),
+      async (bytes) => tell(await composer.paste(new Uint8Array(bytes), text, context)),
+      () => composer.paste(null, text, context),
     );
   };
+
+  const attach = () =>
+    void showAttachSheet(context, () => uploadLimitOf(timeline.client)).then(async (choice) => {
+      if (choice === undefined || !context.mounted) return;
+      tell(await composer.sendPicked(choice, context));
+    });
 
   return (
     <form
@@ -135,6 +138,7 @@ export function ChatComposer({
           debounce={suggestionDelayMs}
         />
       )}
+      <UploadEchoList roomId={roomId} />
       <ComposerBanner intent={intent} target={target} onCancel={() => composer.cancelIntent()} />
       {failure !== null && (
         <span role="alert" className={styles.failure}>
@@ -149,6 +153,7 @@ export function ChatComposer({
           hasText={hasText}
           width={width}
           codeMode={codeMode}
+          onAttach={attach}
           onToggleCode={() => composer.toggleCodeMode()}
           onEmoji={() =>
             void pickEmoji(context).then((emoji) => {

@@ -19,6 +19,8 @@ export interface ComposerBarProps {
   readonly hasText: boolean;
   /** The bar's available width, which decides how many extras stand in it. */
   readonly width: number;
+  /** Without it the bar has no Attach button (the thread page's bar). */
+  readonly onAttach?: () => void;
   readonly onEmoji?: () => void;
   readonly onSuggest?: () => void;
   readonly codeMode: boolean;
@@ -87,6 +89,18 @@ export function ComposerBar(props: ComposerBarProps) {
 
   return (
     <div className={styles.bar} data-testid="composer-bar">
+      {props.onAttach && (
+        <button
+          type="button"
+          className={styles.round}
+          data-testid="composer-attach"
+          title={strings.attachButton}
+          aria-label={strings.attachButton}
+          onClick={props.onAttach}
+        >
+          <Icon name="add" size={20} />
+        </button>
+      )}
       <textarea
         ref={fieldRef}
         rows={1}

@@ -18,7 +18,8 @@ import { ComposerIntentController } from "./ComposerIntentController";
 import { editingStateOf } from "./composerText";
 import { DraftStore } from "./DraftStore";
 import type { MentionMember } from "./mentions";
-import { AttachmentsUnavailableError, type PickedContentSender } from "./pickedContent";
+import type { PickedContentSender } from "./pickedContent";
+import type { ViewContext } from "../../../core/widgets/viewContext";
 
 const { sendTextMessage } = vi.hoisted(() => ({ sendTextMessage: vi.fn() }));
 vi.mock("../sendTextMessage", () => ({ sendTextMessage }));
@@ -56,6 +57,8 @@ const members = [
   person("@al:hs", "Al", "leave"),
   person("@bob:hs", "Bob"),
 ];
+
+const view = { mounted: true } as ViewContext;
 
 function fakePicked() {
   return {
@@ -438,24 +441,28 @@ describe("ComposerController keys and insertions", () => {
     const { composer, picked } = composerWith();
     composer.onChanged({ text: "say XX now", selectionStart: 4, selectionEnd: 6 });
     const bytes = new Uint8Array([137, 80, 78, 71]);
-    await expect(composer.paste(bytes, "ignored")).resolves.toEqual({ kind: "sent" });
+    await expect(composer.paste(bytes, "ignored", view)).resolves.toEqual({ kind: "sent" });
     expect(picked.sendAttachment).toHaveBeenCalledExactlyOnceWith(
       { kind: "attachment", bytes, name: "Pasted image.png", isImage: true },
       false,
+      view,
     );
     expect(composer.state.editing.text).toBe("say XX now");
-    await composer.paste(null, "hi");
+    await composer.paste(null, "hi", view);
     expect(composer.state.editing).toEqual({ text: "say hi now", selectionStart: 6, selectionEnd: 6 });
   });
 
   it("keyboard content is sent only as a GIF with bytes", async () => {
     const { composer, picked } = composerWith();
-    expect(composer.onContentInserted({ mimeType: "image/png", bytes: new Uint8Array([1]) })).toBeNull();
-    expect(composer.onContentInserted({ mimeType: "image/gif", bytes: new Uint8Array() })).toBeNull();
-    await composer.onContentInserted({ mimeType: "image/gif", bytes: new Uint8Array([1]) });
+    expect(
+      composer.onContentInserted({ mimeType: "image/png", bytes: new Uint8Array([1]) }, view),
+    ).toBeNull();
+    expect(composer.onContentInserted({ mimeType: "image/gif", bytes: new Uint8Array() }, view)).toBeNull();
+    await composer.onContentInserted({ mimeType: "image/gif", bytes: new Uint8Array([1]) }, view);
     expect(picked.sendAttachment).toHaveBeenCalledExactlyOnceWith(
       expect.objectContaining({ name: "Gboard GIF.gif", isImage: true }),
       false,
+      view,
     );
   });
 });
@@ -524,26 +531,44 @@ describe("ComposerController mentions", () => {
 describe("ComposerController picked and dropped content", () => {
   it("sends a location, a poll and a file each its own way, with the confirmation preference of the moment", async () => {
     const { composer, picked } = composerWith();
-    await composer.sendPicked({ kind: "location", latitude: 52.52, longitude: 13 });
-    await composer.sendPicked({ kind: "poll", question: "Lunch?", answers: ["yes", "no"], multiple: false });
+    await composer.sendPicked({ kind: "location", latitude: 52.52, longitude: 13 }, view);
+    await composer.sendPicked(
+      { kind: "poll", question: "Lunch?", answers: ["yes", "no"], multiple: false },
+      view,
+    );
     composer.setPrefs({ ...defaultPrefs, confirmBeforeSendingFiles: true });
     const file = { bytes: new Uint8Array([1]), name: "a.pdf", isImage: false };
-    await composer.sendPicked({ kind: "attachment", ...file });
+    await composer.sendPicked({ kind: "attachment", ...file }, view);
     expect(picked.sendLocation).toHaveBeenCalledExactlyOnceWith(52.52, 13);
     expect(picked.sendPoll).toHaveBeenCalledExactlyOnceWith("Lunch?", ["yes", "no"], false);
-    expect(picked.sendAttachment).toHaveBeenCalledExactlyOnceWith({ kind: "attachment", ...file }, true);
+    expect(picked.sendAttachment).toHaveBeenCalledExactlyOnceWith(
+      { kind: "attachment", ...file },
+      true,
+      view,
+    );
   });
 
-  it.each([
-    ["a refusal", matrixError("M_TOO_LARGE", "too big", 413), "failureTooLarge"],
-    ["files not being available", new AttachmentsUnavailableError(), "composerAttachmentsUnavailable"],
-  ])("reports %s as a failure in our own words and keeps the text", async (_, error, failure) => {
+  it("a pick refused before its file was read is a failure without any send", async () => {
+    const { composer, picked } = composerWith();
+    const error = new Error("too large");
+    await expect(composer.sendPicked({ kind: "refused", error }, view)).resolves.toEqual({
+      kind: "failed",
+      error,
+    });
+    expect(picked.sendAttachment).not.toHaveBeenCalled();
+  });
+
+  it("hands a refusal back to the view to word, and keeps the text", async () => {
     const { composer, picked, type } = composerWith();
     type("caption idea");
+    const error = matrixError("M_TOO_LARGE", "too big", 413);
     picked.sendAttachment.mockRejectedValue(error);
     await expect(
-      composer.sendPicked({ kind: "attachment", bytes: new Uint8Array([1]), name: "x.png", isImage: true }),
-    ).resolves.toEqual({ kind: "failed", failure });
+      composer.sendPicked(
+        { kind: "attachment", bytes: new Uint8Array([1]), name: "x.png", isImage: true },
+        view,
+      ),
+    ).resolves.toEqual({ kind: "failed", error });
     expect(composer.state.editing.text).toBe("caption idea");
   });
 
@@ -560,13 +585,13 @@ describe("ComposerController picked and dropped content", () => {
       name,
       isImage: name.endsWith(".png"),
     }));
-    const sending = composer.sendDroppedFiles(files);
+    const sending = composer.sendDroppedFiles(files, view);
     await Promise.resolve();
     expect(order).toEqual(["a.txt"]);
     finishFirst();
     await expect(sending).resolves.toEqual({ kind: "sent" });
     expect(order).toEqual(["a.txt", "b.png", "c.pdf"]);
-    await expect(composer.sendDroppedFiles([])).resolves.toBeNull();
+    await expect(composer.sendDroppedFiles([], view)).resolves.toBeNull();
     expect(picked.sendAttachment).toHaveBeenCalledTimes(3);
   });
 });

@@ -5,8 +5,11 @@ import { failureFactsOf, failureTextKey, type FailureTextKey } from "../../../co
 import { isBlank } from "../../../core/matrix/helpers/content";
 import { onPageHidden } from "../../../core/platform/pageHidden";
 import { keyedHolder } from "../../../core/state/keyedHolder";
+import type { ViewContext } from "../../../core/widgets/viewContext";
 import { chatPrefsProvider } from "../../settings";
+import { workerImageRoutines } from "../attachments/imageRoutines";
 import { sendAttachment } from "../attachments/sendAttachment";
+import { uploadEchoesProvider } from "../attachments/UploadEchoes";
 import type { ChatController } from "../ChatController";
 import { chatControllerProvider, chatRoomProvider } from "../chatProviders";
 import { holderSlot } from "../holderSlot";
@@ -39,7 +42,6 @@ import {
   type MentionMember,
 } from "./mentions";
 import {
-  AttachmentsUnavailableError,
   locationContent,
   type DroppedFile,
   type PickedChoice,
@@ -396,26 +398,31 @@ export class ComposerController {
   }
 
   /** Pasted content: an image goes out as a picture, else the text replaces the selection. */
-  async paste(image: Uint8Array | null, text: string): Promise<PickedResult | null> {
+  async paste(image: Uint8Array | null, text: string, context: ViewContext): Promise<PickedResult | null> {
     if (image !== null && image.length > 0) {
-      return this.sendPicked({ kind: "attachment", bytes: image, name: "Pasted image.png", isImage: true });
+      return this.sendPicked(
+        { kind: "attachment", bytes: image, name: "Pasted image.png", isImage: true },
+        context,
+      );
     }
     if (text !== "") this.insertAtCaret(text);
     return null;
   }
 
   /** Keyboards that insert content hand over only GIFs. */
-  onContentInserted(content: { mimeType: string; bytes: Uint8Array | null }): Promise<PickedResult> | null {
+  onContentInserted(
+    content: { mimeType: string; bytes: Uint8Array | null },
+    context: ViewContext,
+  ): Promise<PickedResult> | null {
     if (content.mimeType !== "image/gif" || content.bytes === null || content.bytes.length === 0) return null;
-    return this.sendPicked({
-      kind: "attachment",
-      bytes: content.bytes,
-      name: "Gboard GIF.gif",
-      isImage: true,
-    });
+    return this.sendPicked(
+      { kind: "attachment", bytes: content.bytes, name: "Gboard GIF.gif", isImage: true },
+      context,
+    );
   }
 
-  async sendPicked(choice: PickedChoice): Promise<PickedResult> {
+  /** `context` is the view that asks about the file and tells the result. */
+  async sendPicked(choice: PickedChoice, context: ViewContext): Promise<PickedResult> {
     const { picked } = this.deps;
     try {
       switch (choice.kind) {
@@ -426,8 +433,10 @@ export class ComposerController {
           await picked.sendPoll(choice.question, choice.answers, choice.multiple);
           break;
         case "attachment":
-          await picked.sendAttachment(choice, this.prefs.confirmBeforeSendingFiles);
+          await picked.sendAttachment(choice, this.prefs.confirmBeforeSendingFiles, context);
           break;
+        case "refused":
+          throw choice.error;
       }
       return { kind: "sent" };
     } catch (error) {
@@ -435,19 +444,15 @@ export class ComposerController {
         stack: error instanceof Error ? (error.stack ?? null) : null,
         details: { art: "senden" },
       });
-      const failure =
-        error instanceof AttachmentsUnavailableError
-          ? "composerAttachmentsUnavailable"
-          : failureTextKey(failureFactsOf(error));
-      return { kind: "failed", failure };
+      return { kind: "failed", error };
     }
   }
 
   /** One file after the other, each confirmed by itself; the first failure ends the run. */
-  async sendDroppedFiles(files: readonly DroppedFile[]): Promise<PickedResult | null> {
+  async sendDroppedFiles(files: readonly DroppedFile[], context: ViewContext): Promise<PickedResult | null> {
     for (const file of files) {
       if (this.disposed) return null;
-      const result = await this.sendPicked({ kind: "attachment", ...file });
+      const result = await this.sendPicked({ kind: "attachment", ...file }, context);
       if (result.kind === "failed") return result;
     }
     return files.length === 0 ? null : { kind: "sent" };
@@ -473,6 +478,7 @@ function composerHolder(roomId: string): Atom<ComposerController | null> {
     const intent = get(composerIntentProvider(roomId));
     const outbox = get(outboxProvider);
     const prefs = get(chatPrefsProvider);
+    const echoes = get(uploadEchoesProvider);
     const enqueue = (event: OutgoingEvent) =>
       outbox === null ? Promise.reject(new OutboxClosedError()) : outbox.enqueue(event);
     // Not remade for a new draft store: the accounts change for more than a switch, and the text stays.
@@ -494,7 +500,14 @@ function composerHolder(roomId: string): Atom<ComposerController | null> {
             setTyping: (typing) => timeline.client.sendTyping(roomId, typing, typing ? typingTimeoutMs : 0),
             readMembers: () => roomMentionMembers(room),
             picked: {
-              sendAttachment,
+              sendAttachment: (attachment, confirm, context) =>
+                sendAttachment(
+                  { client: timeline.client, outbox: { enqueue }, images: workerImageRoutines, echoes },
+                  roomId,
+                  attachment,
+                  confirm,
+                  context,
+                ),
               sendLocation: async (latitude, longitude) => {
                 await enqueue({
                   roomId,

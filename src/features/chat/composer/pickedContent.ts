@@ -1,4 +1,4 @@
-import type { FailureTextKey } from "../../../core/matrix/failureText";
+import type { ViewContext } from "../../../core/widgets/viewContext";
 
 /** A file to send: its bytes, its name and whether it is a picture. */
 export interface PickedAttachment {
@@ -18,24 +18,17 @@ export type PickedChoice =
       readonly question: string;
       readonly answers: readonly string[];
       readonly multiple: boolean;
-    };
+    }
+  /** A pick that was turned down before its file was read (too large for the server). */
+  | { readonly kind: "refused"; readonly error: unknown };
 
-/** Thrown while this build cannot send files. */
-export class AttachmentsUnavailableError extends Error {
-  constructor() {
-    super("attachments are not available");
-    this.name = "AttachmentsUnavailableError";
-  }
-}
-
-export type PickedFailure = FailureTextKey | "composerAttachmentsUnavailable";
-
-export type PickedResult =
-  { readonly kind: "sent" } | { readonly kind: "failed"; readonly failure: PickedFailure };
+/** A failure keeps the error itself, which the view words in the app's own texts. */
+export type PickedResult = { readonly kind: "sent" } | { readonly kind: "failed"; readonly error: unknown };
 
 /** Where the composer's picked, pasted and dropped content goes out. */
 export interface PickedContentSender {
-  sendAttachment(attachment: PickedAttachment, confirm: boolean): Promise<void>;
+  /** The context is the composer's view, for the caption and confirmation dialogs. */
+  sendAttachment(attachment: PickedAttachment, confirm: boolean, context: ViewContext): Promise<void>;
   sendLocation(latitude: number, longitude: number): Promise<void>;
   sendPoll(question: string, answers: readonly string[], multiple: boolean): Promise<void>;
 }
