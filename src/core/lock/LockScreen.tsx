@@ -47,9 +47,13 @@ function useWaitLeft(): number | null {
   const [now, setNow] = useState(Date.now);
   useEffect(() => {
     if (retryAt === null) return;
-    setNow(Date.now());
-    const timer = setInterval(() => setNow(Date.now()), 1000);
-    return () => clearInterval(timer);
+    const tick = () => setNow(Date.now());
+    const first = setTimeout(tick, 0);
+    const timer = setInterval(tick, 1000);
+    return () => {
+      clearTimeout(first);
+      clearInterval(timer);
+    };
   }, [retryAt]);
   return retryAt !== null && retryAt > now ? retryAt - now : null;
 }
