@@ -31,7 +31,6 @@ export interface LockStrings {
   readonly pinSetupPin: string;
   readonly pinSetupRepeat: string;
   readonly pinSetupTooShort: string;
-  readonly pinSetupTooLong: string;
   readonly pinSetupMismatch: string;
 }
 
@@ -70,7 +69,6 @@ export const lockEn: LockStrings = {
   pinSetupPin: "PIN",
   pinSetupRepeat: "Repeat PIN",
   pinSetupTooShort: "Use at least 4 digits.",
-  pinSetupTooLong: "Use at most 32 digits.",
   pinSetupMismatch: "The two entries do not match.",
 };
 
@@ -110,6 +108,5 @@ export const lockDe: LockStrings = {
   pinSetupPin: "PIN",
   pinSetupRepeat: "PIN wiederholen",
   pinSetupTooShort: "Mindestens 4 Ziffern verwenden.",
-  pinSetupTooLong: "Höchstens 32 Ziffern verwenden.",
   pinSetupMismatch: "Die beiden Eingaben stimmen nicht überein.",
 };
