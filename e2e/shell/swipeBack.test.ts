@@ -105,7 +105,7 @@ describe("swipe-back pages", () => {
     await drag(page, 20, 320, { rest: 300 });
     await expectPath(page, "/rooms");
     await page.getByTestId("room-tile").filter({ hasText: "Swipe hall" }).waitFor();
-    expect(await topTransform(page)).toBe("");
+    await expect.poll(() => topTransform(page)).toBe("");
     await page.context().close();
   });
 

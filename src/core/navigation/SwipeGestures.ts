@@ -310,8 +310,9 @@ export class SwipeGestures {
     const shown = swipe.direction === "back" ? !commit : commit;
     await this.animateTo(swipe, shown ? 1 : 0);
     if (!shown) {
+      const left = this.pageLeft();
       this.options.navigation.goBack();
-      await this.pageLeft();
+      await left;
     }
     this.finish(swipe);
   }
@@ -335,19 +336,23 @@ export class SwipeGestures {
     await Promise.all(runs);
   }
 
-  /** Resolves once the step back has reached the pages, so the popped page never flashes back in. */
+  /**
+   * Resolves at the first change the step back makes to the pages, before that change is painted:
+   * the moved styles go with it, so neither the popped page flashes back in nor the page that
+   * stays shows off to the side.
+   */
   private pageLeft(): Promise<void> {
+    const before = window.location.href;
     return new Promise((resolve) => {
+      // changes before the location moves are the old page's own
+      const observer = new MutationObserver(() => window.location.href !== before && done());
+      const timer = setTimeout(() => done(), 1000);
       const done = () => {
+        observer.disconnect();
         clearTimeout(timer);
-        window.removeEventListener("popstate", onPop);
-        void nextFrame()
-          .then(nextFrame)
-          .then(() => resolve());
+        resolve();
       };
-      const onPop = () => done();
-      const timer = setTimeout(done, 1000);
-      window.addEventListener("popstate", onPop);
+      observer.observe(this.host, { childList: true, subtree: true });
     });
   }
 
