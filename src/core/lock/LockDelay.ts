@@ -17,11 +17,6 @@ export function lockDelayDurationMs(delay: LockDelay): number {
   return durationsMs[delay];
 }
 
-/** The delay with this id; "immediately" for an unknown id or none. */
-export function lockDelayFromId(id: string | null | undefined): LockDelay {
-  return lockDelayIds.find((delay) => delay === id) ?? "immediately";
-}
-
 export function lockDelayLabel(delay: LockDelay, strings: Strings): string {
   return strings.lockDelayLabel(delay);
 }

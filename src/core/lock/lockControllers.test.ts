@@ -4,7 +4,6 @@ import { inMemorySecureStore, type SecureStore } from "../platform/SecureStore";
 import { storeWithPrefs } from "../../test/renderWithStore";
 import { AppLockController, appLockProvider } from "./AppLockController";
 import { appLockPinStoreProvider, pinEntryKey, SecureAppLockPinStore } from "./AppLockPinStore";
-import { lockDelayFromId } from "./LockDelay";
 import { LockStateController, lockStateProvider } from "./LockStateController";
 import { verifyPin } from "./pinVerifier";
 
@@ -39,8 +38,8 @@ describe("AppLockController", () => {
       "immediately",
       false,
     ]);
-    expect(lockDelayFromId("15m")).toBe("15m");
-    expect(lockDelayFromId(null)).toBe("immediately");
+    const stored = lockStore(PreferencesStore.inMemory({ "orvane.lock.delay": "15m" })).store;
+    expect(stored.get(appLockProvider).delay).toBe("15m");
   });
 
   it("enables with a verifier of the PIN in the secure store only, and disables leaving none", async () => {

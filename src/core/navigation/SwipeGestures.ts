@@ -95,7 +95,8 @@ function clearStyles(element: HTMLElement | null): void {
  * Back and forward page swipes by touch and pen. The top page follows the finger with the page
  * beneath shifted a little; on release it completes the step or springs back. Moves only set a
  * transform, so no page renders while it is dragged. A drag that an inner element handled first
- * (its pointermove default prevented, as a bubble's swipe to reply does) is left to it.
+ * (its touchmove, or a pen's pointermove, default prevented, as a bubble's swipe to reply does)
+ * or that a sideways scroller took is left to them.
  */
 export class SwipeGestures {
   private drag: Drag | null = null;
