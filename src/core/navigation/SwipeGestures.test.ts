@@ -1,3 +1,4 @@
+import { waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ForwardNavigation } from "./ForwardNavigation";
 import { SwipeGestures } from "./SwipeGestures";
@@ -91,5 +92,63 @@ describe("SwipeGestures", () => {
       bubble.dispatchEvent(event);
     }
     expect(top.style.transform).toBe("");
+  });
+});
+
+describe("forward swipes", () => {
+  function forwardStack() {
+    const host = document.createElement("div");
+    host.innerHTML = `<div data-page>list</div>`;
+    document.body.append(host);
+    const list = host.querySelector<HTMLElement>("[data-page]")!;
+    vi.spyOn(list, "getBoundingClientRect").mockReturnValue({ width: 400 } as DOMRect);
+    const navigation = new ForwardNavigation();
+    vi.spyOn(navigation, "canGoForward", "get").mockReturnValue(true);
+    let arrive: (path: string | undefined) => void = () => {};
+    const openNext = vi
+      .spyOn(navigation, "openNext")
+      .mockImplementation(() => new Promise((resolve) => (arrive = resolve)));
+    const goBack = vi.spyOn(navigation, "goBack").mockImplementation(() => {});
+    new SwipeGestures(host, { navigation, forwardEnabled: () => true });
+    /** The router pushes the next page: it lies above the list, which it covers. */
+    const pushPage = () => {
+      list.setAttribute("data-covered", "");
+      const next = document.createElement("div");
+      next.setAttribute("data-page", "");
+      host.append(next);
+      arrive("/next");
+      return next;
+    };
+    return { host, list, openNext, goBack, pushPage };
+  }
+
+  it("opens the next page, which follows the finger once it is there, and goes again on a slow short release", async () => {
+    const { list, openNext, goBack, pushPage } = forwardStack();
+    dragBy(list, [300, 240, 100]);
+    expect(openNext).toHaveBeenCalledOnce();
+    const next = pushPage();
+    await waitFor(() => expect(next.style.transform).toBe("translate3d(288px, 0px, 0px)"));
+    expect(list.style.transform).toBe("translate3d(-28px, 0px, 0px)");
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    touch(list, "touchend", 100);
+    await waitFor(() => expect(goBack).toHaveBeenCalledOnce());
+  });
+
+  it.each([
+    ["a long drag lets the page finish its own entrance", [300, 240, 40], 0, false],
+    ["a short one sends the arriving page back", [300, 240, 200], 150, true],
+  ])("released before the page arrives, %s", async (_case, xs, restMs, goesBack) => {
+    const { list, goBack, pushPage } = forwardStack();
+    dragBy(list, xs);
+    await new Promise((resolve) => setTimeout(resolve, restMs));
+    touch(list, "touchend", xs.at(-1)!);
+    const next = pushPage();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    if (goesBack) {
+      await waitFor(() => expect(goBack).toHaveBeenCalledOnce());
+    } else {
+      expect(goBack).not.toHaveBeenCalled();
+      expect(next.style.transform).toBe("");
+    }
   });
 });
