@@ -135,7 +135,7 @@ describe("forward swipes", () => {
   });
 
   it.each([
-    ["a long drag lets the page finish its own entrance", [300, 240, 40], 0, false],
+    ["a long drag lets the page finish its own entrance", [300, 240, 0], 0, false],
     ["a short one sends the arriving page back", [300, 240, 200], 150, true],
   ])("released before the page arrives, %s", async (_case, xs, restMs, goesBack) => {
     const { list, goBack, pushPage } = forwardStack();
