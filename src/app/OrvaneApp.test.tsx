@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { createStore } from "jotai";
+import { createStore, Provider } from "jotai";
 import { SetPresence, type MatrixClient } from "matrix-js-sdk";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -19,6 +19,7 @@ import { routerProvider } from "./routerProvider";
 import { formatTime } from "../core/utils/format";
 import { ChatPrefsController } from "../features/settings/ChatPrefsController";
 import { renderApp } from "../test/appHarness";
+import { storeWithPrefs } from "../test/renderWithStore";
 import { fakeClient, signedInAccounts } from "../test/fakeClient";
 import { zoneError } from "./errorDoors";
 import { errorScreen } from "./errorScreenReportAction";
@@ -203,7 +204,7 @@ describe("root shortcuts", () => {
     expect(rootShortcutFor(keys(pressed), pages)).toBeUndefined();
   });
 
-  it("opens search with Ctrl+K once it is built, however often it is pressed", async () => {
+  function renderShortcuts({ locked = false } = {}) {
     const router = createMemoryRouter(
       [
         { path: "/rooms", element: null },
@@ -212,16 +213,30 @@ describe("root shortcuts", () => {
       { initialEntries: ["/rooms"] },
     );
     render(
-      <RootShortcuts router={router} navigatorKey={new RootNavigatorKey()} built={built}>
-        <RouterProvider router={router} />
-      </RootShortcuts>,
+      <Provider store={storeWithPrefs({ "orvane.lock.enabled": locked })}>
+        <RootShortcuts router={router} navigatorKey={new RootNavigatorKey()} built={built}>
+          <RouterProvider router={router} />
+        </RootShortcuts>
+      </Provider>,
     );
+    return router;
+  }
+
+  it("opens search with Ctrl+K once it is built, however often it is pressed", async () => {
+    const router = renderShortcuts();
     const pushes: string[] = [];
     router.subscribe((state) => pushes.push(state.location.pathname));
     await userEvent.keyboard("{Control>}k{/Control}");
     await waitFor(() => expect(router.state.location.pathname).toBe("/search"));
     await userEvent.keyboard("{Meta>}k{/Meta}");
     expect(pushes).toEqual(["/search"]);
+  });
+
+  it("does nothing while the app is locked", async () => {
+    const router = renderShortcuts({ locked: true });
+    await userEvent.keyboard("{Control>}k{/Control}");
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(router.state.location.pathname).toBe("/rooms");
   });
 });
 

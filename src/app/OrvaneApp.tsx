@@ -27,6 +27,7 @@ import { outboxesProvider } from "../features/chat/outbox/outboxProvider";
 import { bridgeAutoJoinProvider } from "../features/connect/bridgeAutoJoinProvider";
 import { ListSnapshotWriter } from "../features/rooms";
 import { screenshotKey } from "../features/feedback/reportProblem";
+import { logoutProvider } from "../features/auth/logoutProvider";
 import { chatPrefsProvider } from "../features/settings/ChatPrefsController";
 import { effectsPrefsProvider } from "../features/settings/EffectsPrefsController";
 import { muteTimersProvider } from "../features/settings/muteTimersRunner";
@@ -71,6 +72,7 @@ function OrvaneRoot({ router }: { router: Router }) {
   const navigatorKey = useAtomValue(rootNavigatorKeyProvider);
   const forward = useAtomValue(forwardNavigationProvider);
   const swipeForward = useAtomValue(swipeForwardProvider);
+  const logout = useAtomValue(logoutProvider);
 
   useEffect(() => {
     service?.attach(accounts.slots);
@@ -92,7 +94,7 @@ function OrvaneRoot({ router }: { router: Router }) {
         <div className={styles.screen} ref={(element) => void (screenshotKey.current = element)}>
           <RootShortcuts router={router} navigatorKey={navigatorKey}>
             <div className={styles.layer}>
-              <LockGate>
+              <LockGate signOut={logout}>
                 <UiaListener navigatorKey={navigatorKey}>
                   <VerificationListener navigatorKey={navigatorKey}>
                     <UsageLogRouteBridge router={router}>

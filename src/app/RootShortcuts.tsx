@@ -1,7 +1,7 @@
 import { useStore } from "jotai";
 import { useEffect, type ReactNode } from "react";
 import type { DataRouter as Router } from "react-router";
-import { lockStateProvider } from "../core/lock/lockStateProvider";
+import { lockStateProvider } from "../core/lock/LockStateController";
 import { builtPages, type BuiltPages } from "../core/router/builtPages";
 import { currentRoutePath } from "../core/router/currentRoutePath";
 import type { RootNavigatorKey } from "../core/router/rootNavigatorKey";

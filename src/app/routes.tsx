@@ -122,7 +122,13 @@ export function buildRoutes(store: Store): RouteObject[] {
             settingsPage("ai"),
             settingsPage("sessions"),
             settingsPage("security"),
-            settingsPage("lock"),
+            {
+              path: "lock",
+              lazy: async () => {
+                const { AppLockScreen } = await import("../features/settings/lock/AppLockScreen");
+                return { element: page(<AppLockScreen />) };
+              },
+            },
             settingsPage("hidden"),
             settingsPage("stickers"),
             settingsPage("about", [

@@ -12,6 +12,7 @@ import { keyedDe, keyedEn, type KeyedStrings } from "./strings/keyed";
 import { messageDetailsDe, messageDetailsEn, type MessageDetailsStrings } from "./strings/messageDetails";
 import { pollsDe, pollsEn, type PollsStrings } from "./strings/polls";
 import { messageActionsDe, messageActionsEn, type MessageActionsStrings } from "./strings/messageActions";
+import { lockDe, lockEn, type LockStrings } from "./strings/lock";
 import { matrixPreviewsDe, matrixPreviewsEn, type MatrixPreviewStrings } from "./strings/matrixPreviews";
 import { roomsDe, roomsEn, type RoomsStrings } from "./strings/rooms";
 import { shellDe, shellEn, type ShellStrings } from "./strings/shell";
@@ -42,7 +43,8 @@ export type Strings = CommonStrings &
   PollsStrings &
   MessageDetailsStrings &
   MessageActionsStrings &
-  AttachmentStrings;
+  AttachmentStrings &
+  LockStrings;
 
 export const StringsEn: Strings = Object.freeze({
   ...commonEn,
@@ -65,6 +67,7 @@ export const StringsEn: Strings = Object.freeze({
   ...pollsEn,
   ...messageDetailsEn,
   ...messageActionsEn,
+  ...lockEn,
 });
 export const StringsDe: Strings = Object.freeze({
   ...commonDe,
@@ -87,6 +90,7 @@ export const StringsDe: Strings = Object.freeze({
   ...pollsDe,
   ...messageDetailsDe,
   ...messageActionsDe,
+  ...lockDe,
 });
 
 /** The table for a language code: German for "de", English for every other code. */

@@ -1,23 +1,35 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { cleanup, fireEvent, render } from "@testing-library/react";
+import { Provider } from "jotai";
+import { storeWithPrefs } from "../../test/renderWithStore";
 import { ForwardNavigation } from "./ForwardNavigation";
 import { HistoryNavigationInputs } from "./HistoryNavigationInputs";
 
 afterEach(cleanup);
 
-function setUp() {
+function setUp({ locked = false } = {}) {
   const navigation = new ForwardNavigation();
   const goBack = vi.spyOn(navigation, "goBack").mockImplementation(() => {});
   const goForward = vi.spyOn(navigation, "goForward").mockImplementation(() => {});
   render(
-    <HistoryNavigationInputs navigation={navigation}>
-      <input aria-label="field" />
-    </HistoryNavigationInputs>,
+    <Provider store={storeWithPrefs({ "orvane.lock.enabled": locked })}>
+      <HistoryNavigationInputs navigation={navigation}>
+        <input aria-label="field" />
+      </HistoryNavigationInputs>
+    </Provider>,
   );
   return { goBack, goForward };
 }
 
 describe("HistoryNavigationInputs", () => {
+  it("steps neither way while the app is locked", () => {
+    const { goBack, goForward } = setUp({ locked: true });
+    window.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowLeft", altKey: true }));
+    fireEvent.pointerDown(window, { pointerType: "mouse", buttons: 16 });
+    expect(goBack).not.toHaveBeenCalled();
+    expect(goForward).not.toHaveBeenCalled();
+  });
+
   it.each([
     [{ key: "ArrowLeft", altKey: true }, "back"],
     [{ key: "ArrowRight", altKey: true, repeat: true }, "forward"],

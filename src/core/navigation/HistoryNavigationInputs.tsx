@@ -1,4 +1,6 @@
+import { useStore } from "jotai";
 import { type ReactNode, useEffect } from "react";
+import { lockStateProvider } from "../lock/LockStateController";
 import type { ForwardNavigation } from "./ForwardNavigation";
 
 const backButtonBit = 8;
@@ -20,8 +22,11 @@ export function HistoryNavigationInputs({
   navigation: ForwardNavigation;
   children: ReactNode;
 }) {
+  const store = useStore();
   useEffect(() => {
+    // the pages beneath the lock must not move
     const onKeyDown = (event: KeyboardEvent) => {
+      if (store.get(lockStateProvider)) return;
       if (!event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
       if (event.key === "ArrowLeft") {
         event.preventDefault();
@@ -32,7 +37,7 @@ export function HistoryNavigationInputs({
       }
     };
     const onPointerDown = (event: PointerEvent) => {
-      if (event.pointerType !== "mouse") return;
+      if (event.pointerType !== "mouse" || store.get(lockStateProvider)) return;
       if (event.buttons & backButtonBit) navigation.goBack();
       else if (event.buttons & forwardButtonBit) navigation.goForward();
     };
@@ -51,6 +56,6 @@ export function HistoryNavigationInputs({
       window.removeEventListener("mouseup", suppressBrowserStep);
       window.removeEventListener("auxclick", suppressBrowserStep);
     };
-  }, [navigation]);
+  }, [navigation, store]);
   return children;
 }

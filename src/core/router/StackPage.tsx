@@ -40,7 +40,12 @@ export function StackPage({
   }, [animateIn]);
   return (
     <>
-      <div ref={page} className={hidden ? `${styles.page} ${styles.covered}` : styles.page} data-page="">
+      <div
+        ref={page}
+        className={hidden ? `${styles.page} ${styles.covered}` : styles.page}
+        data-page=""
+        data-covered={hidden || undefined}
+      >
         {children}
       </div>
       {child}
