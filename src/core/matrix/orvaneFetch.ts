@@ -29,7 +29,9 @@ export function createOrvaneFetch(
     }
     const timeoutMs = requestTimeoutFor(url);
     const controller = new AbortController();
-    const signals = [init?.signal, controller.signal, sync?.signal].filter((s): s is AbortSignal => s != null);
+    const signals = [init?.signal, controller.signal, sync?.signal].filter(
+      (s): s is AbortSignal => s != null,
+    );
     const signal = AbortSignal.any(signals);
     const timer = setTimeout(() => controller.abort(new RequestTimeoutError(timeoutMs)), timeoutMs);
     let response: Response;

@@ -6,7 +6,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Accounts } from "../accounts/Accounts";
 import { accountsProvider } from "../accountsProvider";
 import { ClientEvent, SyncState } from "../sdkNames";
-import { isReconnectingProvider, ReconnectingController, type ReconnectMemory } from "./ReconnectingController";
+import {
+  isReconnectingProvider,
+  ReconnectingController,
+  type ReconnectMemory,
+} from "./ReconnectingController";
 
 function emittingClient(): MatrixClient & EventEmitter {
   return Object.assign(new EventEmitter(), { getAccessToken: () => "token" }) as unknown as MatrixClient &
@@ -15,7 +19,8 @@ function emittingClient(): MatrixClient & EventEmitter {
 
 const fail = (client: EventEmitter, error: unknown = new HTTPError("Bad gateway", 502)) =>
   client.emit(ClientEvent.Sync, SyncState.Reconnecting, SyncState.Syncing, { error });
-const succeed = (client: EventEmitter) => client.emit(ClientEvent.Sync, SyncState.Syncing, SyncState.Syncing, {});
+const succeed = (client: EventEmitter) =>
+  client.emit(ClientEvent.Sync, SyncState.Syncing, SyncState.Syncing, {});
 
 function watch(client: MatrixClient, memory: ReconnectMemory = { lastReconnectAt: null }) {
   const restarts: number[] = [];
@@ -111,7 +116,11 @@ describe("ReconnectingController", () => {
     const client = emittingClient();
     let finish = () => {};
     const restart = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    const controller = new ReconnectingController(client, { lastReconnectAt: null }, { restart, now: Date.now });
+    const controller = new ReconnectingController(
+      client,
+      { lastReconnectAt: null },
+      { restart, now: Date.now },
+    );
     controller.subscribe({ next: () => {} });
     const first = controller.reconnect();
     await controller.reconnect();

@@ -70,7 +70,11 @@ export function reconnectBannerDueIn(health: SyncHealth, now: number): number | 
 }
 
 /** Milliseconds until the next automatic restart; null while none is due. */
-export function reconnectDueIn(health: SyncHealth, now: number, lastReconnectAt: number | null): number | null {
+export function reconnectDueIn(
+  health: SyncHealth,
+  now: number,
+  lastReconnectAt: number | null,
+): number | null {
   if (health.failingSince === null || health.failures < failuresBeforeRestarts) return null;
   if (health.reconnects > 0 && lastReconnectAt !== null) {
     const pause = Math.min(restartPauseMs * 2 ** (health.reconnects - 1), longestRestartPauseMs);

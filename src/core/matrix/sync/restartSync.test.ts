@@ -27,7 +27,9 @@ describe("restartSync", () => {
     let done = false;
     const restarting = restartSync(client).then(() => (done = true));
     expect(restart).toHaveBeenCalledOnce();
-    client.emit(ClientEvent.Sync, SyncState.Reconnecting, SyncState.Syncing, { error: new SyncRestartAbort() });
+    client.emit(ClientEvent.Sync, SyncState.Reconnecting, SyncState.Syncing, {
+      error: new SyncRestartAbort(),
+    });
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(retryImmediately).toHaveBeenCalledOnce();
     expect(done).toBe(false);
@@ -40,7 +42,9 @@ describe("restartSync", () => {
     const { client } = syncingClient();
     const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const restarting = restartSync(client);
-    client.emit(ClientEvent.Sync, SyncState.Error, SyncState.Syncing, { error: new HTTPError("Bad gateway", 502) });
+    client.emit(ClientEvent.Sync, SyncState.Error, SyncState.Syncing, {
+      error: new HTTPError("Bad gateway", 502),
+    });
     await expect(restarting).resolves.toBeUndefined();
     expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^Orvane: sync restart failed \(.*Bad gateway/));
   });
