@@ -13,6 +13,7 @@ import { roomsDe, roomsEn, type RoomsStrings } from "./strings/rooms";
 import { shellDe, shellEn, type ShellStrings } from "./strings/shell";
 import { stateChipsDe, stateChipsEn, type StateChipStrings } from "./strings/stateChips";
 import { twoPaneDe, twoPaneEn, type TwoPaneStrings } from "./strings/twoPane";
+import { uiaDe, uiaEn, type UiaStrings } from "./strings/uia";
 import { widgetsDe, widgetsEn, type WidgetsStrings } from "./strings/widgets";
 
 /**
@@ -34,7 +35,8 @@ export type Strings = CommonStrings &
   ShellStrings &
   ChatTimelineStrings &
   ComposerStrings &
-  EmojiStrings;
+  EmojiStrings &
+  UiaStrings;
 
 export const StringsEn: Strings = Object.freeze({
   ...commonEn,
@@ -53,6 +55,7 @@ export const StringsEn: Strings = Object.freeze({
   ...chatTimelineEn,
   ...composerEn,
   ...emojiEn,
+  ...uiaEn,
 });
 export const StringsDe: Strings = Object.freeze({
   ...commonDe,
@@ -71,6 +74,7 @@ export const StringsDe: Strings = Object.freeze({
   ...chatTimelineDe,
   ...composerDe,
   ...emojiDe,
+  ...uiaDe,
 });
 
 /** The table for a language code: German for "de", English for every other code. */
