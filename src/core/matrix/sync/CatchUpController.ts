@@ -34,7 +34,7 @@ export interface CatchUpDeps {
   readonly incoming: (client: MatrixClient) => Subscribable<IncomingBatch>;
 }
 
-const defaultDeps: CatchUpDeps = {
+export const defaultCatchUpDeps: CatchUpDeps = {
   restart: restartSync,
   now: () => Date.now(),
   lifecycle: (listener) => onAppLifecycle(listener),
@@ -65,7 +65,7 @@ export class CatchUpController implements Subscribable<CatchUpState> {
     private readonly client: MatrixClient | null,
     private readonly slot: string | null,
     private readonly prefs: PreferencesStore,
-    private readonly deps: CatchUpDeps = defaultDeps,
+    private readonly deps: CatchUpDeps = defaultCatchUpDeps,
   ) {}
 
   get current(): CatchUpState {
@@ -224,10 +224,18 @@ export class CatchUpController implements Subscribable<CatchUpState> {
 
 const activeSlotNameProvider = atom((get) => get(accountsProvider).activeName);
 
+/** What the catch-up uses of the page and the clock; a test puts its own in place. */
+export const catchUpDepsProvider = atom<CatchUpDeps>(defaultCatchUpDeps);
+
 /** The active client's catch-up; the card's retry and close buttons call its methods. */
 export const catchUpControllerProvider = atom(
   (get) =>
-    new CatchUpController(get(clientProvider), get(activeSlotNameProvider), get(sharedPreferencesProvider)),
+    new CatchUpController(
+      get(clientProvider),
+      get(activeSlotNameProvider),
+      get(sharedPreferencesProvider),
+      get(catchUpDepsProvider),
+    ),
 );
 
 export const catchUpProvider = atomWithObservable<CatchUpState>((get) => get(catchUpControllerProvider), {
