@@ -18,7 +18,7 @@ const defaultRepairs: DeviceRepairs = { allRooms: repairAllEncryptedRooms, users
 const startPassDone = new WeakSet<MatrixClient>();
 
 /** The member a sync's event adds to an encrypted room, if it joins or is invited. */
-export function joiningMember(event: MatrixEvent, isEncrypted: (roomId: string) => boolean): string | null {
+function joiningMember(event: MatrixEvent, isEncrypted: (roomId: string) => boolean): string | null {
   if (event.getType() !== EventType.RoomMember) return null;
   const userId = event.getStateKey();
   const roomId = event.getRoomId();

@@ -42,10 +42,6 @@ export class ReconnectingController implements Subscribable<boolean> {
     return this.state;
   }
 
-  get currentHealth(): SyncHealth {
-    return this.health;
-  }
-
   subscribe(observer: Observer<boolean>) {
     this.observers.add(observer);
     observer.next(this.state);

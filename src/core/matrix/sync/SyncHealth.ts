@@ -22,17 +22,9 @@ export class SyncHealth {
   afterReconnect(): SyncHealth {
     return this.isHealthy ? this : new SyncHealth(this.failingSince, this.failures, this.reconnects + 1);
   }
-
-  equals(other: SyncHealth): boolean {
-    return (
-      this.failingSince === other.failingSince &&
-      this.failures === other.failures &&
-      this.reconnects === other.reconnects
-    );
-  }
 }
 
-export const failuresBeforeRestarts = 2;
+const failuresBeforeRestarts = 2;
 const bannerDelayFirstMs = 45_000;
 const bannerDelayMs = 5_000;
 const firstRestartMs = 30_000;

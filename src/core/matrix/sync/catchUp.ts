@@ -43,7 +43,7 @@ export class CatchUpState {
 }
 
 export const restartAfterAbsenceMs = 60_000;
-export const cardAfterAbsenceMs = 15 * 60_000;
+const cardAfterAbsenceMs = 15 * 60_000;
 export const leastWriteIntervalMs = 30_000;
 export const doneCardMs = 5_000;
 

@@ -1,7 +1,7 @@
 import type { MatrixClient } from "matrix-js-sdk";
 import { authCallbackFor, type UiaBus } from "./UiaBus";
 
-export class EncryptionNotRunning extends Error {
+class EncryptionNotRunning extends Error {
   override readonly name = "EncryptionNotRunning";
 }
 
