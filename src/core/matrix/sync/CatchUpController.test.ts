@@ -102,6 +102,21 @@ describe("CatchUpController", () => {
     expect(controller.current.phase).toBe("idle");
   });
 
+  it.each([
+    ["checks a starting client once its saved sync is back", true, 1],
+    ["leaves a client alone whose first sync is its first ever", false, 0],
+  ])("%s", async (_case, fromCache, restarts) => {
+    let state: string | null = null;
+    const client = Object.assign(syncedClient(), { getSyncState: () => state });
+    const { restart } = setUp({ storedAgoMs: 7_200_000, client });
+    await vi.advanceTimersByTimeAsync(20);
+    expect(restart).not.toHaveBeenCalled();
+    state = SyncState.Prepared;
+    client.emit(ClientEvent.Sync, SyncState.Prepared, null, fromCache ? { fromCache } : {});
+    client.emit(ClientEvent.Sync, SyncState.Prepared, null, { fromCache: true });
+    expect(restart).toHaveBeenCalledTimes(restarts);
+  });
+
   it("fails on a sync error while running, not on the restart's own abort, and is done at the next finished sync", async () => {
     const { client, controller } = setUp({ storedAgoMs: 3_600_000 });
     await vi.advanceTimersByTimeAsync(20);
