@@ -18,6 +18,7 @@ import { roomsDe, roomsEn, type RoomsStrings } from "./strings/rooms";
 import { shellDe, shellEn, type ShellStrings } from "./strings/shell";
 import { stateChipsDe, stateChipsEn, type StateChipStrings } from "./strings/stateChips";
 import { twoPaneDe, twoPaneEn, type TwoPaneStrings } from "./strings/twoPane";
+import { uiaDe, uiaEn, type UiaStrings } from "./strings/uia";
 import { widgetsDe, widgetsEn, type WidgetsStrings } from "./strings/widgets";
 
 /**
@@ -44,7 +45,8 @@ export type Strings = CommonStrings &
   MessageDetailsStrings &
   MessageActionsStrings &
   AttachmentStrings &
-  LockStrings;
+  LockStrings &
+  UiaStrings;
 
 export const StringsEn: Strings = Object.freeze({
   ...commonEn,
@@ -68,6 +70,7 @@ export const StringsEn: Strings = Object.freeze({
   ...messageDetailsEn,
   ...messageActionsEn,
   ...lockEn,
+  ...uiaEn,
 });
 export const StringsDe: Strings = Object.freeze({
   ...commonDe,
@@ -91,6 +94,7 @@ export const StringsDe: Strings = Object.freeze({
   ...messageDetailsDe,
   ...messageActionsDe,
   ...lockDe,
+  ...uiaDe,
 });
 
 /** The table for a language code: German for "de", English for every other code. */

@@ -7,6 +7,7 @@ import { trimLiveTimelines } from "./liveTimelineTrimmer";
 import { createOrvaneFetch } from "./orvaneFetch";
 import { guardRedactions } from "./redactionGuard";
 import { SendGate } from "./sendGate";
+import { bindSyncControl, SyncControl } from "./sync/SyncControl";
 import { installSlicedReplay } from "./syncStore/slicedReplay";
 
 installSlicedReplay();
@@ -41,10 +42,15 @@ export async function createOrvaneClient(
   session: MatrixSession | null,
   { withStorage = true }: { withStorage?: boolean } = {},
 ): Promise<MatrixClient> {
-  const fetchFn = createOrvaneFetch();
+  const syncControl = new SyncControl();
+  const fetchFn = createOrvaneFetch(undefined, syncControl);
   // Only the outbox decides when an event goes out again; the SDK's own queue must not retry.
   const scheduler = new SendGate();
-  if (!session) return createClient({ baseUrl: `https://${orvaneHomeserverHost}`, fetchFn, scheduler });
+  if (!session) {
+    const client = createClient({ baseUrl: `https://${orvaneHomeserverHost}`, fetchFn, scheduler });
+    bindSyncControl(client, syncControl);
+    return client;
+  }
   if (!withStorage) {
     const { homeserverUrl: baseUrl, accessToken, userId, deviceId } = session;
     const client = createClient({
@@ -56,6 +62,7 @@ export async function createOrvaneClient(
       scheduler,
       verificationMethods,
     });
+    bindSyncControl(client, syncControl);
     trimLiveTimelines(client);
     leaveOutCallSessions(client);
     return client;
@@ -76,6 +83,7 @@ export async function createOrvaneClient(
     verificationMethods,
     timelineSupport: true,
   });
+  bindSyncControl(client, syncControl);
   trimLiveTimelines(client);
   leaveOutCallSessions(client);
   return client;

@@ -52,6 +52,37 @@ export async function repairDeviceTracking(
   }
 }
 
+const roomsPerSlice = 20;
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * The full pass: every joined encrypted room's joined or invited members, as the client holds
+ * them, repaired in one request. Yields between slices of rooms; a sign-out stops it before the
+ * next room.
+ */
+export async function repairAllEncryptedRooms(client: MatrixClient): Promise<void> {
+  const rooms = client
+    .getRooms()
+    .filter((room) => room.hasEncryptionStateEvent() && room.getMyMembership() === KnownMembership.Join);
+  const ids = new Set<string>();
+  for (const [index, room] of rooms.entries()) {
+    if (index > 0 && index % roomsPerSlice === 0) await nextTask();
+    if (!client.getAccessToken()) return;
+    try {
+      for (const member of room.getMembers()) {
+        if (member.membership === KnownMembership.Join || member.membership === KnownMembership.Invite)
+          ids.add(member.userId);
+      }
+    } catch (error) {
+      logger.warn(`[Orvane] reading members of ${room.roomId} failed`, error);
+    }
+  }
+  await repairDeviceTracking(client, ids);
+}
+
 /** Repairs one encrypted room; its joined or invited members, other than the user, without any known device. */
 export async function repairRoomDeviceTracking(room: Room): Promise<Set<string>> {
   const client = room.client;

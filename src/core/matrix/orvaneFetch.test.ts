@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { UsageLog } from "../analyse/UsageLog";
 import { createOrvaneFetch, RequestTimeoutError } from "./orvaneFetch";
+import { SyncControl, SyncRestartAbort } from "./sync/SyncControl";
 
 function answerAfter(ms: number, status = 200, body = "{}"): typeof fetch {
   return (_input, init) =>
@@ -75,5 +76,38 @@ describe("createOrvaneFetch", () => {
     expect(response.status).toBe(status);
     if (recorded === null) expect(spy).not.toHaveBeenCalled();
     else expect(spy).toHaveBeenCalledExactlyOnceWith("GET", status, recorded);
+  });
+
+  describe("under a sync restart", () => {
+    const syncUrl = "https://hs.example/_matrix/client/v3/sync?since=s1&timeout=0";
+
+    it("aborts the running sync as a restart, then sends the next one with a 5 s wait", async () => {
+      const control = new SyncControl();
+      const sent: string[] = [];
+      const inner: typeof fetch = (input, init) => {
+        sent.push(new Request(input).url);
+        return answerAfter(sent.length === 1 ? 60_000 : 0)(input, init);
+      };
+      const orvaneFetch = createOrvaneFetch(inner, control);
+      const running = orvaneFetch(syncUrl);
+      const other = orvaneFetch("https://hs.example/_matrix/client/v3/profile/@a:hs");
+      expect(control.restart()).toBe(1);
+      await expect(running).rejects.toBeInstanceOf(SyncRestartAbort);
+      expect((await other).status).toBe(200);
+      await orvaneFetch(syncUrl);
+      await orvaneFetch(syncUrl);
+      const timeouts = sent.map((url) => new URL(url).searchParams.get("timeout"));
+      expect(timeouts).toEqual(["0", null, "5000", "0"]);
+      expect(new URL(sent[2]!).searchParams.get("since")).toBe("s1");
+    });
+
+    it("bounds the shortened sync by its own wait", async () => {
+      vi.useFakeTimers();
+      const control = new SyncControl();
+      control.restart();
+      const pending = createOrvaneFetch(answerAfter(25_000), control)(syncUrl).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(20_001);
+      expect(await pending).toBeInstanceOf(RequestTimeoutError);
+    });
   });
 });

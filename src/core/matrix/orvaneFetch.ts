@@ -1,6 +1,7 @@
 import { UsageLog } from "../analyse/UsageLog";
 import { isExpectedErrorAnswer, mayBeExpected } from "./expectedAnswer";
 import { requestTimeoutFor } from "./requestTimeout";
+import { isSyncRequest, type SyncControl } from "./sync/SyncControl";
 
 export class RequestTimeoutError extends Error {
   override readonly name = "RequestTimeoutError";
@@ -14,21 +15,35 @@ export class RequestTimeoutError extends Error {
  * bounded by the address's time-out, and every failed answer that was not asked for on purpose is
  * recorded without its query, since queries may carry tokens.
  */
-export function createOrvaneFetch(inner: typeof fetch = globalThis.fetch.bind(globalThis)): typeof fetch {
+export function createOrvaneFetch(
+  inner: typeof fetch = globalThis.fetch.bind(globalThis),
+  syncControl?: SyncControl,
+): typeof fetch {
   return async (input, init) => {
-    const request = new Request(input, init);
-    const url = new URL(request.url);
+    let request = new Request(input, init);
+    let url = new URL(request.url);
+    const sync = syncControl && isSyncRequest(url) ? syncControl.begin(url) : undefined;
+    if (sync && sync.url !== url) {
+      url = sync.url;
+      request = new Request(url, request);
+    }
     const timeoutMs = requestTimeoutFor(url);
     const controller = new AbortController();
-    const signal = init?.signal ? AbortSignal.any([init.signal, controller.signal]) : controller.signal;
+    const signals = [init?.signal, controller.signal, sync?.signal].filter(
+      (s): s is AbortSignal => s != null,
+    );
+    const signal = AbortSignal.any(signals);
     const timer = setTimeout(() => controller.abort(new RequestTimeoutError(timeoutMs)), timeoutMs);
     let response: Response;
     try {
       response = await inner(request, { signal });
     } catch (error) {
-      throw controller.signal.aborted ? controller.signal.reason : error;
+      if (controller.signal.aborted) throw controller.signal.reason;
+      if (sync?.signal.aborted) throw sync.signal.reason;
+      throw error;
     } finally {
       clearTimeout(timer);
+      sync?.end();
     }
     if (response.status >= 400 && !(await isExpected(url.pathname, response))) {
       UsageLog.instance.reportHttpError(

@@ -62,6 +62,7 @@ describe("showTextPromptDialog", () => {
     ["trims the text", "  name  ", {}, "name"],
     ["returns an empty text when allowed", "   ", { allowEmpty: true }, ""],
     ["keeps an initial value", "", { initialValue: "Room A" }, "Room A"],
+    ["gives a password as typed", " pass word ", { keepSpaces: true }, " pass word "],
   ])("%s", async (_case, typed, options, answer) => {
     const { context, user } = setup();
     let result: Promise<string | undefined> | undefined;

@@ -72,9 +72,11 @@ export interface TextPromptOptions {
   maxLines?: number;
   message?: string;
   obscureText?: boolean;
+  /** Gives the text as typed: a password's spaces are part of it. */
+  keepSpaces?: boolean;
 }
 
-/** The trimmed text on confirm; `undefined` when cancelled or dismissed. */
+/** The trimmed text on confirm (as typed with `keepSpaces`); `undefined` when cancelled or dismissed. */
 export function showTextPromptDialog(
   context: ViewContext,
   title: string,
@@ -97,13 +99,21 @@ function TextPromptBody({
   close: (result: string | undefined) => void;
 }) {
   const strings = useStrings();
-  const { allowEmpty = false, hintText, maxLength, maxLines = 1, message, obscureText = false } = options;
+  const {
+    allowEmpty = false,
+    hintText,
+    keepSpaces = false,
+    maxLength,
+    maxLines = 1,
+    message,
+    obscureText = false,
+  } = options;
   const [text, setText] = useState(options.initialValue ?? "");
   const singleLine = obscureText || maxLines <= 1;
 
   const submit = () => {
-    const trimmed = text.trim();
-    if (trimmed !== "" || allowEmpty) close(trimmed);
+    const result = keepSpaces ? text : text.trim();
+    if (result !== "" || allowEmpty) close(result);
   };
 
   const fieldProps = {
