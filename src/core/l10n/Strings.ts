@@ -10,6 +10,7 @@ import { feedbackDe, feedbackEn, type FeedbackStrings } from "./strings/feedback
 import { keyedDe, keyedEn, type KeyedStrings } from "./strings/keyed";
 import { matrixPreviewsDe, matrixPreviewsEn, type MatrixPreviewStrings } from "./strings/matrixPreviews";
 import { roomsDe, roomsEn, type RoomsStrings } from "./strings/rooms";
+import { schedulingDe, schedulingEn, type SchedulingStrings } from "./strings/scheduling";
 import { shellDe, shellEn, type ShellStrings } from "./strings/shell";
 import { stateChipsDe, stateChipsEn, type StateChipStrings } from "./strings/stateChips";
 import { twoPaneDe, twoPaneEn, type TwoPaneStrings } from "./strings/twoPane";
@@ -34,6 +35,7 @@ export type Strings = CommonStrings &
   ShellStrings &
   ChatTimelineStrings &
   ComposerStrings &
+  SchedulingStrings &
   EmojiStrings;
 
 export const StringsEn: Strings = Object.freeze({
@@ -52,6 +54,7 @@ export const StringsEn: Strings = Object.freeze({
   ...shellEn,
   ...chatTimelineEn,
   ...composerEn,
+  ...schedulingEn,
   ...emojiEn,
 });
 export const StringsDe: Strings = Object.freeze({
@@ -70,6 +73,7 @@ export const StringsDe: Strings = Object.freeze({
   ...shellDe,
   ...chatTimelineDe,
   ...composerDe,
+  ...schedulingDe,
   ...emojiDe,
 });
 
