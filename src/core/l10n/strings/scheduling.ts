@@ -68,7 +68,8 @@ export const schedulingDe: SchedulingStrings = {
   scheduleNoteDevice:
     "Dein Server kann keine Nachrichten zurückhalten, deshalb sendet Orvane sie von diesem Gerät, solange Orvane in einem Tab offen ist. Sonst geht sie beim nächsten Start raus.",
   scheduleMomentPassed: "Dieser Zeitpunkt ist vorbei. Wähl einen späteren.",
-  scheduledByServer: (time) => `Für ${time} geplant. Der Server sendet sie, auch wenn Orvane geschlossen ist.`,
+  scheduledByServer: (time) =>
+    `Für ${time} geplant. Der Server sendet sie, auch wenn Orvane geschlossen ist.`,
   scheduledByDevice: (time) =>
     `Für ${time} geplant. Orvane sendet sie von diesem Gerät, solange Orvane in einem Tab offen ist.`,
   scheduledListTitle: "Geplante Nachrichten",

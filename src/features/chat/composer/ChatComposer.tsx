@@ -13,6 +13,8 @@ import { chatPrefsProvider } from "../../settings";
 import { pickEmoji } from "../emoji";
 import type { ChatController } from "../ChatController";
 import { useHolderState } from "../useHolderState";
+import { ScheduledMessagesBar } from "../scheduling/ScheduledMessagesBar";
+import { scheduleMessage } from "../scheduling/ScheduleSheet";
 import styles from "./ChatComposer.module.css";
 import { ComposerBanner } from "./ComposerBanner";
 import { ComposerBar } from "./ComposerBar";
@@ -52,7 +54,7 @@ export function ChatComposer({
   const context = useViewContext();
   const { editing, codeMode, failure, mentions } = useHolderState(composer);
   const intent = useHolderState(composer.intent);
-  const { aiSuggestAutomatically } = useAtomValue(chatPrefsProvider);
+  const { aiSuggestAutomatically, markdownFormatting } = useAtomValue(chatPrefsProvider);
   const aiAvailable = useAtomValue(aiAvailableInRoomProvider(roomId));
   const transcripts = useAtomValue(transcriptionControllerProvider);
   const inserts = useAtomValue(composerInsertProvider);
@@ -79,6 +81,20 @@ export function ChatComposer({
   useEffect(() => {
     if (editingId !== null) field.current?.focus();
   }, [editingId]);
+
+  const schedule = () => {
+    const body = composer.bodyToSend(editing.text);
+    if (body === "" || intent.editingEventId !== null) return;
+    void scheduleMessage(context, {
+      roomId,
+      body,
+      markdown: markdownFormatting,
+      asCode: codeMode,
+      replyToEventId: intent.replyToEventId,
+    }).then((scheduled) => {
+      if (scheduled && context.mounted) composer.clearScheduled();
+    });
+  };
 
   const source = () =>
     SuggestionSource.fromController(roomId, timeline, (eventId) => transcripts.cachedText(eventId));
@@ -135,6 +151,7 @@ export function ChatComposer({
           debounce={suggestionDelayMs}
         />
       )}
+      <ScheduledMessagesBar roomId={roomId} />
       <ComposerBanner intent={intent} target={target} onCancel={() => composer.cancelIntent()} />
       {failure !== null && (
         <span role="alert" className={styles.failure}>
@@ -166,6 +183,7 @@ export function ChatComposer({
               : undefined
           }
           onSend={() => void composer.send()}
+          onSchedule={intent.editingEventId === null ? schedule : undefined}
           onChange={(next) => composer.onChanged(next)}
           onSelect={(next) => composer.onSelectionChanged(next)}
           onFocus={() => timeline.showNewest()}

@@ -146,7 +146,9 @@ export function copyWith(
 export class ScheduledIdSource {
   private last = 0;
 
-  constructor(private readonly nowUs: () => number = () => (performance.timeOrigin + performance.now()) * 1000) {}
+  constructor(
+    private readonly nowUs: () => number = () => (performance.timeOrigin + performance.now()) * 1000,
+  ) {}
 
   next(): string {
     const now = Math.floor(this.nowUs());

@@ -42,7 +42,8 @@ export function settled(outbox: ScheduledOutbox, txnId: string, timeoutMs = sett
       if (entry === null) finish(resolve);
       else if (entry.state === "failed")
         finish(() => reject(new ScheduledSendError(entry.failure ?? "failureUnknown")));
-      else if (entry.state === "waiting") finish(() => reject(new ScheduledSendError("scheduledUnreachable")));
+      else if (entry.state === "waiting")
+        finish(() => reject(new ScheduledSendError("scheduledUnreachable")));
       else return false;
       return true;
     };

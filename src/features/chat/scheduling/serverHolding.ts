@@ -28,7 +28,9 @@ export function serverHoldsMessages(client: MatrixClient): Promise<boolean> {
 
 /** The message as the server holds it: built from its text alone, with a bare reply relation. */
 export function heldContent(message: ScheduledMessage): Record<string, unknown> {
-  const content: Record<string, unknown> = { ...buildTextContent(message.body, message.asCode, message.markdown) };
+  const content: Record<string, unknown> = {
+    ...buildTextContent(message.body, message.asCode, message.markdown),
+  };
   if (message.replyToEventId !== null)
     content["m.relates_to"] = { "m.in_reply_to": { event_id: message.replyToEventId } };
   return content;
