@@ -24,9 +24,9 @@ async function replyTarget(client: MatrixClient, room: Room, eventId: string): P
 }
 
 /**
- * Resolves once the outbox has sent the transaction; throws when the server refused it, when it
- * waits for the connection, or when it is still on its way after `timeoutMs`. The outbox keeps
- * trying in the last two cases, so a later pass only waits for it again.
+ * Resolves once the outbox has sent the transaction; throws when the server refused it, or when it
+ * is still on its way after `timeoutMs` (waiting for the connection, or behind the chat's earlier
+ * sends). The outbox keeps trying then, so a later pass only waits for it again.
  */
 export function settled(outbox: ScheduledOutbox, txnId: string, timeoutMs = settleMs): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -42,8 +42,6 @@ export function settled(outbox: ScheduledOutbox, txnId: string, timeoutMs = sett
       if (entry === null) finish(resolve);
       else if (entry.state === "failed")
         finish(() => reject(new ScheduledSendError(entry.failure ?? "failureUnknown")));
-      else if (entry.state === "waiting")
-        finish(() => reject(new ScheduledSendError("scheduledUnreachable")));
       else return false;
       return true;
     };
@@ -51,6 +49,14 @@ export function settled(outbox: ScheduledOutbox, txnId: string, timeoutMs = sett
     unsubscribe = outbox.subscribe(() => void check());
     timer = setTimeout(() => finish(() => reject(new ScheduledSendError("scheduledUnreachable"))), timeoutMs);
   });
+}
+
+/** The server's copy of the transaction is in the chat already: sent before a reload cut the pass short. */
+function alreadySent(room: Room, txnId: string): boolean {
+  return room
+    .getLiveTimeline()
+    .getEvents()
+    .some((event) => event.status === null && event.getUnsigned().transaction_id === txnId);
 }
 
 /**
@@ -69,6 +75,7 @@ export async function sendFromDevice(
     throw new ScheduledSendError("scheduledRoomGone");
   const earlier = outbox.entry(message.id);
   if (earlier?.state === "failed") outbox.discard(message.id);
+  if (earlier === null && alreadySent(room, message.id)) return;
   if (earlier === null || earlier.state === "failed") {
     const inReplyTo =
       message.replyToEventId === null ? null : await replyTarget(client, room, message.replyToEventId);
