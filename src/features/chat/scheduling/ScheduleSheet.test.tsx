@@ -1,6 +1,5 @@
 import { fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { MatrixClient } from "matrix-js-sdk";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Accounts } from "../../../core/matrix/accounts/Accounts";
 import { accountsProvider } from "../../../core/matrix/accountsProvider";
@@ -18,7 +17,7 @@ afterEach(() => {
 
 function renderSheet(unstableFeatures: Record<string, boolean> | null) {
   const client = fakeClient();
-  (client as unknown as { getVersions: MatrixClient["getVersions"] }).getVersions = () =>
+  (client as unknown as { getVersions: () => Promise<unknown> }).getVersions = () =>
     unstableFeatures === null
       ? Promise.reject(new Error("offline"))
       : Promise.resolve({ versions: ["v1.11"], unstable_features: unstableFeatures });

@@ -1,6 +1,6 @@
-import { ConnectionError } from "matrix-js-sdk";
+import { ConnectionError, MatrixEvent } from "matrix-js-sdk";
 import { afterEach, describe, expect, it } from "vitest";
-import { event, matrixError, ownId, testClient, testRoom } from "../../../test/matrixFixtures";
+import { matrixError, ownId, roomId, testClient, testRoom } from "../../../test/matrixFixtures";
 import type { OutboxEntry } from "../outbox/outboxEntry";
 import { OutboxController, type OutboxTransport } from "../outbox/OutboxController";
 import { OutboxStore } from "../outbox/OutboxStore";
@@ -88,7 +88,9 @@ describe("sendFromDevice", () => {
     const room = client.getRoom("!r:hs")!;
     room.addLiveEvents(
       [
-        event({
+        new MatrixEvent({
+          event_id: "$copy",
+          room_id: roomId,
           type: "m.room.message",
           sender: ownId,
           content: { msgtype: "m.text", body: "Good morning" },
