@@ -54,9 +54,10 @@ function useHold(onHold: (() => void) | undefined) {
       return wasHeld;
     },
     props: {
-      onPointerDown: () => {
+      onPointerDown: (event: { button: number }) => {
         held.current = false;
         cancel();
+        if (event.button !== 0) return;
         timer.current = setTimeout(() => {
           timer.current = null;
           held.current = true;
@@ -66,11 +67,11 @@ function useHold(onHold: (() => void) | undefined) {
       onPointerUp: cancel,
       onPointerLeave: cancel,
       onPointerCancel: cancel,
+      // A long touch also opens the context menu; a right click opens only that, and no click follows.
       onContextMenu: (event: { preventDefault: () => void }) => {
         event.preventDefault();
         if (held.current) return;
         cancel();
-        held.current = true;
         onHold();
       },
     },
