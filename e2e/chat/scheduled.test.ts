@@ -295,8 +295,9 @@ describe("a homeserver that cannot hold messages", () => {
     });
     const record = dueRecord(leftId, "to a left chat");
     await seedAndReload(page, [record]);
+    // the first pass may come before the client has its rooms; the next one is 30 s later
     await expect
-      .poll(() => storedRecords(page))
+      .poll(() => storedRecords(page), { timeout: 45_000 })
       .toEqual([{ ...record, markdown: true, failure: "scheduledRoomGone" }]);
     await page.context().close();
   }, 90_000);

@@ -17,14 +17,25 @@ const client = {
 
 function fakeOutbox(entries: OutboxEntry[] = [], running = true) {
   const discarded: string[] = [];
+  const listeners = new Set<() => void>();
+  const state = { loaded: true, running, entries };
   const outbox = {
-    state: { loaded: true, running, entries },
+    get state() {
+      return state;
+    },
     entry: (txnId: string) => entries.find((entry) => entry.txnId === txnId) ?? null,
     discard: (txnId: string) => discarded.push(txnId),
     enqueue: async () => "",
-    subscribe: () => () => {},
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
   } as unknown as ScheduledOutbox;
-  return { outbox, discarded };
+  const startSending = () => {
+    state.running = true;
+    for (const listener of [...listeners]) listener();
+  };
+  return { outbox, discarded, startSending, listeners };
 }
 
 function controllerWith(changes: Partial<ScheduledDeps> = {}, stored: ScheduledMessage[] = []) {
@@ -152,6 +163,13 @@ describe("ScheduledMessagesController.sendDue", () => {
     expect(deps.send).not.toHaveBeenCalled();
     expect(controller.state).toHaveLength(1);
   });
+
+  it("drops a due server-held record even before this tab may send", async () => {
+    const held = scheduled("held", nowUs - 1, { carrier: "server", delayId: "syd_1" });
+    const { controller, prefs } = controllerWith({ outbox: () => fakeOutbox([], false).outbox }, [held]);
+    await controller.sendDue();
+    expect(prefs.containsKey(scheduledMessagesKey("orvane"))).toBe(false);
+  });
 });
 
 describe("ScheduledMessagesController.cancel", () => {
@@ -172,5 +190,31 @@ describe("ScheduledMessagesController.cancel", () => {
     expect(deps.cancelHeld).not.toHaveBeenCalled();
     expect(discarded).toEqual([mine.id]);
     expect(controller.state).toEqual([]);
+  });
+});
+
+describe("ScheduledMessagesController.start", () => {
+  it("passes at start, again as soon as the outbox may send, and no more once stopped", async () => {
+    vi.useFakeTimers();
+    try {
+      const { outbox, startSending, listeners } = fakeOutbox([], false);
+      const send = vi.fn(async () => {});
+      const { controller } = controllerWith({ outbox: () => outbox, send }, [
+        scheduled("a", nowUs - 1),
+        scheduled("b", nowUs + 1),
+      ]);
+      controller.start();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(send).not.toHaveBeenCalled();
+      startSending();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(send).toHaveBeenCalledTimes(1);
+      expect(listeners.size).toBe(0);
+      controller.stop();
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(send).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -41,6 +41,7 @@ export class ScheduledMessagesController implements StateHolder<readonly Schedul
   private busy = false;
   private timer: ReturnType<typeof setInterval> | null = null;
   private firstPass: ReturnType<typeof setTimeout> | null = null;
+  private stopWatchingOutbox: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly deps: ScheduledDeps) {
@@ -122,14 +123,16 @@ export class ScheduledMessagesController implements StateHolder<readonly Schedul
   async sendDue(): Promise<void> {
     if (this.busy || this.current.length === 0) return;
     const { client } = this.deps;
+    if (!client.getAccessToken()) return;
+    // Only the tab holding the slot has its outbox, which sends once the client has its rooms.
     const outbox = this.deps.outbox();
-    if (!client.getAccessToken() || outbox === null || !outbox.state.running) return;
+    const ready = outbox !== null && outbox.state.running ? outbox : null;
     this.busy = true;
     try {
       const queue = this.current;
       const result = await dispatchQueue(
         queue,
-        (message) => this.deps.send(client, outbox, message),
+        ready && ((message) => this.deps.send(client, ready, message)),
         this.deps.nowUs,
       );
       if (result === null) return;
@@ -153,18 +156,34 @@ export class ScheduledMessagesController implements StateHolder<readonly Schedul
     });
   }
 
-  /** Passes at once and then every 30 s, until `stop`. */
+  /** Passes at once, again as soon as the outbox may send, and then every 30 s, until `stop`. */
   start(): void {
     this.stop();
     this.reload();
     this.firstPass = setTimeout(() => this.pass(), 0);
     this.timer = setInterval(() => this.pass(), scheduledPassMs);
+    this.watchOutbox();
+  }
+
+  // At start-up the client has no rooms yet, and what fell due while the app was closed should not wait 30 s.
+  private watchOutbox(): void {
+    const outbox = this.deps.outbox();
+    if (outbox === null || outbox.state.running) return;
+    const unsubscribe = outbox.subscribe(() => {
+      if (!outbox.state.running) return;
+      unsubscribe();
+      this.stopWatchingOutbox = null;
+      this.pass();
+    });
+    this.stopWatchingOutbox = unsubscribe;
   }
 
   stop(): void {
     if (this.firstPass !== null) clearTimeout(this.firstPass);
     if (this.timer !== null) clearInterval(this.timer);
+    this.stopWatchingOutbox?.();
     this.firstPass = null;
     this.timer = null;
+    this.stopWatchingOutbox = null;
   }
 }

@@ -33,6 +33,15 @@ describe("dispatchQueue", () => {
     expect(sent).toEqual(["orvane-scheduled-device"]);
   });
 
+  it("drops due server-held records but leaves device-held ones waiting while this tab cannot send", async () => {
+    const queue = [
+      scheduled("server", now - 5, { carrier: "server", delayId: "d" }),
+      scheduled("device", now - 1),
+    ];
+    expect(await dispatchQueue(queue, null, () => now)).toEqual([queue[1]]);
+    expect(await dispatchQueue([queue[1]!], null, () => now)).toBeNull();
+  });
+
   it("keeps a failed record with its failure and still tries the next one, in order", async () => {
     const { sent, send } = recorder({
       "orvane-scheduled-a": new ScheduledSendError("scheduledRoomGone"),

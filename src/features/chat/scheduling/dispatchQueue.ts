@@ -37,12 +37,12 @@ export function isDue(message: ScheduledMessage, nowUs: number): boolean {
 
 /**
  * Goes through the records in order: a due server-held one has gone out and is dropped, a due
- * device-held one is sent, and dropped once sent or kept with its failure. Null when nothing was due,
- * so an idle pass writes nothing.
+ * device-held one is sent, and dropped once sent or kept with its failure; without `send` (this tab
+ * cannot send yet) device-held ones wait. Null when nothing changed, so an idle pass writes nothing.
  */
 export async function dispatchQueue(
   queue: readonly ScheduledMessage[],
-  send: (message: ScheduledMessage) => Promise<void>,
+  send: ((message: ScheduledMessage) => Promise<void>) | null,
   nowUs: () => number,
 ): Promise<ScheduledMessage[] | null> {
   const result: ScheduledMessage[] = [];
@@ -52,8 +52,15 @@ export async function dispatchQueue(
       result.push(message);
       continue;
     }
+    if (message.carrier === "server") {
+      changed = true;
+      continue;
+    }
+    if (send === null) {
+      result.push(message);
+      continue;
+    }
     changed = true;
-    if (message.carrier === "server") continue;
     try {
       await send(message);
     } catch (error) {
