@@ -284,7 +284,7 @@ describe("a homeserver that cannot hold messages", () => {
     await page.context().close();
   }, 120_000);
 
-  it("keeps a message for a chat the account left with its failure and tries again", async () => {
+  it("keeps a message for a chat the account left, with its failure", async () => {
     const { alice, roomId } = await pairInRoom("left");
     const { room_id: leftId } = await api<{ room_id: string }>(alice, "POST", "/createRoom", {
       name: "gone",
@@ -295,7 +295,6 @@ describe("a homeserver that cannot hold messages", () => {
     });
     const record = dueRecord(leftId, "to a left chat");
     await seedAndReload(page, [record]);
-    // the first pass may come before the client has its rooms; the next one is 30 s later
     await expect
       .poll(() => storedRecords(page), { timeout: 45_000 })
       .toEqual([{ ...record, markdown: true, failure: "scheduledRoomGone" }]);
@@ -315,10 +314,12 @@ describe("a homeserver that cannot hold messages", () => {
     await sleep(5_000);
     expect((await storedRecords(page)).map((r) => r.id)).toEqual([record.id]);
     expect(await recentBodies(bob, roomId)).not.toContain(record.body);
+    expect(await bar(page).innerText()).toMatch(/^1 message scheduled, /);
 
     await page.context().unroute("**/send/m.room.message/orvane-scheduled-*", blocked);
     await arrives(bob, roomId, record.body).toBe(1);
     await expect.poll(() => storedRecords(page), { timeout: 90_000 }).toEqual([]);
+    await expect.poll(() => bar(page).count()).toBe(0);
     await sleep(2_000);
     expect((await recentBodies(bob, roomId)).filter((b) => b === record.body)).toHaveLength(1);
     await page.context().close();
