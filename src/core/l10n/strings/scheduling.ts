@@ -12,6 +12,7 @@ export interface SchedulingStrings {
   readonly scheduleNoteServer: string;
   readonly scheduleNoteDevice: string;
   readonly scheduleMomentPassed: string;
+  readonly scheduleFailed: string;
   readonly scheduledByServer: (time: string) => string;
   readonly scheduledByDevice: (time: string) => string;
   readonly scheduledListTitle: string;
@@ -39,6 +40,7 @@ export const schedulingEn: SchedulingStrings = {
   scheduleNoteDevice:
     "Your homeserver cannot hold messages, so Orvane sends this one from this device while Orvane is open in a tab. Otherwise it goes out on the next start.",
   scheduleMomentPassed: "That moment has passed. Pick a later one.",
+  scheduleFailed: "Could not schedule the message. Your text is still in the field.",
   scheduledByServer: (time) => `Scheduled for ${time}. The server sends it, even with Orvane closed.`,
   scheduledByDevice: (time) =>
     `Scheduled for ${time}. Orvane sends it from this device while Orvane is open in a tab.`,
@@ -68,6 +70,7 @@ export const schedulingDe: SchedulingStrings = {
   scheduleNoteDevice:
     "Dein Server kann keine Nachrichten zurückhalten, deshalb sendet Orvane sie von diesem Gerät, solange Orvane in einem Tab offen ist. Sonst geht sie beim nächsten Start raus.",
   scheduleMomentPassed: "Dieser Zeitpunkt ist vorbei. Wähl einen späteren.",
+  scheduleFailed: "Die Nachricht ließ sich nicht planen. Dein Text steht noch im Feld.",
   scheduledByServer: (time) =>
     `Für ${time} geplant. Der Server sendet sie, auch wenn Orvane geschlossen ist.`,
   scheduledByDevice: (time) =>

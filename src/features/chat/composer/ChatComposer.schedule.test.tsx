@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Accounts } from "../../../core/matrix/accounts/Accounts";
 import { accountsProvider } from "../../../core/matrix/accountsProvider";
+import { PreferencesStore } from "../../../core/platform/PreferencesStore";
 import { sharedPreferencesProvider } from "../../../core/platform/sharedPreferencesProvider";
 import { event, member, ownId, roomId, testRoom } from "../../../test/matrixFixtures";
 import { renderWithStore, storeWithPrefs } from "../../../test/renderWithStore";
@@ -89,6 +90,23 @@ describe("holding Send", () => {
     expect(screen.queryByTestId("composer-banner")).toBeNull();
     expect(OutboxController.prototype.enqueue).not.toHaveBeenCalled();
     expect(screen.getByTestId("scheduled-bar")).toHaveTextContent(/^1 message scheduled, today at \d\d:\d\d/);
+  });
+
+  it("keeps the text and says so when the message cannot be stored", async () => {
+    const user = userEvent.setup();
+    const { field, send, stored } = await renderComposer();
+    vi.spyOn(PreferencesStore.prototype, "setString").mockImplementation(() => {
+      throw new DOMException("full", "QuotaExceededError");
+    });
+    await user.type(field(), "keep me");
+    fireEvent.contextMenu(send());
+    await user.click(await screen.findByText("In an hour"));
+    expect(
+      await screen.findByText("Could not schedule the message. Your text is still in the field."),
+    ).toBeInTheDocument();
+    expect(field()).toHaveValue("keep me");
+    expect(stored()).toEqual([]);
+    expect(screen.queryByTestId("scheduled-bar")).toBeNull();
   });
 
   it("keeps the text when the sheet is dismissed", async () => {

@@ -12,15 +12,16 @@ import { showOrvaneSheet } from "../../../core/widgets/showOrvaneSheet";
 import { useViewContext, type ViewContext } from "../../../core/widgets/viewContext";
 import { chatPrefsProvider } from "../../settings";
 import { resolvePreset, schedulePresets, type SchedulePreset } from "./schedulePresets";
+import type { ScheduledMessage } from "./ScheduledMessage";
 import { scheduledControllerProvider } from "./scheduledProviders";
 import styles from "./scheduling.module.css";
 import { useServerHolds } from "./useServerHolds";
 
-const presetTitle: Record<SchedulePreset, keyof Strings> = {
-  inOneHour: "schedulePresetInOneHour",
-  thisEvening: "schedulePresetThisEvening",
-  tomorrowMorning: "schedulePresetTomorrowMorning",
-  nextMonday: "schedulePresetNextMonday",
+const presetTitle: Record<SchedulePreset, (strings: Strings) => string> = {
+  inOneHour: (strings) => strings.schedulePresetInOneHour,
+  thisEvening: (strings) => strings.schedulePresetThisEvening,
+  tomorrowMorning: (strings) => strings.schedulePresetTomorrowMorning,
+  nextMonday: (strings) => strings.schedulePresetNextMonday,
 };
 
 const dayMs = 86_400_000;
@@ -105,7 +106,7 @@ export function ScheduleSheet({ body, onChosen }: { body: string; onChosen: (tim
             <SettingsTile
               key={preset}
               icon={<Icon name="clock" />}
-              title={strings[presetTitle[preset]] as string}
+              title={presetTitle[preset](strings)}
               subtitle={timeText(time)}
               onTap={() => onChosen(time)}
             />
@@ -144,7 +145,14 @@ export async function scheduleMessage(context: ViewContext, message: ScheduleArg
     { title: context.strings.scheduleSheetTitle },
   );
   if (chosen === undefined || !context.mounted) return false;
-  const record = await controller.schedule({ ...message, sendAt: chosen });
+  let record: ScheduledMessage;
+  try {
+    record = await controller.schedule({ ...message, sendAt: chosen });
+  } catch (error) {
+    // The text stays in the composer for another try.
+    showErrorSnack(context, error, { message: context.strings.scheduleFailed });
+    return false;
+  }
   const { use24HourTime } = context.store.get(chatPrefsProvider);
   const time = formatScheduleTime(chosen, context.strings.scheduleWords, { use24Hour: use24HourTime });
   showInfoSnack(

@@ -7,7 +7,8 @@ import { oneLine } from "../../../core/utils/format";
 import { Icon } from "../../../core/widgets/icons";
 import { SettingsIconBubble } from "../../../core/widgets/settings";
 import { showOrvaneSheet } from "../../../core/widgets/showOrvaneSheet";
-import type { ViewContext } from "../../../core/widgets/viewContext";
+import { showErrorSnack } from "../../../core/widgets/feedback";
+import { useViewContext, type ViewContext } from "../../../core/widgets/viewContext";
 import { failureKeyOf } from "./dispatchQueue";
 import { sendAtDate, type ScheduledMessage } from "./ScheduledMessage";
 import {
@@ -28,6 +29,7 @@ export function failureTextOf(failure: string, strings: Strings): string {
 export function ScheduledList({ roomId }: { roomId: string | null }) {
   const strings = useStrings();
   const timeText = useScheduleTimeText();
+  const context = useViewContext();
   const client = useAtomValue(clientProvider);
   const controller = useAtomValue(scheduledControllerProvider);
   const all = useAtomValue(scheduledMessagesProvider);
@@ -64,7 +66,9 @@ export function ScheduledList({ roomId }: { roomId: string | null }) {
               className={styles.remove}
               title={strings.scheduledCancel}
               aria-label={strings.scheduledCancel}
-              onClick={() => void controller?.cancel(message)}
+              onClick={() => {
+                controller?.cancel(message).catch((error: unknown) => showErrorSnack(context, error));
+              }}
             >
               <Icon name="delete" size={20} />
             </button>

@@ -61,11 +61,12 @@ export class ScheduledMessagesController implements StateHolder<readonly Schedul
     return () => this.listeners.delete(listener);
   }
 
+  /** Stored first: a list the store refused is not shown as if it were kept. */
   private save(list: readonly ScheduledMessage[]): void {
     const sorted = Object.freeze([...list].sort(byTime));
+    writeScheduledMessages(this.deps.prefs, this.deps.slot, sorted);
     this.current = sorted;
     for (const listener of [...this.listeners]) listener();
-    writeScheduledMessages(this.deps.prefs, this.deps.slot, sorted);
   }
 
   /** Takes up what another pass of this tab stored meanwhile; a running pass is left to finish. */
