@@ -15,6 +15,7 @@ import { messageActionsDe, messageActionsEn, type MessageActionsStrings } from "
 import { lockDe, lockEn, type LockStrings } from "./strings/lock";
 import { matrixPreviewsDe, matrixPreviewsEn, type MatrixPreviewStrings } from "./strings/matrixPreviews";
 import { roomsDe, roomsEn, type RoomsStrings } from "./strings/rooms";
+import { schedulingDe, schedulingEn, type SchedulingStrings } from "./strings/scheduling";
 import { shellDe, shellEn, type ShellStrings } from "./strings/shell";
 import { stateChipsDe, stateChipsEn, type StateChipStrings } from "./strings/stateChips";
 import { twoPaneDe, twoPaneEn, type TwoPaneStrings } from "./strings/twoPane";
@@ -46,7 +47,9 @@ export type Strings = CommonStrings &
   MessageActionsStrings &
   AttachmentStrings &
   LockStrings &
-  UiaStrings;
+  UiaStrings &
+  SchedulingStrings &
+  EmojiStrings;
 
 export const StringsEn: Strings = Object.freeze({
   ...commonEn,
@@ -65,6 +68,7 @@ export const StringsEn: Strings = Object.freeze({
   ...chatTimelineEn,
   ...composerEn,
   ...attachmentsEn,
+  ...schedulingEn,
   ...emojiEn,
   ...pollsEn,
   ...messageDetailsEn,
@@ -89,6 +93,7 @@ export const StringsDe: Strings = Object.freeze({
   ...chatTimelineDe,
   ...composerDe,
   ...attachmentsDe,
+  ...schedulingDe,
   ...emojiDe,
   ...pollsDe,
   ...messageDetailsDe,

@@ -8,7 +8,10 @@ function timeOfDay(time: Date, use24Hour: boolean): string {
   return `${hour}:${padDigits(time.getMinutes())} ${time.getHours() < 12 ? "AM" : "PM"}`;
 }
 
-/** A schedule or mute end named by its distance in calendar days from today. */
+/**
+ * A schedule or mute end named by its distance in calendar days from today. A day less than a week
+ * ahead is named by its weekday, a past one too: a scheduled message not yet sent is still shown.
+ */
 export function formatScheduleTime(
   time: Date,
   words: ScheduleTimeWords,
@@ -18,6 +21,6 @@ export function formatScheduleTime(
   const clock = timeOfDay(time, use24Hour);
   if (days === 0) return words.today + clock;
   if (days === 1) return words.tomorrow + clock;
-  if (days > 1 && days < 7) return words.weekdays[time.getDay()]! + words.at + clock;
+  if (days < 7) return words.weekdays[time.getDay()]! + words.at + clock;
   return `${time.getDate()}.${time.getMonth() + 1}.${time.getFullYear()}${words.at}${clock}`;
 }

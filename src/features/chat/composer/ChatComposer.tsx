@@ -15,6 +15,8 @@ import { UploadEchoList } from "../attachments/UploadEchoList";
 import { pickEmoji } from "../emoji";
 import type { ChatController } from "../ChatController";
 import { useHolderState } from "../useHolderState";
+import { ScheduledMessagesBar } from "../scheduling/ScheduledMessagesBar";
+import { scheduleMessage } from "../scheduling/ScheduleSheet";
 import styles from "./ChatComposer.module.css";
 import { ComposerBanner } from "./ComposerBanner";
 import { ComposerBar } from "./ComposerBar";
@@ -55,7 +57,7 @@ export function ChatComposer({
   const context = useViewContext();
   const { editing, codeMode, failure, mentions } = useHolderState(composer);
   const intent = useHolderState(composer.intent);
-  const { aiSuggestAutomatically } = useAtomValue(chatPrefsProvider);
+  const { aiSuggestAutomatically, markdownFormatting } = useAtomValue(chatPrefsProvider);
   const aiAvailable = useAtomValue(aiAvailableInRoomProvider(roomId));
   const transcripts = useAtomValue(transcriptionControllerProvider);
   const inserts = useAtomValue(composerInsertProvider);
@@ -82,6 +84,20 @@ export function ChatComposer({
   useEffect(() => {
     if (editingId !== null) field.current?.focus();
   }, [editingId]);
+
+  const schedule = () => {
+    const body = composer.bodyToSend(editing.text);
+    if (body === "" || intent.editingEventId !== null) return;
+    void scheduleMessage(context, {
+      roomId,
+      body,
+      markdown: markdownFormatting,
+      asCode: codeMode,
+      replyToEventId: intent.replyToEventId,
+    }).then((scheduled) => {
+      if (scheduled && context.mounted) composer.clearScheduled();
+    });
+  };
 
   const source = () =>
     SuggestionSource.fromController(roomId, timeline, (eventId) => transcripts.cachedText(eventId));
@@ -139,6 +155,7 @@ export function ChatComposer({
         />
       )}
       <UploadEchoList roomId={roomId} />
+      <ScheduledMessagesBar roomId={roomId} />
       <ComposerBanner intent={intent} target={target} onCancel={() => composer.cancelIntent()} />
       {failure !== null && (
         <span role="alert" className={styles.failure}>
@@ -171,6 +188,7 @@ export function ChatComposer({
               : undefined
           }
           onSend={() => void composer.send()}
+          onSchedule={intent.editingEventId === null ? schedule : undefined}
           onChange={(next) => composer.onChanged(next)}
           onSelect={(next) => composer.onSelectionChanged(next)}
           onFocus={() => timeline.showNewest()}

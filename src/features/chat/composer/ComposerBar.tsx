@@ -26,6 +26,8 @@ export interface ComposerBarProps {
   readonly codeMode: boolean;
   readonly onToggleCode?: () => void;
   readonly onSend: () => void;
+  /** Holding Send (or its context menu) offers sending later; absent, holding only sends. */
+  readonly onSchedule?: () => void;
   readonly onChange: (editing: EditingState) => void;
   readonly onSelect?: (editing: EditingState) => void;
   readonly onFocus?: () => void;
@@ -33,6 +35,49 @@ export interface ComposerBarProps {
   readonly onKey?: (event: KeyboardEvent<HTMLTextAreaElement>) => boolean;
   readonly onPaste?: (event: ClipboardEvent<HTMLTextAreaElement>) => void;
   readonly fieldRef?: RefObject<HTMLTextAreaElement | null>;
+}
+
+const holdMs = 500;
+
+/** A press held for `holdMs` calls `onHold`, and the click that ends it does nothing. */
+function useHold(onHold: (() => void) | undefined) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const held = useRef(false);
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => cancel, []);
+  if (onHold === undefined) return { swallowClick: () => false, props: {} };
+  return {
+    swallowClick: () => {
+      const wasHeld = held.current;
+      held.current = false;
+      return wasHeld;
+    },
+    props: {
+      onPointerDown: (event: { button: number }) => {
+        held.current = false;
+        cancel();
+        if (event.button !== 0) return;
+        timer.current = setTimeout(() => {
+          timer.current = null;
+          held.current = true;
+          onHold();
+        }, holdMs);
+      },
+      onPointerUp: cancel,
+      onPointerLeave: cancel,
+      onPointerCancel: cancel,
+      // A long touch also opens the context menu; a right click opens only that, and no click follows.
+      onContextMenu: (event: { preventDefault: () => void }) => {
+        event.preventDefault();
+        if (held.current) return;
+        cancel();
+        onHold();
+      },
+    },
+  };
 }
 
 function editingOf(field: HTMLTextAreaElement): EditingState {
@@ -46,6 +91,7 @@ export function ComposerBar(props: ComposerBarProps) {
   const ownRef = useRef<HTMLTextAreaElement>(null);
   const fieldRef = props.fieldRef ?? ownRef;
   const [menuOpen, setMenuOpen] = useState(false);
+  const hold = useHold(hasText ? props.onSchedule : undefined);
 
   // A change made by the composer (a line break, a paste) puts the caret where the state says.
   useLayoutEffect(() => {
@@ -155,9 +201,12 @@ export function ComposerBar(props: ComposerBarProps) {
         className={styles.send}
         data-testid="composer-send"
         aria-label={strings.chatSend}
-        title={strings.chatSend}
+        title={props.onSchedule ? `${strings.chatSend} · ${strings.composerScheduleHint}` : strings.chatSend}
         disabled={!hasText}
-        onClick={props.onSend}
+        {...hold.props}
+        onClick={() => {
+          if (!hold.swallowClick()) props.onSend();
+        }}
       >
         <Icon name="send" size={20} />
       </button>

@@ -352,6 +352,18 @@ export class ComposerController {
     }
   }
 
+  /** Empties the field once its text is scheduled; the reply it answered goes with it. */
+  clearScheduled(): void {
+    if (this.disposed) return;
+    this.replaceEditing(editingStateOf(""), { typing: false });
+    this.codeModeSent();
+    this.publish({ failure: null });
+    this.deps.intent.clear();
+    if (this.typingSent) this.setTyping(false);
+    this.cancelDraftTimer();
+    this.writeDraft();
+  }
+
   private restore(text: string, asCode: boolean, sentIntent: ComposerIntent, left: EditingState): void {
     const { intent } = this.deps;
     // A moved caret is no new text; anything typed meanwhile is, and stays.

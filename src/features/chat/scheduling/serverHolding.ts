@@ -1,0 +1,102 @@
+import { Method, MatrixEvent, type MatrixClient, type Room } from "matrix-js-sdk";
+import type { CryptoBackend } from "matrix-js-sdk/lib/common-crypto/CryptoBackend";
+import { buildTextContent } from "../textContent";
+import type { ScheduledMessage } from "./ScheduledMessage";
+
+const delayedEventsFeature = "org.matrix.msc4140";
+const delayParameter = "org.matrix.msc4140.delay";
+
+/** A hand-over or cancellation the homeserver did not take. */
+export class ServerHoldingError extends Error {
+  override readonly name = "ServerHoldingError";
+}
+
+const support = new WeakMap<MatrixClient, Promise<boolean>>();
+
+/** Whether the client's homeserver holds delayed events; asked once per client, a failure means no. */
+export function serverHoldsMessages(client: MatrixClient): Promise<boolean> {
+  let answer = support.get(client);
+  if (answer === undefined) {
+    answer = client.getVersions().then(
+      (versions) => versions.unstable_features?.[delayedEventsFeature] === true,
+      () => false,
+    );
+    support.set(client, answer);
+  }
+  return answer;
+}
+
+/** The message as the server holds it: built from its text alone, with a bare reply relation. */
+export function heldContent(message: ScheduledMessage): Record<string, unknown> {
+  const content: Record<string, unknown> = {
+    ...buildTextContent(message.body, message.asCode, message.markdown),
+  };
+  if (message.replyToEventId !== null)
+    content["m.relates_to"] = { "m.in_reply_to": { event_id: message.replyToEventId } };
+  return content;
+}
+
+// The SDK's crypto object does the room's group-session encryption, though its public type hides it.
+type EventEncryption = Pick<CryptoBackend, "encryptEvent">;
+
+function encryptionOf(client: MatrixClient): EventEncryption | null {
+  const crypto = client.getCrypto() as Partial<EventEncryption> | undefined;
+  return typeof crypto?.encryptEvent === "function" ? (crypto as EventEncryption) : null;
+}
+
+/** The event type and content to hold; an encrypted room gets only the Megolm ciphertext. */
+async function wireEvent(
+  client: MatrixClient,
+  room: Room,
+  message: ScheduledMessage,
+): Promise<{ type: string; content: Record<string, unknown> }> {
+  const content = heldContent(message);
+  if (!room.hasEncryptionStateEvent()) return { type: "m.room.message", content };
+  const encryption = encryptionOf(client);
+  if (encryption === null) throw new ServerHoldingError("this session cannot encrypt yet");
+  const event = new MatrixEvent({
+    type: "m.room.message",
+    content,
+    room_id: room.roomId,
+    sender: client.getUserId() ?? undefined,
+    event_id: message.id,
+  });
+  await encryption.encryptEvent(event, room);
+  if (!event.isEncrypted()) throw new ServerHoldingError("the message was not encrypted");
+  return { type: event.getWireType(), content: event.getWireContent() };
+}
+
+/** Hands the message to the homeserver to send after `delayMs`; resolves with its delay id. */
+export async function handOverToServer(
+  client: MatrixClient,
+  message: ScheduledMessage,
+  delayMs: number,
+): Promise<string> {
+  const room = client.getRoom(message.roomId);
+  if (room === null) throw new ServerHoldingError("the chat is no longer available");
+  const { type, content } = await wireEvent(client, room, message);
+  const path =
+    `/rooms/${encodeURIComponent(message.roomId)}/send/${encodeURIComponent(type)}` +
+    `/${encodeURIComponent(message.id)}`;
+  const answer: unknown = await client.http.authedRequest(
+    Method.Put,
+    path,
+    { [delayParameter]: String(Math.floor(delayMs)) },
+    content,
+    { prefix: "/_matrix/client/v3" },
+  );
+  const delayId = (answer as { delay_id?: unknown } | null)?.delay_id;
+  if (typeof delayId !== "string") throw new ServerHoldingError("the answer names no delay id");
+  return delayId;
+}
+
+/** Asks the homeserver to drop a held message. */
+export async function cancelHeld(client: MatrixClient, delayId: string): Promise<void> {
+  await client.http.authedRequest(
+    Method.Post,
+    `/${delayedEventsFeature}/delayed_events/${encodeURIComponent(delayId)}`,
+    undefined,
+    { action: "cancel" },
+    { prefix: "/_matrix/client/unstable" },
+  );
+}
