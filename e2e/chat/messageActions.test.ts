@@ -132,7 +132,7 @@ describe("the message menu", () => {
     await page.getByText("Delivered (confirmed by the server)").waitFor();
     await page.getByText("Nobody has read this yet.").waitFor();
     await page.getByRole("button", { name: "Copy" }).first().click();
-    await page.getByText("Event ID copied").waitFor();
+    await snack(page, "Event ID copied").waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(eventId);
     await page.keyboard.press("Escape");
     await page.getByText("Message details").waitFor({ state: "detached" });

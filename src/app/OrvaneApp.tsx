@@ -8,6 +8,7 @@ import { stringsForLanguage } from "../core/l10n/Strings";
 import { StringsScope } from "../core/l10n/useStrings";
 import { LockGate } from "../core/lock/LockGate";
 import { accountsProvider, clientStartsProvider } from "../core/matrix/accountsProvider";
+import { hasGeneratedPasswordProvider } from "../core/matrix/accounts/GeneratedPasswordStore";
 import { deviceTrackingProvider } from "../core/matrix/deviceTrackingProvider";
 import { UiaListener } from "../core/matrix/UiaListener";
 import { notificationServiceProvider } from "../core/notifications/NotificationService";
@@ -88,13 +89,19 @@ function OrvaneRoot({ router }: { router: Router }) {
     consumeLaunchTarget(service);
   }, [service, store, router, navigatorKey]);
 
+  // Whether signing out from the lock screen would lose the only password the account has.
+  const accountHasGeneratedPassword = () => {
+    const userId = accounts.active?.getUserId();
+    return userId ? store.get(hasGeneratedPasswordProvider(userId)) : Promise.resolve(false);
+  };
+
   return (
     <StringsScope value={stringsForLanguage(language)}>
       <ThemeScope>
         <div className={styles.screen} ref={(element) => void (screenshotKey.current = element)}>
           <RootShortcuts router={router} navigatorKey={navigatorKey}>
             <div className={styles.layer}>
-              <LockGate signOut={logout}>
+              <LockGate signOut={logout} accountHasGeneratedPassword={accountHasGeneratedPassword}>
                 <UiaListener navigatorKey={navigatorKey}>
                   <VerificationListener navigatorKey={navigatorKey}>
                     <UsageLogRouteBridge router={router}>

@@ -1,6 +1,7 @@
 import { render } from "@testing-library/react";
 import { createStore, Provider, type Store } from "jotai";
 import type { ReactNode } from "react";
+import { createPortal } from "react-dom";
 import { MemoryRouter } from "react-router";
 import type { Strings } from "../core/l10n/Strings";
 import { StringsEn } from "../core/l10n/Strings";
@@ -19,7 +20,10 @@ export function storeWithPrefs(prefs: PreferencesStore | Record<string, Preferen
   return store;
 }
 
-/** Renders `ui` the way the root does: state container, texts, motion scope and the overlay host. */
+/**
+ * Renders `ui` the way the root does: state container, texts, motion scope and the overlay host.
+ * The host goes to the body, so `container` holds what `ui` drew and nothing else.
+ */
 export function renderWithStore(
   ui: ReactNode,
   { store = storeWithPrefs(), strings = StringsEn }: { store?: Store; strings?: Strings } = {},
@@ -30,7 +34,7 @@ export function renderWithStore(
         <MemoryRouter>
           <ReduceMotionScope>
             {node}
-            <OverlayHost />
+            {createPortal(<OverlayHost />, document.body)}
           </ReduceMotionScope>
         </MemoryRouter>
       </StringsScope>

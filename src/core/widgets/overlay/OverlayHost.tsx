@@ -100,7 +100,10 @@ export function OverlayHost() {
       {modals.map((entry) => (
         <Modal key={entry.id} entry={entry} animated={animated} />
       ))}
-      {snack && <Snack key={snack.id} snack={snack} animated={animated} />}
+      {/* An open dialog hides the rest of the page from assistive technology, but not its snack bar. */}
+      <div data-radix-aria-hidden-exclude="">
+        {snack && <Snack key={snack.id} snack={snack} animated={animated} />}
+      </div>
     </>
   );
 }
