@@ -53,6 +53,9 @@ const POLL_ENDS = new Set(["m.poll.end", "org.matrix.msc3381.poll.end"]);
 const POLL_RESPONSES = new Set(["m.poll.response", "org.matrix.msc3381.poll.response"]);
 const UNDISCLOSED = new Set(["m.poll.undisclosed", "org.matrix.msc3381.poll.undisclosed"]);
 
+/** Polls carry at most this many answers; a start event with more shows only the first ones. */
+const maxPollAnswers = 20;
+
 export function pollViewFor(
   event: MatrixEvent,
   timeline: LoadedTimeline | undefined,
@@ -68,7 +71,8 @@ export function pollViewFor(
       id: typeof answer["id"] === "string" ? answer["id"] : "",
       text: pollTextOf(answer) ?? "",
     }))
-    .filter((option) => option.id !== "");
+    .filter((option) => option.id !== "")
+    .slice(0, maxPollAnswers);
   if (options.length === 0) return undefined;
   const maxSelections = intOf(start["max_selections"]) ?? 1;
   const disclosed = !UNDISCLOSED.has(String(start["kind"]));

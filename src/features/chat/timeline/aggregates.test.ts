@@ -205,6 +205,20 @@ describe("pollViewFor", () => {
     );
   });
 
+  it("shows no more than the first 20 answers of a start event that lists more", () => {
+    const poll = event({
+      type: "m.poll.start",
+      content: {
+        "m.poll.start": {
+          question: { "m.text": "Which of 500?" },
+          answers: Array.from({ length: 500 }, (_, i) => ({ id: `a${i}`, "m.text": `answer ${i}` })),
+        },
+      },
+    });
+    const options = pollViewFor(poll, undefined)!.options;
+    expect([options.length, options[0]!.id, options[19]!.id]).toEqual([20, "a0", "a19"]);
+  });
+
   it("has no view without a question", () => {
     const poll = event({
       type: "m.poll.start",
