@@ -81,11 +81,35 @@ function sourceOf(content: Content, thumbnail: boolean): Source | null {
   return null;
 }
 
-/** Downloads an event's attachment (or its thumbnail), decrypted when the file is encrypted. */
+async function readWithProgress(response: Response, onProgress: (received: number) => void) {
+  const reader = response.body?.getReader();
+  if (reader === undefined) return new Uint8Array(await response.arrayBuffer());
+  const parts: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    received += value.length;
+    onProgress(received);
+  }
+  const bytes = new Uint8Array(received);
+  let offset = 0;
+  for (const part of parts) {
+    bytes.set(part, offset);
+    offset += part.length;
+  }
+  return bytes;
+}
+
+/**
+ * Downloads an event's attachment (or its thumbnail), decrypted when the file is encrypted; the
+ * progress counts downloaded bytes, for an encrypted file those of the ciphertext.
+ */
 export async function loadAttachmentBytes(
   client: MatrixClient,
   event: MatrixEvent,
-  { thumbnail }: { thumbnail: boolean },
+  { thumbnail, onProgress }: { thumbnail: boolean; onProgress?: (received: number) => void },
 ): Promise<Uint8Array> {
   const source = sourceOf(mapOf(event.getContent()), thumbnail);
   if (source === null) throw new Error("The message has no attachment.");
@@ -99,6 +123,9 @@ export async function loadAttachmentBytes(
     headers: token !== null && sameOrigin ? { authorization: `Bearer ${token}` } : {},
   });
   if (!response.ok) throw new Error(`The attachment could not be downloaded (${response.status}).`);
-  const bytes = new Uint8Array(await response.arrayBuffer());
+  const bytes =
+    onProgress === undefined
+      ? new Uint8Array(await response.arrayBuffer())
+      : await readWithProgress(response, onProgress);
   return source.file === null ? bytes : decryptAttachment(bytes, source.file);
 }

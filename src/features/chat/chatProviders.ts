@@ -72,14 +72,14 @@ export const typingNamesProvider = keyedHolder((roomId) =>
 
 export type AttachmentBytesLoader = (
   event: MatrixEvent,
-  options: { thumbnail: boolean },
+  options: { thumbnail: boolean; onProgress?: (received: number) => void },
 ) => Promise<Uint8Array>;
 
 /** Loads an attachment's bytes through the active client; replaceable in tests. */
-export const attachmentBytesLoaderProvider = atom<AttachmentBytesLoader>((get) => (event, { thumbnail }) => {
+export const attachmentBytesLoaderProvider = atom<AttachmentBytesLoader>((get) => (event, options) => {
   const client = get(clientProvider);
   if (client === null) return Promise.reject(new Error("No account is signed in."));
-  return loadAttachmentBytes(client, event, { thumbnail });
+  return loadAttachmentBytes(client, event, options);
 });
 
 /** Whether the composer offers dictation: switched on, and a provider model or the homeserver recognises speech. */

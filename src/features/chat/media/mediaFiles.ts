@@ -1,0 +1,105 @@
+import { atom } from "jotai";
+import type { MatrixClient, MatrixEvent } from "matrix-js-sdk";
+import { mapOf } from "../../../core/matrix/helpers/content";
+import { clientProvider } from "../../../core/matrix/clientProvider";
+import { shareMediaAuth } from "../../../core/platform/mediaAuthBridge";
+import type { MediaAuth } from "../../../core/platform/serviceWorker/mediaAuth";
+import { attachmentBytesLoaderProvider, type AttachmentBytesLoader } from "../chatProviders";
+import { declaredSizeOf, fileNameFor, isEncryptedAttachment, mediaCacheKeyFor } from "./attachmentFile";
+import { mediaCacheProvider, type MediaCache } from "./MediaCache";
+
+/** Received bytes and the declared total, absent when the message declares none. */
+export type DownloadProgress = (received: number, total: number | undefined) => void;
+
+/** What the file side of attachments works with: the download and the slot's media cache. */
+export interface MediaFiles {
+  readonly load: AttachmentBytesLoader;
+  readonly cache: MediaCache | null;
+  readonly client: MatrixClient | null;
+  readonly shareAuth: (auth: MediaAuth | null) => Promise<boolean>;
+}
+
+export const mediaFilesProvider = atom<MediaFiles>((get) => ({
+  load: get(attachmentBytesLoaderProvider),
+  cache: get(mediaCacheProvider),
+  client: get(clientProvider),
+  shareAuth: shareMediaAuth,
+}));
+
+function cacheKeyOf(event: MatrixEvent): string {
+  return mediaCacheKeyFor(event.getId() ?? "", fileNameFor(mapOf(event.getContent())));
+}
+
+/** The cached bytes of the attachment; a cache that cannot be read counts as a miss. */
+export async function cachedAttachment(files: MediaFiles, event: MatrixEvent): Promise<Uint8Array | null> {
+  if (files.cache === null) return null;
+  try {
+    return await files.cache.get(cacheKeyOf(event));
+  } catch {
+    return null;
+  }
+}
+
+/** Downloads the whole attachment, decrypted and hash-checked when it is encrypted. */
+export function downloadAttachment(
+  files: MediaFiles,
+  event: MatrixEvent,
+  onProgress?: DownloadProgress,
+): Promise<Uint8Array> {
+  const total = declaredSizeOf(mapOf(event.getContent()));
+  return files.load(event, {
+    thumbnail: false,
+    onProgress: onProgress && ((received) => onProgress(received, total)),
+  });
+}
+
+/**
+ * The attachment from the media cache, else downloaded and stored there (up to the entry limit;
+ * a larger file is handed over from memory only).
+ */
+export async function downloadAttachmentToCache(
+  files: MediaFiles,
+  event: MatrixEvent,
+  { onProgress }: { onProgress?: DownloadProgress } = {},
+): Promise<Uint8Array> {
+  const cached = await cachedAttachment(files, event);
+  if (cached !== null) return cached;
+  const bytes = await downloadAttachment(files, event, onProgress);
+  try {
+    await files.cache?.put(cacheKeyOf(event), bytes);
+  } catch (error) {
+    // A full or unavailable cache only costs the next download.
+    console.debug(`Orvane: attachment not cached (${String(error)})`);
+  }
+  return bytes;
+}
+
+export type PlayableMedia =
+  { readonly kind: "stream"; readonly url: string } | { readonly kind: "bytes"; readonly bytes: Uint8Array };
+
+function authOf(client: MatrixClient): MediaAuth | null {
+  const token = client.getAccessToken();
+  return token === null ? null : { origin: new URL(client.getHomeserverUrl()).origin, token };
+}
+
+/**
+ * What a media element plays: a plain attachment streams from the homeserver, the worker adding
+ * the bearer; an encrypted one is downloaded whole, checked, decrypted and cached. Without a
+ * worker to carry the bearer the plain file is fetched whole as well.
+ */
+export async function playableMediaFor(
+  files: MediaFiles,
+  event: MatrixEvent,
+  { onProgress }: { onProgress?: DownloadProgress } = {},
+): Promise<PlayableMedia> {
+  const content = mapOf(event.getContent());
+  const url = content["url"];
+  const { client } = files;
+  if (!isEncryptedAttachment(content) && typeof url === "string" && client !== null) {
+    const address = client.mxcUrlToHttp(url, undefined, undefined, undefined, false, true, true);
+    const auth = authOf(client);
+    if (address !== null && (auth === null || (await files.shareAuth(auth))))
+      return { kind: "stream", url: address };
+  }
+  return { kind: "bytes", bytes: await downloadAttachmentToCache(files, event, { onProgress }) };
+}
