@@ -16,6 +16,14 @@ export class AttachmentIntegrityError extends Error {
   }
 }
 
+/** The homeserver no longer has the file (it was deleted or its retention ran out). */
+export class AttachmentGoneError extends Error {
+  constructor() {
+    super("The attachment is no longer on the server.");
+    this.name = "AttachmentGoneError";
+  }
+}
+
 function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
   const normal = text.replace(/-/g, "+").replace(/_/g, "/");
   const padded = normal + "=".repeat((4 - (normal.length % 4)) % 4);
@@ -122,6 +130,7 @@ export async function loadAttachmentBytes(
   const response = await fetch(address, {
     headers: token !== null && sameOrigin ? { authorization: `Bearer ${token}` } : {},
   });
+  if (response.status === 404) throw new AttachmentGoneError();
   if (!response.ok) throw new Error(`The attachment could not be downloaded (${response.status}).`);
   const bytes =
     onProgress === undefined

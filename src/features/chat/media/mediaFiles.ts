@@ -19,12 +19,19 @@ export interface MediaFiles {
   readonly shareAuth: (auth: MediaAuth | null) => Promise<boolean>;
 }
 
-export const mediaFilesProvider = atom<MediaFiles>((get) => ({
-  load: get(attachmentBytesLoaderProvider),
-  cache: get(mediaCacheProvider),
-  client: get(clientProvider),
-  shareAuth: shareMediaAuth,
-}));
+const replacedFiles = atom<MediaFiles | null>(null);
+
+/** The active slot's media files; replaceable in the state container (null puts the real ones back). */
+export const mediaFilesProvider = atom(
+  (get): MediaFiles =>
+    get(replacedFiles) ?? {
+      load: get(attachmentBytesLoaderProvider),
+      cache: get(mediaCacheProvider),
+      client: get(clientProvider),
+      shareAuth: shareMediaAuth,
+    },
+  (_get, set, files: MediaFiles | null) => set(replacedFiles, files),
+);
 
 function cacheKeyOf(event: MatrixEvent): string {
   return mediaCacheKeyFor(event.getId() ?? "", fileNameFor(mapOf(event.getContent())));
