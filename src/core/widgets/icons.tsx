@@ -124,6 +124,12 @@ const drawings = {
   location: (
     <path d="M12 21s-6-6-6-11a6 6 0 0 1 12 0c0 5-6 11-6 11zM12 12.5a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5z" />
   ),
+  download: <path d="M12 4v11M7 10l5 5 5-5M5 20h14" />,
+  play: "M8 5v14l11-7z",
+  pause: "M6 5h4v14H6zm8 0h4v14h-4z",
+  map: <path d="M9 4 3 6v14l6-2 6 2 6-2V4l-6 2-6-2zM9 4v14M15 6v14" />,
+  brokenImage: <path d="M4 5h16v6l-3-2-3 3-3-3-3 3-4-3zM4 14l4 3 3-3 3 3 3-3 3 2v3H4z" />,
+  videoOff: <path d="M3 6h12v12H3zM15 10l6-3v10l-6-3M2 2l20 20" />,
 } satisfies Record<string, string | ReactElement>;
 
 export type IconName = keyof typeof drawings;

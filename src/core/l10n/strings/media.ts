@@ -18,6 +18,7 @@ export interface MediaStrings {
   readonly mediaPlay: string;
   readonly mediaPause: string;
   readonly mediaOpenInMaps: string;
+  readonly mediaClose: string;
 }
 
 export const mediaEn: MediaStrings = {
@@ -39,6 +40,7 @@ export const mediaEn: MediaStrings = {
   mediaPlay: "Play",
   mediaPause: "Pause",
   mediaOpenInMaps: "Open in maps",
+  mediaClose: "Close",
 };
 
 export const mediaDe: MediaStrings = {
@@ -60,4 +62,5 @@ export const mediaDe: MediaStrings = {
   mediaPlay: "Abspielen",
   mediaPause: "Pausieren",
   mediaOpenInMaps: "In Karten öffnen",
+  mediaClose: "Schließen",
 };

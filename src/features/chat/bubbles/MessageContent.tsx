@@ -8,9 +8,17 @@ import styles from "./Bubble.module.css";
 import { fallbackHtmlFor } from "./fallbackHtml";
 import { OrvaneHtml } from "./html/OrvaneHtml";
 import type { MentionOpener } from "./html/HtmlRenderer";
+import { FileAttachment } from "../media/FileAttachment";
+import { GenericAudioAttachment } from "../media/GenericAudioAttachment";
+import { ImageAttachment } from "../media/ImageAttachment";
+import { LocationCard } from "../media/LocationCard";
+import type { AttachmentEvent } from "../media/mediaFiles";
+import { VideoAttachment } from "../media/VideoAttachment";
 
 export interface MessageContentProps {
   readonly view: MessageView;
+  /** The message's event, which the attachment views download and save from. */
+  readonly event?: AttachmentEvent;
   readonly onMention?: MentionOpener;
   readonly onRequestKey?: () => void;
   readonly onVote?: (answerIds: string[]) => void;
@@ -86,7 +94,7 @@ function Captioned({ view, children }: { view: MessageView; children: ReactNode 
 }
 
 /** The inside of a bubble, by the message's kind. */
-export function MessageContent({ view, onMention, onRequestKey, enlargeEmoji }: MessageContentProps) {
+export function MessageContent({ view, event, onMention, onRequestKey, enlargeEmoji }: MessageContentProps) {
   const strings = useStrings();
   if (view.bridgedNotice !== undefined) {
     return (
@@ -96,8 +104,8 @@ export function MessageContent({ view, onMention, onRequestKey, enlargeEmoji }: 
       </div>
     );
   }
-  // Attachments, voice messages and polls get their own views; until then they show what
-  // they are, with the caption under it.
+  // GIF videos, voice messages and polls get their own views; until then they show what they
+  // are. Attachments without their event (a row still being built) do the same.
   switch (view.kind) {
     case "text":
       return <RichBody view={view} onMention={onMention} />;
@@ -127,41 +135,48 @@ export function MessageContent({ view, onMention, onRequestKey, enlargeEmoji }: 
         <RichBody view={view} onMention={onMention} />
       );
     case "image":
+      if (event) return <ImageAttachment key={view.identity} view={view} event={event} sticker={false} />;
       return (
         <Captioned view={view}>
           <Placeholder icon="image" text={strings.bubblePhoto} />
         </Captioned>
       );
     case "sticker":
+      if (event) return <ImageAttachment key={view.identity} view={view} event={event} sticker />;
       return <Placeholder icon="image" text={strings.bubbleSticker} />;
     case "video":
       return (
         <Captioned view={view}>
-          <Placeholder icon="video" text={view.isGif ? "GIF" : strings.bubbleVideo} />
+          {event && !view.isGif ? (
+            <VideoAttachment key={view.identity} view={view} event={event} />
+          ) : (
+            <Placeholder icon="video" text={view.isGif ? "GIF" : strings.bubbleVideo} />
+          )}
         </Captioned>
       );
     case "audio":
       if (view.isVoice) return <Placeholder icon="mic" text={strings.bubbleVoiceMessage} />;
       return (
         <Captioned view={view}>
-          <Placeholder icon="audio" text={strings.bubbleAudio} />
+          {event ? (
+            <GenericAudioAttachment key={view.identity} view={view} event={event} />
+          ) : (
+            <Placeholder icon="audio" text={strings.bubbleAudio} />
+          )}
         </Captioned>
       );
     case "file":
       return (
         <Captioned view={view}>
-          <Placeholder icon="file" text={strings.bubbleFile(view.fileName ?? "")} />
+          {event ? (
+            <FileAttachment key={view.identity} view={view} event={event} />
+          ) : (
+            <Placeholder icon="file" text={strings.bubbleFile(view.fileName ?? "")} />
+          )}
         </Captioned>
       );
     case "location":
-      return (
-        <Placeholder
-          icon="location"
-          text={
-            view.plainBody === "" ? strings.previewLocation : `${strings.previewLocation} · ${view.plainBody}`
-          }
-        />
-      );
+      return <LocationCard view={view} />;
     case "poll":
       return <Placeholder icon="poll" text={view.poll?.question ?? view.plainBody} />;
     case "redacted":

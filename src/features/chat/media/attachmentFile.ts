@@ -61,3 +61,9 @@ export function mediaCacheKeyFor(eventId: string, fileName: string): string {
   const id = encodeURIComponent(eventId);
   return extension === "" ? id : `${id}.${extension}`;
 }
+
+/** Whether the message carries a thumbnail of its own. */
+export function hasThumbnail(content: Content): boolean {
+  const info = mapOf(content["info"]);
+  return typeof info["thumbnail_url"] === "string" || isContentMap(info["thumbnail_file"]);
+}

@@ -5,8 +5,24 @@ import { clientProvider } from "../../../core/matrix/clientProvider";
 import { shareMediaAuth } from "../../../core/platform/mediaAuthBridge";
 import type { MediaAuth } from "../../../core/platform/serviceWorker/mediaAuth";
 import { attachmentBytesLoaderProvider, type AttachmentBytesLoader } from "../chatProviders";
-import { declaredSizeOf, fileNameFor, isEncryptedAttachment, mediaCacheKeyFor } from "./attachmentFile";
+import {
+  declaredSizeOf,
+  fileNameFor,
+  hasThumbnail,
+  isEncryptedAttachment,
+  mediaCacheKeyFor,
+  mimeTypeOf,
+} from "./attachmentFile";
+import { mediaBlobUrl } from "./blobUrl";
 import { mediaCacheProvider, type MediaCache } from "./MediaCache";
+
+/** A message with an attachment, as views hand it on to the functions here without reading it. */
+export type AttachmentEvent = MatrixEvent;
+
+/** The attachment's declared mimetype. */
+export function attachmentMimetype(event: AttachmentEvent): string | undefined {
+  return mimeTypeOf(mapOf(event.getContent()));
+}
 
 /** Received bytes and the declared total, absent when the message declares none. */
 export type DownloadProgress = (received: number, total: number | undefined) => void;
@@ -109,4 +125,47 @@ export async function playableMediaFor(
       return { kind: "stream", url: address };
   }
   return { kind: "bytes", bytes: await downloadAttachmentToCache(files, event, { onProgress }) };
+}
+
+/**
+ * Loads the attachment, from the media cache or downloaded into it, as the player's source;
+ * resolves once the player knows the file. The returned function frees the source's Blob URL.
+ */
+export async function loadAudioInto(
+  player: HTMLMediaElement,
+  files: MediaFiles,
+  event: MatrixEvent,
+): Promise<() => void> {
+  const bytes = await downloadAttachmentToCache(files, event);
+  const url = mediaBlobUrl(bytes, "audio", mimeTypeOf(mapOf(event.getContent())));
+  const release = () => URL.revokeObjectURL(url);
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const done = () => {
+        player.removeEventListener("loadedmetadata", onLoaded);
+        player.removeEventListener("error", onError);
+      };
+      const onLoaded = () => {
+        done();
+        resolve();
+      };
+      const onError = () => {
+        done();
+        reject(new Error(`The audio could not be loaded (${player.error?.code ?? "unknown"}).`));
+      };
+      player.addEventListener("loadedmetadata", onLoaded);
+      player.addEventListener("error", onError);
+      player.src = url;
+      player.load();
+    });
+  } catch (error) {
+    release();
+    throw error;
+  }
+  return release;
+}
+
+/** Whether the message carries a thumbnail of its own. */
+export function attachmentHasThumbnail(event: AttachmentEvent): boolean {
+  return hasThumbnail(mapOf(event.getContent()));
 }

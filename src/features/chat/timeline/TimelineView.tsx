@@ -295,6 +295,7 @@ function MessageRow({
     >
       <MessageBubble
         view={view}
+        event={event}
         onReplyTap={view.replyPreview ? () => onReplyTap(view.replyPreview!.eventId) : undefined}
         onRetry={failedSend ? () => actions.retry(failedSend.txnId) : undefined}
         onDiscard={failedSend ? () => actions.cancel(failedSend.txnId) : undefined}
