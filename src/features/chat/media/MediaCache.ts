@@ -74,9 +74,11 @@ export function expireAfterSyncs(syncs: Subscribable<unknown>, cache: MediaCache
   return () => subscription.unsubscribe();
 }
 
+const activeSlotName = atom((get) => get(accountsProvider).activeSlot?.name ?? null);
+
 /** The active slot's media cache; null where the browser has no Cache Storage. */
 export const mediaCacheProvider = atom((get) => {
-  const slot = get(accountsProvider).activeSlot;
+  const slot = get(activeSlotName);
   if (slot === null || typeof caches === "undefined") return null;
-  return new MediaCache(caches, mediaCacheName(slot.name));
+  return new MediaCache(caches, mediaCacheName(slot));
 });
