@@ -1,11 +1,10 @@
 import { vi } from "vitest";
 import type { ReactNode } from "react";
-import type { MatrixEvent } from "matrix-js-sdk";
 import type { PreferenceValue } from "../../../../core/platform/PreferencesStore";
 import { FullPageHost } from "../../../../core/widgets/fullPage/FullPageHost";
 import { renderWithStore, storeWithPrefs } from "../../../../test/renderWithStore";
 import { ChatPrefs, chatPrefsProvider } from "../../../settings";
-import { attachmentBytesLoaderProvider } from "../../chatProviders";
+import { attachmentBytesLoaderProvider, type AttachmentBytesLoader } from "../../chatProviders";
 
 /** Blob URLs as jsdom lacks them: each URL names its bytes, and revoked ones are remembered. */
 export function stubBlobUrls() {
@@ -16,9 +15,7 @@ export function stubBlobUrls() {
   return { made, revoked };
 }
 
-export type TestLoader = ReturnType<
-  typeof vi.fn<(event: MatrixEvent, options: { thumbnail: boolean }) => Promise<Uint8Array>>
->;
+export type TestLoader = ReturnType<typeof vi.fn<AttachmentBytesLoader>>;
 
 /** Renders a media view with the full-page host, the given preferences and a counted loader. */
 export function renderMedia(
