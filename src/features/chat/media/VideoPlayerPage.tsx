@@ -23,6 +23,13 @@ type Phase =
   | { readonly kind: "ready"; readonly media: PlayableMedia }
   | { readonly kind: "failed"; readonly message: string };
 
+function reportVideoFailure(error: unknown): void {
+  UsageLog.instance.reportHandled("medien", error, {
+    stack: error instanceof Error ? (error.stack ?? null) : null,
+    details: { art: "video-oeffnen" },
+  });
+}
+
 function Progress({ received, total }: { received?: number; total?: number }) {
   const fraction = received !== undefined && total !== undefined && total >= 1 ? received / total : undefined;
   return (
@@ -39,11 +46,31 @@ function Progress({ received, total }: { received?: number; total?: number }) {
   );
 }
 
-function Player({ media, mimetype }: { media: PlayableMedia; mimetype?: string }) {
+function Player({
+  media,
+  mimetype,
+  onFailed,
+}: {
+  media: PlayableMedia;
+  mimetype?: string;
+  onFailed: (error: Error) => void;
+}) {
   const blobUrl = useBlobUrl(media.kind === "bytes" ? media.bytes : null, "video", mimetype);
   const src = media.kind === "stream" ? media.url : blobUrl;
   return (
-    <video className={styles.video} src={src} controls autoPlay playsInline data-testid="video-player" />
+    <video
+      className={styles.video}
+      src={src}
+      controls
+      autoPlay
+      playsInline
+      data-testid="video-player"
+      onError={(event) =>
+        onFailed(
+          new Error(`The video could not be played (${event.currentTarget.error?.code ?? "unknown"}).`),
+        )
+      }
+    />
   );
 }
 
@@ -71,14 +98,19 @@ export function VideoPlayerPage({
     }).then(
       (media) => live() && setPhase({ kind: "ready", media }),
       (error: unknown) => {
-        UsageLog.instance.reportHandled("medien", error, {
-          stack: error instanceof Error ? (error.stack ?? null) : null,
-          details: { art: "video-oeffnen" },
-        });
+        reportVideoFailure(error);
         if (live()) setPhase({ kind: "failed", message: describeError(error, context) });
       },
     );
   }, [context, store, event]);
+
+  const playbackFailed = useCallback(
+    (error: Error) => {
+      reportVideoFailure(error);
+      if (context.mounted) setPhase({ kind: "failed", message: describeError(error, context) });
+    },
+    [context],
+  );
 
   useEffect(() => {
     const started = setTimeout(load, 0);
@@ -112,7 +144,7 @@ export function VideoPlayerPage({
         ) : phase.kind === "loading" ? (
           <Progress received={phase.received} total={phase.total} />
         ) : (
-          <Player media={phase.media} mimetype={attachmentMimetype(event)} />
+          <Player media={phase.media} mimetype={attachmentMimetype(event)} onFailed={playbackFailed} />
         )}
       </div>
     </div>
