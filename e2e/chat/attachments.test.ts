@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Page, Request } from "playwright-core";
 import { launchBrowser } from "../support/browser";
 import { openSignedInChat } from "../support/chat";
 import { expectPath, signOut } from "../support/login";
@@ -64,6 +64,27 @@ function recordDownloads(page: Page): string[] {
 }
 
 const mediaId = (mxc: string) => mxc.split("/").pop()!;
+
+const unpadded = (bytes: Uint8Array) => Buffer.from(bytes).toString("base64").replace(/=+$/, "");
+
+/** Encrypts and uploads an attachment the way an encrypted room sends one; returns its "file" record. */
+async function uploadEncrypted(user: TestUser, plain: Buffer): Promise<Record<string, unknown>> {
+  const key = await crypto.subtle.generateKey({ name: "AES-CTR", length: 256 }, true, ["encrypt", "decrypt"]);
+  const iv = new Uint8Array(16);
+  crypto.getRandomValues(iv.subarray(0, 8));
+  const cipher = new Uint8Array(
+    await crypto.subtle.encrypt({ name: "AES-CTR", counter: iv, length: 64 }, key, new Uint8Array(plain)),
+  );
+  const url = await upload(user, Buffer.from(cipher), "application/octet-stream");
+  const hash = new Uint8Array(await crypto.subtle.digest("SHA-256", cipher));
+  return {
+    url,
+    v: "v2",
+    key: await crypto.subtle.exportKey("jwk", key),
+    iv: unpadded(iv),
+    hashes: { sha256: unpadded(hash) },
+  };
+}
 
 describe("attachments in a chat", () => {
   it("asks before loading a 30 MB picture and fetches it only on the tap", async () => {
@@ -211,6 +232,67 @@ describe("attachments in a chat", () => {
     await page.context().close();
   });
 
+  it("streams a plain video through range requests that carry the token only to the homeserver", async () => {
+    const page = await openSignedInChat(browser, reader, roomId);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller)
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve));
+    });
+    const webm = await page.evaluate(async () => {
+      const canvas = document.createElement("canvas");
+      canvas.width = 64;
+      canvas.height = 48;
+      const paint = canvas.getContext("2d")!;
+      const recorder = new MediaRecorder(canvas.captureStream(15), { mimeType: "video/webm" });
+      const parts: Blob[] = [];
+      recorder.ondataavailable = (event) => parts.push(event.data);
+      const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+      let frame = 0;
+      const timer = setInterval(() => {
+        paint.fillStyle = frame++ % 2 ? "red" : "blue";
+        paint.fillRect(0, 0, 64, 48);
+      }, 50);
+      recorder.start();
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+      recorder.stop();
+      await stopped;
+      clearInterval(timer);
+      const bytes = new Uint8Array(await new Blob(parts).arrayBuffer());
+      return btoa(String.fromCharCode(...bytes));
+    });
+    const url = await upload(sender, Buffer.from(webm, "base64"), "video/webm");
+    const eventId = await send(sender, {
+      msgtype: "m.video",
+      body: "clip.webm",
+      url,
+      info: { mimetype: "video/webm" },
+    });
+
+    const homeserver = new URL(reader.homeserverUrl).origin;
+    const sent: { url: string; headers: Promise<Record<string, string>> }[] = [];
+    const record = (request: Request) =>
+      sent.push({ url: request.url(), headers: request.allHeaders().catch(() => ({})) });
+    page.context().on("request", record);
+    await row(page, eventId).getByRole("button", { name: "clip.webm" }).click();
+    const player = page.getByTestId("video-player");
+    await expect
+      .poll(() => player.evaluate((video: HTMLVideoElement) => video.readyState), { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(2);
+
+    const requests = await Promise.all(
+      sent.map(async ({ url, headers }) => ({ url, headers: await headers })),
+    );
+    const media = requests.filter(
+      (request) => request.url.includes(`/media/download/`) && request.url.includes(mediaId(url)),
+    );
+    expect(media.some((request) => request.headers["range"]?.startsWith("bytes="))).toBe(true);
+    expect(media.some((request) => request.headers["authorization"]?.startsWith("Bearer "))).toBe(true);
+    const tokenCarriers = requests.filter((request) => request.headers["authorization"] !== undefined);
+    expect(tokenCarriers.filter((request) => new URL(request.url).origin !== homeserver)).toEqual([]);
+    await page.context().close();
+  });
+
   it("shows a location with its coordinates and opens it on the web map", async () => {
     const eventId = await send(sender, {
       msgtype: "m.location",
@@ -234,12 +316,13 @@ describe("attachments in a chat", () => {
 });
 
 describe("the media cache", () => {
-  it("plays an audio twice from one download, drops old entries after a sync, and goes at sign-out", async () => {
-    const url = await upload(sender, gif, "audio/ogg");
+  it("plays an encrypted audio twice from one download, drops old entries after a sync, and goes at sign-out", async () => {
+    const file = await uploadEncrypted(sender, gif);
+    const url = file["url"] as string;
     const eventId = await send(sender, {
       msgtype: "m.audio",
       body: "song.ogg",
-      url,
+      file,
       info: { mimetype: "audio/ogg" },
     });
     const page = await openSignedInChat(browser, reader, roomId);
