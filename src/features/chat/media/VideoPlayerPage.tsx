@@ -9,6 +9,7 @@ import { useViewContext } from "../../../core/widgets/viewContext";
 import { useBlobUrl } from "./blobUrl";
 import {
   attachmentMimetype,
+  keepMediaAuth,
   mediaFilesProvider,
   playableMediaFor,
   type AttachmentEvent,
@@ -116,6 +117,9 @@ export function VideoPlayerPage({
     const started = setTimeout(load, 0);
     return () => clearTimeout(started);
   }, [load]);
+
+  const streaming = phase.kind === "ready" && phase.media.kind === "stream";
+  useEffect(() => (streaming ? keepMediaAuth(store.get(mediaFilesProvider)) : undefined), [streaming, store]);
 
   return (
     <div className={styles.page} style={{ background: "#000" }} data-testid="video-page">

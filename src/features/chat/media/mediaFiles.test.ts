@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { mediaCacheMaxEntryBytes } from "./MediaCache";
-import { downloadAttachmentToCache, playableMediaFor } from "./mediaFiles";
+import { downloadAttachmentToCache, keepMediaAuth, playableMediaFor } from "./mediaFiles";
 import { attachmentEvent, testMediaFiles } from "./testing/mediaFixtures";
 
 describe("downloadAttachmentToCache", () => {
@@ -74,5 +74,23 @@ describe("playableMediaFor", () => {
       kind: "bytes",
       bytes: new Uint8Array([9]),
     });
+  });
+});
+
+describe("keepMediaAuth", () => {
+  it("tells the worker the bearer every 20 s until stopped", async () => {
+    vi.useFakeTimers();
+    try {
+      const { files, shareAuth } = testMediaFiles();
+      const stop = keepMediaAuth(files);
+      await vi.advanceTimersByTimeAsync(40_000);
+      expect(shareAuth).toHaveBeenCalledTimes(2);
+      expect(shareAuth).toHaveBeenCalledWith({ origin: "https://hs.example", token: "secret-token" });
+      stop();
+      await vi.advanceTimersByTimeAsync(40_000);
+      expect(shareAuth).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

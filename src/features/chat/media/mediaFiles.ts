@@ -105,6 +105,19 @@ function authOf(client: MatrixClient): MediaAuth | null {
   return token === null ? null : { origin: new URL(client.getHomeserverUrl()).origin, token };
 }
 
+const mediaAuthRefresh = 20_000;
+
+/**
+ * Tells the worker the bearer again every 20 s while a stream plays: a worker left idle for 30 s
+ * is stopped and forgets it, and a paused video resumed later would then be refused.
+ */
+export function keepMediaAuth(files: MediaFiles): () => void {
+  const auth = files.client === null ? null : authOf(files.client);
+  if (auth === null) return () => {};
+  const timer = setInterval(() => void files.shareAuth(auth), mediaAuthRefresh);
+  return () => clearInterval(timer);
+}
+
 /**
  * What a media element plays: a plain attachment streams from the homeserver, the worker adding
  * the bearer; an encrypted one is downloaded whole, checked, decrypted and cached. Without a
