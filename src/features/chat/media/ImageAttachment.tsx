@@ -17,7 +17,7 @@ import type { MessageView } from "../timeline/messageView";
 import { useBlobUrl } from "./blobUrl";
 import { imageBoxSize, isPlayableGif, isSmallGif, stillSourceFor, type ImageFacts } from "./imageRules";
 import styles from "./media.module.css";
-import { attachmentHasThumbnail, type AttachmentEvent } from "./mediaFiles";
+import { attachmentHasThumbnail, warnInClientLog, type AttachmentEvent } from "./mediaFiles";
 import { MediaViewerPage } from "./MediaViewerPage";
 import { StillFrame } from "./StillFrame";
 
@@ -110,7 +110,7 @@ export function ImageAttachment({
       if (bytes.length === 0) throw new Error("The GIF is empty.");
       update(() => ({ animated: bytes }));
     } catch (error) {
-      console.warn(`[Orvane] GIF of ${eventId} failed to load`, error);
+      warnInClientLog(`[Orvane] GIF of ${eventId} failed to load`, error);
       UsageLog.instance.reportHandled("medien", error, {
         stack: stackOf(error),
         details: { art: "gif-original" },
@@ -137,7 +137,7 @@ export function ImageAttachment({
           bytes = await load(event, { thumbnail: source === "thumbnail" });
         } catch (error) {
           if (source !== "thumbnail") throw error;
-          console.warn(`[Orvane] thumbnail of ${eventId} failed to load`, error);
+          warnInClientLog(`[Orvane] thumbnail of ${eventId} failed to load`, error);
           update(() => ({ thumbnailFailed: true }));
           source = stillSourceFor(facts, true, userAsked);
           if (source === "none") return update(() => ({ failed: true }));
@@ -149,7 +149,7 @@ export function ImageAttachment({
         thumbnails.put(eventId, bytes);
         update(() => ({ still: bytes }));
       } catch (error) {
-        console.warn(`[Orvane] picture of ${eventId} failed to load`, error);
+        warnInClientLog(`[Orvane] picture of ${eventId} failed to load`, error);
         UsageLog.instance.reportHandled("medien", error, { stack: stackOf(error), details: { art: "bild" } });
         update(() => ({ failed: true }));
       } finally {
@@ -181,7 +181,7 @@ export function ImageAttachment({
   const undecodable = (error: unknown) => {
     if (latest.current.decodeFailed) return;
     update(() => ({ decodeFailed: true }));
-    console.warn(`[Orvane] picture of ${eventId} does not decode`, error);
+    warnInClientLog(`[Orvane] picture of ${eventId} does not decode`, error);
     requestAnimationFrame(() => {
       UsageLog.instance.reportHandled("medien", error, {
         stack: stackOf(error),

@@ -1,5 +1,6 @@
 import { atom } from "jotai";
 import type { MatrixClient, MatrixEvent } from "matrix-js-sdk";
+import { logger } from "matrix-js-sdk/lib/logger";
 import { mapOf } from "../../../core/matrix/helpers/content";
 import { clientProvider } from "../../../core/matrix/clientProvider";
 import { shareMediaAuth } from "../../../core/platform/mediaAuthBridge";
@@ -181,4 +182,9 @@ export async function loadAudioInto(
 /** Whether the message carries a thumbnail of its own. */
 export function attachmentHasThumbnail(event: AttachmentEvent): boolean {
   return hasThumbnail(mapOf(event.getContent()));
+}
+
+/** A warning in the Matrix client's log, beside the SDK's own lines about the same download. */
+export function warnInClientLog(text: string, error: unknown): void {
+  logger.warn(text, error);
 }
