@@ -39,12 +39,8 @@ async function upload(user: TestUser, bytes: Buffer, type: string): Promise<stri
 }
 
 let txn = 0;
-async function send(
-  user: TestUser,
-  content: Record<string, unknown>,
-  type = "m.room.message",
-): Promise<string> {
-  const path = `/rooms/${encodeURIComponent(roomId)}/send/${type}/a${Date.now()}-${txn++}`;
+async function send(user: TestUser, content: Record<string, unknown>, room = roomId): Promise<string> {
+  const path = `/rooms/${encodeURIComponent(room)}/send/m.room.message/a${Date.now()}-${txn++}`;
   return (await api<{ event_id: string }>(user, "PUT", path, content)).event_id;
 }
 
@@ -53,11 +49,11 @@ function row(page: Page, eventId: string) {
   return page.locator(`[data-event-id="${eventId}"]`);
 }
 
-/** The media downloads the page asks for, by media id. */
+/** The media downloads and thumbnails the page asks for, by media id. */
 function recordDownloads(page: Page): string[] {
   const seen: string[] = [];
   page.on("request", (request) => {
-    const match = /\/_matrix\/client\/v1\/media\/download\/[^/]+\/([^/?]+)/.exec(request.url());
+    const match = /\/_matrix\/client\/v1\/media\/(?:download|thumbnail)\/[^/]+\/([^/?]+)/.exec(request.url());
     if (match) seen.push(match[1]!);
   });
   return seen;
@@ -317,15 +313,16 @@ describe("attachments in a chat", () => {
 
 describe("the media cache", () => {
   it("plays an encrypted audio twice from one download, drops old entries after a sync, and goes at sign-out", async () => {
+    // a room of its own, so the audio is the one message the chat opens on
+    const cacheRoom = await sharedRoom(sender, [reader], "Cache");
     const file = await uploadEncrypted(sender, gif);
     const url = file["url"] as string;
-    const eventId = await send(sender, {
-      msgtype: "m.audio",
-      body: "song.ogg",
-      file,
-      info: { mimetype: "audio/ogg" },
-    });
-    const page = await openSignedInChat(browser, reader, roomId);
+    const eventId = await send(
+      sender,
+      { msgtype: "m.audio", body: "song.ogg", file, info: { mimetype: "audio/ogg" } },
+      cacheRoom,
+    );
+    const page = await openSignedInChat(browser, reader, cacheRoom);
     const downloads = recordDownloads(page);
     const card = row(page, eventId).getByTestId("audio-attachment");
     // the bytes are no real audio: each play downloads or reads the cache, then the player refuses
@@ -348,7 +345,7 @@ describe("the media cache", () => {
       return (await cache.keys()).length;
     }, slotCache!);
     expect(stored).toBe(2);
-    await say(sender, roomId, "a sync for the cache");
+    await say(sender, cacheRoom, "a sync for the cache");
     await expect
       .poll(() =>
         page.evaluate(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url), slotCache!),
