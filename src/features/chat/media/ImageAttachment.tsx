@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from "jotai";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { UsageLog } from "../../../core/analyse/UsageLog";
 import { useStrings } from "../../../core/l10n/useStrings";
 import { useReduceMotion } from "../../../core/theme/reduceMotion";
@@ -79,12 +79,11 @@ export function ImageAttachment({
   const load = useAtomValue(attachmentBytesLoaderProvider);
   const thumbnails = useAtomValue(thumbnailCacheProvider);
   const eventId = view.eventId;
-  const facts: ImageFacts = {
-    isGif: view.isGif,
-    mimetype: view.mimetype,
-    size: view.fileSize,
-    hasThumbnail: attachmentHasThumbnail(event),
-  };
+  const thumbnailed = attachmentHasThumbnail(event);
+  const facts: ImageFacts = useMemo(
+    () => ({ isGif: view.isGif, mimetype: view.mimetype, size: view.fileSize, hasThumbnail: thumbnailed }),
+    [view.isGif, view.mimetype, view.fileSize, thumbnailed],
+  );
   const gif = isPlayableGif(facts);
   const lottie = isLottieMime(view.mimetype);
   const small = isSmallGif(facts);
@@ -156,9 +155,7 @@ export function ImageAttachment({
         update(() => ({ loading: false }));
       }
     },
-    // facts are read fresh from the view at each call through the closure's render
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- facts is rebuilt every render from view and event
-    [event, eventId, gif, load, loadOriginal, small, thumbnails, update],
+    [event, eventId, facts, gif, load, loadOriginal, small, thumbnails, update],
   );
 
   useEffect(() => {
