@@ -3,6 +3,7 @@
  * `__ORVANE_PRECACHE__`. Each concern has its own listener below; nothing here ever stores a
  * homeserver answer.
  */
+import { installMediaAuth, type MediaWorkerScope } from "./mediaAuth";
 import { precachedPathFor, shellCacheName, staleShellCaches, type PrecacheManifest } from "./precache";
 
 declare const __ORVANE_PRECACHE__: PrecacheManifest;
@@ -49,3 +50,4 @@ worker.addEventListener("fetch", (event) => {
   const path = precachedPathFor(event.request, worker.location.origin, manifest);
   if (path !== null) event.respondWith(cacheFirst(event.request, path));
 });
+installMediaAuth(self as unknown as MediaWorkerScope);
