@@ -8,6 +8,7 @@ import { composerDe, composerEn, type ComposerStrings } from "./strings/composer
 import { emojiDe, emojiEn, type EmojiStrings } from "./strings/emoji";
 import { feedbackDe, feedbackEn, type FeedbackStrings } from "./strings/feedback";
 import { keyedDe, keyedEn, type KeyedStrings } from "./strings/keyed";
+import { notificationsDe, notificationsEn, type NotificationStrings } from "./strings/notifications";
 import { matrixPreviewsDe, matrixPreviewsEn, type MatrixPreviewStrings } from "./strings/matrixPreviews";
 import { roomsDe, roomsEn, type RoomsStrings } from "./strings/rooms";
 import { shellDe, shellEn, type ShellStrings } from "./strings/shell";
@@ -34,7 +35,8 @@ export type Strings = CommonStrings &
   ShellStrings &
   ChatTimelineStrings &
   ComposerStrings &
-  EmojiStrings;
+  EmojiStrings &
+  NotificationStrings;
 
 export const StringsEn: Strings = Object.freeze({
   ...commonEn,
@@ -53,6 +55,7 @@ export const StringsEn: Strings = Object.freeze({
   ...chatTimelineEn,
   ...composerEn,
   ...emojiEn,
+  ...notificationsEn,
 });
 export const StringsDe: Strings = Object.freeze({
   ...commonDe,
@@ -71,6 +74,7 @@ export const StringsDe: Strings = Object.freeze({
   ...chatTimelineDe,
   ...composerDe,
   ...emojiDe,
+  ...notificationsDe,
 });
 
 /** The table for a language code: German for "de", English for every other code. */

@@ -3,6 +3,11 @@
  * `__ORVANE_PRECACHE__`. Each concern has its own listener below; nothing here ever stores a
  * homeserver answer.
  */
+import {
+  registerNotificationClicks,
+  workerNotificationEnv,
+  type NotificationWorkerScope,
+} from "./notificationClicks";
 import { precachedPathFor, shellCacheName, staleShellCaches, type PrecacheManifest } from "./precache";
 
 declare const __ORVANE_PRECACHE__: PrecacheManifest;
@@ -43,6 +48,7 @@ async function cacheFirst(request: Request, path: string): Promise<Response> {
   return cached ?? fetch(request);
 }
 
+registerNotificationClicks(self as unknown as NotificationWorkerScope, workerNotificationEnv());
 worker.addEventListener("install", (event) => event.waitUntil(precache()));
 worker.addEventListener("activate", (event) => event.waitUntil(dropOtherBuilds()));
 worker.addEventListener("fetch", (event) => {
