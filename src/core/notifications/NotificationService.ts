@@ -4,7 +4,8 @@ import { stringsForLanguage, type Strings } from "../l10n/Strings";
 import type { AccountSlot } from "../matrix/accounts/Accounts";
 import { directChatPartnerId } from "../matrix/helpers/directChat";
 import { roomDisplayName } from "../matrix/helpers/names";
-import { previewForEvent } from "../matrix/helpers/previewForEvent";
+import { eventPreviewOf } from "../matrix/helpers/previewForEvent";
+import { previewText } from "../matrix/helpers/previewText";
 import { roomPushRuleState } from "../matrix/roomPushRuleState";
 import { syncUpdatesOf } from "../matrix/syncUpdates";
 import type { PreferencesStore } from "../platform/PreferencesStore";
@@ -408,7 +409,8 @@ export class NotificationService {
       slot,
       roomId: room.roomId,
       eventId: event.getId() ?? "",
-      body: shown ? previewForEvent(room, event, this.strings()) : null,
+      // The notification names the sender itself, so the line is the preview without its prefix.
+      body: shown ? previewText(eventPreviewOf(room, event, true), this.strings()) : null,
       favourite: room.tags["m.favourite"] !== undefined,
       isGroup: directChatPartnerId(room) === undefined,
       level,
