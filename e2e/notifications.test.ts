@@ -249,3 +249,63 @@ it("without the permission nothing is posted", async () => {
   expect(await shownBy(worker)).toEqual([]);
   await context.close();
 });
+
+it("read to an older line elsewhere, the chat is re-posted with the lines after it", async () => {
+  const { me, bob, roomId } = await team();
+  const { context, page, worker } = await signedInWithNotifications(me, {
+    prefs: { "orvane.chat.notifyLatestOnly": false },
+  });
+  await page.getByText("Crew").first().waitFor();
+  const one = await say(bob, roomId, "one");
+  await waitForShown(worker, (shown) => shown[0]?.body === "Bob: one");
+  await say(bob, roomId, "two");
+  await waitForShown(worker, (shown) => shown[0]?.body === "Bob: one\nBob: two");
+  await api(me, "POST", `/rooms/${encodeURIComponent(roomId)}/read_markers`, {
+    "m.fully_read": one,
+    "m.read": one,
+  });
+  await waitForShown(worker, (shown) => shown.length === 1 && shown[0]!.body === "Bob: two");
+  const chats = JSON.parse(String(await preference(page, "orvane.notifications.orvane.chats")));
+  expect(chats[roomId]).toMatchObject({ c: 1 });
+  await context.close();
+});
+
+it("alarm chosen in the room menu is stored and the next message posts on the alarm channel", async () => {
+  const { me, bob, roomId } = await team();
+  const { context, page, worker } = await signedInWithNotifications(me);
+  // Narrow, where the room menu is a sheet.
+  await page.setViewportSize({ width: 600, height: 900 });
+  const tile = page.getByTestId("room-tile").filter({ hasText: "Crew" });
+  const menu = page.getByRole("dialog", { name: "Crew" });
+  // The list painted from its stored copy has no menu until the account's client has started.
+  await expect
+    .poll(async () => {
+      if (!(await menu.isVisible())) await tile.click({ button: "right" });
+      return menu.isVisible();
+    })
+    .toBe(true);
+  await menu.getByRole("button", { name: /^Notifications: / }).click();
+  await page
+    .getByRole("dialog", { name: "Notifications for Crew" })
+    .getByRole("button", { name: /^Alarm/ })
+    .click();
+  await expect.poll(() => preference(page, "orvane.rooms.alarmed.orvane")).toEqual([roomId]);
+  await say(bob, roomId, "urgent");
+  const [shown] = await waitForShown(worker, (list) => list.length === 1);
+  expect(shown!.data.channel).toMatch(/^messages_alert/);
+  await context.close();
+});
+
+it("with message content hidden, a notification names neither chat nor sender", async () => {
+  const { me, bob, roomId } = await team();
+  const { context, page, worker } = await signedInWithNotifications(me, {
+    prefs: { "orvane.lock.hideNotificationContent": true },
+  });
+  await page.getByText("Crew").first().waitFor();
+  await say(bob, roomId, "secret");
+  await waitForShown(worker, (shown) => shown[0]?.body === "New message");
+  await say(bob, roomId, "more");
+  const [shown] = await waitForShown(worker, (list) => list[0]?.body === "2 new messages");
+  expect(shown!.title).toBe("Orvane");
+  await context.close();
+});
