@@ -418,6 +418,30 @@ describe("taps and presses", () => {
     });
   });
 
+  it("sends a reply the worker left for this window once the account's client has synced", async () => {
+    const client = testClient();
+    const room = testRoom({ client });
+    client.store.storeRoom(room);
+    const synced = vi.spyOn(client, "isInitialSyncComplete").mockReturnValue(false);
+    const send = vi.spyOn(client, "sendEvent").mockResolvedValue({ event_id: "$sent" });
+    const env = {
+      ...fakeNotificationEnv(),
+      workerStore: {
+        mirror: async () => {},
+        takeResponses: async () => [{ actionId: "reply", input: "hi", payload: target.encode() }],
+      },
+    };
+    const service = new NotificationService(PreferencesStore.inMemory(), env);
+    await service.initialize();
+    service.attach([{ name: slot, client, heldElsewhere: false }]);
+    await flush();
+    expect(send).not.toHaveBeenCalled();
+    synced.mockReturnValue(true);
+    await vi.waitFor(() =>
+      expect(send).toHaveBeenCalledWith(roomId, "m.room.message", { msgtype: "m.text", body: "hi" }),
+    );
+  });
+
   it("attaches a client once, and leaves out a slot another tab holds", async () => {
     const s = await setup();
     const subscribe = vi.spyOn(s.client, "on");

@@ -34,11 +34,12 @@ import {
 import { NotificationTarget } from "./NotificationTarget";
 import { onNotifyingEvents } from "./notifyingEvents";
 import { readStateOf } from "./readState";
-import { canBeRescuedByFavourite, notifyLevelFrom, RoomNotifyLevel } from "./RoomNotifyLevel";
+import { canBeRescuedByFavourite, notifyLevelFrom, PushRuleState, RoomNotifyLevel } from "./RoomNotifyLevel";
 import {
   mirroredPreferenceKeys,
   mirrorPreference,
   takeResponses,
+  type MirroredPreferenceKey,
   type NotificationResponse,
 } from "./workerStore";
 
@@ -51,7 +52,7 @@ export interface NotificationServiceEnv {
   readonly actionPort: ActionPort | null;
   /** The copies for the worker and the responses it left; null where there is no IndexedDB. */
   readonly workerStore: {
-    mirror(key: (typeof mirroredPreferenceKeys)[number], value: string | boolean | undefined): Promise<void>;
+    mirror(key: MirroredPreferenceKey, value: string | boolean | undefined): Promise<void>;
     takeResponses(): Promise<NotificationResponse[]>;
   } | null;
   readonly systemLanguage: () => string | undefined;
@@ -156,7 +157,7 @@ export class NotificationService {
   private mirrorForWorker(): void {
     const store = this.env.workerStore;
     if (!store) return;
-    const copy = (name: (typeof mirroredPreferenceKeys)[number]) => {
+    const copy = (name: MirroredPreferenceKey) => {
       const value = this.prefs.get(name);
       void store
         .mirror(name, typeof value === "string" || typeof value === "boolean" ? value : undefined)
@@ -344,8 +345,8 @@ export class NotificationService {
       silent: this.isSilent(slot, roomId),
     };
     // A room the client does not know counts as notify.
-    const state = client?.getRoom(roomId) ? roomPushRuleState(client, roomId) : undefined;
-    return notifyLevelFrom(marks, state ?? ("notify" as Parameters<typeof notifyLevelFrom>[1]));
+    const state = client?.getRoom(roomId) ? roomPushRuleState(client, roomId) : PushRuleState.notify;
+    return notifyLevelFrom(marks, state);
   }
 
   private strings(): Strings {
@@ -609,7 +610,7 @@ export class NotificationService {
       roomId,
       eventId,
       body: shown ? this.strings().notificationMissedCall(name) : null,
-      favourite: room?.tags["m.favourite"] !== undefined && room !== null,
+      favourite: room !== null && room.tags["m.favourite"] !== undefined,
       isGroup: room !== null && directChatPartnerId(room) === undefined,
       level: this.levelOf(slot, client, roomId),
       ruleSound: true,
