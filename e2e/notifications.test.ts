@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
 import type { Browser, BrowserContext, Page, Worker } from "playwright-core";
 import { launchBrowser } from "./support/browser";
-import { expectPath, newAppContext, preference, signIn } from "./support/login";
+import { expectPath, newAppContext, preference, signIn, signOut } from "./support/login";
 import { api, say, setDisplayName, sharedRoom, storedMessage } from "./support/rooms";
 import { registerUser, type TestUser } from "./support/users";
 
@@ -307,5 +307,17 @@ it("with message content hidden, a notification names neither chat nor sender", 
   await say(bob, roomId, "more");
   const [shown] = await waitForShown(worker, (list) => list[0]?.body === "2 new messages");
   expect(shown!.title).toBe("Orvane");
+  await context.close();
+});
+
+it("signing out closes the account's notifications", async () => {
+  const { me, bob, roomId } = await team();
+  const { context, page, worker } = await signedInWithNotifications(me);
+  await page.getByText("Crew").first().waitFor();
+  await say(bob, roomId, "bye");
+  await waitForShown(worker, (shown) => shown.length === 1);
+  await signOut(page, me.userId);
+  await expectPath(page, "/login");
+  expect(await shownBy(worker)).toEqual([]);
   await context.close();
 });
