@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, inject, it } from "vitest";
 import type { Browser, BrowserContext, Page, Worker } from "playwright-core";
 import { launchBrowser } from "./support/browser";
 import { expectPath, newAppContext, preference, signIn, signOut } from "./support/login";
-import { api, say, setDisplayName, sharedRoom, storedMessage } from "./support/rooms";
+import { api, say, setDisplayName, sharedRoom, storedMessage, storedMessages } from "./support/rooms";
 import { registerUser, type TestUser } from "./support/users";
 
 let browser: Browser;
@@ -207,7 +207,7 @@ it("mark-read from the notification sets the markers privately, with a window op
   await context.close();
 });
 
-it("a reply from the notification reaches the room; a failed one says so", async () => {
+it("a reply from the notification reaches the room; a failed one says so and stands in the chat unsent", async () => {
   const { me, bob, roomId } = await team();
   const { context, page, worker } = await signedInWithNotifications(me);
   await page.getByText("Crew").first().waitFor();
@@ -226,6 +226,14 @@ it("a reply from the notification reaches the room; a failed one says so", async
     list.some((n) => n.body === "Couldn't send — open Orvane to try again."),
   );
   expect(failure).toMatchObject({ title: "Orvane", data: { channel: "messages" } });
+  await page.getByTestId("room-tile").filter({ hasText: "Crew" }).click();
+  await page.getByTestId("chat").getByText("hi again").waitFor();
+  // Still sending or given up: either way the reply is not on the server.
+  const delivery = page.getByTestId("chat").getByRole("img", { name: /^(Not sent|Sending)/ });
+  await delivery.first().waitFor();
+  expect(await storedMessages(me, roomId)).not.toContainEqual(
+    expect.objectContaining({ content: expect.objectContaining({ body: "hi again" }) }),
+  );
   await context.close();
 });
 
