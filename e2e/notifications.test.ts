@@ -45,7 +45,13 @@ async function signedInWithNotifications(
     },
     { "orvane.notifications.orvane.enabled": true, ...prefs },
   );
+  let syncs = 0;
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname.endsWith("/sync")) syncs += 1;
+  });
   await page.reload();
+  // Events of the first sync are history; the client asks for its second sync once the first is in.
+  await expect.poll(() => syncs, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent("serviceworker"));
   return { context, page, worker };
