@@ -14,6 +14,7 @@ import { pollsDe, pollsEn, type PollsStrings } from "./strings/polls";
 import { messageActionsDe, messageActionsEn, type MessageActionsStrings } from "./strings/messageActions";
 import { lockDe, lockEn, type LockStrings } from "./strings/lock";
 import { mediaDe, mediaEn, type MediaStrings } from "./strings/media";
+import { notificationsDe, notificationsEn, type NotificationStrings } from "./strings/notifications";
 import { matrixPreviewsDe, matrixPreviewsEn, type MatrixPreviewStrings } from "./strings/matrixPreviews";
 import { roomsDe, roomsEn, type RoomsStrings } from "./strings/rooms";
 import { schedulingDe, schedulingEn, type SchedulingStrings } from "./strings/scheduling";
@@ -51,7 +52,8 @@ export type Strings = CommonStrings &
   UiaStrings &
   SchedulingStrings &
   EmojiStrings &
-  MediaStrings;
+  MediaStrings &
+  NotificationStrings;
 
 export const StringsEn: Strings = Object.freeze({
   ...commonEn,
@@ -78,6 +80,7 @@ export const StringsEn: Strings = Object.freeze({
   ...lockEn,
   ...uiaEn,
   ...mediaEn,
+  ...notificationsEn,
 });
 export const StringsDe: Strings = Object.freeze({
   ...commonDe,
@@ -104,6 +107,7 @@ export const StringsDe: Strings = Object.freeze({
   ...lockDe,
   ...uiaDe,
   ...mediaDe,
+  ...notificationsDe,
 });
 
 /** The table for a language code: German for "de", English for every other code. */

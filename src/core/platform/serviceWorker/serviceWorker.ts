@@ -4,6 +4,11 @@
  * homeserver answer.
  */
 import { installMediaAuth, type MediaWorkerScope } from "./mediaAuth";
+import {
+  registerNotificationClicks,
+  workerNotificationEnv,
+  type NotificationWorkerScope,
+} from "./notificationClicks";
 import { precachedPathFor, shellCacheName, staleShellCaches, type PrecacheManifest } from "./precache";
 
 declare const __ORVANE_PRECACHE__: PrecacheManifest;
@@ -44,6 +49,7 @@ async function cacheFirst(request: Request, path: string): Promise<Response> {
   return cached ?? fetch(request);
 }
 
+registerNotificationClicks(self as unknown as NotificationWorkerScope, workerNotificationEnv());
 worker.addEventListener("install", (event) => event.waitUntil(precache()));
 worker.addEventListener("activate", (event) => event.waitUntil(dropOtherBuilds()));
 worker.addEventListener("fetch", (event) => {
