@@ -24,6 +24,7 @@ import {
   scheduledDispatcherProvider,
   scheduledMessagesProvider,
 } from "../features/chat/scheduling/scheduledProviders";
+import { MediaCacheExpiry } from "../features/chat/media/MediaCacheExpiry";
 import { outboxesProvider } from "../features/chat/outbox/outboxProvider";
 import { bridgeAutoJoinProvider } from "../features/connect/bridgeAutoJoinProvider";
 import { ListSnapshotWriter } from "../features/rooms";
@@ -47,7 +48,12 @@ const swipeForwardProvider = selectAtom(effectsPrefsProvider, (prefs) => prefs.s
 function ActiveAccountHolders() {
   useAtomValue(scheduledMessagesProvider);
   useAtomValue(bridgeAutoJoinProvider);
-  return <ListSnapshotWriter />;
+  return (
+    <>
+      <ListSnapshotWriter />
+      <MediaCacheExpiry />
+    </>
+  );
 }
 
 /** The one root view: ties the services to the accounts and places the layers around every page. */

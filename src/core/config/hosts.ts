@@ -4,3 +4,5 @@ export const orvaneHomeserverHost: string =
 export const orvaneWebHost: string = import.meta.env.VITE_ORVANE_WEB_HOST ?? "orvane.app";
 /** Where an empty homeserver field leads. */
 export const publicMatrixHost = "matrix.org";
+/** The web map a shared location opens on. */
+export const mapWebHost: string = import.meta.env.VITE_ORVANE_MAP_HOST ?? "www.openstreetmap.org";

@@ -13,6 +13,8 @@ import { messageDetailsDe, messageDetailsEn, type MessageDetailsStrings } from "
 import { pollsDe, pollsEn, type PollsStrings } from "./strings/polls";
 import { messageActionsDe, messageActionsEn, type MessageActionsStrings } from "./strings/messageActions";
 import { lockDe, lockEn, type LockStrings } from "./strings/lock";
+import { mediaDe, mediaEn, type MediaStrings } from "./strings/media";
+import { notificationsDe, notificationsEn, type NotificationStrings } from "./strings/notifications";
 import { matrixPreviewsDe, matrixPreviewsEn, type MatrixPreviewStrings } from "./strings/matrixPreviews";
 import { roomsDe, roomsEn, type RoomsStrings } from "./strings/rooms";
 import { schedulingDe, schedulingEn, type SchedulingStrings } from "./strings/scheduling";
@@ -49,7 +51,9 @@ export type Strings = CommonStrings &
   LockStrings &
   UiaStrings &
   SchedulingStrings &
-  EmojiStrings;
+  EmojiStrings &
+  MediaStrings &
+  NotificationStrings;
 
 export const StringsEn: Strings = Object.freeze({
   ...commonEn,
@@ -75,6 +79,8 @@ export const StringsEn: Strings = Object.freeze({
   ...messageActionsEn,
   ...lockEn,
   ...uiaEn,
+  ...mediaEn,
+  ...notificationsEn,
 });
 export const StringsDe: Strings = Object.freeze({
   ...commonDe,
@@ -100,6 +106,8 @@ export const StringsDe: Strings = Object.freeze({
   ...messageActionsDe,
   ...lockDe,
   ...uiaDe,
+  ...mediaDe,
+  ...notificationsDe,
 });
 
 /** The table for a language code: German for "de", English for every other code. */

@@ -51,6 +51,7 @@ export const EventType = {
   Direct: "m.direct" as sdk.EventType.Direct,
   RoomCreate: "m.room.create" as sdk.EventType.RoomCreate,
   RoomMember: "m.room.member" as sdk.EventType.RoomMember,
+  RoomMessage: "m.room.message" as sdk.EventType.RoomMessage,
   RoomPowerLevels: "m.room.power_levels" as sdk.EventType.RoomPowerLevels,
   RoomTopic: "m.room.topic" as sdk.EventType.RoomTopic,
   SpaceChild: "m.space.child" as sdk.EventType.SpaceChild,

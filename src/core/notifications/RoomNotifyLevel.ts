@@ -1,4 +1,5 @@
 import type { Strings } from "../l10n/Strings";
+import type { NotificationStrings } from "../l10n/strings/notifications";
 
 /** The three states a room's push rules can express. */
 export enum PushRuleState {
@@ -62,4 +63,55 @@ export function toggleInSet(
   if (on) copy.add(id);
   else copy.delete(id);
   return { changed: copy.size !== set.size, set: copy };
+}
+
+export type MessageChannelId = "messages_alert" | "messages" | "messages_silent";
+
+export function channelIdOf(level: RoomNotifyLevel): MessageChannelId {
+  switch (level) {
+    case RoomNotifyLevel.alarm:
+      return "messages_alert";
+    case RoomNotifyLevel.all:
+      return "messages";
+    default:
+      return "messages_silent";
+  }
+}
+
+export function channelNameIn(level: RoomNotifyLevel, strings: NotificationStrings): string {
+  switch (channelIdOf(level)) {
+    case "messages_alert":
+      return strings.notificationChannelAlarm;
+    case "messages":
+      return strings.notificationChannelMessages;
+    case "messages_silent":
+      return strings.notificationChannelSilent;
+  }
+}
+
+/** Whether a favourite chat at this level may be raised to alarm. */
+export function canBeRescuedByFavourite(level: RoomNotifyLevel): boolean {
+  return level !== RoomNotifyLevel.muted && level !== RoomNotifyLevel.ghost;
+}
+
+/** The account's device-only marks of one room. */
+export interface RoomMarks {
+  readonly ghosted: boolean;
+  readonly alarmed: boolean;
+  readonly silent: boolean;
+}
+
+/** Ghost over alarm over silent; a silent mark counts only where the push rules notify. */
+export function notifyLevelFrom(marks: RoomMarks, state: PushRuleState): RoomNotifyLevel {
+  if (marks.ghosted) return RoomNotifyLevel.ghost;
+  if (marks.alarmed) return RoomNotifyLevel.alarm;
+  if (marks.silent && state === PushRuleState.notify) return RoomNotifyLevel.silent;
+  switch (state) {
+    case PushRuleState.notify:
+      return RoomNotifyLevel.all;
+    case PushRuleState.mentionsOnly:
+      return RoomNotifyLevel.mentions;
+    case PushRuleState.dontNotify:
+      return RoomNotifyLevel.muted;
+  }
 }

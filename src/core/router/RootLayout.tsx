@@ -3,6 +3,7 @@ import { Outlet } from "react-router";
 import { useStrings } from "../l10n/useStrings";
 import { isSignedIn } from "../matrix/accounts/Accounts";
 import { accountsProvider } from "../matrix/accountsProvider";
+import { FullPageHost } from "../widgets/fullPage/FullPageHost";
 import { OverlayHost } from "../widgets/overlay/OverlayHost";
 
 /**
@@ -19,6 +20,7 @@ export function RootLayout() {
       ) : (
         <Outlet />
       )}
+      <FullPageHost />
       <OverlayHost />
     </>
   );

@@ -1,10 +1,17 @@
 import { atom } from "jotai";
-import { accountsControllerProvider } from "../../core/matrix/accountsProvider";
+import { accountsControllerProvider, accountsProvider } from "../../core/matrix/accountsProvider";
+import { notificationServiceProvider } from "../../core/notifications/NotificationService";
 
-/** Signs the active account out; failures reach the caller. */
+/**
+ * Signs the active account out; failures reach the caller. Its notifications go first, while the
+ * slot still names the account whose chats they show.
+ */
 export const logoutProvider = atom((get) => {
   const controller = get(accountsControllerProvider);
+  const service = get(notificationServiceProvider);
+  const slot = get(accountsProvider).activeName;
   return async (): Promise<void> => {
+    if (service && slot !== null && service.enabled(slot)) await service.disable(slot);
     await controller?.logout();
   };
 });

@@ -16,6 +16,14 @@ export class AttachmentIntegrityError extends Error {
   }
 }
 
+/** The homeserver no longer has the file (it was deleted or its retention ran out). */
+export class AttachmentGoneError extends Error {
+  constructor() {
+    super("The attachment is no longer on the server.");
+    this.name = "AttachmentGoneError";
+  }
+}
+
 function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
   const normal = text.replace(/-/g, "+").replace(/_/g, "/");
   const padded = normal + "=".repeat((4 - (normal.length % 4)) % 4);
@@ -81,11 +89,35 @@ function sourceOf(content: Content, thumbnail: boolean): Source | null {
   return null;
 }
 
-/** Downloads an event's attachment (or its thumbnail), decrypted when the file is encrypted. */
+async function readWithProgress(response: Response, onProgress: (received: number) => void) {
+  const reader = response.body?.getReader();
+  if (reader === undefined) return new Uint8Array(await response.arrayBuffer());
+  const parts: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    received += value.length;
+    onProgress(received);
+  }
+  const bytes = new Uint8Array(received);
+  let offset = 0;
+  for (const part of parts) {
+    bytes.set(part, offset);
+    offset += part.length;
+  }
+  return bytes;
+}
+
+/**
+ * Downloads an event's attachment (or its thumbnail), decrypted when the file is encrypted; the
+ * progress counts downloaded bytes, for an encrypted file those of the ciphertext.
+ */
 export async function loadAttachmentBytes(
   client: MatrixClient,
   event: MatrixEvent,
-  { thumbnail }: { thumbnail: boolean },
+  { thumbnail, onProgress }: { thumbnail: boolean; onProgress?: (received: number) => void },
 ): Promise<Uint8Array> {
   const source = sourceOf(mapOf(event.getContent()), thumbnail);
   if (source === null) throw new Error("The message has no attachment.");
@@ -98,7 +130,11 @@ export async function loadAttachmentBytes(
   const response = await fetch(address, {
     headers: token !== null && sameOrigin ? { authorization: `Bearer ${token}` } : {},
   });
+  if (response.status === 404) throw new AttachmentGoneError();
   if (!response.ok) throw new Error(`The attachment could not be downloaded (${response.status}).`);
-  const bytes = new Uint8Array(await response.arrayBuffer());
+  const bytes =
+    onProgress === undefined
+      ? new Uint8Array(await response.arrayBuffer())
+      : await readWithProgress(response, onProgress);
   return source.file === null ? bytes : decryptAttachment(bytes, source.file);
 }

@@ -72,15 +72,23 @@ export const typingNamesProvider = keyedHolder((roomId) =>
 
 export type AttachmentBytesLoader = (
   event: MatrixEvent,
-  options: { thumbnail: boolean },
+  options: { thumbnail: boolean; onProgress?: (received: number) => void },
 ) => Promise<Uint8Array>;
 
-/** Loads an attachment's bytes through the active client; replaceable in tests. */
-export const attachmentBytesLoaderProvider = atom<AttachmentBytesLoader>((get) => (event, { thumbnail }) => {
-  const client = get(clientProvider);
-  if (client === null) return Promise.reject(new Error("No account is signed in."));
-  return loadAttachmentBytes(client, event, { thumbnail });
-});
+const replacedLoader = atom<AttachmentBytesLoader | null>(null);
+
+/** Loads an attachment's bytes through the active client; replaceable in the state container. */
+export const attachmentBytesLoaderProvider = atom(
+  (get): AttachmentBytesLoader =>
+    get(replacedLoader) ??
+    ((event, options) => {
+      const client = get(clientProvider);
+      if (client === null) return Promise.reject(new Error("No account is signed in."));
+      return loadAttachmentBytes(client, event, options);
+    }),
+  // an updater, since a function given as the value would be taken for one
+  (_get, set, loader: AttachmentBytesLoader | null) => set(replacedLoader, () => loader),
+);
 
 /** Whether the composer offers dictation: switched on, and a provider model or the homeserver recognises speech. */
 export const dictationAvailableProvider = atom(async (get): Promise<boolean> => {

@@ -1,7 +1,7 @@
 import type { Room } from "matrix-js-sdk";
 import { roomDisplayName } from "../../core/matrix/helpers/names";
 import { roomPushRuleState } from "../../core/matrix/roomPushRuleState";
-import { notificationServiceProvider } from "../../core/notifications/notificationServiceProvider";
+import { notificationServiceProvider } from "../../core/notifications/NotificationService";
 import { RoomNotifyLevel } from "../../core/notifications/RoomNotifyLevel";
 import { sharedPreferencesProvider } from "../../core/platform/sharedPreferencesProvider";
 import { runWithFeedback, showErrorSnack } from "../../core/widgets/feedback";

@@ -4,11 +4,16 @@ import type { IPushRules, MatrixClient, Room } from "matrix-js-sdk";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { accountsProvider } from "../../core/matrix/accountsProvider";
 import { Accounts } from "../../core/matrix/accounts/Accounts";
-import { notificationServiceProvider } from "../../core/notifications/notificationServiceProvider";
+import {
+  NotificationService,
+  notificationServiceProvider,
+} from "../../core/notifications/NotificationService";
+import { PreferencesStore } from "../../core/platform/PreferencesStore";
 import { RoomNotifyLevel } from "../../core/notifications/RoomNotifyLevel";
 import { sharedPreferencesProvider } from "../../core/platform/sharedPreferencesProvider";
 import { contextWithoutView, type ViewContext } from "../../core/widgets/viewContext";
 import { event, matrixError, testClient, testRoom } from "../../test/matrixFixtures";
+import { fakeNotificationEnv } from "../../test/notificationFakes";
 import { renderWithStore, storeWithPrefs } from "../../test/renderWithStore";
 import { muteTimersKey } from "../settings";
 import { applyRoomNotifyLevel } from "./notifyLevels";
@@ -162,7 +167,9 @@ describe("notification levels", () => {
   it("alarm refused by the notification service writes nothing and says why", async () => {
     const { context, room, client, store } = setup();
     spyRules(client);
-    store.set(notificationServiceProvider, { requestDndAccess: () => Promise.resolve(false) });
+    const service = new NotificationService(PreferencesStore.inMemory(), fakeNotificationEnv());
+    vi.spyOn(service, "requestDndAccess").mockResolvedValue(false);
+    store.set(notificationServiceProvider, service);
     await act(() => applyRoomNotifyLevel(context, room.roomId, RoomNotifyLevel.alarm));
     expect(screen.getByRole("alert")).toHaveTextContent("Allow Orvane to bypass Do Not Disturb");
     expect(client.addPushRule).not.toHaveBeenCalled();

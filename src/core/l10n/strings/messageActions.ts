@@ -7,6 +7,8 @@ export interface MessageActionsStrings {
   readonly actionDetails: string;
   readonly actionTranslate: string;
   readonly actionForward: string;
+  readonly actionSave: string;
+  readonly saving: string;
   readonly actionPin: string;
   readonly actionUnpin: string;
   readonly actionReport: string;
@@ -63,6 +65,8 @@ export const messageActionsEn: MessageActionsStrings = {
   actionDetails: "Details",
   actionTranslate: "Translate",
   actionForward: "Forward",
+  actionSave: "Save",
+  saving: "Saving…",
   actionPin: "Pin",
   actionUnpin: "Unpin",
   actionReport: "Report",
@@ -118,6 +122,8 @@ export const messageActionsDe: MessageActionsStrings = {
   actionDetails: "Details",
   actionTranslate: "Übersetzen",
   actionForward: "Weiterleiten",
+  actionSave: "Speichern",
+  saving: "Wird gespeichert …",
   actionPin: "Anheften",
   actionUnpin: "Lösen",
   actionReport: "Melden",

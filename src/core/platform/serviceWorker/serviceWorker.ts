@@ -3,6 +3,12 @@
  * `__ORVANE_PRECACHE__`. Each concern has its own listener below; nothing here ever stores a
  * homeserver answer.
  */
+import { installMediaAuth, type MediaWorkerScope } from "./mediaAuth";
+import {
+  registerNotificationClicks,
+  workerNotificationEnv,
+  type NotificationWorkerScope,
+} from "./notificationClicks";
 import { precachedPathFor, shellCacheName, staleShellCaches, type PrecacheManifest } from "./precache";
 
 declare const __ORVANE_PRECACHE__: PrecacheManifest;
@@ -43,9 +49,11 @@ async function cacheFirst(request: Request, path: string): Promise<Response> {
   return cached ?? fetch(request);
 }
 
+registerNotificationClicks(self as unknown as NotificationWorkerScope, workerNotificationEnv());
 worker.addEventListener("install", (event) => event.waitUntil(precache()));
 worker.addEventListener("activate", (event) => event.waitUntil(dropOtherBuilds()));
 worker.addEventListener("fetch", (event) => {
   const path = precachedPathFor(event.request, worker.location.origin, manifest);
   if (path !== null) event.respondWith(cacheFirst(event.request, path));
 });
+installMediaAuth(self as unknown as MediaWorkerScope);

@@ -55,7 +55,7 @@ describe("messageActionsFor", () => {
     [
       "someone else's image without caption, no rights",
       { isOwn: false, kind: "image", plainBody: "", rawBody: "", mayPin: false, mayDelete: false },
-      ["reply", "details", "forward", "shareLink", "viewSource", "report"],
+      ["reply", "details", "forward", "save", "shareLink", "viewSource", "report"],
     ],
     [
       "someone else's pinned notice",
@@ -65,7 +65,7 @@ describe("messageActionsFor", () => {
     [
       "own image with a caption: copied, not edited or selected",
       { kind: "image", plainBody: "caption", rawBody: "caption", aiConfigured: true },
-      ["reply", "copy", "details", "forward", "pin", "shareLink", "viewSource", "delete"],
+      ["reply", "copy", "details", "forward", "save", "pin", "shareLink", "viewSource", "delete"],
     ],
     [
       "own emote whose raw body is blank",

@@ -11,6 +11,7 @@ export type MessageAction =
   | "details"
   | "translate"
   | "forward"
+  | "save"
   | "pin"
   | "unpin"
   | "report"
@@ -33,6 +34,7 @@ export interface MessageActionFacts {
 }
 
 const textKinds: ReadonlySet<BubbleKind> = new Set(["text", "emote", "notice", "emojiOnly"]);
+const savedKinds: ReadonlySet<BubbleKind> = new Set(["image", "video", "audio", "file"]);
 
 export function hasText(kind: BubbleKind): boolean {
   return textKinds.has(kind);
@@ -48,6 +50,7 @@ export function messageActionsFor(facts: MessageActionFacts): MessageAction[] {
   actions.push("details");
   if (selectable && facts.aiConfigured) actions.push("translate");
   actions.push("forward");
+  if (savedKinds.has(facts.kind)) actions.push("save");
   if (facts.mayPin) actions.push(facts.isPinned ? "unpin" : "pin");
   if (facts.hasWebLink) actions.push("copyWebLink");
   actions.push("shareLink", "viewSource");
@@ -68,6 +71,7 @@ const labelKeys = {
   details: "actionDetails",
   translate: "actionTranslate",
   forward: "actionForward",
+  save: "actionSave",
   pin: "actionPin",
   unpin: "actionUnpin",
   report: "actionReport",
@@ -89,6 +93,7 @@ export const actionIcons: Readonly<Record<MessageAction, IconName>> = {
   details: "infoOutline",
   translate: "translate",
   forward: "forward",
+  save: "download",
   pin: "pushPin",
   unpin: "pushPinFilled",
   report: "flag",

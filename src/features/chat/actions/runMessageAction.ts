@@ -9,6 +9,7 @@ import { firstMessageWebLink } from "../bubbles/html/firstMessageWebLink";
 import type { ChatController } from "../ChatController";
 import type { ComposerIntentController } from "../composer/ComposerIntentController";
 import { showMessageDetails } from "../details";
+import { saveAttachmentWithFeedback } from "../media/saving";
 import { carriesAttachmentKey, forwardEvent } from "../dialogs/forwardEvent";
 import { pickForwardTarget } from "../dialogs/pickForwardTarget";
 import { askDeleteReason, askReportReason } from "../dialogs/reasonPrompts";
@@ -101,6 +102,15 @@ export async function runMessageAction(
         return fail(strings.forwardFailed, error, "weiterleiten");
       }
       return notify(strings.forwarded);
+    }
+    case "save": {
+      if (!context.mounted) return;
+      notify(strings.saving);
+      const saving = overlay.state.snack;
+      await saveAttachmentWithFeedback(context, event);
+      // A result replaces the notice; a cancelled picker leaves it to be closed here.
+      if (saving !== null) overlay.hideSnack(saving.id);
+      return;
     }
     case "pin":
     case "unpin": {

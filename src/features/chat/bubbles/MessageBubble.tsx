@@ -9,6 +9,7 @@ import type { MessageEdit, MessageView } from "../timeline/messageView";
 import type { ReactionSummary } from "../timeline/reactions";
 import { BubbleMeta } from "./BubbleMeta";
 import { formatFullDateTime } from "./bubbleTime";
+import type { AttachmentEvent } from "../media/mediaFiles";
 import { MessageContent } from "./MessageContent";
 import styles from "./MessageBubble.module.css";
 import { ReactionsRow } from "./ReactionsRow";
@@ -22,6 +23,7 @@ export type BubbleStyle = "rounded" | "compact";
 
 export interface MessageBubbleProps {
   readonly view: MessageView;
+  readonly event?: AttachmentEvent;
   readonly onReplyTap?: () => void;
   readonly onToggleReaction?: (summary: ReactionSummary) => void;
   readonly onAddReaction?: () => void;
@@ -134,6 +136,7 @@ export function MessageBubble(props: MessageBubbleProps) {
       {view.replyPreview && <ReplyQuote preview={view.replyPreview} onTap={props.onReplyTap} />}
       <MessageContent
         view={view}
+        event={props.event}
         onMention={props.onMention}
         onRequestKey={props.onRequestKey}
         onVote={props.onVote}

@@ -18,8 +18,11 @@ describe("MessageContent", () => {
     [{ kind: "file", plainBody: "", fileName: "a.pdf" }, "File · a.pdf"],
     [{ kind: "file", plainBody: "see this", fileName: "a.pdf" }, "File · a.pdf", "see this"],
     [{ kind: "audio", plainBody: "", isVoice: true }, "Voice message"],
-    [{ kind: "location", plainBody: "52.52000, 13.40500" }, "Location · 52.52000, 13.40500"],
-    [{ kind: "location", plainBody: "" }, "Location"],
+    [
+      { kind: "location", plainBody: "", latitude: 52.52, longitude: 13.405 },
+      "52.52000, 13.40500Open in maps",
+    ],
+    [{ kind: "location", plainBody: "Near the station" }, "Near the station"],
     [{ kind: "text", bridgedNotice: "unsupportedSticker" }, "Sticker only visible in WhatsApp"],
   ] as const)("%o shows %j", (overrides, text, caption?: string) => {
     const { container } = renderContent(messageView(overrides));

@@ -9,9 +9,17 @@ import { fallbackHtmlFor } from "./fallbackHtml";
 import { OrvaneHtml } from "./html/OrvaneHtml";
 import type { MentionOpener } from "./html/HtmlRenderer";
 import { PollBubble } from "../polls/PollBubble";
+import { FileAttachment } from "../media/FileAttachment";
+import { GenericAudioAttachment } from "../media/GenericAudioAttachment";
+import { ImageAttachment } from "../media/ImageAttachment";
+import { LocationCard } from "../media/LocationCard";
+import type { AttachmentEvent } from "../media/mediaFiles";
+import { VideoAttachment } from "../media/VideoAttachment";
 
 export interface MessageContentProps {
   readonly view: MessageView;
+  /** The message's event, which the attachment views download and save from. */
+  readonly event?: AttachmentEvent;
   readonly onMention?: MentionOpener;
   readonly onRequestKey?: () => void;
   readonly onVote?: (answerIds: string[]) => void;
@@ -89,6 +97,7 @@ function Captioned({ view, children }: { view: MessageView; children: ReactNode 
 /** The inside of a bubble, by the message's kind. */
 export function MessageContent({
   view,
+  event,
   onMention,
   onRequestKey,
   onVote,
@@ -104,8 +113,8 @@ export function MessageContent({
       </div>
     );
   }
-  // Attachments and voice messages get their own views; until then they show what
-  // they are, with the caption under it.
+  // GIF videos and voice messages get their own views; until then they show what they are.
+  // Attachments without their event (a row still being built) do the same.
   switch (view.kind) {
     case "text":
       return <RichBody view={view} onMention={onMention} />;
@@ -135,41 +144,48 @@ export function MessageContent({
         <RichBody view={view} onMention={onMention} />
       );
     case "image":
+      if (event) return <ImageAttachment key={view.identity} view={view} event={event} sticker={false} />;
       return (
         <Captioned view={view}>
           <Placeholder icon="image" text={strings.bubblePhoto} />
         </Captioned>
       );
     case "sticker":
+      if (event) return <ImageAttachment key={view.identity} view={view} event={event} sticker />;
       return <Placeholder icon="image" text={strings.bubbleSticker} />;
     case "video":
       return (
         <Captioned view={view}>
-          <Placeholder icon="video" text={view.isGif ? "GIF" : strings.bubbleVideo} />
+          {event && !view.isGif ? (
+            <VideoAttachment key={view.identity} view={view} event={event} />
+          ) : (
+            <Placeholder icon="video" text={view.isGif ? "GIF" : strings.bubbleVideo} />
+          )}
         </Captioned>
       );
     case "audio":
       if (view.isVoice) return <Placeholder icon="mic" text={strings.bubbleVoiceMessage} />;
       return (
         <Captioned view={view}>
-          <Placeholder icon="audio" text={strings.bubbleAudio} />
+          {event ? (
+            <GenericAudioAttachment key={view.identity} view={view} event={event} />
+          ) : (
+            <Placeholder icon="audio" text={strings.bubbleAudio} />
+          )}
         </Captioned>
       );
     case "file":
       return (
         <Captioned view={view}>
-          <Placeholder icon="file" text={strings.bubbleFile(view.fileName ?? "")} />
+          {event ? (
+            <FileAttachment key={view.identity} view={view} event={event} />
+          ) : (
+            <Placeholder icon="file" text={strings.bubbleFile(view.fileName ?? "")} />
+          )}
         </Captioned>
       );
     case "location":
-      return (
-        <Placeholder
-          icon="location"
-          text={
-            view.plainBody === "" ? strings.previewLocation : `${strings.previewLocation} · ${view.plainBody}`
-          }
-        />
-      );
+      return <LocationCard view={view} />;
     case "poll":
       return view.poll ? (
         <PollBubble poll={view.poll} onVote={onVote} onEndPoll={onEndPoll} />

@@ -147,7 +147,9 @@ describe("sending pictures and files", () => {
   });
 
   it("in an encrypted room the picture and its thumbnail leave the page only as ciphertext", async () => {
-    const { me, roomId } = await pair("cipher", { encrypted: true });
+    const { me, other, roomId } = await pair("cipher", { encrypted: true });
+    // The peer's device exists before the picture goes out, so its room key reaches it.
+    const peer = await openSignedInChat(browser, other, roomId);
     const page = await openSignedInChat(browser, me, roomId);
     const uploads = recordUploads(page);
     // Held back a moment, so that the upload's own echo can be seen before the event's.
@@ -169,6 +171,11 @@ describe("sending pictures and files", () => {
       expect(upload.type).toBe("application/octet-stream");
       expect(upload.head).not.toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     }
+    const seen = peer.locator(`[data-event-id="${sent.event_id}"] [data-testid=image-attachment] img`);
+    await seen.waitFor({ timeout: 30_000 });
+    expect(await seen.getAttribute("src")).toMatch(/^blob:/);
+    expect(await seen.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await peer.context().close();
   });
 
   it("a GIF goes out as it is, byte for byte", async () => {

@@ -1,0 +1,293 @@
+import { useAtomValue, useStore } from "jotai";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { UsageLog } from "../../../core/analyse/UsageLog";
+import { useStrings } from "../../../core/l10n/useStrings";
+import { useReduceMotion } from "../../../core/theme/reduceMotion";
+import { formatFileSize } from "../../../core/utils/format";
+import { Icon, type IconName } from "../../../core/widgets/icons";
+import { InlineSpinner } from "../../../core/widgets/InlineSpinner";
+import { PressableScale } from "../../../core/widgets/PressableScale";
+import { ShimmerBox } from "../../../core/widgets/ShimmerBox";
+import { chatPrefsProvider } from "../../settings";
+import { GifBadge } from "../bubbles/GifBadge";
+import { attachmentBytesLoaderProvider } from "../chatProviders";
+import { thumbnailCacheProvider } from "../ThumbnailCache";
+import { isLottieMime } from "../timeline/messageRules";
+import type { MessageView } from "../timeline/messageView";
+import { useBlobUrl } from "./blobUrl";
+import { imageBoxSize, isPlayableGif, isSmallGif, stillSourceFor, type ImageFacts } from "./imageRules";
+import styles from "./media.module.css";
+import { attachmentHasThumbnail, warnInClientLog, type AttachmentEvent } from "./mediaFiles";
+import { MediaViewerPage } from "./MediaViewerPage";
+import { StillFrame } from "./StillFrame";
+
+interface ImageState {
+  readonly still?: Uint8Array;
+  readonly animated?: Uint8Array;
+  readonly failed: boolean;
+  readonly loading: boolean;
+  readonly loadingOriginal: boolean;
+  readonly needsTap: boolean;
+  readonly thumbnailFailed: boolean;
+  readonly decodeFailed: boolean;
+  readonly playRequested: boolean;
+}
+
+const initial: ImageState = {
+  failed: false,
+  loading: false,
+  loadingOriginal: false,
+  needsTap: false,
+  thumbnailFailed: false,
+  decodeFailed: false,
+  playRequested: false,
+};
+
+function stackOf(error: unknown): string | null {
+  return error instanceof Error ? (error.stack ?? null) : null;
+}
+
+function StillAction({ icon, label, showLabel }: { icon: IconName; label: string; showLabel: boolean }) {
+  return (
+    <span className={styles.action} title={label}>
+      <span className={styles.actionIcon}>
+        <Icon name={icon} size={24} />
+      </span>
+      {showLabel && <span className={styles.actionLabel}>{label}</span>}
+    </span>
+  );
+}
+
+/**
+ * The picture of an image message or a sticker. It fetches a thumbnail, the full picture or
+ * nothing until a tap, plays small GIFs inline and opens the viewer. The caller keys it by the
+ * message, so another message starts from nothing and late answers for the old one are dropped.
+ */
+export function ImageAttachment({
+  view,
+  event,
+  sticker,
+}: {
+  view: MessageView;
+  event: AttachmentEvent;
+  sticker: boolean;
+}) {
+  const strings = useStrings();
+  const store = useStore();
+  const reduce = useReduceMotion();
+  const autoplay = useAtomValue(chatPrefsProvider).autoplayGifs;
+  const load = useAtomValue(attachmentBytesLoaderProvider);
+  const thumbnails = useAtomValue(thumbnailCacheProvider);
+  const eventId = view.eventId;
+  const thumbnailed = attachmentHasThumbnail(event);
+  const facts: ImageFacts = useMemo(
+    () => ({ isGif: view.isGif, mimetype: view.mimetype, size: view.fileSize, hasThumbnail: thumbnailed }),
+    [view.isGif, view.mimetype, view.fileSize, thumbnailed],
+  );
+  const gif = isPlayableGif(facts);
+  const lottie = isLottieMime(view.mimetype);
+  const small = isSmallGif(facts);
+  const [state, setState] = useState<ImageState>(() => {
+    const cached = small ? undefined : thumbnails.get(eventId);
+    return cached === undefined ? initial : { ...initial, still: cached };
+  });
+  // the latest state for the async steps, which run outside a render
+  const latest = useRef(state);
+  const mounted = useRef(false);
+  const update = useCallback((change: (current: ImageState) => Partial<ImageState>) => {
+    if (!mounted.current) return;
+    const next = { ...latest.current, ...change(latest.current) };
+    latest.current = next;
+    setState(next);
+  }, []);
+
+  const loadOriginal = useCallback(async () => {
+    if (latest.current.animated !== undefined || latest.current.loadingOriginal) return;
+    update(() => ({ loadingOriginal: true }));
+    try {
+      const bytes = await load(event, { thumbnail: false });
+      if (bytes.length === 0) throw new Error("The GIF is empty.");
+      update(() => ({ animated: bytes }));
+    } catch (error) {
+      warnInClientLog(`[Orvane] GIF of ${eventId} failed to load`, error);
+      UsageLog.instance.reportHandled("medien", error, {
+        stack: stackOf(error),
+        details: { art: "gif-original" },
+      });
+      update((current) => (current.still === undefined ? { failed: true } : {}));
+    } finally {
+      update(() => ({ loadingOriginal: false }));
+    }
+  }, [event, eventId, load, update]);
+
+  const loadStill = useCallback(
+    async (userAsked: boolean) => {
+      if (latest.current.loading || !mounted.current) return;
+      if (small) return loadOriginal();
+      const cached = thumbnails.get(eventId);
+      if (cached !== undefined) return update(() => ({ still: cached }));
+      let source = stillSourceFor(facts, latest.current.thumbnailFailed, userAsked);
+      if (source === "none") return update(() => ({ failed: true }));
+      if (source === "onTap") return update(() => (gif ? {} : { needsTap: true }));
+      update(() => ({ loading: true, failed: false, needsTap: false }));
+      try {
+        let bytes: Uint8Array;
+        try {
+          bytes = await load(event, { thumbnail: source === "thumbnail" });
+        } catch (error) {
+          if (source !== "thumbnail") throw error;
+          warnInClientLog(`[Orvane] thumbnail of ${eventId} failed to load`, error);
+          update(() => ({ thumbnailFailed: true }));
+          source = stillSourceFor(facts, true, userAsked);
+          if (source === "none") return update(() => ({ failed: true }));
+          if (source === "onTap") return update(() => (gif ? {} : { needsTap: true }));
+          bytes = await load(event, { thumbnail: false });
+        }
+        if (bytes.length === 0) throw new Error("The picture is empty.");
+        if (!mounted.current) return;
+        thumbnails.put(eventId, bytes);
+        update(() => ({ still: bytes }));
+      } catch (error) {
+        warnInClientLog(`[Orvane] picture of ${eventId} failed to load`, error);
+        UsageLog.instance.reportHandled("medien", error, { stack: stackOf(error), details: { art: "bild" } });
+        update(() => ({ failed: true }));
+      } finally {
+        update(() => ({ loading: false }));
+      }
+    },
+    [event, eventId, facts, gif, load, loadOriginal, small, thumbnails, update],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    let frame = 0;
+    if (latest.current.still === undefined) frame = requestAnimationFrame(() => void loadStill(false));
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+    };
+    // runs once per message: the caller keys this view by the message
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a later change of loadStill must not refetch
+  }, []);
+
+  const retry = () => {
+    update(() => ({ failed: false, decodeFailed: false }));
+    void loadStill(true);
+  };
+
+  const undecodable = (error: unknown) => {
+    if (latest.current.decodeFailed) return;
+    update(() => ({ decodeFailed: true }));
+    warnInClientLog(`[Orvane] picture of ${eventId} does not decode`, error);
+    requestAnimationFrame(() => {
+      UsageLog.instance.reportHandled("medien", error, {
+        stack: stackOf(error),
+        details: { art: "bild-dekodieren" },
+      });
+      if (!mounted.current) return;
+      thumbnails.remove(eventId);
+      update((current) => ({
+        thumbnailFailed: current.animated === undefined ? true : current.thumbnailFailed,
+        still: undefined,
+        animated: undefined,
+        failed: true,
+      }));
+    });
+  };
+
+  const box = imageBoxSize(view.width, view.height, sticker);
+  const bytes = state.animated ?? state.still;
+  const url = useBlobUrl(bytes, "image", view.mimetype);
+  const animating = gif && state.animated !== undefined && (state.playRequested || autoplay) && !reduce;
+  const radius = sticker ? 12 : 14;
+
+  let inside;
+  if (bytes !== undefined && url !== undefined && !state.decodeFailed) {
+    inside =
+      gif && state.animated !== undefined && !animating ? (
+        <StillFrame bytes={state.animated} onUndecodable={undecodable} />
+      ) : (
+        <img className={styles.cover} src={url} alt="" draggable={false} onError={undecodable} />
+      );
+  } else if (state.failed && !sticker) {
+    inside = <StillAction icon="refresh" label={strings.mediaReloadImage} showLabel={false} />;
+  } else if (state.failed || state.decodeFailed) {
+    inside = (
+      <span className={`${styles.centre} ${styles.raised}`}>
+        <Icon name={state.failed ? "emoji" : "brokenImage"} size={state.failed ? 40 : 28} />
+      </span>
+    );
+  } else if (state.needsTap) {
+    inside = (
+      <StillAction
+        icon="download"
+        label={strings.mediaLoadImage(formatFileSize(view.fileSize ?? 0))}
+        showLabel
+      />
+    );
+  } else if (!gif || state.loadingOriginal) {
+    inside = <ShimmerBox height={box.height} borderRadius={radius} />;
+  } else {
+    inside = <span className={`${styles.centre} ${styles.raised}`} />;
+  }
+
+  const nothingShown = bytes === undefined;
+  const onTap = lottie
+    ? undefined
+    : () => {
+        if (nothingShown && (state.failed || state.needsTap)) return retry();
+        if (gif && !animating && !reduce) {
+          update(() => ({ playRequested: true }));
+          return void loadOriginal();
+        }
+        void MediaViewerPage.open(store, event, view.fileName, { thumbnail: state.still ?? state.animated });
+      };
+
+  const stickerLabel = view.plainBody.trim() === "" ? strings.mediaSticker : view.plainBody.trim();
+  const label = sticker
+    ? stickerLabel
+    : state.failed && nothingShown
+      ? strings.mediaReloadImage
+      : state.needsTap
+        ? strings.mediaLoadImage(formatFileSize(view.fileSize ?? 0))
+        : gif && !animating && !reduce
+          ? strings.mediaTapToPlayGif
+          : (view.fileName ?? strings.mediaImage);
+
+  const picture = (
+    <PressableScale
+      className={sticker ? styles.box : `${styles.box} ${styles.frame}`}
+      style={{ width: box.width, height: box.height, borderRadius: radius }}
+      label={label}
+      onTap={onTap}
+    >
+      <span className={styles.cover} data-testid="image-attachment" data-animating={animating}>
+        {inside}
+      </span>
+      {gif && !sticker && (
+        <span className={styles.gifBadge}>
+          <GifBadge />
+        </span>
+      )}
+      {gif && !animating && !reduce && !state.loadingOriginal && (
+        <span className={styles.playRoundLight}>
+          <Icon name="play" size={28} />
+        </span>
+      )}
+      {gif && state.loadingOriginal && bytes !== undefined && (
+        <span className={styles.centre}>
+          <InlineSpinner size={24} />
+        </span>
+      )}
+    </PressableScale>
+  );
+  if (sticker || view.plainBody.trim() === "") return picture;
+  return (
+    <div>
+      {picture}
+      <div className={styles.caption} style={{ fontSize: 15 }}>
+        {view.plainBody}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,149 @@
+import type { MatrixEvent } from "matrix-js-sdk";
+import type { Strings } from "../../../core/l10n/Strings";
+import { mapOf } from "../../../core/matrix/helpers/content";
+import { failureText } from "../../../core/matrix/failureText";
+import { OverlayController } from "../../../core/widgets/overlay/OverlayController";
+import type { ViewContext } from "../../../core/widgets/viewContext";
+import { AttachmentGoneError } from "../attachmentBytes";
+import { mimeTypeOf, saveNameFor } from "./attachmentFile";
+import {
+  cachedAttachment,
+  downloadAttachment,
+  mediaFilesProvider,
+  type DownloadProgress,
+  type MediaFiles,
+} from "./mediaFiles";
+
+/** How a save ended; saving never throws. */
+export type SaveResult =
+  | { readonly kind: "succeeded"; readonly location: string }
+  | { readonly kind: "failed"; readonly message: string }
+  | { readonly kind: "cancelled" };
+
+export const SaveCancelled: SaveResult = Object.freeze({ kind: "cancelled" });
+
+export function SaveSucceeded(location: string): SaveResult {
+  return { kind: "succeeded", location };
+}
+
+export function SaveFailed(message: string): SaveResult {
+  return { kind: "failed", message };
+}
+
+interface PickedFile {
+  readonly name: string;
+  createWritable(): Promise<{ write(data: Blob): Promise<void>; close(): Promise<void> }>;
+}
+
+/** Where saved bytes go: the browser's save picker where it has one, else a download. */
+export interface SaveTarget {
+  readonly pickFile?: (suggestedName: string) => Promise<PickedFile>;
+  readonly download: (blob: Blob, fileName: string) => void;
+}
+
+const downloadUrlLife = 60_000;
+
+function download(blob: Blob, fileName: string): void {
+  // Typed as a download, so the browser never opens what the sender sent as a page here.
+  const url = URL.createObjectURL(new Blob([blob], { type: "application/octet-stream" }));
+  const link = document.createElement("a");
+  link.href = url;
+  link.download = fileName;
+  link.rel = "noopener";
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(url), downloadUrlLife);
+}
+
+interface PickerWindow {
+  showSaveFilePicker?: (options: { suggestedName: string }) => Promise<PickedFile>;
+}
+
+export function browserSaveTarget(): SaveTarget {
+  const picker = (globalThis as PickerWindow).showSaveFilePicker;
+  return {
+    pickFile: picker && ((suggestedName) => picker.call(globalThis, { suggestedName })),
+    download,
+  };
+}
+
+function isAbort(error: unknown): boolean {
+  return typeof error === "object" && error !== null && (error as { name?: unknown }).name === "AbortError";
+}
+
+/** Saves the bytes under the suggested name; the location told back is the file's name. */
+export async function saveBytes(
+  bytes: Uint8Array,
+  fileName: string,
+  mimeType: string,
+  strings: Strings,
+  target: SaveTarget = browserSaveTarget(),
+): Promise<SaveResult> {
+  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType });
+  try {
+    if (target.pickFile === undefined) {
+      target.download(blob, fileName);
+      return SaveSucceeded(fileName);
+    }
+    const file = await target.pickFile(fileName);
+    const writable = await file.createWritable();
+    await writable.write(blob);
+    await writable.close();
+    return SaveSucceeded(file.name);
+  } catch (error) {
+    if (isAbort(error)) return SaveCancelled;
+    return SaveFailed(strings.mediaCouldNotSave(failureText(error, strings)));
+  }
+}
+
+/** Saves an attachment from the media cache, else downloaded for this save only. */
+export async function saveAttachment(
+  files: MediaFiles,
+  event: MatrixEvent,
+  strings: Strings,
+  { onProgress, target }: { onProgress?: DownloadProgress; target?: SaveTarget } = {},
+): Promise<SaveResult> {
+  const content = mapOf(event.getContent());
+  let bytes: Uint8Array;
+  try {
+    bytes = (await cachedAttachment(files, event)) ?? (await downloadAttachment(files, event, onProgress));
+  } catch (error) {
+    if (error instanceof AttachmentGoneError) return SaveFailed(strings.mediaNoLongerOnServer);
+    return SaveFailed(strings.mediaCouldNotSave(failureText(error, strings)));
+  }
+  return saveBytes(
+    bytes,
+    saveNameFor(content),
+    mimeTypeOf(content) ?? "application/octet-stream",
+    strings,
+    target,
+  );
+}
+
+/** The snack bar a save ends with; none for a cancelled one. */
+export function showSaveResult(store: ViewContext["store"], strings: Strings, result: SaveResult): void {
+  const overlay = OverlayController.of(store);
+  switch (result.kind) {
+    case "succeeded":
+      overlay.showSnack(strings.mediaSavedTo(result.location), "info");
+      return;
+    case "failed":
+      overlay.showSnack(result.message, "error");
+      return;
+    case "cancelled":
+      return;
+  }
+}
+
+/**
+ * Saves the attachment and tells the outcome; the texts and the snack host are taken before the
+ * first wait, so the outcome still shows when the message's row has gone meanwhile.
+ */
+export async function saveAttachmentWithFeedback(
+  context: ViewContext,
+  event: MatrixEvent,
+  { onProgress, target }: { onProgress?: DownloadProgress; target?: SaveTarget } = {},
+): Promise<void> {
+  const { strings, store } = context;
+  const files = store.get(mediaFilesProvider);
+  showSaveResult(store, strings, await saveAttachment(files, event, strings, { onProgress, target }));
+}
