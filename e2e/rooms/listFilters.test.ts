@@ -141,9 +141,14 @@ describe("the chat list's filters, sections and badges in Chromium", () => {
   });
 
   it("opening a chat keeps its badge until its newest messages have been on screen", async () => {
+    // A slow device lays the list out in steps; a list that has not measured its rows yet once
+    // claimed to show its bottom.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 8 });
     await tile("Ledger").click();
     await page.locator("[data-message-row]").first().waitFor();
     await page.waitForTimeout(2000);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     expect(await fullyRead(rooms["Ledger"]!)).toBe(readBefore);
     expect(await tile("Ledger").getAttribute("data-unread")).toBe("true");
     await page.getByTestId("jump-to-bottom").click();

@@ -1,5 +1,5 @@
 import { useAtomValue } from "jotai";
-import { memo, useCallback, useMemo, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { Virtuoso, type Components, type FlatIndexLocationWithAlign } from "react-virtuoso";
 import { useStrings } from "../../../core/l10n/useStrings";
@@ -72,8 +72,11 @@ export function TimelineView({
   const items = state.items;
   const n = items.length;
 
+  // The list's word that it shows its bottom rests on row heights it may not have measured yet;
+  // the marker moves only once the newest row is really on screen.
+  const newestSeen = useRef(false);
   const markNewestRead = useCallback(() => {
-    if (document.visibilityState !== "visible") return;
+    if (document.visibilityState !== "visible" || !newestSeen.current) return;
     const id = controller.newestServerEventId();
     if (id !== null) readMarker.markRead(id);
   }, [controller, readMarker]);
@@ -98,6 +101,10 @@ export function TimelineView({
   // The jump button waits until the newest row has left the screen, so it never covers that row.
   const [newestRow, setNewestRow] = useState<HTMLDivElement | null>(null);
   const newestInView = useInView(newestRow);
+  useEffect(() => {
+    newestSeen.current = newestInView;
+    if (newestInView && atBottom) markNewestRead();
+  }, [newestInView, atBottom, markNewestRead]);
 
   const actions = useRowActions(controller, roomId);
   const polls = usePollActions(controller);
