@@ -12,18 +12,25 @@ function sharePost(form: FormData): Request {
 function worker(keep = vi.fn(async (_text: string | null, _files: readonly IncomingFile[]) => {})) {
   let onFetch: ((event: never) => void) | undefined;
   const windows = [{ postMessage: vi.fn() }, { postMessage: vi.fn() }];
+  const loaded = new Set<string>();
   const scope: ShareWorkerScope = {
     location: { origin },
-    clients: { matchAll: async () => windows },
+    clients: {
+      matchAll: async () => windows,
+      get: async (id) => (loaded.has(id) ? {} : undefined),
+    },
     addEventListener: (_type, listener) => (onFetch = listener as (event: never) => void),
   };
-  installShareTarget(scope, keep);
-  const post = (request: Request) => {
+  installShareTarget(scope, keep, { pollMs: 5, giveUpMs: 1000 });
+  const told: Promise<unknown>[] = [];
+  const post = (request: Request, resultingClientId = "") => {
     const respondWith = vi.fn();
-    onFetch!({ request, respondWith } as never);
+    const waitUntil = (work: Promise<unknown>) => void told.push(work);
+    onFetch!({ request, respondWith, resultingClientId, waitUntil } as never);
     return respondWith.mock.calls[0]?.[0] as Promise<Response> | undefined;
   };
-  return { keep, windows, post };
+  const allTold = () => Promise.all(told);
+  return { keep, windows, post, loaded, allTold };
 }
 
 describe("isShareTargetPost", () => {
@@ -41,7 +48,7 @@ describe("isShareTargetPost", () => {
 
 describe("the share target", () => {
   it("keeps text, link and files, tells every window and opens the app", async () => {
-    const { keep, windows, post } = worker();
+    const { keep, windows, post, allTold } = worker();
     const form = new FormData();
     form.set("title", "A subject");
     form.set("text", "hi");
@@ -57,7 +64,20 @@ describe("the share target", () => {
       { name: "a.png", mime: "image/png", bytes: new Uint8Array([1, 2]) },
       { name: "b.gif", mime: "image/gif", bytes: new Uint8Array([3]) },
     ]);
+    await allTold();
     for (const window of windows) expect(window.postMessage).toHaveBeenCalledWith({ type: "sharedArrived" });
+  });
+
+  it("tells the windows of a posting navigation only once the page it loads exists", async () => {
+    const { windows, post, loaded, allTold } = worker();
+    const form = new FormData();
+    form.set("text", "hi");
+    await post(sharePost(form), "new-page");
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(windows[0]!.postMessage).not.toHaveBeenCalled();
+    loaded.add("new-page");
+    await allTold();
+    expect(windows[0]!.postMessage).toHaveBeenCalledWith({ type: "sharedArrived" });
   });
 
   it("keeps a share of files alone without a text", async () => {
@@ -70,12 +90,13 @@ describe("the share target", () => {
   });
 
   it("still opens the app, telling no window, when the share cannot be kept", async () => {
-    const { windows, post } = worker(vi.fn(async () => Promise.reject(new Error("quota"))));
+    const { windows, post, allTold } = worker(vi.fn(async () => Promise.reject(new Error("quota"))));
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const form = new FormData();
     form.set("text", "hi");
     const response = await post(sharePost(form))!;
     expect(response.status).toBe(303);
+    await allTold();
     expect(windows[0]!.postMessage).not.toHaveBeenCalled();
     log.mockRestore();
   });

@@ -6,7 +6,10 @@ export const sharedArrivedMessage = { type: "sharedArrived" } as const;
 
 interface ShareFetchEvent extends Event {
   readonly request: Request;
+  /** The page a navigation loads; empty for a post from a page's script. */
+  readonly resultingClientId?: string;
   respondWith(response: Promise<Response>): void;
+  waitUntil(work: Promise<unknown>): void;
 }
 
 export interface ShareWorkerScope {
@@ -16,6 +19,7 @@ export interface ShareWorkerScope {
       type: "window";
       includeUncontrolled: boolean;
     }): Promise<readonly { postMessage(message: unknown): void }[]>;
+    get(id: string): Promise<unknown>;
   };
   addEventListener(type: "fetch", listener: (event: ShareFetchEvent) => void): void;
 }
@@ -46,20 +50,49 @@ async function sharedFiles(form: FormData): Promise<IncomingFile[]> {
   );
 }
 
+export interface ShareTargetTiming {
+  readonly pollMs: number;
+  readonly giveUpMs: number;
+}
+
+const timing: ShareTargetTiming = { pollMs: 100, giveUpMs: 10_000 };
+
 /**
- * Keeps a posted share, tells the open windows and lets the posting window load the app. A post
- * that cannot be read still opens the app: nothing was kept, so nothing is offered.
+ * Until the page a navigation loads exists, the page that posted is still alive; told then, it
+ * would take the share and be unloaded with it.
+ */
+async function pageLoaded(
+  scope: ShareWorkerScope,
+  clientId: string,
+  { pollMs, giveUpMs }: ShareTargetTiming,
+) {
+  for (let waited = 0; waited < giveUpMs; waited += pollMs) {
+    if ((await scope.clients.get(clientId)) !== undefined) return;
+    await new Promise((resolve) => setTimeout(resolve, pollMs));
+  }
+}
+
+async function tellWindows(scope: ShareWorkerScope, loadingClientId: string, given: ShareTargetTiming) {
+  if (loadingClientId !== "") await pageLoaded(scope, loadingClientId, given);
+  const windows = await scope.clients.matchAll({ type: "window", includeUncontrolled: true });
+  for (const window of windows) window.postMessage(sharedArrivedMessage);
+}
+
+/**
+ * Keeps a posted share and lets the posting window load the app; once that page exists, tells the
+ * open windows. A post that cannot be read still opens the app: nothing was kept, so nothing is
+ * offered.
  */
 export async function receiveShare(
   scope: ShareWorkerScope,
   keep: KeepShare,
-  request: Request,
+  event: Pick<ShareFetchEvent, "request" | "resultingClientId" | "waitUntil">,
+  given: ShareTargetTiming = timing,
 ): Promise<Response> {
   try {
-    const form = await request.formData();
+    const form = await event.request.formData();
     await keep(sharedText(form), await sharedFiles(form));
-    const windows = await scope.clients.matchAll({ type: "window", includeUncontrolled: true });
-    for (const window of windows) window.postMessage(sharedArrivedMessage);
+    event.waitUntil(tellWindows(scope, event.resultingClientId ?? "", given));
   } catch (error) {
     console.log(`Orvane: a share could not be kept (${String(error)})`);
   }
@@ -67,9 +100,13 @@ export async function receiveShare(
   return Response.redirect(`${scope.location.origin}/rooms`, 303);
 }
 
-export function installShareTarget(scope: ShareWorkerScope, keep: KeepShare = keepShare): void {
+export function installShareTarget(
+  scope: ShareWorkerScope,
+  keep: KeepShare = keepShare,
+  given: ShareTargetTiming = timing,
+): void {
   scope.addEventListener("fetch", (event) => {
     if (isShareTargetPost(event.request, scope.location.origin))
-      event.respondWith(receiveShare(scope, keep, event.request));
+      event.respondWith(receiveShare(scope, keep, event, given));
   });
 }
