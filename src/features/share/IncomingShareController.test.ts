@@ -39,6 +39,7 @@ function setup(given: Given = {}) {
     client: () => client,
     pick: vi.fn(async () => chosen),
     sending: () => sending,
+    discard: vi.fn(async () => {}),
   };
   const open = vi.fn();
   const controller = new IncomingShareController(deps);
@@ -54,6 +55,7 @@ describe("IncomingShareController", () => {
     expect(sent).toEqual(["hi"]);
     expect(snack()).toMatchObject({ text: "Sent to Team", tone: "info" });
     expect(open).toHaveBeenCalledWith("/rooms/!r%3Ahs?neueste=1");
+    expect(deps.discard).not.toHaveBeenCalled();
   });
 
   it("speaks German in a German view", async () => {
@@ -78,11 +80,20 @@ describe("IncomingShareController", () => {
     expect(snack()).toBeNull();
   });
 
-  it("shows no picker for content taken while signed out: it is dropped", async () => {
-    const { controller, context, deps, open } = setup({ client: signedOut });
-    await controller.handle(context, open);
-    expect(deps.pick).not.toHaveBeenCalled();
-  });
+  it.each([
+    ["taken while signed out", { client: signedOut }, false],
+    ["whose picker was dismissed", { chosen: null }, true],
+  ] satisfies [string, Given, boolean][])(
+    "drops content %s with its kept files",
+    async (_case, given, picks) => {
+      const reply = { text: "hi", files: [{ path: "p1" }, { path: "p2", name: "b.png" }] };
+      const { controller, context, deps, open } = setup({ ...given, reply });
+      await controller.handle(context, open);
+      expect(deps.discard).toHaveBeenCalledTimes(2);
+      expect(vi.mocked(deps.discard).mock.calls.map(([path]) => path)).toEqual(["p1", "p2"]);
+      expect(vi.mocked(deps.pick).mock.calls.length).toBe(picks ? 1 : 0);
+    },
+  );
 
   it("shows a failed send in the user's words and stays on the list", async () => {
     const { controller, context, open, snack } = setup({ failSend: true });

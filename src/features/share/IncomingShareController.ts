@@ -26,6 +26,8 @@ export interface IncomingShareDeps {
   readonly client: (context: ViewContext) => MatrixClient | null;
   readonly pick: (context: ViewContext, client: MatrixClient, title: string) => Promise<Room | null>;
   readonly sending: (context: ViewContext, client: MatrixClient, room: Room) => SharedSending;
+  /** Forgets the kept bytes of files that will never be sent. */
+  readonly discard: (path: string) => Promise<unknown>;
 }
 
 /**
@@ -52,12 +54,17 @@ export class IncomingShareController {
     this.busy = true;
     try {
       const payload = sharedPayloadFromPlatform(await this.take());
-      if (payload === null || !context.mounted) return;
+      if (payload === null) return;
+      // Taken content is handed out only once, so what is not sent now is dropped with its files.
+      const drop = () => {
+        for (const { path } of payload.files) void this.deps.discard(path).catch(() => {});
+      };
+      if (!context.mounted) return drop();
       const client = this.deps.client(context);
-      // Content that arrives signed out has been taken and is dropped here.
-      if (client === null || !guarded(() => client.getAccessToken(), null)) return;
+      // Content that arrives signed out is dropped.
+      if (client === null || !guarded(() => client.getAccessToken(), null)) return drop();
       const room = await this.deps.pick(context, client, context.strings.shareSendTo);
-      if (room === null || !context.mounted) return;
+      if (room === null || !context.mounted) return drop();
       const title = guarded(() => roomDisplayName(room), room.roomId);
       const sent = await runWithFeedback(
         context,
@@ -97,5 +104,6 @@ export const incomingShareProvider = atom(
       client: (context) => context.store.get(clientProvider),
       pick: (context, client, title) => pickForwardTarget(context, client, title),
       sending: (context, client, room) => appSending(context.store, client, room),
+      discard: (path) => deleteSharedFile(path),
     }),
 );
