@@ -18,6 +18,7 @@ import { notificationsDe, notificationsEn, type NotificationStrings } from "./st
 import { matrixPreviewsDe, matrixPreviewsEn, type MatrixPreviewStrings } from "./strings/matrixPreviews";
 import { roomsDe, roomsEn, type RoomsStrings } from "./strings/rooms";
 import { schedulingDe, schedulingEn, type SchedulingStrings } from "./strings/scheduling";
+import { shareDe, shareEn, type ShareStrings } from "./strings/share";
 import { shellDe, shellEn, type ShellStrings } from "./strings/shell";
 import { stateChipsDe, stateChipsEn, type StateChipStrings } from "./strings/stateChips";
 import { twoPaneDe, twoPaneEn, type TwoPaneStrings } from "./strings/twoPane";
@@ -53,7 +54,8 @@ export type Strings = CommonStrings &
   SchedulingStrings &
   EmojiStrings &
   MediaStrings &
-  NotificationStrings;
+  NotificationStrings &
+  ShareStrings;
 
 export const StringsEn: Strings = Object.freeze({
   ...commonEn,
@@ -81,6 +83,7 @@ export const StringsEn: Strings = Object.freeze({
   ...uiaEn,
   ...mediaEn,
   ...notificationsEn,
+  ...shareEn,
 });
 export const StringsDe: Strings = Object.freeze({
   ...commonDe,
@@ -108,6 +111,7 @@ export const StringsDe: Strings = Object.freeze({
   ...uiaDe,
   ...mediaDe,
   ...notificationsDe,
+  ...shareDe,
 });
 
 /** The table for a language code: German for "de", English for every other code. */
