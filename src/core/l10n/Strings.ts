@@ -22,6 +22,7 @@ import { shellDe, shellEn, type ShellStrings } from "./strings/shell";
 import { stateChipsDe, stateChipsEn, type StateChipStrings } from "./strings/stateChips";
 import { twoPaneDe, twoPaneEn, type TwoPaneStrings } from "./strings/twoPane";
 import { uiaDe, uiaEn, type UiaStrings } from "./strings/uia";
+import { voicePlaybackDe, voicePlaybackEn, type VoicePlaybackStrings } from "./strings/voicePlayback";
 import { widgetsDe, widgetsEn, type WidgetsStrings } from "./strings/widgets";
 
 /**
@@ -53,7 +54,8 @@ export type Strings = CommonStrings &
   SchedulingStrings &
   EmojiStrings &
   MediaStrings &
-  NotificationStrings;
+  NotificationStrings &
+  VoicePlaybackStrings;
 
 export const StringsEn: Strings = Object.freeze({
   ...commonEn,
@@ -81,6 +83,7 @@ export const StringsEn: Strings = Object.freeze({
   ...uiaEn,
   ...mediaEn,
   ...notificationsEn,
+  ...voicePlaybackEn,
 });
 export const StringsDe: Strings = Object.freeze({
   ...commonDe,
@@ -108,6 +111,7 @@ export const StringsDe: Strings = Object.freeze({
   ...uiaDe,
   ...mediaDe,
   ...notificationsDe,
+  ...voicePlaybackDe,
 });
 
 /** The table for a language code: German for "de", English for every other code. */
