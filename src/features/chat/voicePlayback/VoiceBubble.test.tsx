@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { StringsEn } from "../../../core/l10n/Strings";
 import {
   transcriptionControllerProvider,
   TranscriptionController,
+  type Transcript,
 } from "../../../core/transcription/TranscriptionController";
 import { overlayStateProvider } from "../../../core/widgets/overlay/OverlayController";
 import { messageView } from "../bubbles/testing/messageViewFixture";
@@ -12,6 +14,7 @@ import { attachmentEvent, testMediaFiles } from "../media/testing/mediaFixtures"
 import { renderMedia, stubBlobUrls } from "../media/testing/viewHarness";
 import { nowPlayingProvider } from "../nowPlaying";
 import { nextSpeed, playedFraction, VoiceBubble } from "./VoiceBubble";
+import { pendingText } from "./VoiceTranscript";
 
 /** jsdom plays nothing: a played element reports itself playing until paused. */
 function fakePlayback() {
@@ -197,5 +200,50 @@ describe("VoiceBubble transcript line without a backend", () => {
     await act(async () => {});
     expect(controller.transcriptOf("$one")?.phase).toBe("unavailable");
     expect(screen.queryByTestId("voice-transcript")).toBeNull();
+  });
+});
+
+class PendingController extends TranscriptionController {
+  constructor(private readonly pending: Transcript) {
+    super();
+  }
+  override transcriptOf(): Transcript | null {
+    return this.pending;
+  }
+}
+
+describe("the pending transcript line", () => {
+  it.each([
+    [{ phase: "pending" } as const, "Waiting for transcription…"],
+    [
+      { phase: "pending", startedAt: -3000, audioLengthMs: 20_000, source: "provider" } as const,
+      "Transcribing… 0:03 · usually takes 0:20–0:40",
+    ],
+    [
+      { phase: "pending", startedAt: -3000, audioLengthMs: 10_000, source: "provider" } as const,
+      "Transcribing… 0:03",
+    ],
+    [
+      { phase: "pending", startedAt: -3000, audioLengthMs: 20_000, source: "server" } as const,
+      "Server busy with another message – waiting for a free slot… 0:03",
+    ],
+  ])("%j reads %s", (transcript: Transcript, text) => {
+    const busyAfter = (elapsed: number) => transcript.source === "server" && elapsed === 3000;
+    expect(pendingText(StringsEn, transcript, busyAfter, 0)).toBe(text);
+  });
+
+  it("counts up from the start of the work for a 20 s message, and Cancel asks the controller to cancel", async () => {
+    const controller = new PendingController({
+      phase: "pending",
+      startedAt: Date.now() - 3000,
+      audioLengthMs: 20_000,
+      source: "provider",
+    });
+    const cancel = vi.spyOn(controller, "cancel");
+    const { store } = renderVoices(["$one"], { "orvane.transcription.automatic": false });
+    act(() => store.set(transcriptionControllerProvider, controller));
+    expect(await screen.findByText("Transcribing… 0:03 · usually takes 0:20–0:40")).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId("voice-transcript-cancel"));
+    expect(cancel).toHaveBeenCalledWith("$one");
   });
 });
