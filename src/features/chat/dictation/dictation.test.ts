@@ -6,7 +6,8 @@ import {
   transcriptionControllerProvider,
   TranscriptionException,
 } from "../../../core/transcription/TranscriptionController";
-import { dictationErrorMessage } from "./dictationErrorMessage";
+import { overlayStateProvider } from "../../../core/widgets/overlay/OverlayController";
+import { dictationErrorMessage, showDictationError } from "./dictationErrorMessage";
 import {
   DictationSession,
   DictationUnavailable,
@@ -186,6 +187,17 @@ describe("DictationSession", () => {
 });
 
 describe("dictationErrorMessage", () => {
+  it("is shown as an info snack only while the view is there", () => {
+    const store = createStore();
+    showDictationError({ strings: StringsEn, store, mounted: false }, new DictationUnavailable());
+    expect(store.get(overlayStateProvider).snack).toBeFalsy();
+    showDictationError({ strings: StringsEn, store, mounted: true }, new TranscriptionException("empty"));
+    expect(store.get(overlayStateProvider).snack).toMatchObject({
+      text: "No words recognised.",
+      tone: "info",
+    });
+  });
+
   it.each([
     [new DictationUnavailable(), StringsDe.dictationNeedsService],
     [new TranscriptionException("notOffered"), StringsDe.dictationNeedsService],

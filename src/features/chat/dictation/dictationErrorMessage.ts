@@ -1,4 +1,6 @@
 import type { Strings } from "../../../core/l10n/Strings";
+import { showInfoSnack } from "../../../core/widgets/feedback";
+import type { ViewContext } from "../../../core/widgets/viewContext";
 import { TranscriptionException } from "../../../core/transcription/TranscriptionController";
 import { DictationUnavailable } from "./DictationSession";
 
@@ -10,4 +12,9 @@ export function dictationErrorMessage(strings: Strings, error: unknown): string 
       ? strings.dictationNeedsService
       : strings.voiceTranscriptFailed(error.kind);
   return strings.voiceTranscriptFailed("failed");
+}
+
+/** Tells the failure as an info snack while the view is on screen. */
+export function showDictationError(context: ViewContext, error: unknown): void {
+  showInfoSnack(context, dictationErrorMessage(context.strings, error));
 }
