@@ -10,8 +10,7 @@ describe("DictationButton", () => {
     let answer: (text: string | null) => void = () => {};
     const recording: DictationRecording = {
       bytes: new Uint8Array([1]),
-      durationMs: 1000,
-      mimeType: "audio/ogg",
+      durationMicros: 1_000_000,
     };
     const onInsert = vi.fn();
     const session = new DictationSession(
@@ -23,7 +22,7 @@ describe("DictationButton", () => {
         stop: () => Promise.resolve(recording),
         cancel: () => Promise.resolve(),
         dispose: () => Promise.resolve(),
-        subscribeLevels: (listener) => {
+        onLevel: (listener) => {
           level = listener;
           return () => {};
         },

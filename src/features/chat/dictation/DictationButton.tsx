@@ -3,10 +3,10 @@ import { useStrings } from "../../../core/l10n/useStrings";
 import { Icon } from "../../../core/widgets/icons";
 import { InlineSpinner } from "../../../core/widgets/InlineSpinner";
 import styles from "./dictation.module.css";
-import type { DictationSession } from "./DictationSession";
+import type { DictationRecording, DictationSession } from "./DictationSession";
 
 /** The composer's dictation button: dictate, stop and insert, or stop waiting. */
-export function DictationButton({ session }: { session: DictationSession }) {
+export function DictationButton<R extends DictationRecording>({ session }: { session: DictationSession<R> }) {
   const strings = useStrings();
   const phase = useSyncExternalStore(
     (listener) => session.subscribe(listener),

@@ -9,18 +9,17 @@ export type DictationPhase = "idle" | "recording" | "transcribing";
 /** What dictation needs of a finished recording. */
 export interface DictationRecording {
   readonly bytes: Uint8Array;
-  readonly durationMs: number;
-  readonly mimeType: string;
+  readonly durationMicros: number;
 }
 
 /** What dictation needs of the microphone recorder. */
-export interface DictationRecorder {
+export interface DictationRecorder<R extends DictationRecording = DictationRecording> {
   start(): Promise<void>;
-  stop(): Promise<DictationRecording | null>;
+  stop(): Promise<R | null>;
   cancel(): Promise<void>;
   dispose(): Promise<void>;
   /** Level readings in 0..1 while recording. */
-  subscribeLevels(listener: (level: number) => void): () => void;
+  onLevel(listener: (level: number) => void): () => void;
 }
 
 /** Raised when no transcription service answered. */
@@ -31,19 +30,19 @@ export class DictationUnavailable extends Error {
   }
 }
 
-export type DictationTranscribe = (
-  recording: DictationRecording,
+export type DictationTranscribe<R extends DictationRecording = DictationRecording> = (
+  recording: R,
   cancel: AbortSignal,
 ) => Promise<string | null>;
 
-const shortestMs = 300;
+const shortestMicros = 300_000;
 
 /**
  * One tap records, the next transcribes and inserts, a tap while transcribing stops waiting.
  * Whichever completes the cancel handle first, the user's tap or the finished transcription, wins.
  */
-export class DictationSession {
-  private recorder: DictationRecorder | null = null;
+export class DictationSession<R extends DictationRecording = DictationRecording> {
+  private recorder: DictationRecorder<R> | null = null;
   private unsubscribeLevels: (() => void) | null = null;
   private pendingStart: Promise<void> | null = null;
   private cancelHandle: AbortController | null = null;
@@ -53,10 +52,10 @@ export class DictationSession {
   private readonly listeners = new Set<() => void>();
 
   constructor(
-    private readonly transcribe: DictationTranscribe,
+    private readonly transcribe: DictationTranscribe<R>,
     private readonly onInsert: (text: string) => void,
     private readonly onError: (error: unknown) => void,
-    private readonly recorderFactory: () => DictationRecorder,
+    private readonly recorderFactory: () => DictationRecorder<R>,
   ) {}
 
   get phase(): DictationPhase {
@@ -123,7 +122,7 @@ export class DictationSession {
       await recorder.cancel();
       return;
     }
-    this.unsubscribeLevels = recorder.subscribeLevels((level) => this.setLevel(level));
+    this.unsubscribeLevels = recorder.onLevel((level) => this.setLevel(level));
   }
 
   private async stop(): Promise<void> {
@@ -135,7 +134,7 @@ export class DictationSession {
     const handle = new AbortController();
     try {
       const recording = recorder === null ? null : await recorder.stop();
-      if (recording === null || recording.durationMs < shortestMs) {
+      if (recording === null || recording.durationMicros < shortestMicros) {
         if (!handle.signal.aborted) {
           handle.abort();
           this.setPhase("idle");
@@ -188,10 +187,17 @@ export class DictationSession {
 }
 
 /** Dictation through the transcription service, for the room's account. */
-export function transcribeWith(
+export function transcribeWith<R extends DictationRecording>(
   controller: TranscriptionController,
   client: MatrixClient | null,
-): DictationTranscribe {
+  mimeTypeOf: (recording: R) => string,
+): DictationTranscribe<R> {
   return (recording, cancel) =>
-    controller.dictate(cancel, recording.bytes, client, recording.durationMs, recording.mimeType);
+    controller.dictate(
+      cancel,
+      recording.bytes,
+      client,
+      recording.durationMicros / 1000,
+      mimeTypeOf(recording),
+    );
 }

@@ -35,10 +35,14 @@ describe("insertDictation", () => {
   });
 });
 
-class FakeRecorder implements DictationRecorder {
-  recording: DictationRecording | null = {
+interface TestRecording extends DictationRecording {
+  readonly mimeType: string;
+}
+
+class FakeRecorder implements DictationRecorder<TestRecording> {
+  recording: TestRecording | null = {
     bytes: new Uint8Array([1]),
-    durationMs: 2000,
+    durationMicros: 2_000_000,
     mimeType: "audio/ogg",
   };
   startError: unknown = null;
@@ -48,10 +52,10 @@ class FakeRecorder implements DictationRecorder {
   start(): Promise<void> {
     return this.startError === null ? Promise.resolve() : Promise.reject(this.startError);
   }
-  stop(): Promise<DictationRecording | null> {
+  stop(): Promise<TestRecording | null> {
     return Promise.resolve(this.recording);
   }
-  subscribeLevels(listener: (level: number) => void): () => void {
+  onLevel(listener: (level: number) => void): () => void {
     this.levelListener = listener;
     return () => (this.levelListener = null);
   }
@@ -70,7 +74,11 @@ function setUp(answer: (cancel: AbortSignal) => Promise<string | null>) {
   let field = { text: "Hithere", selectionStart: 2, selectionEnd: 2 };
   const errors: string[] = [];
   const session = new DictationSession(
-    transcribeWith(store.get(transcriptionControllerProvider), null),
+    transcribeWith(
+      store.get(transcriptionControllerProvider),
+      null,
+      (recording: TestRecording) => recording.mimeType,
+    ),
     (text) => (field = insertDictation(field, text)),
     (error) => errors.push(dictationErrorMessage(StringsEn, error)),
     () => recorder,
@@ -130,7 +138,7 @@ describe("DictationSession", () => {
 
   it("a stop after 0.2 s returns to idle without a message or a transcription", async () => {
     const { session, recorder, dictate, errors, field } = setUp(() => Promise.resolve("hello"));
-    recorder.recording = { ...recorder.recording!, durationMs: 200 };
+    recorder.recording = { ...recorder.recording!, durationMicros: 200_000 };
     await session.toggle();
     await session.toggle();
     expect(session.phase).toBe("idle");
