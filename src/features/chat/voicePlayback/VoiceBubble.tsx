@@ -85,7 +85,8 @@ export function VoiceBubble({ view, event }: { view: MessageView; event: Attachm
       progress.current,
       {
         played: cssColour(target, "--color-accent", "#3b82f6"),
-        unplayed: `color-mix(in srgb, ${cssColour(target, "--color-text-muted", "#888")} 45%, transparent)`,
+        unplayed: cssColour(target, "--color-text-muted", "#888888"),
+        unplayedAlpha: 0.45,
       },
     );
   }, [bars]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { normalizeWaveform, readVoiceEvent } from "./voiceEventContent";
-import { waveformBars } from "./waveformBars";
+import { paintWaveform, waveformBars } from "./waveformBars";
 
 describe("readVoiceEvent", () => {
   it.each([
@@ -51,5 +51,45 @@ describe("waveformBars", () => {
   it("gives all-zero values the 3 px minimum and repeats values when there are fewer than bars", () => {
     expect(waveformBars([0, 0], 23, 30).map((bar) => bar.height)).toEqual([3, 3, 3, 3, 3]);
     expect(waveformBars([0.2, 1], 23, 10).map((bar) => bar.height)).toEqual([3, 3, 3, 10, 10]);
+  });
+});
+
+/** Records what is filled, in which colour and alpha, and where the clip ends. */
+function recordingCanvas() {
+  const fills: { colour: string; alpha: number; clipRight: number | null }[] = [];
+  let clipRight: number | null = null;
+  let pendingRect: number | null = null;
+  const context = {
+    fillStyle: "",
+    globalAlpha: 1,
+    clearRect: () => {},
+    beginPath: () => {},
+    roundRect: () => {},
+    rect: (_x: number, _y: number, w: number) => (pendingRect = w),
+    clip: () => (clipRight = pendingRect),
+    save: () => {},
+    restore: () => (clipRight = null),
+    fill() {
+      fills.push({ colour: this.fillStyle, alpha: this.globalAlpha, clipRight });
+    },
+  };
+  return { context: context as unknown as CanvasRenderingContext2D, fills };
+}
+
+describe("paintWaveform", () => {
+  const colours = { played: "accent", unplayed: "muted", unplayedAlpha: 0.45 };
+  const rects = waveformBars([1, 1], 23, 30);
+
+  it("draws every bar unplayed and, clipped at the progress, played over it", () => {
+    const { context, fills } = recordingCanvas();
+    paintWaveform(context, rects, { width: 23, height: 30 }, 0.5, colours);
+    expect(fills.slice(0, 5)).toEqual(Array(5).fill({ colour: "muted", alpha: 0.45, clipRight: null }));
+    expect(fills.slice(5)).toEqual(Array(5).fill({ colour: "accent", alpha: 1, clipRight: 11.5 }));
+  });
+
+  it.each([0, -0.5])("draws nothing played at progress %s", (progress) => {
+    const { context, fills } = recordingCanvas();
+    paintWaveform(context, rects, { width: 23, height: 30 }, progress, colours);
+    expect(fills.every((fill) => fill.colour === "muted")).toBe(true);
   });
 });

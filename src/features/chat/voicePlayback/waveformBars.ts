@@ -44,11 +44,14 @@ export function paintWaveform(
   rects: readonly BarRect[],
   size: { width: number; height: number },
   progress: number,
-  colours: { played: string; unplayed: string },
+  colours: { played: string; unplayed: string; unplayedAlpha: number },
 ): void {
   const p = Math.min(1, Math.max(0, progress));
   context.clearRect(0, 0, size.width, size.height);
+  // the alpha rather than a mixed colour string, which a canvas may not parse and then ignore
+  context.globalAlpha = colours.unplayedAlpha;
   drawAll(context, rects, colours.unplayed);
+  context.globalAlpha = 1;
   if (size.width * p <= 0) return;
   context.save();
   context.beginPath();
