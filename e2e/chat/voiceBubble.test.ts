@@ -73,8 +73,10 @@ describe("the voice bubble", () => {
     await expect.poll(() => two.getByTestId("voice-time").textContent()).toBe("0:03");
 
     // a tap on the unplayed waveform of the second loads it and seeks, without playing
-    const box = (await two.getByTestId("voice-waveform").boundingBox())!;
-    await page.mouse.click(box.x + box.width * 0.5, box.y + box.height / 2);
+    const waveform = two.getByTestId("voice-waveform");
+    const box = (await waveform.boundingBox())!;
+    // the locator's click waits until the timeline has stopped moving the row
+    await waveform.click({ position: { x: box.width / 2, y: box.height / 2 } });
     await two.getByTitle("Playback speed").waitFor();
     await expect.poll(() => two.getByTestId("voice-time").textContent()).toBe("0:01");
     expect(await two.getAttribute("data-playing")).toBe("false");
