@@ -23,6 +23,7 @@ import { shellDe, shellEn, type ShellStrings } from "./strings/shell";
 import { stateChipsDe, stateChipsEn, type StateChipStrings } from "./strings/stateChips";
 import { twoPaneDe, twoPaneEn, type TwoPaneStrings } from "./strings/twoPane";
 import { uiaDe, uiaEn, type UiaStrings } from "./strings/uia";
+import { voicePlaybackDe, voicePlaybackEn, type VoicePlaybackStrings } from "./strings/voicePlayback";
 import { widgetsDe, widgetsEn, type WidgetsStrings } from "./strings/widgets";
 
 /**
@@ -55,7 +56,8 @@ export type Strings = CommonStrings &
   EmojiStrings &
   MediaStrings &
   NotificationStrings &
-  ShareStrings;
+  ShareStrings &
+  VoicePlaybackStrings;
 
 export const StringsEn: Strings = Object.freeze({
   ...commonEn,
@@ -84,6 +86,7 @@ export const StringsEn: Strings = Object.freeze({
   ...mediaEn,
   ...notificationsEn,
   ...shareEn,
+  ...voicePlaybackEn,
 });
 export const StringsDe: Strings = Object.freeze({
   ...commonDe,
@@ -112,6 +115,7 @@ export const StringsDe: Strings = Object.freeze({
   ...mediaDe,
   ...notificationsDe,
   ...shareDe,
+  ...voicePlaybackDe,
 });
 
 /** The table for a language code: German for "de", English for every other code. */

@@ -163,6 +163,8 @@ const drawings = {
   download: <path d="M12 4v11M7 10l5 5 5-5M5 20h14" />,
   play: "M8 5v14l11-7z",
   pause: "M6 5h4v14H6zm8 0h4v14h-4z",
+  stop: "M6 6h12v12H6z",
+  subtitles: <path d="M3 5h18v14H3zM6 11h4M12 11h6M6 15h8M16 15h2" />,
   map: <path d="M9 4 3 6v14l6-2 6 2 6-2V4l-6 2-6-2zM9 4v14M15 6v14" />,
   brokenImage: <path d="M4 5h16v6l-3-2-3 3-3-3-3 3-4-3zM4 14l4 3 3-3 3 3 3-3 3 2v3H4z" />,
   videoOff: <path d="M3 6h12v12H3zM15 10l6-3v10l-6-3M2 2l20 20" />,

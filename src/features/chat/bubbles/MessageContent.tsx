@@ -15,6 +15,7 @@ import { ImageAttachment } from "../media/ImageAttachment";
 import { LocationCard } from "../media/LocationCard";
 import type { AttachmentEvent } from "../media/mediaFiles";
 import { VideoAttachment } from "../media/VideoAttachment";
+import { VoiceBubble } from "../voicePlayback/VoiceBubble";
 
 export interface MessageContentProps {
   readonly view: MessageView;
@@ -113,8 +114,8 @@ export function MessageContent({
       </div>
     );
   }
-  // GIF videos and voice messages get their own views; until then they show what they are.
-  // Attachments without their event (a row still being built) do the same.
+  // GIF videos get their own view; until then they show what they are. Attachments without
+  // their event (a row still being built) do the same.
   switch (view.kind) {
     case "text":
       return <RichBody view={view} onMention={onMention} />;
@@ -164,7 +165,10 @@ export function MessageContent({
         </Captioned>
       );
     case "audio":
-      if (view.isVoice) return <Placeholder icon="mic" text={strings.bubbleVoiceMessage} />;
+      if (view.isVoice) {
+        if (event) return <VoiceBubble key={view.eventId} view={view} event={event} />;
+        return <Placeholder icon="mic" text={strings.bubbleVoiceMessage} />;
+      }
       return (
         <Captioned view={view}>
           {event ? (
