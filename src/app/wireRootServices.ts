@@ -1,6 +1,6 @@
 import type { Store } from "jotai";
 import type { DataRouter as Router } from "react-router";
-import { AutoReport } from "../core/analyse/AutoReport";
+import { AutoReport } from "../features/feedback/AutoReport";
 import { accountsProvider } from "../core/matrix/accountsProvider";
 import type { NotificationService } from "../core/notifications/NotificationService";
 import { builtPages } from "../core/router/builtPages";

@@ -210,3 +210,39 @@ export function withScreenshot(report: Report, png: Uint8Array | null): Report {
   const fits = png !== null && png.length >= 1 && png.length <= maxScreenshotBytes;
   return { ...report, screenshot: fits ? `data:image/png;base64,${base64Of(png)}` : null };
 }
+
+function pathOf(address: string): string {
+  try {
+    // a relative reference resolves against a throwaway base; only its path is kept
+    return new URL(address, "http://reference.invalid").pathname;
+  } catch {
+    return address;
+  }
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/** One key per endpoint: ids and anything with a digit read "*", so every room's messages share it. */
+export function endpointKey(method: string, path: string): string {
+  const segments = pathOf(path)
+    .split("/")
+    .map((raw) => {
+      const segment = decodeSegment(raw);
+      if (segment === "") return segment;
+      return /^[!@#$]/.test(segment) || /[0-9]/.test(segment) ? "*" : segment;
+    });
+  return `${method} ${segments.join("/")}`;
+}
+
+/** The description of an automatic report of an uncaught error. */
+export function errorSummary(incident: UsageEvent): string {
+  const head = `${detailText(incident, "typ", "Fehler")}: ${incident.bezeichnung}`;
+  const stack = stackOf(incident);
+  return stack.length > 0 ? `${head}\n\n${stack.slice(0, 6).join("\n")}` : head;
+}
