@@ -1,5 +1,6 @@
 import { attachmentsDe, attachmentsEn, type AttachmentStrings } from "./strings/attachments";
 import { usageLogDe, usageLogEn, type UsageLogStrings } from "./strings/usageLog";
+import { diagnosticsDe, diagnosticsEn, type DiagnosticsStrings } from "./strings/diagnostics";
 import { authDe, authEn, type AuthStrings } from "./strings/auth";
 import { bubblesDe, bubblesEn, type BubblesStrings } from "./strings/bubbles";
 import { chatPrefsDe, chatPrefsEn, type ChatPrefsStrings } from "./strings/chatPrefs";
@@ -31,6 +32,7 @@ import { widgetsDe, widgetsEn, type WidgetsStrings } from "./strings/widgets";
 export type Strings = CommonStrings &
   StateChipStrings &
   UsageLogStrings &
+  DiagnosticsStrings &
   BubblesStrings &
   FeedbackStrings &
   MatrixPreviewStrings &
@@ -59,6 +61,7 @@ export const StringsEn: Strings = Object.freeze({
   ...commonEn,
   ...stateChipsEn,
   ...usageLogEn,
+  ...diagnosticsEn,
   ...bubblesEn,
   ...feedbackEn,
   ...matrixPreviewsEn,
@@ -86,6 +89,7 @@ export const StringsDe: Strings = Object.freeze({
   ...commonDe,
   ...stateChipsDe,
   ...usageLogDe,
+  ...diagnosticsDe,
   ...bubblesDe,
   ...feedbackDe,
   ...matrixPreviewsDe,
