@@ -19,6 +19,8 @@ export interface DiagnosticsStrings {
   reportServerError(status: number): string;
   reportUnexpected(status: number): string;
   readonly selfTestNoAnswer: string;
+  readonly feedbackSendTitle: string;
+  feedbackSendFailed(reason: string): string;
 }
 
 export const diagnosticsEn: DiagnosticsStrings = {
@@ -46,6 +48,8 @@ export const diagnosticsEn: DiagnosticsStrings = {
   reportUnexpected: (status) =>
     `The server did not accept the report (HTTP ${status}). Try again later, or save or share it instead.`,
   selfTestNoAnswer: "No answer (offline or timed out)",
+  feedbackSendTitle: "Send feedback",
+  feedbackSendFailed: (reason) => `Could not send the feedback (${reason}). Try Share instead.`,
 };
 
 export const diagnosticsDe: DiagnosticsStrings = {
@@ -74,4 +78,7 @@ export const diagnosticsDe: DiagnosticsStrings = {
   reportUnexpected: (status) =>
     `Der Server hat die Meldung nicht angenommen (HTTP ${status}). Versuch es später noch einmal oder speichere bzw. teile sie stattdessen.`,
   selfTestNoAnswer: "Keine Antwort (offline oder Zeitüberschreitung)",
+  feedbackSendTitle: "Feedback senden",
+  feedbackSendFailed: (reason) =>
+    `Feedback konnte nicht gesendet werden (${reason}). Versuch es über Teilen.`,
 };

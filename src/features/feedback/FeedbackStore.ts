@@ -1,0 +1,129 @@
+import type { MatrixClient } from "matrix-js-sdk";
+import { supportAccountId } from "../../core/config/hosts";
+import type { Strings } from "../../core/l10n/Strings";
+import { failureText } from "../../core/matrix/failureText";
+import { startDirectChat } from "../rooms";
+import { encodeReport, withScreenshot } from "./errorReport";
+import { deliveryRoute, isOrvaneHomeserver, post, type Acknowledgement } from "./errorReportTransport";
+import type { FeedbackReport } from "./FeedbackService";
+
+export type FeedbackResult = "saved" | "shared" | "sent" | "cancelled" | "failed";
+
+export interface FeedbackAnswer {
+  readonly result: FeedbackResult;
+  /** A text for the user; set with `failed`. */
+  readonly message: string | null;
+  readonly path: string | null;
+}
+
+const answer = (result: FeedbackResult, message: string | null = null): FeedbackAnswer => ({
+  result,
+  message,
+  path: null,
+});
+
+export interface SupportFile {
+  readonly bytes: Uint8Array<ArrayBuffer>;
+  readonly name: string;
+  readonly asImage: boolean;
+}
+
+/** How the support message goes out: the chat's own sending, handed in by whoever opens the sheet. */
+export interface SupportMessages {
+  sendText(roomId: string, body: string): Promise<void>;
+  sendFile(roomId: string, file: SupportFile): Promise<void>;
+}
+
+export interface FeedbackStoreDeps {
+  readonly messages: SupportMessages;
+  readonly post?: (token: string, homeserver: string, body: Uint8Array) => Promise<Acknowledgement>;
+  readonly startChat?: (client: MatrixClient, userId: string) => Promise<string>;
+}
+
+/** A room not yet in the client after its wait: the direct chat could not be used. */
+export class RoomNotSyncedError extends Error {
+  override readonly name = "RoomNotSyncedError";
+  constructor(roomId: string) {
+    super(`room ${roomId} not synced`);
+  }
+}
+
+export function summaryText(feedback: FeedbackReport, strings: Strings): string {
+  const { report } = feedback;
+  const environment = (report["umgebung"] ?? {}) as Record<string, unknown>;
+  const head = `${strings.feedbackSendTitle} · Orvane ${String(environment["fassung"])} · ${String(environment["plattform"])} · ${String(report["kategorie"])}`;
+  const description = String(report["beschreibung"] ?? "").trim();
+  return description === "" ? head : `${head}\n\n${description}`;
+}
+
+export class FeedbackStore {
+  constructor(private readonly deps: FeedbackStoreDeps) {}
+
+  /** The sheet's send action: the own homeserver first, else the direct message; never fails. */
+  async submit(
+    client: MatrixClient,
+    feedback: FeedbackReport,
+    screenshot: Uint8Array | null,
+    strings: Strings,
+  ): Promise<FeedbackAnswer> {
+    const homeserver = client.getHomeserverUrl();
+    const token = client.getAccessToken();
+    let acknowledgement: Acknowledgement = { acknowledged: false, status: null };
+    if (isOrvaneHomeserver(homeserver) && token) {
+      const send = this.deps.post ?? post;
+      acknowledgement = await send(
+        token,
+        homeserver,
+        encodeReport(withScreenshot(feedback.report, screenshot)),
+      );
+    }
+    switch (deliveryRoute(acknowledgement)) {
+      case "done":
+        return answer("sent");
+      case "refused": {
+        const status = acknowledgement.status ?? 0;
+        const message =
+          status === 401
+            ? strings.reportSignInRefused
+            : status === 429
+              ? strings.reportThrottled
+              : strings.reportUnexpected(status);
+        return answer("failed", message);
+      }
+      case "directMessage":
+        return this.send(client, feedback, strings, screenshot);
+    }
+  }
+
+  /** The direct-message road alone; messages already sent stay sent when a later one fails. */
+  async send(
+    client: MatrixClient,
+    feedback: FeedbackReport,
+    strings: Strings,
+    screenshot: Uint8Array | null,
+  ): Promise<FeedbackAnswer> {
+    try {
+      const roomId = await (this.deps.startChat ?? startDirectChat)(client, supportAccountId);
+      if (!client.getRoom(roomId)) throw new RoomNotSyncedError(roomId);
+      const { messages } = this.deps;
+      await messages.sendText(roomId, summaryText(feedback, strings));
+      // the attached JSON never carries the screenshot, which goes as its own image
+      const json = JSON.stringify({ ...feedback.report, screenshot: null }, null, 2);
+      await messages.sendFile(roomId, {
+        bytes: new TextEncoder().encode(json),
+        name: "orvane-feedback.json",
+        asImage: false,
+      });
+      if (screenshot) {
+        await messages.sendFile(roomId, {
+          bytes: new Uint8Array(screenshot),
+          name: "orvane-bildschirmfoto.png",
+          asImage: true,
+        });
+      }
+      return answer("sent");
+    } catch (error) {
+      return answer("failed", strings.feedbackSendFailed(failureText(error, strings)));
+    }
+  }
+}
