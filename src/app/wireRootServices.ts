@@ -21,7 +21,7 @@ export function wireRootServices({ store, router, navigatorKey, service }: RootS
   if (service) service.onTap = (target) => void routeNotificationTap(store, router, target);
   const autoReport = AutoReport.instance;
   autoReport.clientSource = () => store.get(accountsProvider).active;
-  autoReport.showNotice = (sent) => showErrorNotice(navigatorKey, sent);
+  autoReport.showNotice = (sent) => showErrorNotice(store, sent);
   errorScreen.reportAction = builtPages.reports
     ? () => openReportProblemGlobal(navigatorKey, "fehlergrenze")
     : null;

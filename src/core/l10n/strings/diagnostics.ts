@@ -20,6 +20,8 @@ export interface DiagnosticsStrings {
   reportUnexpected(status: number): string;
   readonly selfTestNoAnswer: string;
   readonly feedbackSendTitle: string;
+  readonly errorNotice: string;
+  readonly errorNoticeSent: string;
   feedbackSendFailed(reason: string): string;
 }
 
@@ -49,6 +51,8 @@ export const diagnosticsEn: DiagnosticsStrings = {
     `The server did not accept the report (HTTP ${status}). Try again later, or save or share it instead.`,
   selfTestNoAnswer: "No answer (offline or timed out)",
   feedbackSendTitle: "Send feedback",
+  errorNotice: "Something went wrong.",
+  errorNoticeSent: "Something went wrong. The error diagnostics were sent to the Orvane team automatically.",
   feedbackSendFailed: (reason) => `Could not send the feedback (${reason}). Try Share instead.`,
 };
 
@@ -79,6 +83,9 @@ export const diagnosticsDe: DiagnosticsStrings = {
     `Der Server hat die Meldung nicht angenommen (HTTP ${status}). Versuch es später noch einmal oder speichere bzw. teile sie stattdessen.`,
   selfTestNoAnswer: "Keine Antwort (offline oder Zeitüberschreitung)",
   feedbackSendTitle: "Feedback senden",
+  errorNotice: "Da ist etwas schiefgelaufen.",
+  errorNoticeSent:
+    "Da ist etwas schiefgelaufen. Die Fehlerdiagnose wurde automatisch an das Orvane-Team gesendet.",
   feedbackSendFailed: (reason) =>
     `Feedback konnte nicht gesendet werden (${reason}). Versuch es über Teilen.`,
 };
