@@ -150,3 +150,43 @@ describe("FeedbackService", () => {
     expect(events[0]?.bezeichnung).toBe(oldest);
   });
 });
+
+describe("FeedbackStore.save", () => {
+  const at = new Date(2025, 2, 1, 14, 5, 9, 123);
+
+  function saving({ writeFails = false } = {}) {
+    const written: [readonly string[], string][] = [];
+    const downloads: [string, Blob][] = [];
+    const store = new FeedbackStore({
+      messages: { sendText: vi.fn(), sendFile: vi.fn() },
+      clock: () => at,
+      files: {
+        write: async (path, bytes) => {
+          if (writeFails) throw new DOMException("quota", "QuotaExceededError");
+          written.push([path, new TextDecoder().decode(bytes)]);
+        },
+      },
+      saveTarget: { download: (blob, name) => void downloads.push([name, blob]) },
+    });
+    return { store, written, downloads };
+  }
+
+  it("writes the JSON under feedback/ in the app files and downloads it under the same name", async () => {
+    const { store, written, downloads } = saving();
+    const report = feedback();
+    const name = "feedback-2025-03-01T14-05-09-123.json";
+    expect(await store.save(report, StringsEn)).toEqual({ result: "saved", message: null, path: name });
+    expect(written).toEqual([[["feedback", name], report.json]]);
+    expect(downloads.map(([downloaded]) => downloaded)).toEqual([name]);
+    expect(await downloads[0]?.[1].text()).toBe(report.json);
+  });
+
+  it("tells a failed write in the user's language and downloads nothing", async () => {
+    const { store, downloads } = saving({ writeFails: true });
+    const answer = await store.save(feedback(), StringsDe);
+    expect(answer.result).toBe("failed");
+    expect(answer.message).toMatch(/^Speichern fehlgeschlagen: /);
+    expect(answer.message).not.toContain("quota");
+    expect(downloads).toEqual([]);
+  });
+});

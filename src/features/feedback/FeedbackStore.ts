@@ -2,6 +2,9 @@ import type { MatrixClient } from "matrix-js-sdk";
 import { supportAccountId } from "../../core/config/hosts";
 import type { Strings } from "../../core/l10n/Strings";
 import { failureText } from "../../core/matrix/failureText";
+import { originPrivateFiles, type AppFiles } from "../../core/platform/appFiles";
+import { localIsoText } from "../../core/utils/clockText";
+import { saveBytes, type SaveTarget } from "../chat";
 import { startDirectChat } from "../rooms";
 import { encodeReport, withScreenshot } from "./errorReport";
 import { deliveryRoute, isOrvaneHomeserver, post, type Acknowledgement } from "./errorReportTransport";
@@ -38,6 +41,9 @@ export interface FeedbackStoreDeps {
   readonly messages: SupportMessages;
   readonly post?: (token: string, homeserver: string, body: Uint8Array) => Promise<Acknowledgement>;
   readonly startChat?: (client: MatrixClient, userId: string) => Promise<string>;
+  readonly files?: AppFiles;
+  readonly saveTarget?: SaveTarget;
+  readonly clock?: () => Date;
 }
 
 /** A room not yet in the client after its wait: the direct chat could not be used. */
@@ -46,6 +52,11 @@ export class RoomNotSyncedError extends Error {
   constructor(roomId: string) {
     super(`room ${roomId} not synced`);
   }
+}
+
+/** "feedback-" and the local time with ":" and "." as "-", so that every save gets a name of its own. */
+export function savedFileName(now: Date): string {
+  return `feedback-${localIsoText(now).replace(/[:.]/g, "-")}.json`;
 }
 
 export function summaryText(feedback: FeedbackReport, strings: Strings): string {
@@ -58,6 +69,26 @@ export function summaryText(feedback: FeedbackReport, strings: Strings): string 
 
 export class FeedbackStore {
   constructor(private readonly deps: FeedbackStoreDeps) {}
+
+  /** Keeps the report in the app's "feedback" folder and hands the user a copy under the same name. */
+  async save(feedback: FeedbackReport, strings: Strings): Promise<FeedbackAnswer> {
+    const name = savedFileName((this.deps.clock ?? (() => new Date()))());
+    const bytes = new TextEncoder().encode(feedback.json);
+    try {
+      await (this.deps.files ?? originPrivateFiles()).write(["feedback", name], bytes);
+    } catch (error) {
+      return answer("failed", strings.feedbackSaveFailed(failureText(error, strings)));
+    }
+    const saved = await saveBytes(bytes, name, "application/json", strings, this.deps.saveTarget);
+    switch (saved.kind) {
+      case "succeeded":
+        return { result: "saved", message: null, path: saved.location };
+      case "cancelled":
+        return answer("cancelled");
+      case "failed":
+        return answer("failed", saved.message);
+    }
+  }
 
   /** The sheet's send action: the own homeserver first, else the direct message; never fails. */
   async submit(

@@ -23,6 +23,7 @@ export interface DiagnosticsStrings {
   readonly errorNotice: string;
   readonly errorNoticeSent: string;
   feedbackSendFailed(reason: string): string;
+  feedbackSaveFailed(reason: string): string;
 }
 
 export const diagnosticsEn: DiagnosticsStrings = {
@@ -51,6 +52,7 @@ export const diagnosticsEn: DiagnosticsStrings = {
     `The server did not accept the report (HTTP ${status}). Try again later, or save or share it instead.`,
   selfTestNoAnswer: "No answer (offline or timed out)",
   feedbackSendTitle: "Send feedback",
+  feedbackSaveFailed: (reason) => `Could not save: ${reason}`,
   errorNotice: "Something went wrong.",
   errorNoticeSent: "Something went wrong. The error diagnostics were sent to the Orvane team automatically.",
   feedbackSendFailed: (reason) => `Could not send the feedback (${reason}). Try Share instead.`,
@@ -83,6 +85,7 @@ export const diagnosticsDe: DiagnosticsStrings = {
     `Der Server hat die Meldung nicht angenommen (HTTP ${status}). Versuch es später noch einmal oder speichere bzw. teile sie stattdessen.`,
   selfTestNoAnswer: "Keine Antwort (offline oder Zeitüberschreitung)",
   feedbackSendTitle: "Feedback senden",
+  feedbackSaveFailed: (reason) => `Speichern fehlgeschlagen: ${reason}`,
   errorNotice: "Da ist etwas schiefgelaufen.",
   errorNoticeSent:
     "Da ist etwas schiefgelaufen. Die Fehlerdiagnose wurde automatisch an das Orvane-Team gesendet.",

@@ -1,0 +1,1 @@
+export { saveBytes, type SaveResult, type SaveTarget } from "./media/saving";
