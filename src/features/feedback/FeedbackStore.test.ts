@@ -4,6 +4,7 @@ import { LogBuffer } from "../../core/analyse/LogBuffer";
 import { UsageLog } from "../../core/analyse/UsageLog";
 import { orvaneHomeserverBaseUrl, supportAccountId } from "../../core/config/hosts";
 import { StringsDe, StringsEn } from "../../core/l10n/Strings";
+import { storeWithPrefs } from "../../test/renderWithStore";
 import type { Acknowledgement } from "./errorReportTransport";
 import { createReport, lastEvents, withDescription } from "./FeedbackService";
 import { FeedbackStore, type SupportFile } from "./FeedbackStore";
@@ -188,5 +189,25 @@ describe("FeedbackStore.save", () => {
     expect(answer.message).toMatch(/^Speichern fehlgeschlagen: /);
     expect(answer.message).not.toContain("quota");
     expect(downloads).toEqual([]);
+  });
+});
+
+describe("FeedbackStore.share", () => {
+  it("keeps the report and, without a file share sheet, falls back as cancelled", async () => {
+    const written: string[] = [];
+    const download = vi.fn();
+    const writeClipboard = vi.fn(async () => {});
+    const store = new FeedbackStore({
+      messages: { sendText: vi.fn(), sendFile: vi.fn() },
+      files: { write: async (path) => void written.push(path.join("/")) },
+      shareSurface: { writeClipboard, download },
+      saveTarget: { download: vi.fn() },
+    });
+    const report = feedback();
+    const context = { store: storeWithPrefs(), strings: StringsEn, mounted: true };
+    expect(await store.share(context, report)).toMatchObject({ result: "cancelled" });
+    expect(written).toEqual([expect.stringMatching(/^feedback\/feedback-.+\.json$/)]);
+    expect(writeClipboard).toHaveBeenCalledWith(report.json);
+    expect(download).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,7 +3,9 @@ import { supportAccountId } from "../../core/config/hosts";
 import type { Strings } from "../../core/l10n/Strings";
 import { failureText } from "../../core/matrix/failureText";
 import { originPrivateFiles, type AppFiles } from "../../core/platform/appFiles";
+import { shareFiles, type ShareSurface } from "../../core/share/shareFiles";
 import { localIsoText } from "../../core/utils/clockText";
+import type { ViewContext } from "../../core/widgets/viewContext";
 import { saveBytes, type SaveTarget } from "../chat";
 import { startDirectChat } from "../rooms";
 import { encodeReport, withScreenshot } from "./errorReport";
@@ -44,6 +46,7 @@ export interface FeedbackStoreDeps {
   readonly files?: AppFiles;
   readonly saveTarget?: SaveTarget;
   readonly clock?: () => Date;
+  readonly shareSurface?: ShareSurface;
 }
 
 /** A room not yet in the client after its wait: the direct chat could not be used. */
@@ -59,6 +62,8 @@ export function savedFileName(now: Date): string {
   return `feedback-${localIsoText(now).replace(/[:.]/g, "-")}.json`;
 }
 
+const encoded = (feedback: FeedbackReport) => new TextEncoder().encode(feedback.json);
+
 export function summaryText(feedback: FeedbackReport, strings: Strings): string {
   const { report } = feedback;
   const environment = (report["umgebung"] ?? {}) as Record<string, unknown>;
@@ -72,14 +77,9 @@ export class FeedbackStore {
 
   /** Keeps the report in the app's "feedback" folder and hands the user a copy under the same name. */
   async save(feedback: FeedbackReport, strings: Strings): Promise<FeedbackAnswer> {
-    const name = savedFileName((this.deps.clock ?? (() => new Date()))());
-    const bytes = new TextEncoder().encode(feedback.json);
-    try {
-      await (this.deps.files ?? originPrivateFiles()).write(["feedback", name], bytes);
-    } catch (error) {
-      return answer("failed", strings.feedbackSaveFailed(failureText(error, strings)));
-    }
-    const saved = await saveBytes(bytes, name, "application/json", strings, this.deps.saveTarget);
+    const kept = await this.keep(feedback, strings);
+    if (typeof kept !== "string") return kept;
+    const saved = await saveBytes(encoded(feedback), kept, "application/json", strings, this.deps.saveTarget);
     switch (saved.kind) {
       case "succeeded":
         return { result: "saved", message: null, path: saved.location };
@@ -88,6 +88,35 @@ export class FeedbackStore {
       case "failed":
         return answer("failed", saved.message);
     }
+  }
+
+  /** Writes the report to the app files; the file's name, or the failure's answer. */
+  private async keep(feedback: FeedbackReport, strings: Strings): Promise<string | FeedbackAnswer> {
+    const name = savedFileName((this.deps.clock ?? (() => new Date()))());
+    try {
+      await (this.deps.files ?? originPrivateFiles()).write(["feedback", name], encoded(feedback));
+      return name;
+    } catch (error) {
+      return answer("failed", strings.feedbackSaveFailed(failureText(error, strings)));
+    }
+  }
+
+  /** Keeps the report, then offers the file to the share sheet; only a completed share counts. */
+  async share(context: ViewContext, feedback: FeedbackReport): Promise<FeedbackAnswer> {
+    const kept = await this.keep(feedback, context.strings);
+    if (typeof kept !== "string") return kept;
+    if (!context.mounted) return { result: "saved", message: null, path: kept };
+    const outcome = await shareFiles(
+      context,
+      {
+        files: [{ name: kept, bytes: encoded(feedback), type: "application/json" }],
+        title: context.strings.feedbackShareTitle,
+        clipboardText: feedback.json,
+        confirmation: context.strings.feedbackCopied,
+      },
+      this.deps.shareSurface,
+    );
+    return outcome === "success" ? answer("shared") : answer("cancelled");
   }
 
   /** The sheet's send action: the own homeserver first, else the direct message; never fails. */

@@ -24,6 +24,8 @@ export interface DiagnosticsStrings {
   readonly errorNoticeSent: string;
   feedbackSendFailed(reason: string): string;
   feedbackSaveFailed(reason: string): string;
+  readonly feedbackShareTitle: string;
+  readonly feedbackCopied: string;
 }
 
 export const diagnosticsEn: DiagnosticsStrings = {
@@ -53,6 +55,8 @@ export const diagnosticsEn: DiagnosticsStrings = {
   selfTestNoAnswer: "No answer (offline or timed out)",
   feedbackSendTitle: "Send feedback",
   feedbackSaveFailed: (reason) => `Could not save: ${reason}`,
+  feedbackShareTitle: "Share feedback",
+  feedbackCopied: "Report copied to the clipboard",
   errorNotice: "Something went wrong.",
   errorNoticeSent: "Something went wrong. The error diagnostics were sent to the Orvane team automatically.",
   feedbackSendFailed: (reason) => `Could not send the feedback (${reason}). Try Share instead.`,
@@ -86,6 +90,8 @@ export const diagnosticsDe: DiagnosticsStrings = {
   selfTestNoAnswer: "Keine Antwort (offline oder Zeitüberschreitung)",
   feedbackSendTitle: "Feedback senden",
   feedbackSaveFailed: (reason) => `Speichern fehlgeschlagen: ${reason}`,
+  feedbackShareTitle: "Feedback teilen",
+  feedbackCopied: "Bericht in die Zwischenablage kopiert",
   errorNotice: "Da ist etwas schiefgelaufen.",
   errorNoticeSent:
     "Da ist etwas schiefgelaufen. Die Fehlerdiagnose wurde automatisch an das Orvane-Team gesendet.",
