@@ -121,7 +121,13 @@ export function buildRoutes(store: Store): RouteObject[] {
             settingsPage("chat"),
             settingsPage("ai"),
             settingsPage("sessions"),
-            settingsPage("security"),
+            {
+              path: "security",
+              lazy: async () => {
+                const { SecuritySettingsPage } = await import("../features/feedback/SecuritySettingsPage");
+                return { element: page(<SecuritySettingsPage />) };
+              },
+            },
             {
               path: "lock",
               lazy: async () => {

@@ -1,5 +1,6 @@
 import { attachmentsDe, attachmentsEn, type AttachmentStrings } from "./strings/attachments";
 import { usageLogDe, usageLogEn, type UsageLogStrings } from "./strings/usageLog";
+import { diagnosticsDe, diagnosticsEn, type DiagnosticsStrings } from "./strings/diagnostics";
 import { authDe, authEn, type AuthStrings } from "./strings/auth";
 import { bubblesDe, bubblesEn, type BubblesStrings } from "./strings/bubbles";
 import { chatPrefsDe, chatPrefsEn, type ChatPrefsStrings } from "./strings/chatPrefs";
@@ -33,6 +34,7 @@ import { widgetsDe, widgetsEn, type WidgetsStrings } from "./strings/widgets";
 export type Strings = CommonStrings &
   StateChipStrings &
   UsageLogStrings &
+  DiagnosticsStrings &
   BubblesStrings &
   FeedbackStrings &
   MatrixPreviewStrings &
@@ -63,6 +65,7 @@ export const StringsEn: Strings = Object.freeze({
   ...commonEn,
   ...stateChipsEn,
   ...usageLogEn,
+  ...diagnosticsEn,
   ...bubblesEn,
   ...feedbackEn,
   ...matrixPreviewsEn,
@@ -92,6 +95,7 @@ export const StringsDe: Strings = Object.freeze({
   ...commonDe,
   ...stateChipsDe,
   ...usageLogDe,
+  ...diagnosticsDe,
   ...bubblesDe,
   ...feedbackDe,
   ...matrixPreviewsDe,

@@ -7,3 +7,4 @@ export { uploadEchoesProvider } from "./attachments/UploadEchoes";
 export { OutboxClosedError } from "./outbox/OutboxController";
 export { outboxProvider } from "./outbox/outboxProvider";
 export { sendTextMessage } from "./sendTextMessage";
+export { saveBytes, type SaveResult, type SaveTarget } from "./media/saving";
