@@ -115,7 +115,7 @@ function blockPayload(bytes: Uint8Array, start: number, end: number, trackNumber
 }
 
 /** Rewraps the Opus track of a WebM file as an Ogg Opus file; throws `WebmFormatError`. */
-export function webmOpusToOgg(bytes: Uint8Array): Uint8Array {
+export function webmOpusToOgg(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
   const tracks: Track[] = [];
   const packets: Uint8Array[] = [];
   let opusTrackNumber: number | null = null;
@@ -218,7 +218,7 @@ interface PageSpan {
   headerType: number;
 }
 
-function writeOgg(head: Uint8Array, packets: readonly Uint8Array[], serial: number): Uint8Array {
+function writeOgg(head: Uint8Array, packets: readonly Uint8Array[], serial: number): Uint8Array<ArrayBuffer> {
   const tags = opusTags();
   const spans: PageSpan[] = [];
   let granule = 0;
