@@ -7,6 +7,7 @@ import { chatPrefsDe, chatPrefsEn, type ChatPrefsStrings } from "./strings/chatP
 import { chatTimelineDe, chatTimelineEn, type ChatTimelineStrings } from "./strings/chatTimeline";
 import { commonDe, commonEn, type CommonStrings } from "./strings/common";
 import { composerDe, composerEn, type ComposerStrings } from "./strings/composer";
+import { voiceRecordingDe, voiceRecordingEn, type VoiceRecordingStrings } from "./strings/voiceRecording";
 import { emojiDe, emojiEn, type EmojiStrings } from "./strings/emoji";
 import { feedbackDe, feedbackEn, type FeedbackStrings } from "./strings/feedback";
 import { keyedDe, keyedEn, type KeyedStrings } from "./strings/keyed";
@@ -47,6 +48,7 @@ export type Strings = CommonStrings &
   ShellStrings &
   ChatTimelineStrings &
   ComposerStrings &
+  VoiceRecordingStrings &
   EmojiStrings &
   PollsStrings &
   MessageDetailsStrings &
@@ -78,6 +80,7 @@ export const StringsEn: Strings = Object.freeze({
   ...shellEn,
   ...chatTimelineEn,
   ...composerEn,
+  ...voiceRecordingEn,
   ...attachmentsEn,
   ...schedulingEn,
   ...emojiEn,
@@ -108,6 +111,7 @@ export const StringsDe: Strings = Object.freeze({
   ...shellDe,
   ...chatTimelineDe,
   ...composerDe,
+  ...voiceRecordingDe,
   ...attachmentsDe,
   ...schedulingDe,
   ...emojiDe,

@@ -86,6 +86,8 @@ const drawings = {
   closeLine: <path d="M6 6l12 12M18 6L6 18" />,
   forum: <path d="M4 5h12v8H8l-4 3zM9 16h7l4 3V9h-2" />,
   chevronRightLine: <path d="M9 5l7 7-7 7" />,
+  chevronLeftLine: <path d="M15 5l-7 7 7 7" />,
+  chevronUpLine: <path d="M5 15l7-7 7 7" />,
   addReaction: (
     <>
       <circle cx="11" cy="12" r="7.5" />
