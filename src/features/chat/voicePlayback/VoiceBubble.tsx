@@ -9,7 +9,7 @@ import { loadAudioInto, mediaFilesProvider, type AttachmentEvent } from "../medi
 import { ProgressRing } from "../media/ProgressRing";
 import { nowPlayingProvider, releaseNowPlaying } from "../nowPlaying";
 import type { MessageView } from "../timeline/messageView";
-import { normalizeWaveform, readVoiceEvent } from "./voiceEventContent";
+import { normalizeWaveform, parseVoiceDurationMs, parseVoiceWaveform } from "../voice/voiceContent";
 import styles from "./voicePlayback.module.css";
 import { VoiceTranscript } from "./VoiceTranscript";
 import { paintWaveform, waveformBars } from "./waveformBars";
@@ -48,8 +48,8 @@ export function VoiceBubble({ view, event }: { view: MessageView; event: Attachm
   const nowPlaying = useAtomValue(nowPlayingProvider);
   const eventId = view.eventId;
   const content = event.getContent();
-  const facts = useMemo(() => readVoiceEvent(content), [content]);
-  const bars = useMemo(() => normalizeWaveform(facts.waveform), [facts.waveform]);
+  const contentDurationMs = useMemo(() => parseVoiceDurationMs(content), [content]);
+  const bars = useMemo(() => normalizeWaveform(parseVoiceWaveform(content)), [content]);
 
   const player = useRef<Player | null>(null);
   const [hasPlayer, setHasPlayer] = useState(false);
@@ -64,7 +64,7 @@ export function VoiceBubble({ view, event }: { view: MessageView; event: Attachm
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const dragging = useRef(false);
 
-  const totalOrContent = totalMs > 0 ? totalMs : (facts.durationMs ?? view.durationMs ?? 0);
+  const totalOrContent = totalMs > 0 ? totalMs : (contentDurationMs ?? view.durationMs ?? 0);
   const total = useRef(totalOrContent);
   total.current = totalOrContent;
 

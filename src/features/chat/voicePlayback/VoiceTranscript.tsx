@@ -17,7 +17,7 @@ import { formatPlaybackDuration } from "../../../core/utils/format";
 import { Icon } from "../../../core/widgets/icons";
 import { InlineSpinner } from "../../../core/widgets/InlineSpinner";
 import type { AttachmentEvent } from "../media/mediaFiles";
-import { readVoiceEvent } from "./voiceEventContent";
+import { parseVoiceDurationMs } from "../voice/voiceContent";
 import styles from "./voicePlayback.module.css";
 
 const automaticProvider = selectAtom(transcriptionPrefsProvider, (prefs) => prefs.automatic);
@@ -139,7 +139,7 @@ export function VoiceTranscript({
   const transcript = useAtomValue(transcriptProvider(eventId));
   const automatic = useAtomValue(automaticProvider);
   const [requested, setRequested] = useState(false);
-  const audioLength = readVoiceEvent(event.getContent()).durationMs;
+  const audioLength = parseVoiceDurationMs(event.getContent());
 
   useEffect(() => {
     if (!onServer) return;

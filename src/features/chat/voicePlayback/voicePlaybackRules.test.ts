@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { normalizeWaveform, readVoiceEvent } from "./voiceEventContent";
+import { normalizeWaveform, parseVoiceDurationMs, parseVoiceWaveform } from "../voice/voiceContent";
 import { paintWaveform, waveformBars } from "./waveformBars";
 
-describe("readVoiceEvent", () => {
+describe("a voice event's duration and waveform", () => {
   it.each([
     [{ "org.matrix.msc1767.audio": { duration: 2040, waveform: [1, 512, 1024] } }, 2040, [1, 512, 1024]],
     [{ info: { duration: 1999.6 } }, 2000, null],
@@ -11,7 +11,7 @@ describe("readVoiceEvent", () => {
     [{ "org.matrix.msc1767.audio": { waveform: [] }, info: { duration: -1 } }, null, null],
     [null, null, null],
   ])("%j reads as %s ms and %j", (content, durationMs, waveform) => {
-    expect(readVoiceEvent(content)).toEqual({ durationMs, waveform });
+    expect([parseVoiceDurationMs(content), parseVoiceWaveform(content)]).toEqual([durationMs, waveform]);
   });
 });
 
