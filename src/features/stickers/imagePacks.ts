@@ -158,21 +158,39 @@ export function stickerPacksFrom(sources: readonly PackSource[]): StickerPack[] 
   return packs;
 }
 
-export function searchStickers(packs: readonly StickerPack[], query: string): Sticker[] {
+export interface SearchEntry {
+  readonly sticker: Sticker;
+  readonly shortcode: string;
+  readonly body: string;
+}
+
+/** Lower-cased once, so a keystroke does not lower-case every sticker again. */
+export function searchEntriesOf(packs: readonly StickerPack[]): SearchEntry[] {
+  return packs.flatMap((pack) =>
+    pack.stickers.map((sticker) => ({
+      sticker,
+      shortcode: sticker.shortcode.toLowerCase(),
+      body: sticker.body.toLowerCase(),
+    })),
+  );
+}
+
+export function searchEntries(entries: readonly SearchEntry[], query: string): Sticker[] {
   const pieces = query
     .toLowerCase()
     .split(/\s+/)
     .filter((piece) => piece !== "");
   if (pieces.length === 0) return [];
   const hits: Sticker[] = [];
-  for (const pack of packs) {
-    for (const sticker of pack.stickers) {
-      const shortcode = sticker.shortcode.toLowerCase();
-      const body = sticker.body.toLowerCase();
-      if (pieces.every((piece) => shortcode.includes(piece) || body.includes(piece))) hits.push(sticker);
-    }
+  for (const entry of entries) {
+    if (pieces.every((piece) => entry.shortcode.includes(piece) || entry.body.includes(piece)))
+      hits.push(entry.sticker);
   }
   return hits;
+}
+
+export function searchStickers(packs: readonly StickerPack[], query: string): Sticker[] {
+  return searchEntries(searchEntriesOf(packs), query);
 }
 
 export const recentStickerLimit = 16;

@@ -6,3 +6,4 @@ export * from "./userPackStore";
 export * from "./orvanePack";
 export * from "./BundledStickerUploads";
 export * from "./stickerEvent";
+export * from "./stickerTabSearch";
