@@ -19,6 +19,7 @@ import { matrixPreviewsDe, matrixPreviewsEn, type MatrixPreviewStrings } from ".
 import { roomsDe, roomsEn, type RoomsStrings } from "./strings/rooms";
 import { schedulingDe, schedulingEn, type SchedulingStrings } from "./strings/scheduling";
 import { shellDe, shellEn, type ShellStrings } from "./strings/shell";
+import { stickersDe, stickersEn, type StickersStrings } from "./strings/stickers";
 import { stateChipsDe, stateChipsEn, type StateChipStrings } from "./strings/stateChips";
 import { twoPaneDe, twoPaneEn, type TwoPaneStrings } from "./strings/twoPane";
 import { uiaDe, uiaEn, type UiaStrings } from "./strings/uia";
@@ -53,7 +54,8 @@ export type Strings = CommonStrings &
   SchedulingStrings &
   EmojiStrings &
   MediaStrings &
-  NotificationStrings;
+  NotificationStrings &
+  StickersStrings;
 
 export const StringsEn: Strings = Object.freeze({
   ...commonEn,
@@ -81,6 +83,7 @@ export const StringsEn: Strings = Object.freeze({
   ...uiaEn,
   ...mediaEn,
   ...notificationsEn,
+  ...stickersEn,
 });
 export const StringsDe: Strings = Object.freeze({
   ...commonDe,
@@ -108,6 +111,7 @@ export const StringsDe: Strings = Object.freeze({
   ...uiaDe,
   ...mediaDe,
   ...notificationsDe,
+  ...stickersDe,
 });
 
 /** The table for a language code: German for "de", English for every other code. */
