@@ -1,12 +1,13 @@
 import type { MatrixClient } from "matrix-js-sdk";
 import type { PreferencesStore } from "../../core/platform/PreferencesStore";
+import { assetAddress } from "./orvanePack";
 import type { Sticker } from "./Sticker";
 
 type UploadClient = Pick<MatrixClient, "getUserId" | "uploadContent">;
 
-/** Reads a file shipped under `public/`, relative to the app's base address. */
+/** Reads a file shipped under `public/`. */
 export async function bundleBytes(path: string): Promise<Uint8Array> {
-  const response = await fetch(new URL(path, document.baseURI));
+  const response = await fetch(assetAddress(path));
   if (!response.ok) throw new Error(`The sticker image ${path} could not be read (${response.status}).`);
   return new Uint8Array(await response.arrayBuffer());
 }

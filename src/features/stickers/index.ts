@@ -7,3 +7,7 @@ export * from "./orvanePack";
 export * from "./BundledStickerUploads";
 export * from "./stickerEvent";
 export * from "./stickerTabSearch";
+export * from "./stickerRecents";
+export * from "./stickerImages";
+export * from "./StickerTab";
+export * from "./StickerThumb";

@@ -58,6 +58,11 @@ export function orvaneAssetPath(shortcode: string): string {
   return `assets/stickers/orvane/${shortcode}.png`;
 }
 
+/** The address of a shipped file, so it loads the same under every route. */
+export function assetAddress(path: string): string {
+  return import.meta.env.BASE_URL + path;
+}
+
 export function orvanePack(): StickerPack {
   return {
     name: "Orvane",
