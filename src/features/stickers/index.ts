@@ -11,3 +11,4 @@ export * from "./stickerRecents";
 export * from "./stickerImages";
 export * from "./StickerTab";
 export * from "./StickerThumb";
+export * from "./MyStickersController";

@@ -14,6 +14,16 @@ export interface StickersStrings {
   readonly searchStickers: string;
   readonly noStickersFound: string;
   readonly stickerSendFailed: string;
+  readonly myStickersEmptyTitle: string;
+  readonly myStickersEmptyHint: string;
+  readonly stickerRename: string;
+  readonly stickerRemove: string;
+  readonly stickerRemoveTitle: string;
+  readonly stickerRemoveMessage: string;
+  readonly stickerRenameTitle: string;
+  readonly stickerRenameSave: string;
+  readonly stickerSettingsHeader: string;
+  readonly myStickersSubtitle: string;
 }
 
 export const stickersEn: StickersStrings = {
@@ -32,6 +42,17 @@ export const stickersEn: StickersStrings = {
   searchStickers: "Search stickers",
   noStickersFound: "No stickers found",
   stickerSendFailed: "Could not send the sticker: ",
+  myStickersEmptyTitle: "No stickers of your own yet",
+  myStickersEmptyHint: "Long-press a sticker or picture in a chat and choose “Add to my stickers”.",
+  stickerRename: "Rename",
+  stickerRemove: "Remove",
+  stickerRemoveTitle: "Remove this sticker?",
+  stickerRemoveMessage:
+    "It disappears from your sticker picker on all your devices. Messages you already sent keep it.",
+  stickerRenameTitle: "Rename sticker",
+  stickerRenameSave: "Save",
+  stickerSettingsHeader: "Stickers & GIFs",
+  myStickersSubtitle: "Rename or remove the stickers you added",
 };
 
 export const stickersDe: StickersStrings = {
@@ -50,4 +71,16 @@ export const stickersDe: StickersStrings = {
   searchStickers: "Sticker suchen",
   noStickersFound: "Keine Sticker gefunden",
   stickerSendFailed: "Sticker konnte nicht gesendet werden: ",
+  myStickersEmptyTitle: "Noch keine eigenen Sticker",
+  myStickersEmptyHint:
+    "Halte in einem Chat einen Sticker oder ein Bild gedrückt und wähle „Zu meinen Stickern hinzufügen“.",
+  stickerRename: "Umbenennen",
+  stickerRemove: "Entfernen",
+  stickerRemoveTitle: "Diesen Sticker entfernen?",
+  stickerRemoveMessage:
+    "Er verschwindet auf all deinen Geräten aus der Sticker-Auswahl. Bereits gesendete Nachrichten behalten ihn.",
+  stickerRenameTitle: "Sticker umbenennen",
+  stickerRenameSave: "Speichern",
+  stickerSettingsHeader: "Sticker & GIFs",
+  myStickersSubtitle: "Hinzugefügte Sticker umbenennen oder entfernen",
 };
