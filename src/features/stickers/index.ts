@@ -12,3 +12,4 @@ export * from "./stickerImages";
 export * from "./StickerTab";
 export * from "./StickerThumb";
 export * from "./MyStickersController";
+export * from "./StickerSettingsSection";
