@@ -41,7 +41,7 @@ async function pickSticker(page: Page, section: string, name: string): Promise<v
 }
 
 describe("built-in stickers", () => {
-  it("uploads joy once, sends it with its size only then, and answers the reply target", async () => {
+  it("uploads joy once, sends it with its size only then, answers the reply target, and the peer sees it", async () => {
     const me = await registerUser("stickerer");
     const other = await registerUser("stickerpeer");
     await setDisplayName(other, "Anna");
@@ -76,5 +76,9 @@ describe("built-in stickers", () => {
     });
     await page.getByTestId("composer-banner").waitFor({ state: "detached" });
     await page.context().close();
+
+    const peer = await openSignedInChat(browser, other, roomId);
+    await peer.locator(`[data-event-id="${first!.event_id}"] [data-testid=image-attachment] img`).waitFor();
+    await peer.context().close();
   });
 });
