@@ -136,7 +136,13 @@ export function buildRoutes(store: Store): RouteObject[] {
               },
             },
             settingsPage("hidden"),
-            settingsPage("stickers"),
+            {
+              path: "stickers",
+              lazy: async () => {
+                const { MyStickersScreen } = await import("../features/stickers/MyStickersScreen");
+                return { element: page(<MyStickersScreen />) };
+              },
+            },
             settingsPage("about", [
               {
                 path: "protokoll",

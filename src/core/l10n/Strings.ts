@@ -22,6 +22,7 @@ import { roomsDe, roomsEn, type RoomsStrings } from "./strings/rooms";
 import { schedulingDe, schedulingEn, type SchedulingStrings } from "./strings/scheduling";
 import { shareDe, shareEn, type ShareStrings } from "./strings/share";
 import { shellDe, shellEn, type ShellStrings } from "./strings/shell";
+import { stickersDe, stickersEn, type StickersStrings } from "./strings/stickers";
 import { stateChipsDe, stateChipsEn, type StateChipStrings } from "./strings/stateChips";
 import { twoPaneDe, twoPaneEn, type TwoPaneStrings } from "./strings/twoPane";
 import { uiaDe, uiaEn, type UiaStrings } from "./strings/uia";
@@ -61,7 +62,8 @@ export type Strings = CommonStrings &
   MediaStrings &
   NotificationStrings &
   ShareStrings &
-  VoicePlaybackStrings;
+  VoicePlaybackStrings &
+  StickersStrings;
 
 export const StringsEn: Strings = Object.freeze({
   ...commonEn,
@@ -93,6 +95,7 @@ export const StringsEn: Strings = Object.freeze({
   ...notificationsEn,
   ...shareEn,
   ...voicePlaybackEn,
+  ...stickersEn,
 });
 export const StringsDe: Strings = Object.freeze({
   ...commonDe,
@@ -124,6 +127,7 @@ export const StringsDe: Strings = Object.freeze({
   ...notificationsDe,
   ...shareDe,
   ...voicePlaybackDe,
+  ...stickersDe,
 });
 
 /** The table for a language code: German for "de", English for every other code. */

@@ -21,7 +21,6 @@ import { chatPrefsProvider } from "../../settings";
 import { showAttachSheet } from "../attachments/AttachSheet";
 import { uploadLimitOf } from "../attachments/uploadLimit";
 import { UploadEchoList } from "../attachments/UploadEchoList";
-import { pickEmoji } from "../emoji";
 import type { ChatController } from "../ChatController";
 import { useHolderState } from "../useHolderState";
 import { voiceRecorderFactoryProvider, type VoiceRecorderFactory } from "../chatProviders";
@@ -38,6 +37,7 @@ import type { ComposerController } from "./ComposerController";
 import { composerInsertProvider } from "./ComposerInsertController";
 import { editingStateOf } from "./composerText";
 import { MentionPopup } from "./mentions";
+import { openMediaPicker } from "./openMediaPicker";
 import type { PickedResult } from "./pickedContent";
 import { tellPicked } from "./tellPicked";
 
@@ -207,10 +207,14 @@ export function ChatComposer({
           onAttach={attach}
           onToggleCode={() => composer.toggleCodeMode()}
           onEmoji={() =>
-            void pickEmoji(context).then((emoji) => {
-              if (emoji === null || !context.mounted) return;
-              composer.insertAtCaret(emoji);
-              field.current?.focus();
+            void openMediaPicker(context, {
+              roomId,
+              timeline,
+              intent: composer.intent,
+              insertAtCaret: (emoji) => {
+                composer.insertAtCaret(emoji);
+                field.current?.focus();
+              },
             })
           }
           onSuggest={
