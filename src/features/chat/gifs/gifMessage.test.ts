@@ -20,7 +20,7 @@ describe("gif message content", () => {
   });
 
   it("uses url as link for a result without a GIF rendition", () => {
-    const { gifUrl: _none, ...klipy } = { ...tenor, provider: "klipy" as const };
+    const klipy: GifItem = { ...tenor, provider: "klipy", gifUrl: undefined };
     expect(gifMessageContent(klipy)).toMatchObject({ body: tenor.url, [gifContentKey]: { link: tenor.url } });
   });
 
