@@ -14,6 +14,7 @@ import { pollsDe, pollsEn, type PollsStrings } from "./strings/polls";
 import { messageActionsDe, messageActionsEn, type MessageActionsStrings } from "./strings/messageActions";
 import { lockDe, lockEn, type LockStrings } from "./strings/lock";
 import { mediaDe, mediaEn, type MediaStrings } from "./strings/media";
+import { gifsDe, gifsEn, type GifsStrings } from "./strings/gifs";
 import { notificationsDe, notificationsEn, type NotificationStrings } from "./strings/notifications";
 import { matrixPreviewsDe, matrixPreviewsEn, type MatrixPreviewStrings } from "./strings/matrixPreviews";
 import { roomsDe, roomsEn, type RoomsStrings } from "./strings/rooms";
@@ -53,6 +54,7 @@ export type Strings = CommonStrings &
   SchedulingStrings &
   EmojiStrings &
   MediaStrings &
+  GifsStrings &
   NotificationStrings;
 
 export const StringsEn: Strings = Object.freeze({
@@ -80,6 +82,7 @@ export const StringsEn: Strings = Object.freeze({
   ...lockEn,
   ...uiaEn,
   ...mediaEn,
+  ...gifsEn,
   ...notificationsEn,
 });
 export const StringsDe: Strings = Object.freeze({
@@ -107,6 +110,7 @@ export const StringsDe: Strings = Object.freeze({
   ...lockDe,
   ...uiaDe,
   ...mediaDe,
+  ...gifsDe,
   ...notificationsDe,
 });
 
