@@ -20,7 +20,6 @@ export class GifSearchController {
   private hasMore = true;
   private query = "";
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private disposed = false;
 
   constructor(
     private provider: GifSearchProvider,
@@ -58,7 +57,7 @@ export class GifSearchController {
   }
 
   async loadMore(): Promise<void> {
-    if (this.current.loading || !this.hasMore || this.disposed) return;
+    if (this.current.loading || !this.hasMore) return;
     const generation = this.generation;
     const query = this.query.trim();
     const next = this.page + 1;
@@ -66,22 +65,23 @@ export class GifSearchController {
     try {
       const page =
         query === "" ? await this.provider.trending(next) : await this.provider.search(query, next);
-      if (this.disposed || generation !== this.generation) return;
+      if (generation !== this.generation) return;
       this.page = next;
       // An empty page ends the list even when the service claims more.
       this.hasMore = page.hasMore && page.items.length > 0;
       this.publish({ items: [...this.current.items, ...page.items], loading: false, failed: false });
     } catch (error) {
       this.log(`Orvane: GIF search failed (${String(error)})`);
-      if (this.disposed || generation !== this.generation) return;
+      if (generation !== this.generation) return;
       this.publish({ ...this.current, loading: false, failed: true });
     }
   }
 
-  dispose(): void {
-    this.disposed = true;
+  /** The view went away: the pending query and any answer on its way are dropped. */
+  stop(): void {
     clearTimeout(this.timer);
-    this.listeners.clear();
+    this.generation++;
+    this.publish({ ...this.current, loading: false });
   }
 
   private publish(next: GifSearchState): void {
