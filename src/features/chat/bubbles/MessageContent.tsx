@@ -15,6 +15,7 @@ import { ImageAttachment } from "../media/ImageAttachment";
 import { LocationCard } from "../media/LocationCard";
 import type { AttachmentEvent } from "../media/mediaFiles";
 import { VideoAttachment } from "../media/VideoAttachment";
+import { inlineGifOf, KlipyGif } from "../gifs";
 
 export interface MessageContentProps {
   readonly view: MessageView;
@@ -116,8 +117,11 @@ export function MessageContent({
   // GIF videos and voice messages get their own views; until then they show what they are.
   // Attachments without their event (a row still being built) do the same.
   switch (view.kind) {
-    case "text":
+    case "text": {
+      const gif = inlineGifOf(event?.getContent() ?? {}, view.plainBody);
+      if (gif) return <KlipyGif gif={gif} />;
       return <RichBody view={view} onMention={onMention} />;
+    }
     case "emote":
       return (
         <RichBody
