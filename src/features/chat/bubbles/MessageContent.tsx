@@ -15,7 +15,7 @@ import { ImageAttachment } from "../media/ImageAttachment";
 import { LocationCard } from "../media/LocationCard";
 import type { AttachmentEvent } from "../media/mediaFiles";
 import { VideoAttachment } from "../media/VideoAttachment";
-import { inlineGifOf, KlipyGif } from "../gifs";
+import { GifAttachment, inlineGifOf, KlipyGif } from "../gifs";
 
 export interface MessageContentProps {
   readonly view: MessageView;
@@ -114,7 +114,7 @@ export function MessageContent({
       </div>
     );
   }
-  // GIF videos and voice messages get their own views; until then they show what they are.
+  // Voice messages get their own view; until then they show what they are.
   // Attachments without their event (a row still being built) do the same.
   switch (view.kind) {
     case "text": {
@@ -160,7 +160,9 @@ export function MessageContent({
     case "video":
       return (
         <Captioned view={view}>
-          {event && !view.isGif ? (
+          {event && view.isGif ? (
+            <GifAttachment key={view.identity} view={view} event={event} />
+          ) : event ? (
             <VideoAttachment key={view.identity} view={view} event={event} />
           ) : (
             <Placeholder icon="video" text={view.isGif ? "GIF" : strings.bubbleVideo} />

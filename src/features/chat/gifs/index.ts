@@ -3,3 +3,4 @@ export type { GifItem } from "./gifItem";
 export { inlineGifOf, type InlineGif } from "./gifMessage";
 export { KlipyGif } from "./KlipyGif";
 export { sendPickedGif } from "./sendPickedGif";
+export { GifAttachment } from "./GifAttachment";
