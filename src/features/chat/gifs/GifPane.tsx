@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from "jotai";
-import { useEffect, useMemo, useState, useSyncExternalStore, type UIEvent } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type UIEvent } from "react";
 import { useStrings } from "../../../core/l10n/useStrings";
 import { EmptyState } from "../../../core/widgets/EmptyState";
 import { Icon } from "../../../core/widgets/icons";
@@ -105,10 +105,19 @@ function GifSearch({
     return () => search.stop();
   }, [search]);
 
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const grid = event.currentTarget;
-    if (grid.scrollHeight - grid.scrollTop - grid.clientHeight < loadAheadPx) void search.loadMore();
-  };
+  const resultsArea = useRef<HTMLDivElement>(null);
+  const loadMoreNearEnd = useCallback(
+    (area: HTMLDivElement) => {
+      if (area.scrollHeight - area.scrollTop - area.clientHeight < loadAheadPx) void search.loadMore();
+    },
+    [search],
+  );
+  // A page too short to scroll would never load the next one by scrolling.
+  const itemCount = state.items.length;
+  useEffect(() => {
+    if (itemCount > 0 && resultsArea.current) loadMoreNearEnd(resultsArea.current);
+  }, [itemCount, loadMoreNearEnd]);
+  const onScroll = (event: UIEvent<HTMLDivElement>) => loadMoreNearEnd(event.currentTarget);
 
   let results;
   if (state.items.length > 0) {
@@ -156,7 +165,7 @@ function GifSearch({
         enterKeyHint="search"
         onChange={(event) => search.queryChanged(event.target.value)}
       />
-      <div className={styles.results} onScroll={onScroll} data-testid="gif-results">
+      <div ref={resultsArea} className={styles.results} onScroll={onScroll} data-testid="gif-results">
         {results}
       </div>
       <div className={styles.attribution}>{strings.gifPoweredBy(label)}</div>
