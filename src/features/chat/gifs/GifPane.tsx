@@ -16,7 +16,7 @@ import { GifSearchController } from "./GifSearchController";
 import { gifProviderLabels, gifSearchProviderFor } from "./gifSearchProvider";
 
 export interface GifPaneProps {
-  /** The room a GIF is picked for; the picker sends it there. */
+  /** The room a GIF is picked for; `onPicked` sends it there (see `sendPickedGif`). */
   readonly roomId: string;
   readonly onPicked: (item: GifItem) => void;
 }
