@@ -16,6 +16,7 @@ import { pollsDe, pollsEn, type PollsStrings } from "./strings/polls";
 import { messageActionsDe, messageActionsEn, type MessageActionsStrings } from "./strings/messageActions";
 import { lockDe, lockEn, type LockStrings } from "./strings/lock";
 import { mediaDe, mediaEn, type MediaStrings } from "./strings/media";
+import { gifsDe, gifsEn, type GifsStrings } from "./strings/gifs";
 import { notificationsDe, notificationsEn, type NotificationStrings } from "./strings/notifications";
 import { matrixPreviewsDe, matrixPreviewsEn, type MatrixPreviewStrings } from "./strings/matrixPreviews";
 import { roomsDe, roomsEn, type RoomsStrings } from "./strings/rooms";
@@ -63,7 +64,9 @@ export type Strings = CommonStrings &
   NotificationStrings &
   ShareStrings &
   VoicePlaybackStrings &
-  StickersStrings;
+  StickersStrings &
+  GifsStrings &
+  NotificationStrings;
 
 export const StringsEn: Strings = Object.freeze({
   ...commonEn,
@@ -92,6 +95,7 @@ export const StringsEn: Strings = Object.freeze({
   ...lockEn,
   ...uiaEn,
   ...mediaEn,
+  ...gifsEn,
   ...notificationsEn,
   ...shareEn,
   ...voicePlaybackEn,
@@ -124,6 +128,7 @@ export const StringsDe: Strings = Object.freeze({
   ...lockDe,
   ...uiaDe,
   ...mediaDe,
+  ...gifsDe,
   ...notificationsDe,
   ...shareDe,
   ...voicePlaybackDe,
