@@ -8,6 +8,7 @@ export interface GifsStrings {
   gifSearchHint(provider: string): string;
   gifPoweredBy(provider: string): string;
   readonly gifLoadFailed: string;
+  readonly gifSendFailed: string;
   readonly gifNoneFound: string;
   readonly gifExternalTapToLoad: string;
   readonly gifProviders: string;
@@ -21,6 +22,7 @@ export const gifsEn: GifsStrings = {
   gifSearchHint: (provider) => `Search ${provider}`,
   gifPoweredBy: (provider) => `Powered by ${provider}`,
   gifLoadFailed: "GIFs could not be loaded – tap to retry",
+  gifSendFailed: "Could not send the GIF: ",
   gifNoneFound: "No GIFs found",
   gifExternalTapToLoad: "External GIF – tap to load",
   gifProviders: "GIF providers",
@@ -34,6 +36,7 @@ export const gifsDe: GifsStrings = {
   gifSearchHint: (provider) => `Search ${provider}`,
   gifPoweredBy: (provider) => `Powered by ${provider}`,
   gifLoadFailed: "GIFs konnten nicht geladen werden – tippen zum Wiederholen",
+  gifSendFailed: "GIF konnte nicht gesendet werden: ",
   gifNoneFound: "Keine GIFs gefunden",
   gifExternalTapToLoad: "Externes GIF – zum Laden tippen",
   gifProviders: "GIF-Anbieter",

@@ -9,6 +9,7 @@ export interface StickersStrings {
   readonly stickerAddFailed: string;
   readonly pickerTabEmoji: string;
   readonly pickerTabStickers: string;
+  readonly pickerTabGifs: string;
   readonly stickerRecentlyUsed: string;
   readonly myStickers: string;
   readonly searchStickers: string;
@@ -37,6 +38,7 @@ export const stickersEn: StickersStrings = {
   stickerAddFailed: "Could not add the sticker: ",
   pickerTabEmoji: "Emoji",
   pickerTabStickers: "Stickers",
+  pickerTabGifs: "GIFs",
   stickerRecentlyUsed: "Recently used",
   myStickers: "My stickers",
   searchStickers: "Search stickers",
@@ -66,6 +68,7 @@ export const stickersDe: StickersStrings = {
   stickerAddFailed: "Sticker konnte nicht hinzugefügt werden: ",
   pickerTabEmoji: "Emoji",
   pickerTabStickers: "Sticker",
+  pickerTabGifs: "GIFs",
   stickerRecentlyUsed: "Zuletzt verwendet",
   myStickers: "Meine Sticker",
   searchStickers: "Sticker suchen",

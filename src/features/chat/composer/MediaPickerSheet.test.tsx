@@ -21,9 +21,12 @@ const mine: StickerPack = {
 function open(recent: string[] = []) {
   const onChoose = vi.fn();
   const store = storeWithPrefs({ "orvane.stickers.recent": recent });
-  renderWithStore(<MediaPickerSheet packs={[mine, orvanePack()]} images={null} onChoose={onChoose} />, {
-    store,
-  });
+  renderWithStore(
+    <MediaPickerSheet roomId="!r:hs" packs={[mine, orvanePack()]} images={null} onChoose={onChoose} />,
+    {
+      store,
+    },
+  );
   return { onChoose, user: userEvent.setup() };
 }
 
@@ -60,5 +63,12 @@ describe("MediaPickerSheet", () => {
     await user.clear(field);
     await user.type(field, "qqqzzz");
     expect(screen.getByText("No stickers found")).toBeInTheDocument();
+  });
+
+  it("offers GIFs in their own tab, which asks before searching online", async () => {
+    const { user } = open();
+    await user.click(screen.getByRole("tab", { name: "GIFs" }));
+    expect(screen.getByRole("tab", { name: "GIFs" })).toHaveAttribute("aria-selected", "true");
+    expect(await screen.findByText("Search GIFs online?")).toBeInTheDocument();
   });
 });

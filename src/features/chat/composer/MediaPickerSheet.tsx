@@ -9,21 +9,25 @@ import {
   type StickerPack,
 } from "../../stickers";
 import { EmojiPickerPane } from "../emoji";
+import { GifPane, type GifItem } from "../gifs";
 import { loadEmojiIndex, searchEmojiIndex } from "../emoji/emojiIndex";
 import styles from "./MediaPickerSheet.module.css";
 
 export type MediaPick =
   | { readonly kind: "emoji"; readonly emoji: string }
-  | { readonly kind: "sticker"; readonly sticker: Sticker };
+  | { readonly kind: "sticker"; readonly sticker: Sticker }
+  | { readonly kind: "gif"; readonly gif: GifItem };
 
-type Tab = "emoji" | "stickers";
+type Tab = "emoji" | "stickers" | "gifs";
 
-/** The picker behind the composer's emoji button: emoji to insert, stickers to send. */
+/** The picker behind the composer's emoji button: emoji to insert, stickers and GIFs to send. */
 export function MediaPickerSheet({
+  roomId,
   packs,
   images,
   onChoose,
 }: {
+  roomId: string;
   packs: readonly StickerPack[];
   images: StickerImages | null;
   onChoose: (pick: MediaPick) => void;
@@ -50,6 +54,7 @@ export function MediaPickerSheet({
   const tabs: readonly [Tab, string][] = [
     ["emoji", strings.pickerTabEmoji],
     ["stickers", strings.pickerTabStickers],
+    ["gifs", strings.pickerTabGifs],
   ];
   return (
     <div className={styles.sheet}>
@@ -70,6 +75,8 @@ export function MediaPickerSheet({
       <div className={styles.body} role="tabpanel">
         {tab === "emoji" ? (
           <EmojiPickerPane onChoose={(emoji) => onChoose({ kind: "emoji", emoji })} />
+        ) : tab === "gifs" ? (
+          <GifPane roomId={roomId} onPicked={(gif) => onChoose({ kind: "gif", gif })} />
         ) : (
           <StickerTab
             packs={packs}

@@ -5,6 +5,7 @@ import type { ViewContext } from "../../../core/widgets/viewContext";
 import { stickerImagesFor } from "../../stickers";
 import type { ChatController } from "../ChatController";
 import { EmojiPickerPane } from "../emoji";
+import { sendPickedGif, type GifItem } from "../gifs";
 import { OutboxClosedError } from "../outbox/OutboxController";
 import { outboxProvider } from "../outbox/outboxProvider";
 import type { ComposerIntentController } from "./ComposerIntentController";
@@ -18,7 +19,10 @@ export interface MediaPickerTarget {
   readonly insertAtCaret: (text: string) => void;
 }
 
-/** Opens the emoji and sticker picker: an emoji goes into the field, a sticker into the room. */
+/**
+ * Opens the emoji, sticker and GIF picker: an emoji goes into the field, a sticker or GIF into the
+ * room.
+ */
 export async function openMediaPicker(context: ViewContext, target: MediaPickerTarget): Promise<void> {
   const { client } = target.timeline;
   const room = client.getRoom(target.roomId);
@@ -26,11 +30,17 @@ export async function openMediaPicker(context: ViewContext, target: MediaPickerT
     room === null ? (
       <EmojiPickerPane onChoose={(emoji) => close({ kind: "emoji", emoji })} />
     ) : (
-      <MediaPickerSheet packs={pickerPacksFor(room)} images={stickerImagesFor(client)} onChoose={close} />
+      <MediaPickerSheet
+        roomId={target.roomId}
+        packs={pickerPacksFor(room)}
+        images={stickerImagesFor(client)}
+        onChoose={close}
+      />
     ),
   );
   if (pick === undefined || !context.mounted) return;
   if (pick.kind === "emoji") return target.insertAtCaret(pick.emoji);
+  if (pick.kind === "gif") return sendGifFromPicker(context, target, pick.gif);
   const outbox = context.store.get(outboxProvider);
   try {
     await sendPickedSticker(
@@ -49,6 +59,30 @@ export async function openMediaPicker(context: ViewContext, target: MediaPickerT
     if (!context.mounted) return;
     OverlayController.of(context.store).showSnack(
       context.strings.stickerSendFailed + describeError(error, context),
+      "error",
+    );
+  }
+}
+
+/** A GIF answers the reply target, which is used up; while an edit is open it goes without reply. */
+async function sendGifFromPicker(
+  context: ViewContext,
+  target: MediaPickerTarget,
+  gif: GifItem,
+): Promise<void> {
+  const { intent } = target;
+  let replyTo: string | undefined;
+  if (intent.state.editingEventId === null) {
+    replyTo = intent.state.replyToEventId ?? undefined;
+    intent.clear();
+  }
+  target.timeline.showNewest({ force: true });
+  try {
+    await sendPickedGif(context.store, target.roomId, gif, replyTo);
+  } catch (error) {
+    if (!context.mounted) return;
+    OverlayController.of(context.store).showSnack(
+      context.strings.gifSendFailed + describeError(error, context),
       "error",
     );
   }
