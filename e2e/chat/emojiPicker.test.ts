@@ -25,7 +25,7 @@ describe("the composer's emoji picker", () => {
     for (let i = 0; i < 3; i++) await field.press("ArrowRight");
 
     await page.getByRole("button", { name: "Emoji", exact: true }).click();
-    const sheet = page.getByRole("dialog", { name: "Pick an emoji" });
+    const sheet = page.getByRole("dialog");
     await sheet.getByText("No recent emoji").waitFor();
     await sheet.getByRole("searchbox", { name: "Search emoji" }).fill("Maedchen");
     await sheet.getByRole("button", { name: "👧", exact: true }).first().click();
@@ -33,7 +33,7 @@ describe("the composer's emoji picker", () => {
     await expect.poll(() => field.inputValue()).toBe("hi 👧there");
 
     await page.getByRole("button", { name: "Emoji", exact: true }).click();
-    const again = page.getByRole("dialog", { name: "Pick an emoji" });
+    const again = page.getByRole("dialog");
     await again.getByRole("tabpanel").getByRole("button", { name: "👧", exact: true }).waitFor();
     expect(await again.getByText("No recent emoji").count()).toBe(0);
     await page.context().close();

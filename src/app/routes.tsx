@@ -121,7 +121,13 @@ export function buildRoutes(store: Store): RouteObject[] {
             settingsPage("chat"),
             settingsPage("ai"),
             settingsPage("sessions"),
-            settingsPage("security"),
+            {
+              path: "security",
+              lazy: async () => {
+                const { SecuritySettingsPage } = await import("../features/feedback/SecuritySettingsPage");
+                return { element: page(<SecuritySettingsPage />) };
+              },
+            },
             {
               path: "lock",
               lazy: async () => {
@@ -130,7 +136,13 @@ export function buildRoutes(store: Store): RouteObject[] {
               },
             },
             settingsPage("hidden"),
-            settingsPage("stickers"),
+            {
+              path: "stickers",
+              lazy: async () => {
+                const { MyStickersScreen } = await import("../features/stickers/MyStickersScreen");
+                return { element: page(<MyStickersScreen />) };
+              },
+            },
             settingsPage("about", [
               {
                 path: "protokoll",

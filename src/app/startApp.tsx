@@ -1,7 +1,7 @@
 import { Provider } from "jotai";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { AutoReport } from "../core/analyse/AutoReport";
+import { AutoReport } from "../features/feedback/AutoReport";
 import { UsageLog } from "../core/analyse/UsageLog";
 import { LogBuffer } from "../core/analyse/LogBuffer";
 import { Accounts } from "../core/matrix/accounts/Accounts";

@@ -1,6 +1,6 @@
 import type { Store } from "jotai";
 import type { DataRouter as Router } from "react-router";
-import { AutoReport } from "../core/analyse/AutoReport";
+import { AutoReport } from "../features/feedback/AutoReport";
 import { accountsProvider } from "../core/matrix/accountsProvider";
 import type { NotificationService } from "../core/notifications/NotificationService";
 import { builtPages } from "../core/router/builtPages";
@@ -21,7 +21,7 @@ export function wireRootServices({ store, router, navigatorKey, service }: RootS
   if (service) service.onTap = (target) => void routeNotificationTap(store, router, target);
   const autoReport = AutoReport.instance;
   autoReport.clientSource = () => store.get(accountsProvider).active;
-  autoReport.showNotice = (sent) => showErrorNotice(navigatorKey, sent);
+  autoReport.showNotice = (sent) => showErrorNotice(store, sent);
   errorScreen.reportAction = builtPages.reports
     ? () => openReportProblemGlobal(navigatorKey, "fehlergrenze")
     : null;

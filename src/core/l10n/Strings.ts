@@ -1,11 +1,13 @@
 import { attachmentsDe, attachmentsEn, type AttachmentStrings } from "./strings/attachments";
 import { usageLogDe, usageLogEn, type UsageLogStrings } from "./strings/usageLog";
+import { diagnosticsDe, diagnosticsEn, type DiagnosticsStrings } from "./strings/diagnostics";
 import { authDe, authEn, type AuthStrings } from "./strings/auth";
 import { bubblesDe, bubblesEn, type BubblesStrings } from "./strings/bubbles";
 import { chatPrefsDe, chatPrefsEn, type ChatPrefsStrings } from "./strings/chatPrefs";
 import { chatTimelineDe, chatTimelineEn, type ChatTimelineStrings } from "./strings/chatTimeline";
 import { commonDe, commonEn, type CommonStrings } from "./strings/common";
 import { composerDe, composerEn, type ComposerStrings } from "./strings/composer";
+import { voiceRecordingDe, voiceRecordingEn, type VoiceRecordingStrings } from "./strings/voiceRecording";
 import { emojiDe, emojiEn, type EmojiStrings } from "./strings/emoji";
 import { feedbackDe, feedbackEn, type FeedbackStrings } from "./strings/feedback";
 import { keyedDe, keyedEn, type KeyedStrings } from "./strings/keyed";
@@ -14,14 +16,18 @@ import { pollsDe, pollsEn, type PollsStrings } from "./strings/polls";
 import { messageActionsDe, messageActionsEn, type MessageActionsStrings } from "./strings/messageActions";
 import { lockDe, lockEn, type LockStrings } from "./strings/lock";
 import { mediaDe, mediaEn, type MediaStrings } from "./strings/media";
+import { gifsDe, gifsEn, type GifsStrings } from "./strings/gifs";
 import { notificationsDe, notificationsEn, type NotificationStrings } from "./strings/notifications";
 import { matrixPreviewsDe, matrixPreviewsEn, type MatrixPreviewStrings } from "./strings/matrixPreviews";
 import { roomsDe, roomsEn, type RoomsStrings } from "./strings/rooms";
 import { schedulingDe, schedulingEn, type SchedulingStrings } from "./strings/scheduling";
+import { shareDe, shareEn, type ShareStrings } from "./strings/share";
 import { shellDe, shellEn, type ShellStrings } from "./strings/shell";
+import { stickersDe, stickersEn, type StickersStrings } from "./strings/stickers";
 import { stateChipsDe, stateChipsEn, type StateChipStrings } from "./strings/stateChips";
 import { twoPaneDe, twoPaneEn, type TwoPaneStrings } from "./strings/twoPane";
 import { uiaDe, uiaEn, type UiaStrings } from "./strings/uia";
+import { voicePlaybackDe, voicePlaybackEn, type VoicePlaybackStrings } from "./strings/voicePlayback";
 import { widgetsDe, widgetsEn, type WidgetsStrings } from "./strings/widgets";
 
 /**
@@ -31,6 +37,7 @@ import { widgetsDe, widgetsEn, type WidgetsStrings } from "./strings/widgets";
 export type Strings = CommonStrings &
   StateChipStrings &
   UsageLogStrings &
+  DiagnosticsStrings &
   BubblesStrings &
   FeedbackStrings &
   MatrixPreviewStrings &
@@ -43,6 +50,7 @@ export type Strings = CommonStrings &
   ShellStrings &
   ChatTimelineStrings &
   ComposerStrings &
+  VoiceRecordingStrings &
   EmojiStrings &
   PollsStrings &
   MessageDetailsStrings &
@@ -53,12 +61,18 @@ export type Strings = CommonStrings &
   SchedulingStrings &
   EmojiStrings &
   MediaStrings &
+  NotificationStrings &
+  ShareStrings &
+  VoicePlaybackStrings &
+  StickersStrings &
+  GifsStrings &
   NotificationStrings;
 
 export const StringsEn: Strings = Object.freeze({
   ...commonEn,
   ...stateChipsEn,
   ...usageLogEn,
+  ...diagnosticsEn,
   ...bubblesEn,
   ...feedbackEn,
   ...matrixPreviewsEn,
@@ -71,6 +85,7 @@ export const StringsEn: Strings = Object.freeze({
   ...shellEn,
   ...chatTimelineEn,
   ...composerEn,
+  ...voiceRecordingEn,
   ...attachmentsEn,
   ...schedulingEn,
   ...emojiEn,
@@ -80,12 +95,17 @@ export const StringsEn: Strings = Object.freeze({
   ...lockEn,
   ...uiaEn,
   ...mediaEn,
+  ...gifsEn,
   ...notificationsEn,
+  ...shareEn,
+  ...voicePlaybackEn,
+  ...stickersEn,
 });
 export const StringsDe: Strings = Object.freeze({
   ...commonDe,
   ...stateChipsDe,
   ...usageLogDe,
+  ...diagnosticsDe,
   ...bubblesDe,
   ...feedbackDe,
   ...matrixPreviewsDe,
@@ -98,6 +118,7 @@ export const StringsDe: Strings = Object.freeze({
   ...shellDe,
   ...chatTimelineDe,
   ...composerDe,
+  ...voiceRecordingDe,
   ...attachmentsDe,
   ...schedulingDe,
   ...emojiDe,
@@ -107,7 +128,11 @@ export const StringsDe: Strings = Object.freeze({
   ...lockDe,
   ...uiaDe,
   ...mediaDe,
+  ...gifsDe,
   ...notificationsDe,
+  ...shareDe,
+  ...voicePlaybackDe,
+  ...stickersDe,
 });
 
 /** The table for a language code: German for "de", English for every other code. */

@@ -1,6 +1,6 @@
 import { createClient, IndexedDBStore, MemoryStore, SetPresence, type MatrixClient } from "matrix-js-sdk";
 import { VerificationMethod } from "matrix-js-sdk/lib/types";
-import { orvaneHomeserverHost } from "../config/hosts";
+import { orvaneHomeserverBaseUrl } from "../config/hosts";
 import type { MatrixSession } from "./accounts/MatrixSession";
 import { cryptoStorePrefix, syncStoreName } from "./accounts/slotStores";
 import { trimLiveTimelines } from "./liveTimelineTrimmer";
@@ -47,7 +47,7 @@ export async function createOrvaneClient(
   // Only the outbox decides when an event goes out again; the SDK's own queue must not retry.
   const scheduler = new SendGate();
   if (!session) {
-    const client = createClient({ baseUrl: `https://${orvaneHomeserverHost}`, fetchFn, scheduler });
+    const client = createClient({ baseUrl: orvaneHomeserverBaseUrl, fetchFn, scheduler });
     bindSyncControl(client, syncControl);
     return client;
   }

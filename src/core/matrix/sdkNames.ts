@@ -95,6 +95,7 @@ export type SetPresence = sdk.SetPresence;
 export const Preset = {
   PrivateChat: "private_chat" as sdk.Preset.PrivateChat,
   PublicChat: "public_chat" as sdk.Preset.PublicChat,
+  TrustedPrivateChat: "trusted_private_chat" as sdk.Preset.TrustedPrivateChat,
 } as const;
 export type Preset = sdk.Preset;
 

@@ -5,6 +5,7 @@ import {
   SystemAccess,
   SystemAccessUnavailableError,
 } from "./SystemAccess";
+import { keepShare } from "./shareInbox";
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -70,5 +71,30 @@ describe("SystemAccess on the web", () => {
     await expect(SystemAccess.requestIgnoreBatteryOptimizations()).rejects.toMatchObject({
       method: "openAppSettings",
     });
+  });
+});
+
+describe("shared content", () => {
+  it("hands what the share target kept out once", async () => {
+    await keepShare("hi", [{ name: "a.png", mime: "image/png", bytes: new Uint8Array([1]) }]);
+    expect(await SystemAccess.takeShared()).toEqual({
+      text: "hi",
+      files: [{ path: expect.any(String), name: "a.png", mime: "image/png" }],
+    });
+    expect(await SystemAccess.takeShared()).toBeUndefined();
+  });
+
+  it("tells of the worker's sharedArrived only, until unsubscribed", () => {
+    const worker = new EventTarget();
+    vi.stubGlobal("navigator", { ...navigator, serviceWorker: worker });
+    const listener = vi.fn();
+    const unsubscribe = SystemAccess.onSharedArrived(listener);
+    worker.dispatchEvent(new MessageEvent("message", { data: { type: "orvane.media-auth" } }));
+    worker.dispatchEvent(new MessageEvent("message", { data: null }));
+    worker.dispatchEvent(new MessageEvent("message", { data: { type: "sharedArrived" } }));
+    expect(listener).toHaveBeenCalledOnce();
+    unsubscribe();
+    worker.dispatchEvent(new MessageEvent("message", { data: { type: "sharedArrived" } }));
+    expect(listener).toHaveBeenCalledOnce();
   });
 });

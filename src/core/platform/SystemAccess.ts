@@ -1,3 +1,6 @@
+import { sharedArrivedMessage } from "./serviceWorker/shareTarget";
+import { takeShares } from "./shareInbox";
+
 /**
  * The one door to services the browser does not give views directly. On the web the browser's
  * Notification and Permissions APIs answer what they can; the Android-only services answer no,
@@ -93,8 +96,19 @@ export const SystemAccess = {
 
   async showOverLockScreen(_on: boolean): Promise<void> {},
 
-  /** Content shared into the app arrives through the share target, not this bridge. */
+  /** What the share target kept, handed out once; absent when nothing waits. */
   async takeShared(): Promise<Record<string, unknown> | undefined> {
-    return undefined;
+    return takeShares();
+  },
+
+  /** Calls the listener whenever the service worker kept a new share; gives the unsubscribe. */
+  onSharedArrived(listener: () => void): () => void {
+    const container = typeof navigator === "undefined" ? undefined : navigator.serviceWorker;
+    if (container === undefined) return () => {};
+    const onMessage = (event: MessageEvent) => {
+      if ((event.data as { type?: unknown } | null)?.type === sharedArrivedMessage.type) listener();
+    };
+    container.addEventListener("message", onMessage);
+    return () => container.removeEventListener("message", onMessage);
   },
 };

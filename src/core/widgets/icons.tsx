@@ -86,6 +86,8 @@ const drawings = {
   closeLine: <path d="M6 6l12 12M18 6L6 18" />,
   forum: <path d="M4 5h12v8H8l-4 3zM9 16h7l4 3V9h-2" />,
   chevronRightLine: <path d="M9 5l7 7-7 7" />,
+  chevronLeftLine: <path d="M15 5l-7 7 7 7" />,
+  chevronUpLine: <path d="M5 15l7-7 7 7" />,
   addReaction: (
     <>
       <circle cx="11" cy="12" r="7.5" />
@@ -161,8 +163,11 @@ const drawings = {
     <path d="M10 14a4 4 0 0 0 5.7 0l3.5-3.5a4 4 0 0 0-5.7-5.7L12 6.3M14 10a4 4 0 0 0-5.7 0l-3.5 3.5a4 4 0 0 0 5.7 5.7l1.5-1.5" />
   ),
   download: <path d="M12 4v11M7 10l5 5 5-5M5 20h14" />,
+  stickyNote: <path d="M5 4h14v9l-7 7H5zM19 13h-5a2 2 0 0 0-2 2v5" />,
   play: "M8 5v14l11-7z",
   pause: "M6 5h4v14H6zm8 0h4v14h-4z",
+  stop: "M6 6h12v12H6z",
+  subtitles: <path d="M3 5h18v14H3zM6 11h4M12 11h6M6 15h8M16 15h2" />,
   map: <path d="M9 4 3 6v14l6-2 6 2 6-2V4l-6 2-6-2zM9 4v14M15 6v14" />,
   brokenImage: <path d="M4 5h16v6l-3-2-3 3-3-3-3 3-4-3zM4 14l4 3 3-3 3 3 3-3 3 2v3H4z" />,
   videoOff: <path d="M3 6h12v12H3zM15 10l6-3v10l-6-3M2 2l20 20" />,

@@ -1,1 +1,2 @@
 export * from "./BridgeNetwork";
+export * from "./homeserverOf";

@@ -9,7 +9,12 @@ import {
   TranscriptionException,
   transcriptionControllerProvider,
 } from "../../core/transcription/TranscriptionController";
-import { chatControllerProvider, dictationAvailableProvider } from "./chatProviders";
+import {
+  chatControllerProvider,
+  dictationAvailableProvider,
+  voiceRecorderFactoryProvider,
+} from "./chatProviders";
+import { VoiceRecorder } from "./voice/VoiceRecorder";
 import { roomNotInAccountError } from "./ChatController";
 import { ChatHeader } from "./chatHeader";
 import { ChatPrefs, chatPrefsProvider } from "../settings";
@@ -136,5 +141,18 @@ describe("dictationAvailableProvider", () => {
       offers(() => Promise.reject(new Error("bug"))),
     );
     await expect(store.get(dictationAvailableProvider)).rejects.toThrow("bug");
+  });
+});
+
+describe("voiceRecorderFactoryProvider", () => {
+  it("makes a fresh browser recorder per call until a test puts its own factory in place", () => {
+    const store = storeWithPrefs();
+    const made = store.get(voiceRecorderFactoryProvider);
+    const first = made();
+    expect(first).toBeInstanceOf(VoiceRecorder);
+    expect(made()).not.toBe(first);
+    const own = new VoiceRecorder();
+    store.set(voiceRecorderFactoryProvider, () => own);
+    expect(store.get(voiceRecorderFactoryProvider)()).toBe(own);
   });
 });

@@ -14,6 +14,7 @@ import { loadAttachmentBytes } from "./attachmentBytes";
 import { ChatController, roomNotInAccountError } from "./ChatController";
 import { chatHeaderOf, type ChatHeader } from "./chatHeader";
 import { holderSlot } from "./holderSlot";
+import { VoiceRecorder } from "./voice/VoiceRecorder";
 
 /** The SDK room, renewed at every sync; null when the active client does not know it. */
 export const chatRoomProvider = keyedHolder((roomId) =>
@@ -88,6 +89,17 @@ export const attachmentBytesLoaderProvider = atom(
     }),
   // an updater, since a function given as the value would be taken for one
   (_get, set, loader: AttachmentBytesLoader | null) => set(replacedLoader, () => loader),
+);
+
+export type VoiceRecorderFactory = () => VoiceRecorder;
+
+const replacedRecorderFactory = atom<VoiceRecorderFactory | null>(null);
+
+/** Makes the microphone recorder of a composer; replaceable in the state container for tests. */
+export const voiceRecorderFactoryProvider = atom(
+  (get): VoiceRecorderFactory => get(replacedRecorderFactory) ?? (() => new VoiceRecorder()),
+  // an updater, since a function given as the value would be taken for one
+  (_get, set, factory: VoiceRecorderFactory | null) => set(replacedRecorderFactory, () => factory),
 );
 
 /** Whether the composer offers dictation: switched on, and a provider model or the homeserver recognises speech. */

@@ -11,6 +11,7 @@ import { isPlainEscape } from "../../core/widgets/plainEscape";
 import { useViewContext } from "../../core/widgets/viewContext";
 import { AccountBar } from "../auth";
 import { chatPrefsProvider } from "../settings";
+import { IncomingShareListener } from "../share";
 import { showSpacePickerSheet } from "../spaces";
 import { showNewChatSheet } from "./newChat";
 import {
@@ -163,6 +164,7 @@ export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomList
       onKeyDown={onKeyDown}
     >
       <AccountBar />
+      <IncomingShareListener />
       <ListBar searching={searching} onToggleSearch={toggleSearch} onCollapse={onCollapse} />
       <FilterChips
         selected={filter}

@@ -4,3 +4,4 @@ export { InviteCard } from "./InviteCard";
 export { roomMembershipProvider } from "./inviteProviders";
 export { ListSnapshotWriter } from "./ListSnapshotWriter";
 export { storedRoomsReadProvider } from "./listSnapshotProviders";
+export { startDirectChat } from "./directChat";

@@ -10,6 +10,7 @@ import {
   type NotificationWorkerScope,
 } from "./notificationClicks";
 import { precachedPathFor, shellCacheName, staleShellCaches, type PrecacheManifest } from "./precache";
+import { installShareTarget, type ShareWorkerScope } from "./shareTarget";
 
 declare const __ORVANE_PRECACHE__: PrecacheManifest;
 
@@ -57,3 +58,4 @@ worker.addEventListener("fetch", (event) => {
   if (path !== null) event.respondWith(cacheFirst(event.request, path));
 });
 installMediaAuth(self as unknown as MediaWorkerScope);
+installShareTarget(self as unknown as ShareWorkerScope);

@@ -53,9 +53,14 @@ describe("messageActionsFor", () => {
       ],
     ],
     [
+      "someone else's sticker: added to stickers, not saved",
+      { isOwn: false, kind: "sticker", plainBody: "", rawBody: "", mayPin: false, mayDelete: false },
+      ["reply", "details", "forward", "addToStickers", "shareLink", "viewSource", "report"],
+    ],
+    [
       "someone else's image without caption, no rights",
       { isOwn: false, kind: "image", plainBody: "", rawBody: "", mayPin: false, mayDelete: false },
-      ["reply", "details", "forward", "save", "shareLink", "viewSource", "report"],
+      ["reply", "details", "forward", "save", "addToStickers", "shareLink", "viewSource", "report"],
     ],
     [
       "someone else's pinned notice",
@@ -65,7 +70,18 @@ describe("messageActionsFor", () => {
     [
       "own image with a caption: copied, not edited or selected",
       { kind: "image", plainBody: "caption", rawBody: "caption", aiConfigured: true },
-      ["reply", "copy", "details", "forward", "save", "pin", "shareLink", "viewSource", "delete"],
+      [
+        "reply",
+        "copy",
+        "details",
+        "forward",
+        "save",
+        "addToStickers",
+        "pin",
+        "shareLink",
+        "viewSource",
+        "delete",
+      ],
     ],
     [
       "own emote whose raw body is blank",

@@ -18,7 +18,8 @@ export type MessageAction =
   | "delete"
   | "viewSource"
   | "shareLink"
-  | "copyWebLink";
+  | "copyWebLink"
+  | "addToStickers";
 
 /** What decides which actions a message offers, read once when its menu opens. */
 export interface MessageActionFacts {
@@ -35,6 +36,7 @@ export interface MessageActionFacts {
 
 const textKinds: ReadonlySet<BubbleKind> = new Set(["text", "emote", "notice", "emojiOnly"]);
 const savedKinds: ReadonlySet<BubbleKind> = new Set(["image", "video", "audio", "file"]);
+const stickerKinds: ReadonlySet<BubbleKind> = new Set(["image", "sticker"]);
 
 export function hasText(kind: BubbleKind): boolean {
   return textKinds.has(kind);
@@ -51,6 +53,7 @@ export function messageActionsFor(facts: MessageActionFacts): MessageAction[] {
   if (selectable && facts.aiConfigured) actions.push("translate");
   actions.push("forward");
   if (savedKinds.has(facts.kind)) actions.push("save");
+  if (stickerKinds.has(facts.kind)) actions.push("addToStickers");
   if (facts.mayPin) actions.push(facts.isPinned ? "unpin" : "pin");
   if (facts.hasWebLink) actions.push("copyWebLink");
   actions.push("shareLink", "viewSource");
@@ -79,6 +82,7 @@ const labelKeys = {
   viewSource: "actionViewSource",
   shareLink: "actionShareLink",
   copyWebLink: "actionCopyWebLink",
+  addToStickers: "actionAddToStickers",
 } as const satisfies Record<MessageAction, keyof Strings>;
 
 export function labelFor(action: MessageAction, strings: Strings): string {
@@ -101,4 +105,5 @@ export const actionIcons: Readonly<Record<MessageAction, IconName>> = {
   viewSource: "code",
   shareLink: "link",
   copyWebLink: "link",
+  addToStickers: "stickyNote",
 };

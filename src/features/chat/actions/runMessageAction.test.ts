@@ -8,6 +8,7 @@ import { event, matrixError, ownId, roomId, testClient, testRoom } from "../../.
 import { renderWithStore, storeWithPrefs } from "../../../test/renderWithStore";
 import { messageView } from "../bubbles/testing/messageViewFixture";
 import type { OutgoingEvent } from "../outbox/outboxEntry";
+import { attachmentBytesLoaderProvider } from "../chatProviders";
 import type { MessageAction } from "./messageActions";
 import { runMessageAction } from "./runMessageAction";
 
@@ -74,7 +75,7 @@ function setup({ pinned = [] as string[] } = {}) {
   const view = messageView({ eventId: message.getId()!, rawBody: "hi", plainBody: "hi" });
   const run = (action: MessageAction, ofEvent: MatrixEvent = message) =>
     runMessageAction(context, action, target, ofEvent, view);
-  return { client: client as MatrixClient, run, intent, enqueued, view, user: userEvent.setup() };
+  return { client: client as MatrixClient, run, intent, enqueued, view, store, user: userEvent.setup() };
 }
 
 const snack = () => screen.queryByRole("status")?.textContent ?? screen.queryByRole("alert")?.textContent;
@@ -174,5 +175,83 @@ describe("runMessageAction", () => {
     await user.click(screen.getByRole("button", { name: /Plain chat/ }));
     await act(() => forwarding);
     expect(enqueued).toMatchObject([{ roomId: "!plain:hs", content: { body: "hi" } }]);
+  });
+
+  describe("add to my stickers", () => {
+    /** The user pack on the server: GET answers what the last PUT wrote. */
+    function withPack(client: MatrixClient, initial?: object) {
+      let stored: unknown = initial;
+      const request = vi
+        .spyOn(client.http, "authedRequest")
+        .mockImplementation(async (method, _path, _q, body) => {
+          if (method === "PUT") return ((stored = body), {});
+          if (stored === undefined) throw matrixError("M_NOT_FOUND", "Account data not found", 404);
+          return stored as never;
+        });
+      return { request, stored: () => stored };
+    }
+    const picture = (content: object) =>
+      event({ type: "m.room.message", content: { msgtype: "m.image", ...content }, event_id: "$pic" });
+
+    it("adds a plain picture without asking and tells when it is there already", async () => {
+      const { client, run } = setup();
+      const pack = withPack(client);
+      const cat = picture({
+        body: "Happy Cat!",
+        url: "mxc://hs/cat",
+        info: { w: 2, h: 3, mimetype: "image/png" },
+      });
+      await act(() => run("addToStickers", cat));
+      expect(snack()).toBe("Added to your stickers");
+      expect(pack.stored()).toEqual({
+        images: {
+          happy_cat: {
+            url: "mxc://hs/cat",
+            body: "Happy Cat!",
+            info: { w: 2, h: 3, mimetype: "image/png" },
+            usage: ["sticker"],
+          },
+        },
+      });
+      await act(() => run("addToStickers", cat));
+      expect(snack()).toBe("Already in your stickers");
+      await act(() => run("addToStickers", picture({ body: "no url" })));
+      expect(snack()).toBe("This message has no picture to add");
+    });
+
+    it("asks before storing an encrypted picture unencrypted; declining uploads nothing", async () => {
+      const { client, run, user, store } = setup();
+      const pack = withPack(client);
+      const load = vi.fn(async () => new Uint8Array([1, 2, 3]));
+      store.set(attachmentBytesLoaderProvider, load);
+      const upload = vi.spyOn(client, "uploadContent").mockResolvedValue({ content_uri: "mxc://hs/plain" });
+      const secret = picture({
+        body: "secret.png",
+        file: { url: "mxc://hs/enc", key: { k: "k" } },
+        info: { mimetype: "image/png" },
+      });
+      const declined = run("addToStickers", secret);
+      expect(await screen.findByText("Store this picture unencrypted?")).toBeInTheDocument();
+      await user.click(screen.getByRole("button", { name: "Cancel" }));
+      await act(() => declined);
+      expect(load).not.toHaveBeenCalled();
+      expect(pack.request).not.toHaveBeenCalled();
+
+      const confirmed = run("addToStickers", secret);
+      await user.click(await screen.findByRole("button", { name: "Add to my stickers" }));
+      await act(() => confirmed);
+      expect(upload).toHaveBeenCalledWith(expect.any(Blob), { name: "secret.png", type: "image/png" });
+      expect(pack.stored()).toMatchObject({ images: { secret_png: { url: "mxc://hs/plain" } } });
+      expect(snack()).toBe("Added to your stickers");
+    });
+
+    it("tells a failed write in the app's words", async () => {
+      const { client, run } = setup();
+      vi.spyOn(client.http, "authedRequest").mockRejectedValue(
+        matrixError("M_FORBIDDEN", "raw server text", 403),
+      );
+      await act(() => run("addToStickers", picture({ body: "x", url: "mxc://hs/x" })));
+      expect(snack()).toBe("Could not add the sticker: " + StringsEn.failureForbidden);
+    });
   });
 });

@@ -1,5 +1,9 @@
 import { EventType, type MatrixEvent, type Room } from "matrix-js-sdk";
 import { UsageLog } from "../../../core/analyse/UsageLog";
+import type { Strings } from "../../../core/l10n/Strings";
+import { isContentMap } from "../../../core/matrix/helpers/content";
+import { addEventToUserPack, type AddStickerResult } from "../../stickers";
+import { attachmentBytesLoaderProvider } from "../chatProviders";
 import { matrixToPermalink } from "../../../core/matrix/helpers/permalinks";
 import { showConfirmDialog } from "../../../core/widgets/orvaneDialogs";
 import { copyToClipboard, describeError } from "../../../core/widgets/feedback";
@@ -149,5 +153,33 @@ export async function runMessageAction(
       }
       return;
     }
+    case "addToStickers": {
+      if (isContentMap(event.getContent()["file"])) {
+        if (!context.mounted) return;
+        const confirmed = await showConfirmDialog(
+          context,
+          strings.stickerUnencryptedTitle,
+          strings.actionAddToStickers,
+          { message: strings.stickerUnencryptedMessage },
+        );
+        if (confirmed !== true) return;
+      }
+      const load = context.store.get(attachmentBytesLoaderProvider);
+      try {
+        const result = await addEventToUserPack(event, {
+          client,
+          loadBytes: (picture) => load(picture, { thumbnail: false }),
+        });
+        return notify(addedTexts[result](strings));
+      } catch (error) {
+        return fail(strings.stickerAddFailed, error, "sticker");
+      }
+    }
   }
 }
+
+const addedTexts: Readonly<Record<AddStickerResult, (strings: Strings) => string>> = {
+  added: (strings) => strings.stickerAdded,
+  alreadyThere: (strings) => strings.stickerAlreadyThere,
+  noImage: (strings) => strings.stickerNoImage,
+};

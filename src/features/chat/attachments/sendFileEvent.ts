@@ -21,6 +21,8 @@ export interface FileToSend {
   readonly name: string;
   /** Sent as "m.image", with size, blurhash and thumbnail when it decodes. */
   readonly asImage: boolean;
+  /** Known by the sender (a recording's format); otherwise taken from the name or the bytes. */
+  readonly mimetype?: string;
 }
 
 export interface FileEventOptions {
@@ -29,6 +31,8 @@ export interface FileEventOptions {
   /** Put over the built content, e.g. a caption as "body". */
   readonly extraContent?: Readonly<Record<string, unknown>>;
   readonly threadId?: string | null;
+  /** A retry of an earlier attempt passes that attempt's id, so the server keeps one event. */
+  readonly txnId?: string;
 }
 
 /** What an upload reports while it runs: encrypting (in an encrypted room), then the bytes sent. */
@@ -91,14 +95,14 @@ export async function sendFileEvent(
   deps: FileEventDeps,
   roomId: string,
   file: FileToSend,
-  { shrinkTo = null, extraContent = {}, threadId = null }: FileEventOptions = {},
+  { shrinkTo = null, extraContent = {}, threadId = null, txnId }: FileEventOptions = {},
 ): Promise<string> {
   const { client, echoes } = deps;
   await checkUploadSize(client, file.bytes.length);
   const encrypted = client.getRoom(roomId)?.hasEncryptionStateEvent() ?? false;
   const echo = echoes.start(roomId, file.name, encrypted ? "encrypting" : "uploading", file.bytes.length);
   try {
-    const mimetype = mimeTypeOf(file.name, file.bytes);
+    const mimetype = file.mimetype ?? mimeTypeOf(file.name, file.bytes);
     const prepared = await preparedOrNull(deps.images, file, mimetype, shrinkTo);
     const sent = prepared ?? { bytes: file.bytes, mimetype };
     // The thumbnail is left out when it would be larger than the file itself.
@@ -155,7 +159,13 @@ export async function sendFileEvent(
       },
       extraContent,
     );
-    return await deps.outbox.enqueue({ roomId, threadId, eventType: EventType.RoomMessage, content });
+    return await deps.outbox.enqueue({
+      roomId,
+      threadId,
+      eventType: EventType.RoomMessage,
+      content,
+      ...(txnId === undefined ? {} : { txnId }),
+    });
   } finally {
     // The outbox shows the event's own echo as it takes it.
     echoes.end(echo);

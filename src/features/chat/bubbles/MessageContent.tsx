@@ -15,6 +15,8 @@ import { ImageAttachment } from "../media/ImageAttachment";
 import { LocationCard } from "../media/LocationCard";
 import type { AttachmentEvent } from "../media/mediaFiles";
 import { VideoAttachment } from "../media/VideoAttachment";
+import { VoiceBubble } from "../voicePlayback/VoiceBubble";
+import { GifAttachment, inlineGifOf, KlipyGif } from "../gifs";
 
 export interface MessageContentProps {
   readonly view: MessageView;
@@ -113,11 +115,13 @@ export function MessageContent({
       </div>
     );
   }
-  // GIF videos and voice messages get their own views; until then they show what they are.
-  // Attachments without their event (a row still being built) do the same.
+  // Attachments without their event (a row still being built) show what they are.
   switch (view.kind) {
-    case "text":
+    case "text": {
+      const gif = inlineGifOf(event?.getContent() ?? {}, view.plainBody);
+      if (gif) return <KlipyGif gif={gif} />;
       return <RichBody view={view} onMention={onMention} />;
+    }
     case "emote":
       return (
         <RichBody
@@ -156,7 +160,9 @@ export function MessageContent({
     case "video":
       return (
         <Captioned view={view}>
-          {event && !view.isGif ? (
+          {event && view.isGif ? (
+            <GifAttachment key={view.identity} view={view} event={event} />
+          ) : event ? (
             <VideoAttachment key={view.identity} view={view} event={event} />
           ) : (
             <Placeholder icon="video" text={view.isGif ? "GIF" : strings.bubbleVideo} />
@@ -164,7 +170,10 @@ export function MessageContent({
         </Captioned>
       );
     case "audio":
-      if (view.isVoice) return <Placeholder icon="mic" text={strings.bubbleVoiceMessage} />;
+      if (view.isVoice) {
+        if (event) return <VoiceBubble key={view.eventId} view={view} event={event} />;
+        return <Placeholder icon="mic" text={strings.bubbleVoiceMessage} />;
+      }
       return (
         <Captioned view={view}>
           {event ? (

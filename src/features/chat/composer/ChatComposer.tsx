@@ -1,5 +1,13 @@
 import { useAtomValue } from "jotai";
-import { useEffect, useLayoutEffect, useRef, useState, type ClipboardEvent, type RefObject } from "react";
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ClipboardEvent,
+  type RefObject,
+} from "react";
 import { aiAvailableInRoomProvider } from "../../../core/ai/aiSettings";
 import { SuggestionChipRow } from "../../../core/ai/SuggestionChipRow";
 import { showAiSuggestionsSheet, SuggestionSource } from "../../../core/ai/SuggestionSource";
@@ -7,14 +15,19 @@ import { useStrings } from "../../../core/l10n/useStrings";
 import { isBlank } from "../../../core/matrix/helpers/content";
 import { transcriptionControllerProvider } from "../../../core/transcription/TranscriptionController";
 import { snackFloorProps } from "../../../core/widgets/overlay/snackFloor";
+import { showInfoSnack } from "../../../core/widgets/feedback";
 import { useViewContext } from "../../../core/widgets/viewContext";
 import { chatPrefsProvider } from "../../settings";
 import { showAttachSheet } from "../attachments/AttachSheet";
 import { uploadLimitOf } from "../attachments/uploadLimit";
 import { UploadEchoList } from "../attachments/UploadEchoList";
-import { pickEmoji } from "../emoji";
 import type { ChatController } from "../ChatController";
 import { useHolderState } from "../useHolderState";
+import { voiceRecorderFactoryProvider, type VoiceRecorderFactory } from "../chatProviders";
+import { showVoiceIssue } from "../voice/voiceIssues";
+import { VoiceMicButton } from "../voice/VoiceMicButton";
+import { VoiceRecordStrip, VoiceSendingLine } from "../voice/VoiceRecordStrip";
+import { VoiceSession } from "../voice/VoiceSession";
 import { ScheduledMessagesBar } from "../scheduling/ScheduledMessagesBar";
 import { scheduleMessage } from "../scheduling/ScheduleSheet";
 import styles from "./ChatComposer.module.css";
@@ -24,6 +37,7 @@ import type { ComposerController } from "./ComposerController";
 import { composerInsertProvider } from "./ComposerInsertController";
 import { editingStateOf } from "./composerText";
 import { MentionPopup } from "./mentions";
+import { openMediaPicker } from "./openMediaPicker";
 import type { PickedResult } from "./pickedContent";
 import { tellPicked } from "./tellPicked";
 
@@ -41,6 +55,22 @@ function useWidthOf(ref: RefObject<HTMLElement | null>): number {
     return () => observer.disconnect();
   }, [ref]);
   return width;
+}
+
+/** The composer's microphone session, made with the view and disposed with it. */
+function useVoiceSession(composer: ComposerController, recorderFactory: VoiceRecorderFactory): VoiceSession {
+  const context = useViewContext();
+  const session = useMemo(
+    () =>
+      new VoiceSession({
+        recorderFactory,
+        onIssue: (issue) => showVoiceIssue(context, issue),
+        send: (recording, transactionId) => composer.sendVoice(recording, transactionId),
+      }),
+    [composer, recorderFactory, context],
+  );
+  useEffect(() => () => session.dispose(), [session]);
+  return session;
 }
 
 /** The room's composer: banner, failure line and bar over its `ComposerController`. */
@@ -61,6 +91,9 @@ export function ChatComposer({
   const aiAvailable = useAtomValue(aiAvailableInRoomProvider(roomId));
   const transcripts = useAtomValue(transcriptionControllerProvider);
   const inserts = useAtomValue(composerInsertProvider);
+  const recorderFactory = useAtomValue(voiceRecorderFactoryProvider);
+  const voice = useVoiceSession(composer, recorderFactory);
+  const voicePhase = useHolderState(voice, (state) => state.phase);
   const root = useRef<HTMLFormElement>(null);
   const field = useRef<HTMLTextAreaElement>(null);
   const width = useWidthOf(root);
@@ -155,6 +188,7 @@ export function ChatComposer({
         />
       )}
       <UploadEchoList roomId={roomId} />
+      <VoiceSendingLine session={voice} />
       <ScheduledMessagesBar roomId={roomId} />
       <ComposerBanner intent={intent} target={target} onCancel={() => composer.cancelIntent()} />
       {failure !== null && (
@@ -173,10 +207,14 @@ export function ChatComposer({
           onAttach={attach}
           onToggleCode={() => composer.toggleCodeMode()}
           onEmoji={() =>
-            void pickEmoji(context).then((emoji) => {
-              if (emoji === null || !context.mounted) return;
-              composer.insertAtCaret(emoji);
-              field.current?.focus();
+            void openMediaPicker(context, {
+              roomId,
+              timeline,
+              intent: composer.intent,
+              insertAtCaret: (emoji) => {
+                composer.insertAtCaret(emoji);
+                field.current?.focus();
+              },
             })
           }
           onSuggest={
@@ -194,6 +232,14 @@ export function ChatComposer({
           onFocus={() => timeline.showNewest()}
           onKey={(event) => composer.onKey(event.nativeEvent)}
           onPaste={onPaste}
+          voiceButton={
+            <VoiceMicButton
+              session={voice}
+              enabled={intent.editingEventId === null}
+              onTap={() => showInfoSnack(context, strings.voiceHoldHint)}
+            />
+          }
+          voiceStrip={voicePhase !== "idle" ? <VoiceRecordStrip session={voice} /> : null}
         />
       </div>
     </form>

@@ -5,6 +5,7 @@ import {
   useState,
   type ClipboardEvent,
   type KeyboardEvent,
+  type ReactNode,
   type RefObject,
 } from "react";
 import { useStrings } from "../../../core/l10n/useStrings";
@@ -35,6 +36,10 @@ export interface ComposerBarProps {
   readonly onKey?: (event: KeyboardEvent<HTMLTextAreaElement>) => boolean;
   readonly onPaste?: (event: ClipboardEvent<HTMLTextAreaElement>) => void;
   readonly fieldRef?: RefObject<HTMLTextAreaElement | null>;
+  /** The microphone; it stands where Send does while the field is empty or `voiceStrip` shows. */
+  readonly voiceButton?: ReactNode;
+  /** A running or failed recording, shown in place of the field and its buttons. */
+  readonly voiceStrip?: ReactNode;
 }
 
 const holdMs = 500;
@@ -135,81 +140,91 @@ export function ComposerBar(props: ComposerBarProps) {
 
   return (
     <div className={styles.bar} data-testid="composer-bar">
-      {props.onAttach && (
+      {props.voiceStrip ?? (
+        <>
+          {props.onAttach && (
+            <button
+              type="button"
+              className={styles.round}
+              data-testid="composer-attach"
+              title={strings.attachButton}
+              aria-label={strings.attachButton}
+              onClick={props.onAttach}
+            >
+              <Icon name="add" size={20} />
+            </button>
+          )}
+          <textarea
+            ref={fieldRef}
+            rows={1}
+            className={codeMode ? `${styles.field} ${styles.code}` : styles.field}
+            aria-label={props.hint}
+            placeholder={codeMode ? strings.composerCodeHint : props.hint}
+            value={editing.text}
+            spellCheck={!codeMode}
+            autoCorrect={codeMode ? "off" : "on"}
+            autoCapitalize={codeMode ? "off" : "sentences"}
+            onFocus={props.onFocus}
+            onChange={(e) => props.onChange(editingOf(e.currentTarget))}
+            onSelect={(e) => props.onSelect?.(editingOf(e.currentTarget))}
+            onKeyDown={(e) => {
+              if (props.onKey?.(e)) e.preventDefault();
+            }}
+            onPaste={props.onPaste}
+          />
+          {inline.map((extra) => (
+            <ExtraButton key={extra.key} extra={extra} />
+          ))}
+          {overflow.length > 0 && (
+            <span className={styles.moreAnchor}>
+              <button
+                type="button"
+                className={styles.round}
+                data-testid="composer-more"
+                title={strings.composerMoreActions}
+                aria-label={strings.composerMoreActions}
+                aria-haspopup="menu"
+                aria-expanded={menuOpen}
+                onClick={() => setMenuOpen(!menuOpen)}
+              >
+                <Icon name="moreHoriz" size={20} />
+              </button>
+              {menuOpen && <ExtrasMenu extras={overflow} onClose={() => setMenuOpen(false)} />}
+            </span>
+          )}
+          {onEmoji && (
+            <button
+              type="button"
+              className={styles.round}
+              title={strings.composerEmoji}
+              aria-label={strings.composerEmoji}
+              onClick={onEmoji}
+            >
+              <Icon name="emoji" size={20} />
+            </button>
+          )}
+        </>
+      )}
+      {props.voiceButton !== undefined && (!hasText || props.voiceStrip != null) ? (
+        props.voiceButton
+      ) : (
         <button
           type="button"
-          className={styles.round}
-          data-testid="composer-attach"
-          title={strings.attachButton}
-          aria-label={strings.attachButton}
-          onClick={props.onAttach}
+          className={styles.send}
+          data-testid="composer-send"
+          aria-label={strings.chatSend}
+          title={
+            props.onSchedule ? `${strings.chatSend} · ${strings.composerScheduleHint}` : strings.chatSend
+          }
+          disabled={!hasText}
+          {...hold.props}
+          onClick={() => {
+            if (!hold.swallowClick()) props.onSend();
+          }}
         >
-          <Icon name="add" size={20} />
+          <Icon name="send" size={20} />
         </button>
       )}
-      <textarea
-        ref={fieldRef}
-        rows={1}
-        className={codeMode ? `${styles.field} ${styles.code}` : styles.field}
-        aria-label={props.hint}
-        placeholder={codeMode ? strings.composerCodeHint : props.hint}
-        value={editing.text}
-        spellCheck={!codeMode}
-        autoCorrect={codeMode ? "off" : "on"}
-        autoCapitalize={codeMode ? "off" : "sentences"}
-        onFocus={props.onFocus}
-        onChange={(e) => props.onChange(editingOf(e.currentTarget))}
-        onSelect={(e) => props.onSelect?.(editingOf(e.currentTarget))}
-        onKeyDown={(e) => {
-          if (props.onKey?.(e)) e.preventDefault();
-        }}
-        onPaste={props.onPaste}
-      />
-      {inline.map((extra) => (
-        <ExtraButton key={extra.key} extra={extra} />
-      ))}
-      {overflow.length > 0 && (
-        <span className={styles.moreAnchor}>
-          <button
-            type="button"
-            className={styles.round}
-            data-testid="composer-more"
-            title={strings.composerMoreActions}
-            aria-label={strings.composerMoreActions}
-            aria-haspopup="menu"
-            aria-expanded={menuOpen}
-            onClick={() => setMenuOpen(!menuOpen)}
-          >
-            <Icon name="moreHoriz" size={20} />
-          </button>
-          {menuOpen && <ExtrasMenu extras={overflow} onClose={() => setMenuOpen(false)} />}
-        </span>
-      )}
-      {onEmoji && (
-        <button
-          type="button"
-          className={styles.round}
-          title={strings.composerEmoji}
-          aria-label={strings.composerEmoji}
-          onClick={onEmoji}
-        >
-          <Icon name="emoji" size={20} />
-        </button>
-      )}
-      <button
-        type="button"
-        className={styles.send}
-        data-testid="composer-send"
-        aria-label={strings.chatSend}
-        title={props.onSchedule ? `${strings.chatSend} · ${strings.composerScheduleHint}` : strings.chatSend}
-        disabled={!hasText}
-        {...hold.props}
-        onClick={() => {
-          if (!hold.swallowClick()) props.onSend();
-        }}
-      >
-        <Icon name="send" size={20} />
-      </button>
     </div>
   );
 }

@@ -12,6 +12,7 @@ import {
   ComposerController,
   composerProvider,
   type ComposedMessage,
+  type ComposerDeps,
   type ComposerPrefs,
 } from "./ComposerController";
 import { ComposerIntentController } from "./ComposerIntentController";
@@ -74,6 +75,7 @@ function composerWith({
   setTyping = vi.fn<(typing: boolean) => Promise<unknown>>().mockResolvedValue({}),
   prefs = defaultPrefs,
   readMembers = (): readonly MentionMember[] => members,
+  sendVoice = vi.fn<NonNullable<ComposerDeps["sendVoice"]>>().mockResolvedValue(undefined),
 } = {}) {
   const store = PreferencesStore.inMemory({
     [ownerKey]: "@me:hs",
@@ -97,17 +99,53 @@ function composerWith({
     setTyping,
     readMembers,
     picked,
+    sendVoice,
     onPageHidden: (listener) => {
       hide = listener;
       return () => (hide = () => {});
     },
   });
   const type = (text: string) => composer.onChanged(editingStateOf(text));
-  return { composer, intent, timeline, send, setTyping, picked, store, type, hide: () => hide() };
+  return { composer, intent, timeline, send, setTyping, picked, store, type, sendVoice, hide: () => hide() };
 }
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
+
+describe("ComposerController voice messages", () => {
+  const recording = {
+    bytes: Uint8Array.of(1),
+    format: "oggOpus" as const,
+    durationMicros: 2_000_000,
+    levels: [],
+  };
+
+  it("answers the message being replied to, ends the reply, and a retry answers it again", async () => {
+    const sendVoice = vi
+      .fn<NonNullable<ComposerDeps["sendVoice"]>>()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValue(undefined);
+    const { composer, intent } = composerWith({ sendVoice });
+    intent.startReply("$q");
+    await expect(composer.sendVoice(recording, "orvane-voice-1")).rejects.toThrow("offline");
+    expect(intent.state.replyToEventId).toBeNull();
+    intent.startReply("$other");
+    await composer.sendVoice(recording, "orvane-voice-1");
+    await composer.sendVoice(recording, "orvane-voice-2");
+    expect(sendVoice.mock.calls.map(([, id, replyTo]) => [id, replyTo])).toEqual([
+      ["orvane-voice-1", "$q"],
+      ["orvane-voice-1", "$q"],
+      ["orvane-voice-2", "$other"],
+    ]);
+  });
+
+  it("does not turn an edit into a reply", async () => {
+    const { composer, intent, sendVoice } = composerWith();
+    intent.startEdit("$e");
+    await composer.sendVoice(recording, "orvane-voice-3");
+    expect(sendVoice).toHaveBeenCalledWith(recording, "orvane-voice-3", null);
+  });
+});
 
 describe("ComposerController sending", () => {
   it.each([

@@ -18,6 +18,8 @@ import { OutboxClosedError } from "../outbox/OutboxController";
 import { outboxProvider } from "../outbox/outboxProvider";
 import { sendPoll } from "../polls/sendPoll";
 import { sendTextMessage } from "../sendTextMessage";
+import { sendVoiceMessage } from "../voice/sendVoiceMessage";
+import type { VoiceRecording } from "../voice/VoiceRecorder";
 import {
   composerIntentProvider,
   type ComposerIntent,
@@ -89,6 +91,12 @@ export interface ComposerDeps {
   readonly picked: PickedContentSender;
   /** Calls back when the page is hidden or closed; returns the unsubscribe. */
   readonly onPageHidden?: (listener: () => void) => () => void;
+  /** Uploads a recording as a voice message answering `inReplyTo`; resolves once the outbox holds it. */
+  readonly sendVoice?: (
+    recording: VoiceRecording,
+    transactionId: string,
+    inReplyTo: string | null,
+  ) => Promise<void>;
 }
 
 const draftDelayMs = 600;
@@ -116,6 +124,8 @@ export class ComposerController {
   private typingSent = false;
   private edit: EditTaken | null = null;
   private disposed = false;
+  /** The reply each voice transaction was recorded for, kept until it is sent so a retry answers it too. */
+  private readonly voiceReplies = new Map<string, string | null>();
   private readonly listeners = new Set<() => void>();
   private readonly unsubscribers: (() => void)[] = [];
 
@@ -470,6 +480,20 @@ export class ComposerController {
     return files.length === 0 ? null : { kind: "sent" };
   }
 
+  /** Sends a recording; the first attempt of a transaction takes the reply being written and ends it. */
+  async sendVoice(recording: VoiceRecording, transactionId: string): Promise<void> {
+    const { intent, sendVoice } = this.deps;
+    if (sendVoice === undefined) throw new Error("this composer sends no voice messages");
+    let replyTo = this.voiceReplies.get(transactionId);
+    if (replyTo === undefined) {
+      replyTo = intent.state.editingEventId === null ? intent.state.replyToEventId : null;
+      this.voiceReplies.set(transactionId, replyTo);
+      if (replyTo !== null) intent.clear();
+    }
+    await sendVoice(recording, transactionId, replyTo);
+    this.voiceReplies.delete(transactionId);
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.flushDraft();
@@ -533,6 +557,14 @@ function composerHolder(roomId: string): Atom<ComposerController | null> {
               },
             },
             onPageHidden: (listener) => onPageHidden(listener),
+            sendVoice: (recording, transactionId, inReplyTo) =>
+              sendVoiceMessage(
+                { client: timeline.client, outbox: { enqueue }, images: workerImageRoutines, echoes },
+                roomId,
+                recording,
+                transactionId,
+                { inReplyTo },
+              ),
           }),
     );
     composer?.setPrefs(prefs);

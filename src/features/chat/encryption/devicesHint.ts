@@ -1,14 +1,9 @@
 import type { MatrixClient, Room } from "matrix-js-sdk";
 import { bridgeBotsOf, isBridgeAccount, repairRoomDeviceTracking } from "../../../core/matrix/deviceTracking";
+import { homeserverOf } from "../../bridges";
 
 /** The local parts of the bridge bots of the built-in networks. */
 export const builtInBridgeBots = ["whatsappbot", "telegrambot", "signalbot"] as const;
-
-export function homeserverOf(userId: string | null | undefined): string | null {
-  if (!userId) return null;
-  const colon = userId.indexOf(":");
-  return colon < 0 || colon === userId.length - 1 ? null : userId.slice(colon + 1);
-}
 
 /** Members without a known device, leaving out bridge bots and their puppets. */
 export async function roomDevicesMissing(

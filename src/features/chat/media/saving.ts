@@ -2,6 +2,7 @@ import type { MatrixEvent } from "matrix-js-sdk";
 import type { Strings } from "../../../core/l10n/Strings";
 import { mapOf } from "../../../core/matrix/helpers/content";
 import { failureText } from "../../../core/matrix/failureText";
+import { downloadFile } from "../../../core/platform/downloadFile";
 import { OverlayController } from "../../../core/widgets/overlay/OverlayController";
 import type { ViewContext } from "../../../core/widgets/viewContext";
 import { AttachmentGoneError } from "../attachmentBytes";
@@ -41,19 +42,6 @@ export interface SaveTarget {
   readonly download: (blob: Blob, fileName: string) => void;
 }
 
-const downloadUrlLife = 60_000;
-
-function download(blob: Blob, fileName: string): void {
-  // Typed as a download, so the browser never opens what the sender sent as a page here.
-  const url = URL.createObjectURL(new Blob([blob], { type: "application/octet-stream" }));
-  const link = document.createElement("a");
-  link.href = url;
-  link.download = fileName;
-  link.rel = "noopener";
-  link.click();
-  setTimeout(() => URL.revokeObjectURL(url), downloadUrlLife);
-}
-
 interface PickerWindow {
   showSaveFilePicker?: (options: { suggestedName: string }) => Promise<PickedFile>;
 }
@@ -62,7 +50,7 @@ export function browserSaveTarget(): SaveTarget {
   const picker = (globalThis as PickerWindow).showSaveFilePicker;
   return {
     pickFile: picker && ((suggestedName) => picker.call(globalThis, { suggestedName })),
-    download,
+    download: downloadFile,
   };
 }
 

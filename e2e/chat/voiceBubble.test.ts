@@ -1,0 +1,121 @@
+import { execFileSync } from "node:child_process";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { launchBrowser } from "../support/browser";
+import { openSignedInChat } from "../support/chat";
+import { api, sharedRoom } from "../support/rooms";
+import { registerUser, type TestUser } from "../support/users";
+
+let browser: Browser;
+let sender: TestUser;
+let reader: TestUser;
+let roomId: string;
+let first: string;
+let second: string;
+
+/** A tone of the given length as Ogg Opus, as a voice message carries it. */
+function oggTone(seconds: number): Buffer {
+  const tone = ["-f", "lavfi", "-i", `sine=frequency=440:duration=${seconds}`, "-ac", "1"];
+  return execFileSync("ffmpeg", ["-loglevel", "error", ...tone, "-c:a", "libopus", "-f", "ogg", "pipe:1"]);
+}
+
+async function upload(user: TestUser, bytes: Buffer): Promise<string> {
+  const response = await fetch(`${user.homeserverUrl}/_matrix/media/v3/upload`, {
+    method: "POST",
+    headers: { authorization: `Bearer ${user.accessToken}`, "content-type": "audio/ogg" },
+    body: new Uint8Array(bytes),
+  });
+  if (!response.ok) throw new Error(`upload failed: ${response.status} ${await response.text()}`);
+  return ((await response.json()) as { content_uri: string }).content_uri;
+}
+
+let txn = 0;
+async function sendVoice(user: TestUser, seconds: number): Promise<string> {
+  const bytes = oggTone(seconds);
+  const url = await upload(user, bytes);
+  const duration = seconds * 1000;
+  const waveform = Array.from({ length: 100 }, (_, i) => Math.round(512 + 512 * Math.sin(i / 5)));
+  const content = {
+    msgtype: "m.audio",
+    body: "Voice message",
+    url,
+    info: { duration, mimetype: "audio/ogg", size: bytes.length },
+    "org.matrix.msc1767.file": { url, name: "Voice message.ogg", mimetype: "audio/ogg", size: bytes.length },
+    "org.matrix.msc1767.audio": { duration, waveform },
+    "org.matrix.msc3245.voice": {},
+  };
+  const path = `/rooms/${encodeURIComponent(roomId)}/send/m.room.message/v${Date.now()}-${txn++}`;
+  return (await api<{ event_id: string }>(user, "PUT", path, content)).event_id;
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  sender = await registerUser("voicesender");
+  reader = await registerUser("voicereader");
+  roomId = await sharedRoom(sender, [reader], "Voice");
+  first = await sendVoice(sender, 2);
+  second = await sendVoice(sender, 3);
+}, 60_000);
+afterAll(async () => {
+  await browser?.close();
+});
+
+function bubble(page: Page, eventId: string) {
+  return page.locator(`[data-event-id="${eventId}"]`).getByTestId("voice-bubble");
+}
+
+describe("the voice bubble", () => {
+  it("plays one voice message at a time, cycles the speed, and seeks without playing", async () => {
+    const page = await openSignedInChat(browser, reader, roomId);
+    const one = bubble(page, first);
+    const two = bubble(page, second);
+    await expect.poll(() => one.getByTestId("voice-time").textContent()).toBe("0:02");
+    await expect.poll(() => two.getByTestId("voice-time").textContent()).toBe("0:03");
+
+    // a tap on the unplayed waveform of the second loads it and seeks, without playing
+    const waveform = two.getByTestId("voice-waveform");
+    const box = (await waveform.boundingBox())!;
+    // the locator's click waits until the timeline has stopped moving the row
+    await waveform.click({ position: { x: box.width / 2, y: box.height / 2 } });
+    await two.getByTitle("Playback speed").waitFor();
+    await expect.poll(() => two.getByTestId("voice-time").textContent()).toBe("0:01");
+    expect(await two.getAttribute("data-playing")).toBe("false");
+
+    await one.getByRole("button", { name: "Play voice message" }).click();
+    await expect.poll(() => one.getAttribute("data-playing")).toBe("true");
+    await two.getByRole("button", { name: "Play voice message" }).click();
+    await expect.poll(() => two.getAttribute("data-playing")).toBe("true");
+    await expect.poll(() => one.getAttribute("data-playing")).toBe("false");
+
+    const chip = one.getByTitle("Playback speed");
+    const speeds = [await chip.textContent()];
+    for (let i = 0; i < 3; i++) {
+      await chip.click();
+      speeds.push(await chip.textContent());
+    }
+    expect(speeds).toEqual(["1×", "1.5×", "2×", "1×"]);
+    // played to its end it falls back to the total
+    await expect.poll(() => two.getAttribute("data-playing"), { timeout: 8000 }).toBe("false");
+    await expect.poll(() => two.getByTestId("voice-time").textContent()).toBe("0:03");
+    await page.context().close();
+  });
+
+  it("offers Transcribe when automatic transcription is off and tells that none is set up", async () => {
+    const page = await openSignedInChat(browser, reader, roomId, {
+      prefs: { "orvane.transcription.automatic": false },
+    });
+    const one = bubble(page, first);
+    await one.getByRole("button", { name: "Transcribe" }).click();
+    await one.getByText("Transcription is not set up. See Settings → AI & voice messages.").waitFor();
+    await page.context().close();
+  });
+
+  it("shows no transcript line when automatic transcription is on and no backend exists", async () => {
+    const page = await openSignedInChat(browser, reader, roomId);
+    const one = bubble(page, first);
+    await expect.poll(() => one.getByTestId("voice-time").textContent()).toBe("0:02");
+    await page.waitForTimeout(500);
+    expect(await one.getByTestId("voice-transcript").count()).toBe(0);
+    await page.context().close();
+  });
+});

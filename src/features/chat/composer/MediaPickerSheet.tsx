@@ -1,0 +1,92 @@
+import { useAtomValue } from "jotai";
+import { useEffect, useState } from "react";
+import { useStrings } from "../../../core/l10n/useStrings";
+import {
+  StickerTab,
+  stickerRecentsProvider,
+  type Sticker,
+  type StickerImages,
+  type StickerPack,
+} from "../../stickers";
+import { EmojiPickerPane } from "../emoji";
+import { GifPane, type GifItem } from "../gifs";
+import { loadEmojiIndex, searchEmojiIndex } from "../emoji/emojiIndex";
+import styles from "./MediaPickerSheet.module.css";
+
+export type MediaPick =
+  | { readonly kind: "emoji"; readonly emoji: string }
+  | { readonly kind: "sticker"; readonly sticker: Sticker }
+  | { readonly kind: "gif"; readonly gif: GifItem };
+
+type Tab = "emoji" | "stickers" | "gifs";
+
+/** The picker behind the composer's emoji button: emoji to insert, stickers and GIFs to send. */
+export function MediaPickerSheet({
+  roomId,
+  packs,
+  images,
+  onChoose,
+}: {
+  roomId: string;
+  packs: readonly StickerPack[];
+  images: StickerImages | null;
+  onChoose: (pick: MediaPick) => void;
+}) {
+  const strings = useStrings();
+  const [tab, setTab] = useState<Tab>("emoji");
+  const recents = useAtomValue(stickerRecentsProvider);
+  const [emojiOf, setEmojiOf] = useState<((query: string) => readonly string[]) | undefined>(undefined);
+
+  useEffect(() => {
+    if (tab !== "stickers" || emojiOf !== undefined) return;
+    let shown = true;
+    // without the index the sticker search still finds by shortcode and body
+    loadEmojiIndex().then(
+      (index) =>
+        shown && setEmojiOf(() => (query: string) => searchEmojiIndex(query, index).map((hit) => hit.emoji)),
+      (error: unknown) => console.debug(`Orvane: emoji index not built (${String(error)})`),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [tab, emojiOf]);
+
+  const tabs: readonly [Tab, string][] = [
+    ["emoji", strings.pickerTabEmoji],
+    ["stickers", strings.pickerTabStickers],
+    ["gifs", strings.pickerTabGifs],
+  ];
+  return (
+    <div className={styles.sheet}>
+      <div className={styles.tabs} role="tablist">
+        {tabs.map(([id, label]) => (
+          <button
+            key={id}
+            type="button"
+            role="tab"
+            aria-selected={tab === id}
+            className={styles.tab}
+            onClick={() => setTab(id)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <div className={styles.body} role="tabpanel">
+        {tab === "emoji" ? (
+          <EmojiPickerPane onChoose={(emoji) => onChoose({ kind: "emoji", emoji })} />
+        ) : tab === "gifs" ? (
+          <GifPane roomId={roomId} onPicked={(gif) => onChoose({ kind: "gif", gif })} />
+        ) : (
+          <StickerTab
+            packs={packs}
+            recents={recents}
+            emojiOf={emojiOf}
+            images={images}
+            onChoose={(sticker) => onChoose({ kind: "sticker", sticker })}
+          />
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,203 @@
+import type { MatrixClient } from "matrix-js-sdk";
+import {
+  TranscriptionException,
+  type TranscriptionController,
+} from "../../../core/transcription/TranscriptionController";
+
+export type DictationPhase = "idle" | "recording" | "transcribing";
+
+/** What dictation needs of a finished recording. */
+export interface DictationRecording {
+  readonly bytes: Uint8Array;
+  readonly durationMicros: number;
+}
+
+/** What dictation needs of the microphone recorder. */
+export interface DictationRecorder<R extends DictationRecording = DictationRecording> {
+  start(): Promise<void>;
+  stop(): Promise<R | null>;
+  cancel(): Promise<void>;
+  dispose(): Promise<void>;
+  /** Level readings in 0..1 while recording. */
+  onLevel(listener: (level: number) => void): () => void;
+}
+
+/** Raised when no transcription service answered. */
+export class DictationUnavailable extends Error {
+  constructor() {
+    super("No transcription service is available.");
+    this.name = "DictationUnavailable";
+  }
+}
+
+export type DictationTranscribe<R extends DictationRecording = DictationRecording> = (
+  recording: R,
+  cancel: AbortSignal,
+) => Promise<string | null>;
+
+const shortestMicros = 300_000;
+
+/**
+ * One tap records, the next transcribes and inserts, a tap while transcribing stops waiting.
+ * Whichever completes the cancel handle first, the user's tap or the finished transcription, wins.
+ */
+export class DictationSession<R extends DictationRecording = DictationRecording> {
+  private recorder: DictationRecorder<R> | null = null;
+  private unsubscribeLevels: (() => void) | null = null;
+  private pendingStart: Promise<void> | null = null;
+  private cancelHandle: AbortController | null = null;
+  private disposed = false;
+  private currentPhase: DictationPhase = "idle";
+  private currentLevel = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly transcribe: DictationTranscribe<R>,
+    private readonly onInsert: (text: string) => void,
+    private readonly onError: (error: unknown) => void,
+    private readonly recorderFactory: () => DictationRecorder<R>,
+  ) {}
+
+  get phase(): DictationPhase {
+    return this.currentPhase;
+  }
+
+  get level(): number {
+    return this.currentLevel;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  async toggle(): Promise<void> {
+    if (this.pendingStart !== null) {
+      await this.pendingStart;
+      if (this.currentPhase === "recording") await this.stop();
+      return;
+    }
+    switch (this.currentPhase) {
+      case "transcribing":
+        this.cancelTranscription();
+        return;
+      case "recording":
+        await this.stop();
+        return;
+      case "idle": {
+        const start = this.start();
+        this.pendingStart = start;
+        try {
+          await start;
+        } finally {
+          if (this.pendingStart === start) this.pendingStart = null;
+        }
+      }
+    }
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    this.cancelHandle?.abort();
+    this.cancelHandle = null;
+    this.unsubscribeLevels?.();
+    this.unsubscribeLevels = null;
+    this.listeners.clear();
+    if (this.pendingStart !== null) await this.pendingStart.catch(() => {});
+    await this.recorder?.dispose();
+  }
+
+  private async start(): Promise<void> {
+    this.recorder ??= this.recorderFactory();
+    const recorder = this.recorder;
+    this.setPhase("recording");
+    try {
+      await recorder.start();
+    } catch (error) {
+      this.setPhase("idle");
+      this.report(error);
+      return;
+    }
+    if (this.disposed || this.currentPhase !== "recording") {
+      await recorder.cancel();
+      return;
+    }
+    this.unsubscribeLevels = recorder.onLevel((level) => this.setLevel(level));
+  }
+
+  private async stop(): Promise<void> {
+    const recorder = this.recorder;
+    this.unsubscribeLevels?.();
+    this.unsubscribeLevels = null;
+    this.setLevel(0);
+    this.setPhase("transcribing");
+    const handle = new AbortController();
+    try {
+      const recording = recorder === null ? null : await recorder.stop();
+      if (recording === null || recording.durationMicros < shortestMicros) {
+        if (!handle.signal.aborted) {
+          handle.abort();
+          this.setPhase("idle");
+        }
+        return;
+      }
+      this.cancelHandle = handle;
+      const text = await this.transcribe(recording, handle.signal);
+      if (this.disposed || handle.signal.aborted) return;
+      if (text === null) this.report(new DictationUnavailable());
+      else if (text.trim() === "") this.report(new TranscriptionException("empty"));
+      else this.onInsert(text.trim());
+    } catch (error) {
+      if (!handle.signal.aborted) this.report(error);
+    } finally {
+      if (!handle.signal.aborted) {
+        if (this.cancelHandle === handle) this.cancelHandle = null;
+        handle.abort();
+        this.setPhase("idle");
+      }
+    }
+  }
+
+  private cancelTranscription(): void {
+    const handle = this.cancelHandle;
+    if (handle === null) return;
+    this.cancelHandle = null;
+    handle.abort();
+    this.setPhase("idle");
+  }
+
+  private setPhase(phase: DictationPhase): void {
+    this.currentPhase = phase;
+    this.notify();
+  }
+
+  private setLevel(level: number): void {
+    this.currentLevel = level;
+    this.notify();
+  }
+
+  private notify(): void {
+    if (this.disposed) return;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private report(error: unknown): void {
+    if (!this.disposed) this.onError(error);
+  }
+}
+
+/** Dictation through the transcription service, for the room's account. */
+export function transcribeWith<R extends DictationRecording>(
+  controller: TranscriptionController,
+  client: MatrixClient | null,
+  mimeTypeOf: (recording: R) => string,
+): DictationTranscribe<R> {
+  return (recording, cancel) =>
+    controller.dictate(
+      cancel,
+      recording.bytes,
+      client,
+      recording.durationMicros / 1000,
+      mimeTypeOf(recording),
+    );
+}

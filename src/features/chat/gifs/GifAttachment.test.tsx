@@ -1,0 +1,80 @@
+import { act, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { event as matrixEvent } from "../../../test/matrixFixtures";
+import { renderWithStore, storeWithPrefs } from "../../../test/renderWithStore";
+import { MessageContent } from "../bubbles/MessageContent";
+import { messageView } from "../bubbles/testing/messageViewFixture";
+
+const playable = vi.hoisted(() => vi.fn());
+vi.mock("../media/mediaFiles", async (original) => ({
+  ...(await original<typeof import("../media/mediaFiles")>()),
+  playableMediaFor: playable,
+}));
+
+/** An IntersectionObserver the test moves the bubble in and out of view with. */
+let showBubble: (visible: boolean) => void = () => {};
+class FakeObserver {
+  constructor(private readonly callback: (entries: { isIntersecting: boolean }[]) => void) {
+    showBubble = (visible) => act(() => this.callback([{ isIntersecting: visible }]));
+  }
+  observe() {}
+  disconnect() {}
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.stubGlobal("IntersectionObserver", FakeObserver);
+  vi.spyOn(document, "hasFocus").mockReturnValue(true);
+  vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue();
+  vi.spyOn(HTMLMediaElement.prototype, "pause").mockImplementation(() => {});
+  playable.mockReset().mockResolvedValue({ kind: "stream", url: "https://hs.example/gif.webm" });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+function renderGif() {
+  const event = matrixEvent({
+    type: "m.room.message",
+    event_id: "$gif",
+    content: { msgtype: "m.video", body: "a.mp4", url: "mxc://hs/gif", info: { "fi.mau.gif": true } },
+  });
+  renderWithStore(
+    <MessageContent
+      view={messageView({ kind: "video", isGif: true, plainBody: "" })}
+      event={event}
+      enlargeEmoji
+    />,
+    { store: storeWithPrefs() },
+  );
+  return () => screen.getByTestId("gif-attachment");
+}
+
+describe("GifAttachment", () => {
+  it("plays in view, pauses out of it, resumes on the same player and releases it after 20 s", async () => {
+    const box = renderGif();
+    expect(box()).toHaveAttribute("data-player", "false");
+    showBubble(true);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(box()).toHaveAttribute("data-playing", "true");
+    expect(box().querySelector("video")).toHaveAttribute("src", "https://hs.example/gif.webm");
+    showBubble(false);
+    expect(box()).toHaveAttribute("data-playing", "false");
+    await act(() => vi.advanceTimersByTimeAsync(19_000));
+    showBubble(true);
+    expect(box()).toHaveAttribute("data-playing", "true");
+    expect(playable).toHaveBeenCalledOnce();
+    showBubble(false);
+    await act(() => vi.advanceTimersByTimeAsync(20_000));
+    expect(box()).toHaveAttribute("data-player", "false");
+    expect(box().querySelector("video")).toBeNull();
+  });
+
+  it("keeps the badge and label in place of the old placeholder", () => {
+    renderGif();
+    expect(screen.getByRole("img", { name: "GIF" })).toHaveTextContent("GIF");
+    expect(screen.queryByTestId("message-placeholder")).toBeNull();
+  });
+});

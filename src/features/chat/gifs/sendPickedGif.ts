@@ -1,0 +1,33 @@
+import type { Store } from "jotai";
+import { workerImageRoutines } from "../attachments/imageRoutines";
+import { uploadEchoesProvider } from "../attachments/UploadEchoes";
+import { chatControllerProvider } from "../chatProviders";
+import { OutboxClosedError } from "../outbox/OutboxController";
+import { outboxProvider } from "../outbox/outboxProvider";
+import type { GifItem } from "./gifItem";
+import { gifHttpProvider } from "./GifPrefsController";
+import { sendGif } from "./sendGif";
+
+/** Sends a GIF picked for an open chat, with the account's outbox and upload echoes. */
+export function sendPickedGif(
+  store: Store,
+  roomId: string,
+  item: GifItem,
+  replyToEventId?: string,
+): Promise<void> {
+  const timeline = store.get(chatControllerProvider(roomId));
+  const outbox = store.get(outboxProvider);
+  if (timeline === null || outbox === null) return Promise.reject(new OutboxClosedError());
+  return sendGif(
+    {
+      client: timeline.client,
+      outbox,
+      images: workerImageRoutines,
+      echoes: store.get(uploadEchoesProvider),
+      http: store.get(gifHttpProvider),
+    },
+    roomId,
+    item,
+    replyToEventId,
+  );
+}

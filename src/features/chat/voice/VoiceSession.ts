@@ -1,0 +1,270 @@
+// The microphone of one composer: starts and stops recordings, rejects ones under a second, sends
+// each with its own transaction id and keeps failed ones for a retry with that same id.
+import { UsageLog } from "../../../core/analyse/UsageLog";
+import { VoiceStartException, type VoiceRecorder, type VoiceRecording } from "./VoiceRecorder";
+
+export type VoicePhase = "idle" | "recording" | "failed";
+
+export type VoiceIssue =
+  | { readonly kind: "startFailed"; readonly exception: VoiceStartException }
+  | { readonly kind: "sendFailed"; readonly error: unknown }
+  | { readonly kind: "tooShort" };
+
+export interface VoiceSessionState {
+  readonly phase: VoicePhase;
+  /** The running recording goes on hands-free. */
+  readonly locked: boolean;
+  readonly sendingCount: number;
+}
+
+export interface VoiceMeterState {
+  readonly elapsedMicros: number;
+  /** The most recent readings, oldest first, at most `meterLevelCount`. */
+  readonly levels: readonly number[];
+  /** How far the finger slid left towards cancelling and up towards locking, 0..1. */
+  readonly cancelDrag: number;
+  readonly lockDrag: number;
+}
+
+export const meterLevelCount = 120;
+const minimumMicros = 1_000_000;
+const meterTickMs = 100;
+
+class Listeners {
+  private readonly all = new Set<() => void>();
+  subscribe(listener: () => void): () => void {
+    this.all.add(listener);
+    return () => this.all.delete(listener);
+  }
+  tell(): void {
+    for (const listener of [...this.all]) listener();
+  }
+  clear(): void {
+    this.all.clear();
+  }
+}
+
+/** The live figures of the recording strip: elapsed time, recent levels and the drag progress. */
+export class VoiceMeter {
+  private current: VoiceMeterState = { elapsedMicros: 0, levels: [], cancelDrag: 0, lockDrag: 0 };
+  private readonly pending: number[] = [];
+  private readonly listeners = new Listeners();
+
+  get state(): VoiceMeterState {
+    return this.current;
+  }
+
+  subscribe(listener: () => void): () => void {
+    return this.listeners.subscribe(listener);
+  }
+
+  /** Collected without a notification; the next elapsed tick shows it. */
+  addLevel(level: number): void {
+    this.pending.push(level);
+    if (this.pending.length > meterLevelCount) this.pending.shift();
+  }
+
+  setElapsed(elapsedMicros: number): void {
+    this.current = { ...this.current, elapsedMicros, levels: [...this.pending] };
+    this.listeners.tell();
+  }
+
+  setDrag(cancelDrag: number, lockDrag: number): void {
+    if (cancelDrag === this.current.cancelDrag && lockDrag === this.current.lockDrag) return;
+    this.current = { ...this.current, cancelDrag, lockDrag };
+    this.listeners.tell();
+  }
+
+  reset(): void {
+    this.pending.length = 0;
+    this.current = { elapsedMicros: 0, levels: [], cancelDrag: 0, lockDrag: 0 };
+    this.listeners.tell();
+  }
+
+  dispose(): void {
+    this.listeners.clear();
+  }
+}
+
+export type VoiceSend = (recording: VoiceRecording, transactionId: string) => Promise<void>;
+
+export interface VoiceSessionDeps {
+  readonly send: VoiceSend;
+  readonly onIssue: (issue: VoiceIssue) => void;
+  readonly recorderFactory: () => VoiceRecorder;
+  readonly nowMicros?: () => number;
+  readonly report?: (error: unknown, details: Record<string, string>) => void;
+}
+
+function reportToUsageLog(error: unknown, details: Record<string, string>): void {
+  UsageLog.instance.reportHandled("sprachnachricht", error, { details });
+}
+
+function wallClockMicros(): number {
+  return Math.round((performance.timeOrigin + performance.now()) * 1000);
+}
+
+export class VoiceSession {
+  readonly meter = new VoiceMeter();
+  private current: VoiceSessionState = { phase: "idle", locked: false, sendingCount: 0 };
+  private readonly listeners = new Listeners();
+  private recorder: VoiceRecorder | null = null;
+  private pendingStart: Promise<void> | null = null;
+  private unsubscribeLevels: (() => void) | null = null;
+  private meterTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly failedSends: { recording: VoiceRecording; transactionId: string }[] = [];
+  private busy = false;
+  private disposed = false;
+
+  constructor(private readonly deps: VoiceSessionDeps) {}
+
+  get state(): VoiceSessionState {
+    return this.current;
+  }
+
+  subscribe(listener: () => void): () => void {
+    return this.listeners.subscribe(listener);
+  }
+
+  private publish(change: Partial<VoiceSessionState>): void {
+    this.current = { ...this.current, ...change };
+    if (!this.disposed) this.listeners.tell();
+  }
+
+  start(): Promise<void> {
+    if (this.current.phase !== "idle" || this.pendingStart !== null) return Promise.resolve();
+    const started = this.begin().finally(() => {
+      this.pendingStart = null;
+    });
+    this.pendingStart = started;
+    return started;
+  }
+
+  private async begin(): Promise<void> {
+    const recorder = (this.recorder ??= this.deps.recorderFactory());
+    try {
+      await recorder.start();
+    } catch (error) {
+      const exception =
+        error instanceof VoiceStartException ? error : new VoiceStartException("failed", error);
+      this.reportIssue({ kind: "startFailed", exception });
+      return;
+    }
+    if (this.disposed) {
+      await recorder.cancel();
+      return;
+    }
+    this.stopMeter();
+    this.busy = false;
+    this.meter.reset();
+    this.unsubscribeLevels = recorder.onLevel((level) => this.meter.addLevel(level));
+    this.meterTimer = setInterval(() => this.meter.setElapsed(recorder.elapsedMicros), meterTickMs);
+    this.publish({ phase: "recording", locked: false });
+  }
+
+  private stopMeter(): void {
+    this.unsubscribeLevels?.();
+    this.unsubscribeLevels = null;
+    if (this.meterTimer !== null) clearInterval(this.meterTimer);
+    this.meterTimer = null;
+  }
+
+  /** Stops the recording and sends it; a release before the recorder started still ends up here. */
+  async finish(): Promise<void> {
+    await this.pendingStart;
+    const recorder = this.recorder;
+    if (this.current.phase !== "recording" || this.busy || recorder === null) return;
+    this.busy = true;
+    this.stopMeter();
+    let recording: VoiceRecording | null;
+    try {
+      recording = await recorder.stop();
+    } catch (error) {
+      this.busy = false;
+      this.settle();
+      this.reportIssue({ kind: "sendFailed", error });
+      return;
+    }
+    this.busy = false;
+    this.settle();
+    if (recording === null || recording.durationMicros < minimumMicros) {
+      this.reportIssue({ kind: "tooShort" });
+      return;
+    }
+    await this.sendOne(recording, `orvane-voice-${(this.deps.nowMicros ?? wallClockMicros)()}`);
+  }
+
+  async cancel(): Promise<void> {
+    await this.pendingStart;
+    const recorder = this.recorder;
+    if (this.current.phase !== "recording" || this.busy || recorder === null) return;
+    this.busy = true;
+    this.stopMeter();
+    try {
+      await recorder.cancel();
+    } finally {
+      this.busy = false;
+      this.settle();
+    }
+  }
+
+  lock(): void {
+    if (this.current.phase !== "recording" || this.current.locked) return;
+    this.meter.setDrag(0, 0);
+    this.publish({ locked: true });
+  }
+
+  async retry(): Promise<void> {
+    if (this.current.phase !== "failed") return;
+    const oldest = this.failedSends.shift();
+    if (oldest === undefined) return;
+    this.settle();
+    await this.sendOne(oldest.recording, oldest.transactionId);
+  }
+
+  discard(): void {
+    if (this.current.phase !== "failed" || this.failedSends.shift() === undefined) return;
+    this.settle();
+  }
+
+  private async sendOne(recording: VoiceRecording, transactionId: string): Promise<void> {
+    this.publish({ sendingCount: this.current.sendingCount + 1 });
+    try {
+      await this.deps.send(recording, transactionId);
+    } catch (error) {
+      this.failedSends.push({ recording, transactionId });
+      if (this.current.phase === "idle") this.current = { ...this.current, phase: "failed" };
+      this.reportIssue({ kind: "sendFailed", error });
+    } finally {
+      this.publish({ sendingCount: this.current.sendingCount - 1 });
+    }
+  }
+
+  private settle(): void {
+    this.publish({ phase: this.failedSends.length > 0 ? "failed" : "idle", locked: false });
+  }
+
+  private reportIssue(issue: VoiceIssue): void {
+    const report = this.deps.report ?? reportToUsageLog;
+    if (issue.kind === "startFailed") {
+      const { exception } = issue;
+      report(exception.cause ?? exception, { art: "aufnahme", grund: exception.failure });
+    } else if (issue.kind === "sendFailed") {
+      report(issue.error, { art: "senden" });
+    }
+    if (!this.disposed) this.deps.onIssue(issue);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.stopMeter();
+    const recorder = this.recorder;
+    if (recorder !== null) {
+      if (this.pendingStart !== null) void this.pendingStart.then(() => recorder.dispose());
+      else void recorder.dispose();
+    }
+    this.failedSends.length = 0;
+    this.meter.dispose();
+    this.listeners.clear();
+  }
+}

@@ -1,0 +1,1 @@
+export { IncomingShareListener } from "./IncomingShareListener";
