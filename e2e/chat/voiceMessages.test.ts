@@ -78,6 +78,14 @@ describe("voice messages", () => {
     writeFileSync(path, file);
     const decode = spawnSync("ffmpeg", ["-v", "error", "-i", path, "-f", "null", "-"], { encoding: "utf8" });
     expect([decode.status, decode.stderr]).toEqual([0, ""]);
+
+    // the peer sees its length and plays it
+    const peer = await openSignedInChat(browser, other, roomId);
+    const voice = peer.locator(`[data-event-id="${sent.event_id}"]`).getByTestId("voice-bubble");
+    await expect.poll(() => voice.getByTestId("voice-time").textContent()).toMatch(/^0:0[23]$/);
+    await voice.getByRole("button", { name: "Play voice message" }).click();
+    await expect.poll(() => voice.getAttribute("data-playing")).toBe("true");
+    await peer.context().close();
   });
 
   it("a tap shows the hint, a short recording is refused, and a denied microphone explains itself", async () => {
