@@ -3,7 +3,7 @@ import type { Browser, Page, Request } from "playwright-core";
 import { launchBrowser } from "../support/browser";
 import { openSignedInChat } from "../support/chat";
 import { expectPath, signOut } from "../support/login";
-import { api, say, sharedRoom } from "../support/rooms";
+import { api, say, sharedRoom, uploadMedia } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
 
 const png = Buffer.from(
@@ -27,16 +27,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function upload(user: TestUser, bytes: Buffer, type: string): Promise<string> {
-  const response = await fetch(`${user.homeserverUrl}/_matrix/media/v3/upload`, {
-    method: "POST",
-    headers: { authorization: `Bearer ${user.accessToken}`, "content-type": type },
-    body: new Uint8Array(bytes),
-  });
-  if (!response.ok) throw new Error(`upload failed: ${response.status} ${await response.text()}`);
-  return ((await response.json()) as { content_uri: string }).content_uri;
-}
 
 let txn = 0;
 async function send(user: TestUser, content: Record<string, unknown>, room = roomId): Promise<string> {
@@ -71,7 +61,7 @@ async function uploadEncrypted(user: TestUser, plain: Buffer): Promise<Record<st
   const cipher = new Uint8Array(
     await crypto.subtle.encrypt({ name: "AES-CTR", counter: iv, length: 64 }, key, new Uint8Array(plain)),
   );
-  const url = await upload(user, Buffer.from(cipher), "application/octet-stream");
+  const url = await uploadMedia(user, Buffer.from(cipher), "application/octet-stream");
   const hash = new Uint8Array(await crypto.subtle.digest("SHA-256", cipher));
   return {
     url,
@@ -84,7 +74,7 @@ async function uploadEncrypted(user: TestUser, plain: Buffer): Promise<Record<st
 
 describe("attachments in a chat", () => {
   it("asks before loading a 30 MB picture and fetches it only on the tap", async () => {
-    const url = await upload(sender, png, "image/png");
+    const url = await uploadMedia(sender, png, "image/png");
     const eventId = await send(sender, {
       msgtype: "m.image",
       body: "huge.png",
@@ -104,7 +94,7 @@ describe("attachments in a chat", () => {
   });
 
   it("plays a 2 MiB GIF inline, keeps it still under reduced motion, where a tap opens the viewer", async () => {
-    const url = await upload(sender, gif, "image/gif");
+    const url = await uploadMedia(sender, gif, "image/gif");
     const eventId = await send(sender, {
       msgtype: "m.image",
       body: "dance.gif",
@@ -123,7 +113,7 @@ describe("attachments in a chat", () => {
   });
 
   it("never shows an encrypted picture whose hash differs and offers to reload it", async () => {
-    const url = await upload(sender, png, "application/octet-stream");
+    const url = await uploadMedia(sender, png, "application/octet-stream");
     const file = {
       url,
       v: "v2",
@@ -144,7 +134,7 @@ describe("attachments in a chat", () => {
   });
 
   it("zooms, springs back, closes by drag or a tap beside the picture, and saves under a safe name", async () => {
-    const url = await upload(sender, png, "image/png");
+    const url = await uploadMedia(sender, png, "image/png");
     const eventId = await send(sender, {
       msgtype: "m.image",
       body: "a picture",
@@ -216,7 +206,7 @@ describe("attachments in a chat", () => {
   });
 
   it("shows a video's length on its poster", async () => {
-    const url = await upload(sender, png, "video/mp4");
+    const url = await uploadMedia(sender, png, "video/mp4");
     const eventId = await send(sender, {
       msgtype: "m.video",
       body: "clip.mp4",
@@ -257,7 +247,7 @@ describe("attachments in a chat", () => {
       const bytes = new Uint8Array(await new Blob(parts).arrayBuffer());
       return btoa(String.fromCharCode(...bytes));
     });
-    const url = await upload(sender, Buffer.from(webm, "base64"), "video/webm");
+    const url = await uploadMedia(sender, Buffer.from(webm, "base64"), "video/webm");
     const eventId = await send(sender, {
       msgtype: "m.video",
       body: "clip.webm",

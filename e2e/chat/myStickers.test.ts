@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "../support/browser";
 import { openSignedInChat } from "../support/chat";
-import { api, sharedRoom } from "../support/rooms";
+import { api, sharedRoom, uploadMedia } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
 
 const png = Buffer.from(
@@ -18,22 +18,12 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function upload(user: TestUser): Promise<string> {
-  const response = await fetch(`${user.homeserverUrl}/_matrix/media/v3/upload`, {
-    method: "POST",
-    headers: { authorization: `Bearer ${user.accessToken}`, "content-type": "image/png" },
-    body: new Uint8Array(png),
-  });
-  if (!response.ok) throw new Error(`upload failed: ${response.status}`);
-  return ((await response.json()) as { content_uri: string }).content_uri;
-}
-
 let txn = 0;
 async function sendPicture(user: TestUser, roomId: string, body: string): Promise<string> {
   const content = {
     msgtype: "m.image",
     body,
-    url: await upload(user),
+    url: await uploadMedia(user, png, "image/png"),
     info: { mimetype: "image/png", w: 1, h: 1 },
   };
   const path = `/rooms/${encodeURIComponent(roomId)}/send/m.room.message/s${Date.now()}-${txn++}`;

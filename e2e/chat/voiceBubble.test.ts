@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "../support/browser";
 import { openSignedInChat } from "../support/chat";
-import { api, sharedRoom } from "../support/rooms";
+import { api, sharedRoom, uploadMedia } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
 
 let browser: Browser;
@@ -19,20 +19,10 @@ function oggTone(seconds: number): Buffer {
   return execFileSync("ffmpeg", ["-loglevel", "error", ...tone, "-c:a", "libopus", "-f", "ogg", "pipe:1"]);
 }
 
-async function upload(user: TestUser, bytes: Buffer): Promise<string> {
-  const response = await fetch(`${user.homeserverUrl}/_matrix/media/v3/upload`, {
-    method: "POST",
-    headers: { authorization: `Bearer ${user.accessToken}`, "content-type": "audio/ogg" },
-    body: new Uint8Array(bytes),
-  });
-  if (!response.ok) throw new Error(`upload failed: ${response.status} ${await response.text()}`);
-  return ((await response.json()) as { content_uri: string }).content_uri;
-}
-
 let txn = 0;
 async function sendVoice(user: TestUser, seconds: number): Promise<string> {
   const bytes = oggTone(seconds);
-  const url = await upload(user, bytes);
+  const url = await uploadMedia(user, bytes, "audio/ogg");
   const duration = seconds * 1000;
   const waveform = Array.from({ length: 100 }, (_, i) => Math.round(512 + 512 * Math.sin(i / 5)));
   const content = {

@@ -115,3 +115,14 @@ export async function storedMessage(
   }
   throw new Error("the message never reached the server");
 }
+
+/** Uploads bytes to the user's homeserver; gives their mxc address. */
+export async function uploadMedia(user: TestUser, bytes: Buffer, type: string): Promise<string> {
+  const response = await fetch(`${user.homeserverUrl}/_matrix/media/v3/upload`, {
+    method: "POST",
+    headers: { authorization: `Bearer ${user.accessToken}`, "content-type": type },
+    body: new Uint8Array(bytes),
+  });
+  if (!response.ok) throw new Error(`upload failed: ${response.status} ${await response.text()}`);
+  return ((await response.json()) as { content_uri: string }).content_uri;
+}
