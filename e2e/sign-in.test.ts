@@ -11,6 +11,7 @@ import {
   submitCredentials,
 } from "./support/login";
 import { registerUser } from "./support/users";
+import { homeserver } from "./support/homeserver";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -63,7 +64,7 @@ describe("creating an account", () => {
       user_id: string;
     };
 
-    const userId = `@${localpart}:${inject("serverName")}`;
+    const userId = `@${localpart}:${homeserver().serverName}`;
     expect(registered.user_id).toBe(userId);
     expect(await preference(page, "orvane.accounts.names")).toEqual(["orvane"]);
     expect(await preference(page, "orvane.accounts.active")).toBe("orvane");

@@ -3,6 +3,7 @@ import type { Browser, Page, Route } from "playwright-core";
 import { launchBrowser } from "./support/browser";
 import { connectTo, expectPath, newAppContext, signOut } from "./support/login";
 import { registerUser, type TestUser } from "./support/users";
+import { homeserver } from "./support/homeserver";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -27,7 +28,7 @@ async function loginToken(user: TestUser): Promise<string> {
  * the homeserver's redirect endpoint is answered by sending the browser back with `token`.
  */
 async function offerSso(page: Page, tokenForReturn: () => string): Promise<{ returns: string[] }> {
-  const hs = inject("homeserverUrl");
+  const hs = homeserver().baseUrl;
   const returns: string[] = [];
   await page.route(`${hs}/_matrix/client/v3/login`, async (route) => {
     if (route.request().method() !== "GET") return route.fallback();

@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page, Request } from "playwright-core";
 import { launchBrowser } from "../support/browser";
 import { openSignedInChat, type OpenChatOptions } from "../support/chat";
 import { markRead, say, setDisplayName, setTopic, setTyping, sharedRoom } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
+import { homeserver } from "../support/homeserver";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -81,7 +82,7 @@ describe("chat screen layouts in Chromium", () => {
 
   it("shows Room not found for a room the account does not have", async () => {
     const me = await registerUser("lost");
-    const page = await openChat(me, `!nowhere:${inject("serverName")}`, { width: 800 });
+    const page = await openChat(me, `!nowhere:${homeserver().serverName}`, { width: 800 });
     await page.getByText("Room not found").waitFor();
     expect(await chatHeader(page).innerText()).toContain("Chat");
     await chatHeader(page).getByRole("button", { name: "Back" }).waitFor();

@@ -14,6 +14,7 @@ import {
   type StoredEvent,
 } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
+import { homeserver } from "../support/homeserver";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -76,11 +77,11 @@ async function pinnedIds(user: TestUser, roomId: string): Promise<unknown> {
 
 /** A server admin, registered through the shared secret, who may read the event reports. */
 async function registerAdmin(): Promise<{ accessToken: string }> {
-  const endpoint = `${inject("homeserverUrl")}/_synapse/admin/v1/register`;
+  const endpoint = `${homeserver().baseUrl}/_synapse/admin/v1/register`;
   const { nonce } = (await (await fetch(endpoint)).json()) as { nonce: string };
   const localpart = `admin${Date.now().toString(36)}`;
   const password = randomBytes(12).toString("hex");
-  const mac = createHmac("sha1", inject("sharedSecret"))
+  const mac = createHmac("sha1", homeserver().sharedSecret)
     .update(`${nonce}\0${localpart}\0${password}\0admin`)
     .digest("hex");
   const response = await fetch(endpoint, {
@@ -335,7 +336,7 @@ describe("reporting, deleting and pinning", () => {
     await snack(page, "Reported to your homeserver").waitFor();
 
     const admin = await registerAdmin();
-    const listed = await fetch(`${inject("homeserverUrl")}/_synapse/admin/v1/event_reports?limit=100&dir=b`, {
+    const listed = await fetch(`${homeserver().baseUrl}/_synapse/admin/v1/event_reports?limit=100&dir=b`, {
       headers: { authorization: `Bearer ${admin.accessToken}` },
     });
     const { event_reports: eventReports } = (await listed.json()) as {

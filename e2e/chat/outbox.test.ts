@@ -1,9 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page, Route } from "playwright-core";
 import { launchBrowser } from "../support/browser";
 import { openSignedInChat } from "../support/chat";
 import { api } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
+import { homeserver } from "../support/homeserver";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,7 +15,7 @@ afterAll(async () => {
 });
 // A failed test must never leave the homeserver stopped for the next one.
 afterEach(() => {
-  process.kill(inject("homeserverPid"), "SIGCONT");
+  process.kill(homeserver().pid, "SIGCONT");
 });
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -70,7 +71,7 @@ describe("the outbox", () => {
     const seed = Date.now() % 100_000;
     const random = seeded(seed);
     const spell = () => 300 + random() * 2_700;
-    const pid = inject("homeserverPid");
+    const pid = homeserver().pid;
     let typing = true;
     const flapping = (async () => {
       while (typing) {

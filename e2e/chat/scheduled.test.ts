@@ -5,6 +5,7 @@ import { openSignedInChat } from "../support/chat";
 import { expectPath, newAppContext, preference, signIn } from "../support/login";
 import { api, recentBodies, sharedRoom } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
+import { homeserver } from "../support/homeserver";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -70,7 +71,7 @@ async function holdSend(page: Page, text: string): Promise<void> {
 
 /** The server's versions answer without delayed events. */
 async function withoutHeldMessages(context: BrowserContext): Promise<void> {
-  await context.route(`${inject("homeserverUrl")}/_matrix/client/versions`, async (route) => {
+  await context.route(`${homeserver().baseUrl}/_matrix/client/versions`, async (route) => {
     const response = await route.fetch();
     const body = (await response.json()) as { unstable_features?: Record<string, boolean> };
     delete body.unstable_features?.["org.matrix.msc4140"];

@@ -4,6 +4,7 @@ import { launchBrowser } from "../support/browser";
 import { newAppContext, signIn, expectPath } from "../support/login";
 import { api, say } from "../support/rooms";
 import { registerUser } from "../support/users";
+import { homeserver } from "../support/homeserver";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -30,9 +31,9 @@ it("shows the last synced chat list with an offline notice when a reload cannot 
   const offline = page.getByText("No connection to your homeserver. Showing your chats as last synced.");
   expect(await offline.count()).toBe(0);
 
-  const homeserver = new URL(inject("homeserverUrl")).origin;
+  const origin = new URL(homeserver().baseUrl).origin;
   await context.route(
-    (url) => url.origin === homeserver,
+    (url) => url.origin === origin,
     (route) => route.abort("internetdisconnected"),
   );
   await page.reload();

@@ -2,6 +2,7 @@ import { expect } from "vitest";
 import { inject } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { registerUser } from "./users";
+import { homeserver } from "./homeserver";
 
 /** A fresh context whose onboarding is already finished, so a sign-in ends on "/rooms". */
 export async function newAppContext(browser: Browser, { onboarded = true } = {}): Promise<BrowserContext> {
@@ -15,9 +16,9 @@ export async function newAppContext(browser: Browser, { onboarded = true } = {})
 }
 
 /** Points the sign-in screen at the test homeserver and waits for its forms. */
-export async function connectTo(page: Page, homeserver = inject("homeserverUrl")): Promise<void> {
+export async function connectTo(page: Page, address = homeserver().baseUrl): Promise<void> {
   const field = page.locator("#login-homeserver");
-  await field.fill(homeserver);
+  await field.fill(address);
   await page.getByRole("button", { name: "Check homeserver" }).click();
   await page.getByText("Connected to ").waitFor();
 }

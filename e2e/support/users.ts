@@ -1,5 +1,5 @@
-import { inject } from "vitest";
 import { registerUser as registerWithSecret } from "../../scripts/bench/support/matrixApi";
+import { homeserver } from "./homeserver";
 
 export interface TestUser {
   userId: string;
@@ -14,9 +14,9 @@ let counter = 0;
 
 /** Registers a fresh user through the shared-secret admin API. */
 export async function registerUser(prefix = "user"): Promise<TestUser> {
-  const homeserverUrl = inject("homeserverUrl");
+  const { baseUrl: homeserverUrl, sharedSecret } = homeserver();
   const localpart = `${prefix}${Date.now().toString(36)}${(counter++).toString(36)}`;
-  return { ...(await registerWithSecret(homeserverUrl, inject("sharedSecret"), localpart)), homeserverUrl };
+  return { ...(await registerWithSecret(homeserverUrl, sharedSecret, localpart)), homeserverUrl };
 }
 
 /**

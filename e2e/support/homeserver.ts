@@ -1,0 +1,19 @@
+import { inject } from "vitest";
+
+export interface TestHomeserver {
+  baseUrl: string;
+  serverName: string;
+  sharedSecret: string;
+  /** For tests that stall the homeserver (SIGSTOP and SIGCONT). */
+  pid: number;
+}
+
+/**
+ * The homeserver of this test worker. Each worker has its own, so a test that stalls it or loads
+ * it never slows the files running beside it.
+ */
+export function homeserver(): TestHomeserver {
+  const all = inject("homeservers");
+  const worker = Number(process.env["VITEST_POOL_ID"] ?? "1");
+  return all[(worker - 1) % all.length]!;
+}
