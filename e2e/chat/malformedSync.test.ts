@@ -114,7 +114,7 @@ function malformedState(sender: string): Json[] {
 /** Appends the malformed events to the room's first sync answer, once, in its timeline and its state. */
 async function injectInto(page: Page, roomId: string, sender: string, messageId: string, foreignId: string) {
   let injected = false;
-  await page.route("**/sync**", async (route) => {
+  await page.route((url) => url.pathname.endsWith("/sync"), async (route) => {
     const response = await route.fetch();
     if (!response.ok()) return route.fulfill({ response });
     const answer = (await response.json()) as Json;
