@@ -114,27 +114,30 @@ function malformedState(sender: string): Json[] {
 /** Appends the malformed events to the room's first sync answer, once, in its timeline and its state. */
 async function injectInto(page: Page, roomId: string, sender: string, messageId: string, foreignId: string) {
   let injected = false;
-  await page.route((url) => url.pathname.endsWith("/sync"), async (route) => {
-    const response = await route.fetch();
-    if (!response.ok()) return route.fulfill({ response });
-    const answer = (await response.json()) as Json;
-    const joined = ((answer["rooms"] as Json | undefined)?.["join"] as Json | undefined)?.[roomId] as
-      { timeline?: { events?: Json[] }; state?: { events?: Json[] } } | undefined;
-    if (joined && !injected) {
-      injected = true;
-      const state = malformedState(sender);
-      joined.state = { events: [...(joined.state?.events ?? []), ...state] };
-      joined.timeline = {
-        ...joined.timeline,
-        events: [
-          ...(joined.timeline?.events ?? []),
-          ...state,
-          ...malformedTimeline(sender, messageId, foreignId),
-        ],
-      };
-    }
-    await route.fulfill({ response, json: answer });
-  });
+  await page.route(
+    (url) => url.pathname.endsWith("/sync"),
+    async (route) => {
+      const response = await route.fetch();
+      if (!response.ok()) return route.fulfill({ response });
+      const answer = (await response.json()) as Json;
+      const joined = ((answer["rooms"] as Json | undefined)?.["join"] as Json | undefined)?.[roomId] as
+        { timeline?: { events?: Json[] }; state?: { events?: Json[] } } | undefined;
+      if (joined && !injected) {
+        injected = true;
+        const state = malformedState(sender);
+        joined.state = { events: [...(joined.state?.events ?? []), ...state] };
+        joined.timeline = {
+          ...joined.timeline,
+          events: [
+            ...(joined.timeline?.events ?? []),
+            ...state,
+            ...malformedTimeline(sender, messageId, foreignId),
+          ],
+        };
+      }
+      await route.fulfill({ response, json: answer });
+    },
+  );
 }
 
 it("keeps the list and the room usable when a sync brings malformed events", async () => {
