@@ -38,7 +38,10 @@ const room = {
   currentState: { getStateEvents: () => [] },
   getMembersWithMembership: () => [],
 } as unknown as Room;
-const forbidden = new MatrixError({ errcode: "M_FORBIDDEN", error: "You don't have permission to post" }, 403);
+const forbidden = new MatrixError(
+  { errcode: "M_FORBIDDEN", error: "You don't have permission to post" },
+  403,
+);
 
 function send(outbox: ThreadOutbox, { shown = true, lastEventId = "$root" as string | null } = {}) {
   return sendThreadText({ outbox, client, room, shown: () => shown }, "hello", false, {
@@ -54,7 +57,12 @@ describe("sendThreadText", () => {
     expect(transport.sent.map((entry) => [entry.threadId, entry.content["m.relates_to"]])).toEqual([
       [
         "$root",
-        { rel_type: "m.thread", event_id: "$root", is_falling_back: true, "m.in_reply_to": { event_id: "$root" } },
+        {
+          rel_type: "m.thread",
+          event_id: "$root",
+          is_falling_back: true,
+          "m.in_reply_to": { event_id: "$root" },
+        },
       ],
     ]);
     expect(outbox.state.entries).toEqual([]);
