@@ -173,6 +173,7 @@ function ThreadBody({ roomId, rootEventId, controller }: ThreadScreenProps & { c
           editing={editing}
           hint={strings.threadReplyHint}
           hasText={reply.hasText}
+          // no code or suggestion extras stand in this bar, so its width decides nothing
           width={0}
           codeMode={false}
           onEmoji={() =>
