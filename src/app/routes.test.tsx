@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { Accounts } from "../core/matrix/accounts/Accounts";
 import { accountsControllerProvider, accountsProvider } from "../core/matrix/accountsProvider";
 import type { ChatScreenProps } from "../features/chat/ChatScreen";
+import type { ThreadScreenProps } from "../features/chat/threads/ThreadScreen";
 import { renderApp } from "../test/appHarness";
 import { signedInAccounts } from "../test/fakeClient";
 
@@ -18,6 +19,15 @@ vi.mock("../features/chat/ChatScreen", () => ({
           {String(value)}
         </dd>
       ))}
+    </dl>
+  ),
+}));
+
+vi.mock("../features/chat/threads/ThreadScreen", () => ({
+  ThreadScreen: ({ roomId, rootEventId }: ThreadScreenProps) => (
+    <dl data-testid="thread-args">
+      <dd data-arg="roomId">{roomId}</dd>
+      <dd data-arg="rootEventId">{rootEventId}</dd>
     </dl>
   ),
 }));
@@ -115,7 +125,6 @@ describe("routes", () => {
     "/settings/chat",
     "/settings/bridges/whatsapp",
     "/rooms/%21abc%3Ahs/details",
-    "/rooms/%21abc%3Ahs/thread/%24root",
     "/call/%21abc%3Ahs",
     "/search?q=hello",
     "/people",
@@ -130,6 +139,20 @@ describe("routes", () => {
     expect(document.body).not.toHaveTextContent(/Screen\b/);
     await userEvent.click(top.getByRole("button", { name: "Back to chats" }));
     await waitFor(() => expect(app.location()).toBe("/rooms"));
+  });
+
+  it("stacks the thread page over the rooms page with both ids decoded once", async () => {
+    renderApp({
+      at: "/rooms/%21abc%3Ahs/thread/%24root%253F",
+      accounts: signedInAccounts("orvane"),
+      prefs: done,
+    });
+    const args = await screen.findByTestId("thread-args");
+    const arg = (name: string) => args.querySelector(`[data-arg="${name}"]`)?.textContent;
+    expect([arg("roomId"), arg("rootEventId")]).toEqual(["!abc:hs", "$root%3F"]);
+    const pages = document.querySelectorAll("[data-page]");
+    expect(pages).toHaveLength(2);
+    expect(pages[0]).toHaveClass(/covered/);
   });
 
   it("stacks a page above a chat over the rooms page", async () => {

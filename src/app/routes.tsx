@@ -105,7 +105,13 @@ export function buildRoutes(store: Store): RouteObject[] {
                   element: unbuiltPage(),
                   children: [{ path: "members", element: unbuiltPage() }],
                 },
-                { path: "thread/:rootEventId", element: unbuiltPage() },
+                {
+                  path: "thread/:rootEventId",
+                  lazy: async () => {
+                    const { ThreadRoute } = await import("./ThreadRoute");
+                    return { element: page(<ThreadRoute />) };
+                  },
+                },
               ],
             },
           ],

@@ -13,6 +13,7 @@ import type { EmotePacks } from "./markdownToMatrixHtml";
 import type { OutgoingEvent } from "./outbox/outboxEntry";
 import type { OutboxController } from "./outbox/OutboxController";
 import { buildTextContent, type TextContent } from "./textContent";
+import { threadRelation } from "./threads/threadRelation";
 
 export interface SendTextOptions {
   asCode?: boolean;
@@ -97,15 +98,7 @@ function asThreadMessage(
   rootId: string,
   lastId: string | null | undefined,
 ): EventContent {
-  return {
-    ...content,
-    "m.relates_to": {
-      rel_type: "m.thread",
-      event_id: rootId,
-      is_falling_back: true,
-      ...(lastId ? { "m.in_reply_to": { event_id: lastId } } : {}),
-    },
-  };
+  return { ...content, "m.relates_to": threadRelation(rootId, lastId) };
 }
 
 function asEdit(content: EventContent, editedId: string): EventContent {

@@ -61,6 +61,14 @@ export interface ChatTimelineStrings {
   readonly chatComposerHint: string;
   readonly chatSend: string;
   readonly chatSendFailed: string;
+  readonly threadTitle: string;
+  /** Followed by the room's name. */
+  readonly threadInRoom: string;
+  readonly threadNotLoaded: string;
+  readonly threadNotLoadedText: string;
+  readonly threadReplyHint: string;
+  /** Followed by the reason. */
+  readonly threadSendFailed: string;
   /** `null` when the replied-to message is not loaded. */
   composerReplyingTo(senderName: string | null): string;
   readonly composerEditing: string;
@@ -147,6 +155,12 @@ export const chatTimelineEn: ChatTimelineStrings = {
   chatComposerHint: "Message",
   chatSend: "Send",
   chatSendFailed: "Could not send the message: ",
+  threadTitle: "Thread",
+  threadInRoom: "in ",
+  threadNotLoaded: "Thread not loaded",
+  threadNotLoadedText: "Open the room first so this message is in the timeline.",
+  threadReplyHint: "Reply in thread",
+  threadSendFailed: "Could not send: ",
   composerReplyingTo: (senderName) => `Replying to ${senderName ?? "a message"}`,
   composerEditing: "Editing message",
   composerEditHint: "Edit message…",
@@ -226,6 +240,12 @@ export const chatTimelineDe: ChatTimelineStrings = {
   chatComposerHint: "Nachricht",
   chatSend: "Senden",
   chatSendFailed: "Nachricht konnte nicht gesendet werden: ",
+  threadTitle: "Thread",
+  threadInRoom: "in ",
+  threadNotLoaded: "Thread nicht geladen",
+  threadNotLoadedText: "Öffne zuerst den Raum, damit diese Nachricht im Verlauf ist.",
+  threadReplyHint: "Im Thread antworten",
+  threadSendFailed: "Konnte nicht gesendet werden: ",
   composerReplyingTo: (senderName) => `Antwort an ${senderName ?? "eine Nachricht"}`,
   composerEditing: "Nachricht wird bearbeitet",
   composerEditHint: "Nachricht bearbeiten …",

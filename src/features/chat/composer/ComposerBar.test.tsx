@@ -83,4 +83,13 @@ describe("ComposerBar extras", () => {
     expect(again.onSend).toHaveBeenCalledOnce();
     expect(actions.onSend).not.toHaveBeenCalled();
   });
+
+  it("keeps Send greyed out with text in the field while an earlier send is answered", async () => {
+    const user = userEvent.setup();
+    const actions = renderBar({ sendDisabled: true });
+    const send = screen.getByRole("button", { name: "Send" });
+    expect(send).toBeDisabled();
+    await user.click(send);
+    expect(actions.onSend).not.toHaveBeenCalled();
+  });
 });

@@ -27,6 +27,8 @@ export interface ComposerBarProps {
   readonly codeMode: boolean;
   readonly onToggleCode?: () => void;
   readonly onSend: () => void;
+  /** Send stays greyed out, with text in the field, while an earlier send is still answered. */
+  readonly sendDisabled?: boolean;
   /** Holding Send (or its context menu) offers sending later; absent, holding only sends. */
   readonly onSchedule?: () => void;
   readonly onChange: (editing: EditingState) => void;
@@ -216,7 +218,7 @@ export function ComposerBar(props: ComposerBarProps) {
           title={
             props.onSchedule ? `${strings.chatSend} · ${strings.composerScheduleHint}` : strings.chatSend
           }
-          disabled={!hasText}
+          disabled={!hasText || props.sendDisabled === true}
           {...hold.props}
           onClick={() => {
             if (!hold.swallowClick()) props.onSend();

@@ -38,6 +38,7 @@ import { useRowActions } from "./rowActions";
 import { usePollActions, type PollActions } from "../polls/usePollActions";
 import { useRowGestures } from "./rowGestures";
 import { useScrollSteering } from "./useScrollSteering";
+import { threadPath } from "../threads/threadPath";
 
 export interface TimelineViewProps {
   readonly roomId: string;
@@ -110,6 +111,10 @@ export function TimelineView({
   const polls = usePollActions(controller);
   const outboxRead = useOutboxLoaded();
   const openDetails = useCallback(() => void navigate(`${roomPath(roomId)}/details`), [navigate, roomId]);
+  const openThread = useCallback(
+    (rootEventId: string) => void navigate(threadPath(roomId, rootEventId)),
+    [navigate, roomId],
+  );
   // Newest last, as the list wants it; a new array only when the controller hands out new rows.
   const rows = useMemo(() => [...items].reverse(), [items]);
   // Renumbered once per new rows array, from the numbering of the rows before it.
@@ -197,6 +202,7 @@ export function TimelineView({
                 actions={actions}
                 polls={polls}
                 onReplyTap={jumpToEvent}
+                onOpenThread={openThread}
                 onAvatarTap={builtPages.roomDetails ? openDetails : undefined}
               />
             </div>
@@ -253,6 +259,7 @@ interface RowProps {
   readonly actions: RowActions;
   readonly polls: PollActions;
   readonly onReplyTap: (eventId: string) => void;
+  readonly onOpenThread: (rootEventId: string) => void;
   readonly onAvatarTap?: () => void;
 }
 
@@ -290,6 +297,7 @@ function MessageRow({
   actions,
   polls,
   onReplyTap,
+  onOpenThread,
   onAvatarTap,
 }: RowProps & { item: MessageItem }) {
   const eventId = item.event.eventId;
@@ -327,6 +335,7 @@ function MessageRow({
         onMention={actions.openMention}
         onRequestKey={view.kind === "undecryptable" ? () => void actions.requestKey(eventId) : undefined}
         onAvatarTap={onAvatarTap}
+        onOpenThread={view.thread ? () => onOpenThread(view.thread!.rootEventId) : undefined}
         onVote={openPoll ? (answerIds) => void polls.vote(eventId, answerIds) : undefined}
         onEndPoll={
           openPoll && openPoll.creatorId === controller.client.getUserId()

@@ -54,6 +54,25 @@ describe("sendVoiceMessage", () => {
     });
   });
 
+  it("goes into a thread as the answer to the thread's last event", async () => {
+    const { deps, enqueue } = harness();
+    await sendVoiceMessage(deps, "!room:hs", recording, "orvane-voice-19", {
+      threadRootEventId: "$root",
+      threadLastEventId: "$last",
+    });
+    const event = enqueue.mock.calls[0]![0] as unknown as {
+      threadId: string;
+      content: Record<string, unknown>;
+    };
+    expect(event.threadId).toBe("$root");
+    expect(event.content["m.relates_to"]).toEqual({
+      rel_type: "m.thread",
+      event_id: "$root",
+      is_falling_back: true,
+      "m.in_reply_to": { event_id: "$last" },
+    });
+  });
+
   it("fails before uploading a recording the server would refuse for its size", async () => {
     const { deps, uploads, enqueue } = harness(5);
     await expect(sendVoiceMessage(deps, "!room:hs", recording, "orvane-voice-18")).rejects.toThrow();

@@ -1,4 +1,5 @@
 import { sendFileEvent, type FileEventDeps } from "../attachments/sendFileEvent";
+import { threadRelation } from "../threads/threadRelation";
 import { buildVoiceContent } from "./voiceContent";
 import { voiceFileName, voiceFormats } from "./voiceFormat";
 import type { VoiceRecording } from "./VoiceRecorder";
@@ -6,7 +7,14 @@ import type { VoiceRecording } from "./VoiceRecorder";
 export interface VoiceSendOptions {
   /** The event this voice message answers. */
   readonly inReplyTo?: string | null;
-  readonly threadId?: string | null;
+  /** The thread it goes into, answering the thread's last event. */
+  readonly threadRootEventId?: string | null;
+  readonly threadLastEventId?: string | null;
+}
+
+function relationOf({ inReplyTo, threadRootEventId, threadLastEventId }: VoiceSendOptions) {
+  if (threadRootEventId) return { "m.relates_to": threadRelation(threadRootEventId, threadLastEventId) };
+  return inReplyTo ? { "m.relates_to": { "m.in_reply_to": { event_id: inReplyTo } } } : {};
 }
 
 /**
@@ -18,7 +26,7 @@ export async function sendVoiceMessage(
   roomId: string,
   recording: VoiceRecording,
   transactionId: string,
-  { inReplyTo = null, threadId = null }: VoiceSendOptions = {},
+  options: VoiceSendOptions = {},
 ): Promise<void> {
   const voice = buildVoiceContent(
     recording.durationMicros,
@@ -26,7 +34,6 @@ export async function sendVoiceMessage(
     recording.levels,
     recording.bytes.length,
   );
-  const reply = inReplyTo === null ? {} : { "m.relates_to": { "m.in_reply_to": { event_id: inReplyTo } } };
   await sendFileEvent(
     deps,
     roomId,
@@ -36,6 +43,10 @@ export async function sendVoiceMessage(
       asImage: false,
       mimetype: voiceFormats[recording.format].mimeType,
     },
-    { extraContent: { ...voice, ...reply }, threadId, txnId: transactionId },
+    {
+      extraContent: { ...voice, ...relationOf(options) },
+      threadId: options.threadRootEventId ?? null,
+      txnId: transactionId,
+    },
   );
 }
