@@ -1,5 +1,19 @@
-export { chatFilterProvider, selectedSpaceIdProvider, spacesProvider } from "./providers";
-export { ChatFilter } from "./roomSections";
+export {
+  chatFilterProvider,
+  roomsProvider,
+  selectedSpaceIdProvider,
+  spaceMembershipProvider,
+  spacesProvider,
+  topLevelSpacesProvider,
+} from "./providers";
+export {
+  ChatFilter,
+  joinedSpaces,
+  nestedSpacesOf,
+  spaceMembershipIndex,
+  topLevelSpaces,
+} from "./roomSections";
+export type { RoomSummary } from "./roomSummary";
 export { InviteCard } from "./InviteCard";
 export { roomMembershipProvider } from "./inviteProviders";
 export { ListSnapshotWriter } from "./ListSnapshotWriter";

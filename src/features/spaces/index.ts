@@ -1,1 +1,4 @@
 export { showSpacePickerSheet } from "./spacePicker";
+export { confirmAndLeaveSpace, showCreateSpaceDialog } from "./spaceActions";
+export { roomsOutsideAnySpaceProvider } from "./providers";
+export { spacePath } from "./spaceOperations";

@@ -1,0 +1,57 @@
+import { MatrixEvent, Room, type MatrixClient } from "matrix-js-sdk";
+import type { Store } from "jotai";
+import { Accounts } from "../../core/matrix/accounts/Accounts";
+import { accountsProvider } from "../../core/matrix/accountsProvider";
+import { finishFirstSync, ownId, testClient } from "../../test/matrixFixtures";
+import { storeWithPrefs } from "../../test/renderWithStore";
+import { roomsProvider } from "../rooms";
+
+export interface TestRoomSpec {
+  readonly id: string;
+  readonly name: string;
+  /** Makes the room a space with these children. */
+  readonly children?: readonly string[];
+  readonly membership?: string;
+}
+
+let counter = 0;
+
+function stateEvent(roomId: string, type: string, stateKey: string, content: object): MatrixEvent {
+  counter += 1;
+  return new MatrixEvent({
+    room_id: roomId,
+    sender: ownId,
+    type,
+    state_key: stateKey,
+    content,
+    event_id: `$space${counter}`,
+    origin_server_ts: counter,
+  });
+}
+
+/** A signed-in, synced account whose client holds the given rooms and spaces. */
+export function storeWithRooms(
+  specs: readonly TestRoomSpec[],
+  prefs: Record<string, string | boolean> = {},
+): { store: Store; client: MatrixClient } {
+  const client = testClient();
+  for (const spec of specs) {
+    const room = new Room(spec.id, client, ownId);
+    const membership = spec.membership ?? "join";
+    room.currentState.setStateEvents([
+      stateEvent(spec.id, "m.room.create", "", spec.children ? { type: "m.space" } : {}),
+      stateEvent(spec.id, "m.room.member", ownId, { membership, displayname: "Me" }),
+      stateEvent(spec.id, "m.room.name", "", { name: spec.name }),
+      ...(spec.children ?? []).map((child) => stateEvent(spec.id, "m.space.child", child, { via: ["hs"] })),
+    ]);
+    room.updateMyMembership(membership);
+    room.recalculate();
+    client.store.storeRoom(room);
+  }
+  const store = storeWithPrefs(prefs);
+  store.set(accountsProvider, new Accounts([{ name: "orvane", client, heldElsewhere: false }], "orvane"));
+  // Held the way the chat list holds it: the sync holder only listens while someone reads it.
+  store.sub(roomsProvider, () => {});
+  finishFirstSync(client);
+  return { store, client };
+}
