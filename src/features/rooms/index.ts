@@ -19,3 +19,4 @@ export { roomMembershipProvider } from "./inviteProviders";
 export { ListSnapshotWriter } from "./ListSnapshotWriter";
 export { storedRoomsReadProvider } from "./listSnapshotProviders";
 export { startDirectChat } from "./directChat";
+export { waitForRoom } from "./roomOperations";

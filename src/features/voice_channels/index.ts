@@ -1,1 +1,2 @@
 export * from "./voiceChannel";
+export * from "./openRoomOrVoiceChannel";

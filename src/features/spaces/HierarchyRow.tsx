@@ -1,0 +1,87 @@
+import { useAtomValue } from "jotai";
+import { useState } from "react";
+import { useNavigate } from "react-router";
+import { clientProvider } from "../../core/matrix/clientProvider";
+import { runWithFeedback } from "../../core/widgets/feedback";
+import { Icon } from "../../core/widgets/icons";
+import { InlineSpinner } from "../../core/widgets/InlineSpinner";
+import { useViewContext } from "../../core/widgets/viewContext";
+import { waitForRoom } from "../rooms";
+import { isVoiceChannelType, useOpenRoomOrVoiceChannel } from "../voice_channels";
+import { hierarchyEntryTitle, type HierarchyEntry } from "./spaceHierarchy";
+import { spacePath, spaceRoomType } from "./spaceOperations";
+import styles from "./spaces.module.css";
+
+/** One room of a space's hierarchy: joined rooms open on tap, the others offer "Join". */
+export function HierarchyRow({ entry, joined }: { entry: HierarchyEntry; joined: boolean }) {
+  const context = useViewContext();
+  const { strings } = context;
+  const client = useAtomValue(clientProvider);
+  const navigate = useNavigate();
+  const openRoomOrVoiceChannel = useOpenRoomOrVoiceChannel();
+  const [joining, setJoining] = useState(false);
+  const isSpace = entry.roomType === spaceRoomType;
+  const isVoice = isVoiceChannelType(entry.roomType);
+  const title = hierarchyEntryTitle(entry);
+
+  const open = () => {
+    if (isSpace) void navigate(spacePath(entry.roomId));
+    else openRoomOrVoiceChannel(entry.roomId);
+  };
+
+  const join = async () => {
+    if (!client) return;
+    setJoining(true);
+    const joinedNow = await runWithFeedback(context, async () => {
+      await client.joinRoom(entry.roomId);
+      // A call needs the room in the client; the wait is bounded, the room's page covers a late one.
+      if (isVoice) await waitForRoom(client, entry.roomId);
+    });
+    if (!context.mounted) return;
+    setJoining(false);
+    if (joinedNow) open();
+  };
+
+  const icon = isVoice ? "🔊" : isSpace ? "🧩" : "💬";
+  const content = (
+    <>
+      <span className={styles.rowIcon} aria-hidden="true">
+        {icon}
+      </span>
+      <span className={styles.rowText}>
+        <span className={styles.rowTitle}>{title}</span>
+        {entry.topic !== "" && <span className={styles.rowSubtitle}>{entry.topic}</span>}
+      </span>
+    </>
+  );
+
+  if (joined)
+    return (
+      <button
+        type="button"
+        className={styles.row}
+        data-tappable="true"
+        data-testid="hierarchy-row"
+        onClick={open}
+      >
+        {content}
+        <span className={styles.chevron} aria-hidden="true">
+          <Icon name="chevronRight" size={20} />
+        </span>
+      </button>
+    );
+  return (
+    <div className={styles.row} data-testid="hierarchy-row">
+      {content}
+      <button
+        type="button"
+        className={styles.joinButton}
+        disabled={joining}
+        aria-label={`${strings.spaceJoin} ${title}`}
+        onClick={() => void join()}
+      >
+        {joining ? <InlineSpinner size={16} /> : strings.spaceJoin}
+      </button>
+    </div>
+  );
+}
