@@ -20,3 +20,7 @@ export { ListSnapshotWriter } from "./ListSnapshotWriter";
 export { storedRoomsReadProvider } from "./listSnapshotProviders";
 export { startDirectChat } from "./directChat";
 export { waitForRoom } from "./roomOperations";
+export { showJoinRoomDialog } from "./newChat";
+export { showRoomActionsSheet } from "./roomActionsSheet";
+export type { RoomMenuNavigation } from "./roomActions";
+export { RoomTile } from "./RoomTile";

@@ -2,3 +2,4 @@ export { showSpacePickerSheet } from "./spacePicker";
 export { confirmAndLeaveSpace, showCreateSpaceDialog } from "./spaceActions";
 export { roomsOutsideAnySpaceProvider } from "./providers";
 export { spacePath } from "./spaceOperations";
+export { SpacesOverview } from "./SpacesOverview";

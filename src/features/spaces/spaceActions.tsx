@@ -4,7 +4,9 @@ import { clientProvider } from "../../core/matrix/clientProvider";
 import { useStrings } from "../../core/l10n/useStrings";
 import { runWithFeedback } from "../../core/widgets/feedback";
 import { showConfirmDialog } from "../../core/widgets/orvaneDialogs";
+import { Icon } from "../../core/widgets/icons";
 import { OverlayController } from "../../core/widgets/overlay/OverlayController";
+import { SheetAction, showOrvaneSheet } from "../../core/widgets/showOrvaneSheet";
 import type { ViewContext } from "../../core/widgets/viewContext";
 import sheetStyles from "../../core/widgets/sheets.module.css";
 import { createSpace, spacePath } from "./spaceOperations";
@@ -109,4 +111,24 @@ export function CreateSpaceDialog({ close }: { close: (request: NewSpaceRequest 
       </div>
     </form>
   );
+}
+
+/** The actions of a space's overview entry; creating a voice channel joins them with the call engine. */
+export async function showSpaceEntryActions(
+  context: ViewContext,
+  space: { readonly roomId: string; readonly name: string },
+): Promise<void> {
+  const chosen = await showOrvaneSheet<"leave">(
+    context,
+    (close) => (
+      <SheetAction
+        icon={<Icon name="logout" size={20} />}
+        label={context.strings.spaceLeaveAction}
+        destructive
+        onTap={() => close("leave")}
+      />
+    ),
+    { title: space.name },
+  );
+  if (chosen === "leave") await confirmAndLeaveSpace(context, space);
 }

@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { cleanup, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { StringsDe } from "../../core/l10n/Strings";
+import { renderWithStore } from "../../test/renderWithStore";
+import { SpacesOverview } from "./SpacesOverview";
+import { storeWithRooms, type TestRoomSpec } from "./spaceTestClient";
+
+afterEach(cleanup);
+
+const entries = () => screen.getAllByTestId("space-entry").map((entry) => entry.textContent);
+
+function renderOverview(specs: readonly TestRoomSpec[], strings = undefined as typeof StringsDe | undefined) {
+  const { store } = storeWithRooms(specs);
+  renderWithStore(<SpacesOverview />, { store, strings });
+}
+
+describe("the spaces overview", () => {
+  it("counts Home's chats and each top-level space's rooms and nested spaces from one child list", () => {
+    renderOverview([
+      { id: "!team:hs", name: "Team", children: ["!plans:hs", "!notes:hs", "!design:hs"] },
+      { id: "!design:hs", name: "Design", children: ["!sketches:hs"] },
+      { id: "!plans:hs", name: "Plans" },
+      { id: "!notes:hs", name: "Notes" },
+      { id: "!sketches:hs", name: "Sketches" },
+      { id: "!loose:hs", name: "Loose" },
+      { id: "!orphan:hs", name: "Orphan" },
+      { id: "!old:hs", name: "Old", children: ["!orphan:hs"], membership: "leave" },
+      { id: "!asked:hs", name: "Asked", membership: "invite" },
+    ]);
+    // the chat listed only by a left space counts, the invite does not; the nested space has no entry
+    expect(entries()).toEqual(["🏠Home2 chats", "🧩Team2 rooms · 1 nested space"]);
+  });
+
+  it.each([
+    [[], "🏠HomeNo chats outside a space"],
+    [[{ id: "!a:hs", name: "A" }], "🏠Home1 chat"],
+  ])("reads Home's count for %j", (specs, home) => {
+    renderOverview(specs);
+    expect(entries()).toEqual([home]);
+  });
+
+  it("speaks German", () => {
+    renderOverview(
+      [
+        { id: "!s:hs", name: "S", children: ["!a:hs"] },
+        { id: "!a:hs", name: "A" },
+      ],
+      StringsDe,
+    );
+    expect(entries()).toEqual(["🏠HomeKeine Chats außerhalb eines Space", "🧩S1 Raum"]);
+  });
+
+  it("opens Home as a page of its own history entry, which back closes", async () => {
+    const user = userEvent.setup();
+    renderOverview([
+      { id: "!a:hs", name: "Alder" },
+      { id: "!s:hs", name: "Spruce", children: ["!b:hs"] },
+      { id: "!b:hs", name: "Birch" },
+    ]);
+    await user.click(screen.getByText("Home"));
+    const page = await screen.findByTestId("home-rooms");
+    expect(
+      within(page)
+        .getAllByTestId("room-tile")
+        .map((tile) => tile.textContent),
+    ).toEqual([expect.stringContaining("Alder")]);
+    await user.click(within(page).getByRole("button", { name: "Back" }));
+    expect(screen.queryByTestId("home-rooms")).toBeNull();
+  });
+
+  it("shows an empty Home page when every chat belongs to a space", async () => {
+    const user = userEvent.setup();
+    renderOverview([
+      { id: "!s:hs", name: "Spruce", children: ["!b:hs"] },
+      { id: "!b:hs", name: "Birch" },
+    ]);
+    await user.click(screen.getByText("Home"));
+    const page = await screen.findByTestId("home-rooms");
+    expect(within(page).getByText("No chats here")).toBeTruthy();
+    expect(within(page).getByText("Every chat you have belongs to a space.")).toBeTruthy();
+  });
+});
