@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { cleanup, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { StringsDe } from "../../core/l10n/Strings";
+import { StringsDe, StringsEn } from "../../core/l10n/Strings";
+import { matrixError } from "../../test/matrixFixtures";
 import { renderWithStore } from "../../test/renderWithStore";
 import { SpacesOverview } from "./SpacesOverview";
 import { storeWithRooms, type TestRoomSpec } from "./spaceTestClient";
@@ -11,8 +12,9 @@ afterEach(cleanup);
 const entries = () => screen.getAllByTestId("space-entry").map((entry) => entry.textContent);
 
 function renderOverview(specs: readonly TestRoomSpec[], strings = undefined as typeof StringsDe | undefined) {
-  const { store } = storeWithRooms(specs);
+  const { store, client } = storeWithRooms(specs);
   renderWithStore(<SpacesOverview />, { store, strings });
+  return client;
 }
 
 describe("the spaces overview", () => {
@@ -79,5 +81,42 @@ describe("the spaces overview", () => {
     const page = await screen.findByTestId("home-rooms");
     expect(within(page).getByText("No chats here")).toBeTruthy();
     expect(within(page).getByText("Every chat you have belongs to a space.")).toBeTruthy();
+  });
+});
+
+describe("a space entry's actions", () => {
+  const specs = [
+    { id: "!s:hs", name: "Spruce", children: ["!b:hs"] },
+    { id: "!b:hs", name: "Birch" },
+  ];
+
+  it("offers leaving the space, which asks first and leaves only the space", async () => {
+    const user = userEvent.setup();
+    const client = renderOverview(specs);
+    const leave = vi.spyOn(client, "leave").mockResolvedValue({});
+    fireEvent.contextMenu(screen.getByText("Spruce"));
+    const sheet = await screen.findByRole("dialog", { name: "Spruce" });
+    expect(
+      within(sheet)
+        .getAllByRole("button")
+        .map((button) => button.textContent),
+    ).toEqual([expect.stringContaining("Leave space")]);
+    await user.click(within(sheet).getByRole("button", { name: /Leave space/ }));
+    const question = await screen.findByRole("dialog", { name: "Leave Spruce?" });
+    await user.click(within(question).getByRole("button", { name: "Leave" }));
+    expect(await screen.findByText("Left Spruce")).toBeTruthy();
+    expect(leave.mock.calls).toEqual([["!s:hs"]]);
+  });
+
+  it("reports a refused leave without the success text", async () => {
+    const user = userEvent.setup();
+    const client = renderOverview(specs);
+    vi.spyOn(client, "leave").mockRejectedValue(matrixError("M_FORBIDDEN", "no", 403));
+    fireEvent.contextMenu(screen.getByText("Spruce"));
+    await user.click(await screen.findByRole("button", { name: /Leave space/ }));
+    const question = await screen.findByRole("dialog", { name: "Leave Spruce?" });
+    await user.click(within(question).getByRole("button", { name: "Leave" }));
+    expect((await screen.findByRole("alert")).textContent).toBe(StringsEn.failureForbidden);
+    expect(screen.queryByText("Left Spruce")).toBeNull();
   });
 });

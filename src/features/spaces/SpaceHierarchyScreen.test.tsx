@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { useLocation } from "react-router";
+import { renderWithStore } from "../../test/renderWithStore";
+import { SpaceHierarchyScreen } from "./SpaceHierarchyScreen";
+import { storeWithRooms, type TestRoomSpec } from "./spaceTestClient";
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function Location() {
+  return <output data-testid="location">{useLocation().pathname}</output>;
+}
+
+function renderHierarchy(specs: readonly TestRoomSpec[], rooms: readonly object[]) {
+  const { store, client } = storeWithRooms(specs);
+  const hierarchy = vi
+    .spyOn(client, "getRoomHierarchy")
+    .mockResolvedValue({ rooms } as unknown as Awaited<ReturnType<typeof client.getRoomHierarchy>>);
+  renderWithStore(
+    <>
+      <SpaceHierarchyScreen spaceId="!space:hs" />
+      <Location />
+    </>,
+    { store },
+  );
+  return { client, hierarchy };
+}
+
+const location = () => screen.getByTestId("location").textContent;
+const heading = () => screen.getByRole("heading", { level: 1 }).textContent;
+
+describe("the space hierarchy page", () => {
+  it("shows Nothing here yet when the server lists only the space itself", async () => {
+    const { hierarchy } = renderHierarchy(
+      [{ id: "!space:hs", name: "Guild", children: [] }],
+      [{ room_id: "!space:hs", name: "Guild", room_type: "m.space" }],
+    );
+    expect(await screen.findByText("Nothing here yet")).toBeTruthy();
+    expect(heading()).toBe("Guild");
+    expect(screen.getByRole("button", { name: "Leave space" })).toBeTruthy();
+    expect(hierarchy).toHaveBeenCalledTimes(1);
+    expect(hierarchy).toHaveBeenCalledWith("!space:hs", undefined, undefined, false);
+  });
+
+  it("titles a space the account does not hold Space, without actions, and names rooms by alias or id", async () => {
+    renderHierarchy(
+      [],
+      [
+        { room_id: "!a:hs", canonical_alias: "#alias:hs" },
+        { room_id: "!b:hs", name: "", topic: "Where we meet" },
+      ],
+    );
+    const rows = await screen.findAllByTestId("hierarchy-row");
+    expect(rows.map((row) => row.textContent)).toEqual(["💬#alias:hsJoin", "💬!b:hsWhere we meetJoin"]);
+    expect(heading()).toBe("Space");
+    expect(screen.queryByRole("button", { name: "Leave space" })).toBeNull();
+  });
+
+  it("opens a joined voice channel's room once it has waited 30 s for the room to arrive", async () => {
+    vi.useFakeTimers();
+    const { client } = renderHierarchy(
+      [],
+      [{ room_id: "!voice:hs", name: "Voice", room_type: "org.matrix.msc3417.call" }],
+    );
+    const join = vi.spyOn(client, "joinRoom").mockResolvedValue({} as never);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const row = screen.getByTestId("hierarchy-row");
+    fireEvent.click(within(row).getByRole("button", { name: /Join/ }));
+    await act(() => vi.advanceTimersByTimeAsync(29_000));
+    expect(join).toHaveBeenCalledWith("!voice:hs");
+    expect(location()).toBe("/");
+    expect(within(row).getByRole("button", { name: /Join/ })).toHaveProperty("disabled", true);
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(location()).toBe("/rooms/!voice%3Ahs");
+  });
+
+  it("opens a joined text room at once, without waiting for sync", async () => {
+    const { client } = renderHierarchy([], [{ room_id: "!text:hs", name: "Text" }]);
+    vi.spyOn(client, "joinRoom").mockResolvedValue({} as never);
+    const row = await screen.findByTestId("hierarchy-row");
+    fireEvent.click(within(row).getByRole("button", { name: /Join/ }));
+    await vi.waitFor(() => expect(location()).toBe("/rooms/!text%3Ahs"));
+  });
+});
