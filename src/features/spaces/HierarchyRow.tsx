@@ -6,10 +6,9 @@ import { runWithFeedback } from "../../core/widgets/feedback";
 import { Icon } from "../../core/widgets/icons";
 import { InlineSpinner } from "../../core/widgets/InlineSpinner";
 import { useViewContext } from "../../core/widgets/viewContext";
-import { waitForRoom } from "../rooms";
 import { isVoiceChannelType, useOpenRoomOrVoiceChannel } from "../voice_channels";
 import { hierarchyEntryTitle, type HierarchyEntry } from "./spaceHierarchy";
-import { spacePath, spaceRoomType } from "./spaceOperations";
+import { joinSpaceChild, spacePath, spaceRoomType } from "./spaceOperations";
 import styles from "./spaces.module.css";
 
 /** One room of a space's hierarchy: joined rooms open on tap, the others offer "Join". */
@@ -32,11 +31,7 @@ export function HierarchyRow({ entry, joined }: { entry: HierarchyEntry; joined:
   const join = async () => {
     if (!client) return;
     setJoining(true);
-    const joinedNow = await runWithFeedback(context, async () => {
-      await client.joinRoom(entry.roomId);
-      // A call needs the room in the client; the wait is bounded, the room's page covers a late one.
-      if (isVoice) await waitForRoom(client, entry.roomId);
-    });
+    const joinedNow = await runWithFeedback(context, () => joinSpaceChild(client, entry.roomId, isVoice));
     if (!context.mounted) return;
     setJoining(false);
     if (joinedNow) open();

@@ -1,6 +1,7 @@
 import type { MatrixClient } from "matrix-js-sdk";
 import { Preset, Visibility } from "../../core/matrix/sdkNames";
 import { encodeRouteId } from "../../core/router/roomRoute";
+import { waitForRoom } from "../rooms";
 import type { NewSpaceRequest } from "./spaceRules";
 
 export const spaceRoomType = "m.space";
@@ -23,4 +24,18 @@ export async function createSpace(client: MatrixClient, request: NewSpaceRequest
     power_level_content_override: { events_default: 100 },
   });
   return roomId;
+}
+
+/**
+ * Joins a room of a space by its id alone. A voice channel's call needs the room in the client, so
+ * its join waits for the room to arrive, at most as long as `waitForRoom` allows; the room's page
+ * covers one that comes later.
+ */
+export async function joinSpaceChild(
+  client: MatrixClient,
+  roomId: string,
+  isVoiceChannel: boolean,
+): Promise<void> {
+  await client.joinRoom(roomId);
+  if (isVoiceChannel) await waitForRoom(client, roomId);
 }
