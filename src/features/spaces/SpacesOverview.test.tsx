@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { useLocation } from "react-router";
 import { StringsDe, StringsEn } from "../../core/l10n/Strings";
 import { matrixError } from "../../test/matrixFixtures";
 import { renderWithStore } from "../../test/renderWithStore";
@@ -13,8 +14,18 @@ const entries = () => screen.getAllByTestId("space-entry").map((entry) => entry.
 
 function renderOverview(specs: readonly TestRoomSpec[], strings = undefined as typeof StringsDe | undefined) {
   const { store, client } = storeWithRooms(specs);
-  renderWithStore(<SpacesOverview />, { store, strings });
+  renderWithStore(
+    <>
+      <SpacesOverview />
+      <Location />
+    </>,
+    { store, strings },
+  );
   return client;
+}
+
+function Location() {
+  return <output data-testid="location">{useLocation().pathname}</output>;
 }
 
 describe("the spaces overview", () => {
@@ -81,6 +92,31 @@ describe("the spaces overview", () => {
     const page = await screen.findByTestId("home-rooms");
     expect(within(page).getByText("No chats here")).toBeTruthy();
     expect(within(page).getByText("Every chat you have belongs to a space.")).toBeTruthy();
+  });
+});
+
+describe("the occupied voice channels under a space", () => {
+  it("lists the joined channels people are in, with their names, and opens one on tap", async () => {
+    const user = userEvent.setup();
+    renderOverview([
+      { id: "!s:hs", name: "Spruce", children: ["!empty:hs", "!talk:hs", "!away:hs"] },
+      { id: "!empty:hs", name: "Quiet corner", voiceChannel: true },
+      {
+        id: "!talk:hs",
+        name: "Standup",
+        voiceChannel: true,
+        inCall: [
+          ["@ann:hs", "Ann"],
+          ["@bo:hs", "Bo"],
+        ],
+      },
+      { id: "!away:hs", name: "Away", voiceChannel: true, inCall: [["@cy:hs", "Cy"]], membership: "invite" },
+    ]);
+    const rows = screen.getAllByTestId("occupied-voice-channel");
+    expect(rows.map((row) => row.textContent)).toEqual(["🔊StandupAnnBo"]);
+    expect(rows[0]!.style.paddingLeft).toBe("72px");
+    await user.click(rows[0]!);
+    expect(screen.getByTestId("location").textContent).toBe("/rooms/!talk%3Ahs");
   });
 });
 

@@ -1,11 +1,13 @@
 import { useAtomValue } from "jotai";
+import { Fragment } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { useOpenRoom } from "../../core/router/roomRoute";
 import { IconButton } from "../../core/widgets/IconButton";
 import { useViewContext } from "../../core/widgets/viewContext";
 import { showJoinRoomDialog, spacesProvider, topLevelSpacesProvider } from "../rooms";
 import { homeRoomIdsOf, HomeRoomsPage, withHomeRoomIds } from "./HomeRoomsPage";
-import { roomsOutsideAnySpaceProvider } from "./providers";
+import { OccupiedVoiceChannels } from "./OccupiedVoiceChannels";
+import { occupiedVoiceChannelsProvider, roomsOutsideAnySpaceProvider } from "./providers";
 import { showCreateSpaceDialog, showSpaceEntryActions } from "./spaceActions";
 import { SpaceEntryTile } from "./SpaceEntryTile";
 import { spacePath } from "./spaceOperations";
@@ -19,6 +21,7 @@ export function SpacesOverview() {
   const topLevel = useAtomValue(topLevelSpacesProvider);
   const spaces = useAtomValue(spacesProvider);
   const outside = useAtomValue(roomsOutsideAnySpaceProvider);
+  const occupied = useAtomValue(occupiedVoiceChannelsProvider);
   const navigate = useNavigate();
   const location = useLocation();
   const openRoom = useOpenRoom();
@@ -60,14 +63,16 @@ export function SpacesOverview() {
           const { rooms, nestedSpaces } = spaceChildCounts(space, spaces);
           const target = { roomId: space.roomId, name: space.candidate.name };
           return (
-            <SpaceEntryTile
-              key={space.roomId}
-              icon="🧩"
-              title={space.candidate.name}
-              subtitle={strings.spaceChildCount(rooms, nestedSpaces)}
-              onTap={() => push(spacePath(space.roomId))}
-              onMore={() => void showSpaceEntryActions(context, target)}
-            />
+            <Fragment key={space.roomId}>
+              <SpaceEntryTile
+                icon="🧩"
+                title={space.candidate.name}
+                subtitle={strings.spaceChildCount(rooms, nestedSpaces)}
+                onTap={() => push(spacePath(space.roomId))}
+                onMore={() => void showSpaceEntryActions(context, target)}
+              />
+              <OccupiedVoiceChannels channels={occupied.get(space.roomId) ?? []} indent={72} />
+            </Fragment>
           );
         })}
       </div>

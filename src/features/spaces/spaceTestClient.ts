@@ -12,15 +12,30 @@ export interface TestRoomSpec {
   /** Makes the room a space with these children. */
   readonly children?: readonly string[];
   readonly membership?: string;
+  readonly voiceChannel?: boolean;
+  /** People in the room's call, by id and display name. */
+  readonly inCall?: readonly (readonly [string, string])[];
 }
 
 let counter = 0;
+const callMemberType = "org.matrix.msc3401.call.member";
 
-function stateEvent(roomId: string, type: string, stateKey: string, content: object): MatrixEvent {
+function creationContent(spec: TestRoomSpec): object {
+  if (spec.children) return { type: "m.space" };
+  return spec.voiceChannel ? { type: "org.matrix.msc3417.call" } : {};
+}
+
+function stateEvent(
+  roomId: string,
+  type: string,
+  stateKey: string,
+  content: object,
+  sender = ownId,
+): MatrixEvent {
   counter += 1;
   return new MatrixEvent({
     room_id: roomId,
-    sender: ownId,
+    sender,
     type,
     state_key: stateKey,
     content,
@@ -39,10 +54,14 @@ export function storeWithRooms(
     const room = new Room(spec.id, client, ownId);
     const membership = spec.membership ?? "join";
     room.currentState.setStateEvents([
-      stateEvent(spec.id, "m.room.create", "", spec.children ? { type: "m.space" } : {}),
+      stateEvent(spec.id, "m.room.create", "", creationContent(spec)),
       stateEvent(spec.id, "m.room.member", ownId, { membership, displayname: "Me" }),
       stateEvent(spec.id, "m.room.name", "", { name: spec.name }),
       ...(spec.children ?? []).map((child) => stateEvent(spec.id, "m.space.child", child, { via: ["hs"] })),
+      ...(spec.inCall ?? []).flatMap(([userId, displayname]) => [
+        stateEvent(spec.id, "m.room.member", userId, { membership: "join", displayname }, userId),
+        stateEvent(spec.id, callMemberType, userId, { memberships: [{ call_id: "" }] }, userId),
+      ]),
     ]);
     room.updateMyMembership(membership);
     room.recalculate();

@@ -1,2 +1,4 @@
 export * from "./voiceChannel";
 export * from "./openRoomOrVoiceChannel";
+export { callMemberNames } from "./callMemberNames";
+export { VoiceChannelMembers } from "./VoiceChannelMembers";
