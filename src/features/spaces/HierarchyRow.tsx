@@ -6,7 +6,12 @@ import { runWithFeedback } from "../../core/widgets/feedback";
 import { Icon } from "../../core/widgets/icons";
 import { InlineSpinner } from "../../core/widgets/InlineSpinner";
 import { useViewContext } from "../../core/widgets/viewContext";
-import { isVoiceChannelType, useOpenRoomOrVoiceChannel } from "../voice_channels";
+import {
+  isVoiceChannelType,
+  useCallMemberNames,
+  useOpenRoomOrVoiceChannel,
+  VoiceChannelMembers,
+} from "../voice_channels";
 import { hierarchyEntryTitle, type HierarchyEntry } from "./spaceHierarchy";
 import { joinSpaceChild, spacePath, spaceRoomType } from "./spaceOperations";
 import styles from "./spaces.module.css";
@@ -22,6 +27,7 @@ export function HierarchyRow({ entry, joined }: { entry: HierarchyEntry; joined:
   const isSpace = entry.roomType === spaceRoomType;
   const isVoice = isVoiceChannelType(entry.roomType);
   const title = hierarchyEntryTitle(entry);
+  const present = useCallMemberNames(entry.roomId, joined && isVoice);
 
   const open = () => {
     if (isSpace) void navigate(spacePath(entry.roomId));
@@ -46,6 +52,7 @@ export function HierarchyRow({ entry, joined }: { entry: HierarchyEntry; joined:
       <span className={styles.rowText}>
         <span className={styles.rowTitle}>{title}</span>
         {entry.topic !== "" && <span className={styles.rowSubtitle}>{entry.topic}</span>}
+        {present.length > 0 && <VoiceChannelMembers names={present} />}
       </span>
     </>
   );

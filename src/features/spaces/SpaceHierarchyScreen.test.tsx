@@ -77,6 +77,15 @@ describe("the space hierarchy page", () => {
     expect(location()).toBe("/rooms/!voice%3Ahs");
   });
 
+  it("names the people present in a joined voice channel", async () => {
+    renderHierarchy(
+      [{ id: "!voice:hs", name: "Voice", voiceChannel: true, inCall: [["@ann:hs", "Ann"]] }],
+      [{ room_id: "!voice:hs", name: "Voice", topic: "Daily", room_type: "org.matrix.msc3417.call" }],
+    );
+    const row = await screen.findByTestId("hierarchy-row");
+    expect(row.textContent).toBe("🔊VoiceDailyAnn");
+  });
+
   it("opens a joined text room at once, without waiting for sync", async () => {
     const { client } = renderHierarchy([], [{ room_id: "!text:hs", name: "Text" }]);
     vi.spyOn(client, "joinRoom").mockResolvedValue({} as never);

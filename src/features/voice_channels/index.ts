@@ -2,3 +2,4 @@ export * from "./voiceChannel";
 export * from "./openRoomOrVoiceChannel";
 export { callMemberNames } from "./callMemberNames";
 export { VoiceChannelMembers } from "./VoiceChannelMembers";
+export { useCallMemberNames } from "./useCallMemberNames";
