@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { useLocation } from "react-router";
 import { renderWithStore } from "../../test/renderWithStore";
 import { SpaceHierarchyScreen } from "./SpaceHierarchyScreen";
@@ -75,6 +76,35 @@ describe("the space hierarchy page", () => {
     expect(within(row).getByRole("button", { name: /Join/ })).toHaveProperty("disabled", true);
     await act(() => vi.advanceTimersByTimeAsync(1_000));
     expect(location()).toBe("/rooms/!voice%3Ahs");
+  });
+
+  it("creates a voice channel in the space and asks for the hierarchy again", async () => {
+    const user = userEvent.setup();
+    const { client, hierarchy } = renderHierarchy(
+      [{ id: "!space:hs", name: "Guild", children: [], mayChangeState: true }],
+      [],
+    );
+    const createRoom = vi.spyOn(client, "createRoom").mockResolvedValue({ room_id: "!call:hs" });
+    const addChild = vi.spyOn(client, "sendStateEvent").mockResolvedValue({ event_id: "$c" });
+    await user.click(await screen.findByRole("button", { name: "Create voice channel" }));
+    const dialog = await screen.findByRole("dialog", { name: "Create voice channel" });
+    await user.type(within(dialog).getByRole("textbox", { name: "Name" }), " Standup ");
+    await user.click(within(dialog).getByRole("button", { name: "Create" }));
+    expect(await screen.findByText("Created voice channel Standup")).toBeTruthy();
+    expect(createRoom.mock.calls[0]![0]).toMatchObject({
+      name: "Standup",
+      creation_content: { type: "org.matrix.msc3417.call" },
+      initial_state: [{ type: "m.room.encryption", state_key: "" }],
+    });
+    expect(addChild.mock.calls).toEqual([["!space:hs", "m.space.child", { via: ["hs"] }, "!call:hs"]]);
+    await vi.waitFor(() => expect(hierarchy).toHaveBeenCalledTimes(2));
+  });
+
+  it("offers no voice channel to who may not change the space", async () => {
+    renderHierarchy([{ id: "!space:hs", name: "Guild", children: [], mayChangeState: false }], []);
+    await screen.findByText("Nothing here yet");
+    expect(screen.getByRole("button", { name: "Leave space" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Create voice channel" })).toBeNull();
   });
 
   it("names the people present in a joined voice channel", async () => {

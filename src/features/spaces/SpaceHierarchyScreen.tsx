@@ -8,6 +8,7 @@ import { IconButton } from "../../core/widgets/IconButton";
 import { InlineSpinner } from "../../core/widgets/InlineSpinner";
 import { useViewContext } from "../../core/widgets/viewContext";
 import { roomsProvider } from "../rooms";
+import { canAddToSpace, showCreateVoiceChannelDialog } from "../voice_channels";
 import { HierarchyRow } from "./HierarchyRow";
 import { confirmAndLeaveSpace } from "./spaceActions";
 import { useSpaceHierarchy } from "./spaceHierarchy";
@@ -20,7 +21,7 @@ export function SpaceHierarchyScreen({ spaceId }: { spaceId: string }) {
   const { strings } = context;
   const client = useAtomValue(clientProvider);
   const rooms = useAtomValue(roomsProvider);
-  const hierarchy = useSpaceHierarchy(client, spaceId);
+  const [hierarchy, reload] = useSpaceHierarchy(client, spaceId);
   const space = rooms.find((room) => room.roomId === spaceId);
   const joinedIds = useMemo(
     () => new Set(rooms.filter((room) => room.membership === "join").map((room) => room.roomId)),
@@ -59,14 +60,24 @@ export function SpaceHierarchyScreen({ spaceId }: { spaceId: string }) {
         title={space?.candidate.name ?? strings.spaceFallbackTitle}
         actions={
           space && (
-            <IconButton
-              variant="bar"
-              icon="logout"
-              label={strings.spaceLeaveAction}
-              onClick={() =>
-                void confirmAndLeaveSpace(context, { roomId: space.roomId, name: space.candidate.name })
-              }
-            />
+            <>
+              {canAddToSpace(client, spaceId) && (
+                <IconButton
+                  variant="bar"
+                  icon="mic"
+                  label={strings.voiceChannelCreate}
+                  onClick={() => void showCreateVoiceChannelDialog(context, spaceId, reload)}
+                />
+              )}
+              <IconButton
+                variant="bar"
+                icon="logout"
+                label={strings.spaceLeaveAction}
+                onClick={() =>
+                  void confirmAndLeaveSpace(context, { roomId: space.roomId, name: space.candidate.name })
+                }
+              />
+            </>
           )
         }
       />

@@ -126,9 +126,26 @@ describe("a space entry's actions", () => {
     { id: "!b:hs", name: "Birch" },
   ];
 
+  it.each([
+    [true, ["Create voice channel", "Leave space"]],
+    [false, ["Leave space"]],
+  ])(
+    "offers creating a voice channel only to who may change the space (%s)",
+    async (mayChangeState, offered) => {
+      renderOverview([{ ...specs[0]!, mayChangeState }, specs[1]!]);
+      fireEvent.contextMenu(screen.getByText("Spruce"));
+      const sheet = await screen.findByRole("dialog", { name: "Spruce" });
+      expect(
+        within(sheet)
+          .getAllByRole("button")
+          .map((button) => button.textContent),
+      ).toEqual(offered);
+    },
+  );
+
   it("offers leaving the space, which asks first and leaves only the space", async () => {
     const user = userEvent.setup();
-    const client = renderOverview(specs);
+    const client = renderOverview([{ ...specs[0]!, mayChangeState: false }, specs[1]!]);
     const leave = vi.spyOn(client, "leave").mockResolvedValue({});
     fireEvent.contextMenu(screen.getByText("Spruce"));
     const sheet = await screen.findByRole("dialog", { name: "Spruce" });

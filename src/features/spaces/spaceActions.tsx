@@ -9,6 +9,7 @@ import { OverlayController } from "../../core/widgets/overlay/OverlayController"
 import { SheetAction, showOrvaneSheet } from "../../core/widgets/showOrvaneSheet";
 import type { ViewContext } from "../../core/widgets/viewContext";
 import sheetStyles from "../../core/widgets/sheets.module.css";
+import { canAddToSpace, showCreateVoiceChannelDialog } from "../voice_channels";
 import { createSpace, spacePath } from "./spaceOperations";
 import { newSpaceRequest, type NewSpaceRequest } from "./spaceRules";
 import styles from "./spaces.module.css";
@@ -113,22 +114,33 @@ export function CreateSpaceDialog({ close }: { close: (request: NewSpaceRequest 
   );
 }
 
-/** The actions of a space's overview entry; creating a voice channel joins them with the call engine. */
+/** The actions of a space's overview entry; a new voice channel shows once the user opens the space. */
 export async function showSpaceEntryActions(
   context: ViewContext,
   space: { readonly roomId: string; readonly name: string },
 ): Promise<void> {
-  const chosen = await showOrvaneSheet<"leave">(
+  const mayAdd = canAddToSpace(context.store.get(clientProvider), space.roomId);
+  const chosen = await showOrvaneSheet<"voice" | "leave">(
     context,
     (close) => (
-      <SheetAction
-        icon={<Icon name="logout" size={20} />}
-        label={context.strings.spaceLeaveAction}
-        destructive
-        onTap={() => close("leave")}
-      />
+      <>
+        {mayAdd && (
+          <SheetAction
+            icon={<Icon name="mic" size={20} />}
+            label={context.strings.voiceChannelCreate}
+            onTap={() => close("voice")}
+          />
+        )}
+        <SheetAction
+          icon={<Icon name="logout" size={20} />}
+          label={context.strings.spaceLeaveAction}
+          destructive
+          onTap={() => close("leave")}
+        />
+      </>
     ),
     { title: space.name },
   );
-  if (chosen === "leave") await confirmAndLeaveSpace(context, space);
+  if (chosen === "voice") await showCreateVoiceChannelDialog(context, space.roomId);
+  else if (chosen === "leave") await confirmAndLeaveSpace(context, space);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import type { MatrixClient } from "matrix-js-sdk";
 import { guarded } from "../../core/matrix/helpers/guarded";
 
@@ -54,20 +54,28 @@ export type HierarchyState =
 
 const loading: HierarchyState = { status: "loading" };
 
-/** Asks once per client and space; an answer for an earlier client or space is dropped. */
-export function useSpaceHierarchy(client: MatrixClient | null, spaceId: string): HierarchyState {
+/**
+ * Asks once per client, space and `reload`; an answer overtaken by another client, space or
+ * reload is dropped.
+ */
+export function useSpaceHierarchy(
+  client: MatrixClient | null,
+  spaceId: string,
+): readonly [HierarchyState, () => void] {
+  const [round, setRound] = useState(0);
   const [state, setState] = useState<{ key: unknown; value: HierarchyState }>({ key: null, value: loading });
-  const key = useMemo(() => ({ client, spaceId }), [client, spaceId]);
+  const key = useMemo(() => ({ client, spaceId, round }), [client, spaceId, round]);
   useEffect(() => {
-    if (!client) return;
+    if (!key.client) return;
     let current = true;
-    fetchSpaceHierarchy(client, spaceId).then(
+    fetchSpaceHierarchy(key.client, key.spaceId).then(
       (entries) => current && setState({ key, value: { status: "done", entries } }),
       (error: unknown) => current && setState({ key, value: { status: "failed", error } }),
     );
     return () => {
       current = false;
     };
-  }, [client, spaceId, key]);
-  return state.key === key ? state.value : loading;
+  }, [key]);
+  const reload = useCallback(() => setRound((previous) => previous + 1), []);
+  return [state.key === key ? state.value : loading, reload];
 }

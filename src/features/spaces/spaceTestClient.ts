@@ -13,6 +13,8 @@ export interface TestRoomSpec {
   readonly children?: readonly string[];
   readonly membership?: string;
   readonly voiceChannel?: boolean;
+  /** Sets power levels under which the user may, or may not, change the room's state. */
+  readonly mayChangeState?: boolean;
   /** People in the room's call, by id and display name. */
   readonly inCall?: readonly (readonly [string, string])[];
 }
@@ -58,6 +60,14 @@ export function storeWithRooms(
       stateEvent(spec.id, "m.room.member", ownId, { membership, displayname: "Me" }),
       stateEvent(spec.id, "m.room.name", "", { name: spec.name }),
       ...(spec.children ?? []).map((child) => stateEvent(spec.id, "m.space.child", child, { via: ["hs"] })),
+      ...(spec.mayChangeState === undefined
+        ? []
+        : [
+            stateEvent(spec.id, "m.room.power_levels", "", {
+              users: { [ownId]: spec.mayChangeState ? 100 : 0 },
+              state_default: 50,
+            }),
+          ]),
       ...(spec.inCall ?? []).flatMap(([userId, displayname]) => [
         stateEvent(spec.id, "m.room.member", userId, { membership: "join", displayname }, userId),
         stateEvent(spec.id, callMemberType, userId, { memberships: [{ call_id: "" }] }, userId),

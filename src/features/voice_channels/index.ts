@@ -3,3 +3,5 @@ export * from "./openRoomOrVoiceChannel";
 export { callMemberNames } from "./callMemberNames";
 export { VoiceChannelMembers } from "./VoiceChannelMembers";
 export { useCallMemberNames } from "./useCallMemberNames";
+export { canAddToSpace } from "./voiceChannelCreation";
+export { showCreateVoiceChannelDialog } from "./createVoiceChannelDialog";

@@ -26,6 +26,8 @@ export interface SpacesStrings {
   readonly spaceEmptyTitle: string;
   readonly spaceEmptyText: string;
   readonly spaceJoin: string;
+  readonly voiceChannelCreate: string;
+  voiceChannelCreated(name: string): string;
 }
 
 export const spacesEn: SpacesStrings = {
@@ -59,6 +61,8 @@ export const spacesEn: SpacesStrings = {
   spaceEmptyTitle: "Nothing here yet",
   spaceEmptyText: "Rooms added to this space will show up here.",
   spaceJoin: "Join",
+  voiceChannelCreate: "Create voice channel",
+  voiceChannelCreated: (name) => "Created voice channel " + name,
 };
 
 export const spacesDe: SpacesStrings = {
@@ -92,4 +96,6 @@ export const spacesDe: SpacesStrings = {
   spaceEmptyTitle: "Noch nichts hier",
   spaceEmptyText: "Räume, die diesem Space hinzugefügt werden, erscheinen hier.",
   spaceJoin: "Beitreten",
+  voiceChannelCreate: "Sprachkanal erstellen",
+  voiceChannelCreated: (name) => "Sprachkanal " + name + " erstellt",
 };
