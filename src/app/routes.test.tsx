@@ -128,7 +128,6 @@ describe("routes", () => {
     "/call/%21abc%3Ahs",
     "/search?q=hello",
     "/people",
-    "/spaces/%21space%3Ahs",
     "/insights",
   ])("shows %s, whose page is not built, as not found with a way back", async (at) => {
     const app = renderApp({ at, accounts: signedInAccounts("orvane"), prefs: done });
@@ -153,6 +152,13 @@ describe("routes", () => {
     const pages = document.querySelectorAll("[data-page]");
     expect(pages).toHaveLength(2);
     expect(pages[0]).toHaveClass(/covered/);
+  });
+
+  it("shows a space's hierarchy page, titled Space while the account does not hold the space", async () => {
+    renderApp({ at: "/spaces/%21space%3Ahs", accounts: signedInAccounts("orvane"), prefs: done });
+    const page = await screen.findByTestId("space-hierarchy");
+    expect(within(page).getByRole("heading", { level: 1 })).toHaveTextContent("Space");
+    expect(screen.queryByText("Page not found")).toBeNull();
   });
 
   it("stacks a page above a chat over the rooms page", async () => {

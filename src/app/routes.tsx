@@ -173,7 +173,13 @@ export function buildRoutes(store: Store): RouteObject[] {
         { path: "search", element: unbuiltPage() },
         { path: "insights", element: unbuiltPage() },
         { path: "people", element: bottomPage(<NotFoundPage />) },
-        { path: "spaces/:spaceId", element: bottomPage(<NotFoundPage />) },
+        {
+          path: "spaces/:spaceId",
+          lazy: async () => {
+            const { SpaceRoute } = await import("../features/spaces/SpaceRoute");
+            return { element: bottomPage(<SpaceRoute />) };
+          },
+        },
         { path: "*", element: page(<NotFoundPage />) },
       ],
     },

@@ -23,6 +23,7 @@ import { roomsDe, roomsEn, type RoomsStrings } from "./strings/rooms";
 import { schedulingDe, schedulingEn, type SchedulingStrings } from "./strings/scheduling";
 import { shareDe, shareEn, type ShareStrings } from "./strings/share";
 import { shellDe, shellEn, type ShellStrings } from "./strings/shell";
+import { spacesDe, spacesEn, type SpacesStrings } from "./strings/spaces";
 import { stickersDe, stickersEn, type StickersStrings } from "./strings/stickers";
 import { stateChipsDe, stateChipsEn, type StateChipStrings } from "./strings/stateChips";
 import { twoPaneDe, twoPaneEn, type TwoPaneStrings } from "./strings/twoPane";
@@ -48,6 +49,7 @@ export type Strings = CommonStrings &
   KeyedStrings &
   RoomsStrings &
   ShellStrings &
+  SpacesStrings &
   ChatTimelineStrings &
   ComposerStrings &
   VoiceRecordingStrings &
@@ -83,6 +85,7 @@ export const StringsEn: Strings = Object.freeze({
   ...keyedEn,
   ...roomsEn,
   ...shellEn,
+  ...spacesEn,
   ...chatTimelineEn,
   ...composerEn,
   ...voiceRecordingEn,
@@ -116,6 +119,7 @@ export const StringsDe: Strings = Object.freeze({
   ...keyedDe,
   ...roomsDe,
   ...shellDe,
+  ...spacesDe,
   ...chatTimelineDe,
   ...composerDe,
   ...voiceRecordingDe,

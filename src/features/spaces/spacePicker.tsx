@@ -1,25 +1,56 @@
 import { SheetAction, showOrvaneSheet } from "../../core/widgets/showOrvaneSheet";
 import type { ViewContext } from "../../core/widgets/viewContext";
-import { chatFilterProvider, selectedSpaceIdProvider, spacesProvider } from "../rooms";
-import { ChatFilter } from "../rooms";
+import {
+  ChatFilter,
+  chatFilterProvider,
+  selectedSpaceIdProvider,
+  spacesProvider,
+  topLevelSpacesProvider,
+} from "../rooms";
+import { showCreateSpaceDialog } from "./spaceActions";
+import { spacePickerRows } from "./spaceRules";
+import styles from "./spaces.module.css";
 
-/** Lets the user pick one joined space; the chat list then shows that space's rooms. */
-export async function showSpacePickerSheet(context: ViewContext): Promise<void> {
-  const spaces = context.store.get(spacesProvider);
-  const spaceId = await showOrvaneSheet<string>(
+type PickerChoice = { readonly kind: "space"; readonly spaceId: string } | { readonly kind: "create" };
+
+/**
+ * Lets the user pick a space; the chat list then shows that space's rooms. The spaces are the
+ * ones of the moment the sheet opens. Without any, the sheet leads to creating one, whose page
+ * opens through `push` when given.
+ */
+export async function showSpacePickerSheet(
+  context: ViewContext,
+  push: (path: string) => void = () => {},
+): Promise<void> {
+  const { strings, store } = context;
+  const rows = spacePickerRows(store.get(topLevelSpacesProvider), store.get(spacesProvider));
+  const choice = await showOrvaneSheet<PickerChoice>(
     context,
     (close) =>
-      spaces.map((space) => (
+      rows.length === 0 ? (
         <SheetAction
-          key={space.roomId}
           icon="🧩"
-          label={space.candidate.name}
-          onTap={() => close(space.roomId)}
+          label={strings.spacePickerEmpty}
+          subtitle={strings.spacePickerEmptySubtitle}
+          onTap={() => close({ kind: "create" })}
         />
-      )),
-    { title: context.strings.chatFilterLabel(ChatFilter.spaces) },
+      ) : (
+        rows.map(({ space, nested }, index) => (
+          <div key={`${index}:${space.roomId}`} className={nested ? styles.nestedPick : undefined}>
+            <SheetAction
+              icon={nested ? "↳" : "🧩"}
+              label={space.candidate.name}
+              onTap={() => close({ kind: "space", spaceId: space.roomId })}
+            />
+          </div>
+        ))
+      ),
+    { title: strings.spacePickerTitle },
   );
-  if (spaceId === undefined || !context.mounted) return;
-  context.store.set(selectedSpaceIdProvider, spaceId);
-  context.store.set(chatFilterProvider, ChatFilter.spaces);
+  if (choice?.kind === "space") {
+    store.set(chatFilterProvider, ChatFilter.spaces);
+    store.set(selectedSpaceIdProvider, choice.spaceId);
+  } else if (choice?.kind === "create" && context.mounted) {
+    await showCreateSpaceDialog(context, push);
+  }
 }
