@@ -1,5 +1,5 @@
 import { inject } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { expectPath, newAppContext, signIn } from "./login";
 import type { TestUser } from "./users";
 
@@ -14,6 +14,8 @@ export interface OpenChatOptions {
   readonly hidden?: boolean;
   /** Runs on the signed-in page before it opens the chat. */
   readonly beforeChat?: (page: Page) => unknown;
+  /** Runs on the new context before its first page, e.g. to route requests made at sign-in. */
+  readonly beforeSignIn?: (context: BrowserContext) => unknown;
 }
 
 /** A new tab signed in as `user` showing the room's chat. */
@@ -21,9 +23,18 @@ export async function openSignedInChat(
   browser: Browser,
   user: TestUser,
   roomId: string,
-  { width = 1200, height = 700, query = "", prefs = {}, hidden = false, beforeChat }: OpenChatOptions = {},
+  {
+    width = 1200,
+    height = 700,
+    query = "",
+    prefs = {},
+    hidden = false,
+    beforeChat,
+    beforeSignIn,
+  }: OpenChatOptions = {},
 ): Promise<Page> {
   const context = await newAppContext(browser);
+  await beforeSignIn?.(context);
   await context.addInitScript((stored) => {
     for (const [key, value] of Object.entries(stored))
       localStorage.setItem(`orvane-pref:${key}`, JSON.stringify(value));
