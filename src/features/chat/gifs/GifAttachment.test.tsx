@@ -14,9 +14,13 @@ vi.mock("../media/mediaFiles", async (original) => ({
 
 /** An IntersectionObserver the test moves the bubble in and out of view with. */
 let showBubble: (visible: boolean) => void = () => {};
+let touchScrollerEdge: () => void = () => {};
+type Entry = { isIntersecting: boolean; intersectionRatio: number };
 class FakeObserver {
-  constructor(private readonly callback: (entries: { isIntersecting: boolean }[]) => void) {
-    showBubble = (visible) => act(() => this.callback([{ isIntersecting: visible }]));
+  constructor(private readonly callback: (entries: Entry[]) => void) {
+    showBubble = (visible) =>
+      act(() => this.callback([{ isIntersecting: visible, intersectionRatio: visible ? 0.5 : 0 }]));
+    touchScrollerEdge = () => act(() => this.callback([{ isIntersecting: true, intersectionRatio: 0 }]));
   }
   observe() {}
   disconnect() {}
@@ -70,7 +74,9 @@ describe("GifAttachment", () => {
     showBubble(true);
     expect(box()).toHaveAttribute("data-playing", "true");
     expect(playable).toHaveBeenCalledOnce();
-    showBubble(false);
+    // Scrolled until its edge only touches the scroller's: out of view.
+    touchScrollerEdge();
+    expect(box()).toHaveAttribute("data-playing", "false");
     await act(() => vi.advanceTimersByTimeAsync(20_000));
     expect(box()).toHaveAttribute("data-player", "false");
     expect(box().querySelector("video")).toBeNull();

@@ -66,9 +66,11 @@ export function GifAttachment({ view, event }: { view: MessageView; event: Attac
     const observer = new IntersectionObserver(
       (entries) => {
         const entry = entries.at(-1);
-        if (entry) playback.update({ visible: entry.isIntersecting });
+        // A box only touching the scroller's edge shares no area with it and counts as out of view.
+        if (entry) playback.update({ visible: entry.isIntersecting && entry.intersectionRatio > 0 });
       },
-      { root: scrollerOf(node) },
+      // The second threshold reports the step from touching to overlapping.
+      { root: scrollerOf(node), threshold: [0, 0.001] },
     );
     observer.observe(node);
     return () => observer.disconnect();
