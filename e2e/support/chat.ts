@@ -14,6 +14,8 @@ export interface OpenChatOptions {
   readonly hidden?: boolean;
   /** Runs on the signed-in page before it opens the chat. */
   readonly beforeChat?: (page: Page) => unknown;
+  /** A touch screen: fingers drive the page through the DevTools protocol. */
+  readonly hasTouch?: boolean;
   /** Runs on the new context before its first page, e.g. to route requests made at sign-in. */
   readonly beforeSignIn?: (context: BrowserContext) => unknown;
 }
@@ -31,9 +33,10 @@ export async function openSignedInChat(
     hidden = false,
     beforeChat,
     beforeSignIn,
+    hasTouch = false,
   }: OpenChatOptions = {},
 ): Promise<Page> {
-  const context = await newAppContext(browser);
+  const context = await newAppContext(browser, { hasTouch });
   await beforeSignIn?.(context);
   await context.addInitScript((stored) => {
     for (const [key, value] of Object.entries(stored))
