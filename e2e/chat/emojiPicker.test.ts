@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "../support/browser";
 import { openSignedInChat } from "../support/chat";
 import { sharedRoom } from "../support/rooms";
@@ -38,4 +38,41 @@ describe("the composer's emoji picker", () => {
     expect(await again.getByText("No recent emoji").count()).toBe(0);
     await page.context().close();
   });
+
+  it("changes its tabs by a sideways finger swipe, and a swipe leaves the chat where it is", async () => {
+    const me = await registerUser("pickerswipe");
+    const roomId = await sharedRoom(me, [], "swipe room");
+    const page = await openSignedInChat(browser, me, roomId, { hasTouch: true, width: 420, height: 800 });
+    const chatPath = new URL(page.url()).pathname;
+    await page.getByRole("button", { name: "Emoji", exact: true }).click();
+    const sheet = page.getByRole("dialog");
+    const selected = () => sheet.getByRole("tab", { selected: true }).innerText();
+    const panel = await sheet.getByRole("tabpanel").first().boundingBox();
+    if (!panel) throw new Error("the picker has no tab panel on screen");
+    const y = panel.y + panel.height / 2;
+    const left = panel.x + panel.width * 0.2;
+    const right = panel.x + panel.width * 0.8;
+
+    await swipe(page, right, left, y);
+    await expect.poll(selected).toBe("Stickers");
+    await swipe(page, right, left, y);
+    await expect.poll(selected).toBe("GIFs");
+    await swipe(page, left, right, y);
+    await expect.poll(selected).toBe("Stickers");
+    expect(new URL(page.url()).pathname).toBe(chatPath);
+    expect(await sheet.count()).toBe(1);
+    await page.context().close();
+  });
 });
+
+/** A finger drag through the DevTools protocol. */
+async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: fromX, y }] });
+  for (let step = 1; step <= 10; step++) {
+    const x = fromX + ((toX - fromX) * step) / 10;
+    await devtools.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  }
+  await devtools.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await devtools.detach();
+}

@@ -112,6 +112,24 @@ describe("GIF search in the browser", () => {
     expect(giphy?.query).toContainEqual(["rating", "g"]);
   });
 
+  it("switches GIF search on in the settings and sends the filter chosen there", async () => {
+    stub.answer("/v1/gifs/trending", { status: 200, body: { data: [giphyResult("strict")] } });
+    await open();
+    await page.getByRole("switch", { name: /GIF search/ }).click();
+    expect(await storedPref("orvane.gif.enabled")).toBe(true);
+    await page.getByRole("button", { name: /GIF content filter.*Medium/ }).click();
+    await page
+      .getByRole("dialog", { name: "GIF content filter" })
+      .getByRole("button", { name: "High" })
+      .click();
+    await page.getByRole("button", { name: /GIF content filter.*High/ }).waitFor();
+    expect(await storedPref("orvane.gif.contentFilter")).toBe("high");
+    await page.getByRole("button", { name: "GIPHY" }).click();
+    await page.getByRole("button", { name: "strict" }).waitFor();
+    const giphy = stub.requests.find((request) => request.path === "/v1/gifs/trending");
+    expect(giphy?.query).toContainEqual(["rating", "g"]);
+  });
+
   it("offers a retry after a server error and says so when a page is malformed", async () => {
     stub.answer("/v2/featured", { status: 500, body: {} });
     stub.answer("/v2/featured", { status: 200, body: { results: "broken" } });

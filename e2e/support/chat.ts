@@ -1,5 +1,5 @@
 import { inject } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { expectPath, newAppContext, signIn } from "./login";
 import type { TestUser } from "./users";
 
@@ -14,6 +14,10 @@ export interface OpenChatOptions {
   readonly hidden?: boolean;
   /** Runs on the signed-in page before it opens the chat. */
   readonly beforeChat?: (page: Page) => unknown;
+  /** A touch screen: fingers drive the page through the DevTools protocol. */
+  readonly hasTouch?: boolean;
+  /** Runs on the new context before its first page, e.g. to route requests made at sign-in. */
+  readonly beforeSignIn?: (context: BrowserContext) => unknown;
 }
 
 /** A new tab signed in as `user` showing the room's chat. */
@@ -21,9 +25,19 @@ export async function openSignedInChat(
   browser: Browser,
   user: TestUser,
   roomId: string,
-  { width = 1200, height = 700, query = "", prefs = {}, hidden = false, beforeChat }: OpenChatOptions = {},
+  {
+    width = 1200,
+    height = 700,
+    query = "",
+    prefs = {},
+    hidden = false,
+    beforeChat,
+    beforeSignIn,
+    hasTouch = false,
+  }: OpenChatOptions = {},
 ): Promise<Page> {
-  const context = await newAppContext(browser);
+  const context = await newAppContext(browser, { hasTouch });
+  await beforeSignIn?.(context);
   await context.addInitScript((stored) => {
     for (const [key, value] of Object.entries(stored))
       localStorage.setItem(`orvane-pref:${key}`, JSON.stringify(value));

@@ -4,7 +4,10 @@ import { useStrings } from "../../core/l10n/useStrings";
 import { Icon } from "../../core/widgets/icons";
 import { SettingsGroup, SettingsSectionHeader, SettingsTile } from "../../core/widgets/settings";
 
-/** The chat settings' section of stickers and GIFs; the GIF search rows come in as `children`. */
+/**
+ * The chat settings' section of stickers and GIFs. The GIF rows (`GifSettingsRows` of the chat
+ * feature, which builds on this one) come in as `children`.
+ */
 export function StickerSettingsSection({ children }: { children?: ReactNode }) {
   const strings = useStrings();
   const navigate = useNavigate();

@@ -12,6 +12,12 @@ export interface GifsStrings {
   readonly gifNoneFound: string;
   readonly gifExternalTapToLoad: string;
   readonly gifProviders: string;
+  readonly gifSearchSetting: string;
+  readonly gifFilterTitle: string;
+  readonly gifFilterOff: string;
+  readonly gifFilterLow: string;
+  readonly gifFilterMedium: string;
+  readonly gifFilterHigh: string;
 }
 
 export const gifsEn: GifsStrings = {
@@ -26,6 +32,12 @@ export const gifsEn: GifsStrings = {
   gifNoneFound: "No GIFs found",
   gifExternalTapToLoad: "External GIF – tap to load",
   gifProviders: "GIF providers",
+  gifSearchSetting: "GIF search",
+  gifFilterTitle: "GIF content filter",
+  gifFilterOff: "Off",
+  gifFilterLow: "Low",
+  gifFilterMedium: "Medium",
+  gifFilterHigh: "High",
 };
 
 export const gifsDe: GifsStrings = {
@@ -40,4 +52,10 @@ export const gifsDe: GifsStrings = {
   gifNoneFound: "Keine GIFs gefunden",
   gifExternalTapToLoad: "Externes GIF – zum Laden tippen",
   gifProviders: "GIF-Anbieter",
+  gifSearchSetting: "GIF-Suche",
+  gifFilterTitle: "Inhaltsfilter für GIFs",
+  gifFilterOff: "Aus",
+  gifFilterLow: "Niedrig",
+  gifFilterMedium: "Mittel",
+  gifFilterHigh: "Hoch",
 };

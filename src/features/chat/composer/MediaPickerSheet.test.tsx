@@ -1,4 +1,4 @@
-import { screen, within } from "@testing-library/react";
+import { fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { renderWithStore, storeWithPrefs } from "../../../test/renderWithStore";
@@ -70,5 +70,23 @@ describe("MediaPickerSheet", () => {
     await user.click(screen.getByRole("tab", { name: "GIFs" }));
     expect(screen.getByRole("tab", { name: "GIFs" })).toHaveAttribute("aria-selected", "true");
     expect(await screen.findByText("Search GIFs online?")).toBeInTheDocument();
+  });
+
+  it("changes tabs by a sideways touch swipe, not by a mouse drag", () => {
+    open();
+    const selected = () => screen.getByRole("tab", { selected: true }).textContent;
+    const swipe = (pointerType: string, fromX: number, toX: number) => {
+      const panel = screen.getAllByRole("tabpanel")[0]!;
+      fireEvent.pointerDown(panel, { pointerType, clientX: fromX, clientY: 200 });
+      fireEvent.pointerUp(panel, { pointerType, clientX: toX, clientY: 210 });
+    };
+    swipe("touch", 300, 200);
+    expect(selected()).toBe("Stickers");
+    swipe("touch", 300, 200);
+    expect(selected()).toBe("GIFs");
+    swipe("touch", 100, 220);
+    expect(selected()).toBe("Stickers");
+    swipe("mouse", 300, 100);
+    expect(selected()).toBe("Stickers");
   });
 });

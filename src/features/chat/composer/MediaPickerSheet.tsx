@@ -1,5 +1,5 @@
 import { useAtomValue } from "jotai";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState, type PointerEvent } from "react";
 import { useStrings } from "../../../core/l10n/useStrings";
 import {
   StickerTab,
@@ -12,6 +12,7 @@ import { EmojiPickerPane } from "../emoji";
 import { GifPane, type GifItem } from "../gifs";
 import { loadEmojiIndex, searchEmojiIndex } from "../emoji/emojiIndex";
 import styles from "./MediaPickerSheet.module.css";
+import { startsOnSidewaysScroller, tabAfterSwipe } from "./pickerSwipe";
 
 export type MediaPick =
   | { readonly kind: "emoji"; readonly emoji: string }
@@ -56,6 +57,20 @@ export function MediaPickerSheet({
     ["stickers", strings.pickerTabStickers],
     ["gifs", strings.pickerTabGifs],
   ];
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    const sideways = startsOnSidewaysScroller(event.target, event.currentTarget);
+    swipeStart.current =
+      event.pointerType === "touch" && !sideways ? { x: event.clientX, y: event.clientY } : null;
+  };
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+    const start = swipeStart.current;
+    swipeStart.current = null;
+    if (!start) return;
+    const index = tabs.findIndex(([id]) => id === tab);
+    const next = tabAfterSwipe(index, tabs.length, event.clientX - start.x, event.clientY - start.y);
+    if (next !== index) setTab(tabs[next]![0]);
+  };
   return (
     <div className={styles.sheet}>
       <div className={styles.tabs} role="tablist">
@@ -72,7 +87,13 @@ export function MediaPickerSheet({
           </button>
         ))}
       </div>
-      <div className={styles.body} role="tabpanel">
+      <div
+        className={styles.body}
+        role="tabpanel"
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => (swipeStart.current = null)}
+      >
         {tab === "emoji" ? (
           <EmojiPickerPane onChoose={(emoji) => onChoose({ kind: "emoji", emoji })} />
         ) : tab === "gifs" ? (

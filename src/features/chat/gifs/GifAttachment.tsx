@@ -18,6 +18,7 @@ import { usePoster } from "../media/usePoster";
 import type { MessageView } from "../timeline/messageView";
 import { gifBoxSize } from "./gifBox";
 import { GifPlayback } from "./GifPlayback";
+import { usePageCurrent } from "./usePageCurrent";
 
 function scrollerOf(node: HTMLElement): HTMLElement | null {
   for (let parent = node.parentElement; parent; parent = parent.parentElement) {
@@ -32,17 +33,19 @@ export function GifAttachment({ view, event }: { view: MessageView; event: Attac
   const store = useStore();
   const reduceMotion = useReduceMotion();
   const autoplay = useAtomValue(chatPrefsProvider).autoplayGifs && !reduceMotion;
+  const box = useRef<HTMLSpanElement>(null);
+  const pageCurrent = usePageCurrent(box);
   const [playback] = useState(
     () =>
       new GifPlayback({
         // Without an observer (old browsers, tests) the GIF counts as on screen.
         visible: typeof IntersectionObserver === "undefined",
         appResumed: currentAppLifecycle() === "resumed",
+        pageCurrent,
         autoplay,
       }),
   );
   const state = useSyncExternalStore(playback.subscribe, () => playback.state);
-  const box = useRef<HTMLSpanElement>(null);
   const video = useRef<HTMLVideoElement>(null);
   const [loaded, setLoaded] = useState<{ playerId: number; media: PlayableMedia } | undefined>(undefined);
   const media = state.hasPlayer && loaded?.playerId === state.playerId ? loaded.media : undefined;
@@ -51,7 +54,7 @@ export function GifAttachment({ view, event }: { view: MessageView; event: Attac
   const mediaBytesUrl = useBlobUrl(media?.kind === "bytes" ? media.bytes : undefined, "video");
   const source = media?.kind === "stream" ? media.url : mediaBytesUrl;
 
-  useEffect(() => playback.update({ autoplay }), [playback, autoplay]);
+  useEffect(() => playback.update({ autoplay, pageCurrent }), [playback, autoplay, pageCurrent]);
   useEffect(() => () => playback.dispose(), [playback]);
   useEffect(
     () => onAppLifecycle((lifecycle) => playback.update({ appResumed: lifecycle === "resumed" })),
@@ -63,9 +66,11 @@ export function GifAttachment({ view, event }: { view: MessageView; event: Attac
     const observer = new IntersectionObserver(
       (entries) => {
         const entry = entries.at(-1);
-        if (entry) playback.update({ visible: entry.isIntersecting });
+        // A box only touching the scroller's edge shares no area with it and counts as out of view.
+        if (entry) playback.update({ visible: entry.isIntersecting && entry.intersectionRatio > 0 });
       },
-      { root: scrollerOf(node) },
+      // The second threshold reports the step from touching to overlapping.
+      { root: scrollerOf(node), threshold: [0, 0.001] },
     );
     observer.observe(node);
     return () => observer.disconnect();

@@ -33,6 +33,8 @@ export function GifPane({ onPicked }: GifPaneProps) {
   const config = useAtomValue(gifConfigProvider);
   const [providerId, setProviderId] = useState<GifProviderId>("tenor");
   const language = strings.gifLanguageCode;
+  // Only KLIPY's client is made from the server's file: its arrival must not restart Tenor's list.
+  const klipyConfig = providerId === "klipy" ? config : undefined;
   const provider = useMemo(
     () =>
       gifSearchProviderFor({
@@ -41,10 +43,10 @@ export function GifPane({ onPicked }: GifPaneProps) {
         language,
         providerId,
         http,
-        config,
+        config: klipyConfig,
         customerId: () => GifPrefsController.of(store).customerId(),
       }),
-    [prefs.enabled, prefs.filter, language, providerId, http, config, store],
+    [prefs.enabled, prefs.filter, language, providerId, http, klipyConfig, store],
   );
 
   if (!prefs.enabled) {

@@ -4,7 +4,7 @@ import { GifPlayback } from "./GifPlayback";
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const onScreen = { visible: true, appResumed: true, autoplay: true };
+const onScreen = { visible: true, appResumed: true, pageCurrent: true, autoplay: true };
 
 describe("GifPlayback", () => {
   it("pauses out of view, resumes on the same player within 20 s and releases it after", () => {
@@ -27,6 +27,7 @@ describe("GifPlayback", () => {
 
   it.each([
     ["in the background", { appResumed: false }],
+    ["under another page", { pageCurrent: false }],
     ["without autoplay", { autoplay: false }],
     ["out of view", { visible: false }],
   ])("does not start %s", (_name, changes) => {
@@ -43,6 +44,16 @@ describe("GifPlayback", () => {
     expect(playback.state.playing).toBe(true);
     playback.toggle();
     expect(playback.state).toMatchObject({ hasPlayer: true, playing: false });
+  });
+
+  it("pauses while a page covers the chat and resumes on the same player when it closes", () => {
+    const playback = new GifPlayback(onScreen);
+    playback.update({});
+    playback.update({ pageCurrent: false });
+    expect(playback.state).toEqual({ hasPlayer: true, playerId: 1, playing: false });
+    vi.advanceTimersByTime(10_000);
+    playback.update({ pageCurrent: true });
+    expect(playback.state).toEqual({ hasPlayer: true, playerId: 1, playing: true });
   });
 
   it("keeps one release timer across pauses", () => {

@@ -4,6 +4,8 @@ export const gifReleaseMs = 20_000;
 export interface GifPlaybackInputs {
   readonly visible: boolean;
   readonly appResumed: boolean;
+  /** No other page covers the one holding the GIF. */
+  readonly pageCurrent: boolean;
   readonly autoplay: boolean;
 }
 
@@ -16,8 +18,8 @@ export interface GifPlaybackState {
 }
 
 /**
- * Whether a bubble's GIF video plays: only on screen, in the foreground, and by the user's tap or
- * the autoplay preference. A pause starts the release of the player.
+ * Whether a bubble's GIF video plays: only on screen, in the foreground, on the current page, and by
+ * the user's tap or the autoplay preference. A pause starts the release of the player.
  */
 export class GifPlayback {
   private inputs: GifPlaybackInputs;
@@ -56,8 +58,8 @@ export class GifPlayback {
   }
 
   private get shouldPlay(): boolean {
-    const { visible, appResumed, autoplay } = this.inputs;
-    return visible && appResumed && (this.userChoice ?? autoplay);
+    const { visible, appResumed, pageCurrent, autoplay } = this.inputs;
+    return visible && appResumed && pageCurrent && (this.userChoice ?? autoplay);
   }
 
   private apply(): void {

@@ -4,3 +4,4 @@ export { inlineGifOf, type InlineGif } from "./gifMessage";
 export { KlipyGif } from "./KlipyGif";
 export { sendPickedGif } from "./sendPickedGif";
 export { GifAttachment } from "./GifAttachment";
+export { GifSettingsRows, gifFilterLabel } from "./GifSettingsRows";
