@@ -69,7 +69,7 @@ function Snack({ snack, animated }: { snack: SnackEntry; animated: boolean }) {
       data-tone={snack.tone}
       data-animated={animated}
     >
-      {snack.text}
+      {action ? <span>{snack.text}</span> : snack.text}
       {action && (
         <span className={styles.snackActions}>
           <button
