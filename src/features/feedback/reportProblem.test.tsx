@@ -1,11 +1,11 @@
-import { cleanup, screen } from "@testing-library/react";
+import { cleanup, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { localeKey } from "../../core/l10n/locale";
 import { OverlayController } from "../../core/widgets/overlay/OverlayController";
 import { snackDuration } from "../../core/widgets/overlay/OverlayHost";
 import { renderWithStore, storeWithPrefs } from "../../test/renderWithStore";
-import { showErrorNotice } from "./reportProblem";
+import { openReportProblemGlobal, showErrorNotice } from "./reportProblem";
 
 afterEach(cleanup);
 
@@ -33,5 +33,20 @@ describe("showErrorNotice", () => {
     // jsdom lays nothing out, so no screenshot is taken and the sheet says so
     expect(sheet).toHaveTextContent("No screenshot could be taken on this device.");
     expect(OverlayController.of(store).state.snack).toBeNull();
+  });
+});
+
+describe("openReportProblemGlobal", () => {
+  it("opens one sheet however often it is called while one is open, and another once it closed", async () => {
+    const { store } = renderWithStore(null);
+    void openReportProblemGlobal(store);
+    void openReportProblemGlobal(store);
+    await screen.findByRole("dialog", { name: "Report a problem" });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(OverlayController.of(store).state.modals).toHaveLength(1);
+    await userEvent.keyboard("{Escape}");
+    await waitFor(() => expect(OverlayController.of(store).state.modals).toHaveLength(0));
+    void openReportProblemGlobal(store);
+    await screen.findByRole("dialog", { name: "Report a problem" });
   });
 });

@@ -51,11 +51,21 @@ export async function showFeedbackSheet(
   );
 }
 
+/** The state containers whose report sheet is being opened or shown: a second press opens no second one. */
+const reporting = new WeakSet<Store>();
+
 /** Takes the screenshot of the page first, so that the sheet never shows on it. */
 export async function openReportProblem(context: ViewContext, cause: ReportCause = "knopf"): Promise<void> {
-  const screenshot = await takeScreenshot();
-  if (!context.mounted) return;
-  await showFeedbackSheet(context, cause, screenshot, UsageLog.instance.currentRoute ?? "");
+  const { store } = context;
+  if (reporting.has(store)) return;
+  reporting.add(store);
+  try {
+    const screenshot = await takeScreenshot();
+    if (!context.mounted) return;
+    await showFeedbackSheet(context, cause, screenshot, UsageLog.instance.currentRoute ?? "");
+  } finally {
+    reporting.delete(store);
+  }
 }
 
 /** Opens the report sheet from outside a page: a shortcut, the error screen or the error notice. */
