@@ -85,6 +85,21 @@ describe("a report from an account on another homeserver", () => {
       expect(report).toMatchObject({ screenshot: null, beschreibung: "The list froze", anlass: "knopf" });
       expect(image!.content).toMatchObject({ msgtype: "m.image", body: "orvane-bildschirmfoto.png" });
       expect(pngSize(await inbox.download(image!.content))).toEqual({ width: 800, height: 1600 });
+
+      // with the switch off, the next report goes without the image
+      const again = await openSheet(page);
+      await again.getByRole("switch", { name: /Include screenshot/ }).click();
+      await again.getByRole("button", { name: "Send report" }).click();
+      await expect.poll(() => again.isVisible()).toBe(false);
+      const bodies = async () =>
+        (await inbox.messagesFrom(me.userId, 5)).map((message) => message.content["body"]);
+      await expect.poll(bodies).toHaveLength(5);
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      expect((await bodies()).slice(3)).toEqual([
+        expect.stringMatching(/^Send feedback/),
+        "orvane-feedback.json",
+      ]);
+      expect(await bodies()).toHaveLength(5);
       expect(posts).toEqual([]);
     } finally {
       inbox.stop();
