@@ -198,7 +198,7 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
                   <MenuItem icon="infoOutline" label={strings.roomDetails} onSelect={details} />
                 )}
                 {builtPages.reports && (
-                  <MenuItem icon="flag" label={strings.chatReportProblem} onSelect={reportProblem} />
+                  <MenuItem icon="bugReport" label={strings.chatReportProblem} onSelect={reportProblem} />
                 )}
               </div>
             )}

@@ -75,9 +75,9 @@ export function FeedbackSheet({ createReport, screenshot, actions, close }: Feed
   };
 
   const { send } = actions;
-  const categories: [ReportCategory, string, "error" | "autoAwesome"][] = [
-    ["fehler", strings.reportCategoryProblem, "error"],
-    ["idee", strings.reportCategoryIdea, "autoAwesome"],
+  const categories: [ReportCategory, string, "bugReport" | "lightbulb"][] = [
+    ["fehler", strings.reportCategoryProblem, "bugReport"],
+    ["idee", strings.reportCategoryIdea, "lightbulb"],
   ];
   return (
     <div className={styles.sheet}>

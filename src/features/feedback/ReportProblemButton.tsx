@@ -17,7 +17,7 @@ export function ReportProblemButton({
     <IconButton
       className={className}
       variant={variant}
-      icon="flag"
+      icon="bugReport"
       size={22}
       label={strings.reportProblem}
       onClick={() => void openReportProblem(context, "knopf")}
