@@ -30,6 +30,8 @@ async function signedInOwnUser(prefs: Record<string, unknown> = {}): Promise<{ p
   await page.locator("#login-password").fill(me.password);
   await submitCredentials(page);
   await expectPath(page, "/rooms");
+  // the sign-in page stays a moment after the address changed; the screenshot is of what shows
+  await page.getByTestId("room-list").waitFor();
   return { page, me };
 }
 

@@ -48,6 +48,8 @@ async function signedIn(me: TestUser): Promise<Page> {
   await page.locator("#login-password").fill(me.password);
   await submitCredentials(page);
   await expectPath(page, "/rooms");
+  // the sign-in page stays a moment after the address changed; the screenshot is of what shows
+  await page.getByTestId("room-list").waitFor();
   return page;
 }
 

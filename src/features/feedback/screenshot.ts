@@ -13,7 +13,24 @@ const assetTimeoutMs = 5000;
 /** Renders the element at the ratio into PNG bytes; empty bytes when the browser gave none. */
 export type PngRenderer = (element: HTMLElement, ratio: number) => Promise<Uint8Array>;
 
+const animationWaitMs = 400;
+
+/**
+ * The copy takes each element's style as it is at that moment, so a page still fading in would show
+ * half transparent over the one it replaces; finite animations get a short while to end first.
+ */
+async function settleAnimations(element: HTMLElement): Promise<void> {
+  if (typeof element.getAnimations !== "function") return;
+  const ending = element
+    .getAnimations({ subtree: true })
+    .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity))
+    .map((animation) => animation.finished.catch(() => {}));
+  if (ending.length === 0) return;
+  await Promise.race([Promise.all(ending), new Promise((resolve) => setTimeout(resolve, animationWaitMs))]);
+}
+
 const renderPng: PngRenderer = async (element, ratio) => {
+  await settleAnimations(element);
   const blob = await domToBlob(element, { scale: ratio, type: "image/png", timeout: assetTimeoutMs });
   return new Uint8Array(await blob.arrayBuffer());
 };
