@@ -42,7 +42,7 @@ async function pair(prefix: string, name: string) {
 }
 
 describe("chat screen layouts in Chromium", () => {
-  it("below 900 px shows a back button and one overflow menu with search", async () => {
+  it("below 900 px shows a back button and one overflow menu with search and the report entry", async () => {
     const { me, other, roomId } = await pair("narrow", "Narrow room");
     await say(other, roomId, "hello narrow");
     const page = await openChat(me, roomId, { width: 899 });
@@ -50,16 +50,20 @@ describe("chat screen layouts in Chromium", () => {
     await header.getByRole("button", { name: "Back" }).waitFor();
     expect(await header.getByRole("button", { name: "Room details" }).count()).toBe(0);
     await header.getByRole("button", { name: "More" }).click();
-    // details and reports join the menu once their pages exist
+    // details join the menu once their page exists
     expect(await page.getByRole("menuitem").allInnerTexts()).toEqual([
       expect.stringContaining("Search in room"),
+      expect.stringContaining("Report a problem"),
     ]);
     // In search mode only the close button is left.
     await page.getByRole("menuitem", { name: "Search in room" }).click();
     await header.getByRole("searchbox", { name: "Search all messages" }).waitFor();
     expect(await header.getByRole("button", { name: "More" }).count()).toBe(0);
     await header.getByRole("button", { name: "Close search" }).click();
-    await header.getByRole("button", { name: "More" }).waitFor();
+    await header.getByRole("button", { name: "More" }).click();
+    await page.getByRole("menuitem", { name: "Report a problem" }).click();
+    await page.getByRole("dialog", { name: "Report a problem" }).waitFor();
+    expect(await page.getByRole("menu").count()).toBe(0);
     await page.context().close();
   });
 
@@ -68,8 +72,8 @@ describe("chat screen layouts in Chromium", () => {
     const page = await openChat(me, roomId, { width: 900 });
     const header = chatHeader(page);
     await header.getByRole("button", { name: "Search in room" }).waitFor();
-    for (const name of ["Room details", "Report a problem"])
-      expect(await header.getByRole("button", { name }).count()).toBe(0);
+    expect(await header.getByRole("button", { name: "Room details" }).count()).toBe(0);
+    expect(await header.getByRole("button", { name: "Report a problem" }).count()).toBe(1);
     expect(await header.getByRole("button", { name: "Back" }).count()).toBe(0);
     expect(await header.getByRole("button", { name: "More" }).count()).toBe(0);
     await header.getByRole("button", { name: "Search in room" }).click();

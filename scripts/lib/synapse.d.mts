@@ -13,4 +13,5 @@ export function startSynapse(options?: {
   dataDir?: string;
   port?: number;
   serverName?: string;
+  publicBaseUrl?: string;
 }): Promise<RunningSynapse>;

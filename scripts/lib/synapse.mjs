@@ -57,8 +57,8 @@ export function freePort() {
 
 const generous = { per_second: 1000, burst_count: 10000 };
 
-function configYaml({ dataDir, port, serverName, sharedSecret }) {
-  const baseUrl = `http://127.0.0.1:${port}/`;
+function configYaml({ dataDir, port, serverName, sharedSecret, publicBaseUrl }) {
+  const baseUrl = publicBaseUrl ?? `http://127.0.0.1:${port}/`;
   // JSON is valid YAML, which keeps the config free of hand-written indentation.
   return JSON.stringify(
     {
@@ -147,9 +147,10 @@ async function waitForVersions(baseUrl, child, timeoutMs) {
 
 /**
  * Starts a homeserver. Without `dataDir` it is throw-away: its folder is removed on stop.
+ * `publicBaseUrl` is the address clients are told to use, when a server in front of it answers there.
  * Returns { baseUrl, serverName, sharedSecret, dataDir, pid, stop }.
  */
-export async function startSynapse({ dataDir, port, serverName = "localhost" } = {}) {
+export async function startSynapse({ dataDir, port, serverName = "localhost", publicBaseUrl } = {}) {
   const python = ensureSynapse();
   const throwAway = !dataDir;
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), "orvane-synapse-"));
@@ -164,7 +165,10 @@ export async function startSynapse({ dataDir, port, serverName = "localhost" } =
     writeFileSync(secretPath, sharedSecret, { mode: 0o600 });
   }
   const listenPort = port ?? (await freePort());
-  writeFileSync(configPath, configYaml({ dataDir: dir, port: listenPort, serverName, sharedSecret }));
+  writeFileSync(
+    configPath,
+    configYaml({ dataDir: dir, port: listenPort, serverName, sharedSecret, publicBaseUrl }),
+  );
   writeFileSync(join(dir, "log.yaml"), logYaml(dir));
   if (!existsSync(join(dir, "signing.key"))) {
     execFileSync(python, ["-m", "synapse.app.homeserver", "--config-path", configPath, "--generate-keys"], {

@@ -139,10 +139,11 @@ describe("application root", () => {
     expect(app.location()).toBe("/rooms");
   });
 
-  it("offers no report link on the error screen while reports are not built", async () => {
+  it("gives the error screen a report link that opens the report sheet", async () => {
     renderApp({ at: "/rooms", accounts: signedInAccounts("orvane"), prefs: done });
     await screen.findByTestId("room-list");
-    expect(errorScreen.reportAction).toBeNull();
+    act(() => errorScreen.reportAction?.());
+    expect(await screen.findByRole("dialog", { name: "Report a problem" })).toBeInTheDocument();
   });
 
   it("sets every client's presence from the share-presence preference", async () => {

@@ -28,7 +28,7 @@ import { MediaCacheExpiry } from "../features/chat/media/MediaCacheExpiry";
 import { outboxesProvider } from "../features/chat/outbox/outboxProvider";
 import { bridgeAutoJoinProvider } from "../features/connect/bridgeAutoJoinProvider";
 import { ListSnapshotWriter } from "../features/rooms";
-import { screenshotKey } from "../features/feedback/reportProblem";
+import { screenshotKey } from "../features/feedback";
 import { logoutProvider } from "../features/auth/logoutProvider";
 import { chatPrefsProvider } from "../features/settings/ChatPrefsController";
 import { effectsPrefsProvider } from "../features/settings/EffectsPrefsController";

@@ -5,7 +5,7 @@ import { lockStateProvider } from "../core/lock/LockStateController";
 import { builtPages, type BuiltPages } from "../core/router/builtPages";
 import { currentRoutePath } from "../core/router/currentRoutePath";
 import type { RootNavigatorKey } from "../core/router/rootNavigatorKey";
-import { openReportProblemGlobal } from "../features/feedback/reportProblem";
+import { openReportProblemGlobal } from "../features/feedback";
 
 export type RootShortcut = "search" | "report";
 
@@ -32,18 +32,18 @@ export function RootShortcuts(props: {
   built?: ShortcutPages;
   children: ReactNode;
 }) {
-  const { router, navigatorKey, built = builtPages } = props;
+  const { router, built = builtPages } = props;
   const store = useStore();
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       const shortcut = rootShortcutFor(event, built);
       if (!shortcut || store.get(lockStateProvider)) return;
       event.preventDefault();
-      if (shortcut === "report") openReportProblemGlobal(navigatorKey, "knopf");
+      if (shortcut === "report") void openReportProblemGlobal(store, "knopf");
       else if (currentRoutePath(router) !== "/search") void router.navigate("/search");
     };
     window.addEventListener("keydown", onKeyDown);
     return () => window.removeEventListener("keydown", onKeyDown);
-  }, [store, router, navigatorKey, built]);
+  }, [store, router, built]);
   return props.children;
 }

@@ -5,7 +5,7 @@ import { accountsProvider } from "../core/matrix/accountsProvider";
 import type { NotificationService } from "../core/notifications/NotificationService";
 import { builtPages } from "../core/router/builtPages";
 import type { RootNavigatorKey } from "../core/router/rootNavigatorKey";
-import { openReportProblemGlobal, showErrorNotice } from "../features/feedback/reportProblem";
+import { openReportProblemGlobal, showErrorNotice } from "../features/feedback";
 import { errorScreen } from "./errorScreenReportAction";
 import { routeNotificationTap } from "./routeNotificationTap";
 
@@ -17,13 +17,13 @@ interface RootServices {
 }
 
 /** Hands the services the root's handlers: notification taps, the report notice and the error screen's link. */
-export function wireRootServices({ store, router, navigatorKey, service }: RootServices): void {
+export function wireRootServices({ store, router, service }: RootServices): void {
   if (service) service.onTap = (target) => void routeNotificationTap(store, router, target);
   const autoReport = AutoReport.instance;
   autoReport.clientSource = () => store.get(accountsProvider).active;
   autoReport.showNotice = (sent) => showErrorNotice(store, sent);
   errorScreen.reportAction = builtPages.reports
-    ? () => openReportProblemGlobal(navigatorKey, "fehlergrenze")
+    ? () => void openReportProblemGlobal(store, "fehlergrenze")
     : null;
 }
 

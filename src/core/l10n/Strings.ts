@@ -1,6 +1,7 @@
 import { attachmentsDe, attachmentsEn, type AttachmentStrings } from "./strings/attachments";
 import { usageLogDe, usageLogEn, type UsageLogStrings } from "./strings/usageLog";
 import { diagnosticsDe, diagnosticsEn, type DiagnosticsStrings } from "./strings/diagnostics";
+import { reportSheetDe, reportSheetEn, type ReportSheetStrings } from "./strings/reportSheet";
 import { authDe, authEn, type AuthStrings } from "./strings/auth";
 import { bubblesDe, bubblesEn, type BubblesStrings } from "./strings/bubbles";
 import { chatPrefsDe, chatPrefsEn, type ChatPrefsStrings } from "./strings/chatPrefs";
@@ -39,6 +40,7 @@ export type Strings = CommonStrings &
   StateChipStrings &
   UsageLogStrings &
   DiagnosticsStrings &
+  ReportSheetStrings &
   BubblesStrings &
   FeedbackStrings &
   MatrixPreviewStrings &
@@ -75,6 +77,7 @@ export const StringsEn: Strings = Object.freeze({
   ...stateChipsEn,
   ...usageLogEn,
   ...diagnosticsEn,
+  ...reportSheetEn,
   ...bubblesEn,
   ...feedbackEn,
   ...matrixPreviewsEn,
@@ -109,6 +112,7 @@ export const StringsDe: Strings = Object.freeze({
   ...stateChipsDe,
   ...usageLogDe,
   ...diagnosticsDe,
+  ...reportSheetDe,
   ...bubblesDe,
   ...feedbackDe,
   ...matrixPreviewsDe,

@@ -18,5 +18,5 @@ export const builtPages: BuiltPages = {
   roomDetails: false,
   search: false,
   people: false,
-  reports: false,
+  reports: true,
 };

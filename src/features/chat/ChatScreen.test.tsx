@@ -145,23 +145,31 @@ describe("Escape in a chat", () => {
   });
 });
 
-describe("chat header while room details and reports are not built", () => {
-  it("from 900 px offers search alone, and the room's name opens nothing", async () => {
+describe("chat header while room details are not built", () => {
+  it("from 900 px offers search and the report button, and the room's name opens nothing", async () => {
     vi.stubGlobal("innerWidth", 900);
     await renderChat();
     const header = within(screen.getByTestId("chat").querySelector("header")!);
     expect(header.getAllByRole("button").map((button) => button.getAttribute("aria-label"))).toEqual([
       "Search in room",
+      "Report a problem",
     ]);
     expect(screen.getByTestId("room-title").tagName).toBe("DIV");
   });
 
-  it("below 900 px keeps only search in the menu", async () => {
+  it("below 900 px keeps search and the report entry in the menu, which opens the sheet once the menu closed", async () => {
     vi.stubGlobal("innerWidth", 899);
     const user = userEvent.setup();
     await renderChat();
     await user.click(screen.getByRole("button", { name: "More" }));
-    expect(screen.getAllByRole("menuitem").map((item) => item.textContent)).toEqual(["Search in room"]);
+    expect(screen.getAllByRole("menuitem").map((item) => item.textContent)).toEqual([
+      "Search in room",
+      "Report a problem",
+    ]);
+    await user.click(screen.getByRole("menuitem", { name: "Report a problem" }));
+    expect(screen.queryByRole("menu")).toBeNull();
+    expect(screen.queryByRole("dialog", { name: "Report a problem" })).toBeNull();
+    expect(await screen.findByRole("dialog", { name: "Report a problem" })).toBeInTheDocument();
   });
 });
 

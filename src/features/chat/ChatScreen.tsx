@@ -16,6 +16,7 @@ import { OrvaneAvatar } from "../../core/widgets/OrvaneAvatar";
 import { showInfoSnack } from "../../core/widgets/feedback";
 import { isPlainEscape } from "../../core/widgets/plainEscape";
 import { useViewContext } from "../../core/widgets/viewContext";
+import { openReportProblem, ReportProblemButton } from "../feedback";
 import { InviteCard, roomMembershipProvider } from "../rooms";
 import { ChatDropZone } from "./attachments/ChatDropZone";
 import type { DroppedItem } from "./attachments/droppedFiles";
@@ -33,6 +34,8 @@ import { RoomDevicesHint } from "./encryption/RoomDevicesHint";
 import { TimelineView } from "./timeline/TimelineView";
 import styles from "./ChatScreen.module.css";
 import { typingSubtitle } from "./typing";
+
+const reportMenuDelayMs = 320;
 
 export interface ChatScreenProps {
   readonly roomId: string;
@@ -92,6 +95,11 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
         : strings.directMessage
       : strings.memberCount(header?.memberCount ?? room.getJoinedMemberCount()));
   const details = () => void navigate(`${roomPath(roomId)}/details`);
+  // the menu closes first, so the screenshot shows the chat without it
+  const reportProblem = () => {
+    setMenuOpen(false);
+    setTimeout(() => void openReportProblem(context, "knopf"), reportMenuDelayMs);
+  };
   const toggleSearch = () => {
     if (searching) {
       setSearchText("");
@@ -190,11 +198,7 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
                   <MenuItem icon="infoOutline" label={strings.roomDetails} onSelect={details} />
                 )}
                 {builtPages.reports && (
-                  <MenuItem
-                    icon="flag"
-                    label={strings.chatReportProblem}
-                    onSelect={() => setMenuOpen(false)}
-                  />
+                  <MenuItem icon="bugReport" label={strings.chatReportProblem} onSelect={reportProblem} />
                 )}
               </div>
             )}
@@ -217,14 +221,7 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
                 onClick={details}
               />
             )}
-            {!searching && builtPages.reports && (
-              <IconButton
-                className={styles.iconButton}
-                icon="flag"
-                size={22}
-                label={strings.chatReportProblem}
-              />
-            )}
+            {!searching && builtPages.reports && <ReportProblemButton className={styles.iconButton} />}
           </>
         )}
       </header>

@@ -64,7 +64,7 @@ export function DiagnosticsSettings({ usageLog = UsageLog.instance }: { usageLog
       <SettingsSectionHeader title={strings.diagnosticsHeader} />
       <SettingsGroup>
         <SettingsSwitchTile
-          icon={<Icon name="error" />}
+          icon={<Icon name="bugReport" />}
           title={strings.diagnosticsSendAutomatically}
           subtitle={strings.diagnosticsSendAutomaticallyHint(orvaneHomeserverHost)}
           value={sendDiagnostics}

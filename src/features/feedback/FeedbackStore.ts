@@ -40,7 +40,8 @@ export interface SupportMessages {
 }
 
 export interface FeedbackStoreDeps {
-  readonly messages: SupportMessages;
+  /** None while nobody is signed in: then only saving and sharing work. */
+  readonly messages?: SupportMessages;
   readonly post?: (token: string, homeserver: string, body: Uint8Array) => Promise<Acknowledgement>;
   readonly startChat?: (client: MatrixClient, userId: string) => Promise<string>;
   readonly files?: AppFiles;
@@ -166,6 +167,7 @@ export class FeedbackStore {
       const roomId = await (this.deps.startChat ?? startDirectChat)(client, supportAccountId);
       if (!client.getRoom(roomId)) throw new RoomNotSyncedError(roomId);
       const { messages } = this.deps;
+      if (!messages) throw new Error("no account to send from");
       await messages.sendText(roomId, summaryText(feedback, strings));
       // the attached JSON never carries the screenshot, which goes as its own image
       const json = JSON.stringify({ ...feedback.report, screenshot: null }, null, 2);

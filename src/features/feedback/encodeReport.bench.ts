@@ -13,7 +13,7 @@ const environment = {
 const lines = Array.from({ length: 300 }, (_, i) => ({
   zeit: new Date(2026, 0, 1, 0, 0, 0, i),
   stufe: "info" as const,
-  text: `line ${i} `.padEnd(2000, "x"),
+  text: `line ${i} `.padEnd(6200, "x"),
 }));
 const report = buildReport("knopf", "@me:hs", [], lines, "/rooms", environment, new Date(), {
   maxConsole: 300,
@@ -32,6 +32,6 @@ measure("withScreenshot, 3 MB PNG", () =>
   new TextEncoder().encode(String(withScreenshot(report, png)["screenshot"])),
 );
 const large = withScreenshot(report, png);
-measure("encodeReport, about 4.6 MB with screenshot", () => encodeReport(large));
+measure("encodeReport, near 6 MB with screenshot", () => encodeReport(large));
 const over = { ...large, beschreibung: "d".repeat(1_500_000) };
 measure("encodeReport, over the limit: screenshot dropped", () => encodeReport(over));

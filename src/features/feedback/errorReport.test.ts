@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { LogLine } from "../../core/analyse/LogBuffer";
 import type { UsageEvent } from "../../core/analyse/UsageEvent";
 import {
+  base64Of,
   buildReport,
   encodeReport,
   fingerprintForServer,
@@ -201,5 +202,22 @@ describe("withScreenshot and encodeReport", () => {
     expect(body.screenshot).toBeNull();
     expect(body.konsole).toHaveLength(kept);
     if (kept > 0) expect(body.konsole.at(-1).text.startsWith("99:")).toBe(true);
+  });
+});
+
+describe("base64Of", () => {
+  const bytesOf = (length: number) => new Uint8Array(length).map((_, i) => (i * 37) & 0xff);
+
+  it.each([0, 1, 2, 3, 0x8000, 0x8001])(
+    "encodes %s bytes as the standard alphabet with padding",
+    (length) => {
+      const bytes = bytesOf(length);
+      expect(base64Of(bytes)).toBe(Buffer.from(bytes).toString("base64"));
+    },
+  );
+
+  it("uses the browser's own encoder where there is one", () => {
+    const bytes = Object.assign(bytesOf(4), { toBase64: () => "native" });
+    expect(base64Of(bytes)).toBe("native");
   });
 });

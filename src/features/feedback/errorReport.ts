@@ -197,7 +197,14 @@ export function encodeReport(report: Report): Uint8Array {
   return bytes;
 }
 
+interface NativeBase64 {
+  toBase64?: (this: Uint8Array) => string;
+}
+
 export function base64Of(bytes: Uint8Array): string {
+  // the browser's own encoder, where it has one, is many times faster on a 3 MB screenshot
+  const native = (bytes as NativeBase64).toBase64;
+  if (typeof native === "function") return native.call(bytes);
   let binary = "";
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) {

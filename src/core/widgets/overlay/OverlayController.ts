@@ -3,10 +3,17 @@ import type { ReactNode } from "react";
 
 export type SnackTone = "info" | "error";
 
+/** A snack bar's one action; a snack bar with one stays until it is dismissed or taken. */
+export interface SnackAction {
+  readonly label: string;
+  readonly onAction: () => void;
+}
+
 export interface SnackEntry {
   readonly id: number;
   readonly text: string;
   readonly tone: SnackTone;
+  readonly action?: SnackAction;
 }
 
 export type ModalKind = "sheet" | "dialog";
@@ -44,8 +51,9 @@ export class OverlayController {
   }
 
   /** Replaces the snack bar showing, so that the new one never queues behind it. */
-  showSnack(text: string, tone: SnackTone): void {
-    this.publish({ ...this.state, snack: { id: nextId++, text, tone } });
+  showSnack(text: string, tone: SnackTone, action?: SnackAction): void {
+    const snack: SnackEntry = action ? { id: nextId++, text, tone, action } : { id: nextId++, text, tone };
+    this.publish({ ...this.state, snack });
   }
 
   hideSnack(id: number): void {

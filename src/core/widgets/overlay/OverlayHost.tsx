@@ -53,10 +53,13 @@ function Modal({ entry, animated }: { entry: ModalEntry; animated: boolean }) {
 
 function Snack({ snack, animated }: { snack: SnackEntry; animated: boolean }) {
   const store = useStore();
+  const strings = useStrings();
+  const { action } = snack;
   useEffect(() => {
+    if (action) return;
     const timer = setTimeout(() => OverlayController.of(store).hideSnack(snack.id), snackDuration);
     return () => clearTimeout(timer);
-  }, [store, snack.id]);
+  }, [store, snack.id, action]);
   const bottom = useSnackBottom();
   return (
     <div
@@ -66,7 +69,29 @@ function Snack({ snack, animated }: { snack: SnackEntry; animated: boolean }) {
       data-tone={snack.tone}
       data-animated={animated}
     >
-      {snack.text}
+      {action ? <span>{snack.text}</span> : snack.text}
+      {action && (
+        <span className={styles.snackActions}>
+          <button
+            type="button"
+            className={styles.snackAction}
+            onClick={() => {
+              OverlayController.of(store).hideSnack(snack.id);
+              action.onAction();
+            }}
+          >
+            {action.label}
+          </button>
+          <button
+            type="button"
+            className={styles.snackAction}
+            aria-label={strings.dialogClose}
+            onClick={() => OverlayController.of(store).hideSnack(snack.id)}
+          >
+            ✕
+          </button>
+        </span>
+      )}
     </div>
   );
 }

@@ -1,0 +1,93 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build, preview } from "vite";
+import { registerUser as registerWithSecret } from "../../scripts/bench/support/matrixApi";
+import { freePort, startSynapse } from "../../scripts/lib/synapse.mjs";
+import { startFrontServer } from "./frontServer";
+import type { TestHomeserver } from "./homeserver";
+import type { OwnHost } from "./ownHomeserver";
+
+const projectRoot = fileURLToPath(new URL("../..", import.meta.url));
+
+/** The build settings that point the app at the local servers, as a test build of the app has them. */
+function testBuildSettings(ownBaseUrl: string, supportId: string): Record<string, string | undefined> {
+  // VITEST would make the build keep the SDK's whole entry, unlike the app's own build
+  return {
+    VITE_ORVANE_HOMESERVER_HOST: ownBaseUrl,
+    VITE_ORVANE_SUPPORT_ACCOUNT: supportId,
+    VITEST: undefined,
+  };
+}
+
+/** Builds the app with the settings into a folder of its own; the settings leave the environment again. */
+async function buildApp(settings: Record<string, string | undefined>, outDir: string): Promise<void> {
+  const before = Object.entries(settings).map(([key]) => [key, process.env[key]] as const);
+  const put = (entries: Iterable<readonly [string, string | undefined]>) => {
+    for (const [key, value] of entries) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  };
+  put(Object.entries(settings));
+  try {
+    await build({ root: projectRoot, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  } finally {
+    put(before);
+  }
+}
+
+/**
+ * Starts the own homeserver (a Synapse whose server name is the front server's authority, with
+ * the front server before it), registers the support account on `ordinary` and serves the test build.
+ */
+export async function startOwnHost(
+  ordinary: TestHomeserver,
+): Promise<{ host: OwnHost; stop(): Promise<void> }> {
+  const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const synapse = await startSynapse({ serverName: `127.0.0.1:${port}`, publicBaseUrl: `${baseUrl}/` });
+  const stops: (() => Promise<void>)[] = [() => synapse.stop()];
+  const stop = async () => {
+    for (const step of stops.reverse()) await step().catch(() => {});
+  };
+  try {
+    const front = await startFrontServer(port, synapse.baseUrl);
+    stops.push(() => front.close());
+    const support = {
+      ...(await registerWithSecret(
+        ordinary.baseUrl,
+        ordinary.sharedSecret,
+        `support${Date.now().toString(36)}`,
+      )),
+      homeserverUrl: ordinary.baseUrl,
+    };
+    const outDir = mkdtempSync(join(tmpdir(), "orvane-own-host-app-"));
+    stops.push(async () => rmSync(outDir, { recursive: true, force: true }));
+    await buildApp(testBuildSettings(baseUrl, support.userId), outDir);
+    const server = await preview({
+      root: projectRoot,
+      logLevel: "warn",
+      build: { outDir },
+      preview: { host: "127.0.0.1", port: 0 },
+    });
+    stops.push(() => new Promise<void>((resolve) => server.httpServer.close(() => resolve())));
+    const appUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, "");
+    if (!appUrl) throw new Error("the test build's server has no address");
+    return {
+      host: {
+        baseUrl,
+        serverName: synapse.serverName,
+        synapseUrl: synapse.baseUrl,
+        sharedSecret: synapse.sharedSecret,
+        appUrl,
+        support,
+      },
+      stop,
+    };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
