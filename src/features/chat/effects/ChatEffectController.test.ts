@@ -24,7 +24,8 @@ function boxAt(top: number, height = 40): HTMLElement {
 function setup() {
   const clock = new FakeClock();
   const scroller = boxAt(0, 500);
-  const controller = new ChatEffectController(() => scroller, clock);
+  const controller = new ChatEffectController(clock);
+  controller.setScroller(scroller);
   const plays: string[] = [];
   controller.subscribe(() => plays.push(`${controller.effect}#${controller.serial}`));
   return { clock, controller, plays };

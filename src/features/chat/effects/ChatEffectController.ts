@@ -31,10 +31,14 @@ export class ChatEffectController {
   private readonly pending = new Map<string, PendingEffect>();
   private readonly listeners = new Set<() => void>();
 
-  constructor(
-    private readonly scroller: () => HTMLElement | null,
-    private readonly clock: EffectClock = browserClock,
-  ) {}
+  private scroller: HTMLElement | null = null;
+
+  constructor(private readonly clock: EffectClock = browserClock) {}
+
+  /** The list's scroller, against which rows are measured; without one every laid-out row is in view. */
+  setScroller(scroller: HTMLElement | null): void {
+    this.scroller = scroller;
+  }
 
   get effect(): ChatEffect | null {
     return this.current;
@@ -100,7 +104,7 @@ export class ChatEffectController {
     if (element === null || !element.isConnected) return false;
     const box = element.getBoundingClientRect();
     if (box.width === 0 && box.height === 0) return false;
-    const scroller = this.scroller();
+    const scroller = this.scroller;
     if (scroller === null) return true;
     const frame = scroller.getBoundingClientRect();
     if (frame.width === 0 || frame.height === 0) return false;

@@ -76,7 +76,14 @@ export function ChatEffectLayer({ controller }: { controller: ChatEffectControll
       data-effect={play.effect}
       data-serial={play.serial}
       aria-hidden
-      style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none", zIndex: 3 }}
+      style={{
+        position: "absolute",
+        inset: 0,
+        width: "100%",
+        height: "100%",
+        pointerEvents: "none",
+        zIndex: 3,
+      }}
     />
   );
 }

@@ -1,6 +1,13 @@
-import type { EventStatus } from "matrix-js-sdk";
+import type { MatrixEvent } from "matrix-js-sdk";
 
-export const CHAT_EFFECTS = ["confetti", "fireworks", "snowfall", "hearts", "rainfall", "spaceInvaders"] as const;
+export const CHAT_EFFECTS = [
+  "confetti",
+  "fireworks",
+  "snowfall",
+  "hearts",
+  "rainfall",
+  "spaceInvaders",
+] as const;
 export type ChatEffect = (typeof CHAT_EFFECTS)[number];
 
 export type ArrivalStyle = "none" | "received" | "sent";
@@ -65,12 +72,27 @@ export function isRowInView(row: RowRect, viewportWidth: number, viewportHeight:
 }
 
 /** The SDK's states of an own message before the server has it. */
-export function isSendingStatus(status: EventStatus | null): boolean {
+export function isSendingStatus(status: string | null): boolean {
   return status === "sending" || status === "encrypting" || status === "queued";
 }
 
 /** How a row moves in: own messages while their local echo is sent, others when just received. */
-export function arrivalStyleFor(isOwn: boolean, now: Date, origin: Date, status: EventStatus | null): ArrivalStyle {
+export function arrivalStyleFor(
+  isOwn: boolean,
+  now: Date,
+  origin: Date,
+  status: string | null,
+): ArrivalStyle {
   if (isOwn) return isSendingStatus(status) ? "sent" : "none";
   return Math.abs(now.getTime() - origin.getTime()) < arrivalWindowMs ? "received" : "none";
+}
+
+/** The event's msgtype, or "" when it has none or it is not a text. */
+export function msgtypeOf(event: MatrixEvent): string {
+  try {
+    const msgtype: unknown = event.getContent()["msgtype"];
+    return typeof msgtype === "string" ? msgtype : "";
+  } catch {
+    return "";
+  }
 }

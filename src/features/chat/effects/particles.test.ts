@@ -26,7 +26,9 @@ describe("buildParticles", () => {
     let n = 0;
     const [first] = buildParticles("confetti", { next: () => draws[n++] ?? 0 });
     const drawn = [first!.x, first!.y, first!.vx, first!.vy, first!.size, first!.delay];
-    [0.5, -0.25 + 0.25 * 0.23, 0.04, 0.18, 8.5, 0.25].forEach((value, i) => expect(drawn[i]).toBeCloseTo(value));
+    [0.5, -0.25 + 0.25 * 0.23, 0.04, 0.18, 8.5, 0.25].forEach((value, i) =>
+      expect(drawn[i]).toBeCloseTo(value),
+    );
     expect(first).toMatchObject({ spin: 0, phase: 0, variant: 32 });
   });
 

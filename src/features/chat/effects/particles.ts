@@ -120,7 +120,9 @@ export function buildParticles(effect: ChatEffect, random: RandomSource): Effect
       const invaders: EffectParticle[] = [];
       for (let i = 0; i < 3; i++)
         for (let j = 0; j < 6; j++)
-          invaders.push(make({ x: -0.1 - 0.12 * j, y: 0.15 + 0.12 * i, vx: 0.45, size: 22, delay: 0.08 * i }));
+          invaders.push(
+            make({ x: -0.1 - 0.12 * j, y: 0.15 + 0.12 * i, vx: 0.45, size: 22, delay: 0.08 * i }),
+          );
       return invaders;
     }
     case "fireworks": {
