@@ -12,6 +12,8 @@ export interface OpenChatOptions {
   readonly prefs?: Record<string, unknown>;
   /** Headless tabs count as visible; this one reports itself hidden from its first script on. */
   readonly hidden?: boolean;
+  /** A touch screen, for finger gestures through the DevTools protocol. */
+  readonly touch?: boolean;
   /** Runs on the signed-in page before it opens the chat. */
   readonly beforeChat?: (page: Page) => unknown;
 }
@@ -21,9 +23,17 @@ export async function openSignedInChat(
   browser: Browser,
   user: TestUser,
   roomId: string,
-  { width = 1200, height = 700, query = "", prefs = {}, hidden = false, beforeChat }: OpenChatOptions = {},
+  {
+    width = 1200,
+    height = 700,
+    query = "",
+    prefs = {},
+    hidden = false,
+    touch = false,
+    beforeChat,
+  }: OpenChatOptions = {},
 ): Promise<Page> {
-  const context = await newAppContext(browser);
+  const context = await newAppContext(browser, { touch });
   await context.addInitScript((stored) => {
     for (const [key, value] of Object.entries(stored))
       localStorage.setItem(`orvane-pref:${key}`, JSON.stringify(value));

@@ -5,8 +5,11 @@ import { registerUser } from "./users";
 import { homeserver } from "./homeserver";
 
 /** A fresh context whose onboarding is already finished, so a sign-in ends on "/rooms". */
-export async function newAppContext(browser: Browser, { onboarded = true } = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({ locale: "en-US" });
+export async function newAppContext(
+  browser: Browser,
+  { onboarded = true, touch = false } = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ locale: "en-US", hasTouch: touch });
   if (onboarded) {
     await context.addInitScript(() => {
       localStorage.setItem("orvane-pref:orvane.onboarding.needsOnboarding", "false");
