@@ -4,7 +4,6 @@ import { launchBrowser } from "../support/browser";
 import { openSignedInChat } from "../support/chat";
 import { api, say, setDisplayName, setTyping, sharedRoom, type StoredEvent } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
-import { eventually } from "../support/wait";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -16,6 +15,16 @@ afterAll(async () => {
 
 const heart = "\u2764\uFE0F";
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Polls an asynchronous check until it holds. */
+async function until(check: () => Promise<boolean>, what: string, timeoutMs = 20_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`${what} did not happen within ${timeoutMs} ms`);
+    await sleep(100);
+  }
+}
+const timelineScroller = (page: Page) => page.getByTestId("timeline").getByTestId("virtuoso-scroller");
 const bubble = (page: Page, text: string) =>
   page.getByTestId("timeline").getByTestId("bubble").filter({ hasText: text });
 
@@ -55,16 +64,19 @@ async function recordMotion(page: Page): Promise<void> {
     (window as unknown as { motionLog: typeof log }).motionLog = log;
     new MutationObserver((changes) => {
       for (const change of changes) {
-        const nodes = change.type === "attributes" ? [change.target] : [...change.addedNodes];
-        for (const node of nodes) {
-          if (!(node instanceof HTMLElement)) continue;
-          for (const layer of [node, ...node.querySelectorAll<HTMLElement>("[data-effect]")])
-            if (layer.dataset["effect"])
-              log.effects.push(`${layer.dataset["effect"]}#${layer.dataset["serial"]}`);
-          for (const row of [node, ...node.querySelectorAll<HTMLElement>("[data-arrival]")])
-            if (row.dataset["arrival"])
-              log.arrivals.push(`${row.dataset["arrival"]}:${row.textContent ?? ""}`);
-        }
+        // a layer is inserted with its effect set; a row's motion is marked once it has started
+        const layers =
+          change.type === "attributes"
+            ? change.attributeName === "data-arrival"
+              ? []
+              : [change.target]
+            : [...change.addedNodes];
+        for (const layer of layers)
+          if (layer instanceof HTMLElement && layer.dataset["effect"])
+            log.effects.push(`${layer.dataset["effect"]}#${layer.dataset["serial"]}`);
+        const row = change.target;
+        if (change.attributeName === "data-arrival" && row instanceof HTMLElement && row.dataset["arrival"])
+          log.arrivals.push(`${row.dataset["arrival"]}:${row.textContent ?? ""}`);
       }
     }).observe(document.body, {
       subtree: true,
@@ -124,12 +136,12 @@ describe("chat effects", () => {
     expect((await motionLog(page)).effects).toEqual([]);
 
     await send(other, roomId, "m.room.message", { msgtype: "nic.custom.fireworks", body: "" });
-    await eventually(async () => (await motionLog(page)).effects.length === 1 || null, "the fireworks");
+    await until(async () => (await motionLog(page)).effects.length === 1, "the fireworks");
     expect((await motionLog(page)).effects).toEqual(["fireworks#1"]);
     await page.getByTestId("chat-effect-layer").waitFor({ state: "detached", timeout: 5000 });
 
     // read older rows, then a wish arrives below the view
-    const scroller = page.locator("[data-virtuoso-scroller]");
+    const scroller = timelineScroller(page);
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
     await page
       .getByRole("button", { name: /newest|Jump/i })
@@ -139,7 +151,7 @@ describe("chat effects", () => {
     await sleep(1200);
     expect((await motionLog(page)).effects).toEqual(["fireworks#1"]);
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await eventually(async () => (await motionLog(page)).effects.length === 2 || null, "the confetti");
+    await until(async () => (await motionLog(page)).effects.length === 2, "the confetti");
     expect((await motionLog(page)).effects).toEqual(["fireworks#1", "confetti#2"]);
     await page.context().close();
   });
@@ -205,10 +217,7 @@ describe("double tap", () => {
 
     await doubleTap(page, "double tap me");
     await page.getByTestId("reaction-burst").first().waitFor();
-    await eventually(
-      async () => ((await myReactions(me, roomId, liked)).length === 1 ? true : null),
-      "the heart",
-    );
+    await until(async () => (await myReactions(me, roomId, liked)).length === 1, "the heart");
     const [reaction] = await myReactions(me, roomId, liked);
     expect(reaction!.content["m.relates_to"]).toEqual({
       rel_type: "m.annotation",
@@ -223,15 +232,7 @@ describe("double tap", () => {
 
     await doubleTap(page, "double tap me");
     await doubleTap(page, "tap me slowly", 301);
-    const removed = page
-      .getByTestId("timeline")
-      .getByTestId("message-row")
-      .filter({ has: page.getByText(/deleted|removed/i) });
-    const removedBox = await removed.first().boundingBox();
-    if (removedBox !== null) {
-      await page.mouse.click(removedBox.x + 60, removedBox.y + removedBox.height / 2);
-      await page.mouse.click(removedBox.x + 60, removedBox.y + removedBox.height / 2);
-    }
+    await doubleTap(page, "Message deleted");
     await sleep(1500);
     expect(await myReactions(me, roomId, liked)).toHaveLength(1);
     expect(await myReactions(me, roomId, slow)).toHaveLength(0);
@@ -307,7 +308,8 @@ describe("swipe to reply", () => {
     });
     await sleep(800);
     await devtools.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    await page.getByRole("menu", { name: "Message actions" }).waitFor();
+    // a narrow window shows the menu as a sheet
+    await page.locator('[data-kind="sheet"] button').filter({ hasText: "Reply" }).first().waitFor();
     await sleep(500);
     expect(await banner.count()).toBe(0);
     expect(await myReactions(me, roomId, target)).toHaveLength(0);
@@ -329,13 +331,10 @@ describe("arrival motion", () => {
     const composer = page.getByRole("textbox", { name: "Message" });
     await composer.fill("my own words");
     await composer.press("Enter");
-    await eventually(
-      () =>
-        bubble(page, "my own words").evaluate((el) =>
-          el.closest("[data-message-row]")?.querySelector("[data-event-id^='$']") ? true : null,
-        ),
-      "the server copy",
-    );
+    await page
+      .locator("[data-message-row] [data-event-id^='$']")
+      .filter({ hasText: "my own words" })
+      .waitFor();
     await say(other, roomId, "a fresh reply");
     await bubble(page, "a fresh reply").waitFor();
     await sleep(500);
@@ -354,7 +353,7 @@ describe("floating day header", () => {
     for (let i = 0; i < 40; i++) await say(other, roomId, `line ${i}`);
     const page = await openSignedInChat(browser, me, roomId, { height: 500 });
     await bubble(page, "line 39").waitFor();
-    const scroller = page.locator("[data-virtuoso-scroller]");
+    const scroller = timelineScroller(page);
     const header = page.getByTestId("floating-date");
     for (let step = 0; step < 5; step++) {
       await scroller.evaluate((el) => el.scrollBy({ top: -120 }));
@@ -375,7 +374,7 @@ describe("floating day header", () => {
     });
     await bubble(plain, "line 39").waitFor();
     for (let step = 0; step < 5; step++) {
-      await plain.locator("[data-virtuoso-scroller]").evaluate((el) => el.scrollBy({ top: -120 }));
+      await timelineScroller(plain).evaluate((el) => el.scrollBy({ top: -120 }));
       await sleep(100);
     }
     await sleep(300);

@@ -7,6 +7,8 @@ const tapSlopPx = 18;
 // Controls inside the bubble keep their taps to themselves.
 const claimingControls = "a, button, input, textarea, select, video, audio, [role='button'], [role='slider']";
 
+const monotonic = () => performance.now();
+
 interface Down {
   readonly id: number;
   readonly x: number;
@@ -26,7 +28,10 @@ interface Tap {
  * Two taps within 300 ms and 100 px, with no other pointer down in between, call `onDoubleTap`
  * with the second tap's position. Nothing is held back, so single taps reach the bubble at once.
  */
-export function useDoubleTap(onDoubleTap: ((x: number, y: number) => void) | null) {
+export function useDoubleTap(
+  onDoubleTap: ((x: number, y: number) => void) | null,
+  now: () => number = monotonic,
+) {
   const downs = useRef(0);
   const down = useRef<Down | null>(null);
   const last = useRef<Tap | null>(null);
@@ -39,7 +44,7 @@ export function useDoubleTap(onDoubleTap: ((x: number, y: number) => void) | nul
         down.current =
           claimed || event.button !== 0
             ? null
-            : { id: event.pointerId, x: event.clientX, y: event.clientY, at: event.timeStamp, moved: false };
+            : { id: event.pointerId, x: event.clientX, y: event.clientY, at: now(), moved: false };
       },
       onPointerMove(event: PointerEvent) {
         const current = down.current;
@@ -53,9 +58,9 @@ export function useDoubleTap(onDoubleTap: ((x: number, y: number) => void) | nul
       onPointerUp(event: PointerEvent) {
         const current = down.current;
         down.current = null;
-        if (current?.id !== event.pointerId || current.moved || event.timeStamp - current.at >= longPressMs)
-          return;
-        const tap: Tap = { x: event.clientX, y: event.clientY, count: downs.current, at: event.timeStamp };
+        const at = now();
+        if (current?.id !== event.pointerId || current.moved || at - current.at >= longPressMs) return;
+        const tap: Tap = { x: event.clientX, y: event.clientY, count: downs.current, at };
         const previous = last.current;
         if (
           previous !== null &&
@@ -69,5 +74,5 @@ export function useDoubleTap(onDoubleTap: ((x: number, y: number) => void) | nul
         last.current = tap;
       },
     };
-  }, [onDoubleTap]);
+  }, [onDoubleTap, now]);
 }
