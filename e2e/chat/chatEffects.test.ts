@@ -76,7 +76,9 @@ async function recordMotion(page: Page): Promise<void> {
             log.effects.push(`${layer.dataset["effect"]}#${layer.dataset["serial"]}`);
         const row = change.target;
         if (change.attributeName === "data-arrival" && row instanceof HTMLElement && row.dataset["arrival"])
-          log.arrivals.push(`${row.dataset["arrival"]}:${row.textContent ?? ""}`);
+          log.arrivals.push(
+            `${row.dataset["arrival"]}:${row.closest<HTMLElement>("[data-message-key]")?.dataset["messageKey"]}:${row.textContent ?? ""}`,
+          );
       }
     }).observe(document.body, {
       subtree: true,
@@ -143,10 +145,10 @@ describe("chat effects", () => {
     // read older rows, then a wish arrives below the view
     const scroller = timelineScroller(page);
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
-    await page
-      .getByRole("button", { name: /newest|Jump/i })
-      .first()
-      .waitFor();
+    await until(
+      async () => (await page.getByTestId("jump-to-bottom").getAttribute("aria-hidden")) !== "true",
+      "reading older rows",
+    );
     await say(other, roomId, "congratulations!");
     await sleep(1200);
     expect((await motionLog(page)).effects).toEqual(["fireworks#1"]);
@@ -290,18 +292,6 @@ describe("swipe to reply", () => {
     const y = box.y + box.height / 2;
     const banner = page.getByTestId("composer-banner");
 
-    await touchDrag(devtools, box.x + 10, y, 87);
-    await sleep(400);
-    expect(await banner.count()).toBe(0);
-    expect(new URL(page.url()).pathname).toBe(path);
-
-    await touchDrag(devtools, box.x + 10, y, 88);
-    await banner.waitFor();
-    expect(await banner.textContent()).toContain("Anna");
-    expect(new URL(page.url()).pathname).toBe(path);
-    await page.getByTestId("composer-banner").getByRole("button").first().click();
-    await banner.waitFor({ state: "detached" });
-
     await devtools.send("Input.dispatchTouchEvent", {
       type: "touchStart",
       touchPoints: [{ x: box.x + 10, y }],
@@ -313,6 +303,18 @@ describe("swipe to reply", () => {
     await sleep(500);
     expect(await banner.count()).toBe(0);
     expect(await myReactions(me, roomId, target)).toHaveLength(0);
+    await page.keyboard.press("Escape");
+    await page.locator('[data-kind="sheet"]').waitFor({ state: "detached" });
+
+    await touchDrag(devtools, box.x + 10, y, 87);
+    await sleep(400);
+    expect(await banner.count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe(path);
+
+    await touchDrag(devtools, box.x + 10, y, 88);
+    await banner.waitFor();
+    expect(await banner.textContent()).toContain("Anna");
+    expect(new URL(page.url()).pathname).toBe(path);
     await page.context().close();
   });
 });

@@ -9,8 +9,9 @@ function frameOf(style: ArrivalStyle, e: number): Keyframe {
 }
 
 /**
- * A new message rises into place once; its parent keys it by the message key. A row that is not
- * new, or any row under reduced motion, stands still.
+ * A new message rises into place once, when its row is first shown: the server copy that replaces
+ * a local echo in the same row does not move it again. A row that is not new, or any row under
+ * reduced motion, stands still.
  */
 export function ArrivalMotion({
   style,

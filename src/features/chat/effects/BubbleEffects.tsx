@@ -91,14 +91,14 @@ export function BubbleEffects({
   const doubleTap = useDoubleTap(doubleTapOn ? quickReact : null);
 
   return (
-    <div ref={box} className={styles.effects}>
+    <div ref={box} className={styles.effects} data-message-key={key}>
       <SwipeToReply
         // a message the server does not know yet cannot be replied to
         enabled={interactive && prefs.swipeToReply && !redacted && !view.eventId.startsWith("~")}
         onReply={() => onReply(view.eventId)}
         reduceMotion={reduceMotion}
       >
-        <ArrivalMotion key={key} style={arrival} alignEnd={alignEnd} reduceMotion={reduceMotion}>
+        <ArrivalMotion style={arrival} alignEnd={alignEnd} reduceMotion={reduceMotion}>
           <div {...doubleTap}>{children}</div>
         </ArrivalMotion>
       </SwipeToReply>

@@ -58,7 +58,8 @@ function ReplyCue({ progress, reduceMotion }: { progress: number; reduceMotion: 
 }
 
 /**
- * A sideways touch drag towards the end of the reading direction moves the bubble and, let go past
+ * Drawn alike whether on or off, so that switching it (a local echo's server copy) keeps the
+ * bubble's own state. A sideways touch drag towards the end of the reading direction moves the bubble and, let go past
  * 88 px, replies. Once the drag is claimed its moves stay here, so it never swipes the page.
  */
 export function SwipeToReply({
@@ -86,7 +87,6 @@ export function SwipeToReply({
     back.current = null;
   };
   useEffect(() => stopBack, []);
-  if (!enabled) return <>{children}</>;
 
   const release = (event: PointerEvent, reply: boolean) => {
     const current = drag.current;
@@ -110,7 +110,7 @@ export function SwipeToReply({
     <div
       className={styles.swipe}
       onPointerDown={(event) => {
-        if (event.pointerType === "mouse" || !event.isPrimary) return;
+        if (!enabled || event.pointerType === "mouse" || !event.isPrimary) return;
         stopBack();
         direction.current = getComputedStyle(event.currentTarget).direction === "rtl" ? -1 : 1;
         drag.current = {

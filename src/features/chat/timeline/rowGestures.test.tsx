@@ -75,4 +75,24 @@ describe("useRowGestures", () => {
     vi.advanceTimersByTime(1000);
     expect(open).not.toHaveBeenCalled();
   });
+
+  it("swallows the click of the finger lifted after a long press, and only that one", () => {
+    const { row } = setup();
+    const clicked = vi.fn();
+    document.body.addEventListener("click", clicked);
+    fireEvent.pointerDown(row, touchAt(10, 20));
+    vi.advanceTimersByTime(600);
+    fireEvent.pointerUp(row, touchAt(10, 20));
+    fireEvent.click(document.body);
+    expect(clicked).not.toHaveBeenCalled();
+    fireEvent.click(document.body);
+    expect(clicked).toHaveBeenCalledTimes(1);
+
+    fireEvent.pointerDown(row, touchAt(10, 20));
+    vi.advanceTimersByTime(100);
+    fireEvent.pointerUp(row, touchAt(10, 20));
+    fireEvent.click(document.body);
+    expect(clicked).toHaveBeenCalledTimes(2);
+    document.body.removeEventListener("click", clicked);
+  });
 });
