@@ -144,7 +144,12 @@ describe("chat effects", () => {
 
     // read older rows, then a wish arrives below the view
     const scroller = timelineScroller(page);
-    await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+    const frame = (await scroller.boundingBox())!;
+    await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
+    for (let step = 0; step < 6; step++) {
+      await page.mouse.wheel(0, -1500);
+      await sleep(100);
+    }
     await until(
       async () => (await page.getByTestId("jump-to-bottom").getAttribute("aria-hidden")) !== "true",
       "reading older rows",
@@ -152,7 +157,10 @@ describe("chat effects", () => {
     await say(other, roomId, "congratulations!");
     await sleep(1200);
     expect((await motionLog(page)).effects).toEqual(["fireworks#1"]);
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    for (let step = 0; step < 8; step++) {
+      await page.mouse.wheel(0, 1500);
+      await sleep(100);
+    }
     await until(async () => (await motionLog(page)).effects.length === 2, "the confetti");
     expect((await motionLog(page)).effects).toEqual(["fireworks#1", "confetti#2"]);
     await page.context().close();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { arrivalStyleFor, chatEffectFor, isFreshForEffect, isRowInView } from "./chatEffect";
+import { MatrixEvent } from "matrix-js-sdk";
+import { arrivalStyleFor, chatEffectFor, isFreshForEffect, isRowInView, msgtypeOf } from "./chatEffect";
 import { SeenOnce } from "./SeenOnce";
 
 describe("chatEffectFor", () => {
@@ -86,5 +87,16 @@ describe("SeenOnce", () => {
     expect(seen.contains("k0")).toBe(false);
     expect(seen.contains("k1")).toBe(true);
     expect(seen.claim("k0")).toBe(true);
+  });
+});
+
+describe("msgtypeOf", () => {
+  it.each([
+    [{ msgtype: "m.text", body: "hi" }, "m.text"],
+    [{ msgtype: 42, body: "🎉" }, ""],
+    [{ msgtype: ["nic.custom.confetti"] }, ""],
+    [{}, ""],
+  ])("%j reads as %j", (content, msgtype) => {
+    expect(msgtypeOf(new MatrixEvent({ type: "m.room.message", content: content as never }))).toBe(msgtype);
   });
 });
