@@ -93,6 +93,14 @@ describe("useRowGestures", () => {
     fireEvent.pointerUp(row, touchAt(10, 20));
     fireEvent.click(document.body);
     expect(clicked).toHaveBeenCalledTimes(2);
+
+    // no click came after this long press: the next press ends the watch
+    fireEvent.pointerDown(row, touchAt(10, 20));
+    vi.advanceTimersByTime(600);
+    fireEvent.pointerUp(row, touchAt(10, 20));
+    fireEvent.pointerDown(document.body, touchAt(50, 50));
+    fireEvent.click(document.body);
+    expect(clicked).toHaveBeenCalledTimes(3);
     document.body.removeEventListener("click", clicked);
   });
 });

@@ -9,10 +9,15 @@ function swallowNextClick(): void {
   const swallow = (event: Event) => {
     event.stopPropagation();
     event.preventDefault();
+    forget();
   };
-  window.addEventListener("click", swallow, { capture: true, once: true });
-  // a browser that sends no click after a long press must not eat a later, real one
-  setTimeout(() => window.removeEventListener("click", swallow, { capture: true }), 400);
+  // a browser that sends no click after a long press must not eat the next, real one
+  const forget = () => {
+    window.removeEventListener("click", swallow, { capture: true });
+    window.removeEventListener("pointerdown", forget, { capture: true });
+  };
+  window.addEventListener("click", swallow, { capture: true });
+  window.addEventListener("pointerdown", forget, { capture: true });
 }
 
 interface Press {
