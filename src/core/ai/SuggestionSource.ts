@@ -1,16 +1,28 @@
+import type { SuggestionMessage, SuggestionTimeline } from "./SuggestionMessage";
+
 /** What reply suggestions for one chat are drawn from. */
 export class SuggestionSource {
   private constructor(
     readonly roomId: string,
+    private readonly timeline: SuggestionTimeline,
     readonly readTranscript: (eventId: string) => string | null,
   ) {}
 
+  /** Binds the conversation and the newest incoming message to a room's timeline. */
   static fromController(
     roomId: string,
-    _controller: unknown,
+    timeline: SuggestionTimeline,
     readTranscript: (eventId: string) => string | null,
   ): SuggestionSource {
-    return new SuggestionSource(roomId, readTranscript);
+    return new SuggestionSource(roomId, timeline, readTranscript);
+  }
+
+  context(): readonly SuggestionMessage[] {
+    return this.timeline.context(this.readTranscript);
+  }
+
+  latestIncomingMessageId(): string | null {
+    return this.timeline.latestIncomingMessageId();
   }
 }
 

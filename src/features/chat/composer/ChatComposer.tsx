@@ -11,6 +11,7 @@ import {
 import { aiAvailableInRoomProvider } from "../../../core/ai/aiSettings";
 import { SuggestionChipRow } from "../../../core/ai/SuggestionChipRow";
 import { showAiSuggestionsSheet, SuggestionSource } from "../../../core/ai/SuggestionSource";
+import { suggestionTimelineOf, type SuggestionController } from "../timeline/suggestionContext";
 import { useStrings } from "../../../core/l10n/useStrings";
 import { isBlank } from "../../../core/matrix/helpers/content";
 import { transcriptionControllerProvider } from "../../../core/transcription/TranscriptionController";
@@ -81,7 +82,7 @@ export function ChatComposer({
 }: {
   roomId: string;
   composer: ComposerController;
-  timeline: Pick<ChatController, "viewFor" | "showNewest" | "client">;
+  timeline: Pick<ChatController, "viewFor" | "showNewest" | "client"> & SuggestionController;
 }) {
   const strings = useStrings();
   const context = useViewContext();
@@ -133,7 +134,9 @@ export function ChatComposer({
   };
 
   const source = () =>
-    SuggestionSource.fromController(roomId, timeline, (eventId) => transcripts.cachedText(eventId));
+    SuggestionSource.fromController(roomId, suggestionTimelineOf(timeline), (eventId) =>
+      transcripts.cachedText(eventId),
+    );
   const applySuggestion = (text: string) => {
     composer.onChanged(editingStateOf(text));
     field.current?.focus();

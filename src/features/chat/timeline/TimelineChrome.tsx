@@ -26,10 +26,10 @@ export function TimelineLoadError({ error, onRetry }: { error: unknown; onRetry:
   );
 }
 
-export function DateSeparator({ day }: { day: Date }) {
+export function DateSeparator({ day, testId = "date-separator" }: { day: Date; testId?: string }) {
   const strings = useStrings();
   return (
-    <div className={styles.separatorRow} data-testid="date-separator">
+    <div className={styles.separatorRow} data-testid={testId}>
       <span className={styles.pill}>{formatDaySeparator(day, strings)}</span>
     </div>
   );

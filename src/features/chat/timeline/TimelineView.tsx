@@ -39,6 +39,13 @@ import { usePollActions, type PollActions } from "../polls/usePollActions";
 import { useRowGestures } from "./rowGestures";
 import { useScrollSteering } from "./useScrollSteering";
 import { threadPath } from "../threads/threadPath";
+import { composerIntentProvider } from "../composer/ComposerIntentController";
+import { BubbleEffects } from "../effects/BubbleEffects";
+import { ChatEffectController } from "../effects/ChatEffectController";
+import { ChatEffectLayer } from "../effects/ChatEffectLayer";
+import { msgtypeOf } from "../effects/chatEffect";
+import { dayAtIndex } from "./dayText";
+import { FloatingDate, FloatingDateHeader } from "./FloatingDate";
 
 export interface TimelineViewProps {
   readonly roomId: string;
@@ -107,6 +114,25 @@ export function TimelineView({
     if (newestInView && atBottom) markNewestRead();
   }, [newestInView, atBottom, markNewestRead]);
 
+  // Rows are measured against the list's own scroller, which the effects and the day header follow.
+  const [listScroller, setListScroller] = useState<HTMLElement | null>(null);
+  const [effects] = useState(() => new ChatEffectController());
+  useEffect(() => () => effects.dispose(), [effects]);
+  const [floatingDate] = useState(() => new FloatingDate());
+  useEffect(() => () => floatingDate.dispose(), [floatingDate]);
+  const intent = useAtomValue(composerIntentProvider(roomId));
+  const startReply = useCallback((eventId: string) => intent.startReply(eventId), [intent]);
+  const dayHeaderOn = prefs.showDateSeparators;
+  useEffect(() => {
+    if (listScroller === null) return;
+    const onScroll = () => {
+      if (dayHeaderOn) floatingDate.show(topmostDay(listScroller, items));
+      effects.recheck();
+    };
+    listScroller.addEventListener("scroll", onScroll, { passive: true });
+    return () => listScroller.removeEventListener("scroll", onScroll);
+  }, [listScroller, dayHeaderOn, floatingDate, effects, items]);
+
   const actions = useRowActions(controller, roomId);
   const polls = usePollActions(controller);
   const outboxRead = useOutboxLoaded();
@@ -172,7 +198,12 @@ export function TimelineView({
           item.type !== "message" ? item.key : (controller.rowKeyOf(item.event.eventId) ?? item.key)
         }
         atBottomThreshold={8}
-        scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
+        scrollerRef={(el) => {
+          const element = el instanceof HTMLElement ? el : null;
+          effects.setScroller(element);
+          setListScroller(element);
+          setScroller(element);
+        }}
         atBottomStateChange={onAtBottomChange}
         // Off while the user reads older rows: a function here would let the list chase the bottom
         // whenever its height grows, older pages included.
@@ -190,7 +221,7 @@ export function TimelineView({
         itemContent={(index, item) => {
           const itemIndex = n - 1 - (index - firstItemIndex);
           return (
-            <div ref={itemIndex === 0 ? setNewestRow : undefined}>
+            <div ref={itemIndex === 0 ? setNewestRow : undefined} data-row-item={itemIndex}>
               <Row
                 item={item}
                 itemIndex={itemIndex}
@@ -203,12 +234,16 @@ export function TimelineView({
                 polls={polls}
                 onReplyTap={jumpToEvent}
                 onOpenThread={openThread}
+                effects={effects}
+                onSwipeReply={startReply}
                 onAvatarTap={builtPages.roomDetails ? openDetails : undefined}
               />
             </div>
           );
         }}
       />
+      {dayHeaderOn && <FloatingDateHeader floatingDate={floatingDate} />}
+      <ChatEffectLayer controller={effects} />
       <MessageMenuPopup />
       <TypingNames roomId={roomId} />
       <JumpToBottomButton
@@ -241,6 +276,16 @@ const listParts: Components<ChatItem, HistoryHeaderProps> = {
   Footer: () => <div style={{ height: 8 }} />,
 };
 
+/** The day of the topmost row the scroller shows; rows carry the list's index, newest last. */
+function topmostDay(scroller: HTMLElement, items: readonly ChatItem[]): Date | null {
+  const top = scroller.getBoundingClientRect().top;
+  for (const row of scroller.querySelectorAll<HTMLElement>("[data-row-item]")) {
+    if (row.getBoundingClientRect().bottom <= top) continue;
+    return dayAtIndex(items, Number(row.dataset["rowItem"]));
+  }
+  return null;
+}
+
 function TypingNames({ roomId }: { roomId: string }) {
   return <TypingIndicator names={useAtomValue(typingNamesProvider(roomId))} />;
 }
@@ -261,6 +306,8 @@ interface RowProps {
   readonly onReplyTap: (eventId: string) => void;
   readonly onOpenThread: (rootEventId: string) => void;
   readonly onAvatarTap?: () => void;
+  readonly effects: ChatEffectController;
+  readonly onSwipeReply: (eventId: string) => void;
 }
 
 // Memoised: the list asks for its rows again on every scroll step; unchanged rows are not redrawn.
@@ -299,6 +346,8 @@ function MessageRow({
   onReplyTap,
   onOpenThread,
   onAvatarTap,
+  effects,
+  onSwipeReply,
 }: RowProps & { item: MessageItem }) {
   const eventId = item.event.eventId;
   const event = controller.eventById(eventId);
@@ -323,37 +372,47 @@ function MessageRow({
   const openPoll = view.poll !== undefined && !view.poll.ended ? view.poll : null;
   return (
     <div data-message-row {...gestures}>
-      <MessageBubble
+      <BubbleEffects
+        effects={effects}
         view={view}
-        onToggleReaction={(summary) => actions.toggleReaction(view, summary.key)}
-        onAddReaction={() => actions.pickReaction(view)}
-        event={event}
-        onReplyTap={view.replyPreview ? () => onReplyTap(view.replyPreview!.eventId) : undefined}
-        onRetry={failedSend ? () => actions.retry(failedSend.txnId) : undefined}
-        onDiscard={failedSend ? () => actions.cancel(failedSend.txnId) : undefined}
-        failure={failedSend?.failure}
-        onMention={actions.openMention}
-        onRequestKey={view.kind === "undecryptable" ? () => void actions.requestKey(eventId) : undefined}
-        onAvatarTap={onAvatarTap}
-        onOpenThread={view.thread ? () => onOpenThread(view.thread!.rootEventId) : undefined}
-        onVote={openPoll ? (answerIds) => void polls.vote(eventId, answerIds) : undefined}
-        onEndPoll={
-          openPoll && openPoll.creatorId === controller.client.getUserId()
-            ? () => void polls.end(eventId)
-            : undefined
-        }
-        highlighted={highlighted === view.eventId}
-        mentioned={mentionsOwnUser(event, controller.client)}
-        style={prefs.bubbleStyle}
-        showAvatars={prefs.showAvatarsInGroups || direct}
-        ownOnRight={prefs.ownMessagesOnRight}
-        senderColours={prefs.showSenderColours}
-        showReactions={prefs.showReactions}
-        showReadReceipts={prefs.showReadReceipts}
-        enlargeEmoji={prefs.enlargeEmojiOnlyMessages}
-        use24h={prefs.use24HourTime}
-        showTimestamps={prefs.alwaysShowTimestamps}
-      />
+        msgtype={msgtypeOf(event)}
+        interactive
+        alignEnd={view.isOwn && prefs.ownMessagesOnRight}
+        onReply={onSwipeReply}
+        onReact={actions.toggleReaction}
+      >
+        <MessageBubble
+          view={view}
+          onToggleReaction={(summary) => actions.toggleReaction(view, summary.key)}
+          onAddReaction={() => actions.pickReaction(view)}
+          event={event}
+          onReplyTap={view.replyPreview ? () => onReplyTap(view.replyPreview!.eventId) : undefined}
+          onRetry={failedSend ? () => actions.retry(failedSend.txnId) : undefined}
+          onDiscard={failedSend ? () => actions.cancel(failedSend.txnId) : undefined}
+          failure={failedSend?.failure}
+          onMention={actions.openMention}
+          onRequestKey={view.kind === "undecryptable" ? () => void actions.requestKey(eventId) : undefined}
+          onAvatarTap={onAvatarTap}
+          onOpenThread={view.thread ? () => onOpenThread(view.thread!.rootEventId) : undefined}
+          onVote={openPoll ? (answerIds) => void polls.vote(eventId, answerIds) : undefined}
+          onEndPoll={
+            openPoll && openPoll.creatorId === controller.client.getUserId()
+              ? () => void polls.end(eventId)
+              : undefined
+          }
+          highlighted={highlighted === view.eventId}
+          mentioned={mentionsOwnUser(event, controller.client)}
+          style={prefs.bubbleStyle}
+          showAvatars={prefs.showAvatarsInGroups || direct}
+          ownOnRight={prefs.ownMessagesOnRight}
+          senderColours={prefs.showSenderColours}
+          showReactions={prefs.showReactions}
+          showReadReceipts={prefs.showReadReceipts}
+          enlargeEmoji={prefs.enlargeEmojiOnlyMessages}
+          use24h={prefs.use24HourTime}
+          showTimestamps={prefs.alwaysShowTimestamps}
+        />
+      </BubbleEffects>
     </div>
   );
 }

@@ -75,4 +75,32 @@ describe("useRowGestures", () => {
     vi.advanceTimersByTime(1000);
     expect(open).not.toHaveBeenCalled();
   });
+
+  it("swallows the click of the finger lifted after a long press, and only that one", () => {
+    const { row } = setup();
+    const clicked = vi.fn();
+    document.body.addEventListener("click", clicked);
+    fireEvent.pointerDown(row, touchAt(10, 20));
+    vi.advanceTimersByTime(600);
+    fireEvent.pointerUp(row, touchAt(10, 20));
+    fireEvent.click(document.body);
+    expect(clicked).not.toHaveBeenCalled();
+    fireEvent.click(document.body);
+    expect(clicked).toHaveBeenCalledTimes(1);
+
+    fireEvent.pointerDown(row, touchAt(10, 20));
+    vi.advanceTimersByTime(100);
+    fireEvent.pointerUp(row, touchAt(10, 20));
+    fireEvent.click(document.body);
+    expect(clicked).toHaveBeenCalledTimes(2);
+
+    // no click came after this long press: the next press ends the watch
+    fireEvent.pointerDown(row, touchAt(10, 20));
+    vi.advanceTimersByTime(600);
+    fireEvent.pointerUp(row, touchAt(10, 20));
+    fireEvent.pointerDown(document.body, touchAt(50, 50));
+    fireEvent.click(document.body);
+    expect(clicked).toHaveBeenCalledTimes(3);
+    document.body.removeEventListener("click", clicked);
+  });
 });

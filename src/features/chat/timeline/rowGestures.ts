@@ -5,6 +5,21 @@ const longPressMs = 500;
 /** A finger that moves further than this scrolls the list rather than pressing the row. */
 const slopPx = 10;
 
+function swallowNextClick(): void {
+  const swallow = (event: Event) => {
+    event.stopPropagation();
+    event.preventDefault();
+    forget();
+  };
+  // a browser that sends no click after a long press must not eat the next, real one
+  const forget = () => {
+    window.removeEventListener("click", swallow, { capture: true });
+    window.removeEventListener("pointerdown", forget, { capture: true });
+  };
+  window.addEventListener("click", swallow, { capture: true });
+  window.addEventListener("pointerdown", forget, { capture: true });
+}
+
 interface Press {
   readonly x: number;
   readonly y: number;
@@ -44,7 +59,11 @@ export function useRowGestures(open: ((point: MenuPoint) => void) | null) {
         if (current?.timer == null) return;
         if (Math.hypot(event.clientX - current.x, event.clientY - current.y) > slopPx) stop();
       },
-      onPointerUp: stop,
+      onPointerUp() {
+        // the finger lifted after the menu opened must not tap whatever the menu put under it
+        if (press.current?.fired) swallowNextClick();
+        stop();
+      },
       onPointerCancel: stop,
       onContextMenu(event: MouseEvent) {
         if (open === null) return;

@@ -1,0 +1,75 @@
+import { useEffect, useState } from "react";
+import { useReduceMotion } from "../../../core/theme/reduceMotion";
+import { DateSeparator } from "./TimelineChrome";
+
+const hideAfterMs = 1200;
+
+/** The day the floating header shows; every `show` notifies, also with the same day. */
+export class FloatingDate {
+  private current: Date | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  get day(): Date | null {
+    return this.current;
+  }
+
+  show(day: Date | null): void {
+    if (day === null) return;
+    this.current = day;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.listeners.clear();
+  }
+}
+
+/** The day of the topmost row along the list's top edge while the user scrolls; it never takes input. */
+export function FloatingDateHeader({ floatingDate }: { floatingDate: FloatingDate }) {
+  const reduceMotion = useReduceMotion();
+  const [shown, setShown] = useState<{ day: Date | null; visible: boolean }>({ day: null, visible: false });
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const unsubscribe = floatingDate.subscribe(() => {
+      if (timer !== null) clearTimeout(timer);
+      timer = setTimeout(() => setShown((now) => ({ ...now, visible: false })), hideAfterMs);
+      const day = floatingDate.day;
+      setShown((now) =>
+        now.visible && now.day?.getTime() === day?.getTime() ? now : { day, visible: true },
+      );
+    });
+    return () => {
+      unsubscribe();
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [floatingDate]);
+  if (shown.day === null) return null;
+  const transition = reduceMotion
+    ? "none"
+    : "opacity 200ms cubic-bezier(0.215, 0.61, 0.355, 1), transform 200ms cubic-bezier(0.215, 0.61, 0.355, 1)";
+  return (
+    <div
+      data-testid="floating-date"
+      data-visible={shown.visible}
+      aria-hidden={!shown.visible}
+      style={{
+        position: "absolute",
+        top: 0,
+        left: 0,
+        right: 0,
+        zIndex: 2,
+        pointerEvents: "none",
+        opacity: shown.visible ? 1 : 0,
+        transform: shown.visible ? "none" : "translateY(-25%)",
+        transition,
+      }}
+    >
+      <DateSeparator day={shown.day} testId="floating-date-pill" />
+    </div>
+  );
+}
