@@ -1,0 +1,1 @@
+export { isValidUserId, parseUserId } from "./userIds";
