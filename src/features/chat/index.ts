@@ -8,3 +8,4 @@ export { OutboxClosedError } from "./outbox/OutboxController";
 export { outboxProvider } from "./outbox/outboxProvider";
 export { sendTextMessage } from "./sendTextMessage";
 export { saveBytes, type SaveResult, type SaveTarget } from "./media/saving";
+export { searchableTextOf } from "./searchableText";
