@@ -5,3 +5,4 @@ export { roomMembershipProvider } from "./inviteProviders";
 export { ListSnapshotWriter } from "./ListSnapshotWriter";
 export { storedRoomsReadProvider } from "./listSnapshotProviders";
 export { startDirectChat } from "./directChat";
+export { roomsProvider } from "./providers";
