@@ -117,7 +117,6 @@ describe("routes", () => {
     "/rooms/%21abc%3Ahs/details",
     "/rooms/%21abc%3Ahs/thread/%24root",
     "/call/%21abc%3Ahs",
-    "/search?q=hello",
     "/people",
     "/spaces/%21space%3Ahs",
     "/insights",

@@ -22,6 +22,7 @@ import { matrixPreviewsDe, matrixPreviewsEn, type MatrixPreviewStrings } from ".
 import { roomsDe, roomsEn, type RoomsStrings } from "./strings/rooms";
 import { schedulingDe, schedulingEn, type SchedulingStrings } from "./strings/scheduling";
 import { shareDe, shareEn, type ShareStrings } from "./strings/share";
+import { searchDe, searchEn, type SearchStrings } from "./strings/search";
 import { shellDe, shellEn, type ShellStrings } from "./strings/shell";
 import { stickersDe, stickersEn, type StickersStrings } from "./strings/stickers";
 import { stateChipsDe, stateChipsEn, type StateChipStrings } from "./strings/stateChips";
@@ -47,6 +48,7 @@ export type Strings = CommonStrings &
   ChatPrefsStrings &
   KeyedStrings &
   RoomsStrings &
+  SearchStrings &
   ShellStrings &
   ChatTimelineStrings &
   ComposerStrings &
@@ -82,6 +84,7 @@ export const StringsEn: Strings = Object.freeze({
   ...chatPrefsEn,
   ...keyedEn,
   ...roomsEn,
+  ...searchEn,
   ...shellEn,
   ...chatTimelineEn,
   ...composerEn,
@@ -115,6 +118,7 @@ export const StringsDe: Strings = Object.freeze({
   ...chatPrefsDe,
   ...keyedDe,
   ...roomsDe,
+  ...searchDe,
   ...shellDe,
   ...chatTimelineDe,
   ...composerDe,

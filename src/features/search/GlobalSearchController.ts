@@ -17,8 +17,8 @@ import { mergeHits, rankChats, rankPerson, rankSettings, SearchSection, type Sea
 export interface GlobalSearchSources {
   client(): MatrixClient | null;
   ghosted(): ReadonlySet<string>;
-  /** A page of a room's indexed messages, newest first; null without an index. */
-  readPage: ((roomId: string, offset: number, limit: number) => Promise<readonly IndexedMessage[]>) | null;
+  /** A page of a room's indexed messages, newest first. */
+  readPage(roomId: string, offset: number, limit: number): Promise<readonly IndexedMessage[]>;
 }
 
 export const localDelayMs = 150;
@@ -136,8 +136,6 @@ export class GlobalSearchController {
     from: number,
     to: number | null,
   ): Promise<void> {
-    const readPage = this.sources.readPage;
-    if (!readPage) return;
     for (const room of rooms) {
       if (
         guarded(() => room.getMyMembership(), "leave") !== "join" ||
@@ -151,7 +149,7 @@ export class GlobalSearchController {
         if (!this.isCurrent(g)) throw new Overtaken();
         let page: readonly IndexedMessage[];
         try {
-          page = await readPage(room.roomId, offset, pageSize);
+          page = await this.sources.readPage(room.roomId, offset, pageSize);
         } catch {
           // a room whose index cannot be read ends with what it has; the others go on
           break;
