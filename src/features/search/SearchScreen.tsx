@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState, type KeyboardEvent } from "react";
 import { useLocation, useNavigate } from "react-router";
+import { clientSyncedProvider } from "../../core/matrix/syncProvider";
 import { Icon } from "../../core/widgets/icons";
 import { EmptyState } from "../../core/widgets/EmptyState";
 import { IconButton } from "../../core/widgets/IconButton";
@@ -38,12 +39,22 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
   };
 
   useEffect(() => {
-    if (initialQuery.trim() === "") return;
+    // before the client has synced, its start runs the search (below)
+    if (initialQuery.trim() === "" || !store.get(clientSyncedProvider)) return;
     const frame = requestAnimationFrame(() => controller.input(initialQuery, strings));
     return () => cancelAnimationFrame(frame);
     // the first frame only: later changes come from the field
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Opened by a link while the client is still starting: the search runs once its rooms are there.
+  const synced = useAtomValue(clientSyncedProvider);
+  const wasSynced = useRef(synced);
+  useEffect(() => {
+    const typed = field.current?.value ?? "";
+    if (synced && !wasSynced.current && typed.trim() !== "") controller.input(typed, strings);
+    wasSynced.current = synced;
+  }, [synced, controller, strings]);
 
   useEffect(() => {
     selectedRow.current?.scrollIntoView({ block: "center", behavior: "smooth" });
@@ -205,7 +216,12 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
           />
         )}
       </header>
-      <div className={styles.body}>
+      <div
+        className={styles.body}
+        data-testid="search-results"
+        data-query={state.query.raw}
+        aria-busy={state.loading.size > 0}
+      >
         <SearchScopeChips scope={scope} counts={counts} onSelect={setScope} />
         {hasQuery && entries.length === 0 && state.loading.size === 0 ? (
           <EmptyState
