@@ -1,7 +1,7 @@
 import { Room, type MatrixClient } from "matrix-js-sdk";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { StringsEn } from "../../core/l10n/Strings";
-import { member, ownId, testClient } from "../../test/matrixFixtures";
+import { event, member, ownId, testClient } from "../../test/matrixFixtures";
 import { GlobalSearchController, type GlobalSearchSources } from "./GlobalSearchController";
 import type { IndexedMessage } from "./MessageIndex";
 import { SearchSection } from "./searchHits";
@@ -91,6 +91,16 @@ describe("GlobalSearchController waves", () => {
     expect(s.controller.state.query.raw).toBe("lunch");
     expect(s.controller.state.hitsOf(SearchSection.chats).map((hit) => hit.id)).toEqual(["!a:hs"]);
     expect(s.controller.state.loading.has(SearchSection.chats)).toBe(false);
+  });
+
+  it("lists no spaces among the chats", async () => {
+    const space = joinedRoom(s.client, "!space:hs", "Lunch space");
+    const create = event({ type: "m.room.create", state_key: "", content: { type: "m.space" } });
+    create.event.room_id = space.roomId;
+    space.currentState.setStateEvents([create]);
+    s.controller.input("lunch", StringsEn);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(s.controller.state.hitsOf(SearchSection.chats).map((hit) => hit.id)).toEqual(["!a:hs"]);
   });
 
   it("drops a late directory answer for an older text", async () => {

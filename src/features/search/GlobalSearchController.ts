@@ -96,7 +96,11 @@ export class GlobalSearchController {
   private async searchLocal(query: SearchQuery, strings: Strings, g: number): Promise<void> {
     const client = this.sources.client();
     const rooms = client ? [...searchableRooms(client.getRooms(), this.sources.ghosted())] : [];
-    const chats = rankChats(rooms.map(chatCandidateOf), query);
+    // No space page exists yet, so a space hit would lead nowhere.
+    const chats = rankChats(
+      rooms.map(chatCandidateOf).filter((candidate) => !candidate.isSpace),
+      query,
+    );
     const ownId = client?.getUserId() ?? "";
     const localPeople = knownPeople(rooms, ownId).flatMap((person) => rankPerson(person, query) ?? []);
     const earlierPeople =
