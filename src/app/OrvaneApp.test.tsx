@@ -130,13 +130,13 @@ describe("application root", () => {
     ]);
   });
 
-  it("leaves Ctrl+K to the browser while search is not built", async () => {
+  it("opens search on Ctrl+K", async () => {
     const app = renderApp({ at: "/rooms", accounts: signedInAccounts("orvane"), prefs: done });
     await waitFor(() => expect(app.location()).toBe("/rooms"));
     const press = new KeyboardEvent("keydown", { key: "k", ctrlKey: true, cancelable: true });
     window.dispatchEvent(press);
-    expect(press.defaultPrevented).toBe(false);
-    expect(app.location()).toBe("/rooms");
+    expect(press.defaultPrevented).toBe(true);
+    await waitFor(() => expect(app.location()).toBe("/search"));
   });
 
   it("gives the error screen a report link that opens the report sheet", async () => {

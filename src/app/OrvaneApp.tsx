@@ -28,6 +28,7 @@ import { MediaCacheExpiry } from "../features/chat/media/MediaCacheExpiry";
 import { outboxesProvider } from "../features/chat/outbox/outboxProvider";
 import { bridgeAutoJoinProvider } from "../features/connect/bridgeAutoJoinProvider";
 import { ListSnapshotWriter } from "../features/rooms";
+import { MessageIndexKeeper } from "../features/search/MessageIndexKeeper";
 import { screenshotKey } from "../features/feedback";
 import { logoutProvider } from "../features/auth/logoutProvider";
 import { chatPrefsProvider } from "../features/settings/ChatPrefsController";
@@ -51,6 +52,7 @@ function ActiveAccountHolders() {
   return (
     <>
       <ListSnapshotWriter />
+      <MessageIndexKeeper />
       <MediaCacheExpiry />
     </>
   );

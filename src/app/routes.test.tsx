@@ -126,7 +126,6 @@ describe("routes", () => {
     "/settings/bridges/whatsapp",
     "/rooms/%21abc%3Ahs/details",
     "/call/%21abc%3Ahs",
-    "/search?q=hello",
     "/people",
     "/insights",
   ])("shows %s, whose page is not built, as not found with a way back", async (at) => {

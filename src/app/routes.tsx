@@ -170,7 +170,13 @@ export function buildRoutes(store: Store): RouteObject[] {
             { path: "whatsapp", loader: () => redirect("/settings/bridges/whatsapp") },
           ],
         },
-        { path: "search", element: unbuiltPage() },
+        {
+          path: "search",
+          lazy: async () => {
+            const { SearchPage } = await import("./SearchPage");
+            return { element: page(<SearchPage />) };
+          },
+        },
         { path: "insights", element: unbuiltPage() },
         { path: "people", element: bottomPage(<NotFoundPage />) },
         {

@@ -23,6 +23,7 @@ import { matrixPreviewsDe, matrixPreviewsEn, type MatrixPreviewStrings } from ".
 import { roomsDe, roomsEn, type RoomsStrings } from "./strings/rooms";
 import { schedulingDe, schedulingEn, type SchedulingStrings } from "./strings/scheduling";
 import { shareDe, shareEn, type ShareStrings } from "./strings/share";
+import { searchDe, searchEn, type SearchStrings } from "./strings/search";
 import { shellDe, shellEn, type ShellStrings } from "./strings/shell";
 import { spacesDe, spacesEn, type SpacesStrings } from "./strings/spaces";
 import { stickersDe, stickersEn, type StickersStrings } from "./strings/stickers";
@@ -50,6 +51,7 @@ export type Strings = CommonStrings &
   ChatPrefsStrings &
   KeyedStrings &
   RoomsStrings &
+  SearchStrings &
   ShellStrings &
   SpacesStrings &
   ChatTimelineStrings &
@@ -87,6 +89,7 @@ export const StringsEn: Strings = Object.freeze({
   ...chatPrefsEn,
   ...keyedEn,
   ...roomsEn,
+  ...searchEn,
   ...shellEn,
   ...spacesEn,
   ...chatTimelineEn,
@@ -122,6 +125,7 @@ export const StringsDe: Strings = Object.freeze({
   ...chatPrefsDe,
   ...keyedDe,
   ...roomsDe,
+  ...searchDe,
   ...shellDe,
   ...spacesDe,
   ...chatTimelineDe,

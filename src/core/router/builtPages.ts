@@ -16,7 +16,7 @@ export const builtPages: BuiltPages = {
   onboarding: false,
   settings: false,
   roomDetails: false,
-  search: false,
+  search: true,
   people: false,
   reports: true,
 };

@@ -9,3 +9,4 @@ export { outboxProvider } from "./outbox/outboxProvider";
 export { sendTextMessage } from "./sendTextMessage";
 export { saveBytes, type SaveResult, type SaveTarget } from "./media/saving";
 export { GifSettingsRows } from "./gifs";
+export { searchableTextOf } from "./searchableText";

@@ -7,11 +7,10 @@ import type { EventPreview } from "../../core/matrix/helpers/previewText";
 import { hasUnreadMention } from "../../core/matrix/helpers/mentions";
 import { isMuted, unreadCount } from "../../core/matrix/helpers/roomExt";
 import { guarded } from "../../core/matrix/helpers/guarded";
-import { roomDisplayName } from "../../core/matrix/helpers/names";
 import { pollFollowUpTypes } from "../../core/matrix/helpers/polls";
 import type { RoomChanges } from "../../core/matrix/syncUpdates";
 import { bridgeNetworkById, bridgeNetworkInfo, bridgeNetworks, type BridgeNetwork } from "../bridges";
-import type { ChatCandidate } from "../search";
+import { chatCandidateOf, type ChatCandidate } from "../search";
 import { isVoiceChannelType, roomCallMembers } from "../voice_channels";
 
 /** What the chat list reads of one room, as plain data taken once per sync. */
@@ -98,14 +97,6 @@ function sameEvents(a: readonly MatrixEvent[], b: readonly MatrixEvent[]): boole
   return a.length === b.length && a.every((event, i) => event === b[i]);
 }
 
-function partnerNamesOf(room: Room, partnerId: string | null): string[] {
-  if (!partnerId) return [];
-  const names = [partnerId];
-  const name = guarded(() => room.getMember(partnerId)?.name?.trim() ?? "", "");
-  names.push(name || partnerId);
-  return names;
-}
-
 function spaceChildIdsOf(room: Room): string[] {
   return guarded(
     () =>
@@ -146,23 +137,7 @@ export function summarizeRoom(room: Room, showJoinLeaveEvents: boolean): RoomSum
   const isSpace = roomType === "m.space";
   const directPartnerId = directChatPartnerId(room) ?? null;
   const isDirect = directPartnerId !== null;
-  const lastEvent = guarded(() => room.getLastLiveEvent() ?? null, null);
-  const lastTs = guarded(() => lastEvent?.getTs() ?? null, null);
-  const candidate: ChatCandidate = {
-    roomId,
-    name: roomDisplayName(room),
-    alias: guarded(() => room.getCanonicalAlias() ?? "", ""),
-    topic: guarded(() => {
-      const topic: unknown = room.currentState.getStateEvents(EventType.RoomTopic, "")?.getContent()["topic"];
-      return typeof topic === "string" ? topic : "";
-    }, ""),
-    partnerNames: partnerNamesOf(room, directPartnerId),
-    isDirect,
-    isFavourite: tags.has("m.favourite"),
-    isSpace,
-    lastActivity: lastTs === null ? null : new Date(lastTs),
-    avatarUrl: guarded(() => room.getMxcAvatarUrl(), null),
-  };
+  const candidate = chatCandidateOf(room);
   const membership = guarded(() => room.getMyMembership(), "leave");
   const unread = unreadCount(room);
   return {

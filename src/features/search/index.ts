@@ -1,2 +1,3 @@
 export * from "./folding";
 export * from "./searchHits";
+export { chatCandidateOf } from "./chatCandidate";

@@ -4,6 +4,8 @@ export const cryptoStorePrefix = (slot: string): string => slot;
 export const mediaCacheName = (slot: string): string => `${slot}-files`;
 export const outboxStoreName = (slot: string): string => `${slot}-outbox`;
 export const listSnapshotStoreName = (slot: string): string => `${slot}-list`;
+/** The decrypted message events that global search reads. */
+export const messageIndexStoreName = (slot: string): string => `${slot}-messages`;
 
 function deleteDatabase(name: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -14,8 +16,8 @@ function deleteDatabase(name: string): Promise<void> {
 }
 
 /**
- * Deletes the slot's sync store, crypto store, outbox, chat list snapshot and media cache; its
- * client must be stopped.
+ * Deletes the slot's sync store, crypto store, outbox, chat list snapshot, message index and media
+ * cache; its client must be stopped.
  */
 export async function deleteSlotStores(slot: string): Promise<void> {
   await Promise.all([
@@ -24,6 +26,7 @@ export async function deleteSlotStores(slot: string): Promise<void> {
     deleteDatabase(`${cryptoStorePrefix(slot)}::matrix-sdk-crypto-meta`),
     deleteDatabase(outboxStoreName(slot)),
     deleteDatabase(listSnapshotStoreName(slot)),
+    deleteDatabase(messageIndexStoreName(slot)),
     typeof caches === "undefined"
       ? Promise.resolve()
       : caches.delete(mediaCacheName(slot)).then(() => undefined),

@@ -1,0 +1,255 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Browser, Page, Request } from "playwright-core";
+import { launchBrowser } from "../support/browser";
+import { openSignedInChat } from "../support/chat";
+import { expectPath, newAppContext, preference, signIn, signOut } from "../support/login";
+import { api, say, sharedRoom } from "../support/rooms";
+import { registerUser, type TestUser } from "../support/users";
+
+let browser: Browser;
+let alice: TestUser;
+let bob: TestUser;
+let lunchRoom = "";
+let dinnerRoom = "";
+let secretRoom = "";
+const lunchIds: string[] = [];
+
+const scopeChip = (page: Page, scope: string) => page.getByTestId(`search-scope-${scope}`);
+const hitRows = (page: Page, section?: string) =>
+  page.getByTestId("search-hit").and(page.locator(section ? `[data-section="${section}"]` : "*"));
+const selectedHit = (page: Page) => page.locator('[data-testid="search-hit"][aria-current="true"]');
+const field = (page: Page) => page.getByRole("searchbox");
+
+/** Requests of the server's message search and of the user directory, with their bodies. */
+function watchSearches(page: Page) {
+  const messages: unknown[] = [];
+  const directory: unknown[] = [];
+  page.on("request", (request: Request) => {
+    const url = request.url();
+    if (request.method() !== "POST") return;
+    if (url.includes("/_matrix/client/v3/search")) messages.push(request.postDataJSON());
+    if (url.includes("/user_directory/search")) directory.push(request.postDataJSON());
+  });
+  return { messages, directory };
+}
+
+/** Retries an assertion until it holds or the time is up. */
+async function until(check: () => unknown, timeoutMs = 20_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
+async function signedInPage(user: TestUser): Promise<Page> {
+  const context = await newAppContext(browser);
+  const page = await context.newPage();
+  await page.setViewportSize({ width: 1200, height: 800 });
+  await page.goto(`${inject("appUrl")}/login`);
+  await signIn(page, user.localpart, user.password);
+  await expectPath(page, "/rooms");
+  // the lunch and dinner messages of the rooms shared before the sign-in
+  await indexed(page, 21);
+  return page;
+}
+
+/** Waits until the signed-in slot's message index holds `count` messages. */
+async function indexed(page: Page, count: number): Promise<void> {
+  const stored = () =>
+    page.evaluate(async () => {
+      const name = (await indexedDB.databases())
+        .map((db) => db.name ?? "")
+        .find((n) => n.endsWith("-messages"));
+      if (!name) return 0;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      try {
+        return await new Promise<number>((resolve, reject) => {
+          const request = db.transaction("messages").objectStore("messages").count();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      } finally {
+        db.close();
+      }
+    });
+  await until(async () => expect(await stored()).toBeGreaterThanOrEqual(count));
+}
+
+async function searchFor(page: Page, text: string): Promise<void> {
+  await page.goto(`${inject("appUrl")}/search?q=${encodeURIComponent(text)}`);
+  const results = page.getByTestId("search-results");
+  await until(async () => {
+    expect(await results.getAttribute("data-query")).toBe(text);
+    expect(await results.getAttribute("aria-busy")).toBe("false");
+  });
+  expect(await page.getByTestId("search-section-loading").count()).toBe(0);
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  [alice, bob] = await Promise.all([registerUser("alice"), registerUser("bob")]);
+  lunchRoom = await sharedRoom(alice, [bob], "Lunch club");
+  for (let n = 0; n < 9; n++) lunchIds.push(await say(bob, lunchRoom, `lunch plan ${n}`));
+  dinnerRoom = await sharedRoom(alice, [bob], "Evenings");
+  for (let n = 0; n < 12; n++) await say(bob, dinnerRoom, `dinner idea ${n}`);
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe("search screen", () => {
+  it("shows the query, searches after the first frame and counts every scope", async () => {
+    const page = await signedInPage(alice);
+    const watched = watchSearches(page);
+    await searchFor(page, "lunch");
+    expect(await field(page).inputValue()).toBe("lunch");
+    await until(async () => expect(await hitRows(page, "messages").count()).toBe(4));
+    const chips = await Promise.all(
+      ["all", "chats", "people", "messages", "files", "settings"].map((s) => scopeChip(page, s).innerText()),
+    );
+    expect(chips).toEqual(["All 10", "Chats 1", "People 0", "Messages 9", "Files 0", "Settings 0"]);
+    // a section of 9 shows 4 rows and its button; the server's copies of the 9 are not listed twice
+    await page.getByRole("button", { name: "Show all (9)" }).click();
+    expect(await hitRows(page, "messages").count()).toBe(9);
+    expect(watched.messages).toEqual([{ search_categories: { room_events: { search_term: "lunch" } } }]);
+  });
+
+  it("moves between scopes with Tab and Shift+Tab and opens the second hit with Arrow Down and Enter", async () => {
+    const page = await signedInPage(alice);
+    await searchFor(page, "lunch");
+    await until(async () => expect(await hitRows(page).count()).toBe(5));
+    await scopeChip(page, "settings").click();
+    await field(page).press("Tab");
+    expect(await scopeChip(page, "all").getAttribute("aria-selected")).toBe("true");
+    await field(page).press("Shift+Tab");
+    expect(await scopeChip(page, "settings").getAttribute("aria-selected")).toBe("true");
+    await field(page).press("Tab");
+    await field(page).press("ArrowDown");
+    const second = await selectedHit(page).getAttribute("data-section");
+    expect(second).toBe("messages");
+    await field(page).press("Enter");
+    await until(() => expect(new URL(page.url()).pathname).toBe(`/rooms/${encodeURIComponent(lunchRoom)}`));
+    const event = new URL(page.url()).searchParams.get("event");
+    expect(lunchIds).toContain(event);
+    expect(page.url()).toContain(`?event=${encodeURIComponent(event!)}`);
+    expect(await preference(page, "orvane.search.recent")).toEqual(["lunch"]);
+  });
+
+  it("goes to the chats on Escape when it is the only page, and opening a recent chat records nothing", async () => {
+    const page = await signedInPage(alice);
+    await page.goto(`${inject("appUrl")}/search`);
+    await page.getByText("Recently active").waitFor();
+    await page.getByText(/Put words in quotes/).waitFor();
+    await field(page).press("Escape");
+    await expectPath(page, "/rooms");
+    await page.goto(`${inject("appUrl")}/search`);
+    await hitRows(page, "chats").first().click();
+    await until(() => expect(new URL(page.url()).pathname).toMatch(/^\/rooms\/.+/));
+    expect(await preference(page, "orvane.search.recent")).toBeUndefined();
+  });
+
+  it("does not ask the server when the device holds 10 or more hits", async () => {
+    const page = await signedInPage(alice);
+    const watched = watchSearches(page);
+    await searchFor(page, "dinner");
+    await page.getByTestId("search-scope-messages").getByText("Messages 12").waitFor();
+    expect(watched.messages).toEqual([]);
+  });
+});
+
+describe("people and settings", () => {
+  it("offers a full user id the directory lacks, never the own id, and opens its profile", async () => {
+    const page = await signedInPage(alice);
+    const watched = watchSearches(page);
+    const stranger = `@nobody-here:${alice.userId.split(":")[1]}`;
+    await searchFor(page, stranger);
+    expect(watched.directory).toEqual([{ search_term: stranger, limit: 20 }]);
+    await hitRows(page, "people").first().click();
+    const sheet = page.getByTestId("user-profile-sheet");
+    await sheet.getByText(stranger).first().waitFor();
+    expect(new URL(page.url()).pathname).toBe("/search");
+
+    await searchFor(page, alice.userId);
+    expect(await scopeChip(page, "people").innerText()).toBe("People 0");
+  });
+
+  it("opens the language picker from its settings hit and stays on the page", async () => {
+    const page = await signedInPage(alice);
+    await searchFor(page, "language");
+    await hitRows(page, "settings").first().click();
+    await page.getByRole("button", { name: "Deutsch" }).waitFor();
+    expect(new URL(page.url()).pathname).toBe("/search");
+  });
+});
+
+describe("faults", () => {
+  it("ends every spinner and keeps the local hits when the directory and the server search fail", async () => {
+    const page = await signedInPage(alice);
+    let failed = 0;
+    await page.route(/\/_matrix\/client\/v3\/(user_directory\/)?search/, (route) => {
+      failed += 1;
+      return route.fulfill({
+        status: 500,
+        contentType: "application/json",
+        body: '{"errcode":"M_UNKNOWN","error":"boom"}',
+      });
+    });
+    await searchFor(page, "lunch");
+    expect(failed).toBe(2);
+    expect(await hitRows(page, "messages").count()).toBe(4);
+    expect(await scopeChip(page, "chats").innerText()).toBe("Chats 1");
+    expect(await page.locator("body").innerText()).not.toMatch(/boom|M_UNKNOWN|error/i);
+  });
+});
+
+describe("message index", () => {
+  it("finds the other user's encrypted message through the index, and drops the index at sign-out", async () => {
+    const { room_id: roomId } = await api<{ room_id: string }>(alice, "POST", "/createRoom", {
+      name: "Secret plans",
+      preset: "private_chat",
+      invite: [bob.userId],
+      initial_state: [
+        { type: "m.room.encryption", state_key: "", content: { algorithm: "m.megolm.v1.aes-sha2" } },
+      ],
+    });
+    secretRoom = roomId;
+    await api(bob, "POST", `/join/${encodeURIComponent(secretRoom)}`, {});
+    const page = await signedInPage(alice);
+    const bobPage = await openSignedInChat(browser, bob, secretRoom);
+    const composer = bobPage.getByRole("textbox", { name: "Message" });
+    await composer.fill("secret picnic at the lake");
+    await composer.press("Enter");
+    await page.goto(`${inject("appUrl")}/rooms/${encodeURIComponent(secretRoom)}`);
+    await page.getByText("secret picnic at the lake").first().waitFor({ timeout: 30_000 });
+
+    await indexed(page, 22);
+    const watched = watchSearches(page);
+    await searchFor(page, '"secret picnic"');
+    await until(async () => expect(await hitRows(page, "messages").count()).toBe(1));
+    expect(await hitRows(page, "messages").innerText()).toContain("Secret plans");
+    expect(watched.messages).toEqual([
+      { search_categories: { room_events: { search_term: "secret picnic" } } },
+    ]);
+
+    const indexes = () =>
+      page.evaluate(async () =>
+        (await indexedDB.databases()).map((db) => db.name ?? "").filter((n) => n.endsWith("-messages")),
+      );
+    expect(await indexes()).toHaveLength(1);
+    await page.goto(`${inject("appUrl")}/rooms`);
+    await signOut(page, alice.userId);
+    await expectPath(page, "/login");
+    await until(async () => expect(await indexes()).toEqual([]));
+  });
+});

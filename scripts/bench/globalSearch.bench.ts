@@ -1,0 +1,151 @@
+// One global search over a message index of 300 rooms × 600 events (180,000), read in pages of
+// 100 as the index hands them out. Each page answers in a task of its own, as IndexedDB does, so
+// the figures show the main-thread work of every step: the local wave, each page's ranking, and
+// when the first message hits and the end of the first pass arrive.
+import { Room } from "matrix-js-sdk";
+import { StringsEn } from "../../src/core/l10n/Strings";
+import { GlobalSearchController } from "../../src/features/search/GlobalSearchController";
+import type { IndexedMessage } from "../../src/features/search/MessageIndex";
+import { SearchSection } from "../../src/features/search/searchHits";
+import { foldText } from "../../src/features/search/folding";
+import { event, member, ownId, testClient } from "../../src/test/matrixFixtures";
+
+const roomCount = 300;
+const eventsPerRoom = 600;
+const words = [
+  "meeting",
+  "tomorrow",
+  "project",
+  "coffee",
+  "weekend",
+  "train",
+  "photo",
+  "budget",
+  "call",
+  "later",
+];
+
+const client = testClient();
+const store = new Map<string, IndexedMessage[]>();
+for (let r = 0; r < roomCount; r++) {
+  const roomId = `!room${r}:hs`;
+  const room = new Room(roomId, client, ownId);
+  const state = [
+    event({ type: "m.room.create", state_key: "", content: { room_version: "10" } }),
+    member(ownId, "Me"),
+    member(`@friend${r}:hs`, `Friend ${r}`),
+  ];
+  for (const each of state) each.event.room_id = roomId;
+  room.currentState.setStateEvents(state);
+  room.updateMyMembership("join");
+  room.name = `Room ${r}`;
+  client.store.storeRoom(room);
+  const messages: IndexedMessage[] = [];
+  for (let e = eventsPerRoom - 1; e >= 0; e--) {
+    // one message in 200 talks about lunch: a common word, a few hits per room
+    const body = `${words[(r + e) % words.length]} ${e % 200 === 7 ? "lunch plans at noon" : `and ${words[e % 7]} again`} ${e}`;
+    messages.push({
+      eventId: `$r${r}e${e}`,
+      roomId,
+      time: 1_700_000_000_000 + e * 60_000,
+      senderId: `@friend${r}:hs`,
+      senderName: `Friend ${r}`,
+      text: body,
+      foldedText: foldText(body),
+      msgtype: "m.text",
+      fileName: null,
+      foldedFileName: null,
+    });
+  }
+  store.set(roomId, messages);
+}
+client.search = (() => Promise.reject(new Error("no server in the benchmark"))) as typeof client.search;
+client.searchUserDirectory = (() =>
+  Promise.resolve({ limited: false, results: [] })) as typeof client.searchUserDirectory;
+
+let taskStart = 0;
+let waveStart = 0;
+let longestTask = 0;
+let longestTaskName = "";
+let firstPassEnd = 0;
+let pages = 0;
+const endTask = (name: string) => {
+  const spent = performance.now() - taskStart;
+  if (spent > longestTask) [longestTask, longestTaskName] = [spent, name];
+};
+
+const controller = new GlobalSearchController({
+  client: () => {
+    // the local wave starts by reading the client; its task lasts until it asks for the first page
+    if (waveStart === 0) taskStart = waveStart = performance.now();
+    return client;
+  },
+  ghosted: () => new Set(),
+  readPage: (roomId, offset, limit) => {
+    // the task that asked for this page ends here
+    endTask(pages === 0 ? "local wave" : "page ranking");
+    pages += 1;
+    if (offset >= 600 && firstPassEnd === 0) firstPassEnd = performance.now();
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        taskStart = performance.now();
+        resolve((store.get(roomId) ?? []).slice(offset, offset + limit));
+      }, 0),
+    );
+  },
+});
+
+let localWave = 0;
+let firstMessages = 0;
+const done = new Promise<void>((resolve) => {
+  controller.subscribe(() => {
+    const state = controller.state;
+    const now = performance.now();
+    if (localWave === 0 && state.sections.has(SearchSection.chats)) localWave = now;
+    if (firstMessages === 0 && state.hitsOf(SearchSection.messages).length > 0) firstMessages = now;
+    if (localWave !== 0 && !state.loading.has(SearchSection.messages)) resolve();
+  });
+});
+
+// the local wave's own work, apart from the timer around it
+const { chatCandidateOf } = await import("../../src/features/search/chatCandidate");
+const { knownPeople } = await import("../../src/features/search/searchableRooms");
+let t = performance.now();
+const candidates = client.getRooms().map(chatCandidateOf);
+console.log(`chat candidates: ${(performance.now() - t).toFixed(1)} ms`);
+t = performance.now();
+const people = knownPeople(client.getRooms(), ownId);
+console.log(`known people: ${(performance.now() - t).toFixed(1)} ms (${candidates.length} rooms)`);
+const { rankChats, rankPerson, rankSettings } = await import("../../src/features/search/searchHits");
+const { SearchQuery } = await import("../../src/features/search/folding");
+const { settingsEntries } = await import("../../src/features/settings/settingsEntries");
+const q = SearchQuery.parse("lunch");
+t = performance.now();
+rankChats(candidates, q);
+console.log(`rank chats: ${(performance.now() - t).toFixed(1)} ms`);
+t = performance.now();
+for (const person of people) rankPerson(person, q);
+console.log(`rank people: ${(performance.now() - t).toFixed(1)} ms`);
+t = performance.now();
+rankSettings(settingsEntries, q, StringsEn);
+console.log(`rank settings: ${(performance.now() - t).toFixed(1)} ms`);
+
+const localTimerFires = performance.now() + 150;
+const start = performance.now();
+controller.input("lunch", StringsEn);
+await done;
+const end = performance.now();
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+console.log(
+  `index: ${roomCount} rooms × ${eventsPerRoom} events = ${roomCount * eventsPerRoom} events, ${pages} pages`,
+);
+console.log(
+  `local wave published: ${ms(localWave - start)} after the input, its task took ${ms(localWave - waveStart)} to publish (timer fired ${ms(waveStart - localTimerFires)} late)`,
+);
+console.log(`first message hits:   ${ms(firstMessages - start)} after the input`);
+console.log(`end of the first pass: ${ms(firstPassEnd - start)} after the input`);
+console.log(
+  `search finished:      ${ms(end - start)}, ${controller.state.hitsOf(SearchSection.messages).length} message hits`,
+);
+console.log(`longest main-thread task: ${ms(longestTask)} (${longestTaskName}); budget one frame, 16 ms`);
+controller.dispose();

@@ -1,0 +1,2 @@
+export { isValidUserId, parseUserId } from "./userIds";
+export { showUserProfileSheet, type UserProfile } from "./UserProfileSheet";

@@ -1,0 +1,17 @@
+import { atom } from "jotai";
+import { roomsProvider } from "../rooms";
+import { levelMarkersProvider } from "../settings";
+import { SearchQuery } from "./folding";
+import { rankChats } from "./searchHits";
+
+const shown = 8;
+
+/** The chats offered before anything is typed: joined, not ghosted, no spaces, newest first. */
+export const recentChatsProvider = atom((get) => {
+  const ghosted = get(levelMarkersProvider).ghosted;
+  const candidates = get(roomsProvider)
+    .filter((room) => room.membership === "join" && !room.isSpace && !ghosted.has(room.roomId))
+    .slice(0, shown)
+    .map((room) => room.candidate);
+  return rankChats(candidates, SearchQuery.empty);
+});
