@@ -12,6 +12,7 @@ import {
 import type { ISavedSync } from "matrix-js-sdk/lib/store";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { stubHomeserver } from "../../../test/stubHomeserver";
+import { finishAfterReplay } from "./replayFinishers";
 import { packSavedSync } from "./savedSyncPacking";
 import { installSlicedReplay, replayInSlices, type ReplayPace } from "./slicedReplay";
 
@@ -243,5 +244,68 @@ describe("slice pacing", () => {
   it("replays nothing more once the client has stopped", async () => {
     const slices = await slicesOf(response(8), 100, 3);
     expect(slices).toHaveLength(3);
+  });
+});
+
+describe("work after the replay", () => {
+  it("runs in slices of its own once every room is in, before the client says it has synced", async () => {
+    stubHomeserver();
+    const log: string[] = [];
+    const restore = installSlicedReplay({
+      now: () => 0,
+      yieldToBrowser: async () => void log.push("yield"),
+      sliceMs: 15,
+      firstSliceEvents: 10_000,
+    });
+    const saved = savedSync(3, 12);
+    const replay = startReplay(packSavedSync(saved));
+    replay.client.on(ClientEvent.Sync, (state) => log.push(`sync ${state}`));
+    finishAfterReplay(replay.client, async (pace) => {
+      log.push(`work on ${replay.client.getRooms().length} rooms`);
+      await pace.yieldToBrowser();
+      log.push("work done");
+    });
+    finishAfterReplay(replay.client, async () => {
+      log.push("failing work");
+      throw new Error("broken");
+    });
+    try {
+      await replay.done;
+    } finally {
+      restore();
+      replay.client.stopClient();
+    }
+    const rooms = Object.values(saved.roomsData).reduce((n, section) => n + Object.keys(section).length, 0);
+    expect(log).toEqual([
+      "yield",
+      `work on ${rooms} rooms`,
+      "yield",
+      "work done",
+      "yield",
+      "failing work",
+      "yield",
+      `sync ${SyncState.Prepared}`,
+    ]);
+  });
+
+  it("is not run for a sync from the server, nor once taken off", async () => {
+    const restore = installSlicedReplay();
+    const ran: string[] = [];
+    try {
+      stubHomeserver({ next_batch: "s9", rooms: { join: {}, invite: {}, leave: {} } });
+      const fromServer = startReplay(null);
+      finishAfterReplay(fromServer.client, async () => void ran.push("server"));
+      await fromServer.done;
+      fromServer.client.stopClient();
+
+      stubHomeserver();
+      const fromStore = startReplay(packSavedSync(savedSync(4, 3)));
+      finishAfterReplay(fromStore.client, async () => void ran.push("taken off"))();
+      await fromStore.done;
+      fromStore.client.stopClient();
+    } finally {
+      restore();
+    }
+    expect(ran).toEqual([]);
   });
 });

@@ -1,5 +1,12 @@
-import { Category, type IRooms, type ISyncResponse, type SyncStateData } from "matrix-js-sdk";
+import {
+  Category,
+  type IRooms,
+  type ISyncResponse,
+  type MatrixClient,
+  type SyncStateData,
+} from "matrix-js-sdk";
 import { SyncApi } from "matrix-js-sdk/lib/sync";
+import { runReplayFinishers } from "./replayFinishers";
 import { unpackRoom } from "./savedSyncPacking";
 
 type Section = keyof IRooms;
@@ -90,6 +97,7 @@ export async function replayInSlices(
 }
 
 interface SyncApiInternals {
+  readonly client: MatrixClient;
   running: boolean;
   processSyncResponse(syncEventData: SyncStateData, data: ISyncResponse): Promise<void>;
 }
@@ -109,21 +117,19 @@ const browserPace: ReplayPace = {
 };
 
 /**
- * Makes every client replay its saved sync in slices (the SDK replays it in one go). Only the
- * replay from the store is sliced; a sync from the server is processed as the SDK does. Returns a
- * function that puts the SDK's own processing back.
+ * Makes every client replay its saved sync in slices (the SDK replays it in one go), then run the
+ * client's replay finishers before the SDK announces the synced state. Only the replay from the
+ * store is sliced; a sync from the server is processed as the SDK does. Returns a function that
+ * puts the SDK's own processing back.
  */
 export function installSlicedReplay(pace: ReplayPace = browserPace): () => void {
   const prototype = SyncApi.prototype as unknown as SyncApiInternals;
   const original = prototype.processSyncResponse;
-  prototype.processSyncResponse = function (this: SyncApiInternals, syncEventData, data) {
+  prototype.processSyncResponse = async function (this: SyncApiInternals, syncEventData, data) {
     if (!syncEventData.fromCache) return original.call(this, syncEventData, data);
-    return replayInSlices(
-      data,
-      (slice) => original.call(this, syncEventData, slice),
-      pace,
-      () => this.running,
-    );
+    const running = () => this.running;
+    await replayInSlices(data, (slice) => original.call(this, syncEventData, slice), pace, running);
+    if (running()) await runReplayFinishers(this.client, pace, running);
   };
   return () => {
     prototype.processSyncResponse = original;
