@@ -180,7 +180,7 @@ describe("replaying a saved sync in slices", () => {
         sliceMs: 15,
         firstSliceEvents: 20,
       });
-      const sliced = startReplay(packSavedSync(saved));
+      const sliced = startReplay(packSavedSync(saved).saved);
       try {
         await sliced.done;
       } finally {
@@ -258,7 +258,7 @@ describe("work after the replay", () => {
       firstSliceEvents: 10_000,
     });
     const saved = savedSync(3, 12);
-    const replay = startReplay(packSavedSync(saved));
+    const replay = startReplay(packSavedSync(saved).saved);
     replay.client.on(ClientEvent.Sync, (state) => log.push(`sync ${state}`));
     finishAfterReplay(replay.client, async (pace) => {
       log.push(`work on ${replay.client.getRooms().length} rooms`);
@@ -299,7 +299,7 @@ describe("work after the replay", () => {
       fromServer.client.stopClient();
 
       stubHomeserver();
-      const fromStore = startReplay(packSavedSync(savedSync(4, 3)));
+      const fromStore = startReplay(packSavedSync(savedSync(4, 3)).saved);
       finishAfterReplay(fromStore.client, async () => void ran.push("taken off"))();
       await fromStore.done;
       fromStore.client.stopClient();
