@@ -188,10 +188,14 @@ describe("replaying a saved sync in slices", () => {
       }
       expect(stateOf(sliced.client), `seed ${seed}`).toEqual(stateOf(whole.client));
       const total = whole.client.getRooms().length;
-      // After the first slice every slice adds one room, and the browser ran between them.
-      const first = roomsSeen[0]!;
+      // The account data went alone; after the first slice of rooms every slice adds one room, and
+      // the browser ran between them.
+      expect(roomsSeen[0], `seed ${seed}`).toBe(0);
+      const first = roomsSeen[1]!;
       expect(first, `seed ${seed}`).toBeLessThan(total / 4);
-      expect(roomsSeen, `seed ${seed}`).toEqual(Array.from({ length: total - first }, (_, i) => first + i));
+      expect(roomsSeen.slice(1), `seed ${seed}`).toEqual(
+        Array.from({ length: total - first }, (_, i) => first + i),
+      );
       whole.client.stopClient();
       sliced.client.stopClient();
     }
@@ -232,13 +236,17 @@ describe("slice pacing", () => {
   }
 
   it.each([
-    { device: "fast", msPerSlice: 1, at: (slices: number) => expect(slices).toBe(2) },
+    // The account data, one slice of rooms to learn the pace, then the rest at once.
+    { device: "fast", msPerSlice: 1, at: (slices: number) => expect(slices).toBe(3) },
     { device: "slow", msPerSlice: 100, at: (slices: number) => expect(slices).toBeGreaterThan(20) },
   ])("sizes slices to the time they take on a $device device", async ({ msPerSlice, at }) => {
     const data = response(7);
     const slices = await slicesOf(data, msPerSlice);
     at(slices.length);
     expect(slices.map(roomCount).reduce((a, b) => a + b)).toBe(roomCount(data));
+    expect(roomCount(slices[0]!)).toBe(0);
+    expect(slices[0]!.account_data).toEqual(data.account_data);
+    for (const slice of slices.slice(1)) expect(slice.account_data.events).toEqual([]);
   });
 
   it("replays nothing more once the client has stopped", async () => {
@@ -277,6 +285,7 @@ describe("work after the replay", () => {
     }
     const rooms = Object.values(saved.roomsData).reduce((n, section) => n + Object.keys(section).length, 0);
     expect(log).toEqual([
+      "yield",
       "yield",
       `work on ${rooms} rooms`,
       "yield",

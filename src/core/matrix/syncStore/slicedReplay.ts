@@ -60,9 +60,10 @@ function roomsOf(slice: readonly SavedRoom[]): IRooms {
 
 /**
  * Feeds a saved sync to `process` a few rooms at a time, letting the browser run between slices,
- * so a large account's replay is many short tasks instead of one long one. The first slice also
- * carries everything that is not a room (account data), as the whole sync would have. Slices grow
- * or shrink so each takes about `pace.sliceMs`. Stops early once `running` says no.
+ * so a large account's replay is many short tasks instead of one long one. Everything that is not
+ * a room (account data, push rules) goes first, in a slice of its own, as the SDK reads it before
+ * the rooms anyway. Slices grow or shrink so each takes about `pace.sliceMs`. Stops early once
+ * `running` says no.
  */
 export async function replayInSlices(
   data: ISyncResponse,
@@ -71,9 +72,11 @@ export async function replayInSlices(
   running: () => boolean = () => true,
 ): Promise<void> {
   const rooms = savedRooms(data.rooms);
+  await process({ ...data, rooms: roomsOf([]) });
   let budget = pace.firstSliceEvents;
   let next = 0;
-  do {
+  while (next < rooms.length && running()) {
+    await pace.yieldToBrowser();
     const started = pace.now();
     const slice: SavedRoom[] = [];
     let weight = 0;
@@ -83,17 +86,10 @@ export async function replayInSlices(
       weight += replayWeight(parsed);
       slice.push({ ...room, data: parsed });
     }
-    const isFirst = next === slice.length;
-    await process(
-      isFirst
-        ? { ...data, rooms: roomsOf(slice) }
-        : { next_batch: data.next_batch, rooms: roomsOf(slice), account_data: { events: [] } },
-    );
+    await process({ next_batch: data.next_batch, rooms: roomsOf(slice), account_data: { events: [] } });
     const elapsed = Math.max(1, pace.now() - started);
     budget = Math.max(1, Math.round((weight * pace.sliceMs) / elapsed));
-    if (next >= rooms.length || !running()) return;
-    await pace.yieldToBrowser();
-  } while (next < rooms.length);
+  }
 }
 
 interface SyncApiInternals {
@@ -113,7 +109,8 @@ const browserPace: ReplayPace = {
   yieldToBrowser: browserYield,
   // Well under the 50 ms that counts as a long task, leaving room for a collection and listeners.
   sliceMs: 15,
-  firstSliceEvents: 150,
+  // Small: a busy device takes several times as long per event as a quiet one.
+  firstSliceEvents: 60,
 };
 
 /**
