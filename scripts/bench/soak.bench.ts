@@ -48,6 +48,15 @@ async function soak(app: ServedApp, withRoomOpen: boolean): Promise<void> {
       `    growth ${MB(growth)} MB, ${(growth / messages / 1000).toFixed(2)} kB per message ` +
         `(least-squares slope ${(slope(samples) / 1000).toFixed(2)} kB per message)`,
     );
+    // The first samples also hold code compiled and caches filled once per session.
+    const warm = samples.slice(1);
+    const warmGrowth = warm.at(-1)!.y - warm[0]!.y;
+    const warmMessages = warm.at(-1)!.x - warm[0]!.x;
+    console.log(
+      `    after the first ${sampleEvery} messages: growth ${MB(warmGrowth)} MB, ` +
+        `${(warmGrowth / warmMessages / 1000).toFixed(2)} kB per message ` +
+        `(least-squares slope ${(slope(warm) / 1000).toFixed(2)} kB per message)`,
+    );
     // Each /sync leaves the SDK a time-out timer (with its abort signals) running for the poll time
     // and a buffer; a soak faster than that still holds one per sync of its whole run.
     await new Promise((r) => setTimeout(r, sdkRequestTimerMs));

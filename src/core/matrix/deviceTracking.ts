@@ -1,5 +1,6 @@
-import { KnownMembership, type MatrixClient, type Room } from "matrix-js-sdk";
+import type { MatrixClient, Room } from "matrix-js-sdk";
 import { logger } from "matrix-js-sdk/lib/logger";
+import { KnownMembership } from "./sdkNames";
 
 type DeviceLists = ReadonlyMap<string, ReadonlyMap<string, unknown>>;
 

@@ -65,6 +65,7 @@ export const EventStatus = {
 export type EventStatus = sdk.EventStatus;
 
 export const KnownMembership = {
+  Invite: "invite" as sdk.KnownMembership.Invite,
   Join: "join" as sdk.KnownMembership.Join,
 } as const;
 export type KnownMembership = sdk.KnownMembership;

@@ -2,6 +2,7 @@ import { atom } from "jotai";
 import type { MatrixClient } from "matrix-js-sdk";
 import { clientProvider } from "../../core/matrix/clientProvider";
 import { syncProvider } from "../../core/matrix/syncProvider";
+import { finishAfterReplay, type FinishPace } from "../../core/matrix/syncStore/replayFinishers";
 import { roomChangeLogOf, type RoomChangeLog } from "../../core/matrix/syncUpdates";
 import { chatPrefsProvider, levelMarkersProvider } from "../settings";
 import {
@@ -28,10 +29,46 @@ export function roomSnapshot(
 interface ClientSummaries {
   readonly changes: RoomChangeLog;
   readonly cache: SummaryCache;
+  /** The join and leave setting as the list last read it. */
+  showJoinLeaveEvents: boolean;
 }
 
 // Lives as long as its client: the log's listeners sit on the client itself.
 const summariesByClient = new WeakMap<MatrixClient, ClientSummaries>();
+
+/** Reads, in slices, the rooms of a stored sync just replayed, before the client says it has synced. */
+async function readReplayedRooms(
+  client: MatrixClient,
+  kept: ClientSummaries,
+  pace: FinishPace,
+  running: () => boolean,
+): Promise<void> {
+  for (;;) {
+    const started = pace.now();
+    kept.cache.forget(kept.changes.take());
+    const hasTime = () => pace.now() - started < pace.sliceMs;
+    if (kept.cache.fill(client.getRooms(), kept.showJoinLeaveEvents, hasTime) || !running()) return;
+    await pace.yieldToBrowser();
+  }
+}
+
+function summariesOf(client: MatrixClient, showJoinLeaveEvents: boolean): ClientSummaries {
+  let kept = summariesByClient.get(client);
+  if (!kept) {
+    // A fresh cache reads every room, so the log only has to start before that first read.
+    const fresh: ClientSummaries = {
+      changes: roomChangeLogOf(client),
+      cache: new SummaryCache(summarizeRoom),
+      showJoinLeaveEvents,
+    };
+    // Otherwise the first synced list reads every room in the one task that announces the sync.
+    finishAfterReplay(client, (pace, running) => readReplayedRooms(client, fresh, pace, running));
+    summariesByClient.set(client, fresh);
+    kept = fresh;
+  }
+  kept.showJoinLeaveEvents = showJoinLeaveEvents;
+  return kept;
+}
 
 /** Like `roomSnapshot`, but re-reading only the rooms that changed since the client's last snapshot. */
 function changedRoomSnapshot(
@@ -39,12 +76,7 @@ function changedRoomSnapshot(
   showJoinLeaveEvents: boolean,
 ): readonly RoomSummary[] {
   if (!client) return Object.freeze([]);
-  let kept = summariesByClient.get(client);
-  if (!kept) {
-    // A fresh cache reads every room, so the log only has to start before that first read.
-    kept = { changes: roomChangeLogOf(client), cache: new SummaryCache(summarizeRoom) };
-    summariesByClient.set(client, kept);
-  }
+  const kept = summariesOf(client, showJoinLeaveEvents);
   return kept.cache.snapshot(client.getRooms(), kept.changes.take(), showJoinLeaveEvents);
 }
 
@@ -55,10 +87,14 @@ const showJoinLeaveEventsProvider = atom((get) => get(chatPrefsProvider).showJoi
 export const roomsProvider = atom((get) => {
   // Read after the first sync too, so that the stored list, then empty, does not stay in memory.
   const stored = get(storedRoomsProvider);
-  return (
-    (get(syncProvider) === null ? stored : null) ??
-    changedRoomSnapshot(get(clientProvider), get(showJoinLeaveEventsProvider))
-  );
+  const client = get(clientProvider);
+  const showJoinLeaveEvents = get(showJoinLeaveEventsProvider);
+  if (get(syncProvider) === null && stored !== null) {
+    // Set up before the client starts, so its stored sync's rooms are read before it has synced.
+    if (client) summariesOf(client, showJoinLeaveEvents);
+    return stored;
+  }
+  return changedRoomSnapshot(client, showJoinLeaveEvents);
 });
 
 export const chatFilterProvider = atom<ChatFilter>(ChatFilter.all);

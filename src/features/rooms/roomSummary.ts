@@ -191,4 +191,35 @@ export class SummaryCache {
     this.showJoinLeaveEvents = showJoinLeaveEvents;
     return Object.freeze(result);
   }
+
+  /** Lets go of the summaries of what changed, so they are read again when next asked for. */
+  forget(changes: RoomChanges): void {
+    if (changes.everyRoom) {
+      this.summaries.clear();
+      return;
+    }
+    if (changes.roomIds.size === 0) return;
+    for (const room of this.summaries.keys()) {
+      if (changes.roomIds.has(room.roomId)) this.summaries.delete(room);
+    }
+  }
+
+  /**
+   * Reads the rooms it holds no summary of while `hasTime` allows, so a later snapshot finds them
+   * read; at least one room per call. Whether every room is now held.
+   */
+  fill(rooms: readonly Room[], showJoinLeaveEvents: boolean, hasTime: () => boolean): boolean {
+    if (showJoinLeaveEvents !== this.showJoinLeaveEvents) {
+      this.summaries.clear();
+      this.showJoinLeaveEvents = showJoinLeaveEvents;
+    }
+    let read = 0;
+    for (const room of rooms) {
+      if (this.summaries.has(room)) continue;
+      if (read > 0 && !hasTime()) return false;
+      this.summaries.set(room, this.summarize(room, showJoinLeaveEvents));
+      read++;
+    }
+    return true;
+  }
 }

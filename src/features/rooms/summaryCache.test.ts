@@ -99,6 +99,49 @@ describe("SummaryCache", () => {
     },
   );
 
+  it.each([1, 2, 3])(
+    "filled a few rooms at a time between random changes (seed %i), then snapshots as reading every room",
+    (seed) => {
+      const random = randomSource(seed);
+      const { client, changes } = account();
+      const log = roomChangeLogOf(client);
+      let reads = 0;
+      const cache = new SummaryCache((room, showJoinLeave) => {
+        reads++;
+        return summarizeRoom(room, showJoinLeave);
+      });
+      let calls = 0;
+      for (let done = false; !done; calls++) {
+        const rooms = client.getRooms();
+        changes[random(changes.length)]!(rooms[random(rooms.length)]!);
+        cache.forget(log.take());
+        let left = 3;
+        done = cache.fill(client.getRooms(), true, () => --left > 0);
+      }
+      expect(calls).toBeGreaterThan(1);
+      reads = 0;
+      const snapshot = cache.snapshot(client.getRooms(), log.take(), true);
+      expect(snapshot).toEqual(client.getRooms().map((room) => summarizeRoom(room, true)));
+      expect(reads).toBe(0);
+    },
+  );
+
+  it("fills at least one room per call, and anew after the join and leave setting flips", () => {
+    const { client } = account();
+    const cache = new SummaryCache(summarizeRoom);
+    const nothing = { everyRoom: false, roomIds: new Set<string>() };
+    const noTime = () => false;
+    const rooms = client.getRooms();
+    for (let i = 1; i < rooms.length; i++) expect(cache.fill(rooms, false, noTime)).toBe(false);
+    expect(cache.fill(rooms, false, noTime)).toBe(true);
+    expect(cache.fill(rooms, true, noTime)).toBe(false);
+    const before = cache.snapshot(rooms, nothing, true);
+    cache.forget({ everyRoom: false, roomIds: new Set([rooms[0]!.roomId]) });
+    const after = cache.snapshot(rooms, nothing, true);
+    expect(after[0]).not.toBe(before[0]);
+    after.slice(1).forEach((summary, i) => expect(summary).toBe(before[i + 1]));
+  });
+
   it("reads no room again when nothing changed, and every room when the join and leave setting flips", () => {
     const { client } = account();
     const cache = new SummaryCache(summarizeRoom);

@@ -12,6 +12,7 @@ import {
 import type { ISavedSync } from "matrix-js-sdk/lib/store";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { stubHomeserver } from "../../../test/stubHomeserver";
+import { finishAfterReplay } from "./replayFinishers";
 import { packSavedSync } from "./savedSyncPacking";
 import { installSlicedReplay, replayInSlices, type ReplayPace } from "./slicedReplay";
 
@@ -179,7 +180,7 @@ describe("replaying a saved sync in slices", () => {
         sliceMs: 15,
         firstSliceEvents: 20,
       });
-      const sliced = startReplay(packSavedSync(saved));
+      const sliced = startReplay(packSavedSync(saved).saved);
       try {
         await sliced.done;
       } finally {
@@ -187,10 +188,14 @@ describe("replaying a saved sync in slices", () => {
       }
       expect(stateOf(sliced.client), `seed ${seed}`).toEqual(stateOf(whole.client));
       const total = whole.client.getRooms().length;
-      // After the first slice every slice adds one room, and the browser ran between them.
-      const first = roomsSeen[0]!;
+      // The account data went alone; after the first slice of rooms every slice adds one room, and
+      // the browser ran between them.
+      expect(roomsSeen[0], `seed ${seed}`).toBe(0);
+      const first = roomsSeen[1]!;
       expect(first, `seed ${seed}`).toBeLessThan(total / 4);
-      expect(roomsSeen, `seed ${seed}`).toEqual(Array.from({ length: total - first }, (_, i) => first + i));
+      expect(roomsSeen.slice(1), `seed ${seed}`).toEqual(
+        Array.from({ length: total - first }, (_, i) => first + i),
+      );
       whole.client.stopClient();
       sliced.client.stopClient();
     }
@@ -231,17 +236,85 @@ describe("slice pacing", () => {
   }
 
   it.each([
-    { device: "fast", msPerSlice: 1, at: (slices: number) => expect(slices).toBe(2) },
+    // The account data, one slice of rooms to learn the pace, then the rest at once.
+    { device: "fast", msPerSlice: 1, at: (slices: number) => expect(slices).toBe(3) },
     { device: "slow", msPerSlice: 100, at: (slices: number) => expect(slices).toBeGreaterThan(20) },
   ])("sizes slices to the time they take on a $device device", async ({ msPerSlice, at }) => {
     const data = response(7);
     const slices = await slicesOf(data, msPerSlice);
     at(slices.length);
     expect(slices.map(roomCount).reduce((a, b) => a + b)).toBe(roomCount(data));
+    expect(roomCount(slices[0]!)).toBe(0);
+    expect(slices[0]!.account_data).toEqual(data.account_data);
+    for (const slice of slices.slice(1)) expect(slice.account_data.events).toEqual([]);
   });
 
   it("replays nothing more once the client has stopped", async () => {
     const slices = await slicesOf(response(8), 100, 3);
     expect(slices).toHaveLength(3);
+  });
+});
+
+describe("work after the replay", () => {
+  it("runs in slices of its own once every room is in, before the client says it has synced", async () => {
+    stubHomeserver();
+    const log: string[] = [];
+    const restore = installSlicedReplay({
+      now: () => 0,
+      yieldToBrowser: async () => void log.push("yield"),
+      sliceMs: 15,
+      firstSliceEvents: 10_000,
+    });
+    const saved = savedSync(3, 12);
+    const replay = startReplay(packSavedSync(saved).saved);
+    replay.client.on(ClientEvent.Sync, (state) => log.push(`sync ${state}`));
+    finishAfterReplay(replay.client, async (pace) => {
+      log.push(`work on ${replay.client.getRooms().length} rooms`);
+      await pace.yieldToBrowser();
+      log.push("work done");
+    });
+    finishAfterReplay(replay.client, async () => {
+      log.push("failing work");
+      throw new Error("broken");
+    });
+    try {
+      await replay.done;
+    } finally {
+      restore();
+      replay.client.stopClient();
+    }
+    const rooms = Object.values(saved.roomsData).reduce((n, section) => n + Object.keys(section).length, 0);
+    expect(log).toEqual([
+      "yield",
+      "yield",
+      `work on ${rooms} rooms`,
+      "yield",
+      "work done",
+      "yield",
+      "failing work",
+      "yield",
+      `sync ${SyncState.Prepared}`,
+    ]);
+  });
+
+  it("is not run for a sync from the server, nor once taken off", async () => {
+    const restore = installSlicedReplay();
+    const ran: string[] = [];
+    try {
+      stubHomeserver({ next_batch: "s9", rooms: { join: {}, invite: {}, leave: {} } });
+      const fromServer = startReplay(null);
+      finishAfterReplay(fromServer.client, async () => void ran.push("server"));
+      await fromServer.done;
+      fromServer.client.stopClient();
+
+      stubHomeserver();
+      const fromStore = startReplay(packSavedSync(savedSync(4, 3)).saved);
+      finishAfterReplay(fromStore.client, async () => void ran.push("taken off"))();
+      await fromStore.done;
+      fromStore.client.stopClient();
+    } finally {
+      restore();
+    }
+    expect(ran).toEqual([]);
   });
 });

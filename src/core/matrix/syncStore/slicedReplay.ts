@@ -1,5 +1,12 @@
-import { Category, type IRooms, type ISyncResponse, type SyncStateData } from "matrix-js-sdk";
+import {
+  Category,
+  type IRooms,
+  type ISyncResponse,
+  type MatrixClient,
+  type SyncStateData,
+} from "matrix-js-sdk";
 import { SyncApi } from "matrix-js-sdk/lib/sync";
+import { runReplayFinishers } from "./replayFinishers";
 import { unpackRoom } from "./savedSyncPacking";
 
 type Section = keyof IRooms;
@@ -53,9 +60,10 @@ function roomsOf(slice: readonly SavedRoom[]): IRooms {
 
 /**
  * Feeds a saved sync to `process` a few rooms at a time, letting the browser run between slices,
- * so a large account's replay is many short tasks instead of one long one. The first slice also
- * carries everything that is not a room (account data), as the whole sync would have. Slices grow
- * or shrink so each takes about `pace.sliceMs`. Stops early once `running` says no.
+ * so a large account's replay is many short tasks instead of one long one. Everything that is not
+ * a room (account data, push rules) goes first, in a slice of its own, as the SDK reads it before
+ * the rooms anyway. Slices grow or shrink so each takes about `pace.sliceMs`. Stops early once
+ * `running` says no.
  */
 export async function replayInSlices(
   data: ISyncResponse,
@@ -64,9 +72,11 @@ export async function replayInSlices(
   running: () => boolean = () => true,
 ): Promise<void> {
   const rooms = savedRooms(data.rooms);
+  await process({ ...data, rooms: roomsOf([]) });
   let budget = pace.firstSliceEvents;
   let next = 0;
-  do {
+  while (next < rooms.length && running()) {
+    await pace.yieldToBrowser();
     const started = pace.now();
     const slice: SavedRoom[] = [];
     let weight = 0;
@@ -76,20 +86,14 @@ export async function replayInSlices(
       weight += replayWeight(parsed);
       slice.push({ ...room, data: parsed });
     }
-    const isFirst = next === slice.length;
-    await process(
-      isFirst
-        ? { ...data, rooms: roomsOf(slice) }
-        : { next_batch: data.next_batch, rooms: roomsOf(slice), account_data: { events: [] } },
-    );
+    await process({ next_batch: data.next_batch, rooms: roomsOf(slice), account_data: { events: [] } });
     const elapsed = Math.max(1, pace.now() - started);
     budget = Math.max(1, Math.round((weight * pace.sliceMs) / elapsed));
-    if (next >= rooms.length || !running()) return;
-    await pace.yieldToBrowser();
-  } while (next < rooms.length);
+  }
 }
 
 interface SyncApiInternals {
+  readonly client: MatrixClient;
   running: boolean;
   processSyncResponse(syncEventData: SyncStateData, data: ISyncResponse): Promise<void>;
 }
@@ -105,25 +109,24 @@ const browserPace: ReplayPace = {
   yieldToBrowser: browserYield,
   // Well under the 50 ms that counts as a long task, leaving room for a collection and listeners.
   sliceMs: 15,
-  firstSliceEvents: 150,
+  // Small: a busy device takes several times as long per event as a quiet one.
+  firstSliceEvents: 60,
 };
 
 /**
- * Makes every client replay its saved sync in slices (the SDK replays it in one go). Only the
- * replay from the store is sliced; a sync from the server is processed as the SDK does. Returns a
- * function that puts the SDK's own processing back.
+ * Makes every client replay its saved sync in slices (the SDK replays it in one go), then run the
+ * client's replay finishers before the SDK announces the synced state. Only the replay from the
+ * store is sliced; a sync from the server is processed as the SDK does. Returns a function that
+ * puts the SDK's own processing back.
  */
 export function installSlicedReplay(pace: ReplayPace = browserPace): () => void {
   const prototype = SyncApi.prototype as unknown as SyncApiInternals;
   const original = prototype.processSyncResponse;
-  prototype.processSyncResponse = function (this: SyncApiInternals, syncEventData, data) {
+  prototype.processSyncResponse = async function (this: SyncApiInternals, syncEventData, data) {
     if (!syncEventData.fromCache) return original.call(this, syncEventData, data);
-    return replayInSlices(
-      data,
-      (slice) => original.call(this, syncEventData, slice),
-      pace,
-      () => this.running,
-    );
+    const running = () => this.running;
+    await replayInSlices(data, (slice) => original.call(this, syncEventData, slice), pace, running);
+    if (running()) await runReplayFinishers(this.client, pace, running);
   };
   return () => {
     prototype.processSyncResponse = original;

@@ -19,11 +19,12 @@ const savedSyncRequests = new Set<number>();
 
 const store = new IndexedDBStoreWorker((reply: StoreReply) => {
   const isSavedSync = reply.seq !== undefined && savedSyncRequests.delete(reply.seq);
-  scope.postMessage(
-    isSavedSync && reply.command === "cmd_success"
-      ? { ...reply, result: packSavedSync(reply.result as ISavedSync | null) }
-      : reply,
-  );
+  if (!isSavedSync || reply.command !== "cmd_success") {
+    scope.postMessage(reply);
+    return;
+  }
+  const { saved, transfer } = packSavedSync(reply.result as ISavedSync | null);
+  scope.postMessage({ ...reply, result: saved }, transfer);
 });
 
 scope.onmessage = (event: MessageEvent<StoreCommand>) => {

@@ -1,0 +1,61 @@
+import { ClientEvent, Room } from "matrix-js-sdk";
+import { describe, expect, it, vi } from "vitest";
+import { Accounts } from "../../core/matrix/accounts/Accounts";
+import { writeListSnapshot } from "../../core/matrix/accounts/listSnapshotStore";
+import { accountsProvider } from "../../core/matrix/accountsProvider";
+import { runReplayFinishers } from "../../core/matrix/syncStore/replayFinishers";
+import { finishFirstSync, member, ownId, testClient } from "../../test/matrixFixtures";
+import { storeWithPrefs } from "../../test/renderWithStore";
+import { encodeListSnapshot } from "./listSnapshot";
+import { roomsProvider } from "./providers";
+import { summarizeRoom, type RoomSummary } from "./roomSummary";
+
+vi.mock("./roomSummary", async (original) => {
+  const module = await original<typeof import("./roomSummary")>();
+  return { ...module, summarizeRoom: vi.fn(module.summarizeRoom) };
+});
+
+const storedSummary = {
+  roomId: "!kept:hs",
+  membership: "join",
+  tags: new Set(),
+  unreadCount: 0,
+  candidate: { roomId: "!kept:hs", name: "Kept", lastActivity: null },
+} as unknown as RoomSummary;
+
+describe("the first synced list after a stored sync", () => {
+  it("was read in slices after the replay, so the sync's own task reads no room", async () => {
+    const client = testClient();
+    await writeListSnapshot("warm-a", encodeListSnapshot([storedSummary]));
+    const store = storeWithPrefs();
+    store.set(accountsProvider, new Accounts([{ name: "warm-a", client, heldElsewhere: false }], "warm-a"));
+    store.sub(roomsProvider, () => {});
+    await vi.waitFor(() => expect(store.get(roomsProvider).map((room) => room.roomId)).toEqual(["!kept:hs"]));
+
+    // The replay brings the rooms in.
+    for (let i = 0; i < 40; i++) {
+      const room = new Room(`!room${i}:hs`, client, ownId);
+      room.currentState.setStateEvents([member(ownId)]);
+      room.updateMyMembership("join");
+      client.store.storeRoom(room);
+      client.emit(ClientEvent.Room, room);
+    }
+    const reads = vi.mocked(summarizeRoom);
+    reads.mockClear();
+    let time = 0;
+    let yields = 0;
+    await runReplayFinishers(
+      client,
+      { now: () => (time += 1), yieldToBrowser: async () => void yields++, sliceMs: 5 },
+      () => true,
+    );
+    expect(reads).toHaveBeenCalledTimes(40);
+    expect(yields).toBeGreaterThan(5);
+
+    reads.mockClear();
+    finishFirstSync(client);
+    await vi.waitFor(() => expect(store.get(roomsProvider)).toHaveLength(40));
+    expect(reads).not.toHaveBeenCalled();
+    expect(store.get(roomsProvider)).toEqual(client.getRooms().map((room) => summarizeRoom(room, false)));
+  });
+});
