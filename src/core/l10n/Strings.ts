@@ -19,6 +19,7 @@ import { mediaDe, mediaEn, type MediaStrings } from "./strings/media";
 import { gifsDe, gifsEn, type GifsStrings } from "./strings/gifs";
 import { notificationsDe, notificationsEn, type NotificationStrings } from "./strings/notifications";
 import { matrixPreviewsDe, matrixPreviewsEn, type MatrixPreviewStrings } from "./strings/matrixPreviews";
+import { homeDe, homeEn, type HomeStrings } from "./strings/home";
 import { roomsDe, roomsEn, type RoomsStrings } from "./strings/rooms";
 import { schedulingDe, schedulingEn, type SchedulingStrings } from "./strings/scheduling";
 import { shareDe, shareEn, type ShareStrings } from "./strings/share";
@@ -47,6 +48,7 @@ export type Strings = CommonStrings &
   ChatPrefsStrings &
   KeyedStrings &
   RoomsStrings &
+  HomeStrings &
   ShellStrings &
   ChatTimelineStrings &
   ComposerStrings &
@@ -82,6 +84,7 @@ export const StringsEn: Strings = Object.freeze({
   ...chatPrefsEn,
   ...keyedEn,
   ...roomsEn,
+  ...homeEn,
   ...shellEn,
   ...chatTimelineEn,
   ...composerEn,
@@ -115,6 +118,7 @@ export const StringsDe: Strings = Object.freeze({
   ...chatPrefsDe,
   ...keyedDe,
   ...roomsDe,
+  ...homeDe,
   ...shellDe,
   ...chatTimelineDe,
   ...composerDe,

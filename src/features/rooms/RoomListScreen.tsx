@@ -52,6 +52,7 @@ function ListBar({
   onCollapse?: () => void;
 }) {
   const { strings } = useViewContext();
+  const navigate = useNavigate();
   const [search, setSearch] = useAtom(roomSearchProvider);
   return (
     <div className={styles.bar}>
@@ -75,14 +76,26 @@ function ListBar({
         label={searching ? strings.roomsCloseSearch : strings.roomsSearch}
         onClick={onToggleSearch}
       />
-      {onCollapse && (
-        <IconButton
-          className={styles.iconButton}
-          icon="menu"
-          size={22}
-          label={strings.roomsHideList}
-          onClick={onCollapse}
-        />
+      {!searching && (
+        <>
+          <IconButton
+            className={styles.iconButton}
+            icon="forum"
+            size={22}
+            label={strings.homeSearchEverything}
+            onClick={() => void navigate("/search")}
+          />
+          {/* The problem report button joins the bar here. */}
+          {onCollapse && (
+            <IconButton
+              className={styles.iconButton}
+              icon="menu"
+              size={22}
+              label={strings.roomsHideList}
+              onClick={onCollapse}
+            />
+          )}
+        </>
       )}
     </div>
   );

@@ -2,3 +2,4 @@ export * from "./ChatPrefsController";
 export * from "./LevelMarkersController";
 export * from "./muteTimers";
 export * from "./NewChatPrefsController";
+export * from "./ownProfileProvider";
