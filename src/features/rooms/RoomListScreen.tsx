@@ -1,6 +1,11 @@
 import { useAtom, useAtomValue, useSetAtom, useStore } from "jotai";
 import { useCallback, useMemo, useState, type KeyboardEvent } from "react";
 import { useNavigate } from "react-router";
+import { catchUpProvider } from "../../core/matrix/sync/CatchUpController";
+import {
+  isReconnectingProvider,
+  reconnectingControllerProvider,
+} from "../../core/matrix/sync/ReconnectingController";
 import { syncOfflineProvider } from "../../core/matrix/syncOffline";
 import { syncProvider } from "../../core/matrix/syncProvider";
 import { useOpenRoom } from "../../core/router/roomRoute";
@@ -13,7 +18,11 @@ import { AccountBar } from "../auth";
 import { chatPrefsProvider } from "../settings";
 import { IncomingShareListener } from "../share";
 import { showSpacePickerSheet } from "../spaces";
+import { BridgeArrivalCard } from "./BridgeArrivalCard";
+import { CatchUpCard } from "./CatchUpCard";
+import { InviteCard } from "./InviteCard";
 import { showNewChatSheet } from "./newChat";
+import { NotificationsNudge } from "./NotificationsNudge";
 import {
   bridgedNetworksProvider,
   chatFilterProvider,
@@ -101,7 +110,25 @@ function ListBar({
   );
 }
 
-/** The chat list: filter chips and the rooms in their sections, with the new-chat button. */
+/** The reconnect banner stands aside while the catch-up card tells about the sync. */
+function ReconnectBanner() {
+  const { strings } = useViewContext();
+  const store = useStore();
+  const reconnecting = useAtomValue(isReconnectingProvider);
+  const catchUpIdle = useAtomValue(catchUpProvider).phase === "idle";
+  if (!reconnecting || !catchUpIdle) return null;
+  return (
+    <ErrorBanner
+      tone="warning"
+      busy
+      message={strings.homeReconnecting}
+      retryLabel={strings.homeReconnectNow}
+      onRetry={() => void store.get(reconnectingControllerProvider).reconnect()}
+    />
+  );
+}
+
+/** The home screen: its cards, filter chips and the rooms in their sections, with the new-chat button. */
 export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomListScreenProps) {
   const context = useViewContext();
   const sync = useAtomValue(syncProvider);
@@ -119,6 +146,12 @@ export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomList
   const openRoom = useOpenRoom();
   const navigate = useNavigate();
   const [atTop, setAtTop] = useState(true);
+  const openAccepted = useCallback(
+    (roomId: string) => {
+      if (context.mounted) openRoom(roomId);
+    },
+    [context, openRoom],
+  );
 
   const entries = useMemo(
     () => roomListEntries(sections, prefs.groupIntoSections, context.strings),
@@ -145,6 +178,8 @@ export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomList
   const renderEntry = useCallback(
     (entry: RoomListEntry) => {
       if (entry.kind === "header") return <SectionHeader title={entry.title} />;
+      if (entry.kind === "invite")
+        return <InviteCard roomId={entry.room.roomId} onAccepted={() => openAccepted(entry.room.roomId)} />;
       return (
         <RoomRow
           summary={entry.room}
@@ -153,7 +188,7 @@ export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomList
         />
       );
     },
-    [selectedRoomId, openRoom],
+    [selectedRoomId, openRoom, openAccepted],
   );
 
   let body;
@@ -177,8 +212,14 @@ export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomList
       onKeyDown={onKeyDown}
     >
       <AccountBar />
-      <IncomingShareListener />
       <ListBar searching={searching} onToggleSearch={toggleSearch} onCollapse={onCollapse} />
+      <div className={styles.cards}>
+        <CatchUpCard />
+        <BridgeArrivalCard />
+        <NotificationsNudge />
+      </div>
+      <IncomingShareListener />
+      <ReconnectBanner />
       <FilterChips
         selected={filter}
         onSelected={chooseFilter}
