@@ -23,6 +23,7 @@ import { CatchUpCard } from "./CatchUpCard";
 import { InviteCard } from "./InviteCard";
 import { showNewChatSheet } from "./newChat";
 import { NotificationsNudge } from "./NotificationsNudge";
+import { UpdateBanner } from "./UpdateBanner";
 import {
   bridgedNetworksProvider,
   chatFilterProvider,
@@ -216,6 +217,7 @@ export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomList
       <div className={styles.cards}>
         <CatchUpCard />
         <BridgeArrivalCard />
+        <UpdateBanner />
         <NotificationsNudge />
       </div>
       <IncomingShareListener />

@@ -3,3 +3,4 @@ export * from "./LevelMarkersController";
 export * from "./muteTimers";
 export * from "./NewChatPrefsController";
 export * from "./ownProfileProvider";
+export * from "./update";

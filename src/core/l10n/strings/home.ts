@@ -17,10 +17,8 @@ export interface HomeStrings {
   readonly bridgeArrivalText: string;
   readonly updateBannerTitle: (version: string) => string;
   readonly updateBannerFallback: string;
-  readonly updateNow: string;
   readonly updateDownload: string;
   readonly updateNoticeTitle: (version: string) => string;
-  readonly updateNoticeBodyInApp: string;
   readonly updateNoticeBody: string;
   readonly updateChannelName: string;
   readonly nudgeTitle: string;
@@ -52,10 +50,8 @@ export const homeEn: HomeStrings = {
   bridgeArrivalText: "Your chats appear here one by one as the bridge brings them in.",
   updateBannerTitle: (version) => `Orvane ${version} is available.`,
   updateBannerFallback: "Download it to get the latest improvements.",
-  updateNow: "Update now",
   updateDownload: "Download",
   updateNoticeTitle: (version) => `Orvane ${version} is available`,
-  updateNoticeBodyInApp: "Tap to download and install the update.",
   updateNoticeBody: "Open Orvane to download the new version.",
   updateChannelName: "App updates",
   nudgeTitle: "Notifications are off",
@@ -87,10 +83,8 @@ export const homeDe: HomeStrings = {
   bridgeArrivalText: "Deine Chats erscheinen hier nach und nach, während die Brücke sie holt.",
   updateBannerTitle: (version) => `Orvane ${version} ist da.`,
   updateBannerFallback: "Lade sie herunter, um die neuesten Verbesserungen zu bekommen.",
-  updateNow: "Jetzt aktualisieren",
   updateDownload: "Herunterladen",
   updateNoticeTitle: (version) => `Orvane ${version} ist verfügbar`,
-  updateNoticeBodyInApp: "Tippe hier, um das Update zu laden und zu installieren.",
   updateNoticeBody: "Öffne Orvane, um die neue Version herunterzuladen.",
   updateChannelName: "App-Updates",
   nudgeTitle: "Benachrichtigungen sind aus",
