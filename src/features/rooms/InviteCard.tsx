@@ -44,7 +44,9 @@ export function InviteCard({ roomId, onAccepted }: { roomId: string; onAccepted?
             size={48}
           />
           <span className={styles.texts}>
-            <span className={styles.name}>{details.roomName}</span>
+            <span className={styles.name} data-room-name>
+              {details.roomName}
+            </span>
             <span className={styles.inviter}>{inviteLine(details.inviterName, strings)}</span>
           </span>
         </div>
