@@ -32,6 +32,7 @@ import {
   roomsProvider,
   spacesProvider,
 } from "./providers";
+import { showsReconnectBanner } from "./reconnectBanner";
 import { roomListEntries, type RoomListEntry } from "./roomListEntries";
 import {
   EmptyRooms,
@@ -111,13 +112,12 @@ function ListBar({
   );
 }
 
-/** The reconnect banner stands aside while the catch-up card tells about the sync. */
 function ReconnectBanner() {
   const { strings } = useViewContext();
   const store = useStore();
   const reconnecting = useAtomValue(isReconnectingProvider);
-  const catchUpIdle = useAtomValue(catchUpProvider).phase === "idle";
-  if (!reconnecting || !catchUpIdle) return null;
+  const catchUp = useAtomValue(catchUpProvider).phase;
+  if (!showsReconnectBanner(reconnecting, catchUp)) return null;
   return (
     <ErrorBanner
       tone="warning"
