@@ -32,6 +32,7 @@ async function membership(roomId: string): Promise<string | undefined> {
 }
 
 const tile = (name: string): Locator => page.getByTestId("room-tile").filter({ hasText: name });
+const inviteCard = (name: string): Locator => page.getByTestId("invite-card").filter({ hasText: name });
 const snack = (text: string) => page.getByRole("status").filter({ hasText: text });
 
 beforeAll(async () => {
@@ -54,35 +55,53 @@ afterAll(async () => {
 });
 
 describe("invites in Chromium", () => {
-  it("the row names the inviter; Accept on the card joins and shows the timeline", async () => {
+  it("the list's card names the inviter; two quick taps on Accept join once and open the room", async () => {
+    const joins: string[] = [];
+    page.on("request", (request) => {
+      if (request.method() === "POST" && /\/join\/|\/rooms\/[^/]+\/join$/.test(request.url()))
+        joins.push(request.url());
+    });
     const roomId = await inviteToRoom("Garden");
-    await expect.poll(() => tile("Garden").textContent()).toContain("Alice invited you");
-    expect(await tile("Garden").textContent()).not.toContain("No messages yet");
+    const card = inviteCard("Garden");
+    await card.waitFor();
+    expect(await card.textContent()).toContain("Alice invited you");
+    expect(await tile("Garden").count()).toBe(0);
 
-    await tile("Garden").click();
+    await card.getByRole("button", { name: "Accept" }).click();
+    await card
+      .getByRole("button", { name: "Accept" })
+      .click({ force: true, timeout: 1000 })
+      .catch(() => {});
+    await snack("Joined Garden").waitFor();
+    await page.getByTestId("timeline").getByText("welcome to Garden").waitFor();
+    await page.getByRole("textbox", { name: /message/i }).waitFor();
+    expect(new URL(page.url()).pathname).toBe(`/rooms/${encodeURIComponent(roomId)}`);
+    expect(await membership(roomId)).toBe("join");
+    expect(joins).toHaveLength(1);
+  });
+
+  it("Decline on the list's card leaves the room and drops the card", async () => {
+    const roomId = await inviteToRoom("Cellar");
+    await page.goto(`${inject("appUrl")}/rooms`);
+    const card = inviteCard("Cellar");
+    await card.waitFor();
+    await card.getByRole("button", { name: "Decline" }).click();
+    await snack("Declined Cellar").waitFor();
+    await expect.poll(() => card.count()).toBe(0);
+    expect(await membership(roomId)).toBe("leave");
+    await expectPath(page, "/rooms");
+  });
+
+  it("Decline from an invited chat's own page leaves the room and returns to the list", async () => {
+    const roomId = await inviteToRoom("Attic");
+    await page.goto(`${inject("appUrl")}/rooms/${encodeURIComponent(roomId)}`);
     const card = page.getByTestId("invite-card");
     await card.waitFor();
     expect(await card.textContent()).toContain("Alice invited you");
     expect(await page.getByRole("textbox", { name: /message/i }).count()).toBe(0);
-
-    await card.getByRole("button", { name: "Accept" }).click();
-    await snack("Joined Garden").waitFor();
-    await page.getByTestId("timeline").getByText("welcome to Garden").waitFor();
-    await page.getByRole("textbox", { name: /message/i }).waitFor();
-    expect(await card.count()).toBe(0);
-    expect(await membership(roomId)).toBe("join");
-  });
-
-  it("Decline from the row's menu leaves the room and drops the row", async () => {
-    const roomId = await inviteToRoom("Cellar");
-    await page.goto(`${inject("appUrl")}/rooms`);
-    await tile("Cellar").waitFor();
-    await tile("Cellar").click({ button: "right" });
-    const sheet = page.getByRole("dialog", { name: "Cellar" });
-    await sheet.waitFor();
-    await sheet.getByRole("button", { name: "Decline" }).click();
-    await snack("Declined Cellar").waitFor();
-    await expect.poll(() => tile("Cellar").count()).toBe(0);
+    await card.getByRole("button", { name: "Decline" }).click();
+    await snack("Declined Attic").waitFor();
+    await expectPath(page, "/rooms");
     expect(await membership(roomId)).toBe("leave");
   });
 });

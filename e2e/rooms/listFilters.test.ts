@@ -16,11 +16,15 @@ let newestHarbour = "";
 let readBefore = "";
 
 const tile = (name: string): Locator => page.getByTestId("room-tile").filter({ hasText: name });
+/** A room's row, or its card while it is an invite. */
+const entry = (name: string): Locator =>
+  page.locator('[data-testid="room-tile"], [data-testid="invite-card"]').filter({ hasText: name });
+const tallHeight = 1400;
 const chip = (name: string): Locator => page.getByRole("toolbar").getByRole("button", { name, exact: true });
 
 async function listed(): Promise<string[]> {
   return page
-    .locator('[data-testid="section-header"], [data-testid="room-tile"]')
+    .locator('[data-testid="section-header"], [data-testid="room-tile"], [data-testid="invite-card"]')
     .evaluateAll((nodes) =>
       nodes.map((n) =>
         n.getAttribute("data-testid") === "section-header"
@@ -82,13 +86,14 @@ beforeAll(async () => {
     localStorage.setItem("orvane-pref:orvane.chat.groupIntoSections", "true"),
   );
   page = await context.newPage();
-  await page.setViewportSize({ width: 1280, height: 800 });
+  // Tall enough that the invite cards and every row fit without scrolling the virtual list.
+  await page.setViewportSize({ width: 1280, height: tallHeight });
   await page.goto(`${inject("appUrl")}/login`);
   await signIn(page, alice.localpart, alice.password);
   await expectPath(page, "/rooms");
   await tile("Ledger").waitFor();
-  await tile("Quarry").waitFor();
-  await tile("Parlour").waitFor();
+  await entry("Quarry").waitFor();
+  await entry("Parlour").waitFor();
 });
 
 afterAll(async () => {
@@ -106,8 +111,8 @@ describe("the chat list's filters, sections and badges in Chromium", () => {
   ])("under %s the invites show beside the rooms that fit the filter", async (filter, shown, hidden) => {
     await chip(filter).click();
     await expect.poll(() => chip(filter).getAttribute("aria-pressed")).toBe("true");
-    for (const name of shown) await tile(name).waitFor();
-    for (const name of hidden) await expect.poll(() => tile(name).count()).toBe(0);
+    for (const name of shown) await entry(name).waitFor();
+    for (const name of hidden) await expect.poll(() => entry(name).count()).toBe(0);
   });
 
   it("lists a direct chat under the direct-messages heading, also one marked direct by its invite", async () => {
@@ -121,8 +126,7 @@ describe("the chat list's filters, sections and badges in Chromium", () => {
     await chip("All").click();
     await expect.poll(() => section("Direct messages")).toEqual(["Orchard"]);
     expect(await section("Invites")).toEqual(["Parlour", "Quarry"]);
-    await tile("Parlour").click();
-    await page.getByTestId("invite-card").getByRole("button", { name: "Accept" }).click();
+    await entry("Parlour").getByRole("button", { name: "Accept" }).click();
     await expect.poll(() => section("Direct messages")).toEqual(["Orchard", "Parlour"]);
     expect(await section("Invites")).toEqual(["Quarry"]);
   });
@@ -141,6 +145,8 @@ describe("the chat list's filters, sections and badges in Chromium", () => {
   });
 
   it("opening a chat keeps its badge until its newest messages have been on screen", async () => {
+    // The ledger's entries must not all fit in the chat.
+    await page.setViewportSize({ width: 1280, height: 800 });
     // A slow device lays the list out in steps; a list that has not measured its rows yet once
     // claimed to show its bottom.
     const cdp = await context.newCDPSession(page);

@@ -75,12 +75,12 @@ afterAll(async () => {
 });
 
 describe("the chat list in Chromium", () => {
-  it("lists invites first, then favourites, then the other rooms", async () => {
-    await tile("Invite").waitFor();
+  it("lists invites first, as cards, then favourites, then the other rooms", async () => {
+    await page.getByTestId("invite-card").filter({ hasText: "Invite" }).waitFor();
     await expect.poll(headers).toEqual(["Invites", "Favourites", "Rooms"]);
     const names = await page.getByTestId("room-tile").allTextContents();
-    expect(names[0]).toContain("Invite");
-    expect(names[1]).toContain("Bravo");
+    expect(names.some((name) => name.includes("Invite"))).toBe(false);
+    expect(names[0]).toContain("Bravo");
   });
 
   it("'Mentions only' from the menu shows its text and writes the room's push rule", async () => {

@@ -26,7 +26,7 @@ import {
 } from "../features/chat/scheduling/scheduledProviders";
 import { MediaCacheExpiry } from "../features/chat/media/MediaCacheExpiry";
 import { outboxesProvider } from "../features/chat/outbox/outboxProvider";
-import { bridgeAutoJoinProvider } from "../features/connect/bridgeAutoJoinProvider";
+import { bridgeAutoJoinProvider } from "../features/rooms/bridgeAutoJoin";
 import { ListSnapshotWriter } from "../features/rooms";
 import { MessageIndexKeeper } from "../features/search/MessageIndexKeeper";
 import { screenshotKey } from "../features/feedback";

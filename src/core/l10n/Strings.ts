@@ -20,6 +20,7 @@ import { mediaDe, mediaEn, type MediaStrings } from "./strings/media";
 import { gifsDe, gifsEn, type GifsStrings } from "./strings/gifs";
 import { notificationsDe, notificationsEn, type NotificationStrings } from "./strings/notifications";
 import { matrixPreviewsDe, matrixPreviewsEn, type MatrixPreviewStrings } from "./strings/matrixPreviews";
+import { homeDe, homeEn, type HomeStrings } from "./strings/home";
 import { roomsDe, roomsEn, type RoomsStrings } from "./strings/rooms";
 import { schedulingDe, schedulingEn, type SchedulingStrings } from "./strings/scheduling";
 import { shareDe, shareEn, type ShareStrings } from "./strings/share";
@@ -52,6 +53,7 @@ export type Strings = CommonStrings &
   KeyedStrings &
   RoomsStrings &
   SearchStrings &
+  HomeStrings &
   ShellStrings &
   SpacesStrings &
   ChatTimelineStrings &
@@ -90,6 +92,7 @@ export const StringsEn: Strings = Object.freeze({
   ...keyedEn,
   ...roomsEn,
   ...searchEn,
+  ...homeEn,
   ...shellEn,
   ...spacesEn,
   ...chatTimelineEn,
@@ -126,6 +129,7 @@ export const StringsDe: Strings = Object.freeze({
   ...keyedDe,
   ...roomsDe,
   ...searchDe,
+  ...homeDe,
   ...shellDe,
   ...spacesDe,
   ...chatTimelineDe,

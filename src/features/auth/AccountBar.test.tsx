@@ -175,7 +175,7 @@ describe("account switcher", () => {
     async (_case, failure, text) => {
       const add = vi.fn().mockRejectedValue(failure);
       bar({ add });
-      await userEvent.click(screen.getByRole("button", { name: "Accounts" }));
+      await userEvent.click(screen.getByRole("button", { name: "Accounts and settings" }));
       const sheet = await screen.findByRole("dialog", { name: "Accounts" });
       await userEvent.click(within(sheet).getByRole("button", { name: "Add account" }));
       // the open sheet hides the rest of the page, the snack with it, from the accessibility tree
@@ -190,7 +190,7 @@ describe("account switcher", () => {
   it("lists the signed-in accounts and closes once a switch went through", async () => {
     const select = vi.fn();
     bar({ select });
-    await userEvent.click(screen.getByRole("button", { name: "Accounts" }));
+    await userEvent.click(screen.getByRole("button", { name: "Accounts and settings" }));
     const sheet = await screen.findByRole("dialog", { name: "Accounts" });
     await userEvent.click(within(sheet).getByRole("button", { name: /@du:hs\.example/ }));
     expect(select).toHaveBeenCalledExactlyOnceWith("orvane_2");
@@ -199,7 +199,7 @@ describe("account switcher", () => {
   });
   it("offers the accounts and adding one, and no way to settings that are not built", async () => {
     bar({});
-    await userEvent.click(screen.getByRole("button", { name: "Accounts" }));
+    await userEvent.click(screen.getByRole("button", { name: "Accounts and settings" }));
     const sheet = await screen.findByRole("dialog", { name: "Accounts" });
     expect(
       within(sheet)
@@ -223,5 +223,17 @@ describe("account switcher", () => {
     await userEvent.click(screen.getByRole("button", { name: StringsEn.accountSettings }));
     expect(onClose).toHaveBeenCalledOnce();
     expect(screen.getByText("settings page")).toBeInTheDocument();
+  });
+});
+
+describe("own profile", () => {
+  it.each([
+    ["the name set on the server", () => Promise.resolve({ displayname: "Ich Selbst" }), "Ich Selbst"],
+    ["the local part while the server cannot say", () => Promise.reject(new Error("offline")), "ich"],
+  ])("names the account with %s", async (_case, getProfileInfo, shown) => {
+    const client = Object.assign(fakeClient("token", "@ich:hs.example"), { getProfileInfo });
+    bar({}, { client });
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "@ich:hs.example" })).toBeInTheDocument();
   });
 });

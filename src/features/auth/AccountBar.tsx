@@ -8,27 +8,37 @@ import { syncProvider } from "../../core/matrix/syncProvider";
 import { runWithFeedback } from "../../core/widgets/feedback";
 import { IconButton } from "../../core/widgets/IconButton";
 import { OrvaneAvatar } from "../../core/widgets/OrvaneAvatar";
+import { PressableScale } from "../../core/widgets/PressableScale";
 import { useViewContext } from "../../core/widgets/viewContext";
+import { ownProfileNowProvider } from "../settings";
 import { showAccountSwitcher } from "./AccountSwitcher";
 import { confirmSignOut } from "./confirmSignOut";
 import { accountsStartedProvider, logoutProvider } from "./logoutProvider";
 import { keysAtRisk } from "./signOutRisk";
 import styles from "./AccountBar.module.css";
 
-/** The active account's picture, name and id with the account switcher and a sign-out that asks first. */
+/**
+ * The active account's picture, name and id; the picture opens the account switcher, and a
+ * sign-out asks first.
+ */
 export function AccountBar() {
   const strings = useStrings();
   const accounts = useAtomValue(accountsProvider);
   const logout = useAtomValue(logoutProvider);
   const started = useAtomValue(accountsStartedProvider);
-  // the own profile arrives with the sync; reading it re-renders the bar as it does
+  // until the server's profile is in, the member the sync brought stands in; reading the sync
+  // re-renders the bar as it arrives
   useAtomValue(syncProvider);
+  const profile = useAtomValue(ownProfileNowProvider);
   const context = useViewContext();
   const store = useStore();
   const client = accounts.active;
   const userId = client?.getUserId() ?? accounts.restoring?.userId ?? "";
   const user = client && userId ? guarded(() => client.getUser(userId), null) : null;
-  const name = client ? ownDisplayName(client, { displayname: user?.displayName }) : userId;
+  const name = client
+    ? ownDisplayName(client, { displayname: profile?.displayName ?? user?.displayName })
+    : userId;
+  const avatarUrl = profile ? profile.avatarUrl : user?.avatarUrl;
   // set from the first click until the sign-out is declined or has run, so one click asks once
   const [signingOut, setSigningOut] = useState(false);
 
@@ -53,18 +63,17 @@ export function AccountBar() {
 
   return (
     <header className={styles.bar}>
-      <OrvaneAvatar displayName={name} avatarUrl={user?.avatarUrl} colorKey={userId || undefined} size={36} />
+      <PressableScale
+        className={styles.avatarButton}
+        label={strings.homeAccountsAndSettings}
+        onTap={() => void showAccountSwitcher(context)}
+      >
+        <OrvaneAvatar displayName={name} avatarUrl={avatarUrl} colorKey={userId || undefined} size={34} />
+      </PressableScale>
       <div className={styles.names}>
         {name !== userId && <span className={styles.name}>{name}</span>}
         <h1 className={styles.userId}>{userId}</h1>
       </div>
-      <IconButton
-        className={styles.iconButton}
-        icon="people"
-        size={20}
-        label={strings.accountsTitle}
-        onClick={() => void showAccountSwitcher(context)}
-      />
       <IconButton
         className={styles.iconButton}
         icon="logout"

@@ -1,2 +1,4 @@
+export * from "./BridgeDirectory";
 export * from "./BridgeNetwork";
+export * from "./bridgeInviteNetwork";
 export * from "./homeserverOf";

@@ -1,6 +1,11 @@
 import { useAtom, useAtomValue, useSetAtom, useStore } from "jotai";
 import { useCallback, useMemo, useState, type KeyboardEvent } from "react";
 import { useNavigate } from "react-router";
+import { catchUpProvider } from "../../core/matrix/sync/CatchUpController";
+import {
+  isReconnectingProvider,
+  reconnectingControllerProvider,
+} from "../../core/matrix/sync/ReconnectingController";
 import { syncOfflineProvider } from "../../core/matrix/syncOffline";
 import { syncProvider } from "../../core/matrix/syncProvider";
 import { useOpenRoom } from "../../core/router/roomRoute";
@@ -13,7 +18,12 @@ import { AccountBar } from "../auth";
 import { chatPrefsProvider } from "../settings";
 import { IncomingShareListener } from "../share";
 import { showSpacePickerSheet } from "../spaces";
+import { BridgeArrivalCard } from "./BridgeArrivalCard";
+import { CatchUpCard } from "./CatchUpCard";
+import { InviteCard } from "./InviteCard";
 import { showNewChatSheet } from "./newChat";
+import { NotificationsNudge } from "./NotificationsNudge";
+import { UpdateBanner } from "./UpdateBanner";
 import {
   bridgedNetworksProvider,
   chatFilterProvider,
@@ -22,6 +32,7 @@ import {
   roomsProvider,
   spacesProvider,
 } from "./providers";
+import { showsReconnectBanner } from "./reconnectBanner";
 import { roomListEntries, type RoomListEntry } from "./roomListEntries";
 import {
   EmptyRooms,
@@ -52,6 +63,7 @@ function ListBar({
   onCollapse?: () => void;
 }) {
   const { strings } = useViewContext();
+  const navigate = useNavigate();
   const [search, setSearch] = useAtom(roomSearchProvider);
   return (
     <div className={styles.bar}>
@@ -75,20 +87,49 @@ function ListBar({
         label={searching ? strings.roomsCloseSearch : strings.roomsSearch}
         onClick={onToggleSearch}
       />
-      {onCollapse && (
-        <IconButton
-          className={styles.iconButton}
-          icon="menu"
-          size={22}
-          label={strings.roomsHideList}
-          onClick={onCollapse}
-        />
+      {!searching && (
+        <>
+          <IconButton
+            className={styles.iconButton}
+            icon="forum"
+            size={22}
+            label={strings.homeSearchEverything}
+            onClick={() => void navigate("/search")}
+          />
+          {/* The problem report button joins the bar here. */}
+          {onCollapse && (
+            <IconButton
+              className={styles.iconButton}
+              icon="menu"
+              size={22}
+              label={strings.roomsHideList}
+              onClick={onCollapse}
+            />
+          )}
+        </>
       )}
     </div>
   );
 }
 
-/** The chat list: filter chips and the rooms in their sections, with the new-chat button. */
+function ReconnectBanner() {
+  const { strings } = useViewContext();
+  const store = useStore();
+  const reconnecting = useAtomValue(isReconnectingProvider);
+  const catchUp = useAtomValue(catchUpProvider).phase;
+  if (!showsReconnectBanner(reconnecting, catchUp)) return null;
+  return (
+    <ErrorBanner
+      tone="warning"
+      busy
+      message={strings.homeReconnecting}
+      retryLabel={strings.homeReconnectNow}
+      onRetry={() => void store.get(reconnectingControllerProvider).reconnect()}
+    />
+  );
+}
+
+/** The home screen: its cards, filter chips and the rooms in their sections, with the new-chat button. */
 export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomListScreenProps) {
   const context = useViewContext();
   const sync = useAtomValue(syncProvider);
@@ -106,6 +147,12 @@ export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomList
   const openRoom = useOpenRoom();
   const navigate = useNavigate();
   const [atTop, setAtTop] = useState(true);
+  const openAccepted = useCallback(
+    (roomId: string) => {
+      if (context.mounted) openRoom(roomId);
+    },
+    [context, openRoom],
+  );
 
   const entries = useMemo(
     () => roomListEntries(sections, prefs.groupIntoSections, context.strings),
@@ -132,6 +179,8 @@ export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomList
   const renderEntry = useCallback(
     (entry: RoomListEntry) => {
       if (entry.kind === "header") return <SectionHeader title={entry.title} />;
+      if (entry.kind === "invite")
+        return <InviteCard roomId={entry.room.roomId} onAccepted={() => openAccepted(entry.room.roomId)} />;
       return (
         <RoomRow
           summary={entry.room}
@@ -140,7 +189,7 @@ export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomList
         />
       );
     },
-    [selectedRoomId, openRoom],
+    [selectedRoomId, openRoom, openAccepted],
   );
 
   let body;
@@ -164,8 +213,15 @@ export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomList
       onKeyDown={onKeyDown}
     >
       <AccountBar />
-      <IncomingShareListener />
       <ListBar searching={searching} onToggleSearch={toggleSearch} onCollapse={onCollapse} />
+      <div className={styles.cards}>
+        <CatchUpCard />
+        <BridgeArrivalCard />
+        <UpdateBanner />
+        <NotificationsNudge />
+      </div>
+      <IncomingShareListener />
+      <ReconnectBanner />
       <FilterChips
         selected={filter}
         onSelected={chooseFilter}

@@ -4,3 +4,5 @@ export * from "./muteTimers";
 export * from "./NewChatPrefsController";
 export * from "./EffectsPrefsController";
 export * from "./settingsEntries";
+export * from "./ownProfileProvider";
+export * from "./update";

@@ -1,0 +1,139 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { registerUser as registerWithSecret } from "../../scripts/bench/support/matrixApi";
+import { launchBrowser } from "../support/browser";
+import { homeserver } from "../support/homeserver";
+import { expectPath, newAppContext, preference, signIn } from "../support/login";
+import { api, setDisplayName } from "../support/rooms";
+import { registerUser, type TestUser } from "../support/users";
+
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  for (const context of contexts) await context.close();
+  await browser?.close();
+});
+
+/** A fresh user signed in on a page of its own; `grant` answers the notification permission. */
+async function signedIn(user: TestUser, { grant = false } = {}): Promise<Page> {
+  const context = await newAppContext(browser);
+  contexts.push(context);
+  if (grant) await context.grantPermissions(["notifications"], { origin: inject("appUrl") });
+  const page = await context.newPage();
+  await page.setViewportSize({ width: 600, height: 900 });
+  await page.goto(`${inject("appUrl")}/login`);
+  await signIn(page, user.localpart, user.password);
+  await expectPath(page, "/rooms");
+  return page;
+}
+
+async function createRoom(owner: TestUser, name: string): Promise<string> {
+  const { room_id: roomId } = await api<{ room_id: string }>(owner, "POST", "/createRoom", { name });
+  return roomId;
+}
+
+const nudge = (page: Page) => page.getByTestId("room-list").locator("[data-card='notifications-nudge']");
+
+describe("the home screen's app bar", () => {
+  it("shows the server's name on the avatar that opens the switcher, searches chats and leads to search", async () => {
+    const user = await registerUser("home");
+    await setDisplayName(user, "Robin Server");
+    await createRoom(user, "Picnic");
+    const page = await signedIn(user);
+    const tile = page.getByTestId("room-tile").filter({ hasText: "Picnic" });
+    await tile.waitFor();
+    await page.getByRole("heading", { name: "Chats", exact: true }).waitFor();
+    await page.getByTestId("room-list").getByText("Robin Server", { exact: true }).waitFor();
+
+    await page.getByRole("button", { name: "Accounts and settings" }).click();
+    await page.getByRole("dialog", { name: "Accounts" }).waitFor();
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+
+    await page.getByRole("button", { name: "Search", exact: true }).click();
+    await page.getByRole("searchbox", { name: "Search chats" }).fill("nothing like it");
+    await expect.poll(() => tile.count()).toBe(0);
+    expect(await page.getByRole("button", { name: "Search everything (Ctrl+K)" }).count()).toBe(0);
+    await page.getByRole("button", { name: "Close search" }).click();
+    await tile.waitFor();
+
+    await page.getByRole("button", { name: "Search everything (Ctrl+K)" }).click();
+    await expectPath(page, "/search");
+  });
+
+  it("shows the reconnect banner while the sync answers 502, and Reconnect now asks again", async () => {
+    const page = await signedIn(await registerUser("offline"));
+    await nudge(page).waitFor();
+    let syncs = 0;
+    await page.route(/\/sync(\?|$)/, (route) => {
+      syncs += 1;
+      return route.fulfill({ status: 502, contentType: "application/json", body: '{"errcode":"M_UNKNOWN"}' });
+    });
+    const banner = page.getByRole("alert").filter({ hasText: "Reconnecting…" });
+    await banner.waitFor({ timeout: 60_000 });
+    const before = syncs;
+    await banner.getByRole("button", { name: "Reconnect now" }).click();
+    await expect.poll(() => syncs, { timeout: 10_000 }).toBeGreaterThan(before);
+    await page.unroute(/\/sync(\?|$)/);
+    await expect.poll(() => banner.count(), { timeout: 60_000 }).toBe(0);
+  });
+});
+
+describe("the notifications nudge", () => {
+  it.each([
+    ["granted", true],
+    ["denied", false],
+  ])("Turn on with the permission %s", async (_case, grant) => {
+    const page = await signedIn(await registerUser("nudge"), { grant });
+    await nudge(page).getByText("Notifications are off").waitFor();
+    expect(await nudge(page).textContent()).toContain("New messages do not alert you on this device.");
+    await nudge(page).getByRole("button", { name: "Turn on" }).click();
+    if (grant) {
+      await expect.poll(() => preference(page, "orvane.notifications.orvane.enabled")).toBe(true);
+      await expect.poll(() => nudge(page).count()).toBe(0);
+    } else {
+      await expectPath(page, "/settings/notifications");
+      expect(await preference(page, "orvane.notifications.orvane.enabled")).toBeUndefined();
+    }
+  });
+
+  it("Dismiss stores the refusal and the nudge stays away after a reload", async () => {
+    const page = await signedIn(await registerUser("nudge"));
+    await nudge(page).getByRole("button", { name: "Dismiss" }).click();
+    await expect.poll(() => nudge(page).count()).toBe(0);
+    expect(await preference(page, "orvane.notifications.orvane.enabled")).toBe(false);
+    await page.reload();
+    await page.getByRole("heading", { name: "Chats", exact: true }).waitFor();
+    expect(await nudge(page).count()).toBe(0);
+  });
+});
+
+describe("bridge invites on a plain homeserver", () => {
+  it("leave an invite of a user named like a bridge bot open", async () => {
+    const { baseUrl, sharedSecret } = homeserver();
+    const bot: TestUser = {
+      ...(await registerWithSecret(baseUrl, sharedSecret, "whatsappbot")),
+      homeserverUrl: baseUrl,
+    };
+    const user = await registerUser("bridged");
+    const roomId = await createRoom(bot, "WhatsApp chat");
+    await api(bot, "POST", `/rooms/${encodeURIComponent(roomId)}/invite`, { user_id: user.userId });
+    const page = await signedIn(user);
+    const card = page.getByTestId("invite-card").filter({ hasText: "WhatsApp chat" });
+    await card.waitFor();
+    // the sync after the first one is where an auto-join would have started
+    await page.waitForTimeout(3000);
+    const { chunk } = await api<{ chunk: { state_key: string; content: { membership: string } }[] }>(
+      bot,
+      "GET",
+      `/rooms/${encodeURIComponent(roomId)}/members`,
+    );
+    expect(chunk.find((event) => event.state_key === user.userId)?.content.membership).toBe("invite");
+    expect(await card.count()).toBe(1);
+  });
+});

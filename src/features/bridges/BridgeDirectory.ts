@@ -1,0 +1,55 @@
+import { atom } from "jotai";
+import { unwrap } from "jotai/utils";
+import { orvaneServerHost } from "../../core/config/hosts";
+import { clientProvider } from "../../core/matrix/clientProvider";
+import { BridgeNetwork, bridgeNetworkInfo, bridgeNetworks } from "./BridgeNetwork";
+import { homeserverOf } from "./homeserverOf";
+
+export interface BridgeEndpoint {
+  readonly network: BridgeNetwork;
+  /** Base address of the bridge's provisioning API, without a trailing "/". */
+  readonly provisioning: string;
+  /** Full user id of the bridge's bot. */
+  readonly bot: string;
+}
+
+/** The bridges that serve accounts of one homeserver, at most one per network. */
+export interface BridgeDirectory {
+  readonly server: string;
+  readonly endpoints: readonly BridgeEndpoint[];
+}
+
+const noBuiltInBridge: ReadonlySet<BridgeNetwork> = new Set([BridgeNetwork.signal]);
+
+export function emptyBridgeDirectory(server: string): BridgeDirectory {
+  return { server, endpoints: [] };
+}
+
+/** The own homeserver's bridges, known to the app without asking. */
+export const orvaneBridges: BridgeDirectory = Object.freeze({
+  server: orvaneServerHost,
+  endpoints: Object.freeze(
+    bridgeNetworks
+      .filter((network) => !noBuiltInBridge.has(network))
+      .map((network) => ({
+        network,
+        provisioning: `https://${orvaneServerHost}/_orvane/bridges/${network}`,
+        bot: `@${bridgeNetworkInfo[network].botLocalpart}:${orvaneServerHost}`,
+      })),
+  ),
+});
+
+/** The built-in directory on the own homeserver, an empty one everywhere else. */
+export function bridgeDirectoryOf(userId: string | null | undefined): BridgeDirectory {
+  const server = homeserverOf(userId);
+  if (server === null) return emptyBridgeDirectory("");
+  return server === orvaneServerHost ? orvaneBridges : emptyBridgeDirectory(server);
+}
+
+/** The active account's bridge directory; it never fails, so readers only ever wait for it. */
+export const bridgeDirectoryProvider = atom(async (get): Promise<BridgeDirectory> =>
+  bridgeDirectoryOf(get(clientProvider)?.getUserId()),
+);
+
+/** The directory for views and tasks: null while it is still being found. */
+export const bridgeDirectoryNowProvider = unwrap(bridgeDirectoryProvider, () => null);

@@ -1,0 +1,46 @@
+import { useAtomValue } from "jotai";
+import { useCallback, useSyncExternalStore } from "react";
+import { useNavigate } from "react-router";
+import { accountsProvider } from "../../core/matrix/accountsProvider";
+import { notificationServiceProvider } from "../../core/notifications/NotificationService";
+import { Icon } from "../../core/widgets/icons";
+import { StatusCard } from "../../core/widgets/StatusCard";
+import { useViewContext } from "../../core/widgets/viewContext";
+import { HomeCard } from "./HomeCard";
+
+const warningColor = "#FBBF24";
+const noService = () => () => {};
+
+/** Asks to turn notifications on for the active account until its user decided either way. */
+export function NotificationsNudge() {
+  const context = useViewContext();
+  const navigate = useNavigate();
+  const service = useAtomValue(notificationServiceProvider);
+  const { active: client, activeName: slot } = useAtomValue(accountsProvider);
+  const subscribe = useCallback(
+    (listener: () => void) => (service ? service.subscribe(listener) : noService()),
+    [service],
+  );
+  const decided = useSyncExternalStore(subscribe, () =>
+    service && slot !== null ? service.decided(slot) : true,
+  );
+  if (!service || slot === null || !client?.getAccessToken() || decided) return null;
+
+  const turnOn = async () => {
+    const state = await service.enable(slot);
+    if (state !== "on" && context.mounted) void navigate("/settings/notifications");
+  };
+
+  return (
+    <HomeCard cardKey="notifications-nudge">
+      <StatusCard
+        icon={<Icon name="notificationsOff" size={20} />}
+        toneColor={warningColor}
+        title={context.strings.nudgeTitle}
+        message={context.strings.nudgeText}
+        action={{ label: context.strings.nudgeTurnOn, onPressed: () => void turnOn() }}
+        onDismiss={() => void service.decline(slot)}
+      />
+    </HomeCard>
+  );
+}

@@ -1,0 +1,53 @@
+import { atom } from "jotai";
+import type { MatrixClient, Room } from "matrix-js-sdk";
+import { logger } from "matrix-js-sdk/lib/logger";
+import { accountsProvider } from "../../core/matrix/accountsProvider";
+import { guarded } from "../../core/matrix/helpers/guarded";
+import { bridgeDirectoryNowProvider, bridgeInviteNetwork, type BridgeDirectory } from "../bridges";
+import { newChatPrefsProvider } from "../settings";
+import { roomsProvider } from "./providers";
+
+/**
+ * Joins already started, by client name and room id, for the whole run of the app: a failed join
+ * is not retried until the next start, and two accounts invited to one room each join.
+ */
+const autoJoining = new Set<string>();
+
+/**
+ * The open invites that the user's own bridge bots sent and that no earlier pass took; each is
+ * marked as taken before it is returned, so a pass that comes while a join runs skips it.
+ */
+export function bridgeInvitesToJoin(
+  rooms: readonly Room[],
+  directory: BridgeDirectory,
+  clientName: string,
+  taken: Set<string>,
+): Room[] {
+  if (directory.endpoints.length === 0) return [];
+  return rooms.filter((room) => {
+    if (guarded(() => room.getMyMembership(), "") !== "invite") return false;
+    if (bridgeInviteNetwork(room, directory) === null) return false;
+    const key = `${clientName}|${room.roomId}`;
+    if (taken.has(key)) return false;
+    taken.add(key);
+    return true;
+  });
+}
+
+function join(client: MatrixClient, roomId: string): void {
+  client.joinRoom(roomId).catch((error: unknown) => {
+    logger.warn(`[Orvane] auto-joining bridge chat ${roomId} failed`, error);
+  });
+}
+
+/** Accepts the invites of the own bridge bots; recomputed with every sync, it holds no value. */
+export const bridgeAutoJoinProvider = atom((get) => {
+  get(roomsProvider);
+  if (!get(newChatPrefsProvider).autoAcceptBridgeInvites) return null;
+  const directory = get(bridgeDirectoryNowProvider);
+  const { active: client, activeName } = get(accountsProvider);
+  if (!directory || !client || activeName === null) return null;
+  for (const room of bridgeInvitesToJoin(client.getRooms(), directory, activeName, autoJoining))
+    join(client, room.roomId);
+  return null;
+});

@@ -1,0 +1,3 @@
+export * from "./ReleaseInfo";
+export * from "./UpdateController";
+export * from "./UpdatePrefs";
