@@ -19,7 +19,7 @@ import { buildChatItems } from "./timeline/buildChatItems";
 import type { ChatItem, GroupingEvent } from "./timeline/chatItems";
 import { groupingEventFor } from "./timeline/eventReader";
 import { eventVersion } from "./timeline/eventVersion";
-import { liveTimelineOf } from "./timeline/LoadedTimeline";
+import { linkedEvents, linkedTimelines, liveTimelineOf } from "./timeline/LoadedTimeline";
 import type { MessageView } from "./timeline/messageView";
 import { messageIdentity, messageViewFor } from "./timeline/messageViewFor";
 import { readMarkerEventId } from "./timeline/readMarker";
@@ -135,7 +135,7 @@ export class ChatController {
   get canLoadMore(): boolean {
     return (
       this.openedTimeline !== null &&
-      guarded(() => this.liveTimeline()?.getPaginationToken(Direction.Backward) != null, false)
+      guarded(() => this.oldestTimeline()?.getPaginationToken(Direction.Backward) != null, false)
     );
   }
 
@@ -239,12 +239,18 @@ export class ChatController {
     return this.openedTimeline;
   }
 
+  /** Where paging back continues: the live timeline, or the oldest one linked before it. */
+  private oldestTimeline(): EventTimeline | null {
+    const live = this.liveTimeline();
+    return live === null ? null : linkedTimelines(live)[0]!;
+  }
+
   private eventsNewestFirst(): MatrixEvent[] {
     const room = this.room;
     const timeline = this.liveTimeline();
     if (room === null || timeline === null) return [];
     const pending = guarded<MatrixEvent[]>(() => room.getPendingEvents(), []);
-    return [...pending, ...timeline.getEvents()].reverse();
+    return [...pending, ...linkedEvents(timeline)].reverse();
   }
 
   private onTimelineChanged(): void {
@@ -397,7 +403,7 @@ export class ChatController {
   }
 
   private async requestHistory(limit: number): Promise<void> {
-    const timeline = this.liveTimeline();
+    const timeline = this.oldestTimeline();
     if (timeline === null) return;
     await this.client.paginateEventTimeline(timeline, { backwards: true, limit });
   }
