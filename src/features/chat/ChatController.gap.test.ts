@@ -73,6 +73,10 @@ describe("an open chat after a gap in sync", () => {
       await controller.loadMore();
     }
     expect(shownNumbers(controller)).toEqual(range(80, 1));
+    // Message details read receipts off these events.
+    expect(controller.timeline?.getEvents().map((event) => event.getId())).toEqual(
+      range(1, 80).map((n) => `$g${n}`),
+    );
     // The history before message 1 is still to be asked for; the room's start comes after it.
     expect(controller.canLoadMore).toBe(true);
     await controller.loadMore();

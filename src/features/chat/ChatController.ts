@@ -123,9 +123,14 @@ export class ChatController {
     return this.current;
   }
 
-  /** The opened live timeline; null before it opens and after a failed open. */
-  get timeline(): EventTimeline | null {
-    return this.openedTimeline;
+  /**
+   * The loaded events, the timelines linked before the live one included, and the live timeline's set;
+   * null before it opens and after a failed open.
+   */
+  get timeline(): Pick<EventTimeline, "getEvents" | "getTimelineSet"> | null {
+    const live = this.liveTimeline();
+    if (live === null) return null;
+    return { getEvents: () => linkedEvents(live), getTimelineSet: () => live.getTimelineSet() };
   }
 
   get room(): Room | null {
