@@ -19,7 +19,7 @@ import { buildChatItems } from "./timeline/buildChatItems";
 import type { ChatItem, GroupingEvent } from "./timeline/chatItems";
 import { groupingEventFor } from "./timeline/eventReader";
 import { eventVersion } from "./timeline/eventVersion";
-import { liveTimelineOf } from "./timeline/LoadedTimeline";
+import { linkedEvents, linkedTimelines, liveTimelineOf } from "./timeline/LoadedTimeline";
 import type { MessageView } from "./timeline/messageView";
 import { messageIdentity, messageViewFor } from "./timeline/messageViewFor";
 import { readMarkerEventId } from "./timeline/readMarker";
@@ -123,9 +123,14 @@ export class ChatController {
     return this.current;
   }
 
-  /** The opened live timeline; null before it opens and after a failed open. */
-  get timeline(): EventTimeline | null {
-    return this.openedTimeline;
+  /**
+   * The loaded events, the timelines linked before the live one included, and the live timeline's set;
+   * null before it opens and after a failed open.
+   */
+  get timeline(): Pick<EventTimeline, "getEvents" | "getTimelineSet"> | null {
+    const live = this.liveTimeline();
+    if (live === null) return null;
+    return { getEvents: () => linkedEvents(live), getTimelineSet: () => live.getTimelineSet() };
   }
 
   get room(): Room | null {
@@ -135,7 +140,7 @@ export class ChatController {
   get canLoadMore(): boolean {
     return (
       this.openedTimeline !== null &&
-      guarded(() => this.liveTimeline()?.getPaginationToken(Direction.Backward) != null, false)
+      guarded(() => this.oldestTimeline()?.getPaginationToken(Direction.Backward) != null, false)
     );
   }
 
@@ -239,12 +244,18 @@ export class ChatController {
     return this.openedTimeline;
   }
 
+  /** Where paging back continues: the live timeline, or the oldest one linked before it. */
+  private oldestTimeline(): EventTimeline | null {
+    const live = this.liveTimeline();
+    return live === null ? null : linkedTimelines(live)[0]!;
+  }
+
   private eventsNewestFirst(): MatrixEvent[] {
     const room = this.room;
     const timeline = this.liveTimeline();
     if (room === null || timeline === null) return [];
     const pending = guarded<MatrixEvent[]>(() => room.getPendingEvents(), []);
-    return [...pending, ...timeline.getEvents()].reverse();
+    return [...pending, ...linkedEvents(timeline)].reverse();
   }
 
   private onTimelineChanged(): void {
@@ -397,7 +408,7 @@ export class ChatController {
   }
 
   private async requestHistory(limit: number): Promise<void> {
-    const timeline = this.liveTimeline();
+    const timeline = this.oldestTimeline();
     if (timeline === null) return;
     await this.client.paginateEventTimeline(timeline, { backwards: true, limit });
   }
