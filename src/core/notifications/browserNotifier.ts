@@ -24,7 +24,11 @@ export function browserNotifier(
     async show(post: NotificationPost) {
       const target = await registration();
       if (!target) return;
-      await target.showNotification(post.title, webNotificationOptions(post));
+      const options = webNotificationOptions(post);
+      await target.showNotification(post.title, options);
+      // Chromium now and then resolves without showing anything; a second call brings it up.
+      if ((await target.getNotifications({ tag: options.tag })).length === 0)
+        await target.showNotification(post.title, options);
       clearTimeout(timers.get(post.id));
       timers.delete(post.id);
       if (post.timeoutMs !== undefined) {
