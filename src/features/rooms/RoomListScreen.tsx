@@ -9,15 +9,17 @@ import {
 import { syncOfflineProvider } from "../../core/matrix/syncOffline";
 import { syncProvider } from "../../core/matrix/syncProvider";
 import { useOpenRoom } from "../../core/router/roomRoute";
+import { builtPages } from "../../core/router/builtPages";
 import { ErrorBanner } from "../../core/widgets/ErrorBanner";
 import { IconButton } from "../../core/widgets/IconButton";
 import { Icon } from "../../core/widgets/icons";
 import { isPlainEscape } from "../../core/widgets/plainEscape";
 import { useViewContext } from "../../core/widgets/viewContext";
 import { AccountBar } from "../auth";
+import { ReportProblemButton } from "../feedback";
 import { chatPrefsProvider } from "../settings";
 import { IncomingShareListener } from "../share";
-import { showSpacePickerSheet } from "../spaces";
+import { showSpacePickerSheet, SpacesOverview } from "../spaces";
 import { BridgeArrivalCard } from "./BridgeArrivalCard";
 import { CatchUpCard } from "./CatchUpCard";
 import { InviteCard } from "./InviteCard";
@@ -96,7 +98,7 @@ function ListBar({
             label={strings.homeSearchEverything}
             onClick={() => void navigate("/search")}
           />
-          {/* The problem report button joins the bar here. */}
+          {builtPages.reports && <ReportProblemButton className={styles.iconButton} />}
           {onCollapse && (
             <IconButton
               className={styles.iconButton}
@@ -172,7 +174,7 @@ export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomList
   };
 
   const chooseFilter = (chosen: ChatFilter) => {
-    if (chosen === ChatFilter.spaces) void showSpacePickerSheet(context);
+    if (chosen === ChatFilter.spaces) void showSpacePickerSheet(context, (path) => void navigate(path));
     else setFilter(chosen);
   };
 
@@ -193,7 +195,8 @@ export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomList
   );
 
   let body;
-  if (!sections.isEmpty)
+  if (prefs.homeLayout === "spacesFirst") body = <SpacesOverview />;
+  else if (!sections.isEmpty)
     body = <RoomRowList entries={entries} renderEntry={renderEntry} onAtTopChange={setAtTop} />;
   else if (sync === null)
     body = (
