@@ -135,10 +135,14 @@ describe("opening and scrolling the timeline in Chromium", () => {
         if (!row) return null;
         return { text: /old message \d+/.exec(row.innerText)![0], y: row.getBoundingClientRect().top };
       }, text);
+    // Rows of messages younger than 20 s rise into place when first shown; measure them at rest.
+    const settled = () => expect.poll(() => scroller(page).locator("[data-arrival]").count()).toBe(0);
     await expect.poll(() => rowTop(""), { timeout: 10_000 }).not.toBeNull();
+    await settled();
     const { text: anchorText, y: y0 } = (await rowTop(""))!;
     await expect.poll(loaded, { timeout: 15_000 }).toBeGreaterThan(before);
     await page.waitForTimeout(300);
+    await settled();
     const after = await rowTop(anchorText);
     expect(after).not.toBeNull();
     const y1 = after!.y;
