@@ -28,6 +28,7 @@ import { stateChipsDe, stateChipsEn, type StateChipStrings } from "./strings/sta
 import { twoPaneDe, twoPaneEn, type TwoPaneStrings } from "./strings/twoPane";
 import { uiaDe, uiaEn, type UiaStrings } from "./strings/uia";
 import { voicePlaybackDe, voicePlaybackEn, type VoicePlaybackStrings } from "./strings/voicePlayback";
+import { peopleDe, peopleEn, type PeopleStrings } from "./strings/people";
 import { widgetsDe, widgetsEn, type WidgetsStrings } from "./strings/widgets";
 
 /**
@@ -65,6 +66,7 @@ export type Strings = CommonStrings &
   ShareStrings &
   VoicePlaybackStrings &
   StickersStrings &
+  PeopleStrings &
   GifsStrings &
   NotificationStrings;
 
@@ -100,6 +102,7 @@ export const StringsEn: Strings = Object.freeze({
   ...shareEn,
   ...voicePlaybackEn,
   ...stickersEn,
+  ...peopleEn,
 });
 export const StringsDe: Strings = Object.freeze({
   ...commonDe,
@@ -133,6 +136,7 @@ export const StringsDe: Strings = Object.freeze({
   ...shareDe,
   ...voicePlaybackDe,
   ...stickersDe,
+  ...peopleDe,
 });
 
 /** The table for a language code: German for "de", English for every other code. */

@@ -1,0 +1,13 @@
+export { memberInfoFromUser, type MemberInfo } from "./memberInfo";
+export { powerLevelLabel, ownerLevel } from "./powerLevelLabel";
+export {
+  groupMembers,
+  memberMatchesQuery,
+  memberSections,
+  sectionOf,
+  sortMembers,
+  type MemberGroup,
+  type MemberSection,
+} from "./memberGroups";
+export { memberGroupsProvider, memberSearchProvider, roomMembersProvider } from "./memberProviders";
+export { type LoadState } from "./loadState";
