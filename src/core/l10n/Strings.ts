@@ -29,6 +29,7 @@ import { twoPaneDe, twoPaneEn, type TwoPaneStrings } from "./strings/twoPane";
 import { uiaDe, uiaEn, type UiaStrings } from "./strings/uia";
 import { voicePlaybackDe, voicePlaybackEn, type VoicePlaybackStrings } from "./strings/voicePlayback";
 import { peopleDe, peopleEn, type PeopleStrings } from "./strings/people";
+import { roomDetailsDe, roomDetailsEn, type RoomDetailsStrings } from "./strings/roomDetails";
 import { widgetsDe, widgetsEn, type WidgetsStrings } from "./strings/widgets";
 
 /**
@@ -67,6 +68,7 @@ export type Strings = CommonStrings &
   VoicePlaybackStrings &
   StickersStrings &
   PeopleStrings &
+  RoomDetailsStrings &
   GifsStrings &
   NotificationStrings;
 
@@ -103,6 +105,7 @@ export const StringsEn: Strings = Object.freeze({
   ...voicePlaybackEn,
   ...stickersEn,
   ...peopleEn,
+  ...roomDetailsEn,
 });
 export const StringsDe: Strings = Object.freeze({
   ...commonDe,
@@ -137,6 +140,7 @@ export const StringsDe: Strings = Object.freeze({
   ...voicePlaybackDe,
   ...stickersDe,
   ...peopleDe,
+  ...roomDetailsDe,
 });
 
 /** The table for a language code: German for "de", English for every other code. */

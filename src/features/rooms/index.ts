@@ -5,3 +5,7 @@ export { roomMembershipProvider } from "./inviteProviders";
 export { ListSnapshotWriter } from "./ListSnapshotWriter";
 export { storedRoomsReadProvider } from "./listSnapshotProviders";
 export { startDirectChat } from "./directChat";
+export { confirmAndLeave, toggleMuted } from "./roomActions";
+export { currentNotifyLevel, mutedUntilText } from "./notifyLevels";
+export { showNotifyLevelSheet } from "./notifyLevelSheets";
+export { favouriteTag, hasTag, toggleTag } from "./roomOperations";
