@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "../support/browser";
 import { expectPath, newAppContext, signIn } from "../support/login";
-import { api, sharedRoom } from "../support/rooms";
+import { api, say, sharedRoom } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
 
 let browser: Browser;
@@ -129,6 +129,38 @@ describe("the room details page", () => {
   });
 });
 
+describe("pinned messages", () => {
+  it("looks up at most 20 pinned ids, shows the first 5 found, and sits before the danger zone", async () => {
+    const roomId = await sharedRoom(alice, [], "Pins");
+    const ids = ["$unknown-to-the-server"];
+    for (let n = 1; n <= 24; n++) ids.push(await say(alice, roomId, `Pinned ${n}`));
+    await api(alice, "PUT", `/rooms/${enc(roomId)}/state/m.room.pinned_events/`, { pinned: ids });
+    const context = await newAppContext(browser);
+    const page = await context.newPage();
+    const lookups: string[] = [];
+    page.on("request", (request) => {
+      if (/\/rooms\/[^/]+\/event\//.test(request.url())) lookups.push(request.url());
+    });
+    await page.goto(`${inject("appUrl")}/login`);
+    await signIn(page, alice.localpart, alice.password);
+    await expectPath(page, "/rooms");
+    await page.goto(`${inject("appUrl")}/rooms/${enc(roomId)}/details`);
+    await expect
+      .poll(() => page.getByTestId("pinned-row").allTextContents())
+      .toEqual(
+        ["Pinned 1", "Pinned 2", "Pinned 3", "Pinned 4", "Pinned 5"].map((body) =>
+          expect.stringContaining(body),
+        ),
+      );
+    expect(lookups.length).toBeLessThanOrEqual(20);
+    const order = await page
+      .locator("h2")
+      .allTextContents()
+      .then((titles) => titles.map((t) => t.toLowerCase()));
+    expect(order.indexOf("pinned messages")).toBe(order.indexOf("danger zone") - 1);
+  });
+});
+
 describe("a room the user has left", () => {
   it("offers to forget it, tells the server, and then shows the room as not found", async () => {
     const roomId = await sharedRoom(alice, [bob], "Shore");
@@ -142,6 +174,6 @@ describe("a room the user has left", () => {
     await row(page, "Forget room").click();
     await page.getByRole("button", { name: "Forget", exact: true }).click();
     await forget;
-    await page.getByText("Room not found").waitFor();
+    await page.locator("[data-page]").last().getByText("Room not found").waitFor();
   });
 });

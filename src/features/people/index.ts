@@ -10,4 +10,4 @@ export {
   type MemberSection,
 } from "./memberGroups";
 export { memberGroupsProvider, memberSearchProvider, roomMembersProvider } from "./memberProviders";
-export { type LoadState } from "./loadState";
+export { loadStateAtom, type LoadState } from "./loadState";

@@ -7,10 +7,12 @@ import { EmptyState } from "../../core/widgets/EmptyState";
 import { copyToClipboard } from "../../core/widgets/feedback";
 import { IconButton } from "../../core/widgets/IconButton";
 import { Icon, type IconName } from "../../core/widgets/icons";
+import { InlineSpinner } from "../../core/widgets/InlineSpinner";
 import { OrvaneAvatar } from "../../core/widgets/OrvaneAvatar";
 import { useViewContext, type ViewContext } from "../../core/widgets/viewContext";
 import { roomMembersProvider, type MemberInfo } from "../people";
 import { confirmAndLeave, showNotifyLevelSheet, toggleMuted } from "../rooms";
+import { usePinnedPreviews } from "./pinnedEvents";
 import { RoomDetailsHeader } from "./RoomDetailsHeader";
 import { useRoomDetails, type RoomDetails } from "./roomDetails";
 import { roomAliasesProvider } from "./roomAliasesProvider";
@@ -101,6 +103,7 @@ export function RoomDetailsScreen({ roomId }: RoomDetailsScreenProps) {
         <div className={styles.gap} />
         <PeopleSection context={context} roomId={roomId} />
         <RoomSettingsSection context={context} room={room} />
+        {room.hasPinned && <PinnedSection context={context} roomId={roomId} />}
         <DangerZone context={context} room={room} />
       </div>
     </div>
@@ -271,6 +274,27 @@ function RoomSettingsSection({ context, room }: { context: ViewContext; room: Ro
           iconColor="var(--color-text-secondary)"
         />
       </SectionCard>
+    </>
+  );
+}
+
+function PinnedSection({ context, roomId }: { context: ViewContext; roomId: string }) {
+  const previews = usePinnedPreviews(roomId, context.strings);
+  return (
+    <>
+      <SectionHeader title={context.strings.detailsPinnedMessages} />
+      {previews === null ? (
+        <div className={styles.pinnedLoading}>
+          <InlineSpinner size={18} />
+        </div>
+      ) : (
+        previews.map((preview, index) => (
+          <div key={index} className={styles.pinnedRow} data-testid="pinned-row">
+            <Icon name="pushPin" size={16} />
+            <span className={styles.pinnedText}>{preview}</span>
+          </div>
+        ))
+      )}
     </>
   );
 }

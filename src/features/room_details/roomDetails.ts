@@ -15,6 +15,7 @@ import {
   maySendState,
   memberCountOf,
   ownRoomName,
+  pinnedEventIdsOf,
   roomTopic,
   roomVersionOf,
 } from "./roomFacts";
@@ -38,6 +39,7 @@ export interface RoomDetails {
   readonly historyVisibility: string;
   readonly version: string;
   readonly left: boolean;
+  readonly hasPinned: boolean;
   readonly mayRename: boolean;
   readonly mayChangeTopic: boolean;
   readonly mayChangeJoinRule: boolean;
@@ -65,6 +67,7 @@ export function roomDetailsOf(context: ViewContext, room: Room): RoomDetails {
     historyVisibility: historyVisibilityOf(room),
     version: roomVersionOf(room),
     left: room.getMyMembership() === "leave",
+    hasPinned: pinnedEventIdsOf(room).length > 0,
     mayRename: maySendState(room, "m.room.name"),
     mayChangeTopic: maySendState(room, "m.room.topic"),
     mayChangeJoinRule: maySendState(room, "m.room.join_rules"),

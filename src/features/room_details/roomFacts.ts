@@ -43,3 +43,9 @@ export function memberCountOf(room: Room): number {
     );
   }, 0);
 }
+
+/** The room's pinned event ids; an absent event or a malformed list counts as none. */
+export function pinnedEventIdsOf(room: Room): string[] {
+  const pinned = stateContent(room, "m.room.pinned_events").pinned;
+  return Array.isArray(pinned) ? pinned.filter((id): id is string => typeof id === "string") : [];
+}

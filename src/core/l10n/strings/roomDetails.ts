@@ -38,6 +38,7 @@ export interface RoomDetailsStrings {
   readonly detailsRoomVersion: string;
   readonly detailsUnknownVersion: string;
   readonly detailsDangerZone: string;
+  readonly detailsPinnedMessages: string;
   readonly detailsLeaveRoom: string;
   readonly detailsLeaveSubtitle: (name: string) => string;
   readonly detailsForgetRoom: string;
@@ -110,6 +111,7 @@ export const roomDetailsEn: RoomDetailsStrings = {
   detailsRoomVersion: "Room version",
   detailsUnknownVersion: "unknown",
   detailsDangerZone: "Danger zone",
+  detailsPinnedMessages: "Pinned messages",
   detailsLeaveRoom: "Leave room",
   detailsLeaveSubtitle: (name) => `Stop receiving messages from ${name}`,
   detailsForgetRoom: "Forget room",
@@ -184,6 +186,7 @@ export const roomDetailsDe: RoomDetailsStrings = {
   detailsRoomVersion: "Raumversion",
   detailsUnknownVersion: "unbekannt",
   detailsDangerZone: "Gefahrenzone",
+  detailsPinnedMessages: "Angeheftete Nachrichten",
   detailsLeaveRoom: "Raum verlassen",
   detailsLeaveSubtitle: (name) => `Nachrichten von ${name} kommen dann nicht mehr an`,
   detailsForgetRoom: "Raum vergessen",
