@@ -22,15 +22,36 @@ function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-function compareMembers(a: MemberInfo, b: MemberInfo): number {
-  if (a.powerLevel !== b.powerLevel) return b.powerLevel - a.powerLevel;
-  return (
-    compareText(a.displayName.toLowerCase(), b.displayName.toLowerCase()) || compareText(a.userId, b.userId)
-  );
+// Rows are immutable, so a sort lower-cases each name once instead of at every comparison.
+const lowerCased = new WeakMap<MemberInfo, string>();
+
+function lowerNameOf(member: MemberInfo): string {
+  let lower = lowerCased.get(member);
+  if (lower === undefined) {
+    lower = member.displayName.toLowerCase();
+    lowerCased.set(member, lower);
+  }
+  return lower;
 }
 
+function compareMembers(a: MemberInfo, b: MemberInfo): number {
+  if (a.powerLevel !== b.powerLevel) return b.powerLevel - a.powerLevel;
+  return compareText(lowerNameOf(a), lowerNameOf(b)) || compareText(a.userId, b.userId);
+}
+
+function inOrder(members: readonly MemberInfo[]): boolean {
+  for (let i = 1; i < members.length; i++) if (compareMembers(members[i - 1]!, members[i]!) > 0) return false;
+  return true;
+}
+
+// Lists this module sorted; a filtered copy of one keeps its order, so a search need not sort again.
+const sortedLists = new WeakSet<readonly MemberInfo[]>();
+
 export function sortMembers(members: readonly MemberInfo[]): MemberInfo[] {
-  return [...members].sort(compareMembers);
+  const sorted =
+    sortedLists.has(members) || inOrder(members) ? [...members] : [...members].sort(compareMembers);
+  sortedLists.add(sorted);
+  return sorted;
 }
 
 function normalisedQuery(query: string): string {
@@ -52,7 +73,8 @@ export function memberMatchesQuery(member: MemberInfo, query: string): boolean {
 /** The non-empty sections of the members matching the text, each in member order. */
 export function groupMembers(members: readonly MemberInfo[], query: string): MemberGroup[] {
   const needle = normalisedQuery(query);
-  const kept = sortMembers(needle === "" ? members : members.filter((m) => matchesNormalised(m, needle)));
+  const matching = needle === "" ? members : members.filter((m) => matchesNormalised(m, needle));
+  const kept = sortedLists.has(members) ? matching : sortMembers(matching);
   const bySection = new Map<MemberSection, MemberInfo[]>();
   for (const member of kept) {
     const section = sectionOf(member);
