@@ -35,9 +35,9 @@ export function RoomDetailsHeader(props: RoomDetailsHeaderProps) {
       )}
       <div className={styles.chips}>
         {props.encrypted ? (
-          <InfoChip label={strings.detailsEncrypted} icon="lock" color={successGreen} />
+          <InfoChip label={strings.roomInfoEncrypted} icon="lock" color={successGreen} />
         ) : (
-          <InfoChip label={strings.detailsNotEncrypted} icon="lockOpen" color="var(--color-text-muted)" />
+          <InfoChip label={strings.roomInfoNotEncrypted} icon="lockOpen" color="var(--color-text-muted)" />
         )}
         <InfoChip label={formatMemberCount(props.memberCount, strings)} icon="people" />
       </div>
@@ -48,7 +48,7 @@ export function RoomDetailsHeader(props: RoomDetailsHeaderProps) {
       )}
       {topic.length > foldedTopicLength && (
         <button type="button" className={styles.textButton} onClick={() => setTopicExpanded(!topicExpanded)}>
-          {topicExpanded ? strings.detailsShowLess : strings.detailsShowMore}
+          {topicExpanded ? strings.roomInfoShowLess : strings.roomInfoShowMore}
         </button>
       )}
     </div>

@@ -29,7 +29,7 @@ import { historyVisibilityLabel, joinRuleLabel } from "./settingLabels";
 import styles from "./RoomDetailsScreen.module.css";
 
 function shareRoom(context: ViewContext, details: RoomDetails): void {
-  void copyToClipboard(context, matrixToLink(details.address), context.strings.detailsRoomLinkLabel);
+  void copyToClipboard(context, matrixToLink(details.address), context.strings.roomInfoRoomLinkLabel);
 }
 
 function AppBar({ title, roomId, actions }: { title: string; roomId: string; actions?: ReactNode }) {
@@ -61,11 +61,11 @@ export function RoomDetailsScreen({ roomId }: RoomDetailsScreenProps) {
   if (room === null)
     return (
       <div className={styles.page}>
-        <AppBar title={strings.detailsTitleMissing} roomId={roomId} />
+        <AppBar title={strings.roomInfoTitleMissing} roomId={roomId} />
         <EmptyState
           icon={<Icon name="help" size={32} />}
-          title={strings.detailsRoomNotFound}
-          message={strings.detailsRoomNotFoundMessage}
+          title={strings.roomInfoRoomNotFound}
+          message={strings.roomInfoRoomNotFoundMessage}
           action={
             <FilledButton onClick={() => void navigate("/rooms", { replace: true })}>
               {strings.backToChats}
@@ -78,13 +78,13 @@ export function RoomDetailsScreen({ roomId }: RoomDetailsScreenProps) {
   return (
     <div className={styles.page}>
       <AppBar
-        title={strings.detailsTitle}
+        title={strings.roomInfoTitle}
         roomId={roomId}
         actions={
           <IconButton
             variant="bar"
             icon="link"
-            label={strings.detailsShareRoom}
+            label={strings.roomInfoShareRoom}
             onClick={() => shareRoom(context, room)}
           />
         }
@@ -97,7 +97,7 @@ export function RoomDetailsScreen({ roomId }: RoomDetailsScreenProps) {
           topic={room.topic}
           encrypted={room.encrypted}
           memberCount={room.memberCount}
-          onCopyAddress={() => void copyToClipboard(context, room.address, strings.detailsAddressLabel)}
+          onCopyAddress={() => void copyToClipboard(context, room.address, strings.roomInfoAddressLabel)}
         />
         <QuickActions context={context} room={room} />
         <div className={styles.gap} />
@@ -127,25 +127,25 @@ function QuickActions({ context, room }: { context: ViewContext; room: RoomDetai
     <div className={styles.quickActions}>
       <QuickAction
         icon={muted ? "notificationsOff" : "notifications"}
-        label={muted ? strings.detailsUnmute : strings.detailsMute}
+        label={muted ? strings.roomInfoUnmute : strings.roomInfoMute}
         active={muted}
         onTap={() => void toggleMuted(context, room.roomId)}
       />
       <QuickAction
         icon={favourite ? "star" : "starOutline"}
-        label={strings.detailsFavourite}
+        label={strings.roomInfoFavourite}
         active={favourite}
         onTap={() => void toggleFavouriteRoom(context, room.roomId)}
       />
       <QuickAction
         icon="search"
-        label={strings.detailsSearch}
+        label={strings.roomInfoSearch}
         active={false}
         onTap={() => void navigate(`/rooms/${encodeURIComponent(room.roomId)}?search=1`, { replace: true })}
       />
       <QuickAction
         icon="link"
-        label={strings.detailsShare}
+        label={strings.roomInfoShare}
         active={false}
         onTap={() => shareRoom(context, room)}
       />
@@ -173,8 +173,8 @@ function AvatarStack({ members }: { members: readonly MemberInfo[] }) {
 
 function peopleSubtitle(count: number, context: ViewContext): string {
   const { strings } = context;
-  if (count === 0) return strings.detailsLoading;
-  return count === 1 ? strings.detailsOnePerson : strings.detailsPeopleCount(count);
+  if (count === 0) return strings.roomInfoLoading;
+  return count === 1 ? strings.roomInfoOnePerson : strings.roomInfoPeopleCount(count);
 }
 
 function PeopleSection({ context, roomId }: { context: ViewContext; roomId: string }) {
@@ -182,11 +182,11 @@ function PeopleSection({ context, roomId }: { context: ViewContext; roomId: stri
   const members = loaded.state === "hasData" ? loaded.data : [];
   return (
     <>
-      <SectionHeader title={context.strings.detailsPeople} />
+      <SectionHeader title={context.strings.roomInfoPeople} />
       <SectionCard>
         <SectionRow
           icon="people"
-          title={context.strings.detailsMembers}
+          title={context.strings.roomInfoMembers}
           subtitle={peopleSubtitle(members.length, context)}
           trailing={members.length > 0 ? <AvatarStack members={members.slice(0, stackSize)} /> : undefined}
         />
@@ -200,68 +200,69 @@ function RoomSettingsSection({ context, room }: { context: ViewContext; room: Ro
   const { ownName: name, topic, encrypted, roomId } = room;
   const aliases = useAtomValue(roomAliasesProvider(roomId));
   const when = (allowed: boolean, action: () => void) => (allowed ? action : undefined);
-  const addresses = aliases.length > 0 ? aliases.join(", ") : room.canonicalAlias || strings.detailsNoAddress;
+  const addresses =
+    aliases.length > 0 ? aliases.join(", ") : room.canonicalAlias || strings.roomInfoNoAddress;
   return (
     <>
-      <SectionHeader title={strings.detailsSettings} />
+      <SectionHeader title={strings.roomInfoSettings} />
       <SectionCard>
         <SectionRow
           icon="textFields"
-          title={strings.detailsName}
-          subtitle={name === "" ? strings.detailsNotSet : name}
+          title={strings.roomInfoName}
+          subtitle={name === "" ? strings.roomInfoNotSet : name}
           showChevron
           onTap={when(
             room.mayRename,
             () =>
               void editRoomText(context, roomId, {
-                title: strings.detailsRoomName,
+                title: strings.roomInfoRoomName,
                 current: name,
                 field: "name",
-                success: strings.detailsNameUpdated,
+                success: strings.roomInfoNameUpdated,
               }),
           )}
         />
         <SectionRow
           icon="stickyNote"
-          title={strings.detailsTopic}
-          subtitle={topic === "" ? strings.detailsNotSet : topic}
+          title={strings.roomInfoTopic}
+          subtitle={topic === "" ? strings.roomInfoNotSet : topic}
           showChevron
           onTap={when(
             room.mayChangeTopic,
             () =>
               void editRoomText(context, roomId, {
-                title: strings.detailsRoomTopic,
+                title: strings.roomInfoRoomTopic,
                 current: topic,
                 field: "topic",
-                success: strings.detailsTopicUpdated,
+                success: strings.roomInfoTopicUpdated,
                 maxLines: 5,
               }),
           )}
         />
         <SectionRow
           icon="notifications"
-          title={strings.detailsNotifications}
+          title={strings.roomInfoNotifications}
           value={room.notifyText}
           showChevron
           onTap={() => void showNotifyLevelSheet(context, roomId)}
         />
-        <SectionRow icon="tag" title={strings.detailsAddresses} subtitle={addresses} />
+        <SectionRow icon="tag" title={strings.roomInfoAddresses} subtitle={addresses} />
         <SectionRow
           icon="lockLine"
-          title={strings.detailsWhoCanJoin}
+          title={strings.roomInfoWhoCanJoin}
           trailing={<InfoChip label={joinRuleLabel(room.joinRule, strings)} />}
           onTap={when(room.mayChangeJoinRule, () => void editJoinRule(context, roomId))}
         />
         <SectionRow
           icon="clock"
-          title={strings.detailsHistory}
+          title={strings.roomInfoHistory}
           trailing={<InfoChip label={historyVisibilityLabel(room.historyVisibility, strings)} />}
           onTap={when(room.mayChangeHistory, () => void editHistoryVisibility(context, roomId))}
         />
         <SectionRow
           icon={encrypted ? "lock" : "lockOpen"}
-          title={strings.detailsEncryption}
-          subtitle={encrypted ? strings.detailsEncryptionOn : strings.detailsEncryptionOff}
+          title={strings.roomInfoEncryption}
+          subtitle={encrypted ? strings.roomInfoEncryptionOn : strings.roomInfoEncryptionOff}
           showChevron
           onTap={
             encrypted ? undefined : when(room.mayEncrypt, () => void enableRoomEncryption(context, roomId))
@@ -269,8 +270,8 @@ function RoomSettingsSection({ context, room }: { context: ViewContext; room: Ro
         />
         <SectionRow
           icon="infoOutline"
-          title={strings.detailsRoomVersion}
-          value={room.version || strings.detailsUnknownVersion}
+          title={strings.roomInfoRoomVersion}
+          value={room.version || strings.roomInfoUnknownVersion}
           iconColor="var(--color-text-secondary)"
         />
       </SectionCard>
@@ -282,7 +283,7 @@ function PinnedSection({ context, roomId }: { context: ViewContext; roomId: stri
   const previews = usePinnedPreviews(roomId, context.strings);
   return (
     <>
-      <SectionHeader title={context.strings.detailsPinnedMessages} />
+      <SectionHeader title={context.strings.roomInfoPinnedMessages} />
       {previews === null ? (
         <div className={styles.pinnedLoading}>
           <InlineSpinner size={18} />
@@ -304,21 +305,21 @@ function DangerZone({ context, room }: { context: ViewContext; room: RoomDetails
   const { left } = room;
   return (
     <>
-      <SectionHeader title={strings.detailsDangerZone} />
+      <SectionHeader title={strings.roomInfoDangerZone} />
       <SectionCard>
         {left ? (
           <SectionRow
             icon="deleteOutline"
-            title={strings.detailsForgetRoom}
-            subtitle={strings.detailsForgetSubtitle}
+            title={strings.roomInfoForgetRoom}
+            subtitle={strings.roomInfoForgetSubtitle}
             destructive
             onTap={() => void confirmAndForget(context, room.roomId)}
           />
         ) : (
           <SectionRow
             icon="logout"
-            title={strings.detailsLeaveRoom}
-            subtitle={strings.detailsLeaveSubtitle(room.name)}
+            title={strings.roomInfoLeaveRoom}
+            subtitle={strings.roomInfoLeaveSubtitle(room.name)}
             destructive
             onTap={() => void confirmAndLeave(context, room.roomId)}
           />

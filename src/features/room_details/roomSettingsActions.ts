@@ -54,15 +54,15 @@ export async function enableRoomEncryption(context: ViewContext, roomId: string)
   const { strings } = context;
   const confirmed = await showConfirmDialog(
     context,
-    strings.detailsEncryptionTitle,
-    strings.detailsEncryptionConfirm,
-    { message: strings.detailsEncryptionMessage, destructive: true },
+    strings.roomInfoEncryptionTitle,
+    strings.roomInfoEncryptionConfirm,
+    { message: strings.roomInfoEncryptionMessage, destructive: true },
   );
   if (confirmed !== true || !context.mounted) return;
   await runWithFeedback(
     context,
     () => stateWriter(room, "m.room.encryption")({ algorithm: "m.megolm.v1.aes-sha2" }),
-    { success: strings.detailsEncryptionDone },
+    { success: strings.roomInfoEncryptionDone },
   );
 }
 
@@ -77,7 +77,7 @@ export async function editJoinRule(context: ViewContext, roomId: string): Promis
   if (room === null) return;
   const { strings } = context;
   const chosen = await pickSetting(context, {
-    title: strings.detailsWhoCanJoin,
+    title: strings.roomInfoWhoCanJoin,
     current: joinRuleOf(room),
     options: offeredJoinRules.map((value) => ({
       value,
@@ -87,7 +87,7 @@ export async function editJoinRule(context: ViewContext, roomId: string): Promis
   });
   if (chosen === undefined) return;
   await runWithFeedback(context, () => stateWriter(room, "m.room.join_rules")({ join_rule: chosen }), {
-    success: strings.detailsJoinRuleDone(joinRuleLabel(chosen, strings)),
+    success: strings.roomInfoJoinRuleDone(joinRuleLabel(chosen, strings)),
   });
 }
 
@@ -103,7 +103,7 @@ export async function editHistoryVisibility(context: ViewContext, roomId: string
   if (room === null) return;
   const { strings } = context;
   const chosen = await pickSetting(context, {
-    title: strings.detailsWhoCanReadHistory,
+    title: strings.roomInfoWhoCanReadHistory,
     current: historyVisibilityOf(room),
     options: offeredHistoryVisibilities.map((value) => ({
       value,
@@ -115,7 +115,7 @@ export async function editHistoryVisibility(context: ViewContext, roomId: string
   await runWithFeedback(
     context,
     () => stateWriter(room, "m.room.history_visibility")({ history_visibility: chosen }),
-    { success: strings.detailsHistoryDone(historyVisibilityLabel(chosen, strings)) },
+    { success: strings.roomInfoHistoryDone(historyVisibilityLabel(chosen, strings)) },
   );
 }
 
@@ -127,14 +127,14 @@ export async function confirmAndForget(context: ViewContext, roomId: string): Pr
   const name = roomDisplayName(room);
   const confirmed = await showConfirmDialog(
     context,
-    strings.detailsForgetTitle(name),
-    strings.detailsForgetConfirm,
-    { message: strings.detailsForgetMessage, destructive: true },
+    strings.roomInfoForgetTitle(name),
+    strings.roomInfoForgetConfirm,
+    { message: strings.roomInfoForgetMessage, destructive: true },
   );
   if (confirmed !== true || !context.mounted) return;
   // deleteRoom also drops the room from the client's list and its stored history.
   await runWithFeedback(context, () => room.client.forget(room.roomId, true), {
-    success: strings.detailsForgot(name),
+    success: strings.roomInfoForgot(name),
   });
 }
 
@@ -143,7 +143,7 @@ export async function toggleFavouriteRoom(context: ViewContext, roomId: string):
   if (room === null) return;
   const { strings } = context;
   const success = hasTag(room, favouriteTag)
-    ? strings.detailsRemovedFromFavourites
-    : strings.detailsAddedToFavourites;
+    ? strings.roomInfoRemovedFromFavourites
+    : strings.roomInfoAddedToFavourites;
   await runWithFeedback(context, () => toggleTag(room, favouriteTag), { success });
 }

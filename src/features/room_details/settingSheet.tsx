@@ -19,7 +19,7 @@ export async function pickSetting(context: ViewContext, sheet: SettingChoice): P
           key={option.value}
           icon={<Icon name={option.icon} />}
           label={option.label}
-          subtitle={option.value === sheet.current ? strings.detailsCurrentSetting : undefined}
+          subtitle={option.value === sheet.current ? strings.roomInfoCurrentSetting : undefined}
           onTap={() => close(option.value)}
         />
       )),

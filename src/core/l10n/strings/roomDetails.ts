@@ -1,64 +1,64 @@
 /** Texts of the room details page and its room settings actions. */
 export interface RoomDetailsStrings {
-  readonly detailsTitleMissing: string;
-  readonly detailsTitle: string;
-  readonly detailsRoomNotFound: string;
-  readonly detailsRoomNotFoundMessage: string;
-  readonly detailsShareRoom: string;
-  readonly detailsAddressLabel: string;
-  readonly detailsRoomLinkLabel: string;
-  readonly detailsMute: string;
-  readonly detailsUnmute: string;
-  readonly detailsFavourite: string;
-  readonly detailsAddedToFavourites: string;
-  readonly detailsRemovedFromFavourites: string;
-  readonly detailsSearch: string;
-  readonly detailsShare: string;
-  readonly detailsPeople: string;
-  readonly detailsMembers: string;
-  readonly detailsLoading: string;
-  readonly detailsOnePerson: string;
-  readonly detailsPeopleCount: (count: number) => string;
-  readonly detailsSettings: string;
-  readonly detailsName: string;
-  readonly detailsNotSet: string;
-  readonly detailsRoomName: string;
-  readonly detailsNameUpdated: string;
-  readonly detailsTopic: string;
-  readonly detailsRoomTopic: string;
-  readonly detailsTopicUpdated: string;
-  readonly detailsNotifications: string;
-  readonly detailsAddresses: string;
-  readonly detailsNoAddress: string;
-  readonly detailsWhoCanJoin: string;
-  readonly detailsHistory: string;
-  readonly detailsEncryption: string;
-  readonly detailsEncryptionOn: string;
-  readonly detailsEncryptionOff: string;
-  readonly detailsRoomVersion: string;
-  readonly detailsUnknownVersion: string;
-  readonly detailsDangerZone: string;
-  readonly detailsPinnedMessages: string;
-  readonly detailsLeaveRoom: string;
-  readonly detailsLeaveSubtitle: (name: string) => string;
-  readonly detailsForgetRoom: string;
-  readonly detailsForgetSubtitle: string;
-  readonly detailsEncrypted: string;
-  readonly detailsNotEncrypted: string;
-  readonly detailsShowMore: string;
-  readonly detailsShowLess: string;
-  readonly detailsEncryptionTitle: string;
-  readonly detailsEncryptionMessage: string;
-  readonly detailsEncryptionConfirm: string;
-  readonly detailsEncryptionDone: string;
-  readonly detailsJoinRuleDone: (label: string) => string;
-  readonly detailsWhoCanReadHistory: string;
-  readonly detailsHistoryDone: (label: string) => string;
-  readonly detailsCurrentSetting: string;
-  readonly detailsForgetTitle: (name: string) => string;
-  readonly detailsForgetMessage: string;
-  readonly detailsForgetConfirm: string;
-  readonly detailsForgot: (name: string) => string;
+  readonly roomInfoTitleMissing: string;
+  readonly roomInfoTitle: string;
+  readonly roomInfoRoomNotFound: string;
+  readonly roomInfoRoomNotFoundMessage: string;
+  readonly roomInfoShareRoom: string;
+  readonly roomInfoAddressLabel: string;
+  readonly roomInfoRoomLinkLabel: string;
+  readonly roomInfoMute: string;
+  readonly roomInfoUnmute: string;
+  readonly roomInfoFavourite: string;
+  readonly roomInfoAddedToFavourites: string;
+  readonly roomInfoRemovedFromFavourites: string;
+  readonly roomInfoSearch: string;
+  readonly roomInfoShare: string;
+  readonly roomInfoPeople: string;
+  readonly roomInfoMembers: string;
+  readonly roomInfoLoading: string;
+  readonly roomInfoOnePerson: string;
+  readonly roomInfoPeopleCount: (count: number) => string;
+  readonly roomInfoSettings: string;
+  readonly roomInfoName: string;
+  readonly roomInfoNotSet: string;
+  readonly roomInfoRoomName: string;
+  readonly roomInfoNameUpdated: string;
+  readonly roomInfoTopic: string;
+  readonly roomInfoRoomTopic: string;
+  readonly roomInfoTopicUpdated: string;
+  readonly roomInfoNotifications: string;
+  readonly roomInfoAddresses: string;
+  readonly roomInfoNoAddress: string;
+  readonly roomInfoWhoCanJoin: string;
+  readonly roomInfoHistory: string;
+  readonly roomInfoEncryption: string;
+  readonly roomInfoEncryptionOn: string;
+  readonly roomInfoEncryptionOff: string;
+  readonly roomInfoRoomVersion: string;
+  readonly roomInfoUnknownVersion: string;
+  readonly roomInfoDangerZone: string;
+  readonly roomInfoPinnedMessages: string;
+  readonly roomInfoLeaveRoom: string;
+  readonly roomInfoLeaveSubtitle: (name: string) => string;
+  readonly roomInfoForgetRoom: string;
+  readonly roomInfoForgetSubtitle: string;
+  readonly roomInfoEncrypted: string;
+  readonly roomInfoNotEncrypted: string;
+  readonly roomInfoShowMore: string;
+  readonly roomInfoShowLess: string;
+  readonly roomInfoEncryptionTitle: string;
+  readonly roomInfoEncryptionMessage: string;
+  readonly roomInfoEncryptionConfirm: string;
+  readonly roomInfoEncryptionDone: string;
+  readonly roomInfoJoinRuleDone: (label: string) => string;
+  readonly roomInfoWhoCanReadHistory: string;
+  readonly roomInfoHistoryDone: (label: string) => string;
+  readonly roomInfoCurrentSetting: string;
+  readonly roomInfoForgetTitle: (name: string) => string;
+  readonly roomInfoForgetMessage: string;
+  readonly roomInfoForgetConfirm: string;
+  readonly roomInfoForgot: (name: string) => string;
   readonly joinRulePublic: string;
   readonly joinRuleKnock: string;
   readonly joinRuleInvite: string;
@@ -73,67 +73,67 @@ export interface RoomDetailsStrings {
 }
 
 export const roomDetailsEn: RoomDetailsStrings = {
-  detailsTitleMissing: "Room details",
-  detailsTitle: "Room info",
-  detailsRoomNotFound: "Room not found",
-  detailsRoomNotFoundMessage: "It may have been left or forgotten on another device.",
-  detailsShareRoom: "Share room",
-  detailsAddressLabel: "Address",
-  detailsRoomLinkLabel: "Room link",
-  detailsMute: "Mute",
-  detailsUnmute: "Unmute",
-  detailsFavourite: "Favourite",
-  detailsAddedToFavourites: "Added to favourites",
-  detailsRemovedFromFavourites: "Removed from favourites",
-  detailsSearch: "Search",
-  detailsShare: "Share",
-  detailsPeople: "People",
-  detailsMembers: "Members",
-  detailsLoading: "Loading…",
-  detailsOnePerson: "1 person",
-  detailsPeopleCount: (count) => `${count} people`,
-  detailsSettings: "Settings",
-  detailsName: "Name",
-  detailsNotSet: "Not set",
-  detailsRoomName: "Room name",
-  detailsNameUpdated: "Name updated",
-  detailsTopic: "Topic",
-  detailsRoomTopic: "Room topic",
-  detailsTopicUpdated: "Topic updated",
-  detailsNotifications: "Notifications",
-  detailsAddresses: "Addresses",
-  detailsNoAddress: "No published address",
-  detailsWhoCanJoin: "Who can join",
-  detailsHistory: "History",
-  detailsEncryption: "Encryption",
-  detailsEncryptionOn: "On — end-to-end encrypted",
-  detailsEncryptionOff: "Off — tap to turn on",
-  detailsRoomVersion: "Room version",
-  detailsUnknownVersion: "unknown",
-  detailsDangerZone: "Danger zone",
-  detailsPinnedMessages: "Pinned messages",
-  detailsLeaveRoom: "Leave room",
-  detailsLeaveSubtitle: (name) => `Stop receiving messages from ${name}`,
-  detailsForgetRoom: "Forget room",
-  detailsForgetSubtitle: "Remove it from this account for good",
-  detailsEncrypted: "Encrypted",
-  detailsNotEncrypted: "Not encrypted",
-  detailsShowMore: "Show more",
-  detailsShowLess: "Show less",
-  detailsEncryptionTitle: "Turn on encryption?",
-  detailsEncryptionMessage:
+  roomInfoTitleMissing: "Room details",
+  roomInfoTitle: "Room info",
+  roomInfoRoomNotFound: "Room not found",
+  roomInfoRoomNotFoundMessage: "It may have been left or forgotten on another device.",
+  roomInfoShareRoom: "Share room",
+  roomInfoAddressLabel: "Address",
+  roomInfoRoomLinkLabel: "Room link",
+  roomInfoMute: "Mute",
+  roomInfoUnmute: "Unmute",
+  roomInfoFavourite: "Favourite",
+  roomInfoAddedToFavourites: "Added to favourites",
+  roomInfoRemovedFromFavourites: "Removed from favourites",
+  roomInfoSearch: "Search",
+  roomInfoShare: "Share",
+  roomInfoPeople: "People",
+  roomInfoMembers: "Members",
+  roomInfoLoading: "Loading…",
+  roomInfoOnePerson: "1 person",
+  roomInfoPeopleCount: (count) => `${count} people`,
+  roomInfoSettings: "Settings",
+  roomInfoName: "Name",
+  roomInfoNotSet: "Not set",
+  roomInfoRoomName: "Room name",
+  roomInfoNameUpdated: "Name updated",
+  roomInfoTopic: "Topic",
+  roomInfoRoomTopic: "Room topic",
+  roomInfoTopicUpdated: "Topic updated",
+  roomInfoNotifications: "Notifications",
+  roomInfoAddresses: "Addresses",
+  roomInfoNoAddress: "No published address",
+  roomInfoWhoCanJoin: "Who can join",
+  roomInfoHistory: "History",
+  roomInfoEncryption: "Encryption",
+  roomInfoEncryptionOn: "On — end-to-end encrypted",
+  roomInfoEncryptionOff: "Off — tap to turn on",
+  roomInfoRoomVersion: "Room version",
+  roomInfoUnknownVersion: "unknown",
+  roomInfoDangerZone: "Danger zone",
+  roomInfoPinnedMessages: "Pinned messages",
+  roomInfoLeaveRoom: "Leave room",
+  roomInfoLeaveSubtitle: (name) => `Stop receiving messages from ${name}`,
+  roomInfoForgetRoom: "Forget room",
+  roomInfoForgetSubtitle: "Remove it from this account for good",
+  roomInfoEncrypted: "Encrypted",
+  roomInfoNotEncrypted: "Not encrypted",
+  roomInfoShowMore: "Show more",
+  roomInfoShowLess: "Show less",
+  roomInfoEncryptionTitle: "Turn on encryption?",
+  roomInfoEncryptionMessage:
     "From now on, messages in this chat are end-to-end encrypted: only the people in it can read them, not the servers in between. Encryption cannot be turned off again — not by you, not by anyone. Bridged chats and bots that cannot encrypt will stop seeing new messages.",
-  detailsEncryptionConfirm: "Turn on for good",
-  detailsEncryptionDone: "Encryption is on",
-  detailsJoinRuleDone: (label) => `Who can join: ${label}`,
-  detailsWhoCanReadHistory: "Who can read history",
-  detailsHistoryDone: (label) => `History: ${label}`,
-  detailsCurrentSetting: "Current setting",
-  detailsForgetTitle: (name) => `Forget ${name}?`,
-  detailsForgetMessage:
+  roomInfoEncryptionConfirm: "Turn on for good",
+  roomInfoEncryptionDone: "Encryption is on",
+  roomInfoJoinRuleDone: (label) => `Who can join: ${label}`,
+  roomInfoWhoCanReadHistory: "Who can read history",
+  roomInfoHistoryDone: (label) => `History: ${label}`,
+  roomInfoCurrentSetting: "Current setting",
+  roomInfoForgetTitle: (name) => `Forget ${name}?`,
+  roomInfoForgetMessage:
     "The room is removed from this account along with its local history. This cannot be undone.",
-  detailsForgetConfirm: "Forget",
-  detailsForgot: (name) => `Forgot ${name}`,
+  roomInfoForgetConfirm: "Forget",
+  roomInfoForgot: (name) => `Forgot ${name}`,
   joinRulePublic: "Anyone",
   joinRuleKnock: "Ask to join",
   joinRuleInvite: "Invite only",
@@ -148,67 +148,67 @@ export const roomDetailsEn: RoomDetailsStrings = {
 };
 
 export const roomDetailsDe: RoomDetailsStrings = {
-  detailsTitleMissing: "Rauminfo",
-  detailsTitle: "Rauminfo",
-  detailsRoomNotFound: "Raum nicht gefunden",
-  detailsRoomNotFoundMessage: "Er wurde möglicherweise verlassen oder auf einem anderen Gerät entfernt.",
-  detailsShareRoom: "Raum teilen",
-  detailsAddressLabel: "Adresse",
-  detailsRoomLinkLabel: "Raum-Link",
-  detailsMute: "Stummschalten",
-  detailsUnmute: "Stummschaltung aufheben",
-  detailsFavourite: "Favorit",
-  detailsAddedToFavourites: "Zu Favoriten hinzugefügt",
-  detailsRemovedFromFavourites: "Aus Favoriten entfernt",
-  detailsSearch: "Suchen",
-  detailsShare: "Teilen",
-  detailsPeople: "Personen",
-  detailsMembers: "Mitglieder",
-  detailsLoading: "Wird geladen …",
-  detailsOnePerson: "1 Person",
-  detailsPeopleCount: (count) => `${count} Personen`,
-  detailsSettings: "Einstellungen",
-  detailsName: "Name",
-  detailsNotSet: "Nicht gesetzt",
-  detailsRoomName: "Raumname",
-  detailsNameUpdated: "Name aktualisiert",
-  detailsTopic: "Thema",
-  detailsRoomTopic: "Raumthema",
-  detailsTopicUpdated: "Thema aktualisiert",
-  detailsNotifications: "Benachrichtigungen",
-  detailsAddresses: "Adressen",
-  detailsNoAddress: "Keine veröffentlichte Adresse",
-  detailsWhoCanJoin: "Wer beitreten kann",
-  detailsHistory: "Verlauf",
-  detailsEncryption: "Verschlüsselung",
-  detailsEncryptionOn: "An – Ende-zu-Ende-verschlüsselt",
-  detailsEncryptionOff: "Aus – zum Einschalten tippen",
-  detailsRoomVersion: "Raumversion",
-  detailsUnknownVersion: "unbekannt",
-  detailsDangerZone: "Gefahrenzone",
-  detailsPinnedMessages: "Angeheftete Nachrichten",
-  detailsLeaveRoom: "Raum verlassen",
-  detailsLeaveSubtitle: (name) => `Nachrichten von ${name} kommen dann nicht mehr an`,
-  detailsForgetRoom: "Raum vergessen",
-  detailsForgetSubtitle: "Endgültig aus diesem Konto entfernen",
-  detailsEncrypted: "Verschlüsselt",
-  detailsNotEncrypted: "Nicht verschlüsselt",
-  detailsShowMore: "Mehr anzeigen",
-  detailsShowLess: "Weniger anzeigen",
-  detailsEncryptionTitle: "Verschlüsselung einschalten?",
-  detailsEncryptionMessage:
+  roomInfoTitleMissing: "Rauminfo",
+  roomInfoTitle: "Rauminfo",
+  roomInfoRoomNotFound: "Raum nicht gefunden",
+  roomInfoRoomNotFoundMessage: "Er wurde möglicherweise verlassen oder auf einem anderen Gerät entfernt.",
+  roomInfoShareRoom: "Raum teilen",
+  roomInfoAddressLabel: "Adresse",
+  roomInfoRoomLinkLabel: "Raum-Link",
+  roomInfoMute: "Stummschalten",
+  roomInfoUnmute: "Stummschaltung aufheben",
+  roomInfoFavourite: "Favorit",
+  roomInfoAddedToFavourites: "Zu Favoriten hinzugefügt",
+  roomInfoRemovedFromFavourites: "Aus Favoriten entfernt",
+  roomInfoSearch: "Suchen",
+  roomInfoShare: "Teilen",
+  roomInfoPeople: "Personen",
+  roomInfoMembers: "Mitglieder",
+  roomInfoLoading: "Wird geladen …",
+  roomInfoOnePerson: "1 Person",
+  roomInfoPeopleCount: (count) => `${count} Personen`,
+  roomInfoSettings: "Einstellungen",
+  roomInfoName: "Name",
+  roomInfoNotSet: "Nicht gesetzt",
+  roomInfoRoomName: "Raumname",
+  roomInfoNameUpdated: "Name aktualisiert",
+  roomInfoTopic: "Thema",
+  roomInfoRoomTopic: "Raumthema",
+  roomInfoTopicUpdated: "Thema aktualisiert",
+  roomInfoNotifications: "Benachrichtigungen",
+  roomInfoAddresses: "Adressen",
+  roomInfoNoAddress: "Keine veröffentlichte Adresse",
+  roomInfoWhoCanJoin: "Wer beitreten kann",
+  roomInfoHistory: "Verlauf",
+  roomInfoEncryption: "Verschlüsselung",
+  roomInfoEncryptionOn: "An – Ende-zu-Ende-verschlüsselt",
+  roomInfoEncryptionOff: "Aus – zum Einschalten tippen",
+  roomInfoRoomVersion: "Raumversion",
+  roomInfoUnknownVersion: "unbekannt",
+  roomInfoDangerZone: "Gefahrenzone",
+  roomInfoPinnedMessages: "Angeheftete Nachrichten",
+  roomInfoLeaveRoom: "Raum verlassen",
+  roomInfoLeaveSubtitle: (name) => `Nachrichten von ${name} kommen dann nicht mehr an`,
+  roomInfoForgetRoom: "Raum vergessen",
+  roomInfoForgetSubtitle: "Endgültig aus diesem Konto entfernen",
+  roomInfoEncrypted: "Verschlüsselt",
+  roomInfoNotEncrypted: "Nicht verschlüsselt",
+  roomInfoShowMore: "Mehr anzeigen",
+  roomInfoShowLess: "Weniger anzeigen",
+  roomInfoEncryptionTitle: "Verschlüsselung einschalten?",
+  roomInfoEncryptionMessage:
     "Ab jetzt sind Nachrichten in diesem Chat Ende-zu-Ende-verschlüsselt: Nur die Leute darin können sie lesen, nicht die Server dazwischen. Die Verschlüsselung lässt sich nicht wieder ausschalten – weder von dir noch von jemand anderem. Gebrückte Chats und Bots, die nicht verschlüsseln können, sehen neue Nachrichten dann nicht mehr.",
-  detailsEncryptionConfirm: "Endgültig einschalten",
-  detailsEncryptionDone: "Verschlüsselung ist an",
-  detailsJoinRuleDone: (label) => `Wer beitreten kann: ${label}`,
-  detailsWhoCanReadHistory: "Wer den Verlauf lesen kann",
-  detailsHistoryDone: (label) => `Verlauf: ${label}`,
-  detailsCurrentSetting: "Aktuelle Einstellung",
-  detailsForgetTitle: (name) => `${name} vergessen?`,
-  detailsForgetMessage:
+  roomInfoEncryptionConfirm: "Endgültig einschalten",
+  roomInfoEncryptionDone: "Verschlüsselung ist an",
+  roomInfoJoinRuleDone: (label) => `Wer beitreten kann: ${label}`,
+  roomInfoWhoCanReadHistory: "Wer den Verlauf lesen kann",
+  roomInfoHistoryDone: (label) => `Verlauf: ${label}`,
+  roomInfoCurrentSetting: "Aktuelle Einstellung",
+  roomInfoForgetTitle: (name) => `${name} vergessen?`,
+  roomInfoForgetMessage:
     "Der Raum wird zusammen mit dem lokalen Verlauf aus diesem Konto entfernt. Das lässt sich nicht rückgängig machen.",
-  detailsForgetConfirm: "Vergessen",
-  detailsForgot: (name) => `${name} vergessen`,
+  roomInfoForgetConfirm: "Vergessen",
+  roomInfoForgot: (name) => `${name} vergessen`,
   joinRulePublic: "Jeder",
   joinRuleKnock: "Um Beitritt bitten",
   joinRuleInvite: "Nur mit Einladung",
