@@ -174,6 +174,7 @@ describe("a room the user has left", () => {
     await row(page, "Forget room").click();
     await page.getByRole("button", { name: "Forget", exact: true }).click();
     await forget;
-    await page.locator("[data-page]").last().getByText("Room not found").waitFor();
+    // well before the next sync, which would also drop the room
+    await page.locator("[data-page]").last().getByText("Room not found").waitFor({ timeout: 10_000 });
   });
 });

@@ -1,8 +1,12 @@
 import { useAtomValue } from "jotai";
+import { useEffect, useState } from "react";
 import type { Room } from "matrix-js-sdk";
 import { roomDisplayName } from "../../core/matrix/helpers/names";
 import { isMuted } from "../../core/matrix/helpers/roomExt";
+import { clientProvider } from "../../core/matrix/clientProvider";
+import { ClientEvent } from "../../core/matrix/sdkNames";
 import { syncProvider } from "../../core/matrix/syncProvider";
+import { listen } from "../../core/matrix/syncUpdates";
 import { notifyLevelLabel } from "../../core/notifications/RoomNotifyLevel";
 import type { ViewContext } from "../../core/widgets/viewContext";
 import { chatRoomProvider } from "../chat";
@@ -81,5 +85,13 @@ export function useRoomDetails(context: ViewContext, roomId: string): RoomDetail
   const room = useAtomValue(chatRoomProvider(roomId));
   // Tags, push rules and state all arrive by sync while the room object stays the same.
   useAtomValue(syncProvider);
-  return room === null ? null : roomDetailsOf(context, room);
+  const client = useAtomValue(clientProvider);
+  // A forgotten room leaves the client at once, long before the next sync would say so.
+  const [forgotten, setForgotten] = useState<string | null>(null);
+  useEffect(() => {
+    if (client === null) return;
+    return listen(client, [[ClientEvent.DeleteRoom, (id: string) => setForgotten(id)]]);
+  }, [client]);
+  if (room === null || (forgotten === roomId && client?.getRoom(roomId) !== room)) return null;
+  return roomDetailsOf(context, room);
 }
