@@ -124,7 +124,7 @@ describe("routes", () => {
     "/settings",
     "/settings/chat",
     "/settings/bridges/whatsapp",
-    "/rooms/%21abc%3Ahs/details",
+    "/rooms/%21abc%3Ahs/details/members",
     "/call/%21abc%3Ahs",
     "/people",
     "/insights",
@@ -162,7 +162,7 @@ describe("routes", () => {
 
   it("stacks a page above a chat over the rooms page", async () => {
     renderApp({ at: "/rooms/%21abc%3Ahs/details", accounts: signedInAccounts("orvane"), prefs: done });
-    await screen.findByText("Page not found");
+    await screen.findByText("Room not found");
     const pages = document.querySelectorAll("[data-page]");
     expect(pages).toHaveLength(2);
     expect(pages[0]).toHaveClass(/covered/);

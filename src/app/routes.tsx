@@ -102,7 +102,10 @@ export function buildRoutes(store: Store): RouteObject[] {
               children: [
                 {
                   path: "details",
-                  element: unbuiltPage(),
+                  lazy: async () => {
+                    const { RoomDetailsRoute } = await import("./RoomDetailsRoute");
+                    return { element: page(<RoomDetailsRoute />) };
+                  },
                   children: [{ path: "members", element: unbuiltPage() }],
                 },
                 {

@@ -7,6 +7,7 @@ export function fakeClient(accessToken: string | null = "token", userId = "@some
     getAccessToken: () => accessToken,
     setSyncPresence: async () => {},
     getRooms: () => [],
+    getRoom: () => null,
     getSyncState: () => null,
     getUserId: () => (accessToken === null ? null : userId),
     getUser: () => null,

@@ -32,6 +32,8 @@ import { stateChipsDe, stateChipsEn, type StateChipStrings } from "./strings/sta
 import { twoPaneDe, twoPaneEn, type TwoPaneStrings } from "./strings/twoPane";
 import { uiaDe, uiaEn, type UiaStrings } from "./strings/uia";
 import { voicePlaybackDe, voicePlaybackEn, type VoicePlaybackStrings } from "./strings/voicePlayback";
+import { peopleDe, peopleEn, type PeopleStrings } from "./strings/people";
+import { roomDetailsDe, roomDetailsEn, type RoomDetailsStrings } from "./strings/roomDetails";
 import { widgetsDe, widgetsEn, type WidgetsStrings } from "./strings/widgets";
 
 /**
@@ -73,6 +75,8 @@ export type Strings = CommonStrings &
   ShareStrings &
   VoicePlaybackStrings &
   StickersStrings &
+  PeopleStrings &
+  RoomDetailsStrings &
   GifsStrings &
   NotificationStrings;
 
@@ -112,6 +116,8 @@ export const StringsEn: Strings = Object.freeze({
   ...shareEn,
   ...voicePlaybackEn,
   ...stickersEn,
+  ...peopleEn,
+  ...roomDetailsEn,
 });
 export const StringsDe: Strings = Object.freeze({
   ...commonDe,
@@ -149,6 +155,8 @@ export const StringsDe: Strings = Object.freeze({
   ...shareDe,
   ...voicePlaybackDe,
   ...stickersDe,
+  ...peopleDe,
+  ...roomDetailsDe,
 });
 
 /** The table for a language code: German for "de", English for every other code. */

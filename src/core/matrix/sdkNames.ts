@@ -7,6 +7,7 @@ import type * as sdk from "matrix-js-sdk";
 
 export const ClientEvent = {
   AccountData: "accountData" as sdk.ClientEvent.AccountData,
+  DeleteRoom: "deleteRoom" as sdk.ClientEvent.DeleteRoom,
   Event: "event" as sdk.ClientEvent.Event,
   Room: "Room" as sdk.ClientEvent.Room,
   Sync: "sync" as sdk.ClientEvent.Sync,

@@ -7,6 +7,7 @@ export { uploadEchoesProvider } from "./attachments/UploadEchoes";
 export { OutboxClosedError } from "./outbox/OutboxController";
 export { outboxProvider } from "./outbox/outboxProvider";
 export { sendTextMessage } from "./sendTextMessage";
+export { chatRoomProvider } from "./chatProviders";
 export { saveBytes, type SaveResult, type SaveTarget } from "./media/saving";
 export { GifSettingsRows } from "./gifs";
 export { searchableTextOf } from "./searchableText";

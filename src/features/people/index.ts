@@ -1,2 +1,15 @@
 export { isValidUserId, parseUserId } from "./userIds";
 export { showUserProfileSheet, type UserProfile } from "./UserProfileSheet";
+export { memberInfoFromUser, type MemberInfo } from "./memberInfo";
+export { powerLevelLabel, ownerLevel } from "./powerLevelLabel";
+export {
+  groupMembers,
+  memberMatchesQuery,
+  memberSections,
+  sectionOf,
+  sortMembers,
+  type MemberGroup,
+  type MemberSection,
+} from "./memberGroups";
+export { memberGroupsProvider, memberSearchProvider, roomMembersProvider } from "./memberProviders";
+export { loadStateAtom, type LoadState } from "./loadState";

@@ -24,3 +24,7 @@ export { showJoinRoomDialog } from "./newChat";
 export { showRoomActionsSheet } from "./roomActionsSheet";
 export type { RoomMenuNavigation } from "./roomActions";
 export { RoomTile } from "./RoomTile";
+export { confirmAndLeave, toggleMuted } from "./roomActions";
+export { currentNotifyLevel, mutedUntilText } from "./notifyLevels";
+export { showNotifyLevelSheet } from "./notifyLevelSheets";
+export { favouriteTag, hasTag, toggleTag } from "./roomOperations";

@@ -1,0 +1,27 @@
+import type { RoomMember } from "matrix-js-sdk";
+import { userDisplayName } from "../../core/matrix/helpers/names";
+
+const unknownUserId = "@unknown:unknown";
+
+/** One joined or invited member as the member list shows it. */
+export interface MemberInfo {
+  readonly userId: string;
+  readonly displayName: string;
+  readonly powerLevel: number;
+  readonly invited: boolean;
+  readonly avatarUrl?: string;
+  /** The SDK member the row was made from, asked later for permissions and the mention text. */
+  readonly user: RoomMember;
+}
+
+export function memberInfoFromUser(member: RoomMember): MemberInfo {
+  const avatarUrl = member.getMxcAvatarUrl();
+  return Object.freeze({
+    userId: member.userId || unknownUserId,
+    displayName: userDisplayName(member),
+    powerLevel: member.powerLevel,
+    invited: member.membership === "invite",
+    ...(avatarUrl ? { avatarUrl } : {}),
+    user: member,
+  });
+}

@@ -1,0 +1,56 @@
+import { useState, type ReactNode } from "react";
+import { useStrings } from "../../core/l10n/useStrings";
+import { formatMemberCount } from "../../core/utils/format";
+import { Icon } from "../../core/widgets/icons";
+import { InfoChip, successGreen } from "./sections";
+import styles from "./RoomDetailsScreen.module.css";
+
+/** Past this many UTF-16 units a folded topic offers to unfold. */
+export const foldedTopicLength = 120;
+
+export interface RoomDetailsHeaderProps {
+  name: string;
+  avatar: ReactNode;
+  address: string;
+  topic: string;
+  encrypted: boolean;
+  memberCount: number;
+  onCopyAddress: () => void;
+}
+
+export function RoomDetailsHeader(props: RoomDetailsHeaderProps) {
+  const strings = useStrings();
+  // Kept across rebuilds with a new topic, so an unfolded topic stays open while the page is.
+  const [topicExpanded, setTopicExpanded] = useState(false);
+  const topic = props.topic.trim();
+  return (
+    <div className={styles.header}>
+      {props.avatar}
+      <h2 className={styles.headerName}>{props.name}</h2>
+      {props.address !== "" && (
+        <button type="button" className={styles.address} onClick={props.onCopyAddress}>
+          <span className={styles.addressText}>{props.address}</span>
+          <Icon name="contentCopy" size={14} />
+        </button>
+      )}
+      <div className={styles.chips}>
+        {props.encrypted ? (
+          <InfoChip label={strings.roomInfoEncrypted} icon="lock" color={successGreen} />
+        ) : (
+          <InfoChip label={strings.roomInfoNotEncrypted} icon="lockOpen" color="var(--color-text-muted)" />
+        )}
+        <InfoChip label={formatMemberCount(props.memberCount, strings)} icon="people" />
+      </div>
+      {topic !== "" && (
+        <p className={styles.topic} data-folded={!topicExpanded}>
+          {topic}
+        </p>
+      )}
+      {topic.length > foldedTopicLength && (
+        <button type="button" className={styles.textButton} onClick={() => setTopicExpanded(!topicExpanded)}>
+          {topicExpanded ? strings.roomInfoShowLess : strings.roomInfoShowMore}
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,1 @@
+export { RoomDetailsScreen } from "./RoomDetailsScreen";
