@@ -48,3 +48,18 @@ describe("state chip texts", () => {
     expect(StringsDe.stateChip(names, verb)).toBe(german);
   });
 });
+
+describe("the text tables", () => {
+  it("name every key in one table only, so merging them overwrites nothing", () => {
+    const tables = import.meta.glob<Record<string, unknown>>("./strings/*.ts", { eager: true });
+    const owners = new Map<string, string[]>();
+    for (const [file, exports] of Object.entries(tables)) {
+      for (const [name, table] of Object.entries(exports)) {
+        if (!name.endsWith("En") || typeof table !== "object" || table === null) continue;
+        for (const key of Object.keys(table)) owners.set(key, [...(owners.get(key) ?? []), file]);
+      }
+    }
+    const shared = [...owners].filter(([, files]) => files.length > 1);
+    expect(shared).toEqual([]);
+  });
+});

@@ -12,7 +12,7 @@ export interface VoicePlaybackStrings {
   readonly voiceTranscriptHeading: string;
   readonly voiceShowMore: string;
   readonly voiceShowLess: string;
-  readonly voiceRetry: string;
+  readonly voiceTranscriptRetry: string;
   readonly voiceCancel: string;
   readonly dictationNeedsService: string;
   readonly dictate: string;
@@ -33,7 +33,7 @@ export const voicePlaybackEn: VoicePlaybackStrings = {
   voiceTranscriptHeading: "Transcript",
   voiceShowMore: "Show more",
   voiceShowLess: "Show less",
-  voiceRetry: "Retry",
+  voiceTranscriptRetry: "Retry",
   voiceCancel: "Cancel",
   dictationNeedsService:
     "Dictation needs a transcription service — on your homeserver or from your AI provider. See Settings → AI & voice messages.",
@@ -56,7 +56,7 @@ export const voicePlaybackDe: VoicePlaybackStrings = {
   voiceTranscriptHeading: "Abschrift",
   voiceShowMore: "Mehr anzeigen",
   voiceShowLess: "Weniger anzeigen",
-  voiceRetry: "Erneut versuchen",
+  voiceTranscriptRetry: "Erneut versuchen",
   voiceCancel: "Abbrechen",
   dictationNeedsService:
     "Diktieren braucht eine Spracherkennung – auf deinem Homeserver oder bei deinem KI-Anbieter. Siehe Einstellungen → KI & Sprachnachrichten.",

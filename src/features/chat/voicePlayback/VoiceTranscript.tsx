@@ -184,7 +184,7 @@ export function VoiceTranscript({
           <StatusLine
             leading={<Icon name="errorOutline" size={14} />}
             text={strings.voiceTranscriptFailed(transcript.errorKind ?? "failed")}
-            action={<Compact label={strings.voiceRetry} onClick={() => transcribeNow(true)} />}
+            action={<Compact label={strings.voiceTranscriptRetry} onClick={() => transcribeNow(true)} />}
           />
         );
         break;
