@@ -25,7 +25,7 @@ function controllerOver(
   { opened = true, viewed = new Map<string, MessageView>() } = {},
 ) {
   const room = {
-    getLiveTimeline: () => ({ getEvents: () => oldestFirst }),
+    getLiveTimeline: () => ({ getEvents: () => oldestFirst, getNeighbouringTimeline: () => null }),
     relations: {
       getAllChildEventsForEvent: (id: string) =>
         oldestFirst.filter((e) => e.getWireContent()["m.relates_to"]?.event_id === id),
