@@ -17,6 +17,8 @@ const pairs: [string, Record<string, string>, Record<string, string>][] = [
   ["SetPresence", names.SetPresence, sdk.SetPresence],
   ["Preset", names.Preset, sdk.Preset],
   ["Visibility", names.Visibility, sdk.Visibility],
+  ["Direction", names.Direction, sdk.Direction],
+  ["Method", names.Method, sdk.Method],
 ];
 
 describe("SDK names as plain strings", () => {

@@ -23,6 +23,7 @@ export const RoomEvent = {
   Redaction: "Room.redaction" as sdk.RoomEvent.Redaction,
   Tags: "Room.tags" as sdk.RoomEvent.Tags,
   Timeline: "Room.timeline" as sdk.RoomEvent.Timeline,
+  TimelineReset: "Room.timelineReset" as sdk.RoomEvent.TimelineReset,
 } as const;
 export type RoomEvent = sdk.RoomEvent;
 
@@ -60,7 +61,11 @@ export const EventType = {
 export type EventType = sdk.EventType;
 
 export const EventStatus = {
+  CANCELLED: "cancelled" as sdk.EventStatus.CANCELLED,
+  ENCRYPTING: "encrypting" as sdk.EventStatus.ENCRYPTING,
   NOT_SENT: "not_sent" as sdk.EventStatus.NOT_SENT,
+  QUEUED: "queued" as sdk.EventStatus.QUEUED,
+  SENDING: "sending" as sdk.EventStatus.SENDING,
   SENT: "sent" as sdk.EventStatus.SENT,
 } as const;
 export type EventStatus = sdk.EventStatus;
@@ -68,6 +73,7 @@ export type EventStatus = sdk.EventStatus;
 export const KnownMembership = {
   Invite: "invite" as sdk.KnownMembership.Invite,
   Join: "join" as sdk.KnownMembership.Join,
+  Knock: "knock" as sdk.KnownMembership.Knock,
 } as const;
 export type KnownMembership = sdk.KnownMembership;
 
@@ -106,3 +112,15 @@ export const Visibility = {
   Public: "public" as sdk.Visibility.Public,
 } as const;
 export type Visibility = sdk.Visibility;
+
+export const Direction = {
+  Backward: "b" as sdk.Direction.Backward,
+  Forward: "f" as sdk.Direction.Forward,
+} as const;
+export type Direction = sdk.Direction;
+
+export const Method = {
+  Post: "POST" as sdk.Method.Post,
+  Put: "PUT" as sdk.Method.Put,
+} as const;
+export type Method = sdk.Method;

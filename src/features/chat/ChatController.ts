@@ -1,12 +1,5 @@
-import {
-  Direction,
-  MatrixEventEvent,
-  RoomEvent,
-  type EventTimeline,
-  type MatrixClient,
-  type MatrixEvent,
-  type Room,
-} from "matrix-js-sdk";
+import type { EventTimeline, MatrixClient, MatrixEvent, Room } from "matrix-js-sdk";
+import { Direction, MatrixEventEvent, RoomEvent } from "../../core/matrix/sdkNames";
 import { directChatPartnerId } from "../../core/matrix/helpers/directChat";
 import { guarded } from "../../core/matrix/helpers/guarded";
 import { holdLiveTimeline } from "../../core/matrix/liveTimelineTrimmer";

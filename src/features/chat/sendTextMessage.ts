@@ -1,11 +1,5 @@
-import {
-  EventType,
-  KnownMembership,
-  type MatrixClient,
-  type MatrixEvent,
-  type Room,
-  type RoomMember,
-} from "matrix-js-sdk";
+import type { MatrixClient, MatrixEvent, Room, RoomMember } from "matrix-js-sdk";
+import { EventType, KnownMembership } from "../../core/matrix/sdkNames";
 import { stripPlainReplyFallback } from "../../core/matrix/helpers/messageText";
 import { matrixToLink, matrixToPermalink } from "../../core/matrix/helpers/permalinks";
 import { escapeHtml } from "../../core/html/escapeHtml";

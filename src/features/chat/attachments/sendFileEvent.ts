@@ -1,5 +1,5 @@
 import type { MatrixClient } from "matrix-js-sdk";
-import { EventType } from "matrix-js-sdk";
+import { EventType } from "../../../core/matrix/sdkNames";
 import type { OutboxController } from "../outbox/OutboxController";
 import { encryptOffThread } from "./encryptOffThread";
 import { fileContent, type ImageFacts, type ThumbnailFacts, type UploadedMedia } from "./fileContent";

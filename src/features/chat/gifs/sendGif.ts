@@ -1,4 +1,4 @@
-import { EventType } from "matrix-js-sdk";
+import { EventType } from "../../../core/matrix/sdkNames";
 import { sendFileEvent, type FileEventDeps } from "../attachments/sendFileEvent";
 import type { GifItem } from "./gifItem";
 import { GifHttpError, type GifHttp } from "./gifHttp";

@@ -1,4 +1,4 @@
-import { MatrixEvent, type MatrixClient, type Room } from "matrix-js-sdk";
+import type { MatrixClient, MatrixEvent, Room } from "matrix-js-sdk";
 import { MatrixError } from "matrix-js-sdk/lib/http-api/errors";
 import { KnownMembership } from "../../../core/matrix/sdkNames";
 import type { OutboxController } from "../outbox/OutboxController";
@@ -15,7 +15,10 @@ async function replyTarget(client: MatrixClient, room: Room, eventId: string): P
   const loaded = room.findEventById(eventId);
   if (loaded !== undefined) return loaded;
   try {
-    return new MatrixEvent(await client.fetchRoomEvent(room.roomId, eventId));
+    const raw = await client.fetchRoomEvent(room.roomId, eventId);
+    // The SDK's classes load after the chat list; this path runs long after that.
+    const { MatrixEvent } = await import("matrix-js-sdk");
+    return new MatrixEvent(raw);
   } catch (error) {
     // A message whose reply has gone goes out as a plain one; any other failure waits for the next pass.
     if (error instanceof MatrixError && error.errcode === "M_NOT_FOUND") return null;

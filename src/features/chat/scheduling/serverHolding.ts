@@ -1,4 +1,5 @@
-import { Method, MatrixEvent, type MatrixClient, type Room } from "matrix-js-sdk";
+import type { MatrixClient, Room } from "matrix-js-sdk";
+import { Method } from "../../../core/matrix/sdkNames";
 import type { CryptoBackend } from "matrix-js-sdk/lib/common-crypto/CryptoBackend";
 import { buildTextContent } from "../textContent";
 import type { ScheduledMessage } from "./ScheduledMessage";
@@ -54,6 +55,8 @@ async function wireEvent(
   if (!room.hasEncryptionStateEvent()) return { type: "m.room.message", content };
   const encryption = encryptionOf(client);
   if (encryption === null) throw new ServerHoldingError("this session cannot encrypt yet");
+  // The SDK's classes load after the chat list; holding a message happens well after that.
+  const { MatrixEvent } = await import("matrix-js-sdk");
   const event = new MatrixEvent({
     type: "m.room.message",
     content,

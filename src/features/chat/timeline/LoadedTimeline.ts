@@ -1,4 +1,5 @@
-import { Direction, type EventTimeline, type MatrixEvent, type Room } from "matrix-js-sdk";
+import type { EventTimeline, MatrixEvent, Room } from "matrix-js-sdk";
+import { Direction } from "../../../core/matrix/sdkNames";
 
 /** The loaded events of a room's timeline and the relations the SDK aggregated for them. */
 export interface LoadedTimeline {

@@ -1,4 +1,5 @@
-import { EventStatus, type MatrixEvent, type Room } from "matrix-js-sdk";
+import type { MatrixEvent, Room } from "matrix-js-sdk";
+import { EventStatus } from "../../../core/matrix/sdkNames";
 import { bridgedNoticeFor } from "../../../core/matrix/helpers/bridgedNotice";
 import { isContentMap, mapOf, type Content } from "../../../core/matrix/helpers/content";
 import { isValidReplacement } from "../../../core/matrix/helpers/editRules";
