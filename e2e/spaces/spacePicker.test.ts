@@ -12,6 +12,7 @@ let alice: TestUser;
 let bob: TestUser;
 
 const tile = (name: string): Locator => page.getByTestId("room-tile").filter({ hasText: name });
+const invite = (name: string): Locator => page.getByTestId("invite-card").filter({ hasText: name });
 const chip = (name: string): Locator => page.getByRole("toolbar").getByRole("button", { name, exact: true });
 
 async function space(owner: TestUser, name: string, children: readonly string[]): Promise<string> {
@@ -50,7 +51,7 @@ beforeAll(async () => {
   await signIn(page, alice.localpart, alice.password);
   await expectPath(page, "/rooms");
   await tile("Harbour").waitFor();
-  await tile("Driftwood").waitFor();
+  await invite("Driftwood").waitFor();
 });
 
 afterAll(async () => {
@@ -77,7 +78,7 @@ describe("the space picker in Chromium", () => {
       .click();
     await expect.poll(() => chip("Space").getAttribute("aria-pressed")).toBe("true");
     await tile("Lighthouse").waitFor();
-    await tile("Driftwood").waitFor();
+    await invite("Driftwood").waitFor();
     for (const name of ["Harbour", "Cove"]) await expect.poll(() => tile(name).count()).toBe(0);
   });
 });
