@@ -10,6 +10,7 @@ import { OverlayController } from "../../core/widgets/overlay/OverlayController"
 import { SheetAction, showOrvaneSheet } from "../../core/widgets/showOrvaneSheet";
 import type { ViewContext } from "../../core/widgets/viewContext";
 import sheetStyles from "../../core/widgets/sheets.module.css";
+import { NameTopicFields } from "../../core/widgets/NameTopicFields";
 import { newChatPrefsProvider } from "../settings";
 import { newRoomRequest } from "./newRoomRequest";
 import { openRoomMenu, type MenuPosition } from "./roomMenuProvider";
@@ -209,23 +210,13 @@ export function CreateRoomDialog({
       }}
     >
       <Dialog.Title className={sheetStyles.title}>{strings.newRoom}</Dialog.Title>
-      <input
-        className={sheetStyles.field}
-        aria-label={strings.createRoomName}
-        placeholder={strings.createRoomName}
-        value={name}
-        autoFocus
-        enterKeyHint="next"
-        onChange={(event) => setName(event.target.value)}
-      />
-      <textarea
-        className={sheetStyles.field}
-        aria-label={strings.createRoomTopic}
-        placeholder={strings.createRoomTopic}
-        value={topic}
-        rows={1}
-        style={{ maxHeight: "calc(2lh + 26px)" }}
-        onChange={(event) => setTopic(event.target.value)}
+      <NameTopicFields
+        nameLabel={strings.createRoomName}
+        topicLabel={strings.createRoomTopic}
+        name={name}
+        topic={topic}
+        onNameChange={setName}
+        onTopicChange={setTopic}
       />
       <Switch
         label={strings.createRoomEncrypted}

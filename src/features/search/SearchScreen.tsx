@@ -16,6 +16,7 @@ import { cycledScope, SearchScope, scopeOfSection, searchSections } from "./Sear
 import { SearchSection, type SearchHit } from "./searchHits";
 import { useGlobalSearch } from "./useGlobalSearch";
 import styles from "./SearchScreen.module.css";
+import searchField from "../../core/widgets/searchField.module.css";
 
 /** The page of "/search": one field over chats, people, messages, files and settings. */
 export function SearchScreen({ initialQuery }: { initialQuery: string }) {
@@ -186,11 +187,11 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
     <div className={styles.page} onKeyDown={onKeyDown}>
       <header className={styles.bar}>
         <IconButton label={strings.searchBack} icon="arrowBack" variant="bar" onClick={close} />
-        <label className={styles.field}>
+        <label className={`${searchField.field} ${styles.field}`}>
           <Icon name="search" size={20} />
           <input
             ref={field}
-            className={styles.input}
+            className={searchField.input}
             type="search"
             enterKeyHint="search"
             autoFocus

@@ -9,6 +9,7 @@ import { OverlayController } from "../../core/widgets/overlay/OverlayController"
 import { SheetAction, showOrvaneSheet } from "../../core/widgets/showOrvaneSheet";
 import type { ViewContext } from "../../core/widgets/viewContext";
 import sheetStyles from "../../core/widgets/sheets.module.css";
+import { NameTopicFields } from "../../core/widgets/NameTopicFields";
 import { canAddToSpace, showCreateVoiceChannelDialog } from "../voice_channels";
 import { createSpace, spacePath } from "./spaceOperations";
 import { newSpaceRequest, type NewSpaceRequest } from "./spaceRules";
@@ -71,23 +72,13 @@ export function CreateSpaceDialog({ close }: { close: (request: NewSpaceRequest 
       }}
     >
       <Dialog.Title className={sheetStyles.title}>{strings.spaceNew}</Dialog.Title>
-      <input
-        className={sheetStyles.field}
-        aria-label={strings.spaceName}
-        placeholder={strings.spaceName}
-        value={name}
-        autoFocus
-        enterKeyHint="next"
-        onChange={(event) => setName(event.target.value)}
-      />
-      <textarea
-        className={sheetStyles.field}
-        aria-label={strings.spaceTopic}
-        placeholder={strings.spaceTopic}
-        value={topic}
-        rows={1}
-        style={{ maxHeight: "calc(2lh + 26px)" }}
-        onChange={(event) => setTopic(event.target.value)}
+      <NameTopicFields
+        nameLabel={strings.spaceName}
+        topicLabel={strings.spaceTopic}
+        name={name}
+        topic={topic}
+        onNameChange={setName}
+        onTopicChange={setTopic}
       />
       <label className={styles.switchRow} htmlFor={switchId}>
         <span>
