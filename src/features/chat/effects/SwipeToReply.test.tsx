@@ -37,10 +37,22 @@ function setup() {
     fireEvent.pointerUp(bubble, finger(x));
   };
   const shift = () => view.getByTestId("swipe-content").style.transform;
-  return { onReply, drag, lift, shift };
+  /** Whether a touch move on the bubble now counts as taken, as the page swipe reads it. */
+  const touchTaken = () => !fireEvent.touchMove(bubble, { touches: [{ clientX: 0, clientY: 100 }] });
+  return { onReply, drag, lift, shift, touchTaken };
 }
 
 describe("SwipeToReply", () => {
+  it("takes the touch moves from the page swipe only once it has claimed the drag", () => {
+    const { drag, lift, touchTaken } = setup();
+    drag(10);
+    expect(touchTaken()).toBe(false);
+    drag(40);
+    expect(touchTaken()).toBe(true);
+    lift(40);
+    expect(touchTaken()).toBe(false);
+  });
+
   it.each([
     [87, 0],
     [88, 1],

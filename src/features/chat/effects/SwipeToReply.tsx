@@ -88,6 +88,19 @@ export function SwipeToReply({
   };
   useEffect(() => stopBack, []);
 
+  // The page swipe reads touch events, which a claimed pointer drag does not stop: a claimed
+  // drag marks its touch moves as taken, which the page swipe leaves alone.
+  const area = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = area.current;
+    if (!element) return;
+    const take = (event: TouchEvent) => {
+      if (drag.current?.claimed && event.cancelable) event.preventDefault();
+    };
+    element.addEventListener("touchmove", take, { passive: false });
+    return () => element.removeEventListener("touchmove", take);
+  }, []);
+
   const release = (event: PointerEvent, reply: boolean) => {
     const current = drag.current;
     if (current?.id !== event.pointerId) return;
@@ -108,6 +121,7 @@ export function SwipeToReply({
 
   return (
     <div
+      ref={area}
       className={styles.swipe}
       onPointerDown={(event) => {
         if (!enabled || event.pointerType === "mouse" || !event.isPrimary) return;
