@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "./support/browser";
-import { connectTo, expectPath, newAppContext, submitCredentials } from "./support/login";
-import { frontLog, ownHost, registerOwnUser, scriptAnswer } from "./support/ownHomeserver";
+import { frontLog, ownHost, registerOwnUser, scriptAnswer, signInOwnUser } from "./support/ownHomeserver";
 import type { TestUser } from "./support/users";
 
 const reportPath = "/_orvane/v1/fehlermeldung";
@@ -18,21 +17,7 @@ afterAll(async () => {
 /** A fresh user of the own homeserver, signed in to the test build on "/rooms". */
 async function signedInOwnUser(prefs: Record<string, unknown> = {}): Promise<{ page: Page; me: TestUser }> {
   const me = await registerOwnUser();
-  const context = await newAppContext(browser);
-  await context.addInitScript((stored) => {
-    for (const [key, value] of Object.entries(stored))
-      localStorage.setItem(`orvane-pref:${key}`, JSON.stringify(value));
-  }, prefs);
-  const page = await context.newPage();
-  await page.goto(`${ownHost().appUrl}/login`);
-  await connectTo(page, ownHost().baseUrl);
-  await page.locator("#login-username").fill(me.localpart);
-  await page.locator("#login-password").fill(me.password);
-  await submitCredentials(page);
-  await expectPath(page, "/rooms");
-  // the sign-in page stays a moment after the address changed; the screenshot is of what shows
-  await page.getByTestId("room-list").waitFor();
-  return { page, me };
+  return { page: await signInOwnUser(browser, me, prefs), me };
 }
 
 async function openSheet(page: Page) {

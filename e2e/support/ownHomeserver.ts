@@ -1,6 +1,8 @@
 import { inject } from "vitest";
+import type { Browser, Page } from "playwright-core";
 import { registerUser as registerWithSecret } from "../../scripts/bench/support/matrixApi";
 import type { FrontAnswer, FrontRequest } from "./frontServer";
+import { connectTo, expectPath, newAppContext, submitCredentials } from "./login";
 import type { TestUser } from "./users";
 
 /** The own homeserver of the test build: a front server on 127.0.0.1 before a Synapse of its own. */
@@ -51,4 +53,27 @@ export async function scriptAnswer(userId: string, path: string, answer: FrontAn
 export async function frontLog(userId: string): Promise<FrontRequest[]> {
   const response = await fetch(`${ownHost().baseUrl}/_harness/log?user=${encodeURIComponent(userId)}`);
   return (await response.json()) as FrontRequest[];
+}
+
+/** A tab of the test build signed in as the own homeserver's user, on "/rooms" with its list shown. */
+export async function signInOwnUser(
+  browser: Browser,
+  me: TestUser,
+  prefs: Record<string, unknown> = {},
+): Promise<Page> {
+  const context = await newAppContext(browser);
+  await context.addInitScript((stored) => {
+    for (const [key, value] of Object.entries(stored))
+      localStorage.setItem(`orvane-pref:${key}`, JSON.stringify(value));
+  }, prefs);
+  const page = await context.newPage();
+  await page.goto(`${ownHost().appUrl}/login`);
+  await connectTo(page, ownHost().baseUrl);
+  await page.locator("#login-username").fill(me.localpart);
+  await page.locator("#login-password").fill(me.password);
+  await submitCredentials(page);
+  await expectPath(page, "/rooms");
+  // the sign-in page stays a moment after the address changed
+  await page.getByTestId("room-list").waitFor();
+  return page;
 }
