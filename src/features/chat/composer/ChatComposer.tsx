@@ -1,13 +1,5 @@
 import { useAtomValue } from "jotai";
-import {
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ClipboardEvent,
-  type RefObject,
-} from "react";
+import { useEffect, useMemo, useRef, type ClipboardEvent } from "react";
 import { aiAvailableInRoomProvider } from "../../../core/ai/aiSettings";
 import { SuggestionChipRow } from "../../../core/ai/SuggestionChipRow";
 import { showAiSuggestionsSheet, SuggestionSource } from "../../../core/ai/SuggestionSource";
@@ -18,6 +10,7 @@ import { transcriptionControllerProvider } from "../../../core/transcription/Tra
 import { snackFloorProps } from "../../../core/widgets/overlay/snackFloor";
 import { showInfoSnack } from "../../../core/widgets/feedback";
 import { useViewContext } from "../../../core/widgets/viewContext";
+import { useWidthOf } from "../../../core/widgets/useWidthOf";
 import { chatPrefsProvider } from "../../settings";
 import { showAttachSheet } from "../attachments/AttachSheet";
 import { uploadLimitOf } from "../attachments/uploadLimit";
@@ -43,20 +36,6 @@ import type { PickedResult } from "./pickedContent";
 import { tellPicked } from "./tellPicked";
 
 const suggestionDelayMs = 800;
-
-function useWidthOf(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element === null) return;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
-}
 
 /** The composer's microphone session, made with the view and disposed with it. */
 function useVoiceSession(composer: ComposerController, recorderFactory: VoiceRecorderFactory): VoiceSession {

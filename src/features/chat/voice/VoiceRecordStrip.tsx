@@ -1,8 +1,9 @@
-import { useLayoutEffect, useRef, useState } from "react";
+import { useRef } from "react";
 import { useStrings } from "../../../core/l10n/useStrings";
 import { useReduceMotion } from "../../../core/theme/reduceMotion";
 import { formatPlaybackDuration } from "../../../core/utils/format";
 import { Icon } from "../../../core/widgets/icons";
+import { useWidthOf } from "../../../core/widgets/useWidthOf";
 import { useHolderState } from "../useHolderState";
 import styles from "./voice.module.css";
 import type { VoiceMeter, VoiceSession } from "./VoiceSession";
@@ -22,16 +23,7 @@ export function liveBars(levels: readonly number[], width: number): { left: numb
 
 function LiveWaveform({ levels }: { levels: readonly number[] }) {
   const area = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = area.current;
-    if (element === null) return;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const width = useWidthOf(area);
   return (
     <div ref={area} className={styles.wave} aria-hidden="true">
       {liveBars(levels, width).map((bar, k) => (
