@@ -6,6 +6,7 @@ export { sendFileEvent, type FileToSend } from "./attachments/sendFileEvent";
 export { uploadEchoesProvider } from "./attachments/UploadEchoes";
 export { OutboxClosedError } from "./outbox/OutboxController";
 export { outboxProvider } from "./outbox/outboxProvider";
+export { outsideSending } from "./outsideSending";
 export { sendTextMessage } from "./sendTextMessage";
 export { chatRoomProvider } from "./chatProviders";
 export { saveBytes, type SaveResult, type SaveTarget } from "./media/saving";

@@ -8,15 +8,7 @@ import { deleteSharedFile, readSharedFile } from "../../core/platform/shareInbox
 import { roomPath } from "../../core/router/roomRoute";
 import { runWithFeedback } from "../../core/widgets/feedback";
 import type { ViewContext } from "../../core/widgets/viewContext";
-import {
-  OutboxClosedError,
-  outboxProvider,
-  pickForwardTarget,
-  sendFileEvent,
-  sendTextMessage,
-  uploadEchoesProvider,
-  workerImageRoutines,
-} from "../chat";
+import { outsideSending, pickForwardTarget } from "../chat";
 import { sendSharedPayload, type SharedSending } from "./sendSharedPayload";
 import { sharedPayloadFromPlatform } from "./sharedPayload";
 
@@ -79,18 +71,10 @@ export class IncomingShareController {
 }
 
 function appSending(store: Store, client: MatrixClient, room: Room): SharedSending {
-  const outbox = store.get(outboxProvider);
-  const enqueue: Parameters<typeof sendTextMessage>[0]["enqueue"] = (event) =>
-    outbox === null ? Promise.reject(new OutboxClosedError()) : outbox.enqueue(event);
-  const fileDeps = {
-    client,
-    outbox: { enqueue },
-    images: workerImageRoutines,
-    echoes: store.get(uploadEchoesProvider),
-  };
+  const sending = outsideSending(store, client);
   return {
-    sendText: (text) => sendTextMessage({ enqueue }, client, room, text, false),
-    sendFile: (file, shrinkTo) => sendFileEvent(fileDeps, room.roomId, file, { shrinkTo }),
+    sendText: (text) => sending.sendText(room, text),
+    sendFile: (file, shrinkTo) => sending.sendFile(room.roomId, file, shrinkTo),
     readFile: (path) => readSharedFile(path),
     deleteFile: (path) => deleteSharedFile(path),
   };
