@@ -2,6 +2,13 @@
 export interface BuiltPages {
   readonly onboarding: boolean;
   readonly settings: boolean;
+  readonly account: boolean;
+  readonly notificationSettings: boolean;
+  readonly permissions: boolean;
+  /** The security page with key backup and verification, beyond its diagnostics section. */
+  readonly security: boolean;
+  readonly sessions: boolean;
+  readonly about: boolean;
   readonly roomDetails: boolean;
   readonly search: boolean;
   readonly people: boolean;
@@ -15,6 +22,12 @@ export interface BuiltPages {
 export const builtPages: BuiltPages = {
   onboarding: false,
   settings: false,
+  account: false,
+  notificationSettings: false,
+  permissions: false,
+  security: false,
+  sessions: false,
+  about: false,
   roomDetails: false,
   search: true,
   people: false,

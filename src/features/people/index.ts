@@ -13,3 +13,4 @@ export {
 } from "./memberGroups";
 export { memberGroupsProvider, memberSearchProvider, roomMembersProvider } from "./memberProviders";
 export { loadStateAtom, type LoadState } from "./loadState";
+export { ignoredUsersProvider } from "./ignoredUsersProvider";

@@ -65,7 +65,7 @@ export function hintBlock(hint: KeyRequestHint, result: KeyRequestResult, string
 /** Which buttons the sheet offers for a result. */
 export function keySheetButtons(
   result: KeyRequestResult,
-  settingsBuilt = builtPages.settings,
+  settingsBuilt = builtPages.security,
 ): { openSecurity: boolean; askAgain: boolean } {
   const has = (hint: KeyRequestHint) => result.hints.includes(hint);
   return {

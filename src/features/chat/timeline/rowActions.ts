@@ -74,7 +74,7 @@ export function useRowActions(controller: RowActionsTimeline, roomId: string) {
       if (!context.mounted) return;
       const action = await showKeyRequestSheet(context, result);
       if (!context.mounted) return;
-      if (action === "openSecurity" && builtPages.settings) void navigate("/settings/security");
+      if (action === "openSecurity" && builtPages.security) void navigate("/settings/security");
       else if (action === "askAgain") await request(eventId);
     },
     [context, controller, navigate, showNotice, strings],
