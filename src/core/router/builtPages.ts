@@ -10,6 +10,8 @@ export interface BuiltPages {
   readonly sessions: boolean;
   readonly about: boolean;
   readonly roomDetails: boolean;
+  /** The members list below a room's details. */
+  readonly members: boolean;
   readonly search: boolean;
   readonly people: boolean;
   readonly reports: boolean;
@@ -29,6 +31,7 @@ export const builtPages: BuiltPages = {
   sessions: false,
   about: false,
   roomDetails: false,
+  members: false,
   search: true,
   people: false,
   reports: true,
