@@ -159,8 +159,21 @@ describe("attachments in a chat", () => {
         },
       });
     });
+    const clientLog: string[] = [];
+    page.on("console", (message) => {
+      if (message.text().includes("[Orvane]")) clientLog.push(message.text());
+    });
     const open = async () => {
-      await row(page, eventId).locator("[data-testid=image-attachment] img").click();
+      const picture = row(page, eventId).locator("[data-testid=image-attachment] img");
+      await picture.waitFor({ timeout: 20_000 }).catch(async (error: unknown) => {
+        const html = await row(page, eventId)
+          .evaluate((element) => element.outerHTML)
+          .catch(() => "(no row)");
+        throw new Error(`The picture did not show.\nRow: ${html}\nClient log: ${clientLog.join("\n")}`, {
+          cause: error,
+        });
+      });
+      await picture.click();
       await page.getByTestId("viewer-stage").locator("img").waitFor();
     };
     const viewer = page.getByTestId("media-viewer");
