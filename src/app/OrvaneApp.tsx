@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from "jotai";
 import { selectAtom } from "jotai/utils";
 import { SetPresence } from "../core/matrix/sdkNames";
-import { useEffect } from "react";
+import { lazy, Suspense, useEffect } from "react";
 import { RouterProvider, type DataRouter as Router } from "react-router";
 import { UsageLogRouteBridge } from "../core/analyse/UsageLogRouteBridge";
 import { stringsForLanguage } from "../core/l10n/Strings";
@@ -20,15 +20,6 @@ import { routerProvider } from "./routerProvider";
 import { ThemeScope } from "../core/theme/ThemeScope";
 import { trayProvider } from "../core/tray/trayProvider";
 import { CallOverlay, CallRingWatcher, LockedRingPanel } from "../features/call/callLayers";
-import {
-  scheduledDispatcherProvider,
-  scheduledMessagesProvider,
-} from "../features/chat/scheduling/scheduledProviders";
-import { MediaCacheExpiry } from "../features/chat/media/MediaCacheExpiry";
-import { outboxesProvider } from "../features/chat/outbox/outboxProvider";
-import { bridgeAutoJoinProvider } from "../features/rooms/bridgeAutoJoin";
-import { ListSnapshotWriter } from "../features/rooms";
-import { MessageIndexKeeper } from "../features/search/MessageIndexKeeper";
 import { screenshotKey } from "../features/feedback";
 import { logoutProvider } from "../features/auth/logoutProvider";
 import { chatPrefsProvider } from "../features/settings/ChatPrefsController";
@@ -45,18 +36,7 @@ import { consumeLaunchTarget, wireRootServices } from "./wireRootServices";
 const sharePresenceProvider = selectAtom(chatPrefsProvider, (prefs) => prefs.sharePresence);
 const swipeForwardProvider = selectAtom(effectsPrefsProvider, (prefs) => prefs.swipeForward);
 
-/** Keeps the active account's holders running while an account is active. */
-function ActiveAccountHolders() {
-  useAtomValue(scheduledMessagesProvider);
-  useAtomValue(bridgeAutoJoinProvider);
-  return (
-    <>
-      <ListSnapshotWriter />
-      <MessageIndexKeeper />
-      <MediaCacheExpiry />
-    </>
-  );
-}
+const BackgroundHolders = lazy(() => import("./BackgroundHolders"));
 
 /** The one root view: ties the services to the accounts and places the layers around every page. */
 export function OrvaneApp() {
@@ -71,8 +51,6 @@ function OrvaneRoot({ router }: { router: Router }) {
   useAtomValue(trayProvider);
   const service = useAtomValue(notificationServiceProvider);
   const accounts = useAtomValue(accountsProvider);
-  useAtomValue(scheduledDispatcherProvider);
-  useAtomValue(outboxesProvider);
   useAtomValue(muteTimersProvider);
   useAtomValue(deviceTrackingProvider);
   const sharePresence = useAtomValue(sharePresenceProvider);
@@ -134,7 +112,9 @@ function OrvaneRoot({ router }: { router: Router }) {
             <LockedRingPanel />
           </RootShortcuts>
         </div>
-        {accounts.active && <ActiveAccountHolders />}
+        <Suspense fallback={null}>
+          <BackgroundHolders accountActive={accounts.active !== null} />
+        </Suspense>
       </ThemeScope>
     </StringsScope>
   );

@@ -1,5 +1,3 @@
-import { domToBlob } from "modern-screenshot";
-
 /** The element the problem report's screenshot captures: the root's box around every page. */
 export const screenshotKey: { current: HTMLElement | null } = { current: null };
 
@@ -30,7 +28,8 @@ async function settleAnimations(element: HTMLElement): Promise<void> {
 }
 
 const renderPng: PngRenderer = async (element, ratio) => {
-  await settleAnimations(element);
+  // loaded with the first report, so the start does not carry it
+  const [{ domToBlob }] = await Promise.all([import("modern-screenshot"), settleAnimations(element)]);
   const blob = await domToBlob(element, { scale: ratio, type: "image/png", timeout: assetTimeoutMs });
   return new Uint8Array(await blob.arrayBuffer());
 };

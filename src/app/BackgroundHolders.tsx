@@ -1,0 +1,33 @@
+import { useAtomValue } from "jotai";
+import {
+  scheduledDispatcherProvider,
+  scheduledMessagesProvider,
+} from "../features/chat/scheduling/scheduledProviders";
+import { MediaCacheExpiry } from "../features/chat/media/MediaCacheExpiry";
+import { outboxesProvider } from "../features/chat/outbox/outboxProvider";
+import { bridgeAutoJoinProvider } from "../features/rooms/bridgeAutoJoin";
+import { ListSnapshotWriter } from "../features/rooms";
+import { MessageIndexKeeper } from "../features/search/MessageIndexKeeper";
+
+/** Keeps the active account's holders running while an account is active. */
+function ActiveAccountHolders() {
+  useAtomValue(scheduledMessagesProvider);
+  useAtomValue(bridgeAutoJoinProvider);
+  return (
+    <>
+      <ListSnapshotWriter />
+      <MessageIndexKeeper />
+      <MediaCacheExpiry />
+    </>
+  );
+}
+
+/**
+ * The services that work behind the pages: sending, scheduled messages, the message index. They
+ * load after the first paint, so the start does not carry the sending and indexing code.
+ */
+export default function BackgroundHolders({ accountActive }: { accountActive: boolean }) {
+  useAtomValue(scheduledDispatcherProvider);
+  useAtomValue(outboxesProvider);
+  return accountActive ? <ActiveAccountHolders /> : null;
+}
