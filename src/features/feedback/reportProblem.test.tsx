@@ -1,6 +1,6 @@
 import { cleanup, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { localeKey } from "../../core/l10n/locale";
 import { OverlayController } from "../../core/widgets/overlay/OverlayController";
 import { snackDuration } from "../../core/widgets/overlay/OverlayHost";
@@ -8,6 +8,8 @@ import { renderWithStore, storeWithPrefs } from "../../test/renderWithStore";
 import { openReportProblemGlobal, showErrorNotice } from "./reportProblem";
 
 afterEach(cleanup);
+// the sheet's code loads on the first report; loaded here so the first test does not wait for its transform
+beforeAll(() => import("./showFeedbackSheet"));
 
 describe("showErrorNotice", () => {
   it.each([
