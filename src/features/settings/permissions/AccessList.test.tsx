@@ -107,16 +107,21 @@ describe("AccessList", () => {
     expect(rowOf("Microphone").getByText(/^Refused earlier/)).toBeInTheDocument();
   });
 
-  it("reads the microphone again when the page is focused again", async () => {
+  it.each([
+    ["focused again", "focus"],
+    ["visible again", "visibilitychange"],
+  ])("reads the microphone again when the page is %s", async (_case, trigger) => {
     const granted = vi.spyOn(SystemAccess, "isGranted").mockResolvedValue(false);
-    const focus = vi.spyOn(document, "hasFocus").mockReturnValue(false);
+    vi.spyOn(document, "hasFocus").mockReturnValue(false);
+    const visibility = vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
     setUp(accessItems, { microphone: () => ({ hasPermission: async () => true, dispose: async () => {} }) });
     await rowOf("Microphone").findByText("Off");
     expect(rowOf("Camera").getByText("Not needed")).toBeInTheDocument();
     expect(rowOf("Photos and files").queryAllByRole("button")).toHaveLength(0);
     granted.mockResolvedValue(true);
-    focus.mockReturnValue(true);
-    act(() => void window.dispatchEvent(new Event("focus")));
+    visibility.mockReturnValue("visible");
+    const target = trigger === "focus" ? window : document;
+    act(() => void target.dispatchEvent(new Event(trigger)));
     await rowOf("Microphone").findByText("Active");
   });
 });

@@ -97,8 +97,9 @@ export function AccessList({ items, guided = false, microphone }: AccessListProp
 
   useEffect(() => {
     void reload();
+    // back in sight, focused or not: the user may have changed a permission meanwhile
     const stopLifecycle = onAppLifecycle((state) => {
-      if (state === "resumed") void reload();
+      if (state === "resumed" || state === "inactive") void reload();
     });
     const stopPermissions = onPermissionChanges(() => void reload());
     const stopService = service?.subscribe(() => void reload());
