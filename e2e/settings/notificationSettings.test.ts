@@ -36,11 +36,15 @@ async function serverRule(user: TestUser, kind: keyof RuleSet, id: string): Prom
 async function onSettings({
   grant = false,
   before,
-}: { grant?: boolean; before?: (page: Page) => Promise<unknown> } = {}): Promise<{
-  page: Page;
-  user: TestUser;
-}> {
+  prepare,
+}: {
+  grant?: boolean;
+  before?: (page: Page) => Promise<unknown>;
+  /** Server changes the first sync should already carry. */
+  prepare?: (user: TestUser) => Promise<unknown>;
+} = {}): Promise<{ page: Page; user: TestUser }> {
   const user = await registerUser("pushrules");
+  await prepare?.(user);
   const context = await newAppContext(browser);
   if (grant) await context.grantPermissions(["notifications"], { origin: inject("appUrl") });
   const page = await context.newPage();
@@ -186,12 +190,21 @@ describe("push rules", () => {
       ...set,
       override: set.override.filter((rule) => rule.rule_id !== ".m.rule.invite_for_me"),
     });
-    const { page, user } = await onSettings({
+    const { page } = await onSettings({
+      prepare: async (user) => {
+        for (const [kind, id] of [
+          ["underride", ".m.rule.encrypted_room_one_to_one"],
+          ["override", ".m.rule.contains_display_name"],
+          ["override", ".m.rule.is_user_mention"],
+        ] as const)
+          await api(user, "PUT", `/pushrules/global/${kind}/${id}/actions`, { actions: ["notify"] });
+      },
       before: async (page) => {
         await page.route(
           (url) => url.pathname.endsWith("/pushrules/"),
           async (route) => {
-            const response = await route.fetch();
+            const response = await route.fetch().catch(() => null);
+            if (!response) return;
             const body = (await response.json()) as { global: RuleSet };
             await route.fulfill({ response, json: { global: stripInvite(body.global) } });
           },
@@ -199,7 +212,9 @@ describe("push rules", () => {
         await page.route(
           (url) => url.pathname.endsWith("/sync"),
           async (route) => {
-            const response = await route.fetch();
+            // the last sync may still wait on the server when the page closes
+            const response = await route.fetch().catch(() => null);
+            if (!response) return;
             const body = (await response.json()) as {
               account_data?: { events: { type: string; content: { global: RuleSet } }[] };
             };
@@ -220,17 +235,8 @@ describe("push rules", () => {
       .waitFor();
     expect(writes).toEqual([]);
 
-    // Only one direct-message rule keeps its sound: switching off rewrites that one alone,
+    // Only one direct-message rule kept its sound: switching off rewrites that one alone,
     // switching on again rewrites every managed rule, in the page's order.
-    for (const [kind, id] of [
-      ["underride", ".m.rule.encrypted_room_one_to_one"],
-      ["override", ".m.rule.contains_display_name"],
-      ["override", ".m.rule.is_user_mention"],
-    ] as const)
-      await api(user, "PUT", `/pushrules/global/${kind}/${id}/actions`, { actions: ["notify"] });
-    await expect
-      .poll(async () => (await serverRule(user, "underride", ".m.rule.room_one_to_one"))?.actions)
-      .toContainEqual(sound);
     await waitEnabled(page, "Play sound");
     expect(await switchOf(page, "Play sound").getAttribute("aria-checked")).toBe("true");
     await switchOf(page, "Play sound").click();
@@ -248,8 +254,6 @@ describe("push rules", () => {
       actionsOf("override", ".m.rule.is_user_mention"),
     ]);
     await expect.poll(() => switchOf(page, "Play sound").getAttribute("aria-checked")).toBe("true");
-    // the routed sync is still waiting on the server
-    await page.unrouteAll({ behavior: "ignoreErrors" });
   });
 
   it("before the first sync shows the waiting note and nothing can be written", async () => {
