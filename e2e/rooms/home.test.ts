@@ -98,6 +98,9 @@ describe("the notifications nudge", () => {
       await expect.poll(() => nudge(page).count()).toBe(0);
     } else {
       await expectPath(page, "/settings/notifications");
+      // the page where the permission row explains the refusal, not a page that is missing
+      const row = page.locator("[data-status]").filter({ hasText: "Tells you about new messages" });
+      await row.getByRole("button", { name: "Allow" }).waitFor();
       expect(await preference(page, "orvane.notifications.orvane.enabled")).toBeUndefined();
     }
   });

@@ -126,7 +126,14 @@ export function buildRoutes(store: Store): RouteObject[] {
           children: [
             settingsPage("account"),
             settingsPage("appearance"),
-            settingsPage("notifications"),
+            {
+              path: "notifications",
+              lazy: async () => {
+                const { NotificationsScreen } =
+                  await import("../features/settings/notifications/NotificationsScreen");
+                return { element: page(<NotificationsScreen />) };
+              },
+            },
             settingsPage("chat"),
             settingsPage("ai"),
             settingsPage("sessions"),
@@ -169,7 +176,14 @@ export function buildRoutes(store: Store): RouteObject[] {
                 element: unbuiltPage(),
               },
             ]),
-            settingsPage("permissions"),
+            {
+              path: "permissions",
+              lazy: async () => {
+                const { PermissionsScreen } =
+                  await import("../features/settings/permissions/PermissionsScreen");
+                return { element: page(<PermissionsScreen />) };
+              },
+            },
             { path: "whatsapp", loader: () => redirect("/settings/bridges/whatsapp") },
           ],
         },

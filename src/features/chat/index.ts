@@ -12,3 +12,4 @@ export { chatRoomProvider } from "./chatProviders";
 export { saveBytes, type SaveResult, type SaveTarget } from "./media/saving";
 export { GifSettingsRows } from "./gifs";
 export { searchableTextOf } from "./searchableText";
+export { voiceRecorderFactoryProvider } from "./chatProviders";

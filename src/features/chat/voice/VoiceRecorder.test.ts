@@ -76,6 +76,16 @@ describe("VoiceRecorder", () => {
     expect(levelOfDbfs(dbfs)).toBe(level);
   });
 
+  it("asks for the microphone by opening it, closes it at once and answers a refusal with false", async () => {
+    const granted = fixture({});
+    expect(await new VoiceRecorder(granted.platform).hasPermission()).toBe(true);
+    expect(granted.trackStops()).toBe(1);
+    const refused = fixture({ microphone: () => Promise.reject(new DOMException("no", "NotAllowedError")) });
+    expect(await new VoiceRecorder(refused.platform).hasPermission()).toBe(false);
+    const broken = fixture({ microphone: () => Promise.reject(new DOMException("gone", "NotFoundError")) });
+    await expect(new VoiceRecorder(broken.platform).hasPermission()).rejects.toThrow("gone");
+  });
+
   it("records Ogg Opus at 32 kbit/s, with readings every 80 ms and the microphone released at stop", async () => {
     const dbfs = [-25, -50, 0];
     const { platform, captures, trackStops, clock } = fixture({ dbfs: () => dbfs.shift() ?? -60 });

@@ -144,6 +144,22 @@ export class VoiceRecorder {
     return () => this.levelListeners.delete(listener);
   }
 
+  /**
+   * Whether the microphone may be used, asking the user when the browser still would; the stream
+   * opened to find out is closed at once. Other failures than a refusal are passed on.
+   */
+  async hasPermission(): Promise<boolean> {
+    let stream: MediaStream;
+    try {
+      stream = await this.platform.openMicrophone();
+    } catch (error) {
+      if (isPermissionRefusal(error)) return false;
+      throw error;
+    }
+    release(stream);
+    return true;
+  }
+
   async start(): Promise<void> {
     if (this.take !== null || this.starting) return;
     this.starting = true;
