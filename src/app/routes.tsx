@@ -122,7 +122,10 @@ export function buildRoutes(store: Store): RouteObject[] {
         { path: "call/:roomId", element: unbuiltPage() },
         {
           path: "settings",
-          element: bottomPage(<NotFoundPage />),
+          lazy: async () => {
+            const { SettingsScreen } = await import("../features/settings/hub/SettingsScreen");
+            return { element: bottomPage(<SettingsScreen />) };
+          },
           children: [
             settingsPage("account"),
             settingsPage("appearance"),
