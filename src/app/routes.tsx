@@ -130,7 +130,13 @@ export function buildRoutes(store: Store): RouteObject[] {
             settingsPage("account"),
             settingsPage("appearance"),
             settingsPage("notifications"),
-            settingsPage("chat"),
+            {
+              path: "chat",
+              lazy: async () => {
+                const { ChatPrefsScreen } = await import("../features/settings/chat/ChatPrefsScreen");
+                return { element: page(<ChatPrefsScreen />) };
+              },
+            },
             settingsPage("ai"),
             settingsPage("sessions"),
             {

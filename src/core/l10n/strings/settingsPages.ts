@@ -1,3 +1,10 @@
+/** A switch row: its title and subtitle, the subtitle given separately for off where it differs. */
+export interface SwitchTexts {
+  readonly title: string;
+  readonly on?: string;
+  readonly off?: string;
+}
+
 /** Texts of the settings hub and the settings pages built on it. */
 export interface SettingsPagesStrings {
   readonly settingsTitle: string;
@@ -41,6 +48,19 @@ export interface SettingsPagesStrings {
   readonly hubPasswordWarning: string;
   readonly hubPasswordWarningAccountHint: string;
   readonly securityEntry: string;
+  readonly chatHomeHeader: string;
+  readonly chatSortingHeader: string;
+  readonly chatSwipeHeader: string;
+  readonly chatComposerHeader: string;
+  readonly chatPrivacyHeader: string;
+  readonly chatDisplayHeader: string;
+  readonly chatTimelineHeader: string;
+  readonly chatSortBy: string;
+  readonly chatTileDensity: string;
+  readonly chatSwipeRight: string;
+  readonly chatSwipeLeft: string;
+  /** By chat preference field. */
+  readonly chatSwitches: Readonly<Record<string, SwitchTexts>>;
   readonly keyWarningText: string;
   readonly newChatEncryptionHeader: string;
   readonly encryptNewDirectChats: string;
@@ -51,6 +71,92 @@ export interface SettingsPagesStrings {
 }
 
 export const settingsPagesEn: SettingsPagesStrings = {
+  chatHomeHeader: "Home",
+  chatSortingHeader: "Sorting and layout",
+  chatSwipeHeader: "Swipe actions",
+  chatComposerHeader: "Composer",
+  chatPrivacyHeader: "Privacy",
+  chatDisplayHeader: "Message display",
+  chatTimelineHeader: "Timeline",
+  chatSortBy: "Sort chats by",
+  chatTileDensity: "Tile density",
+  chatSwipeRight: "Swipe right",
+  chatSwipeLeft: "Swipe left",
+  chatSwitches: {
+    showSpaceLabelsOnChats: {
+      title: "Show space labels on chats",
+      on: "A small chip under a chat shows its space",
+    },
+    groupIntoSections: {
+      title: "Group DMs and rooms into sections",
+      on: "Split the list into Direct messages and Rooms",
+    },
+    showUnreadCountsAsDots: {
+      title: "Show unread counts as dots",
+      on: "A plain dot instead of the number of unread messages",
+    },
+    enterToSend: {
+      title: "Enter to send",
+      on: "Shift + Enter starts a new line",
+      off: "Enter starts a new line, the button sends",
+    },
+    markdownFormatting: {
+      title: "Markdown formatting",
+      on: "Turn **bold**, _italics_ and `code` into rich text",
+    },
+    confirmBeforeSendingFiles: {
+      title: "Confirm before sending files",
+      on: "Images already ask via their caption dialog",
+    },
+    sendReadReceipts: {
+      title: "Send read receipts",
+      on: "Others see when you have read their message",
+      off: "Off — nobody learns what you have read",
+    },
+    sendTypingNotifications: {
+      title: "Send typing notifications",
+      on: "Others see when you are writing",
+      off: "Off — nobody learns when you type",
+    },
+    sharePresence: {
+      title: "Share online status",
+      on: "Others can see when you are online",
+      off: "Off — you always appear offline",
+    },
+    ownMessagesOnRight: {
+      title: "Own messages on the right",
+      on: "Off aligns every message, own included, to the left",
+      off: "Every message is left-aligned",
+    },
+    showSenderColours: {
+      title: "Show sender colours",
+      on: "A stable colour per person, on names and quotes",
+    },
+    use24HourTime: { title: "24-hour time", on: "14:04", off: "2:04 PM" },
+    alwaysShowTimestamps: { title: "Always show timestamps", on: "Off hides the short time on each message" },
+    showDateSeparators: { title: "Date separators", on: "A centred chip marking the start of each day" },
+    showReactions: { title: "Show reactions" },
+    showReadReceipts: {
+      title: "Show read receipts",
+      on: "Avatars of who's read a message, under the bubble",
+    },
+    enlargeEmojiOnlyMessages: { title: "Enlarge emoji-only messages" },
+    showLinkPreviews: {
+      title: "Inline link previews",
+      on: "GIF links load inline; other links show no preview",
+    },
+    showJoinLeaveEvents: {
+      title: "Show join and leave events",
+      on: "Include membership changes in the timeline",
+    },
+    autoplayMedia: { title: "Autoplay media", on: "Play videos without tapping" },
+    autoplayGifs: { title: "Autoplay GIFs", on: "Off, or with reduced motion, GIFs move only when tapped" },
+    jumpToUnread: {
+      title: "Jump to unread",
+      on: "Opening a room scrolls to the first unread message",
+      off: "Opening a room always scrolls to the newest message",
+    },
+  },
   settingsTitle: "Settings",
   notSignedIn: "Not signed in",
   switchOrAddAccount: "Switch or add account",
@@ -110,6 +216,101 @@ export const settingsPagesEn: SettingsPagesStrings = {
 };
 
 export const settingsPagesDe: SettingsPagesStrings = {
+  chatHomeHeader: "Home",
+  chatSortingHeader: "Sortierung und Layout",
+  chatSwipeHeader: "Wischaktionen",
+  chatComposerHeader: "Eingabefeld",
+  chatPrivacyHeader: "Privatsphäre",
+  chatDisplayHeader: "Nachrichtenanzeige",
+  chatTimelineHeader: "Verlauf",
+  chatSortBy: "Chats sortieren nach",
+  chatTileDensity: "Zeilendichte",
+  chatSwipeRight: "Nach rechts wischen",
+  chatSwipeLeft: "Nach links wischen",
+  chatSwitches: {
+    showSpaceLabelsOnChats: {
+      title: "Space-Kennzeichen an Chats zeigen",
+      on: "Ein kleines Kennzeichen unter einem Chat zeigt dessen Space",
+    },
+    groupIntoSections: {
+      title: "Direktnachrichten und Räume in Abschnitte gruppieren",
+      on: "Die Liste in Direktnachrichten und Räume aufteilen",
+    },
+    showUnreadCountsAsDots: {
+      title: "Ungelesen als Punkte zeigen",
+      on: "Ein einfacher Punkt statt der Anzahl ungelesener Nachrichten",
+    },
+    enterToSend: {
+      title: "Mit Enter senden",
+      on: "Umschalt + Enter beginnt eine neue Zeile",
+      off: "Enter beginnt eine neue Zeile, der Button sendet",
+    },
+    markdownFormatting: {
+      title: "Markdown-Formatierung",
+      on: "**Fett**, _kursiv_ und `Code` werden zu formatiertem Text",
+    },
+    confirmBeforeSendingFiles: {
+      title: "Vor dem Senden von Dateien nachfragen",
+      on: "Bilder fragen bereits über ihren Bildunterschrift-Dialog nach",
+    },
+    sendReadReceipts: {
+      title: "Lesebestätigungen senden",
+      on: "Andere sehen, wenn du ihre Nachricht gelesen hast",
+      off: "Aus — niemand erfährt, was du gelesen hast",
+    },
+    sendTypingNotifications: {
+      title: "Tippbenachrichtigungen senden",
+      on: "Andere sehen, wenn du gerade schreibst",
+      off: "Aus — niemand erfährt, wann du tippst",
+    },
+    sharePresence: {
+      title: "Onlinestatus teilen",
+      on: "Andere können sehen, wenn du online bist",
+      off: "Aus — du erscheinst immer offline",
+    },
+    ownMessagesOnRight: {
+      title: "Eigene Nachrichten rechts",
+      on: "Aus richtet jede Nachricht, auch eigene, links aus",
+      off: "Jede Nachricht ist linksbündig",
+    },
+    showSenderColours: {
+      title: "Absenderfarben anzeigen",
+      on: "Eine feste Farbe je Person, bei Namen und Zitaten",
+    },
+    use24HourTime: { title: "24-Stunden-Zeit", on: "14:04", off: "2:04 PM" },
+    alwaysShowTimestamps: {
+      title: "Zeitstempel immer anzeigen",
+      on: "Aus blendet die kurze Uhrzeit bei jeder Nachricht aus",
+    },
+    showDateSeparators: {
+      title: "Datumstrenner",
+      on: "Ein zentrierter Chip markiert den Beginn jedes Tages",
+    },
+    showReactions: { title: "Reaktionen anzeigen" },
+    showReadReceipts: {
+      title: "Lesebestätigungen anzeigen",
+      on: "Avatare, wer eine Nachricht gelesen hat, unter der Blase",
+    },
+    enlargeEmojiOnlyMessages: { title: "Reine Emoji-Nachrichten vergrößern" },
+    showLinkPreviews: {
+      title: "Link-Vorschauen inline",
+      on: "GIF-Links laden inline; andere Links zeigen keine Vorschau",
+    },
+    showJoinLeaveEvents: {
+      title: "Beitritts- und Verlassen-Ereignisse anzeigen",
+      on: "Mitgliedschaftsänderungen im Verlauf einblenden",
+    },
+    autoplayMedia: { title: "Medien automatisch abspielen", on: "Videos ohne Antippen abspielen" },
+    autoplayGifs: {
+      title: "GIFs automatisch abspielen",
+      on: "Aus, oder bei reduzierter Bewegung, bewegen sich GIFs erst nach Antippen",
+    },
+    jumpToUnread: {
+      title: "Zu ungelesen springen",
+      on: "Ein Raum öffnet zur ersten ungelesenen Nachricht",
+      off: "Ein Raum öffnet immer zur neuesten Nachricht",
+    },
+  },
   settingsTitle: "Einstellungen",
   notSignedIn: "Nicht angemeldet",
   switchOrAddAccount: "Konto wechseln oder hinzufügen",
