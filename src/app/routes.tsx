@@ -153,7 +153,13 @@ export function buildRoutes(store: Store): RouteObject[] {
                 return { element: page(<AppLockScreen />) };
               },
             },
-            settingsPage("hidden"),
+            {
+              path: "hidden",
+              lazy: async () => {
+                const { HiddenChatsScreen } = await import("../features/settings/hidden/HiddenChatsScreen");
+                return { element: page(<HiddenChatsScreen />) };
+              },
+            },
             {
               path: "stickers",
               lazy: async () => {

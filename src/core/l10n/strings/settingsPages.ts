@@ -61,6 +61,11 @@ export interface SettingsPagesStrings {
   readonly chatSwipeLeft: string;
   /** By chat preference field. */
   readonly chatSwitches: Readonly<Record<string, SwitchTexts>>;
+  readonly hiddenChatsNote: string;
+  readonly hiddenChatUnread: (count: number) => string;
+  readonly hiddenChatUnhide: string;
+  readonly hiddenChatsEmptyTitle: string;
+  readonly hiddenChatsEmptyText: string;
   readonly keyWarningText: string;
   readonly newChatEncryptionHeader: string;
   readonly encryptNewDirectChats: string;
@@ -71,6 +76,12 @@ export interface SettingsPagesStrings {
 }
 
 export const settingsPagesEn: SettingsPagesStrings = {
+  hiddenChatsNote:
+    "These chats are fully invisible on this account: no room-list row, no notification, no unread badge. The other side is never told — they simply never hear back. Unhide to bring one back.",
+  hiddenChatUnread: (count) => `${count} unread · silent since you hid it`,
+  hiddenChatUnhide: "Unhide",
+  hiddenChatsEmptyTitle: "Nothing hidden",
+  hiddenChatsEmptyText: "Long-press a chat → Notifications → Ghost to hide it here.",
   chatHomeHeader: "Home",
   chatSortingHeader: "Sorting and layout",
   chatSwipeHeader: "Swipe actions",
@@ -216,6 +227,12 @@ export const settingsPagesEn: SettingsPagesStrings = {
 };
 
 export const settingsPagesDe: SettingsPagesStrings = {
+  hiddenChatsNote:
+    "Diese Chats sind auf diesem Konto vollständig unsichtbar: keine Zeile in der Chat-Liste, keine Benachrichtigung, kein Ungelesen-Badge. Die Gegenseite erfährt nie davon — sie bekommt einfach keine Antwort. Einblenden holt einen zurück.",
+  hiddenChatUnread: (count) => `${count} ungelesen · lautlos seit dem Ausblenden`,
+  hiddenChatUnhide: "Einblenden",
+  hiddenChatsEmptyTitle: "Nichts ausgeblendet",
+  hiddenChatsEmptyText: "Einen Chat gedrückt halten → Benachrichtigungen → Ghost, um ihn hier auszublenden.",
   chatHomeHeader: "Home",
   chatSortingHeader: "Sortierung und Layout",
   chatSwipeHeader: "Wischaktionen",
