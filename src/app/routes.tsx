@@ -128,7 +128,13 @@ export function buildRoutes(store: Store): RouteObject[] {
           },
           children: [
             settingsPage("account"),
-            settingsPage("appearance"),
+            {
+              path: "appearance",
+              lazy: async () => {
+                const { AppearanceScreen } = await import("../features/settings/appearance/AppearanceScreen");
+                return { element: page(<AppearanceScreen />) };
+              },
+            },
             settingsPage("notifications"),
             {
               path: "chat",

@@ -14,3 +14,4 @@ export { GifSettingsRows } from "./gifs";
 export { searchableTextOf } from "./searchableText";
 export { scheduledMessagesProvider } from "./scheduling/scheduledProviders";
 export { showScheduledMessages } from "./scheduling/ScheduledList";
+export { pickEmoji } from "./emoji/pickEmoji";

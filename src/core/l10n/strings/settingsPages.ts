@@ -66,6 +66,34 @@ export interface SettingsPagesStrings {
   readonly hiddenChatUnhide: string;
   readonly hiddenChatsEmptyTitle: string;
   readonly hiddenChatsEmptyText: string;
+  readonly themeHeader: string;
+  readonly useSystemTheme: string;
+  readonly useSystemThemeHint: string;
+  readonly systemThemeNote: (dark: boolean, palette: string) => string;
+  readonly accentHeader: string;
+  readonly textSizeHeader: string;
+  readonly textSizeSample: string;
+  readonly textSize: string;
+  readonly messagesHeader: string;
+  readonly bubbleRounded: string;
+  readonly bubbleCompact: string;
+  readonly bubbleStyle: string;
+  readonly showAvatarsInGroups: string;
+  readonly showAvatarsInGroupsHint: string;
+  readonly effectsHeader: string;
+  readonly reduceAnimations: string;
+  readonly reduceAnimationsHint: string;
+  readonly messageEffects: string;
+  readonly messageEffectsHint: string;
+  readonly doubleTapToReact: string;
+  readonly doubleTapToReactHint: (reaction: string) => string;
+  readonly quickReaction: string;
+  readonly swipeToReply: string;
+  readonly swipeToReplyHint: string;
+  readonly swipeForward: string;
+  readonly swipeForwardHint: string;
+  readonly deviceReducesMotionNote: string;
+  readonly touchGesturesNote: string;
   readonly keyWarningText: string;
   readonly newChatEncryptionHeader: string;
   readonly encryptNewDirectChats: string;
@@ -76,6 +104,37 @@ export interface SettingsPagesStrings {
 }
 
 export const settingsPagesEn: SettingsPagesStrings = {
+  themeHeader: "Theme",
+  useSystemTheme: "Use system theme",
+  useSystemThemeHint: "Follow the device between light and dark",
+  systemThemeNote: (dark, palette) =>
+    `The device is currently in ${dark ? "dark" : "light"} mode, so Orvane is showing ${palette}. Pick a dark theme above to choose which one it uses at night.`,
+  accentHeader: "Accent colour",
+  textSizeHeader: "Text size",
+  textSizeSample: "The quick brown fox sends a message.",
+  textSize: "Text size",
+  messagesHeader: "Messages",
+  bubbleRounded: "Rounded",
+  bubbleCompact: "Compact",
+  bubbleStyle: "Bubble style",
+  showAvatarsInGroups: "Show avatars in groups",
+  showAvatarsInGroupsHint: "Display a sender avatar beside each message group",
+  effectsHeader: "Animations & effects",
+  reduceAnimations: "Reduce animations",
+  reduceAnimationsHint: "Less motion in transitions, no bumps or particle effects",
+  messageEffects: "Effects in messages",
+  messageEffectsHint:
+    "Confetti for 🎉 and congratulations, plus fireworks, snow and hearts sent from Element",
+  doubleTapToReact: "Double-tap to react",
+  doubleTapToReactHint: (reaction) => `Double-tap a message to react with ${reaction}`,
+  quickReaction: "Quick reaction",
+  swipeToReply: "Swipe to reply",
+  swipeToReplyHint: "Drag a message to the side to answer it",
+  swipeForward: "Swipe forward",
+  swipeForwardHint: "After going back, swipe left to return to the page you left",
+  deviceReducesMotionNote: "Your device asks for reduced motion — Orvane follows it either way.",
+  touchGesturesNote:
+    "Double-tap and swipe work on touch screens. With a mouse, right-click a message instead.",
   hiddenChatsNote:
     "These chats are fully invisible on this account: no room-list row, no notification, no unread badge. The other side is never told — they simply never hear back. Unhide to bring one back.",
   hiddenChatUnread: (count) => `${count} unread · silent since you hid it`,
@@ -227,6 +286,36 @@ export const settingsPagesEn: SettingsPagesStrings = {
 };
 
 export const settingsPagesDe: SettingsPagesStrings = {
+  themeHeader: "Thema",
+  useSystemTheme: "Systemthema verwenden",
+  useSystemThemeHint: "Zwischen hell und dunkel dem Gerät folgen",
+  systemThemeNote: (dark, palette) =>
+    `Das Gerät ist gerade im ${dark ? "dunklen" : "hellen"} Modus, Orvane zeigt daher ${palette}. Oben ein dunkles Thema wählen, um festzulegen, welches nachts verwendet wird.`,
+  accentHeader: "Akzentfarbe",
+  textSizeHeader: "Textgröße",
+  textSizeSample: "Zwölf Boxkämpfer jagen Viktor quer über den Sylter Deich.",
+  textSize: "Textgröße",
+  messagesHeader: "Nachrichten",
+  bubbleRounded: "Rund",
+  bubbleCompact: "Kompakt",
+  bubbleStyle: "Blasenform",
+  showAvatarsInGroups: "Avatare in Gruppen zeigen",
+  showAvatarsInGroupsHint: "Einen Absender-Avatar neben jeder Nachrichtengruppe zeigen",
+  effectsHeader: "Animationen & Effekte",
+  reduceAnimations: "Animationen reduzieren",
+  reduceAnimationsHint: "Weniger Bewegung bei Übergängen, keine Hüpfer oder Partikel",
+  messageEffects: "Effekte bei Nachrichten",
+  messageEffectsHint: "Konfetti bei 🎉 und Glückwünschen, dazu Feuerwerk, Schnee und Herzen aus Element",
+  doubleTapToReact: "Doppeltippen zum Reagieren",
+  doubleTapToReactHint: (reaction) => `Zweimal auf eine Nachricht tippen reagiert mit ${reaction}`,
+  quickReaction: "Schnelle Reaktion",
+  swipeToReply: "Zum Antworten wischen",
+  swipeToReplyHint: "Eine Nachricht zur Seite ziehen, um darauf zu antworten",
+  swipeForward: "Vorwärts wischen",
+  swipeForwardHint: "Nach dem Zurückgehen nach links wischen, um zur verlassenen Seite zurückzukehren",
+  deviceReducesMotionNote: "Dein Gerät wünscht weniger Bewegung – Orvane hält sich ohnehin daran.",
+  touchGesturesNote:
+    "Doppeltippen und Wischen gibt es auf Touchscreens. Mit der Maus öffnet ein Rechtsklick das Nachrichtenmenü.",
   hiddenChatsNote:
     "Diese Chats sind auf diesem Konto vollständig unsichtbar: keine Zeile in der Chat-Liste, keine Benachrichtigung, kein Ungelesen-Badge. Die Gegenseite erfährt nie davon — sie bekommt einfach keine Antwort. Einblenden holt einen zurück.",
   hiddenChatUnread: (count) => `${count} ungelesen · lautlos seit dem Ausblenden`,
