@@ -88,10 +88,11 @@ describe("AppearanceScreen", () => {
     expect(store.get(themeControllerProvider).fontScale).toBe(1);
     fireEvent.pointerUp(slider);
     expect(prefs.getDouble("orvane.theme.fontScale")).toBe(1.2);
-    for (const [value, text] of [
+    const ends: [string, string][] = [
       ["0.85", "85%"],
       ["1.35", "135%"],
-    ]) {
+    ];
+    for (const [value, text] of ends) {
       fireEvent.change(slider, { target: { value } });
       expect(screen.getByTestId("font-scale-percent")).toHaveTextContent(text);
     }
