@@ -94,6 +94,16 @@ export interface SettingsPagesStrings {
   readonly swipeForwardHint: string;
   readonly deviceReducesMotionNote: string;
   readonly touchGesturesNote: string;
+  readonly lockRequirePinOn: string;
+  readonly lockRequirePinOff: string;
+  readonly lockWhenHeader: string;
+  readonly lockChangePinHint: string;
+  readonly lockNowHint: string;
+  readonly lockPinNote: string;
+  readonly lockNotificationsHeader: string;
+  readonly lockHideContentHint: string;
+  readonly lockIndependentNote: string;
+  readonly lockTurnOffMessage: string;
   readonly keyWarningText: string;
   readonly newChatEncryptionHeader: string;
   readonly encryptNewDirectChats: string;
@@ -104,6 +114,18 @@ export interface SettingsPagesStrings {
 }
 
 export const settingsPagesEn: SettingsPagesStrings = {
+  lockRequirePinOn: "Orvane asks for your PIN before it opens",
+  lockRequirePinOff: "Anyone who picks up this device can read your chats",
+  lockWhenHeader: "When to ask",
+  lockChangePinHint: "Pick a new one — the old one is not needed",
+  lockNowHint: "Put the lock screen up straight away",
+  lockPinNote:
+    "The PIN is salted and hashed before it is stored, so it cannot be read back off this device — and it cannot be recovered either. Forgetting it means signing out and back in.",
+  lockNotificationsHeader: "Notifications",
+  lockHideContentHint: "Notifications say only that something arrived",
+  lockIndependentNote:
+    "Independent of the PIN: a locked app helps nobody if the whole conversation is legible on the phone's own lock screen, but a shared desktop or a screen share is reason enough on its own.",
+  lockTurnOffMessage: "Orvane will open straight into your chats, and the PIN is deleted from this device.",
   themeHeader: "Theme",
   useSystemTheme: "Use system theme",
   useSystemThemeHint: "Follow the device between light and dark",
@@ -286,6 +308,18 @@ export const settingsPagesEn: SettingsPagesStrings = {
 };
 
 export const settingsPagesDe: SettingsPagesStrings = {
+  lockRequirePinOn: "Orvane fragt vor dem Öffnen nach der PIN",
+  lockRequirePinOff: "Jeder mit Zugriff auf dieses Gerät kann die Chats lesen",
+  lockWhenHeader: "Wann gefragt wird",
+  lockChangePinHint: "Eine neue wählen — die alte wird nicht gebraucht",
+  lockNowHint: "Den Sperrbildschirm sofort zeigen",
+  lockPinNote:
+    "Die PIN wird gesalzen und gehasht gespeichert, lässt sich also nicht von diesem Gerät auslesen — und auch nicht wiederherstellen. Wird sie vergessen, hilft nur Ab- und wieder Anmelden.",
+  lockNotificationsHeader: "Benachrichtigungen",
+  lockHideContentHint: "Benachrichtigungen zeigen nur, dass etwas ankam",
+  lockIndependentNote:
+    "Unabhängig von der PIN: Eine gesperrte App nützt nichts, wenn die ganze Unterhaltung schon auf dem eigenen Sperrbildschirm des Telefons lesbar ist — ein geteilter Desktop oder eine Bildschirmfreigabe sind für sich schon Grund genug.",
+  lockTurnOffMessage: "Orvane öffnet dann direkt in den Chats, und die PIN wird von diesem Gerät gelöscht.",
   themeHeader: "Thema",
   useSystemTheme: "Systemthema verwenden",
   useSystemThemeHint: "Zwischen hell und dunkel dem Gerät folgen",
