@@ -70,7 +70,7 @@ describe("account switcher", () => {
     await vi.waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(screen.queryByRole("alert")).toBeNull();
   });
-  it("offers the accounts and adding one, and no way to settings that are not built", async () => {
+  it("offers the accounts, adding one and the way to the settings", async () => {
     bar({});
     await userEvent.click(screen.getByRole("button", { name: "Accounts and settings" }));
     const sheet = await screen.findByRole("dialog", { name: "Accounts" });
@@ -82,6 +82,7 @@ describe("account switcher", () => {
       expect.stringContaining("@ich:hs.example"),
       expect.stringContaining("@du:hs.example"),
       "Add account",
+      StringsEn.accountSettings,
     ]);
   });
 
