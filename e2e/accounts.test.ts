@@ -86,7 +86,7 @@ it("keeps two accounts side by side, switches between them and signs one out", a
   await question.getByRole("button", { name: "Cancel" }).click();
   await question.waitFor({ state: "detached" });
   expect(await preference(page, "orvane.accounts.active")).toBe("orvane");
-  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Back", exact: true }).click();
   await page.getByRole("heading", { name: alice.userId }).waitFor();
 
   await signOut(page);
