@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "./support/browser";
-import { newAppContext, signIn } from "./support/login";
+import { newAppContext, openSettingsHub, signIn } from "./support/login";
 import { api, say } from "./support/rooms";
 import { registerUser, type TestUser } from "./support/users";
 
@@ -135,8 +135,9 @@ it("shows the list of a synced account at once after a switch and after signing 
   await switchTo(page, newer);
   await expectOnlyListOf(page, newer, bob);
 
-  await page.getByRole("button", { name: "Sign out" }).click();
-  const question = page.getByRole("dialog", { name: `Sign out of ${newer.user.userId}?` });
+  await openSettingsHub(page);
+  await page.getByRole("button", { name: "Sign out", exact: true }).click();
+  const question = page.getByRole("dialog", { name: "Sign out?" });
   const confirm = question.getByRole("button", { name: /^Sign out( anyway)?$/ });
   await confirm.waitFor();
   await startRecording(page);

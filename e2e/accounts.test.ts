@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "./support/browser";
-import { expectPath, newAppContext, preference, signIn, signOut } from "./support/login";
+import { expectPath, newAppContext, openSettingsHub, preference, signIn, signOut } from "./support/login";
 import { registerUser } from "./support/users";
 
 let browser: Browser;
@@ -70,28 +70,26 @@ it("keeps two accounts side by side, switches between them and signs one out", a
   await page.getByRole("heading", { name: bob.userId }).waitFor();
 
   const switcher = await openSwitcher(page);
-  // both accounts and "Add account"; the settings entry waits for the settings pages
-  await expect.poll(() => switcher.getByRole("button").allInnerTexts()).toHaveLength(3);
+  // both accounts, "Add account" and the way to the settings
+  await expect.poll(() => switcher.getByRole("button").allInnerTexts()).toHaveLength(4);
   await switcher.getByRole("button", { name: alice.userId }).click();
   await page.getByRole("heading", { name: alice.userId }).waitFor();
   expect(await preference(page, "orvane.accounts.active")).toBe("orvane");
 
   // declining the question keeps the account signed in
-  await page.getByRole("button", { name: "Sign out" }).click();
-  const question = page.getByRole("dialog", { name: `Sign out of ${alice.userId}?` });
+  await openSettingsHub(page);
+  await page.getByRole("button", { name: "Sign out", exact: true }).click();
+  const question = page.getByRole("dialog", { name: "Sign out?" });
   await question
     .getByText("You will need your password to sign back in. Messages stay on the server.")
     .waitFor();
-  // a long user id wraps inside the dialog on a phone-wide window
-  await page.setViewportSize({ width: 390, height: 844 });
-  const title = question.getByRole("heading");
-  expect(await title.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
   await question.getByRole("button", { name: "Cancel" }).click();
   await question.waitFor({ state: "detached" });
   expect(await preference(page, "orvane.accounts.active")).toBe("orvane");
+  await page.getByRole("button", { name: "Back", exact: true }).click();
   await page.getByRole("heading", { name: alice.userId }).waitFor();
 
-  await signOut(page, alice.userId);
+  await signOut(page);
   await page.getByRole("heading", { name: bob.userId }).waitFor();
   expect(await preference(page, "orvane.accounts.active")).toBe(second);
   expect(await preference(page, "orvane.accounts.names")).toEqual(names);

@@ -330,7 +330,7 @@ it("signing out closes the account's notifications", async () => {
   await page.getByText("Crew").first().waitFor();
   await say(bob, roomId, "bye");
   await waitForShown(worker, (shown) => shown.length === 1);
-  await signOut(page, me.userId);
+  await signOut(page);
   await expectPath(page, "/login");
   expect(await shownBy(worker)).toEqual([]);
   await context.close();

@@ -112,7 +112,7 @@ it("signs in once through the homeserver's single sign-on and ignores every othe
   ]);
 
   // a replay of the accepted return is not even sent to the server
-  await signOut(page, user.userId);
+  await signOut(page);
   await expectPath(page, "/login");
   await page.goto(accepted);
   await expectSignedOutOnLogin(page);

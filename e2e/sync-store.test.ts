@@ -47,7 +47,7 @@ it("keeps the saved sync in a worker that a reload resumes from and a sign-out e
 
   const [worker] = syncStoreWorkers(page);
   const closed = new Promise<void>((resolve) => worker!.once("close", () => resolve()));
-  await signOut(page, me.userId);
+  await signOut(page);
   await expectPath(page, "/login");
   await closed;
   expect(syncStoreWorkers(page)).toEqual([]);

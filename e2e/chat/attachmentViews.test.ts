@@ -368,7 +368,7 @@ describe("the media cache", () => {
       .toEqual([expect.not.stringContaining("%24old")]);
 
     await page.goto(page.url().replace(/\/rooms\/.*/, "/rooms"));
-    await signOut(page, reader.userId);
+    await signOut(page);
     await expectPath(page, "/login");
     await expect.poll(cacheNames).not.toContain(slotCache);
     await page.context().close();

@@ -94,7 +94,7 @@ describe("typing notices and drafts", () => {
     await expect.poll(() => composer(again).inputValue()).toBe("half a thought");
     expect(await storedDrafts(again, roomId)).toEqual(["half a thought"]);
     await again.goto(new URL("/rooms", page.url()).href);
-    await signOut(again, me.userId);
+    await signOut(again);
     await again.waitForURL((url) => url.pathname === "/login");
     expect(await storedDrafts(again, roomId)).toEqual([]);
     await context.close();

@@ -67,15 +67,15 @@ describe("look of the sign-in screen and the chat list", () => {
   it("draws the bar icons as pictures, keeps their names and the page's type on every control", async () => {
     const page = await openList("navy");
     await page.getByRole("heading", { name: alice.userId }).waitFor();
-    for (const name of ["Sign out", "Search", "Search everything (Ctrl+K)", "New chat"])
+    for (const name of ["Search", "Search everything (Ctrl+K)", "New chat"])
       await expect(page.getByRole("button", { name, exact: true }).locator("svg").count()).resolves.toBe(1);
     expect(await buttonsDrawnAsGlyphs(page, '[data-testid="room-list"]')).toEqual([]);
     const fonts = await page
-      .getByRole("button", { name: "Sign out" })
+      .getByRole("button", { name: "Search", exact: true })
       .evaluate((node) => [getComputedStyle(node).fontFamily, getComputedStyle(document.body).fontFamily]);
     expect(fonts[0]).toBe(fonts[1]);
 
-    await signOut(page, alice.userId);
+    await signOut(page);
     await expectPath(page, "/login");
     await page.getByRole("button", { name: "Check homeserver" }).waitFor();
     expect(await buttonsDrawnAsGlyphs(page, "main")).toEqual([]);

@@ -248,7 +248,7 @@ describe("message index", () => {
       );
     expect(await indexes()).toHaveLength(1);
     await page.goto(`${inject("appUrl")}/rooms`);
-    await signOut(page, alice.userId);
+    await signOut(page);
     await expectPath(page, "/login");
     await until(async () => expect(await indexes()).toEqual([]));
   });

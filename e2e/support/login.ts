@@ -63,12 +63,20 @@ export async function signInNewUser(page: Page, prefix: string): Promise<void> {
   await expectPath(page, "/rooms");
 }
 
+/** Opens the settings hub through the account switcher, as a user would. */
+export async function openSettingsHub(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Accounts and settings" }).click();
+  await page.getByRole("dialog", { name: "Accounts" }).getByRole("button", { name: "Settings" }).click();
+  await page.getByRole("heading", { name: "Settings", level: 1 }).waitFor();
+}
+
 /**
- * Signs the active account out through the account bar and confirms the question; the confirm
+ * Signs the active account out from the settings hub and confirms the question; the confirm
  * button reads "Sign out anyway" when the account's keys have no backup on the server.
  */
-export async function signOut(page: Page, userId: string): Promise<void> {
-  await page.getByRole("button", { name: "Sign out" }).click();
-  const question = page.getByRole("dialog", { name: `Sign out of ${userId}?` });
+export async function signOut(page: Page): Promise<void> {
+  await openSettingsHub(page);
+  await page.getByRole("button", { name: "Sign out", exact: true }).click();
+  const question = page.getByRole("dialog", { name: "Sign out?" });
   await question.getByRole("button", { name: /^Sign out( anyway)?$/ }).click();
 }

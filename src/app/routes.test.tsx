@@ -121,8 +121,6 @@ describe("routes", () => {
   });
 
   it.each([
-    "/settings",
-    "/settings/chat",
     "/settings/bridges/whatsapp",
     "/rooms/%21abc%3Ahs/details/members",
     "/call/%21abc%3Ahs",

@@ -122,10 +122,19 @@ export function buildRoutes(store: Store): RouteObject[] {
         { path: "call/:roomId", element: unbuiltPage() },
         {
           path: "settings",
-          element: bottomPage(<NotFoundPage />),
+          lazy: async () => {
+            const { SettingsScreen } = await import("../features/settings/hub/SettingsScreen");
+            return { element: bottomPage(<SettingsScreen />) };
+          },
           children: [
             settingsPage("account"),
-            settingsPage("appearance"),
+            {
+              path: "appearance",
+              lazy: async () => {
+                const { AppearanceScreen } = await import("../features/settings/appearance/AppearanceScreen");
+                return { element: page(<AppearanceScreen />) };
+              },
+            },
             {
               path: "notifications",
               lazy: async () => {
@@ -134,7 +143,13 @@ export function buildRoutes(store: Store): RouteObject[] {
                 return { element: page(<NotificationsScreen />) };
               },
             },
-            settingsPage("chat"),
+            {
+              path: "chat",
+              lazy: async () => {
+                const { ChatPrefsScreen } = await import("../features/settings/chat/ChatPrefsScreen");
+                return { element: page(<ChatPrefsScreen />) };
+              },
+            },
             settingsPage("ai"),
             settingsPage("sessions"),
             {
@@ -151,7 +166,13 @@ export function buildRoutes(store: Store): RouteObject[] {
                 return { element: page(<AppLockScreen />) };
               },
             },
-            settingsPage("hidden"),
+            {
+              path: "hidden",
+              lazy: async () => {
+                const { HiddenChatsScreen } = await import("../features/settings/hidden/HiddenChatsScreen");
+                return { element: page(<HiddenChatsScreen />) };
+              },
+            },
             {
               path: "stickers",
               lazy: async () => {

@@ -23,7 +23,7 @@ export interface BuiltPages {
  */
 export const builtPages: BuiltPages = {
   onboarding: false,
-  settings: false,
+  settings: true,
   account: false,
   notificationSettings: true,
   permissions: true,

@@ -1,24 +1,16 @@
-import { act, screen, within } from "@testing-library/react";
+import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Route, Routes } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { StringsDe, StringsEn } from "../../core/l10n/Strings";
+import { StringsEn } from "../../core/l10n/Strings";
 import { Accounts } from "../../core/matrix/accounts/Accounts";
 import type { AccountsController } from "../../core/matrix/accounts/AccountsController";
 import { accountsControllerProvider, accountsProvider } from "../../core/matrix/accountsProvider";
 import { fakeClient } from "../../test/fakeClient";
-import { matrixError } from "../../test/matrixFixtures";
 import { renderWithStore, storeWithPrefs } from "../../test/renderWithStore";
 import { AccountBar } from "./AccountBar";
 import { AccountSwitcher } from "./AccountSwitcher";
 import { InsecureHomeserverError } from "./homeserverErrors";
-
-/** "@ich:hs.example" with encryption running and this answer to the key backup question. */
-function encryptedClient(backupInfo: () => Promise<{ version?: string } | null>) {
-  return Object.assign(fakeClient("token", "@ich:hs.example"), {
-    getCrypto: () => ({ getKeyBackupInfo: backupInfo }),
-  });
-}
 
 /** The bar of "@ich:hs.example" with a second signed-in account and a controller of fakes. */
 function bar(
@@ -41,126 +33,7 @@ function bar(
   return renderWithStore(<AccountBar />, { store, strings });
 }
 
-/** Clicks the bar's sign-out and waits for the question. */
-async function askToSignOut(): Promise<HTMLElement> {
-  await userEvent.click(screen.getByRole("button", { name: "Sign out" }));
-  return screen.findByRole("dialog", { name: "Sign out of @ich:hs.example?" });
-}
-
 afterEach(() => vi.restoreAllMocks());
-
-describe("sign-out", () => {
-  it("while the account is restoring, shows its id and asks about signing out once its client is open", async () => {
-    const store = storeWithPrefs();
-    store.set(accountsProvider, Accounts.restoringSignedIn("orvane", "@ich:hs.example"));
-    let open = () => {};
-    const started = () =>
-      new Promise<void>((resolve) => {
-        open = () => {
-          const slot = {
-            name: "orvane",
-            client: fakeClient("token", "@ich:hs.example"),
-            heldElsewhere: false,
-          };
-          store.set(accountsProvider, new Accounts([slot], "orvane"));
-          resolve();
-        };
-      });
-    store.set(accountsControllerProvider, { started } as AccountsController);
-    renderWithStore(<AccountBar />, { store });
-    expect(screen.getByRole("heading", { name: "@ich:hs.example" })).toBeInTheDocument();
-    await userEvent.click(screen.getByRole("button", { name: "Sign out" }));
-    expect(screen.queryByRole("dialog")).toBeNull();
-    act(() => open());
-    expect(await screen.findByRole("dialog", { name: "Sign out of @ich:hs.example?" })).toBeInTheDocument();
-  });
-
-  it.each([
-    [matrixError("M_UNKNOWN", "Server is on fire", 500), StringsEn.failureUnknown],
-    [matrixError("M_LIMIT_EXCEEDED", "Too many requests", 429), StringsEn.failureRateLimited],
-    [new DOMException("The quota has been exceeded.", "QuotaExceededError"), StringsEn.failureUnknown],
-  ])("a confirmed sign-out's failure (%s) shows the app's own text", async (failure, text) => {
-    const logout = vi.fn().mockRejectedValue(failure);
-    bar({ logout });
-    await userEvent.click(within(await askToSignOut()).getByRole("button", { name: "Sign out" }));
-    expect(await screen.findByRole("alert")).toHaveTextContent(text);
-    expect(logout).toHaveBeenCalledOnce();
-    expect(screen.getByRole("button", { name: "Sign out" })).toBeEnabled();
-  });
-
-  it("asks with the account's id and a plain note, and signs out once confirmed", async () => {
-    const logout = vi.fn().mockResolvedValue(undefined);
-    bar({ logout });
-    const dialog = await askToSignOut();
-    expect(dialog).toHaveTextContent(StringsEn.signOutMessage);
-    expect(dialog).not.toHaveTextContent(StringsEn.signOutKeysAtRisk);
-    expect(logout).not.toHaveBeenCalled();
-    await userEvent.click(within(dialog).getByRole("button", { name: "Sign out" }));
-    await vi.waitFor(() => expect(logout).toHaveBeenCalledOnce());
-    expect(screen.queryByRole("dialog")).toBeNull();
-    expect(screen.queryByRole("alert")).toBeNull();
-  });
-
-  it.each([
-    ["Cancel", () => userEvent.click(screen.getByRole("button", { name: "Cancel" }))],
-    ["Escape", () => userEvent.keyboard("{Escape}")],
-  ])("%s keeps the account signed in and lets the user ask again", async (_how, decline) => {
-    const logout = vi.fn().mockResolvedValue(undefined);
-    bar({ logout });
-    await askToSignOut();
-    await decline();
-    await vi.waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    expect(logout).not.toHaveBeenCalled();
-    expect(screen.getByRole("button", { name: "Sign out" })).toBeEnabled();
-    expect(await askToSignOut()).toBeInTheDocument();
-  });
-
-  it.each([
-    ["no backup on the server", () => Promise.resolve(null), true],
-    ["a server that cannot say", () => Promise.reject(matrixError("M_UNKNOWN", "boom", 500)), true],
-    ["a backup on the server", () => Promise.resolve({ version: "3" }), false],
-  ])("with encryption and %s warns about the keys: %s", async (_case, backupInfo, warned) => {
-    const logout = vi.fn().mockResolvedValue(undefined);
-    bar({ logout }, { client: encryptedClient(backupInfo) });
-    const dialog = await askToSignOut();
-    expect(dialog).toHaveTextContent(StringsEn.signOutMessage);
-    expect(within(dialog).queryByRole("note")?.textContent ?? null).toBe(
-      warned ? StringsEn.signOutKeysAtRisk : null,
-    );
-    const confirm = warned ? StringsEn.signOutAnyway : StringsEn.accountSignOut;
-    await userEvent.click(within(dialog).getByRole("button", { name: confirm }));
-    await vi.waitFor(() => expect(logout).toHaveBeenCalledOnce());
-  });
-
-  it("asks about the keys only once the restored clients have started", async () => {
-    let crypto: unknown = undefined;
-    const client = Object.assign(fakeClient("token", "@ich:hs.example"), { getCrypto: () => crypto });
-    let finishStart = () => {};
-    const started = () =>
-      new Promise<void>((resolve) => {
-        finishStart = () => {
-          crypto = { getKeyBackupInfo: () => Promise.resolve(null) };
-          resolve();
-        };
-      });
-    bar({ logout: vi.fn(), started }, { client });
-    await userEvent.click(screen.getByRole("button", { name: "Sign out" }));
-    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
-    finishStart();
-    const dialog = await screen.findByRole("dialog", { name: "Sign out of @ich:hs.example?" });
-    expect(within(dialog).getByRole("note")).toHaveTextContent(StringsEn.signOutKeysAtRisk);
-  });
-
-  it("asks in German when German is chosen", async () => {
-    bar({ logout: vi.fn() }, { client: encryptedClient(() => Promise.resolve(null)), strings: StringsDe });
-    await userEvent.click(screen.getByRole("button", { name: "Abmelden" }));
-    const dialog = await screen.findByRole("dialog", { name: "@ich:hs.example abmelden?" });
-    expect(dialog).toHaveTextContent(StringsDe.signOutMessage);
-    expect(within(dialog).getByRole("note")).toHaveTextContent(StringsDe.signOutKeysAtRisk);
-    expect(within(dialog).getByRole("button", { name: "Abbrechen" })).toBeInTheDocument();
-    expect(within(dialog).getByRole("button", { name: "Trotzdem abmelden" })).toBeInTheDocument();
-  });
-});
 
 describe("account switcher", () => {
   it.each([
@@ -197,7 +70,7 @@ describe("account switcher", () => {
     await vi.waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(screen.queryByRole("alert")).toBeNull();
   });
-  it("offers the accounts and adding one, and no way to settings that are not built", async () => {
+  it("offers the accounts, adding one and the way to the settings", async () => {
     bar({});
     await userEvent.click(screen.getByRole("button", { name: "Accounts and settings" }));
     const sheet = await screen.findByRole("dialog", { name: "Accounts" });
@@ -209,6 +82,7 @@ describe("account switcher", () => {
       expect.stringContaining("@ich:hs.example"),
       expect.stringContaining("@du:hs.example"),
       "Add account",
+      StringsEn.accountSettings,
     ]);
   });
 

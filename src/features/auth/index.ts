@@ -1,1 +1,3 @@
 export { AccountBar } from "./AccountBar";
+export { showAccountSwitcher } from "./AccountSwitcher";
+export { logoutProvider } from "./logoutProvider";

@@ -13,3 +13,6 @@ export { saveBytes, type SaveResult, type SaveTarget } from "./media/saving";
 export { GifSettingsRows } from "./gifs";
 export { searchableTextOf } from "./searchableText";
 export { voiceRecorderFactoryProvider } from "./chatProviders";
+export { scheduledMessagesProvider } from "./scheduling/scheduledProviders";
+export { showScheduledMessages } from "./scheduling/ScheduledList";
+export { pickEmoji } from "./emoji/pickEmoji";

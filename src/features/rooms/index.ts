@@ -28,3 +28,4 @@ export { confirmAndLeave, toggleMuted } from "./roomActions";
 export { currentNotifyLevel, mutedUntilText } from "./notifyLevels";
 export { showNotifyLevelSheet } from "./notifyLevelSheets";
 export { favouriteTag, hasTag, toggleTag } from "./roomOperations";
+export { applyRoomNotifyLevel } from "./notifyLevels";

@@ -1,5 +1,6 @@
 import { showLanguagePickerSheet } from "../../core/l10n/LanguagePickerSheet";
 import type { Strings } from "../../core/l10n/Strings";
+import { builtPages } from "../../core/router/builtPages";
 import type { IconName } from "../../core/widgets/icons";
 import type { ViewContext } from "../../core/widgets/viewContext";
 
@@ -11,15 +12,119 @@ export interface SettingsEntry {
   readonly route?: string;
   /** Instead of a route: what choosing the entry does. */
   readonly action?: (context: ViewContext) => Promise<void>;
+  /** Whether its page exists yet; search offers only those, so no hit leads to a page without content. */
+  readonly built: boolean;
 }
 
-/**
- * The settings that can be reached so far, in the registry's order; an entry joins once its page
- * exists, so a search never leads to a page without content.
- */
-export const settingsEntries: readonly SettingsEntry[] = Object.freeze([
-  { key: "language", icon: "translate", title: (s) => s.language, action: showLanguagePickerSheet },
-  { key: "stickers", icon: "emoji", title: (s) => s.myStickers, route: "/settings/stickers" },
-  { key: "security", icon: "lockLine", title: (s) => s.securityTitle, route: "/settings/security" },
-  { key: "lock", icon: "lock", title: (s) => s.appLockTitle, route: "/settings/lock" },
+/** Every settings page once, in the registry's order. */
+export const settingsRegistry: readonly SettingsEntry[] = Object.freeze([
+  {
+    key: "account",
+    icon: "person",
+    title: (s) => s.accountEntry,
+    subtitle: (s) => s.accountEntryHint,
+    route: "/settings/account",
+    built: builtPages.account,
+  },
+  {
+    key: "appearance",
+    icon: "autoAwesome",
+    title: (s) => s.appearanceTitle,
+    route: "/settings/appearance",
+    built: true,
+  },
+  {
+    key: "language",
+    icon: "translate",
+    title: (s) => s.language,
+    action: showLanguagePickerSheet,
+    built: true,
+  },
+  {
+    key: "notifications",
+    icon: "notifications",
+    title: (s) => s.notificationsEntry,
+    subtitle: (s) => s.notificationsEntryHint,
+    route: "/settings/notifications",
+    built: builtPages.notificationSettings,
+  },
+  {
+    key: "hidden",
+    icon: "visibilityOff",
+    title: (s) => s.hiddenChatsTitle,
+    subtitle: (s) => s.hiddenChatsHint,
+    route: "/settings/hidden",
+    built: true,
+  },
+  {
+    key: "chat",
+    icon: "forum",
+    title: (s) => s.chatPrefsTitle,
+    subtitle: (s) => s.chatPrefsHint,
+    route: "/settings/chat",
+    built: true,
+  },
+  {
+    key: "insights",
+    icon: "poll",
+    title: (s) => s.insightsEntry,
+    subtitle: (s) => s.insightsEntryHint,
+    route: "/insights",
+    built: false,
+  },
+  {
+    key: "ai",
+    icon: "autoAwesome",
+    title: (s) => s.aiEntry,
+    subtitle: (s) => s.aiEntryHint,
+    route: "/settings/ai",
+    built: false,
+  },
+  { key: "bridges", icon: "link", title: (s) => s.bridgesEntry, route: "/settings/bridges", built: false },
+  { key: "stickers", icon: "emoji", title: (s) => s.myStickers, route: "/settings/stickers", built: true },
+  {
+    key: "sessions",
+    icon: "server",
+    title: (s) => s.sessionsEntry,
+    subtitle: (s) => s.sessionsLoading,
+    route: "/settings/sessions",
+    built: builtPages.sessions,
+  },
+  {
+    key: "security",
+    icon: "lockLine",
+    title: (s) => s.securityEntry,
+    subtitle: (s) => s.securityEntryHint,
+    route: "/settings/security",
+    built: true,
+  },
+  {
+    key: "lock",
+    icon: "lock",
+    title: (s) => s.appLockTitle,
+    subtitle: (s) => s.lockEntryOff,
+    route: "/settings/lock",
+    built: true,
+  },
+  {
+    key: "permissions",
+    icon: "checkCircle",
+    title: (s) => s.permissionsEntry,
+    subtitle: (s) => s.permissionsEntryHint,
+    route: "/settings/permissions",
+    built: builtPages.permissions,
+  },
+  {
+    key: "about",
+    icon: "infoOutline",
+    title: (s) => s.aboutEntry,
+    subtitle: (s) => s.aboutEntryHint,
+    route: "/settings/about",
+    built: builtPages.about,
+  },
 ]);
+
+/** The entries global search looks through. */
+export const settingsEntries: readonly SettingsEntry[] = Object.freeze(
+  settingsRegistry.filter((entry) => entry.built),
+);

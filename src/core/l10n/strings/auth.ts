@@ -45,9 +45,7 @@ export interface AuthStrings {
   readonly accountAdd: string;
   readonly accountSettings: string;
   readonly accountSignOut: string;
-  readonly signOutTitle: (account: string) => string;
   readonly signOutMessage: string;
-  readonly signOutKeysAtRisk: string;
   readonly signOutAnyway: string;
 }
 
@@ -99,10 +97,7 @@ export const authEn: AuthStrings = {
   accountAdd: "Add account",
   accountSettings: "Settings",
   accountSignOut: "Sign out",
-  signOutTitle: (account) => `Sign out of ${account}?`,
   signOutMessage: "You will need your password to sign back in. Messages stay on the server.",
-  signOutKeysAtRisk:
-    "Your encryption keys are not backed up. Signing out will make encrypted messages on this device unreadable.",
   signOutAnyway: "Sign out anyway",
 };
 
@@ -156,9 +151,6 @@ export const authDe: AuthStrings = {
   accountAdd: "Konto hinzufügen",
   accountSettings: "Einstellungen",
   accountSignOut: "Abmelden",
-  signOutTitle: (account) => `${account} abmelden?`,
   signOutMessage: "Zum erneuten Anmelden wird das Passwort gebraucht. Nachrichten bleiben auf dem Server.",
-  signOutKeysAtRisk:
-    "Die Verschlüsselungsschlüssel sind nicht gesichert. Nach dem Abmelden lassen sich verschlüsselte Nachrichten auf diesem Gerät nicht mehr lesen.",
   signOutAnyway: "Trotzdem abmelden",
 };

@@ -32,7 +32,7 @@ function setUp(values: Record<string, PreferenceValue> = {}, secure: SecureStore
   return { store, prefs, secure, user: userEvent.setup() };
 }
 
-const requirePin = () => screen.getByRole("switch", { name: "Require a PIN" });
+const requirePin = () => screen.getByRole("switch", { name: /^Require a PIN/ });
 
 async function enterPins(user: ReturnType<typeof userEvent.setup>, pin: string, repeat: string) {
   const dialog = await screen.findByRole("dialog", { name: "Set a PIN" });
@@ -101,5 +101,36 @@ describe("AppLockScreen", () => {
     await screen.findByText("App lock is off");
     expect(await secure.read(pinEntryKey)).toBeNull();
     expect(store.get(lockStateProvider)).toBe(false);
+  });
+
+  it("clears the error as soon as either field changes", async () => {
+    const { user } = setUp();
+    await user.click(requirePin());
+    const dialog = await enterPins(user, "1234", "1243");
+    expect(within(dialog).getByRole("alert")).toHaveTextContent("The two entries do not match.");
+    await user.type(within(dialog).getByLabelText("Repeat PIN"), "{Backspace}");
+    expect(within(dialog).getByRole("alert")).toBeEmptyDOMElement();
+  });
+
+  it("keeps the lock and its PIN when the turn-off question is declined, and stores nothing for the current delay", async () => {
+    const { user, store, prefs, secure } = setUp(
+      { "orvane.lock.enabled": true },
+      inMemorySecureStore({ [pinEntryKey]: "v" }),
+    );
+    expect(requirePin()).toHaveTextContent("Orvane asks for your PIN before it opens");
+    await user.click(requirePin());
+    const question = await screen.findByRole("dialog", { name: "Turn the app lock off?" });
+    expect(question).toHaveTextContent(
+      "Orvane will open straight into your chats, and the PIN is deleted from this device.",
+    );
+    await user.click(within(question).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(store.get(appLockProvider).enabled).toBe(true);
+    expect(await secure.read(pinEntryKey)).toBe("v");
+
+    await user.click(screen.getByText("Lock after"));
+    await user.click(await screen.findByRole("button", { name: "Immediately" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(prefs.getString("orvane.lock.delay")).toBeUndefined();
   });
 });

@@ -9,7 +9,9 @@ import { Icon } from "../../../core/widgets/icons";
 import { showConfirmDialog } from "../../../core/widgets/orvaneDialogs";
 import {
   SettingsGroup,
+  SettingsNote,
   SettingsPageScaffold,
+  SettingsSectionHeader,
   SettingsSwitchTile,
   SettingsTile,
 } from "../../../core/widgets/settings";
@@ -44,7 +46,7 @@ export function AppLockScreen() {
   const turnOn = () =>
     run(async () => {
       const pin = await showPinSetupDialog(context, strings.appLockSetPin);
-      if (pin === undefined) return undefined;
+      if (pin === undefined || !context.mounted) return undefined;
       await lock.enable(pin);
       lockState.release();
       return strings.appLockOn;
@@ -52,8 +54,10 @@ export function AppLockScreen() {
 
   const turnOff = () =>
     run(async () => {
-      if ((await showConfirmDialog(context, strings.appLockTurnOffTitle, strings.appLockTurnOff)) !== true)
-        return undefined;
+      const answer = await showConfirmDialog(context, strings.appLockTurnOffTitle, strings.appLockTurnOff, {
+        message: strings.lockTurnOffMessage,
+      });
+      if (answer !== true || !context.mounted) return undefined;
       await lock.disable();
       lockState.release();
       return strings.appLockOff;
@@ -62,7 +66,7 @@ export function AppLockScreen() {
   const changePin = () =>
     run(async () => {
       const pin = await showPinSetupDialog(context, strings.appLockChangePin);
-      if (pin === undefined) return undefined;
+      if (pin === undefined || !context.mounted) return undefined;
       await lock.changePin(pin);
       return strings.appLockPinChanged;
     });
@@ -90,40 +94,49 @@ export function AppLockScreen() {
         <SettingsSwitchTile
           icon={<Icon name="lock" />}
           title={strings.appLockRequirePin}
+          subtitle={settings.enabled ? strings.lockRequirePinOn : strings.lockRequirePinOff}
           value={settings.enabled}
           onChanged={busy ? undefined : (on) => void (on ? turnOn() : turnOff())}
         />
-        {settings.enabled && (
-          <SettingsTile
-            icon={<Icon name="clock" />}
-            title={strings.appLockLockAfter}
-            subtitle={lockDelayLabel(settings.delay, strings)}
-            onTap={() => void pickDelay()}
-          />
-        )}
-        {settings.enabled && (
-          <SettingsTile
-            icon={<Icon name="edit" />}
-            title={strings.appLockChangePin}
-            onTap={() => void changePin()}
-          />
-        )}
-        {settings.enabled && (
-          <SettingsTile
-            icon={<Icon name="lockLine" />}
-            title={strings.appLockLockNow}
-            onTap={() => lockState.lock()}
-          />
-        )}
       </SettingsGroup>
+      {settings.enabled && (
+        <>
+          <SettingsSectionHeader title={strings.lockWhenHeader} />
+          <SettingsGroup>
+            <SettingsTile
+              icon={<Icon name="hourglass" />}
+              title={strings.appLockLockAfter}
+              subtitle={lockDelayLabel(settings.delay, strings)}
+              onTap={() => void pickDelay()}
+            />
+            <SettingsTile
+              icon={<Icon name="edit" />}
+              title={strings.appLockChangePin}
+              subtitle={strings.lockChangePinHint}
+              onTap={() => void changePin()}
+            />
+            <SettingsTile
+              icon={<Icon name="lockLine" />}
+              title={strings.appLockLockNow}
+              subtitle={strings.lockNowHint}
+              showChevron={false}
+              onTap={() => lockState.lock()}
+            />
+          </SettingsGroup>
+          <SettingsNote icon={<Icon name="lockLine" size={16} />} text={strings.lockPinNote} />
+        </>
+      )}
+      <SettingsSectionHeader title={strings.lockNotificationsHeader} />
       <SettingsGroup>
         <SettingsSwitchTile
           icon={<Icon name="visibilityOff" />}
           title={strings.appLockHideContent}
+          subtitle={strings.lockHideContentHint}
           value={settings.hideNotificationContent}
           onChanged={(value) => lock.setHideNotificationContent(value)}
         />
       </SettingsGroup>
+      <SettingsNote icon={<Icon name="lightbulb" size={16} />} text={strings.lockIndependentNote} />
     </SettingsPageScaffold>
   );
 }

@@ -35,6 +35,9 @@ function PinSetupBody({ title, close }: { title: string; close: (pin: string | u
       type="password"
       inputMode="numeric"
       autoComplete="off"
+      autoCapitalize="off"
+      autoCorrect="off"
+      spellCheck={false}
       aria-label={label}
       placeholder={label}
       maxLength={maxPinDigits}
