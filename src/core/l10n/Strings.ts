@@ -35,6 +35,8 @@ import { voicePlaybackDe, voicePlaybackEn, type VoicePlaybackStrings } from "./s
 import { peopleDe, peopleEn, type PeopleStrings } from "./strings/people";
 import { roomDetailsDe, roomDetailsEn, type RoomDetailsStrings } from "./strings/roomDetails";
 import { widgetsDe, widgetsEn, type WidgetsStrings } from "./strings/widgets";
+import { onboardingDe, onboardingEn, type OnboardingStrings } from "./strings/onboarding";
+import { aiSettingsDe, aiSettingsEn, type AiSettingsStrings } from "./strings/aiSettings";
 
 /**
  * The text table. Each area of the app keeps its texts in one file under strings/ with an
@@ -78,7 +80,9 @@ export type Strings = CommonStrings &
   PeopleStrings &
   RoomDetailsStrings &
   GifsStrings &
-  NotificationStrings;
+  NotificationStrings &
+  OnboardingStrings &
+  AiSettingsStrings;
 
 export const StringsEn: Strings = Object.freeze({
   ...commonEn,
@@ -118,6 +122,8 @@ export const StringsEn: Strings = Object.freeze({
   ...stickersEn,
   ...peopleEn,
   ...roomDetailsEn,
+  ...onboardingEn,
+  ...aiSettingsEn,
 });
 export const StringsDe: Strings = Object.freeze({
   ...commonDe,
@@ -157,6 +163,8 @@ export const StringsDe: Strings = Object.freeze({
   ...stickersDe,
   ...peopleDe,
   ...roomDetailsDe,
+  ...onboardingDe,
+  ...aiSettingsDe,
 });
 
 /** The table for a language code: German for "de", English for every other code. */

@@ -1,1 +1,2 @@
 export { AccountBar } from "./AccountBar";
+export { LoginWordmark } from "./loginWidgets";
