@@ -35,6 +35,7 @@ import { voicePlaybackDe, voicePlaybackEn, type VoicePlaybackStrings } from "./s
 import { peopleDe, peopleEn, type PeopleStrings } from "./strings/people";
 import { roomDetailsDe, roomDetailsEn, type RoomDetailsStrings } from "./strings/roomDetails";
 import { widgetsDe, widgetsEn, type WidgetsStrings } from "./strings/widgets";
+import { settingsPagesDe, settingsPagesEn, type SettingsPagesStrings } from "./strings/settingsPages";
 import { onboardingDe, onboardingEn, type OnboardingStrings } from "./strings/onboarding";
 import { aiSettingsDe, aiSettingsEn, type AiSettingsStrings } from "./strings/aiSettings";
 
@@ -81,6 +82,7 @@ export type Strings = CommonStrings &
   RoomDetailsStrings &
   GifsStrings &
   NotificationStrings &
+  SettingsPagesStrings &
   OnboardingStrings &
   AiSettingsStrings;
 
@@ -122,6 +124,7 @@ export const StringsEn: Strings = Object.freeze({
   ...stickersEn,
   ...peopleEn,
   ...roomDetailsEn,
+  ...settingsPagesEn,
   ...onboardingEn,
   ...aiSettingsEn,
 });
@@ -163,6 +166,7 @@ export const StringsDe: Strings = Object.freeze({
   ...stickersDe,
   ...peopleDe,
   ...roomDetailsDe,
+  ...settingsPagesDe,
   ...onboardingDe,
   ...aiSettingsDe,
 });
