@@ -84,7 +84,13 @@ export function buildRoutes(store: Store): RouteObject[] {
             return { element: bottomPage(<LoginScreen />) };
           },
         },
-        { path: "onboarding", element: unbuiltPage() },
+        {
+          path: "onboarding",
+          lazy: async () => {
+            const { OnboardingScreen } = await import("../features/onboarding/OnboardingScreen");
+            return { element: bottomPage(<OnboardingScreen />) };
+          },
+        },
         {
           id: roomsRouteId,
           path: "rooms",

@@ -22,7 +22,7 @@ export interface BuiltPages {
  * without content; building a page turns its entry on here.
  */
 export const builtPages: BuiltPages = {
-  onboarding: false,
+  onboarding: true,
   settings: false,
   account: false,
   notificationSettings: false,

@@ -3,3 +3,4 @@ export * from "./BridgeNetwork";
 export * from "./bridgeInviteNetwork";
 export * from "./homeserverOf";
 export * from "./BridgeStatus";
+export * from "./BridgeIntentListener";
