@@ -125,7 +125,11 @@ export function OnboardingScreen() {
   };
 
   const blocker = useBlocker(
-    ({ historyAction, nextLocation }) => historyAction === "POP" && leavesTheOnboarding(nextLocation),
+    // the screen lingers for a moment after a page was pushed on top; that page's own back is let through
+    ({ historyAction, currentLocation, nextLocation }) =>
+      historyAction === "POP" &&
+      currentLocation.pathname === "/onboarding" &&
+      leavesTheOnboarding(nextLocation),
   );
   useEffect(() => {
     if (blocker.state !== "blocked") return;
