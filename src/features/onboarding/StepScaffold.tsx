@@ -3,15 +3,15 @@ import styles from "./onboarding.module.css";
 
 /**
  * The frame of a step: its views in a column at most 420 wide with a margin of 24. A step that
- * does not scroll fills the height, so its spacers push the buttons to the bottom.
+ * does not scroll fills the height, so its spacers push the buttons to the bottom; a scrolling one
+ * is as tall as its views. The page around it scrolls either when the screen is too short.
  */
 export function StepScaffold({ children, scrolls = false }: { children: ReactNode; scrolls?: boolean }) {
-  const column = (
+  return (
     <div className={styles.scaffold} data-scrolls={scrolls}>
       {children}
     </div>
   );
-  return scrolls ? <div className={styles.scroller}>{column}</div> : column;
 }
 
 /** A flexible space that takes `weight` shares of the height the step leaves over. */
