@@ -8,7 +8,7 @@ import { aiBaseUrlKey, aiHasApiKeyKey, aiPresetIdKey, aiSettingsProvider, isConf
 
 /** Changes the stored AI settings and makes the provider for them. */
 export class AiSettingsController {
-  constructor(protected readonly store: Store) {}
+  constructor(private readonly store: Store) {}
 
   /** The controller in use; a test puts another in place through `aiSettingsControllerProvider`. */
   static of(store: Store): AiSettingsController {
