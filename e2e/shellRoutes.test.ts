@@ -34,7 +34,7 @@ async function signedInPage({
   const user = await registerUser("shell");
   await page.goto(`${inject("appUrl")}/login`);
   await signIn(page, user.localpart, user.password);
-  await expectPath(page, "/rooms");
+  await expectPath(page, onboarded ? "/rooms" : "/onboarding");
   return { page, user };
 }
 
@@ -51,22 +51,20 @@ const twoFrames = (page: Page) =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
 describe("routes of the signed-in shell in Chromium", () => {
-  it("leaves every page open to a user who has not finished onboarding", async () => {
-    const { page, user } = await signedInPage({ onboarded: false });
+  it("keeps a user who has not finished onboarding on it, but for the pages it leads to", async () => {
+    const { page } = await signedInPage({ onboarded: false });
     const visit = async (location: string, path: string) => {
       await page.goto(`${inject("appUrl")}${location}`);
       await expectPath(page, path);
       expect(new URL(page.url()).pathname).toBe(path);
     };
-    await visit("/rooms", "/rooms");
-    await page.getByRole("heading", { name: user.userId, exact: true }).waitFor();
-    await visit("/onboarding", "/rooms");
-    await page.getByRole("heading", { name: user.userId, exact: true }).waitFor();
+    await visit("/rooms", "/onboarding");
+    await page.getByRole("button", { name: "Get started" }).waitFor();
     await visit("/settings/security", "/settings/security");
     await visit("/settings/whatsapp", "/settings/bridges/whatsapp");
     await visit("/settings/bridges/nonsense", "/settings/bridges");
-    await visit("/settings/about/protokoll", "/settings/about/protokoll");
-    await page.getByRole("button", { name: "Copy log" }).waitFor();
+    await visit("/settings/about/protokoll", "/onboarding");
+    await page.getByRole("button", { name: "Get started" }).waitFor();
   });
 
   it("shows a page typed by hand that is not built as not found, with a way back and no component name", async () => {

@@ -38,7 +38,7 @@ function registerPosts(page: Page): Request[] {
 
 describe("creating an account", () => {
   it("registers with the dummy stage, opens the chats, keeps the session in the secure store and survives a reload", async () => {
-    const page = await openLogin(false);
+    const page = await openLogin();
     const posts = registerPosts(page);
     await connectTo(page);
     await page.getByRole("button", { name: "Create account" }).first().click();

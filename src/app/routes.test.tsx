@@ -41,15 +41,23 @@ describe("routes", () => {
     await waitFor(() => expect(app.location()).toBe(expected));
   });
 
+  it.each(["/", "/rooms", "/onboarding", "/settings/chat", "/login"])(
+    "keeps a user who has not finished onboarding from %s on the onboarding",
+    async (at) => {
+      const app = renderApp({ at, accounts: signedInAccounts("orvane") });
+      expect(await screen.findByRole("button", { name: "Get started" })).toBeInTheDocument();
+      expect(app.location()).toBe("/onboarding");
+    },
+  );
+
   it.each([
-    ["/rooms", "/rooms"],
-    ["/onboarding", "/rooms"],
-    ["/settings/chat", "/settings/chat"],
     ["/settings/security", "/settings/security"],
+    ["/settings/permissions", "/settings/permissions"],
     ["/settings/whatsapp", "/settings/bridges/whatsapp"],
-  ])("with onboarding not yet done keeps no one from %s, which ends on %s", async (at, expected) => {
+  ])("lets a user who has not finished onboarding open %s, which ends on %s", async (at, expected) => {
     const app = renderApp({ at, accounts: signedInAccounts("orvane") });
     await waitFor(() => expect(app.location()).toBe(expected));
+    expect(screen.queryByRole("button", { name: "Get started" })).toBeNull();
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { useState, type ReactNode } from "react";
 import { redirect, useMatches, type LoaderFunctionArgs, type RouteObject } from "react-router";
 import { OrvaneErrorWidget } from "./OrvaneErrorWidget";
 import { bridgeNetworkById } from "../features/bridges/BridgeNetwork";
-import { needsOnboardingProvider } from "../features/onboarding/needsOnboardingProvider";
+import { needsOnboardingProvider } from "../features/onboarding";
 import { accountsProvider } from "../core/matrix/accountsProvider";
 import { AppExitGuard } from "../core/navigation/AppExitGuard";
 import { loadChatScreen } from "./lazyChatScreen";
@@ -84,7 +84,13 @@ export function buildRoutes(store: Store): RouteObject[] {
             return { element: bottomPage(<LoginScreen />) };
           },
         },
-        { path: "onboarding", element: unbuiltPage() },
+        {
+          path: "onboarding",
+          lazy: async () => {
+            const { OnboardingScreen } = await import("../features/onboarding/OnboardingScreen");
+            return { element: bottomPage(<OnboardingScreen />) };
+          },
+        },
         {
           id: roomsRouteId,
           path: "rooms",

@@ -36,6 +36,8 @@ import { peopleDe, peopleEn, type PeopleStrings } from "./strings/people";
 import { roomDetailsDe, roomDetailsEn, type RoomDetailsStrings } from "./strings/roomDetails";
 import { widgetsDe, widgetsEn, type WidgetsStrings } from "./strings/widgets";
 import { settingsPagesDe, settingsPagesEn, type SettingsPagesStrings } from "./strings/settingsPages";
+import { onboardingDe, onboardingEn, type OnboardingStrings } from "./strings/onboarding";
+import { aiSettingsDe, aiSettingsEn, type AiSettingsStrings } from "./strings/aiSettings";
 
 /**
  * The text table. Each area of the app keeps its texts in one file under strings/ with an
@@ -80,7 +82,9 @@ export type Strings = CommonStrings &
   RoomDetailsStrings &
   GifsStrings &
   NotificationStrings &
-  SettingsPagesStrings;
+  SettingsPagesStrings &
+  OnboardingStrings &
+  AiSettingsStrings;
 
 export const StringsEn: Strings = Object.freeze({
   ...commonEn,
@@ -121,6 +125,8 @@ export const StringsEn: Strings = Object.freeze({
   ...peopleEn,
   ...roomDetailsEn,
   ...settingsPagesEn,
+  ...onboardingEn,
+  ...aiSettingsEn,
 });
 export const StringsDe: Strings = Object.freeze({
   ...commonDe,
@@ -161,6 +167,8 @@ export const StringsDe: Strings = Object.freeze({
   ...peopleDe,
   ...roomDetailsDe,
   ...settingsPagesDe,
+  ...onboardingDe,
+  ...aiSettingsDe,
 });
 
 /** The table for a language code: German for "de", English for every other code. */

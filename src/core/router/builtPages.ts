@@ -22,7 +22,7 @@ export interface BuiltPages {
  * without content; building a page turns its entry on here.
  */
 export const builtPages: BuiltPages = {
-  onboarding: false,
+  onboarding: true,
   settings: true,
   account: false,
   notificationSettings: true,

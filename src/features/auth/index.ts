@@ -1,3 +1,4 @@
 export { AccountBar } from "./AccountBar";
 export { showAccountSwitcher } from "./AccountSwitcher";
 export { logoutProvider } from "./logoutProvider";
+export { LoginWordmark } from "./loginWidgets";

@@ -15,3 +15,5 @@ export * from "./sessions/devicesProvider";
 export { NewChatEncryptionSection } from "./chat/NewChatEncryptionSection";
 export { ThemePreviewCard, type ThemePreviewCardProps } from "./appearance/ThemePreviewCard";
 export { AccentSwatch, type AccentSwatchProps } from "./appearance/AccentSwatch";
+export * from "./ai/AiPresetPicker";
+export * from "./ai/AiTextField";

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { Store } from "jotai";
 import { describe, expect, it } from "vitest";
 import type { AiCompletionRequest, AiProvider } from "../../../core/ai/AiProvider";
 import { AiSettingsController, aiSettingsControllerProvider } from "../../../core/ai/AiSettingsController";
@@ -10,8 +11,11 @@ import { renderWithStore, storeWithPrefs } from "../../../test/renderWithStore";
 import { showTranslationDialog } from "./TranslationDialog";
 
 class FixedProvider extends AiSettingsController {
-  constructor(private readonly provider: AiProvider | null) {
-    super();
+  constructor(
+    store: Store,
+    private readonly provider: AiProvider | null,
+  ) {
+    super(store);
   }
   override buildProvider() {
     return Promise.resolve(this.provider);
@@ -34,7 +38,7 @@ function openDialog(
   { model = "small-model", strings = StringsEn }: { model?: string; strings?: Strings } = {},
 ) {
   const store = storeWithPrefs();
-  store.set(aiSettingsControllerProvider, new FixedProvider(provider));
+  store.set(aiSettingsControllerProvider, new FixedProvider(store, provider));
   store.set(aiSettingsProvider, { ...notConfigured, model, isConfigured: provider !== null });
   renderWithStore(<div />, { store, strings });
   act(() => void showTranslationDialog({ strings, store, mounted: true }, "Guten Morgen"));

@@ -2,7 +2,7 @@ import * as Dialog from "@radix-ui/react-dialog";
 import type { Store } from "jotai";
 import { useEffect, useState } from "react";
 import { aiSettingsProvider } from "../../../core/ai/aiSettings";
-import { aiSettingsControllerProvider } from "../../../core/ai/AiSettingsController";
+import { AiSettingsController } from "../../../core/ai/AiSettingsController";
 import { translateText } from "../../../core/ai/translateText";
 import type { Strings } from "../../../core/l10n/Strings";
 import { useStrings } from "../../../core/l10n/useStrings";
@@ -15,7 +15,7 @@ import styles from "./dialogs.module.css";
 
 /** The translation into the language of the text table; `null` when no provider or model is set up. */
 export async function translate(store: Store, text: string, strings: Strings): Promise<string | null> {
-  const provider = await store.get(aiSettingsControllerProvider).buildProvider();
+  const provider = await AiSettingsController.of(store).buildProvider();
   if (provider === null) return null;
   const { model } = store.get(aiSettingsProvider);
   if (model === "") return null;

@@ -1,0 +1,27 @@
+import { useAtomValue } from "jotai";
+import { roomsProvider } from "../rooms";
+import { useStrings } from "../../core/l10n/useStrings";
+import { Icon } from "../../core/widgets/icons";
+import styles from "./onboarding.module.css";
+import { StepScaffold, StepSpacer } from "./StepScaffold";
+
+export function DoneStep({ onFinish }: { onFinish: () => void }) {
+  const strings = useStrings();
+  const count = useAtomValue(roomsProvider).length;
+  return (
+    <StepScaffold>
+      <StepSpacer weight={1} />
+      <span className={styles.doneIcon}>
+        <Icon name="checkCircle" size={56} color="#34D399" />
+      </span>
+      <h2 className={`${styles.heading} ${styles.centred}`}>{strings.doneStepTitle}</h2>
+      <p className={`${styles.text} ${styles.centred}`}>
+        {count === 0 ? strings.doneStepNoRooms : strings.doneStepRooms(count)}
+      </p>
+      <StepSpacer weight={2} />
+      <button type="button" className={styles.primary} onClick={onFinish}>
+        {strings.doneStepFinish}
+      </button>
+    </StepScaffold>
+  );
+}

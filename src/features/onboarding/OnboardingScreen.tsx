@@ -1,0 +1,169 @@
+import { useAtomValue, useStore, type Store } from "jotai";
+import { useEffect, useState, type ReactNode } from "react";
+import { useBlocker, useNavigate, type Location } from "react-router";
+import { BridgeIntentListener } from "../bridges";
+import { useStrings } from "../../core/l10n/useStrings";
+import { redirectFor } from "../../core/router/routeRedirect";
+import { useReduceMotion } from "../../core/theme/reduceMotion";
+import { AiOnboardingStep } from "./AiOnboardingStep";
+import { DoneStep } from "./DoneStep";
+import { LayoutOnboardingStep } from "./LayoutOnboardingStep";
+import { NeedsOnboardingController } from "./NeedsOnboardingController";
+import { OnboardingBackdrop } from "./OnboardingBackdrop";
+import { nextStep, onboardingSteps, previousStep, type OnboardingStep } from "./OnboardingStep";
+import { OnboardingStepController, onboardingStepProvider } from "./OnboardingStepController";
+import { PermissionsOnboardingStep } from "./PermissionsOnboardingStep";
+import { SecurityOnboardingStep } from "./SecurityOnboardingStep";
+import { WelcomeStep } from "./WelcomeStep";
+import { WhatsAppOnboardingStep } from "./WhatsAppOnboardingStep";
+import styles from "./onboarding.module.css";
+
+const crossFadeMs = 200;
+
+interface StepActions {
+  readonly next: () => void;
+  readonly back: () => void;
+  readonly openSecurity: () => void;
+  readonly finish: () => void;
+}
+
+function pageFor(step: OnboardingStep, actions: StepActions): ReactNode {
+  const { next, back } = actions;
+  switch (step) {
+    case "welcome":
+      return <WelcomeStep onNext={next} />;
+    case "whatsapp":
+      return <WhatsAppOnboardingStep onNext={next} onBack={back} />;
+    case "permissions":
+      return <PermissionsOnboardingStep onNext={next} onBack={back} />;
+    case "ai":
+      return <AiOnboardingStep onNext={next} onBack={back} />;
+    case "layout":
+      return <LayoutOnboardingStep onNext={next} onBack={back} />;
+    case "security":
+      return <SecurityOnboardingStep onNext={next} onBack={back} onOpenSecurity={actions.openSecurity} />;
+    case "done":
+      return <DoneStep onFinish={actions.finish} />;
+  }
+}
+
+/**
+ * A browser step back from the onboarding would land on a page the gate sends straight back here
+ * (or on the onboarding's own older entry), so it is held and taken as a step back instead.
+ */
+function leavesTheOnboarding({ pathname }: Location): boolean {
+  return (
+    pathname === "/onboarding" ||
+    redirectFor({ signedIn: true, onboardingDue: true, path: pathname }) !== undefined
+  );
+}
+
+/** To the step before the current one; nothing before welcome. */
+function stepBack(store: Store): void {
+  const preceding = previousStep(store.get(onboardingStepProvider));
+  if (preceding !== undefined) OnboardingStepController.of(store).goTo(preceding);
+}
+
+function ProgressSegments({ step }: { step: OnboardingStep }) {
+  const strings = useStrings();
+  const current = onboardingSteps.indexOf(step);
+  return (
+    <div
+      className={styles.segments}
+      role="progressbar"
+      aria-label={strings.onboardingProgress}
+      aria-valuemin={1}
+      aria-valuemax={onboardingSteps.length}
+      aria-valuenow={current + 1}
+    >
+      {onboardingSteps.map((each, index) => (
+        <span key={each} className={styles.segment} data-reached={index <= current} />
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The page being left stays on screen, fading out, for as long as the new one fades in. It is
+ * worked out while rendering, so the leaving page keeps its instance (and what was typed in it).
+ */
+function useLeavingStep(step: OnboardingStep, animated: boolean): OnboardingStep | null {
+  const [shown, setShown] = useState(step);
+  const [leaving, setLeaving] = useState<OnboardingStep | null>(null);
+  if (shown !== step) {
+    setShown(step);
+    setLeaving(animated ? shown : null);
+  }
+  useEffect(() => {
+    if (leaving === null) return;
+    const timer = setTimeout(() => setLeaving(null), crossFadeMs);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+  return leaving === step ? null : leaving;
+}
+
+export function OnboardingScreen() {
+  const strings = useStrings();
+  const store = useStore();
+  const navigate = useNavigate();
+  const step = useAtomValue(onboardingStepProvider);
+  const animated = !useReduceMotion();
+  const leaving = useLeavingStep(step, animated);
+
+  const actions: StepActions = {
+    next: () => {
+      const following = nextStep(step);
+      if (following === undefined) actions.finish();
+      else OnboardingStepController.of(store).goTo(following);
+    },
+    back: () => stepBack(store),
+    openSecurity: () => void navigate("/settings/security"),
+    finish: () => {
+      NeedsOnboardingController.of(store).markDone();
+      void navigate("/rooms", { replace: true });
+    },
+  };
+
+  const blocker = useBlocker(
+    // the screen lingers for a moment after a page was pushed on top; that page's own back is let through
+    ({ historyAction, currentLocation, nextLocation }) =>
+      historyAction === "POP" &&
+      currentLocation.pathname === "/onboarding" &&
+      leavesTheOnboarding(nextLocation),
+  );
+  useEffect(() => {
+    if (blocker.state !== "blocked") return;
+    blocker.reset();
+    stepBack(store);
+  }, [blocker, store]);
+
+  return (
+    <div className={styles.screen} data-testid="onboarding">
+      <OnboardingBackdrop step={step} />
+      <BridgeIntentListener />
+      <div className={styles.topRow} data-animated={animated}>
+        <ProgressSegments step={step} />
+        {step !== "done" && (
+          <button type="button" className={`${styles.textButton} ${styles.skip}`} onClick={actions.finish}>
+            {strings.onboardingSkip}
+          </button>
+        )}
+      </div>
+      <div className={styles.stage}>
+        {(leaving === null ? [step] : [leaving, step]).map((shown) => (
+          <div
+            key={shown}
+            className={styles.page}
+            data-step={shown}
+            data-animated={animated}
+            data-leaving={shown !== step}
+            aria-hidden={shown !== step || undefined}
+            inert={shown !== step}
+          >
+            {pageFor(shown, actions)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,23 @@
+import { useStrings } from "../../core/l10n/useStrings";
+import styles from "./onboarding.module.css";
+import { StepHeading } from "./StepHeading";
+import { StepScaffold } from "./StepScaffold";
+
+export function PermissionsOnboardingStep({ onNext, onBack }: { onNext: () => void; onBack: () => void }) {
+  const strings = useStrings();
+  return (
+    <StepScaffold scrolls>
+      <StepHeading
+        icon="verifiedUser"
+        title={strings.permissionsStepTitle}
+        text={strings.permissionsStepText}
+      />
+      <button type="button" className={styles.primary} onClick={onNext}>
+        {strings.onboardingContinue}
+      </button>
+      <button type="button" className={styles.textButton} onClick={onBack}>
+        {strings.onboardingBack}
+      </button>
+    </StepScaffold>
+  );
+}

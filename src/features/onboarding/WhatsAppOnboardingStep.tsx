@@ -1,0 +1,38 @@
+import { useAtomValue } from "jotai";
+import { BridgeNetwork, bridgeStatusProvider } from "../bridges";
+import { useStrings } from "../../core/l10n/useStrings";
+import styles from "./onboarding.module.css";
+import { StepHeading } from "./StepHeading";
+import { StepScaffold, StepSpacer } from "./StepScaffold";
+
+const connectedGreen = "#34D399";
+
+/** Whether any network the step offers is connected; a status still loading counts as not. */
+function useAnyNetworkConnected(): boolean {
+  const whatsapp = useAtomValue(bridgeStatusProvider(BridgeNetwork.whatsapp));
+  const telegram = useAtomValue(bridgeStatusProvider(BridgeNetwork.telegram));
+  const signal = useAtomValue(bridgeStatusProvider(BridgeNetwork.signal));
+  return [whatsapp, telegram, signal].includes("connected");
+}
+
+export function WhatsAppOnboardingStep({ onNext, onBack }: { onNext: () => void; onBack: () => void }) {
+  const strings = useStrings();
+  const connected = useAnyNetworkConnected();
+  return (
+    <StepScaffold>
+      <StepHeading
+        icon={connected ? "check" : "forum"}
+        color={connected ? connectedGreen : undefined}
+        title={strings.bridgesStepTitle}
+        text={strings.bridgesStepText}
+      />
+      <StepSpacer weight={1} />
+      <button type="button" className={styles.primary} onClick={onNext}>
+        {connected ? strings.onboardingContinue : strings.bridgesStepLater}
+      </button>
+      <button type="button" className={styles.textButton} onClick={onBack}>
+        {strings.onboardingBack}
+      </button>
+    </StepScaffold>
+  );
+}

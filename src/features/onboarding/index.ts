@@ -1,0 +1,3 @@
+export * from "./NeedsOnboardingController";
+export * from "./OnboardingStep";
+export * from "./OnboardingStepController";
