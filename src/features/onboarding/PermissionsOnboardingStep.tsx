@@ -1,10 +1,14 @@
+import { useAtomValue } from "jotai";
 import { useStrings } from "../../core/l10n/useStrings";
+import { voiceRecorderFactoryProvider } from "../chat";
+import { AccessList, accessItems } from "../settings";
 import styles from "./onboarding.module.css";
 import { StepHeading } from "./StepHeading";
 import { StepScaffold } from "./StepScaffold";
 
 export function PermissionsOnboardingStep({ onNext, onBack }: { onNext: () => void; onBack: () => void }) {
   const strings = useStrings();
+  const recorder = useAtomValue(voiceRecorderFactoryProvider);
   return (
     <StepScaffold scrolls>
       <StepHeading
@@ -12,6 +16,7 @@ export function PermissionsOnboardingStep({ onNext, onBack }: { onNext: () => vo
         title={strings.permissionsStepTitle}
         text={strings.permissionsStepText}
       />
+      <AccessList items={accessItems} guided microphone={recorder} />
       <button type="button" className={styles.primary} onClick={onNext}>
         {strings.onboardingContinue}
       </button>

@@ -8,9 +8,11 @@ import type { AccountsController } from "../../../core/matrix/accounts/AccountsC
 import { generatedPasswordStoreProvider } from "../../../core/matrix/accounts/GeneratedPasswordStore";
 import { accountsControllerProvider, accountsProvider } from "../../../core/matrix/accountsProvider";
 import type { PreferenceValue } from "../../../core/platform/PreferencesStore";
+import { sharedPreferencesProvider } from "../../../core/platform/sharedPreferencesProvider";
 import { fakeClient } from "../../../test/fakeClient";
 import { matrixError } from "../../../test/matrixFixtures";
 import { renderWithStore, storeWithPrefs } from "../../../test/renderWithStore";
+import { needsOnboardingProvider } from "../../onboarding";
 import { SettingsScreen } from "./SettingsScreen";
 
 const built = vi.hoisted(() => ({ pages: {} as Record<string, boolean> }));
@@ -114,6 +116,13 @@ describe("SettingsScreen summaries", () => {
   });
 
   it("shows a row to a page of another area only once that page is built", () => {
+    built.pages = {
+      account: false,
+      notificationSettings: false,
+      sessions: false,
+      permissions: false,
+      about: false,
+    };
     hub();
     for (const title of [
       "Account",
@@ -210,5 +219,19 @@ describe("SettingsScreen sign-out", () => {
     await userEvent.click(within(dialog).getByRole("button", { name: "Sign out" }));
     await vi.waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(logout).not.toHaveBeenCalled();
+  });
+});
+
+describe("Replay setup tour", () => {
+  it("makes the onboarding due again from its first step", async () => {
+    built.pages = { onboarding: true };
+    const { store } = hub({
+      prefs: { "orvane.onboarding.needsOnboarding": false, "orvane.onboarding.step": "done" },
+    });
+    await userEvent.click(row("Replay setup tour"));
+    const prefs = store.get(sharedPreferencesProvider);
+    expect(prefs.getBool("orvane.onboarding.needsOnboarding")).toBe(true);
+    expect(prefs.getString("orvane.onboarding.step")).toBe("welcome");
+    expect(store.get(needsOnboardingProvider)).toBe(true);
   });
 });

@@ -23,6 +23,7 @@ import { useViewContext } from "../../../core/widgets/viewContext";
 import { logoutProvider, showAccountSwitcher } from "../../auth";
 import { scheduledMessagesProvider, showScheduledMessages } from "../../chat";
 import { openReportProblem } from "../../feedback";
+import { NeedsOnboardingController, OnboardingStepController } from "../../onboarding";
 import { ownProfileNowProvider } from "../ownProfileProvider";
 import { keyBackupProvider } from "../security/keyBackupProvider";
 import { devicesProvider } from "../sessions/devicesProvider";
@@ -61,6 +62,13 @@ export function SettingsScreen() {
   const userId = client ? guarded(() => client.getUserId(), null) : null;
   const encrypted = client ? guarded(() => client.getCrypto(), undefined) !== undefined : false;
   const push = (path: string) => void navigate(path);
+
+  // The flag first: from then on the router keeps the user on the onboarding until it ends again.
+  const replayOnboarding = () => {
+    if (!NeedsOnboardingController.of(store).markNeeded()) return;
+    if (!OnboardingStepController.of(store).goTo("welcome")) return;
+    if (context.mounted) void navigate("/onboarding", { replace: true });
+  };
 
   const signOut = async () => {
     if (running.current) return;
@@ -182,6 +190,10 @@ export function SettingsScreen() {
           {shown(
             builtPages.about,
             row("infoOutline", strings.aboutEntry, strings.aboutEntryHint, () => push("/settings/about")),
+          )}
+          {shown(
+            builtPages.onboarding,
+            row("refresh", strings.replayTour, strings.replayTourHint, replayOnboarding),
           )}
           {row(
             "clock",
