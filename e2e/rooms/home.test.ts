@@ -4,7 +4,7 @@ import { registerUser as registerWithSecret } from "../../scripts/bench/support/
 import { launchBrowser } from "../support/browser";
 import { homeserver } from "../support/homeserver";
 import { expectPath, newAppContext, preference, signIn } from "../support/login";
-import { api, setDisplayName } from "../support/rooms";
+import { api, say, setDisplayName, sharedRoom } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
 
 let browser: Browser;
@@ -81,6 +81,35 @@ describe("the home screen's app bar", () => {
     await expect.poll(() => syncs, { timeout: 10_000 }).toBeGreaterThan(before);
     await page.unroute(/\/sync(\?|$)/);
     await expect.poll(() => banner.count(), { timeout: 60_000 }).toBe(0);
+  });
+});
+
+describe("the catch-up card", () => {
+  it("after 2 h away counts Bob's 3 messages in one chat, then reads up to date and goes", async () => {
+    const alice = await registerUser("away");
+    const bob = await registerUser("bob");
+    const roomId = await sharedRoom(bob, [alice], "While away");
+    const page = await signedIn(alice);
+    await page.getByTestId("room-tile").filter({ hasText: "While away" }).waitFor();
+    // the saved sync is written behind the list; a reload must find it to count as a return
+    await page.waitForTimeout(2000);
+    await page.goto("about:blank");
+    for (const body of ["one", "two", "three"]) await say(bob, roomId, body);
+    await page.addInitScript(() => {
+      if (location.pathname === "blank") return;
+      const twoHoursAgo = JSON.stringify(new Date(Date.now() - 2 * 3_600_000).toISOString());
+      for (const key of Object.keys(localStorage)) {
+        if (key.startsWith("orvane-pref:orvane.sync.lastSyncedAt.")) localStorage.setItem(key, twoHoursAgo);
+      }
+    });
+    await page.goto(`${inject("appUrl")}/rooms`);
+
+    const list = page.getByTestId("room-list");
+    await list.getByText("3 new messages in 1 chat").waitFor();
+    const done = list.locator("[data-card='catch-up-done']");
+    await done.getByText("You're up to date").waitFor();
+    expect(await done.textContent()).toContain("3 new messages in 1 chat");
+    await expect.poll(() => done.count(), { timeout: 10_000 }).toBe(0);
   });
 });
 
