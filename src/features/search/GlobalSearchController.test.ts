@@ -2,6 +2,7 @@ import { Room, type MatrixClient } from "matrix-js-sdk";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { StringsEn } from "../../core/l10n/Strings";
 import { event, member, ownId, testClient } from "../../test/matrixFixtures";
+import { chatCandidateOf } from "./chatCandidate";
 import { GlobalSearchController, type GlobalSearchSources } from "./GlobalSearchController";
 import type { IndexedMessage } from "./MessageIndex";
 import { SearchSection } from "./searchHits";
@@ -57,6 +58,7 @@ function setup(): Setup {
   const sources: GlobalSearchSources = {
     client: () => client,
     ghosted: () => new Set(),
+    chats: () => client.store.getRooms().map(chatCandidateOf),
     readPage: async (roomId, offset, limit) => {
       if (failingRooms.has(roomId)) throw new Error("unreadable");
       return (stored.get(roomId) ?? []).slice(offset, offset + limit);
