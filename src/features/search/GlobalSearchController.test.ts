@@ -95,14 +95,21 @@ describe("GlobalSearchController waves", () => {
     expect(s.controller.state.loading.has(SearchSection.chats)).toBe(false);
   });
 
-  it("lists no spaces among the chats", async () => {
+  it("lists a space among the chats, leading to its page", async () => {
     const space = joinedRoom(s.client, "!space:hs", "Lunch space");
     const create = event({ type: "m.room.create", state_key: "", content: { type: "m.space" } });
     create.event.room_id = space.roomId;
     space.currentState.setStateEvents([create]);
     s.controller.input("lunch", StringsEn);
     await vi.advanceTimersByTimeAsync(150);
-    expect(s.controller.state.hitsOf(SearchSection.chats).map((hit) => hit.id)).toEqual(["!a:hs"]);
+    const routes = s.controller.state.hitsOf(SearchSection.chats).map((hit) => [hit.id, hit.route]);
+    expect(routes).toEqual(
+      expect.arrayContaining([
+        ["!a:hs", "/rooms/!a%3Ahs"],
+        ["!space:hs", "/spaces/!space%3Ahs"],
+      ]),
+    );
+    expect(routes).toHaveLength(2);
   });
 
   it("drops a late directory answer for an older text", async () => {

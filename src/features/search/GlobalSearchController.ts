@@ -105,11 +105,7 @@ export class GlobalSearchController {
   private async searchLocal(query: SearchQuery, strings: Strings, g: number): Promise<void> {
     const client = this.sources.client();
     const rooms = client ? [...searchableRooms(client.getRooms(), this.sources.ghosted())] : [];
-    // No space page exists yet, so a space hit would lead nowhere.
-    const chats = rankChats(
-      this.sources.chats().filter((candidate) => !candidate.isSpace),
-      query,
-    );
+    const chats = rankChats(this.sources.chats(), query);
     const ownId = client?.getUserId() ?? "";
     const localPeople = knownPeople(rooms, ownId).flatMap((person) => rankPerson(person, query) ?? []);
     const earlierPeople =
