@@ -105,7 +105,7 @@ describe("the catch-up card", () => {
     await page.goto(`${inject("appUrl")}/rooms`);
 
     const list = page.getByTestId("room-list");
-    await list.getByText("3 new messages in 1 chat").waitFor();
+    await list.getByText("3 new messages in 1 chat").first().waitFor();
     const done = list.locator("[data-card='catch-up-done']");
     await done.getByText("You're up to date").waitFor();
     expect(await done.textContent()).toContain("3 new messages in 1 chat");
@@ -129,6 +129,51 @@ describe("the notifications nudge", () => {
       await expectPath(page, "/settings/notifications");
       expect(await preference(page, "orvane.notifications.orvane.enabled")).toBeUndefined();
     }
+  });
+
+  it.each([
+    ["shrinks its place over 200 ms and fades out", false],
+    ["leaves at once under reduced motion", true],
+  ])("Dismiss %s", async (_case, reduce) => {
+    const user = await registerUser("nudge");
+    const context = await newAppContext(browser);
+    contexts.push(context);
+    await context.addInitScript(
+      (flag) => localStorage.setItem("orvane-pref:orvane.fx.reduceMotion", JSON.stringify(flag)),
+      reduce,
+    );
+    const page = await context.newPage();
+    await page.goto(`${inject("appUrl")}/login`);
+    await signIn(page, user.localpart, user.password);
+    await expectPath(page, "/rooms");
+    await nudge(page).getByText("Notifications are off").waitFor();
+    const slot = page
+      .locator("[data-card-slot]")
+      .filter({ has: page.locator("[data-card='notifications-nudge']") });
+    const full = (await slot.boundingBox())!.height;
+    expect(full).toBeGreaterThan(40);
+    const handle = await slot.elementHandle();
+    const sampling = handle!.evaluate(
+      (element) =>
+        new Promise<{ heights: number[]; fading: boolean }>((resolve) => {
+          const heights: number[] = [];
+          let fading = false;
+          const started = performance.now();
+          const sample = () => {
+            heights.push(element.getBoundingClientRect().height);
+            fading ||= (element.firstElementChild?.childElementCount ?? 0) > 0;
+            if (performance.now() - started < 400) requestAnimationFrame(sample);
+            else resolve({ heights, fading });
+          };
+          requestAnimationFrame(sample);
+        }),
+    );
+    await nudge(page).getByRole("button", { name: "Dismiss" }).click();
+    const { heights, fading } = await sampling;
+    expect(heights.at(-1)).toBe(0);
+    const between = heights.filter((height) => height > 1 && height < full - 1);
+    expect(between.length > 0).toBe(!reduce);
+    expect(fading).toBe(!reduce);
   });
 
   it("Dismiss stores the refusal and the nudge stays away after a reload", async () => {
