@@ -159,10 +159,14 @@ describe("the notifications nudge", () => {
           const heights: number[] = [];
           let fading = false;
           const started = performance.now();
+          // until the place has stayed empty for a few frames; the click may come a while later
+          let emptyFrames = 0;
           const sample = () => {
-            heights.push(element.getBoundingClientRect().height);
+            const height = element.getBoundingClientRect().height;
+            heights.push(height);
             fading ||= (element.firstElementChild?.childElementCount ?? 0) > 0;
-            if (performance.now() - started < 400) requestAnimationFrame(sample);
+            emptyFrames = height === 0 ? emptyFrames + 1 : 0;
+            if (emptyFrames < 5 && performance.now() - started < 5000) requestAnimationFrame(sample);
             else resolve({ heights, fading });
           };
           requestAnimationFrame(sample);

@@ -26,33 +26,37 @@ export function CardSlot({ children }: { children: ReactNode }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const leaving = useRef<HTMLDivElement>(null);
-  const shown = useRef<{ key: string | null; copy: Element | null }>({ key: null, copy: null });
 
   useLayoutEffect(() => {
     const slot = outer.current;
     const content = inner.current;
-    if (!slot || !content || typeof ResizeObserver === "undefined") return;
+    const layer = leaving.current;
+    if (!slot || !content || !layer || typeof ResizeObserver === "undefined") return;
     // a height set from auto does not animate, so the first card simply takes its place
     slot.style.height = `${content.offsetHeight}px`;
-    const observer = new ResizeObserver(() => (slot.style.height = `${content.offsetHeight}px`));
-    observer.observe(content);
-    return () => observer.disconnect();
+    const resizes = new ResizeObserver(() => (slot.style.height = `${content.offsetHeight}px`));
+    resizes.observe(content);
+    // The cards render on their own, so their changes are watched in the page rather than here.
+    let shown: { key: string | null; copy: Element | null } = { key: null, copy: null };
+    const remember = () => {
+      const card = content.firstElementChild;
+      const key = card?.getAttribute("data-card") ?? null;
+      if (key !== shown.key && shown.copy && !motionReduced()) {
+        const copy = shown.copy;
+        copy.classList.add(styles.leaving!);
+        layer.replaceChildren(copy);
+        setTimeout(() => copy.remove(), fadeOutMs);
+      }
+      shown = { key, copy: card && key !== null ? lookAlike(card) : null };
+    };
+    remember();
+    const changes = new MutationObserver(remember);
+    changes.observe(content, { childList: true, subtree: true, characterData: true, attributes: true });
+    return () => {
+      resizes.disconnect();
+      changes.disconnect();
+    };
   }, []);
-
-  // Every render: a card whose key changed leaves a fading copy of what was shown before.
-  useLayoutEffect(() => {
-    const card = inner.current?.firstElementChild ?? null;
-    const key = card?.getAttribute("data-card") ?? null;
-    const before = shown.current;
-    const layer = leaving.current;
-    if (key !== before.key && before.copy && layer && !motionReduced()) {
-      const copy = before.copy;
-      copy.classList.add(styles.leaving!);
-      layer.replaceChildren(copy);
-      setTimeout(() => copy.remove(), fadeOutMs);
-    }
-    shown.current = { key, copy: card && key !== null ? lookAlike(card) : null };
-  });
 
   return (
     <div ref={outer} className={styles.slot} data-card-slot="">
