@@ -36,6 +36,7 @@ describe("FoldedText", () => {
     ["\u0308x", "x"],
     ["e\u0301", "e"],
     ["a, 1!", "a, 1!"],
+    ["Lunch @ NOON, Room_12 {ok}\t~", "lunch @ noon, room_12 {ok}\t~"],
   ])("folds %j to %j", (source, folded) => {
     expect(foldText(source)).toBe(folded);
   });

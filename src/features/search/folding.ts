@@ -86,7 +86,11 @@ export class FoldedText {
   }
 }
 
+const asciiOnly = /^[\x00-\x7f]*$/;
+
 export function foldText(source: string): string {
+  // Most names and messages are plain ASCII, where folding is lower-casing and no offsets are needed.
+  if (asciiOnly.test(source)) return source.toLowerCase();
   return new FoldedText(source).text;
 }
 
