@@ -86,11 +86,14 @@ export class FoldedText {
   }
 }
 
-const asciiOnly = /^[\x00-\x7f]*$/;
+function isAscii(source: string): boolean {
+  for (let i = 0; i < source.length; i++) if (source.charCodeAt(i) >= 0x80) return false;
+  return true;
+}
 
 export function foldText(source: string): string {
   // Most names and messages are plain ASCII, where folding is lower-casing and no offsets are needed.
-  if (asciiOnly.test(source)) return source.toLowerCase();
+  if (isAscii(source)) return source.toLowerCase();
   return new FoldedText(source).text;
 }
 
