@@ -4,7 +4,7 @@ import { registerUser as registerWithSecret } from "../../scripts/bench/support/
 import { launchBrowser } from "../support/browser";
 import { homeserver } from "../support/homeserver";
 import { expectPath, newAppContext, preference, signIn } from "../support/login";
-import { api, setDisplayName } from "../support/rooms";
+import { api, say, setDisplayName, sharedRoom } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
 
 let browser: Browser;
@@ -84,6 +84,35 @@ describe("the home screen's app bar", () => {
   });
 });
 
+describe("the catch-up card", () => {
+  it("after 2 h away counts Bob's 3 messages in one chat, then reads up to date and goes", async () => {
+    const alice = await registerUser("away");
+    const bob = await registerUser("bob");
+    const roomId = await sharedRoom(bob, [alice], "While away");
+    const page = await signedIn(alice);
+    await page.getByTestId("room-tile").filter({ hasText: "While away" }).waitFor();
+    // the saved sync is written behind the list; a reload must find it to count as a return
+    await page.waitForTimeout(2000);
+    await page.goto("about:blank");
+    for (const body of ["one", "two", "three"]) await say(bob, roomId, body);
+    await page.addInitScript(() => {
+      if (location.pathname === "blank") return;
+      const twoHoursAgo = JSON.stringify(new Date(Date.now() - 2 * 3_600_000).toISOString());
+      for (const key of Object.keys(localStorage)) {
+        if (key.startsWith("orvane-pref:orvane.sync.lastSyncedAt.")) localStorage.setItem(key, twoHoursAgo);
+      }
+    });
+    await page.goto(`${inject("appUrl")}/rooms`);
+
+    const list = page.getByTestId("room-list");
+    await list.getByText("3 new messages in 1 chat").first().waitFor();
+    const done = list.locator("[data-card='catch-up-done']");
+    await done.getByText("You're up to date").waitFor();
+    expect(await done.textContent()).toContain("3 new messages in 1 chat");
+    await expect.poll(() => done.count(), { timeout: 10_000 }).toBe(0);
+  });
+});
+
 describe("the notifications nudge", () => {
   it.each([
     ["granted", true],
@@ -103,6 +132,55 @@ describe("the notifications nudge", () => {
       await row.getByRole("button", { name: "Allow" }).waitFor();
       expect(await preference(page, "orvane.notifications.orvane.enabled")).toBeUndefined();
     }
+  });
+
+  it.each([
+    ["shrinks its place over 200 ms and fades out", false],
+    ["leaves at once under reduced motion", true],
+  ])("Dismiss %s", async (_case, reduce) => {
+    const user = await registerUser("nudge");
+    const context = await newAppContext(browser);
+    contexts.push(context);
+    await context.addInitScript(
+      (flag) => localStorage.setItem("orvane-pref:orvane.fx.reduceMotion", JSON.stringify(flag)),
+      reduce,
+    );
+    const page = await context.newPage();
+    await page.goto(`${inject("appUrl")}/login`);
+    await signIn(page, user.localpart, user.password);
+    await expectPath(page, "/rooms");
+    await nudge(page).getByText("Notifications are off").waitFor();
+    const slot = page
+      .locator("[data-card-slot]")
+      .filter({ has: page.locator("[data-card='notifications-nudge']") });
+    const full = (await slot.boundingBox())!.height;
+    expect(full).toBeGreaterThan(40);
+    const handle = await slot.elementHandle();
+    const sampling = handle!.evaluate(
+      (element) =>
+        new Promise<{ heights: number[]; fading: boolean }>((resolve) => {
+          const heights: number[] = [];
+          let fading = false;
+          const started = performance.now();
+          // until the place has stayed empty for a few frames; the click may come a while later
+          let emptyFrames = 0;
+          const sample = () => {
+            const height = element.getBoundingClientRect().height;
+            heights.push(height);
+            fading ||= (element.firstElementChild?.childElementCount ?? 0) > 0;
+            emptyFrames = height === 0 ? emptyFrames + 1 : 0;
+            if (emptyFrames < 5 && performance.now() - started < 5000) requestAnimationFrame(sample);
+            else resolve({ heights, fading });
+          };
+          requestAnimationFrame(sample);
+        }),
+    );
+    await nudge(page).getByRole("button", { name: "Dismiss" }).click();
+    const { heights, fading } = await sampling;
+    expect(heights.at(-1)).toBe(0);
+    const between = heights.filter((height) => height > 1 && height < full - 1);
+    expect(between.length > 0).toBe(!reduce);
+    expect(fading).toBe(!reduce);
   });
 
   it("Dismiss stores the refusal and the nudge stays away after a reload", async () => {

@@ -193,6 +193,21 @@ describe("people and settings", () => {
   });
 });
 
+describe("spaces", () => {
+  it("lists a space among the chats and opens its page", async () => {
+    const { room_id: spaceId } = await api<{ room_id: string }>(alice, "POST", "/createRoom", {
+      name: "Rowing crew",
+      preset: "private_chat",
+      creation_content: { type: "m.space" },
+    });
+    const page = await signedInPage(alice);
+    await searchFor(page, "rowing");
+    expect(await scopeChip(page, "chats").innerText()).toBe("Chats 1");
+    await hitRows(page, "chats").filter({ hasText: "Rowing crew" }).click();
+    await expectPath(page, `/spaces/${encodeURIComponent(spaceId)}`);
+  });
+});
+
 describe("faults", () => {
   it("ends every spinner and keeps the local hits when the directory and the server search fail", async () => {
     const page = await signedInPage(alice);
@@ -210,6 +225,31 @@ describe("faults", () => {
     expect(await hitRows(page, "messages").count()).toBe(4);
     expect(await scopeChip(page, "chats").innerText()).toBe("Chats 1");
     expect(await page.locator("body").innerText()).not.toMatch(/boom|M_UNKNOWN|error/i);
+  });
+  it("ends a room whose index read fails alone and lists the other rooms' messages", async () => {
+    const shore = await sharedRoom(alice, [bob], "Shore");
+    const harbour = await sharedRoom(alice, [bob], "Harbour");
+    await say(bob, shore, "kayak trip at dawn");
+    await say(bob, harbour, "kayak rental closed");
+    const page = await signedInPage(alice);
+    await indexed(page, 23);
+    await page.route(/\/_matrix\/client\/v3\/search/, (route) =>
+      route.fulfill({ status: 500, contentType: "application/json", body: '{"errcode":"M_UNKNOWN"}' }),
+    );
+    await page.addInitScript((failing) => {
+      const openCursor = IDBIndex.prototype.openCursor;
+      IDBIndex.prototype.openCursor = function (this: IDBIndex, ...args: Parameters<typeof openCursor>) {
+        const [range] = args;
+        if (range instanceof IDBKeyRange && Array.isArray(range.lower) && range.lower[0] === failing)
+          throw new DOMException("unreadable", "UnknownError");
+        return openCursor.apply(this, args);
+      };
+    }, harbour);
+    await searchFor(page, "kayak");
+    const messages = hitRows(page, "messages");
+    await until(async () => expect(await messages.count()).toBe(1));
+    expect(await messages.innerText()).toContain("kayak trip at dawn");
+    expect(await scopeChip(page, "messages").innerText()).toBe("Messages 1");
   });
 });
 

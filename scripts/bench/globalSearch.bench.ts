@@ -1,7 +1,7 @@
 // One global search over a message index of 300 rooms × 600 events (180,000), read in pages of
 // 100 as the index hands them out. Each page answers in a task of its own, as IndexedDB does, so
 // the figures show the main-thread work of every step: the local wave, each page's ranking, and
-// when the first message hits and the end of the first pass arrive.
+// when the first message hits and the end of the first pass arrive, over five searches.
 import { Room } from "matrix-js-sdk";
 import { StringsEn } from "../../src/core/l10n/Strings";
 import { GlobalSearchController } from "../../src/features/search/GlobalSearchController";
@@ -9,6 +9,7 @@ import type { IndexedMessage } from "../../src/features/search/MessageIndex";
 import { SearchSection } from "../../src/features/search/searchHits";
 import { foldText } from "../../src/features/search/folding";
 import { event, member, ownId, testClient } from "../../src/test/matrixFixtures";
+import { median } from "./support/figures";
 
 const roomCount = 300;
 const eventsPerRoom = 600;
@@ -63,89 +64,105 @@ client.search = (() => Promise.reject(new Error("no server in the benchmark"))) 
 client.searchUserDirectory = (() =>
   Promise.resolve({ limited: false, results: [] })) as typeof client.searchUserDirectory;
 
-let taskStart = 0;
-let waveStart = 0;
-let longestTask = 0;
-let longestTaskName = "";
-let firstPassEnd = 0;
-let pages = 0;
-const endTask = (name: string) => {
-  const spent = performance.now() - taskStart;
-  if (spent > longestTask) [longestTask, longestTaskName] = [spent, name];
-};
-
-const controller = new GlobalSearchController({
-  client: () => {
-    // the local wave starts by reading the client; its task lasts until it asks for the first page
-    if (waveStart === 0) taskStart = waveStart = performance.now();
-    return client;
-  },
-  ghosted: () => new Set(),
-  readPage: (roomId, offset, limit) => {
-    // the task that asked for this page ends here
-    endTask(pages === 0 ? "local wave" : "page ranking");
-    pages += 1;
-    if (offset >= 600 && firstPassEnd === 0) firstPassEnd = performance.now();
-    return new Promise((resolve) =>
-      setTimeout(() => {
-        taskStart = performance.now();
-        resolve((store.get(roomId) ?? []).slice(offset, offset + limit));
-      }, 0),
-    );
-  },
-});
-
-let localWave = 0;
-let firstMessages = 0;
-const done = new Promise<void>((resolve) => {
-  controller.subscribe(() => {
-    const state = controller.state;
-    const now = performance.now();
-    if (localWave === 0 && state.sections.has(SearchSection.chats)) localWave = now;
-    if (firstMessages === 0 && state.hitsOf(SearchSection.messages).length > 0) firstMessages = now;
-    if (localWave !== 0 && !state.loading.has(SearchSection.messages)) resolve();
-  });
-});
-
-// the local wave's own work, apart from the timer around it
+// the chat list keeps these per room between syncs; the search reads them as they are
 const { chatCandidateOf } = await import("../../src/features/search/chatCandidate");
-const { knownPeople } = await import("../../src/features/search/searchableRooms");
-let t = performance.now();
+const built = performance.now();
 const candidates = client.getRooms().map(chatCandidateOf);
-console.log(`chat candidates: ${(performance.now() - t).toFixed(1)} ms`);
-t = performance.now();
-const people = knownPeople(client.getRooms(), ownId);
-console.log(`known people: ${(performance.now() - t).toFixed(1)} ms (${candidates.length} rooms)`);
-const { rankChats, rankPerson, rankSettings } = await import("../../src/features/search/searchHits");
-const { SearchQuery } = await import("../../src/features/search/folding");
-const { settingsEntries } = await import("../../src/features/settings/settingsEntries");
-const q = SearchQuery.parse("lunch");
-t = performance.now();
-rankChats(candidates, q);
-console.log(`rank chats: ${(performance.now() - t).toFixed(1)} ms`);
-t = performance.now();
-for (const person of people) rankPerson(person, q);
-console.log(`rank people: ${(performance.now() - t).toFixed(1)} ms`);
-t = performance.now();
-rankSettings(settingsEntries, q, StringsEn);
-console.log(`rank settings: ${(performance.now() - t).toFixed(1)} ms`);
+console.log(
+  `chat candidates (built by the chat list, not the search): ${(performance.now() - built).toFixed(1)} ms`,
+);
 
-const localTimerFires = performance.now() + 150;
-const start = performance.now();
-controller.input("lunch", StringsEn);
-await done;
-const end = performance.now();
+interface Figures {
+  localWave: number;
+  waveTask: number;
+  firstMessages: number;
+  firstPassEnd: number;
+  finished: number;
+  longestTask: number;
+  longestTaskName: string;
+  pages: number;
+  messageHits: number;
+}
+
+/** One search on a fresh controller, as a visit of the search page runs it. */
+async function searchOnce(text: string): Promise<Figures> {
+  let taskStart = 0;
+  let waveStart = 0;
+  let longestTask = 0;
+  let longestTaskName = "";
+  let firstPassEnd = 0;
+  let pages = 0;
+  const endTask = (name: string) => {
+    const spent = performance.now() - taskStart;
+    if (spent > longestTask) [longestTask, longestTaskName] = [spent, name];
+  };
+  const controller = new GlobalSearchController({
+    client: () => {
+      // the local wave starts by reading the client; its task lasts until it asks for the first page
+      if (waveStart === 0) taskStart = waveStart = performance.now();
+      return client;
+    },
+    ghosted: () => new Set(),
+    chats: () => candidates,
+    readPage: (roomId, offset, limit) => {
+      // the task that asked for this page ends here
+      endTask(pages === 0 ? "local wave" : "page ranking");
+      pages += 1;
+      if (offset >= 600 && firstPassEnd === 0) firstPassEnd = performance.now();
+      return new Promise((resolve) =>
+        setTimeout(() => {
+          taskStart = performance.now();
+          resolve((store.get(roomId) ?? []).slice(offset, offset + limit));
+        }, 0),
+      );
+    },
+  });
+  let localWave = 0;
+  let firstMessages = 0;
+  const done = new Promise<void>((resolve) => {
+    controller.subscribe(() => {
+      const state = controller.state;
+      const now = performance.now();
+      if (localWave === 0 && state.sections.has(SearchSection.chats)) localWave = now;
+      if (firstMessages === 0 && state.hitsOf(SearchSection.messages).length > 0) firstMessages = now;
+      if (localWave !== 0 && !state.loading.has(SearchSection.messages)) resolve();
+    });
+  });
+  const start = performance.now();
+  controller.input(text, StringsEn);
+  await done;
+  const figures = {
+    localWave: localWave - start,
+    waveTask: localWave - waveStart,
+    firstMessages: firstMessages - start,
+    firstPassEnd: firstPassEnd - start,
+    finished: performance.now() - start,
+    longestTask,
+    longestTaskName,
+    pages,
+    messageHits: controller.state.hitsOf(SearchSection.messages).length,
+  };
+  controller.dispose();
+  return figures;
+}
+
+const runs = 5;
+const all: Figures[] = [];
+for (let run = 0; run < runs; run++) all.push(await searchOnce("lunch"));
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+const spread = (pick: (figures: Figures) => number) => {
+  const values = all.map(pick);
+  return `median ${ms(median(values))}, worst ${ms(Math.max(...values))}`;
+};
+const worst = all.reduce((a, b) => (b.longestTask > a.longestTask ? b : a));
 console.log(
-  `index: ${roomCount} rooms × ${eventsPerRoom} events = ${roomCount * eventsPerRoom} events, ${pages} pages`,
+  `index: ${roomCount} rooms × ${eventsPerRoom} events = ${roomCount * eventsPerRoom} events, ${all[0]!.pages} pages, ${all[0]!.messageHits} message hits; ${runs} searches`,
 );
+console.log(`local wave published:  ${spread((f) => f.localWave)} after the input (150 ms delay included)`);
+console.log(`local wave's own task: ${spread((f) => f.waveTask)}`);
+console.log(`first message hits:    ${spread((f) => f.firstMessages)} after the input`);
+console.log(`end of the first pass: ${spread((f) => f.firstPassEnd)} after the input`);
+console.log(`search finished:       ${spread((f) => f.finished)}`);
 console.log(
-  `local wave published: ${ms(localWave - start)} after the input, its task took ${ms(localWave - waveStart)} to publish (timer fired ${ms(waveStart - localTimerFires)} late)`,
+  `longest main-thread task: ${spread((f) => f.longestTask)} (worst: ${worst.longestTaskName}); budget one frame, 16 ms`,
 );
-console.log(`first message hits:   ${ms(firstMessages - start)} after the input`);
-console.log(`end of the first pass: ${ms(firstPassEnd - start)} after the input`);
-console.log(
-  `search finished:      ${ms(end - start)}, ${controller.state.hitsOf(SearchSection.messages).length} message hits`,
-);
-console.log(`longest main-thread task: ${ms(longestTask)} (${longestTaskName}); budget one frame, 16 ms`);
-controller.dispose();

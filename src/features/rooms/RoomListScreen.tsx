@@ -21,6 +21,7 @@ import { chatPrefsProvider } from "../settings";
 import { IncomingShareListener } from "../share";
 import { showSpacePickerSheet, SpacesOverview } from "../spaces";
 import { BridgeArrivalCard } from "./BridgeArrivalCard";
+import { CardSlot } from "./CardSlot";
 import { CatchUpCard } from "./CatchUpCard";
 import { InviteCard } from "./InviteCard";
 import { showNewChatSheet } from "./newChat";
@@ -218,10 +219,18 @@ export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomList
       <AccountBar />
       <ListBar searching={searching} onToggleSearch={toggleSearch} onCollapse={onCollapse} />
       <div className={styles.cards}>
-        <CatchUpCard />
-        <BridgeArrivalCard />
-        <UpdateBanner />
-        <NotificationsNudge />
+        <CardSlot>
+          <CatchUpCard />
+        </CardSlot>
+        <CardSlot>
+          <BridgeArrivalCard />
+        </CardSlot>
+        <CardSlot>
+          <UpdateBanner />
+        </CardSlot>
+        <CardSlot>
+          <NotificationsNudge />
+        </CardSlot>
       </div>
       <IncomingShareListener />
       <ReconnectBanner />

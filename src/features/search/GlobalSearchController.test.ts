@@ -2,6 +2,7 @@ import { Room, type MatrixClient } from "matrix-js-sdk";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { StringsEn } from "../../core/l10n/Strings";
 import { event, member, ownId, testClient } from "../../test/matrixFixtures";
+import { chatCandidateOf } from "./chatCandidate";
 import { GlobalSearchController, type GlobalSearchSources } from "./GlobalSearchController";
 import type { IndexedMessage } from "./MessageIndex";
 import { SearchSection } from "./searchHits";
@@ -57,6 +58,7 @@ function setup(): Setup {
   const sources: GlobalSearchSources = {
     client: () => client,
     ghosted: () => new Set(),
+    chats: () => client.store.getRooms().map(chatCandidateOf),
     readPage: async (roomId, offset, limit) => {
       if (failingRooms.has(roomId)) throw new Error("unreadable");
       return (stored.get(roomId) ?? []).slice(offset, offset + limit);
@@ -93,14 +95,21 @@ describe("GlobalSearchController waves", () => {
     expect(s.controller.state.loading.has(SearchSection.chats)).toBe(false);
   });
 
-  it("lists no spaces among the chats", async () => {
+  it("lists a space among the chats, leading to its page", async () => {
     const space = joinedRoom(s.client, "!space:hs", "Lunch space");
     const create = event({ type: "m.room.create", state_key: "", content: { type: "m.space" } });
     create.event.room_id = space.roomId;
     space.currentState.setStateEvents([create]);
     s.controller.input("lunch", StringsEn);
     await vi.advanceTimersByTimeAsync(150);
-    expect(s.controller.state.hitsOf(SearchSection.chats).map((hit) => hit.id)).toEqual(["!a:hs"]);
+    const routes = s.controller.state.hitsOf(SearchSection.chats).map((hit) => [hit.id, hit.route]);
+    expect(routes).toEqual(
+      expect.arrayContaining([
+        ["!a:hs", "/rooms/!a%3Ahs"],
+        ["!space:hs", "/spaces/!space%3Ahs"],
+      ]),
+    );
+    expect(routes).toHaveLength(2);
   });
 
   it("drops a late directory answer for an older text", async () => {

@@ -9,14 +9,23 @@ import { SearchQuery } from "./folding";
 import { GlobalSearchState } from "./GlobalSearchState";
 import type { IndexedMessage } from "./MessageIndex";
 import { messageCandidateOf, rankMessage, type MessageCandidate } from "./messageHits";
-import { chatCandidateOf } from "./chatCandidate";
 import { knownPeople, searchableRooms } from "./searchableRooms";
-import { mergeHits, rankChats, rankPerson, rankSettings, SearchSection, type SearchHit } from "./searchHits";
+import {
+  mergeHits,
+  rankChats,
+  rankPerson,
+  rankSettings,
+  SearchSection,
+  type ChatCandidate,
+  type SearchHit,
+} from "./searchHits";
 
 /** What a search reads of the running app; read when a wave starts, never watched. */
 export interface GlobalSearchSources {
   client(): MatrixClient | null;
   ghosted(): ReadonlySet<string>;
+  /** The chat list's candidates of the rooms a search may show: neither left nor ghosted. */
+  chats(): readonly ChatCandidate[];
   /** A page of a room's indexed messages, newest first. */
   readPage(roomId: string, offset: number, limit: number): Promise<readonly IndexedMessage[]>;
 }
@@ -96,11 +105,7 @@ export class GlobalSearchController {
   private async searchLocal(query: SearchQuery, strings: Strings, g: number): Promise<void> {
     const client = this.sources.client();
     const rooms = client ? [...searchableRooms(client.getRooms(), this.sources.ghosted())] : [];
-    // No space page exists yet, so a space hit would lead nowhere.
-    const chats = rankChats(
-      rooms.map(chatCandidateOf).filter((candidate) => !candidate.isSpace),
-      query,
-    );
+    const chats = rankChats(this.sources.chats(), query);
     const ownId = client?.getUserId() ?? "";
     const localPeople = knownPeople(rooms, ownId).flatMap((person) => rankPerson(person, query) ?? []);
     const earlierPeople =

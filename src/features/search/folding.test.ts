@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   compareRanked,
   damerauLevenshtein,
+  fuzzyWord,
   FoldedText,
   foldText,
   highlightRanges,
@@ -35,6 +36,7 @@ describe("FoldedText", () => {
     ["\u0308x", "x"],
     ["e\u0301", "e"],
     ["a, 1!", "a, 1!"],
+    ["Lunch @ NOON, Room_12 {ok}\t~", "lunch @ noon, room_12 {ok}\t~"],
   ])("folds %j to %j", (source, folded) => {
     expect(foldText(source)).toBe(folded);
   });
@@ -89,6 +91,9 @@ describe("matchToken", () => {
     ["meier", "maier", false, MatchKind.fuzzy],
     ["meir", "mier", false, MatchKind.fuzzy],
     ["berm", "bernstein", false, MatchKind.fuzzy],
+    ["meier", "herr·maier", false, MatchKind.fuzzy],
+    ["meier", "😀maier😀", false, MatchKind.fuzzy],
+    ["meier", "xmaier", false, null],
     ["mei", "mai", false, null],
     ["meier", "maier", true, null],
     ["schmidtbauer", "schmittbaur", false, MatchKind.fuzzy],
@@ -113,6 +118,55 @@ describe("damerauLevenshtein", () => {
     ["", "abc", 3, 3],
   ])("%j to %j within %j is %j", (a, b, bound, distance) => {
     expect(damerauLevenshtein(a, b, bound)).toBe(distance);
+  });
+});
+
+describe("fuzzyWord", () => {
+  // The definition: the whole word, or its prefix one shorter, as long or one longer than the token.
+  function byDefinition(word: string, token: string, maxEdits: number): boolean {
+    if (word.length + maxEdits < token.length) return false;
+    if (damerauLevenshtein(token, word, maxEdits) <= maxEdits) return true;
+    return [token.length - 1, token.length, token.length + 1].some(
+      (length) =>
+        length > 0 &&
+        length < word.length &&
+        damerauLevenshtein(token, word.slice(0, length), maxEdits) <= maxEdits,
+    );
+  }
+
+  it("agrees with its definition on every pair of a set of near words", () => {
+    const tokens = ["lunch", "meier", "berm", "schmidtbauer", "abab"];
+    const words = [
+      ...tokens,
+      "lnuch",
+      "lunches",
+      "lunchtime",
+      "punch",
+      "lu",
+      "maier",
+      "meir",
+      "bernstein",
+      "barn",
+      "schmittbaur",
+      "schnittbaier",
+      "baba",
+      "abba",
+      "ab",
+      "a",
+      "zzzzzzzzzzzzzzzz",
+    ];
+    for (const token of tokens) {
+      for (const maxEdits of [1, 2]) {
+        for (const word of words) {
+          expect([token, word, maxEdits, fuzzyWord(word, token, maxEdits)]).toEqual([
+            token,
+            word,
+            maxEdits,
+            byDefinition(word, token, maxEdits),
+          ]);
+        }
+      }
+    }
   });
 });
 

@@ -5,7 +5,6 @@
 
 const spaces = /\s+/g;
 const tokenPattern = /"([^"]*)(?:"|$)|(\S+)/g;
-const wordPattern = /[\p{L}\p{N}]+/gu;
 
 const foldingTable: ReadonlyMap<string, string> = (() => {
   const groups: Record<string, string> = {
@@ -87,7 +86,14 @@ export class FoldedText {
   }
 }
 
+function isAscii(source: string): boolean {
+  for (let i = 0; i < source.length; i++) if (source.charCodeAt(i) >= 0x80) return false;
+  return true;
+}
+
 export function foldText(source: string): string {
+  // Most names and messages are plain ASCII, where folding is lower-casing and no offsets are needed.
+  if (isAscii(source)) return source.toLowerCase();
   return new FoldedText(source).text;
 }
 
@@ -199,12 +205,77 @@ export function damerauLevenshtein(a: string, b: string, maxDistance: number): n
   return previous[b.length]!;
 }
 
+// Rows of the alignment table, kept between calls: matching runs for every word of every field.
+let twoBackRow = new Int32Array(64);
+let previousRow = new Int32Array(64);
+let currentRow = new Int32Array(64);
+
+/**
+ * Whether `text[start, end)` lies within `maxEdits` of the token, as a whole word or as a prefix
+ * one character shorter, as long or longer than the token. One alignment table serves all four:
+ * its last row holds the token's distance to every prefix of the word.
+ */
+function fuzzyWordAt(text: string, start: number, end: number, token: string, maxEdits: number): boolean {
+  const length = end - start;
+  const m = token.length;
+  if (length + maxEdits < m) return false;
+  const wholeWord = Math.abs(length - m) <= maxEdits;
+  const columns = wholeWord ? length : Math.min(length, m + 1);
+  if (previousRow.length <= columns) {
+    twoBackRow = new Int32Array(columns + 1);
+    previousRow = new Int32Array(columns + 1);
+    currentRow = new Int32Array(columns + 1);
+  }
+  let twoBack = twoBackRow;
+  let previous = previousRow;
+  let current = currentRow;
+  for (let j = 0; j <= columns; j++) previous[j] = j;
+  for (let i = 1; i <= m; i++) {
+    const a = token.charCodeAt(i - 1);
+    const aBefore = i > 1 ? token.charCodeAt(i - 2) : -1;
+    current[0] = i;
+    let rowMin = i;
+    for (let j = 1; j <= columns; j++) {
+      const b = text.charCodeAt(start + j - 1);
+      let cell = previous[j - 1]! + (a === b ? 0 : 1);
+      if (previous[j]! + 1 < cell) cell = previous[j]! + 1;
+      if (current[j - 1]! + 1 < cell) cell = current[j - 1]! + 1;
+      if (j > 1 && a === text.charCodeAt(start + j - 2) && aBefore === b && twoBack[j - 2]! + 1 < cell)
+        cell = twoBack[j - 2]! + 1;
+      current[j] = cell;
+      if (cell < rowMin) rowMin = cell;
+    }
+    if (rowMin > maxEdits) return false;
+    [twoBack, previous, current] = [previous, current, twoBack];
+  }
+  if (wholeWord && previous[length]! <= maxEdits) return true;
+  for (let prefix = m - 1; prefix <= m + 1; prefix++) {
+    if (prefix > 0 && prefix < length && previous[prefix]! <= maxEdits) return true;
+  }
+  return false;
+}
+
 export function fuzzyWord(word: string, tokenText: string, maxEdits: number): boolean {
-  if (word.length + maxEdits < tokenText.length) return false;
-  if (damerauLevenshtein(tokenText, word, maxEdits) <= maxEdits) return true;
-  for (const length of [tokenText.length - 1, tokenText.length, tokenText.length + 1]) {
-    if (length <= 0 || length >= word.length) continue;
-    if (damerauLevenshtein(tokenText, word.slice(0, length), maxEdits) <= maxEdits) return true;
+  return fuzzyWordAt(word, 0, word.length, tokenText, maxEdits);
+}
+
+const letterOrDigit = /[\p{L}\p{N}]/u;
+
+function isLetterOrDigitAt(text: string, at: number): boolean {
+  const code = text.charCodeAt(at);
+  if (code < 0x80)
+    return (code >= 0x30 && code <= 0x39) || (code >= 0x61 && code <= 0x7a) || (code >= 0x41 && code <= 0x5a);
+  return letterOrDigit.test(String.fromCodePoint(text.codePointAt(at)!));
+}
+
+/** Calls `visit` with the bounds of each run of letters and digits until it returns true. */
+function someWord(text: string, visit: (start: number, end: number) => boolean): boolean {
+  let at = 0;
+  while (at < text.length) {
+    while (at < text.length && !isLetterOrDigitAt(text, at)) at += text.codePointAt(at)! > 0xffff ? 2 : 1;
+    const start = at;
+    while (at < text.length && isLetterOrDigitAt(text, at)) at += text.codePointAt(at)! > 0xffff ? 2 : 1;
+    if (at > start && visit(start, at)) return true;
   }
   return false;
 }
@@ -224,9 +295,7 @@ export function matchToken(folded: string, token: QueryToken): MatchKind | null 
   }
   const bound = fuzzyBound(token);
   if (bound > 0) {
-    for (const match of folded.matchAll(wordPattern)) {
-      if (fuzzyWord(match[0], t, bound)) return MatchKind.fuzzy;
-    }
+    if (someWord(folded, (start, end) => fuzzyWordAt(folded, start, end, t, bound))) return MatchKind.fuzzy;
   }
   return null;
 }
@@ -292,13 +361,13 @@ export function highlightRanges(source: string, query: SearchQuery): HighlightRa
     }
     if (found || token.quoted || t.length < 4) continue;
     const bound = t.length < 8 ? 1 : 2;
-    for (const match of f.text.matchAll(wordPattern)) {
-      const word = match[0];
-      if (!fuzzyWord(word, t, bound)) continue;
-      const wordStart = match.index;
-      const last = Math.min(wordStart + t.length, wordStart + word.length) - 1;
-      ranges.push([f.starts[wordStart]!, f.ends[last]!]);
-    }
+    someWord(f.text, (wordStart, wordEnd) => {
+      if (fuzzyWordAt(f.text, wordStart, wordEnd, t, bound)) {
+        const last = Math.min(wordStart + t.length, wordEnd) - 1;
+        ranges.push([f.starts[wordStart]!, f.ends[last]!]);
+      }
+      return false;
+    });
   }
   if (ranges.length === 0) return [];
   ranges.sort((a, b) => a[0] - b[0]);

@@ -1,6 +1,7 @@
 import { useStore } from "jotai";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { clientProvider } from "../../core/matrix/clientProvider";
+import { roomsProvider } from "../rooms";
 import { levelMarkersProvider } from "../settings";
 import { GlobalSearchController } from "./GlobalSearchController";
 import type { GlobalSearchState } from "./GlobalSearchState";
@@ -14,6 +15,13 @@ export function useGlobalSearch(): { controller: GlobalSearchController; state: 
       new GlobalSearchController({
         client: () => store.get(clientProvider),
         ghosted: () => store.get(levelMarkersProvider).ghosted,
+        chats: () => {
+          const ghosted = store.get(levelMarkersProvider).ghosted;
+          return store
+            .get(roomsProvider)
+            .filter((room) => room.membership !== "leave" && !ghosted.has(room.roomId))
+            .map((room) => room.candidate);
+        },
         readPage: (roomId, offset, limit) =>
           store.get(messageIndexProvider)?.page(roomId, offset, limit) ?? Promise.resolve([]),
       }),

@@ -8,10 +8,10 @@ import { accountsProvider } from "../accountsProvider";
 import { sharedPreferencesProvider } from "../../platform/sharedPreferencesProvider";
 import type { AppLifecycleListener } from "../../platform/appLifecycle";
 import { PreferencesStore } from "../../platform/PreferencesStore";
-import { ClientEvent, SyncState } from "../sdkNames";
+import { ClientEvent, RoomEvent, SyncState } from "../sdkNames";
 import type { Observer } from "../streams";
 import type { CatchUpState, IncomingBatch } from "./catchUp";
-import { CatchUpController, catchUpProvider } from "./CatchUpController";
+import { CatchUpController, catchUpProvider, defaultCatchUpDeps } from "./CatchUpController";
 import { SyncRestartAbort } from "./SyncControl";
 
 const start = Date.UTC(2026, 11, 27, 10);
@@ -87,6 +87,28 @@ describe("CatchUpController", () => {
     expect(controller.current.phase).toBe("idle");
     const phases = states.map((s) => s.phase).filter((phase, i, all) => phase !== all[i - 1]);
     expect(phases).toEqual(["idle", "running", "done", "idle"]);
+  });
+
+  it("counts the messages of the sync that ends the catch-up, as the client reports them", async () => {
+    const client = Object.assign(syncedClient(), {
+      getRoom: () => ({ getMyMembership: () => "join" }),
+    });
+    const prefs = PreferencesStore.inMemory({ [key]: new Date(start - 7_200_000).toISOString() });
+    const controller = new CatchUpController(client, "orvane", prefs, {
+      ...defaultCatchUpDeps,
+      restart: async () => {},
+      afterFrame: (run) => void setTimeout(run, 16),
+      lifecycle: () => () => {},
+    });
+    controller.subscribe({ next: () => {} });
+    await vi.advanceTimersByTimeAsync(20);
+    const room = { roomId: "!a" };
+    for (let i = 0; i < 3; i++) {
+      const event = { getType: () => "m.room.message", getSender: () => "@bob:hs" };
+      client.emit(RoomEvent.Timeline, event, room, false, false, { liveEvent: true });
+    }
+    finished(client);
+    expect(controller.current).toMatchObject({ phase: "done", messages: 3, rooms: 1 });
   });
 
   it.each<[string, number | null, string | null, number, boolean]>([

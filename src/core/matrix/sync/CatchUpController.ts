@@ -56,7 +56,6 @@ export class CatchUpController implements Subscribable<CatchUpState> {
   private writtenAt: number | null = null;
   private readonly observers = new Set<Observer<CatchUpState>>();
   private stops: (() => void)[] = [];
-  private incoming: Subscription | null = null;
   private dismissTimer: ReturnType<typeof setTimeout> | null = null;
   private live = false;
   private wasInBackground = false;
@@ -98,7 +97,7 @@ export class CatchUpController implements Subscribable<CatchUpState> {
     if (!(lastSynced === null || now - lastSynced >= restartAfterAbsenceMs || force)) return;
     const showCard = force || shouldShowCatchUp(lastSynced, now);
     this.busy = true;
-    if (showCard) this.begin(client, lastSynced);
+    if (showCard) this.begin(lastSynced);
     try {
       await this.deps.restart(client);
     } finally {
@@ -121,6 +120,9 @@ export class CatchUpController implements Subscribable<CatchUpState> {
     this.publish(CatchUpState.idle);
     const client = this.client;
     if (!client) return;
+    // Counted ahead of the status: the sync that ends the catch-up brings messages of its own,
+    // and listeners of one emitter run in the order they were added.
+    this.listenForIncoming(client);
     this.stops.push(onSyncStatus(client, (status) => this.onStatus(status)));
     this.stops.push(
       this.deps.lifecycle((state) => {
@@ -154,27 +156,30 @@ export class CatchUpController implements Subscribable<CatchUpState> {
     this.live = false;
     for (const stop of this.stops) stop();
     this.stops = [];
-    this.incoming?.unsubscribe();
-    this.incoming = null;
     this.cancelDismiss();
   }
 
-  private begin(client: MatrixClient, since: number | null): void {
-    this.cancelDismiss();
-    this.roomIds = new Set();
-    this.publish(CatchUpState.running(since));
-    this.incoming?.unsubscribe();
+  private listenForIncoming(client: MatrixClient): void {
     const ownUserId = client.getUserId();
-    this.incoming = this.deps.incoming(client).subscribe({
+    const incoming = this.deps.incoming(client).subscribe({
       next: (batch) => {
+        // a sync that ends a paused catch-up still brings what arrived meanwhile
+        if (this.state.phase !== "running" && this.state.phase !== "failed") return;
         const { count, roomIds } = tallyIncoming(batch, ownUserId);
-        if (count === 0 || this.state.phase !== "running") return;
+        if (count === 0) return;
         for (const roomId of roomIds) this.roomIds.add(roomId);
         this.publish(
           this.state.copyWith({ messages: this.state.messages + count, rooms: this.roomIds.size }),
         );
       },
     });
+    this.stops.push(() => incoming.unsubscribe());
+  }
+
+  private begin(since: number | null): void {
+    this.cancelDismiss();
+    this.roomIds = new Set();
+    this.publish(CatchUpState.running(since));
   }
 
   private onStatus(status: SyncStatus): void {
@@ -188,8 +193,6 @@ export class CatchUpController implements Subscribable<CatchUpState> {
   }
 
   private finish(): void {
-    this.incoming?.unsubscribe();
-    this.incoming = null;
     this.publish(this.state.copyWith({ phase: "done", progress: 1 }));
     this.cancelDismiss();
     this.dismissTimer = setTimeout(() => this.dismiss(), doneCardMs);
