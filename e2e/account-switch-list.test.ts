@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "./support/browser";
-import { newAppContext, openSettingsHub, signIn } from "./support/login";
+import { newAppContext, openSettingsHub, signIn, ownAvatarOf } from "./support/login";
 import { api, say } from "./support/rooms";
 import { registerUser, type TestUser } from "./support/users";
 
@@ -15,7 +15,7 @@ afterAll(async () => {
 
 interface Frame {
   readonly at: number;
-  readonly heading: string;
+  readonly shownUser: string;
   readonly tiles: readonly string[];
   readonly settingUp: boolean;
   readonly noFavourites: boolean;
@@ -50,7 +50,7 @@ async function startRecording(page: Page): Promise<void> {
     const record = () => {
       frames.push({
         at: performance.now() - started,
-        heading: Array.from(document.querySelectorAll("h1, h2, h3"), (h) => h.textContent ?? "").join("|"),
+        shownUser: document.querySelector<HTMLElement>("[data-testid=own-avatar]")?.dataset.userId ?? "",
         tiles: Array.from(document.querySelectorAll("[data-testid=room-tile]"), (t) => t.textContent ?? ""),
         settingUp: document.body.textContent?.includes("Setting up your chats") ?? false,
         noFavourites: document.body.textContent?.includes("No favourites yet") ?? false,
@@ -71,9 +71,9 @@ const showsRow = (account: Account) => (frame: Frame) =>
 const showsNoFavourites = (frame: Frame) => frame.noFavourites && frame.tiles.length === 0;
 
 /**
- * Waits until `shown`'s heading is up, then checks that its list (`ready`) came within a second of
+ * Waits until the app bar shows `shown`, then checks that its list (`ready`) came within a second of
  * the action, that it never claimed to be setting up, and that no row of `other` showed once the
- * heading had changed.
+ * account had changed.
  */
 async function expectOnlyListOf(
   page: Page,
@@ -81,10 +81,10 @@ async function expectOnlyListOf(
   other: Account,
   ready: (frame: Frame) => boolean = showsRow(shown),
 ): Promise<void> {
-  await page.getByRole("heading", { name: shown.user.userId }).waitFor();
+  await ownAvatarOf(page, shown.user.userId).waitFor();
   await expect.poll(async () => (await recorded(page)).some(ready)).toBe(true);
   const frames = await recorded(page);
-  const switched = frames.findIndex((f) => f.heading.includes(shown.user.userId));
+  const switched = frames.findIndex((f) => f.shownUser === shown.user.userId);
   expect(switched).toBeGreaterThanOrEqual(0);
   const after = frames.slice(switched);
   expect(after.find(ready)!.at).toBeLessThan(1_000);

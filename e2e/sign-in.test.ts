@@ -9,6 +9,7 @@ import {
   preference,
   signIn,
   submitCredentials,
+  ownAvatarOf,
 } from "./support/login";
 import { registerUser } from "./support/users";
 import { homeserver } from "./support/homeserver";
@@ -74,15 +75,15 @@ describe("creating an account", () => {
     );
     expect(everythingStored).not.toContain(registered.access_token);
 
-    await page.getByRole("heading", { name: userId }).waitFor();
+    await ownAvatarOf(page, userId).waitFor();
 
     await page.reload();
     await expectPath(page, "/rooms");
-    await page.getByRole("heading", { name: userId }).waitFor();
+    await ownAvatarOf(page, userId).waitFor();
     // typed by hand, the onboarding location leads on to the chats rather than to an empty page
     await page.goto(`${inject("appUrl")}/onboarding`);
     await expectPath(page, "/rooms");
-    await page.getByRole("heading", { name: userId }).waitFor();
+    await ownAvatarOf(page, userId).waitFor();
   });
 });
 
@@ -125,7 +126,7 @@ describe("sign-in errors", () => {
     await page.locator("#login-password").fill(user.password);
     await submitCredentials(page);
     await expectPath(page, "/rooms");
-    await page.getByRole("heading", { name: user.userId }).waitFor();
+    await ownAvatarOf(page, user.userId).waitFor();
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
 import type { Browser, Page, Route } from "playwright-core";
 import { launchBrowser } from "./support/browser";
-import { connectTo, expectPath, newAppContext, signOut } from "./support/login";
+import { connectTo, expectPath, newAppContext, signOut, ownAvatarOf } from "./support/login";
 import { registerUser, type TestUser } from "./support/users";
 import { homeserver } from "./support/homeserver";
 
@@ -104,7 +104,7 @@ it("signs in once through the homeserver's single sign-on and ignores every othe
   nextToken = token;
   await startSso(page);
   await expectPath(page, "/rooms");
-  await page.getByRole("heading", { name: user.userId }).waitFor();
+  await ownAvatarOf(page, user.userId).waitFor();
   const accepted = returns.at(-1)!;
 
   expect(loginPosts).toEqual([

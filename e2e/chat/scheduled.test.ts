@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, BrowserContext, Page, Route } from "playwright-core";
 import { launchBrowser } from "../support/browser";
 import { openSignedInChat } from "../support/chat";
-import { expectPath, newAppContext, preference, signIn } from "../support/login";
+import { expectPath, newAppContext, preference, signIn, ownAvatarOf } from "../support/login";
 import { api, recentBodies, sharedRoom } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
 import { homeserver } from "../support/homeserver";
@@ -336,16 +336,16 @@ describe("a homeserver that cannot hold messages", () => {
     const page = await context.newPage();
     await page.goto(`${inject("appUrl")}/login`);
     await signIn(page, alice.localpart, alice.password);
-    await page.getByRole("heading", { name: alice.userId }).waitFor();
+    await ownAvatarOf(page, alice.userId).waitFor();
     await page.getByRole("button", { name: "Accounts" }).click();
     await page.getByRole("dialog", { name: "Accounts" }).getByRole("button", { name: "Add account" }).click();
     await expectPath(page, "/login");
     await signIn(page, bob.localpart, bob.password);
-    await page.getByRole("heading", { name: bob.userId }).waitFor();
+    await ownAvatarOf(page, bob.userId).waitFor();
 
     const record = dueRecord(roomId, `from the other account ${Date.now()}`);
     await seedAndReload(page, [record], "orvane");
-    await page.getByRole("heading", { name: bob.userId }).waitFor();
+    await ownAvatarOf(page, bob.userId).waitFor();
     const started = Date.now();
     await arrives(alice, roomId, record.body).toBe(1);
     expect(Date.now() - started).toBeLessThan(40_000);

@@ -48,7 +48,7 @@ describe("the home screen's app bar", () => {
     const tile = page.getByTestId("room-tile").filter({ hasText: "Picnic" });
     await tile.waitFor();
     await page.getByRole("heading", { name: "Chats", exact: true }).waitFor();
-    await page.getByTestId("room-list").getByText("Robin Server", { exact: true }).waitFor();
+    await page.getByTestId("own-avatar").locator('[data-initials="RS"]').waitFor();
 
     await page.getByRole("button", { name: "Accounts and settings" }).click();
     await page.getByRole("dialog", { name: "Accounts" }).waitFor();

@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "../support/browser";
-import { connectTo, expectPath, newAppContext, signOut, submitCredentials } from "../support/login";
+import {
+  connectTo,
+  expectPath,
+  newAppContext,
+  signOut,
+  submitCredentials,
+  ownAvatarOf,
+} from "../support/login";
 import { registerUser, type TestUser } from "../support/users";
 
 let browser: Browser;
@@ -66,7 +73,7 @@ describe("look of the sign-in screen and the chat list", () => {
 
   it("draws the bar icons as pictures, keeps their names and the page's type on every control", async () => {
     const page = await openList("navy");
-    await page.getByRole("heading", { name: alice.userId }).waitFor();
+    await ownAvatarOf(page, alice.userId).waitFor();
     for (const name of ["Search", "Search everything (Ctrl+K)", "New chat"])
       await expect(page.getByRole("button", { name, exact: true }).locator("svg").count()).resolves.toBe(1);
     expect(await buttonsDrawnAsGlyphs(page, '[data-testid="room-list"]')).toEqual([]);

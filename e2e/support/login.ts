@@ -1,6 +1,6 @@
 import { expect } from "vitest";
 import { inject } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { registerUser } from "./users";
 import { homeserver } from "./homeserver";
 
@@ -79,4 +79,9 @@ export async function signOut(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Sign out", exact: true }).click();
   const question = page.getByRole("dialog", { name: "Sign out?" });
   await question.getByRole("button", { name: /^Sign out( anyway)?$/ }).click();
+}
+
+/** The home screen's own avatar while it shows the account of `userId`. */
+export function ownAvatarOf(page: Page, userId: string): Locator {
+  return page.locator(`[data-testid="own-avatar"][data-user-id="${userId}"]`);
 }

@@ -1,4 +1,4 @@
-export { AccountBar } from "./AccountBar";
+export { OwnAvatarButton } from "./OwnAvatarButton";
 export { showAccountSwitcher } from "./AccountSwitcher";
 export { logoutProvider } from "./logoutProvider";
 export { LoginWordmark } from "./loginWidgets";

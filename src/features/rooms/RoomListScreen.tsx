@@ -15,7 +15,7 @@ import { IconButton } from "../../core/widgets/IconButton";
 import { Icon } from "../../core/widgets/icons";
 import { isPlainEscape } from "../../core/widgets/plainEscape";
 import { useViewContext } from "../../core/widgets/viewContext";
-import { AccountBar } from "../auth";
+import { OwnAvatarButton } from "../auth";
 import { ReportProblemButton } from "../feedback";
 import { chatPrefsProvider } from "../settings";
 import { IncomingShareListener } from "../share";
@@ -70,6 +70,7 @@ function ListBar({
   const [search, setSearch] = useAtom(roomSearchProvider);
   return (
     <div className={styles.bar}>
+      <OwnAvatarButton />
       {searching ? (
         <input
           className={styles.searchField}
@@ -216,7 +217,6 @@ export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomList
       className={styles.screen}
       onKeyDown={onKeyDown}
     >
-      <AccountBar />
       <ListBar searching={searching} onToggleSearch={toggleSearch} onCollapse={onCollapse} />
       <div className={styles.cards}>
         <CardSlot>

@@ -8,7 +8,7 @@ import type { AccountsController } from "../../core/matrix/accounts/AccountsCont
 import { accountsControllerProvider, accountsProvider } from "../../core/matrix/accountsProvider";
 import { fakeClient } from "../../test/fakeClient";
 import { renderWithStore, storeWithPrefs } from "../../test/renderWithStore";
-import { AccountBar } from "./AccountBar";
+import { OwnAvatarButton } from "./OwnAvatarButton";
 import { AccountSwitcher } from "./AccountSwitcher";
 import { InsecureHomeserverError } from "./homeserverErrors";
 
@@ -30,7 +30,7 @@ function bar(
     started: () => Promise.resolve(),
     ...controller,
   } as AccountsController);
-  return renderWithStore(<AccountBar />, { store, strings });
+  return renderWithStore(<OwnAvatarButton />, { store, strings });
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -102,12 +102,15 @@ describe("account switcher", () => {
 
 describe("own profile", () => {
   it.each([
-    ["the name set on the server", () => Promise.resolve({ displayname: "Ich Selbst" }), "Ich Selbst"],
-    ["the local part while the server cannot say", () => Promise.reject(new Error("offline")), "ich"],
-  ])("names the account with %s", async (_case, getProfileInfo, shown) => {
+    ["the name set on the server", () => Promise.resolve({ displayname: "Ich Selbst" }), "IS"],
+    ["the local part while the server cannot say", () => Promise.reject(new Error("offline")), "IC"],
+  ])("draws the avatar from %s and carries the user id", async (_case, getProfileInfo, initials) => {
     const client = Object.assign(fakeClient("token", "@ich:hs.example"), { getProfileInfo });
     bar({}, { client });
-    expect(await screen.findByText(shown)).toBeInTheDocument();
-    expect(screen.getByRole("heading", { name: "@ich:hs.example" })).toBeInTheDocument();
+    const avatar = screen.getByTestId("own-avatar");
+    await vi.waitFor(() =>
+      expect(avatar.querySelector("[data-initials]")).toHaveAttribute("data-initials", initials),
+    );
+    expect(avatar).toHaveAttribute("data-user-id", "@ich:hs.example");
   });
 });

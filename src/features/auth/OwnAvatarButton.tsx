@@ -9,14 +9,17 @@ import { PressableScale } from "../../core/widgets/PressableScale";
 import { useViewContext } from "../../core/widgets/viewContext";
 import { ownProfileNowProvider } from "../settings";
 import { showAccountSwitcher } from "./AccountSwitcher";
-import styles from "./AccountBar.module.css";
+import styles from "./OwnAvatarButton.module.css";
 
-/** The active account's picture, name and id; the picture opens the account switcher. */
-export function AccountBar() {
+/**
+ * The active account's picture at the start of the home screen's app bar; it opens the account
+ * switcher. It carries the user id for tests and tools that need to know which account is shown.
+ */
+export function OwnAvatarButton() {
   const strings = useStrings();
   const accounts = useAtomValue(accountsProvider);
   // until the server's profile is in, the member the sync brought stands in; reading the sync
-  // re-renders the bar as it arrives
+  // re-renders the button as it arrives
   useAtomValue(syncProvider);
   const profile = useAtomValue(ownProfileNowProvider);
   const context = useViewContext();
@@ -28,7 +31,7 @@ export function AccountBar() {
     : userId;
   const avatarUrl = profile ? profile.avatarUrl : user?.avatarUrl;
   return (
-    <header className={styles.bar}>
+    <span className={styles.leading} data-testid="own-avatar" data-user-id={userId}>
       <PressableScale
         className={styles.avatarButton}
         label={strings.homeAccountsAndSettings}
@@ -36,10 +39,6 @@ export function AccountBar() {
       >
         <OrvaneAvatar displayName={name} avatarUrl={avatarUrl} colorKey={userId || undefined} size={34} />
       </PressableScale>
-      <div className={styles.names}>
-        {name !== userId && <span className={styles.name}>{name}</span>}
-        <h1 className={styles.userId}>{userId}</h1>
-      </div>
-    </header>
+    </span>
   );
 }
