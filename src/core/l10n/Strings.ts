@@ -34,6 +34,7 @@ import { uiaDe, uiaEn, type UiaStrings } from "./strings/uia";
 import { voicePlaybackDe, voicePlaybackEn, type VoicePlaybackStrings } from "./strings/voicePlayback";
 import { peopleDe, peopleEn, type PeopleStrings } from "./strings/people";
 import { roomDetailsDe, roomDetailsEn, type RoomDetailsStrings } from "./strings/roomDetails";
+import { chatExportDe, chatExportEn, type ChatExportStrings } from "./strings/chatExport";
 import { widgetsDe, widgetsEn, type WidgetsStrings } from "./strings/widgets";
 
 /**
@@ -77,6 +78,7 @@ export type Strings = CommonStrings &
   StickersStrings &
   PeopleStrings &
   RoomDetailsStrings &
+  ChatExportStrings &
   GifsStrings &
   NotificationStrings;
 
@@ -118,6 +120,7 @@ export const StringsEn: Strings = Object.freeze({
   ...stickersEn,
   ...peopleEn,
   ...roomDetailsEn,
+  ...chatExportEn,
 });
 export const StringsDe: Strings = Object.freeze({
   ...commonDe,
@@ -157,6 +160,7 @@ export const StringsDe: Strings = Object.freeze({
   ...stickersDe,
   ...peopleDe,
   ...roomDetailsDe,
+  ...chatExportDe,
 });
 
 /** The table for a language code: German for "de", English for every other code. */
