@@ -12,6 +12,7 @@ import { OrvaneAvatar } from "../../core/widgets/OrvaneAvatar";
 import { useViewContext, type ViewContext } from "../../core/widgets/viewContext";
 import { roomMembersProvider, type MemberInfo } from "../people";
 import { confirmAndLeave, showNotifyLevelSheet, toggleMuted } from "../rooms";
+import { ExportChatRow } from "./export/ExportChatRow";
 import { usePinnedPreviews } from "./pinnedEvents";
 import { RoomDetailsHeader } from "./RoomDetailsHeader";
 import { useRoomDetails, type RoomDetails } from "./roomDetails";
@@ -274,6 +275,7 @@ function RoomSettingsSection({ context, room }: { context: ViewContext; room: Ro
           value={room.version || strings.roomInfoUnknownVersion}
           iconColor="var(--color-text-secondary)"
         />
+        <ExportChatRow context={context} roomId={roomId} />
       </SectionCard>
     </>
   );

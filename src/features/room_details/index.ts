@@ -1,1 +1,9 @@
 export { RoomDetailsScreen } from "./RoomDetailsScreen";
+export {
+  collectAllRoomsExport,
+  exportAllChats,
+  exportableRooms,
+  saveExportEntries,
+  type AllRoomsExport,
+} from "./export/chatExport";
+export { pickExportFormats } from "./export/ExportFormatPicker";

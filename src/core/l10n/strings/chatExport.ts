@@ -17,6 +17,8 @@ export interface ChatExportStrings {
   readonly exportedRoom: (name: string) => string;
   readonly exportAllChatsDone: string;
   readonly exportNothingYet: string;
+  readonly roomInfoExportChat: string;
+  readonly roomInfoExportChatSubtitle: string;
 }
 
 export const chatExportEn: ChatExportStrings = {
@@ -36,6 +38,8 @@ export const chatExportEn: ChatExportStrings = {
   exportedRoom: (name) => `Exported ${name}`,
   exportAllChatsDone: "All chats exported",
   exportNothingYet: "There is nothing to export yet.",
+  roomInfoExportChat: "Export chat",
+  roomInfoExportChatSubtitle: "Save this conversation as HTML and JSON",
 };
 
 export const chatExportDe: ChatExportStrings = {
@@ -68,4 +72,6 @@ export const chatExportDe: ChatExportStrings = {
   exportedRoom: (name) => `${name} exportiert`,
   exportAllChatsDone: "Alle Chats exportiert",
   exportNothingYet: "Es gibt noch nichts zu exportieren.",
+  roomInfoExportChat: "Chat exportieren",
+  roomInfoExportChatSubtitle: "Diese Unterhaltung als HTML und JSON sichern",
 };
