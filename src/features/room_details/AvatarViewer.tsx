@@ -1,0 +1,115 @@
+import { useAtomValue, useStore } from "jotai";
+import { useEffect, useState, type WheelEvent } from "react";
+import { useStrings } from "../../core/l10n/useStrings";
+import { clientProvider } from "../../core/matrix/clientProvider";
+import { mxcToHttp } from "../../core/matrix/helpers/media";
+import { fetchMediaBlobUrl } from "../../core/matrix/helpers/mediaFetch";
+import { openFullPage } from "../../core/widgets/fullPage/FullPageController";
+import { IconButton } from "../../core/widgets/IconButton";
+import { InlineSpinner } from "../../core/widgets/InlineSpinner";
+import { OrvaneAvatar } from "../../core/widgets/OrvaneAvatar";
+import { OverlayController } from "../../core/widgets/overlay/OverlayController";
+import type { Store } from "jotai";
+import { saveAvatar } from "./avatarSaving";
+import styles from "./AvatarViewer.module.css";
+
+export interface AvatarViewerProps {
+  name: string;
+  avatarUrl: string | null;
+  id: string;
+  title?: string;
+  onClose: () => void;
+}
+
+const maxZoom = 5;
+
+/** The full-size picture, fetched once per address; undefined while it loads or when it cannot be had. */
+function usePicture(avatarUrl: string | null): string | undefined {
+  const client = useAtomValue(clientProvider);
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    if (client === null || avatarUrl === null || !avatarUrl.startsWith("mxc://")) return;
+    let gone = false;
+    let made: string | undefined;
+    void (async () => {
+      const address = await mxcToHttp(client, avatarUrl, { original: true });
+      if (gone || address === undefined) return;
+      made = await fetchMediaBlobUrl(client, address);
+      if (gone && made !== undefined) URL.revokeObjectURL(made);
+      else setUrl(made);
+    })();
+    return () => {
+      gone = true;
+      if (made !== undefined) URL.revokeObjectURL(made);
+    };
+  }, [client, avatarUrl]);
+  return url;
+}
+
+/** A person's or a room's picture over everything, with a save action when there is a picture. */
+export function AvatarViewer({ name, avatarUrl, id, title, onClose }: AvatarViewerProps) {
+  const strings = useStrings();
+  const store = useStore();
+  const client = useAtomValue(clientProvider);
+  const picture = usePicture(avatarUrl);
+  const [failed, setFailed] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [zoom, setZoom] = useState(1);
+  const save = async () => {
+    if (avatarUrl === null || saving || client === null) return;
+    setSaving(true);
+    const result = await saveAvatar(client, avatarUrl, name, strings);
+    setSaving(false);
+    const overlay = OverlayController.of(store);
+    if (result.kind === "succeeded") overlay.showSnack(strings.mediaSavedTo(result.location), "info");
+    else if (result.kind === "failed") overlay.showSnack(result.message, "info");
+  };
+  const onWheel = (event: WheelEvent) =>
+    setZoom((current) => Math.min(maxZoom, Math.max(1, current * (event.deltaY < 0 ? 1.2 : 1 / 1.2))));
+  const fallback = (
+    <OrvaneAvatar displayName={name} avatarUrl={avatarUrl} colorKey={id} size={320} original />
+  );
+  return (
+    <div className={styles.viewer} data-testid="avatar-viewer">
+      <header className={styles.bar}>
+        <IconButton variant="bar" icon="close" label={strings.roomInfoClosePicture} onClick={onClose} />
+        <h1 className={styles.title}>{title ?? name}</h1>
+        {avatarUrl !== null &&
+          (saving ? (
+            <span className={styles.saving} data-testid="avatar-save">
+              <InlineSpinner size={18} color="#fff" />
+            </span>
+          ) : (
+            <IconButton
+              variant="bar"
+              icon="download"
+              label={strings.roomInfoSavePicture}
+              data-testid="avatar-save"
+              onClick={() => void save()}
+            />
+          ))}
+      </header>
+      <div
+        className={styles.stage}
+        onWheel={onWheel}
+        onContextMenu={(event) => {
+          if (avatarUrl === null) return;
+          event.preventDefault();
+          void save();
+        }}
+      >
+        <div className={styles.zoom} style={{ transform: `scale(${zoom})` }}>
+          {picture !== undefined && !failed ? (
+            <img className={styles.picture} src={picture} alt={name} onError={() => setFailed(true)} />
+          ) : (
+            fallback
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function openAvatarViewer(store: Store, props: Omit<AvatarViewerProps, "onClose">): Promise<void> {
+  return openFullPage(store, (close) => <AvatarViewer {...props} onClose={close} />);
+}
