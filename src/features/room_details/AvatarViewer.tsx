@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from "jotai";
-import { useEffect, useState, type WheelEvent } from "react";
+import { useEffect, useRef, useState, type PointerEvent, type WheelEvent } from "react";
 import { useStrings } from "../../core/l10n/useStrings";
 import { clientProvider } from "../../core/matrix/clientProvider";
 import { mxcToHttp } from "../../core/matrix/helpers/media";
@@ -55,6 +55,8 @@ export function AvatarViewer({ name, avatarUrl, id, title, onClose }: AvatarView
   const [failed, setFailed] = useState(false);
   const [saving, setSaving] = useState(false);
   const [zoom, setZoom] = useState(1);
+  const [offset, setOffset] = useState({ x: 0, y: 0 });
+  const drag = useRef<{ x: number; y: number } | null>(null);
   const save = async () => {
     if (avatarUrl === null || saving || client === null) return;
     setSaving(true);
@@ -64,8 +66,22 @@ export function AvatarViewer({ name, avatarUrl, id, title, onClose }: AvatarView
     if (result.kind === "succeeded") overlay.showSnack(strings.mediaSavedTo(result.location), "info");
     else if (result.kind === "failed") overlay.showSnack(result.message, "info");
   };
-  const onWheel = (event: WheelEvent) =>
-    setZoom((current) => Math.min(maxZoom, Math.max(1, current * (event.deltaY < 0 ? 1.2 : 1 / 1.2))));
+  const onWheel = (event: WheelEvent) => {
+    const next = Math.min(maxZoom, Math.max(1, zoom * (event.deltaY < 0 ? 1.2 : 1 / 1.2)));
+    setZoom(next);
+    if (next === 1) setOffset({ x: 0, y: 0 });
+  };
+  const onPointerDown = (event: PointerEvent) => {
+    if (zoom > 1 && event.button === 0)
+      drag.current = { x: event.clientX - offset.x, y: event.clientY - offset.y };
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    if (drag.current !== null)
+      setOffset({ x: event.clientX - drag.current.x, y: event.clientY - drag.current.y });
+  };
+  const endDrag = () => {
+    drag.current = null;
+  };
   const fallback = (
     <OrvaneAvatar displayName={name} avatarUrl={avatarUrl} colorKey={id} size={320} original />
   );
@@ -92,13 +108,21 @@ export function AvatarViewer({ name, avatarUrl, id, title, onClose }: AvatarView
       <div
         className={styles.stage}
         onWheel={onWheel}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={endDrag}
+        onPointerCancel={endDrag}
         onContextMenu={(event) => {
           if (avatarUrl === null) return;
           event.preventDefault();
           void save();
         }}
       >
-        <div className={styles.zoom} style={{ transform: `scale(${zoom})` }}>
+        <div
+          className={styles.zoom}
+          style={{ transform: `translate(${offset.x}px, ${offset.y}px) scale(${zoom})` }}
+          data-zoom={zoom}
+        >
           {picture !== undefined && !failed ? (
             <img className={styles.picture} src={picture} alt={name} onError={() => setFailed(true)} />
           ) : (
