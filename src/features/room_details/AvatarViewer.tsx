@@ -1,13 +1,12 @@
 import { useAtomValue, useStore } from "jotai";
-import { useEffect, useRef, useState, type PointerEvent, type WheelEvent } from "react";
+import { useRef, useState, type PointerEvent, type WheelEvent } from "react";
 import { useStrings } from "../../core/l10n/useStrings";
 import { clientProvider } from "../../core/matrix/clientProvider";
-import { mxcToHttp } from "../../core/matrix/helpers/media";
-import { fetchMediaBlobUrl } from "../../core/matrix/helpers/mediaFetch";
+import { avatarUrlCacheFor } from "../../core/widgets/avatarUrlCache";
 import { openFullPage } from "../../core/widgets/fullPage/FullPageController";
 import { IconButton } from "../../core/widgets/IconButton";
 import { InlineSpinner } from "../../core/widgets/InlineSpinner";
-import { OrvaneAvatar } from "../../core/widgets/OrvaneAvatar";
+import { OrvaneAvatar, useAvatarImage } from "../../core/widgets/OrvaneAvatar";
 import { OverlayController } from "../../core/widgets/overlay/OverlayController";
 import type { Store } from "jotai";
 import { saveAvatar } from "./avatarSaving";
@@ -23,27 +22,11 @@ export interface AvatarViewerProps {
 
 const maxZoom = 5;
 
-/** The full-size picture, fetched once per address; undefined while it loads or when it cannot be had. */
+/** The full-size picture through the image cache; undefined while it loads or when it cannot be had. */
 function usePicture(avatarUrl: string | null): string | undefined {
   const client = useAtomValue(clientProvider);
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    if (client === null || avatarUrl === null || !avatarUrl.startsWith("mxc://")) return;
-    let gone = false;
-    let made: string | undefined;
-    void (async () => {
-      const address = await mxcToHttp(client, avatarUrl, { original: true });
-      if (gone || address === undefined) return;
-      made = await fetchMediaBlobUrl(client, address);
-      if (gone && made !== undefined) URL.revokeObjectURL(made);
-      else setUrl(made);
-    })();
-    return () => {
-      gone = true;
-      if (made !== undefined) URL.revokeObjectURL(made);
-    };
-  }, [client, avatarUrl]);
-  return url;
+  const address = avatarUrl !== null && avatarUrl.startsWith("mxc://") ? avatarUrl : undefined;
+  return useAvatarImage(client ? avatarUrlCacheFor(client) : undefined, address, undefined);
 }
 
 /** A person's or a room's picture over everything, with a save action when there is a picture. */

@@ -1,11 +1,11 @@
 import { useAtomValue, useStore } from "jotai";
-import { useEffect, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { useStrings } from "../../core/l10n/useStrings";
 import { clientProvider } from "../../core/matrix/clientProvider";
-import { fetchMediaBlobUrl } from "../../core/matrix/helpers/mediaFetch";
-import { mxcToHttp } from "../../core/matrix/helpers/media";
+import { avatarUrlCacheFor } from "../../core/widgets/avatarUrlCache";
 import { Icon } from "../../core/widgets/icons";
 import { InlineSpinner } from "../../core/widgets/InlineSpinner";
+import { useAvatarImage } from "../../core/widgets/OrvaneAvatar";
 import { PressableScale } from "../../core/widgets/PressableScale";
 import { roomMediaProvider, type MediaTile } from "./roomMedia";
 import styles from "./RoomMediaGrid.module.css";
@@ -17,30 +17,10 @@ function MediaPlaceholder({ children }: { children: ReactNode }) {
   return <div className={styles.placeholder}>{children}</div>;
 }
 
-/** The thumbnail as a Blob URL, revoked when the tile goes; undefined until it is there. */
+/** The thumbnail through the image cache, so a reopened page shows it without asking again. */
 function useThumbnail(source: string | undefined): string | undefined {
   const client = useAtomValue(clientProvider);
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    if (client === null || source === undefined) return;
-    let gone = false;
-    let made: string | undefined;
-    void (async () => {
-      const address = await mxcToHttp(client, source, { width: thumbnailSide, height: thumbnailSide });
-      if (gone || address === undefined) return;
-      made = await fetchMediaBlobUrl(client, address);
-      if (gone) {
-        if (made !== undefined) URL.revokeObjectURL(made);
-        return;
-      }
-      setUrl(made);
-    })();
-    return () => {
-      gone = true;
-      if (made !== undefined) URL.revokeObjectURL(made);
-    };
-  }, [client, source]);
-  return url;
+  return useAvatarImage(client ? avatarUrlCacheFor(client) : undefined, source, thumbnailSide);
 }
 
 export function MediaThumbnail({ tile }: { tile: MediaTile }) {
