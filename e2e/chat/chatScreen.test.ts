@@ -42,7 +42,7 @@ async function pair(prefix: string, name: string) {
 }
 
 describe("chat screen layouts in Chromium", () => {
-  it("below 900 px shows a back button and one overflow menu with search and the report entry", async () => {
+  it("below 900 px shows a back button and one overflow menu with search, the details and the report entry", async () => {
     const { me, other, roomId } = await pair("narrow", "Narrow room");
     await say(other, roomId, "hello narrow");
     const page = await openChat(me, roomId, { width: 899 });
@@ -50,9 +50,9 @@ describe("chat screen layouts in Chromium", () => {
     await header.getByRole("button", { name: "Back" }).waitFor();
     expect(await header.getByRole("button", { name: "Room details" }).count()).toBe(0);
     await header.getByRole("button", { name: "More" }).click();
-    // details join the menu once their page exists
     expect(await page.getByRole("menuitem").allInnerTexts()).toEqual([
       expect.stringContaining("Search in room"),
+      expect.stringContaining("Room details"),
       expect.stringContaining("Report a problem"),
     ]);
     // In search mode only the close button is left.
@@ -72,7 +72,7 @@ describe("chat screen layouts in Chromium", () => {
     const page = await openChat(me, roomId, { width: 900 });
     const header = chatHeader(page);
     await header.getByRole("button", { name: "Search in room" }).waitFor();
-    expect(await header.getByRole("button", { name: "Room details" }).count()).toBe(0);
+    expect(await header.getByRole("button", { name: "Room details" }).count()).toBe(1);
     expect(await header.getByRole("button", { name: "Report a problem" }).count()).toBe(1);
     expect(await header.getByRole("button", { name: "Back" }).count()).toBe(0);
     expect(await header.getByRole("button", { name: "More" }).count()).toBe(0);
@@ -80,7 +80,9 @@ describe("chat screen layouts in Chromium", () => {
     await header.getByRole("searchbox", { name: "Search all messages" }).waitFor();
     expect(await header.getByRole("button", { name: "Room details" }).count()).toBe(0);
     await header.getByRole("button", { name: "Close search" }).click();
-    await header.getByTestId("room-title").waitFor();
+    await header.getByTestId("room-title").click();
+    await page.getByRole("heading", { name: "Room info" }).waitFor();
+    expect(new URL(page.url()).pathname).toBe(`/rooms/${encodeURIComponent(roomId)}/details`);
     await page.context().close();
   });
 

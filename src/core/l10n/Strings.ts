@@ -34,6 +34,7 @@ import { uiaDe, uiaEn, type UiaStrings } from "./strings/uia";
 import { voicePlaybackDe, voicePlaybackEn, type VoicePlaybackStrings } from "./strings/voicePlayback";
 import { peopleDe, peopleEn, type PeopleStrings } from "./strings/people";
 import { roomDetailsDe, roomDetailsEn, type RoomDetailsStrings } from "./strings/roomDetails";
+import { chatExportDe, chatExportEn, type ChatExportStrings } from "./strings/chatExport";
 import { widgetsDe, widgetsEn, type WidgetsStrings } from "./strings/widgets";
 import { settingsPagesDe, settingsPagesEn, type SettingsPagesStrings } from "./strings/settingsPages";
 import { onboardingDe, onboardingEn, type OnboardingStrings } from "./strings/onboarding";
@@ -80,6 +81,7 @@ export type Strings = CommonStrings &
   StickersStrings &
   PeopleStrings &
   RoomDetailsStrings &
+  ChatExportStrings &
   GifsStrings &
   NotificationStrings &
   SettingsPagesStrings &
@@ -127,6 +129,7 @@ export const StringsEn: Strings = Object.freeze({
   ...settingsPagesEn,
   ...onboardingEn,
   ...aiSettingsEn,
+  ...chatExportEn,
 });
 export const StringsDe: Strings = Object.freeze({
   ...commonDe,
@@ -169,6 +172,7 @@ export const StringsDe: Strings = Object.freeze({
   ...settingsPagesDe,
   ...onboardingDe,
   ...aiSettingsDe,
+  ...chatExportDe,
 });
 
 /** The table for a language code: German for "de", English for every other code. */

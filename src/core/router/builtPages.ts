@@ -30,7 +30,7 @@ export const builtPages: BuiltPages = {
   security: false,
   sessions: false,
   about: false,
-  roomDetails: false,
+  roomDetails: true,
   members: false,
   search: true,
   people: false,

@@ -27,7 +27,8 @@ function isMxc(address: string | null | undefined): address is string {
   return typeof address === "string" && address.toLowerCase().startsWith("mxc://");
 }
 
-function useAvatarImage(
+/** A picture through the client's image cache: a Blob URL once loaded, undefined until then or when it fails. */
+export function useAvatarImage(
   cache: AvatarUrlCache | undefined,
   address: string | undefined,
   side: number | undefined,

@@ -145,25 +145,28 @@ describe("Escape in a chat", () => {
   });
 });
 
-describe("chat header while room details are not built", () => {
-  it("from 900 px offers search and the report button, and the room's name opens nothing", async () => {
+describe("chat header", () => {
+  it("from 900 px offers search, the details and the report button, and the room's name opens the details", async () => {
     vi.stubGlobal("innerWidth", 900);
     await renderChat();
     const header = within(screen.getByTestId("chat").querySelector("header")!);
     expect(header.getAllByRole("button").map((button) => button.getAttribute("aria-label"))).toEqual([
+      null,
       "Search in room",
+      "Room details",
       "Report a problem",
     ]);
-    expect(screen.getByTestId("room-title").tagName).toBe("DIV");
+    expect(screen.getByTestId("room-title").tagName).toBe("BUTTON");
   });
 
-  it("below 900 px keeps search and the report entry in the menu, which opens the sheet once the menu closed", async () => {
+  it("below 900 px keeps search, the details and the report entry in the menu, which opens the sheet once the menu closed", async () => {
     vi.stubGlobal("innerWidth", 899);
     const user = userEvent.setup();
     await renderChat();
     await user.click(screen.getByRole("button", { name: "More" }));
     expect(screen.getAllByRole("menuitem").map((item) => item.textContent)).toEqual([
       "Search in room",
+      "Room details",
       "Report a problem",
     ]);
     await user.click(screen.getByRole("menuitem", { name: "Report a problem" }));

@@ -16,3 +16,5 @@ export { voiceRecorderFactoryProvider } from "./chatProviders";
 export { scheduledMessagesProvider } from "./scheduling/scheduledProviders";
 export { showScheduledMessages } from "./scheduling/ScheduledList";
 export { pickEmoji } from "./emoji/pickEmoji";
+export { MediaViewerPage } from "./media/MediaViewerPage";
+export { checkUploadSize } from "./attachments/uploadLimit";

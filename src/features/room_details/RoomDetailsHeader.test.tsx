@@ -13,6 +13,7 @@ function header(overrides: Partial<RoomDetailsHeaderProps> = {}) {
     encrypted: false,
     memberCount: 2,
     onCopyAddress: vi.fn(),
+    onAvatarTap: vi.fn(),
     ...overrides,
   };
   return { props, view: renderWithStore(<RoomDetailsHeader {...props} />) };
@@ -58,5 +59,21 @@ describe("RoomDetailsHeader", () => {
     expect(props.onCopyAddress).toHaveBeenCalledOnce();
     header({ address: "", name: "Other" });
     expect(screen.getAllByRole("button", { name: /#harbour/ })).toHaveLength(1);
+  });
+
+  it("opens the viewer from the picture and changes it only from the badge, which only an allowed user gets", async () => {
+    const user = userEvent.setup();
+    const onEditAvatar = vi.fn();
+    const { props } = header({ onEditAvatar });
+    await user.click(screen.getByRole("button", { name: "Harbour" }));
+    expect(props.onAvatarTap).toHaveBeenCalledTimes(1);
+    await user.click(screen.getByRole("button", { name: "Change picture" }));
+    expect(onEditAvatar).toHaveBeenCalledTimes(1);
+    expect(props.onAvatarTap).toHaveBeenCalledTimes(1);
+  });
+
+  it("draws no badge without the edit action", () => {
+    header();
+    expect(screen.queryByRole("button", { name: "Change picture" })).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from "react";
 import { useStrings } from "../../core/l10n/useStrings";
 import { formatMemberCount } from "../../core/utils/format";
 import { Icon } from "../../core/widgets/icons";
+import { PressableScale } from "../../core/widgets/PressableScale";
 import { InfoChip, successGreen } from "./sections";
 import styles from "./RoomDetailsScreen.module.css";
 
@@ -16,6 +17,9 @@ export interface RoomDetailsHeaderProps {
   encrypted: boolean;
   memberCount: number;
   onCopyAddress: () => void;
+  onAvatarTap: () => void;
+  /** Absent when the user may not change the picture. */
+  onEditAvatar?: () => void;
 }
 
 export function RoomDetailsHeader(props: RoomDetailsHeaderProps) {
@@ -25,7 +29,22 @@ export function RoomDetailsHeader(props: RoomDetailsHeaderProps) {
   const topic = props.topic.trim();
   return (
     <div className={styles.header}>
-      {props.avatar}
+      <span className={styles.avatarBox}>
+        <PressableScale label={props.name} onTap={props.onAvatarTap}>
+          {props.avatar}
+        </PressableScale>
+        {props.onEditAvatar !== undefined && (
+          <button
+            type="button"
+            className={styles.editBadge}
+            aria-label={strings.roomInfoChangePicture}
+            title={strings.roomInfoChangePicture}
+            onClick={props.onEditAvatar}
+          >
+            <Icon name="camera" size={16} />
+          </button>
+        )}
+      </span>
       <h2 className={styles.headerName}>{props.name}</h2>
       {props.address !== "" && (
         <button type="button" className={styles.address} onClick={props.onCopyAddress}>

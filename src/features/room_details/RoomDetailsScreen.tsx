@@ -12,11 +12,15 @@ import { OrvaneAvatar } from "../../core/widgets/OrvaneAvatar";
 import { useViewContext, type ViewContext } from "../../core/widgets/viewContext";
 import { roomMembersProvider, type MemberInfo } from "../people";
 import { confirmAndLeave, showNotifyLevelSheet, toggleMuted } from "../rooms";
+import { ExportChatRow } from "./export/ExportChatRow";
 import { usePinnedPreviews } from "./pinnedEvents";
 import { RoomDetailsHeader } from "./RoomDetailsHeader";
+import { RoomMediaGrid } from "./RoomMediaGrid";
 import { useRoomDetails, type RoomDetails } from "./roomDetails";
 import { roomAliasesProvider } from "./roomAliasesProvider";
+import { openAvatarViewer } from "./AvatarViewer";
 import {
+  changeRoomAvatar,
   confirmAndForget,
   editHistoryVisibility,
   editJoinRule,
@@ -98,17 +102,25 @@ export function RoomDetailsScreen({ roomId }: RoomDetailsScreenProps) {
           encrypted={room.encrypted}
           memberCount={room.memberCount}
           onCopyAddress={() => void copyToClipboard(context, room.address, strings.roomInfoAddressLabel)}
+          onAvatarTap={() =>
+            void openAvatarViewer(context.store, { name, avatarUrl: room.avatarUrl, id: roomId })
+          }
+          onEditAvatar={room.mayChangeAvatar ? () => void changeRoomAvatar(context, roomId) : undefined}
         />
         <QuickActions context={context} room={room} />
         <div className={styles.gap} />
         <PeopleSection context={context} roomId={roomId} />
         <RoomSettingsSection context={context} room={room} />
+        <SectionHeader title={strings.roomInfoMedia} />
+        <RoomMediaGrid roomId={roomId} limit={mediaGridLimit} />
         {room.hasPinned && <PinnedSection context={context} roomId={roomId} />}
         <DangerZone context={context} room={room} />
       </div>
     </div>
   );
 }
+
+const mediaGridLimit = 12;
 
 function QuickAction(props: { icon: IconName; label: string; active: boolean; onTap: () => void }) {
   return (
@@ -274,6 +286,7 @@ function RoomSettingsSection({ context, room }: { context: ViewContext; room: Ro
           value={room.version || strings.roomInfoUnknownVersion}
           iconColor="var(--color-text-secondary)"
         />
+        <ExportChatRow context={context} roomId={roomId} />
       </SectionCard>
     </>
   );

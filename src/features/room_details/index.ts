@@ -1,1 +1,10 @@
 export { RoomDetailsScreen } from "./RoomDetailsScreen";
+export {
+  collectAllRoomsExport,
+  exportAllChats,
+  exportableRooms,
+  saveExportEntries,
+  type AllRoomsExport,
+} from "./export/chatExport";
+export { pickExportFormats } from "./export/ExportFormatPicker";
+export { AvatarViewer, openAvatarViewer, type AvatarViewerProps } from "./AvatarViewer";

@@ -49,6 +49,7 @@ export interface RoomDetails {
   readonly mayChangeJoinRule: boolean;
   readonly mayChangeHistory: boolean;
   readonly mayEncrypt: boolean;
+  readonly mayChangeAvatar: boolean;
 }
 
 export function roomDetailsOf(context: ViewContext, room: Room): RoomDetails {
@@ -77,6 +78,7 @@ export function roomDetailsOf(context: ViewContext, room: Room): RoomDetails {
     mayChangeJoinRule: maySendState(room, "m.room.join_rules"),
     mayChangeHistory: maySendState(room, "m.room.history_visibility"),
     mayEncrypt: maySendState(room, "m.room.encryption"),
+    mayChangeAvatar: maySendState(room, "m.room.avatar"),
   };
 }
 

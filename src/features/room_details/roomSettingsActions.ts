@@ -1,12 +1,13 @@
 import type { Room } from "matrix-js-sdk";
 import { roomDisplayName } from "../../core/matrix/helpers/names";
-import { runWithFeedback } from "../../core/widgets/feedback";
+import { runWithFeedback, showInfoSnack } from "../../core/widgets/feedback";
 import type { IconName } from "../../core/widgets/icons";
 import { showConfirmDialog, showTextPromptDialog } from "../../core/widgets/orvaneDialogs";
 import type { ViewContext } from "../../core/widgets/viewContext";
-import { chatRoomProvider } from "../chat";
+import { chatRoomProvider, checkUploadSize } from "../chat";
 import { favouriteTag, hasTag, toggleTag } from "../rooms";
 import { historyVisibilityOf, joinRuleOf } from "./roomFacts";
+import { pickImageFile } from "./pickImageFile";
 import { pickSetting } from "./settingSheet";
 import {
   historyVisibilityLabel,
@@ -146,4 +147,32 @@ export async function toggleFavouriteRoom(context: ViewContext, roomId: string):
     ? strings.roomInfoRemovedFromFavourites
     : strings.roomInfoAddedToFavourites;
   await runWithFeedback(context, () => toggleTag(room, favouriteTag), { success });
+}
+
+/** Picks an image, uploads it and makes it the room's picture. */
+export async function changeRoomAvatar(
+  context: ViewContext,
+  roomId: string,
+  pick: () => Promise<File | undefined> = pickImageFile,
+): Promise<void> {
+  const room = roomOf(context, roomId);
+  if (room === null) return;
+  let file: File | undefined;
+  try {
+    file = await pick();
+  } catch {
+    showInfoSnack(context, context.strings.roomInfoCouldNotOpenPicker);
+    return;
+  }
+  if (file === undefined || !context.mounted) return;
+  const picked = file;
+  await runWithFeedback(
+    context,
+    async () => {
+      await checkUploadSize(room.client, picked.size);
+      const { content_uri: url } = await room.client.uploadContent(picked, { name: picked.name });
+      await stateWriter(room, "m.room.avatar")({ url });
+    },
+    { success: context.strings.roomInfoPictureUpdated },
+  );
 }

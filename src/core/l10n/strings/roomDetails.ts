@@ -39,6 +39,15 @@ export interface RoomDetailsStrings {
   readonly roomInfoUnknownVersion: string;
   readonly roomInfoDangerZone: string;
   readonly roomInfoPinnedMessages: string;
+  readonly roomInfoMedia: string;
+  readonly roomInfoSavePicture: string;
+  readonly roomInfoNoDownloadAddress: string;
+  readonly roomInfoCouldNotOpenPicker: string;
+  readonly roomInfoPictureUpdated: string;
+  readonly roomInfoChangePicture: string;
+  readonly roomInfoClosePicture: string;
+  readonly roomInfoCouldNotLoadMedia: string;
+  readonly roomInfoNoPhotos: string;
   readonly roomInfoLeaveRoom: string;
   readonly roomInfoLeaveSubtitle: (name: string) => string;
   readonly roomInfoForgetRoom: string;
@@ -112,6 +121,15 @@ export const roomDetailsEn: RoomDetailsStrings = {
   roomInfoUnknownVersion: "unknown",
   roomInfoDangerZone: "Danger zone",
   roomInfoPinnedMessages: "Pinned messages",
+  roomInfoMedia: "Media, files & links",
+  roomInfoSavePicture: "Save picture",
+  roomInfoNoDownloadAddress: "That picture has no download address.",
+  roomInfoCouldNotOpenPicker: "Could not open the file picker.",
+  roomInfoPictureUpdated: "Room picture updated",
+  roomInfoChangePicture: "Change picture",
+  roomInfoClosePicture: "Close",
+  roomInfoCouldNotLoadMedia: "Could not load media.",
+  roomInfoNoPhotos: "No photos shared yet.",
   roomInfoLeaveRoom: "Leave room",
   roomInfoLeaveSubtitle: (name) => `Stop receiving messages from ${name}`,
   roomInfoForgetRoom: "Forget room",
@@ -187,6 +205,15 @@ export const roomDetailsDe: RoomDetailsStrings = {
   roomInfoUnknownVersion: "unbekannt",
   roomInfoDangerZone: "Gefahrenzone",
   roomInfoPinnedMessages: "Angeheftete Nachrichten",
+  roomInfoMedia: "Medien, Dateien & Links",
+  roomInfoSavePicture: "Bild speichern",
+  roomInfoNoDownloadAddress: "Für dieses Bild gibt es keine Download-Adresse.",
+  roomInfoCouldNotOpenPicker: "Die Dateiauswahl ließ sich nicht öffnen.",
+  roomInfoPictureUpdated: "Raumbild aktualisiert",
+  roomInfoChangePicture: "Bild ändern",
+  roomInfoClosePicture: "Schließen",
+  roomInfoCouldNotLoadMedia: "Medien ließen sich nicht laden.",
+  roomInfoNoPhotos: "Noch keine Fotos geteilt.",
   roomInfoLeaveRoom: "Raum verlassen",
   roomInfoLeaveSubtitle: (name) => `Nachrichten von ${name} kommen dann nicht mehr an`,
   roomInfoForgetRoom: "Raum vergessen",

@@ -23,8 +23,9 @@ function renderActions() {
   store.set(sharedPreferencesProvider, PreferencesStore.inMemory());
   // The key request reads only the controller's client and event, which the mocked request ignores.
   const controller = { client: {}, eventById: () => ({}) } as unknown as ChatController;
+  let router: ReturnType<typeof createMemoryRouter> | undefined;
   const wrapper = ({ children }: { children: ReactNode }) => {
-    const router = createMemoryRouter([{ path: "/", element: children }]);
+    router = createMemoryRouter([{ path: "*", element: children }]);
     return (
       <Provider store={store}>
         <RouterProvider router={router} />
@@ -32,7 +33,11 @@ function renderActions() {
     );
   };
   const { result } = renderHook(() => useRowActions(controller, "!r:hs"), { wrapper });
-  return { actions: result.current, overlay: OverlayController.of(store) };
+  return {
+    actions: result.current,
+    overlay: OverlayController.of(store),
+    location: () => router!.state.location,
+  };
 }
 
 it.each([
@@ -51,8 +56,11 @@ it.each([
   expect(underSheet).toBe(received ? undefined : null);
 });
 
-it("leaves user mentions without a tap while room details are not built, and opens rooms", () => {
-  const { actions } = renderActions();
-  expect(actions.openMention("@alice:hs")).toBeUndefined();
+it("opens the room's details from a user mention, and opens rooms", async () => {
+  const { actions, location } = renderActions();
+  const openUser = actions.openMention("@alice:hs");
+  expect(openUser).toBeTypeOf("function");
+  await act(() => openUser!());
+  expect(location().pathname).toBe("/rooms/!r%3Ahs/details");
   expect(actions.openMention("#garden:hs")).toBeTypeOf("function");
 });
