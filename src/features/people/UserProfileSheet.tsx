@@ -1,17 +1,12 @@
 import { OrvaneAvatar } from "../../core/widgets/OrvaneAvatar";
 import { showOrvaneSheet } from "../../core/widgets/showOrvaneSheet";
 import type { ViewContext } from "../../core/widgets/viewContext";
+import { shownName, type UserProfile } from "./userProfile";
 import styles from "./UserProfileSheet.module.css";
-
-export interface UserProfile {
-  readonly userId: string;
-  readonly displayName?: string | null;
-  readonly avatarUrl?: string | null;
-}
 
 /** A person's picture, name and user id; completes when the sheet is closed. */
 export function showUserProfileSheet(context: ViewContext, profile: UserProfile): Promise<void> {
-  const name = profile.displayName?.trim() || profile.userId;
+  const name = shownName(profile);
   return showOrvaneSheet<null>(
     context,
     () => (

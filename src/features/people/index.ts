@@ -1,5 +1,6 @@
 export { isValidUserId, parseUserId } from "./userIds";
-export { showUserProfileSheet, type UserProfile } from "./UserProfileSheet";
+export { showUserProfileSheet } from "./UserProfileSheet";
+export type { UserProfile } from "./userProfile";
 export { memberInfoFromUser, type MemberInfo } from "./memberInfo";
 export { powerLevelLabel, ownerLevel } from "./powerLevelLabel";
 export {
