@@ -124,7 +124,6 @@ describe("routes", () => {
     "/settings",
     "/settings/chat",
     "/settings/bridges/whatsapp",
-    "/rooms/%21abc%3Ahs/details/members",
     "/call/%21abc%3Ahs",
     "/people",
     "/insights",

@@ -106,7 +106,15 @@ export function buildRoutes(store: Store): RouteObject[] {
                     const { RoomDetailsRoute } = await import("./RoomDetailsRoute");
                     return { element: page(<RoomDetailsRoute />) };
                   },
-                  children: [{ path: "members", element: unbuiltPage() }],
+                  children: [
+                    {
+                      path: "members",
+                      lazy: async () => {
+                        const { RoomMembersRoute } = await import("./RoomMembersRoute");
+                        return { element: page(<RoomMembersRoute />) };
+                      },
+                    },
+                  ],
                 },
                 {
                   path: "thread/:rootEventId",

@@ -31,7 +31,7 @@ export const builtPages: BuiltPages = {
   sessions: false,
   about: false,
   roomDetails: false,
-  members: false,
+  members: true,
   search: true,
   people: false,
   reports: true,

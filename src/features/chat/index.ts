@@ -12,3 +12,5 @@ export { chatRoomProvider } from "./chatProviders";
 export { saveBytes, type SaveResult, type SaveTarget } from "./media/saving";
 export { GifSettingsRows } from "./gifs";
 export { searchableTextOf } from "./searchableText";
+export { composerInsertProvider } from "./composer/ComposerInsertController";
+export { mentionLink } from "./composer/mentions/insertMention";

@@ -15,3 +15,14 @@ export {
 export { memberGroupsProvider, memberSearchProvider, roomMembersProvider } from "./memberProviders";
 export { loadStateAtom, type LoadState } from "./loadState";
 export { ignoredUsersProvider } from "./ignoredUsersProvider";
+export { RoomMembersScreen } from "./RoomMembersScreen";
+export { showMemberSheet, type MemberSheetNavigation } from "./MemberSheet";
+export { showUserPickerSheet } from "./UserPickerSheet";
+export { UserSearchField } from "./UserSearchField";
+export { SuggestionsHeader, UserSearchResults } from "./UserSearchResults";
+export { MemberTile } from "./MemberTile";
+export { classifyInviteError, describeInviteError, inviteBlockedReason } from "./inviteFailures";
+export { peopleQueryControllerOf, peopleQueryProvider } from "./PeopleQueryController";
+export { suggestedPeopleProvider, userSearchProvider } from "./peopleSearch";
+export { bannedMembersProvider } from "./memberProviders";
+export { memberTargetOf } from "./memberTarget";

@@ -18,11 +18,11 @@ vi.mock("../encryption/KeyRequestSheet", () => ({ showKeyRequestSheet }));
 
 afterEach(cleanup);
 
-function renderActions() {
+function renderActions(room: unknown = null) {
   const store = createStore();
   store.set(sharedPreferencesProvider, PreferencesStore.inMemory());
   // The key request reads only the controller's client and event, which the mocked request ignores.
-  const controller = { client: {}, eventById: () => ({}) } as unknown as ChatController;
+  const controller = { client: {}, room, eventById: () => ({}) } as unknown as ChatController;
   const wrapper = ({ children }: { children: ReactNode }) => {
     const router = createMemoryRouter([{ path: "/", element: children }]);
     return (
@@ -51,8 +51,12 @@ it.each([
   expect(underSheet).toBe(received ? undefined : null);
 });
 
-it("leaves user mentions without a tap while room details are not built, and opens rooms", () => {
-  const { actions } = renderActions();
-  expect(actions.openMention("@alice:hs")).toBeUndefined();
+it("opens a sheet about the mentioned person and opens rooms", () => {
+  // someone who is no longer in the room is shown by their profile
+  const { actions, overlay } = renderActions({ roomId: "!r:hs", getMember: () => null });
+  const open = actions.openMention("@alice:hs");
+  expect(open).toBeTypeOf("function");
+  act(() => open!());
+  expect(overlay.state.modals).toHaveLength(1);
   expect(actions.openMention("#garden:hs")).toBeTypeOf("function");
 });
