@@ -5,6 +5,7 @@ import {
   ignoreUser,
   removeMember,
   setMemberLevel,
+  settled,
   stopIgnoringUser,
   unbanMember,
 } from "./memberActions";
@@ -69,4 +70,5 @@ export function membersRoomFacts(room: Room): MembersRoomFacts {
 
 export async function inviteInto(room: Room, userId: string): Promise<void> {
   await room.client.invite(room.roomId, userId);
+  await settled(room, userId, (member) => member?.membership === "invite");
 }
