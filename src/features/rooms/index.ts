@@ -28,3 +28,6 @@ export { confirmAndLeave, toggleMuted } from "./roomActions";
 export { currentNotifyLevel, mutedUntilText } from "./notifyLevels";
 export { showNotifyLevelSheet } from "./notifyLevelSheets";
 export { favouriteTag, hasTag, toggleTag } from "./roomOperations";
+export { writeRoomNotifyLevel } from "./levelWriter";
+export { levelWriteEnv } from "./roomAccount";
+export { createGroupRoom } from "./roomOperations";
