@@ -189,7 +189,13 @@ export function buildRoutes(store: Store): RouteObject[] {
           },
         },
         { path: "insights", element: unbuiltPage() },
-        { path: "people", element: bottomPage(<NotFoundPage />) },
+        {
+          path: "people",
+          lazy: async () => {
+            const { PeopleScreen } = await import("../features/people");
+            return { element: page(<PeopleScreen />) };
+          },
+        },
         {
           path: "spaces/:spaceId",
           lazy: async () => {

@@ -33,6 +33,6 @@ export const builtPages: BuiltPages = {
   roomDetails: false,
   members: true,
   search: true,
-  people: false,
+  people: true,
   reports: true,
 };

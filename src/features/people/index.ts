@@ -26,3 +26,6 @@ export { peopleQueryControllerOf, peopleQueryProvider } from "./PeopleQueryContr
 export { suggestedPeopleProvider, userSearchProvider } from "./peopleSearch";
 export { bannedMembersProvider } from "./memberProviders";
 export { memberTargetOf } from "./memberTarget";
+export { PeopleScreen } from "./PeopleScreen";
+export { peopleSelectionProvider } from "./peopleSelection";
+export { sharedRoomCountsProvider } from "./sharedRooms";

@@ -35,7 +35,9 @@ export function writeRoomNotifyLevel(
 ): Promise<void> {
   const key = `${env.account}\n${room.roomId}`;
   const previous = pending.get(key) ?? Promise.resolve();
-  const next = previous.catch(() => undefined).then(() => applyRoomNotifyLevel(room, level, env, mutedUntil, markRead));
+  const next = previous
+    .catch(() => undefined)
+    .then(() => applyRoomNotifyLevel(room, level, env, mutedUntil, markRead));
   pending.set(key, next);
   void next
     .finally(() => {

@@ -78,6 +78,34 @@ export interface PeopleStrings {
   readonly searchFindPeopleTitle: string;
   readonly searchFindPeople: string;
   readonly searchSuggestions: string;
+
+  readonly profileRoomsInCommon: (count: number) => string;
+  readonly profileEncrypt: string;
+  readonly profileEncryptSubtitle: string;
+  readonly profileSendMessage: string;
+  readonly profileCopyLink: string;
+  readonly profileLinkLabel: string;
+  readonly profileIgnoreSubtitle: string;
+  readonly profileGhost: string;
+  readonly profileGhostSubtitle: string;
+  readonly profileUnhide: string;
+  readonly profileUnhideSubtitle: string;
+  readonly profileNoChatsToHide: string;
+  readonly profileChatsBack: string;
+  readonly profileHidden: string;
+  readonly profileUserIdLabel: string;
+
+  readonly peopleNewChat: string;
+  readonly peopleCreateGroupTitle: string;
+  readonly peopleSelectSeveral: string;
+  readonly peopleSingleChat: string;
+  readonly peopleCreateGroup: (count: number) => string;
+  readonly peopleNameGroup: string;
+  readonly peopleGroupNameHint: string;
+  readonly peopleWillBeInvited: (count: number) => string;
+  readonly peopleEncrypted: string;
+  readonly peopleCreate: string;
+  readonly peopleRemoveFromSelection: (name: string) => string;
 }
 
 export const peopleEn: PeopleStrings = {
@@ -167,6 +195,34 @@ export const peopleEn: PeopleStrings = {
   searchFindPeopleTitle: "Find people",
   searchFindPeople: "Search the directory, or paste a full @user:server ID.",
   searchSuggestions: "Suggestions",
+  profileRoomsInCommon: (count) => (count === 1 ? "1 room in common" : `${count} rooms in common`),
+  profileEncrypt: "Encrypt",
+  profileEncryptSubtitle: "End-to-end encryption for this new chat",
+  profileSendMessage: "Send message",
+  profileCopyLink: "Copy link to profile",
+  profileLinkLabel: "Link",
+  profileIgnoreSubtitle: "Matrix ignore list — they cannot invite you",
+  profileGhost: "Ghost conversations",
+  profileGhostSubtitle: "Hide every chat with them; they are never told",
+  profileUnhide: "Unhide conversations",
+  profileUnhideSubtitle: "Bring the chats back into your list",
+  profileNoChatsToHide: "No chats with this person to hide.",
+  profileChatsBack: "Chats back in your list",
+  profileHidden: "Hidden. Find them in Settings → Hidden chats",
+  profileUserIdLabel: "User ID",
+
+  peopleNewChat: "New chat",
+  peopleCreateGroupTitle: "Create group",
+  peopleSelectSeveral: "Select several people",
+  peopleSingleChat: "Single chat",
+  peopleCreateGroup: (count) => `Create group (${count})`,
+  peopleNameGroup: "Name the group",
+  peopleGroupNameHint: "Group name",
+  peopleWillBeInvited: (count) =>
+    count === 1 ? "1 person will be invited." : `${count} people will be invited.`,
+  peopleEncrypted: "End-to-end encrypted",
+  peopleCreate: "Create",
+  peopleRemoveFromSelection: (name) => `Remove ${name}`,
 };
 
 export const peopleDe: PeopleStrings = {
@@ -256,4 +312,32 @@ export const peopleDe: PeopleStrings = {
   searchFindPeopleTitle: "Personen finden",
   searchFindPeople: "Im Verzeichnis suchen oder eine vollständige @user:server-ID einfügen.",
   searchSuggestions: "Vorschläge",
+  profileRoomsInCommon: (count) => (count === 1 ? "1 gemeinsamer Raum" : `${count} gemeinsame Räume`),
+  profileEncrypt: "Verschlüsseln",
+  profileEncryptSubtitle: "Ende-zu-Ende-Verschlüsselung für diesen neuen Chat",
+  profileSendMessage: "Nachricht senden",
+  profileCopyLink: "Link zum Profil kopieren",
+  profileLinkLabel: "Link",
+  profileIgnoreSubtitle: "Matrix-Ignorierliste — kann keine Einladungen mehr schicken",
+  profileGhost: "Unterhaltungen verbergen",
+  profileGhostSubtitle: "Jeden Chat mit dieser Person verbergen; sie merkt nichts davon",
+  profileUnhide: "Unterhaltungen einblenden",
+  profileUnhideSubtitle: "Die Chats wieder in die Liste holen",
+  profileNoChatsToHide: "Keine Chats mit dieser Person zu verbergen.",
+  profileChatsBack: "Chats sind wieder in der Liste",
+  profileHidden: "Verborgen. Zu finden unter Einstellungen → Ausgeblendete Chats",
+  profileUserIdLabel: "Nutzer-ID",
+
+  peopleNewChat: "Neuer Chat",
+  peopleCreateGroupTitle: "Gruppe erstellen",
+  peopleSelectSeveral: "Mehrere Personen auswählen",
+  peopleSingleChat: "Einzelchat",
+  peopleCreateGroup: (count) => `Gruppe erstellen (${count})`,
+  peopleNameGroup: "Gruppe benennen",
+  peopleGroupNameHint: "Gruppenname",
+  peopleWillBeInvited: (count) =>
+    count === 1 ? "1 Person wird eingeladen." : `${count} Personen werden eingeladen.`,
+  peopleEncrypted: "Ende-zu-Ende-verschlüsselt",
+  peopleCreate: "Erstellen",
+  peopleRemoveFromSelection: (name) => `${name} entfernen`,
 };

@@ -51,9 +51,22 @@ it.each([
   expect(underSheet).toBe(received ? undefined : null);
 });
 
-it("opens a sheet about the mentioned person and opens rooms", () => {
-  // someone who is no longer in the room is shown by their profile
-  const { actions, overlay } = renderActions({ roomId: "!r:hs", getMember: () => null });
+it("opens the member sheet of the mentioned person and opens rooms", () => {
+  const alice = {
+    userId: "@alice:hs",
+    name: "Alice",
+    membership: "join",
+    powerLevel: 0,
+    getMxcAvatarUrl: () => null,
+  };
+  const room = {
+    roomId: "!r:hs",
+    client: { getSafeUserId: () => "@me:hs" },
+    getMember: (id: string) => (id === alice.userId ? alice : null),
+    getMyMembership: () => "join",
+    currentState: { getStateEvents: () => null },
+  };
+  const { actions, overlay } = renderActions(room);
   const open = actions.openMention("@alice:hs");
   expect(open).toBeTypeOf("function");
   act(() => open!());

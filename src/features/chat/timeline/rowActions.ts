@@ -43,13 +43,9 @@ export function useRowActions(controller: RowActionsTimeline, roomId: string) {
       const room = controller.room;
       if (room === null) return;
       const member = room.getMember(userId);
-      if (member === null) void showUserProfileSheet(context, { userId });
-      else
-        void showMemberSheet(
-          context,
-          { push: (path) => void navigate(path) },
-          memberTargetOf(room, memberInfoFromUser(member)),
-        );
+      const navigation = { push: (path: string) => void navigate(path) };
+      if (member === null) void showUserProfileSheet(context, { userId }, navigation);
+      else void showMemberSheet(context, navigation, memberTargetOf(room, memberInfoFromUser(member)));
     },
     [context, controller, navigate],
   );
