@@ -1,8 +1,8 @@
 import { atom } from "jotai";
 import type { MatrixClient } from "matrix-js-sdk";
 import { clientProvider } from "../../core/matrix/clientProvider";
-import { directChatPartnerId } from "../../core/matrix/helpers/directChat";
 import { syncProvider } from "../../core/matrix/syncProvider";
+import { directPartnersByRoom, partnerOf } from "./directPartners";
 import { loadStateAtom, type LoadState } from "./loadState";
 import { peopleQueryProvider } from "./PeopleQueryController";
 import type { UserProfile } from "./userProfile";
@@ -15,9 +15,10 @@ export function suggestedFromDirectChats(client: MatrixClient): UserProfile[] {
   const own = client.getUserId();
   const seen = new Set<string>();
   const found: UserProfile[] = [];
+  const partners = directPartnersByRoom(client);
   for (const room of client.getRooms()) {
     if (room.getMyMembership() === "leave") continue;
-    const partner = directChatPartnerId(room);
+    const partner = partnerOf(room, partners);
     if (partner === undefined || partner === own || seen.has(partner)) continue;
     seen.add(partner);
     const event = room.currentState.getStateEvents("m.room.member", partner);

@@ -1,17 +1,18 @@
 import type { Store } from "jotai";
 import type { MatrixClient, Room } from "matrix-js-sdk";
 import { clientProvider } from "../../core/matrix/clientProvider";
-import { directChatPartnerId } from "../../core/matrix/helpers/directChat";
 import { RoomNotifyLevel } from "../../core/notifications/RoomNotifyLevel";
 import { levelWriteEnv, startDirectChat, writeRoomNotifyLevel } from "../rooms";
 import { levelMarkersProvider } from "../settings";
+import { directPartnersByRoom, partnerOf } from "./directPartners";
 import { ignoredUsersProvider } from "./ignoredUsersProvider";
 import { ignoreUser, stopIgnoringUser } from "./memberActions";
 import { sharedRoomCountsProvider } from "./sharedRooms";
 
 /** Every room, whatever the membership, whose direct-chat partner is the person. */
 export function directChatsWith(client: MatrixClient, userId: string): Room[] {
-  return client.getRooms().filter((room) => directChatPartnerId(room) === userId);
+  const partners = directPartnersByRoom(client);
+  return client.getRooms().filter((room) => partnerOf(room, partners) === userId);
 }
 
 /** A person as the profile sheet shows them, read once when it opens, with what it can do. */
