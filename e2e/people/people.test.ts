@@ -164,8 +164,17 @@ describe("the profile sheet", () => {
     await setDisplayName(dan, "Dan");
   });
 
+  /**
+   * Opens the person's sheet from the people page, reached the way a user does from the chat
+   * list: a reload would start the sheet before the first sync has brought the chats.
+   */
   async function profileOf(page: Page, user: TestUser): Promise<void> {
-    await openPeople(page);
+    if (new URL(page.url()).pathname !== "/people") {
+      await page.getByRole("button", { name: "New chat" }).first().click();
+      await page.getByRole("menuitem", { name: /New direct message/ }).click();
+      await page.getByTestId("people-screen").waitFor();
+    }
+    await field(page).fill("");
     await field(page).fill(user.userId);
     await results(page).locator(`[data-user-id="${user.userId}"]`).click();
     await page.getByTestId("user-profile-sheet").waitFor();
@@ -221,6 +230,8 @@ describe("the profile sheet", () => {
       if (request.url().includes("/read_markers") || request.url().includes("/receipt/"))
         markers.push(request.url());
     });
+    // the sheet reads the chats once when it opens, so the chat list has to know the chat first
+    await page.getByText("Dan", { exact: true }).first().waitFor();
     await profileOf(page, dan);
     await page.getByRole("button", { name: /Ghost conversations/ }).click();
     await page.getByText("Hidden. Find them in Settings → Hidden chats").waitFor();
