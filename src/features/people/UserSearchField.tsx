@@ -35,8 +35,8 @@ export function UserSearchField({ hint }: { hint?: string }) {
         <button
           type="button"
           className={styles.clear}
-          aria-label={strings.searchClear}
-          title={strings.searchClear}
+          aria-label={strings.peopleSearchClear}
+          title={strings.peopleSearchClear}
           onClick={() => {
             setText("");
             controller.clear();

@@ -72,7 +72,7 @@ export interface PeopleStrings {
   readonly pickerTitle: string;
   readonly pickerHint: string;
   readonly searchDefaultHint: string;
-  readonly searchClear: string;
+  readonly peopleSearchClear: string;
   readonly searchNoMatchesTitle: string;
   readonly searchNoMatches: (query: string) => string;
   readonly searchFindPeopleTitle: string;
@@ -189,7 +189,7 @@ export const peopleEn: PeopleStrings = {
   pickerTitle: "Invite to room",
   pickerHint: "Search or paste a @user:server ID",
   searchDefaultHint: "Name, @user:server or matrix.to link",
-  searchClear: "Clear",
+  peopleSearchClear: "Clear",
   searchNoMatchesTitle: "No matches",
   searchNoMatches: (query) => `Nobody in the directory matches "${query}".`,
   searchFindPeopleTitle: "Find people",
@@ -306,7 +306,7 @@ export const peopleDe: PeopleStrings = {
   pickerTitle: "In den Raum einladen",
   pickerHint: "Suchen oder @user:server-ID einfügen",
   searchDefaultHint: "Name, @user:server oder matrix.to-Link",
-  searchClear: "Leeren",
+  peopleSearchClear: "Leeren",
   searchNoMatchesTitle: "Keine Treffer",
   searchNoMatches: (query) => `Niemand im Verzeichnis passt zu „${query}".`,
   searchFindPeopleTitle: "Personen finden",
