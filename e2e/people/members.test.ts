@@ -240,7 +240,7 @@ describe("from the chat", () => {
     await say(bob, roomId, "hello from bob");
     const page = await signedInPage(alice);
     await page.goto(`${inject("appUrl")}/rooms/${enc(roomId)}`);
-    await page.getByText("hello from bob").waitFor();
+    await page.getByTestId("bubble").getByText("hello from bob").waitFor();
     await page
       .locator("[data-message-row]")
       .filter({ hasText: "hello from bob" })
