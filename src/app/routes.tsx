@@ -112,7 +112,15 @@ export function buildRoutes(store: Store): RouteObject[] {
                     const { RoomDetailsRoute } = await import("./RoomDetailsRoute");
                     return { element: page(<RoomDetailsRoute />) };
                   },
-                  children: [{ path: "members", element: unbuiltPage() }],
+                  children: [
+                    {
+                      path: "members",
+                      lazy: async () => {
+                        const { RoomMembersRoute } = await import("./RoomMembersRoute");
+                        return { element: page(<RoomMembersRoute />) };
+                      },
+                    },
+                  ],
                 },
                 {
                   path: "thread/:rootEventId",
@@ -222,7 +230,13 @@ export function buildRoutes(store: Store): RouteObject[] {
           },
         },
         { path: "insights", element: unbuiltPage() },
-        { path: "people", element: bottomPage(<NotFoundPage />) },
+        {
+          path: "people",
+          lazy: async () => {
+            const { PeopleScreen } = await import("../features/people");
+            return { element: page(<PeopleScreen />) };
+          },
+        },
         {
           path: "spaces/:spaceId",
           lazy: async () => {

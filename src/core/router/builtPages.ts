@@ -31,8 +31,8 @@ export const builtPages: BuiltPages = {
   sessions: false,
   about: false,
   roomDetails: true,
-  members: false,
+  members: true,
   search: true,
-  people: false,
+  people: true,
   reports: true,
 };

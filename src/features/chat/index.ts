@@ -18,3 +18,5 @@ export { showScheduledMessages } from "./scheduling/ScheduledList";
 export { pickEmoji } from "./emoji/pickEmoji";
 export { MediaViewerPage } from "./media/MediaViewerPage";
 export { checkUploadSize } from "./attachments/uploadLimit";
+export { composerInsertProvider } from "./composer/ComposerInsertController";
+export { mentionLink } from "./composer/mentions/insertMention";

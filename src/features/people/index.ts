@@ -1,5 +1,6 @@
 export { isValidUserId, parseUserId } from "./userIds";
-export { showUserProfileSheet, type UserProfile } from "./UserProfileSheet";
+export { showUserProfileSheet } from "./UserProfileSheet";
+export type { UserProfile } from "./userProfile";
 export { memberInfoFromUser, type MemberInfo } from "./memberInfo";
 export { powerLevelLabel, ownerLevel } from "./powerLevelLabel";
 export {
@@ -14,3 +15,17 @@ export {
 export { memberGroupsProvider, memberSearchProvider, roomMembersProvider } from "./memberProviders";
 export { loadStateAtom, type LoadState } from "./loadState";
 export { ignoredUsersProvider } from "./ignoredUsersProvider";
+export { RoomMembersScreen } from "./RoomMembersScreen";
+export { showMemberSheet, type MemberSheetNavigation } from "./MemberSheet";
+export { showUserPickerSheet } from "./UserPickerSheet";
+export { UserSearchField } from "./UserSearchField";
+export { SuggestionsHeader, UserSearchResults } from "./UserSearchResults";
+export { MemberTile } from "./MemberTile";
+export { classifyInviteError, describeInviteError, inviteBlockedReason } from "./inviteFailures";
+export { peopleQueryControllerOf, peopleQueryProvider } from "./PeopleQueryController";
+export { suggestedPeopleProvider, userSearchProvider } from "./peopleSearch";
+export { bannedMembersProvider } from "./memberProviders";
+export { memberTargetOf } from "./memberTarget";
+export { PeopleScreen } from "./PeopleScreen";
+export { peopleSelectionProvider } from "./peopleSelection";
+export { sharedRoomCountsProvider } from "./sharedRooms";

@@ -74,6 +74,13 @@ describe("groupMembers", () => {
     member("Low", 49),
   ];
 
+  it("puts banned members last, whatever their level", () => {
+    const banned = { ...member("Gone", 100), banned: true };
+    const groups = groupMembers([banned, ...everyone], "");
+    expect(groups.at(-1)).toEqual({ section: "banned", members: [banned] });
+    expect(groups.slice(0, -1).flatMap((g) => names(g.members))).not.toContain("@gone:hs");
+  });
+
   it("splits into sections in display order, an invited admin among the invited", () => {
     expect(groupMembers(everyone, "").map((g) => [g.section, names(g.members)])).toEqual([
       ["admins", ["@owner:hs", "@admin:hs"]],

@@ -1,9 +1,15 @@
 import type { MemberInfo } from "./memberInfo";
 
-export type MemberSection = "admins" | "moderators" | "members" | "invited";
+export type MemberSection = "admins" | "moderators" | "members" | "invited" | "banned";
 
 /** The sections in display order. */
-export const memberSections: readonly MemberSection[] = ["admins", "moderators", "members", "invited"];
+export const memberSections: readonly MemberSection[] = [
+  "admins",
+  "moderators",
+  "members",
+  "invited",
+  "banned",
+];
 
 export interface MemberGroup {
   readonly section: MemberSection;
@@ -11,6 +17,7 @@ export interface MemberGroup {
 }
 
 export function sectionOf(member: MemberInfo): MemberSection {
+  if (member.banned === true) return "banned";
   if (member.invited) return "invited";
   if (member.powerLevel >= 100) return "admins";
   if (member.powerLevel >= 50) return "moderators";

@@ -9,6 +9,8 @@ export interface MemberInfo {
   readonly displayName: string;
   readonly powerLevel: number;
   readonly invited: boolean;
+  /** Banned members are listed last, so that the ban can be lifted. */
+  readonly banned?: boolean;
   readonly avatarUrl?: string;
   /** The SDK member the row was made from, asked later for permissions and the mention text. */
   readonly user: RoomMember;
@@ -21,6 +23,7 @@ export function memberInfoFromUser(member: RoomMember): MemberInfo {
     displayName: userDisplayName(member),
     powerLevel: member.powerLevel,
     invited: member.membership === "invite",
+    banned: member.membership === "ban",
     ...(avatarUrl ? { avatarUrl } : {}),
     user: member,
   });

@@ -52,15 +52,34 @@ export function roomMembersProvider(roomId: string): MembersHolder {
   return holder;
 }
 
-/** The room's member sections for the current search text. */
+const bannedHolders = new Map<string, Atom<readonly MemberInfo[]>>();
+
+/** The room's banned members as the state known after the last member load; reloaded with it. */
+export function bannedMembersProvider(roomId: string): Atom<readonly MemberInfo[]> {
+  let holder = bannedHolders.get(roomId);
+  if (holder === undefined) {
+    const members = roomMembersProvider(roomId);
+    holder = atom((get) => {
+      if (get(members).state !== "hasData") return [];
+      const room = get(chatRoomProvider(roomId));
+      return room === null ? [] : sortMembers(room.getMembersWithMembership("ban").map(memberInfoFromUser));
+    });
+    bannedHolders.set(roomId, holder);
+  }
+  return holder;
+}
+
+/** The room's member sections for the current search text, the banned last. */
 export function memberGroupsProvider(roomId: string): Atom<LoadState<readonly MemberGroup[]>> {
   let holder = groupsHolders.get(roomId);
   if (holder === undefined) {
     const members = roomMembersProvider(roomId);
+    const banned = bannedMembersProvider(roomId);
     holder = atom((get): LoadState<readonly MemberGroup[]> => {
       const value = get(members);
       if (value.state !== "hasData") return value;
-      return { state: "hasData", data: groupMembers(value.data, get(memberSearchProvider)) };
+      const all = [...value.data, ...get(banned)];
+      return { state: "hasData", data: groupMembers(all, get(memberSearchProvider)) };
     });
     groupsHolders.set(roomId, holder);
   }

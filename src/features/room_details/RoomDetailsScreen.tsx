@@ -1,6 +1,8 @@
 import type { ReactNode } from "react";
 import { useAtomValue } from "jotai";
 import { useLocation, useNavigate } from "react-router";
+import { builtPages } from "../../core/router/builtPages";
+import { roomPath } from "../../core/router/roomRoute";
 import { FilledButton } from "../../core/router/PageScaffold";
 import { matrixToLink } from "../../core/matrix/helpers/permalinks";
 import { EmptyState } from "../../core/widgets/EmptyState";
@@ -191,6 +193,7 @@ function peopleSubtitle(count: number, context: ViewContext): string {
 
 function PeopleSection({ context, roomId }: { context: ViewContext; roomId: string }) {
   const loaded = useAtomValue(roomMembersProvider(roomId));
+  const navigate = useNavigate();
   const members = loaded.state === "hasData" ? loaded.data : [];
   return (
     <>
@@ -201,6 +204,7 @@ function PeopleSection({ context, roomId }: { context: ViewContext; roomId: stri
           title={context.strings.roomInfoMembers}
           subtitle={peopleSubtitle(members.length, context)}
           trailing={members.length > 0 ? <AvatarStack members={members.slice(0, stackSize)} /> : undefined}
+          onTap={builtPages.members ? () => void navigate(`${roomPath(roomId)}/details/members`) : undefined}
         />
       </SectionCard>
     </>

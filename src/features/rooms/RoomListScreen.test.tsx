@@ -80,7 +80,7 @@ describe("ways out of the chat list", () => {
     [899, "sheet"],
     [900, "pop-up"],
   ] as const)(
-    "at %i px offers a new room and joining by address as a %s, and no direct message while there is no one to find",
+    "at %i px offers a direct message, a new room and joining by address as a %s",
     async (width, form) => {
       vi.stubGlobal("innerWidth", width);
       const user = userEvent.setup();
@@ -90,7 +90,7 @@ describe("ways out of the chat list", () => {
         form === "sheet"
           ? [await screen.findByRole("dialog", { name: "New chat" }), "button" as const]
           : [await screen.findByRole("menu"), "menuitem" as const];
-      expect(within(holder).queryByRole(role, { name: /New direct message/ })).toBeNull();
+      expect(within(holder).getByRole(role, { name: /New direct message/ })).toBeInTheDocument();
       expect(within(holder).getByRole(role, { name: /New room/ })).toBeInTheDocument();
       expect(within(holder).getByRole(role, { name: /Join by address/ })).toBeInTheDocument();
       expect(screen.queryByRole(form === "sheet" ? "menu" : "dialog")).toBeNull();

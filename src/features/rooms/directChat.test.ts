@@ -2,8 +2,10 @@ import type { MatrixClient, Room } from "matrix-js-sdk";
 import { describe, expect, it, vi } from "vitest";
 import { startDirectChat } from "./directChat";
 
-function clientWith(direct: unknown, rooms: Record<string, string>) {
+function clientWith(direct: unknown, rooms: Record<string, string>, invites: Room[] = []) {
   const client = {
+    getRooms: vi.fn(() => invites),
+    joinRoom: vi.fn(async () => ({})),
     getAccountData: vi.fn(() => (direct === undefined ? undefined : { getContent: () => direct })),
     getRoom: vi.fn((id: string) =>
       id in rooms ? ({ roomId: id, getMyMembership: () => rooms[id] } as unknown as Room) : null,
@@ -45,5 +47,23 @@ describe("startDirectChat", () => {
     expect(type).toBe("m.direct");
     expect(content["@s:hs"]?.at(-1)).toBe("!new:hs");
     if (direct !== undefined && !Array.isArray(direct)) expect(content["@o:hs"]).toEqual(["!o:hs"]);
+  });
+
+  it("joins the person's pending invite instead of making a second chat", async () => {
+    const invite = {
+      roomId: "!inv:hs",
+      getMyMembership: () => "invite",
+      getDMInviter: () => "@s:hs",
+    } as unknown as Room;
+    const client = clientWith(undefined, {}, [invite]);
+    expect(await startDirectChat(client as unknown as MatrixClient, "@s:hs", 0)).toBe("!inv:hs");
+    expect(client.joinRoom).toHaveBeenCalledWith("!inv:hs");
+    expect(client.createRoom).not.toHaveBeenCalled();
+  });
+
+  it("leaves the encryption event out when asked for a plain chat", async () => {
+    const client = clientWith(undefined, {});
+    await startDirectChat(client as unknown as MatrixClient, "@s:hs", 0, false);
+    expect(client.createRoom).toHaveBeenCalledWith(expect.objectContaining({ initial_state: [] }));
   });
 });

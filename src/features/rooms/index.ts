@@ -29,3 +29,6 @@ export { currentNotifyLevel, mutedUntilText } from "./notifyLevels";
 export { showNotifyLevelSheet } from "./notifyLevelSheets";
 export { favouriteTag, hasTag, toggleTag } from "./roomOperations";
 export { applyRoomNotifyLevel } from "./notifyLevels";
+export { writeRoomNotifyLevel } from "./levelWriter";
+export { levelWriteEnv } from "./roomAccount";
+export { createGroupRoom } from "./roomOperations";

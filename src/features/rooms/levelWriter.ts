@@ -9,7 +9,7 @@ import {
   readMuteTimers,
   setMuteTimer,
 } from "../settings";
-import { markRead } from "./readMarker";
+import { markRead as markRoomRead } from "./readMarker";
 
 export interface LevelWriteEnv {
   readonly store: PreferencesStore;
@@ -22,8 +22,8 @@ export interface LevelWriteEnv {
 const pending = new Map<string, Promise<void>>();
 
 /**
- * Writes one room's level: push rules, then the marks, then the timed mute, then (for ghost) the
- * read marker. Writes for the same room run one after another, each reading the state the one
+ * Writes one room's level: push rules, then the marks, then the timed mute, then (for ghost, unless
+ * asked not to) the read marker. Writes for the same room run one after another, each reading the state the one
  * before left behind, so neither of two quick changes is lost.
  */
 export function writeRoomNotifyLevel(
@@ -31,10 +31,13 @@ export function writeRoomNotifyLevel(
   level: RoomNotifyLevel,
   env: LevelWriteEnv,
   mutedUntil?: number | null,
+  { markRead = true }: { markRead?: boolean } = {},
 ): Promise<void> {
   const key = `${env.account}\n${room.roomId}`;
   const previous = pending.get(key) ?? Promise.resolve();
-  const next = previous.catch(() => undefined).then(() => applyRoomNotifyLevel(room, level, env, mutedUntil));
+  const next = previous
+    .catch(() => undefined)
+    .then(() => applyRoomNotifyLevel(room, level, env, mutedUntil, markRead));
   pending.set(key, next);
   void next
     .finally(() => {
@@ -48,7 +51,8 @@ async function applyRoomNotifyLevel(
   room: Room,
   level: RoomNotifyLevel,
   env: LevelWriteEnv,
-  mutedUntil?: number | null,
+  mutedUntil: number | null | undefined,
+  markRead: boolean,
 ): Promise<void> {
   const { store, account } = env;
   const markers = levelMarkersControllerFor(store, account);
@@ -62,5 +66,6 @@ async function applyRoomNotifyLevel(
   markers.apply(level, room.roomId);
   const timed = level === RoomNotifyLevel.muted && mutedUntil != null;
   setMuteTimer(store, account, room.roomId, timed ? { until: mutedUntil, restore } : null);
-  if (level === RoomNotifyLevel.ghost) await markRead(room, env.sendReadReceipts);
+  // hiding a person's chats quietly must not tell them anything was read
+  if (level === RoomNotifyLevel.ghost && markRead) await markRoomRead(room, env.sendReadReceipts);
 }

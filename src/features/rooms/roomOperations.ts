@@ -29,6 +29,8 @@ export interface NewRoomRequest {
   readonly topic: string;
   readonly encrypted: boolean;
   readonly isPublic: boolean;
+  /** User ids invited with the room. */
+  readonly invite?: readonly string[];
 }
 
 /**
@@ -76,6 +78,7 @@ export async function createGroupRoom(
     preset: request.isPublic ? Preset.PublicChat : Preset.PrivateChat,
     visibility: request.isPublic ? Visibility.Public : Visibility.Private,
     initial_state: initialState,
+    ...(request.invite && request.invite.length > 0 ? { invite: [...request.invite] } : {}),
   });
   await waitForRoom(client, roomId, timeoutMs);
   return roomId;

@@ -96,11 +96,11 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
       if (action) return action(context);
     }
     if (hit.section === SearchSection.people && !hit.route) {
-      return showUserProfileSheet(context, {
-        userId: hit.userId ?? hit.id,
-        displayName: hit.title,
-        avatarUrl: hit.avatarUrl,
-      });
+      return showUserProfileSheet(
+        context,
+        { userId: hit.userId ?? hit.id, displayName: hit.title, avatarUrl: hit.avatarUrl },
+        { push: (path) => void navigate(path) },
+      );
     }
     if (hit.route) await navigate(hit.route, { replace: true });
   };

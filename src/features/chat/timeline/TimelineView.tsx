@@ -5,7 +5,7 @@ import { Virtuoso, type Components, type FlatIndexLocationWithAlign } from "reac
 import { useStrings } from "../../../core/l10n/useStrings";
 import { mentionsOwnUser } from "../../../core/matrix/helpers/mentions";
 import { builtPages } from "../../../core/router/builtPages";
-import { roomPath } from "../../../core/router/roomRoute";
+
 import { EmptyState } from "../../../core/widgets/EmptyState";
 import { Icon } from "../../../core/widgets/icons";
 import { InlineSpinner } from "../../../core/widgets/InlineSpinner";
@@ -136,7 +136,6 @@ export function TimelineView({
   const actions = useRowActions(controller, roomId);
   const polls = usePollActions(controller);
   const outboxRead = useOutboxLoaded();
-  const openDetails = useCallback(() => void navigate(`${roomPath(roomId)}/details`), [navigate, roomId]);
   const openThread = useCallback(
     (rootEventId: string) => void navigate(threadPath(roomId, rootEventId)),
     [navigate, roomId],
@@ -236,7 +235,7 @@ export function TimelineView({
                 onOpenThread={openThread}
                 effects={effects}
                 onSwipeReply={startReply}
-                onAvatarTap={builtPages.roomDetails ? openDetails : undefined}
+                onAvatarTap={builtPages.members ? actions.openMember : undefined}
               />
             </div>
           );
@@ -305,7 +304,8 @@ interface RowProps {
   readonly polls: PollActions;
   readonly onReplyTap: (eventId: string) => void;
   readonly onOpenThread: (rootEventId: string) => void;
-  readonly onAvatarTap?: () => void;
+  /** Gets the sender's user id. */
+  readonly onAvatarTap?: (userId: string) => void;
   readonly effects: ChatEffectController;
   readonly onSwipeReply: (eventId: string) => void;
 }
@@ -392,7 +392,7 @@ function MessageRow({
           failure={failedSend?.failure}
           onMention={actions.openMention}
           onRequestKey={view.kind === "undecryptable" ? () => void actions.requestKey(eventId) : undefined}
-          onAvatarTap={onAvatarTap}
+          onAvatarTap={onAvatarTap ? () => onAvatarTap(view.senderId) : undefined}
           onOpenThread={view.thread ? () => onOpenThread(view.thread!.rootEventId) : undefined}
           onVote={openPoll ? (answerIds) => void polls.vote(eventId, answerIds) : undefined}
           onEndPoll={

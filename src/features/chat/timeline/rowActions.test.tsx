@@ -18,14 +18,13 @@ vi.mock("../encryption/KeyRequestSheet", () => ({ showKeyRequestSheet }));
 
 afterEach(cleanup);
 
-function renderActions() {
+function renderActions(room: unknown = null) {
   const store = createStore();
   store.set(sharedPreferencesProvider, PreferencesStore.inMemory());
   // The key request reads only the controller's client and event, which the mocked request ignores.
-  const controller = { client: {}, eventById: () => ({}) } as unknown as ChatController;
-  let router: ReturnType<typeof createMemoryRouter> | undefined;
+  const controller = { client: {}, room, eventById: () => ({}) } as unknown as ChatController;
   const wrapper = ({ children }: { children: ReactNode }) => {
-    router = createMemoryRouter([{ path: "*", element: children }]);
+    const router = createMemoryRouter([{ path: "/", element: children }]);
     return (
       <Provider store={store}>
         <RouterProvider router={router} />
@@ -36,7 +35,6 @@ function renderActions() {
   return {
     actions: result.current,
     overlay: OverlayController.of(store),
-    location: () => router!.state.location,
   };
 }
 
@@ -56,11 +54,25 @@ it.each([
   expect(underSheet).toBe(received ? undefined : null);
 });
 
-it("opens the room's details from a user mention, and opens rooms", async () => {
-  const { actions, location } = renderActions();
-  const openUser = actions.openMention("@alice:hs");
-  expect(openUser).toBeTypeOf("function");
-  await act(() => openUser!());
-  expect(location().pathname).toBe("/rooms/!r%3Ahs/details");
+it("opens the member sheet of the mentioned person and opens rooms", () => {
+  const alice = {
+    userId: "@alice:hs",
+    name: "Alice",
+    membership: "join",
+    powerLevel: 0,
+    getMxcAvatarUrl: () => null,
+  };
+  const room = {
+    roomId: "!r:hs",
+    client: { getSafeUserId: () => "@me:hs" },
+    getMember: (id: string) => (id === alice.userId ? alice : null),
+    getMyMembership: () => "join",
+    currentState: { getStateEvents: () => null },
+  };
+  const { actions, overlay } = renderActions(room);
+  const open = actions.openMention("@alice:hs");
+  expect(open).toBeTypeOf("function");
+  act(() => open!());
+  expect(overlay.state.modals).toHaveLength(1);
   expect(actions.openMention("#garden:hs")).toBeTypeOf("function");
 });

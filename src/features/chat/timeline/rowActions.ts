@@ -8,6 +8,7 @@ import { useViewContext } from "../../../core/widgets/viewContext";
 import { requestRoomKey } from "../../../core/matrix/roomKeyRequest";
 import { builtPages } from "../../../core/router/builtPages";
 import { roomPath } from "../../../core/router/roomRoute";
+import { memberInfoFromUser, memberTargetOf, showMemberSheet, showUserProfileSheet } from "../../people";
 import type { MentionOpener } from "../bubbles/html/HtmlRenderer";
 import type { ChatController } from "../ChatController";
 import { composerIntentProvider } from "../composer/ComposerIntentController";
@@ -36,11 +37,22 @@ export function useRowActions(controller: RowActionsTimeline, roomId: string) {
   const { strings } = context;
   const showNotice = useCallback((text: string) => showInfoSnack(context, text), [context]);
 
+  /** The member sheet of someone in this room; a person no longer in it gets their profile. */
+  const openMember = useCallback(
+    (userId: string) => {
+      const room = controller.room;
+      if (room === null) return;
+      const member = room.getMember(userId);
+      const navigation = { push: (path: string) => void navigate(path) };
+      if (member === null) void showUserProfileSheet(context, { userId }, navigation);
+      else void showMemberSheet(context, navigation, memberTargetOf(room, memberInfoFromUser(member)));
+    },
+    [context, controller, navigate],
+  );
+
   const openMention = useCallback<MentionOpener>(
     (target) => {
-      if (target.startsWith("@")) {
-        return builtPages.roomDetails ? () => void navigate(`${roomPath(roomId)}/details`) : undefined;
-      }
+      if (target.startsWith("@")) return builtPages.members ? () => openMember(target) : undefined;
       return () => {
         const client = controller.client;
         const room =
@@ -51,7 +63,7 @@ export function useRowActions(controller: RowActionsTimeline, roomId: string) {
         if (room) void navigate(roomPath(room.roomId));
       };
     },
-    [controller, navigate, roomId],
+    [controller, navigate, openMember],
   );
 
   const requestKey = useCallback(
@@ -85,6 +97,7 @@ export function useRowActions(controller: RowActionsTimeline, roomId: string) {
   return useMemo(
     () => ({
       openMention,
+      openMember,
       requestKey,
       /** Named by the send's transaction id: the outbox keeps refused sends, not the SDK. */
       retry(txnId: string) {
@@ -105,6 +118,6 @@ export function useRowActions(controller: RowActionsTimeline, roomId: string) {
         void pickAndToggleReaction(context, target, view);
       },
     }),
-    [context, controller, openMention, outbox, requestKey, target],
+    [context, controller, openMember, openMention, outbox, requestKey, target],
   );
 }

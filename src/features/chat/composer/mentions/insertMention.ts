@@ -18,6 +18,11 @@ function mentionTarget(userId: string): string {
   return matrixToLink(userId).replaceAll("(", "%28").replaceAll(")", "%29");
 }
 
+/** The Markdown link a mention is written as, which the sender turns into `m.mentions`. */
+export function mentionLink(displayName: string, userId: string): string {
+  return `[${escapeLinkText(displayName)}](${mentionTarget(userId || unknownUserId)})`;
+}
+
 /** Replaces the "@" and the query up to the caret by a Markdown link to the member, and a blank after it. */
 export function insertMention(
   caret: number,
@@ -26,7 +31,7 @@ export function insertMention(
   text: string,
   userId: string | null,
 ): TextEdit {
-  const link = `[${escapeLinkText(displayName)}](${mentionTarget(userId || unknownUserId)}) `;
+  const link = `${mentionLink(displayName, userId ?? "")} `;
   return { caret: at + link.length, text: text.slice(0, at) + link + text.slice(caret) };
 }
 

@@ -1,0 +1,74 @@
+import type { Room } from "matrix-js-sdk";
+import { startDirectChat } from "../rooms";
+import {
+  banMember,
+  ignoreUser,
+  removeMember,
+  setMemberLevel,
+  settled,
+  stopIgnoringUser,
+  unbanMember,
+} from "./memberActions";
+import type { MemberInfo } from "./memberInfo";
+import { memberPermissions, powerLevelsOf, type MemberPermissions } from "./memberPermissions";
+
+/** A member as the sheet shows them, with the room's operations on them; read once when it opens. */
+export interface MemberTarget {
+  readonly roomId: string;
+  readonly member: MemberInfo;
+  readonly self: boolean;
+  readonly ownLevel: number;
+  readonly may: MemberPermissions;
+  startChat(encrypted: boolean): Promise<string>;
+  setLevel(level: number): Promise<void>;
+  remove(): Promise<void>;
+  ban(): Promise<void>;
+  unban(): Promise<void>;
+  ignore(): Promise<void>;
+  stopIgnoring(): Promise<void>;
+}
+
+export function memberTargetOf(room: Room, member: MemberInfo): MemberTarget {
+  const client = room.client;
+  const ownId = client.getSafeUserId();
+  const self = member.userId === ownId;
+  const ownLevel = room.getMember(ownId)?.powerLevel ?? 0;
+  const { userId } = member;
+  return {
+    roomId: room.roomId,
+    member,
+    self,
+    ownLevel,
+    may: memberPermissions({
+      self,
+      ownJoined: room.getMyMembership() === "join",
+      ownLevel,
+      theirLevel: member.powerLevel,
+      theirMembership: member.user.membership ?? "leave",
+      powerLevels: powerLevelsOf(room),
+    }),
+    startChat: (encrypted) => startDirectChat(client, userId, undefined, encrypted),
+    setLevel: (level) => setMemberLevel(room, userId, level),
+    remove: () => removeMember(room, userId),
+    ban: () => banMember(room, userId),
+    unban: () => unbanMember(room, userId),
+    ignore: () => ignoreUser(client, userId),
+    stopIgnoring: () => stopIgnoringUser(client, userId),
+  };
+}
+
+/** What the members screen reads of the room at each redraw. */
+export interface MembersRoomFacts {
+  readonly joined: boolean;
+  readonly mayInvite: boolean;
+}
+
+export function membersRoomFacts(room: Room): MembersRoomFacts {
+  const joined = room.getMyMembership() === "join";
+  return { joined, mayInvite: joined && room.canInvite(room.client.getSafeUserId()) };
+}
+
+export async function inviteInto(room: Room, userId: string): Promise<void> {
+  await room.client.invite(room.roomId, userId);
+  await settled(room, userId, (member) => member?.membership === "invite");
+}
