@@ -18,6 +18,7 @@ import { useViewContext } from "../../core/widgets/viewContext";
 import { OwnAvatarButton } from "../auth";
 import { ReportProblemButton } from "../feedback";
 import { chatPrefsProvider } from "../settings";
+import { BridgeIntentListener } from "../bridges";
 import { IncomingShareListener } from "../share";
 import { showSpacePickerSheet, SpacesOverview } from "../spaces";
 import { BridgeArrivalCard } from "./BridgeArrivalCard";
@@ -232,6 +233,7 @@ export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomList
           <NotificationsNudge />
         </CardSlot>
       </div>
+      <BridgeIntentListener />
       <IncomingShareListener />
       <ReconnectBanner />
       <FilterChips
