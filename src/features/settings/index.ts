@@ -5,4 +5,3 @@ export * from "./NewChatPrefsController";
 export * from "./EffectsPrefsController";
 export * from "./settingsEntries";
 export * from "./ownProfileProvider";
-export * from "./update";
