@@ -1,5 +1,5 @@
-/** The message a page posts to the waiting worker so that it takes over at once. */
-export const skipWaitingMessage = "orvane-skip-waiting";
+import { skipWaitingMessage } from "../platform/serviceWorker/takeOver";
+
 /** The channel on which one tab tells every other tab of the app to load the new version. */
 export const updateChannelName = "orvane-update";
 const reloadMessage = "reload";
