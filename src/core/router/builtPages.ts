@@ -29,7 +29,7 @@ export const builtPages: BuiltPages = {
   permissions: false,
   security: false,
   sessions: false,
-  about: false,
+  about: true,
   roomDetails: false,
   members: false,
   search: true,

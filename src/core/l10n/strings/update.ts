@@ -11,7 +11,6 @@ export interface UpdateStrings {
   readonly updateNoConnection: string;
 
   readonly aboutTitle: string;
-  readonly aboutLoadingVersion: string;
   aboutVersionLine(version: string, build: string): string;
   readonly aboutTagline: string;
   readonly aboutHomeserverHeader: string;
@@ -63,7 +62,6 @@ export const updateEn: UpdateStrings = {
   updateNoConnection: "No connection to the update server.",
 
   aboutTitle: "About",
-  aboutLoadingVersion: "Loading version…",
   aboutVersionLine: (version, build) => `Version ${version} (${build})`,
   aboutTagline: "A Matrix client for Windows, Android and the web.",
   aboutHomeserverHeader: "Homeserver",
@@ -117,7 +115,6 @@ export const updateDe: UpdateStrings = {
   updateNoConnection: "Keine Verbindung zum Update-Server.",
 
   aboutTitle: "Über",
-  aboutLoadingVersion: "Version wird geladen …",
   aboutVersionLine: (version, build) => `Version ${version} (${build})`,
   aboutTagline: "Ein Matrix-Client für Windows, Android und das Web.",
   aboutHomeserverHeader: "Homeserver",
