@@ -1,6 +1,5 @@
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { MatrixClient } from "matrix-js-sdk";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { StringsDe } from "../../../core/l10n/Strings";
 import { Accounts } from "../../../core/matrix/accounts/Accounts";
@@ -26,7 +25,7 @@ function about({
   const client = Object.assign(fakeClient(), {
     getHomeserverUrl: () => "https://matrix.example.org:8448",
     getVersions: () => versions,
-  }) as unknown as MatrixClient;
+  });
   store.set(accountsProvider, new Accounts([{ name: "a", client, heldElsewhere: false }], "a"));
   const updateFeed = fakeUpdateFeed(store, feed, { version: "1.0", build: 7 });
   renderWithStore(<AboutScreen />, { store, strings: german ? StringsDe : undefined });
