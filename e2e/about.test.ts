@@ -114,7 +114,7 @@ describe("the about page", () => {
 describe("the update section", () => {
   it.each([
     [
-      "en-US",
+      "en",
       { en: ["Faster start", "Fewer bugs"], de: ["Schnellerer Start"] },
       "New in 0.2.0",
       ["• Faster start", "• Fewer bugs"],
