@@ -22,4 +22,11 @@ export const settingsEntries: readonly SettingsEntry[] = Object.freeze([
   { key: "stickers", icon: "emoji", title: (s) => s.myStickers, route: "/settings/stickers" },
   { key: "security", icon: "lockLine", title: (s) => s.securityTitle, route: "/settings/security" },
   { key: "lock", icon: "lock", title: (s) => s.appLockTitle, route: "/settings/lock" },
+  {
+    key: "about",
+    icon: "infoOutline",
+    title: (s) => s.aboutEntryTitle,
+    subtitle: (s) => s.aboutEntrySubtitle,
+    route: "/settings/about",
+  },
 ]);

@@ -11,6 +11,8 @@ export interface UpdateStrings {
   readonly updateNoConnection: string;
 
   readonly aboutTitle: string;
+  readonly aboutEntryTitle: string;
+  readonly aboutEntrySubtitle: string;
   aboutVersionLine(version: string, build: string): string;
   readonly aboutTagline: string;
   readonly aboutHomeserverHeader: string;
@@ -62,6 +64,8 @@ export const updateEn: UpdateStrings = {
   updateNoConnection: "No connection to the update server.",
 
   aboutTitle: "About",
+  aboutEntryTitle: "About Orvane",
+  aboutEntrySubtitle: "Version, licences, homeserver",
   aboutVersionLine: (version, build) => `Version ${version} (${build})`,
   aboutTagline: "A Matrix client for Windows, Android and the web.",
   aboutHomeserverHeader: "Homeserver",
@@ -115,6 +119,8 @@ export const updateDe: UpdateStrings = {
   updateNoConnection: "Keine Verbindung zum Update-Server.",
 
   aboutTitle: "Über",
+  aboutEntryTitle: "Über Orvane",
+  aboutEntrySubtitle: "Version, Lizenzen, Homeserver",
   aboutVersionLine: (version, build) => `Version ${version} (${build})`,
   aboutTagline: "Ein Matrix-Client für Windows, Android und das Web.",
   aboutHomeserverHeader: "Homeserver",
