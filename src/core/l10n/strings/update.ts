@@ -31,7 +31,8 @@ export interface UpdateStrings {
   readonly aboutLicences: string;
   readonly aboutLicencesHint: string;
   readonly aboutSourceCode: string;
-  readonly aboutSourceCodeHint: string;
+  /** English says nothing under the source code row. */
+  readonly aboutSourceCodeHint: string | null;
   readonly aboutMatrixSpec: string;
   aboutBuiltWith(toolkit: string): string;
   readonly licencesTitle: string;
@@ -84,7 +85,7 @@ export const updateEn: UpdateStrings = {
   aboutLicences: "Open-source licences",
   aboutLicencesHint: "Everything Orvane is built on",
   aboutSourceCode: "Source code",
-  aboutSourceCodeHint: "",
+  aboutSourceCodeHint: null,
   aboutMatrixSpec: "Matrix specification",
   aboutBuiltWith: (toolkit) => `Built with ${toolkit}`,
   licencesTitle: "Licences",

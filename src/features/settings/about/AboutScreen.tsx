@@ -133,7 +133,7 @@ export function AboutScreen() {
           icon="code"
           title={strings.aboutSourceCode}
           link={sourceCodeLink}
-          subtitle={strings.aboutSourceCodeHint || undefined}
+          subtitle={strings.aboutSourceCodeHint ?? undefined}
         />
         <LinkRow context={context} icon="book" title={strings.aboutMatrixSpec} link={matrixSpecLink} />
         <LinkRow

@@ -9,8 +9,9 @@ import { clientProvider } from "../../../core/matrix/clientProvider";
 export const homeserverVersionsProvider = atom((get): VersionsRequest | null => {
   const client = get(clientProvider);
   if (!client) return null;
-  const answer = client
-    .getVersions()
+  // any failure of the request, thrown at once or later, is the row's to tell, not the page's
+  const answer = Promise.resolve()
+    .then(() => client.getVersions())
     .then((reply) =>
       Array.isArray(reply.versions) ? reply.versions.filter((v) => typeof v === "string") : [],
     );
