@@ -38,6 +38,7 @@ export interface UpdateStrings {
   readonly licencesTitle: string;
   readonly licencesLegalLine: string;
   readonly licencesLoadFailed: string;
+  readonly licencesFontsHeader: string;
 
   readonly updatesHeader: string;
   readonly updateChecking: string;
@@ -91,6 +92,7 @@ export const updateEn: UpdateStrings = {
   licencesTitle: "Licences",
   licencesLegalLine: "© The Orvane contributors. Orvane is free software under the AGPL-3.0.",
   licencesLoadFailed: "This licence text could not be loaded.",
+  licencesFontsHeader: "Fonts",
 
   updatesHeader: "Updates",
   updateChecking: "Checking for updates…",
@@ -146,6 +148,7 @@ export const updateDe: UpdateStrings = {
   licencesTitle: "Lizenzen",
   licencesLegalLine: "© Die Mitwirkenden an Orvane. Orvane ist freie Software unter der AGPL-3.0.",
   licencesLoadFailed: "Dieser Lizenztext ließ sich nicht laden.",
+  licencesFontsHeader: "Schriften",
 
   updatesHeader: "Updates",
   updateChecking: "Suche nach Updates…",

@@ -51,6 +51,7 @@ export function LicencesPage({ load = loadBundledLicences }: { load?: () => Prom
         <p className={styles.versionLine}>{info.version}</p>
         <p className={styles.legalLine}>{strings.licencesLegalLine}</p>
       </section>
+      {licenceRegistry.length > 0 && <SettingsSectionHeader title={strings.licencesFontsHeader} />}
       {licenceRegistry.length > 0 && (
         <SettingsGroup>
           {licenceRegistry.map((font) => (
