@@ -1,13 +1,18 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { fileURLToPath } from "node:url";
+import { licencesPlugin } from "./scripts/lib/licencesPlugin";
 import { serviceWorkerPlugin } from "./scripts/lib/serviceWorkerPlugin";
 
 const sourceFile = (file: string) => fileURLToPath(new URL(file, import.meta.url));
 const sdkEntry = sourceFile("src/core/matrix/sdkEntry.ts");
 
 export default defineConfig({
-  plugins: [react(), serviceWorkerPlugin(sourceFile("src/core/platform/serviceWorker/serviceWorker.ts"))],
+  plugins: [
+    react(),
+    licencesPlugin(),
+    serviceWorkerPlugin(sourceFile("src/core/platform/serviceWorker/serviceWorker.ts")),
+  ],
   // Unit tests keep the SDK's own entry; the app gets one that lets unused SDK modules go.
   resolve: process.env.VITEST ? {} : { alias: [{ find: /^matrix-js-sdk$/, replacement: sdkEntry }] },
   build: {

@@ -22,7 +22,7 @@ function testBuildSettings(ownBaseUrl: string, supportId: string): Record<string
 }
 
 /** Builds the app with the settings into a folder of its own; the settings leave the environment again. */
-async function buildApp(settings: Record<string, string | undefined>, outDir: string): Promise<void> {
+export async function buildApp(settings: Record<string, string | undefined>, outDir: string): Promise<void> {
   const before = Object.entries(settings).map(([key]) => [key, process.env[key]] as const);
   const put = (entries: Iterable<readonly [string, string | undefined]>) => {
     for (const [key, value] of entries) {

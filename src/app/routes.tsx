@@ -194,15 +194,29 @@ export function buildRoutes(store: Store): RouteObject[] {
                 return { element: page(<MyStickersScreen />) };
               },
             },
-            settingsPage("about", [
-              {
-                path: "protokoll",
-                lazy: async () => {
-                  const { UsageLogPage } = await import("../core/analyse/UsageLogPage");
-                  return { element: page(<UsageLogPage />) };
-                },
+            {
+              path: "about",
+              lazy: async () => {
+                const { AboutScreen } = await import("../features/settings/about/AboutScreen");
+                return { element: page(<AboutScreen />) };
               },
-            ]),
+              children: [
+                {
+                  path: "protokoll",
+                  lazy: async () => {
+                    const { UsageLogPage } = await import("../core/analyse/UsageLogPage");
+                    return { element: page(<UsageLogPage />) };
+                  },
+                },
+                {
+                  path: "licences",
+                  lazy: async () => {
+                    const { LicencesPage } = await import("../features/settings/about/LicencesPage");
+                    return { element: page(<LicencesPage />) };
+                  },
+                },
+              ],
+            },
             settingsPage("bridges", [
               {
                 path: ":network",

@@ -39,6 +39,7 @@ import { widgetsDe, widgetsEn, type WidgetsStrings } from "./strings/widgets";
 import { settingsPagesDe, settingsPagesEn, type SettingsPagesStrings } from "./strings/settingsPages";
 import { onboardingDe, onboardingEn, type OnboardingStrings } from "./strings/onboarding";
 import { aiSettingsDe, aiSettingsEn, type AiSettingsStrings } from "./strings/aiSettings";
+import { updateDe, updateEn, type UpdateStrings } from "./strings/update";
 
 /**
  * The text table. Each area of the app keeps its texts in one file under strings/ with an
@@ -83,10 +84,10 @@ export type Strings = CommonStrings &
   RoomDetailsStrings &
   ChatExportStrings &
   GifsStrings &
-  NotificationStrings &
   SettingsPagesStrings &
   OnboardingStrings &
-  AiSettingsStrings;
+  AiSettingsStrings &
+  UpdateStrings;
 
 export const StringsEn: Strings = Object.freeze({
   ...commonEn,
@@ -130,6 +131,7 @@ export const StringsEn: Strings = Object.freeze({
   ...onboardingEn,
   ...aiSettingsEn,
   ...chatExportEn,
+  ...updateEn,
 });
 export const StringsDe: Strings = Object.freeze({
   ...commonDe,
@@ -173,6 +175,7 @@ export const StringsDe: Strings = Object.freeze({
   ...onboardingDe,
   ...aiSettingsDe,
   ...chatExportDe,
+  ...updateDe,
 });
 
 /** The table for a language code: German for "de", English for every other code. */

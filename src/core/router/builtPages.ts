@@ -29,7 +29,7 @@ export const builtPages: BuiltPages = {
   permissions: true,
   security: false,
   sessions: false,
-  about: false,
+  about: true,
   roomDetails: true,
   members: true,
   search: true,

@@ -8,11 +8,13 @@ import {
 } from "../../core/notifications/NotificationService";
 import { PreferencesStore } from "../../core/platform/PreferencesStore";
 import { renderWithStore, storeWithPrefs } from "../../test/renderWithStore";
-import { ReleaseInfo, UpdateController, updateSourceProvider } from "../settings";
+import { UpdateController } from "../../core/update/UpdateController";
+import { updatePlatformProvider } from "../../core/update/updatePlatform";
+import { fakeUpdateFeed, manifest } from "../../test/fakeUpdateFeed";
 import { UpdateBanner } from "./UpdateBanner";
 
-const release = (build: number, notes: Record<string, string[]> = {}) =>
-  new ReleaseInfo(`1.${build}`, build, new Map(Object.entries(notes)));
+const release = (build: number, notes: Record<string, string[]> = {}) => manifest(build, `1.${build}`, notes);
+type Manifest = ReturnType<typeof release>;
 
 let foreground = true;
 beforeEach(() => {
@@ -22,17 +24,17 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 /** A banner on a platform with an update key whose manifest names `latest`. */
-async function banner(latest: ReleaseInfo, stored: Record<string, number | boolean> = {}) {
+async function banner(latest: Manifest, stored: Record<string, number | boolean> = {}) {
   const prefs = PreferencesStore.inMemory(stored);
   const store = storeWithPrefs(prefs);
-  const fetchLatest = vi.fn(() => Promise.resolve(latest));
-  store.set(updateSourceProvider, { platform: "test", installedBuild: 1, fetchLatest });
+  const feed = fakeUpdateFeed(store, { body: latest });
+  const fetchLatest = feed.client;
   const showAppUpdate = vi.fn(() => Promise.resolve());
   store.set(notificationServiceProvider, { showAppUpdate } as unknown as NotificationService);
   const view = renderWithStore(<UpdateBanner />, { store });
   await vi.waitFor(() => expect(fetchLatest).toHaveBeenCalled());
   await act(() => Promise.resolve());
-  return { store, prefs, view, showAppUpdate, fetchLatest };
+  return { store, prefs, view, showAppUpdate, fetchLatest, feed };
 }
 
 const title = () => screen.queryByText(/^Orvane .* is available\.$/);
@@ -42,33 +44,25 @@ async function checkAgain(store: Store) {
 }
 
 describe("update banner", () => {
-  it("shows a newer release with its first note line and Download", async () => {
+  it("shows a newer release with its first note line and Update now", async () => {
     await banner(release(6, { de: ["Neu: Sprachnachrichten"], en: ["Voice messages", "Stickers"] }));
     expect(title()).toHaveTextContent("Orvane 1.6 is available.");
     expect(screen.getByText("Voice messages")).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "Download" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Update now" })).toBeInTheDocument();
   });
 
   it("falls back to the first language listed, then to its own words", async () => {
-    const { store } = await banner(release(6, { de: ["Neu: Sprachnachrichten"] }));
+    const { store, feed } = await banner(release(6, { de: ["Neu: Sprachnachrichten"] }));
     expect(screen.getByText("Neu: Sprachnachrichten")).toBeInTheDocument();
-    store.set(updateSourceProvider, {
-      platform: "test",
-      installedBuild: 1,
-      fetchLatest: () => Promise.resolve(release(7)),
-    });
+    feed.answer({ body: release(7) });
     await checkAgain(store);
     expect(screen.getByText("Download it to get the latest improvements.")).toBeInTheDocument();
   });
 
   it("stays away for a dismissed build and comes back for a greater one", async () => {
-    const { store, prefs } = await banner(release(5), { "orvane.update.dismissedBuild": 5 });
+    const { store, prefs, feed } = await banner(release(5), { "orvane.update.dismissedBuild": 5 });
     expect(title()).toBeNull();
-    store.set(updateSourceProvider, {
-      platform: "test",
-      installedBuild: 1,
-      fetchLatest: () => Promise.resolve(release(6)),
-    });
+    feed.answer({ body: release(6) });
     await checkAgain(store);
     expect(title()).toHaveTextContent("Orvane 1.6 is available.");
     await userEvent.click(screen.getByRole("button", { name: "Dismiss" }));
@@ -79,11 +73,7 @@ describe("update banner", () => {
   it("never shows with automatic checks off", async () => {
     const prefs = PreferencesStore.inMemory({ "orvane.update.checkAutomatically": false });
     const store = storeWithPrefs(prefs);
-    store.set(updateSourceProvider, {
-      platform: "test",
-      installedBuild: 1,
-      fetchLatest: () => Promise.resolve(release(6)),
-    });
+    fakeUpdateFeed(store, { body: release(6) });
     renderWithStore(<UpdateBanner />, { store });
     await checkAgain(store);
     expect(title()).toBeNull();
@@ -124,11 +114,7 @@ describe("update notice", () => {
     foreground = false;
     const prefs = PreferencesStore.inMemory({});
     const store = storeWithPrefs(prefs);
-    store.set(updateSourceProvider, {
-      platform: "test",
-      installedBuild: 1,
-      fetchLatest: () => Promise.resolve(release(8)),
-    });
+    fakeUpdateFeed(store, { body: release(8) });
     const showAppUpdate = vi.fn(() => Promise.reject(new Error("no permission")));
     store.set(notificationServiceProvider, { showAppUpdate } as unknown as NotificationService);
     vi.spyOn(console, "debug").mockImplementation(() => {});
@@ -141,8 +127,11 @@ describe("update notice", () => {
 describe("without an update key", () => {
   it("checks nothing and shows nothing", async () => {
     const store = storeWithPrefs();
+    const { client } = fakeUpdateFeed(store, { body: release(6) });
+    store.set(updatePlatformProvider, null);
     renderWithStore(<UpdateBanner />, { store });
     await checkAgain(store);
+    expect(client).not.toHaveBeenCalled();
     expect(title()).toBeNull();
   });
 });

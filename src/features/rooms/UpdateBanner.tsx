@@ -6,14 +6,11 @@ import { currentAppLifecycle, onAppLifecycle } from "../../core/platform/appLife
 import { Icon } from "../../core/widgets/icons";
 import { StatusCard } from "../../core/widgets/StatusCard";
 import { useViewContext, type ViewContext } from "../../core/widgets/viewContext";
-import {
-  openReleaseDownload,
-  updateBannerReleaseProvider,
-  UpdateController,
-  updatePrefsProvider,
-  UpdatePrefsController,
-  type ReleaseInfo,
-} from "../settings";
+import { openReleaseDownload, updateActionLabel } from "../../core/update/releaseActions";
+import type { ReleaseInfo } from "../../core/update/ReleaseInfo";
+import { updateBannerReleaseProvider, UpdateController } from "../../core/update/UpdateController";
+import { updatePlatformProvider } from "../../core/update/updatePlatform";
+import { updatePrefsProvider, UpdatePrefsController } from "../../core/update/UpdatePrefs";
 import { HomeCard } from "./HomeCard";
 
 export const updateCheckIntervalMs = 3_600_000;
@@ -24,7 +21,8 @@ export const updateCheckIntervalMs = 3_600_000;
  */
 async function announce(context: ViewContext, release: ReleaseInfo): Promise<void> {
   const { store, strings } = context;
-  if (store.get(updatePrefsProvider).notifiedBuild >= release.build) return;
+  const notified = store.get(updatePrefsProvider).notifiedBuild;
+  if (notified !== null && notified >= release.build) return;
   const service = store.get(notificationServiceProvider);
   if (currentAppLifecycle() !== "resumed" && service) {
     try {
@@ -33,7 +31,7 @@ async function announce(context: ViewContext, release: ReleaseInfo): Promise<voi
         release.build,
         strings.updateChannelName,
         null,
-        strings.updateNoticeTitle(release.versionName),
+        strings.updateNoticeTitle(release.version),
       );
     } catch (error) {
       console.debug(`Orvane: update notification failed (${String(error)})`);
@@ -47,6 +45,7 @@ export function UpdateBanner() {
   const context = useViewContext();
   const store = useStore();
   const release = useAtomValue(updateBannerReleaseProvider);
+  const platform = useAtomValue(updatePlatformProvider);
   const announcedBuild = useRef<number | null>(null);
 
   useEffect(() => {
@@ -70,16 +69,19 @@ export function UpdateBanner() {
     void announce(context, release);
   }, [context, release]);
 
-  if (!release) return null;
+  if (!release || platform === null) return null;
   const { strings } = context;
   const language = strings === StringsDe ? "de" : "en";
   return (
     <HomeCard cardKey={`update-${release.build}`}>
       <StatusCard
         icon={<Icon name="download" size={20} />}
-        title={strings.updateBannerTitle(release.versionName)}
+        title={strings.updateBannerTitle(release.version)}
         message={release.notesFor(language)[0] ?? strings.updateBannerFallback}
-        action={{ label: strings.updateDownload, onPressed: () => openReleaseDownload(release) }}
+        action={{
+          label: updateActionLabel(strings, release, platform),
+          onPressed: () => void openReleaseDownload(context, release, platform),
+        }}
         onDismiss={() => UpdatePrefsController.of(store).dismiss(release.build)}
       />
     </HomeCard>

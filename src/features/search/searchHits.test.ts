@@ -91,6 +91,11 @@ describe("rankSettings", () => {
       id: "lock",
       route: "/settings/lock",
     });
+    expect(rankSettings(settingsEntries, q("impressum"), StringsDe)[0]).toMatchObject({
+      id: "about",
+      title: "Über Orvane",
+      route: "/settings/about",
+    });
   });
 });
 

@@ -5,7 +5,6 @@ export * from "./NewChatPrefsController";
 export * from "./EffectsPrefsController";
 export * from "./settingsEntries";
 export * from "./ownProfileProvider";
-export * from "./update";
 export { AccessList, type AccessListProps, type MicrophoneProbe } from "./permissions/AccessList";
 export { accessItems, type AccessItem, type AccessStatus } from "./permissions/AccessItem";
 export { pushRulesProvider } from "./notifications/pushRulesProvider";

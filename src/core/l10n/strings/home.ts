@@ -17,7 +17,6 @@ export interface HomeStrings {
   readonly bridgeArrivalText: string;
   readonly updateBannerTitle: (version: string) => string;
   readonly updateBannerFallback: string;
-  readonly updateDownload: string;
   readonly updateNoticeTitle: (version: string) => string;
   readonly updateNoticeBody: string;
   readonly updateChannelName: string;
@@ -50,7 +49,6 @@ export const homeEn: HomeStrings = {
   bridgeArrivalText: "Your chats appear here one by one as the bridge brings them in.",
   updateBannerTitle: (version) => `Orvane ${version} is available.`,
   updateBannerFallback: "Download it to get the latest improvements.",
-  updateDownload: "Download",
   updateNoticeTitle: (version) => `Orvane ${version} is available`,
   updateNoticeBody: "Open Orvane to download the new version.",
   updateChannelName: "App updates",
@@ -83,7 +81,6 @@ export const homeDe: HomeStrings = {
   bridgeArrivalText: "Deine Chats erscheinen hier nach und nach, während die Brücke sie holt.",
   updateBannerTitle: (version) => `Orvane ${version} ist da.`,
   updateBannerFallback: "Lade sie herunter, um die neuesten Verbesserungen zu bekommen.",
-  updateDownload: "Herunterladen",
   updateNoticeTitle: (version) => `Orvane ${version} ist verfügbar`,
   updateNoticeBody: "Öffne Orvane, um die neue Version herunterzuladen.",
   updateChannelName: "App-Updates",

@@ -4,7 +4,7 @@ import { precachedPathFor, shellCacheName, staleShellCaches, type PrecacheManife
 const origin = "https://app.example";
 const manifest: PrecacheManifest = {
   buildHash: "b2",
-  paths: ["/index.html", "/assets/index-abc.js", "/assets/crypto_bg-x.wasm", "/icon.svg"],
+  paths: ["/index.html", "/assets/index-abc.js", "/assets/crypto_bg-x.wasm", "/icon.svg", "/version.json"],
 };
 
 describe("staleShellCaches", () => {
@@ -26,6 +26,7 @@ describe("precachedPathFor", () => {
     ["a page load the server answers", `${origin}/.well-known/matrix/client`, "GET", "navigate", null],
     ["a homeserver answer elsewhere", "https://hs.example/assets/index-abc.js", "GET", "cors", null],
     ["a write", `${origin}/assets/index-abc.js`, "POST", "cors", null],
+    ["the release manifest, even when built in", `${origin}/version.json`, "GET", "cors", null],
   ])("answers %s from %s", (_case, url, method, mode, expected) => {
     expect(precachedPathFor({ url, method, mode }, origin, manifest)).toBe(expected);
   });

@@ -9,6 +9,8 @@ const shellCachePrefix = "orvane-shell-";
 const shellPath = "/index.html";
 /** Same-origin paths a server may answer itself; a navigation there never gets the shell. */
 const serverPaths = ["/_matrix/", "/_synapse/", "/.well-known/"];
+/** The release manifest says what the server holds now, so it is never answered from a cache. */
+const releaseManifestPath = "/version.json";
 
 export function shellCacheName(manifest: PrecacheManifest): string {
   return `${shellCachePrefix}${manifest.buildHash}`;
@@ -40,7 +42,7 @@ export function precachedPathFor(
 ): string | null {
   if (request.method !== "GET") return null;
   const url = new URL(request.url);
-  if (url.origin !== origin) return null;
+  if (url.origin !== origin || url.pathname === releaseManifestPath) return null;
   if (manifest.paths.includes(url.pathname)) return url.pathname;
   if (request.mode !== "navigate") return null;
   return serverPaths.some((prefix) => url.pathname.startsWith(prefix)) ? null : shellPath;

@@ -11,6 +11,7 @@ import {
 } from "./notificationClicks";
 import { precachedPathFor, shellCacheName, staleShellCaches, type PrecacheManifest } from "./precache";
 import { installShareTarget, type ShareWorkerScope } from "./shareTarget";
+import { installTakeOver, type TakeOverWorkerScope } from "./takeOver";
 
 declare const __ORVANE_PRECACHE__: PrecacheManifest;
 
@@ -59,3 +60,4 @@ worker.addEventListener("fetch", (event) => {
 });
 installMediaAuth(self as unknown as MediaWorkerScope);
 installShareTarget(self as unknown as ShareWorkerScope);
+installTakeOver(self as unknown as TakeOverWorkerScope);

@@ -1,3 +1,0 @@
-export * from "./ReleaseInfo";
-export * from "./UpdateController";
-export * from "./UpdatePrefs";
