@@ -86,13 +86,18 @@ describe("applyWebUpdate", () => {
   });
 });
 
-it("another tab's message reloads this one", async () => {
+it("another tab's message reloads this one, after the tab that asked has come back", async () => {
   const reload = vi.fn();
-  const stop = listenForUpdateReload(reload);
+  const stop = listenForUpdateReload(reload, 200);
   const other = new BroadcastChannel(updateChannelName);
+  const started = Date.now();
   other.postMessage("hello");
   other.postMessage("reload");
+  other.postMessage("reload");
   await vi.waitFor(() => expect(reload).toHaveBeenCalledOnce());
+  expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+  await new Promise((resolve) => setTimeout(resolve, 250));
+  expect(reload).toHaveBeenCalledOnce();
   other.close();
   stop();
 });

@@ -90,12 +90,25 @@ export function browserWebUpdateEnv(): WebUpdateEnv {
   };
 }
 
+/**
+ * The other tabs come back a moment after the one that asked for the update, so that tab takes its
+ * accounts' locks again first and does not come back as "open in another tab".
+ */
+export const followerReloadDelayMs = 1500;
+
 /** Reloads this tab when another one has let a new version take over. */
-export function listenForUpdateReload(reload: () => void = () => location.reload()): () => void {
+export function listenForUpdateReload(
+  reload: () => void = () => location.reload(),
+  delayMs = followerReloadDelayMs,
+): () => void {
   if (typeof BroadcastChannel === "undefined") return () => {};
   const channel = new BroadcastChannel(updateChannelName);
+  let timer: ReturnType<typeof setTimeout> | undefined;
   channel.onmessage = (event: MessageEvent) => {
-    if (event.data === reloadMessage) reload();
+    if (event.data === reloadMessage && timer === undefined) timer = setTimeout(reload, delayMs);
   };
-  return () => channel.close();
+  return () => {
+    clearTimeout(timer);
+    channel.close();
+  };
 }
