@@ -6,3 +6,5 @@ export * from "./EffectsPrefsController";
 export * from "./settingsEntries";
 export * from "./ownProfileProvider";
 export * from "./update";
+export * from "./security/runWithReauth";
+export { PasswordReauthDialog, showPasswordReauthDialog } from "./security/PasswordReauthDialog";
