@@ -8,3 +8,6 @@ export * from "./ownProfileProvider";
 export * from "./update";
 export * from "./security/runWithReauth";
 export { PasswordReauthDialog, showPasswordReauthDialog } from "./security/PasswordReauthDialog";
+export { showVerificationSheet } from "./verification/VerificationSheet";
+export { openVerification } from "./verification/openVerification";
+export { incomingVerificationProvider } from "./verification/incomingVerificationProvider";
