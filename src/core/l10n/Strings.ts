@@ -35,6 +35,7 @@ import { voicePlaybackDe, voicePlaybackEn, type VoicePlaybackStrings } from "./s
 import { peopleDe, peopleEn, type PeopleStrings } from "./strings/people";
 import { roomDetailsDe, roomDetailsEn, type RoomDetailsStrings } from "./strings/roomDetails";
 import { widgetsDe, widgetsEn, type WidgetsStrings } from "./strings/widgets";
+import { settingsPagesDe, settingsPagesEn, type SettingsPagesStrings } from "./strings/settingsPages";
 
 /**
  * The text table. Each area of the app keeps its texts in one file under strings/ with an
@@ -78,7 +79,8 @@ export type Strings = CommonStrings &
   PeopleStrings &
   RoomDetailsStrings &
   GifsStrings &
-  NotificationStrings;
+  NotificationStrings &
+  SettingsPagesStrings;
 
 export const StringsEn: Strings = Object.freeze({
   ...commonEn,
@@ -118,6 +120,7 @@ export const StringsEn: Strings = Object.freeze({
   ...stickersEn,
   ...peopleEn,
   ...roomDetailsEn,
+  ...settingsPagesEn,
 });
 export const StringsDe: Strings = Object.freeze({
   ...commonDe,
@@ -157,6 +160,7 @@ export const StringsDe: Strings = Object.freeze({
   ...stickersDe,
   ...peopleDe,
   ...roomDetailsDe,
+  ...settingsPagesDe,
 });
 
 /** The table for a language code: German for "de", English for every other code. */

@@ -12,6 +12,8 @@ export interface PressableScaleProps {
   /** 0.97 for cards, images and buttons; 0.92 for reaction pills; 0.985 for whole message bubbles. */
   readonly pressedScale?: number;
   readonly label?: string;
+  /** For a choice among several: announced as pressed or not. */
+  readonly selected?: boolean;
   readonly className?: string;
   readonly style?: CSSProperties;
 }
@@ -27,6 +29,7 @@ export function PressableScale({
   onSecondaryTap,
   pressedScale = 0.97,
   label,
+  selected,
   className,
   style,
 }: PressableScaleProps) {
@@ -51,6 +54,7 @@ export function PressableScale({
       role={onTap ? "button" : undefined}
       tabIndex={onTap ? 0 : undefined}
       aria-label={label}
+      aria-pressed={selected}
       onPointerDown={(event) => {
         if (!interactive || event.button !== 0) return;
         setPressed(true);

@@ -1,0 +1,81 @@
+import { atom } from "jotai";
+import { MatrixError, type MatrixClient } from "matrix-js-sdk";
+import { accountDataProvider } from "../../../core/matrix/accountDataProvider";
+import { clientProvider } from "../../../core/matrix/clientProvider";
+import { guarded } from "../../../core/matrix/helpers/guarded";
+
+export interface KeyBackupStatus {
+  /** The client runs encryption with an account of its own. */
+  readonly available: boolean;
+  /** The server's current backup version; null without a backup or when reading it failed. */
+  readonly version: string | null;
+  readonly keyCount: number | null;
+  /** This device holds the backup's decryption key. */
+  readonly cached: boolean;
+  /** This device holds the cross-signing private keys. */
+  readonly crossSigningCached: boolean;
+  /** Why reading the backup failed; null when it was read or the server has none. */
+  readonly error: string | null;
+}
+
+export const noEncryptionStatus: KeyBackupStatus = Object.freeze({
+  available: false,
+  version: null,
+  keyCount: null,
+  cached: false,
+  crossSigningCached: false,
+  error: null,
+});
+
+function failureMessage(error: unknown): string {
+  if (error instanceof MatrixError) return error.data.error ?? error.errcode ?? error.message;
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The answer, or null when asking failed. */
+async function asked(question: () => Promise<boolean>): Promise<boolean | null> {
+  try {
+    return await question();
+  } catch {
+    return null;
+  }
+}
+
+/** Never fails: a refused question becomes `error` or a false flag. */
+export async function readKeyBackupStatus(client: MatrixClient | null): Promise<KeyBackupStatus> {
+  const crypto = client ? guarded(() => client.getCrypto(), undefined) : undefined;
+  if (!crypto) return noEncryptionStatus;
+  let version: string | null = null;
+  let keyCount: number | null = null;
+  let error: string | null = null;
+  try {
+    // asks the server every time: a backup made or deleted elsewhere shows at once
+    const info = await crypto.getKeyBackupInfo();
+    version = info?.version ?? null;
+    keyCount = info?.count ?? null;
+  } catch (failure) {
+    if (!(failure instanceof MatrixError && failure.errcode === "M_NOT_FOUND"))
+      error = failureMessage(failure);
+  }
+  // a failing first question leaves both flags false: the device cannot vouch for its keys
+  const cached = await asked(async () => (await crypto.getSessionBackupPrivateKey()) !== null);
+  const crossSigningCached =
+    cached !== null &&
+    (await asked(async () => {
+      const keys = (await crypto.getCrossSigningStatus()).privateKeysCachedLocally;
+      return keys.masterKey && keys.selfSigningKey && keys.userSigningKey;
+    })) === true;
+  return { available: true, version, keyCount, cached: cached === true, crossSigningCached, error };
+}
+
+const refetches = atom(0);
+
+/** The server-side key backup of the active account, read again after every sync. */
+export const keyBackupProvider = atom((get): Promise<KeyBackupStatus> => {
+  get(accountDataProvider);
+  get(refetches);
+  return readKeyBackupStatus(get(clientProvider));
+});
+
+/** Reads the backup state again now, after a page changed it. */
+export const refetchKeyBackup = atom(null, (_get, set) => set(refetches, (n) => n + 1));
