@@ -133,8 +133,8 @@ export function buildRoutes(store: Store): RouteObject[] {
             {
               path: "security",
               lazy: async () => {
-                const { SecuritySettingsPage } = await import("../features/feedback/SecuritySettingsPage");
-                return { element: page(<SecuritySettingsPage />) };
+                const { SecurityScreen } = await import("../features/settings/security/SecurityScreen");
+                return { element: page(<SecurityScreen />) };
               },
             },
             {

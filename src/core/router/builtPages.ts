@@ -27,7 +27,7 @@ export const builtPages: BuiltPages = {
   account: false,
   notificationSettings: false,
   permissions: false,
-  security: false,
+  security: true,
   sessions: false,
   about: false,
   roomDetails: false,
