@@ -129,7 +129,13 @@ export function buildRoutes(store: Store): RouteObject[] {
             settingsPage("notifications"),
             settingsPage("chat"),
             settingsPage("ai"),
-            settingsPage("sessions"),
+            {
+              path: "sessions",
+              lazy: async () => {
+                const { SessionsScreen } = await import("../features/settings/sessions/SessionsScreen");
+                return { element: page(<SessionsScreen />) };
+              },
+            },
             {
               path: "security",
               lazy: async () => {

@@ -28,7 +28,7 @@ export const builtPages: BuiltPages = {
   notificationSettings: false,
   permissions: false,
   security: true,
-  sessions: false,
+  sessions: true,
   about: false,
   roomDetails: false,
   members: false,

@@ -17,3 +17,4 @@ export { PasswordReauthDialog, showPasswordReauthDialog } from "./security/Passw
 export { showVerificationSheet } from "./verification/VerificationSheet";
 export { openVerification } from "./verification/openVerification";
 export { incomingVerificationProvider } from "./verification/incomingVerificationProvider";
+export { deviceKeysReadyProvider } from "./sessions/sessionKeys";
