@@ -82,6 +82,7 @@ export function SecurityScreen() {
     try {
       const request = await requestOwnVerification(client);
       if (request === "alone") showInfoSnack(context, texts.noOtherSessions);
+      else if (request === "noCrossSigning") showInfoSnack(context, texts.needsCrossSigning);
       else if (context.mounted) await openVerification(context, request);
     } catch (error) {
       showErrorSnack(context, error);

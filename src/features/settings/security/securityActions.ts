@@ -17,15 +17,20 @@ export async function sessionKeyOf(client: MatrixClient): Promise<string | null>
 
 /**
  * Asks all own devices to verify this one. "alone" when no other device of the account is known
- * after refreshing the device lists: a request then would wait for an answer that cannot come.
+ * after refreshing the device lists: a request then would wait for an answer that cannot come;
+ * "noCrossSigning" before this session holds the account's cross-signing keys.
  */
-export async function requestOwnVerification(client: MatrixClient): Promise<VerificationRequest | "alone"> {
+export async function requestOwnVerification(
+  client: MatrixClient,
+): Promise<VerificationRequest | "alone" | "noCrossSigning"> {
   const crypto = client.getCrypto();
   const userId = client.getUserId();
   if (!crypto || userId === null) return "alone";
   const devices = (await crypto.getUserDeviceInfo([userId], true)).get(userId);
   const others = [...(devices?.keys() ?? [])].filter((deviceId) => deviceId !== client.getDeviceId());
   if (others.length === 0) return "alone";
+  // the encryption library asks other sessions only on behalf of a cross-signing identity
+  if ((await crypto.getCrossSigningKeyId()) === null) return "noCrossSigning";
   return crypto.requestOwnUserVerification();
 }
 

@@ -34,6 +34,7 @@ export interface SecurityTexts {
   readonly ignoreNote: string;
   unignored(userId: string): string;
   readonly noOtherSessions: string;
+  readonly needsCrossSigning: string;
   readonly restoreTitle: string;
   readonly restoreMessage: string;
   readonly recoveryKey: string;
@@ -78,6 +79,8 @@ export const securityTextsEn: SecurityTexts = {
     "Ignoring someone hides their messages and invites everywhere. Unignoring reloads your rooms, which can take a moment.",
   unignored: (userId) => `Unignored ${userId}`,
   noOtherSessions: "No other sessions to verify against yet.",
+  needsCrossSigning:
+    "Set up key backup first: verifying needs this session to hold the account's cross-signing keys.",
   restoreTitle: "Restore key backup",
   restoreMessage: "Enter the recovery key or passphrase you saved when you turned backup on.",
   recoveryKey: "Recovery key",
@@ -120,6 +123,8 @@ export const securityTextsDe: SecurityTexts = {
     "Wer ignoriert wird, ist überall mit Nachrichten und Einladungen verborgen. Das Aufheben lädt deine Räume neu, das kann einen Moment dauern.",
   unignored: (userId) => `${userId} nicht mehr ignoriert`,
   noOtherSessions: "Noch keine anderen Sitzungen, gegen die verifiziert werden kann.",
+  needsCrossSigning:
+    "Richte zuerst das Schlüssel-Backup ein: Zum Verifizieren braucht diese Sitzung die Cross-Signing-Schlüssel des Kontos.",
   restoreTitle: "Schlüssel-Backup wiederherstellen",
   restoreMessage:
     "Gib den Wiederherstellungsschlüssel oder das Kennwort ein, das du beim Einrichten des Backups gespeichert hast.",
