@@ -63,8 +63,8 @@ async function everythingStored(page: Page): Promise<string> {
   });
 }
 
-describe("the security page of an account with one session", () => {
-  it("has no one to verify against, and sets up secret storage, cross-signing and the backup in one pass", async () => {
+describe("the security page", () => {
+  it("alone, has no one to verify against, and sets up secret storage, cross-signing and the backup in one pass", async () => {
     const user = await registerUser("secure");
     const page = await signedInPage(user);
     await page.goto(`${inject("appUrl")}/settings/security`);
@@ -101,5 +101,31 @@ describe("the security page of an account with one session", () => {
     const stored = await everythingStored(page);
     expect(stored).not.toContain(recoveryKey);
     expect(stored).not.toContain(recoveryKey.replace(/ /g, ""));
+  }, 120_000);
+
+  it("lets a second session restore from the recovery key, refusing a wrong one", async () => {
+    const user = await registerUser("restore");
+    const a = await signedInPage(user);
+    await a.goto(`${inject("appUrl")}/settings/security`);
+    await a.getByRole("button", { name: "Set up key backup" }).click();
+    const sheet = a.getByRole("dialog", { name: "Key backup" });
+    await sheet.getByRole("button", { name: "Create recovery key" }).click();
+    const recoveryKey = (await sheet.getByTestId("recovery-key").innerText({ timeout: 30_000 })).trim();
+    await sheet.getByRole("button", { name: "Done" }).click();
+
+    const b = await signedInPage(user);
+    await b.goto(`${inject("appUrl")}/settings/security`);
+    await b.getByText("Key backup needs your recovery key").waitFor();
+    const restore = async (text: string) => {
+      await b.getByRole("button", { name: "Restore from recovery key" }).click();
+      const prompt = b.getByRole("dialog", { name: "Restore key backup" });
+      await prompt.getByLabel("Recovery key").fill(text);
+      await prompt.getByRole("button", { name: "Restore" }).click();
+    };
+    await restore("EsTb wron gkey 1234");
+    await b.getByRole("alert").getByText("That recovery key did not work.").waitFor();
+    await restore(recoveryKey);
+    await b.getByText("Message keys restored").waitFor({ timeout: 30_000 });
+    await b.getByText(/^\d+ keys backed up \(version \d+\)\.$/).waitFor();
   }, 120_000);
 });
