@@ -165,12 +165,18 @@ export function buildRoutes(store: Store): RouteObject[] {
               },
             },
             settingsPage("ai"),
-            settingsPage("sessions"),
+            {
+              path: "sessions",
+              lazy: async () => {
+                const { SessionsScreen } = await import("../features/settings/sessions/SessionsScreen");
+                return { element: page(<SessionsScreen />) };
+              },
+            },
             {
               path: "security",
               lazy: async () => {
-                const { SecuritySettingsPage } = await import("../features/feedback/SecuritySettingsPage");
-                return { element: page(<SecuritySettingsPage />) };
+                const { SecurityScreen } = await import("../features/settings/security/SecurityScreen");
+                return { element: page(<SecurityScreen />) };
               },
             },
             {

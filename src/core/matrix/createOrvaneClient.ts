@@ -5,6 +5,7 @@ import type { MatrixSession } from "./accounts/MatrixSession";
 import { cryptoStorePrefix, syncStoreName } from "./accounts/slotStores";
 import { trimLiveTimelines } from "./liveTimelineTrimmer";
 import { createOrvaneFetch } from "./orvaneFetch";
+import { registerSecretStorageKeys, SecretStorageKeys } from "./secretStorageKeys";
 import { guardRedactions } from "./redactionGuard";
 import { SendGate } from "./sendGate";
 import { bindSyncControl, SyncControl } from "./sync/SyncControl";
@@ -51,6 +52,7 @@ export async function createOrvaneClient(
     bindSyncControl(client, syncControl);
     return client;
   }
+  const secretStorageKeys = new SecretStorageKeys();
   if (!withStorage) {
     const { homeserverUrl: baseUrl, accessToken, userId, deviceId } = session;
     const client = createClient({
@@ -61,7 +63,9 @@ export async function createOrvaneClient(
       fetchFn,
       scheduler,
       verificationMethods,
+      cryptoCallbacks: secretStorageKeys.callbacks,
     });
+    registerSecretStorageKeys(client, secretStorageKeys);
     bindSyncControl(client, syncControl);
     trimLiveTimelines(client);
     leaveOutCallSessions(client);
@@ -81,8 +85,10 @@ export async function createOrvaneClient(
     fetchFn,
     scheduler,
     verificationMethods,
+    cryptoCallbacks: secretStorageKeys.callbacks,
     timelineSupport: true,
   });
+  registerSecretStorageKeys(client, secretStorageKeys);
   bindSyncControl(client, syncControl);
   trimLiveTimelines(client);
   leaveOutCallSessions(client);

@@ -2,6 +2,7 @@ import { UsageLog } from "../analyse/UsageLog";
 import { StringsEn } from "../l10n/Strings";
 import { failureText } from "../matrix/failureText";
 import { FileTooBigError } from "../utils/FileTooBigError";
+import { ToldFailure } from "../utils/ToldFailure";
 import { formatFileSize } from "../utils/format";
 import { OverlayController } from "./overlay/OverlayController";
 import type { ViewContext } from "./viewContext";
@@ -29,6 +30,7 @@ export function showErrorSnack(
 
 export function describeError(error: unknown, context?: ViewContext): string {
   const strings = context?.strings ?? StringsEn;
+  if (error instanceof ToldFailure) return error.message;
   if (error instanceof FileTooBigError)
     return strings.fileTooLargeForServer(formatFileSize(error.maxUploadSize));
   return failureText(error, strings);

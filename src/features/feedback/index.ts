@@ -1,3 +1,4 @@
 export { ReportProblemButton } from "./ReportProblemButton";
 export { openReportProblem, openReportProblemGlobal, showErrorNotice } from "./reportProblem";
 export { screenshotKey } from "./screenshot";
+export { DiagnosticsSettings } from "./DiagnosticsSettings";

@@ -1,7 +1,29 @@
-import type { ReactNode } from "react";
+import { useAtomValue } from "jotai";
+import { useEffect, useRef, type ReactNode } from "react";
 import type { RootNavigatorKey } from "../../core/router/rootNavigatorKey";
+import { useViewContext } from "../../core/widgets/viewContext";
+import { awaitsOurAnswer, incomingVerificationProvider } from "./verification/incomingVerificationProvider";
+import { openVerification } from "./verification/openVerification";
 
-/** Opens the verification sheet for incoming requests; passes its pages through until verification is built. */
+/**
+ * Opens the verification sheet on the root overlay for each request that arrives from another
+ * device, one at a time: one arriving while a sheet is open is not shown and stays with the SDK.
+ */
 export function VerificationListener(props: { navigatorKey: RootNavigatorKey; children: ReactNode }) {
+  const request = useAtomValue(incomingVerificationProvider);
+  const context = useViewContext();
+  const showing = useRef(false);
+  const handled = useRef<typeof request>(null);
+
+  useEffect(() => {
+    if (request === null || handled.current === request) return;
+    handled.current = request;
+    if (showing.current || !awaitsOurAnswer(request)) return;
+    showing.current = true;
+    void openVerification(context, request, { incoming: true }).finally(() => {
+      showing.current = false;
+    });
+  }, [request, context]);
+
   return props.children;
 }

@@ -16,3 +16,9 @@ export { ThemePreviewCard, type ThemePreviewCardProps } from "./appearance/Theme
 export { AccentSwatch, type AccentSwatchProps } from "./appearance/AccentSwatch";
 export * from "./ai/AiPresetPicker";
 export * from "./ai/AiTextField";
+export * from "./security/runWithReauth";
+export { PasswordReauthDialog, showPasswordReauthDialog } from "./security/PasswordReauthDialog";
+export { showVerificationSheet } from "./verification/VerificationSheet";
+export { openVerification } from "./verification/openVerification";
+export { incomingVerificationProvider } from "./verification/incomingVerificationProvider";
+export { deviceKeysReadyProvider } from "./sessions/sessionKeys";

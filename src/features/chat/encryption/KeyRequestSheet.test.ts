@@ -30,7 +30,7 @@ describe("keySheetButtons", () => {
     expect(keySheetButtons(result(hints), settingsBuilt)).toEqual(expected);
   });
 
-  it("never offers the security page while it is not built", () => {
-    expect(keySheetButtons(result(["unverifiedSession", "backupLocked"])).openSecurity).toBe(false);
+  it("offers the security page by default, now that it is built", () => {
+    expect(keySheetButtons(result(["unverifiedSession", "backupLocked"])).openSecurity).toBe(true);
   });
 });

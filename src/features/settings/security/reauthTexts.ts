@@ -1,0 +1,42 @@
+import { StringsDe, type Strings } from "../../../core/l10n/Strings";
+import { useStrings } from "../../../core/l10n/useStrings";
+
+/** Texts of the password re-authentication. */
+export interface ReauthTexts {
+  readonly password: string;
+  readonly showPassword: string;
+  readonly hidePassword: string;
+  readonly cancel: string;
+  readonly confirm: string;
+  readonly unsupported: string;
+}
+
+// the server's other steps are named for where they can be finished, so the text stays English
+const unsupported =
+  "This server needs a verification step Orvane cannot show yet. Please finish it in Element or on the web.";
+
+export const reauthTextsEn: ReauthTexts = {
+  password: "Password",
+  showPassword: "Show password",
+  hidePassword: "Hide password",
+  cancel: "Cancel",
+  confirm: "Confirm",
+  unsupported,
+};
+
+export const reauthTextsDe: ReauthTexts = {
+  password: "Passwort",
+  showPassword: "Passwort anzeigen",
+  hidePassword: "Passwort verbergen",
+  cancel: "Abbrechen",
+  confirm: "Bestätigen",
+  unsupported,
+};
+
+export function reauthTextsFor(strings: Strings): ReauthTexts {
+  return strings === StringsDe ? reauthTextsDe : reauthTextsEn;
+}
+
+export function useReauthTexts(): ReauthTexts {
+  return reauthTextsFor(useStrings());
+}
