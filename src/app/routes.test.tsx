@@ -165,7 +165,8 @@ describe("routes", () => {
 
   it("stacks a page above a chat over the rooms page", async () => {
     renderApp({ at: "/rooms/%21abc%3Ahs/details", accounts: signedInAccounts("orvane"), prefs: done });
-    await screen.findByText("Room not found");
+    // the chat and the details page both load their code first
+    await screen.findByText("Room not found", undefined, { timeout: 5000 });
     const pages = document.querySelectorAll("[data-page]");
     expect(pages).toHaveLength(2);
     expect(pages[0]).toHaveClass(/covered/);

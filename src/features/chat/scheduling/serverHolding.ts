@@ -18,10 +18,12 @@ const support = new WeakMap<MatrixClient, Promise<boolean>>();
 export function serverHoldsMessages(client: MatrixClient): Promise<boolean> {
   let answer = support.get(client);
   if (answer === undefined) {
-    answer = client.getVersions().then(
-      (versions) => versions.unstable_features?.[delayedEventsFeature] === true,
-      () => false,
-    );
+    answer = Promise.resolve()
+      .then(() => client.getVersions())
+      .then(
+        (versions) => versions.unstable_features?.[delayedEventsFeature] === true,
+        () => false,
+      );
     support.set(client, answer);
   }
   return answer;

@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import { clientProvider } from "../../../core/matrix/clientProvider";
 
 /**
- * The specification versions the active client's homeserver supports: asked once per client,
+ * The Matrix versions the active client's homeserver supports: asked once per client,
  * since a server's versions do not change while the app runs. Null without a client.
  */
 export const homeserverVersionsProvider = atom((get): VersionsRequest | null => {
@@ -15,6 +15,8 @@ export const homeserverVersionsProvider = atom((get): VersionsRequest | null => 
     .then((reply) =>
       Array.isArray(reply.versions) ? reply.versions.filter((v) => typeof v === "string") : [],
     );
+  // the page may be gone before it reads the answer; a failure then needs no handler of its own
+  answer.catch(() => {});
   return { answer };
 });
 
