@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "./support/browser";
-import { expectPath, newAppContext, openSettingsHub, preference, signIn, signOut } from "./support/login";
+import {
+  expectPath,
+  newAppContext,
+  openSettingsHub,
+  preference,
+  signIn,
+  signOut,
+  ownAvatarOf,
+} from "./support/login";
 import { registerUser } from "./support/users";
 
 let browser: Browser;
@@ -29,13 +37,13 @@ it("keeps two accounts side by side, switches between them and signs one out", a
   page.on("request", (r) => r.url().includes("/_matrix/client/v3/sync") && syncs.push(new URL(r.url())));
   await page.goto(`${inject("appUrl")}/login`);
   await signIn(page, alice.localpart, alice.password);
-  await page.getByRole("heading", { name: alice.userId }).waitFor();
+  await ownAvatarOf(page, alice.userId).waitFor();
 
   await (await openSwitcher(page)).getByRole("button", { name: "Add account" }).click();
   await expectPath(page, "/login");
   await page.getByRole("button", { name: "Back to signed-in accounts" }).waitFor();
   await signIn(page, bob.localpart, bob.password);
-  await page.getByRole("heading", { name: bob.userId }).waitFor();
+  await ownAvatarOf(page, bob.userId).waitFor();
 
   const names = (await preference(page, "orvane.accounts.names")) as string[];
   expect(names).toHaveLength(2);
@@ -67,13 +75,13 @@ it("keeps two accounts side by side, switches between them and signs one out", a
     localStorage.setItem(`orvane-pref:orvane.sync.lastSyncedAt.${slot}`, "2");
   }, second);
   await page.reload();
-  await page.getByRole("heading", { name: bob.userId }).waitFor();
+  await ownAvatarOf(page, bob.userId).waitFor();
 
   const switcher = await openSwitcher(page);
   // both accounts, "Add account" and the way to the settings
   await expect.poll(() => switcher.getByRole("button").allInnerTexts()).toHaveLength(4);
   await switcher.getByRole("button", { name: alice.userId }).click();
-  await page.getByRole("heading", { name: alice.userId }).waitFor();
+  await ownAvatarOf(page, alice.userId).waitFor();
   expect(await preference(page, "orvane.accounts.active")).toBe("orvane");
 
   // declining the question keeps the account signed in
@@ -87,10 +95,10 @@ it("keeps two accounts side by side, switches between them and signs one out", a
   await question.waitFor({ state: "detached" });
   expect(await preference(page, "orvane.accounts.active")).toBe("orvane");
   await page.getByRole("button", { name: "Back", exact: true }).click();
-  await page.getByRole("heading", { name: alice.userId }).waitFor();
+  await ownAvatarOf(page, alice.userId).waitFor();
 
   await signOut(page);
-  await page.getByRole("heading", { name: bob.userId }).waitFor();
+  await ownAvatarOf(page, bob.userId).waitFor();
   expect(await preference(page, "orvane.accounts.active")).toBe(second);
   expect(await preference(page, "orvane.accounts.names")).toEqual(names);
   expect(await preference(page, "orvane.accounts.owner.orvane")).toBeUndefined();
