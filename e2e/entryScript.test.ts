@@ -56,8 +56,8 @@ function startScripts(): string[] {
 
 /** The source modules bundled into a chunk, as its source map lists them. */
 function sourcesOf(path: string): string[] {
-  // the bundler's own runtime helpers come from no source module, so their chunk has no map
-  if (/(^|\/)rolldown-runtime-[\w-]+\.js$/.test(path)) return [];
+  // the bundler's own helpers (its runtime, the preload of lazy chunks) come from no source module
+  if (/(^|\/)(rolldown-runtime|preload-helper)-[\w-]+\.js$/.test(path)) return [];
   const mapFile = join(distDir, `${path}.map`);
   const map = JSON.parse(readFileSync(mapFile, "utf8")) as { sources: string[] };
   return map.sources.map((source) => resolve(dirname(mapFile), source).split("\\").join("/"));

@@ -1,8 +1,9 @@
 import * as sdk from "matrix-js-sdk";
+import * as crypto from "matrix-js-sdk/lib/crypto-api";
 import { describe, expect, it } from "vitest";
 import * as names from "./sdkNames";
 
-const pairs: [string, Record<string, string>, Record<string, string>][] = [
+const pairs: [string, Record<string, string | number>, Record<string, string | number>][] = [
   ["ClientEvent", names.ClientEvent, sdk.ClientEvent],
   ["RoomEvent", names.RoomEvent, sdk.RoomEvent],
   ["MatrixEventEvent", names.MatrixEventEvent, sdk.MatrixEventEvent],
@@ -19,6 +20,11 @@ const pairs: [string, Record<string, string>, Record<string, string>][] = [
   ["Visibility", names.Visibility, sdk.Visibility],
   ["Direction", names.Direction, sdk.Direction],
   ["Method", names.Method, sdk.Method],
+  ["CryptoEvent", names.CryptoEvent, crypto.CryptoEvent],
+  ["VerificationPhase", names.VerificationPhase, crypto.VerificationPhase],
+  ["VerificationRequestEvent", names.VerificationRequestEvent, crypto.VerificationRequestEvent],
+  ["VerifierEvent", names.VerifierEvent, crypto.VerifierEvent],
+  ["DeviceVerification", names.DeviceVerification, sdk.DeviceVerification],
 ];
 
 describe("SDK names as plain strings", () => {

@@ -4,6 +4,7 @@
  * SDK's type of the same name, so a module swaps only its import.
  */
 import type * as sdk from "matrix-js-sdk";
+import type * as crypto from "matrix-js-sdk/lib/crypto-api";
 
 export const ClientEvent = {
   AccountData: "accountData" as sdk.ClientEvent.AccountData,
@@ -124,3 +125,37 @@ export const Method = {
   Put: "PUT" as sdk.Method.Put,
 } as const;
 export type Method = sdk.Method;
+
+export const CryptoEvent = {
+  VerificationRequestReceived:
+    "crypto.verificationRequestReceived" as crypto.CryptoEvent.VerificationRequestReceived,
+} as const;
+export type CryptoEvent = crypto.CryptoEvent;
+
+export const VerificationPhase = {
+  Unsent: 1 as crypto.VerificationPhase.Unsent,
+  Requested: 2 as crypto.VerificationPhase.Requested,
+  Ready: 3 as crypto.VerificationPhase.Ready,
+  Started: 4 as crypto.VerificationPhase.Started,
+  Cancelled: 5 as crypto.VerificationPhase.Cancelled,
+  Done: 6 as crypto.VerificationPhase.Done,
+} as const;
+export type VerificationPhase = crypto.VerificationPhase;
+
+export const VerificationRequestEvent = {
+  Change: "change" as crypto.VerificationRequestEvent.Change,
+} as const;
+export type VerificationRequestEvent = crypto.VerificationRequestEvent;
+
+export const VerifierEvent = {
+  Cancel: "cancel" as crypto.VerifierEvent.Cancel,
+  ShowSas: "show_sas" as crypto.VerifierEvent.ShowSas,
+} as const;
+export type VerifierEvent = crypto.VerifierEvent;
+
+export const DeviceVerification = {
+  Blocked: -1 as sdk.DeviceVerification.Blocked,
+  Unverified: 0 as sdk.DeviceVerification.Unverified,
+  Verified: 1 as sdk.DeviceVerification.Verified,
+} as const;
+export type DeviceVerification = sdk.DeviceVerification;

@@ -1,5 +1,6 @@
 import { atom } from "jotai";
-import { DeviceVerification, type MatrixClient } from "matrix-js-sdk";
+import type { MatrixClient } from "matrix-js-sdk";
+import { DeviceVerification } from "../../../core/matrix/sdkNames";
 import type { VerificationRequest } from "matrix-js-sdk/lib/crypto-api";
 import { accountDataProvider } from "../../../core/matrix/accountDataProvider";
 import { clientProvider } from "../../../core/matrix/clientProvider";

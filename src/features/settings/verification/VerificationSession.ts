@@ -1,11 +1,5 @@
-import {
-  VerificationPhase,
-  VerificationRequestEvent,
-  VerifierEvent,
-  type ShowSasCallbacks,
-  type VerificationRequest,
-  type Verifier,
-} from "matrix-js-sdk/lib/crypto-api";
+import type { ShowSasCallbacks, VerificationRequest, Verifier } from "matrix-js-sdk/lib/crypto-api";
+import { VerificationPhase, VerificationRequestEvent, VerifierEvent } from "../../../core/matrix/sdkNames";
 import { sasEmojiOf } from "./sasEmoji";
 import {
   isFinished,

@@ -1,5 +1,6 @@
 import { atomWithObservable } from "jotai/utils";
-import { CryptoEvent, VerificationPhase, type VerificationRequest } from "matrix-js-sdk/lib/crypto-api";
+import type { VerificationRequest } from "matrix-js-sdk/lib/crypto-api";
+import { CryptoEvent, VerificationPhase } from "../../../core/matrix/sdkNames";
 import { clientProvider } from "../../../core/matrix/clientProvider";
 import type { Subscribable } from "../../../core/matrix/streams";
 
