@@ -34,6 +34,12 @@ async function send(user: TestUser, content: Record<string, unknown>, room = roo
   return (await api<{ event_id: string }>(user, "PUT", path, content)).event_id;
 }
 
+/**
+ * Each test looks at the message it has just sent, while the reader may still have earlier ones
+ * unread, which the chat would open at.
+ */
+const atNewest = { query: "?neueste=1" };
+
 /** The row of the event in the open chat. */
 function row(page: Page, eventId: string) {
   return page.locator(`[data-event-id="${eventId}"]`);
@@ -81,7 +87,7 @@ describe("attachments in a chat", () => {
       url,
       info: { mimetype: "image/png", size: 30 * mib, w: 4000, h: 3000 },
     });
-    const page = await openSignedInChat(browser, reader, roomId);
+    const page = await openSignedInChat(browser, reader, roomId, atNewest);
     const downloads = recordDownloads(page);
     const action = row(page, eventId).getByRole("button", { name: "Load image · 30 MB" });
     await action.waitFor();
@@ -101,7 +107,7 @@ describe("attachments in a chat", () => {
       url,
       info: { mimetype: "image/gif", size: 2 * mib, w: 1, h: 1 },
     });
-    const page = await openSignedInChat(browser, reader, roomId);
+    const page = await openSignedInChat(browser, reader, roomId, atNewest);
     const picture = row(page, eventId).getByTestId("image-attachment");
     await expect.poll(() => picture.getAttribute("data-animating")).toBe("true");
     await page.emulateMedia({ reducedMotion: "reduce" });
@@ -127,7 +133,7 @@ describe("attachments in a chat", () => {
       file,
       info: { mimetype: "image/png" },
     });
-    const page = await openSignedInChat(browser, reader, roomId);
+    const page = await openSignedInChat(browser, reader, roomId, atNewest);
     await row(page, eventId).getByRole("button", { name: "Reload image" }).waitFor();
     expect(await row(page, eventId).locator("img").count()).toBe(0);
     await page.context().close();
@@ -142,7 +148,7 @@ describe("attachments in a chat", () => {
       url,
       info: { mimetype: "image/png", size: png.length, w: 1, h: 1 },
     });
-    const page = await openSignedInChat(browser, reader, roomId, { width: 1200, height: 700 });
+    const page = await openSignedInChat(browser, reader, roomId, { ...atNewest, width: 1200, height: 700 });
     await page.evaluate(() => {
       const picked: string[] = [];
       (window as unknown as { picked: string[] }).picked = picked;
@@ -226,13 +232,13 @@ describe("attachments in a chat", () => {
       url,
       info: { mimetype: "video/mp4", duration: 65_000, size: png.length },
     });
-    const page = await openSignedInChat(browser, reader, roomId);
+    const page = await openSignedInChat(browser, reader, roomId, atNewest);
     await expect.poll(() => row(page, eventId).getByTestId("video-duration").textContent()).toBe("1:05");
     await page.context().close();
   });
 
   it("streams a plain video through range requests that carry the token only to the homeserver", async () => {
-    const page = await openSignedInChat(browser, reader, roomId);
+    const page = await openSignedInChat(browser, reader, roomId, atNewest);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
       if (!navigator.serviceWorker.controller)
@@ -298,7 +304,7 @@ describe("attachments in a chat", () => {
       body: "52.52, 13.405",
       geo_uri: "geo:52.52,13.405",
     });
-    const page = await openSignedInChat(browser, reader, roomId);
+    const page = await openSignedInChat(browser, reader, roomId, atNewest);
     // no map host is reachable here; the map page is answered by the test
     await page.context().route("https://www.openstreetmap.org/**", (route) => route.fulfill({ body: "map" }));
     const card = row(page, eventId).getByTestId("location-card");
@@ -325,7 +331,7 @@ describe("the media cache", () => {
       { msgtype: "m.audio", body: "song.ogg", file, info: { mimetype: "audio/ogg" } },
       cacheRoom,
     );
-    const page = await openSignedInChat(browser, reader, cacheRoom);
+    const page = await openSignedInChat(browser, reader, cacheRoom, atNewest);
     const downloads = recordDownloads(page);
     const card = row(page, eventId).getByTestId("audio-attachment");
     // the bytes are no real audio: each play downloads or reads the cache, then the player refuses
