@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "../support/browser";
 import { expectPath, newAppContext, signIn } from "../support/login";
-import { api, setDisplayName, sharedRoom } from "../support/rooms";
+import { api, setDisplayName, sharedRoom, uploadMedia } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
 
 let browser: Browser;
@@ -273,6 +273,21 @@ describe("the profile sheet", () => {
     await expect
       .poll(() => roomState(alice, dm, "m.room.member", alice.userId).catch(() => ({ membership: "gone" })))
       .toMatchObject({ membership: "leave" });
+    await page.context().close();
+  });
+
+  it("shows a person's picture full screen from the profile", async () => {
+    const png = Buffer.from(
+      "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+      "base64",
+    );
+    const avatar = await uploadMedia(eve, png, "image/png");
+    await api(eve, "PUT", `/profile/${encodeURIComponent(eve.userId)}/avatar_url`, { avatar_url: avatar });
+    const { page } = await signedIn(alice);
+    await profileOf(page, eve);
+    await page.getByTestId("user-profile-sheet").getByRole("button", { name: "Profile picture" }).click();
+    const viewer = page.getByTestId("avatar-viewer");
+    await viewer.getByRole("heading", { name: "Profile picture" }).waitFor();
     await page.context().close();
   });
 

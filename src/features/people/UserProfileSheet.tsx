@@ -5,6 +5,7 @@ import { roomPath } from "../../core/router/roomRoute";
 import { copyToClipboard, runWithFeedback, showInfoSnack } from "../../core/widgets/feedback";
 import { Icon } from "../../core/widgets/icons";
 import { OrvaneAvatar } from "../../core/widgets/OrvaneAvatar";
+import { openAvatarViewer } from "./AvatarViewer";
 import { SettingsSwitchTile } from "../../core/widgets/settings";
 import { SheetAction, showOrvaneSheet } from "../../core/widgets/showOrvaneSheet";
 import type { ViewContext } from "../../core/widgets/viewContext";
@@ -109,7 +110,30 @@ function ProfileBody(props: {
   const close = (action: ProfileAction) => props.close({ action, encrypt });
   return (
     <div className={styles.sheet} data-testid="user-profile-sheet">
-      <OrvaneAvatar displayName={name} avatarUrl={profile.avatarUrl} colorKey={profile.userId} size={76} />
+      {profile.avatarUrl ? (
+        <button
+          type="button"
+          className={styles.sheetAvatar}
+          aria-label={strings.profilePictureTitle}
+          onClick={() =>
+            void openAvatarViewer(props.context.store, {
+              name,
+              avatarUrl: profile.avatarUrl ?? null,
+              id: profile.userId,
+              title: strings.profilePictureTitle,
+            })
+          }
+        >
+          <OrvaneAvatar
+            displayName={name}
+            avatarUrl={profile.avatarUrl}
+            colorKey={profile.userId}
+            size={76}
+          />
+        </button>
+      ) : (
+        <OrvaneAvatar displayName={name} avatarUrl={null} colorKey={profile.userId} size={76} />
+      )}
       <h2 className={styles.sheetName}>{name}</h2>
       <button type="button" className={styles.sheetUserId} onClick={() => close("copyId")}>
         <span className={styles.sheetUserIdText}>{profile.userId}</span>

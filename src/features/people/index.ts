@@ -29,3 +29,4 @@ export { memberTargetOf } from "./memberTarget";
 export { PeopleScreen } from "./PeopleScreen";
 export { peopleSelectionProvider } from "./peopleSelection";
 export { sharedRoomCountsProvider } from "./sharedRooms";
+export { AvatarViewer, openAvatarViewer, type AvatarViewerProps } from "./AvatarViewer";

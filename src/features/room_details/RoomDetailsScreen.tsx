@@ -12,7 +12,7 @@ import { Icon, type IconName } from "../../core/widgets/icons";
 import { InlineSpinner } from "../../core/widgets/InlineSpinner";
 import { OrvaneAvatar } from "../../core/widgets/OrvaneAvatar";
 import { useViewContext, type ViewContext } from "../../core/widgets/viewContext";
-import { roomMembersProvider, type MemberInfo } from "../people";
+import { openAvatarViewer, roomMembersProvider, type MemberInfo } from "../people";
 import { confirmAndLeave, showNotifyLevelSheet, toggleMuted } from "../rooms";
 import { ExportChatRow } from "./export/ExportChatRow";
 import { usePinnedPreviews } from "./pinnedEvents";
@@ -20,7 +20,6 @@ import { RoomDetailsHeader } from "./RoomDetailsHeader";
 import { RoomMediaGrid } from "./RoomMediaGrid";
 import { useRoomDetails, type RoomDetails } from "./roomDetails";
 import { roomAliasesProvider } from "./roomAliasesProvider";
-import { openAvatarViewer } from "./AvatarViewer";
 import {
   changeRoomAvatar,
   confirmAndForget,

@@ -7,4 +7,3 @@ export {
   type AllRoomsExport,
 } from "./export/chatExport";
 export { pickExportFormats } from "./export/ExportFormatPicker";
-export { AvatarViewer, openAvatarViewer, type AvatarViewerProps } from "./AvatarViewer";

@@ -1,5 +1,6 @@
 /** Texts of room members and their roles, inviting, the member sheet and people search. */
 export interface PeopleStrings {
+  readonly profilePictureTitle: string;
   readonly peopleOwner: string;
   readonly peopleAdmin: string;
   readonly peopleModerator: string;
@@ -109,6 +110,7 @@ export interface PeopleStrings {
 }
 
 export const peopleEn: PeopleStrings = {
+  profilePictureTitle: "Profile picture",
   peopleOwner: "Owner",
   peopleAdmin: "Admin",
   peopleModerator: "Moderator",
@@ -226,6 +228,7 @@ export const peopleEn: PeopleStrings = {
 };
 
 export const peopleDe: PeopleStrings = {
+  profilePictureTitle: "Profilbild",
   peopleOwner: "Inhaber",
   peopleAdmin: "Admin",
   peopleModerator: "Moderator",
