@@ -180,7 +180,7 @@ describe("the update section", () => {
     await status(page).getByText("Orvane 0.2.0 is available").waitFor();
     await page.goBack();
     await expectPath(page, "/rooms");
-    await page.getByRole("button", { name: "Sign out" }).waitFor();
+    await page.getByRole("heading", { name: "Chats", exact: true }).waitFor();
     expect(await page.getByText("Orvane 0.2.0 is available.").count()).toBe(0);
     await context.close();
   });

@@ -52,6 +52,7 @@ it("starts a signed-in reload from the worker's cache, crypto WASM included", as
   await expect.poll(() => responses.some(({ path }) => path.endsWith(".wasm"))).toBe(true);
 
   expect(responses.map(({ path }) => path)).toEqual(expect.arrayContaining(["/rooms"]));
-  expect(responses.filter(({ fromWorker }) => !fromWorker)).toEqual([]);
+  // the release manifest is the one file asked of the network each time, or no update would be seen
+  expect(responses.filter(({ fromWorker, path }) => !fromWorker && path !== "/version.json")).toEqual([]);
   await context.close();
 });
