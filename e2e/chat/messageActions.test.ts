@@ -160,9 +160,17 @@ describe("the message menu", () => {
     await say(other, roomId, "look here");
     const wide = await openSignedInChat(browser, me, roomId, { width: 900 });
     const target = row(wide, "look here");
-    const box = (await target.boundingBox())!;
+    // the list may still settle after opening; the menu is checked against where the click landed
+    let box = (await target.boundingBox())!;
+    await expect
+      .poll(async () => {
+        const previous = box;
+        box = (await target.boundingBox())!;
+        return box.y === previous.y && box.x === previous.x;
+      })
+      .toBe(true);
     const point = { x: Math.round(box.x + 5), y: Math.round(box.y + 5) };
-    await target.click({ button: "right", position: { x: 5, y: 5 } });
+    await wide.mouse.click(point.x, point.y, { button: "right" });
     const placed = (await menu(wide).boundingBox())!;
     expect(Math.abs(placed.x - point.x)).toBeLessThanOrEqual(1);
     expect(Math.abs(placed.y - point.y) <= 1 || Math.abs(placed.y + placed.height - point.y) <= 1).toBe(true);
