@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { launchBrowser } from "../support/browser";
-import { openSignedInChat } from "../support/chat";
+import { openSignedInChat, settledBox } from "../support/chat";
 import { api, say, setDisplayName, setTyping, sharedRoom, type StoredEvent } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
 
@@ -203,7 +203,7 @@ describe("chat effects", () => {
 
 describe("double tap", () => {
   async function doubleTap(page: Page, text: string, gapMs = 80): Promise<void> {
-    const box = (await bubble(page, text).boundingBox())!;
+    const box = await settledBox(bubble(page, text));
     const x = box.x + 12;
     const y = box.y + box.height / 2;
     await page.mouse.click(x, y);
@@ -296,7 +296,7 @@ describe("swipe to reply", () => {
     const target = await say(other, roomId, "swipe me");
     const { page, devtools } = await touchTab(me, roomId);
     const path = new URL(page.url()).pathname;
-    const box = (await bubble(page, "swipe me").boundingBox())!;
+    const box = await settledBox(bubble(page, "swipe me"));
     const y = box.y + box.height / 2;
     const banner = page.getByTestId("composer-banner");
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { inject } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "../support/browser";
-import { openSignedInChat } from "../support/chat";
+import { openSignedInChat, settledBox } from "../support/chat";
 import {
   api,
   markRead,
@@ -160,15 +160,7 @@ describe("the message menu", () => {
     await say(other, roomId, "look here");
     const wide = await openSignedInChat(browser, me, roomId, { width: 900 });
     const target = row(wide, "look here");
-    // the list may still settle after opening; the menu is checked against where the click landed
-    let box = (await target.boundingBox())!;
-    await expect
-      .poll(async () => {
-        const previous = box;
-        box = (await target.boundingBox())!;
-        return box.y === previous.y && box.x === previous.x;
-      })
-      .toBe(true);
+    const box = await settledBox(target);
     const point = { x: Math.round(box.x + 5), y: Math.round(box.y + 5) };
     await wide.mouse.click(point.x, point.y, { button: "right" });
     const placed = (await menu(wide).boundingBox())!;
@@ -198,7 +190,7 @@ describe("the message menu", () => {
     await sheetRows(narrow).first().waitFor({ state: "detached" });
 
     const pressed = row(narrow, "look here");
-    const at = (await pressed.boundingBox())!;
+    const at = await settledBox(pressed);
     const touch = { pointerType: "touch", isPrimary: true, button: 0, clientX: at.x + 4, clientY: at.y + 4 };
     await pressed.dispatchEvent("pointerdown", touch);
     await narrow.waitForTimeout(700);

@@ -1,5 +1,5 @@
-import { inject } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { expect, inject } from "vitest";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { expectPath, newAppContext, signIn } from "./login";
 import type { TestUser } from "./users";
 
@@ -57,4 +57,22 @@ export async function openSignedInChat(
   await page.goto(`${inject("appUrl")}/rooms/${encodeURIComponent(roomId)}${query}`);
   await page.getByTestId("chat").waitFor();
   return page;
+}
+
+/**
+ * The element's box once it has stopped moving: a chat that has just opened may still settle its
+ * rows (arrival motion, late measurements), and a point taken before that misses its target.
+ */
+export async function settledBox(
+  locator: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  let box = (await locator.boundingBox())!;
+  await expect
+    .poll(async () => {
+      const previous = box;
+      box = (await locator.boundingBox())!;
+      return box.x === previous.x && box.y === previous.y && box.height === previous.height;
+    })
+    .toBe(true);
+  return box;
 }
