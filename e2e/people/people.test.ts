@@ -281,10 +281,12 @@ describe("the profile sheet", () => {
       "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
       "base64",
     );
-    const avatar = await uploadMedia(eve, png, "image/png");
-    await api(eve, "PUT", `/profile/${encodeURIComponent(eve.userId)}/avatar_url`, { avatar_url: avatar });
+    // someone alice shares no chat with, so the sheet depends on nothing the earlier tests left
+    const fay = await registerUser("fay");
+    const avatar = await uploadMedia(fay, png, "image/png");
+    await api(fay, "PUT", `/profile/${encodeURIComponent(fay.userId)}/avatar_url`, { avatar_url: avatar });
     const { page } = await signedIn(alice);
-    await profileOf(page, eve);
+    await profileOf(page, fay);
     await page.getByTestId("user-profile-sheet").getByRole("button", { name: "Profile picture" }).click();
     const viewer = page.getByTestId("avatar-viewer");
     await viewer.getByRole("heading", { name: "Profile picture" }).waitFor();
