@@ -30,3 +30,4 @@ export { PeopleScreen } from "./PeopleScreen";
 export { peopleSelectionProvider } from "./peopleSelection";
 export { sharedRoomCountsProvider } from "./sharedRooms";
 export { AvatarViewer, openAvatarViewer, type AvatarViewerProps } from "./AvatarViewer";
+export { stopIgnoringUser } from "./memberActions";

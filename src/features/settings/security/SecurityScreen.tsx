@@ -18,7 +18,7 @@ import {
 } from "../../../core/widgets/settings";
 import { useViewContext } from "../../../core/widgets/viewContext";
 import { DiagnosticsSettings } from "../../feedback";
-import { ignoredUsersProvider } from "../../people";
+import { ignoredUsersProvider, stopIgnoringUser } from "../../people";
 import { NewChatEncryptionSection } from "../chat/NewChatEncryptionSection";
 import { openVerification } from "../verification/openVerification";
 import {
@@ -32,7 +32,7 @@ import {
 import { showKeyBackupSheet } from "./KeyBackupSheet";
 import { keyBackupProvider, refetchKeyBackup, type KeyBackupStatus } from "./keyBackupProvider";
 import { keyBackupSetupFor, restoreFromRecoveryKey } from "./secretStorageAccess";
-import { encryptionAvailable, requestOwnVerification, sessionKeyOf, unignoreUser } from "./securityActions";
+import { encryptionAvailable, requestOwnVerification, sessionKeyOf } from "./securityActions";
 import { useSecurityTexts } from "./securityTexts";
 import styles from "./SecurityScreen.module.css";
 import viewStyles from "./sheetViews.module.css";
@@ -93,7 +93,9 @@ export function SecurityScreen() {
   const unignore = async (userId: string) => {
     if (!client) return;
     setBusy(true);
-    await runWithFeedback(context, () => unignoreUser(client, userId), { success: texts.unignored(userId) });
+    await runWithFeedback(context, () => stopIgnoringUser(client, userId), {
+      success: texts.unignored(userId),
+    });
     if (context.mounted) setBusy(false);
   };
 

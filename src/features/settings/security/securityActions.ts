@@ -33,8 +33,3 @@ export async function requestOwnVerification(
   if ((await crypto.getCrossSigningKeyId()) === null) return "noCrossSigning";
   return crypto.requestOwnUserVerification();
 }
-
-/** Takes the user off the account's ignore list. */
-export async function unignoreUser(client: MatrixClient, userId: string): Promise<void> {
-  await client.setIgnoredUsers(client.getIgnoredUsers().filter((ignored) => ignored !== userId));
-}
