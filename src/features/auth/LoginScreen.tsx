@@ -6,7 +6,7 @@ import { isSignedIn } from "../../core/matrix/accounts/Accounts";
 import { accountsProvider } from "../../core/matrix/accountsProvider";
 import { Icon } from "../../core/widgets/icons";
 import { useViewContext } from "../../core/widgets/viewContext";
-import { IncomingShareListener } from "../share";
+import { IncomingShareWhenReady } from "../share";
 import { showAccountSwitcher } from "./AccountSwitcher";
 import { CredentialsForm } from "./CredentialsForm";
 import { LoginController } from "./LoginController";
@@ -34,7 +34,7 @@ export function LoginScreen() {
   return (
     <main className={styles.page}>
       {/* Signed out, whatever was shared is taken and dropped rather than offered after sign-in. */}
-      {!anySignedIn && <IncomingShareListener />}
+      {!anySignedIn && <IncomingShareWhenReady />}
       <div className={styles.column}>
         <LoginWordmark />
         <p className={styles.tagline}>{strings.loginTagline}</p>

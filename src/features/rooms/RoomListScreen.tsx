@@ -19,7 +19,7 @@ import { OwnAvatarButton } from "../auth";
 import { ReportProblemButton } from "../feedback";
 import { chatPrefsProvider } from "../settings";
 import { BridgeIntentListener } from "../bridges";
-import { IncomingShareListener } from "../share";
+import { IncomingShareWhenReady } from "../share";
 import { showSpacePickerSheet, SpacesOverview } from "../spaces";
 import { BridgeArrivalCard } from "./BridgeArrivalCard";
 import { CardSlot } from "./CardSlot";
@@ -234,7 +234,7 @@ export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomList
         </CardSlot>
       </div>
       <BridgeIntentListener />
-      <IncomingShareListener />
+      <IncomingShareWhenReady />
       <ReconnectBanner />
       <FilterChips
         selected={filter}

@@ -1,1 +1,1 @@
-export { IncomingShareListener } from "./IncomingShareListener";
+export { IncomingShareWhenReady } from "./IncomingShareWhenReady";
