@@ -104,10 +104,27 @@ describe("the account page's profile and identity", () => {
 
   it("takes a picked picture into the profile and removes it again", async () => {
     await openAccountPage();
+    // the upload waits until the second press has been tried
+    let releaseUpload: () => void = () => {};
+    const uploadHeld = new Promise<void>((release) => (releaseUpload = release));
+    await page.route(/\/media\/v3\/upload/, async (route) => {
+      await uploadHeld;
+      await route.continue();
+    });
+    const camera = page.getByRole("button", { name: "Change picture" });
     const chooser = page.waitForEvent("filechooser");
-    await page.getByRole("button", { name: "Change picture" }).click();
+    await camera.click();
     await (await chooser).setFiles({ name: "me.png", mimeType: "image/png", buffer: png });
+    await camera.getByRole("progressbar").waitFor();
+    const secondChooser = page.waitForEvent("filechooser", { timeout: 1500 }).then(
+      () => true,
+      () => false,
+    );
+    await camera.click();
+    expect(await secondChooser).toBe(false);
+    releaseUpload();
     await snack("Profile picture updated");
+    await page.unroute(/\/media\/v3\/upload/);
     expect((await profile()).avatar_url).toMatch(/^mxc:\/\//);
 
     const body = await sentBody("PUT", "/avatar_url", () =>

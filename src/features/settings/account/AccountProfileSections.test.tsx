@@ -12,8 +12,8 @@ type Presence = { presence?: string; status_msg?: string };
 
 interface Server {
   profile: { displayname?: string; avatar_url?: string };
-  /** What GET presence answers; an Error is thrown. */
-  presence: Presence | Error;
+  /** What GET presence answers; an Error is thrown, a promise is waited for. */
+  presence: Presence | Error | Promise<Presence>;
 }
 
 function page({
@@ -29,7 +29,7 @@ function page({
     getProfileInfo: vi.fn(async () => server.profile),
     getPresence: vi.fn(async () => {
       if (server.presence instanceof Error) throw server.presence;
-      return server.presence;
+      return await server.presence;
     }),
     setPresence: vi.fn(async (body: Presence) => {
       server.presence = body;
@@ -76,6 +76,14 @@ describe("status row and presence notes", () => {
     await act(async () => {});
     expect(screen.getByText(/not a WhatsApp Story/)).toBeInTheDocument();
     expect(screen.queryByText(noPresenceNote) !== null).toBe(note);
+  });
+  it("shows the second note only once the server has answered without a presence", async () => {
+    let answer: (presence: Presence) => void = () => {};
+    page({ presence: new Promise((resolve) => (answer = resolve)) });
+    await act(async () => {});
+    expect(screen.queryByText(noPresenceNote)).toBeNull();
+    await act(async () => answer({}));
+    expect(await screen.findByText(noPresenceNote)).toBeInTheDocument();
   });
 });
 
@@ -207,10 +215,10 @@ describe("profile picture", () => {
 
 describe("identity rows", () => {
   it.each([
-    [StringsEn, "Matrix ID", "@ich:hs.example", "Matrix ID copied"],
-    [StringsEn, "Homeserver", "matrix.hs.example", "Homeserver copied"],
-    [StringsDe, "Diese Sitzung", "DEVICE1", "Diese Sitzung kopiert"],
-  ])("%#: tapping %s copies %s and says %s", async (strings, label, value, snack) => {
+    ["Matrix ID", "@ich:hs.example", "Matrix ID copied", StringsEn],
+    ["Homeserver", "matrix.hs.example", "Homeserver copied", StringsEn],
+    ["Diese Sitzung", "DEVICE1", "Diese Sitzung kopiert", StringsDe],
+  ])("tapping %s copies %s and says %s", async (label, value, snack, strings) => {
     userEvent.setup(); // puts a clipboard in place
     page({ strings });
     await act(async () => {});
