@@ -141,7 +141,13 @@ export function buildRoutes(store: Store): RouteObject[] {
             return { element: bottomPage(<SettingsScreen />) };
           },
           children: [
-            settingsPage("account"),
+            {
+              path: "account",
+              lazy: async () => {
+                const { AccountScreen } = await import("../features/settings/account/AccountScreen");
+                return { element: page(<AccountScreen />) };
+              },
+            },
             {
               path: "appearance",
               lazy: async () => {

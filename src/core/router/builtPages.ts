@@ -24,7 +24,7 @@ export interface BuiltPages {
 export const builtPages: BuiltPages = {
   onboarding: true,
   settings: true,
-  account: false,
+  account: true,
   notificationSettings: true,
   permissions: true,
   security: true,

@@ -171,6 +171,8 @@ describe("SettingsScreen sign-out", () => {
     const dialog = await ask();
     const warnings = [within(dialog).getByRole("alert"), within(dialog).getByRole("note")];
     expect(warnings[0]).toHaveTextContent("This account has no password of its own yet.");
+    // the account page, where the password is set, is built: the warning leads there
+    expect(warnings[0]).toHaveTextContent("Set a password first under Settings → Account.");
     expect(warnings[1]).toHaveTextContent(StringsEn.keyWarningText);
     expect(
       warnings[0]!.compareDocumentPosition(warnings[1]!) & Node.DOCUMENT_POSITION_FOLLOWING,

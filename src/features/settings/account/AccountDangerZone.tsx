@@ -1,0 +1,4 @@
+/** Stand-in until its section is built; never merged as such. */
+export function AccountDangerZone() {
+  return null;
+}
