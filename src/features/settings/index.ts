@@ -22,3 +22,4 @@ export { showVerificationSheet } from "./verification/VerificationSheet";
 export { openVerification } from "./verification/openVerification";
 export { incomingVerificationProvider } from "./verification/incomingVerificationProvider";
 export { deviceKeysReadyProvider } from "./sessions/sessionKeys";
+export { showSetOwnPasswordDialog } from "./security/showSetOwnPasswordDialog";
