@@ -1,10 +1,10 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launchBrowser } from "../support/browser";
+import { passwordLogin } from "../support/accountState";
 import {
   forgetGeneratedPassword,
   generatedPasswordOf,
-  passwordLogin,
   storeGeneratedPassword,
 } from "../support/generatedPassword";
 import { expectPath, newAppContext, signIn } from "../support/login";

@@ -68,14 +68,3 @@ export function generatedPasswordOf(page: Page, userId: string): Promise<string 
 export async function forgetGeneratedPassword(page: Page, userId: string): Promise<void> {
   await onEntry(page, userId, { kind: "delete" });
 }
-
-/** A password login's outcome on the homeserver: 200, or the errcode it was refused with. */
-export async function passwordLogin(homeserverUrl: string, user: string, password: string): Promise<string> {
-  const response = await fetch(`${homeserverUrl}/_matrix/client/v3/login`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ type: "m.login.password", identifier: { type: "m.id.user", user }, password }),
-  });
-  if (response.ok) return "200";
-  return ((await response.json()) as { errcode?: string }).errcode ?? String(response.status);
-}

@@ -58,7 +58,10 @@ describe("setOwnPassword", () => {
     await ready;
     await expect(setOwnPassword(store, clientOf(userId).client, "new password")).resolves.toBeUndefined();
     expect(deletes).toHaveBeenCalledTimes(2);
-    expect(recorded).toHaveBeenCalledWith("passwort", expect.objectContaining({ message: "secure store locked" }));
+    expect(recorded).toHaveBeenCalledWith(
+      "passwort",
+      expect.objectContaining({ message: "secure store locked" }),
+    );
   });
 
   it.each([
@@ -78,7 +81,10 @@ describe("setOwnPassword", () => {
     const { store, deletes, ready } = storeFailingDeletes(0);
     await ready;
     const refused = new Error("M_FORBIDDEN");
-    const { client } = clientOf(userId, vi.fn(() => Promise.reject(refused)));
+    const { client } = clientOf(
+      userId,
+      vi.fn(() => Promise.reject(refused)),
+    );
     await expect(setOwnPassword(store, client, "new password")).rejects.toBe(refused);
     expect(deletes).not.toHaveBeenCalled();
     expect(await store.read(userId)).toBe("generated-1");
