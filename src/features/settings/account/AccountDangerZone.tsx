@@ -26,7 +26,8 @@ export function AccountDangerZone() {
           <button
             type="button"
             className={styles.deactivate}
-            disabled={deactivating}
+            // without a signed-in id there is nothing to close
+            disabled={deactivating || userId === null}
             onClick={() => {
               if (client && !deactivating) void deactivateAccount(context, client, setDeactivating);
             }}
