@@ -1,5 +1,5 @@
 import { atom } from "jotai";
-import { unwrap } from "jotai/utils";
+import { atomWithLazy, unwrap } from "jotai/utils";
 import { orvaneServerHost } from "../../core/config/hosts";
 import { clientProvider } from "../../core/matrix/clientProvider";
 import { BridgeNetwork, bridgeNetworkInfo, bridgeNetworks } from "./BridgeNetwork";
@@ -46,9 +46,18 @@ export function bridgeDirectoryOf(userId: string | null | undefined): BridgeDire
   return server === orvaneServerHost ? orvaneBridges : emptyBridgeDirectory(server);
 }
 
+export interface BridgeDirectoryLookup {
+  directoryOf(userId: string | null | undefined): Promise<BridgeDirectory>;
+}
+
+/** How an account's directory is found; a test puts another lookup in its place. */
+export const bridgeDirectoryLookupProvider = atomWithLazy<BridgeDirectoryLookup>(() => ({
+  directoryOf: (userId) => Promise.resolve(bridgeDirectoryOf(userId)),
+}));
+
 /** The active account's bridge directory; it never fails, so readers only ever wait for it. */
-export const bridgeDirectoryProvider = atom(async (get): Promise<BridgeDirectory> =>
-  bridgeDirectoryOf(get(clientProvider)?.getUserId()),
+export const bridgeDirectoryProvider = atom((get): Promise<BridgeDirectory> =>
+  get(bridgeDirectoryLookupProvider).directoryOf(get(clientProvider)?.getUserId()),
 );
 
 /** The directory for views and tasks: null while it is still being found. */

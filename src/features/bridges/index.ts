@@ -4,3 +4,6 @@ export * from "./bridgeInviteNetwork";
 export * from "./homeserverOf";
 export * from "./BridgeStatus";
 export * from "./BridgeIntentListener";
+export * from "./isConnectAvailableFor";
+export * from "./ProvisioningClient";
+export * from "./signOutOfBridges";

@@ -23,3 +23,4 @@ export { openVerification } from "./verification/openVerification";
 export { incomingVerificationProvider } from "./verification/incomingVerificationProvider";
 export { deviceKeysReadyProvider } from "./sessions/sessionKeys";
 export * from "./ownPresenceProvider";
+export { showSetOwnPasswordDialog } from "./security/showSetOwnPasswordDialog";
