@@ -17,6 +17,8 @@ export interface OwnHost {
   readonly appUrl: string;
   /** The support account, on the first ordinary test homeserver (test servers do not federate). */
   readonly support: TestUser;
+  /** The data-protection contact the test build names. */
+  readonly privacyContact: string;
 }
 
 declare module "vitest" {

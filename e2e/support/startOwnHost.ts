@@ -11,12 +11,16 @@ import type { OwnHost } from "./ownHomeserver";
 
 const projectRoot = fileURLToPath(new URL("../..", import.meta.url));
 
+/** Where the test build sends a request for a copy of one's data. */
+const privacyContact = "privacy@own-host.test";
+
 /** The build settings that point the app at the local servers, as a test build of the app has them. */
 function testBuildSettings(ownBaseUrl: string, supportId: string): Record<string, string | undefined> {
   // VITEST would make the build keep the SDK's whole entry, unlike the app's own build
   return {
     VITE_ORVANE_HOMESERVER_HOST: ownBaseUrl,
     VITE_ORVANE_SUPPORT_ACCOUNT: supportId,
+    VITE_ORVANE_PRIVACY_CONTACT: privacyContact,
     VITEST: undefined,
   };
 }
@@ -83,6 +87,7 @@ export async function startOwnHost(
         sharedSecret: synapse.sharedSecret,
         appUrl,
         support,
+        privacyContact,
       },
       stop,
     };

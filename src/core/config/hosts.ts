@@ -21,6 +21,12 @@ export const orvaneHomeserverHost: string = ownHomeserverUrl.host;
 export const orvaneServerHost: string = orvaneHomeserverHost;
 /** The own homeserver's base address, scheme and authority only. */
 export const orvaneHomeserverBaseUrl: string = ownHomeserverUrl.origin;
+/**
+ * Where a request for a copy of one's data goes; a deployment without one offers no such request,
+ * since a mail without a recipient leads nowhere.
+ */
+export const orvanePrivacyContact: string | null =
+  import.meta.env.VITE_ORVANE_PRIVACY_CONTACT?.trim() || null;
 /** The account that receives problem reports by direct message. */
 export const supportAccountId: string = import.meta.env.VITE_ORVANE_SUPPORT_ACCOUNT ?? "@support:orvane.app";
 

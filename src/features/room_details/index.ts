@@ -7,3 +7,4 @@ export {
   type AllRoomsExport,
 } from "./export/chatExport";
 export { pickExportFormats } from "./export/ExportFormatPicker";
+export { ExportSaveError, type ExportDeps } from "./export/chatExport";

@@ -25,6 +25,14 @@ export interface ModalEntry {
   readonly title?: string;
   readonly render: (close: (result: unknown) => void) => ReactNode;
   readonly settle: (result: unknown) => void;
+  /** False for a modal that only its own buttons or its opener close, not Escape or a tap outside. */
+  readonly dismissible: boolean;
+}
+
+export interface ModalOptions {
+  readonly dismissible?: boolean;
+  /** Closes the modal, as dismissed, from outside it: for a dialog that shows a running task. */
+  readonly closeSignal?: AbortSignal;
 }
 
 export interface OverlayState {
@@ -65,6 +73,7 @@ export class OverlayController {
     kind: ModalKind,
     render: (close: (result: T) => void) => ReactNode,
     title?: string,
+    { dismissible = true, closeSignal }: ModalOptions = {},
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = nextId++;
@@ -72,6 +81,7 @@ export class OverlayController {
         id,
         kind,
         title,
+        dismissible,
         render: render as ModalEntry["render"],
         settle: (result) => {
           if (!this.state.modals.some((modal) => modal.id === id)) return;
@@ -79,7 +89,12 @@ export class OverlayController {
           resolve(result as T | undefined);
         },
       };
+      if (closeSignal?.aborted) {
+        resolve(undefined);
+        return;
+      }
       this.publish({ ...this.state, modals: [...this.state.modals, entry] });
+      closeSignal?.addEventListener("abort", () => entry.settle(undefined), { once: true });
     });
   }
 

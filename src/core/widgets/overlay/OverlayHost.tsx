@@ -18,14 +18,17 @@ export const snackDuration = 4000;
 function Modal({ entry, animated }: { entry: ModalEntry; animated: boolean }) {
   const strings = useStrings();
   const isSheet = entry.kind === "sheet";
+  const dismiss = () => {
+    if (entry.dismissible) entry.settle(undefined);
+  };
   return (
-    <Dialog.Root open onOpenChange={(open) => !open && entry.settle(undefined)}>
+    <Dialog.Root open onOpenChange={(open) => !open && dismiss()}>
       <Dialog.Portal>
         <Dialog.Overlay
           className={styles.scrim}
           data-animated={animated}
           data-testid={isSheet ? "orvane-sheet-backdrop" : undefined}
-          onClick={() => entry.settle(undefined)}
+          onClick={dismiss}
         />
         <Dialog.Content
           className={isSheet ? styles.sheet : styles.dialog}

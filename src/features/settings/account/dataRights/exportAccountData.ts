@@ -1,0 +1,53 @@
+import type { MatrixClient } from "matrix-js-sdk";
+import { dateStamp } from "../../../../core/export";
+import { packageInfoProvider } from "../../../../core/update/buildInfo";
+import { ToldFailure } from "../../../../core/utils/ToldFailure";
+import { runWithFeedback, showInfoSnack } from "../../../../core/widgets/feedback";
+import type { ViewContext } from "../../../../core/widgets/viewContext";
+import { bridgeDirectoryProvider, emptyBridgeDirectory, type BridgeDirectory } from "../../../bridges";
+import { saveBytes, type SaveTarget } from "../../../chat";
+import { accountDataTextsFor } from "../accountDataTexts";
+import { collectAccountData, encodeAccountDocument, type ProvisioningFor } from "./accountDocument";
+
+export interface AccountDataExportDeps {
+  readonly provisioningFor?: ProvisioningFor;
+  readonly now?: () => Date;
+  readonly target?: SaveTarget;
+}
+
+// no bridge login can be reached from here yet, so every listed network reads as unreachable
+const noProvisioning: ProvisioningFor = () => null;
+
+async function directoryOrEmpty(context: ViewContext): Promise<BridgeDirectory> {
+  try {
+    return await context.store.get(bridgeDirectoryProvider);
+  } catch {
+    return emptyBridgeDirectory("");
+  }
+}
+
+/** Collects the account's data into a file and offers it for saving; a cancelled save shows nothing. */
+export async function exportAccountData(
+  context: ViewContext,
+  client: MatrixClient,
+  { provisioningFor = noProvisioning, now = () => new Date(), target }: AccountDataExportDeps = {},
+): Promise<void> {
+  const directory = await directoryOrEmpty(context);
+  if (!context.mounted) return;
+  let saved = false;
+  await runWithFeedback(context, async () => {
+    const packageInfo = context.store.get(packageInfoProvider);
+    const document = await collectAccountData(client, directory, { packageInfo, provisioningFor, now });
+    const fileName = `orvane-kontodaten-${dateStamp(now())}.json`;
+    const result = await saveBytes(
+      encodeAccountDocument(document),
+      fileName,
+      "application/json",
+      context.strings,
+      target,
+    );
+    if (result.kind === "failed") throw new ToldFailure(result.message);
+    saved = result.kind === "succeeded";
+  });
+  if (saved && context.mounted) showInfoSnack(context, accountDataTextsFor(context.strings).accountDataSaved);
+}
