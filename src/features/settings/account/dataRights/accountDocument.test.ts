@@ -1,17 +1,18 @@
 import { MatrixEvent, Room, type MatrixClient } from "matrix-js-sdk";
 import { describe, expect, it, vi } from "vitest";
 import { matrixError, member, ownId, testClient } from "../../../../test/matrixFixtures";
-import { BridgeNetwork, emptyBridgeDirectory, type BridgeDirectory } from "../../../bridges";
 import {
-  collectAccountData,
-  encodeAccountDocument,
-  type BridgeLoginsClient,
-  type ProvisioningFor,
-} from "./accountDocument";
+  BridgeNetwork,
+  emptyBridgeDirectory,
+  type BridgeDirectory,
+  type ProvisioningClient,
+  type ProvisioningMaker,
+} from "../../../bridges";
+import { collectAccountData, encodeAccountDocument } from "./accountDocument";
 
 const packageInfo = { appName: "Orvane", version: "1.4.2", buildNumber: "87" };
 const now = () => new Date(Date.UTC(2026, 11, 27, 9, 5, 3, 42));
-const none: ProvisioningFor = () => null;
+const none: ProvisioningMaker = () => null;
 
 const keys = [
   "exportiert",
@@ -187,13 +188,15 @@ describe("collectAccountData", () => {
       })),
     };
     const closed: string[] = [];
-    const bridge = (network: string, whoami: BridgeLoginsClient["whoami"]): BridgeLoginsClient => ({
+    const bridge = (network: string, whoami: ProvisioningClient["whoami"]): ProvisioningClient => ({
       whoami,
+      logout: async () => {},
       close: () => closed.push(network),
     });
-    const provisioningFor: ProvisioningFor = (_client, endpoint) => {
+    const provisioningFor: ProvisioningMaker = (_client, endpoint) => {
       if (endpoint.network === BridgeNetwork.whatsapp)
         return bridge("whatsapp", async () => ({
+          loginFlows: [],
           logins: [{ id: "l1", name: "+49 170", state: "CONNECTED" }],
         }));
       if (endpoint.network === BridgeNetwork.signal)

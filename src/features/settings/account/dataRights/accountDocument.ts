@@ -2,28 +2,13 @@ import type { MatrixClient, MatrixEvent } from "matrix-js-sdk";
 import { directChatPartnerId } from "../../../../core/matrix/helpers";
 import { guarded } from "../../../../core/matrix/helpers/guarded";
 import type { PackageInfo } from "../../../../core/update/buildInfo";
-import type { BridgeDirectory, BridgeEndpoint } from "../../../bridges";
+import type { BridgeDirectory, BridgeEndpoint, ProvisioningMaker } from "../../../bridges";
 
 type Json = null | boolean | number | string | readonly Json[] | { readonly [key: string]: Json };
 
-/** A bridge's answer on who the person is there: their logins, each with its state. */
-export interface BridgeLoginsClient {
-  whoami(): Promise<{ readonly logins: readonly BridgeLogin[] }>;
-  close(): void;
-}
-
-export interface BridgeLogin {
-  readonly id: string;
-  readonly name: string;
-  readonly state: string;
-}
-
-/** Makes the provisioning client of one bridge, or none when the account cannot reach it. */
-export type ProvisioningFor = (client: MatrixClient, endpoint: BridgeEndpoint) => BridgeLoginsClient | null;
-
 export interface CollectOptions {
   readonly packageInfo: PackageInfo;
-  readonly provisioningFor: ProvisioningFor;
+  readonly provisioningFor: ProvisioningMaker;
   readonly now?: () => Date;
 }
 

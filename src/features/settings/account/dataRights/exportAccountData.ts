@@ -4,19 +4,22 @@ import { packageInfoProvider } from "../../../../core/update/buildInfo";
 import { ToldFailure } from "../../../../core/utils/ToldFailure";
 import { runWithFeedback, showInfoSnack } from "../../../../core/widgets/feedback";
 import type { ViewContext } from "../../../../core/widgets/viewContext";
-import { bridgeDirectoryProvider, emptyBridgeDirectory, type BridgeDirectory } from "../../../bridges";
+import {
+  bridgeDirectoryProvider,
+  emptyBridgeDirectory,
+  provisioningMakerProvider,
+  type BridgeDirectory,
+  type ProvisioningMaker,
+} from "../../../bridges";
 import { saveBytes, type SaveTarget } from "../../../chat";
 import { accountDataTextsFor } from "../accountDataTexts";
-import { collectAccountData, encodeAccountDocument, type ProvisioningFor } from "./accountDocument";
+import { collectAccountData, encodeAccountDocument } from "./accountDocument";
 
 export interface AccountDataExportDeps {
-  readonly provisioningFor?: ProvisioningFor;
+  readonly provisioningFor?: ProvisioningMaker;
   readonly now?: () => Date;
   readonly target?: SaveTarget;
 }
-
-// no bridge login can be reached from here yet, so every listed network reads as unreachable
-const noProvisioning: ProvisioningFor = () => null;
 
 async function directoryOrEmpty(context: ViewContext): Promise<BridgeDirectory> {
   try {
@@ -30,14 +33,18 @@ async function directoryOrEmpty(context: ViewContext): Promise<BridgeDirectory> 
 export async function exportAccountData(
   context: ViewContext,
   client: MatrixClient,
-  { provisioningFor = noProvisioning, now = () => new Date(), target }: AccountDataExportDeps = {},
+  { provisioningFor, now = () => new Date(), target }: AccountDataExportDeps = {},
 ): Promise<void> {
   const directory = await directoryOrEmpty(context);
   if (!context.mounted) return;
   let saved = false;
   await runWithFeedback(context, async () => {
     const packageInfo = context.store.get(packageInfoProvider);
-    const document = await collectAccountData(client, directory, { packageInfo, provisioningFor, now });
+    const document = await collectAccountData(client, directory, {
+      packageInfo,
+      provisioningFor: provisioningFor ?? context.store.get(provisioningMakerProvider).make,
+      now,
+    });
     const fileName = `orvane-kontodaten-${dateStamp(now())}.json`;
     const result = await saveBytes(
       encodeAccountDocument(document),
