@@ -82,7 +82,10 @@ export function AccountDataSection({
           />
         )}
       </SettingsGroup>
-      <SettingsNote text={ownServer ? texts.ownServerNote : texts.otherServerNote} />
+      <SettingsNote
+        icon={<Icon name="infoOutline" size={18} />}
+        text={ownServer ? texts.ownServerNote : texts.otherServerNote}
+      />
     </>
   );
 }
