@@ -63,8 +63,11 @@ describe("the account page's profile and identity", () => {
     await openSettingsHub(page);
     await row("Account").click();
     await expectPath(page, "/settings/account");
-    await page.getByRole("button", { name: "Back" }).click();
-    await page.getByRole("heading", { name: "Settings", level: 1 }).waitFor();
+    const accountBar = page
+      .locator("header")
+      .filter({ has: page.getByRole("heading", { name: "Account", level: 1 }) });
+    await accountBar.getByRole("button", { name: "Back" }).click();
+    await expectPath(page, "/settings");
     await page.getByRole("button", { name: user.userId }).click();
     await expectPath(page, "/settings/account");
   });
