@@ -1,6 +1,6 @@
 import * as Dialog from "@radix-ui/react-dialog";
 import { useState } from "react";
-import { IconButton } from "../../../core/widgets/IconButton";
+import { PasswordVisibilityToggle } from "./PasswordVisibilityToggle";
 import { Icon } from "../../../core/widgets/icons";
 import { OverlayController } from "../../../core/widgets/overlay/OverlayController";
 import type { ViewContext } from "../../../core/widgets/viewContext";
@@ -64,11 +64,11 @@ export function PasswordReauthDialog({
           autoFocus
           onChange={(event) => setPassword(event.target.value)}
         />
-        <IconButton
-          label={obscured ? texts.showPassword : texts.hidePassword}
-          icon={obscured ? "visibility" : "visibilityOff"}
-          size={20}
-          onClick={() => setObscured(!obscured)}
+        <PasswordVisibilityToggle
+          obscured={obscured}
+          onToggle={() => setObscured(!obscured)}
+          showLabel={texts.showPassword}
+          hideLabel={texts.hidePassword}
         />
       </div>
       <div className={sheetStyles.buttons}>

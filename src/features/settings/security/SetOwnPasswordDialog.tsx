@@ -1,6 +1,7 @@
 import * as Dialog from "@radix-ui/react-dialog";
 import { useState } from "react";
 import { IconButton } from "../../../core/widgets/IconButton";
+import { PasswordVisibilityToggle } from "./PasswordVisibilityToggle";
 import { showErrorSnack } from "../../../core/widgets/feedback";
 import { useViewContext } from "../../../core/widgets/viewContext";
 import sheetStyles from "../../../core/widgets/sheets.module.css";
@@ -95,11 +96,11 @@ export function SetOwnPasswordDialog({
             aria-label={texts.password}
             onChange={(event) => setPassword(event.target.value)}
           />
-          <IconButton
-            label={obscured ? texts.showPassword : texts.hidePassword}
-            icon={obscured ? "visibility" : "visibilityOff"}
-            size={20}
-            onClick={() => setObscured(!obscured)}
+          <PasswordVisibilityToggle
+            obscured={obscured}
+            onToggle={() => setObscured(!obscured)}
+            showLabel={texts.showPassword}
+            hideLabel={texts.hidePassword}
           />
         </div>
         <input
