@@ -2,7 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launchBrowser } from "../support/browser";
 import { expectPath, newAppContext, signIn } from "../support/login";
-import { api } from "../support/rooms";
+import { api, setDisplayName, sharedRoom } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
 
 let browser: Browser;
@@ -111,6 +111,15 @@ async function storedEventTypes(user: TestUser, roomId: string): Promise<string[
   return chunk.map((event) => event.type);
 }
 
+async function ignoredBy(user: TestUser): Promise<string[]> {
+  const list = await api<{ ignored_users?: Record<string, unknown> }>(
+    user,
+    "GET",
+    `/user/${encodeURIComponent(user.userId)}/account_data/m.ignored_user_list`,
+  ).catch(() => ({ ignored_users: {} }));
+  return Object.keys(list.ignored_users ?? {});
+}
+
 describe("the security page", () => {
   it("alone, has no one to verify against, and sets up secret storage, cross-signing and the backup in one pass", async () => {
     const user = await registerUser("secure");
@@ -187,6 +196,32 @@ describe("the security page", () => {
     await chat.getByText("sealed before the second session").waitFor({ timeout: 30_000 });
     expect(await chat.getByText("Unable to decrypt").count()).toBe(0);
   }, 150_000);
+
+  it("takes a person ignored from a room's member sheet off the ignore list again", async () => {
+    const [user, pest] = [await registerUser("ignorer"), await registerUser("pest")];
+    await setDisplayName(pest, "Pesky Pete");
+    const roomId = await sharedRoom(user, [pest], "Noisy room");
+    const page = await signedInPage(user);
+    await page.goto(`${inject("appUrl")}/rooms/${encodeURIComponent(roomId)}/details/members`);
+    await page.getByTestId("members-screen").getByRole("button", { name: "Pesky Pete", exact: true }).click();
+    const sheet = page.getByTestId("member-sheet");
+    await sheet.getByRole("button", { name: /Ignore user/ }).click();
+    await page
+      .getByRole("dialog", { name: "Ignore Pesky Pete?" })
+      .getByRole("button", { name: "Ignore" })
+      .click();
+    await page.getByText("Ignoring Pesky Pete").waitFor();
+    await expect.poll(() => ignoredBy(user)).toEqual([pest.userId]);
+
+    await page.goto(`${inject("appUrl")}/settings/security`);
+    await page.getByText("Ignored users (1)").waitFor();
+    await page.getByText(pest.userId, { exact: true }).waitFor();
+    await page.getByRole("button", { name: "Unignore" }).click();
+    await page.getByText(`Unignored ${pest.userId}`).waitFor();
+    await expect.poll(() => ignoredBy(user)).toEqual([]);
+    await page.getByText("Ignored users (0)").waitFor();
+    await page.getByText("You have not ignored anyone.").waitFor();
+  }, 120_000);
 
   it("reports a failed backup read, and its set-up asks for the key and keeps what the server holds", async () => {
     const user = await registerUser("unread");
