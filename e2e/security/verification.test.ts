@@ -23,8 +23,8 @@ async function signedInPage(user: TestUser): Promise<Page> {
   return page;
 }
 
-const emojiOf = (page: Page, listName = "Compare emoji") =>
-  page.getByRole("list", { name: listName }).locator("li").allInnerTexts();
+const emojiOf = (page: Page) =>
+  page.getByRole("list", { name: "Compare emoji" }).locator("li").allInnerTexts();
 
 /** Each cell's emoji and name, as the cell's two parts show them. */
 const emojiCells = (page: Page, listName: string) =>
@@ -78,14 +78,21 @@ async function requestFrom(client: MatrixClient, deviceId: string): Promise<void
 }
 
 /**
- * Resolves once the page has fetched the keys of `userId` and drawn twice more: an in-room request
- * is taken in right after its sender's keys arrive.
+ * Resolves once the page has taken in a verification request sent in a room by `senderId`: the
+ * request comes with a sync, the client fetches the sender's keys, then takes it up.
  */
-async function keysFetched(page: Page, userId: string): Promise<void> {
+async function roomRequestTakenIn(page: Page, senderId: string): Promise<void> {
+  const path = (url: string) => new URL(url).pathname;
+  await page.waitForResponse(
+    async (response) =>
+      path(response.url()).endsWith("/sync") &&
+      (await response.text().catch(() => "")).includes('"m.key.verification.request"'),
+    { timeout: 30_000 },
+  );
   await page.waitForResponse(
     (response) =>
-      new URL(response.url()).pathname.endsWith("/keys/query") &&
-      (response.request().postData() ?? "").includes(userId),
+      path(response.url()).endsWith("/keys/query") &&
+      (response.request().postData() ?? "").includes(senderId),
     { timeout: 30_000 },
   );
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
@@ -233,7 +240,7 @@ describe("emoji verification between two sessions of one user", () => {
       .getByText(`${user.userId} (${own.getDeviceId()}) wants to verify.`, { exact: false })
       .waitFor({ timeout: 30_000 });
 
-    const handled = keysFetched(b, stranger.userId);
+    const handled = roomRequestTakenIn(b, stranger.userId);
     await expect.poll(() => other.getRoom(roomId)?.getJoinedMemberCount()).toBe(2);
     // refused until the stranger's session has fetched the user's cross-signing identity
     await expect
