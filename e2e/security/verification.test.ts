@@ -1,4 +1,4 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Page, Response } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launchBrowser } from "../support/browser";
 import { expectPath, newAppContext, signIn } from "../support/login";
@@ -79,23 +79,35 @@ async function requestFrom(client: MatrixClient, deviceId: string): Promise<void
 
 /**
  * Resolves once the page has taken in a verification request sent in a room by `senderId`: the
- * request comes with a sync, the client fetches the sender's keys, then takes it up.
+ * request comes with a sync, then the client fetches the sender's keys and takes it up. Answers
+ * are numbered as they arrive, since reading a sync's body takes longer than the key fetch.
  */
-async function roomRequestTakenIn(page: Page, senderId: string): Promise<void> {
+function roomRequestTakenIn(page: Page, senderId: string): Promise<void> {
   const path = (url: string) => new URL(url).pathname;
-  await page.waitForResponse(
-    async (response) =>
-      path(response.url()).endsWith("/sync") &&
-      (await response.text().catch(() => "")).includes('"m.key.verification.request"'),
-    { timeout: 30_000 },
-  );
-  await page.waitForResponse(
-    (response) =>
-      path(response.url()).endsWith("/keys/query") &&
-      (response.request().postData() ?? "").includes(senderId),
-    { timeout: 30_000 },
-  );
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  let arrivals = 0;
+  let syncedAt = Infinity;
+  const keysAt: number[] = [];
+  return new Promise<void>((resolve) => {
+    const check = async () => {
+      if (!keysAt.some((at) => at > syncedAt)) return;
+      page.off("response", seen);
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      resolve();
+    };
+    const seen = async (response: Response) => {
+      const at = arrivals++;
+      if (path(response.url()).endsWith("/keys/query")) {
+        if ((response.request().postData() ?? "").includes(senderId)) keysAt.push(at);
+      } else if (path(response.url()).endsWith("/sync")) {
+        if (!(await response.text().catch(() => "")).includes('"m.key.verification.request"')) return;
+        syncedAt = Math.min(syncedAt, at);
+      } else return;
+      await check();
+    };
+    page.on("response", seen);
+  });
 }
 
 /** Sets up key backup, and with it the cross-signing identity verification works on behalf of. */
