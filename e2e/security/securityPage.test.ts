@@ -2,7 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launchBrowser } from "../support/browser";
 import { expectPath, newAppContext, signIn } from "../support/login";
-import { api } from "../support/rooms";
+import { api, setDisplayName, sharedRoom } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
 
 let browser: Browser;
@@ -63,6 +63,63 @@ async function everythingStored(page: Page): Promise<string> {
   });
 }
 
+/** Sets up secret storage, cross-signing and the backup from the security page; the recovery key. */
+async function setUpKeyBackup(page: Page): Promise<string> {
+  await page.goto(`${inject("appUrl")}/settings/security`);
+  await page.getByRole("button", { name: "Set up key backup" }).click();
+  const sheet = page.getByRole("dialog", { name: "Key backup" });
+  await sheet.getByRole("button", { name: "Create recovery key" }).click();
+  const recoveryKey = (await sheet.getByTestId("recovery-key").innerText({ timeout: 30_000 })).trim();
+  await sheet.getByRole("button", { name: "Done" }).click();
+  await page.getByText("Cross-signing is set up").waitFor();
+  return recoveryKey;
+}
+
+interface BackupInfo {
+  version?: string;
+  count?: number;
+  auth_data?: unknown;
+}
+
+const backupOf = (user: TestUser) => api<BackupInfo>(user, "GET", "/room_keys/version");
+
+async function masterKeyOf(user: TestUser): Promise<unknown> {
+  const keys = await api<{ master_keys?: Record<string, unknown> }>(user, "POST", "/keys/query", {
+    device_keys: { [user.userId]: [] },
+  });
+  return keys.master_keys?.[user.userId];
+}
+
+async function encryptedRoom(owner: TestUser, name: string): Promise<string> {
+  const { room_id: roomId } = await api<{ room_id: string }>(owner, "POST", "/createRoom", {
+    name,
+    preset: "private_chat",
+    initial_state: [
+      { type: "m.room.encryption", state_key: "", content: { algorithm: "m.megolm.v1.aes-sha2" } },
+    ],
+  });
+  return roomId;
+}
+
+/** The types of the room's newest events as the server stored them, newest first. */
+async function storedEventTypes(user: TestUser, roomId: string): Promise<string[]> {
+  const { chunk } = await api<{ chunk: { type: string }[] }>(
+    user,
+    "GET",
+    `/rooms/${encodeURIComponent(roomId)}/messages?dir=b&limit=5`,
+  );
+  return chunk.map((event) => event.type);
+}
+
+async function ignoredBy(user: TestUser): Promise<string[]> {
+  const list = await api<{ ignored_users?: Record<string, unknown> }>(
+    user,
+    "GET",
+    `/user/${encodeURIComponent(user.userId)}/account_data/m.ignored_user_list`,
+  ).catch(() => ({ ignored_users: {} }));
+  return Object.keys(list.ignored_users ?? {});
+}
+
 describe("the security page", () => {
   it("alone, has no one to verify against, and sets up secret storage, cross-signing and the backup in one pass", async () => {
     const user = await registerUser("secure");
@@ -103,15 +160,21 @@ describe("the security page", () => {
     expect(stored).not.toContain(recoveryKey.replace(/ /g, ""));
   }, 120_000);
 
-  it("lets a second session restore from the recovery key, refusing a wrong one", async () => {
+  it("lets a second session restore from the recovery key, refusing a wrong one, and read what came before it", async () => {
     const user = await registerUser("restore");
     const a = await signedInPage(user);
-    await a.goto(`${inject("appUrl")}/settings/security`);
-    await a.getByRole("button", { name: "Set up key backup" }).click();
-    const sheet = a.getByRole("dialog", { name: "Key backup" });
-    await sheet.getByRole("button", { name: "Create recovery key" }).click();
-    const recoveryKey = (await sheet.getByTestId("recovery-key").innerText({ timeout: 30_000 })).trim();
-    await sheet.getByRole("button", { name: "Done" }).click();
+    const recoveryKey = await setUpKeyBackup(a);
+    const roomId = await encryptedRoom(user, "Before B");
+    await a.goto(`${inject("appUrl")}/rooms/${encodeURIComponent(roomId)}?neueste=1`);
+    const composer = a.getByRole("textbox", { name: "Message" });
+    await composer.fill("sealed before the second session");
+    await composer.press("Enter");
+    await expect.poll(async () => (await backupOf(user)).count ?? 0, { timeout: 60_000 }).toBeGreaterThan(0);
+    const types = await storedEventTypes(user, roomId);
+    expect(types).toContain("m.room.encrypted");
+    expect(types).not.toContain("m.room.message");
+    // no live session is left that could hand the key over directly
+    await a.context().close();
 
     const b = await signedInPage(user);
     await b.goto(`${inject("appUrl")}/settings/security`);
@@ -127,5 +190,72 @@ describe("the security page", () => {
     await restore(recoveryKey);
     await b.getByText("Message keys restored").waitFor({ timeout: 30_000 });
     await b.getByText(/^\d+ keys backed up \(version \d+\)\.$/).waitFor();
+
+    await b.goto(`${inject("appUrl")}/rooms/${encodeURIComponent(roomId)}?neueste=1`);
+    const chat = b.getByTestId("chat");
+    await chat.getByText("sealed before the second session").waitFor({ timeout: 30_000 });
+    expect(await chat.getByText("Unable to decrypt").count()).toBe(0);
+  }, 150_000);
+
+  it("takes a person ignored from a room's member sheet off the ignore list again", async () => {
+    const [user, pest] = [await registerUser("ignorer"), await registerUser("pest")];
+    await setDisplayName(pest, "Pesky Pete");
+    const roomId = await sharedRoom(user, [pest], "Noisy room");
+    const page = await signedInPage(user);
+    await page.goto(`${inject("appUrl")}/rooms/${encodeURIComponent(roomId)}/details/members`);
+    await page.getByTestId("members-screen").getByRole("button", { name: "Pesky Pete", exact: true }).click();
+    const sheet = page.getByTestId("member-sheet");
+    await sheet.getByRole("button", { name: /Ignore user/ }).click();
+    await page
+      .getByRole("dialog", { name: "Ignore Pesky Pete?" })
+      .getByRole("button", { name: "Ignore" })
+      .click();
+    await page.getByText("Ignoring Pesky Pete").waitFor();
+    await expect.poll(() => ignoredBy(user)).toEqual([pest.userId]);
+
+    await page.goto(`${inject("appUrl")}/settings/security`);
+    await page.getByText("Ignored users (1)").waitFor();
+    await page.getByText(pest.userId, { exact: true }).waitFor();
+    await page.getByRole("button", { name: "Unignore" }).click();
+    await page.getByText(`Unignored ${pest.userId}`).waitFor();
+    await expect.poll(() => ignoredBy(user)).toEqual([]);
+    await page.getByText("Ignored users (0)").waitFor();
+    await page.getByText("You have not ignored anyone.").waitFor();
   }, 120_000);
+
+  it("reports a failed backup read, and its set-up asks for the key and keeps what the server holds", async () => {
+    const user = await registerUser("unread");
+    const a = await signedInPage(user);
+    const recoveryKey = await setUpKeyBackup(a);
+    await a.context().close();
+    const before = { backup: await backupOf(user), master: await masterKeyOf(user) };
+
+    const b = await signedInPage(user);
+    let failing = true;
+    await b.context().route(/\/room_keys\/version(\?.*)?$/, async (route) => {
+      if (failing && route.request().method() === "GET")
+        await route.fulfill({
+          status: 500,
+          contentType: "application/json",
+          body: JSON.stringify({ errcode: "M_UNKNOWN", error: "Backup store offline" }),
+        });
+      else await route.continue();
+    });
+    await b.goto(`${inject("appUrl")}/settings/security`);
+    await b.getByText("Could not read backup status").waitFor();
+    failing = false;
+
+    await b.getByRole("button", { name: "Set up key backup" }).click();
+    const sheet = b.getByRole("dialog", { name: "Key backup" });
+    await sheet.getByRole("heading", { name: "Enter your recovery key" }).waitFor({ timeout: 30_000 });
+    await sheet.getByLabel("Enter your recovery key").fill(recoveryKey);
+    await sheet.getByRole("button", { name: "Unlock" }).click();
+    await sheet.getByRole("heading", { name: "Key backup is on" }).waitFor({ timeout: 30_000 });
+    await sheet.getByRole("button", { name: "Done" }).click();
+    await b.getByText(`(version ${before.backup.version}).`, { exact: false }).waitFor();
+
+    expect((await backupOf(user)).version).toBe(before.backup.version);
+    expect((await backupOf(user)).auth_data).toEqual(before.backup.auth_data);
+    expect(await masterKeyOf(user)).toEqual(before.master);
+  }, 150_000);
 });

@@ -1,8 +1,11 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Page, Response } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launchBrowser } from "../support/browser";
 import { expectPath, newAppContext, signIn } from "../support/login";
-import { registerUser, type TestUser } from "../support/users";
+import { ClientEvent, createClient, SyncState, type MatrixClient } from "matrix-js-sdk";
+import { api } from "../support/rooms";
+import { newSession, registerUser, type TestUser } from "../support/users";
+import { sasEmojiTable } from "../../src/features/settings/verification/sasEmoji";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -22,6 +25,90 @@ async function signedInPage(user: TestUser): Promise<Page> {
 
 const emojiOf = (page: Page) =>
   page.getByRole("list", { name: "Compare emoji" }).locator("li").allInnerTexts();
+
+/** Each cell's emoji and name, as the cell's two parts show them. */
+const emojiCells = (page: Page, listName: string) =>
+  page
+    .getByRole("list", { name: listName })
+    .locator("li")
+    .evaluateAll((cells) =>
+      cells.map((cell) => Array.from(cell.querySelectorAll("span"), (part) => part.textContent ?? "")),
+    );
+
+/** This session's device id, as the security page's card names it. */
+async function ownDeviceId(page: Page): Promise<string> {
+  await page.goto(`${inject("appUrl")}/settings/security`);
+  const card = page.getByTestId("encryption-card");
+  await expect.poll(() => card.innerText()).toMatch(/ [A-Z0-9]+\.$/);
+  return / ([A-Z0-9]+)\.$/.exec(await card.innerText())![1]!;
+}
+
+const clients: MatrixClient[] = [];
+afterAll(() => clients.forEach((client) => client.stopClient()));
+
+/** Another session of the user with end-to-end keys of its own, synced and kept in memory. */
+async function cryptoSession(user: TestUser): Promise<MatrixClient> {
+  const session = await newSession(user);
+  const client = createClient({
+    baseUrl: session.homeserverUrl,
+    accessToken: session.accessToken,
+    userId: session.userId,
+    deviceId: session.deviceId,
+  });
+  clients.push(client);
+  await client.initRustCrypto({ useIndexedDB: false });
+  const prepared = new Promise<void>((resolve) => {
+    client.on(ClientEvent.Sync, (state: SyncState) => {
+      if (state === SyncState.Prepared) resolve();
+    });
+  });
+  await client.startClient({ initialSyncLimit: 1 });
+  await prepared;
+  return client;
+}
+
+/** Asks the browser's session, by its device id, to verify with this one. */
+async function requestFrom(client: MatrixClient, deviceId: string): Promise<void> {
+  const crypto = client.getCrypto()!;
+  const userId = client.getSafeUserId();
+  await expect
+    .poll(async () => (await crypto.getUserDeviceInfo([userId], true)).get(userId)?.has(deviceId))
+    .toBe(true);
+  await crypto.requestDeviceVerification(userId, deviceId);
+}
+
+/**
+ * Resolves once the page has taken in a verification request sent in a room by `senderId`: the
+ * request comes with a sync, then the client fetches the sender's keys and takes it up. Answers
+ * are numbered as they arrive, since reading a sync's body takes longer than the key fetch.
+ */
+function roomRequestTakenIn(page: Page, senderId: string): Promise<void> {
+  const path = (url: string) => new URL(url).pathname;
+  let arrivals = 0;
+  let syncedAt = Infinity;
+  const keysAt: number[] = [];
+  return new Promise<void>((resolve) => {
+    const check = async () => {
+      if (!keysAt.some((at) => at > syncedAt)) return;
+      page.off("response", seen);
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      resolve();
+    };
+    const seen = async (response: Response) => {
+      const at = arrivals++;
+      if (path(response.url()).endsWith("/keys/query")) {
+        if ((response.request().postData() ?? "").includes(senderId)) keysAt.push(at);
+      } else if (path(response.url()).endsWith("/sync")) {
+        if (!(await response.text().catch(() => "")).includes('"m.key.verification.request"')) return;
+        syncedAt = Math.min(syncedAt, at);
+      } else return;
+      await check();
+    };
+    page.on("response", seen);
+  });
+}
 
 /** Sets up key backup, and with it the cross-signing identity verification works on behalf of. */
 async function setUpKeyBackup(page: Page): Promise<void> {
@@ -109,4 +196,80 @@ describe("emoji verification between two sessions of one user", () => {
     // the encryption library cancels with "m.user" whatever code is asked for
     await outgoing.getByText("Cancelled.").waitFor();
   }, 150_000);
+
+  it("keeps the emoji and their English names when the other side reads German", async () => {
+    const user = await registerUser("german");
+    const a = await signedInPage(user);
+    await setUpKeyBackup(a);
+    const b = await signedInPage(user);
+    await b.evaluate(() => localStorage.setItem("orvane-pref:orvane.locale", JSON.stringify("de")));
+    await b.goto(`${inject("appUrl")}/settings/security`);
+    await b.getByText("Ende-zu-Ende-Verschlüsselung ist aktiv").waitFor();
+
+    await startFromSecurityPage(a);
+    const incoming = b.getByRole("dialog", { name: "Verifizierungsanfrage" });
+    await incoming.getByRole("button", { name: "Annehmen" }).click({ timeout: 30_000 });
+    const outgoing = a.getByRole("dialog", { name: "Verify session" });
+    await outgoing.getByRole("button", { name: "Start" }).click();
+
+    await outgoing.getByRole("list", { name: "Compare emoji" }).waitFor({ timeout: 30_000 });
+    await incoming.getByRole("list", { name: "Emoji vergleichen" }).waitFor({ timeout: 30_000 });
+    const german = await emojiCells(b, "Emoji vergleichen");
+    expect(german).toHaveLength(7);
+    expect(german).toEqual(await emojiCells(a, "Compare emoji"));
+    const englishName = new Map(
+      sasEmojiTable.map((entry) => [entry.emoji.replace(/\uFE0F/g, ""), entry.name]),
+    );
+    for (const [emoji, name] of german) expect(name).toBe(englishName.get(emoji!.replace(/\uFE0F/g, "")));
+
+    await incoming.getByRole("button", { name: "Sie stimmen überein" }).click();
+    await outgoing.getByRole("button", { name: "They match" }).click();
+    await incoming.getByText("Sitzung verifiziert").waitFor({ timeout: 30_000 });
+    await outgoing.getByText("Session verified").waitFor({ timeout: 30_000 });
+  }, 150_000);
+
+  it("opens no second sheet for a request that arrives while one is open", async () => {
+    const [user, stranger] = [await registerUser("twice"), await registerUser("stranger")];
+    // an encrypted room, so that the stranger's session follows the user's keys
+    const { room_id: roomId } = await api<{ room_id: string }>(stranger, "POST", "/createRoom", {
+      name: "Checking in",
+      preset: "private_chat",
+      invite: [user.userId],
+      initial_state: [
+        { type: "m.room.encryption", state_key: "", content: { algorithm: "m.megolm.v1.aes-sha2" } },
+      ],
+    });
+    await api(user, "POST", `/join/${encodeURIComponent(roomId)}`, {});
+    const b = await signedInPage(user);
+    // a request in a room goes to the user's cross-signing identity
+    await setUpKeyBackup(b);
+    const deviceId = await ownDeviceId(b);
+    const [own, other] = [await cryptoSession(user), await cryptoSession(stranger)];
+
+    await requestFrom(own, deviceId);
+    const sheets = b.getByRole("dialog", { name: "Verification request" });
+    await sheets
+      .getByText(`${user.userId} (${own.getDeviceId()}) wants to verify.`, { exact: false })
+      .waitFor({ timeout: 30_000 });
+
+    const handled = roomRequestTakenIn(b, stranger.userId);
+    await expect.poll(() => other.getRoom(roomId)?.getJoinedMemberCount()).toBe(2);
+    // refused until the stranger's session has fetched the user's cross-signing identity
+    await expect
+      .poll(() =>
+        other
+          .getCrypto()!
+          .requestVerificationDM(user.userId, roomId)
+          .then(
+            () => true,
+            () => false,
+          ),
+      )
+      .toBe(true);
+    await handled;
+    expect(await sheets.count()).toBe(1);
+    expect(await b.getByRole("dialog").count()).toBe(1);
+    expect(await sheets.innerText()).toContain(`(${own.getDeviceId()})`);
+    expect(await sheets.innerText()).not.toContain(stranger.userId);
+  }, 120_000);
 });

@@ -52,11 +52,13 @@ function hub({
     backup === undefined
       ? undefined
       : {
-          getKeyBackupInfo: async () => backup,
           getSessionBackupPrivateKey: async () => null,
           getCrossSigningStatus: async () => ({ privateKeysCachedLocally: {} }),
         };
+  // the backup is read from the server, which answers M_NOT_FOUND when there is none
+  const backupRead = async () => backup ?? Promise.reject(matrixError("M_NOT_FOUND", "No backup", 404));
   const client = Object.assign(fakeClient("token", "@ich:hs.example"), {
+    http: { authedRequest: backupRead },
     getDevices: devices,
     getDeviceId: () => "ME",
     getCrypto: () => crypto,

@@ -21,11 +21,21 @@ const allCached = { masterKey: true, selfSigningKey: true, userSigningKey: true 
 
 function clientWith(answers: CryptoAnswers | null): MatrixClient {
   const crypto = answers && {
-    getKeyBackupInfo: answers.info ?? (async () => ({ version: "3", count: 42 })),
+    // the crypto module's own answer is a stale cache that never fails; the page must not use it
+    getKeyBackupInfo: async () => ({ version: "stale", count: 0 }),
     getSessionBackupPrivateKey: answers.privateKey ?? (async () => new Uint8Array(32)),
     getCrossSigningStatus: answers.crossSigning ?? (async () => ({ privateKeysCachedLocally: allCached })),
   };
-  return Object.assign(fakeClient(), { getCrypto: () => crypto ?? undefined });
+  const backupRead = answers?.info ?? (async () => ({ version: "3", count: 42 }));
+  return Object.assign(fakeClient(), {
+    getCrypto: () => crypto ?? undefined,
+    http: {
+      authedRequest: (method: string, path: string) =>
+        method === "GET" && path === "/room_keys/version"
+          ? backupRead()
+          : Promise.reject(new Error(`unexpected ${method} ${path}`)),
+    },
+  });
 }
 
 const on = (changes: Partial<KeyBackupStatus>): KeyBackupStatus => ({

@@ -3,6 +3,7 @@ import { MatrixError, type MatrixClient } from "matrix-js-sdk";
 import { accountDataProvider } from "../../../core/matrix/accountDataProvider";
 import { clientProvider } from "../../../core/matrix/clientProvider";
 import { guarded } from "../../../core/matrix/helpers/guarded";
+import { readServerKeyBackup } from "./serverKeyBackup";
 
 export interface KeyBackupStatus {
   /** The client runs encryption with an account of its own. */
@@ -44,18 +45,17 @@ async function asked(question: () => Promise<boolean>): Promise<boolean | null> 
 /** Never fails: a refused question becomes `error` or a false flag. */
 export async function readKeyBackupStatus(client: MatrixClient | null): Promise<KeyBackupStatus> {
   const crypto = client ? guarded(() => client.getCrypto(), undefined) : undefined;
-  if (!crypto) return noEncryptionStatus;
+  if (!client || !crypto) return noEncryptionStatus;
   let version: string | null = null;
   let keyCount: number | null = null;
   let error: string | null = null;
   try {
     // asks the server every time: a backup made or deleted elsewhere shows at once
-    const info = await crypto.getKeyBackupInfo();
+    const info = await readServerKeyBackup(client);
     version = info?.version ?? null;
     keyCount = info?.count ?? null;
   } catch (failure) {
-    if (!(failure instanceof MatrixError && failure.errcode === "M_NOT_FOUND"))
-      error = failureMessage(failure);
+    error = failureMessage(failure);
   }
   // a failing first question leaves both flags false: the device cannot vouch for its keys
   const cached = await asked(async () => (await crypto.getSessionBackupPrivateKey()) !== null);

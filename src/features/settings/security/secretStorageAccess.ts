@@ -16,6 +16,7 @@ import {
   type KeyBackupSetupOps,
   type StorageKey,
 } from "./KeyBackupSetup";
+import { readServerKeyBackup } from "./serverKeyBackup";
 
 const keyEventPrefix = "m.secret_storage.key.";
 const backupSecret = "m.megolm_backup.v1";
@@ -126,7 +127,8 @@ export function sdkKeyBackupOps(
     },
     setUpCrossSigning: () =>
       cryptoOf(client).bootstrapCrossSigning({ authUploadDeviceSigningKeys: authCallbackFor(client, bus) }),
-    backupExists: async () => (await cryptoOf(client).getKeyBackupInfo()) !== null,
+    // a failed read must stop the set-up, or a new backup would replace the one that exists
+    backupExists: async () => (await readServerKeyBackup(client)) !== null,
     setUpBackup: () => cryptoOf(client).resetKeyBackup(),
     finish: () => cryptoOf(client).bootstrapSecretStorage({}),
     release: () => release(),
