@@ -243,6 +243,7 @@ describe("the security page", () => {
     });
     await b.goto(`${inject("appUrl")}/settings/security`);
     await b.getByText("Could not read backup status").waitFor();
+    await b.getByText("Check your connection and try again.").waitFor();
     failing = false;
 
     await b.getByRole("button", { name: "Set up key backup" }).click();

@@ -49,9 +49,9 @@ describe("the backup row", () => {
     ],
     [
       "a failed read",
-      { ...on, error: "Internal server error" },
+      { ...on, readFailed: true },
       "Could not read backup status",
-      "Internal server error",
+      "Check your connection and try again.",
       "#F87171",
       "setUp",
     ],

@@ -8,14 +8,14 @@ export const faintColour = "var(--color-text-muted)";
 
 export function backupHeadline(status: KeyBackupStatus, texts: SecurityTexts): string {
   if (!status.available) return texts.encryptionUnavailable;
-  if (status.error !== null) return texts.backupUnreadable;
+  if (status.readFailed) return texts.backupUnreadable;
   if (status.version === null) return texts.backupOff;
   return status.cached ? texts.backupOn : texts.backupNeedsKey;
 }
 
 export function backupSubtitle(status: KeyBackupStatus, texts: SecurityTexts): string {
   if (!status.available) return texts.nothingToBackUp;
-  if (status.error !== null) return status.error;
+  if (status.readFailed) return texts.backupReadFailed;
   if (status.version === null) return texts.onlyOnThisDevice;
   return status.cached ? texts.keysBackedUp(status.keyCount ?? 0, status.version) : texts.cannotReadYet;
 }

@@ -44,12 +44,12 @@ const on = (changes: Partial<KeyBackupStatus>): KeyBackupStatus => ({
   keyCount: 42,
   cached: true,
   crossSigningCached: true,
-  error: null,
+  readFailed: false,
   ...changes,
 });
 
 const notFound = new MatrixError({ errcode: "M_NOT_FOUND", error: "No current backup version" }, 404);
-const refused = new MatrixError({ errcode: "M_UNKNOWN", error: "Backup store is down" }, 500);
+const refused = new MatrixError({ errcode: "M_UNKNOWN", readFailed: true }, 500);
 
 describe("readKeyBackupStatus", () => {
   it.each<[string, MatrixClient | null, KeyBackupStatus]>([
@@ -77,12 +77,12 @@ describe("readKeyBackupStatus", () => {
     [
       "another Matrix error",
       clientWith({ info: () => Promise.reject(refused) }),
-      on({ version: null, keyCount: null, error: "Backup store is down" }),
+      on({ version: null, keyCount: null, readFailed: true }),
     ],
     [
       "a failed request",
       clientWith({ info: () => Promise.reject(new TypeError("Failed to fetch")) }),
-      on({ version: null, keyCount: null, error: "Failed to fetch" }),
+      on({ version: null, keyCount: null, readFailed: true }),
     ],
     ["no local backup key", clientWith({ privateKey: async () => null }), on({ cached: false })],
     [

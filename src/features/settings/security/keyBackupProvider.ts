@@ -1,5 +1,5 @@
 import { atom } from "jotai";
-import { MatrixError, type MatrixClient } from "matrix-js-sdk";
+import type { MatrixClient } from "matrix-js-sdk";
 import { accountDataProvider } from "../../../core/matrix/accountDataProvider";
 import { clientProvider } from "../../../core/matrix/clientProvider";
 import { guarded } from "../../../core/matrix/helpers/guarded";
@@ -15,8 +15,8 @@ export interface KeyBackupStatus {
   readonly cached: boolean;
   /** This device holds the cross-signing private keys. */
   readonly crossSigningCached: boolean;
-  /** Why reading the backup failed; null when it was read or the server has none. */
-  readonly error: string | null;
+  /** Reading the backup failed (the server has none counts as read). */
+  readonly readFailed: boolean;
 }
 
 export const noEncryptionStatus: KeyBackupStatus = Object.freeze({
@@ -25,13 +25,8 @@ export const noEncryptionStatus: KeyBackupStatus = Object.freeze({
   keyCount: null,
   cached: false,
   crossSigningCached: false,
-  error: null,
+  readFailed: false,
 });
-
-function failureMessage(error: unknown): string {
-  if (error instanceof MatrixError) return error.data.error ?? error.errcode ?? error.message;
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The answer, or null when asking failed. */
 async function asked(question: () => Promise<boolean>): Promise<boolean | null> {
@@ -42,20 +37,20 @@ async function asked(question: () => Promise<boolean>): Promise<boolean | null> 
   }
 }
 
-/** Never fails: a refused question becomes `error` or a false flag. */
+/** Never fails: a refused question becomes `readFailed` or a false flag. */
 export async function readKeyBackupStatus(client: MatrixClient | null): Promise<KeyBackupStatus> {
   const crypto = client ? guarded(() => client.getCrypto(), undefined) : undefined;
   if (!client || !crypto) return noEncryptionStatus;
   let version: string | null = null;
   let keyCount: number | null = null;
-  let error: string | null = null;
+  let readFailed = false;
   try {
     // asks the server every time: a backup made or deleted elsewhere shows at once
     const info = await readServerKeyBackup(client);
     version = info?.version ?? null;
     keyCount = info?.count ?? null;
-  } catch (failure) {
-    error = failureMessage(failure);
+  } catch {
+    readFailed = true;
   }
   // a failing first question leaves both flags false: the device cannot vouch for its keys
   const cached = await asked(async () => (await crypto.getSessionBackupPrivateKey()) !== null);
@@ -65,7 +60,7 @@ export async function readKeyBackupStatus(client: MatrixClient | null): Promise<
       const keys = (await crypto.getCrossSigningStatus()).privateKeysCachedLocally;
       return keys.masterKey && keys.selfSigningKey && keys.userSigningKey;
     })) === true;
-  return { available: true, version, keyCount, cached: cached === true, crossSigningCached, error };
+  return { available: true, version, keyCount, cached: cached === true, crossSigningCached, readFailed };
 }
 
 const refetches = atom(0);

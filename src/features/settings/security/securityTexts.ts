@@ -10,6 +10,7 @@ export interface SecurityTexts {
   readonly unavailableBody: string;
   readonly keyBackup: string;
   readonly backupUnreadable: string;
+  readonly backupReadFailed: string;
   readonly backupOff: string;
   readonly backupOn: string;
   readonly backupNeedsKey: string;
@@ -54,6 +55,7 @@ export const securityTextsEn: SecurityTexts = {
   unavailableBody: `This build of Orvane ships without a working ${cryptoLibrary}, so encrypted rooms cannot be read or written and verification is disabled.`,
   keyBackup: "Key backup",
   backupUnreadable: "Could not read backup status",
+  backupReadFailed: "Check your connection and try again.",
   backupOff: "Key backup is off",
   backupOn: "Key backup is on",
   backupNeedsKey: "Key backup needs your recovery key",
@@ -97,6 +99,7 @@ export const securityTextsDe: SecurityTexts = {
   unavailableBody: `Dieser Orvane-Build läuft ohne funktionierendes ${cryptoLibrary}, daher können verschlüsselte Räume weder gelesen noch geschrieben werden und die Verifizierung ist deaktiviert.`,
   keyBackup: "Schlüssel-Backup",
   backupUnreadable: "Backup-Status konnte nicht gelesen werden",
+  backupReadFailed: "Prüf die Verbindung und versuch es noch einmal.",
   backupOff: "Schlüssel-Backup ist aus",
   backupOn: "Schlüssel-Backup ist an",
   backupNeedsKey: "Schlüssel-Backup braucht deinen Wiederherstellungsschlüssel",
