@@ -59,30 +59,33 @@ async function signedInPage(user: TestUser): Promise<Page> {
   return page;
 }
 
-/** Waits until the signed-in slot's message index holds `count` messages. */
-async function indexed(page: Page, count: number): Promise<void> {
-  const stored = () =>
-    page.evaluate(async () => {
-      const name = (await indexedDB.databases())
-        .map((db) => db.name ?? "")
-        .find((n) => n.endsWith("-messages"));
-      if (!name) return 0;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name);
-        request.onsuccess = () => resolve(request.result);
+/** The texts of the tab's message index. */
+function indexedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const name = (await indexedDB.databases())
+      .map((db) => db.name ?? "")
+      .find((n) => n.endsWith("-messages"));
+    if (!name) return [];
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      return await new Promise<string[]>((resolve, reject) => {
+        const request = db.transaction("messages").objectStore("messages").getAll();
+        request.onsuccess = () => resolve((request.result as { text: string }[]).map((m) => m.text));
         request.onerror = () => reject(request.error);
       });
-      try {
-        return await new Promise<number>((resolve, reject) => {
-          const request = db.transaction("messages").objectStore("messages").count();
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-      } finally {
-        db.close();
-      }
-    });
-  await until(async () => expect(await stored()).toBeGreaterThanOrEqual(count));
+    } finally {
+      db.close();
+    }
+  });
+}
+
+/** Waits until the signed-in slot's message index holds `count` messages. */
+async function indexed(page: Page, count: number): Promise<void> {
+  await until(async () => expect((await indexedTexts(page)).length).toBeGreaterThanOrEqual(count));
 }
 
 async function searchFor(page: Page, text: string): Promise<void> {
@@ -273,7 +276,8 @@ describe("message index", () => {
     await page.goto(`${inject("appUrl")}/rooms/${encodeURIComponent(secretRoom)}`);
     await page.getByText("secret picnic at the lake").first().waitFor({ timeout: 30_000 });
 
-    await indexed(page, 22);
+    // a count would also be reached by the messages earlier tests sent into the shared rooms
+    await until(async () => expect(await indexedTexts(page)).toContain("secret picnic at the lake"));
     const watched = watchSearches(page);
     await searchFor(page, '"secret picnic"');
     await until(async () => expect(await hitRows(page, "messages").count()).toBe(1));
