@@ -121,6 +121,7 @@ export const Direction = {
 export type Direction = sdk.Direction;
 
 export const Method = {
+  Get: "GET" as sdk.Method.Get,
   Post: "POST" as sdk.Method.Post,
   Put: "PUT" as sdk.Method.Put,
 } as const;

@@ -1,5 +1,7 @@
-import { MatrixError, Method, type MatrixClient } from "matrix-js-sdk";
+import type { MatrixClient } from "matrix-js-sdk";
+import { MatrixError } from "matrix-js-sdk/lib/http-api/errors";
 import type { KeyBackupInfo } from "matrix-js-sdk/lib/crypto-api";
+import { Method } from "../../../core/matrix/sdkNames";
 
 /**
  * The server's current key backup, null when it has none. Asked of the server itself: the crypto
