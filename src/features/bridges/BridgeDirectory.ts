@@ -1,4 +1,4 @@
-import { atom } from "jotai";
+import { atom, type Store } from "jotai";
 import { atomWithLazy, unwrap } from "jotai/utils";
 import { orvaneServerHost } from "../../core/config/hosts";
 import { clientProvider } from "../../core/matrix/clientProvider";
@@ -59,6 +59,15 @@ export const bridgeDirectoryLookupProvider = atomWithLazy<BridgeDirectoryLookup>
 export const bridgeDirectoryProvider = atom((get): Promise<BridgeDirectory> =>
   get(bridgeDirectoryLookupProvider).directoryOf(get(clientProvider)?.getUserId()),
 );
+
+/** The active account's directory for a task that must go on without bridges when it cannot be read. */
+export async function bridgeDirectoryOrNone(store: Store): Promise<BridgeDirectory> {
+  try {
+    return await store.get(bridgeDirectoryProvider);
+  } catch {
+    return emptyBridgeDirectory("");
+  }
+}
 
 /** The directory for views and tasks: null while it is still being found. */
 export const bridgeDirectoryNowProvider = unwrap(bridgeDirectoryProvider, () => null);

@@ -4,31 +4,21 @@ import { showConfirmDialog } from "../../../core/widgets/orvaneDialogs";
 import type { ViewContext } from "../../../core/widgets/viewContext";
 import {
   BridgeSignOutException,
-  bridgeDirectoryProvider,
-  emptyBridgeDirectory,
+  bridgeDirectoryOrNone,
   provisioningClientsFor,
   provisioningMakerProvider,
   signOutOfBridges,
-  type BridgeDirectory,
 } from "../../bridges";
 import { runWithReauth } from "../security/runWithReauth";
 import { deactivationTextsFor } from "./deactivationTexts";
 import { showDeactivateAccountDialog } from "./DeactivateAccountDialog";
-
-async function directoryOrNone(context: ViewContext): Promise<BridgeDirectory> {
-  try {
-    return await context.store.get(bridgeDirectoryProvider);
-  } catch {
-    return emptyBridgeDirectory("");
-  }
-}
 
 /**
  * Signs every bridge login out first, so no linked device of another network keeps fetching for an
  * account that is gone. True when that worked or the person goes on anyway.
  */
 async function bridgesLetGo(context: ViewContext, client: MatrixClient): Promise<boolean> {
-  const directory = await directoryOrNone(context);
+  const directory = await bridgeDirectoryOrNone(context.store);
   const { make } = context.store.get(provisioningMakerProvider);
   try {
     await signOutOfBridges(provisioningClientsFor(client, directory, make));

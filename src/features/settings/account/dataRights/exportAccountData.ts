@@ -4,13 +4,7 @@ import { packageInfoProvider } from "../../../../core/update/buildInfo";
 import { ToldFailure } from "../../../../core/utils/ToldFailure";
 import { runWithFeedback, showInfoSnack } from "../../../../core/widgets/feedback";
 import type { ViewContext } from "../../../../core/widgets/viewContext";
-import {
-  bridgeDirectoryProvider,
-  emptyBridgeDirectory,
-  provisioningMakerProvider,
-  type BridgeDirectory,
-  type ProvisioningMaker,
-} from "../../../bridges";
+import { bridgeDirectoryOrNone, provisioningMakerProvider, type ProvisioningMaker } from "../../../bridges";
 import { saveBytes, type SaveTarget } from "../../../chat";
 import { accountDataTextsFor } from "../accountDataTexts";
 import { collectAccountData, encodeAccountDocument } from "./accountDocument";
@@ -21,21 +15,13 @@ export interface AccountDataExportDeps {
   readonly target?: SaveTarget;
 }
 
-async function directoryOrEmpty(context: ViewContext): Promise<BridgeDirectory> {
-  try {
-    return await context.store.get(bridgeDirectoryProvider);
-  } catch {
-    return emptyBridgeDirectory("");
-  }
-}
-
 /** Collects the account's data into a file and offers it for saving; a cancelled save shows nothing. */
 export async function exportAccountData(
   context: ViewContext,
   client: MatrixClient,
   { provisioningFor, now = () => new Date(), target }: AccountDataExportDeps = {},
 ): Promise<void> {
-  const directory = await directoryOrEmpty(context);
+  const directory = await bridgeDirectoryOrNone(context.store);
   if (!context.mounted) return;
   let saved = false;
   await runWithFeedback(context, async () => {
