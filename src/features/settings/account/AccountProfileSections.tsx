@@ -47,6 +47,20 @@ export function AccountProfileSections() {
   const [nameBusy, setNameBusy] = useState(false);
   const [statusBusy, setStatusBusy] = useState(false);
 
+  /** Runs one change with its row busy, then reads back what it changed while the page is shown. */
+  const busyStep = async (
+    setBusy: (busy: boolean) => void,
+    change: () => Promise<void>,
+    success: string,
+    reload: () => void,
+  ) => {
+    setBusy(true);
+    await runWithFeedback(context, change, { success });
+    if (!context.mounted) return;
+    reload();
+    setBusy(false);
+  };
+
   const userId = client ? guarded(() => client.getUserId(), null) : null;
   const deviceId = client ? guarded(() => client.getDeviceId(), null) : null;
   const name = client ? ownDisplayName(client, { displayname: profile?.displayName }) : "";
@@ -66,20 +80,12 @@ export function AccountProfileSections() {
     // the same file picked twice in a row must still count as a choice
     input.value = "";
     if (!file || !client || !context.mounted || avatarBusy) return;
-    setAvatarBusy(true);
-    await runWithFeedback(context, () => uploadOwnAvatar(client, file), { success: texts.pictureUpdated });
-    if (!context.mounted) return;
-    reloadProfile();
-    setAvatarBusy(false);
+    await busyStep(setAvatarBusy, () => uploadOwnAvatar(client, file), texts.pictureUpdated, reloadProfile);
   };
 
   const removeAvatar = async () => {
     if (!client || avatarBusy) return;
-    setAvatarBusy(true);
-    await runWithFeedback(context, () => removeOwnAvatar(client), { success: texts.pictureRemoved });
-    if (!context.mounted) return;
-    reloadProfile();
-    setAvatarBusy(false);
+    await busyStep(setAvatarBusy, () => removeOwnAvatar(client), texts.pictureRemoved, reloadProfile);
   };
 
   const editDisplayName = async () => {
@@ -89,13 +95,12 @@ export function AccountProfileSections() {
     const initial = ownDisplayName(client, { displayname: current?.displayName });
     const text = await promptText(context, texts.displayName, texts.displayNameHint, initial);
     if (text === undefined || !context.mounted || !client.getUserId()) return;
-    setNameBusy(true);
-    await runWithFeedback(context, () => writeOwnDisplayName(client, text), {
-      success: texts.displayNameUpdated,
-    });
-    if (!context.mounted) return;
-    reloadProfile();
-    setNameBusy(false);
+    await busyStep(
+      setNameBusy,
+      () => writeOwnDisplayName(client, text),
+      texts.displayNameUpdated,
+      reloadProfile,
+    );
   };
 
   const editStatus = async () => {
@@ -109,13 +114,8 @@ export function AccountProfileSections() {
       120,
     );
     if (text === undefined || !context.mounted || !client.getUserId()) return;
-    setStatusBusy(true);
-    await runWithFeedback(context, () => writeOwnStatus(client, current, text), {
-      success: text === "" ? texts.statusCleared : texts.statusUpdated,
-    });
-    if (!context.mounted) return;
-    reloadPresence();
-    setStatusBusy(false);
+    const success = text === "" ? texts.statusCleared : texts.statusUpdated;
+    await busyStep(setStatusBusy, () => writeOwnStatus(client, current, text), success, reloadPresence);
   };
 
   return (
