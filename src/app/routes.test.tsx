@@ -38,7 +38,8 @@ describe("routes", () => {
     ["/login", "/login"],
   ])("sends a signed-out visitor from %s to %s", async (at, expected) => {
     const app = renderApp({ at });
-    await waitFor(() => expect(app.location()).toBe(expected));
+    // the first route of a cold run loads its code on demand
+    await waitFor(() => expect(app.location()).toBe(expected), { timeout: 5000 });
   });
 
   it.each(["/", "/rooms", "/onboarding", "/settings/chat", "/login"])(
