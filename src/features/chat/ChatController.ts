@@ -14,7 +14,7 @@ import { groupingEventFor } from "./timeline/eventReader";
 import { eventVersion } from "./timeline/eventVersion";
 import { linkedEvents, linkedTimelines, liveTimelineOf } from "./timeline/LoadedTimeline";
 import type { MessageView } from "./timeline/messageView";
-import { messageIdentity, messageViewFor } from "./timeline/messageViewFor";
+import { messageIdentity, messageViewFor, repliedEventIdOf } from "./timeline/messageViewFor";
 import { readMarkerEventId } from "./timeline/readMarker";
 
 /** The chat preferences the controller reads; `ChatPrefs` satisfies it. */
@@ -367,7 +367,7 @@ export class ChatController {
         if (type !== "m.annotation") dependencies.push(this.memberState(child));
       }
     }
-    const repliedId = guarded(() => event.replyEventId ?? null, null);
+    const repliedId = repliedEventIdOf(event);
     if (repliedId) {
       const replied = this.eventsById.get(repliedId) ?? null;
       dependencies.push(replied, replied ? this.isRedacted(replied) : null, this.memberState(replied));

@@ -39,6 +39,7 @@ import type {
   ReplyPlaceholder,
   ReplyPreview,
 } from "./messageView";
+import { replyTargetOf } from "./replyTarget";
 
 export interface MessageViewOptions {
   readonly ownUserId?: string;
@@ -131,11 +132,16 @@ const MEDIA_PLACEHOLDERS: Partial<Record<string, ReplyPlaceholder>> = {
   file: "file",
 };
 
+/** The event the message quotes; the relation is read unencrypted, where the server sees it. */
+export function repliedEventIdOf(event: MatrixEvent): string | undefined {
+  return guarded(() => replyTargetOf(event.getWireContent()["m.relates_to"]), undefined);
+}
+
 export function replyPreviewFor(
   event: MatrixEvent,
   timeline: LoadedTimeline | undefined,
 ): ReplyPreview | undefined {
-  const repliedTo = guarded(() => event.replyEventId, undefined);
+  const repliedTo = repliedEventIdOf(event);
   if (!repliedTo) return undefined;
   const target = timeline?.events.find((loaded) => safeEventId(loaded) === repliedTo);
   if (target === undefined) {
