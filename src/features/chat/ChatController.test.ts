@@ -123,6 +123,27 @@ describe("viewFor", () => {
     expect(controller.viewFor("$hi")).toBe(memoised);
   });
 
+  it.each([
+    ["an unthreaded receipt", {}],
+    ["a receipt of the main timeline", { thread_id: "main" }],
+  ])("publishes new rows when %s arrives, whose newest view names the reader", async (_case, data) => {
+    const { room, controller } = await openRoom([text("from me", { event_id: "$mine", sender: ME })]);
+    const before = controller.state;
+    expect(controller.viewFor("$mine", { includeReceipts: true })?.receipts).toEqual([]);
+    room.addReceipt(
+      new MatrixEvent({
+        type: "m.receipt",
+        room_id: ROOM,
+        content: { $mine: { "m.read": { "@bob:x": { ts: Date.now(), ...data } } } },
+      }),
+    );
+    await settle();
+    expect(controller.state).not.toBe(before);
+    expect(controller.viewFor("$mine", { includeReceipts: true })?.receipts).toEqual([
+      { userId: "@bob:x", displayName: "Bob" },
+    ]);
+  });
+
   it("gives none for an event that is not loaded", async () => {
     const { controller } = await openRoom([text("hello")]);
     expect(controller.viewFor("$nowhere")).toBeNull();

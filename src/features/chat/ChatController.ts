@@ -210,6 +210,8 @@ export class ChatController {
       [RoomEvent.Redaction, onChange],
       [RoomEvent.LocalEchoUpdated, onChange],
       [RoomEvent.TimelineReset, onChange],
+      // A receipt moves no row, but the newest row draws who has read it.
+      [RoomEvent.Receipt, onChange],
     ]);
     const unbindClient = listen(this.client, [
       [MatrixEventEvent.Decrypted, onEventChange],
