@@ -337,4 +337,17 @@ describe("messageViewFor", () => {
     });
     expect(view.height).toBeUndefined();
   });
+
+  it.each([
+    ["LEHV6nWB2yk8pyo0adR*.7kCMdnj", "LEHV6nWB2yk8pyo0adR*.7kCMdnj"],
+    ["", undefined],
+    [42, undefined],
+  ])("reads the picture's blurhash %j as %j", (hash, expected) => {
+    const info = { mimetype: "image/png", "xyz.amorgan.blurhash": hash };
+    const view = messageViewFor(
+      event({ content: { msgtype: "m.image", body: "p.png", url: "mxc://x/p", info } }),
+      undefined,
+    );
+    expect(view.blurhash).toBe(expected);
+  });
 });

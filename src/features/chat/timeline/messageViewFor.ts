@@ -178,6 +178,11 @@ export function replyPreviewFor(
   });
 }
 
+function blurhashOf(info: Content): string | undefined {
+  const hash = info["xyz.amorgan.blurhash"];
+  return typeof hash === "string" && hash !== "" ? hash : undefined;
+}
+
 function optional<K extends string, V>(key: K, value: V | undefined): Partial<Record<K, V>> {
   return value === undefined ? {} : ({ [key]: value } as Record<K, V>);
 }
@@ -225,6 +230,7 @@ export function messageViewFor(
     ...optional("fileSize", intOf(info["size"]) ?? intOf(content["size"])),
     ...optional("width", intOf(info["w"])),
     ...optional("height", intOf(info["h"])),
+    ...optional("blurhash", blurhashOf(info)),
     ...optional("latitude", latitude),
     ...optional("longitude", longitude),
     ...optional("durationMs", intOf(info["duration"])),
