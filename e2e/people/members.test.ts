@@ -275,7 +275,9 @@ describe("from the chat", () => {
 
 describe("a members page that stays open", () => {
   it("follows joins at the next sync, after reopening and after a reload with lazily synced members", async () => {
-    const [owner, gina, hank] = await Promise.all(["owner", "gina", "hank"].map((name) => registerUser(name)));
+    const [owner, gina, hank] = await Promise.all(
+      ["owner", "gina", "hank"].map((name) => registerUser(name)),
+    );
     await Promise.all([setDisplayName(gina!, "Gina"), setDisplayName(hank!, "Hank")]);
     const { room_id: roomId } = await api<{ room_id: string }>(owner!, "POST", "/createRoom", {
       name: "Growing",

@@ -116,7 +116,10 @@ describe("a joined space", () => {
   it("is never offered as a forward target", async () => {
     await page.goto(`${inject("appUrl")}/rooms/${enc(roomId)}`);
     await page.getByTestId("timeline").getByText("first sketch").click({ button: "right" });
-    await page.getByRole("menu", { name: "Message actions" }).getByRole("menuitem", { name: "Forward" }).click();
+    await page
+      .getByRole("menu", { name: "Message actions" })
+      .getByRole("menuitem", { name: "Forward" })
+      .click();
     const picker = page.getByRole("dialog", { name: "Forward to" });
     await picker.getByRole("button", { name: /Sketches/ }).waitFor();
     expect(await picker.getByRole("button", { name: /Studio/ }).count()).toBe(0);

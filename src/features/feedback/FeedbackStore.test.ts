@@ -144,7 +144,9 @@ describe("FeedbackStore.send", () => {
 
   it("sends when profiles are hidden from strangers, and fails without a room when offline", async () => {
     const hidden = setUp({ profile: answerOf("M_FORBIDDEN", 403) });
-    expect(await hidden.store.send(hidden.client, feedback(), StringsEn, null)).toMatchObject({ result: "sent" });
+    expect(await hidden.store.send(hidden.client, feedback(), StringsEn, null)).toMatchObject({
+      result: "sent",
+    });
     expect(hidden.startChat).toHaveBeenCalledTimes(1);
 
     const offline = setUp({ profile: () => Promise.reject(new TypeError("Failed to fetch")) });

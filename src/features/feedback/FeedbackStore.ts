@@ -185,7 +185,8 @@ export class FeedbackStore {
   ): Promise<FeedbackAnswer> {
     try {
       const reachable = this.deps.supportReachable ?? supportAccountReachable;
-      if (!(await reachable(client, supportAccountId))) return answer("failed", strings.reportNoSupportAccount);
+      if (!(await reachable(client, supportAccountId)))
+        return answer("failed", strings.reportNoSupportAccount);
       const roomId = await (this.deps.startChat ?? startDirectChat)(client, supportAccountId);
       if (!client.getRoom(roomId)) throw new RoomNotSyncedError(roomId);
       const { messages } = this.deps;

@@ -59,7 +59,8 @@ export const reportSheetEn: ReportSheetStrings = {
   reportSave: "Save",
   reportShare: "Share",
   reportSendNeedsAccount: "Sign in to send the report, or save or share it instead.",
-  reportNoSupportAccount: "Your homeserver cannot reach the Orvane support account – save or share the report instead.",
+  reportNoSupportAccount:
+    "Your homeserver cannot reach the Orvane support account – save or share the report instead.",
   reportSavedAt: (path) => `Report saved: ${path}`,
   reportSaved: "Report saved",
   reportShared: "Report shared",

@@ -47,14 +47,19 @@ describe("saveBytes", () => {
 
   it("is cancelled when a person closes the picker, and downloads nothing", async () => {
     const { target, download } = picker(abort());
-    expect(await saveBytes(new Uint8Array([1]), "a", "x/y", StringsEn, target)).toEqual({ kind: "cancelled" });
+    expect(await saveBytes(new Uint8Array([1]), "a", "x/y", StringsEn, target)).toEqual({
+      kind: "cancelled",
+    });
     expect(download).not.toHaveBeenCalled();
   });
 
   it.each([
     ["a picker that cannot open and aborts at once", picker(abort(), { pickerMs: 1 })],
     ["a picker that fails", picker(new DOMException("no window", "SecurityError"))],
-    ["a picked file that cannot be written", picker({ name: "x.zip" }, { writeError: new Error("disk full") })],
+    [
+      "a picked file that cannot be written",
+      picker({ name: "x.zip" }, { writeError: new Error("disk full") }),
+    ],
   ])("downloads under the suggested name after %s", async (_case, { target, download }) => {
     const result = await saveBytes(new Uint8Array([1]), "chat.zip", "application/zip", StringsEn, target);
     expect(result).toEqual({ kind: "succeeded", location: "chat.zip" });
