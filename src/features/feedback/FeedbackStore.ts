@@ -44,7 +44,7 @@ export interface SupportMessages {
  * refusal to show profiles to strangers says nothing about the account, and a failure without an
  * answer (offline, throttled) is thrown on as a failed send.
  */
-export async function supportAccountReachable(client: MatrixClient, userId: string): Promise<boolean> {
+async function supportAccountReachable(client: MatrixClient, userId: string): Promise<boolean> {
   try {
     await client.getProfileInfo(userId);
     return true;
@@ -60,7 +60,6 @@ export interface FeedbackStoreDeps {
   readonly messages?: SupportMessages;
   readonly post?: (token: string, homeserver: string, body: Uint8Array) => Promise<Acknowledgement>;
   readonly startChat?: (client: MatrixClient, userId: string) => Promise<string>;
-  readonly supportReachable?: (client: MatrixClient, userId: string) => Promise<boolean>;
   readonly files?: AppFiles;
   readonly saveTarget?: SaveTarget;
   readonly clock?: () => Date;
@@ -184,8 +183,7 @@ export class FeedbackStore {
     screenshot: Uint8Array | null,
   ): Promise<FeedbackAnswer> {
     try {
-      const reachable = this.deps.supportReachable ?? supportAccountReachable;
-      if (!(await reachable(client, supportAccountId)))
+      if (!(await supportAccountReachable(client, supportAccountId)))
         return answer("failed", strings.reportNoSupportAccount);
       const roomId = await (this.deps.startChat ?? startDirectChat)(client, supportAccountId);
       if (!client.getRoom(roomId)) throw new RoomNotSyncedError(roomId);

@@ -48,7 +48,7 @@ export interface SaveTarget {
  * A browser that cannot show its picker (headless Chromium) rejects at once with the very abort a
  * person's cancel gives; nobody closes a picker this fast.
  */
-export const pickerOpenMs = 150;
+const pickerOpenMs = 150;
 
 interface PickerWindow {
   showSaveFilePicker?: (options: { suggestedName: string }) => Promise<PickedFile>;
