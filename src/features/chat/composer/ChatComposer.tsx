@@ -92,11 +92,13 @@ export function ChatComposer({
     return () => inserts.unregister(roomId, insert);
   }, [composer, inserts, roomId]);
 
-  // An edit puts its text in the field and the caret at its end.
+  // An edit puts its text in the field and the caret at its end; a reply waits for its text, so
+  // both take the focus at once and the first keystrokes land in the field.
   const editingId = intent.editingEventId;
+  const replyToId = intent.replyToEventId;
   useEffect(() => {
-    if (editingId !== null) field.current?.focus();
-  }, [editingId]);
+    if (editingId !== null || replyToId !== null) field.current?.focus();
+  }, [editingId, replyToId]);
 
   const schedule = () => {
     const body = composer.bodyToSend(editing.text);
