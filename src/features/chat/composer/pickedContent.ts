@@ -42,7 +42,11 @@ function coordinateText(value: number): string {
  * A place the user chose: the plain body and geo URI, and the extensible-event keys other clients
  * draw it from. Without the "m.pin" asset they would draw it as the sender's own position.
  */
-export function locationContent(latitude: number, longitude: number, sentAt: number): Record<string, unknown> {
+export function locationContent(
+  latitude: number,
+  longitude: number,
+  sentAt: number,
+): Record<string, unknown> {
   const lat = coordinateText(latitude);
   const lon = coordinateText(longitude);
   const body = `${lat}, ${lon}`;
