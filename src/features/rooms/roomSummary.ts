@@ -114,7 +114,7 @@ function spaceChildIdsOf(room: Room): string[] {
  * redactions, verification, membership with join and leave events switched off) never stands for
  * the chat; calls are worded although they have no row.
  */
-export function previewEventOf(
+function previewEventOf(
   eventsOldestFirst: readonly MatrixEvent[],
   showJoinLeaveEvents: boolean,
 ): MatrixEvent | null {
