@@ -307,6 +307,49 @@ describe("thread replies", () => {
   });
 });
 
+describe("the read receipt's event", () => {
+  const hidden: [string, Partial<IEvent>][] = [
+    [
+      "a reaction",
+      raw({
+        type: "m.reaction",
+        content: { "m.relates_to": { rel_type: "m.annotation", event_id: "$shown", key: "👍" } },
+      }),
+    ],
+    [
+      "an edit",
+      raw({
+        content: {
+          msgtype: "m.text",
+          body: "* fixed",
+          "m.new_content": { msgtype: "m.text", body: "fixed" },
+          "m.relates_to": { rel_type: "m.replace", event_id: "$shown" },
+        },
+      }),
+    ],
+    ["a member leaving", member("@carol:x", "leave")],
+    ["a verification request", raw({ content: { msgtype: "m.key.verification.request", body: "verify" } })],
+  ];
+
+  it.each(hidden)(
+    "is the room's newest event when that is %s, while the marker stays on the message",
+    async (_name, newest) => {
+      const { controller } = await openRoom([text("seen", { event_id: "$shown" }), newest]);
+      expect(controller.newestServerEventId()).toBe("$shown");
+      expect(controller.newestReceiptEventId()).toBe(newest.event_id);
+    },
+  );
+
+  it("is the newest match while searching", async () => {
+    const { controller } = await openRoom([
+      text("lunch?", { event_id: "$lunch" }),
+      text("other", { event_id: "$other" }),
+    ]);
+    controller.filterBy("lunch", { rebuild: true });
+    expect(controller.newestReceiptEventId()).toBe("$lunch");
+  });
+});
+
 describe("roomSummary", () => {
   it.each([
     ["a joined direct chat", { "@bob:x": [ROOM] }, true],

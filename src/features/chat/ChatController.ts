@@ -84,8 +84,10 @@ export class ChatController {
   private openedTimeline: EventTimeline | null = null;
   private current: TimelineState = { loading: true, error: null, loadingMore: false, items: [] };
   private eventsById: ReadonlyMap<string, MatrixEvent> = new Map();
-  /** Messages, thread replies included, newest first: the events a read receipt may name. */
+  /** Messages, thread replies included, newest first: the events the fully-read marker may name. */
   private readableEvents: readonly MatrixEvent[] = [];
+  /** Every loaded event, newest first; empty while searching, when the rows show only matches. */
+  private unfilteredEvents: readonly MatrixEvent[] = [];
   private filter = SearchQuery.parse("");
 
   private disposed = false;
@@ -267,6 +269,7 @@ export class ChatController {
       this.set({ items: [] });
       this.eventsById = new Map();
       this.readableEvents = [];
+      this.unfilteredEvents = [];
       this.groupingMemo.clear();
       this.viewMemo.clear();
       this.notify();
@@ -301,6 +304,7 @@ export class ChatController {
       }
     }
     this.readableEvents = readable;
+    this.unfilteredEvents = searching ? [] : events;
     const fullyRead = searching ? null : this.fullyReadEventId();
     this.set({ items: buildChatItems(grouping, fullyRead, this.currentPrefs.showJoinLeaveEvents) });
     this.notify();
@@ -480,6 +484,15 @@ export class ChatController {
    */
   newestServerEventId(): string | null {
     return readMarkerEventId(this.readableEvents);
+  }
+
+  /**
+   * The event the read receipt names once the newest row was reached: the room's newest event the
+   * server has, hidden ones (reactions, edits, membership, verification) included, since the server
+   * counts everything before the receipt as read. While searching, the newest shown message.
+   */
+  newestReceiptEventId(): string | null {
+    return readMarkerEventId(this.unfilteredEvents) ?? this.newestServerEventId();
   }
 
   /** A row's key that stays the same when a local echo becomes the sent message. */

@@ -549,7 +549,7 @@ function composerHolder(roomId: string): Atom<ComposerController | null> {
                   roomId,
                   threadId: null,
                   eventType: EventType.RoomMessage,
-                  content: locationContent(latitude, longitude),
+                  content: locationContent(latitude, longitude, Date.now()),
                 });
               },
               sendPoll: async (question, answers, multiple) => {

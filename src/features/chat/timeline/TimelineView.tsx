@@ -86,7 +86,7 @@ export function TimelineView({
   const markNewestRead = useCallback(() => {
     if (document.visibilityState !== "visible" || !newestSeen.current) return;
     const id = controller.newestServerEventId();
-    if (id !== null) readMarker.markRead(id);
+    if (id !== null) readMarker.markRead(id, controller.newestReceiptEventId() ?? id);
   }, [controller, readMarker]);
   const {
     list,

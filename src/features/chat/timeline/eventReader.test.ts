@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { classifyEvent } from "./classifyEvent";
+import { classifyEvent } from "../../../core/matrix/helpers/timelineKind";
 import { groupingEventFor, guardedGroupingEventFor, safeEventId } from "./eventReader";
 import { event } from "./timelineFixtures";
 

@@ -2,7 +2,7 @@ import type { MatrixEvent } from "matrix-js-sdk";
 import { mapOf, type Content } from "../../../core/matrix/helpers/content";
 import { guarded } from "../../../core/matrix/helpers/guarded";
 import type { GroupingEvent } from "./chatItems";
-import { classifyEvent } from "./classifyEvent";
+import { classifyEvent, excludedFromTimeline } from "../../../core/matrix/helpers/timelineKind";
 import { shortenedName } from "../../../core/matrix/helpers/names";
 import { stateVerbFor } from "../../../core/matrix/helpers/stateVerb";
 
@@ -69,19 +69,6 @@ export function messageTypeOf(event: MatrixEvent): string {
   if (typeOf(event) === "m.sticker") return "m.sticker";
   const msgtype = contentOf(event)["msgtype"];
   return typeof msgtype === "string" ? msgtype : "m.text";
-}
-
-function excludedFromTimeline(event: MatrixEvent, redacted: boolean): boolean {
-  return guarded(() => {
-    if (contentOf(event)["com.beeper.exclude_from_timeline"] === true) return true;
-    if (!redacted) return false;
-    const redaction = event.getRedactionEvent();
-    return (
-      mapOf(redaction && "content" in redaction ? redaction.content : undefined)[
-        "com.beeper.dont_render_redacted_placeholder"
-      ] === true
-    );
-  }, false);
 }
 
 function stateSubjectName(event: MatrixEvent): string | undefined {
