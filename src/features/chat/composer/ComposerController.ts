@@ -42,6 +42,7 @@ import {
   sameMembers,
   type MentionCandidates,
   type MentionMember,
+  withMentionLinks,
 } from "./mentions";
 import {
   locationContent,
@@ -292,8 +293,14 @@ export class ComposerController {
     };
     const view = this.deps.timeline.viewFor(editId);
     if (view === null) return;
-    const text = view.rawBody !== "" ? view.rawBody : view.plainBody;
-    this.publish({ codeMode: wasSentAsCode(view.rawBody, view.formattedBody) });
+    const asCode = wasSentAsCode(view.rawBody, view.formattedBody);
+    const text =
+      view.rawBody === ""
+        ? view.plainBody
+        : asCode
+          ? view.rawBody
+          : withMentionLinks(view.rawBody, view.formattedBody);
+    this.publish({ codeMode: asCode });
     this.replaceEditing(editingStateOf(text), { typing: false });
   }
 

@@ -8,7 +8,12 @@ describe("locationContent", () => {
     [-33.8688, 151.2093, "-33.8688, 151.2093", "geo:-33.8688,151.2093"],
     [0, -0.5, "0.0, -0.5", "geo:0.0,-0.5"],
   ])("%d, %d", (latitude, longitude, body, geoUri) => {
-    expect(locationContent(latitude, longitude)).toEqual({ msgtype: "m.location", body, geo_uri: geoUri });
+    expect(locationContent(latitude, longitude)).toEqual({
+      msgtype: "m.location",
+      body,
+      geo_uri: geoUri,
+      "m.mentions": {},
+    });
   });
 });
 
@@ -29,6 +34,7 @@ describe("pollStartContent", () => {
         ],
       },
       body: "Which?",
+      "m.mentions": {},
     });
   });
 });

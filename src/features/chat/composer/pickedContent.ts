@@ -38,8 +38,8 @@ function coordinateText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
-export function locationContent(latitude: number, longitude: number): Record<string, string> {
+export function locationContent(latitude: number, longitude: number): Record<string, unknown> {
   const lat = coordinateText(latitude);
   const lon = coordinateText(longitude);
-  return { msgtype: "m.location", body: `${lat}, ${lon}`, geo_uri: `geo:${lat},${lon}` };
+  return { msgtype: "m.location", body: `${lat}, ${lon}`, geo_uri: `geo:${lat},${lon}`, "m.mentions": {} };
 }
