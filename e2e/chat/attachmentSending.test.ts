@@ -281,6 +281,7 @@ describe("locations and polls from the attach sheet", () => {
       msgtype: "m.location",
       body: "52.52, 13.405",
       geo_uri: "geo:52.52,13.405",
+      "m.mentions": {},
     });
   });
 

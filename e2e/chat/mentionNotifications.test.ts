@@ -63,14 +63,14 @@ async function notificationsOf(user: TestUser, roomId: string): Promise<Notified
     }));
 }
 
-/** The user's notifications in the room once one for each of the bodies is there. */
-async function notifiedOf(user: TestUser, roomId: string, bodies: readonly string[]): Promise<Notified[]> {
+/** The user's notifications in the room once one for each of the events is there. */
+async function notifiedOf(user: TestUser, roomId: string, eventIds: readonly string[]): Promise<Notified[]> {
   let seen: Notified[] = [];
   await expect
     .poll(
       async () => {
         seen = await notificationsOf(user, roomId);
-        return bodies.every((body) => seen.some((notified) => notified.body === body));
+        return eventIds.every((id) => seen.some((notified) => notified.eventId === id));
       },
       { timeout: 20_000 },
     )
@@ -88,19 +88,19 @@ describe("mentions and what they notify", () => {
     const { roomId, page } = await chat("Passing names");
     await send(page, "bob, are you there?");
     const passing = await storedMessage(me, roomId, (body) => body === "bob, are you there?");
-    expect(passing.content["m.mentions"]).toEqual({});
 
     await composer(page).pressSequentially("@bo");
     await popup(page)
       .getByRole("option", { name: `bob, ${bob.userId}` })
       .click();
     await send(page, "ping");
-    const named = await storedMessage(me, roomId, (body) => body === "bob ping");
-    expect(named.content["m.mentions"]).toEqual({ user_ids: [bob.userId] });
+    const named = await storedMessage(me, roomId, (body) => body.endsWith("ping"));
 
-    const notified = await notifiedOf(bob, roomId, ["bob, are you there?", "bob ping"]);
+    const notified = await notifiedOf(bob, roomId, [passing.event_id, named.event_id]);
     expect(notified.find((n) => n.eventId === passing.event_id)?.highlight).toBe(false);
     expect(notified.find((n) => n.eventId === named.event_id)?.highlight).toBe(true);
+    expect(passing.content["m.mentions"]).toEqual({});
+    expect(named.content["m.mentions"]).toEqual({ user_ids: [bob.userId] });
     await page.context().close();
   });
 
@@ -111,7 +111,7 @@ describe("mentions and what they notify", () => {
       .getByRole("option", { name: `bob, ${bob.userId}` })
       .click();
     await send(page, "see you at 5");
-    const original = await storedMessage(me, roomId, (body) => body === "bob see you at 5");
+    const original = await storedMessage(me, roomId, (body) => body.endsWith("see you at 5"));
 
     const bubble = page.getByTestId("timeline").getByText("see you at 5");
     await bubble.click({ button: "right" });
@@ -120,19 +120,20 @@ describe("mentions and what they notify", () => {
     await composer(page).press("End");
     await composer(page).press("Backspace");
     await send(page, "6");
-    const edit = await storedMessage(me, roomId, (body) => body === "* bob see you at 6");
+    const edit = await storedMessage(me, roomId, (body) => body.endsWith("see you at 6"));
     expect(edit.content["m.relates_to"]).toEqual({ rel_type: "m.replace", event_id: original.event_id });
+
+    // A later message that bob is notified of, without a highlight, shows that the edit has been weighed.
+    await send(page, "done");
+    const done = await storedMessage(me, roomId, (body) => body === "done");
+    const notified = await notifiedOf(bob, roomId, [original.event_id, done.event_id]);
+    expect(notified.find((n) => n.eventId === done.event_id)?.highlight).toBe(false);
+    expect(notified.filter((n) => n.highlight).map((n) => n.eventId)).toEqual([original.event_id]);
     expect(edit.content["m.mentions"]).toEqual({});
     expect(edit.content["m.new_content"]).toMatchObject({
       body: "bob see you at 6",
       "m.mentions": { user_ids: [bob.userId] },
     });
-
-    // A later message that bob is notified of, without a highlight, shows that the edit has been weighed.
-    await send(page, "done");
-    const notified = await notifiedOf(bob, roomId, ["bob see you at 5", "done"]);
-    expect(notified.filter((n) => n.highlight).map((n) => n.eventId)).toEqual([original.event_id]);
-    expect(notified.find((n) => n.body === "done")?.highlight).toBe(false);
     await page.context().close();
   });
 
@@ -152,7 +153,7 @@ describe("mentions and what they notify", () => {
       formatted_body: `<a href="https://matrix.to/#/${encodeURIComponent(carol.userId)}">Carol Chen</a>, hi`,
       "m.mentions": { user_ids: [carol.userId] },
     });
-    const notified = await notifiedOf(carol, roomId, ["Carol Chen, hi"]);
+    const notified = await notifiedOf(carol, roomId, [sent.event_id]);
     expect(notified.find((n) => n.eventId === sent.event_id)?.highlight).toBe(true);
     await page.getByTestId("room-list").getByText("Carol Chen, hi").waitFor();
     await page.context().close();

@@ -58,6 +58,7 @@ describe("voice messages", () => {
       info: { mimetype: "audio/ogg" },
       "org.matrix.msc1767.file": { name: "Voice message.ogg", mimetype: "audio/ogg" },
       "org.matrix.msc3245.voice": {},
+      "m.mentions": {},
     });
     const info = content["info"] as { duration: number; size: number };
     expect(info.duration).toBeGreaterThan(1700);
