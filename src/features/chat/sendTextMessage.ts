@@ -117,9 +117,9 @@ function newlyMentioned(now: Mentions, edited: MatrixEvent | undefined): Mention
   );
 }
 
-function asEdit(content: EventContent, editedId: string, room: Room): EventContent {
+function asEdit(content: EventContent, mentions: Mentions, editedId: string, room: Room): EventContent {
   const edited: EventContent = { ...content, "m.new_content": { ...content } };
-  edited["m.mentions"] = newlyMentioned(mentionsIn(content), room.findEventById(editedId));
+  edited["m.mentions"] = newlyMentioned(mentions, room.findEventById(editedId));
   edited["body"] = `* ${String(content["body"])}`;
   if (typeof content["formatted_body"] === "string")
     edited["formatted_body"] = `* ${content["formatted_body"]}`;
@@ -150,7 +150,7 @@ export function textMessageEvent(
   });
   let content: EventContent = inReplyTo ? asReply(base, inReplyTo, room.roomId) : { ...base };
   if (threadRootEventId) content = asThreadMessage(content, threadRootEventId, threadLastEventId);
-  if (editEventId) content = asEdit(content, editEventId, room);
+  if (editEventId) content = asEdit(content, base["m.mentions"], editEventId, room);
   return {
     roomId: room.roomId,
     threadId: threadRootEventId ?? null,
