@@ -285,6 +285,7 @@ describe("locations and polls from the attach sheet", () => {
       "org.matrix.msc3488.asset": { type: "m.pin" },
       "org.matrix.msc3488.ts": expect.any(Number),
       "org.matrix.msc1767.text": "52.52, 13.405",
+      "m.mentions": {},
     });
     // the time the place was shared, in milliseconds
     expect(Math.abs(Number(sent.content["org.matrix.msc3488.ts"]) - Date.now())).toBeLessThan(120_000);

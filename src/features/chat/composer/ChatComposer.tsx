@@ -65,7 +65,7 @@ export function ChatComposer({
 }) {
   const strings = useStrings();
   const context = useViewContext();
-  const { editing, codeMode, failure, mentions } = useHolderState(composer);
+  const { editing, codeMode, failure, mentions, highlightedMention } = useHolderState(composer);
   const intent = useHolderState(composer.intent);
   const { aiSuggestAutomatically, markdownFormatting } = useAtomValue(chatPrefsProvider);
   const aiAvailable = useAtomValue(aiAvailableInRoomProvider(roomId));
@@ -158,6 +158,7 @@ export function ChatComposer({
     >
       <MentionPopup
         candidates={mentions.candidates}
+        highlighted={highlightedMention}
         onChoose={(member) => {
           composer.applyMention(member);
           field.current?.focus();

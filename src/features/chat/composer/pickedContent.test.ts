@@ -16,6 +16,7 @@ describe("locationContent", () => {
       "org.matrix.msc3488.asset": { type: "m.pin" },
       "org.matrix.msc3488.ts": 1_767_000_000_000,
       "org.matrix.msc1767.text": body,
+      "m.mentions": {},
     });
   });
 });
@@ -37,6 +38,7 @@ describe("pollStartContent", () => {
         ],
       },
       body: "Which?",
+      "m.mentions": {},
     });
   });
 });

@@ -59,5 +59,6 @@ export function locationContent(
     "org.matrix.msc3488.asset": { type: "m.pin" },
     "org.matrix.msc3488.ts": sentAt,
     "org.matrix.msc1767.text": body,
+    "m.mentions": {},
   };
 }

@@ -42,6 +42,7 @@ describe("sendPickedSticker", () => {
           body: "😂",
           url: "mxc://hs/joy",
           info: { w: 512, h: 512, mimetype: "image/png", size: 11 },
+          "m.mentions": {},
           "m.relates_to": { "m.in_reply_to": { event_id: "$parent" } },
         },
       },
@@ -59,6 +60,7 @@ describe("sendPickedSticker", () => {
       body: "😂",
       url: "mxc://hs/joy",
       info: { w: 512, h: 512, mimetype: "image/png" },
+      "m.mentions": {},
     });
     expect(store.get(stickerRecentsProvider)).toEqual([joy!.asset, rofl!.asset]);
     expect(store.get(sharedPreferencesProvider).getStringList("orvane.stickers.recent")).toEqual([
