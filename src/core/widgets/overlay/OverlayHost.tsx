@@ -2,7 +2,9 @@ import * as Dialog from "@radix-ui/react-dialog";
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useLayoutEffect, useState } from "react";
 import { useStrings } from "../../l10n/useStrings";
+import { LockStateController, lockStateProvider } from "../../lock/LockStateController";
 import { useReduceMotion } from "../../theme/reduceMotion";
+import { usePortalTarget } from "../portalTarget";
 import {
   OverlayController,
   overlayStateProvider,
@@ -16,14 +18,17 @@ import { floorElements, floorRects, snackBottom } from "./snackFloor";
 export const snackDuration = 4000;
 
 function Modal({ entry, animated }: { entry: ModalEntry; animated: boolean }) {
+  const store = useStore();
   const strings = useStrings();
+  const target = usePortalTarget();
   const isSheet = entry.kind === "sheet";
+  // Keys and taps meant for the lock screen must not close what waits beneath it.
   const dismiss = () => {
-    if (entry.dismissible) entry.settle(undefined);
+    if (entry.dismissible && !LockStateController.of(store).locked) entry.settle(undefined);
   };
   return (
     <Dialog.Root open onOpenChange={(open) => !open && dismiss()}>
-      <Dialog.Portal>
+      <Dialog.Portal container={target}>
         <Dialog.Overlay
           className={styles.scrim}
           data-animated={animated}
@@ -117,15 +122,29 @@ function useSnackBottom(): number {
 }
 
 /**
+ * The modals to mount: while locked, only those already open when the lock came. One opened under
+ * the lock (a prompt of a running task) waits for the unlock, so that no new dialog layer takes the
+ * keyboard, the pointer or the focus from the lock screen's own dialog.
+ */
+function useModalsBeneathLock(modals: readonly ModalEntry[]): readonly ModalEntry[] {
+  const locked = useAtomValue(lockStateProvider);
+  const [openAtLock, setOpenAtLock] = useState<readonly ModalEntry[] | null>(null);
+  if (locked && openAtLock === null) setOpenAtLock(modals);
+  if (!locked && openAtLock !== null) setOpenAtLock(null);
+  return openAtLock === null || !locked ? modals : modals.filter((entry) => openAtLock.includes(entry));
+}
+
+/**
  * The root overlay: open sheets and dialogs and the one snack bar. Mounted once by the root,
  * inside the router and the reduce-motion scope, so that their content has the page's context.
  */
 export function OverlayHost() {
   const { snack, modals } = useAtomValue(overlayStateProvider);
+  const shown = useModalsBeneathLock(modals);
   const animated = !useReduceMotion();
   return (
     <>
-      {modals.map((entry) => (
+      {shown.map((entry) => (
         <Modal key={entry.id} entry={entry} animated={animated} />
       ))}
       {/* An open dialog hides the rest of the page from assistive technology, but not its snack bar. */}
