@@ -1,7 +1,15 @@
 import { useAtomValue, useStore } from "jotai";
-import { useCallback, useEffect, useRef, useState, type ReactNode, type SyntheticEvent } from "react";
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type SyntheticEvent,
+} from "react";
 import { onAppLifecycle } from "../platform/appLifecycle";
-import { PortalTargetContext } from "../widgets/portalTarget";
+import { OverlayLayerContext } from "../widgets/overlayLayer";
 import { AppLockController } from "./AppLockController";
 import { LockScreen } from "./LockScreen";
 import { LockStateController, lockStateProvider } from "./LockStateController";
@@ -36,6 +44,7 @@ export function LockGate({
     (host: HTMLDivElement | null) => void host?.append(portalTarget),
     [portalTarget],
   );
+  const overlayLayer = useMemo(() => ({ target: portalTarget, covered: locked }), [portalTarget, locked]);
   const lastFocused = useRef<HTMLElement | null>(null);
 
   // Back where the user was, in a dialog or the composer, once the lock screen goes.
@@ -72,7 +81,7 @@ export function LockGate({
         aria-hidden={locked || undefined}
         onFocus={(event) => void (lastFocused.current = event.target)}
       >
-        <PortalTargetContext value={portalTarget}>{children}</PortalTargetContext>
+        <OverlayLayerContext value={overlayLayer}>{children}</OverlayLayerContext>
         <div ref={attachPortalTarget} />
       </div>
       {locked && (

@@ -5,7 +5,7 @@ import { useNavigate } from "react-router";
 import { previewText } from "../../core/matrix/helpers/previewText";
 import { useOpenRoom } from "../../core/router/roomRoute";
 import { EmptyState } from "../../core/widgets/EmptyState";
-import { usePortalTarget } from "../../core/widgets/portalTarget";
+import { useOverlayLayer } from "../../core/widgets/overlayLayer";
 import { useViewContext } from "../../core/widgets/viewContext";
 import {
   roomsProvider,
@@ -46,7 +46,7 @@ export function HomeRoomsPage({ roomIds, onBack }: { roomIds: readonly string[];
   const openRoomOrVoiceChannel = useOpenRoomOrVoiceChannel();
   const openRoom = useOpenRoom();
   const navigate = useNavigate();
-  const portalTarget = usePortalTarget();
+  const { target } = useOverlayLayer();
   const shown = useMemo(() => {
     const byId = new Map(rooms.map((room) => [room.roomId, room]));
     return roomIds.flatMap((id) => byId.get(id) ?? []);
@@ -98,6 +98,6 @@ export function HomeRoomsPage({ roomIds, onBack }: { roomIds: readonly string[];
         </ul>
       )}
     </div>,
-    portalTarget,
+    target,
   );
 }

@@ -2,9 +2,8 @@ import * as Dialog from "@radix-ui/react-dialog";
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useLayoutEffect, useState } from "react";
 import { useStrings } from "../../l10n/useStrings";
-import { LockStateController, lockStateProvider } from "../../lock/LockStateController";
 import { useReduceMotion } from "../../theme/reduceMotion";
-import { usePortalTarget } from "../portalTarget";
+import { useOverlayLayer } from "../overlayLayer";
 import {
   OverlayController,
   overlayStateProvider,
@@ -18,13 +17,12 @@ import { floorElements, floorRects, snackBottom } from "./snackFloor";
 export const snackDuration = 4000;
 
 function Modal({ entry, animated }: { entry: ModalEntry; animated: boolean }) {
-  const store = useStore();
   const strings = useStrings();
-  const target = usePortalTarget();
+  const { target, covered } = useOverlayLayer();
   const isSheet = entry.kind === "sheet";
   // Keys and taps meant for the lock screen must not close what waits beneath it.
   const dismiss = () => {
-    if (entry.dismissible && !LockStateController.of(store).locked) entry.settle(undefined);
+    if (entry.dismissible && !covered) entry.settle(undefined);
   };
   return (
     <Dialog.Root open onOpenChange={(open) => !open && dismiss()}>
@@ -122,16 +120,16 @@ function useSnackBottom(): number {
 }
 
 /**
- * The modals to mount: while locked, only those already open when the lock came. One opened under
- * the lock (a prompt of a running task) waits for the unlock, so that no new dialog layer takes the
- * keyboard, the pointer or the focus from the lock screen's own dialog.
+ * The modals to mount: while covered, only those already open when the cover came. One opened
+ * under the lock (a prompt of a running task) waits for the unlock, so that no new dialog layer
+ * takes the keyboard, the pointer or the focus from the lock screen's own dialog.
  */
-function useModalsBeneathLock(modals: readonly ModalEntry[]): readonly ModalEntry[] {
-  const locked = useAtomValue(lockStateProvider);
-  const [openAtLock, setOpenAtLock] = useState<readonly ModalEntry[] | null>(null);
-  if (locked && openAtLock === null) setOpenAtLock(modals);
-  if (!locked && openAtLock !== null) setOpenAtLock(null);
-  return openAtLock === null || !locked ? modals : modals.filter((entry) => openAtLock.includes(entry));
+function useModalsBeneathCover(modals: readonly ModalEntry[]): readonly ModalEntry[] {
+  const { covered } = useOverlayLayer();
+  const [openAtCover, setOpenAtCover] = useState<readonly ModalEntry[] | null>(null);
+  if (covered && openAtCover === null) setOpenAtCover(modals);
+  if (!covered && openAtCover !== null) setOpenAtCover(null);
+  return openAtCover === null || !covered ? modals : modals.filter((entry) => openAtCover.includes(entry));
 }
 
 /**
@@ -140,7 +138,7 @@ function useModalsBeneathLock(modals: readonly ModalEntry[]): readonly ModalEntr
  */
 export function OverlayHost() {
   const { snack, modals } = useAtomValue(overlayStateProvider);
-  const shown = useModalsBeneathLock(modals);
+  const shown = useModalsBeneathCover(modals);
   const animated = !useReduceMotion();
   return (
     <>
