@@ -348,16 +348,19 @@ it("keeps syncing and following the room through deep nesting, string timestamps
       })
       .toBe(true);
   };
-  await say(bob, roomId, "After the odd batches");
+  const afterId = await say(bob, roomId, "After the odd batches");
+  const markedRead = page.waitForResponse(
+    (r) => r.url().endsWith("/read_markers") && (r.request().postData() ?? "").includes(afterId),
+  );
   await followsNewest("After the odd batches");
+  // the room moves its read marker to the newest message, odd rows above it or not
+  expect((await markedRead).ok()).toBe(true);
 
   // The store kept working through the junk: after a reload the room comes back and takes new syncs.
   await page.reload();
   await timeline.getByText("After the odd batches").waitFor();
   await say(bob, roomId, "After the reload");
   await followsNewest("After the reload");
-  // everything was read as it came, so the room opens at its newest row, not at "New messages"
-  expect(await timeline.getByTestId("unread-marker").count()).toBe(0);
 
   // Over a minute of idle long polls and new messages, the sync never stops.
   const windowStart = Date.now();
@@ -376,7 +379,8 @@ it("keeps syncing and following the room through deep nesting, string timestamps
   expect(syncStarts.length - startsBefore).toBeGreaterThanOrEqual(3);
   expect(longestGap).toBeLessThan(45_000);
 
-  // Opened again from the list, the room lands on its newest row.
+  // Everything was read as it came: opened again from the list, the room lands on its newest row,
+  // not at "New messages".
   await page.goto(`${inject("appUrl")}/rooms`);
   await tile.click();
   await followsNewest(lastLive);

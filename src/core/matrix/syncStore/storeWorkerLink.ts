@@ -7,6 +7,7 @@ export interface StoreMessage {
   readonly command: string;
   readonly seq?: number;
   readonly args?: unknown[];
+  readonly result?: unknown;
 }
 
 /** What the worker says when a message reached it unreadable; the page then runs the store itself. */
