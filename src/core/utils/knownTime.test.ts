@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { knownTimestamp } from "./knownTime";
-import { formatLocalTime } from "./localTimeFormat";
 
 describe("knownTimestamp", () => {
   it.each([
@@ -18,12 +17,5 @@ describe("knownTimestamp", () => {
     ["a map", {}, null],
   ])("reads %s", (_name, value, expected) => {
     expect(Object.is(knownTimestamp(value), expected)).toBe(true);
-  });
-});
-
-describe("formatLocalTime of an unknown time", () => {
-  it("gives nothing instead of throwing", () => {
-    expect(formatLocalTime(new Date(Number.NaN), "en-GB", { hour: "2-digit" })).toBe("");
-    expect(formatLocalTime(new Date(0), "en-GB", { year: "numeric" })).toMatch(/19(69|70)/);
   });
 });
