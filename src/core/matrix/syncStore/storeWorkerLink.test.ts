@@ -96,6 +96,25 @@ describe("StoreWorkerLink", () => {
     expect(replies.map((m) => m.seq)).toEqual([0, 1, 2]);
   });
 
+  it("answers a set-up still waiting when the worker could not read it, without setting up twice", () => {
+    const worker = new FakeWorker();
+    const inPage = fakeInPage();
+    const link = new StoreWorkerLink(worker as unknown as Worker, inPage.factory);
+    const replies: StoreMessage[] = [];
+    link.onmessage = (event) => replies.push(event.data as StoreMessage);
+    link.postMessage({ command: "setupWorker", seq: 0, args: ["db"] });
+    worker.reply({ command: unreadableCommand });
+    inPage.finishConnecting();
+    expect(replies).toEqual([{ command: "cmd_success", seq: 0 }]);
+    link.postMessage({ command: "connect", seq: 1 });
+    expect(inPage.received.map((m) => [m.command, m.seq])).toEqual([
+      ["setupWorker", -1],
+      ["connect", -2],
+      ["connect", 1],
+    ]);
+    expect(replies.at(-1)?.seq).toBe(1);
+  });
+
   it("leaves a worker that fails before it started to the SDK's own fallback", () => {
     const worker = new FakeWorker();
     const inPage = fakeInPage();

@@ -119,14 +119,19 @@ export class StoreWorkerLink implements StoreWorkerPort {
     logger.warn(`[Orvane] the sync store's worker stopped (${reason}); running the store in the page`);
     this.worker.terminate();
     const waiting = [...this.waiting.values()].sort((a, b) => a.seq! - b.seq!);
-    this.queued = waiting.filter((message) => message.command !== "setupWorker");
+    this.queued = waiting;
     const store = this.makeInPage((reply) => this.deliver({ data: reply }));
     this.inPage = store;
     this.connected = () => {
       this.connected = null;
       const queued = this.queued ?? [];
       this.queued = null;
-      for (const message of queued) store.onMessage({ data: message });
+      for (const message of queued) {
+        // the store in the page is set up already; a second set-up would replace what it opened
+        if (message.command === "setupWorker")
+          this.deliver({ data: { command: "cmd_success", seq: message.seq } });
+        else store.onMessage({ data: message });
+      }
     };
     store.onMessage({ data: { command: "setupWorker", seq: setupSeq, args: this.setup.args } });
     store.onMessage({ data: { command: "connect", seq: connectSeq } });
