@@ -338,7 +338,7 @@ it("keeps syncing and following the room through deep nesting, string timestamps
   const jumpHidden = async () =>
     (await page.getByTestId("jump-to-bottom").getAttribute("aria-hidden")) === "true";
   const followsNewest = async (body: string) => {
-    const row = timeline.getByText(body);
+    const row = timeline.getByText(body, { exact: true });
     await row.waitFor();
     await expect
       .poll(async () => {
@@ -367,11 +367,12 @@ it("keeps syncing and following the room through deep nesting, string timestamps
   const startsBefore = syncStarts.length;
   let lastLive = "";
   for (let i = 0; Date.now() - windowStart < 60_000; i++) {
-    lastLive = `Live ${i}`;
+    // no body is the start of another, so each names one row and one preview
+    lastLive = `Live ${i} of the window`;
     await say(bob, roomId, lastLive);
-    await followsNewest(`Live ${i}`);
-    await tile.getByText(`Live ${i}`).waitFor();
-    // the next sync is an idle long poll; waiting for its answer paces the window
+    await followsNewest(lastLive);
+    await tile.getByText(lastLive).waitFor();
+    // waiting for the next sync answer, an idle long poll's or one the receipt brought, paces the window
     await page.waitForEvent("requestfinished", { predicate: (r) => isSync(r.url()), timeout: 50_000 });
   }
   const windowStarts = [windowStart, ...syncStarts.slice(startsBefore), Date.now()];
