@@ -37,7 +37,8 @@ const defaultDeps: ReconnectingDeps = {
 /**
  * Watches one client's sync from the outside: raises the reconnect banner once failures that mean
  * the server cannot be reached have gone on long enough, or once no sync has come back for long
- * past its wait, and restarts the sync loop with growing pauses. It runs while someone reads its state; a new client gets a new controller.
+ * past its wait, and restarts the sync loop with growing pauses. It runs while someone reads its
+ * state; a new client gets a new controller.
  */
 export class ReconnectingController implements Subscribable<boolean> {
   private health = SyncHealth.healthy;

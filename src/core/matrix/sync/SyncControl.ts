@@ -57,8 +57,8 @@ export class SyncControl {
   }
 
   /**
-   * How long the sync has been silent: since its last answer, or, while a request runs, since
-   * that request's server-side wait was up. Null before the first answer.
+   * How long the sync has been silent: since a request last ended (a failure too: the failure
+   * rules see those), or, while one runs, since its server-side wait was up. Null before any ended.
    */
   silentFor(): number | null {
     if (this.lastAnsweredAt === null) return null;
