@@ -1,5 +1,6 @@
 import { useStrings } from "../../../core/l10n/useStrings";
 import { formatTime } from "../../../core/utils/format";
+import { isKnownTime } from "../../../core/utils/knownTime";
 import { Icon } from "../../../core/widgets/icons";
 import styles from "./Bubble.module.css";
 import { formatFullDateTime } from "./bubbleTime";
@@ -105,7 +106,7 @@ export function BubbleMeta(props: BubbleMetaProps) {
         ) : (
           <span className={styles.edited}>{strings.bubbleEdited}</span>
         ))}
-      {props.showTime && (
+      {props.showTime && isKnownTime(props.time) && (
         <time dateTime={props.time.toISOString()} title={formatFullDateTime(props.time, locale)}>
           {formatTime(props.time, { use24h: props.use24h, strings })}
         </time>
