@@ -60,18 +60,19 @@ const senderTokens = senderColorsFor("dark").map((_colour, index) => `sender-${i
 const pages = ["background", "surface", "surface-alt", "surface-high", "other-bubble", "accent-tint"];
 
 // Each text token with every background it is drawn on; "quote" is the reply quote's wash over a
-// bubble, "tint" a tone's wash over the surface behind an icon, a banner or a chip in that tone.
+// bubble, "tint" a tone's wash over the surface behind an icon, a banner or a chip in that tone,
+// "deep" a tinted button inside a card of that tone (about 30% of the tone over the raised surface).
 const textPairs: readonly (readonly [text: string, backgrounds: readonly string[]])[] = [
   ["text", [...pages, "own-bubble"]],
   ["text-secondary", pages],
   ["text-muted", pages],
   ["own-bubble-text-secondary", ["own-bubble"]],
-  ["accent", [...pages, "other-bubble quote", "accent tint"]],
+  ["accent", [...pages, "other-bubble quote", "accent tint", "accent deep"]],
   ["own-bubble-accent", ["own-bubble", "own-bubble quote"]],
   ["on-accent", ["accent"]],
-  ["danger", [...pages, "error-container", "danger tint"]],
-  ["success", [...pages, "success tint"]],
-  ["warning", [...pages, "warning tint"]],
+  ["danger", [...pages, "error-container", "danger tint", "danger deep"]],
+  ["success", [...pages, "success tint", "success deep"]],
+  ["warning", [...pages, "warning tint", "warning deep"]],
   ...senderTokens.map(
     (token) => [token, ["background", "other-bubble", "other-bubble quote", "own-bubble quote"]] as const,
   ),
@@ -84,6 +85,7 @@ function failingPairs(themeId: string, accentId: string): string[] {
     const colour = tokenColour(variables, fill!);
     if (wash === "quote") return blendOver(tokenColour(variables, "background"), 0.35, colour);
     if (wash === "tint") return blendOver(colour, toneTintShare, tokenColour(variables, "surface"));
+    if (wash === "deep") return blendOver(colour, 0.3, tokenColour(variables, "surface-high"));
     return colour;
   };
   return textPairs.flatMap(([text, backgrounds]) =>

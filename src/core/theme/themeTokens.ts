@@ -99,6 +99,8 @@ const darkBubbleFrame = {
 
 /** How strongly a tone tints the surface behind an icon, a banner or a chip drawn in that tone. */
 export const toneTintShare = 0.16;
+/** The deepest tint a tone's own text sits on: a tinted button inside a card of the same tone. */
+const deepestToneTint = 0.3;
 
 type TextColourField = "text" | "textSecondary" | "textMuted" | "accent" | "danger" | "success" | "warning";
 
@@ -116,13 +118,19 @@ function readableTextColours(palette: AppPalette): Record<TextColourField, Argb>
     palette.accentTint,
   ];
   const toneOn = (tone: Argb, extra: readonly Argb[] = []): Argb => {
-    const readable = readableOnAll(tone, [
-      ...pages,
-      ...extra,
-      blendOver(tone, toneTintShare, palette.surface),
-    ]);
-    // the tint is mixed from the published colour, so it is checked once more against the result
-    return readableOn(readable, blendOver(readable, toneTintShare, palette.surface));
+    const ownTints = (colour: Argb) => [
+      blendOver(colour, toneTintShare, palette.surface),
+      blendOver(colour, deepestToneTint, palette.surfaceHigh),
+    ];
+    let readable = readableOnAll(tone, [...pages, ...extra, ...ownTints(tone)]);
+    // the tints are mixed from the published colour, so they are checked again against the result
+    // until it holds; each round moves the text more than its tint, so it settles
+    for (let round = 0; round < 30; round++) {
+      const next = readableOnAll(readable, ownTints(readable));
+      if (next === readable) break;
+      readable = next;
+    }
+    return readable;
   };
   return {
     text: readableOnAll(palette.text, pages),

@@ -39,7 +39,7 @@ describe("OrvaneAvatar", () => {
         <OrvaneAvatar displayName="" colorKey="@zoe:hs" avatarUrl="https://hs.example/a.png" size={40} />,
       ),
     );
-    expect(screen.getByText("ZO")).toBeInTheDocument();
+    expect(screen.getByTestId("orvane-avatar")).toHaveAttribute("data-initials", "ZO");
     expect(document.querySelector("img")).toBeNull();
     expect(fetcher).not.toHaveBeenCalled();
   });
@@ -75,7 +75,7 @@ describe("OrvaneAvatar", () => {
     vi.stubGlobal("fetch", fetcher);
     render(withClient(<OrvaneAvatar displayName="Ben Bauer" avatarUrl="mxc://hs.example/gone" size={32} />));
     await waitFor(() => expect(fetcher).toHaveBeenCalled());
-    expect(screen.getByText("BB")).toBeInTheDocument();
+    expect(screen.getByTestId("orvane-avatar")).toHaveAttribute("data-initials", "BB");
     expect(document.querySelector("img")).toBeNull();
   });
 });

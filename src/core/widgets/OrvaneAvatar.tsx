@@ -76,7 +76,6 @@ export function OrvaneAvatar({
       data-initials={initials}
       data-testid="orvane-avatar"
     >
-      {initials}
       {image && failedImage !== image && (
         <img
           className={`${styles.image} ${shownImage === image ? styles.loaded : ""}`}

@@ -41,7 +41,7 @@ export function MediaThumbnail({ tile }: { tile: MediaTile }) {
       onTap={() => void tile.open(store)}
     >
       {placeholder}
-      <img className={styles.picture} src={url} alt="" onError={() => setFailed(true)} />
+      <img className={styles.picture} src={url} alt={tile.title} onError={() => setFailed(true)} />
     </PressableScale>
   );
 }

@@ -8,7 +8,7 @@ import { catchUpPercent, runningCatchUpLine } from "./catchUpLines";
 import { HomeCard } from "./HomeCard";
 
 const doneColor = "#34D399";
-const failedColor = "#FBBF24";
+const failedColor = "var(--color-warning)";
 
 export interface CatchUpCardViewProps {
   readonly state: CatchUpState;

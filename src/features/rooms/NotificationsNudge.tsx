@@ -8,7 +8,6 @@ import { StatusCard } from "../../core/widgets/StatusCard";
 import { useViewContext } from "../../core/widgets/viewContext";
 import { HomeCard } from "./HomeCard";
 
-const warningColor = "#FBBF24";
 const noService = () => () => {};
 
 /** Asks to turn notifications on for the active account until its user decided either way. */
@@ -35,7 +34,7 @@ export function NotificationsNudge() {
     <HomeCard cardKey="notifications-nudge">
       <StatusCard
         icon={<Icon name="notificationsOff" size={20} />}
-        toneColor={warningColor}
+        toneColor="var(--color-warning)"
         title={context.strings.nudgeTitle}
         message={context.strings.nudgeText}
         action={{ label: context.strings.nudgeTurnOn, onPressed: () => void turnOn() }}

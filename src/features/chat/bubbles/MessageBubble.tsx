@@ -183,7 +183,7 @@ export function MessageBubble(props: MessageBubbleProps) {
     !own && props.showAvatars ? (
       <div className={styles.gutter} style={{ width: size.avatar + 8 }} data-testid="avatar-gutter">
         {view.isGroupStart && (
-          <PressableScale onTap={props.onAvatarTap} pressedScale={0.97}>
+          <PressableScale label={view.senderName} onTap={props.onAvatarTap} pressedScale={0.97}>
             <OrvaneAvatar
               displayName={view.senderName}
               avatarUrl={view.senderAvatarUrl}

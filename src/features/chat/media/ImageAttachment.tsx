@@ -207,13 +207,16 @@ export function ImageAttachment({
   const animating = gif && state.animated !== undefined && (state.playRequested || autoplay) && !reduce;
   const radius = sticker ? 12 : 14;
 
+  const pictureText = sticker
+    ? view.plainBody.trim() || strings.mediaSticker
+    : (view.fileName ?? strings.mediaImage);
   let inside;
   if (bytes !== undefined && url !== undefined && !state.decodeFailed) {
     inside =
       gif && state.animated !== undefined && !animating ? (
         <StillFrame bytes={state.animated} onUndecodable={undecodable} />
       ) : (
-        <img className={styles.cover} src={url} alt="" draggable={false} onError={undecodable} />
+        <img className={styles.cover} src={url} alt={pictureText} draggable={false} onError={undecodable} />
       );
   } else if (state.failed && !sticker) {
     inside = <StillAction icon="refresh" label={strings.mediaReloadImage} showLabel={false} />;
@@ -254,16 +257,15 @@ export function ImageAttachment({
         void MediaViewerPage.open(store, event, view.fileName, { thumbnail: state.still ?? state.animated });
       };
 
-  const stickerLabel = view.plainBody.trim() === "" ? strings.mediaSticker : view.plainBody.trim();
   const label = sticker
-    ? stickerLabel
+    ? pictureText
     : state.failed && nothingShown
       ? strings.mediaReloadImage
       : state.needsTap
         ? strings.mediaLoadImage(formatFileSize(view.fileSize ?? 0))
         : gif && !animating && !reduce
           ? strings.mediaTapToPlayGif
-          : (view.fileName ?? strings.mediaImage);
+          : pictureText;
 
   const picture = (
     <PressableScale

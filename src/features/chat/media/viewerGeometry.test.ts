@@ -43,12 +43,18 @@ describe("viewer geometry", () => {
     expect(backgroundOpacity(offset)).toBeCloseTo(opacity);
   });
 
-  it("letterboxes a wide picture in a tall box", () => {
+  it("letterboxes a wide picture in a tall box and never enlarges a small one", () => {
     expect(containedRect({ width: 400, height: 800 }, { width: 4000, height: 3000 })).toEqual({
       left: 0,
       top: 250,
       width: 400,
       height: 300,
+    });
+    expect(containedRect({ width: 400, height: 800 }, { width: 40, height: 30 })).toEqual({
+      left: 180,
+      top: 385,
+      width: 40,
+      height: 30,
     });
   });
 });

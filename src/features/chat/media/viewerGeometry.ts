@@ -39,13 +39,13 @@ export function backgroundOpacity(dragOffset: number): number {
   return Math.min(1, Math.max(0.2, 1 - Math.abs(dragOffset) / 320));
 }
 
-/** The area a picture of the given pixel size covers when fitted whole ("contain") and centred. */
+/** The area a picture of the given pixel size covers when fitted whole, centred and never enlarged. */
 export function containedRect(
   box: { width: number; height: number },
   picture: { width: number; height: number },
 ): { left: number; top: number; width: number; height: number } {
   if (picture.width <= 0 || picture.height <= 0) return { left: 0, top: 0, ...box };
-  const scale = Math.min(box.width / picture.width, box.height / picture.height);
+  const scale = Math.min(1, box.width / picture.width, box.height / picture.height);
   const width = picture.width * scale;
   const height = picture.height * scale;
   return { left: (box.width - width) / 2, top: (box.height - height) / 2, width, height };

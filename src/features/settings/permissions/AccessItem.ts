@@ -7,9 +7,10 @@ export type AccessItem = (typeof accessItems)[number];
 export type AccessStatus = "ready" | "missing" | "refused" | "notNeeded";
 
 export const accessStatusColors: Readonly<Record<AccessStatus, string>> = Object.freeze({
-  ready: "#34D399",
-  missing: "#FBBF24",
-  refused: "#F87171",
+  // the palette's text tones: the raw hues fall far below 4.5:1 on light pages
+  ready: "var(--color-success)",
+  missing: "var(--color-warning)",
+  refused: "var(--color-danger)",
   notNeeded: "var(--color-text-muted)",
 });
 
