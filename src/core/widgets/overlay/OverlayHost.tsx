@@ -11,7 +11,7 @@ import {
   type SnackEntry,
 } from "./OverlayController";
 import styles from "./OverlayHost.module.css";
-import { floorElements, floorRects, snackBottom } from "./snackFloor";
+import { floorElements, floorRects, snackBottom, snackSpan } from "./snackFloor";
 
 /** How long a snack bar stays before it closes by itself. */
 export const snackDuration = 4000;
@@ -66,11 +66,11 @@ function Snack({ snack, animated }: { snack: SnackEntry; animated: boolean }) {
     const timer = setTimeout(() => OverlayController.of(store).hideSnack(snack.id), snackDuration);
     return () => clearTimeout(timer);
   }, [store, snack.id, action]);
-  const bottom = useSnackBottom();
+  const { bottom, centre, width } = useSnackPlace();
   return (
     <div
       className={styles.snack}
-      style={{ bottom }}
+      style={{ bottom, left: centre, maxWidth: `min(600px, ${width - 32}px)` }}
       role={snack.tone === "error" ? "alert" : "status"}
       data-tone={snack.tone}
       data-animated={animated}
@@ -103,20 +103,31 @@ function Snack({ snack, animated }: { snack: SnackEntry; animated: boolean }) {
 }
 
 /** Keeps the snack bar above the bars marked as its floor while they move or grow. */
-function useSnackBottom(): number {
-  const [bottom, setBottom] = useState(() => snackBottom(floorRects(), window.innerHeight));
+interface SnackPlace {
+  readonly bottom: number;
+  readonly centre: number;
+  readonly width: number;
+}
+
+function snackPlace(): SnackPlace {
+  const floors = floorRects();
+  return { bottom: snackBottom(floors, window.innerHeight), ...snackSpan(floors, window.innerWidth) };
+}
+
+function useSnackPlace(): SnackPlace {
+  const [place, setPlace] = useState(snackPlace);
   useLayoutEffect(() => {
-    const place = () => setBottom(snackBottom(floorRects(), window.innerHeight));
-    place();
-    window.addEventListener("resize", place);
-    const resized = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(place);
+    const follow = () => setPlace(snackPlace());
+    follow();
+    window.addEventListener("resize", follow);
+    const resized = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(follow);
     for (const floor of floorElements()) resized?.observe(floor);
     return () => {
-      window.removeEventListener("resize", place);
+      window.removeEventListener("resize", follow);
       resized?.disconnect();
     };
   }, []);
-  return bottom;
+  return place;
 }
 
 /**

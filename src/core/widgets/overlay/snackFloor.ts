@@ -22,6 +22,20 @@ export function snackBottom(
   return bottom;
 }
 
+/**
+ * The stretch the snack bar is centred on: the highest floor bar's, so that over a chat it stays
+ * within the chat's pane; the whole viewport without a laid-out floor.
+ */
+export function snackSpan(
+  floors: readonly { top: number; left: number; width: number; height: number }[],
+  viewportWidth: number,
+): { centre: number; width: number } {
+  const laidOut = floors.filter((floor) => floor.height > 0 && floor.width > 0);
+  if (laidOut.length === 0) return { centre: viewportWidth / 2, width: viewportWidth };
+  const highest = laidOut.reduce((a, b) => (b.top < a.top ? b : a));
+  return { centre: highest.left + highest.width / 2, width: highest.width };
+}
+
 export function floorElements(): Element[] {
   return [...document.querySelectorAll(`[${snackFloorAttribute}]`)];
 }
