@@ -61,7 +61,9 @@ export function CardSlot({ children }: { children: ReactNode }) {
   return (
     <div ref={outer} className={styles.slot} data-card-slot="">
       <div ref={leaving} className={styles.leavingLayer} aria-hidden inert />
-      <div ref={inner}>{children}</div>
+      <div ref={inner} className={styles.content}>
+        {children}
+      </div>
     </div>
   );
 }
