@@ -204,9 +204,11 @@ describe("attachments in a chat", () => {
     await drag(121);
     await viewer.waitFor({ state: "detached" });
 
-    // the 1 × 1 picture is letterboxed into a square in the middle of the wide page
+    // the 1 × 1 picture keeps its own size in the middle of the wide page
     await open();
-    await page.mouse.click(600, 350);
+    const shown = (await stage.locator("img").boundingBox())!;
+    expect([shown.width, shown.height]).toEqual([1, 1]);
+    await page.mouse.click(shown.x + 0.5, shown.y + 0.5);
     await page.waitForTimeout(500);
     expect(await viewer.count()).toBe(1);
     await page.mouse.click(60, 350);
