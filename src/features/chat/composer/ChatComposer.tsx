@@ -14,7 +14,6 @@ import { useWidthOf } from "../../../core/widgets/useWidthOf";
 import { chatPrefsProvider } from "../../settings";
 import { showAttachSheet } from "../attachments/AttachSheet";
 import { uploadLimitOf } from "../attachments/uploadLimit";
-import { UploadEchoList } from "../attachments/UploadEchoList";
 import type { ChatController } from "../ChatController";
 import { useHolderState } from "../useHolderState";
 import { voiceRecorderFactoryProvider, type VoiceRecorderFactory } from "../chatProviders";
@@ -169,7 +168,6 @@ export function ChatComposer({
           debounce={suggestionDelayMs}
         />
       )}
-      <UploadEchoList roomId={roomId} />
       <VoiceSendingLine session={voice} />
       <ScheduledMessagesBar roomId={roomId} />
       <ComposerBanner intent={intent} target={target} onCancel={() => composer.cancelIntent()} />

@@ -19,6 +19,9 @@ class InstantTransport implements OutboxTransport {
       if (++this.confirmed === sends) this.onAllConfirmed();
     });
   }
+  upload(): Promise<string> {
+    return Promise.reject(new Error("this test sends no files"));
+  }
   remove(_entry: OutboxEntry): void {}
 }
 

@@ -30,7 +30,8 @@ import {
 } from "./TimelineChrome";
 import { TypingIndicator } from "./TypingIndicator";
 import { useInView } from "./useInView";
-import { deliveryWithOutbox } from "../outbox/rowSend";
+import { awaitsUpload } from "../outbox/outboxEntry";
+import { deliveryWithOutbox, uploadShownOf } from "../outbox/rowSend";
 import { useOutboxLoaded, useOutboxSend } from "../outbox/useOutboxSend";
 import { MessageMenuPopup, type MenuPoint } from "../actions/messageMenu";
 import type { MessageDelivery, MessageView } from "./messageView";
@@ -390,6 +391,8 @@ function MessageRow({
           onRetry={failedSend ? () => actions.retry(failedSend.txnId) : undefined}
           onDiscard={failedSend ? () => actions.cancel(failedSend.txnId) : undefined}
           failure={failedSend?.failure}
+          failureLimit={failedSend?.failureLimit}
+          upload={pending !== null && awaitsUpload(pending) ? uploadShownOf(pending) : undefined}
           onMention={actions.openMention}
           onRequestKey={view.kind === "undecryptable" ? () => void actions.requestKey(eventId) : undefined}
           onAvatarTap={onAvatarTap ? () => onAvatarTap(view.senderId) : undefined}
