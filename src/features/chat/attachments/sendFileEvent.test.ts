@@ -152,6 +152,7 @@ describe("sendFileEvent", () => {
     const { deps, uploads, content } = harness({ prepared });
     await sendFileEvent(deps, roomId, { bytes: png(100), name: "small.png", asImage: true });
     expect((await content())["info"]).toEqual({ mimetype: "image/png", size: 100, w: 300, h: 200 });
+    expect(uploads).toHaveLength(1);
   });
 
   it("a picture that cannot be decoded still goes out, as it is, without size", async () => {

@@ -88,8 +88,10 @@ export class SdkOutboxTransport implements OutboxTransport {
     const thread = entry.threadId === null ? undefined : room.getThread(entry.threadId);
     if (thread) echo.setThread(thread);
     echo.setTxnId(entry.txnId);
-    echo.setStatus(entry.state === "failed" ? EventStatus.NOT_SENT : EventStatus.SENDING);
+    echo.setStatus(EventStatus.SENDING);
     room.addPendingEvent(echo, entry.txnId);
+    // queued, as an event the SDK holds back: its sending may start from there
+    room.updatePendingEvent(echo, entry.state === "failed" ? EventStatus.NOT_SENT : EventStatus.QUEUED);
     this.echoes.set(entry.txnId, echo);
   }
 
@@ -185,11 +187,9 @@ export class SdkOutboxTransport implements OutboxTransport {
     const room = this.client.getRoom(entry.roomId);
     const echo = room === null ? null : this.echoOf(room, entry.txnId);
     this.echoes.delete(entry.txnId);
-    if (echo === null || room === null) return;
-    // an echo whose upload was refused never reached the SDK's sending, which would have marked it
-    if (echo.status === EventStatus.SENDING && entry.uploads !== undefined) {
-      room.updatePendingEvent(echo, EventStatus.NOT_SENT);
+    // an echo whose upload was refused is still queued: it never reached the SDK's sending
+    if (echo !== null && (echo.status === EventStatus.NOT_SENT || echo.status === EventStatus.QUEUED)) {
+      this.client.cancelPendingEvent(echo);
     }
-    if (echo.status === EventStatus.NOT_SENT) this.client.cancelPendingEvent(echo);
   }
 }
