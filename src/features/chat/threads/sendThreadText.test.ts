@@ -27,7 +27,14 @@ function outboxAnswering(...answers: unknown[]) {
   const transport = new ScriptedTransport(answers);
   let txn = 0;
   const outbox = new OutboxController({
-    storage: { readAll: async () => [], put: async () => {}, delete: async () => {}, putFile: async () => {}, readFile: async () => null, close: () => {} },
+    storage: {
+      readAll: async () => [],
+      put: async () => {},
+      delete: async () => {},
+      putFile: async () => {},
+      readFile: async () => null,
+      close: () => {},
+    },
     transport,
     makeTxnId: () => `t${txn++}`,
   });
