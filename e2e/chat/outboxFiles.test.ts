@@ -186,6 +186,11 @@ describe("files in the outbox", () => {
         if (file !== undefined) {
           await pickFile(page, `file-${file}.txt`, `the contents of file ${file}`);
           expected.push(`file-${file}.txt`);
+          // shown at once, online or not
+          await page
+            .getByTestId("message-row")
+            .filter({ hasText: `file-${file}.txt` })
+            .waitFor();
         }
         if (i === 10) {
           await network.hold();
