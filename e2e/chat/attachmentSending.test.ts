@@ -253,7 +253,9 @@ describe("sending pictures and files", () => {
       }),
     );
     await pick(page, "File", { name: "notes.txt", mimeType: "text/plain", buffer: Buffer.from("notes") });
-    await snack(page, "Could not send: You are not allowed to do that.").waitFor();
+    const row = page.getByTestId("message-row").filter({ hasText: "notes.txt" });
+    await row.getByRole("img", { name: "Not sent: You are not allowed to do that." }).waitFor();
+    await row.getByRole("button", { name: "Send again" }).waitFor();
     expect(await page.getByText("uploads are switched off").count()).toBe(0);
   });
 });

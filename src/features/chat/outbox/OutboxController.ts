@@ -92,6 +92,24 @@ export class OutboxController {
     return this.current.entries.find((entry) => entry.txnId === txnId) ?? null;
   }
 
+  /**
+   * The media address an entry's file got once it is uploaded; null when the entry goes, or is
+   * refused, without it.
+   */
+  uploadedUrl(txnId: string, part: string): Promise<string | null> {
+    return new Promise((resolve) => {
+      const check = () => {
+        const entry = this.entry(txnId);
+        const url = entry?.uploads?.find((upload) => upload.part === part)?.url ?? null;
+        if (url === null && entry !== null && entry.state !== "failed") return;
+        unsubscribe();
+        resolve(url);
+      };
+      const unsubscribe = this.subscribe(check);
+      check();
+    });
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
