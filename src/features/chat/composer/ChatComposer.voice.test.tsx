@@ -179,7 +179,7 @@ describe("ChatComposer voice messages", () => {
     fireEvent.click(screen.getByRole("button", { name: "Retry" }));
     await waitFor(() => expect(enqueue).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(screen.queryByText("Voice message not sent")).toBeNull());
-    const [first, second] = enqueue.mock.calls.map(([event]) => event as OutgoingEvent);
+    const [first, second] = enqueue.mock.calls.map((call: unknown[]) => call[0] as OutgoingEvent);
     expect(first!.files?.[0]?.bytes).toEqual(second!.files?.[0]?.bytes);
     expect(first!.txnId).toMatch(/^orvane-voice-\d+$/);
     expect(second!.txnId).toBe(first!.txnId);
