@@ -57,7 +57,7 @@ function harness({ limit = 1000, encrypted = false, prepared = null as PreparedI
   const transport: OutboxTransport = {
     present: () => {},
     upload: vi.fn(
-      async (_entry: OutboxEntry, upload: PendingUpload, bytes: Uint8Array<ArrayBuffer>, onProgress) => {
+      async (entry: OutboxEntry, upload: PendingUpload, bytes: Uint8Array<ArrayBuffer>, onProgress) => {
         onProgress(bytes.length);
         uploads.push({ bytes, type: upload.mimetype, name: upload.name });
         return `mxc://hs/${uploads.length}`;

@@ -25,7 +25,7 @@ function setup({ refuseUploads = false } = {}) {
   const showNewest = vi.fn();
   const transport: OutboxTransport = {
     present: () => {},
-    upload: async (_entry, upload) => {
+    upload: async (entry, upload) => {
       uploads.push(upload.name ?? "");
       if (refuseUploads) throw new MatrixError({ errcode: "M_FORBIDDEN" }, 403);
       return `mxc://hs/${upload.name}`;

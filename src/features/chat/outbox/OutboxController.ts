@@ -187,7 +187,14 @@ export class OutboxController {
       ...(files === undefined
         ? {}
         : {
-            uploads: files.map(({ bytes: _bytes, ...upload }) => ({ ...upload, url: null })),
+            uploads: files.map(({ part, path, name, mimetype, size }): PendingUpload => ({
+              part,
+              path,
+              name,
+              mimetype,
+              size,
+              url: null,
+            })),
             uploadedBytes: 0,
           }),
     };

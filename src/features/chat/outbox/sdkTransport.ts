@@ -96,7 +96,7 @@ export class SdkOutboxTransport implements OutboxTransport {
   }
 
   async upload(
-    _entry: OutboxEntry,
+    entry: OutboxEntry,
     upload: PendingUpload,
     bytes: Uint8Array<ArrayBuffer>,
     onProgress: (loaded: number) => void,
@@ -175,11 +175,11 @@ export class SdkOutboxTransport implements OutboxTransport {
     this.gate.hold(entry.txnId, Promise.resolve());
     const echo = this.echoOf(room, entry.txnId);
     if (echo === null) return this.sendNew(entry);
-    // an echo made before its uploads were done takes the addresses now, before it is encrypted
-    if (entry.uploads !== undefined && !echo.isEncrypted()) echo.event.content = { ...entry.content };
     // the sync turned the echo into the server's copy: it is there
     const echoId = echo.getId();
     if (echo.status === null && echoId !== undefined && !echoId.startsWith("~")) return echoId;
+    // an echo made before its uploads were done takes the addresses now, before it is encrypted
+    if (entry.uploads !== undefined && !echo.isEncrypted()) echo.event.content = { ...entry.content };
     return (await this.client.resendEvent(echo, room)).event_id;
   }
 
