@@ -370,6 +370,9 @@ function MessageRow({
   const gestures = useRowGestures(view === null || view.eventId.startsWith("~") ? null : openMenu);
   if (event === null || view === null) return <div style={{ height: 1 }} />;
   const failedSend = pending?.state === "failed" ? pending : null;
+  // a voice message keeps its own bubble, which tells its upload itself
+  const uploadShown =
+    pending !== null && awaitsUpload(pending) && !view.isVoice ? uploadShownOf(pending) : undefined;
   const openPoll = view.poll !== undefined && !view.poll.ended ? view.poll : null;
   return (
     <div data-message-row {...gestures}>
@@ -392,7 +395,7 @@ function MessageRow({
           onDiscard={failedSend ? () => actions.cancel(failedSend.txnId) : undefined}
           failure={failedSend?.failure}
           failureLimit={failedSend?.failureLimit}
-          upload={pending !== null && awaitsUpload(pending) ? uploadShownOf(pending) : undefined}
+          upload={uploadShown}
           onMention={actions.openMention}
           onRequestKey={view.kind === "undecryptable" ? () => void actions.requestKey(eventId) : undefined}
           onAvatarTap={onAvatarTap ? () => onAvatarTap(view.senderId) : undefined}
