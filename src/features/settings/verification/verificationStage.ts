@@ -10,6 +10,8 @@ export interface VerificationFacts {
   readonly answering: boolean;
   readonly otherUserId: string;
   readonly otherDeviceId?: string;
+  /** The other user's name when another user asks; absent for one of the own sessions. */
+  readonly otherName?: string;
   /** The short authentication string waiting for the user's comparison, if any. */
   readonly sas?: { readonly emoji: readonly SasEmoji[]; readonly decimal: readonly number[] };
   /** The user confirmed the string; the other side's confirmation is awaited. */
@@ -18,7 +20,12 @@ export interface VerificationFacts {
 }
 
 export type VerificationStage =
-  | { readonly kind: "incoming"; readonly otherUserId: string; readonly otherDeviceId?: string }
+  | {
+      readonly kind: "incoming";
+      readonly otherUserId: string;
+      readonly otherDeviceId?: string;
+      readonly otherName?: string;
+    }
   | { readonly kind: "chooseMethod" }
   | { readonly kind: "compare"; readonly emoji: readonly SasEmoji[]; readonly decimal: readonly number[] }
   | { readonly kind: "done" }
@@ -35,9 +42,12 @@ export function verificationStage(facts: VerificationFacts): VerificationStage {
       return { kind: "done" };
     case "requested":
       if (facts.initiatedByMe || facts.answering) return { kind: "waiting" };
-      return facts.otherDeviceId === undefined
-        ? { kind: "incoming", otherUserId: facts.otherUserId }
-        : { kind: "incoming", otherUserId: facts.otherUserId, otherDeviceId: facts.otherDeviceId };
+      return {
+        kind: "incoming",
+        otherUserId: facts.otherUserId,
+        ...(facts.otherDeviceId === undefined ? {} : { otherDeviceId: facts.otherDeviceId }),
+        ...(facts.otherName === undefined ? {} : { otherName: facts.otherName }),
+      };
     case "ready":
       return facts.answering ? { kind: "waiting" } : { kind: "chooseMethod" };
     case "started":
@@ -52,4 +62,22 @@ export function verificationStage(facts: VerificationFacts): VerificationStage {
 /** Finished verifications are neither shown nor cancelled on close. */
 export function isFinished(phase: VerificationPhaseName): boolean {
   return phase === "cancelled" || phase === "done";
+}
+
+/** A request stays open for ten minutes from when it was sent. */
+export const requestLifetimeMs = 10 * 60 * 1000;
+
+/** What decides whether an incoming request still deserves the sheet. */
+export interface IncomingFacts {
+  /** The encryption library holds it as sent by the other side and not yet answered. */
+  readonly waiting: boolean;
+  /** When an in-room request was sent; null for a to-device one, whose age the library checks itself. */
+  readonly sentAt: number | null;
+  /** The room already holds an answer to it, from either side. */
+  readonly answered: boolean;
+}
+
+export function isPendingIncoming(facts: IncomingFacts, now: number): boolean {
+  if (!facts.waiting || facts.answered) return false;
+  return facts.sentAt === null || now - facts.sentAt < requestLifetimeMs;
 }
