@@ -8,6 +8,7 @@ import { createOrvaneFetch } from "./orvaneFetch";
 import { registerSecretStorageKeys, SecretStorageKeys } from "./secretStorageKeys";
 import { guardRedactions } from "./redactionGuard";
 import { SendGate } from "./sendGate";
+import { guardVerificationReplays } from "./verificationReplayGuard";
 import { bindSyncControl, SyncControl } from "./sync/SyncControl";
 import { installSlicedReplay } from "./syncStore/slicedReplay";
 
@@ -113,7 +114,9 @@ async function startCrypto(slot: string, client: MatrixClient): Promise<void> {
     await client.initRustCrypto({ cryptoDatabasePrefix: cryptoStorePrefix(slot) });
   } catch (error) {
     console.debug(`Orvane: encryption unavailable for ${slot} (${String(error)})`);
+    return;
   }
+  guardVerificationReplays(client);
 }
 
 /**

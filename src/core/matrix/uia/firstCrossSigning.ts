@@ -1,6 +1,7 @@
 import type { MatrixClient, UIAuthCallback } from "matrix-js-sdk";
 import { StringsEn } from "../../l10n/Strings";
 import type { PreferencesStore } from "../../platform/PreferencesStore";
+import { firstSync } from "../firstSync";
 import { UiaAnswerer } from "./UiaAnswerer";
 import { authCallbackFor, UiaBus } from "./UiaBus";
 
@@ -14,16 +15,36 @@ export function crossSigningDueKey(slot: string): string {
 
 export type FirstCrossSigningOutcome = "created" | "exists" | "noEncryption";
 
+/** How long a sign-in's try waits for the first sync before it leaves the work to the next start. */
+export const firstSyncWaitMs = 5 * 60 * 1000;
+
+class FirstSyncMissing extends Error {
+  override readonly name = "FirstSyncMissing";
+}
+
+/** The first sync, or a failure after `waitMs`: a password waiting on it is not kept for long. */
+function firstSyncWithin(client: MatrixClient, waitMs: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new FirstSyncMissing("No first sync yet")), waitMs);
+  });
+  return Promise.race([firstSync(client), late]).finally(() => clearTimeout(timer));
+}
+
 /**
  * Gives the account a cross-signing identity (master, self-signing and user-signing keys, this
- * device signed) when the server holds none. An identity the server already holds is never touched.
+ * device signed) when the server holds none. An identity the server already holds is never
+ * touched. It waits for the first sync, by which this device's own keys are on the server for
+ * the signature to land on.
  */
 export async function createCrossSigningIfMissing(
   client: MatrixClient,
   authUpload: UIAuthCallback<void>,
+  waitMs = firstSyncWaitMs,
 ): Promise<FirstCrossSigningOutcome> {
   const crypto = client.getCrypto();
   if (!crypto) return "noEncryption";
+  await firstSyncWithin(client, waitMs);
   if (await crypto.userHasCrossSigningKeys(client.getSafeUserId(), true)) return "exists";
   // with nothing on the server to keep, keys an earlier try made here but never uploaded go too
   await crypto.bootstrapCrossSigning({ setupNewCrossSigning: true, authUploadDeviceSigningKeys: authUpload });

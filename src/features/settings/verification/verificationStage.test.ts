@@ -1,13 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { sasEmojiTable } from "./sasEmoji";
-import {
-  isFinished,
-  isPendingIncoming,
-  requestLifetimeMs,
-  verificationStage,
-  type IncomingFacts,
-  type VerificationFacts,
-} from "./verificationStage";
+import { isFinished, verificationStage, type VerificationFacts } from "./verificationStage";
 
 const base: VerificationFacts = {
   phase: "requested",
@@ -54,27 +47,5 @@ describe("verificationStage", () => {
     expect(
       (["unsent", "requested", "ready", "started", "cancelled", "done"] as const).filter(isFinished),
     ).toEqual(["cancelled", "done"]);
-  });
-});
-
-describe("isPendingIncoming", () => {
-  const now = 1_700_000_000_000;
-  it.each<[string, IncomingFacts, boolean]>([
-    ["a to-device request waiting for us", { waiting: true, sentAt: null, answered: false }, true],
-    ["an in-room request sent a minute ago", { waiting: true, sentAt: now - 60_000, answered: false }, true],
-    [
-      "one sent just under ten minutes ago",
-      { waiting: true, sentAt: now - requestLifetimeMs + 1, answered: false },
-      true,
-    ],
-    [
-      "one sent ten minutes ago",
-      { waiting: true, sentAt: now - requestLifetimeMs, answered: false },
-      false,
-    ],
-    ["one the room already answers", { waiting: true, sentAt: now - 60_000, answered: true }, false],
-    ["one the library no longer waits on", { waiting: false, sentAt: null, answered: false }, false],
-  ])("%s: %s", (_case, facts, pending) => {
-    expect(isPendingIncoming(facts, now)).toBe(pending);
   });
 });

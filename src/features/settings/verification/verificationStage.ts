@@ -63,21 +63,3 @@ export function verificationStage(facts: VerificationFacts): VerificationStage {
 export function isFinished(phase: VerificationPhaseName): boolean {
   return phase === "cancelled" || phase === "done";
 }
-
-/** A request stays open for ten minutes from when it was sent. */
-export const requestLifetimeMs = 10 * 60 * 1000;
-
-/** What decides whether an incoming request still deserves the sheet. */
-export interface IncomingFacts {
-  /** The encryption library holds it as sent by the other side and not yet answered. */
-  readonly waiting: boolean;
-  /** When an in-room request was sent; null for a to-device one, whose age the library checks itself. */
-  readonly sentAt: number | null;
-  /** The room already holds an answer to it, from either side. */
-  readonly answered: boolean;
-}
-
-export function isPendingIncoming(facts: IncomingFacts, now: number): boolean {
-  if (!facts.waiting || facts.answered) return false;
-  return facts.sentAt === null || now - facts.sentAt < requestLifetimeMs;
-}
