@@ -152,4 +152,28 @@ describe("a cross-signing identity from the first session", () => {
     expect(uploads).toEqual([]);
     expect(await serverCrossSigning(user)).toEqual(before);
   }, 120_000);
+
+  it("tries again at the next start when the sign-in's try fails, without holding up the sign-in", async () => {
+    const user = await registerUser("retry");
+    const page = await (await newAppContext(browser)).newPage();
+    let refused = 0;
+    await page.route("**/keys/device_signing/upload", (route) => {
+      refused += 1;
+      return route.fulfill({ status: 400, body: JSON.stringify({ errcode: "M_UNKNOWN", error: "Not now" }) });
+    });
+    await page.goto(`${inject("appUrl")}/login`);
+    await signIn(page, user.localpart, user.password);
+    await expectPath(page, "/rooms");
+    await expect.poll(() => refused).toBeGreaterThan(0);
+    expect(await preference(page, "orvane.crossSigning.due.orvane")).toBe(true);
+    expect((await serverCrossSigning(user)).masterKey).toBeNull();
+
+    await page.unroute("**/keys/device_signing/upload");
+    await page.reload();
+    const deviceId = await appDeviceId(page);
+    await expect.poll(async () => (await serverCrossSigning(user)).signedDevices).toContain(deviceId);
+    await expect.poll(() => preference(page, "orvane.crossSigning.due.orvane")).toBeUndefined();
+    // the server stores an account's first keys without asking, so nothing was asked either
+    expect(await page.getByRole("dialog").count()).toBe(0);
+  }, 120_000);
 });

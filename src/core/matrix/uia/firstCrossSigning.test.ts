@@ -30,10 +30,18 @@ function fakeClient({ published = false, encryption = true, synced = true, asks 
       });
     },
   );
-  const crypto = { userHasCrossSigningKeys: vi.fn(async () => published), bootstrapCrossSigning };
+  const crypto = { bootstrapCrossSigning };
+  const downloadKeysForUsers = vi.fn(async (userIds: string[]) => ({
+    device_keys: {},
+    failures: {},
+    master_keys: published
+      ? { [userIds[0]!]: { user_id: userId, usage: ["master"], keys: { "ed25519:M": "M" } } }
+      : {},
+  }));
   const listeners = new Set<(state: string) => void>();
   const client = {
     getCrypto: () => (encryption ? crypto : undefined),
+    downloadKeysForUsers,
     getSafeUserId: () => userId,
     getUserId: () => userId,
     isInitialSyncComplete: () => synced,
@@ -41,7 +49,7 @@ function fakeClient({ published = false, encryption = true, synced = true, asks 
     off: (_event: string, listener: (state: string) => void) => listeners.delete(listener),
   } as unknown as MatrixClient;
   const sync = () => listeners.forEach((listener) => listener("PREPARED"));
-  return { client, crypto, uploads, sync };
+  return { client, crypto, uploads, sync, downloadKeysForUsers };
 }
 
 const prefs = () => new PreferencesStore(memoryBacking());
@@ -67,13 +75,13 @@ describe("createCrossSigningIfMissing", () => {
   });
 
   it("looks at the server only after the first sync", async () => {
-    const { client, crypto, sync } = fakeClient({ synced: false, asks: false });
+    const { client, sync, downloadKeysForUsers } = fakeClient({ synced: false, asks: false });
     const done = createCrossSigningIfMissing(client, (request) => request(null));
     await Promise.resolve();
-    expect(crypto.userHasCrossSigningKeys).not.toHaveBeenCalled();
+    expect(downloadKeysForUsers).not.toHaveBeenCalled();
     sync();
     await expect(done).resolves.toBe("created");
-    expect(crypto.userHasCrossSigningKeys).toHaveBeenCalledWith(userId, true);
+    expect(downloadKeysForUsers).toHaveBeenCalledWith([userId]);
   });
 
   it("gives up when the first sync does not come in time", async () => {
@@ -146,11 +154,11 @@ describe("retryDueCrossSigning", () => {
     ["a slot that is not due", false, true],
     ["a client whose encryption has not started", true, false],
   ])("leaves %s alone", async (_case, due, encryption) => {
-    const { client, crypto } = fakeClient({ encryption });
+    const { client, downloadKeysForUsers } = fakeClient({ encryption });
     const store = prefs();
     if (due) store.setBool(crossSigningDueKey("orvane"), true);
     retryDueCrossSigning(client, store, "orvane", new UiaBus());
     await Promise.resolve();
-    expect(crypto.userHasCrossSigningKeys).not.toHaveBeenCalled();
+    expect(downloadKeysForUsers).not.toHaveBeenCalled();
   });
 });

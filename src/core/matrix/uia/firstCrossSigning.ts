@@ -32,6 +32,16 @@ function firstSyncWithin(client: MatrixClient, waitMs: number): Promise<void> {
 }
 
 /**
+ * Asks the server itself: after a try whose upload failed, the encryption library counts the
+ * identity it made here as the account's, though the server never got it.
+ */
+async function serverHasMasterKey(client: MatrixClient): Promise<boolean> {
+  const userId = client.getSafeUserId();
+  const answer = await client.downloadKeysForUsers([userId]);
+  return Object.keys(answer.master_keys?.[userId]?.keys ?? {}).length > 0;
+}
+
+/**
  * Gives the account a cross-signing identity (master, self-signing and user-signing keys, this
  * device signed) when the server holds none. An identity the server already holds is never
  * touched. It waits for the first sync, by which this device's own keys are on the server for
@@ -45,7 +55,7 @@ export async function createCrossSigningIfMissing(
   const crypto = client.getCrypto();
   if (!crypto) return "noEncryption";
   await firstSyncWithin(client, waitMs);
-  if (await crypto.userHasCrossSigningKeys(client.getSafeUserId(), true)) return "exists";
+  if (await serverHasMasterKey(client)) return "exists";
   // with nothing on the server to keep, keys an earlier try made here but never uploaded go too
   await crypto.bootstrapCrossSigning({ setupNewCrossSigning: true, authUploadDeviceSigningKeys: authUpload });
   return "created";
