@@ -1,12 +1,12 @@
 import { ClientEvent, createClient, SyncState, type MatrixClient } from "matrix-js-sdk";
 import type { TestUser } from "./users";
 
+const started: MatrixClient[] = [];
+
 /**
  * A synced client of the user's session with end-to-end keys of its own, kept in memory, as
  * another client would read and send; `stopCryptoClients` ends them all.
  */
-const started: MatrixClient[] = [];
-
 export async function startCryptoClient(session: TestUser, initialSyncLimit = 1): Promise<MatrixClient> {
   const client = createClient({
     baseUrl: session.homeserverUrl,
