@@ -179,19 +179,19 @@ it("posts one notification per chat, replaces it, and closes it once read elsewh
   await context.close();
 });
 
-it("a direct chat joined from its invite names the sender once, as the title", async () => {
+it("a chat of two, named after the other member, names that sender once, as the title", async () => {
   const me = await registerUser("notified");
   const bob = await registerUser("bob");
   await setDisplayName(bob, "Bob Baker");
-  // joined through the API, as another client accepts: no "m.direct" of this account names the room
+  // started by another client without "is_direct", and joined there: no name of its own, no
+  // "m.direct", so the chat takes Bob's name and the notification must not repeat it
   const { room_id: roomId } = await api<{ room_id: string }>(bob, "POST", "/createRoom", {
     preset: "trusted_private_chat",
-    is_direct: true,
     invite: [me.userId],
   });
   await api(me, "POST", `/join/${encodeURIComponent(roomId)}`, {});
   const { context, page, worker } = await signedInWithNotifications(me);
-  await page.getByText("Bob Baker").first().waitFor();
+  await page.getByTestId("room-tile").filter({ hasText: "Bob Baker" }).waitFor();
   await say(bob, roomId, "are you there?");
   const [shown] = await waitForShown(worker, (list) => list.length === 1);
   expect(shown).toMatchObject({ title: "Bob Baker", body: "are you there?" });
