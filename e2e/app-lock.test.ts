@@ -1,5 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { lockTitle, setHidden, turnLockOn, typePin } from "./support/appLock";
 import { launchBrowser } from "./support/browser";
 import { expectPath, newAppContext, preference, signIn } from "./support/login";
 import { api } from "./support/rooms";
@@ -28,36 +29,6 @@ async function signedInWithRoom(
   await expectPath(page, "/rooms");
   await page.getByTestId("room-tile").filter({ hasText: roomName }).waitFor();
   return { page, user };
-}
-
-async function turnLockOn(page: Page, pin: string): Promise<void> {
-  await page.goto(`${inject("appUrl")}/settings/lock`);
-  await page.getByRole("switch", { name: "Require a PIN" }).click();
-  const dialog = page.getByRole("dialog", { name: "Set a PIN" });
-  await dialog.getByLabel("PIN", { exact: true }).fill(pin);
-  await dialog.getByLabel("Repeat PIN").fill(pin);
-  await dialog.getByRole("button", { name: "Save" }).click();
-  await page.getByText("App lock is on").waitFor();
-}
-
-async function typePin(page: Page, pin: string): Promise<void> {
-  await page.getByTestId("lock-screen").waitFor();
-  await page.keyboard.type(pin);
-  await page.keyboard.press("Enter");
-}
-
-const lockTitle = (page: Page) => page.getByRole("heading", { name: "Orvane is locked" });
-
-/** The page's visibility as the browser would report it on leaving and returning to the tab. */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((isHidden) => {
-    Object.defineProperty(document, "visibilityState", {
-      configurable: true,
-      get: () => (isHidden ? "hidden" : "visible"),
-    });
-    Object.defineProperty(document, "hidden", { configurable: true, get: () => isHidden });
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, hidden);
 }
 
 /** The names of the entries the secure store holds, and of every preference whose key mentions the PIN. */
@@ -119,6 +90,33 @@ describe("app lock", () => {
     await setHidden(page, false);
     await lockTitle(page).waitFor();
     await page.context().close();
+  });
+
+  it("holds the wait that wrong PINs in one tab started in a tab opened before them", async () => {
+    const { page: first } = await signedInWithRoom("Twin hall");
+    await turnLockOn(first, "1234");
+    await first.reload();
+    const second = await first.context().newPage();
+    await second.goto(`${inject("appUrl")}/rooms`);
+    await lockTitle(second).waitFor();
+
+    for (let miss = 0; miss < 5; miss++) {
+      await typePin(first, "0000");
+      await first.getByText("That PIN is not right.").waitFor();
+    }
+    const wait = /^Too many wrong PINs\. Try again in 0:[0-3]\d\.$/;
+    await first.getByText(wait).waitFor();
+    // the second tab hears of the wait without an attempt of its own, and takes no PIN while it runs
+    await second.getByText(wait).waitFor();
+    for (const pin of ["0000", "0000", "1234"]) {
+      await typePin(second, pin);
+      await expect.poll(() => second.getByTestId("pin-dot").count()).toBe(4);
+      expect(await second.getByRole("button", { name: "Unlock" }).isDisabled()).toBe(true);
+      for (let digit = 0; digit < 4; digit++) await second.keyboard.press("Backspace");
+    }
+    expect(await lockTitle(second).count()).toBe(1);
+    expect(await preference(second, "orvane.lock.misses")).toBe(5);
+    await first.context().close();
   });
 
   it("keeps the wait of the fifth wrong PIN over a reload, and signs out by the forgotten-PIN way", async () => {

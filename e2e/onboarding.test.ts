@@ -207,6 +207,31 @@ describe("onboarding in Chromium", () => {
     expect(await savedAiKey(page)).toBe(secret);
   });
 
+  it("drops a key left by Back, also when Continue comes back during the cross-fade", async () => {
+    const { page } = await onboardingPage({ "orvane.onboarding.step": "ai" });
+    await heading(page, "Want reply suggestions?").waitFor();
+    await page.getByLabel("API key").fill("sk-dropped-by-back");
+    // both presses inside the 200 ms fade: the AI page that left is still on screen
+    const fading = await page.evaluate(async () => {
+      const live = (name: string) =>
+        [...document.querySelectorAll<HTMLButtonElement>("button")].find(
+          (each) => each.textContent === name && !each.closest("[inert]"),
+        );
+      live("Back")!.click();
+      await new Promise(requestAnimationFrame);
+      const left = document.querySelectorAll('[data-step="ai"][data-leaving="true"]').length;
+      live("Continue")!.click();
+      return left;
+    });
+    expect(fading).toBe(1);
+    await heading(page, "Want reply suggestions?").waitFor();
+    await expect.poll(() => page.locator('[data-leaving="true"]').count()).toBe(0);
+    expect(await page.getByLabel("API key").inputValue()).toBe("");
+    await button(page, "Continue").click();
+    await heading(page, "Make it yours").waitFor();
+    expect(await preference(page, "orvane.ai.hasApiKey")).toBeUndefined();
+  });
+
   it("shows a key store that fails and moves on all the same", async () => {
     const { page } = await onboardingPage({ "orvane.onboarding.step": "ai" });
     await heading(page, "Want reply suggestions?").waitFor();

@@ -2,10 +2,11 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { registerUser as registerWithSecret } from "../scripts/bench/support/matrixApi";
 import { launchBrowser } from "./support/browser";
-import { connectTo, expectPath, submitCredentials } from "./support/login";
+import { connectTo, expectPath, newAppContext, signIn, submitCredentials } from "./support/login";
 import { ownHost } from "./support/ownHomeserver";
 import { pngSize, SupportInbox } from "./support/supportInbox";
-import type { TestUser } from "./support/users";
+import { api } from "./support/rooms";
+import { registerUser, type TestUser } from "./support/users";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -107,6 +108,43 @@ describe("a report from an account on another homeserver", () => {
       inbox.stop();
     }
   }, 120_000);
+});
+
+describe("a report from a homeserver that cannot reach the support account", () => {
+  it("creates no room, says so in one sentence and still saves", async () => {
+    // the ordinary build's support account is on a server this homeserver cannot reach
+    const me = await registerUser("stranded");
+    const context = await newAppContext(browser);
+    await context.addInitScript(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
+    const page = await context.newPage();
+    await page.goto(`${inject("appUrl")}/login`);
+    await signIn(page, me.localpart, me.password);
+    await expectPath(page, "/rooms");
+    await page.getByTestId("room-list").waitFor();
+    const creations: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("/createRoom")) creations.push(request.url());
+    });
+    const sheet = await openSheet(page);
+    await sheet.getByRole("button", { name: "Send report" }).click();
+    await page
+      .getByRole("alert")
+      .getByText(
+        "Your homeserver cannot reach the Orvane support account – save or share the report instead.",
+        { exact: true },
+      )
+      .waitFor();
+    expect(await sheet.isVisible()).toBe(true);
+    expect(creations).toEqual([]);
+    const { joined_rooms: joined } = await api<{ joined_rooms: string[] }>(me, "GET", "/joined_rooms");
+    expect(joined).toEqual([]);
+
+    const saved = page.waitForEvent("download");
+    await sheet.getByRole("button", { name: "Save" }).click();
+    expect((await saved).suggestedFilename()).toMatch(/^feedback-.*\.json$/);
+    await expect.poll(() => sheet.getByRole("button", { name: "Share" }).isEnabled()).toBe(true);
+    await context.close();
+  });
 });
 
 describe("saving and sharing a report", () => {

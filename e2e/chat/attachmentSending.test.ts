@@ -261,7 +261,7 @@ describe("sending pictures and files", () => {
 });
 
 describe("locations and polls from the attach sheet", () => {
-  it("sends a typed location as m.location", async () => {
+  it("sends a typed location as an m.location pin that other clients draw at the chosen place", async () => {
     const { me, roomId } = await pair("traveller");
     const page = await openSignedInChat(browser, me, roomId);
     await page.getByRole("button", { name: "Attach" }).click();
@@ -283,7 +283,14 @@ describe("locations and polls from the attach sheet", () => {
       msgtype: "m.location",
       body: "52.52, 13.405",
       geo_uri: "geo:52.52,13.405",
+      "org.matrix.msc3488.location": { uri: "geo:52.52,13.405" },
+      "org.matrix.msc3488.asset": { type: "m.pin" },
+      "org.matrix.msc3488.ts": expect.any(Number),
+      "org.matrix.msc1767.text": "52.52, 13.405",
+      "m.mentions": {},
     });
+    // the time the place was shared, in milliseconds
+    expect(Math.abs(Number(sent.content["org.matrix.msc3488.ts"]) - Date.now())).toBeLessThan(120_000);
   });
 
   it("a new poll whose second of three options is blank sends two answers", async () => {

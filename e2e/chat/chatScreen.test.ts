@@ -23,12 +23,14 @@ const timeline = (page: Page) => page.getByTestId("timeline");
 const scroller = (page: Page) => timeline(page).locator("[data-virtuoso-scroller]");
 
 /** Requests that move the read receipt, with the receipt's event id. */
-function receiptRequests(page: Page): string[] {
-  const seen: string[] = [];
+/** The events the page's receipts name, and the fully-read markers sent with them. */
+function receiptRequests(page: Page): { receipts: string[]; fullyRead: string[] } {
+  const seen = { receipts: [] as string[], fullyRead: [] as string[] };
   page.on("request", (request: Request) => {
     if (!request.url().includes("/read_markers") && !request.url().includes("/receipt/")) return;
     const body = request.postDataJSON() as Record<string, string> | null;
-    seen.push(body?.["m.read"] ?? body?.["m.read.private"] ?? request.url());
+    seen.receipts.push(body?.["m.read"] ?? body?.["m.read.private"] ?? request.url());
+    if (body?.["m.fully_read"]) seen.fullyRead.push(body["m.fully_read"]);
   });
   return seen;
 }
@@ -178,21 +180,24 @@ describe("opening and scrolling the timeline in Chromium", () => {
   it.each([
     ["a visible", false],
     ["a hidden", true],
-  ])("in %s tab the newest message's receipt is sent only when visible", async (_label, hidden) => {
+  ])("in %s tab the receipt for the newest event is sent only when visible", async (_label, hidden) => {
     const { me, other, roomId } = await pair("receipt", "Receipt room");
     await say(other, roomId, "first");
     const newest = await say(other, roomId, "newest message");
-    await setTopic(other, roomId, "a newer state event");
+    const topic = await setTopic(other, roomId, "a newer state event");
 
-    let receipts: string[] = [];
-    const page = await openChat(me, roomId, { hidden, beforeChat: (p) => (receipts = receiptRequests(p)) });
+    let sent = { receipts: [] as string[], fullyRead: [] as string[] };
+    const page = await openChat(me, roomId, { hidden, beforeChat: (p) => (sent = receiptRequests(p)) });
     await timeline(page).getByText("newest message").waitFor();
     if (hidden) {
       await page.waitForTimeout(2500);
-      expect(receipts).toEqual([]);
+      expect(sent.receipts).toEqual([]);
     } else {
-      await expect.poll(() => receipts, { timeout: 10_000 }).toContain(newest);
-      expect(receipts.every((id) => id === newest)).toBe(true);
+      // the receipt passes the newer state event too, so nothing before it counts as unread;
+      // the fully-read marker stays on the newest message
+      await expect.poll(() => sent.receipts, { timeout: 10_000 }).toContain(topic);
+      expect(sent.receipts.every((id) => id === topic)).toBe(true);
+      expect([...new Set(sent.fullyRead)]).toEqual([newest]);
     }
     await page.context().close();
   });

@@ -216,3 +216,179 @@ it("keeps the list and the room usable when a sync brings malformed events", asy
   await page.unrouteAll({ behavior: "ignoreErrors" });
   await context.close();
 }, 120_000);
+
+/** `leaf` wrapped `depth` times, built without recursion like a peer's parser would hand it on. */
+function nested(depth: number, wrap: (inner: unknown) => unknown, leaf: unknown = "bottom"): unknown {
+  let value = leaf;
+  for (let i = 0; i < depth; i++) value = wrap(value);
+  return value;
+}
+
+type Rewrite = (answer: Json, room: Json) => void;
+
+/** One odd sync batch each: events appended to the room's timeline, or junk put where lists belong. */
+function oddBatches(sender: string): { name: string; rewrite: Rewrite }[] {
+  const appendEvent =
+    (body: string, content: Json, extra: Json = {}): Rewrite =>
+    (_answer, room) => {
+      const timeline = (room["timeline"] ?? {}) as { events?: Json[] };
+      const event = {
+        event_id: `$odd-${body.replace(/\W/g, "")}-${Date.now()}`,
+        sender,
+        type: "m.room.message",
+        origin_server_ts: Date.now(),
+        content: { msgtype: "m.text", body, ...content },
+        ...extra,
+      };
+      room["timeline"] = { ...timeline, events: [...(timeline.events ?? []), event] };
+    };
+  return [
+    {
+      name: "Nested object 1000",
+      rewrite: appendEvent("Nested object 1000", { deep: nested(1_000, (v) => ({ v })) }),
+    },
+    {
+      name: "Nested array 1500",
+      rewrite: appendEvent("Nested array 1500", { deep: nested(1_500, (v) => [v]) }),
+    },
+    {
+      name: "Nested relation 3000",
+      rewrite: appendEvent("Nested relation 3000", {
+        "m.relates_to": nested(3_000, (v) => ({ "m.relates_to": v }), { rel_type: "x.deep" }),
+      }),
+    },
+    { name: "Sent yesterday", rewrite: appendEvent("Sent yesterday", {}, { origin_server_ts: "yesterday" }) },
+    {
+      name: "state.events a string",
+      rewrite: (_answer, room) => {
+        room["state"] = { events: "not a list" };
+      },
+    },
+    {
+      name: "device_lists.changed a string",
+      rewrite: (answer) => {
+        answer["device_lists"] = { changed: "not a list", left: 5 };
+      },
+    },
+  ];
+}
+
+it("keeps syncing and following the room through deep nesting, string timestamps and junk lists", async () => {
+  const alice = await registerUser("alice");
+  const bob = await registerUser("bob");
+  const roomId = await sharedRoom(bob, [alice], "Odd batches");
+  await say(bob, roomId, "Before the odd batches");
+
+  const context = await newAppContext(browser);
+  const page = await context.newPage();
+  const failures: string[] = [];
+  page.on("pageerror", (error) => failures.push(`pageerror: ${error.message}`));
+  page.on("console", (entry) => {
+    if (entry.type() === "error" && !entry.text().startsWith("Failed to load resource"))
+      failures.push(`console: ${entry.text()}`);
+  });
+  // The store's worker is a page of its own: its uncaught errors and logs do not reach the page's.
+  page.on("worker", (worker) => {
+    worker.on("console", (entry) => {
+      if (entry.type() === "error") failures.push(`worker console: ${entry.text()}`);
+    });
+  });
+  const isSync = (url: string) => new URL(url).pathname.endsWith("/sync");
+  const syncStarts: number[] = [];
+  page.on("request", (request) => {
+    if (isSync(request.url())) syncStarts.push(Date.now());
+  });
+
+  // Each answer that brings the room after the first takes the next odd batch.
+  const batches = oddBatches(bob.userId);
+  let seenRoom = false;
+  let next = 0;
+  await page.route(
+    (url) => isSync(url.href),
+    async (route) => {
+      // the page may be gone by the time an idle long poll ends
+      const response = await route.fetch().catch(() => null);
+      if (!response) return;
+      if (!response.ok()) return route.fulfill({ response });
+      const answer = (await response.json()) as Json;
+      const room = ((answer["rooms"] as Json | undefined)?.["join"] as Json | undefined)?.[roomId] as
+        Json | undefined;
+      if (room && seenRoom && next < batches.length) batches[next++]!.rewrite(answer, room);
+      if (room) seenRoom = true;
+      await route.fulfill({ response, json: answer });
+    },
+  );
+  await page.goto(`${inject("appUrl")}/login`);
+  await signIn(page, alice.localpart, alice.password);
+  await expectPath(page, "/rooms");
+  const tile = page.getByTestId("room-tile").filter({ hasText: "Odd batches" });
+  await tile.click();
+  const timeline = page.getByTestId("timeline");
+  await timeline.getByText("Before the odd batches").waitFor();
+
+  for (let i = 0; i < batches.length; i++) {
+    await say(bob, roomId, `Batch ${i}`);
+    await timeline.getByText(`Batch ${i}`).waitFor();
+  }
+  await expect.poll(() => next).toBe(batches.length);
+  for (const body of ["Nested object 1000", "Nested array 1500", "Nested relation 3000", "Sent yesterday"])
+    await timeline.getByText(body).waitFor();
+
+  // The room follows what arrives: the newest message is in view with no jump back to it offered.
+  const jumpHidden = async () =>
+    (await page.getByTestId("jump-to-bottom").getAttribute("aria-hidden")) === "true";
+  const followsNewest = async (body: string) => {
+    const row = timeline.getByText(body, { exact: true });
+    await row.waitFor();
+    await expect
+      .poll(async () => {
+        const [box, pane] = [await row.boundingBox(), await timeline.boundingBox()];
+        const inView = box !== null && pane !== null && box.y + box.height <= pane.y + pane.height + 1;
+        return inView && (await jumpHidden());
+      })
+      .toBe(true);
+  };
+  const afterId = await say(bob, roomId, "After the odd batches");
+  const markedRead = page.waitForResponse(
+    (r) => r.url().endsWith("/read_markers") && (r.request().postData() ?? "").includes(afterId),
+  );
+  await followsNewest("After the odd batches");
+  // the room moves its read marker to the newest message, odd rows above it or not
+  expect((await markedRead).ok()).toBe(true);
+
+  // The store kept working through the junk: after a reload the room comes back and takes new syncs.
+  await page.reload();
+  await timeline.getByText("After the odd batches").waitFor();
+  await say(bob, roomId, "After the reload");
+  await followsNewest("After the reload");
+
+  // Over a minute of idle long polls and new messages, the sync never stops.
+  const windowStart = Date.now();
+  const startsBefore = syncStarts.length;
+  let lastLive = "";
+  for (let i = 0; Date.now() - windowStart < 60_000; i++) {
+    // no body is the start of another, so each names one row and one preview
+    lastLive = `Live ${i} of the window`;
+    await say(bob, roomId, lastLive);
+    await followsNewest(lastLive);
+    await tile.getByText(lastLive).waitFor();
+    // waiting for the next sync answer, an idle long poll's or one the receipt brought, paces the window
+    await page.waitForEvent("requestfinished", { predicate: (r) => isSync(r.url()), timeout: 50_000 });
+  }
+  const windowStarts = [windowStart, ...syncStarts.slice(startsBefore), Date.now()];
+  const longestGap = Math.max(...windowStarts.slice(1).map((at, i) => at - windowStarts[i]!));
+  expect(syncStarts.length - startsBefore).toBeGreaterThanOrEqual(3);
+  expect(longestGap).toBeLessThan(45_000);
+
+  // Everything was read as it came: opened again from the list, the room lands on its newest row,
+  // not at "New messages".
+  await page.goto(`${inject("appUrl")}/rooms`);
+  await tile.click();
+  await followsNewest(lastLive);
+  expect(await timeline.getByTestId("unread-marker").count()).toBe(0);
+  expect(await page.getByText("Something went wrong here").count()).toBe(0);
+  expect(await page.getByText("Reconnecting…").count()).toBe(0);
+  expect(failures).toEqual([]);
+  await page.unrouteAll({ behavior: "ignoreErrors" });
+  await context.close();
+}, 300_000);

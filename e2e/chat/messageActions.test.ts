@@ -227,6 +227,23 @@ describe("the message menu", () => {
   });
 });
 
+describe("replying", () => {
+  it("Reply puts the focus in the composer, so the first keys typed go into the reply", async () => {
+    const { me, other, roomId } = await pair("quickreply");
+    const questionId = await say(other, roomId, "Coffee?");
+    const page = await openSignedInChat(browser, me, roomId);
+    await row(page, "Coffee?").click({ button: "right" });
+    await menu(page).getByRole("menuitem", { name: "Reply" }).click();
+    await menu(page).waitFor({ state: "detached" });
+    await page.keyboard.type("Sure");
+    await expect.poll(() => composer(page).inputValue()).toBe("Sure");
+    await page.keyboard.press("Enter");
+    const reply = await storedMessage(me, roomId, (body) => body.endsWith("Sure"));
+    expect(reply.content["m.relates_to"]).toEqual({ "m.in_reply_to": { event_id: questionId } });
+    await page.context().close();
+  });
+});
+
 describe("reactions", () => {
   it("reacts from the quick row, takes it back on the pill, and reacts with a picked emoji", async () => {
     const { me, other, roomId } = await pair("reactor");

@@ -73,6 +73,7 @@ describe("polls", () => {
           { id: "option-2", "m.text": "Salad" },
         ],
       },
+      "m.mentions": {},
     });
 
     const alicePage = await openSignedInChat(browser, alice, roomId);
@@ -107,6 +108,7 @@ describe("polls", () => {
             "m.relates_to": { rel_type: "m.reference", event_id: pollId },
             "m.poll.end": {},
             body: "The poll has ended.",
+            "m.mentions": {},
           },
         ],
       ]);

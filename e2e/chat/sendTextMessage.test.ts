@@ -39,7 +39,7 @@ async function sendAndRead(text: string, markdown: boolean, options: SendTextOpt
 
 describe("content stored by the server", () => {
   it.each([
-    ["hello", true, false, { msgtype: "m.text", body: "hello" }],
+    ["hello", true, false, { msgtype: "m.text", body: "hello", "m.mentions": {} }],
     [
       "**bold**",
       true,
@@ -47,6 +47,7 @@ describe("content stored by the server", () => {
       {
         msgtype: "m.text",
         body: "**bold**",
+        "m.mentions": {},
         format: "org.matrix.custom.html",
         formatted_body: "<strong>bold</strong>",
       },
@@ -59,6 +60,7 @@ describe("content stored by the server", () => {
       {
         msgtype: "m.text",
         body: "a<b",
+        "m.mentions": {},
         format: "org.matrix.custom.html",
         formatted_body: "<code>a&lt;b</code>",
       },
@@ -70,6 +72,7 @@ describe("content stored by the server", () => {
       {
         msgtype: "m.text",
         body: "x\ny",
+        "m.mentions": {},
         format: "org.matrix.custom.html",
         formatted_body: "<pre><code>x\ny</code></pre>",
       },
@@ -100,9 +103,11 @@ describe("relations", () => {
     expect(edit["m.relates_to"]).toStrictEqual({ rel_type: "m.replace", event_id: rootId });
     expect(edit["body"]).toBe("* root **fixed**");
     expect(edit["formatted_body"]).toBe("* root <strong>fixed</strong>");
+    expect(edit["m.mentions"]).toStrictEqual({});
     expect(edit["m.new_content"]).toStrictEqual({
       msgtype: "m.text",
       body: "root **fixed**",
+      "m.mentions": {},
       format: "org.matrix.custom.html",
       formatted_body: "root <strong>fixed</strong>",
     });
@@ -111,6 +116,7 @@ describe("relations", () => {
       threadRootEventId: rootId,
       threadLastEventId: rootId,
     });
+    expect(threaded["m.mentions"]).toStrictEqual({});
     expect(threaded["m.relates_to"]).toStrictEqual({
       rel_type: "m.thread",
       event_id: rootId,

@@ -72,7 +72,12 @@ describe("sending from the chat screen", () => {
     await composer(page).fill("**bold**");
     await composer(page).press("Enter");
     const sent = await storedMessage(me, roomId, (body) => body === "**bold**");
-    expect(sent.content).toEqual({ msgtype: "m.text", body: "**bold**", ...formatting });
+    expect(sent.content).toEqual({
+      msgtype: "m.text",
+      body: "**bold**",
+      "m.mentions": {},
+      ...formatting,
+    });
     await page.context().close();
   });
 });

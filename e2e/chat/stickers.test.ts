@@ -72,6 +72,7 @@ describe("built-in stickers", () => {
       body: "😂",
       url,
       info: { w: 512, h: 512, mimetype: "image/png" },
+      "m.mentions": {},
       "m.relates_to": { "m.in_reply_to": { event_id: questionId } },
     });
     await page.getByTestId("composer-banner").waitFor({ state: "detached" });

@@ -58,7 +58,10 @@ describe("voice messages", () => {
       info: { mimetype: "audio/ogg" },
       "org.matrix.msc1767.file": { name: "Voice message.ogg", mimetype: "audio/ogg" },
       "org.matrix.msc3245.voice": {},
+      "m.mentions": {},
     });
+    // a file name other than the body makes other clients show the body as a caption
+    expect(content["filename"] ?? content["body"]).toBe(content["body"]);
     const info = content["info"] as { duration: number; size: number };
     expect(info.duration).toBeGreaterThan(1700);
     expect(info.duration).toBeLessThan(3000);

@@ -112,10 +112,11 @@ describe("the members screen", () => {
     await page.getByRole("heading", { name: "Invited · 2" }).waitFor();
   });
 
-  it("tells a person who joined meanwhile is already in the room", async () => {
+  it("tells a person who joined while the picker was open is already in the room", async () => {
+    await page.getByRole("button", { name: "Invite people" }).click();
+    await page.getByTestId("user-picker").waitFor();
     await api(alice, "POST", `/rooms/${enc(roomId)}/invite`, { user_id: erin.userId });
     await api(erin, "POST", `/join/${enc(roomId)}`, {});
-    await page.getByRole("button", { name: "Invite people" }).click();
     await pickInPicker(page, erin.userId, "Erin");
     await page.getByText("Erin is already in the room.").waitFor();
   });
@@ -268,6 +269,49 @@ describe("from the chat", () => {
         return (sent?.content["m.mentions"] as { user_ids?: string[] } | undefined)?.user_ids;
       })
       .toEqual([bob.userId]);
+    await page.context().close();
+  });
+});
+
+describe("a members page that stays open", () => {
+  it("follows joins at the next sync, after reopening and after a reload with lazily synced members", async () => {
+    const [owner, gina, hank] = await Promise.all(
+      ["owner", "gina", "hank"].map((name) => registerUser(name)),
+    );
+    await Promise.all([setDisplayName(gina!, "Gina"), setDisplayName(hank!, "Hank")]);
+    const { room_id: roomId } = await api<{ room_id: string }>(owner!, "POST", "/createRoom", {
+      name: "Growing",
+      preset: "private_chat",
+      invite: [gina!.userId, hank!.userId],
+    });
+    const page = await signedInPage(owner!);
+    await page.goto(`${inject("appUrl")}/rooms/${enc(roomId)}/details`);
+    await page.locator('[data-row="Members"]').click();
+    await page.getByRole("heading", { name: "Invited · 2" }).waitFor();
+
+    await api(gina!, "POST", `/join/${enc(roomId)}`, {});
+    // a join comes with the next sync, which answers at once; no reload of the list is needed
+    await page.getByRole("heading", { name: "Members · 1" }).waitFor({ timeout: 5_000 });
+    await page.getByRole("heading", { name: "Invited · 1" }).waitFor();
+
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("heading", { name: "Room info" }).waitFor();
+    await api(hank!, "POST", `/join/${enc(roomId)}`, {});
+    // newer messages push the joins out of the synced timeline, so a fresh sync names only the owner
+    for (let n = 1; n <= 25; n++) await say(owner!, roomId, `news ${n}`);
+    await page.locator('[data-row="Members"]').click();
+    await page.getByRole("heading", { name: "Members · 2" }).waitFor({ timeout: 5_000 });
+    expect(await page.getByRole("heading", { name: /^Invited/ }).count()).toBe(0);
+
+    await page.reload();
+    await page.getByRole("heading", { name: "Members · 2" }).waitFor();
+    const headings = await page
+      .getByTestId("members-screen")
+      .getByRole("heading", { level: 2 })
+      .allInnerTexts();
+    expect(headings).toEqual(["ADMINS · 1", "MEMBERS · 2"]);
+    await tile(page, "Gina").waitFor();
+    await tile(page, "Hank").waitFor();
     await page.context().close();
   });
 });

@@ -4,7 +4,7 @@ import type { Browser, Page } from "playwright-core";
 import { readZipWithPython } from "../../src/test/pythonZipReader";
 import { launchBrowser } from "../support/browser";
 import { expectPath, newAppContext, signIn } from "../support/login";
-import { api, say, sharedRoom } from "../support/rooms";
+import { say, sharedRoom } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
 
 let browser: Browser;
@@ -23,10 +23,11 @@ afterAll(async () => {
 
 const enc = encodeURIComponent;
 
-async function openDetails(user: TestUser, roomId: string): Promise<Page> {
+async function openDetails(user: TestUser, roomId: string, { ownPicker = false } = {}): Promise<Page> {
   const context = await newAppContext(browser);
   // Without the browser's save picker a save is a download, which the test reads back.
-  await context.addInitScript(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
+  if (!ownPicker)
+    await context.addInitScript(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
   const page = await context.newPage();
   await page.setViewportSize({ width: 900, height: 900 });
   await page.goto(`${inject("appUrl")}/login`);
@@ -138,14 +139,21 @@ describe("exporting a chat from its details page", () => {
     await failing.context().close();
   });
 
-  it("tells a space has nothing to export", async () => {
-    const { room_id: spaceId } = await api<{ room_id: string }>(alice, "POST", "/createRoom", {
-      name: "Club",
-      creation_content: { type: "m.space" },
-    });
-    const spacePage = await openDetails(alice, spaceId);
-    await exportAs(spacePage, {});
-    await spacePage.getByText("Bad state: There is nothing to export yet.").waitFor();
-    await spacePage.context().close();
+  it("downloads the archive where the browser's own save picker cannot open, and says so", async () => {
+    const fresh = await sharedRoom(alice, [bob], "Pier");
+    await say(bob, fresh, "from the pier");
+    // headless Chromium has the picker, but it aborts at once without ever opening
+    const ownPicker = await openDetails(alice, fresh, { ownPicker: true });
+    expect(await ownPicker.evaluate(() => "showSaveFilePicker" in window)).toBe(true);
+    const file = await download(ownPicker, () => exportAs(ownPicker, {}));
+    expect(file.name).toMatch(new RegExp(String.raw`^Pier ${day}\.zip$`));
+    const archive = readZipWithPython(new Uint8Array(file.bytes));
+    expect(archive.firstBad).toBeNull();
+    expect(archive.entries.map((entry) => entry.name.slice(entry.name.lastIndexOf(".")))).toEqual([
+      ".html",
+      ".json",
+    ]);
+    await ownPicker.getByText("Exported Pier").waitFor();
+    await ownPicker.context().close();
   });
 });

@@ -80,6 +80,29 @@ describe("invites in Chromium", () => {
     expect(joins).toHaveLength(1);
   });
 
+  it("accepting a direct-chat invite records it under the inviter in m.direct, keeping the other entries", async () => {
+    const direct = `/user/${encodeURIComponent(user.userId)}/account_data/m.direct`;
+    await api(user, "PUT", direct, { "@someone:elsewhere.example": ["!older:elsewhere.example"] });
+    // the shape other clients create a direct chat in
+    const { room_id: roomId } = await api<{ room_id: string }>(alice, "POST", "/createRoom", {
+      name: "Tea for two",
+      preset: "trusted_private_chat",
+      is_direct: true,
+      invite: [user.userId],
+    });
+    await page.goto(`${inject("appUrl")}/rooms`);
+    const card = inviteCard("Tea for two");
+    await card.waitFor();
+    await card.getByRole("button", { name: "Accept" }).click();
+    await snack("Joined Tea for two").waitFor();
+    await expect
+      .poll(() => api(user, "GET", direct))
+      .toEqual({
+        "@someone:elsewhere.example": ["!older:elsewhere.example"],
+        [alice.userId]: [roomId],
+      });
+  });
+
   it("Decline on the list's card leaves the room and drops the card", async () => {
     const roomId = await inviteToRoom("Cellar");
     await page.goto(`${inject("appUrl")}/rooms`);

@@ -179,16 +179,19 @@ describe("the security page", () => {
     const b = await signedInPage(user);
     await b.goto(`${inject("appUrl")}/settings/security`);
     await b.getByText("Key backup needs your recovery key").waitFor();
-    const restore = async (text: string) => {
-      await b.getByRole("button", { name: "Restore from recovery key" }).click();
-      const prompt = b.getByRole("dialog", { name: "Restore key backup" });
-      await prompt.getByLabel("Recovery key").fill(text);
-      await prompt.getByRole("button", { name: "Restore" }).click();
-    };
-    await restore("EsTb wron gkey 1234");
-    await b.getByRole("alert").getByText("That recovery key did not work.").waitFor();
-    await restore(recoveryKey);
+    await b.getByRole("button", { name: "Restore from recovery key" }).click();
+    const prompt = b.getByRole("dialog", { name: "Restore key backup" });
+    const field = prompt.getByLabel("Recovery key");
+    // one character off: the dialog stays with the error and the typed key, to be mended in place
+    const mistyped = `${recoveryKey.slice(0, -1)}${recoveryKey.endsWith("a") ? "b" : "a"}`;
+    await field.fill(mistyped);
+    await prompt.getByRole("button", { name: "Restore" }).click();
+    await prompt.getByRole("alert").getByText("That recovery key did not work.").waitFor();
+    expect(await field.inputValue()).toBe(mistyped);
+    await field.fill(recoveryKey);
+    await prompt.getByRole("button", { name: "Restore" }).click();
     await b.getByText("Message keys restored").waitFor({ timeout: 30_000 });
+    await prompt.waitFor({ state: "detached" });
     await b.getByText(/^\d+ keys backed up \(version \d+\)\.$/).waitFor();
 
     await b.goto(`${inject("appUrl")}/rooms/${encodeURIComponent(roomId)}?neueste=1`);

@@ -1,7 +1,12 @@
-import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import userEvent, { PointerEventsCheckLevel } from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { Provider } from "jotai";
 import { PreferencesStore } from "../platform/PreferencesStore";
+import { openFullPage } from "../widgets/fullPage/FullPageController";
+import { FullPageHost } from "../widgets/fullPage/FullPageHost";
+import { OverlayController } from "../widgets/overlay/OverlayController";
+import { OverlayHost } from "../widgets/overlay/OverlayHost";
 import { inMemorySecureStore } from "../platform/SecureStore";
 import { renderWithStore, storeWithPrefs } from "../../test/renderWithStore";
 import { appLockProvider } from "./AppLockController";
@@ -79,6 +84,78 @@ describe("LockGate", () => {
     // back without focus: the page is on screen all the same
     act(() => void document.dispatchEvent(new Event("visibilitychange")));
     expect(store.get(lockStateProvider)).toBe(true);
+  });
+});
+
+describe("LockGate over open overlays", () => {
+  /** The app as the root places it: the overlay hosts inside the gate, nothing else drawing them. */
+  async function appWithOverlays() {
+    const secure = inMemorySecureStore({
+      [pinEntryKey]: await buildPinVerifier("1234", { iterations: 1000 }),
+    });
+    const store = storeWithPrefs(PreferencesStore.inMemory({ "orvane.lock.enabled": true }));
+    store.set(appLockPinStoreProvider, new SecureAppLockPinStore(secure));
+    act(() => LockStateController.of(store).release());
+    render(
+      <Provider store={store}>
+        <LockGate signOut={() => Promise.resolve()}>
+          <input aria-label="draft" />
+          <FullPageHost />
+          <OverlayHost />
+        </LockGate>
+      </Provider>,
+    );
+    const overlays = OverlayController.of(store);
+    let settled: unknown = "open";
+    act(
+      () =>
+        void overlays
+          .open("dialog", () => <input aria-label="reason" />, "Report")
+          .then((result) => (settled = result)),
+    );
+    let pageClosed = false;
+    act(() => void openFullPage(store, () => <p>the picture page</p>).then(() => (pageClosed = true)));
+    return { store, overlays, state: () => ({ settled, pageClosed }) };
+  }
+
+  it("keeps what was open beneath, in the hidden part, where no key or tap on the lock screen closes it", async () => {
+    const { store, state } = await appWithOverlays();
+    const reason = screen.getByLabelText("reason");
+    reason.focus();
+    fireEvent.change(reason, { target: { value: "half a reason" } });
+    act(() => LockStateController.of(store).lock());
+
+    const hidden = document.querySelector('[data-locked="true"]')!;
+    expect(hidden).toHaveAttribute("inert");
+    expect(hidden).toContainElement(screen.getByText("the picture page"));
+    expect(hidden).toContainElement(document.querySelector<HTMLElement>('[data-kind="dialog"]'));
+
+    // The stylesheet that lets the lock screen take pointers past the dialog's body-wide block is
+    // not loaded here; the browser test clicks the keypad for real.
+    const user = userEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel.Never });
+    await user.keyboard("{Escape}");
+    fireEvent.keyDown(document.body, { key: "Escape" });
+    await user.click(screen.getByRole("button", { name: "1" }));
+    await Promise.resolve();
+    expect(state()).toEqual({ settled: "open", pageClosed: false });
+
+    await typePin("234");
+    fireEvent.keyDown(screen.getByTestId("lock-screen"), { key: "Enter" });
+    await waitFor(() => expect(screen.queryByTestId("lock-screen")).not.toBeInTheDocument());
+    expect(screen.getByLabelText("reason")).toHaveValue("half a reason");
+    expect(screen.getByLabelText("reason")).toHaveFocus();
+  });
+
+  it("holds a dialog opened under the lock until the unlock, so none comes over the lock screen's own", async () => {
+    const { store, overlays } = await appWithOverlays();
+    act(() => LockStateController.of(store).lock());
+    act(() => void overlays.open("dialog", () => <p>confirm your password</p>, "Confirm"));
+    expect(screen.queryByText("confirm your password")).not.toBeInTheDocument();
+    expect(document.querySelectorAll('[data-kind="dialog"]')).toHaveLength(1);
+
+    act(() => LockStateController.of(store).release());
+    expect(screen.getByText("confirm your password")).toBeInTheDocument();
+    expect(screen.getByLabelText("reason")).toBeInTheDocument();
   });
 });
 

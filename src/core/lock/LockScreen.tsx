@@ -9,7 +9,7 @@ import { InlineSpinner } from "../widgets/InlineSpinner";
 import overlayStyles from "../widgets/overlay/OverlayHost.module.css";
 import sheetStyles from "../widgets/sheets.module.css";
 import { LockStateController, type UnlockResult } from "./LockStateController";
-import { retryAtProvider } from "./unlockThrottle";
+import { retryAtProvider, UnlockThrottle } from "./unlockThrottle";
 import styles from "./LockScreen.module.css";
 
 export const maxPinDigits = 32;
@@ -41,10 +41,12 @@ function formatWait(ms: number): string {
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, "0")}`;
 }
 
-/** The time left of a running wait, ticking each second; null while none runs. */
+/** The time left of a running wait, whichever tab started it, ticking each second; null while none runs. */
 function useWaitLeft(): number | null {
+  const store = useStore();
   const retryAt = useAtomValue(retryAtProvider);
   const [now, setNow] = useState(Date.now);
+  useEffect(() => UnlockThrottle.of(store).followOtherTabs(), [store]);
   useEffect(() => {
     if (retryAt === null) return;
     const tick = () => setNow(Date.now());
@@ -56,6 +58,22 @@ function useWaitLeft(): number | null {
     };
   }, [retryAt]);
   return retryAt !== null && retryAt > now ? retryAt - now : null;
+}
+
+/**
+ * Moves the focus round from one end of the screen's controls to the other, so that Tab never
+ * leaves the lock screen; true when it did.
+ */
+function wrapFocus(screen: HTMLElement, backwards: boolean): boolean {
+  const controls = [...screen.querySelectorAll<HTMLElement>("button:not(:disabled)")];
+  const first = controls[0];
+  const last = controls.at(-1);
+  if (!first || !last) return false;
+  const active = document.activeElement;
+  const atEdge = backwards ? active === first || active === screen : active === last;
+  if (!atEdge) return false;
+  (backwards ? last : first).focus();
+  return true;
 }
 
 /** The page over the locked app: the PIN's dots, a keypad, and a way out for a forgotten PIN. */
@@ -123,6 +141,11 @@ export function LockScreen({ onSignOut, accountHasGeneratedPassword }: LockScree
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
+    // Its own dialog keeps the focus itself; the screen's Tab order goes round within the screen.
+    if (event.key === "Tab" && root.current?.contains(event.target as Node)) {
+      if (wrapFocus(root.current, event.shiftKey)) event.preventDefault();
+      return;
+    }
     if (event.repeat || event.ctrlKey || event.metaKey || event.altKey) return;
     if (event.key === "Backspace") backspace();
     else if (event.key === "Enter") void submit();

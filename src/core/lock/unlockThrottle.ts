@@ -28,17 +28,22 @@ function readState(prefs: PreferencesStore): ThrottleState {
   return { misses: Math.max(0, misses), retryAt: prefs.getInt(retryAtKey) ?? null };
 }
 
+const sameState = (a: ThrottleState, b: ThrottleState) => a.misses === b.misses && a.retryAt === b.retryAt;
+
 const throttleStateProvider = atomWithDefault<ThrottleState>((get) =>
   readState(get(sharedPreferencesProvider)),
 );
+
+/** Set while storage refused this tab's last count: then that count, kept here, is the one that holds. */
+const unsavedProvider = atom(false);
 
 /** The moment the running wait ends, or null. */
 export const retryAtProvider = atom((get) => get(throttleStateProvider).retryAt);
 
 /**
  * Counts wrong PINs in a row and the wait they impose. The count and the end of the wait are
- * stored, so a reload neither resets them nor skips the wait; a failed write still keeps them
- * for this session.
+ * stored, and read from storage afresh before each use, so neither a reload nor another tab of
+ * the app resets them or skips the wait; a failed write still keeps them for this session.
  */
 export class UnlockThrottle {
   private constructor(
@@ -52,7 +57,7 @@ export class UnlockThrottle {
 
   /** The end of the wait still running, or null. A clock set back never stretches a wait. */
   waitingUntil(): number | null {
-    const { misses, retryAt } = this.store.get(throttleStateProvider);
+    const { misses, retryAt } = this.current();
     if (retryAt === null) return null;
     const now = this.now();
     if (retryAt <= now) return null;
@@ -61,7 +66,7 @@ export class UnlockThrottle {
 
   /** Counts a miss; the end of the wait it starts, or null. */
   recordMiss(): number | null {
-    const misses = this.store.get(throttleStateProvider).misses + 1;
+    const misses = this.current().misses + 1;
     const wait = waitAfterMisses(misses);
     const retryAt = wait > 0 ? this.now() + wait : null;
     this.publish({ misses, retryAt });
@@ -69,21 +74,51 @@ export class UnlockThrottle {
   }
 
   reset(): void {
-    const current = this.store.get(throttleStateProvider);
+    const current = this.current();
     if (current.misses === 0 && current.retryAt === null) return;
     this.publish({ misses: 0, retryAt: null });
   }
 
+  /**
+   * Shows the misses and waits of the other tabs, those stored before and those as they happen,
+   * for the lock screen's notice. Returns the unsubscribe function.
+   */
+  followOtherTabs(): () => void {
+    this.current();
+    return this.prefs().followOtherTabs((key) => {
+      if (key === missesKey || key === retryAtKey) this.current();
+    });
+  }
+
+  /** The state every tab shares, as storage holds it now. */
+  private current(): ThrottleState {
+    const known = this.store.get(throttleStateProvider);
+    if (this.store.get(unsavedProvider)) return known;
+    const prefs = this.prefs();
+    prefs.refresh(missesKey);
+    prefs.refresh(retryAtKey);
+    const stored = readState(prefs);
+    if (sameState(stored, known)) return known;
+    this.store.set(throttleStateProvider, stored);
+    return stored;
+  }
+
   private publish(next: ThrottleState): void {
     this.store.set(throttleStateProvider, next);
-    const prefs = this.store.get(sharedPreferencesProvider);
+    const prefs = this.prefs();
     try {
       if (next.misses === 0) prefs.remove(missesKey);
       else prefs.setInt(missesKey, next.misses);
       if (next.retryAt === null) prefs.remove(retryAtKey);
       else prefs.setInt(retryAtKey, next.retryAt);
+      this.store.set(unsavedProvider, false);
     } catch {
       // kept in memory: the wait holds for this session even when storage refuses it
+      this.store.set(unsavedProvider, true);
     }
+  }
+
+  private prefs(): PreferencesStore {
+    return this.store.get(sharedPreferencesProvider);
   }
 }

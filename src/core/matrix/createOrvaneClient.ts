@@ -8,18 +8,27 @@ import { createOrvaneFetch } from "./orvaneFetch";
 import { registerSecretStorageKeys, SecretStorageKeys } from "./secretStorageKeys";
 import { guardRedactions } from "./redactionGuard";
 import { SendGate } from "./sendGate";
+import { installSyncAnswerChecks } from "./sync/checkedSyncAnswers";
+import { guardVerificationReplays } from "./verificationReplayGuard";
 import { bindSyncControl, SyncControl } from "./sync/SyncControl";
 import { installSlicedReplay } from "./syncStore/slicedReplay";
+import { StoreWorkerLink } from "./syncStore/storeWorkerLink";
 
+installSyncAnswerChecks();
 installSlicedReplay();
 
 /**
  * The store's reads, writes and the saved sync it keeps in memory live in a worker, so none of it
- * runs on the page; where workers are missing (tests) the store works on the page.
+ * runs on the page; where workers are missing (tests), or once the worker has failed, the store
+ * works on the page.
  */
 function syncStoreWorker(): (() => Worker) | undefined {
   if (typeof Worker === "undefined") return undefined;
-  return () => new Worker(new URL("./syncStore/syncStoreWorker.ts", import.meta.url), { type: "module" });
+  return () => {
+    const worker = new Worker(new URL("./syncStore/syncStoreWorker.ts", import.meta.url), { type: "module" });
+    // The SDK's backend uses no more of its worker than the link stands in for.
+    return new StoreWorkerLink(worker) as unknown as Worker;
+  };
 }
 
 /** Short authentication strings only, shown as emoji or as decimal numbers. */
@@ -113,7 +122,9 @@ async function startCrypto(slot: string, client: MatrixClient): Promise<void> {
     await client.initRustCrypto({ cryptoDatabasePrefix: cryptoStorePrefix(slot) });
   } catch (error) {
     console.debug(`Orvane: encryption unavailable for ${slot} (${String(error)})`);
+    return;
   }
+  guardVerificationReplays(client);
 }
 
 /**

@@ -3,7 +3,13 @@ import { atomWithObservable } from "jotai/utils";
 import { keyedHolder } from "../state/keyedHolder";
 import { clientProvider } from "./clientProvider";
 import { throttleStream, type Subscribable } from "./streams";
-import { currentAndNextSyncsOf, syncTouchesRoom, syncUpdatesOf, type SyncUpdate } from "./syncUpdates";
+import {
+  currentAndNextSyncsOf,
+  decryptionsOf,
+  syncTouchesRoom,
+  syncUpdatesOf,
+  type SyncUpdate,
+} from "./syncUpdates";
 
 const silent: Subscribable<never> = { subscribe: () => ({ unsubscribe() {} }) };
 
@@ -17,6 +23,15 @@ export const syncProvider = atomWithObservable<SyncUpdate | null>(
     return client ? throttleStream(currentAndNextSyncsOf(client)) : silent;
   },
   { initialValue: null },
+);
+
+/** The active client's decryptions as a count, at most one change per 100 ms; 0 before the first. */
+export const decryptionsProvider = atomWithObservable<number>(
+  (get) => {
+    const client = get(clientProvider);
+    return client ? throttleStream(decryptionsOf(client)) : silent;
+  },
+  { initialValue: 0 },
 );
 
 /** Whether the active client has synced; its readers re-render when that flips, not at every sync. */

@@ -148,6 +148,23 @@ export function syncUpdatesOf(client: MatrixClient): Subscribable<SyncUpdate> {
   };
 }
 
+/**
+ * 1, 2, 3, … for every room event the client decrypts: decryption lands after the sync that
+ * brought the event, so a reader of sync updates alone would keep the undecrypted reading.
+ */
+export function decryptionsOf(client: MatrixClient): Subscribable<number> {
+  return {
+    subscribe(observer) {
+      let count = 0;
+      // Told after the other listeners of the same decryption, the room change log among them.
+      const onDecrypted = (event: MatrixEvent) => {
+        if (event.getRoomId()) queueMicrotask(() => observer.next(++count));
+      };
+      return { unsubscribe: listen(client, [[MatrixEventEvent.Decrypted, onDecrypted]]) };
+    },
+  };
+}
+
 /** Which rooms may read differently since the last look; `everyRoom` after global account data. */
 export interface RoomChanges {
   readonly everyRoom: boolean;

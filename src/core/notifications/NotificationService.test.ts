@@ -401,7 +401,11 @@ describe("taps and presses", () => {
     s.port().onPress({ actionId: "reply", input: "   ", payload: target.encode() });
     await flush();
     expect(send).toHaveBeenCalledTimes(1);
-    expect(send).toHaveBeenCalledWith(roomId, "m.room.message", { msgtype: "m.text", body: "hi" });
+    expect(send).toHaveBeenCalledWith(roomId, "m.room.message", {
+      msgtype: "m.text",
+      body: "hi",
+      "m.mentions": {},
+    });
     expect(s.env.notifier.posts).toEqual([]);
   });
 
@@ -438,7 +442,11 @@ describe("taps and presses", () => {
     expect(send).not.toHaveBeenCalled();
     synced.mockReturnValue(true);
     await vi.waitFor(() =>
-      expect(send).toHaveBeenCalledWith(roomId, "m.room.message", { msgtype: "m.text", body: "hi" }),
+      expect(send).toHaveBeenCalledWith(roomId, "m.room.message", {
+        msgtype: "m.text",
+        body: "hi",
+        "m.mentions": {},
+      }),
     );
   });
 

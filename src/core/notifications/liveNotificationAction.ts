@@ -63,6 +63,7 @@ export async function performNotificationAction(
         client.sendEvent(room.roomId, EventType.RoomMessage, {
           msgtype: "m.text" as MsgType.Text,
           body: text,
+          "m.mentions": {},
         }),
         replyTimeoutMs,
         actionId,

@@ -9,10 +9,25 @@ export interface PreferencesBacking {
   load(): Map<string, PreferenceValue>;
   write(key: string, value: PreferenceValue): void;
   remove(key: string): void;
+  /** The key's value as stored now, which another tab may have written since `load`. */
+  read?(key: string): PreferenceValue | undefined;
+  /** Hears each key that another tab changes, null when it cleared them all; returns the unsubscribe function. */
+  watch?(listener: (key: string | null) => void): () => void;
 }
 
 /** Values are kept as typed JSON so that a boolean stays a boolean across reloads. */
 const storagePrefix = "orvane-pref:";
+
+/** The stored entry's value; an unreadable one counts as absent. */
+function parseEntry(raw: string | null): PreferenceValue | undefined {
+  if (raw === null) return undefined;
+  try {
+    const value: unknown = JSON.parse(raw);
+    return isPreferenceValue(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 export function localStorageBacking(storage: Storage = window.localStorage): PreferencesBacking {
   return {
@@ -21,12 +36,8 @@ export function localStorageBacking(storage: Storage = window.localStorage): Pre
       for (let i = 0; i < storage.length; i++) {
         const raw = storage.key(i);
         if (!raw?.startsWith(storagePrefix)) continue;
-        try {
-          const value: unknown = JSON.parse(storage.getItem(raw) ?? "null");
-          if (isPreferenceValue(value)) values.set(raw.slice(storagePrefix.length), value);
-        } catch {
-          // an unreadable entry counts as absent
-        }
+        const value = parseEntry(storage.getItem(raw));
+        if (value !== undefined) values.set(raw.slice(storagePrefix.length), value);
       }
       return values;
     },
@@ -35,6 +46,17 @@ export function localStorageBacking(storage: Storage = window.localStorage): Pre
     },
     remove(key) {
       storage.removeItem(storagePrefix + key);
+    },
+    read: (key) => parseEntry(storage.getItem(storagePrefix + key)),
+    watch(listener) {
+      // The browser tells every other tab of the origin about a write, never the writing one.
+      const onStorage = (event: StorageEvent) => {
+        if (event.storageArea !== storage) return;
+        if (event.key === null) listener(null);
+        else if (event.key.startsWith(storagePrefix)) listener(event.key.slice(storagePrefix.length));
+      };
+      window.addEventListener("storage", onStorage);
+      return () => window.removeEventListener("storage", onStorage);
     },
   };
 }
@@ -45,6 +67,7 @@ export function memoryBacking(initial: Record<string, PreferenceValue> = {}): Pr
     load: () => new Map(values),
     write: (key, value) => void values.set(key, value),
     remove: (key) => void values.delete(key),
+    read: (key) => values.get(key),
   };
 }
 
@@ -130,6 +153,37 @@ export class PreferencesStore {
     this.backing.remove(key);
     this.values.delete(key);
     this.notify(key);
+  }
+
+  /**
+   * Takes the key's value over from the backing storage, for a value that other tabs write too.
+   * When the storage cannot be read, the in-memory value stays.
+   */
+  refresh(key: string): void {
+    let value: PreferenceValue | undefined;
+    try {
+      value = this.backing.read ? this.backing.read(key) : this.backing.load().get(key);
+    } catch {
+      return;
+    }
+    if (value === this.values.get(key)) return;
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+    this.notify(key);
+  }
+
+  /**
+   * Follows what other tabs write: each key they change is refreshed, then `listener` hears it.
+   * Returns the unsubscribe function; over a storage no other tab shares it never calls.
+   */
+  followOtherTabs(listener: (key: string) => void): () => void {
+    const unwatch = this.backing.watch?.((changed) => {
+      for (const key of changed === null ? [...this.values.keys()] : [changed]) {
+        this.refresh(key);
+        listener(key);
+      }
+    });
+    return unwatch ?? (() => {});
   }
 
   /** Called with the key after every change. Returns the unsubscribe function. */

@@ -55,7 +55,8 @@ describe("formatLocalTime", () => {
     },
   );
 
-  it("fails on an invalid date as a fresh formatter does", () => {
-    expect(() => formatLocalTime(new Date(Number.NaN), "en", { weekday: "long" })).toThrow(RangeError);
+  it("gives nothing for an invalid date, where a fresh formatter throws", () => {
+    expect(() => new Intl.DateTimeFormat("en", { weekday: "long" }).format(Number.NaN)).toThrow(RangeError);
+    expect(formatLocalTime(new Date(Number.NaN), "en", { weekday: "long" })).toBe("");
   });
 });

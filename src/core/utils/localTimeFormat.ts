@@ -1,3 +1,5 @@
+import { isKnownTime } from "./knownTime";
+
 /** Formatting options that name date and time fields only: the zone is always the device's own. */
 export type LocalFieldOptions = Omit<Intl.DateTimeFormatOptions, "timeZone" | "timeZoneName">;
 
@@ -10,6 +12,8 @@ const formats = new Map<string, Intl.DateTimeFormat>();
  * now: the fields come out as the local clock shows them, even after the zone changes.
  */
 export function formatLocalTime(time: Date, locale: string, options: LocalFieldOptions): string {
+  // an unknown time shows as nothing; the formatter would throw
+  if (!isKnownTime(time)) return "";
   const key = `${locale}\u0000${JSON.stringify(options)}`;
   let format = formats.get(key);
   if (format === undefined) {

@@ -123,6 +123,27 @@ describe("viewFor", () => {
     expect(controller.viewFor("$hi")).toBe(memoised);
   });
 
+  it.each([
+    ["an unthreaded receipt", {}],
+    ["a receipt of the main timeline", { thread_id: "main" }],
+  ])("publishes new rows when %s arrives, whose newest view names the reader", async (_case, data) => {
+    const { room, controller } = await openRoom([text("from me", { event_id: "$mine", sender: ME })]);
+    const before = controller.state;
+    expect(controller.viewFor("$mine", { includeReceipts: true })?.receipts).toEqual([]);
+    room.addReceipt(
+      new MatrixEvent({
+        type: "m.receipt",
+        room_id: ROOM,
+        content: { $mine: { "m.read": { "@bob:x": { ts: Date.now(), ...data } } } },
+      }),
+    );
+    await settle();
+    expect(controller.state).not.toBe(before);
+    expect(controller.viewFor("$mine", { includeReceipts: true })?.receipts).toEqual([
+      { userId: "@bob:x", displayName: "Bob" },
+    ]);
+  });
+
   it("gives none for an event that is not loaded", async () => {
     const { controller } = await openRoom([text("hello")]);
     expect(controller.viewFor("$nowhere")).toBeNull();
@@ -283,6 +304,49 @@ describe("thread replies", () => {
     expect(messageIds).toEqual(["$after", "$root"]);
     expect(controller.viewFor("$root")?.thread).toMatchObject({ rootEventId: "$root", replyCount: 2 });
     expect(controller.newestServerEventId()).toBe("$r2");
+  });
+});
+
+describe("the read receipt's event", () => {
+  const hidden: [string, Partial<IEvent>][] = [
+    [
+      "a reaction",
+      raw({
+        type: "m.reaction",
+        content: { "m.relates_to": { rel_type: "m.annotation", event_id: "$shown", key: "👍" } },
+      }),
+    ],
+    [
+      "an edit",
+      raw({
+        content: {
+          msgtype: "m.text",
+          body: "* fixed",
+          "m.new_content": { msgtype: "m.text", body: "fixed" },
+          "m.relates_to": { rel_type: "m.replace", event_id: "$shown" },
+        },
+      }),
+    ],
+    ["a member leaving", member("@carol:x", "leave")],
+    ["a verification request", raw({ content: { msgtype: "m.key.verification.request", body: "verify" } })],
+  ];
+
+  it.each(hidden)(
+    "is the room's newest event when that is %s, while the marker stays on the message",
+    async (_name, newest) => {
+      const { controller } = await openRoom([text("seen", { event_id: "$shown" }), newest]);
+      expect(controller.newestServerEventId()).toBe("$shown");
+      expect(controller.newestReceiptEventId()).toBe(newest.event_id);
+    },
+  );
+
+  it("is the newest match while searching", async () => {
+    const { controller } = await openRoom([
+      text("lunch?", { event_id: "$lunch" }),
+      text("other", { event_id: "$other" }),
+    ]);
+    controller.filterBy("lunch", { rebuild: true });
+    expect(controller.newestReceiptEventId()).toBe("$lunch");
   });
 });
 

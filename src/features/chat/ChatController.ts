@@ -14,7 +14,7 @@ import { groupingEventFor } from "./timeline/eventReader";
 import { eventVersion } from "./timeline/eventVersion";
 import { linkedEvents, linkedTimelines, liveTimelineOf } from "./timeline/LoadedTimeline";
 import type { MessageView } from "./timeline/messageView";
-import { messageIdentity, messageViewFor } from "./timeline/messageViewFor";
+import { messageIdentity, messageViewFor, repliedEventIdOf } from "./timeline/messageViewFor";
 import { readMarkerEventId } from "./timeline/readMarker";
 
 /** The chat preferences the controller reads; `ChatPrefs` satisfies it. */
@@ -84,8 +84,10 @@ export class ChatController {
   private openedTimeline: EventTimeline | null = null;
   private current: TimelineState = { loading: true, error: null, loadingMore: false, items: [] };
   private eventsById: ReadonlyMap<string, MatrixEvent> = new Map();
-  /** Messages, thread replies included, newest first: the events a read receipt may name. */
+  /** Messages, thread replies included, newest first: the events the fully-read marker may name. */
   private readableEvents: readonly MatrixEvent[] = [];
+  /** Every loaded event, newest first; empty while searching, when the rows show only matches. */
+  private unfilteredEvents: readonly MatrixEvent[] = [];
   private filter = SearchQuery.parse("");
 
   private disposed = false;
@@ -210,6 +212,8 @@ export class ChatController {
       [RoomEvent.Redaction, onChange],
       [RoomEvent.LocalEchoUpdated, onChange],
       [RoomEvent.TimelineReset, onChange],
+      // A receipt moves no row, but the newest row draws who has read it.
+      [RoomEvent.Receipt, onChange],
     ]);
     const unbindClient = listen(this.client, [
       [MatrixEventEvent.Decrypted, onEventChange],
@@ -265,6 +269,7 @@ export class ChatController {
       this.set({ items: [] });
       this.eventsById = new Map();
       this.readableEvents = [];
+      this.unfilteredEvents = [];
       this.groupingMemo.clear();
       this.viewMemo.clear();
       this.notify();
@@ -299,6 +304,7 @@ export class ChatController {
       }
     }
     this.readableEvents = readable;
+    this.unfilteredEvents = searching ? [] : events;
     const fullyRead = searching ? null : this.fullyReadEventId();
     this.set({ items: buildChatItems(grouping, fullyRead, this.currentPrefs.showJoinLeaveEvents) });
     this.notify();
@@ -367,10 +373,11 @@ export class ChatController {
         if (type !== "m.annotation") dependencies.push(this.memberState(child));
       }
     }
-    const repliedId = guarded(() => event.replyEventId ?? null, null);
+    const repliedId = repliedEventIdOf(event);
     if (repliedId) {
       const replied = this.eventsById.get(repliedId) ?? null;
-      dependencies.push(replied, replied ? this.isRedacted(replied) : null, this.memberState(replied));
+      // the quote shows the replied-to message as last edited
+      dependencies.push(replied, replied ? eventVersion(replied) : null, this.memberState(replied));
     }
     return dependencies;
   }
@@ -478,6 +485,15 @@ export class ChatController {
    */
   newestServerEventId(): string | null {
     return readMarkerEventId(this.readableEvents);
+  }
+
+  /**
+   * The event the read receipt names once the newest row was reached: the room's newest event the
+   * server has, hidden ones (reactions, edits, membership, verification) included, since the server
+   * counts everything before the receipt as read. While searching, the newest shown message.
+   */
+  newestReceiptEventId(): string | null {
+    return readMarkerEventId(this.unfilteredEvents) ?? this.newestServerEventId();
   }
 
   /** A row's key that stays the same when a local echo becomes the sent message. */

@@ -83,8 +83,35 @@ describe("ReadMarkerWriter", () => {
     const { writer } = writerFor(true);
     const before = writer.state;
     writer.markRead("$a");
-    expect(before).toEqual({ markedEventId: null });
-    expect(writer.state).toEqual({ markedEventId: "$a" });
+    expect(before).toEqual({ markedEventId: null, receiptEventId: null });
+    expect(writer.state).toEqual({ markedEventId: "$a", receiptEventId: "$a" });
+  });
+
+  it.each([
+    [true, ["$message", "$reaction", undefined]],
+    [false, ["$message", undefined, "$reaction"]],
+  ])(
+    "with receipts public %j, puts the receipt on the newer hidden event and the marker on the message",
+    (sendReadReceipts, [marker, receipt, privateReceipt]) => {
+      const { writer, send } = writerFor(sendReadReceipts);
+      writer.markRead("$message", "$reaction");
+      vi.advanceTimersByTime(600);
+      expect(send.mock.calls).toEqual([[ROOM, marker, receipt, privateReceipt]]);
+    },
+  );
+
+  it("sends again when only the receipt's event moved on", () => {
+    const { writer, send } = writerFor(true);
+    writer.markRead("$message");
+    vi.advanceTimersByTime(600);
+    writer.markRead("$message", "$edit");
+    vi.advanceTimersByTime(600);
+    writer.markRead("$message", "$edit");
+    vi.advanceTimersByTime(600);
+    expect(send.mock.calls).toEqual([
+      [ROOM, "$message", "$message", undefined],
+      [ROOM, "$message", "$edit", undefined],
+    ]);
   });
 });
 

@@ -13,13 +13,15 @@ export interface ReadMarkerPrefs {
 export interface ReadMarkerState {
   /** The newest event handed in; the marker moves there once the reader pauses. */
   readonly markedEventId: string | null;
+  /** Where the receipt goes with it: the same event, or a newer one the rows do not show. */
+  readonly receiptEventId: string | null;
 }
 
 const markReadDebounceMs = 600;
 
 /** Moves the room's read marker, and the receipt with it, to the newest message read. */
 export class ReadMarkerWriter {
-  private current: ReadMarkerState = { markedEventId: null };
+  private current: ReadMarkerState = { markedEventId: null, receiptEventId: null };
   private currentPrefs: ReadMarkerPrefs;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
@@ -45,9 +47,11 @@ export class ReadMarkerWriter {
     this.currentPrefs = next;
   }
 
-  markRead(eventId: string): void {
-    if (this.disposed || eventId === "" || eventId === this.current.markedEventId) return;
-    this.current = { markedEventId: eventId };
+  markRead(eventId: string, receiptEventId: string = eventId): void {
+    const { markedEventId, receiptEventId: receiptBefore } = this.current;
+    if (this.disposed || eventId === "") return;
+    if (eventId === markedEventId && receiptEventId === receiptBefore) return;
+    this.current = { markedEventId: eventId, receiptEventId };
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = setTimeout(() => this.send(), markReadDebounceMs);
   }
@@ -62,15 +66,16 @@ export class ReadMarkerWriter {
   private send(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
-    const id = this.current.markedEventId;
+    const { markedEventId: id, receiptEventId } = this.current;
     if (this.disposed || this.client.getRoom(this.roomId) === null || id === null) return;
+    const receipt = receiptEventId ?? id;
     const publicReceipt = this.currentPrefs.sendReadReceipts;
     this.client
       .setRoomReadMarkersHttpRequest(
         this.roomId,
         id,
-        publicReceipt ? id : undefined,
-        publicReceipt ? undefined : id,
+        publicReceipt ? receipt : undefined,
+        publicReceipt ? undefined : receipt,
       )
       .catch(() => {
         // The marker moves again with the next message read; the same id is never resent.

@@ -6,7 +6,7 @@ import { escapeHtml } from "../../core/html/escapeHtml";
 import type { EmotePacks } from "./markdownToMatrixHtml";
 import type { OutgoingEvent } from "./outbox/outboxEntry";
 import type { OutboxController } from "./outbox/OutboxController";
-import { buildTextContent, type TextContent } from "./textContent";
+import { buildTextContent, mentionsOf, type Mentions, type TextContent } from "./textContent";
 import { threadRelation } from "./threads/threadRelation";
 
 export interface SendTextOptions {
@@ -95,8 +95,31 @@ function asThreadMessage(
   return { ...content, "m.relates_to": threadRelation(rootId, lastId) };
 }
 
-function asEdit(content: EventContent, editedId: string): EventContent {
+function mentionsIn(content: EventContent | undefined): Mentions {
+  const mentions = content?.["m.mentions"];
+  if (typeof mentions !== "object" || mentions === null) return {};
+  const { room, user_ids: ids } = mentions as Record<string, unknown>;
+  const userIds = Array.isArray(ids) ? ids.filter((id): id is string => typeof id === "string") : [];
+  return mentionsOf(room === true, userIds);
+}
+
+/**
+ * Who an edit notifies: only those its new text names and no earlier version did, so an edit
+ * pings nobody twice. An edited message that is not loaded counts as having named everyone.
+ */
+function newlyMentioned(now: Mentions, edited: MatrixEvent | undefined): Mentions {
+  if (edited === undefined) return {};
+  const before = [mentionsIn(edited.getOriginalContent()), mentionsIn(edited.getContent())];
+  const named = new Set(before.flatMap((mentions) => mentions.user_ids ?? []));
+  return mentionsOf(
+    now.room === true && !before.some((mentions) => mentions.room),
+    (now.user_ids ?? []).filter((id) => !named.has(id)),
+  );
+}
+
+function asEdit(content: EventContent, mentions: Mentions, editedId: string, room: Room): EventContent {
   const edited: EventContent = { ...content, "m.new_content": { ...content } };
+  edited["m.mentions"] = newlyMentioned(mentions, room.findEventById(editedId));
   edited["body"] = `* ${String(content["body"])}`;
   if (typeof content["formatted_body"] === "string")
     edited["formatted_body"] = `* ${content["formatted_body"]}`;
@@ -127,7 +150,7 @@ export function textMessageEvent(
   });
   let content: EventContent = inReplyTo ? asReply(base, inReplyTo, room.roomId) : { ...base };
   if (threadRootEventId) content = asThreadMessage(content, threadRootEventId, threadLastEventId);
-  if (editEventId) content = asEdit(content, editEventId);
+  if (editEventId) content = asEdit(content, base["m.mentions"], editEventId, room);
   return {
     roomId: room.roomId,
     threadId: threadRootEventId ?? null,

@@ -12,14 +12,15 @@ const getMention = (mention: string) => members[mention] ?? null;
 
 describe("buildTextContent with Markdown on", () => {
   it.each([
-    ["hello", { msgtype: "m.text", body: "hello" }],
-    ["<b>hi</b>", { msgtype: "m.text", body: "<b>hi</b>" }],
-    ["a & b", { msgtype: "m.text", body: "a & b" }],
+    ["hello", { msgtype: "m.text", body: "hello", "m.mentions": {} }],
+    ["<b>hi</b>", { msgtype: "m.text", body: "<b>hi</b>", "m.mentions": {} }],
+    ["a & b", { msgtype: "m.text", body: "a & b", "m.mentions": {} }],
     [
       "**bold**",
       {
         msgtype: "m.text",
         body: "**bold**",
+        "m.mentions": {},
         format: "org.matrix.custom.html",
         formatted_body: "<strong>bold</strong>",
       },
@@ -29,6 +30,7 @@ describe("buildTextContent with Markdown on", () => {
       {
         msgtype: "m.text",
         body: "two\nlines",
+        "m.mentions": {},
         format: "org.matrix.custom.html",
         formatted_body: "two<br/>lines",
       },
@@ -38,6 +40,7 @@ describe("buildTextContent with Markdown on", () => {
       {
         msgtype: "m.text",
         body: "`<b>`",
+        "m.mentions": {},
         format: "org.matrix.custom.html",
         formatted_body: "<code>&lt;b&gt;</code>",
       },
@@ -115,9 +118,9 @@ describe("mentions", () => {
     ["@x:hs:8008! and @y:[::1]:8448)", { user_ids: ["@x:hs:8008", "@y:[::1]:8448"] }],
     ["@Bob and @alice:hs and @Bob again", { user_ids: ["@bob:hs", "@alice:hs"] }],
     ["hey @[Carol Ann] look", { user_ids: ["@carol:hs"] }],
-    ["hey @[Nobody Here] look", undefined],
+    ["hey @[Nobody Here] look", {}],
     ["mail@room now", { room: true }],
-    ["@room. or @roomy", undefined],
+    ["@room. or @roomy", {}],
     ["@me:hs talks to @room", { room: true }],
     [`hi [Alice](${matrixToLink("@alice:hs")})!`, { user_ids: ["@alice:hs"] }],
     [`[@Alice B](${matrixToLink("@al.b=x/y:hs")}) ok`, { user_ids: ["@al.b=x/y:hs"] }],
@@ -158,6 +161,7 @@ describe("code mode", () => {
       expect(buildTextContent(text, true, markdown)).toStrictEqual({
         msgtype: "m.text",
         body: text,
+        "m.mentions": {},
         format: "org.matrix.custom.html",
         formatted_body: html,
       });
@@ -174,5 +178,9 @@ describe("code mode", () => {
 });
 
 it("stays plain with Markdown off", () => {
-  expect(buildTextContent("**bold**", false, false)).toStrictEqual({ msgtype: "m.text", body: "**bold**" });
+  expect(buildTextContent("**bold**", false, false)).toStrictEqual({
+    msgtype: "m.text",
+    body: "**bold**",
+    "m.mentions": {},
+  });
 });

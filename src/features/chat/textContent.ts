@@ -1,10 +1,17 @@
 import { decodeHtmlEntities } from "../../core/html/decodeHtmlEntities";
+import { escapeHtml } from "../../core/html/escapeHtml";
+import { matrixToLink } from "../../core/matrix/helpers/permalinks";
 import { markdownToMatrixHtml, type EmotePacks, type MentionResolver } from "./markdownToMatrixHtml";
+
+export interface Mentions {
+  room?: true;
+  user_ids?: string[];
+}
 
 export interface TextContent {
   msgtype: "m.text";
   body: string;
-  "m.mentions"?: { room?: true; user_ids?: string[] };
+  "m.mentions": Mentions;
   format?: "org.matrix.custom.html";
   formatted_body?: string;
 }
@@ -18,7 +25,7 @@ export interface TextContentOptions {
 
 // A mention that the composer inserted: a Markdown link to the user's permalink. The link text
 // may hold backslash escapes, as the composer escapes names, so an escaped "]" does not end it.
-const permalinkMention = /\[(?:\\[\s\S]|[^\\\]])*\]\(https:\/\/matrix\.to\/#\/([^)\s/?]+)\)/g;
+const permalinkMention = /\[((?:\\[\s\S]|[^\\\]])*)\]\(https:\/\/matrix\.to\/#\/([^)\s/?]+)\)/g;
 // A user id always ends in a letter, a digit (host or port) or "]" (an IPv6 literal).
 const trailingPunctuation = /[^A-Za-z0-9\]]+$/;
 
@@ -30,12 +37,58 @@ function decodeOrNull(text: string): string | null {
   }
 }
 
+/** The user id an inserted mention links to; null for a link that names no user. */
+function mentionedIdOf(encoded: string): string | null {
+  const id = decodeOrNull(encoded);
+  return id?.startsWith("@") ? id : null;
+}
+
 /** Puts the user id in place of each inserted permalink mention so that the "@" scan sees it. */
 function withPermalinkIds(text: string): string {
-  return text.replace(permalinkMention, (whole, encoded: string) => {
-    const id = decodeOrNull(encoded);
-    return id?.startsWith("@") ? ` ${id} ` : whole;
+  return text.replace(permalinkMention, (whole, _name: string, encoded: string) => {
+    const id = mentionedIdOf(encoded);
+    return id !== null ? ` ${id} ` : whole;
   });
+}
+
+/** The name a mention's link text shows, without the composer's escapes. */
+function linkName(linkText: string): string {
+  return linkText.replace(/\\([\s\S])/g, "$1");
+}
+
+type TextPiece = { readonly text: string } | { readonly name: string; readonly userId: string };
+
+/** The text cut at each inserted mention. */
+function mentionPieces(text: string): TextPiece[] {
+  const pieces: TextPiece[] = [];
+  let from = 0;
+  for (const match of text.matchAll(permalinkMention)) {
+    const userId = mentionedIdOf(match[2]!);
+    if (userId === null) continue;
+    if (match.index > from) pieces.push({ text: text.slice(from, match.index) });
+    pieces.push({ name: linkName(match[1]!), userId });
+    from = match.index + match[0].length;
+  }
+  if (from < text.length) pieces.push({ text: text.slice(from) });
+  return pieces;
+}
+
+/** The plain body: each inserted mention reads as the member's name, its link stays in the HTML. */
+export function plainMentionText(text: string): string {
+  return mentionPieces(text)
+    .map((piece) => ("name" in piece ? piece.name : piece.text))
+    .join("");
+}
+
+/** Without Markdown only the inserted mentions become links; everything else stays text. */
+function mentionLinksHtml(text: string): string {
+  return mentionPieces(text)
+    .map((piece) =>
+      "name" in piece
+        ? `<a href="${escapeHtml(matrixToLink(piece.userId))}">${escapeHtml(piece.name)}</a>`
+        : escapeHtml(piece.text).replaceAll("\n", "<br/>"),
+    )
+    .join("");
 }
 
 function isUserIdShaped(candidate: string): boolean {
@@ -86,26 +139,32 @@ function escapeElementText(text: string): string {
   return text.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;");
 }
 
-/** The content of an "m.text" message: an HTML body only when it adds something to the plain one. */
+export function mentionsOf(room: boolean, userIds: readonly string[]): Mentions {
+  return { ...(room ? { room: true } : {}), ...(userIds.length > 0 ? { user_ids: [...userIds] } : {}) };
+}
+
+/**
+ * The content of an "m.text" message: an HTML body only when it adds something to the plain one.
+ * "m.mentions" is always there, empty when nobody is named: without it the server's older rules
+ * highlight anyone whose name merely appears in the body.
+ */
 export function buildTextContent(
   text: string,
   asCode: boolean,
   markdown: boolean,
   { getMention, getEmotePacks, ownUserId, replyToSenderId }: TextContentOptions = {},
 ): TextContent {
-  const content: TextContent = { msgtype: "m.text", body: text };
   const userIds = asCode
     ? replyToSenderId
       ? [replyToSenderId]
       : []
     : mentionedUserIds(text, getMention, ownUserId, replyToSenderId);
   const room = !asCode && mentionsRoom(text);
-  if (room || userIds.length > 0) {
-    content["m.mentions"] = {
-      ...(room ? { room: true } : {}),
-      ...(userIds.length > 0 ? { user_ids: userIds } : {}),
-    };
-  }
+  const content: TextContent = {
+    msgtype: "m.text",
+    body: asCode ? text : plainMentionText(text),
+    "m.mentions": mentionsOf(room, userIds),
+  };
   if (asCode) {
     const escaped = escapeElementText(text);
     content.format = "org.matrix.custom.html";
@@ -114,7 +173,13 @@ export function buildTextContent(
       : `<code>${escaped}</code>`;
     return content;
   }
-  if (!markdown) return content;
+  if (!markdown) {
+    if (content.body !== text) {
+      content.format = "org.matrix.custom.html";
+      content.formatted_body = mentionLinksHtml(text);
+    }
+    return content;
+  }
   const html = markdownToMatrixHtml(text, getEmotePacks, getMention);
   if (decodeHtmlEntities(html.replace(/<br \/>\n?/g, "\n")) !== text) {
     content.format = "org.matrix.custom.html";

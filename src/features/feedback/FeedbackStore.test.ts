@@ -1,4 +1,5 @@
 import type { MatrixClient } from "matrix-js-sdk";
+import { MatrixError } from "matrix-js-sdk/lib/http-api/errors";
 import { describe, expect, it, vi } from "vitest";
 import { LogBuffer } from "../../core/analyse/LogBuffer";
 import { UsageLog } from "../../core/analyse/UsageLog";
@@ -21,11 +22,13 @@ function setUp({
   acknowledged = true,
   synced = true,
   failFile = false,
+  profile = (): Promise<unknown> => Promise.resolve({ displayname: "Support" }),
 } = {}) {
   const client = {
     getHomeserverUrl: () => homeserver,
     getAccessToken: () => "tok",
     getRoom: (id: string) => (synced ? { roomId: id } : null),
+    getProfileInfo: vi.fn(profile),
   } as unknown as MatrixClient;
   const texts: [string, string][] = [];
   const files: [string, SupportFile][] = [];
@@ -123,6 +126,34 @@ describe("FeedbackStore.send", () => {
     expect(result.message).toMatch(/^Could not send the feedback \(.+\)\. Try Share instead\.$/);
     expect(result.message).not.toMatch(/not synced|Failed to fetch/);
     expect(texts).toHaveLength(textsSent);
+  });
+
+  const answerOf = (errcode: string, status: number) => () =>
+    Promise.reject(new MatrixError({ errcode, error: "server words" }, status));
+  it.each([
+    ["an unknown account", answerOf("M_NOT_FOUND", 404)],
+    ["a server it cannot reach", answerOf("M_UNKNOWN", 502)],
+  ])("creates no room and says so plainly for %s", async (_name, profile) => {
+    const { client, store, startChat, texts } = setUp({ profile });
+    const result = await store.send(client, feedback(), StringsEn, null);
+    expect(result).toEqual({ result: "failed", message: StringsEn.reportNoSupportAccount, path: null });
+    expect(client.getProfileInfo).toHaveBeenCalledWith(supportAccountId);
+    expect(startChat).not.toHaveBeenCalled();
+    expect(texts).toEqual([]);
+  });
+
+  it("sends when profiles are hidden from strangers, and fails without a room when offline", async () => {
+    const hidden = setUp({ profile: answerOf("M_FORBIDDEN", 403) });
+    expect(await hidden.store.send(hidden.client, feedback(), StringsEn, null)).toMatchObject({
+      result: "sent",
+    });
+    expect(hidden.startChat).toHaveBeenCalledTimes(1);
+
+    const offline = setUp({ profile: () => Promise.reject(new TypeError("Failed to fetch")) });
+    const result = await offline.store.send(offline.client, feedback(), StringsEn, null);
+    expect(result.result).toBe("failed");
+    expect(result.message).toMatch(/^Could not send the feedback/);
+    expect(offline.startChat).not.toHaveBeenCalled();
   });
 });
 

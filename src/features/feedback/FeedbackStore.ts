@@ -1,7 +1,7 @@
 import type { MatrixClient } from "matrix-js-sdk";
 import { supportAccountId } from "../../core/config/hosts";
 import type { Strings } from "../../core/l10n/Strings";
-import { failureText } from "../../core/matrix/failureText";
+import { failureFactsOf, failureText } from "../../core/matrix/failureText";
 import { originPrivateFiles, type AppFiles } from "../../core/platform/appFiles";
 import { shareFiles, type ShareSurface } from "../../core/share/shareFiles";
 import { localIsoText } from "../../core/utils/clockText";
@@ -37,6 +37,22 @@ export interface SupportFile {
 export interface SupportMessages {
   sendText(roomId: string, body: string): Promise<void>;
   sendFile(roomId: string, file: SupportFile): Promise<void>;
+}
+
+/**
+ * Whether the account's homeserver finds the support account. Only a server's answer decides: a
+ * refusal to show profiles to strangers says nothing about the account, and a failure without an
+ * answer (offline, throttled) is thrown on as a failed send.
+ */
+async function supportAccountReachable(client: MatrixClient, userId: string): Promise<boolean> {
+  try {
+    await client.getProfileInfo(userId);
+    return true;
+  } catch (error) {
+    const { errcode, httpStatus } = failureFactsOf(error);
+    if (httpStatus === null || httpStatus === 429) throw error;
+    return httpStatus === 403 || errcode === "M_FORBIDDEN";
+  }
 }
 
 export interface FeedbackStoreDeps {
@@ -156,7 +172,10 @@ export class FeedbackStore {
     }
   }
 
-  /** The direct-message road alone; messages already sent stay sent when a later one fails. */
+  /**
+   * The direct-message road alone; messages already sent stay sent when a later one fails. A
+   * support account the homeserver cannot find gets no room: it would stay behind empty.
+   */
   async send(
     client: MatrixClient,
     feedback: FeedbackReport,
@@ -164,6 +183,8 @@ export class FeedbackStore {
     screenshot: Uint8Array | null,
   ): Promise<FeedbackAnswer> {
     try {
+      if (!(await supportAccountReachable(client, supportAccountId)))
+        return answer("failed", strings.reportNoSupportAccount);
       const roomId = await (this.deps.startChat ?? startDirectChat)(client, supportAccountId);
       if (!client.getRoom(roomId)) throw new RoomNotSyncedError(roomId);
       const { messages } = this.deps;

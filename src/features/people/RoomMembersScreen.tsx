@@ -17,7 +17,12 @@ import { chatRoomProvider } from "../chat";
 import { describeInviteError, inviteBlockedReason } from "./inviteFailures";
 import type { MemberGroup, MemberSection } from "./memberGroups";
 import type { MemberInfo } from "./memberInfo";
-import { memberGroupsProvider, memberSearchProvider, roomMembersProvider } from "./memberProviders";
+import {
+  loadMembersIfIncomplete,
+  memberGroupsProvider,
+  memberSearchProvider,
+  roomMembersProvider,
+} from "./memberProviders";
 import { showMemberSheet, type MemberSheetNavigation } from "./MemberSheet";
 import { MemberTile, PeopleSectionHeading } from "./MemberTile";
 import { powerLevelLabel } from "./powerLevelLabel";
@@ -136,6 +141,7 @@ function MembersPage({
     const frame = requestAnimationFrame(() => setSearch(""));
     return () => cancelAnimationFrame(frame);
   }, [setSearch]);
+  useEffect(() => loadMembersIfIncomplete(store, roomId), [store, roomId]);
   const search = useAtomValue(memberSearchProvider);
   const present = useMemo(
     () => new Set(loaded.state === "hasData" ? loaded.data.map((m) => m.userId) : []),

@@ -4,7 +4,12 @@ import { describe, expect, it, vi } from "vitest";
 import { Accounts } from "../../core/matrix/accounts/Accounts";
 import { accountsProvider } from "../../core/matrix/accountsProvider";
 import { storeWithPrefs } from "../../test/renderWithStore";
-import { memberGroupsProvider, memberSearchProvider, roomMembersProvider } from "./memberProviders";
+import {
+  loadMembersIfIncomplete,
+  memberGroupsProvider,
+  memberSearchProvider,
+  roomMembersProvider,
+} from "./memberProviders";
 
 function sdkMember(userId: string, name: string, powerLevel: number, membership: string): RoomMember {
   return {
@@ -17,7 +22,7 @@ function sdkMember(userId: string, name: string, powerLevel: number, membership:
   } as unknown as RoomMember;
 }
 
-function fakeRoom(loadMembers: () => Promise<boolean>): Room {
+function fakeRoom(loadMembers: () => Promise<boolean>, { loaded = true } = {}): Room {
   const members = [
     sdkMember("@bob:hs", "bob", 0, "join"),
     sdkMember("@alice:hs", "Alice", 0, "join"),
@@ -27,19 +32,35 @@ function fakeRoom(loadMembers: () => Promise<boolean>): Room {
   return {
     roomId: "!r:hs",
     loadMembersIfNeeded: vi.fn(loadMembers),
+    membersLoaded: () => loaded,
+    getMyMembership: () => "join",
     getMembersWithMembership: (membership: string) => members.filter((m) => m.membership === membership),
   } as unknown as Room;
 }
 
-function storeWithRoom(room: Room | null) {
-  const client = Object.assign(new EventEmitter(), {
+function storeWithRoom(room: Room | null, client = clientOf(room)) {
+  const store = storeWithPrefs();
+  store.set(accountsProvider, new Accounts([{ name: "orvane", client, heldElsewhere: false }], "orvane"));
+  return store;
+}
+
+function clientOf(room: Room | null): MatrixClient {
+  return Object.assign(new EventEmitter(), {
     getRoom: (id: string) => (room !== null && id === room.roomId ? room : null),
     getUserId: () => "@me:hs",
     getSyncState: () => null,
   }) as unknown as MatrixClient;
-  const store = storeWithPrefs();
-  store.set(accountsProvider, new Accounts([{ name: "orvane", client, heldElsewhere: false }], "orvane"));
-  return store;
+}
+
+/** One sync that brought the member event of `userId` in the room. */
+function syncMemberEvent(client: MatrixClient, roomId: string, userId: string): void {
+  const emitter = client as unknown as EventEmitter;
+  emitter.emit("event", {
+    getRoomId: () => roomId,
+    getType: () => "m.room.member",
+    getStateKey: () => userId,
+  });
+  emitter.emit("sync", "SYNCING");
 }
 
 async function settled(store: ReturnType<typeof storeWithRoom>, roomId: string) {
@@ -85,6 +106,37 @@ describe("roomMembersProvider", () => {
     store.set(roomMembersProvider("!r:hs"));
     await settled(store, "!r:hs");
     expect(room.loadMembersIfNeeded).toHaveBeenCalledTimes(2);
+    stop();
+  });
+
+  it("follows a join that a sync brought without loading again", async () => {
+    const room = fakeRoom(() => Promise.resolve(true));
+    const client = clientOf(room);
+    const store = storeWithRoom(room, client);
+    const stop = store.sub(memberGroupsProvider("!r:hs"), () => {});
+    await settled(store, "!r:hs");
+    const carol = room.getMembersWithMembership("invite")[0]!;
+    (carol as { membership: string }).membership = "join";
+    syncMemberEvent(client, "!r:hs", "@carol:hs");
+    await vi.waitFor(() => {
+      const groups = store.get(memberGroupsProvider("!r:hs"));
+      expect(groups.state === "hasData" && groups.data.map((g) => g.section)).toEqual(["admins", "members"]);
+    });
+    expect(room.loadMembersIfNeeded).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
+  it.each([
+    ["loads again when the room does not hold all its members", false, 2],
+    ["leaves a complete list alone", true, 1],
+  ])("on opening the page %s", async (_case, loaded, loads) => {
+    const room = fakeRoom(() => Promise.resolve(true), { loaded });
+    const store = storeWithRoom(room);
+    const stop = store.sub(roomMembersProvider("!r:hs"), () => {});
+    await settled(store, "!r:hs");
+    loadMembersIfIncomplete(store, "!r:hs");
+    await settled(store, "!r:hs");
+    expect(room.loadMembersIfNeeded).toHaveBeenCalledTimes(loads);
     stop();
   });
 });

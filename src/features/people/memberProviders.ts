@@ -1,5 +1,7 @@
-import { atom, type Atom, type WritableAtom } from "jotai";
+import { atom, type Atom, type Store, type WritableAtom } from "jotai";
 import type { Room, RoomMember } from "matrix-js-sdk";
+import { guarded } from "../../core/matrix/helpers/guarded";
+import { roomSyncProvider } from "../../core/matrix/syncProvider";
 import { chatRoomProvider } from "../chat";
 import { groupMembers, sortMembers, type MemberGroup } from "./memberGroups";
 import { loadStateAtom, type LoadState } from "./loadState";
@@ -12,17 +14,19 @@ function localMembers(room: Room): RoomMember[] {
   return [...room.getMembersWithMembership("join"), ...room.getMembersWithMembership("invite")];
 }
 
+/** The joined and invited members as the room holds them now, in member order. */
+function shownMembers(room: Room): MemberInfo[] {
+  return sortMembers(localMembers(room).map(memberInfoFromUser));
+}
+
 /** The joined and invited members, asking the homeserver when the local list is incomplete. */
 export async function loadRoomMembers(room: Room): Promise<MemberInfo[]> {
-  let members: RoomMember[];
   try {
     await room.loadMembersIfNeeded();
-    members = localMembers(room);
   } catch {
     // The list is still worth showing from what this device already knows.
-    members = localMembers(room);
   }
-  return sortMembers(members.map(memberInfoFromUser));
+  return shownMembers(room);
 }
 
 type MembersHolder = WritableAtom<LoadState<readonly MemberInfo[]>, [], void>;
@@ -34,10 +38,19 @@ function makeMembersHolder(roomId: string): MembersHolder {
   const generation = atom(0);
   // The room handle is the same object for a room id, so an ordinary sync leaves this untouched.
   const roomHolder = atom((get) => get(chatRoomProvider(roomId)));
-  const shown = loadStateAtom<readonly MemberInfo[]>((get) => {
+  const loaded = loadStateAtom<Room | null>(async (get) => {
     get(generation);
     const room = get(roomHolder);
-    return room === null ? Promise.resolve([]) : loadRoomMembers(room);
+    if (room !== null) await loadRoomMembers(room);
+    return room;
+  });
+  // Once loaded, joins, leaves and invites arrive by sync: the list is read again from the room
+  // at every sync that touches it, without the spinner of a load.
+  const shown = atom((get): LoadState<readonly MemberInfo[]> => {
+    const state = get(loaded);
+    if (state.state !== "hasData") return state;
+    get(roomSyncProvider(roomId));
+    return { state: "hasData", data: state.data === null ? [] : shownMembers(state.data) };
   });
   return atom(
     (get) => get(shown),
@@ -50,6 +63,15 @@ export function roomMembersProvider(roomId: string): MembersHolder {
   let holder = membersHolders.get(roomId);
   if (holder === undefined) membersHolders.set(roomId, (holder = makeMembersHolder(roomId)));
   return holder;
+}
+
+/**
+ * Loads the room's members again when the room does not hold them all yet: a load that failed or
+ * never ran leaves the page with the few members a lazy sync brought.
+ */
+export function loadMembersIfIncomplete(store: Store, roomId: string): void {
+  const room = store.get(chatRoomProvider(roomId));
+  if (room !== null && !guarded(() => room.membersLoaded(), false)) store.set(roomMembersProvider(roomId));
 }
 
 const bannedHolders = new Map<string, Atom<readonly MemberInfo[]>>();

@@ -59,6 +59,7 @@ describe("startDirectChat", () => {
     expect(await startDirectChat(client as unknown as MatrixClient, "@s:hs", 0)).toBe("!inv:hs");
     expect(client.joinRoom).toHaveBeenCalledWith("!inv:hs");
     expect(client.createRoom).not.toHaveBeenCalled();
+    expect(client.setAccountData).toHaveBeenCalledWith("m.direct", { "@s:hs": ["!inv:hs"] });
   });
 
   it("leaves the encryption event out when asked for a plain chat", async () => {

@@ -1,18 +1,7 @@
 import type { MatrixClient } from "matrix-js-sdk";
-import { EventType, Preset } from "../../core/matrix/sdkNames";
+import { Preset } from "../../core/matrix/sdkNames";
+import { directMapOf, recordAcceptedDirectRoom, recordDirectRoom } from "./directMap";
 import { roomArrivalTimeoutMs, waitForRoom } from "./roomOperations";
-
-type DirectMap = Record<string, string[]>;
-
-function directMapOf(client: MatrixClient): DirectMap {
-  const content: unknown = client.getAccountData(EventType.Direct)?.getContent();
-  if (content === null || typeof content !== "object" || Array.isArray(content)) return {};
-  const map: DirectMap = {};
-  for (const [user, rooms] of Object.entries(content as Record<string, unknown>)) {
-    if (Array.isArray(rooms)) map[user] = rooms.filter((id): id is string => typeof id === "string");
-  }
-  return map;
-}
 
 /**
  * The direct chat with a person: the joined room "m.direct" names for them, else their pending
@@ -35,6 +24,7 @@ export async function startDirectChat(
     .find((room) => room.getMyMembership() === "invite" && room.getDMInviter() === userId);
   if (invite !== undefined) {
     await client.joinRoom(invite.roomId);
+    await recordAcceptedDirectRoom(client, userId, invite.roomId);
     return invite.roomId;
   }
   const { room_id: roomId } = await client.createRoom({
@@ -46,8 +36,6 @@ export async function startDirectChat(
       : [],
   });
   await waitForRoom(client, roomId, timeoutMs);
-  // read again: a sync may have changed the map while the room was made
-  const latest = directMapOf(client);
-  await client.setAccountData(EventType.Direct, { ...latest, [userId]: [...(latest[userId] ?? []), roomId] });
+  await recordDirectRoom(client, userId, roomId);
   return roomId;
 }

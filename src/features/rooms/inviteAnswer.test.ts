@@ -1,11 +1,19 @@
 import { act, screen } from "@testing-library/react";
-import type { Room } from "matrix-js-sdk";
+import { MatrixEvent, type Room } from "matrix-js-sdk";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { StringsDe } from "../../core/l10n/Strings";
 import { accountsProvider } from "../../core/matrix/accountsProvider";
 import { Accounts } from "../../core/matrix/accounts/Accounts";
 import { contextWithoutView, type ViewContext } from "../../core/widgets/viewContext";
-import { inviteFrom, matrixError, member, testClient, testRoom } from "../../test/matrixFixtures";
+import {
+  event,
+  inviteFrom,
+  matrixError,
+  member,
+  ownId,
+  testClient,
+  testRoom,
+} from "../../test/matrixFixtures";
 import { renderWithStore, storeWithPrefs } from "../../test/renderWithStore";
 import { answerInvite, answeringInvitesProvider } from "./inviteAnswer";
 import { roomMenuOf } from "./roomActions";
@@ -19,6 +27,28 @@ function invitedRoom(): Room {
   });
   room.name = "Team";
   room.updateMyMembership("invite");
+  return room;
+}
+
+/** Alice's invite, marked as a direct chat or not, which the join answers like the server. */
+function invitedByAlice(direct: boolean): Room {
+  const room = testRoom({
+    members: [
+      member(alice, "Alice"),
+      event({
+        type: "m.room.member",
+        state_key: ownId,
+        sender: alice,
+        content: { membership: "invite", ...(direct ? { is_direct: true } : {}) },
+      }),
+    ],
+  });
+  room.name = "Team";
+  room.updateMyMembership("invite");
+  vi.spyOn(room.client, "joinRoom").mockImplementation(async () => {
+    room.updateMyMembership("join");
+    return room;
+  });
   return room;
 }
 
@@ -100,6 +130,33 @@ describe("answering an invite", () => {
     expect(errorSnack()).toHaveTextContent(
       "Die Einladung zu Team konnte nicht abgelehnt werden. Prüf deine Verbindung und versuch es noch einmal.",
     );
+  });
+
+  it.each([
+    ["a direct-chat invite adds the inviter's entry and keeps the others", true, 1],
+    ["a group invite leaves the map alone", false, 0],
+  ])("%s", async (_name, direct, writes) => {
+    const room = invitedByAlice(direct);
+    const { client, context } = setup(room);
+    client.store.storeAccountDataEvents([
+      new MatrixEvent({ type: "m.direct", content: { "@bob:hs": ["!bob:hs"], [alice]: ["!old:hs"] } }),
+    ]);
+    const write = vi.spyOn(client, "setAccountData").mockResolvedValue({});
+    expect(await act(() => answerInvite(context, room.roomId, "accept"))).toBe("answered");
+    expect(write).toHaveBeenCalledTimes(writes);
+    if (direct)
+      expect(write).toHaveBeenCalledWith("m.direct", {
+        "@bob:hs": ["!bob:hs"],
+        [alice]: ["!old:hs", room.roomId],
+      });
+  });
+
+  it("a joined direct chat whose map cannot be written still reads as joined", async () => {
+    const room = invitedByAlice(true);
+    const { client, context } = setup(room);
+    vi.spyOn(client, "setAccountData").mockRejectedValue(new Error("offline"));
+    expect(await act(() => answerInvite(context, room.roomId, "accept"))).toBe("answered");
+    expect(snack()).toHaveTextContent("Joined Team");
   });
 
   it("stops waiting for a join that sync never shows", async () => {

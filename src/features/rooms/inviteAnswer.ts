@@ -5,6 +5,7 @@ import { roomDisplayName } from "../../core/matrix/helpers/names";
 import { listen } from "../../core/matrix/syncUpdates";
 import { showErrorSnack, showInfoSnack } from "../../core/widgets/feedback";
 import type { ViewContext } from "../../core/widgets/viewContext";
+import { directInviterOf, recordAcceptedDirectRoom } from "./directMap";
 import { roomById } from "./roomAccount";
 
 export type InviteAnswer = "accept" | "decline";
@@ -49,7 +50,8 @@ function waitForJoin(room: Room, timeoutMs: number): Promise<void> {
 }
 
 /**
- * Joins or leaves an invited room, once at a time per room. The outcome is told in the app's own
+ * Joins or leaves an invited room, once at a time per room; an accepted direct-chat invite is
+ * recorded in "m.direct" so that the account's other clients list it as one. The outcome is told in the app's own
  * words even when the asking view is already gone: the answer concerns the account, not the view.
  */
 export async function answerInvite(
@@ -66,8 +68,11 @@ export async function answerInvite(
   setAnswering(store, roomId, true);
   try {
     if (answer === "accept") {
+      // read before the join replaces the invite's member event
+      const directInviter = directInviterOf(room);
       await room.client.joinRoom(roomId);
       await waitForJoin(room, joinTimeoutMs);
+      if (directInviter !== null) await recordAcceptedDirectRoom(room.client, directInviter, roomId);
     } else {
       await room.client.leave(roomId);
     }

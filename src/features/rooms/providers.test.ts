@@ -1,4 +1,4 @@
-import { ClientEvent, Room } from "matrix-js-sdk";
+import { ClientEvent, MatrixEvent, MatrixEventEvent, Room } from "matrix-js-sdk";
 import { describe, expect, it, vi } from "vitest";
 import { Accounts } from "../../core/matrix/accounts/Accounts";
 import { writeListSnapshot } from "../../core/matrix/accounts/listSnapshotStore";
@@ -57,5 +57,31 @@ describe("the first synced list after a stored sync", () => {
     await vi.waitFor(() => expect(store.get(roomsProvider)).toHaveLength(40));
     expect(reads).not.toHaveBeenCalled();
     expect(store.get(roomsProvider)).toEqual(client.getRooms().map((room) => summarizeRoom(room, false)));
+  });
+});
+
+describe("a decryption after the sync", () => {
+  it("reads the room anew without waiting for the next sync", async () => {
+    const client = testClient();
+    const store = storeWithPrefs();
+    store.set(
+      accountsProvider,
+      new Accounts([{ name: "decrypting", client, heldElsewhere: false }], "decrypting"),
+    );
+    const room = new Room("!secret:hs", client, ownId);
+    room.currentState.setStateEvents([member(ownId)]);
+    room.updateMyMembership("join");
+    client.store.storeRoom(room);
+    store.sub(roomsProvider, () => {});
+    finishFirstSync(client);
+    await vi.waitFor(() => expect(store.get(roomsProvider)).toHaveLength(1));
+
+    const reads = vi.mocked(summarizeRoom);
+    reads.mockClear();
+    client.emit(
+      MatrixEventEvent.Decrypted,
+      new MatrixEvent({ type: "m.poll.response", room_id: "!secret:hs" }),
+    );
+    await vi.waitFor(() => expect(reads).toHaveBeenCalledWith(room, false));
   });
 });

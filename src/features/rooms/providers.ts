@@ -1,7 +1,7 @@
 import { atom } from "jotai";
 import type { MatrixClient } from "matrix-js-sdk";
 import { clientProvider } from "../../core/matrix/clientProvider";
-import { syncProvider } from "../../core/matrix/syncProvider";
+import { decryptionsProvider, syncProvider } from "../../core/matrix/syncProvider";
 import { finishAfterReplay, type FinishPace } from "../../core/matrix/syncStore/replayFinishers";
 import { roomChangeLogOf, type RoomChangeLog } from "../../core/matrix/syncUpdates";
 import { chatPrefsProvider, levelMarkersProvider } from "../settings";
@@ -89,6 +89,8 @@ export const roomsProvider = atom((get) => {
   const stored = get(storedRoomsProvider);
   const client = get(clientProvider);
   const showJoinLeaveEvents = get(showJoinLeaveEventsProvider);
+  // A message decrypted after its sync reads anew, not as "Encrypted message" until the next sync.
+  get(decryptionsProvider);
   if (get(syncProvider) === null && stored !== null) {
     // Set up before the client starts, so its stored sync's rooms are read before it has synced.
     if (client) summariesOf(client, showJoinLeaveEvents);

@@ -75,6 +75,14 @@ describe("buildRoomSections", () => {
     expect(ids(sections.archived)).toEqual([]);
   });
 
+  it("lists an invite to a space among the invites, under every filter and by the query", () => {
+    const rooms = [room("space", { isSpace: true }), room("club", { isSpace: true, membership: "invite" })];
+    for (const filter of [ChatFilter.all, ChatFilter.spaces, ChatFilter.unread])
+      expect(ids(buildRoomSections(rooms, filter, none, "").invites)).toEqual(["club"]);
+    expect(ids(buildRoomSections(rooms, ChatFilter.all, none, "").chats)).toEqual([]);
+    expect(ids(buildRoomSections(rooms, ChatFilter.all, none, "zzz").invites)).toEqual([]);
+  });
+
   it.each([
     [ChatFilter.archived, [], [], ["low", "both"]],
     [ChatFilter.favourites, ["fav"], [], []],

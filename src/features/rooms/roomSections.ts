@@ -101,7 +101,8 @@ export function buildRoomSections(
   const chats: RoomSummary[] = [];
   const archived: RoomSummary[] = [];
   for (const room of rooms) {
-    if (room.membership === "leave" || room.isSpace) continue;
+    // An invite to a space is answered like any other; only joined spaces stay out of the list.
+    if (room.membership === "leave" || (room.isSpace && room.membership !== "invite")) continue;
     if (parsed.tokens.length > 0) {
       const score = scoreChat(room.candidate, parsed);
       if (score === null) continue;

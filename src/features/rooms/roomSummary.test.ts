@@ -191,3 +191,71 @@ describe("the preview of an invite", () => {
     expect(previewText(summarizeRoom(room, false).preview, StringsEn)).toBe("Bob invited you");
   });
 });
+
+describe("the preview skips what the timeline hides", () => {
+  const said = () =>
+    event({ type: "m.room.message", sender: bob, content: { msgtype: "m.text", body: "see you" } });
+  const from = (type: string, content: object, extra: { state_key?: string } = {}) =>
+    event({ type, sender: "@carol:hs", content, ...extra });
+  const reference = { "m.relates_to": { rel_type: "m.reference", event_id: "$earlier" } };
+
+  it.each([
+    ["a redaction", from("m.room.redaction", { redacts: "$gone" })],
+    [
+      "an in-room verification request",
+      from("m.room.message", { msgtype: "m.key.verification.request", body: "wants to verify", to: ownId }),
+    ],
+    ["a verification step", from("m.key.verification.ready", reference)],
+    [
+      "an edit",
+      from("m.room.message", {
+        msgtype: "m.text",
+        body: "* fixed",
+        "m.new_content": { msgtype: "m.text", body: "fixed" },
+        "m.relates_to": { rel_type: "m.replace", event_id: "$earlier" },
+      }),
+    ],
+    ["an event of an unknown type", from("org.example.custom", { body: "" })],
+    [
+      "a state change the timeline does not show",
+      from("m.room.join_rules", { join_rule: "invite" }, { state_key: "" }),
+    ],
+    [
+      "a message its sender keeps out of the timeline",
+      from("m.room.message", { msgtype: "m.notice", body: "sync", "com.beeper.exclude_from_timeline": true }),
+    ],
+  ])("stays on the message before %s", (_name, hidden) => {
+    const room = testRoom({ members: [member(ownId, "Me"), member(bob, "Bob")] });
+    room.addLiveEvents([said(), hidden], { addToState: false });
+    expect(previewText(summarizeRoom(room, true).preview, StringsEn)).toBe("Bob: see you");
+  });
+
+  it.each([
+    [
+      "a deleted message",
+      () => {
+        const gone = event({
+          type: "m.room.message",
+          sender: bob,
+          content: { msgtype: "m.text", body: "oops" },
+        });
+        return [gone, event({ type: "m.room.redaction", sender: bob, content: { redacts: gone.getId() } })];
+      },
+      "Bob: Message deleted",
+    ],
+    ["a call", () => [from("m.call.invite", { call_id: "c1" })], "Call started"],
+    [
+      "a topic change",
+      () => [from("m.room.topic", { topic: "Plans" }, { state_key: "" })],
+      "Carol changed the topic",
+    ],
+  ])("words %s the timeline shows", (_name, newest, preview) => {
+    const room = testRoom({
+      members: [member(ownId, "Me"), member(bob, "Bob"), member("@carol:hs", "Carol")],
+    });
+    const events = newest();
+    room.addLiveEvents([said(), ...events], { addToState: false });
+    if (events.length === 2) events[0]!.makeRedacted(events[1]!, room);
+    expect(previewText(summarizeRoom(room, false).preview, StringsEn)).toBe(preview);
+  });
+});

@@ -3,11 +3,11 @@ import { EventType } from "../../core/matrix/sdkNames";
 import { isContentMap } from "../../core/matrix/helpers/content";
 import { directChatPartnerId } from "../../core/matrix/helpers/directChat";
 import { eventPreviewOf, invitePreviewOf } from "../../core/matrix/helpers/previewForEvent";
-import type { EventPreview } from "../../core/matrix/helpers/previewText";
+import { callTypes, type EventPreview } from "../../core/matrix/helpers/previewText";
+import { timelineKindOf } from "../../core/matrix/helpers/timelineKind";
 import { hasUnreadMention } from "../../core/matrix/helpers/mentions";
 import { isMuted, unreadCount } from "../../core/matrix/helpers/roomExt";
 import { guarded } from "../../core/matrix/helpers/guarded";
-import { pollFollowUpTypes } from "../../core/matrix/helpers/polls";
 import type { RoomChanges } from "../../core/matrix/syncUpdates";
 import { bridgeNetworkById, bridgeNetworkInfo, bridgeNetworks, type BridgeNetwork } from "../bridges";
 import { chatCandidateOf, type ChatCandidate } from "../search";
@@ -110,20 +110,23 @@ function spaceChildIdsOf(room: Room): string[] {
 }
 
 /**
- * The newest event the timeline shows a row for as far as membership goes: with join and leave
- * events switched off a member change is no preview either, the message before it is.
+ * The newest event the timeline shows a row for, so that what it hides (reactions, edits, votes,
+ * redactions, verification, membership with join and leave events switched off) never stands for
+ * the chat; calls are worded although they have no row.
  */
-function previewEventOf(room: Room, showJoinLeaveEvents: boolean): MatrixEvent | null {
-  return guarded(() => {
-    const events = room.getLiveTimeline().getEvents();
-    for (let i = events.length - 1; i >= 0; i--) {
-      const event = events[i]!;
-      const type = event.getType();
-      if (type === "m.reaction" || pollFollowUpTypes.has(type)) continue;
-      if (showJoinLeaveEvents || type !== EventType.RoomMember) return event;
-    }
-    return null;
-  }, null);
+function previewEventOf(
+  eventsOldestFirst: readonly MatrixEvent[],
+  showJoinLeaveEvents: boolean,
+): MatrixEvent | null {
+  for (let i = eventsOldestFirst.length - 1; i >= 0; i--) {
+    const event = eventsOldestFirst[i]!;
+    const type = guarded(() => event.getType(), "");
+    if (callTypes.has(type)) return event;
+    const kind = timelineKindOf(event);
+    if (kind === "message" || kind === "threadReply") return event;
+    if (kind === "stateChip" && (showJoinLeaveEvents || type !== EventType.RoomMember)) return event;
+  }
+  return null;
 }
 
 export function summarizeRoom(room: Room, showJoinLeaveEvents: boolean): RoomSummary {
@@ -154,7 +157,14 @@ export function summarizeRoom(room: Room, showJoinLeaveEvents: boolean): RoomSum
     preview:
       membership === "invite"
         ? invitePreviewOf(room, isDirect)
-        : eventPreviewOf(room, previewEventOf(room, showJoinLeaveEvents), isDirect),
+        : eventPreviewOf(
+            room,
+            previewEventOf(
+              guarded(() => room.getLiveTimeline().getEvents(), []),
+              showJoinLeaveEvents,
+            ),
+            isDirect,
+          ),
     isMuted: isMuted(room),
     isEncrypted: guarded(() => room.hasEncryptionStateEvent(), false),
     isVoiceChannel: isVoiceChannelType(roomType),

@@ -2,6 +2,7 @@ import type { Room } from "matrix-js-sdk";
 import { EventType } from "../../core/matrix/sdkNames";
 import { directChatPartnerId } from "../../core/matrix/helpers/directChat";
 import { guarded } from "../../core/matrix/helpers/guarded";
+import { knownTimestamp } from "../../core/utils/knownTime";
 import { roomDisplayName } from "../../core/matrix/helpers/names";
 import type { ChatCandidate } from "./searchHits";
 
@@ -11,10 +12,25 @@ function partnerNamesOf(room: Room, partnerId: string | null): string[] {
   return [partnerId, name || partnerId];
 }
 
+/** How far back the list looks past events of unknown time for one it can sort by. */
+const activityLookback = 50;
+
+/** The newest live event's time; one of unknown time takes the time of the one before it. */
+function lastKnownActivity(room: Room): number | null {
+  return guarded(() => {
+    const events = room.getLiveTimeline().getEvents();
+    for (let i = events.length - 1; i >= Math.max(0, events.length - activityLookback); i--) {
+      const ts = knownTimestamp(events[i]!.getTs());
+      if (ts !== null) return ts;
+    }
+    return null;
+  }, null);
+}
+
 /** The texts of a room a user can see in the chat list, read once per search or sync. */
 export function chatCandidateOf(room: Room): ChatCandidate {
   const partnerId = directChatPartnerId(room) ?? null;
-  const lastTs = guarded(() => room.getLastLiveEvent()?.getTs() ?? null, null);
+  const lastTs = lastKnownActivity(room);
   return {
     roomId: room.roomId,
     name: roomDisplayName(room),

@@ -5,6 +5,7 @@ import { useNavigate } from "react-router";
 import { previewText } from "../../core/matrix/helpers/previewText";
 import { useOpenRoom } from "../../core/router/roomRoute";
 import { EmptyState } from "../../core/widgets/EmptyState";
+import { useOverlayLayer } from "../../core/widgets/overlayLayer";
 import { useViewContext } from "../../core/widgets/viewContext";
 import {
   roomsProvider,
@@ -45,6 +46,7 @@ export function HomeRoomsPage({ roomIds, onBack }: { roomIds: readonly string[];
   const openRoomOrVoiceChannel = useOpenRoomOrVoiceChannel();
   const openRoom = useOpenRoom();
   const navigate = useNavigate();
+  const { target } = useOverlayLayer();
   const shown = useMemo(() => {
     const byId = new Map(rooms.map((room) => [room.roomId, room]));
     return roomIds.flatMap((id) => byId.get(id) ?? []);
@@ -96,6 +98,6 @@ export function HomeRoomsPage({ roomIds, onBack }: { roomIds: readonly string[];
         </ul>
       )}
     </div>,
-    document.body,
+    target,
   );
 }

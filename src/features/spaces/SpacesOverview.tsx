@@ -4,10 +4,14 @@ import { useLocation, useNavigate } from "react-router";
 import { useOpenRoom } from "../../core/router/roomRoute";
 import { IconButton } from "../../core/widgets/IconButton";
 import { useViewContext } from "../../core/widgets/viewContext";
-import { showJoinRoomDialog, spacesProvider, topLevelSpacesProvider } from "../rooms";
+import { InviteCard, showJoinRoomDialog, spacesProvider, topLevelSpacesProvider } from "../rooms";
 import { homeRoomIdsOf, HomeRoomsPage, withHomeRoomIds } from "./HomeRoomsPage";
 import { OccupiedVoiceChannels } from "./OccupiedVoiceChannels";
-import { occupiedVoiceChannelsProvider, roomsOutsideAnySpaceProvider } from "./providers";
+import {
+  occupiedVoiceChannelsProvider,
+  roomsOutsideAnySpaceProvider,
+  spaceInvitesProvider,
+} from "./providers";
 import { showCreateSpaceDialog, showSpaceEntryActions } from "./spaceActions";
 import { SpaceEntryTile } from "./SpaceEntryTile";
 import { spacePath } from "./spaceOperations";
@@ -22,6 +26,7 @@ export function SpacesOverview() {
   const spaces = useAtomValue(spacesProvider);
   const outside = useAtomValue(roomsOutsideAnySpaceProvider);
   const occupied = useAtomValue(occupiedVoiceChannelsProvider);
+  const invites = useAtomValue(spaceInvitesProvider);
   const navigate = useNavigate();
   const location = useLocation();
   const openRoom = useOpenRoom();
@@ -53,6 +58,15 @@ export function SpacesOverview() {
         />
       </div>
       <div className={styles.list}>
+        {invites.map((invite) => (
+          <InviteCard
+            key={invite.roomId}
+            roomId={invite.roomId}
+            onAccepted={() => {
+              if (context.mounted) push(spacePath(invite.roomId));
+            }}
+          />
+        ))}
         <SpaceEntryTile
           icon="🏠"
           title={strings.spacesHome}

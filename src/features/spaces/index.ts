@@ -1,5 +1,5 @@
 export { showSpacePickerSheet } from "./spacePicker";
 export { confirmAndLeaveSpace, showCreateSpaceDialog } from "./spaceActions";
-export { roomsOutsideAnySpaceProvider } from "./providers";
+export { isJoinedSpaceProvider, roomsOutsideAnySpaceProvider } from "./providers";
 export { spacePath } from "./spaceOperations";
 export { SpacesOverview } from "./SpacesOverview";

@@ -1,8 +1,19 @@
 import { atom } from "jotai";
 import { clientProvider } from "../../core/matrix/clientProvider";
-import { roomsProvider, spaceMembershipProvider, topLevelSpacesProvider } from "../rooms";
+import { keyedHolder } from "../../core/state/keyedHolder";
+import { roomsProvider, spaceMembershipProvider, spacesProvider, topLevelSpacesProvider } from "../rooms";
 import { callMemberNames } from "../voice_channels";
 import { roomsOutsideAnySpace } from "./spaceRules";
+
+/** The invites to spaces, in the client's order: the overview offers them as cards. */
+export const spaceInvitesProvider = atom((get) =>
+  get(roomsProvider).filter((room) => room.isSpace && room.membership === "invite"),
+);
+
+/** Whether the room is a space the user has joined, which opens as its space page, never as a chat. */
+export const isJoinedSpaceProvider = keyedHolder((roomId) =>
+  atom((get) => get(spacesProvider).some((space) => space.roomId === roomId)),
+);
 
 /** The joined chats that no joined space lists as a child, in the client's order. */
 export const roomsOutsideAnySpaceProvider = atom((get) =>

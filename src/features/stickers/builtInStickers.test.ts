@@ -83,7 +83,7 @@ describe("BundledStickerUploads", () => {
 describe("stickerEventContent", () => {
   const packed = { packId: "p", shortcode: "c", body: "Cat", url: "mxc://s/c", info: {} };
   it.each([
-    ["plain", undefined, { body: "Cat", url: "mxc://s/c", info: {} }],
+    ["plain", undefined, { body: "Cat", url: "mxc://s/c", info: {}, "m.mentions": {} }],
     [
       "reply",
       "$parent",
@@ -91,6 +91,7 @@ describe("stickerEventContent", () => {
         body: "Cat",
         url: "mxc://s/c",
         info: {},
+        "m.mentions": {},
         "m.relates_to": { "m.in_reply_to": { event_id: "$parent" } },
       },
     ],

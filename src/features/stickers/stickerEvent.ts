@@ -17,6 +17,7 @@ export function stickerEventContent(
     body: sticker.body,
     url: sticker.url,
     info: { ...sticker.info },
+    "m.mentions": {},
     ...(replyToEventId ? { "m.relates_to": { "m.in_reply_to": { event_id: replyToEventId } } } : {}),
   };
 }

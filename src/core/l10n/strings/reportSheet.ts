@@ -23,6 +23,7 @@ export interface ReportSheetStrings {
   readonly reportSave: string;
   readonly reportShare: string;
   readonly reportSendNeedsAccount: string;
+  readonly reportNoSupportAccount: string;
   reportSavedAt(path: string): string;
   readonly reportSaved: string;
   readonly reportShared: string;
@@ -58,6 +59,8 @@ export const reportSheetEn: ReportSheetStrings = {
   reportSave: "Save",
   reportShare: "Share",
   reportSendNeedsAccount: "Sign in to send the report, or save or share it instead.",
+  reportNoSupportAccount:
+    "Your homeserver cannot reach the Orvane support account – save or share the report instead.",
   reportSavedAt: (path) => `Report saved: ${path}`,
   reportSaved: "Report saved",
   reportShared: "Report shared",
@@ -94,6 +97,8 @@ export const reportSheetDe: ReportSheetStrings = {
   reportShare: "Teilen",
   reportSendNeedsAccount:
     "Melde dich an, um die Meldung zu senden, oder speichere bzw. teile sie stattdessen.",
+  reportNoSupportAccount:
+    "Dein Homeserver erreicht das Orvane-Support-Konto nicht – speichere oder teile die Meldung stattdessen.",
   reportSavedAt: (path) => `Bericht gespeichert: ${path}`,
   reportSaved: "Bericht gespeichert",
   reportShared: "Bericht geteilt",

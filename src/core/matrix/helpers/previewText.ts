@@ -34,6 +34,14 @@ export const callMemberTypes: ReadonlySet<string> = new Set([
   "com.famedly.call.member",
   "org.matrix.msc3401.call.member",
 ]);
+/** Call events, which the preview words although the timeline shows no row for them. */
+export const callTypes: ReadonlySet<string> = new Set([
+  "m.call.invite",
+  "m.call.answer",
+  "m.call.reject",
+  "m.call.hangup",
+  ...callMemberTypes,
+]);
 export const pollStartTypes: ReadonlySet<string> = new Set(["m.poll.start", "org.matrix.msc3381.poll.start"]);
 
 function withDetail(label: string, detail: string): string {

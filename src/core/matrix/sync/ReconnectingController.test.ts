@@ -11,6 +11,7 @@ import {
   ReconnectingController,
   type ReconnectMemory,
 } from "./ReconnectingController";
+import { SyncControl } from "./SyncControl";
 
 function emittingClient(): MatrixClient & EventEmitter {
   return Object.assign(new EventEmitter(), { getAccessToken: () => "token" }) as unknown as MatrixClient &
@@ -159,5 +160,42 @@ describe("ReconnectingController", () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(seen).toEqual([true, false]);
     expect(first.listenerCount(ClientEvent.Sync)).toBe(0);
+  });
+});
+
+describe("a sync that has gone silent", () => {
+  beforeEach(() => void vi.useFakeTimers({ now: 0 }));
+  afterEach(() => void vi.useRealTimers());
+
+  it("raises the flag once no sync has come back for 30 s past its wait, and lowers it at the next", async () => {
+    const client = emittingClient();
+    const control = new SyncControl(() => Date.now());
+    const controller = new ReconnectingController(
+      client,
+      { lastReconnectAt: null },
+      { restart: vi.fn(async () => {}), now: () => Date.now(), silentFor: () => control.silentFor() },
+    );
+    controller.subscribe({ next: () => {} });
+    // an idle long poll of 30 s is no silence
+    const poll = control.begin(new URL("https://hs/_matrix/client/v3/sync?timeout=30000"));
+    poll.end();
+    succeed(client);
+    const next = control.begin(new URL("https://hs/_matrix/client/v3/sync?timeout=30000"));
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(controller.isReconnecting).toBe(false);
+    next.end();
+    succeed(client);
+    // the loop sends nothing more: nothing fails, yet after 30 s the flag shows
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(controller.isReconnecting).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(controller.isReconnecting).toBe(true);
+    control.begin(new URL("https://hs/_matrix/client/v3/sync?timeout=0")).end();
+    succeed(client);
+    expect(controller.isReconnecting).toBe(false);
+  });
+
+  it("says nothing before the first answer: a long first sync is the catch-up card's", () => {
+    expect(new SyncControl(() => 0).silentFor()).toBeNull();
   });
 });

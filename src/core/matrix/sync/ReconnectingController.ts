@@ -5,7 +5,14 @@ import { clientProvider } from "../clientProvider";
 import type { Observer, Subscribable } from "../streams";
 import { restartSync } from "./restartSync";
 import { onSyncStatus } from "./syncStatus";
-import { nextSyncHealth, reconnectBannerDueIn, reconnectDueIn, SyncHealth } from "./SyncHealth";
+import { syncControlOf } from "./SyncControl";
+import {
+  nextSyncHealth,
+  reconnectBannerDueIn,
+  reconnectDueIn,
+  silenceBannerDueIn,
+  SyncHealth,
+} from "./SyncHealth";
 
 /** What outlives a change of the active client: the moment of the last restart. */
 export interface ReconnectMemory {
@@ -15,14 +22,23 @@ export interface ReconnectMemory {
 export interface ReconnectingDeps {
   readonly restart: (client: MatrixClient) => Promise<void>;
   readonly now: () => number;
+  /** How long the client's sync has been silent; see `SyncControl.silentFor`. */
+  readonly silentFor?: (client: MatrixClient) => number | null;
 }
 
-const defaultDeps: ReconnectingDeps = { restart: restartSync, now: () => Date.now() };
+const silenceRecheckMs = 5_000;
+
+const defaultDeps: ReconnectingDeps = {
+  restart: restartSync,
+  now: () => Date.now(),
+  silentFor: (client) => syncControlOf(client)?.silentFor() ?? null,
+};
 
 /**
  * Watches one client's sync from the outside: raises the reconnect banner once failures that mean
- * the server cannot be reached have gone on long enough, and restarts the sync loop with growing
- * pauses. It runs while someone reads its state; a new client gets a new controller.
+ * the server cannot be reached have gone on long enough, or once no sync has come back for long
+ * past its wait, and restarts the sync loop with growing pauses. It runs while someone reads its
+ * state; a new client gets a new controller.
  */
 export class ReconnectingController implements Subscribable<boolean> {
   private health = SyncHealth.healthy;
@@ -79,6 +95,8 @@ export class ReconnectingController implements Subscribable<boolean> {
     this.stopListening = client
       ? onSyncStatus(client, (status) => this.apply(nextSyncHealth(this.health, status, this.deps.now())))
       : () => {};
+    // a sync already silent when the watch begins shows too
+    this.apply(this.health);
   }
 
   private stop(): void {
@@ -92,14 +110,19 @@ export class ReconnectingController implements Subscribable<boolean> {
     this.cancelTimer();
     if (!this.live) return;
     const bannerDue = reconnectBannerDueIn(health, now);
-    this.publish(bannerDue === 0);
+    const silenceDue = this.client ? silenceBannerDueIn(this.deps.silentFor?.(this.client) ?? null) : null;
+    this.publish(bannerDue === 0 || silenceDue === 0);
     const restartDue = reconnectDueIn(health, now, this.memory.lastReconnectAt);
     if (restartDue === 0) {
       // a failed restart was logged by the restart; the next failure is counted as usual
       void this.reconnect().catch(() => undefined);
       return;
     }
-    const waits = [bannerDue, restartDue].filter((due): due is number => due !== null && due > 0);
+    // a silent sync is checked again until it answers, which applies its status anew
+    const silenceCheck = silenceDue === 0 ? silenceRecheckMs : silenceDue;
+    const waits = [bannerDue, restartDue, silenceCheck].filter(
+      (due): due is number => due !== null && due > 0,
+    );
     if (waits.length === 0) return;
     const wait = Math.min(...waits);
     const firesAt = now + wait;

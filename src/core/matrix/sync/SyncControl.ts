@@ -14,6 +14,11 @@ export class SyncRestartAbort extends Error {
 /** The server-side wait of the one sync right after a restart. */
 export const restartSyncTimeoutMs = 5_000;
 
+function serverWaitMs(url: URL): number {
+  const raw = url.searchParams.get("timeout");
+  return raw !== null && /^\d+$/.test(raw) ? Number(raw) : 0;
+}
+
 export function isSyncRequest(url: URL): boolean {
   return url.pathname.endsWith("/sync");
 }
@@ -25,7 +30,12 @@ export function isSyncRequest(url: URL): boolean {
  */
 export class SyncControl {
   private readonly running = new Set<AbortController>();
+  /** When each running request may come back at the latest for a server that is just waiting. */
+  private readonly answerDue = new Map<AbortController, number>();
+  private lastAnsweredAt: number | null = null;
   private shortenNext = false;
+
+  constructor(private readonly now: () => number = () => Date.now()) {}
 
   /** The request's address as sent, and the signal a restart aborts; `end` once it is answered. */
   begin(url: URL): { url: URL; signal: AbortSignal; end: () => void } {
@@ -37,7 +47,25 @@ export class SyncControl {
       sent = new URL(url);
       sent.searchParams.set("timeout", String(restartSyncTimeoutMs));
     }
-    return { url: sent, signal: controller.signal, end: () => void this.running.delete(controller) };
+    this.answerDue.set(controller, this.now() + serverWaitMs(sent));
+    const end = () => {
+      this.running.delete(controller);
+      this.answerDue.delete(controller);
+      this.lastAnsweredAt = this.now();
+    };
+    return { url: sent, signal: controller.signal, end };
+  }
+
+  /**
+   * How long the sync has been silent: since a request last ended (a failure too: the failure
+   * rules see those), or, while one runs, since its server-side wait was up. Null before any ended.
+   */
+  silentFor(): number | null {
+    if (this.lastAnsweredAt === null) return null;
+    const now = this.now();
+    let since = this.lastAnsweredAt;
+    for (const due of this.answerDue.values()) since = Math.max(since, due);
+    return Math.max(0, now - since);
   }
 
   /** Aborts every running "/sync" and shortens the next one; how many were aborted. */

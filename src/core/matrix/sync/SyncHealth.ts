@@ -74,3 +74,15 @@ export function reconnectDueIn(
   }
   return Math.max(0, firstRestartMs - (now - health.failingSince));
 }
+
+/** Silence of the sync past what a waiting server explains, after which the banner shows anyway. */
+export const silentSyncBannerMs = 30_000;
+
+/**
+ * Milliseconds until a sync that has gone quiet raises the banner: a loop that stopped sending
+ * requests fails nothing and would never count as failing. Null before the first answer.
+ */
+export function silenceBannerDueIn(silentForMs: number | null): number | null {
+  if (silentForMs === null) return null;
+  return Math.max(0, silentSyncBannerMs - silentForMs);
+}

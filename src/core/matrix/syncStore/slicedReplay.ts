@@ -6,6 +6,8 @@ import {
   type SyncStateData,
 } from "matrix-js-sdk";
 import { SyncApi } from "matrix-js-sdk/lib/sync";
+import { logDropped } from "../sync/checkedSyncAnswers";
+import { sanitiseSavedRoom, sanitiseSyncAnswer } from "../sync/syncAnswerShape";
 import { runReplayFinishers } from "./replayFinishers";
 import { unpackRoom } from "./savedSyncPacking";
 
@@ -72,7 +74,9 @@ export async function replayInSlices(
   running: () => boolean = () => true,
 ): Promise<void> {
   const rooms = savedRooms(data.rooms);
-  await process({ ...data, rooms: roomsOf([]) });
+  const outsideRooms = { ...data, rooms: roomsOf([]) };
+  logDropped("the saved sync", sanitiseSyncAnswer(outsideRooms));
+  await process(outsideRooms);
   let budget = pace.firstSliceEvents;
   let next = 0;
   while (next < rooms.length && running()) {
@@ -83,6 +87,8 @@ export async function replayInSlices(
     while (next < rooms.length && (slice.length === 0 || weight < budget)) {
       const room = rooms[next++]!;
       const parsed = unpackRoom(room.data);
+      // A store written before answers were checked may still hold what the checks drop.
+      logDropped("the saved sync", sanitiseSavedRoom(room.section, room.roomId, parsed));
       weight += replayWeight(parsed);
       slice.push({ ...room, data: parsed });
     }

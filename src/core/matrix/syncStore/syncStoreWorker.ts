@@ -2,6 +2,7 @@
 import { IndexedDBStoreWorker } from "matrix-js-sdk/lib/indexeddb-worker";
 import type { ISavedSync } from "matrix-js-sdk/lib/store";
 import { packSavedSync } from "./savedSyncPacking";
+import { unreadableCommand } from "./storeWorkerLink";
 
 interface StoreCommand {
   readonly command: string;
@@ -27,7 +28,17 @@ const store = new IndexedDBStoreWorker((reply: StoreReply) => {
   scope.postMessage({ ...reply, result: saved }, transfer);
 });
 
-scope.onmessage = (event: MessageEvent<StoreCommand>) => {
-  if (event.data.command === "getSavedSync") savedSyncRequests.add(event.data.seq);
-  store.onMessage(event);
+// A message too deep to clone arrives as null, with no error anywhere; the page must hear of it,
+// or the command it carried stays unanswered.
+const unreadable = () => scope.postMessage({ command: unreadableCommand });
+scope.onmessageerror = unreadable;
+
+scope.onmessage = (event: MessageEvent<StoreCommand | null>) => {
+  const command = event.data;
+  if (typeof command !== "object" || command === null || typeof command.command !== "string") {
+    unreadable();
+    return;
+  }
+  if (command.command === "getSavedSync") savedSyncRequests.add(command.seq);
+  store.onMessage(event as MessageEvent<StoreCommand>);
 };

@@ -3,6 +3,7 @@ import { useAtomValue, useStore } from "jotai";
 import { useEffect, useLayoutEffect, useState } from "react";
 import { useStrings } from "../../l10n/useStrings";
 import { useReduceMotion } from "../../theme/reduceMotion";
+import { useOverlayLayer } from "../overlayLayer";
 import {
   OverlayController,
   overlayStateProvider,
@@ -17,13 +18,15 @@ export const snackDuration = 4000;
 
 function Modal({ entry, animated }: { entry: ModalEntry; animated: boolean }) {
   const strings = useStrings();
+  const { target, covered } = useOverlayLayer();
   const isSheet = entry.kind === "sheet";
+  // Keys and taps meant for the lock screen must not close what waits beneath it.
   const dismiss = () => {
-    if (entry.dismissible) entry.settle(undefined);
+    if (entry.dismissible && !covered) entry.settle(undefined);
   };
   return (
     <Dialog.Root open onOpenChange={(open) => !open && dismiss()}>
-      <Dialog.Portal>
+      <Dialog.Portal container={target}>
         <Dialog.Overlay
           className={styles.scrim}
           data-animated={animated}
@@ -117,15 +120,29 @@ function useSnackBottom(): number {
 }
 
 /**
+ * The modals to mount: while covered, only those already open when the cover came. One opened
+ * under the lock (a prompt of a running task) waits for the unlock, so that no new dialog layer
+ * takes the keyboard, the pointer or the focus from the lock screen's own dialog.
+ */
+function useModalsBeneathCover(modals: readonly ModalEntry[]): readonly ModalEntry[] {
+  const { covered } = useOverlayLayer();
+  const [openAtCover, setOpenAtCover] = useState<readonly ModalEntry[] | null>(null);
+  if (covered && openAtCover === null) setOpenAtCover(modals);
+  if (!covered && openAtCover !== null) setOpenAtCover(null);
+  return openAtCover === null || !covered ? modals : modals.filter((entry) => openAtCover.includes(entry));
+}
+
+/**
  * The root overlay: open sheets and dialogs and the one snack bar. Mounted once by the root,
  * inside the router and the reduce-motion scope, so that their content has the page's context.
  */
 export function OverlayHost() {
   const { snack, modals } = useAtomValue(overlayStateProvider);
+  const shown = useModalsBeneathCover(modals);
   const animated = !useReduceMotion();
   return (
     <>
-      {modals.map((entry) => (
+      {shown.map((entry) => (
         <Modal key={entry.id} entry={entry} animated={animated} />
       ))}
       {/* An open dialog hides the rest of the page from assistive technology, but not its snack bar. */}

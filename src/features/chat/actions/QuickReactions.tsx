@@ -1,10 +1,8 @@
 import { useStrings } from "../../../core/l10n/useStrings";
 import { Icon } from "../../../core/widgets/icons";
 import { PressableScale } from "../../../core/widgets/PressableScale";
+import { quickReactionKeys } from "../timeline/reactionKeys";
 import styles from "./actions.module.css";
-
-/** The reactions a message menu offers with one tap, in their order. */
-export const quickReactionKeys = ["👍", "❤\uFE0F", "😂", "😮", "😢", "🎉"] as const;
 
 export interface QuickReactionsProps {
   readonly onReact: (key: string) => void;

@@ -52,6 +52,18 @@ describe("toggleReaction", () => {
       "🎉",
       "sent",
     ],
+    [
+      "takes back the own reaction sent with U+FE0F when tapped without",
+      [{ key: "👍", senders: [me], ownEventId: "$mine" }],
+      "👍\uFE0F",
+      "redacted",
+    ],
+    [
+      "takes back the own reaction sent without U+FE0F when tapped with",
+      [{ key: "❤\uFE0F", senders: [me], ownEventId: "$mine" }],
+      "❤",
+      "redacted",
+    ],
   ])("%s", async (_, reactions, key, outcome) => {
     const view = messageView({ eventId: "$msg", reactions });
     const { target, enqueued, redacted } = setup(view);
@@ -70,6 +82,19 @@ describe("toggleReaction", () => {
       expect(redacted).toEqual(["$mine"]);
       expect(enqueued).toEqual([]);
     }
+  });
+
+  it.each([
+    ["👍\uFE0F", "👍"],
+    ["❤", "❤\uFE0F"],
+    ["🚀", "🚀"],
+  ])("sends a new %s in the form the quick reactions send: %s", async (tapped, sent) => {
+    const view = messageView({ eventId: "$msg", reactions: [{ key: tapped, senders: [bob] }] });
+    const { target, enqueued } = setup(view);
+    await toggleReaction(target, view, tapped);
+    expect(enqueued.map((event) => event.content["m.relates_to"])).toEqual([
+      { rel_type: "m.annotation", event_id: "$msg", key: sent },
+    ]);
   });
 
   it("sends one reaction for two taps before the first has gone out", async () => {

@@ -5,6 +5,7 @@ import { pickEmoji } from "../emoji";
 import { OutboxClosedError, type OutboxController } from "../outbox/OutboxController";
 import type { ChatController } from "../ChatController";
 import type { MessageView } from "../timeline/messageView";
+import { isSameReaction, reactionIdentity, sentReactionKey } from "../timeline/reactionKeys";
 
 /**
  * Where a reaction goes: the room's controller, which reads the message's reactions as they are now,
@@ -40,7 +41,10 @@ export async function toggleReaction(target: ReactionTarget, view: MessageView, 
   if (view.eventId.startsWith("~") || client.getRoom(roomId) === null) return;
   // A row drawn before the last toggle's echo still holds the reactions from before it.
   const current = target.controller.viewFor(view.eventId) ?? view;
-  const own = current.reactions.find((summary) => summary.key === key && summary.ownEventId !== undefined);
+  // The own reaction counts whichever form of the key it was sent with.
+  const own = current.reactions.find(
+    (summary) => isSameReaction(summary.key, key) && summary.ownEventId !== undefined,
+  );
   // The own reaction still on its way has only its local echo's id, which the server does not know:
   // one the server refused is dropped, one still going stays.
   if (own?.ownEventId?.startsWith("~")) {
@@ -50,7 +54,7 @@ export async function toggleReaction(target: ReactionTarget, view: MessageView, 
   }
   const running = inFlight.get(client) ?? new Set<string>();
   inFlight.set(client, running);
-  const flight = `${roomId}\u0000${view.eventId}\u0000${key}`;
+  const flight = `${roomId}\u0000${view.eventId}\u0000${reactionIdentity(key)}`;
   if (running.has(flight)) return;
   running.add(flight);
   try {
@@ -62,7 +66,7 @@ export async function toggleReaction(target: ReactionTarget, view: MessageView, 
         roomId,
         threadId: null,
         eventType: "m.reaction",
-        content: reactionContent(view.eventId, key),
+        content: reactionContent(view.eventId, sentReactionKey(key)),
       });
     }
   } catch (error) {

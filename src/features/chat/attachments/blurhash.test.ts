@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { base83, encodeBlurhash } from "./blurhash";
+import { base83, decodeBlurhash, encodeBlurhash } from "./blurhash";
 
 const digits = "0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz#$%*+,-.:;=?@[]^_{|}~";
 const decode83 = (text: string) => [...text].reduce((value, c) => value * 83 + digits.indexOf(c), 0);
@@ -85,5 +85,46 @@ describe("encodeBlurhash", () => {
     const red = decode83(right.slice(2, 6)) >> 16;
     expect(red).toBeGreaterThan(150);
     expect(red).toBeLessThan(200);
+  });
+});
+
+describe("decodeBlurhash", () => {
+  const pixelAt = (pixels: Uint8ClampedArray, width: number, x: number, y: number) => [
+    ...pixels.slice((y * width + x) * 4, (y * width + x) * 4 + 4),
+  ];
+
+  it("paints a hash of the average colour alone in that colour, opaque", () => {
+    const hash = `00${base83((200 << 16) + (40 << 8) + 90, 4)}`;
+    const pixels = decodeBlurhash(hash, 5, 3)!;
+    expect(pixels).toHaveLength(5 * 3 * 4);
+    for (let p = 0; p < 15; p++)
+      expect(pixelAt(pixels, 5, p % 5, Math.floor(p / 5))).toEqual([200, 40, 90, 255]);
+  });
+
+  it("keeps a bright right half bright and a dark left half dark", () => {
+    const hash = encodeBlurhash(
+      image(16, 8, (x) => (x >= 8 ? [255, 255, 255] : [0, 0, 0])),
+      16,
+      8,
+    );
+    const pixels = decodeBlurhash(hash, 16, 8)!;
+    const [left] = pixelAt(pixels, 16, 1, 4);
+    const [right] = pixelAt(pixels, 16, 14, 4);
+    expect(left).toBeLessThan(110);
+    expect(right).toBeGreaterThan(150);
+  });
+
+  it("reads a hash another client sent", () => {
+    const pixels = decodeBlurhash("LEHV6nWB2yk8pyo0adR*.7kCMdnj", 4, 3);
+    expect(pixels).toHaveLength(4 * 3 * 4);
+  });
+
+  it.each([
+    ["too short", "L0000"],
+    ["a length the size flag does not give", "LEHV6nWB2yk8pyo0adR*.7kCMdn"],
+    ["a character outside the alphabet", 'LEHV6nWB2yk8pyo0adR*.7kCMdn"'],
+    ["empty", ""],
+  ])("gives nothing for a text that is %s", (_case, hash) => {
+    expect(decodeBlurhash(hash, 4, 3)).toBeNull();
   });
 });

@@ -80,3 +80,70 @@ export function encodeBlurhash(
   }
   return hash;
 }
+
+function decode83(text: string): number | null {
+  let value = 0;
+  for (const c of text) {
+    const digit = digits.indexOf(c);
+    if (digit < 0) return null;
+    value = value * 83 + digit;
+  }
+  return value;
+}
+
+/**
+ * The stand-in picture a blurhash describes, `width` × `height` RGBA pixels row by row; null for
+ * a text that is no blurhash, as a peer may send anything in its place.
+ */
+export function decodeBlurhash(
+  hash: string,
+  width: number,
+  height: number,
+): Uint8ClampedArray<ArrayBuffer> | null {
+  if (hash.length < 6 || width < 1 || height < 1) return null;
+  const sizeFlag = decode83(hash[0]!);
+  const quantisedMaximum = decode83(hash[1]!);
+  if (sizeFlag === null || quantisedMaximum === null) return null;
+  const xComponents = (sizeFlag % 9) + 1;
+  const yComponents = Math.floor(sizeFlag / 9) + 1;
+  if (hash.length !== 4 + 2 * xComponents * yComponents) return null;
+  const maximum = (quantisedMaximum + 1) / 166;
+  const dc = decode83(hash.slice(2, 6));
+  if (dc === null) return null;
+  const colours: [number, number, number][] = [
+    [toLinear(dc >> 16), toLinear((dc >> 8) & 255), toLinear(dc & 255)],
+  ];
+  for (let i = 1; i < xComponents * yComponents; i++) {
+    const value = decode83(hash.slice(4 + i * 2, 6 + i * 2));
+    if (value === null) return null;
+    const channel = (quantised: number) => {
+      const v = (quantised - 9) / 9;
+      return Math.sign(v) * v * v * maximum;
+    };
+    colours.push([
+      channel(Math.floor(value / 361)),
+      channel(Math.floor(value / 19) % 19),
+      channel(value % 19),
+    ]);
+  }
+  const pixels = new Uint8ClampedArray(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      for (let j = 0; j < yComponents; j++) {
+        const column = Math.cos((Math.PI * y * j) / height);
+        for (let i = 0; i < xComponents; i++) {
+          const basis = Math.cos((Math.PI * x * i) / width) * column;
+          const [cr, cg, cb] = colours[i + j * xComponents]!;
+          r += cr * basis;
+          g += cg * basis;
+          b += cb * basis;
+        }
+      }
+      pixels.set([toSrgb(r), toSrgb(g), toSrgb(b), 255], (y * width + x) * 4);
+    }
+  }
+  return pixels;
+}

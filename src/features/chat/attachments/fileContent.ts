@@ -78,6 +78,8 @@ export function fileContent(
     filename: input.name,
     info,
     ...mediaFields(input.media, input.mimetype, "url", "file"),
+    // A caption names nobody; without the key the server highlights whoever its words name.
+    "m.mentions": {},
     ...extra,
   };
 }

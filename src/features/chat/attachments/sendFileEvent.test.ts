@@ -140,6 +140,7 @@ describe("sendFileEvent", () => {
         thumbnail_url: "mxc://hs/1",
         thumbnail_info: { mimetype: "image/png", size: 200, w: 800, h: 600 },
       },
+      "m.mentions": {},
     });
   });
 
@@ -180,6 +181,7 @@ describe("sendFileEvent", () => {
       filename: name,
       url: "mxc://hs/1",
       info: { mimetype, size: 2 },
+      "m.mentions": {},
     });
   });
 

@@ -1,6 +1,7 @@
 import { useStrings } from "../../../core/l10n/useStrings";
 import type { Strings } from "../../../core/l10n/Strings";
 import { formatFileSize, formatTime } from "../../../core/utils/format";
+import { isKnownTime } from "../../../core/utils/knownTime";
 import { Icon } from "../../../core/widgets/icons";
 import styles from "./Bubble.module.css";
 import { formatFullDateTime } from "./bubbleTime";
@@ -116,7 +117,7 @@ export function BubbleMeta(props: BubbleMetaProps) {
         ) : (
           <span className={styles.edited}>{strings.bubbleEdited}</span>
         ))}
-      {props.showTime && (
+      {props.showTime && isKnownTime(props.time) && (
         <time dateTime={props.time.toISOString()} title={formatFullDateTime(props.time, locale)}>
           {formatTime(props.time, { use24h: props.use24h, strings })}
         </time>

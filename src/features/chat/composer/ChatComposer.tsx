@@ -64,7 +64,7 @@ export function ChatComposer({
 }) {
   const strings = useStrings();
   const context = useViewContext();
-  const { editing, codeMode, failure, mentions } = useHolderState(composer);
+  const { editing, codeMode, failure, mentions, highlightedMention } = useHolderState(composer);
   const intent = useHolderState(composer.intent);
   const { aiSuggestAutomatically, markdownFormatting } = useAtomValue(chatPrefsProvider);
   const aiAvailable = useAtomValue(aiAvailableInRoomProvider(roomId));
@@ -91,11 +91,13 @@ export function ChatComposer({
     return () => inserts.unregister(roomId, insert);
   }, [composer, inserts, roomId]);
 
-  // An edit puts its text in the field and the caret at its end.
+  // An edit puts its text in the field and the caret at its end; a reply waits for its text, so
+  // both take the focus at once and the first keystrokes land in the field.
   const editingId = intent.editingEventId;
+  const replyToId = intent.replyToEventId;
   useEffect(() => {
-    if (editingId !== null) field.current?.focus();
-  }, [editingId]);
+    if (editingId !== null || replyToId !== null) field.current?.focus();
+  }, [editingId, replyToId]);
 
   const schedule = () => {
     const body = composer.bodyToSend(editing.text);
@@ -155,6 +157,7 @@ export function ChatComposer({
     >
       <MentionPopup
         candidates={mentions.candidates}
+        highlighted={highlightedMention}
         onChoose={(member) => {
           composer.applyMention(member);
           field.current?.focus();

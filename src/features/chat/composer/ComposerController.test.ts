@@ -43,6 +43,12 @@ const views: Record<string, Partial<MessageView>> = {
   $e: { rawBody: "old text", plainBody: "old text" },
   $code: { rawBody: "a<b", plainBody: "a<b", formattedBody: "<code>a&lt;b</code>" },
   $plainOnly: { rawBody: "", plainBody: "shown text" },
+  $mention: {
+    rawBody: "Alice, *hi* @alan:hs",
+    plainBody: "Alice, hi @alan:hs",
+    formattedBody:
+      '<a href="https://matrix.to/#/%40alice%3Ahs">Alice</a>, <em>hi</em> <a href="https://matrix.to/#/%40alan%3Ahs">@alan:hs</a>',
+  },
 };
 
 const person = (userId: string, name: string, membership = "join"): MentionMember => ({
@@ -272,6 +278,12 @@ describe("ComposerController edits", () => {
     ["a plain message", "$e", "old text", false],
     ["a message sent as code, in code mode", "$code", "a<b", true],
     ["a message with only a plain body", "$plainOnly", "shown text", false],
+    [
+      "a message with a chosen mention, which gets its link back; a typed id stays as typed",
+      "$mention",
+      "[Alice](https://matrix.to/#/%40alice%3Ahs), *hi* @alan:hs",
+      false,
+    ],
   ])(
     "starting and ending an edit of %s prefills it with the caret at the end, and neither says typing",
     (_, id, text, code) => {
@@ -463,6 +475,47 @@ describe("ComposerController keys and insertions", () => {
     expect(composer.onKey(key("Enter"))).toBe(true);
     await Promise.resolve();
     expect(send).toHaveBeenCalledWith(expect.objectContaining({ text: "one\ntwo" }));
+  });
+
+  it.each([
+    ["Enter", key("Enter"), 0],
+    ["Tab", key("Tab"), 0],
+    ["Enter after ArrowDown", key("Enter"), 1],
+  ])(
+    "with the mention list open %s picks the highlighted member and sends nothing",
+    async (_, pick, downs) => {
+      const { composer, send, type } = composerWith();
+      type("Hey @al");
+      expect(composer.state.highlightedMention).toBe(0);
+      for (let i = 0; i < downs; i++) expect(composer.onKey(key("ArrowDown"))).toBe(true);
+      expect(composer.onKey(pick)).toBe(true);
+      const link =
+        downs === 0
+          ? "[Alice](https://matrix.to/#/%40alice%3Ahs) "
+          : "[Alan](https://matrix.to/#/%40alan%3Ahs) ";
+      expect(composer.state.editing.text).toBe(`Hey ${link}`);
+      expect(composer.state.mentions.candidates).toEqual([]);
+      await Promise.resolve();
+      expect(send).not.toHaveBeenCalled();
+      composer.onKey(key("Enter"));
+      await Promise.resolve();
+      expect(send).toHaveBeenCalledWith(expect.objectContaining({ text: `Hey ${link.trimEnd()}` }));
+    },
+  );
+
+  it("the arrows move the highlight round the list, a new query starts at the top, Shift+Enter still breaks the line", () => {
+    const { composer, type } = composerWith();
+    type("@al");
+    composer.onKey(key("ArrowUp"));
+    expect(composer.state.highlightedMention).toBe(1);
+    composer.onKey(key("ArrowDown"));
+    expect(composer.state.highlightedMention).toBe(0);
+    composer.onKey(key("ArrowDown"));
+    type("@ali");
+    expect(composer.state.highlightedMention).toBe(0);
+    expect(composer.onKey(key("Enter", { shiftKey: true }))).toBe(true);
+    expect(composer.state.editing.text).toBe("@ali\n");
+    expect(composer.onKey(key("ArrowDown"))).toBe(false);
   });
 
   it("Ctrl+Shift+C toggles code mode and leaves the text alone; other keys stay with the field", () => {

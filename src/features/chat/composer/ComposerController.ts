@@ -41,6 +41,7 @@ import {
   sameMembers,
   type MentionCandidates,
   type MentionMember,
+  withMentionLinks,
 } from "./mentions";
 import {
   locationContent,
@@ -54,6 +55,8 @@ export interface ComposerState {
   readonly editing: EditingState;
   /** The members offered for the mention at the caret, and where its "@" stands. */
   readonly mentions: MentionCandidates;
+  /** The candidate that Enter or Tab picks; the first whenever the candidates change. */
+  readonly highlightedMention: number;
   readonly codeMode: boolean;
   /** The app's own text for a message the outbox could not take; the server's words go to the usage log. */
   readonly failure: FailureTextKey | null;
@@ -133,6 +136,7 @@ export class ComposerController {
     this.current = {
       editing: editingStateOf(deps.drafts.read(deps.roomId)),
       mentions: noMentions,
+      highlightedMention: 0,
       codeMode: false,
       failure: null,
     };
@@ -188,17 +192,28 @@ export class ComposerController {
    */
   onSelectionChanged(editing: EditingState): void {
     if (this.disposed || editing.text !== this.current.editing.text) return;
-    this.publish({ editing, mentions: this.mentionsFor(editing) });
+    this.publish({ editing, ...this.mentionsFor(editing) });
   }
 
-  /** The same candidates keep their list, so the popup does not redraw for a key that changes nothing. */
-  private mentionsFor(editing: EditingState): MentionCandidates {
+  /**
+   * The same candidates keep their list and highlight, so the popup does not redraw for a key that
+   * changes nothing.
+   */
+  private mentionsFor(editing: EditingState): Pick<ComposerState, "mentions" | "highlightedMention"> {
     const next = mentionCandidatesAt(this.deps.readMembers, editing.text, {
       start: editing.selectionStart,
       end: editing.selectionEnd,
     });
-    const now = this.current.mentions;
-    return next.at === now.at && sameMembers(next.candidates, now.candidates) ? now : next;
+    const { mentions: now, highlightedMention } = this.current;
+    return next.at === now.at && sameMembers(next.candidates, now.candidates)
+      ? { mentions: now, highlightedMention }
+      : { mentions: next, highlightedMention: 0 };
+  }
+
+  /** Moves the highlight through the candidates, round from the last to the first. */
+  private moveMentionHighlight(step: 1 | -1): void {
+    const count = this.current.mentions.candidates.length;
+    this.publish({ highlightedMention: (this.current.highlightedMention + step + count) % count });
   }
 
   /** Puts the chosen member's link in place of the "@" and the query. */
@@ -214,7 +229,7 @@ export class ComposerController {
 
   private replaceEditing(editing: EditingState, { typing }: { typing: boolean }): void {
     if (this.disposed) return;
-    this.publish({ editing, mentions: this.mentionsFor(editing) });
+    this.publish({ editing, ...this.mentionsFor(editing) });
     this.scheduleDraftSave();
     if (typing) this.pokeTyping();
   }
@@ -291,8 +306,14 @@ export class ComposerController {
     };
     const view = this.deps.timeline.viewFor(editId);
     if (view === null) return;
-    const text = view.rawBody !== "" ? view.rawBody : view.plainBody;
-    this.publish({ codeMode: wasSentAsCode(view.rawBody, view.formattedBody) });
+    const asCode = wasSentAsCode(view.rawBody, view.formattedBody);
+    const text =
+      view.rawBody === ""
+        ? view.plainBody
+        : asCode
+          ? view.rawBody
+          : withMentionLinks(view.rawBody, view.formattedBody);
+    this.publish({ codeMode: asCode });
     this.replaceEditing(editingStateOf(text), { typing: false });
   }
 
@@ -393,7 +414,8 @@ export class ComposerController {
 
   /** What a key press in the field does; true when the composer handled it. */
   onKey(event: ComposerKey): boolean {
-    const action = composerKeyAction(event, this.prefs.enterToSend);
+    const { candidates } = this.current.mentions;
+    const action = composerKeyAction(event, this.prefs.enterToSend, candidates.length > 0);
     switch (action) {
       case "ignore":
         return false;
@@ -407,6 +429,15 @@ export class ComposerController {
         return true;
       case "newline":
         this.onChanged(withNewlineAtCursor(this.current.editing));
+        return true;
+      case "pickMention":
+        this.applyMention(candidates[this.current.highlightedMention] ?? candidates[0]!);
+        return true;
+      case "nextMention":
+        this.moveMentionHighlight(1);
+        return true;
+      case "previousMention":
+        this.moveMentionHighlight(-1);
         return true;
     }
   }
@@ -547,7 +578,7 @@ function composerHolder(roomId: string): Atom<ComposerController | null> {
                   roomId,
                   threadId: null,
                   eventType: EventType.RoomMessage,
-                  content: locationContent(latitude, longitude),
+                  content: locationContent(latitude, longitude, Date.now()),
                 });
               },
               sendPoll: async (question, answers, multiple) => {

@@ -58,3 +58,25 @@ describe("other keys", () => {
     expect(composerKeyAction(event, true)).toBe(action);
   });
 });
+
+describe("with the mention list open", () => {
+  it.each<[string, ComposerKey, boolean, string]>([
+    ["Enter, Enter to send on", key("Enter"), true, "pickMention"],
+    ["Enter, Enter to send off", key("Enter"), false, "pickMention"],
+    ["Tab", key("Tab"), true, "pickMention"],
+    ["a held Enter", key("Enter", [], { repeat: true }), true, "swallow"],
+    ["ArrowDown", key("ArrowDown"), true, "nextMention"],
+    ["ArrowUp", key("ArrowUp"), true, "previousMention"],
+    ["Shift+Enter", key("Enter", ["shift"]), true, "newline"],
+    ["Ctrl+Enter, Enter to send off", key("Enter", ["ctrl"]), false, "send"],
+    ["Shift+Tab", key("Tab", ["shift"]), true, "ignore"],
+    ["Enter confirming an input method's character", key("Enter", [], { isComposing: true }), true, "ignore"],
+    ["a letter", key("a"), true, "ignore"],
+  ])("%s: %s", (_, event, enterToSend, action) => {
+    expect(composerKeyAction(event, enterToSend, true)).toBe(action);
+  });
+
+  it.each(["Tab", "ArrowDown", "ArrowUp"])("%s stays with the field while the list is closed", (name) => {
+    expect(composerKeyAction(key(name), true, false)).toBe("ignore");
+  });
+});

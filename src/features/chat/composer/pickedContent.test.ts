@@ -7,8 +7,17 @@ describe("locationContent", () => {
     [52.52, 13, "52.52, 13.0", "geo:52.52,13.0"],
     [-33.8688, 151.2093, "-33.8688, 151.2093", "geo:-33.8688,151.2093"],
     [0, -0.5, "0.0, -0.5", "geo:0.0,-0.5"],
-  ])("%d, %d", (latitude, longitude, body, geoUri) => {
-    expect(locationContent(latitude, longitude)).toEqual({ msgtype: "m.location", body, geo_uri: geoUri });
+  ])("%d, %d is a pin at the chosen place", (latitude, longitude, body, geoUri) => {
+    expect(locationContent(latitude, longitude, 1_767_000_000_000)).toEqual({
+      msgtype: "m.location",
+      body,
+      geo_uri: geoUri,
+      "org.matrix.msc3488.location": { uri: geoUri },
+      "org.matrix.msc3488.asset": { type: "m.pin" },
+      "org.matrix.msc3488.ts": 1_767_000_000_000,
+      "org.matrix.msc1767.text": body,
+      "m.mentions": {},
+    });
   });
 });
 
@@ -29,6 +38,7 @@ describe("pollStartContent", () => {
         ],
       },
       body: "Which?",
+      "m.mentions": {},
     });
   });
 });

@@ -38,8 +38,27 @@ function coordinateText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
-export function locationContent(latitude: number, longitude: number): Record<string, string> {
+/**
+ * A place the user chose: the plain body and geo URI, and the extensible-event keys other clients
+ * draw it from. Without the "m.pin" asset they would draw it as the sender's own position.
+ */
+export function locationContent(
+  latitude: number,
+  longitude: number,
+  sentAt: number,
+): Record<string, unknown> {
   const lat = coordinateText(latitude);
   const lon = coordinateText(longitude);
-  return { msgtype: "m.location", body: `${lat}, ${lon}`, geo_uri: `geo:${lat},${lon}` };
+  const body = `${lat}, ${lon}`;
+  const uri = `geo:${lat},${lon}`;
+  return {
+    msgtype: "m.location",
+    body,
+    geo_uri: uri,
+    "org.matrix.msc3488.location": { uri },
+    "org.matrix.msc3488.asset": { type: "m.pin" },
+    "org.matrix.msc3488.ts": sentAt,
+    "org.matrix.msc1767.text": body,
+    "m.mentions": {},
+  };
 }

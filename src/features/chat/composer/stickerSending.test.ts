@@ -80,6 +80,7 @@ describe("sendPickedSticker", () => {
           body: "😂",
           url: "mxc://hs/joy.png",
           info: { w: 512, h: 512, mimetype: "image/png", size: 11 },
+          "m.mentions": {},
           "m.relates_to": { "m.in_reply_to": { event_id: "$parent" } },
         },
       },
@@ -99,6 +100,7 @@ describe("sendPickedSticker", () => {
       body: "😂",
       url: "mxc://hs/joy.png",
       info: { w: 512, h: 512, mimetype: "image/png" },
+      "m.mentions": {},
     });
     expect(store.get(stickerRecentsProvider)).toEqual([joy!.asset, rofl!.asset]);
     expect(store.get(sharedPreferencesProvider).getStringList("orvane.stickers.recent")).toEqual([

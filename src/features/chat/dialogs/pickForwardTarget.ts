@@ -8,10 +8,16 @@ import { chatHeaderOf } from "../chatHeader";
 import { forwardCandidate, type ForwardCandidate } from "./forwardFilter";
 import { ForwardList, type ForwardRoom } from "./ForwardList";
 
-/** The chats the account has joined, in the client's order; invites and left rooms are not offered. */
+/**
+ * The chats the account has joined, in the client's order; invites, left rooms and spaces (which
+ * hold no conversation) are not offered.
+ */
 export function forwardCandidatesOf(client: MatrixClient): ForwardCandidate<ForwardRoom>[] {
   return guarded(() => client.getRooms(), [])
-    .filter((room) => guarded(() => room.getMyMembership(), "") === "join")
+    .filter(
+      (room) =>
+        guarded(() => room.getMyMembership(), "") === "join" && !guarded(() => room.isSpaceRoom(), false),
+    )
     .map((room) =>
       forwardCandidate(
         { roomId: room.roomId, avatarUrl: guarded(() => chatHeaderOf(client, room).avatarUrl, null) },

@@ -5,6 +5,7 @@ import { useReduceMotion } from "../../../core/theme/reduceMotion";
 import { usePalette } from "../../../core/theme/ThemeScope";
 import { effectsPrefsProvider } from "../../settings";
 import type { MessageView } from "../timeline/messageView";
+import { isSameReaction } from "../timeline/reactionKeys";
 import { ArrivalMotion } from "./ArrivalMotion";
 import { arrivalStyleFor, isSendingStatus, type ArrivalStyle } from "./chatEffect";
 import type { ChatEffectController } from "./ChatEffectController";
@@ -83,7 +84,7 @@ export function BubbleEffects({
   const quickReact = useCallback(
     (x: number, y: number) => {
       showReactionBurst(x, y, emoji, [cssColor(palette.accent), ...effectColours.slice(0, 4)], reduceMotion);
-      if (view.reactions.some((r) => r.key === emoji && r.ownEventId !== undefined)) return;
+      if (view.reactions.some((r) => isSameReaction(r.key, emoji) && r.ownEventId !== undefined)) return;
       onReact(view, emoji);
     },
     [emoji, palette, reduceMotion, view, onReact],

@@ -34,7 +34,14 @@ describe("gif message content", () => {
     ],
   ])("text fallback of %j", (item, body, html) => {
     const content = gifMessageContent(item);
-    expect(Object.keys(content)).toEqual(["msgtype", "body", "format", "formatted_body", gifContentKey]);
+    expect(Object.keys(content)).toEqual([
+      "msgtype",
+      "body",
+      "format",
+      "formatted_body",
+      "m.mentions",
+      gifContentKey,
+    ]);
     expect(content).toMatchObject({
       msgtype: "m.text",
       body,

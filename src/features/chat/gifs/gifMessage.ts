@@ -49,6 +49,7 @@ export function gifMessageContent(item: GifItem): Record<string, unknown> {
     body: description.link,
     format: "org.matrix.custom.html",
     formatted_body: `<a href="${escapeAttribute(description.link)}">${escapeText(label)}</a>`,
+    "m.mentions": {},
     [gifContentKey]: description,
   };
 }

@@ -41,6 +41,27 @@ describe("ImageAttachment", () => {
     expect(loader).toHaveBeenCalledExactlyOnceWith(event, { thumbnail: false });
   });
 
+  it("paints the sender's blurhash while the picture loads, and the picture once it is in", async () => {
+    let answer: (bytes: Uint8Array) => void = () => {};
+    const loader: TestLoader = vi.fn(() => new Promise<Uint8Array>((resolve) => (answer = resolve)));
+    const { view, event } = image({ blurhash: "LEHV6nWB2yk8pyo0adR*.7kCMdnj" });
+    renderMedia(<ImageAttachment view={view} event={event} sticker={false} />, loader);
+    await waitFor(() => expect(loader).toHaveBeenCalled());
+    const box = screen.getByTestId("image-attachment");
+    expect(box.querySelector("canvas")).toHaveAttribute("data-testid", "blurhash-placeholder");
+    act(() => answer(picture));
+    await waitFor(() => expect(box.querySelector("img")).not.toBeNull());
+    expect(box.querySelector("canvas")).toBeNull();
+  });
+
+  it("keeps the shimmer for a blurhash that does not decode", async () => {
+    const loader: TestLoader = vi.fn(() => new Promise<Uint8Array>(() => {}));
+    const { view, event } = image({ blurhash: "not a hash" });
+    renderMedia(<ImageAttachment view={view} event={event} sticker={false} />, loader);
+    await waitFor(() => expect(loader).toHaveBeenCalled());
+    expect(screen.getByTestId("image-attachment").querySelector("canvas")).toBeNull();
+  });
+
   it("never shows a picture whose hash differs and offers to load it again", async () => {
     const loader = loaderAnswering(new AttachmentIntegrityError(), picture);
     const { view, event } = image({}, { info: { thumbnail_url: "mxc://hs.example/t" } });

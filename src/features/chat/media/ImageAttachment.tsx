@@ -15,6 +15,7 @@ import { thumbnailCacheProvider } from "../ThumbnailCache";
 import { isLottieMime } from "../timeline/messageRules";
 import type { MessageView } from "../timeline/messageView";
 import { useBlobUrl } from "./blobUrl";
+import { BlurhashPlaceholder, blurhashPicture } from "./BlurhashPlaceholder";
 import { imageBoxSize, isPlayableGif, isSmallGif, stillSourceFor, type ImageFacts } from "./imageRules";
 import styles from "./media.module.css";
 import { attachmentHasThumbnail, warnInClientLog, type AttachmentEvent } from "./mediaFiles";
@@ -196,6 +197,11 @@ export function ImageAttachment({
   };
 
   const box = imageBoxSize(view.width, view.height, sticker);
+  const blurhash = view.blurhash;
+  const placeholder = useMemo(
+    () => (blurhash === undefined ? null : blurhashPicture(blurhash, box.width, box.height)),
+    [blurhash, box.width, box.height],
+  );
   const bytes = state.animated ?? state.still;
   const url = useBlobUrl(bytes, "image", view.mimetype);
   const animating = gif && state.animated !== undefined && (state.playRequested || autoplay) && !reduce;
@@ -226,7 +232,12 @@ export function ImageAttachment({
       />
     );
   } else if (!gif || state.loadingOriginal) {
-    inside = <ShimmerBox height={box.height} borderRadius={radius} />;
+    inside =
+      placeholder === null ? (
+        <ShimmerBox height={box.height} borderRadius={radius} />
+      ) : (
+        <BlurhashPlaceholder picture={placeholder} />
+      );
   } else {
     inside = <span className={`${styles.centre} ${styles.raised}`} />;
   }

@@ -8,19 +8,33 @@ import { mediaFilesProvider } from "./mediaFiles";
 import { saveAttachment, saveAttachmentWithFeedback, saveBytes, type SaveTarget } from "./saving";
 import { attachmentEvent, testMediaFiles } from "./testing/mediaFixtures";
 
-function picker(outcome: { name: string } | Error | DOMException) {
+/** A picker with the outcome after `pickerMs` on the target's clock; a write fails with `writeError`. */
+function picker(
+  outcome: { name: string } | Error | DOMException,
+  { pickerMs = 2_000, writeError = null as Error | null, download = vi.fn() } = {},
+) {
   const written: Blob[] = [];
+  let clock = 0;
   const pickFile = vi.fn((suggestedName: string) => {
+    clock += pickerMs;
     if (outcome instanceof Error || outcome instanceof DOMException) return Promise.reject(outcome);
     return Promise.resolve({
       name: outcome.name || suggestedName,
       createWritable: () =>
-        Promise.resolve({ write: async (data: Blob) => void written.push(data), close: async () => {} }),
+        Promise.resolve({
+          write: async (data: Blob) => {
+            if (writeError) throw writeError;
+            written.push(data);
+          },
+          close: async () => {},
+        }),
     });
   });
-  const download = vi.fn();
-  return { target: { pickFile, download } satisfies SaveTarget, pickFile, download, written };
+  const target: SaveTarget = { pickFile, download, now: () => clock };
+  return { target, pickFile, download, written };
 }
+
+const abort = () => new DOMException("The user aborted a request.", "AbortError");
 
 describe("saveBytes", () => {
   it("writes through the picker and tells the picked file's name", async () => {
@@ -31,17 +45,37 @@ describe("saveBytes", () => {
     expect(new Uint8Array(await written[0]!.arrayBuffer())).toEqual(new Uint8Array([7, 8]));
   });
 
-  it("is cancelled when the picker is closed, and failed in the user's language otherwise", async () => {
-    const abort = new DOMException("The user aborted a request.", "AbortError");
-    expect(await saveBytes(new Uint8Array([1]), "a", "x/y", StringsEn, picker(abort).target)).toEqual({
+  it("is cancelled when a person closes the picker, and downloads nothing", async () => {
+    const { target, download } = picker(abort());
+    expect(await saveBytes(new Uint8Array([1]), "a", "x/y", StringsEn, target)).toEqual({
       kind: "cancelled",
+    });
+    expect(download).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a picker that cannot open and aborts at once", picker(abort(), { pickerMs: 1 })],
+    ["a picker that fails", picker(new DOMException("no window", "SecurityError"))],
+    [
+      "a picked file that cannot be written",
+      picker({ name: "x.zip" }, { writeError: new Error("disk full") }),
+    ],
+  ])("downloads under the suggested name after %s", async (_case, { target, download }) => {
+    const result = await saveBytes(new Uint8Array([1]), "chat.zip", "application/zip", StringsEn, target);
+    expect(result).toEqual({ kind: "succeeded", location: "chat.zip" });
+    expect(download).toHaveBeenCalledWith(expect.any(Blob), "chat.zip");
+  });
+
+  it("fails in the user's language when the download after a failed picker fails too", async () => {
+    const download = vi.fn(() => {
+      throw new Error("disk full");
     });
     const failed = await saveBytes(
       new Uint8Array([1]),
       "a",
       "x/y",
       StringsDe,
-      picker(new Error("disk full")).target,
+      picker(new Error("no picker"), { download }).target,
     );
     expect(failed.kind).toBe("failed");
     expect(failed.kind === "failed" && failed.message).toMatch(

@@ -40,7 +40,15 @@ interface PickedFile {
 export interface SaveTarget {
   readonly pickFile?: (suggestedName: string) => Promise<PickedFile>;
   readonly download: (blob: Blob, fileName: string) => void;
+  /** A clock in milliseconds that tells a person's cancel from a picker that never opened. */
+  readonly now?: () => number;
 }
+
+/**
+ * A browser that cannot show its picker (headless Chromium) rejects at once with the very abort a
+ * person's cancel gives; nobody closes a picker this fast.
+ */
+const pickerOpenMs = 150;
 
 interface PickerWindow {
   showSaveFilePicker?: (options: { suggestedName: string }) => Promise<PickedFile>;
@@ -67,19 +75,32 @@ export async function saveBytes(
   target: SaveTarget = browserSaveTarget(),
 ): Promise<SaveResult> {
   const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType });
-  try {
-    if (target.pickFile === undefined) {
+  const download = (): SaveResult => {
+    try {
       target.download(blob, fileName);
       return SaveSucceeded(fileName);
+    } catch (error) {
+      return SaveFailed(strings.mediaCouldNotSave(failureText(error, strings)));
     }
-    const file = await target.pickFile(fileName);
+  };
+  if (target.pickFile === undefined) return download();
+  const now = target.now ?? (() => performance.now());
+  const asked = now();
+  let file: PickedFile;
+  try {
+    file = await target.pickFile(fileName);
+  } catch (error) {
+    // Only a person's cancel ends the save; a picker that failed or never opened hands over to the download.
+    return isAbort(error) && now() - asked >= pickerOpenMs ? SaveCancelled : download();
+  }
+  try {
     const writable = await file.createWritable();
     await writable.write(blob);
     await writable.close();
     return SaveSucceeded(file.name);
-  } catch (error) {
-    if (isAbort(error)) return SaveCancelled;
-    return SaveFailed(strings.mediaCouldNotSave(failureText(error, strings)));
+  } catch {
+    // the picked file could not take the bytes; the download still delivers them
+    return download();
   }
 }
 

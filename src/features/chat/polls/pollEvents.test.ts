@@ -22,7 +22,7 @@ describe("voteInPoll and endPoll", () => {
     const relation = { rel_type: "m.reference", event_id: "$poll" };
     expect(room.sendEvent.mock.calls).toEqual([
       ["!r:x", response, { "m.relates_to": relation, [response]: { answers: ["option-1"] } }],
-      ["!r:x", end, { "m.relates_to": relation, [end]: {}, body: "The poll has ended." }],
+      ["!r:x", end, { "m.relates_to": relation, [end]: {}, body: "The poll has ended.", "m.mentions": {} }],
     ]);
   });
 

@@ -28,7 +28,10 @@ export function pollResponseEvent(startEventId: string, answerIds: readonly stri
 
 export function pollEndEvent(startEventId: string, unstable: boolean) {
   const type = unstable ? "org.matrix.msc3381.poll.end" : "m.poll.end";
-  return { type, content: { "m.relates_to": reference(startEventId), [type]: {}, body: pollEndedBody } };
+  return {
+    type,
+    content: { "m.relates_to": reference(startEventId), [type]: {}, body: pollEndedBody, "m.mentions": {} },
+  };
 }
 
 // Sent straight through the SDK rather than the outbox: a vote is hidden in the timeline, so a

@@ -14,6 +14,7 @@ export function pollStartContent(
       answers: answers.map((answer, i) => ({ id: `option-${i}`, "m.text": answer })),
     },
     body: question,
+    "m.mentions": {},
   };
 }
 

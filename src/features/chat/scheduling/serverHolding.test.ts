@@ -73,6 +73,7 @@ describe("handOverToServer", () => {
       body: "see **you**",
       format: "org.matrix.custom.html",
       formatted_body: "see <strong>you</strong>",
+      "m.mentions": {},
       "m.relates_to": { "m.in_reply_to": { event_id: "$q" } },
     });
   });
@@ -140,6 +141,7 @@ describe("heldContent", () => {
     expect(heldContent(scheduled("1", 0, { body: "a<b", asCode: true, markdown: false }))).toEqual({
       msgtype: "m.text",
       body: "a<b",
+      "m.mentions": {},
       format: "org.matrix.custom.html",
       formatted_body: "<code>a&lt;b</code>",
     });

@@ -19,6 +19,7 @@ function emptyController(state: { error?: unknown } = {}) {
     subscribe: () => () => {},
     subscribeNewest: () => () => {},
     newestServerEventId: () => null,
+    newestReceiptEventId: () => null,
     retry: vi.fn(() => Promise.resolve()),
   };
 }

@@ -17,6 +17,7 @@ import type { ReadMarkerWriter } from "../ReadMarkerWriter";
 import type { RoomSearchState } from "../RoomSearchController";
 import { useHolderState, type StateHolder } from "../useHolderState";
 import type { ChatItem, MessageItem } from "./chatItems";
+import { RowErrorBoundary } from "./RowErrorBoundary";
 import { nextNumbering, type ListNumbering } from "./listNumbering";
 import { initialItemIndex } from "./readMarker";
 import {
@@ -87,7 +88,7 @@ export function TimelineView({
   const markNewestRead = useCallback(() => {
     if (document.visibilityState !== "visible" || !newestSeen.current) return;
     const id = controller.newestServerEventId();
-    if (id !== null) readMarker.markRead(id);
+    if (id !== null) readMarker.markRead(id, controller.newestReceiptEventId() ?? id);
   }, [controller, readMarker]);
   const {
     list,
@@ -313,6 +314,14 @@ interface RowProps {
 
 // Memoised: the list asks for its rows again on every scroll step; unchanged rows are not redrawn.
 const Row = memo(function Row(props: RowProps) {
+  return (
+    <RowErrorBoundary item={props.item}>
+      <RowContent {...props} />
+    </RowErrorBoundary>
+  );
+});
+
+function RowContent(props: RowProps) {
   const strings = useStrings();
   const { item } = props;
   switch (item.type) {
@@ -329,7 +338,7 @@ const Row = memo(function Row(props: RowProps) {
     case "message":
       return <MessageRow {...props} item={item} />;
   }
-});
+}
 
 function withDelivery(view: MessageView, delivery: MessageDelivery): MessageView {
   return delivery === view.delivery ? view : { ...view, delivery };

@@ -45,6 +45,30 @@ describe("reactionsFor", () => {
   });
 });
 
+describe("reactions that differ only by U+FE0F", () => {
+  it("are one pill in the quick reactions' form, with each sender once and the own reaction of either form", () => {
+    const message = text("@bob:x", "hi", at(10), { event_id: "$msg" });
+    const timeline = timelineOf([
+      message,
+      react("@bob:x", "👍\uFE0F", at(10, 1)),
+      react("@carol:x", "👍", at(10, 2)),
+      react(ME, "👍\uFE0F", at(10, 3), "$mine"),
+      react("@bob:x", "👍", at(10, 4)),
+      react("@bob:x", "❤", at(10, 5)),
+      react("@carol:x", "❤\uFE0F", at(10, 6)),
+      react("@carol:x", "☺\uFE0F", at(10, 7)),
+      react("@bob:x", "☺", at(10, 8)),
+    ]);
+    expect(
+      reactionsFor(message, timeline, ME).map((s) => [s.key, s.senders.map((p) => p.userId), s.ownEventId]),
+    ).toEqual([
+      ["👍", ["@bob:x", "@carol:x", ME], "$mine"],
+      ["❤\uFE0F", ["@bob:x", "@carol:x"], undefined],
+      ["☺\uFE0F", ["@carol:x", "@bob:x"], undefined],
+    ]);
+  });
+});
+
 /** A room whose readers of every event are `readers`; only Bob is a known member. */
 function roomReadBy(readers: readonly string[] | Error): Room {
   const bob = new RoomMember("!room:x", "@bob:x");

@@ -30,6 +30,30 @@ function shape(items: ChatItem[]): string[] {
 }
 
 describe("buildChatItems", () => {
+  it.each([
+    ["a text", "yesterday"],
+    ["a missing one", undefined],
+    ["an infinite one", Infinity],
+    ["a map", {}],
+  ])("keeps an event whose timestamp is %s where the timeline has it, in the day before it", (_name, ts) => {
+    const odd = text("@bob:x", "odd", 0, { event_id: "$odd" });
+    (odd.event as { origin_server_ts?: unknown }).origin_server_ts = ts;
+    const events = [
+      text("@alice:x", "one", at(9), { event_id: "$a" }),
+      odd,
+      text("@alice:x", "two", at(9, 1, 0, 2), { event_id: "$b" }),
+    ];
+    expect(shape(rows(events))).toEqual([
+      "date-2024-05-01T00:00:00.000",
+      "$a[]",
+      "$odd[]",
+      "date-2024-05-02T00:00:00.000",
+      "$b[]",
+    ]);
+    // first in the timeline it opens no day either
+    expect(shape(rows([odd, events[2]!]))).toEqual(["$odd[]", "date-2024-05-02T00:00:00.000", "$b[]"]);
+  });
+
   it("gives no rows for no events or only hidden ones", () => {
     expect(buildChatItems([], undefined, true)).toEqual([]);
     const reaction = event({ type: "m.reaction", content: { "m.relates_to": { rel_type: "m.annotation" } } });

@@ -31,10 +31,11 @@ class Day {
 }
 
 /** Whether `b` continues the group of `a`, which lies in `day`. */
-function belongTogether(a: GroupingEvent, b: GroupingEvent, day: Day): boolean {
+function belongTogether(a: GroupingEvent, b: GroupingEvent, day: Day | undefined): boolean {
   return (
     b.kind === "message" &&
     b.senderId === a.senderId &&
+    day !== undefined &&
     day.holds(b.timestamp) &&
     Math.abs(a.timestamp - b.timestamp) <= GROUP_WINDOW_MS
   );
@@ -76,7 +77,9 @@ export function buildChatItems(
   let i = 0;
   while (i < kept.length) {
     const event = kept[i]!;
-    if (currentDay === undefined || !currentDay.holds(event.timestamp)) {
+    // An event of unknown time stays where the timeline has it, in the day before it.
+    const known = Number.isFinite(event.timestamp);
+    if (known && (currentDay === undefined || !currentDay.holds(event.timestamp))) {
       currentDay = new Day(event.timestamp);
       rows.push(new DateSeparatorItem(currentDay.start));
     }
@@ -93,7 +96,7 @@ export function buildChatItems(
     let end = i + 1;
     while (end < kept.length && end !== marker) {
       const next = kept[end]!;
-      if (next.kind !== "stateChip" || next.verb !== event.verb || !currentDay.holds(next.timestamp)) break;
+      if (next.kind !== "stateChip" || next.verb !== event.verb || !currentDay?.holds(next.timestamp)) break;
       end++;
     }
     rows.push(new StateChipItem(kept.slice(i, end)));

@@ -1,6 +1,6 @@
 import type { Strings } from "../../../core/l10n/Strings";
 import { localIsoText } from "../../../core/utils/clockText";
-import type { ChatEventKind } from "./classifyEvent";
+import type { ChatEventKind } from "../../../core/matrix/helpers/timelineKind";
 import type { StateVerb } from "../../../core/matrix/helpers/stateVerb";
 
 /** One SDK event reduced to what the rows need. */

@@ -19,7 +19,10 @@ export function formatDaySeparator(day: Date, strings: Strings, now: Date = new 
   return formatLocalTime(day, locale, { year: "numeric", month: "long", day: "numeric" });
 }
 
-/** The day shown for a position of the rows (newest first); an unread marker takes the next newer row's day. */
+/**
+ * The day shown for a position of the rows (newest first); an unread marker, or a row of unknown
+ * time, takes the next newer row's day.
+ */
 export function dayAtIndex(items: readonly ChatItem[], index: number): Date | null {
   if (items.length === 0) return null;
   for (let n = Math.min(Math.max(index, 0), items.length - 1); n >= 0; n--) {
@@ -28,9 +31,11 @@ export function dayAtIndex(items: readonly ChatItem[], index: number): Date | nu
       case "dateSeparator":
         return localDay(item.day);
       case "message":
-        return localDay(new Date(item.event.timestamp));
+        if (Number.isFinite(item.event.timestamp)) return localDay(new Date(item.event.timestamp));
+        break;
       case "stateChip":
-        return localDay(new Date(item.events[0]!.timestamp));
+        if (Number.isFinite(item.events[0]!.timestamp)) return localDay(new Date(item.events[0]!.timestamp));
+        break;
       case "unreadMarker":
         break;
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { classifyEvent } from "./classifyEvent";
+import { classifyEvent } from "../../../core/matrix/helpers/timelineKind";
 import { groupingEventFor, guardedGroupingEventFor, safeEventId } from "./eventReader";
 import { event } from "./timelineFixtures";
 
@@ -69,10 +69,11 @@ describe("groupingEventFor", () => {
     ["minus zero", -0, 0],
     ["the last instant a date can hold", 8.64e15, 8.64e15],
     ["past the last instant", 8.64e15 + 1, Number.NaN],
-    ["a text that reads as a date", "2024-05-01T10:00:00Z", Date.UTC(2024, 4, 1, 10)],
+    // the wire format is a number: a text is an unknown time even where a date would parse it
+    ["a text that reads as a date", "2024-05-01T10:00:00Z", Number.NaN],
     ["a text that does not", "soon", Number.NaN],
-    ["nothing", null, 0],
-  ])("keeps the time of %s as a date would read it", (_name, ts, expected) => {
+    ["nothing", null, Number.NaN],
+  ])("reads the time of %s, NaN when it is unknown", (_name, ts, expected) => {
     const read = event({ content: { msgtype: "m.text", body: "x" } });
     (read.event as Record<string, unknown>)["origin_server_ts"] = ts;
     expect(Object.is(groupingEventFor(read).timestamp, expected)).toBe(true);

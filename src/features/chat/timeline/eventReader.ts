@@ -1,8 +1,9 @@
 import type { MatrixEvent } from "matrix-js-sdk";
 import { mapOf, type Content } from "../../../core/matrix/helpers/content";
 import { guarded } from "../../../core/matrix/helpers/guarded";
+import { knownTimestamp } from "../../../core/utils/knownTime";
 import type { GroupingEvent } from "./chatItems";
-import { classifyEvent } from "./classifyEvent";
+import { classifyEvent, excludedFromTimeline } from "../../../core/matrix/helpers/timelineKind";
 import { shortenedName } from "../../../core/matrix/helpers/names";
 import { stateVerbFor } from "../../../core/matrix/helpers/stateVerb";
 
@@ -21,21 +22,18 @@ export function isRedacted(event: MatrixEvent): boolean {
   return guarded(() => event.isRedacted(), false);
 }
 
+/** The event's time; an unknown one is an invalid date, which shows no time and sorts as it came. */
 export function timeOf(event: MatrixEvent): Date {
-  return new Date(guarded(() => event.getTs(), 0));
+  return new Date(timestampOf(event));
 }
 
-const MAX_EPOCH_MS = 8.64e15;
-
-/** Milliseconds since the epoch as `new Date(value).getTime()` gives them, without making a `Date`. */
+/** Milliseconds since the epoch; NaN when unknown, which no day holds. */
 function epochMs(value: unknown): number {
-  if (typeof value === "number" && Number.isInteger(value) && Math.abs(value) <= MAX_EPOCH_MS)
-    return value + 0;
-  return new Date(value as number).getTime();
+  return knownTimestamp(value) ?? Number.NaN;
 }
 
 function timestampOf(event: MatrixEvent): number {
-  return epochMs(guarded(() => event.getTs(), 0));
+  return epochMs(guarded(() => event.getTs(), undefined));
 }
 
 /** The event id; a local echo without one is named by its transaction id or its time. */
@@ -44,7 +42,7 @@ export function safeEventId(event: MatrixEvent): string {
   if (id) return id;
   const txnId = guarded(() => event.getUnsigned().transaction_id, undefined);
   if (typeof txnId === "string" && txnId !== "") return `txn-${txnId}`;
-  return `txn-${guarded(() => event.getTs(), 0) * 1000}`;
+  return `txn-${(knownTimestamp(guarded(() => event.getTs(), undefined)) ?? 0) * 1000}`;
 }
 
 export function senderIdOf(event: MatrixEvent): string {
@@ -69,19 +67,6 @@ export function messageTypeOf(event: MatrixEvent): string {
   if (typeOf(event) === "m.sticker") return "m.sticker";
   const msgtype = contentOf(event)["msgtype"];
   return typeof msgtype === "string" ? msgtype : "m.text";
-}
-
-function excludedFromTimeline(event: MatrixEvent, redacted: boolean): boolean {
-  return guarded(() => {
-    if (contentOf(event)["com.beeper.exclude_from_timeline"] === true) return true;
-    if (!redacted) return false;
-    const redaction = event.getRedactionEvent();
-    return (
-      mapOf(redaction && "content" in redaction ? redaction.content : undefined)[
-        "com.beeper.dont_render_redacted_placeholder"
-      ] === true
-    );
-  }, false);
 }
 
 function stateSubjectName(event: MatrixEvent): string | undefined {

@@ -241,6 +241,25 @@ describe("messageViewFor", () => {
     expect(view.replyPreview?.placeholder).toBe(placeholder);
   });
 
+  it.each([
+    ["quotes nothing for a thread's fallback", true, undefined],
+    ["quotes the message a real reply inside a thread names", false, "$prev"],
+  ])("%s", (_case, fallingBack, quoted) => {
+    const root = text("@bob:x", "root", at(1), { event_id: "$root" });
+    const previous = text("@bob:x", "earlier in the thread", at(2), { event_id: "$prev" });
+    const relation = {
+      rel_type: "m.thread",
+      event_id: "$root",
+      is_falling_back: fallingBack,
+      "m.in_reply_to": { event_id: "$prev" },
+    };
+    const view = messageViewFor(
+      event({ content: { msgtype: "m.text", body: "in thread", "m.relates_to": relation } }),
+      timelineOf([root, previous]),
+    );
+    expect(view.replyPreview?.eventId).toBe(quoted);
+  });
+
   it("previews a reply to a deleted message with an empty text", () => {
     const target = text("@bob:x", "secret", at(9), { event_id: "$del" });
     redact(target);
@@ -317,5 +336,18 @@ describe("messageViewFor", () => {
       plainBody: "",
     });
     expect(view.height).toBeUndefined();
+  });
+
+  it.each([
+    ["LEHV6nWB2yk8pyo0adR*.7kCMdnj", "LEHV6nWB2yk8pyo0adR*.7kCMdnj"],
+    ["", undefined],
+    [42, undefined],
+  ])("reads the picture's blurhash %j as %j", (hash, expected) => {
+    const info = { mimetype: "image/png", "xyz.amorgan.blurhash": hash };
+    const view = messageViewFor(
+      event({ content: { msgtype: "m.image", body: "p.png", url: "mxc://x/p", info } }),
+      undefined,
+    );
+    expect(view.blurhash).toBe(expected);
   });
 });

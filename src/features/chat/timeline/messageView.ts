@@ -89,6 +89,8 @@ export interface MessageView {
   readonly fileSize?: number;
   readonly width?: number;
   readonly height?: number;
+  /** The blurred stand-in the sender gave for the picture, shown while it loads. */
+  readonly blurhash?: string;
   readonly latitude?: number;
   readonly longitude?: number;
   readonly durationMs?: number;

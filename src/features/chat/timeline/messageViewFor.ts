@@ -39,6 +39,7 @@ import type {
   ReplyPlaceholder,
   ReplyPreview,
 } from "./messageView";
+import { replyTargetOf } from "./replyTarget";
 
 export interface MessageViewOptions {
   readonly ownUserId?: string;
@@ -131,11 +132,16 @@ const MEDIA_PLACEHOLDERS: Partial<Record<string, ReplyPlaceholder>> = {
   file: "file",
 };
 
+/** The event the message quotes; the relation is read unencrypted, where the server sees it. */
+export function repliedEventIdOf(event: MatrixEvent): string | undefined {
+  return guarded(() => replyTargetOf(event.getWireContent()["m.relates_to"]), undefined);
+}
+
 export function replyPreviewFor(
   event: MatrixEvent,
   timeline: LoadedTimeline | undefined,
 ): ReplyPreview | undefined {
-  const repliedTo = guarded(() => event.replyEventId, undefined);
+  const repliedTo = repliedEventIdOf(event);
   if (!repliedTo) return undefined;
   const target = timeline?.events.find((loaded) => safeEventId(loaded) === repliedTo);
   if (target === undefined) {
@@ -148,7 +154,8 @@ export function replyPreviewFor(
     });
   }
   const redacted = isRedacted(target);
-  const message = originalOf(target);
+  // the quote reads as the replied-to message now does: its latest edit's "m.new_content"
+  const message = shownOf(target);
   const kind = bubbleKindFor(message, false);
   let text = redacted ? "" : oneLine(plainBodyOf(message, kind), REPLY_LIMIT);
   const voice = message.content["org.matrix.msc3245.voice"] != null;
@@ -170,6 +177,11 @@ export function replyPreviewFor(
     text,
     ...(placeholder ? { placeholder } : {}),
   });
+}
+
+function blurhashOf(info: Content): string | undefined {
+  const hash = info["xyz.amorgan.blurhash"];
+  return typeof hash === "string" && hash !== "" ? hash : undefined;
 }
 
 function optional<K extends string, V>(key: K, value: V | undefined): Partial<Record<K, V>> {
@@ -219,6 +231,7 @@ export function messageViewFor(
     ...optional("fileSize", intOf(info["size"]) ?? intOf(content["size"])),
     ...optional("width", intOf(info["w"])),
     ...optional("height", intOf(info["h"])),
+    ...optional("blurhash", blurhashOf(info)),
     ...optional("latitude", latitude),
     ...optional("longitude", longitude),
     ...optional("durationMs", intOf(info["duration"])),

@@ -1,3 +1,5 @@
+import { reactionIdentity, sentReactionKey } from "./reactionKeys";
+
 export interface ReactionInput {
   readonly eventId: string;
   readonly senderId: string;
@@ -20,15 +22,19 @@ export interface ReactionSummary {
   readonly ownEventId?: string;
 }
 
-/** One summary per key in order of first use; each sender counts once per key, by their first reaction. */
+/**
+ * One summary per reaction in order of first use, keys that differ only by U+FE0F being one
+ * reaction shown in the form the app sends; each sender counts once per reaction, by their first.
+ */
 export function aggregateReactions(inputs: readonly ReactionInput[], ownUserId?: string): ReactionSummary[] {
-  const byKey = new Map<string, { senders: ReactionSender[]; ownEventId?: string }>();
+  const byKey = new Map<string, { key: string; senders: ReactionSender[]; ownEventId?: string }>();
   for (const input of inputs) {
     if (input.key === "") continue;
-    let entry = byKey.get(input.key);
+    const identity = reactionIdentity(input.key);
+    let entry = byKey.get(identity);
     if (entry === undefined) {
-      entry = { senders: [] };
-      byKey.set(input.key, entry);
+      entry = { key: sentReactionKey(input.key), senders: [] };
+      byKey.set(identity, entry);
     }
     if (entry.senders.some((sender) => sender.userId === input.senderId)) continue;
     entry.senders.push(
@@ -38,7 +44,7 @@ export function aggregateReactions(inputs: readonly ReactionInput[], ownUserId?:
       entry.ownEventId = input.eventId;
     }
   }
-  return [...byKey].map(([key, { senders, ownEventId }]) =>
+  return [...byKey.values()].map(({ key, senders, ownEventId }) =>
     Object.freeze({
       key,
       senders: Object.freeze(senders),

@@ -46,6 +46,7 @@ describe("sendVoiceMessage", () => {
       "org.matrix.msc1767.file": { name: "Voice message.ogg", mimetype: "audio/ogg", size: 10 },
       "org.matrix.msc1767.audio": { duration: 2040, waveform: new Array(100).fill(512) },
       "org.matrix.msc3245.voice": {},
+      "m.mentions": {},
       "m.relates_to": { "m.in_reply_to": { event_id: "$asked" } },
     });
   });

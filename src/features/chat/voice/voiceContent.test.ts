@@ -14,6 +14,7 @@ describe("buildVoiceContent", () => {
     expect(Object.keys(content)).toEqual([
       "msgtype",
       "body",
+      "filename",
       "info",
       "org.matrix.msc1767.text",
       "org.matrix.msc1767.file",
@@ -23,6 +24,7 @@ describe("buildVoiceContent", () => {
     expect(content).toEqual({
       msgtype: "m.audio",
       body: "Voice message",
+      filename: "Voice message",
       info: { duration: 3250, mimetype: "audio/ogg", size: 40_000 },
       "org.matrix.msc1767.text": "Voice message",
       "org.matrix.msc1767.file": { name: "Voice message.ogg", mimetype: "audio/ogg", size: 40_000 },

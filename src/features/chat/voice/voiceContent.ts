@@ -1,9 +1,11 @@
 // The wire form of a voice message: an audio message that also carries the extensible-event keys
 // (text, file, audio with waveform) and the voice marker, so other clients draw it as a voice bubble.
+// Its "filename" equals its "body": a differing name would make the body a caption in other clients.
 import { voiceFileName, voiceFormats, type VoiceFormat } from "./voiceFormat";
 
 export const waveformPoints = 100;
 const waveformFull = 1024;
+const voiceBody = "Voice message";
 
 /** Halves away from zero, as the waveform and duration integers are rounded. */
 function roundHalfAway(value: number): number {
@@ -20,9 +22,10 @@ export function buildVoiceContent(
   const mimetype = voiceFormats[format].mimeType;
   return {
     msgtype: "m.audio",
-    body: "Voice message",
+    body: voiceBody,
+    filename: voiceBody,
     info: { duration: durationMs, mimetype, size },
-    "org.matrix.msc1767.text": "Voice message",
+    "org.matrix.msc1767.text": voiceBody,
     "org.matrix.msc1767.file": { name: voiceFileName(format), mimetype, size },
     "org.matrix.msc1767.audio": { duration: durationMs, waveform: resampleWaveform(levels) },
     "org.matrix.msc3245.voice": {},

@@ -143,9 +143,17 @@ describe("exportRooms", () => {
 
   it("answers false when the save picker is cancelled and fails with the save's text otherwise", async () => {
     const family = room(client, "!f:hs", "Family");
+    // the picker answers after a person's moment; the download after a failed one fails too
+    let clock = 0;
     const picker = (error: Error): SaveTarget => ({
-      pickFile: () => Promise.reject(error),
-      download: () => undefined,
+      pickFile: () => {
+        clock += 2_000;
+        return Promise.reject(error);
+      },
+      download: () => {
+        throw new Error("no room left");
+      },
+      now: () => clock,
     });
     const cancelled = picker(new DOMException("aborted", "AbortError"));
     const opts = { now, openTimeline: timelineOf(1) };

@@ -157,15 +157,17 @@ function exportFailureText(error: unknown): string | undefined {
 
 async function runExport(context: ViewContext, rooms: readonly Room[], success: string, deps: ExportDeps) {
   const formats = await pickExportFormats(context);
-  if (formats === undefined || !context.mounted) return;
+  if (formats === undefined) return;
+  // The outcome concerns the account, not the page: it is told also when the page has closed meanwhile.
+  const feedback: ViewContext = { strings: context.strings, store: context.store, mounted: true };
   let saved: boolean;
   try {
     saved = await exportRooms(rooms, formats, context.strings, deps);
   } catch (error) {
-    if (context.mounted) showErrorSnack(context, error, { message: exportFailureText(error) });
+    showErrorSnack(feedback, error, { message: exportFailureText(error) });
     return;
   }
-  if (saved) showInfoSnack(context, success);
+  if (saved) showInfoSnack(feedback, success);
 }
 
 export function exportRoomChat(context: ViewContext, room: Room, deps: ExportDeps = {}): Promise<void> {

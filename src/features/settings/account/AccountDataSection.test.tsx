@@ -31,11 +31,14 @@ function renderSection(
   return { store, user: userEvent.setup() };
 }
 
+// A person takes a moment to close the picker; one that aborts at once could not open.
+let pickerClock = 0;
+
 /** A save target that keeps what it got; a download when no picker is given. */
 function savedFiles(pickFile?: SaveTarget["pickFile"]) {
   const saved: { name: string; type: string; bytes: Promise<Uint8Array> }[] = [];
   const target: SaveTarget = {
-    ...(pickFile ? { pickFile } : {}),
+    ...(pickFile ? { pickFile, now: () => pickerClock } : {}),
     download: (blob, name) => {
       saved.push({
         name,
@@ -48,6 +51,7 @@ function savedFiles(pickFile?: SaveTarget["pickFile"]) {
 }
 
 const cancelledPicker: SaveTarget["pickFile"] = async () => {
+  pickerClock += 2_000;
   throw new DOMException("The user aborted a request.", "AbortError");
 };
 

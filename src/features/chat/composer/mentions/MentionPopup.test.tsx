@@ -18,7 +18,7 @@ const members: MentionMember[] = [
 
 describe("MentionPopup", () => {
   it("shows one row per candidate with avatar, name and id, in order", () => {
-    renderWithStore(<MentionPopup candidates={members} onChoose={() => {}} />);
+    renderWithStore(<MentionPopup candidates={members} highlighted={0} onChoose={() => {}} />);
     const list = screen.getByRole("listbox", { name: "Members to mention" });
     const rows = within(list).getAllByRole("option");
     const names = [
@@ -43,7 +43,7 @@ describe("MentionPopup", () => {
     renderWithStore(
       <>
         <textarea aria-label="Message" />
-        <MentionPopup candidates={members} onChoose={onChoose} />
+        <MentionPopup candidates={members} highlighted={0} onChoose={onChoose} />
       </>,
     );
     const field = screen.getByRole("textbox", { name: "Message" });
@@ -55,14 +55,22 @@ describe("MentionPopup", () => {
     expect(document.activeElement).toBe(field);
   });
 
+  it("marks the highlighted row alone as selected", () => {
+    renderWithStore(<MentionPopup candidates={members} highlighted={4} onChoose={() => {}} />);
+    const selected = screen.getAllByRole("option").map((row) => row.getAttribute("aria-selected"));
+    expect(selected).toEqual(["false", "false", "false", "false", "true", "false"]);
+  });
+
   it("renders nothing for an empty list", () => {
-    const { container } = renderWithStore(<MentionPopup candidates={[]} onChoose={() => {}} />);
+    const { container } = renderWithStore(
+      <MentionPopup candidates={[]} highlighted={0} onChoose={() => {}} />,
+    );
     expect(container).toBeEmptyDOMElement();
     expect(screen.queryByRole("listbox")).toBeNull();
   });
 
   it("is labelled in the user's language", () => {
-    renderWithStore(<MentionPopup candidates={members.slice(0, 1)} onChoose={() => {}} />, {
+    renderWithStore(<MentionPopup candidates={members.slice(0, 1)} highlighted={0} onChoose={() => {}} />, {
       strings: StringsDe,
     });
     expect(screen.getByRole("listbox", { name: "Mitglieder zum Erwähnen" })).toBeTruthy();

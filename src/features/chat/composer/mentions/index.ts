@@ -8,5 +8,6 @@ export {
 } from "./mentionQuery";
 export { mentionCandidatesAt, sameMembers, type MentionCandidates } from "./mentionCandidates";
 export { applyMention, escapeLinkText, insertMention, type TextEdit } from "./insertMention";
+export { withMentionLinks } from "./mentionLinksBack";
 export { roomMentionMembers } from "./roomMentionMembers";
 export { MentionPopup, type MentionPopupProps } from "./MentionPopup";

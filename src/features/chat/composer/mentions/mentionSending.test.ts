@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { HtmlElement, HtmlNode } from "../../../../core/html/HtmlNode";
+import { escapeHtml } from "../../../../core/html/escapeHtml";
 import { parseHtml } from "../../../../core/html/parseHtml";
 import { matrixToLink } from "../../../../core/matrix/helpers/permalinks";
 import { buildTextContent } from "../../textContent";
@@ -39,15 +40,22 @@ describe("a chosen mention in the sent message", () => {
     const { text } = insertMention(7, name, 3, "hi @bo, see you", bob);
     const content = buildTextContent(text, false, true, { ownUserId: "@me:hs" });
     expect(content["m.mentions"]).toStrictEqual({ user_ids: [bob] });
+    expect(content.body).toBe(`hi ${name}  see you`);
     const links = anchors(parseHtml(content.formatted_body ?? ""));
     expect(links.map((link) => link.attributes.get("href"))).toEqual([matrixToLink(bob)]);
     expect(textOf(links[0]!.children)).toBe(name);
   });
 
-  it.each(names)("%j mentions exactly that member, Markdown off", (name) => {
-    const { text } = insertMention(3, name, 0, "@bo", bob);
+  it.each(names)("%j mentions exactly that member, Markdown off, and the body reads its name", (name) => {
+    const { text } = insertMention(3, name, 0, "@bo <b>", bob);
     const content = buildTextContent(text, false, false);
-    expect(content).toStrictEqual({ msgtype: "m.text", body: text, "m.mentions": { user_ids: [bob] } });
+    expect(content).toStrictEqual({
+      msgtype: "m.text",
+      body: `${name}  <b>`,
+      "m.mentions": { user_ids: [bob] },
+      format: "org.matrix.custom.html",
+      formatted_body: `<a href="${escapeHtml(matrixToLink(bob))}">${escapeHtml(name)}</a>  &lt;b&gt;`,
+    });
   });
 
   it("mentions each of two chosen members once", () => {
