@@ -7,6 +7,7 @@ export interface ChatTimelineStrings {
   readonly dayYesterday: string;
   readonly newMessages: string;
   readonly historyBeginning: string;
+  historyBeginningDirect(name: string): string;
   readonly historySearchedAll: string;
   readonly thisRoom: string;
   readonly timelineLoadFailed: string;
@@ -89,6 +90,7 @@ export const chatTimelineEn: ChatTimelineStrings = {
   dayYesterday: "Yesterday",
   newMessages: "New messages",
   historyBeginning: "This is the beginning of ",
+  historyBeginningDirect: (name) => `This is the beginning of your chat with ${name}`,
   historySearchedAll: "Searched the whole conversation",
   thisRoom: "this room",
   timelineLoadFailed: "Could not load messages",
@@ -174,6 +176,7 @@ export const chatTimelineDe: ChatTimelineStrings = {
   dayYesterday: "Gestern",
   newMessages: "Neue Nachrichten",
   historyBeginning: "Das ist der Anfang von ",
+  historyBeginningDirect: (name) => `Das ist der Anfang deines Chats mit ${name}`,
   historySearchedAll: "Gesamter Verlauf durchsucht",
   thisRoom: "diesen Raum",
   timelineLoadFailed: "Nachrichten konnten nicht geladen werden",
