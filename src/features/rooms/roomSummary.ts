@@ -126,6 +126,11 @@ function previewEventOf(room: Room, showJoinLeaveEvents: boolean): MatrixEvent |
   }, null);
 }
 
+function timeOf(event: MatrixEvent | null): Date | null {
+  const ts = event === null ? null : guarded(() => event.getTs(), null);
+  return ts === null ? null : new Date(ts);
+}
+
 export function summarizeRoom(room: Room, showJoinLeaveEvents: boolean): RoomSummary {
   const roomId = room.roomId;
   const tags = new Set(guarded(() => Object.keys(room.tags), []));
@@ -137,8 +142,13 @@ export function summarizeRoom(room: Room, showJoinLeaveEvents: boolean): RoomSum
   const isSpace = roomType === "m.space";
   const directPartnerId = directChatPartnerId(room) ?? null;
   const isDirect = directPartnerId !== null;
-  const candidate = chatCandidateOf(room);
   const membership = guarded(() => room.getMyMembership(), "leave");
+  const previewEvent = membership === "invite" ? null : previewEventOf(room, showJoinLeaveEvents);
+  // the row's time and the list's order follow the event the preview shows, not a later one it skips
+  const candidate =
+    membership === "invite"
+      ? chatCandidateOf(room)
+      : { ...chatCandidateOf(room), lastActivity: timeOf(previewEvent) };
   const unread = unreadCount(room);
   return {
     roomId,
@@ -154,7 +164,7 @@ export function summarizeRoom(room: Room, showJoinLeaveEvents: boolean): RoomSum
     preview:
       membership === "invite"
         ? invitePreviewOf(room, isDirect)
-        : eventPreviewOf(room, previewEventOf(room, showJoinLeaveEvents), isDirect),
+        : eventPreviewOf(room, previewEvent, isDirect),
     isMuted: isMuted(room),
     isEncrypted: guarded(() => room.hasEncryptionStateEvent(), false),
     isVoiceChannel: isVoiceChannelType(roomType),
