@@ -183,3 +183,23 @@ describe("timeline rows in Chromium", () => {
     expect((await box(snack)).bottom).toBeLessThanOrEqual((await box(composer)).top);
   });
 });
+
+describe("the start of a direct chat", () => {
+  it("reads as the beginning of the chat with the other person, not of the person", async () => {
+    const enc = encodeURIComponent;
+    const { room_id: directId } = (await api(carol, "POST", "/createRoom", {
+      preset: "trusted_private_chat",
+      invite: [me.userId],
+      is_direct: true,
+    })) as { room_id: string };
+    await api(me, "POST", `/join/${enc(directId)}`, {});
+    await api(me, "PUT", `/user/${enc(me.userId)}/account_data/m.direct`, { [carol.userId]: [directId] });
+    await say(carol, directId, "hello in private");
+    const page = await openSignedInChat(browser, me, directId, { width: 1280 });
+    await page
+      .getByTestId("history-header")
+      .getByText("This is the beginning of your chat with Carol")
+      .waitFor();
+    await page.context().close();
+  });
+});

@@ -179,7 +179,7 @@ describe("the chat list in Chromium", () => {
       await page.keyboard.type("hi");
       expect(await page.getByRole("textbox", { name: "Message" }).inputValue()).toBe("hi");
       await page.getByRole("textbox", { name: "Message" }).fill("");
-      await page.goto(`${inject("appUrl")}/rooms`);
+      await page.goBack();
       await expectPath(page, "/rooms");
     } finally {
       await page.setViewportSize({ width: 600, height: 900 });
