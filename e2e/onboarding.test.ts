@@ -245,7 +245,7 @@ describe("onboarding in Chromium", () => {
     expect(await preference(page, "orvane.ai.hasApiKey")).toBeUndefined();
   });
 
-  it("stores the look and layout, visits the security settings, and finishes once the chats arrive", async () => {
+  it("stores the look and layout, visits the security settings, and finishes once a chat arrives", async () => {
     const { page, user } = await onboardingPage({ "orvane.onboarding.step": "layout" });
     await heading(page, "Make it yours").waitFor();
     const previewAccents = () =>
@@ -279,7 +279,8 @@ describe("onboarding in Chromium", () => {
 
     await button(page, "Continue").click();
     await heading(page, "You're set up").waitFor();
-    await page.getByText("Still pulling in your chats — they'll land any second.").waitFor();
+    // the account has synced and holds no chat, so none is on its way
+    await page.getByText("No chats yet — start one from the chat list.").waitFor();
     expect(await button(page, "Skip").count()).toBe(0);
     await api(user, "POST", "/createRoom", { name: "First chat" });
     await page.getByText("1 chat is ready.").waitFor();

@@ -1,3 +1,5 @@
+import { useLocation } from "react-router";
+import { composerFocusAsked } from "../../../core/router/roomRoute";
 import { useAtomValue } from "jotai";
 import { useEffect, useMemo, useRef, type ClipboardEvent } from "react";
 import { aiAvailableInRoomProvider } from "../../../core/ai/aiSettings";
@@ -98,6 +100,13 @@ export function ChatComposer({
   useEffect(() => {
     if (editingId !== null || replyToId !== null) field.current?.focus();
   }, [editingId, replyToId]);
+
+  // a chat opened from the keyboard on a wide window takes the typing on at once
+  const location = useLocation();
+  const focusAsked = composerFocusAsked(location.state);
+  useEffect(() => {
+    if (focusAsked) field.current?.focus();
+  }, [focusAsked, location.key]);
 
   const schedule = () => {
     const body = composer.bodyToSend(editing.text);

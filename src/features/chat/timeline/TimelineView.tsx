@@ -216,6 +216,7 @@ export function TimelineView({
           loadingHistory: state.loadingMore,
           atStart: !controller.canLoadMore,
           roomName: room.name ?? strings.thisRoom,
+          direct: room.direct,
           searching,
         }}
         components={listParts}
