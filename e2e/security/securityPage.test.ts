@@ -143,7 +143,7 @@ describe("the security page", () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(recoveryKey);
     await sheet.getByRole("button", { name: "Done" }).click();
 
-    await page.getByText(/^\d+ keys backed up \(version \d+\)\.$/).waitFor();
+    await page.getByText(/^\d+ keys? backed up \(version \d+\)\.$/).waitFor();
     await page.getByText("Cross-signing is set up").waitFor();
     await expect(page.getByRole("button", { name: "Set up key backup" }).count()).resolves.toBe(0);
 
@@ -192,7 +192,7 @@ describe("the security page", () => {
     await prompt.getByRole("button", { name: "Restore" }).click();
     await b.getByText("Message keys restored").waitFor({ timeout: 30_000 });
     await prompt.waitFor({ state: "detached" });
-    await b.getByText(/^\d+ keys backed up \(version \d+\)\.$/).waitFor();
+    await b.getByText(/^\d+ keys? backed up \(version \d+\)\.$/).waitFor();
 
     await b.goto(`${inject("appUrl")}/rooms/${encodeURIComponent(roomId)}?neueste=1`);
     const chat = b.getByTestId("chat");

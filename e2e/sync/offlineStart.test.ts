@@ -33,8 +33,11 @@ it("starts offline from what the stores hold: the notice soon after the first fa
 
   // The connection goes down with the first sync of the next start: that sync fails at once, and
   // every request after it (the SDK's keep-alive, the chat's history and members) gets no answer.
+  // Armed only for the reload: a long poll of the page before it that ends meanwhile is not its start.
   const failedSyncs: number[] = [];
+  let armed = false;
   await context.route(`${homeserver().baseUrl}/**`, async (route) => {
+    if (!armed) return route.continue();
     if (new URL(route.request().url()).pathname.endsWith("/sync")) {
       failedSyncs.push(Date.now());
       return route.abort("internetdisconnected");
@@ -42,6 +45,7 @@ it("starts offline from what the stores hold: the notice soon after the first fa
     if (failedSyncs.length === 0) return route.continue();
     await new Promise<void>((resolve) => context.once("close", () => resolve()));
   });
+  armed = true;
   await page.reload();
   const tile = page.getByTestId("room-tile").filter({ hasText: "Kept offline" });
   await tile.waitFor();
