@@ -2,6 +2,7 @@ import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { fileURLToPath } from "node:url";
 import { licencesPlugin } from "./scripts/lib/licencesPlugin";
+import { releaseManifestPlugin } from "./scripts/lib/releaseManifestPlugin";
 import { serviceWorkerPlugin } from "./scripts/lib/serviceWorkerPlugin";
 
 const sourceFile = (file: string) => fileURLToPath(new URL(file, import.meta.url));
@@ -11,6 +12,7 @@ export default defineConfig({
   plugins: [
     react(),
     licencesPlugin(),
+    releaseManifestPlugin(),
     serviceWorkerPlugin(sourceFile("src/core/platform/serviceWorker/serviceWorker.ts")),
   ],
   // Unit tests keep the SDK's own entry; the app gets one that lets unused SDK modules go.

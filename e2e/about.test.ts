@@ -101,6 +101,9 @@ describe("the about page", () => {
       const row = page.getByRole("button", { name: new RegExp(`^${title}`) });
       await row.getByText(`orvane.app${path}`, { exact: true }).waitFor();
     }
+    // its table gives the source code row no English subtitle, so no address stands in for one
+    const sourceCode = page.getByRole("button", { name: /^Source code/ });
+    expect((await sourceCode.innerText()).trim()).toBe("Source code");
     await page.evaluate(() => (window.open = () => null));
     await page.getByRole("button", { name: /^Legal notice/ }).click();
     await page.getByText("Could not open https://orvane.app/impressum/").waitFor();
@@ -139,6 +142,30 @@ describe("the update section", () => {
     const shown = page.getByTestId("about-update-notes");
     await shown.getByText(heading).waitFor();
     expect(await shown.locator("p").allInnerTexts()).toEqual([heading, ...lines]);
+    await context.close();
+  });
+
+  it("finds the local build's own version.json, which names this very build", async () => {
+    const appUrl = inject("appUrl");
+    const answer = await fetch(`${appUrl}/version.json`);
+    expect(answer.status).toBe(200);
+    expect(await answer.json()).toEqual({
+      version: "0.1.0",
+      build: 0,
+      notes: {},
+      downloads: { web: { url: `${appUrl}/` } },
+    });
+    // nothing routed: the check goes to the server the build is served from
+    const context = await browser.newContext({ locale: "en-US", serviceWorkers: "block" });
+    await context.addInitScript(() =>
+      localStorage.setItem("orvane-pref:orvane.onboarding.needsOnboarding", "false"),
+    );
+    const page = await context.newPage();
+    await signInNewUser(page, "about");
+    await openAbout(page);
+    await status(page).getByText("Check for updates").click();
+    await status(page).getByText("Orvane is up to date").waitFor();
+    expect(await page.getByText("Could not check for updates").count()).toBe(0);
     await context.close();
   });
 

@@ -179,6 +179,25 @@ it("posts one notification per chat, replaces it, and closes it once read elsewh
   await context.close();
 });
 
+it("a chat of two, named after the other member, names that sender once, as the title", async () => {
+  const me = await registerUser("notified");
+  const bob = await registerUser("bob");
+  await setDisplayName(bob, "Bob Baker");
+  // started by another client without "is_direct", and joined there: no name of its own, no
+  // "m.direct", so the chat takes Bob's name and the notification must not repeat it
+  const { room_id: roomId } = await api<{ room_id: string }>(bob, "POST", "/createRoom", {
+    preset: "trusted_private_chat",
+    invite: [me.userId],
+  });
+  await api(me, "POST", `/join/${encodeURIComponent(roomId)}`, {});
+  const { context, page, worker } = await signedInWithNotifications(me);
+  await page.getByTestId("room-tile").filter({ hasText: "Bob Baker" }).waitFor();
+  await say(bob, roomId, "are you there?");
+  const [shown] = await waitForShown(worker, (list) => list.length === 1);
+  expect(shown).toMatchObject({ title: "Bob Baker", body: "are you there?" });
+  await context.close();
+});
+
 it("mark-read from the notification sets the markers privately, with a window open and with none", async () => {
   const { me, bob, roomId } = await team();
   const { context, page, worker } = await signedInWithNotifications(me, {

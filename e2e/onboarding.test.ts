@@ -207,6 +207,31 @@ describe("onboarding in Chromium", () => {
     expect(await savedAiKey(page)).toBe(secret);
   });
 
+  it("drops a key left by Back, also when Continue comes back during the cross-fade", async () => {
+    const { page } = await onboardingPage({ "orvane.onboarding.step": "ai" });
+    await heading(page, "Want reply suggestions?").waitFor();
+    await page.getByLabel("API key").fill("sk-dropped-by-back");
+    // both presses inside the 200 ms fade: the AI page that left is still on screen
+    const fading = await page.evaluate(async () => {
+      const live = (name: string) =>
+        [...document.querySelectorAll<HTMLButtonElement>("button")].find(
+          (each) => each.textContent === name && !each.closest("[inert]"),
+        );
+      live("Back")!.click();
+      await new Promise(requestAnimationFrame);
+      const left = document.querySelectorAll('[data-step="ai"][data-leaving="true"]').length;
+      live("Continue")!.click();
+      return left;
+    });
+    expect(fading).toBe(1);
+    await heading(page, "Want reply suggestions?").waitFor();
+    await expect.poll(() => page.locator('[data-leaving="true"]').count()).toBe(0);
+    expect(await page.getByLabel("API key").inputValue()).toBe("");
+    await button(page, "Continue").click();
+    await heading(page, "Make it yours").waitFor();
+    expect(await preference(page, "orvane.ai.hasApiKey")).toBeUndefined();
+  });
+
   it("shows a key store that fails and moves on all the same", async () => {
     const { page } = await onboardingPage({ "orvane.onboarding.step": "ai" });
     await heading(page, "Want reply suggestions?").waitFor();
@@ -220,7 +245,7 @@ describe("onboarding in Chromium", () => {
     expect(await preference(page, "orvane.ai.hasApiKey")).toBeUndefined();
   });
 
-  it("stores the look and layout, visits the security settings, and finishes once the chats arrive", async () => {
+  it("stores the look and layout, visits the security settings, and finishes once a chat arrives", async () => {
     const { page, user } = await onboardingPage({ "orvane.onboarding.step": "layout" });
     await heading(page, "Make it yours").waitFor();
     const previewAccents = () =>
@@ -254,7 +279,8 @@ describe("onboarding in Chromium", () => {
 
     await button(page, "Continue").click();
     await heading(page, "You're set up").waitFor();
-    await page.getByText("Still pulling in your chats — they'll land any second.").waitFor();
+    // the account has synced and holds no chat, so none is on its way
+    await page.getByText("No chats yet — start one from the chat list.").waitFor();
     expect(await button(page, "Skip").count()).toBe(0);
     await api(user, "POST", "/createRoom", { name: "First chat" });
     await page.getByText("1 chat is ready.").waitFor();

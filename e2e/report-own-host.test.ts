@@ -93,19 +93,28 @@ describe("the report sheet on the own homeserver", () => {
     expect(chats).toEqual([]);
   });
 
-  it("a 500 takes the direct-message road: a chat with the support account is requested", async () => {
+  it("a 500 takes the direct-message road, which looks the support account up before starting a chat", async () => {
     const { page, me } = await signedInOwnUser();
+    const supportId = ownHost().support.userId;
+    const lookups: string[] = [];
     const chats: string[] = [];
     page.on("request", (request) => {
-      if (request.url().endsWith("/createRoom")) chats.push(request.postData() ?? "");
+      const url = decodeURIComponent(request.url());
+      if (url.endsWith(`/profile/${supportId}`)) lookups.push(url);
+      if (url.endsWith("/createRoom")) chats.push(request.postData() ?? "");
     });
     await scriptAnswer(me.userId, reportPath, { status: 500, body: "" });
     const sheet = await openSheet(page);
     await sheet.getByRole("button", { name: "Send report" }).click();
-    await expect.poll(() => chats.length).toBe(1);
-    expect(JSON.parse(chats[0]!)).toMatchObject({ is_direct: true, invite: [ownHost().support.userId] });
-    // test servers do not federate, so the invitation fails and the sheet says the send failed
-    await page.getByRole("alert").filter({ hasText: "Could not send the feedback" }).waitFor();
+    // test servers do not federate: the own homeserver cannot fetch the support account (502), and an
+    // invitation there would fail too, so no chat is started that would stay behind empty
+    await page
+      .getByRole("alert")
+      .filter({ hasText: "Your homeserver cannot reach the Orvane support account" })
+      .waitFor();
+    expect(lookups).toHaveLength(1);
+    expect(chats).toEqual([]);
+    expect(await reports(me)).toHaveLength(1);
     expect(await sheet.isVisible()).toBe(true);
   });
 });

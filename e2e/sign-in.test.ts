@@ -87,6 +87,24 @@ describe("creating an account", () => {
   });
 });
 
+describe("the sign-in form by keyboard", () => {
+  const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.id ?? "");
+
+  it("keeps the focus in the form after the homeserver check, on the next field to fill", async () => {
+    const page = await openLogin();
+    const field = page.locator("#login-homeserver");
+    await field.fill("http://127.0.0.1:9");
+    await field.press("Enter");
+    await page.getByText("Could not reach that homeserver. Check the address and your connection.").waitFor();
+    await expect.poll(() => focusedId(page)).toBe("login-homeserver");
+
+    await field.fill(homeserver().baseUrl);
+    await page.getByRole("button", { name: "Check homeserver" }).press("Enter");
+    await page.getByText("Connected to ").waitFor();
+    await expect.poll(() => focusedId(page)).toBe("login-username");
+  });
+});
+
 describe("sign-in errors", () => {
   it("refuses a blank homeserver without a request, and names an unreachable one", async () => {
     const page = await openLogin();

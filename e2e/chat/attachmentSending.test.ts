@@ -152,7 +152,7 @@ describe("sending pictures and files", () => {
     const peer = await openSignedInChat(browser, other, roomId);
     const page = await openSignedInChat(browser, me, roomId);
     const uploads = recordUploads(page);
-    // Held back a moment, so that the upload's own echo can be seen before the event's.
+    // Held back a moment, so that the message's upload can be seen in its bubble.
     await page.route("**/_matrix/media/v3/upload**", async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.continue();
@@ -160,9 +160,9 @@ describe("sending pictures and files", () => {
     const buffer = await drawnPng(page, 2000, 1500);
     await pick(page, "Photo", { name: "secret.png", mimeType: "image/png", buffer });
     await page.getByRole("dialog", { name: "secret.png" }).getByRole("button", { name: "Send" }).click();
-    const echo = page.getByTestId("upload-echo").filter({ hasText: "secret.png" });
-    await echo.filter({ hasText: /Encrypting…|Uploading…/ }).waitFor();
-    await echo.waitFor({ state: "detached", timeout: 20_000 });
+    const uploading = page.getByTestId("upload-progress").filter({ hasText: "secret.png" });
+    await uploading.filter({ hasText: "Uploading…" }).waitFor();
+    await uploading.waitFor({ state: "detached", timeout: 20_000 });
 
     const sent = await newestEvent(me, roomId, "m.room.encrypted");
     expect(sent.content["algorithm"]).toBe("m.megolm.v1.aes-sha2");
@@ -253,7 +253,9 @@ describe("sending pictures and files", () => {
       }),
     );
     await pick(page, "File", { name: "notes.txt", mimeType: "text/plain", buffer: Buffer.from("notes") });
-    await snack(page, "Could not send: You are not allowed to do that.").waitFor();
+    const row = page.getByTestId("message-row").filter({ hasText: "notes.txt" });
+    await row.getByRole("img", { name: "Not sent: You are not allowed to do that." }).waitFor();
+    await row.getByRole("button", { name: "Send again" }).waitFor();
     expect(await page.getByText("uploads are switched off").count()).toBe(0);
   });
 });

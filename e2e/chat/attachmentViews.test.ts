@@ -155,8 +155,11 @@ describe("attachments in a chat", () => {
       (window as unknown as { cancelNext: boolean }).cancelNext = false;
       Object.assign(window, {
         showSaveFilePicker: async ({ suggestedName }: { suggestedName: string }) => {
+          // a person closes the picker a moment after it opened
           if ((window as unknown as { cancelNext: boolean }).cancelNext)
-            throw new DOMException("The user aborted a request.", "AbortError");
+            return new Promise((_resolve, reject) =>
+              setTimeout(() => reject(new DOMException("The user aborted a request.", "AbortError")), 400),
+            );
           picked.push(suggestedName);
           return {
             name: suggestedName,

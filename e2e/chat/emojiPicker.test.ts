@@ -14,7 +14,7 @@ afterAll(async () => {
 });
 
 describe("the composer's emoji picker", () => {
-  it("finds an emoji by its German keyword, puts it at the caret and lists it among the recent ones", async () => {
+  it("finds an emoji by its German keyword, names it in English, puts it at the caret and lists it among the recent ones", async () => {
     const me = await registerUser("emojipick");
     const other = await registerUser("emojipeer");
     const roomId = await sharedRoom(other, [me], "emoji room");
@@ -27,8 +27,15 @@ describe("the composer's emoji picker", () => {
     await page.getByRole("button", { name: "Emoji", exact: true }).click();
     const sheet = page.getByRole("dialog");
     await sheet.getByText("No recent emoji").waitFor();
-    await sheet.getByRole("searchbox", { name: "Search emoji" }).fill("Maedchen");
-    await sheet.getByRole("button", { name: "👧", exact: true }).first().click();
+    const search = sheet.getByRole("searchbox", { name: "Search emoji" });
+    // found by its German keyword, named in the page's English
+    await search.fill("Konfetti");
+    const popper = sheet.getByTestId("emoji-search-results").getByRole("button", { name: "🎉", exact: true });
+    await expect.poll(async () => (await popper.getAttribute("title"))?.split(" | ")[0]).toBe("party popper");
+    await search.fill("Maedchen");
+    const girl = sheet.getByTestId("emoji-search-results").getByRole("button", { name: "👧", exact: true });
+    await expect.poll(async () => (await girl.first().getAttribute("title"))?.split(" | ")[0]).toBe("girl");
+    await girl.first().click();
     await sheet.waitFor({ state: "detached" });
     await expect.poll(() => field.inputValue()).toBe("hi 👧there");
 

@@ -62,3 +62,32 @@ it("ignores another member's edit of a message and still marks the sender's own 
   expect(await history.innerText()).toContain("Second fixed");
   await context.close();
 });
+
+it("quotes a replied-to message as last edited by its sender, also when the edit comes in later", async () => {
+  const alice = await registerUser("alice");
+  const bob = await registerUser("bob");
+  const roomId = await sharedRoom(alice, [bob], "Quoted edits");
+  const target = await say(alice, roomId, "Meet at nine");
+  await replace(alice, roomId, target, "Meet at ten");
+  await replace(bob, roomId, target, "Forged by Bob");
+  await api(bob, "PUT", `/rooms/${encodeURIComponent(roomId)}/send/m.room.message/reply${Date.now()}`, {
+    msgtype: "m.text",
+    body: "> <@alice> Meet at nine\n\nsounds good",
+    "m.relates_to": { "m.in_reply_to": { event_id: target } },
+  });
+
+  const context = await newAppContext(browser);
+  const page = await context.newPage();
+  await page.goto(`${inject("appUrl")}/login`);
+  await signIn(page, alice.localpart, alice.password);
+  await expectPath(page, "/rooms");
+  await page.goto(`${inject("appUrl")}/rooms/${encodeURIComponent(roomId)}`);
+  const reply = page.getByTestId("message-row").filter({ hasText: "sounds good" });
+  const quote = reply.getByTestId("reply-quote");
+  await quote.getByText("Meet at ten").waitFor();
+  expect(await quote.innerText()).not.toMatch(/nine|Forged/);
+
+  await replace(alice, roomId, target, "Meet at eleven");
+  await quote.getByText("Meet at eleven").waitFor();
+  await context.close();
+});

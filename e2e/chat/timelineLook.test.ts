@@ -183,3 +183,31 @@ describe("timeline rows in Chromium", () => {
     expect((await box(snack)).bottom).toBeLessThanOrEqual((await box(composer)).top);
   });
 });
+
+describe("the start of a direct chat", () => {
+  it("reads as the beginning of the chat with the other person, not of the person", async () => {
+    const enc = encodeURIComponent;
+    const { room_id: directId } = (await api(carol, "POST", "/createRoom", {
+      preset: "trusted_private_chat",
+      invite: [me.userId],
+      is_direct: true,
+    })) as { room_id: string };
+    await api(me, "POST", `/join/${enc(directId)}`, {});
+    await api(me, "PUT", `/user/${enc(me.userId)}/account_data/m.direct`, { [carol.userId]: [directId] });
+    // more than a screen, so that scrolling up reaches the start
+    for (let i = 1; i <= 25; i++) await say(carol, directId, `note ${i}`);
+    await say(carol, directId, "hello in private");
+    const page = await openSignedInChat(browser, me, directId, { width: 1280 });
+    await page.getByTestId("message-row").filter({ hasText: "hello in private" }).waitFor();
+    // the start row shows once scrolling up has reached the room's start
+    const header = page.getByTestId("history-header");
+    await page.mouse.move(800, 300);
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, -2_000);
+        return (await header.count()) === 0 ? "" : await header.innerText();
+      })
+      .toContain("This is the beginning of your chat with Carol");
+    await page.context().close();
+  });
+});

@@ -50,8 +50,10 @@ describe("the room details page", () => {
     page = await openDetails(alice, roomId);
   });
 
-  it("shows the room id of a room without alias, shares its link and counts its people", async () => {
-    await expect.poll(() => page.getByText(roomId, { exact: true }).count()).toBe(1);
+  it("shows no room id for a room without alias, shares its link and counts its people", async () => {
+    const details = page.locator("[data-page]").last();
+    await details.getByText("2 members", { exact: true }).waitFor();
+    expect(await details.getByText(roomId).count()).toBe(0);
     await page.getByRole("button", { name: "Share room" }).click();
     await page.getByText("Room link copied").waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`https://matrix.to/#/${roomId}`);
@@ -166,8 +168,12 @@ describe("a room the user has left", () => {
     const roomId = await sharedRoom(alice, [bob], "Shore");
     const page = await openDetails(bob, roomId);
     await row(page, "Leave room").waitFor();
+    const details = page.locator("[data-page]").last();
+    await details.getByText("2 members", { exact: true }).waitFor();
     await api(bob, "POST", `/rooms/${enc(roomId)}/leave`, {});
     await row(page, "Forget room").waitFor();
+    // the member list no longer reaches a user who left, so it is not counted
+    expect(await details.getByText(/^\d+ members?$/).count()).toBe(0);
     const forget = page.waitForRequest(
       (request) => request.method() === "POST" && request.url().endsWith(`/rooms/${enc(roomId)}/forget`),
     );

@@ -157,6 +157,35 @@ describe("the chat list in Chromium", () => {
     await expectPath(page, "/rooms");
   });
 
+  it("Enter on a row opens the chat with the focus in its composer on a wide window only", async () => {
+    const composerFocused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute("aria-label") === "Message");
+    const openByEnter = async (name: string) => {
+      await tile(name).evaluate((node) => node.closest<HTMLElement>('[role="button"]')!.focus());
+      await page.keyboard.press("Enter");
+      await expectPath(page, `/rooms/${encodeURIComponent(rooms[name]!)}`);
+      await page.getByRole("textbox", { name: "Message" }).waitFor();
+    };
+    await openByEnter("Alpha");
+    // a phone's keyboard would cover the chat
+    expect(await composerFocused()).toBe(false);
+    await page.goBack();
+    await expectPath(page, "/rooms");
+
+    await page.setViewportSize({ width: 1280, height: 800 });
+    try {
+      await openByEnter("Charlie");
+      await expect.poll(composerFocused).toBe(true);
+      await page.keyboard.type("hi");
+      expect(await page.getByRole("textbox", { name: "Message" }).inputValue()).toBe("hi");
+      await page.getByRole("textbox", { name: "Message" }).fill("");
+      await page.goBack();
+      await expectPath(page, "/rooms");
+    } finally {
+      await page.setViewportSize({ width: 600, height: 900 });
+    }
+  });
+
   it("creating a private encrypted room sends its preset and encryption and opens it", async () => {
     await page.getByRole("button", { name: "New chat" }).click();
     await page

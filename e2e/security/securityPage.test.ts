@@ -143,7 +143,7 @@ describe("the security page", () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(recoveryKey);
     await sheet.getByRole("button", { name: "Done" }).click();
 
-    await page.getByText(/^\d+ keys backed up \(version \d+\)\.$/).waitFor();
+    await page.getByText(/^\d+ keys? backed up \(version \d+\)\.$/).waitFor();
     await page.getByText("Cross-signing is set up").waitFor();
     await expect(page.getByRole("button", { name: "Set up key backup" }).count()).resolves.toBe(0);
 
@@ -179,17 +179,20 @@ describe("the security page", () => {
     const b = await signedInPage(user);
     await b.goto(`${inject("appUrl")}/settings/security`);
     await b.getByText("Key backup needs your recovery key").waitFor();
-    const restore = async (text: string) => {
-      await b.getByRole("button", { name: "Restore from recovery key" }).click();
-      const prompt = b.getByRole("dialog", { name: "Restore key backup" });
-      await prompt.getByLabel("Recovery key").fill(text);
-      await prompt.getByRole("button", { name: "Restore" }).click();
-    };
-    await restore("EsTb wron gkey 1234");
-    await b.getByRole("alert").getByText("That recovery key did not work.").waitFor();
-    await restore(recoveryKey);
+    await b.getByRole("button", { name: "Restore from recovery key" }).click();
+    const prompt = b.getByRole("dialog", { name: "Restore key backup" });
+    const field = prompt.getByLabel("Recovery key");
+    // one character off: the dialog stays with the error and the typed key, to be mended in place
+    const mistyped = `${recoveryKey.slice(0, -1)}${recoveryKey.endsWith("a") ? "b" : "a"}`;
+    await field.fill(mistyped);
+    await prompt.getByRole("button", { name: "Restore" }).click();
+    await prompt.getByRole("alert").getByText("That recovery key did not work.").waitFor();
+    expect(await field.inputValue()).toBe(mistyped);
+    await field.fill(recoveryKey);
+    await prompt.getByRole("button", { name: "Restore" }).click();
     await b.getByText("Message keys restored").waitFor({ timeout: 30_000 });
-    await b.getByText(/^\d+ keys backed up \(version \d+\)\.$/).waitFor();
+    await prompt.waitFor({ state: "detached" });
+    await b.getByText(/^\d+ keys? backed up \(version \d+\)\.$/).waitFor();
 
     await b.goto(`${inject("appUrl")}/rooms/${encodeURIComponent(roomId)}?neueste=1`);
     const chat = b.getByTestId("chat");

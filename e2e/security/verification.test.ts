@@ -2,8 +2,11 @@ import type { Browser, Page, Response } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launchBrowser } from "../support/browser";
 import { expectPath, newAppContext, signIn } from "../support/login";
-import { ClientEvent, createClient, SyncState, type MatrixClient } from "matrix-js-sdk";
-import { api } from "../support/rooms";
+import { ClientEvent, MatrixEventEvent, type MatrixClient, type MatrixEvent } from "matrix-js-sdk";
+import { VerificationPhase, VerifierEvent, type VerificationRequest } from "matrix-js-sdk/lib/crypto-api";
+import { startCryptoClient, stopCryptoClients } from "../support/cryptoClient";
+import { api, say, setDisplayName } from "../support/rooms";
+import { appDeviceId, setUpKeyBackup } from "../support/security";
 import { newSession, registerUser, type TestUser } from "../support/users";
 import { sasEmojiTable } from "../../src/features/settings/verification/sasEmoji";
 
@@ -12,6 +15,7 @@ beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(async () => {
+  stopCryptoClients();
   await browser?.close();
 });
 
@@ -35,46 +39,58 @@ const emojiCells = (page: Page, listName: string) =>
       cells.map((cell) => Array.from(cell.querySelectorAll("span"), (part) => part.textContent ?? "")),
     );
 
-/** This session's device id, as the security page's card names it. */
-async function ownDeviceId(page: Page): Promise<string> {
-  await page.goto(`${inject("appUrl")}/settings/security`);
-  const card = page.getByTestId("encryption-card");
-  await expect.poll(() => card.innerText()).toMatch(/ [A-Z0-9]+\.$/);
-  return / ([A-Z0-9]+)\.$/.exec(await card.innerText())![1]!;
-}
-
-const clients: MatrixClient[] = [];
-afterAll(() => clients.forEach((client) => client.stopClient()));
-
-/** Another session of the user with end-to-end keys of its own, synced and kept in memory. */
-async function cryptoSession(user: TestUser): Promise<MatrixClient> {
-  const session = await newSession(user);
-  const client = createClient({
-    baseUrl: session.homeserverUrl,
-    accessToken: session.accessToken,
-    userId: session.userId,
-    deviceId: session.deviceId,
-  });
-  clients.push(client);
-  await client.initRustCrypto({ useIndexedDB: false });
-  const prepared = new Promise<void>((resolve) => {
-    client.on(ClientEvent.Sync, (state: SyncState) => {
-      if (state === SyncState.Prepared) resolve();
-    });
-  });
-  await client.startClient({ initialSyncLimit: 1 });
-  await prepared;
-  return client;
-}
+const cryptoSession = async (user: TestUser): Promise<MatrixClient> =>
+  startCryptoClient(await newSession(user));
 
 /** Asks the browser's session, by its device id, to verify with this one. */
-async function requestFrom(client: MatrixClient, deviceId: string): Promise<void> {
+async function requestFrom(client: MatrixClient, deviceId: string): Promise<VerificationRequest> {
   const crypto = client.getCrypto()!;
   const userId = client.getSafeUserId();
   await expect
     .poll(async () => (await crypto.getUserDeviceInfo([userId], true)).get(userId)?.has(deviceId))
     .toBe(true);
-  await crypto.requestDeviceVerification(userId, deviceId);
+  return crypto.requestDeviceVerification(userId, deviceId);
+}
+
+/** Asks the user in the room, again while the asker's session has not yet fetched their identity. */
+async function requestInRoom(
+  client: MatrixClient,
+  userId: string,
+  roomId: string,
+): Promise<VerificationRequest> {
+  let request: VerificationRequest | null = null;
+  await expect
+    .poll(() =>
+      client
+        .getCrypto()!
+        .requestVerificationDM(userId, roomId)
+        .then(
+          (sent) => (request = sent),
+          () => null,
+        ),
+    )
+    .not.toBeNull();
+  return request!;
+}
+
+/** The cancels that reach the client from `senderId`, in the room or to-device, by the request they end. */
+function cancelsFrom(client: MatrixClient, senderId: string): Map<string, number> {
+  const counts = new Map<string, number>();
+  const seen = new Set<string>();
+  const count = (event: MatrixEvent, requestId: unknown) => {
+    if (event.getType() !== "m.key.verification.cancel" || event.getSender() !== senderId) return;
+    const id = event.getId() ?? `to-device ${seen.size}`;
+    if (typeof requestId !== "string" || seen.has(id)) return;
+    seen.add(id);
+    counts.set(requestId, (counts.get(requestId) ?? 0) + 1);
+  };
+  // the encryption library sends a room's verification events in the clear; decrypted ones are read too
+  const inRoom = (event: MatrixEvent) =>
+    count(event, (event.getContent()["m.relates_to"] as { event_id?: unknown } | undefined)?.event_id);
+  client.on(ClientEvent.Event, inRoom);
+  client.on(MatrixEventEvent.Decrypted, inRoom);
+  client.on(ClientEvent.ToDeviceEvent, (event) => count(event, event.getContent()["transaction_id"]));
+  return counts;
 }
 
 /**
@@ -108,16 +124,6 @@ function roomRequestTakenIn(page: Page, senderId: string): Promise<void> {
     };
     page.on("response", seen);
   });
-}
-
-/** Sets up key backup, and with it the cross-signing identity verification works on behalf of. */
-async function setUpKeyBackup(page: Page): Promise<void> {
-  await page.goto(`${inject("appUrl")}/settings/security`);
-  await page.getByRole("button", { name: "Set up key backup" }).click();
-  const sheet = page.getByRole("dialog", { name: "Key backup" });
-  await sheet.getByRole("button", { name: "Create recovery key" }).click();
-  await sheet.getByRole("button", { name: "Done" }).click({ timeout: 30_000 });
-  await page.getByText("Cross-signing is set up").waitFor();
 }
 
 /** Asks again while this session has not yet heard of the other one's keys. */
@@ -243,7 +249,7 @@ describe("emoji verification between two sessions of one user", () => {
     const b = await signedInPage(user);
     // a request in a room goes to the user's cross-signing identity
     await setUpKeyBackup(b);
-    const deviceId = await ownDeviceId(b);
+    const deviceId = await appDeviceId(b);
     const [own, other] = [await cryptoSession(user), await cryptoSession(stranger)];
 
     await requestFrom(own, deviceId);
@@ -272,4 +278,80 @@ describe("emoji verification between two sessions of one user", () => {
     expect(await sheets.innerText()).toContain(`(${own.getDeviceId()})`);
     expect(await sheets.innerText()).not.toContain(stranger.userId);
   }, 120_000);
+});
+
+describe("requests that have ended", () => {
+  it("never prompt again after a reload, and each dismissal tells the other side once", async () => {
+    const [user, stranger] = [await registerUser("ended"), await registerUser("stella")];
+    await setDisplayName(stranger, "Stella Stranger");
+    const { room_id: roomId } = await api<{ room_id: string }>(stranger, "POST", "/createRoom", {
+      name: "Checking in",
+      preset: "private_chat",
+      invite: [user.userId],
+      initial_state: [
+        { type: "m.room.encryption", state_key: "", content: { algorithm: "m.megolm.v1.aes-sha2" } },
+      ],
+    });
+    await api(user, "POST", `/join/${encodeURIComponent(roomId)}`, {});
+    const page = await signedInPage(user);
+    // the identity that a request in a room is addressed to
+    await setUpKeyBackup(page);
+    const deviceId = await appDeviceId(page);
+    const [own, other] = [await cryptoSession(user), await cryptoSession(stranger)];
+    const [ownCancels, otherCancels] = [cancelsFrom(own, user.userId), cancelsFrom(other, user.userId)];
+    await expect.poll(() => other.getRoom(roomId)?.getJoinedMemberCount()).toBe(2);
+    const sheet = page.getByRole("dialog", { name: "Verification request" });
+
+    // one of the own sessions asks to-device, and the sheet is dismissed
+    const ownRequest = await requestFrom(own, deviceId);
+    await sheet
+      .getByText(`${user.userId} (${own.getDeviceId()}) wants to verify.`)
+      .waitFor({ timeout: 30_000 });
+    await page.keyboard.press("Escape");
+    await sheet.waitFor({ state: "detached" });
+    await expect.poll(() => ownRequest.phase, { timeout: 30_000 }).toBe(VerificationPhase.Cancelled);
+    // that session would answer the other user's requests to this account too
+    own.stopClient();
+
+    // another user asks in the room: named as that user, and finished with the emoji
+    const finished = await requestInRoom(other, user.userId, roomId);
+    await sheet.getByText("Verify Stella Stranger?").waitFor({ timeout: 30_000 });
+    expect(await sheet.innerText()).toContain(`Stella Stranger (${stranger.userId}) wants to verify you.`);
+    await sheet.getByRole("button", { name: "Accept" }).click();
+    await expect.poll(() => finished.phase, { timeout: 30_000 }).toBe(VerificationPhase.Ready);
+    const verifier = await finished.startVerification("m.sas.v1");
+    verifier.on(VerifierEvent.ShowSas, (sas) => void sas.confirm());
+    const verified = verifier.verify();
+    await sheet.getByRole("button", { name: "They match" }).click({ timeout: 30_000 });
+    await verified;
+    await sheet.getByText("Session verified").waitFor({ timeout: 30_000 });
+    await sheet.getByRole("button", { name: "Done" }).click();
+    await sheet.waitFor({ state: "detached" });
+
+    // the same user asks again, and the sheet is dismissed
+    const dismissed = await requestInRoom(other, user.userId, roomId);
+    await sheet.getByText("Verify Stella Stranger?").waitFor({ timeout: 30_000 });
+    await page.keyboard.press("Escape");
+    await sheet.waitFor({ state: "detached" });
+    await expect.poll(() => dismissed.phase, { timeout: 30_000 }).toBe(VerificationPhase.Cancelled);
+
+    // the reload replays the stored room with both requests in it
+    await page.reload();
+    await page.goto(`${inject("appUrl")}/rooms/${encodeURIComponent(roomId)}`);
+    await say(stranger, roomId, "Still there?");
+    await page.getByTestId("bubble").getByText("Still there?").waitFor({ timeout: 30_000 });
+    expect(await page.getByRole("dialog").count()).toBe(0);
+    // a new request after the replay opens the one sheet there is: the cancel shows whose it was
+    const fresh = await requestInRoom(other, user.userId, roomId);
+    await sheet.getByText("Verify Stella Stranger?").waitFor({ timeout: 30_000 });
+    await page.keyboard.press("Escape");
+    await sheet.waitFor({ state: "detached" });
+    await expect.poll(() => fresh.phase, { timeout: 30_000 }).toBe(VerificationPhase.Cancelled);
+
+    const requests = [finished, dismissed, ownRequest, fresh].map((request) => request.transactionId!);
+    await expect
+      .poll(() => requests.map((id) => (otherCancels.get(id) ?? 0) + (ownCancels.get(id) ?? 0)))
+      .toEqual([0, 1, 1, 1]);
+    expect(await page.getByRole("dialog").count()).toBe(0);
+  }, 240_000);
 });

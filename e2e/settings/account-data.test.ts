@@ -99,16 +99,20 @@ describe("downloading the account data", () => {
     const page = await accountPage(await registerUser("datacancel"), { picker: true });
     await page.evaluate(() =>
       Object.assign(window, {
-        pickerAsked: 0,
-        showSaveFilePicker: async () => {
-          (window as unknown as { pickerAsked: number }).pickerAsked += 1;
-          throw new DOMException("The user aborted a request.", "AbortError");
-        },
+        pickerCancelled: 0,
+        // a person closes the picker a moment after it opened
+        showSaveFilePicker: () =>
+          new Promise((_resolve, reject) =>
+            setTimeout(() => {
+              (window as unknown as { pickerCancelled: number }).pickerCancelled += 1;
+              reject(new DOMException("The user aborted a request.", "AbortError"));
+            }, 400),
+          ),
       }),
     );
     await row(page, "Download account data").click();
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { pickerAsked: number }).pickerAsked))
+      .poll(() => page.evaluate(() => (window as unknown as { pickerCancelled: number }).pickerCancelled))
       .toBe(1);
     await page.waitForTimeout(500);
     expect(await page.getByRole("status").or(page.getByRole("alert")).count()).toBe(0);

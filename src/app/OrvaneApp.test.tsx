@@ -90,7 +90,7 @@ describe("application root", () => {
     service.pendingTarget = new NotificationTarget("orvane", "!abc:hs");
     const app = renderApp({ at: "/", accounts: signedInAccounts("orvane"), prefs: done, service });
     // the first frame and the page's lazy code take their time on a loaded machine
-    await waitFor(() => expect(app.location()).toBe("/rooms/!abc%3Ahs"), { timeout: 5000 });
+    await waitFor(() => expect(app.location()).toBe("/rooms/!abc%3Ahs"));
     expect(service.pendingTarget).toBeNull();
   });
 

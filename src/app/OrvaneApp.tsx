@@ -9,6 +9,7 @@ import { StringsScope } from "../core/l10n/useStrings";
 import { LockGate } from "../core/lock/LockGate";
 import { accountsProvider, clientStartsProvider } from "../core/matrix/accountsProvider";
 import { hasGeneratedPasswordProvider } from "../core/matrix/accounts/GeneratedPasswordStore";
+import { crossSigningRetryProvider } from "../core/matrix/crossSigningRetryProvider";
 import { deviceTrackingProvider } from "../core/matrix/deviceTrackingProvider";
 import { UiaListener } from "../core/matrix/UiaListener";
 import { notificationServiceProvider } from "../core/notifications/NotificationService";
@@ -53,6 +54,7 @@ function OrvaneRoot({ router }: { router: Router }) {
   const accounts = useAtomValue(accountsProvider);
   useAtomValue(muteTimersProvider);
   useAtomValue(deviceTrackingProvider);
+  useAtomValue(crossSigningRetryProvider);
   const sharePresence = useAtomValue(sharePresenceProvider);
   // A client's sync loop, which carries the presence, exists only once that client has started.
   const clientStarts = useAtomValue(clientStartsProvider);

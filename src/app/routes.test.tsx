@@ -39,7 +39,7 @@ describe("routes", () => {
   ])("sends a signed-out visitor from %s to %s", async (at, expected) => {
     const app = renderApp({ at });
     // the first route of a cold run loads its code on demand
-    await waitFor(() => expect(app.location()).toBe(expected), { timeout: 5000 });
+    await waitFor(() => expect(app.location()).toBe(expected));
   });
 
   it.each(["/", "/rooms", "/onboarding", "/settings/chat", "/login"])(
@@ -167,7 +167,7 @@ describe("routes", () => {
   it("stacks a page above a chat over the rooms page", async () => {
     renderApp({ at: "/rooms/%21abc%3Ahs/details", accounts: signedInAccounts("orvane"), prefs: done });
     // the chat and the details page both load their code first
-    await screen.findByText("Room not found", undefined, { timeout: 5000 });
+    await screen.findByText("Room not found", undefined);
     const pages = document.querySelectorAll("[data-page]");
     expect(pages).toHaveLength(2);
     expect(pages[0]).toHaveClass(/covered/);

@@ -6,6 +6,7 @@ import { StringsDe, StringsEn } from "../l10n/Strings";
 import { StringsScope } from "../l10n/useStrings";
 import { PreferencesStore } from "../platform/PreferencesStore";
 import { OverlayHost } from "../widgets/overlay/OverlayHost";
+import { ToldFailure } from "../utils/ToldFailure";
 import { shortHash } from "./shortHash";
 import { UsageLog } from "./UsageLog";
 import { UsageLogPage } from "./UsageLogPage";
@@ -84,12 +85,25 @@ describe("UsageLogPage", () => {
   });
 
   it.each([
-    [StringsEn, "status: 502 · method: GET", "source: plattform · silent: true"],
-    [StringsDe, "Status: 502 · Methode: GET", "Quelle: plattform · Stumm: true"],
-  ])("names the stored detail keys in the page's language", (strings, request, error) => {
+    [
+      StringsEn,
+      "status: 502 · method: GET",
+      "source: plattform · silent: true",
+      "kind: aufnahme · reason: unsupported",
+    ],
+    [
+      StringsDe,
+      "Status: 502 · Methode: GET",
+      "Quelle: plattform · Stumm: true",
+      "Art: aufnahme · Grund: unsupported",
+    ],
+  ])("names the stored detail keys in the page's language", (strings, request, error, voice) => {
     const log = new UsageLog();
     log.reportHttpError("GET", 502, "https://hs.example/sync");
     log.reportError(new TypeError("kaputt"), "plattform", null, { silent: true });
+    log.reportHandled("sprachnachricht", new Error("kein Mikrofon"), {
+      details: { art: "aufnahme", grund: "unsupported" },
+    });
     render(
       <StringsScope value={strings}>
         <MemoryRouter>
@@ -99,6 +113,16 @@ describe("UsageLogPage", () => {
     );
     expect(rowOf("https://hs.example/sync")).toHaveTextContent(request);
     expect(rowOf("TypeError: kaputt")).toHaveTextContent(error);
+    expect(rowOf("Error: kein Mikrofon")).toHaveTextContent(voice);
+  });
+
+  it("titles a failure the user was told by the sentence they saw, without a class name", () => {
+    const log = new UsageLog();
+    log.reportHandled("oberflaeche", new ToldFailure("Could not send the feedback. Try Share instead."));
+    renderPage(log);
+    expect(screen.getAllByRole("listitem")).toEqual([
+      rowOf("Could not send the feedback. Try Share instead."),
+    ]);
   });
 
   it("shows the empty note and a disabled copy button when only screens were visited", () => {

@@ -1,4 +1,5 @@
 import { ConnectionError, HTTPError, MatrixError } from "matrix-js-sdk/lib/http-api/errors";
+import { ToldFailure } from "../utils/ToldFailure";
 import { sha256Hex } from "./shortHash";
 
 /**
@@ -36,6 +37,8 @@ export function typeNameOf(error: unknown): string {
 
 /** The error's text form: "Name: message" as the browser prints it, else the value as text. */
 export function textOf(error: unknown): string {
+  // its message is already the sentence the user was shown; the class name is no part of it
+  if (error instanceof ToldFailure) return error.message;
   if (error instanceof Error || error instanceof DOMException) {
     return error.message ? `${error.name}: ${error.message}` : error.name;
   }

@@ -9,6 +9,7 @@ import { registerSecretStorageKeys, SecretStorageKeys } from "./secretStorageKey
 import { guardRedactions } from "./redactionGuard";
 import { SendGate } from "./sendGate";
 import { installSyncAnswerChecks } from "./sync/checkedSyncAnswers";
+import { guardVerificationReplays } from "./verificationReplayGuard";
 import { bindSyncControl, SyncControl } from "./sync/SyncControl";
 import { installSlicedReplay } from "./syncStore/slicedReplay";
 import { StoreWorkerLink } from "./syncStore/storeWorkerLink";
@@ -121,7 +122,9 @@ async function startCrypto(slot: string, client: MatrixClient): Promise<void> {
     await client.initRustCrypto({ cryptoDatabasePrefix: cryptoStorePrefix(slot) });
   } catch (error) {
     console.debug(`Orvane: encryption unavailable for ${slot} (${String(error)})`);
+    return;
   }
+  guardVerificationReplays(client);
 }
 
 /**

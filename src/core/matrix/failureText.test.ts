@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { StringsDe, StringsEn } from "../l10n/Strings";
 import { matrixError } from "../../test/matrixFixtures";
-import { failureFactsOf, failureText, failureTextKey, type FailureTextKey } from "./failureText";
+import {
+  failureFactsOf,
+  failureReason,
+  failureText,
+  failureTextKey,
+  type FailureTextKey,
+} from "./failureText";
 
 describe("failureTextKey", () => {
   it.each<[label: string, error: unknown, signingIn: boolean, key: FailureTextKey]>([
@@ -61,5 +67,24 @@ describe("failureTextKey", () => {
     });
     expect(failureText(error, StringsEn)).toBe("You are not allowed to do that.");
     expect(failureText(error, StringsDe, { signingIn: true })).toBe("Benutzername oder Passwort ist falsch.");
+  });
+});
+
+describe("a failure told with its reason", () => {
+  it.each([
+    ["no telling reason", new Error("socket hang up"), "Could not send the feedback. Try Share instead."],
+    [
+      "a rate limit",
+      matrixError("M_LIMIT_EXCEEDED", "Too Many Requests", 429),
+      "Could not send the feedback. Too many requests. Wait a moment and try again. Try Share instead.",
+    ],
+  ])("reads as sentences, never one failure in brackets of another, for %s", (_case, error, text) => {
+    expect(StringsEn.feedbackSendFailed(failureReason(error, StringsEn))).toBe(text);
+  });
+
+  it("says the German lead alone when the reason is only that something went wrong", () => {
+    expect(StringsDe.mediaCouldNotSave(failureReason(new Error("disk full"), StringsDe))).toBe(
+      "Die Datei konnte nicht gespeichert werden.",
+    );
   });
 });

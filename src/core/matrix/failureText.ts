@@ -49,3 +49,9 @@ export function failureText(
 ): string {
   return strings[failureTextKey(failureFactsOf(error), options)];
 }
+
+/** The failure's own sentence when it says more than "something went wrong", else none. */
+export function failureReason(error: unknown, strings: FeedbackStrings): string | null {
+  const key = failureTextKey(failureFactsOf(error));
+  return key === "failureUnknown" ? null : strings[key];
+}

@@ -19,4 +19,12 @@ describe("isOfflineSync", () => {
   ])("%s", (_case, state, data, offline) => {
     expect(isOfflineSync(state, data)).toBe(offline);
   });
+
+  it.each<[string, SyncStateData | undefined, boolean]>([
+    ["a failed connection", { error: new Error("Failed to fetch") }, true],
+    ["a server failing with 502", answered(502), true],
+    ["a refused token", answered(401), false],
+  ])("counts a retried sync before the first one of a start went through: %s", (_case, data, offline) => {
+    expect(isOfflineSync(SyncState.Reconnecting, data, false)).toBe(offline);
+  });
 });

@@ -70,6 +70,16 @@ describe("a thread as a notification", () => {
     expect(chatNotificationPost(team(false), settings).body).toBe("hello");
   });
 
+  it("does not repeat a sender the chat is named after, as a direct chat missing from m.direct is", () => {
+    const thread = team();
+    thread.title = "Bob";
+    thread.add({ eventId: "$2", sender: "Ann", senderId: "@ann:hs", text: "me too", timestamp: 2000 });
+    expect(chatNotificationPost(thread, { ...settings, latestOnly: false })).toMatchObject({
+      title: "Bob",
+      body: "hello\nAnn: me too",
+    });
+  });
+
   it("lists the visible lines, then how many more arrived", () => {
     const thread = team();
     thread.add({ eventId: "$2", sender: "Ann", senderId: "@ann:hs", text: "hi", timestamp: 2000 });

@@ -43,8 +43,13 @@ export interface ChatPostSettings {
   readonly deviceVibration: boolean;
 }
 
-function lineText(line: ChatLine, isGroup: boolean): string {
-  return isGroup && line.sender !== "" ? `${line.sender}: ${line.text}` : line.text;
+/**
+ * A group's line names its sender, unless the chat is named after that sender: a direct chat the
+ * account joined without noting it in "m.direct" still reads "Bob Baker" / "hi", not "Bob Baker: hi".
+ */
+function lineText(line: ChatLine, thread: ChatNotification): string {
+  const named = thread.isGroup && line.sender !== "" && line.sender !== thread.title;
+  return named ? `${line.sender}: ${line.text}` : line.text;
 }
 
 /**
@@ -63,9 +68,7 @@ export function chatNotificationPost(thread: ChatNotification, settings: ChatPos
       : undefined;
   const body =
     generic ??
-    [...lines.map((line) => lineText(line, thread.isGroup)), ...(more === undefined ? [] : [more])].join(
-      "\n",
-    );
+    [...lines.map((line) => lineText(line, thread)), ...(more === undefined ? [] : [more])].join("\n");
   const sound = settings.alert && settings.audible && settings.deviceSound;
   const vibration = settings.alert && settings.vibrate && settings.deviceVibration;
   const channel = chatChannel(thread.level, sound, vibration, strings);

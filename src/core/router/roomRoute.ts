@@ -25,14 +25,31 @@ export function roomNavigation(roomId: string, windowWidth: number, currentPath:
   return { path: roomPath(roomId), replace: wide && currentPath.startsWith("/rooms/") };
 }
 
+export interface OpenRoomOptions {
+  /** Opened from the keyboard: on a wide window the chat's composer takes the focus. */
+  readonly byKeyboard?: boolean;
+}
+
+interface ChatRouteState {
+  readonly focusComposer?: boolean;
+}
+
+/** Whether the route was opened asking the composer to take the focus. */
+export function composerFocusAsked(routeState: unknown): boolean {
+  return (routeState as ChatRouteState | null)?.focusComposer === true;
+}
+
 /** `openRoom` of a view: opens a chat by its room id. */
-export function useOpenRoom(): (roomId: string) => void {
+export function useOpenRoom(): (roomId: string, options?: OpenRoomOptions) => void {
   const navigate = useNavigate();
   const location = useLocation();
   return useCallback(
-    (roomId: string) => {
+    (roomId: string, { byKeyboard = false }: OpenRoomOptions = {}) => {
       const { path, replace } = roomNavigation(roomId, window.innerWidth, location.pathname);
-      void navigate(path, { replace });
+      // a phone's keyboard would cover the chat it just opened; a desktop keeps typing on
+      const state: ChatRouteState | undefined =
+        byKeyboard && window.innerWidth >= twoPaneBreakpoint ? { focusComposer: true } : undefined;
+      void navigate(path, { replace, state });
     },
     [navigate, location.pathname],
   );

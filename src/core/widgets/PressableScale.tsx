@@ -4,9 +4,12 @@ import styles from "./motionBits.module.css";
 
 const longPressDelay = 500;
 
+export type TapInput = "pointer" | "keyboard";
+
 export interface PressableScaleProps {
   readonly children: ReactNode;
-  readonly onTap?: () => void;
+  /** Tells whether the tap came from the keyboard. */
+  readonly onTap?: (input: TapInput) => void;
   readonly onLongPress?: () => void;
   readonly onSecondaryTap?: () => void;
   /** 0.97 for cards, images and buttons; 0.92 for reaction pills; 0.985 for whole message bubbles. */
@@ -74,12 +77,12 @@ export function PressableScale({
           longPressed.current = false;
           return;
         }
-        onTap?.();
+        onTap?.("pointer");
       }}
       onKeyDown={(event) => {
         if (onTap && (event.key === "Enter" || event.key === " ")) {
           event.preventDefault();
-          onTap();
+          onTap("keyboard");
         }
       }}
       onContextMenu={(event) => {

@@ -101,6 +101,30 @@ describe("showTextPromptDialog", () => {
     await expect(result).resolves.toBe("s3cret");
   });
 
+  it("keeps the dialog and the typed text while a check fails, and closes once it passes", async () => {
+    const { context, user } = setup();
+    const checked: string[] = [];
+    let result: Promise<string | undefined> | undefined;
+    await actAsync(() => {
+      result = showTextPromptDialog(context, "Key", {
+        hintText: "Key",
+        check: async (text) => {
+          checked.push(text);
+          return text === "right" ? null : "That key did not work.";
+        },
+      });
+    });
+    const field = screen.getByPlaceholderText("Key");
+    await user.type(field, "rihgt{Enter}");
+    expect(await screen.findByRole("alert")).toHaveTextContent("That key did not work.");
+    expect(field).toHaveValue("rihgt");
+    await user.clear(field);
+    await user.type(field, "right");
+    await user.click(screen.getByText("Save"));
+    await expect(result).resolves.toBe("right");
+    expect(checked).toEqual(["rihgt", "right"]);
+  });
+
   it("adds a line on Enter in a tall field and counts characters", async () => {
     const { context, user } = setup();
     let result: Promise<string | undefined> | undefined;

@@ -1,6 +1,7 @@
 import * as Dialog from "@radix-ui/react-dialog";
 import { useState, type ReactNode } from "react";
 import { useStrings } from "../l10n/useStrings";
+import { InlineSpinner } from "./InlineSpinner";
 import { OverlayController } from "./overlay/OverlayController";
 import type { ViewContext } from "./viewContext";
 import styles from "./sheets.module.css";
@@ -74,6 +75,11 @@ export interface TextPromptOptions {
   obscureText?: boolean;
   /** Gives the text as typed: a password's spaces are part of it. */
   keepSpaces?: boolean;
+  /**
+   * Runs on confirm while the dialog waits; a failure text it returns shows under the field and keeps
+   * the dialog open with what was typed, so a mistyped key is mended rather than typed again.
+   */
+  check?: (text: string) => Promise<string | null>;
 }
 
 /** The trimmed text on confirm (as typed with `keepSpaces`); `undefined` when cancelled or dismissed. */
@@ -109,11 +115,20 @@ function TextPromptBody({
     obscureText = false,
   } = options;
   const [text, setText] = useState(options.initialValue ?? "");
+  const [checking, setChecking] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   const singleLine = obscureText || maxLines <= 1;
 
-  const submit = () => {
+  const submit = async () => {
     const result = keepSpaces ? text : text.trim();
-    if (result !== "" || allowEmpty) close(result);
+    if ((result === "" && !allowEmpty) || checking) return;
+    if (!options.check) return close(result);
+    setChecking(true);
+    setFailure(null);
+    const failed = await options.check(result);
+    setChecking(false);
+    if (failed === null) close(result);
+    else setFailure(failed);
   };
 
   const fieldProps = {
@@ -129,7 +144,7 @@ function TextPromptBody({
     <form
       onSubmit={(event) => {
         event.preventDefault();
-        submit();
+        void submit();
       }}
     >
       <Dialog.Title className={styles.title}>{title}</Dialog.Title>
@@ -156,13 +171,24 @@ function TextPromptBody({
           {text.length}/{maxLength}
         </div>
       )}
+      {failure !== null && (
+        <p className={`${styles.body} ${styles.failure}`} role="alert">
+          {failure}
+        </p>
+      )}
       <div className={styles.buttons}>
         <button type="button" className={styles.button} onClick={() => close(undefined)}>
           {strings.cancel}
         </button>
-        <button type="submit" className={styles.button}>
-          {options.confirmLabel ?? strings.saveLabel}
-        </button>
+        {checking ? (
+          <span className={styles.button}>
+            <InlineSpinner />
+          </span>
+        ) : (
+          <button type="submit" className={styles.button}>
+            {options.confirmLabel ?? strings.saveLabel}
+          </button>
+        )}
       </div>
     </form>
   );

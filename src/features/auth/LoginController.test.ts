@@ -44,6 +44,7 @@ function setUp({ outcome = { kind: "none" } as SsoOutcome, accountsBound = true 
     loginWithToken: vi.fn(async () => session),
     registerWithDummyAuth: vi.fn(async () => session),
     recordTermsAcceptance: vi.fn(async () => {}),
+    createCrossSigning: vi.fn(async () => {}),
     ssoOutcome: () => outcome,
     consumeSsoOutcome: (given: SsoOutcome) => given === outcome && !consumed && (consumed = true),
     beginSso: vi.fn(() => "https://app.example/login?nonce=N"),
@@ -126,7 +127,7 @@ describe("homeserver probes", () => {
 
 describe("password sign-in", () => {
   it("claims the session for the trimmed username on the probed homeserver", async () => {
-    const { env, claim, login } = await connected(other);
+    const { env, claim, client, store, login } = await connected(other);
     login.changeField("username", " alice ");
     login.changeField("password", " pw ");
     login.submit();
@@ -135,6 +136,17 @@ describe("password sign-in", () => {
     await answers();
     expect(env.loginWithPassword).toHaveBeenCalledExactlyOnceWith("https://hs.example", "alice", " pw ");
     expect(claim).toHaveBeenCalledWith(session);
+    expect(env.createCrossSigning).toHaveBeenCalledExactlyOnceWith(store, client, " pw ");
+    expect(login.state).toMatchObject({ kind: "password", message: null });
+  });
+
+  it("ends the sign-in without waiting for the cross-signing identity", async () => {
+    const { env, login } = await connected(other);
+    env.createCrossSigning.mockReturnValueOnce(new Promise(() => {}));
+    login.changeField("username", "alice");
+    login.changeField("password", "pw");
+    login.submit();
+    await answers();
     expect(login.state).toMatchObject({ kind: "password", message: null });
   });
 
@@ -153,6 +165,7 @@ describe("password sign-in", () => {
     login.submit();
     await answers();
     expect(claim).not.toHaveBeenCalled();
+    expect(env.createCrossSigning).not.toHaveBeenCalled();
     expect(login.state).toMatchObject({ kind: "password", message, username: "alice", password: "wrong" });
   });
 
@@ -187,9 +200,10 @@ describe("registration", () => {
   ])(
     "on %s registers %i times and records the terms %i times",
     async (_label, info, accept, calls, records) => {
-      const { env, client } = await register(info, accept);
+      const { env, client, store } = await register(info, accept);
       expect(env.registerWithDummyAuth).toHaveBeenCalledTimes(calls);
       if (calls) expect(env.registerWithDummyAuth).toHaveBeenCalledWith(info.baseUrl, "bob", "long enough");
+      expect(env.createCrossSigning.mock.calls).toEqual(calls ? [[store, client, "long enough"]] : []);
       expect(env.recordTermsAcceptance).toHaveBeenCalledTimes(records);
       if (records) expect(env.recordTermsAcceptance).toHaveBeenCalledWith(client, expect.any(Function));
     },
@@ -222,6 +236,8 @@ describe("single sign-on", () => {
     await answers();
     expect(env.loginWithToken).toHaveBeenCalledExactlyOnceWith("https://hs.example", "tok");
     expect(claim).toHaveBeenCalledWith(session);
+    // single sign-on leaves the identity to the security page: there is no password to confirm with
+    expect(env.createCrossSigning).not.toHaveBeenCalled();
     expect(env.probeHomeserver).not.toHaveBeenCalled();
   });
 

@@ -3,7 +3,9 @@ import type { MatrixClient } from "matrix-js-sdk";
 import { UsageLog } from "../../core/analyse/UsageLog";
 import { orvaneHomeserverHost } from "../../core/config/hosts";
 import type { MatrixSession } from "../../core/matrix/accounts/MatrixSession";
-import { accountsControllerProvider } from "../../core/matrix/accountsProvider";
+import { accountsControllerProvider, accountsProvider } from "../../core/matrix/accountsProvider";
+import { createCrossSigningAfterSignIn } from "../../core/matrix/uia/firstCrossSigning";
+import { sharedPreferencesProvider } from "../../core/platform/sharedPreferencesProvider";
 import { probeHomeserver, type HomeserverInfo } from "./homeserver";
 import { loginFailureMessage, passwordFailureMessage, registrationFailureMessage } from "./loginFailure";
 import {
@@ -33,6 +35,11 @@ export interface LoginEnv {
   loginWithToken(homeserverUrl: string, token: string): Promise<MatrixSession>;
   registerWithDummyAuth(homeserverUrl: string, username: string, password: string): Promise<MatrixSession>;
   recordTermsAcceptance(client: MatrixClient, onError: (error: unknown) => void): Promise<void>;
+  /**
+   * Gives the signed-in account its cross-signing identity when it has none, with the password
+   * just typed; settles when done or failed, and a failure never reaches the sign-in.
+   */
+  createCrossSigning(store: Store, client: MatrixClient, password: string): Promise<void>;
   /** The single sign-on return this page load brought. */
   ssoOutcome(): SsoOutcome;
   consumeSsoOutcome(outcome: SsoOutcome): boolean;
@@ -51,6 +58,20 @@ export const browserLoginEnv: LoginEnv = {
   loginWithToken,
   registerWithDummyAuth,
   recordTermsAcceptance: (client, onError) => recordTermsAcceptance(client, onError),
+  async createCrossSigning(store, client, password) {
+    try {
+      const slot = store.get(accountsProvider).slots.find((candidate) => candidate.client === client);
+      if (slot)
+        await createCrossSigningAfterSignIn(
+          client,
+          store.get(sharedPreferencesProvider),
+          slot.name,
+          password,
+        );
+    } catch (error) {
+      console.debug("Orvane: cross-signing not set up after sign-in", error);
+    }
+  },
   ssoOutcome: () => ssoOutcomeOnce(sessionStorage),
   consumeSsoOutcome,
   beginSso: (homeserverUrl) => beginSso(homeserverUrl, window.location.origin, sessionStorage),
@@ -158,7 +179,10 @@ export class LoginController {
     const username = state.username.trim();
     if (state.call === "password") {
       void this.run(async () => {
-        await accounts.claim(await this.env.loginWithPassword(info.baseUrl, username, password));
+        const client = await accounts.claim(
+          await this.env.loginWithPassword(info.baseUrl, username, password),
+        );
+        void this.env.createCrossSigning(this.store, client, password);
       }, passwordFailureMessage);
       return;
     }
@@ -166,6 +190,7 @@ export class LoginController {
       const client = await accounts.claim(
         await this.env.registerWithDummyAuth(info.baseUrl, username, password),
       );
+      void this.env.createCrossSigning(this.store, client, password);
       if (isOwnHomeserver(info)) {
         await this.env.recordTermsAcceptance(client, (failure) =>
           console.debug(`Orvane: terms not recorded (${String(failure)})`),

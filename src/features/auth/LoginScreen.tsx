@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from "jotai";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { orvaneHomeserverHost } from "../../core/config/hosts";
 import { useStrings } from "../../core/l10n/useStrings";
 import { isSignedIn } from "../../core/matrix/accounts/Accounts";
@@ -31,11 +31,24 @@ export function LoginScreen() {
   const checking = state.kind === "probing";
   const signUp = state.mode === "signUp";
   const error = state.message && messageText(state.message, strings);
+  const column = useRef<HTMLDivElement>(null);
+  const checkAsked = useRef(false);
+  useEffect(() => {
+    if (checking || !checkAsked.current) return;
+    checkAsked.current = false;
+    // the check disables the field and swaps its button for a spinner, which drops the focus
+    const root = column.current;
+    if (!root || root.contains(document.activeElement)) return;
+    (
+      root.querySelector<HTMLElement>("#login-username") ??
+      root.querySelector<HTMLElement>("#login-homeserver")
+    )?.focus();
+  }, [checking]);
   return (
     <main className={styles.page}>
       {/* Signed out, whatever was shared is taken and dropped rather than offered after sign-in. */}
       {!anySignedIn && <IncomingShareWhenReady />}
-      <div className={styles.column}>
+      <div className={styles.column} ref={column}>
         <LoginWordmark />
         <p className={styles.tagline}>{strings.loginTagline}</p>
         <div className={styles.segments} role="group">
@@ -70,6 +83,7 @@ export function LoginScreen() {
           noValidate
           onSubmit={(event) => {
             event.preventDefault();
+            checkAsked.current = true;
             login.checkHomeserver();
           }}
         >

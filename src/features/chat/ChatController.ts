@@ -376,7 +376,8 @@ export class ChatController {
     const repliedId = repliedEventIdOf(event);
     if (repliedId) {
       const replied = this.eventsById.get(repliedId) ?? null;
-      dependencies.push(replied, replied ? this.isRedacted(replied) : null, this.memberState(replied));
+      // the quote shows the replied-to message as last edited
+      dependencies.push(replied, replied ? eventVersion(replied) : null, this.memberState(replied));
     }
     return dependencies;
   }

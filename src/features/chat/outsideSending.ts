@@ -2,7 +2,6 @@ import type { Store } from "jotai";
 import type { MatrixClient, Room } from "matrix-js-sdk";
 import { workerImageRoutines } from "./attachments/imageRoutines";
 import { sendFileEvent, type FileToSend } from "./attachments/sendFileEvent";
-import { uploadEchoesProvider } from "./attachments/UploadEchoes";
 import type { OutgoingEvent } from "./outbox/outboxEntry";
 import { OutboxClosedError } from "./outbox/OutboxController";
 import { outboxProvider } from "./outbox/outboxProvider";
@@ -23,7 +22,6 @@ export function outsideSending(store: Store, client: MatrixClient): OutsideSendi
     client,
     outbox: { enqueue },
     images: workerImageRoutines,
-    echoes: store.get(uploadEchoesProvider),
   };
   return {
     sendText: (room, text) => sendTextMessage({ enqueue }, client, room, text, false),

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { orvaneHomeserverHost } from "../../core/config/hosts";
 import { useStrings } from "../../core/l10n/useStrings";
+import { ToldFailure } from "../../core/utils/ToldFailure";
 import { showErrorSnack, showInfoSnack } from "../../core/widgets/feedback";
 import { Icon } from "../../core/widgets/icons";
 import { InlineSpinner } from "../../core/widgets/InlineSpinner";
@@ -27,11 +28,6 @@ export interface FeedbackSheetProps {
   readonly close: () => void;
 }
 
-/** A failed send or save whose text the store already made for the user. */
-class FeedbackFailure extends Error {
-  override readonly name = "FeedbackFailure";
-}
-
 function tell(context: ViewContext, answer: FeedbackAnswer, close: () => void): void {
   const { strings } = context;
   switch (answer.result) {
@@ -46,7 +42,7 @@ function tell(context: ViewContext, answer: FeedbackAnswer, close: () => void): 
       return;
     case "failed": {
       const message = answer.message ?? strings.reportUnknownError;
-      return showErrorSnack(context, new FeedbackFailure(message), { message });
+      return showErrorSnack(context, new ToldFailure(message), { message });
     }
   }
 }

@@ -123,7 +123,7 @@ describe("FeedbackStore.send", () => {
     const { client, store, texts } = setUp(options);
     const result = await store.send(client, feedback(), StringsEn, null);
     expect(result.result).toBe("failed");
-    expect(result.message).toMatch(/^Could not send the feedback \(.+\)\. Try Share instead\.$/);
+    expect(result.message).toBe("Could not send the feedback. Try Share instead.");
     expect(result.message).not.toMatch(/not synced|Failed to fetch/);
     expect(texts).toHaveLength(textsSent);
   });
@@ -217,7 +217,7 @@ describe("FeedbackStore.save", () => {
     const { store, downloads } = saving({ writeFails: true });
     const answer = await store.save(feedback(), StringsDe);
     expect(answer.result).toBe("failed");
-    expect(answer.message).toMatch(/^Speichern fehlgeschlagen: /);
+    expect(answer.message).toBe("Die Meldung konnte nicht gespeichert werden.");
     expect(answer.message).not.toContain("quota");
     expect(downloads).toEqual([]);
   });

@@ -1,7 +1,7 @@
 import type { MatrixClient } from "matrix-js-sdk";
 import { supportAccountId } from "../../core/config/hosts";
 import type { Strings } from "../../core/l10n/Strings";
-import { failureFactsOf, failureText } from "../../core/matrix/failureText";
+import { failureFactsOf, failureReason } from "../../core/matrix/failureText";
 import { originPrivateFiles, type AppFiles } from "../../core/platform/appFiles";
 import { shareFiles, type ShareSurface } from "../../core/share/shareFiles";
 import { localIsoText } from "../../core/utils/clockText";
@@ -114,7 +114,7 @@ export class FeedbackStore {
       await (this.deps.files ?? originPrivateFiles()).write(["feedback", name], encoded(feedback));
       return name;
     } catch (error) {
-      return answer("failed", strings.feedbackSaveFailed(failureText(error, strings)));
+      return answer("failed", strings.feedbackSaveFailed(failureReason(error, strings)));
     }
   }
 
@@ -206,7 +206,7 @@ export class FeedbackStore {
       }
       return answer("sent");
     } catch (error) {
-      return answer("failed", strings.feedbackSendFailed(failureText(error, strings)));
+      return answer("failed", strings.feedbackSendFailed(failureReason(error, strings)));
     }
   }
 }

@@ -1,6 +1,7 @@
 import { useAtomValue } from "jotai";
 import { roomsProvider } from "../rooms";
 import { useStrings } from "../../core/l10n/useStrings";
+import { clientSyncedProvider } from "../../core/matrix/syncProvider";
 import { Icon } from "../../core/widgets/icons";
 import styles from "./onboarding.module.css";
 import { StepScaffold, StepSpacer } from "./StepScaffold";
@@ -8,6 +9,8 @@ import { StepScaffold, StepSpacer } from "./StepScaffold";
 export function DoneStep({ onFinish }: { onFinish: () => void }) {
   const strings = useStrings();
   const count = useAtomValue(roomsProvider).length;
+  const synced = useAtomValue(clientSyncedProvider);
+  const noRooms = synced ? strings.doneStepNoChats : strings.doneStepNoRooms;
   return (
     <StepScaffold>
       <StepSpacer weight={1} />
@@ -16,7 +19,7 @@ export function DoneStep({ onFinish }: { onFinish: () => void }) {
       </span>
       <h2 className={`${styles.heading} ${styles.centred}`}>{strings.doneStepTitle}</h2>
       <p className={`${styles.text} ${styles.centred}`}>
-        {count === 0 ? strings.doneStepNoRooms : strings.doneStepRooms(count)}
+        {count === 0 ? noRooms : strings.doneStepRooms(count)}
       </p>
       <StepSpacer weight={2} />
       <button type="button" className={styles.primary} onClick={onFinish}>

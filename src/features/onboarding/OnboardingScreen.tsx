@@ -83,15 +83,22 @@ function ProgressSegments({ step }: { step: OnboardingStep }) {
   );
 }
 
+interface ShownPage {
+  readonly step: OnboardingStep;
+  /** Counts the entries into steps: a step entered again is a new page, not the one still fading out. */
+  readonly entry: number;
+}
+
 /**
  * The page being left stays on screen, fading out, for as long as the new one fades in. It is
- * worked out while rendering, so the leaving page keeps its instance (and what was typed in it).
+ * worked out while rendering, so the leaving page keeps its instance (and what was typed in it),
+ * while a step come back to during the fade starts afresh: what was dropped by leaving stays dropped.
  */
-function useLeavingStep(step: OnboardingStep, animated: boolean): OnboardingStep | null {
-  const [shown, setShown] = useState(step);
-  const [leaving, setLeaving] = useState<OnboardingStep | null>(null);
-  if (shown !== step) {
-    setShown(step);
+function useShownPages(step: OnboardingStep, animated: boolean): ShownPage[] {
+  const [shown, setShown] = useState<ShownPage>({ step, entry: 0 });
+  const [leaving, setLeaving] = useState<ShownPage | null>(null);
+  if (shown.step !== step) {
+    setShown({ step, entry: shown.entry + 1 });
     setLeaving(animated ? shown : null);
   }
   useEffect(() => {
@@ -99,7 +106,7 @@ function useLeavingStep(step: OnboardingStep, animated: boolean): OnboardingStep
     const timer = setTimeout(() => setLeaving(null), crossFadeMs);
     return () => clearTimeout(timer);
   }, [leaving]);
-  return leaving === step ? null : leaving;
+  return leaving === null ? [shown] : [leaving, shown];
 }
 
 export function OnboardingScreen() {
@@ -108,7 +115,7 @@ export function OnboardingScreen() {
   const navigate = useNavigate();
   const step = useAtomValue(onboardingStepProvider);
   const animated = !useReduceMotion();
-  const leaving = useLeavingStep(step, animated);
+  const pages = useShownPages(step, animated);
 
   const actions: StepActions = {
     next: () => {
@@ -150,19 +157,22 @@ export function OnboardingScreen() {
         )}
       </div>
       <div className={styles.stage}>
-        {(leaving === null ? [step] : [leaving, step]).map((shown) => (
-          <div
-            key={shown}
-            className={styles.page}
-            data-step={shown}
-            data-animated={animated}
-            data-leaving={shown !== step}
-            aria-hidden={shown !== step || undefined}
-            inert={shown !== step}
-          >
-            {pageFor(shown, actions)}
-          </div>
-        ))}
+        {pages.map((page) => {
+          const isLeaving = page !== pages.at(-1);
+          return (
+            <div
+              key={page.entry}
+              className={styles.page}
+              data-step={page.step}
+              data-animated={animated}
+              data-leaving={isLeaving}
+              aria-hidden={isLeaving || undefined}
+              inert={isLeaving}
+            >
+              {pageFor(page.step, actions)}
+            </div>
+          );
+        })}
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
 import type { MatrixClient } from "matrix-js-sdk";
 import type { Strings } from "../../core/l10n/Strings";
-import { failureText } from "../../core/matrix/failureText";
+import { failureReason } from "../../core/matrix/failureText";
 import { mxcToHttp } from "../../core/matrix/helpers/media";
 import { headersForMedia } from "../../core/matrix/helpers/mediaFetch";
 import { replaceReservedNameCharacters } from "../../core/utils/sanitizeFilename";
@@ -43,7 +43,9 @@ export async function saveAvatar(
     );
   } catch (error) {
     const message =
-      error instanceof StateError ? error.toString() : strings.mediaCouldNotSave(failureText(error, strings));
+      error instanceof StateError
+        ? error.toString()
+        : strings.mediaCouldNotSave(failureReason(error, strings));
     return { kind: "failed", message };
   }
 }

@@ -15,7 +15,8 @@ export interface RoomDetailsHeaderProps {
   address: string;
   topic: string;
   encrypted: boolean;
-  memberCount: number;
+  /** None hides the count. */
+  memberCount: number | null;
   onCopyAddress: () => void;
   onAvatarTap: () => void;
   /** Absent when the user may not change the picture. */
@@ -58,7 +59,9 @@ export function RoomDetailsHeader(props: RoomDetailsHeaderProps) {
         ) : (
           <InfoChip label={strings.roomInfoNotEncrypted} icon="lockOpen" color="var(--color-text-muted)" />
         )}
-        <InfoChip label={formatMemberCount(props.memberCount, strings)} icon="people" />
+        {props.memberCount !== null && (
+          <InfoChip label={formatMemberCount(props.memberCount, strings)} icon="people" />
+        )}
       </div>
       {topic !== "" && (
         <p className={styles.topic} data-folded={!topicExpanded}>

@@ -98,11 +98,14 @@ export function RoomDetailsScreen({ roomId }: RoomDetailsScreenProps) {
         <RoomDetailsHeader
           name={name}
           avatar={<OrvaneAvatar displayName={name} avatarUrl={room.avatarUrl} colorKey={roomId} size={96} />}
-          address={room.address}
+          // a room id is no address a person reads; the header names the room by its alias only
+          address={room.canonicalAlias}
           topic={room.topic}
           encrypted={room.encrypted}
           memberCount={room.memberCount}
-          onCopyAddress={() => void copyToClipboard(context, room.address, strings.roomInfoAddressLabel)}
+          onCopyAddress={() =>
+            void copyToClipboard(context, room.canonicalAlias, strings.roomInfoAddressLabel)
+          }
           onAvatarTap={() =>
             void openAvatarViewer(context.store, { name, avatarUrl: room.avatarUrl, id: roomId })
           }

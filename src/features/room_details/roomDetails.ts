@@ -35,7 +35,8 @@ export interface RoomDetails {
   readonly canonicalAlias: string;
   readonly topic: string;
   readonly encrypted: boolean;
-  readonly memberCount: number;
+  /** None once the user has left: the room's member list no longer reaches this account. */
+  readonly memberCount: number | null;
   readonly muted: boolean;
   readonly favourite: boolean;
   readonly notifyText: string;
@@ -54,6 +55,7 @@ export interface RoomDetails {
 
 export function roomDetailsOf(context: ViewContext, room: Room): RoomDetails {
   const canonicalAlias = canonicalAliasOf(room);
+  const left = room.getMyMembership() === "leave";
   return {
     roomId: room.roomId,
     name: roomDisplayName(room),
@@ -63,7 +65,7 @@ export function roomDetailsOf(context: ViewContext, room: Room): RoomDetails {
     canonicalAlias,
     topic: roomTopic(room),
     encrypted: isEncrypted(room),
-    memberCount: memberCountOf(room),
+    memberCount: left ? null : memberCountOf(room),
     muted: isMuted(room),
     favourite: hasTag(room, favouriteTag),
     notifyText:
@@ -71,7 +73,7 @@ export function roomDetailsOf(context: ViewContext, room: Room): RoomDetails {
     joinRule: joinRuleOf(room),
     historyVisibility: historyVisibilityOf(room),
     version: roomVersionOf(room),
-    left: room.getMyMembership() === "leave",
+    left,
     hasPinned: pinnedEventIdsOf(room).length > 0,
     mayRename: maySendState(room, "m.room.name"),
     mayChangeTopic: maySendState(room, "m.room.topic"),

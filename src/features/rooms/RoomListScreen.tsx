@@ -190,7 +190,7 @@ export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomList
         <RoomRow
           summary={entry.room}
           selected={entry.room.roomId === selectedRoomId}
-          onTap={() => openRoom(entry.room.roomId)}
+          onTap={(input) => openRoom(entry.room.roomId, { byKeyboard: input === "keyboard" })}
         />
       );
     },

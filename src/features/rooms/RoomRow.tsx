@@ -6,6 +6,7 @@ import { useOpenRoom } from "../../core/router/roomRoute";
 import { useReduceMotion } from "../../core/theme/reduceMotion";
 import { Icon } from "../../core/widgets/icons";
 import { useViewContext } from "../../core/widgets/viewContext";
+import type { TapInput } from "../../core/widgets/PressableScale";
 import { chatPrefsProvider, RoomSwipeAction } from "../settings";
 import { spaceMembershipProvider, spacesProvider } from "./providers";
 import { confirmAndLeave, runRoomSwipeAction, type RoomMenuNavigation } from "./roomActions";
@@ -54,7 +55,7 @@ export function RoomRow({
 }: {
   summary: RoomSummary;
   selected: boolean;
-  onTap: () => void;
+  onTap: (input: TapInput) => void;
 }) {
   const context = useViewContext();
   const prefs = useAtomValue(chatPrefsProvider);

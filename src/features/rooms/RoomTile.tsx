@@ -3,7 +3,7 @@ import { useStrings } from "../../core/l10n/useStrings";
 import { formatListTimestamp } from "../../core/utils/format";
 import { Icon } from "../../core/widgets/icons";
 import { OrvaneAvatar, type OrvaneAvatarProps } from "../../core/widgets/OrvaneAvatar";
-import { PressableScale } from "../../core/widgets/PressableScale";
+import { PressableScale, type TapInput } from "../../core/widgets/PressableScale";
 import { UnreadBadge } from "../../core/widgets/UnreadBadge";
 import type { TileDensity } from "../settings";
 import type { MenuPosition } from "./roomMenuProvider";
@@ -28,7 +28,7 @@ export interface RoomTileProps {
   readonly dots: boolean;
   readonly use24h: boolean;
   readonly selected: boolean;
-  readonly onTap: () => void;
+  readonly onTap: (input: TapInput) => void;
   readonly onLongPress: () => void;
   readonly onSecondaryTap: (position: MenuPosition) => void;
 }

@@ -117,8 +117,12 @@ describe("the preview beside membership changes", () => {
         content,
         ...(previous ? { prev_content: previous } : {}),
       });
-      room.addLiveEvents([said(), change], { addToState: false });
-      expect(previewText(summarizeRoom(room, false).preview, StringsEn)).toBe("Bob: see you");
+      const message = said();
+      room.addLiveEvents([message, change], { addToState: false });
+      const summary = summarizeRoom(room, false);
+      expect(previewText(summary.preview, StringsEn)).toBe("Bob: see you");
+      // the row's time is the message's, not the later change's
+      expect(summary.candidate.lastActivity?.getTime()).toBe(message.getTs());
       expect(previewText(summarizeRoom(room, true).preview, StringsEn)).not.toBe("Bob: see you");
     },
   );
@@ -137,8 +141,11 @@ describe("the preview beside membership changes", () => {
     ],
   ])("stays on the message before %s", (_name, type, content) => {
     const room = testRoom({ members: [member(ownId, "Me"), member(bob, "Bob")] });
-    room.addLiveEvents([said(), event({ type, sender: "@carol:hs", content })], { addToState: false });
-    expect(previewText(summarizeRoom(room, false).preview, StringsEn)).toBe("Bob: see you");
+    const message = said();
+    room.addLiveEvents([message, event({ type, sender: "@carol:hs", content })], { addToState: false });
+    const summary = summarizeRoom(room, false);
+    expect(previewText(summary.preview, StringsEn)).toBe("Bob: see you");
+    expect(summary.candidate.lastActivity?.getTime()).toBe(message.getTs());
   });
 
   it("reads no messages yet when member changes are all there is", () => {

@@ -8,6 +8,7 @@ import { timelineKindOf } from "../../core/matrix/helpers/timelineKind";
 import { hasUnreadMention } from "../../core/matrix/helpers/mentions";
 import { isMuted, unreadCount } from "../../core/matrix/helpers/roomExt";
 import { guarded } from "../../core/matrix/helpers/guarded";
+import { knownTimestamp } from "../../core/utils/knownTime";
 import type { RoomChanges } from "../../core/matrix/syncUpdates";
 import { bridgeNetworkById, bridgeNetworkInfo, bridgeNetworks, type BridgeNetwork } from "../bridges";
 import { chatCandidateOf, type ChatCandidate } from "../search";
@@ -129,6 +130,11 @@ function previewEventOf(
   return null;
 }
 
+function timeOf(event: MatrixEvent | null): Date | null {
+  const ts = event === null ? null : knownTimestamp(guarded(() => event.getTs(), null));
+  return ts === null ? null : new Date(ts);
+}
+
 export function summarizeRoom(room: Room, showJoinLeaveEvents: boolean): RoomSummary {
   const roomId = room.roomId;
   const tags = new Set(guarded(() => Object.keys(room.tags), []));
@@ -140,8 +146,20 @@ export function summarizeRoom(room: Room, showJoinLeaveEvents: boolean): RoomSum
   const isSpace = roomType === "m.space";
   const directPartnerId = directChatPartnerId(room) ?? null;
   const isDirect = directPartnerId !== null;
-  const candidate = chatCandidateOf(room);
   const membership = guarded(() => room.getMyMembership(), "leave");
+  const previewEvent =
+    membership === "invite"
+      ? null
+      : previewEventOf(
+          guarded(() => room.getLiveTimeline().getEvents(), []),
+          showJoinLeaveEvents,
+        );
+  // the row's time and the list's order follow the event the preview shows, not a later one it skips
+  const listed = chatCandidateOf(room);
+  const candidate =
+    membership === "invite"
+      ? listed
+      : { ...listed, lastActivity: timeOf(previewEvent) ?? listed.lastActivity };
   const unread = unreadCount(room);
   return {
     roomId,
@@ -157,14 +175,7 @@ export function summarizeRoom(room: Room, showJoinLeaveEvents: boolean): RoomSum
     preview:
       membership === "invite"
         ? invitePreviewOf(room, isDirect)
-        : eventPreviewOf(
-            room,
-            previewEventOf(
-              guarded(() => room.getLiveTimeline().getEvents(), []),
-              showJoinLeaveEvents,
-            ),
-            isDirect,
-          ),
+        : eventPreviewOf(room, previewEvent, isDirect),
     isMuted: isMuted(room),
     isEncrypted: guarded(() => room.hasEncryptionStateEvent(), false),
     isVoiceChannel: isVoiceChannelType(roomType),

@@ -7,23 +7,25 @@ import { openVerification } from "./verification/openVerification";
 
 /**
  * Opens the verification sheet on the root overlay for each request that arrives from another
- * device, one at a time: one arriving while a sheet is open is not shown and stays with the SDK.
+ * device or user, one at a time: one arriving while a sheet is open is not shown and stays with
+ * the SDK.
  */
 export function VerificationListener(props: { navigatorKey: RootNavigatorKey; children: ReactNode }) {
-  const request = useAtomValue(incomingVerificationProvider);
+  const incoming = useAtomValue(incomingVerificationProvider);
   const context = useViewContext();
   const showing = useRef(false);
-  const handled = useRef<typeof request>(null);
+  const handled = useRef<typeof incoming>(null);
 
   useEffect(() => {
-    if (request === null || handled.current === request) return;
-    handled.current = request;
+    if (incoming === null || handled.current === incoming) return;
+    handled.current = incoming;
+    const { request, otherName } = incoming;
     if (showing.current || !awaitsOurAnswer(request)) return;
     showing.current = true;
-    void openVerification(context, request, { incoming: true }).finally(() => {
+    void openVerification(context, request, { incoming: true, otherName }).finally(() => {
       showing.current = false;
     });
-  }, [request, context]);
+  }, [incoming, context]);
 
   return props.children;
 }

@@ -1,9 +1,6 @@
-import type { MatrixClient } from "matrix-js-sdk";
 import type { PreferencesStore } from "../../core/platform/PreferencesStore";
 import { assetAddress } from "./orvanePack";
 import type { Sticker } from "./Sticker";
-
-type UploadClient = Pick<MatrixClient, "getUserId" | "uploadContent">;
 
 /** Reads a file shipped under `public/`. */
 export async function bundleBytes(path: string): Promise<Uint8Array> {
@@ -12,7 +9,23 @@ export async function bundleBytes(path: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-/** Uploads a built-in sticker once per user and remembers its address in the preferences. */
+/** A built-in sticker's image still to be uploaded with its first message. */
+export interface StickerUpload {
+  readonly bytes: Uint8Array<ArrayBuffer>;
+  readonly name: string;
+  readonly mimetype: "image/png";
+}
+
+/** A sticker ready for its event: with its address, or without one yet and the image to upload. */
+export interface SendableSticker {
+  readonly sticker: Sticker;
+  readonly upload: StickerUpload | null;
+}
+
+/**
+ * A built-in sticker is uploaded once per user, by the outbox with its first message; its address
+ * is remembered in the preferences for every later one.
+ */
 export class BundledStickerUploads {
   constructor(
     private readonly prefs: Pick<PreferencesStore, "getString" | "setString">,
@@ -23,20 +36,22 @@ export class BundledStickerUploads {
     return `orvane.stickers.uploaded.${userId}.${shortcode}`;
   }
 
-  async resolve(client: UploadClient, sticker: Sticker): Promise<Sticker> {
-    if (sticker.url !== undefined || sticker.asset === undefined) return sticker;
-    const key = BundledStickerUploads.prefsKey(client.getUserId() ?? "", sticker.shortcode);
-    const stored = this.prefs.getString(key) ?? "";
-    if (stored.startsWith("mxc://")) return { ...sticker, url: stored, info: { ...sticker.info } };
-    const bytes = await this.loadBytes(sticker.asset);
-    const upload = await client.uploadContent(
-      new Blob([bytes as Uint8Array<ArrayBuffer>], { type: "image/png" }),
-      {
-        name: `${sticker.shortcode}.png`,
-        type: "image/png",
-      },
-    );
-    this.prefs.setString(key, upload.content_uri);
-    return { ...sticker, url: upload.content_uri, info: { ...sticker.info, size: bytes.length } };
+  /** The sticker with its known address, or with an empty one and its image to upload. */
+  async prepare(userId: string, sticker: Sticker): Promise<SendableSticker> {
+    if (sticker.url !== undefined || sticker.asset === undefined) return { sticker, upload: null };
+    const stored = this.prefs.getString(BundledStickerUploads.prefsKey(userId, sticker.shortcode)) ?? "";
+    if (stored.startsWith("mxc://"))
+      return { sticker: { ...sticker, url: stored, info: { ...sticker.info } }, upload: null };
+    const bytes = (await this.loadBytes(sticker.asset)) as Uint8Array<ArrayBuffer>;
+    return {
+      sticker: { ...sticker, url: "", info: { ...sticker.info, size: bytes.length } },
+      upload: { bytes, name: `${sticker.shortcode}.png`, mimetype: "image/png" },
+    };
+  }
+
+  /** Keeps the address an upload of the sticker got. */
+  remember(userId: string, shortcode: string, url: string): void {
+    if (url.startsWith("mxc://"))
+      this.prefs.setString(BundledStickerUploads.prefsKey(userId, shortcode), url);
   }
 }

@@ -37,54 +37,46 @@ describe("orvanePack", () => {
 function uploader(initial: Record<string, string> = {}) {
   const prefs = new PreferencesStore(memoryBacking(initial));
   const loadBytes = vi.fn(async () => new Uint8Array(7));
-  let n = 0;
-  const client = (userId: string) => ({
-    getUserId: () => userId,
-    uploadContent: vi.fn(async () => ({ content_uri: `mxc://s/up${++n}` })),
-  });
-  return { prefs, loadBytes, uploads: new BundledStickerUploads(prefs, loadBytes), client };
+  return { prefs, loadBytes, uploads: new BundledStickerUploads(prefs, loadBytes) };
 }
 
 describe("BundledStickerUploads", () => {
   const joy = orvanePack().stickers[0]!;
 
-  it("uploads once per user, stores the address and sends the size only with the upload", async () => {
-    const { prefs, loadBytes, uploads, client } = uploader();
-    const me = client("@me:s");
-    const first = await uploads.resolve(me, joy);
-    expect(first).toMatchObject({
-      url: "mxc://s/up1",
+  it("hands the image over until an address is remembered for the user, and sends the size only with it", async () => {
+    const { prefs, loadBytes, uploads } = uploader();
+    const first = await uploads.prepare("@me:s", joy);
+    expect(first.sticker).toMatchObject({
+      url: "",
       asset: joy.asset,
       info: { w: 512, h: 512, mimetype: "image/png", size: 7 },
     });
-    expect(me.uploadContent).toHaveBeenCalledWith(expect.any(Blob), { name: "joy.png", type: "image/png" });
+    expect(first.upload).toEqual({ bytes: new Uint8Array(7), name: "joy.png", mimetype: "image/png" });
+    uploads.remember("@me:s", "joy", "mxc://s/up1");
     expect(prefs.getString("orvane.stickers.uploaded.@me:s.joy")).toBe("mxc://s/up1");
-    const again = await uploads.resolve(me, joy);
-    expect(again.url).toBe("mxc://s/up1");
-    expect(again.info).toEqual({ w: 512, h: 512, mimetype: "image/png" });
+    const again = await uploads.prepare("@me:s", joy);
+    expect(again).toEqual({
+      sticker: expect.objectContaining({
+        url: "mxc://s/up1",
+        info: { w: 512, h: 512, mimetype: "image/png" },
+      }),
+      upload: null,
+    });
     expect(loadBytes).toHaveBeenCalledTimes(1);
-    const other = await uploads.resolve(client("@other:s"), joy);
-    expect(other.url).toBe("mxc://s/up2");
+    expect((await uploads.prepare("@other:s", joy)).upload).not.toBeNull();
   });
 
-  it("replaces a stored value that is not an mxc address, and stores nothing when the upload fails", async () => {
-    const { prefs, uploads, client } = uploader({
-      "orvane.stickers.uploaded.@me:s.joy": "https://x/joy.png",
-    });
-    expect((await uploads.resolve(client("@me:s"), joy)).url).toBe("mxc://s/up1");
-    const failing = {
-      getUserId: () => "@me:s",
-      uploadContent: vi.fn(async () => Promise.reject(new Error("offline"))),
-    };
-    const rofl = orvanePack().stickers[1]!;
-    await expect(uploads.resolve(failing, rofl)).rejects.toThrow("offline");
+  it("takes a stored value that is not an mxc address for none, and remembers no other", async () => {
+    const { prefs, uploads } = uploader({ "orvane.stickers.uploaded.@me:s.joy": "https://x/joy.png" });
+    expect((await uploads.prepare("@me:s", joy)).upload).not.toBeNull();
+    uploads.remember("@me:s", "rofl", "https://x/rofl.png");
     expect(prefs.getString("orvane.stickers.uploaded.@me:s.rofl")).toBeUndefined();
   });
 
   it("leaves a pack sticker alone", async () => {
-    const { uploads, client } = uploader();
+    const { uploads } = uploader();
     const packed = { packId: "p", shortcode: "c", body: "c", url: "mxc://s/c", info: {} };
-    expect(await uploads.resolve(client("@me:s"), packed)).toBe(packed);
+    expect(await uploads.prepare("@me:s", packed)).toEqual({ sticker: packed, upload: null });
   });
 });
 

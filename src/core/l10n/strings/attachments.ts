@@ -31,7 +31,6 @@ export interface AttachmentStrings {
   readonly pollCreate: string;
   readonly dropFilesHere: string;
   readonly dropCannotBeSent: string;
-  readonly uploadEncrypting: string;
   readonly uploadUploading: string;
 }
 
@@ -68,7 +67,6 @@ export const attachmentsEn: AttachmentStrings = {
   pollCreate: "Create",
   dropFilesHere: "Drop files here to send them",
   dropCannotBeSent: "This file cannot be sent.",
-  uploadEncrypting: "Encrypting…",
   uploadUploading: "Uploading…",
 };
 
@@ -105,6 +103,5 @@ export const attachmentsDe: AttachmentStrings = {
   pollCreate: "Erstellen",
   dropFilesHere: "Datei hier loslassen, um sie zu senden",
   dropCannotBeSent: "Diese Datei kann nicht gesendet werden.",
-  uploadEncrypting: "Wird verschlüsselt …",
   uploadUploading: "Wird hochgeladen …",
 };

@@ -1,3 +1,4 @@
+import { withReason } from "./feedback";
 /** Texts of the chat screen, its timeline, the typing indicator and the encryption hints. */
 export interface ChatTimelineStrings {
   typingOne(name: string): string;
@@ -7,6 +8,7 @@ export interface ChatTimelineStrings {
   readonly dayYesterday: string;
   readonly newMessages: string;
   readonly historyBeginning: string;
+  historyBeginningDirect(name: string): string;
   readonly historySearchedAll: string;
   readonly thisRoom: string;
   readonly timelineLoadFailed: string;
@@ -27,7 +29,7 @@ export interface ChatTimelineStrings {
   couldNotEndPoll(error: string): string;
   devicesHint(names: readonly string[]): string;
   readonly keySheetTitle: string;
-  keyRequestNotSent(error: string): string;
+  keyRequestNotSent(reason: string | null): string;
   technicalReason(reason: string): string;
   readonly openSecurity: string;
   readonly askAgain: string;
@@ -89,6 +91,7 @@ export const chatTimelineEn: ChatTimelineStrings = {
   dayYesterday: "Yesterday",
   newMessages: "New messages",
   historyBeginning: "This is the beginning of ",
+  historyBeginningDirect: (name) => `This is the beginning of your chat with ${name}`,
   historySearchedAll: "Searched the whole conversation",
   thisRoom: "this room",
   timelineLoadFailed: "Could not load messages",
@@ -115,7 +118,7 @@ export const chatTimelineEn: ChatTimelineStrings = {
     return `No devices known for ${shown} and ${more} more people ${tail}`;
   },
   keySheetTitle: "Key not here yet",
-  keyRequestNotSent: (error) => `The request could not be sent: ${error}`,
+  keyRequestNotSent: (reason) => withReason("The request could not be sent.", reason),
   technicalReason: (reason) => `Technical reason: ${reason}`,
   openSecurity: "Open security",
   askAgain: "Ask again",
@@ -174,6 +177,7 @@ export const chatTimelineDe: ChatTimelineStrings = {
   dayYesterday: "Gestern",
   newMessages: "Neue Nachrichten",
   historyBeginning: "Das ist der Anfang von ",
+  historyBeginningDirect: (name) => `Das ist der Anfang deines Chats mit ${name}`,
   historySearchedAll: "Gesamter Verlauf durchsucht",
   thisRoom: "diesen Raum",
   timelineLoadFailed: "Nachrichten konnten nicht geladen werden",
@@ -200,7 +204,7 @@ export const chatTimelineDe: ChatTimelineStrings = {
     return `Für ${shown} und ${more} weitere Personen ${tail}`;
   },
   keySheetTitle: "Schlüssel noch nicht da",
-  keyRequestNotSent: (error) => `Die Anfrage konnte nicht gesendet werden: ${error}`,
+  keyRequestNotSent: (reason) => withReason("Die Anfrage konnte nicht gesendet werden.", reason),
   technicalReason: (reason) => `Technischer Grund: ${reason}`,
   openSecurity: "Sicherheit öffnen",
   askAgain: "Erneut anfragen",

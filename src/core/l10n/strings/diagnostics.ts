@@ -1,3 +1,4 @@
+import { withReason } from "./feedback";
 /** Texts of the diagnostics settings and of report answers. */
 export interface DiagnosticsStrings {
   readonly securityTitle: string;
@@ -22,8 +23,8 @@ export interface DiagnosticsStrings {
   readonly feedbackSendTitle: string;
   readonly errorNotice: string;
   readonly errorNoticeSent: string;
-  feedbackSendFailed(reason: string): string;
-  feedbackSaveFailed(reason: string): string;
+  feedbackSendFailed(reason: string | null): string;
+  feedbackSaveFailed(reason: string | null): string;
   readonly feedbackShareTitle: string;
   readonly feedbackCopied: string;
 }
@@ -54,12 +55,12 @@ export const diagnosticsEn: DiagnosticsStrings = {
     `The server did not accept the report (HTTP ${status}). Try again later, or save or share it instead.`,
   selfTestNoAnswer: "No answer (offline or timed out)",
   feedbackSendTitle: "Send feedback",
-  feedbackSaveFailed: (reason) => `Could not save: ${reason}`,
+  feedbackSaveFailed: (reason) => withReason("Could not save the report.", reason),
   feedbackShareTitle: "Share feedback",
   feedbackCopied: "Report copied to the clipboard",
   errorNotice: "Something went wrong.",
   errorNoticeSent: "Something went wrong. The error diagnostics were sent to the Orvane team automatically.",
-  feedbackSendFailed: (reason) => `Could not send the feedback (${reason}). Try Share instead.`,
+  feedbackSendFailed: (reason) => withReason("Could not send the feedback.", reason) + " Try Share instead.",
 };
 
 export const diagnosticsDe: DiagnosticsStrings = {
@@ -89,12 +90,12 @@ export const diagnosticsDe: DiagnosticsStrings = {
     `Der Server hat die Meldung nicht angenommen (HTTP ${status}). Versuch es später noch einmal oder speichere bzw. teile sie stattdessen.`,
   selfTestNoAnswer: "Keine Antwort (offline oder Zeitüberschreitung)",
   feedbackSendTitle: "Feedback senden",
-  feedbackSaveFailed: (reason) => `Speichern fehlgeschlagen: ${reason}`,
+  feedbackSaveFailed: (reason) => withReason("Die Meldung konnte nicht gespeichert werden.", reason),
   feedbackShareTitle: "Feedback teilen",
   feedbackCopied: "Bericht in die Zwischenablage kopiert",
   errorNotice: "Da ist etwas schiefgelaufen.",
   errorNoticeSent:
     "Da ist etwas schiefgelaufen. Die Fehlerdiagnose wurde automatisch an das Orvane-Team gesendet.",
   feedbackSendFailed: (reason) =>
-    `Feedback konnte nicht gesendet werden (${reason}). Versuch es über Teilen.`,
+    withReason("Feedback konnte nicht gesendet werden.", reason) + " Versuch es über Teilen.",
 };

@@ -1,3 +1,11 @@
+/**
+ * A failure told as its own sentence, followed by the reason's sentence when there is a telling
+ * one, rather than one failure's text wrapped inside another's.
+ */
+export function withReason(sentence: string, reason: string | null): string {
+  return reason === null ? sentence : `${sentence} ${reason}`;
+}
+
 /** Texts of the shared feedback helpers and of failed calls. */
 export interface FeedbackStrings {
   copiedLabel(label: string): string;

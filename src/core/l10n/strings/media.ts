@@ -1,7 +1,8 @@
+import { withReason } from "./feedback";
 /** Texts of attachments, saving and the full-screen media pages. */
 export interface MediaStrings {
   mediaSavedTo(location: string): string;
-  mediaCouldNotSave(reason: string): string;
+  mediaCouldNotSave(reason: string | null): string;
   readonly mediaNoLongerOnServer: string;
   readonly mediaSave: string;
   readonly mediaSaveFile: string;
@@ -23,7 +24,7 @@ export interface MediaStrings {
 
 export const mediaEn: MediaStrings = {
   mediaSavedTo: (location) => `Saved to ${location}`,
-  mediaCouldNotSave: (reason) => `Could not save the file: ${reason}`,
+  mediaCouldNotSave: (reason) => withReason("Could not save the file.", reason),
   mediaNoLongerOnServer: "This file is no longer available on the server.",
   mediaSave: "Save",
   mediaSaveFile: "Save file",
@@ -45,7 +46,7 @@ export const mediaEn: MediaStrings = {
 
 export const mediaDe: MediaStrings = {
   mediaSavedTo: (location) => `Gespeichert unter ${location}`,
-  mediaCouldNotSave: (reason) => `Die Datei konnte nicht gespeichert werden: ${reason}`,
+  mediaCouldNotSave: (reason) => withReason("Die Datei konnte nicht gespeichert werden.", reason),
   mediaNoLongerOnServer: "Diese Datei ist auf dem Server nicht mehr verfügbar.",
   mediaSave: "Speichern",
   mediaSaveFile: "Datei speichern",

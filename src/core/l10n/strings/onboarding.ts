@@ -26,6 +26,8 @@ export interface OnboardingStrings {
   readonly securityStepOpen: string;
   readonly doneStepTitle: string;
   readonly doneStepNoRooms: string;
+  /** The account has synced and holds no chat at all. */
+  readonly doneStepNoChats: string;
   readonly doneStepRooms: (count: number) => string;
   readonly doneStepFinish: string;
 }
@@ -61,6 +63,7 @@ export const onboardingEn: OnboardingStrings = {
   securityStepOpen: "Open Security settings",
   doneStepTitle: "You're set up",
   doneStepNoRooms: "Still pulling in your chats — they'll land any second.",
+  doneStepNoChats: "No chats yet — start one from the chat list.",
   doneStepRooms: (count) => (count === 1 ? "1 chat is ready." : `${count} chats are ready.`),
   doneStepFinish: "Go to chats",
 };
@@ -96,6 +99,7 @@ export const onboardingDe: OnboardingStrings = {
   securityStepOpen: "Sicherheitseinstellungen öffnen",
   doneStepTitle: "Fertig eingerichtet",
   doneStepNoRooms: "Chats werden noch geladen — sie landen gleich hier.",
+  doneStepNoChats: "Noch keine Chats — starte einen in der Chatliste.",
   doneStepRooms: (count) => (count === 1 ? "1 Chat ist bereit." : `${count} Chats sind bereit.`),
   doneStepFinish: "Zu den Chats",
 };

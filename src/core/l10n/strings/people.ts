@@ -311,7 +311,7 @@ export const peopleDe: PeopleStrings = {
   searchDefaultHint: "Name, @user:server oder matrix.to-Link",
   peopleSearchClear: "Leeren",
   searchNoMatchesTitle: "Keine Treffer",
-  searchNoMatches: (query) => `Niemand im Verzeichnis passt zu „${query}".`,
+  searchNoMatches: (query) => `Niemand im Verzeichnis passt zu „${query}“.`,
   searchFindPeopleTitle: "Personen finden",
   searchFindPeople: "Im Verzeichnis suchen oder eine vollständige @user:server-ID einfügen.",
   searchSuggestions: "Vorschläge",

@@ -1,11 +1,12 @@
+import { withReason } from "./feedback";
 /** Texts of poll bubbles and the timeline's poll actions. */
 export interface PollsStrings {
   pollVotes(count: number): string;
   pollFinalResults(votes: string): string;
   pollSelectUpTo(max: number): string;
   readonly pollEnd: string;
-  pollCouldNotVote(error: string): string;
-  pollCouldNotEnd(error: string): string;
+  pollCouldNotVote(reason: string | null): string;
+  pollCouldNotEnd(reason: string | null): string;
 }
 
 export const pollsEn: PollsStrings = {
@@ -13,8 +14,8 @@ export const pollsEn: PollsStrings = {
   pollFinalResults: (votes) => `Final results · ${votes}`,
   pollSelectUpTo: (max) => `Select up to ${max}`,
   pollEnd: "End poll",
-  pollCouldNotVote: (error) => `Could not vote: ${error}`,
-  pollCouldNotEnd: (error) => `Could not end the poll: ${error}`,
+  pollCouldNotVote: (reason) => withReason("Could not vote.", reason),
+  pollCouldNotEnd: (reason) => withReason("Could not end the poll.", reason),
 };
 
 export const pollsDe: PollsStrings = {
@@ -22,6 +23,6 @@ export const pollsDe: PollsStrings = {
   pollFinalResults: (votes) => `Endergebnis · ${votes}`,
   pollSelectUpTo: (max) => `Bis zu ${max} wählbar`,
   pollEnd: "Umfrage beenden",
-  pollCouldNotVote: (error) => `Abstimmung fehlgeschlagen: ${error}`,
-  pollCouldNotEnd: (error) => `Umfrage konnte nicht beendet werden: ${error}`,
+  pollCouldNotVote: (reason) => withReason("Abstimmung fehlgeschlagen.", reason),
+  pollCouldNotEnd: (reason) => withReason("Umfrage konnte nicht beendet werden.", reason),
 };

@@ -22,6 +22,9 @@ const detailLabelsEn: ReadonlyMap<string, string> = new Map(
     harmlos: "harmless",
     stack: "stack",
     verweildauerMs: "time on screen (ms)",
+    grund: "reason",
+    detail: "detail",
+    ki: "AI",
   }),
 );
 
@@ -37,6 +40,9 @@ const detailLabelsDe: ReadonlyMap<string, string> = new Map(
     harmlos: "Harmlos",
     stack: "Stack",
     verweildauerMs: "Verweildauer (ms)",
+    grund: "Grund",
+    detail: "Detail",
+    ki: "KI",
   }),
 );
 

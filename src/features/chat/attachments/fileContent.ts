@@ -45,6 +45,12 @@ function mediaFields(media: UploadedMedia, mimetype: string, urlKey: string, fil
     : { [fileKey]: { url: media.url, mimetype, ...media.keys } };
 }
 
+/** Where the media address of a file or of its thumbnail stands in the content `fileContent` builds. */
+export function mediaUrlPath(kind: UploadedMedia["kind"], thumbnail: boolean): readonly string[] {
+  if (thumbnail) return kind === "plain" ? ["info", "thumbnail_url"] : ["info", "thumbnail_file", "url"];
+  return kind === "plain" ? ["url"] : ["file", "url"];
+}
+
 /** A media message; extra content (a caption as "body") goes over it, "filename" keeps the name. */
 export function fileContent(
   input: FileContentInput,

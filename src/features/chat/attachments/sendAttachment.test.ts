@@ -4,7 +4,6 @@ import type { ViewContext } from "../../../core/widgets/viewContext";
 import type { PickedAttachment } from "../composer/pickedContent";
 import { sendAttachment, type AttachmentQuestions } from "./sendAttachment";
 import type { FileEventDeps } from "./sendFileEvent";
-import { UploadEchoes } from "./UploadEchoes";
 
 const gif = new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 2]);
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -18,22 +17,19 @@ function harness({ caption = "" as string | null, confirmed = true, limit = 100 
   };
   const prepare = vi.fn().mockRejectedValue(new Error("no decoder here"));
   const enqueue = vi.fn().mockResolvedValue("txn");
-  const uploadContent = vi.fn().mockResolvedValue({ content_uri: "mxc://hs/1" });
   const deps = {
     client: {
       getMediaConfig: vi.fn().mockResolvedValue({ "m.upload.size": limit }),
       getRoom: () => null,
-      uploadContent,
     },
     outbox: { enqueue },
     images: { prepare },
-    echoes: new UploadEchoes(),
     questions,
   } as unknown as FileEventDeps & { questions: AttachmentQuestions };
   const send = (attachment: PickedAttachment, confirm = false) =>
     sendAttachment(deps, "!r:hs", attachment, confirm, context);
   const sentContent = () => enqueue.mock.calls[0]?.[0].content as Record<string, unknown> | undefined;
-  return { send, questions, prepare, enqueue, uploadContent, sentContent };
+  return { send, questions, prepare, enqueue, sentContent };
 }
 
 describe("sendAttachment", () => {
@@ -57,10 +53,9 @@ describe("sendAttachment", () => {
   });
 
   it("a picture always asks for its caption; cancelling it sends nothing", async () => {
-    const { send, questions, uploadContent, enqueue } = harness({ caption: null });
+    const { send, questions, enqueue } = harness({ caption: null });
     await send({ bytes: png, name: "cat.png", isImage: true }, false);
     expect(questions.confirmImage).toHaveBeenCalledOnce();
-    expect(uploadContent).not.toHaveBeenCalled();
     expect(enqueue).not.toHaveBeenCalled();
   });
 
@@ -74,7 +69,6 @@ describe("sendAttachment", () => {
     const declined = harness({ confirmed: false });
     await declined.send(pdf, true);
     expect(declined.questions.confirmFile).toHaveBeenCalledWith(expect.anything(), "report.pdf");
-    expect(declined.uploadContent).not.toHaveBeenCalled();
     expect(declined.enqueue).not.toHaveBeenCalled();
   });
 

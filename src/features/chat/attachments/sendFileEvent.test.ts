@@ -1,10 +1,13 @@
+import { MatrixError } from "matrix-js-sdk";
 import { describe, expect, it, vi } from "vitest";
 import { FileTooBigError } from "../../../core/utils/FileTooBigError";
 import { encryptAttachment, fromBase64, unpaddedBase64 } from "./attachmentCrypto";
 import type { EncodedImage, PreparedImage } from "./imagePreparation";
 import type { ImageRoutines } from "./imageRoutines";
 import { sendFileEvent, type FileEventDeps } from "./sendFileEvent";
-import { UploadEchoes, type UploadEcho } from "./UploadEchoes";
+import type { OutboxEntry, OutgoingEvent, PendingUpload } from "../outbox/outboxEntry";
+import { OutboxController, type OutboxTransport } from "../outbox/OutboxController";
+import { OutboxStore } from "../outbox/OutboxStore";
 
 // As in the browser, encrypting hands the bytes over to a worker: they read as empty afterwards.
 vi.mock("./encryptOffThread", async () => {
@@ -42,45 +45,57 @@ function encoded(size: number, width: number, height: number, mimetype = "image/
   return { bytes: new Uint8Array(size).fill(7), mimetype, width, height };
 }
 
-/** A homeserver with an upload limit, a room (encrypted or not), an outbox and picture routines. */
+let dbCount = 0;
+
+/**
+ * A homeserver with an upload limit, a room (encrypted or not), the account's outbox over an
+ * in-memory store, and picture routines. The content is read as the outbox sends it.
+ */
 function harness({ limit = 1000, encrypted = false, prepared = null as PreparedImage | null } = {}) {
-  const uploads: {
-    bytes: Uint8Array<ArrayBuffer>;
-    type: string | undefined;
-    includeFilename: boolean | undefined;
-  }[] = [];
-  const seen: UploadEcho[][] = [];
-  const echoes = new UploadEchoes();
-  echoes.subscribe(() => seen.push([...echoes.state]));
+  const uploads: { bytes: Uint8Array<ArrayBuffer>; type: string; name: string | null }[] = [];
+  const sent: OutboxEntry[] = [];
+  const transport: OutboxTransport = {
+    present: () => {},
+    upload: vi.fn(
+      async (entry: OutboxEntry, upload: PendingUpload, bytes: Uint8Array<ArrayBuffer>, onProgress) => {
+        onProgress(bytes.length);
+        uploads.push({ bytes, type: upload.mimetype, name: upload.name });
+        return `mxc://hs/${uploads.length}`;
+      },
+    ),
+    send: async (entry) => {
+      sent.push(entry);
+      return "$sent";
+    },
+    remove: () => {},
+  };
+  const outbox = new OutboxController({
+    storage: OutboxStore.opening(`send-file-${dbCount++}`, indexedDB, () => {}),
+    transport,
+    makeTxnId: () => "txn-1",
+  });
+  outbox.start();
   const client = {
     getMediaConfig: vi.fn().mockResolvedValue({ "m.upload.size": limit }),
     getRoom: () => ({ hasEncryptionStateEvent: () => encrypted }),
-    uploadContent: vi.fn(
-      async (
-        blob: Blob,
-        options: {
-          type?: string;
-          includeFilename?: boolean;
-          progressHandler?: (p: { loaded: number; total: number }) => void;
-        },
-      ) => {
-        const bytes = new Uint8Array(await blob.arrayBuffer());
-        options.progressHandler?.({ loaded: bytes.length, total: bytes.length });
-        uploads.push({ bytes, type: options.type, includeFilename: options.includeFilename });
-        return { content_uri: `mxc://hs/${uploads.length}` };
-      },
-    ),
   };
-  const enqueue = vi.fn().mockResolvedValue("txn-1");
+  const enqueue = vi.fn((event: OutgoingEvent) => outbox.enqueue(event));
   const images: ImageRoutines = {
     prepare: vi.fn(async () => {
       if (prepared === null) throw new Error("cannot decode");
       return prepared;
     }),
   };
-  const deps = { client, outbox: { enqueue }, images, echoes } as unknown as FileEventDeps;
-  const content = () => enqueue.mock.calls[0]![0].content as SentContent;
-  return { deps, client, uploads, enqueue, images, echoes, seen, content };
+  const deps: FileEventDeps = {
+    client: client as unknown as FileEventDeps["client"],
+    outbox: { enqueue },
+    images,
+  };
+  const content = async () => {
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    return sent[0]!.content as SentContent;
+  };
+  return { deps, transport, outbox, uploads, enqueue, images, content, sent };
 }
 
 describe("sendFileEvent", () => {
@@ -103,11 +118,15 @@ describe("sendFileEvent", () => {
       ),
     ).resolves.toBe("txn-1");
     expect(images.prepare).toHaveBeenCalledWith(expect.any(Uint8Array), "image/png", 1600);
-    expect(uploads.map((u) => u.bytes.length)).toEqual([200, 600]);
+    const sent = await content();
+    expect(uploads.map((u) => [u.bytes.length, u.name])).toEqual([
+      [200, "thumbnail-cat.png"],
+      [600, "cat.png"],
+    ]);
     expect(enqueue).toHaveBeenCalledWith(
       expect.objectContaining({ roomId, threadId: null, eventType: "m.room.message" }),
     );
-    expect(content()).toEqual({
+    expect(sent).toEqual({
       msgtype: "m.image",
       body: "cat",
       filename: "cat.png",
@@ -133,17 +152,18 @@ describe("sendFileEvent", () => {
     };
     const { deps, uploads, content } = harness({ prepared });
     await sendFileEvent(deps, roomId, { bytes: png(100), name: "small.png", asImage: true });
+    expect((await content())["info"]).toEqual({ mimetype: "image/png", size: 100, w: 300, h: 200 });
     expect(uploads).toHaveLength(1);
-    expect(content()["info"]).toEqual({ mimetype: "image/png", size: 100, w: 300, h: 200 });
   });
 
   it("a picture that cannot be decoded still goes out, as it is, without size", async () => {
     const { deps, uploads, content } = harness();
     const bytes = png(50);
     await sendFileEvent(deps, roomId, { bytes, name: "broken.png", asImage: true }, { shrinkTo: 1600 });
-    expect(uploads[0]!.bytes).toEqual(bytes);
-    expect(content()).toMatchObject({ msgtype: "m.image", info: { mimetype: "image/png", size: 50 } });
-    expect(content()["info"]).not.toHaveProperty("w");
+    const sent = await content();
+    expect(Array.from(uploads[0]!.bytes)).toEqual(Array.from(bytes));
+    expect(sent).toMatchObject({ msgtype: "m.image", info: { mimetype: "image/png", size: 50 } });
+    expect(sent["info"]).not.toHaveProperty("w");
   });
 
   it.each([
@@ -155,7 +175,7 @@ describe("sendFileEvent", () => {
     const { deps, images, content } = harness();
     await sendFileEvent(deps, roomId, { bytes: new Uint8Array([1, 2]), name, asImage: false });
     expect(images.prepare).not.toHaveBeenCalled();
-    expect(content()).toEqual({
+    expect(await content()).toEqual({
       msgtype,
       body: name,
       filename: name,
@@ -166,27 +186,27 @@ describe("sendFileEvent", () => {
   });
 
   it("refuses a file one byte over the server's limit before reading or uploading it", async () => {
-    const { deps, uploads, images, enqueue, seen } = harness({ limit: 10 });
+    const { deps, uploads, images, enqueue, content } = harness({ limit: 10 });
     const sending = sendFileEvent(deps, roomId, { bytes: png(11), name: "big.png", asImage: true });
     await expect(sending).rejects.toEqual(new FileTooBigError(10));
     expect(images.prepare).not.toHaveBeenCalled();
     expect(uploads).toEqual([]);
     expect(enqueue).not.toHaveBeenCalled();
-    expect(seen).toEqual([]);
     await sendFileEvent(deps, roomId, { bytes: png(10), name: "fits.png", asImage: false });
+    await content();
     expect(uploads).toHaveLength(1);
   });
 
   it("in an encrypted room uploads only ciphertext whose hash and key open the original", async () => {
     const plain = new TextEncoder().encode("the quarterly numbers");
     const original = Array.from(plain);
-    const { deps, uploads, content, seen } = harness({ encrypted: true });
+    const { deps, uploads, content } = harness({ encrypted: true });
     await sendFileEvent(deps, roomId, { bytes: plain, name: "numbers.txt", asImage: false });
+    const sent = await content();
     const [upload] = uploads;
     expect(upload!.type).toBe("application/octet-stream");
-    expect(upload!.includeFilename).toBe(false);
+    expect(upload!.name).toBeNull();
     expect(Array.from(upload!.bytes)).not.toEqual(original);
-    const sent = content();
     expect(sent).not.toHaveProperty("url");
     const file = sent["file"];
     expect(file).toMatchObject({
@@ -206,12 +226,6 @@ describe("sendFileEvent", () => {
     expect(Array.from(new Uint8Array(opened))).toEqual(original);
     expect(file).toMatchObject({ url: "mxc://hs/1" });
     expect(sent["info"]).toEqual({ mimetype: "text/plain", size: original.length });
-    // The echo says "encrypting" first, then "uploading", and is gone once the outbox has the event.
-    expect(seen[0]).toEqual([expect.objectContaining({ roomId, name: "numbers.txt", phase: "encrypting" })]);
-    expect(seen.some((state) => state[0]?.phase === "uploading" && state[0].sent === original.length)).toBe(
-      true,
-    );
-    expect(seen.at(-1)).toEqual([]);
   });
 
   it("an encrypted picture keeps its thumbnail encrypted as thumbnail_file", async () => {
@@ -227,21 +241,25 @@ describe("sendFileEvent", () => {
       { bytes: png(900), name: "cat.png", asImage: true },
       { shrinkTo: 1600 },
     );
-    const info = content()["info"];
+    const sent = await content();
+    const info = sent["info"];
     expect(info).toMatchObject({ size: 600, thumbnail_info: { size: 200 } });
     expect(info).not.toHaveProperty("thumbnail_url");
     expect(info.thumbnail_file).toMatchObject({ url: "mxc://hs/1", mimetype: "image/png", v: "v2" });
-    expect(content()["file"]).toMatchObject({ url: "mxc://hs/2", v: "v2" });
+    expect(sent["file"]).toMatchObject({ url: "mxc://hs/2", v: "v2" });
   });
 
-  it("a refused upload fails the send, sends no event and takes the echo away", async () => {
-    const { deps, client, enqueue, echoes } = harness();
-    client.uploadContent.mockRejectedValueOnce(new Error("M_FORBIDDEN"));
+  it("resolves once the file is stored: a refused upload leaves the message failed, never sent", async () => {
+    const { deps, transport, outbox, sent } = harness();
+    vi.mocked(transport.upload).mockRejectedValueOnce(
+      new MatrixError({ errcode: "M_FORBIDDEN", error: "no" }, 403),
+    );
     await expect(
       sendFileEvent(deps, roomId, { bytes: new Uint8Array([1]), name: "a.txt", asImage: false }),
-    ).rejects.toThrow("M_FORBIDDEN");
-    expect(enqueue).not.toHaveBeenCalled();
-    expect(echoes.state).toEqual([]);
+    ).resolves.toBe("txn-1");
+    await vi.waitFor(() => expect(outbox.entry("txn-1")?.state).toBe("failed"));
+    expect(outbox.entry("txn-1")).toMatchObject({ failure: "failureForbidden", content: { url: "" } });
+    expect(sent).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { useStrings } from "../../../core/l10n/useStrings";
-import { formatTime } from "../../../core/utils/format";
+import type { Strings } from "../../../core/l10n/Strings";
+import { formatFileSize, formatTime } from "../../../core/utils/format";
 import { isKnownTime } from "../../../core/utils/knownTime";
 import { Icon } from "../../../core/widgets/icons";
 import styles from "./Bubble.module.css";
@@ -14,6 +15,8 @@ export interface BubbleMetaProps {
   readonly delivery: MessageDelivery;
   /** Why a failed send was refused. */
   readonly failure?: FailureTextKey | null;
+  /** A refusal for size: the server's limit in bytes. */
+  readonly failureLimit?: number | null;
   readonly onRetry?: () => void;
   readonly onDiscard?: () => void;
   readonly onShowEdits?: () => void;
@@ -24,6 +27,12 @@ export interface BubbleMetaProps {
 }
 
 const errorRed = "var(--color-danger)";
+
+function failureTextOf(strings: Strings, failure: FailureTextKey, limit: number | null | undefined): string {
+  return failure === "failureTooLarge" && typeof limit === "number"
+    ? strings.fileTooLargeForServer(formatFileSize(limit))
+    : strings[failure];
+}
 
 function MetaButton({
   icon,
@@ -50,11 +59,13 @@ function MetaButton({
 function DeliveryIcon({
   delivery,
   failure,
+  failureLimit,
   onRetry,
   onDiscard,
 }: {
   delivery: MessageDelivery;
   failure?: FailureTextKey | null;
+  failureLimit?: number | null;
   onRetry?: () => void;
   onDiscard?: () => void;
 }) {
@@ -66,7 +77,7 @@ function DeliveryIcon({
         ? strings.bubbleWaitingToRetry
         : delivery === "failed"
           ? failure
-            ? `${strings.bubbleNotSent}: ${strings[failure]}`
+            ? `${strings.bubbleNotSent}: ${failureTextOf(strings, failure, failureLimit)}`
             : strings.bubbleNotSent
           : undefined;
   return (
@@ -117,6 +128,7 @@ export function BubbleMeta(props: BubbleMetaProps) {
           key={props.delivery}
           delivery={props.delivery}
           failure={props.failure}
+          failureLimit={props.failureLimit}
           onRetry={props.onRetry}
           onDiscard={props.onDiscard}
         />

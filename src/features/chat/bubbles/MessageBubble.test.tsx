@@ -95,6 +95,36 @@ describe("MessageBubble delivery", () => {
     expect(screen.getByRole("img", { name: label })).toHaveAttribute("title", label);
   });
 
+  it("names the server's limit when a file was refused for its size", () => {
+    const label = "Not sent: That file is larger than this homeserver allows (2.0 MB max).";
+    renderBubble(messageView({ isOwn: true, delivery: "failed" }), {
+      failure: "failureTooLarge",
+      failureLimit: 2 * 1024 * 1024,
+    });
+    expect(screen.getByRole("img", { name: label })).toHaveAttribute("title", label);
+  });
+
+  it.each([
+    ["on its way", { fraction: 0.4 }, "notes.txt", "Uploading… 40 %"],
+    ["refused", { fraction: null }, "notes.txt", "1.0 KB"],
+  ] as const)(
+    "shows a file still to be uploaded, %s, by its name in place of its content",
+    (_, upload, name, state) => {
+      renderBubble(
+        messageView({
+          isOwn: true,
+          kind: "file",
+          fileName: "notes.txt",
+          fileSize: 1024,
+          delivery: "sending",
+        }),
+        { upload },
+      );
+      expect(screen.getByTestId("upload-progress")).toHaveTextContent(`${name}${state}`);
+      expect(screen.queryByTestId("file-attachment")).toBeNull();
+    },
+  );
+
   it("never shows a delivery mark on someone else's message", () => {
     renderBubble(messageView({ isOwn: false, delivery: "sending" }));
     expect(screen.getByTestId("bubble-meta").querySelector("[data-delivery]")).toBeNull();

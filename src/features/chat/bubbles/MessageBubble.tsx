@@ -5,7 +5,7 @@ import { OrvaneAvatar } from "../../../core/widgets/OrvaneAvatar";
 import { PressableScale } from "../../../core/widgets/PressableScale";
 import { showOrvaneSheet } from "../../../core/widgets/showOrvaneSheet";
 import { useViewContext, type ViewContext } from "../../../core/widgets/viewContext";
-import type { MessageEdit, MessageView } from "../timeline/messageView";
+import type { MessageEdit, MessageView, UploadShown } from "../timeline/messageView";
 import type { ReactionSummary } from "../timeline/reactions";
 import { BubbleMeta } from "./BubbleMeta";
 import { formatFullDateTime } from "./bubbleTime";
@@ -16,6 +16,7 @@ import { ReactionsRow } from "./ReactionsRow";
 import { ReadReceiptStack } from "./ReadReceiptStack";
 import { ReplyQuote } from "./ReplyQuote";
 import { ThreadSummaryPill } from "./ThreadSummaryPill";
+import { UploadingFile } from "./UploadingFile";
 import type { FailureTextKey } from "../../../core/matrix/failureText";
 import type { MentionOpener } from "./html/HtmlRenderer";
 
@@ -31,6 +32,10 @@ export interface MessageBubbleProps {
   readonly onDiscard?: () => void;
   /** Why the outbox's send was refused. */
   readonly failure?: FailureTextKey | null;
+  /** A refusal for size: the server's limit in bytes. */
+  readonly failureLimit?: number | null;
+  /** Set while the message's files are still to be uploaded. */
+  readonly upload?: UploadShown;
   readonly onMention?: MentionOpener;
   readonly onRequestKey?: () => void;
   readonly onAvatarTap?: () => void;
@@ -134,15 +139,19 @@ export function MessageBubble(props: MessageBubbleProps) {
   const content = (
     <div className={styles.content}>
       {view.replyPreview && <ReplyQuote preview={view.replyPreview} onTap={props.onReplyTap} />}
-      <MessageContent
-        view={view}
-        event={props.event}
-        onMention={props.onMention}
-        onRequestKey={props.onRequestKey}
-        onVote={props.onVote}
-        onEndPoll={props.onEndPoll}
-        enlargeEmoji={props.enlargeEmoji}
-      />
+      {props.upload === undefined ? (
+        <MessageContent
+          view={view}
+          event={props.event}
+          onMention={props.onMention}
+          onRequestKey={props.onRequestKey}
+          onVote={props.onVote}
+          onEndPoll={props.onEndPoll}
+          enlargeEmoji={props.enlargeEmoji}
+        />
+      ) : (
+        <UploadingFile view={view} upload={props.upload} />
+      )}
     </div>
   );
   const meta = (
@@ -153,6 +162,7 @@ export function MessageBubble(props: MessageBubbleProps) {
       showDelivery={own}
       delivery={delivery}
       failure={props.failure}
+      failureLimit={props.failureLimit}
       onRetry={props.onRetry}
       onDiscard={props.onDiscard}
       onShowEdits={edits.length > 0 ? () => void showEditHistorySheet(context, edits) : undefined}

@@ -67,7 +67,7 @@ describe("holding Send", () => {
     act(() => intent.startReply("$alice"));
     await user.type(field(), "see you at **noon**");
     fireEvent.pointerDown(send());
-    expect(await screen.findByText("Send later", {}, { timeout: 2000 })).toBeInTheDocument();
+    expect(await screen.findByText("Send later")).toBeInTheDocument();
     fireEvent.pointerUp(send());
     fireEvent.click(send());
     await user.click(screen.getByText("In an hour"));

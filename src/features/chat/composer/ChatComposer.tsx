@@ -1,3 +1,5 @@
+import { useLocation } from "react-router";
+import { composerFocusAsked } from "../../../core/router/roomRoute";
 import { useAtomValue } from "jotai";
 import { useEffect, useMemo, useRef, type ClipboardEvent } from "react";
 import { aiAvailableInRoomProvider } from "../../../core/ai/aiSettings";
@@ -14,7 +16,6 @@ import { useWidthOf } from "../../../core/widgets/useWidthOf";
 import { chatPrefsProvider } from "../../settings";
 import { showAttachSheet } from "../attachments/AttachSheet";
 import { uploadLimitOf } from "../attachments/uploadLimit";
-import { UploadEchoList } from "../attachments/UploadEchoList";
 import type { ChatController } from "../ChatController";
 import { useHolderState } from "../useHolderState";
 import { voiceRecorderFactoryProvider, type VoiceRecorderFactory } from "../chatProviders";
@@ -100,6 +101,13 @@ export function ChatComposer({
     if (editingId !== null || replyToId !== null) field.current?.focus();
   }, [editingId, replyToId]);
 
+  // a chat opened from the keyboard on a wide window takes the typing on at once
+  const location = useLocation();
+  const focusAsked = composerFocusAsked(location.state);
+  useEffect(() => {
+    if (focusAsked) field.current?.focus();
+  }, [focusAsked, location.key]);
+
   const schedule = () => {
     const body = composer.bodyToSend(editing.text);
     if (body === "" || intent.editingEventId !== null) return;
@@ -172,7 +180,6 @@ export function ChatComposer({
           debounce={suggestionDelayMs}
         />
       )}
-      <UploadEchoList roomId={roomId} />
       <VoiceSendingLine session={voice} />
       <ScheduledMessagesBar roomId={roomId} />
       <ComposerBanner intent={intent} target={target} onCancel={() => composer.cancelIntent()} />

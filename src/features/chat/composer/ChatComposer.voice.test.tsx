@@ -6,6 +6,7 @@ import { OverlayController } from "../../../core/widgets/overlay/OverlayControll
 import { member, ownId, roomId, testRoom } from "../../../test/matrixFixtures";
 import { renderWithStore, storeWithPrefs } from "../../../test/renderWithStore";
 import { chatControllerProvider, voiceRecorderFactoryProvider } from "../chatProviders";
+import type { OutgoingEvent } from "../outbox/outboxEntry";
 import { OutboxController } from "../outbox/OutboxController";
 import { VoiceRecorder, type AudioCapture, type AudioPlatform } from "../voice/VoiceRecorder";
 import { ChatComposer } from "./ChatComposer";
@@ -56,7 +57,6 @@ async function renderComposer(refuse = false) {
   const client = gatedClient();
   vi.spyOn(client, "sendTyping").mockResolvedValue({});
   vi.spyOn(client, "getMediaConfig").mockResolvedValue({ "m.upload.size": 1_000_000 });
-  const upload = vi.spyOn(client, "uploadContent").mockResolvedValue({ content_uri: "mxc://hs/voice" });
   const room = testRoom({ client, members: [member(ownId, "Me")] });
   client.store.storeRoom(room);
   const microphone = fakeMicrophone(refuse);
@@ -69,7 +69,7 @@ async function renderComposer(refuse = false) {
   renderWithStore(<ChatComposer roomId={roomId} composer={composer} timeline={controller} />, { store });
   const mic = () => screen.getByTestId("composer-voice");
   const snack = () => OverlayController.of(store).state.snack?.text ?? null;
-  return { microphone, mic, snack, upload };
+  return { microphone, mic, snack };
 }
 
 const press = (target: Element, x = 100, y = 100) =>
@@ -91,7 +91,7 @@ describe("ChatComposer voice messages", () => {
   });
 
   it("holding records, release after two seconds sends the voice message", async () => {
-    const { mic, microphone, upload } = await renderComposer();
+    const { mic, microphone } = await renderComposer();
     press(mic());
     await holdStarted();
     await screen.findByRole("status", { name: "Recording voice message" });
@@ -99,7 +99,7 @@ describe("ChatComposer voice messages", () => {
     microphone.clock.ms += 2000;
     release(mic());
     await waitFor(() => expect(enqueue).toHaveBeenCalledTimes(1));
-    const sent = enqueue.mock.calls[0]![0] as { txnId: string; content: Record<string, unknown> };
+    const sent = enqueue.mock.calls[0]![0] as OutgoingEvent;
     expect(sent.txnId).toMatch(/^orvane-voice-\d+$/);
     expect(sent.content).toMatchObject({
       msgtype: "m.audio",
@@ -107,7 +107,10 @@ describe("ChatComposer voice messages", () => {
       info: { duration: 2000, mimetype: "audio/ogg", size: 4 },
       "org.matrix.msc3245.voice": {},
     });
-    expect(upload).toHaveBeenCalledTimes(1);
+    // the outbox stores the recording and uploads it before it sends
+    expect(sent.files?.map((file) => [file.name, file.mimetype, file.size])).toEqual([
+      ["Voice message.ogg", "audio/ogg", 4],
+    ]);
     expect(screen.queryByRole("status", { name: "Recording voice message" })).toBeNull();
   });
 
@@ -164,21 +167,21 @@ describe("ChatComposer voice messages", () => {
     expect(mic()).toHaveAccessibleName("Voice message");
     expect(screen.queryByRole("status", { name: "Recording voice message" })).toBeNull();
   });
-  it("a refused upload keeps the recording for Retry, which sends it under the same transaction id", async () => {
-    const { mic, microphone, upload, snack } = await renderComposer();
-    upload.mockRejectedValueOnce(new Error("M_TOO_LARGE"));
+  it("a recording the outbox cannot store stays for Retry, which sends it under the same transaction id", async () => {
+    const { mic, microphone, snack } = await renderComposer();
+    enqueue.mockRejectedValueOnce(new DOMException("quota", "QuotaExceededError"));
     press(mic());
     await holdStarted();
     microphone.clock.ms += 1500;
     release(mic());
     expect(await screen.findByText("Voice message not sent")).toBeInTheDocument();
     expect(snack()).toMatch(/^Voice message not sent: /);
-    expect(enqueue).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole("button", { name: "Retry" }));
-    await waitFor(() => expect(enqueue).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(enqueue).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(screen.queryByText("Voice message not sent")).toBeNull());
-    const [first, second] = upload.mock.calls;
-    expect(first![0]).toEqual(second![0]);
-    expect((enqueue.mock.calls[0]![0] as { txnId: string }).txnId).toMatch(/^orvane-voice-\d+$/);
+    const [first, second] = enqueue.mock.calls.map((call: unknown[]) => call[0] as OutgoingEvent);
+    expect(first!.files?.[0]?.bytes).toEqual(second!.files?.[0]?.bytes);
+    expect(first!.txnId).toMatch(/^orvane-voice-\d+$/);
+    expect(second!.txnId).toBe(first!.txnId);
   });
 });

@@ -9,7 +9,6 @@ import type { ViewContext } from "../../../core/widgets/viewContext";
 import { chatPrefsProvider } from "../../settings";
 import { workerImageRoutines } from "../attachments/imageRoutines";
 import { sendAttachment } from "../attachments/sendAttachment";
-import { uploadEchoesProvider } from "../attachments/UploadEchoes";
 import type { ChatController } from "../ChatController";
 import { chatControllerProvider, chatRoomProvider } from "../chatProviders";
 import { holderSlot } from "../holderSlot";
@@ -545,7 +544,6 @@ function composerHolder(roomId: string): Atom<ComposerController | null> {
     const intent = get(composerIntentProvider(roomId));
     const outbox = get(outboxProvider);
     const prefs = get(chatPrefsProvider);
-    const echoes = get(uploadEchoesProvider);
     const enqueue = (event: OutgoingEvent) =>
       outbox === null ? Promise.reject(new OutboxClosedError()) : outbox.enqueue(event);
     // Not remade for a new draft store: the accounts change for more than a switch, and the text stays.
@@ -569,7 +567,7 @@ function composerHolder(roomId: string): Atom<ComposerController | null> {
             picked: {
               sendAttachment: (attachment, confirm, context) =>
                 sendAttachment(
-                  { client: timeline.client, outbox: { enqueue }, images: workerImageRoutines, echoes },
+                  { client: timeline.client, outbox: { enqueue }, images: workerImageRoutines },
                   roomId,
                   attachment,
                   confirm,
@@ -590,7 +588,7 @@ function composerHolder(roomId: string): Atom<ComposerController | null> {
             onPageHidden: (listener) => onPageHidden(listener),
             sendVoice: (recording, transactionId, inReplyTo) =>
               sendVoiceMessage(
-                { client: timeline.client, outbox: { enqueue }, images: workerImageRoutines, echoes },
+                { client: timeline.client, outbox: { enqueue }, images: workerImageRoutines },
                 roomId,
                 recording,
                 transactionId,

@@ -52,6 +52,7 @@ export async function openMediaPicker(context: ViewContext, target: MediaPickerT
         showNewest: (options) => target.timeline.showNewest(options),
         enqueue: (event) =>
           outbox === null ? Promise.reject(new OutboxClosedError()) : outbox.enqueue(event),
+        uploadedUrl: (txnId, part) => outbox?.uploadedUrl(txnId, part) ?? Promise.resolve(null),
       },
       pick.sticker,
     );

@@ -22,15 +22,18 @@ export function pickerPacksFor(room: Room | null): StickerPack[] {
 
 export interface StickerSendDeps {
   readonly store: Store;
-  readonly client: Pick<MatrixClient, "getUserId" | "uploadContent">;
+  readonly client: Pick<MatrixClient, "getUserId">;
   readonly roomId: string;
   readonly intent: Pick<ComposerIntentController, "state" | "clear">;
   readonly showNewest: (options: { force: boolean }) => void;
   readonly enqueue: (event: OutgoingEvent) => Promise<string>;
+  /** The address the outbox's upload of a send's file got; null when it went without one. */
+  readonly uploadedUrl: (txnId: string, part: string) => Promise<string | null>;
 }
 
 /**
- * Sends a picked sticker. While an edit is open the sticker goes without reply and the edit
+ * Sends a picked sticker; a built-in one not uploaded yet goes with its image, which the outbox
+ * stores and uploads first. While an edit is open the sticker goes without reply and the edit
  * stays; otherwise it answers the reply target, which is used up.
  */
 export async function sendPickedSticker(deps: StickerSendDeps, sticker: Sticker): Promise<void> {
@@ -42,11 +45,20 @@ export async function sendPickedSticker(deps: StickerSendDeps, sticker: Sticker)
   }
   deps.showNewest({ force: true });
   store.set(stickerRecentsProvider, pushRecent(store.get(stickerRecentsProvider), stickerKey(sticker)));
-  const sendable = await store.get(bundledStickerUploadsProvider).resolve(deps.client, sticker);
-  await deps.enqueue({
+  const uploads = store.get(bundledStickerUploadsProvider);
+  const userId = deps.client.getUserId() ?? "";
+  const { sticker: sendable, upload } = await uploads.prepare(userId, sticker);
+  const txnId = await deps.enqueue({
     roomId: deps.roomId,
     threadId: null,
     eventType: "m.sticker",
     content: stickerEventContent(sendable, replyTo),
+    ...(upload === null
+      ? {}
+      : { files: [{ part: "file", path: ["url"], size: upload.bytes.length, ...upload }] }),
+  });
+  if (upload === null) return;
+  void deps.uploadedUrl(txnId, "file").then((url) => {
+    if (url !== null) uploads.remember(userId, sticker.shortcode, url);
   });
 }

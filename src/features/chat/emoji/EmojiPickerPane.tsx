@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from "react";
 import { useStrings } from "../../../core/l10n/useStrings";
 import { Icon } from "../../../core/widgets/icons";
 import { IconButton } from "../../../core/widgets/IconButton";
-import { loadEmojiData, type EmojiDataSet } from "./emojiData";
+import { keywordsByEmoji, loadEmojiData, type EmojiDataSet } from "./emojiData";
 import { loadEmojiIndex, searchEmojiIndex, type EmojiSearchEntry } from "./emojiIndex";
 import { EmojiPicker } from "./EmojiPicker";
 import { EmojiSearchResults } from "./EmojiSearchResults";
@@ -42,6 +42,8 @@ export function EmojiPickerPane({ onChoose }: { onChoose: (emoji: string) => voi
 
   const searching = query.trim() !== "";
   const results = useMemo(() => (index ? searchEmojiIndex(query, index) : []), [query, index]);
+  // the index keeps the German keyword text; a hit is named from the page's own data set
+  const keywords = useMemo(() => (data ? keywordsByEmoji(data) : undefined), [data]);
 
   const choose = (emoji: string) => {
     RecentEmoji.of(store).record(emoji);
@@ -75,7 +77,7 @@ export function EmojiPickerPane({ onChoose }: { onChoose: (emoji: string) => voi
       </label>
       <div className={styles.area}>
         {searching ? (
-          <EmojiSearchResults results={results} onChoose={choose} />
+          <EmojiSearchResults results={results} keywords={keywords} onChoose={choose} />
         ) : (
           <EmojiPicker data={data} recent={recent} onChoose={choose} />
         )}

@@ -5,9 +5,12 @@ import styles from "./EmojiPickerPane.module.css";
 
 export function EmojiSearchResults({
   results,
+  keywords,
   onChoose,
 }: {
   results: readonly PickerEmoji[];
+  /** The keyword texts in the page's language; a hit without one keeps its own. */
+  keywords: ReadonlyMap<string, string> | undefined;
   onChoose: (emoji: string) => void;
 }) {
   const strings = useStrings();
@@ -15,7 +18,12 @@ export function EmojiSearchResults({
   return (
     <EmojiGrid data-testid="emoji-search-results">
       {results.map((item) => (
-        <EmojiCell key={item.emoji} emoji={item.emoji} tooltip={item.keywords} onChoose={onChoose} />
+        <EmojiCell
+          key={item.emoji}
+          emoji={item.emoji}
+          tooltip={keywords?.get(item.emoji) ?? item.keywords}
+          onChoose={onChoose}
+        />
       ))}
     </EmojiGrid>
   );

@@ -99,6 +99,13 @@ export function toEmojiDataSet(rows: unknown, maxVersion = displayableEmojiVersi
   }));
 }
 
+/** Each emoji's keyword text in one data set, so that a hit can be named in the page's language. */
+export function keywordsByEmoji(set: EmojiDataSet): ReadonlyMap<string, string> {
+  return new Map(
+    set.flatMap((category) => category.emoji.map((item) => [item.emoji, item.keywords] as const)),
+  );
+}
+
 export interface EmojiData {
   readonly de: EmojiDataSet;
   readonly en: EmojiDataSet;

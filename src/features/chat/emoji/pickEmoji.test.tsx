@@ -56,13 +56,26 @@ describe("pickEmoji", () => {
     expect(screen.queryByRole("button", { name: "Clear search" })).not.toBeInTheDocument();
   });
 
+  it.each([
+    ["English", StringsEn, "Maedchen", "girl"],
+    ["English", StringsEn, "party popper", "party popper"],
+    ["German", StringsDe, "girl", "Mädchen"],
+  ])("names the hits by the keywords of the page language, %s", async (_language, strings, query, name) => {
+    const { context, user } = setup({ strings });
+    await open(context);
+    await user.type(searchField(), query);
+    await waitFor(() =>
+      expect(within(results()).getAllByRole("button")[0]!.title.split(" | ")[0]).toBe(name),
+    );
+  });
+
   it("lists the hits with their keywords as tooltip, and the clear button brings the picker back", async () => {
     const { context, user } = setup();
     await open(context);
     await user.type(searchField(), "Maedchen");
     const first = await waitFor(() => within(results()).getAllByRole("button")[0]!);
     expect(first).toHaveTextContent("👧");
-    expect(first.title.split(" | ")[0]).toBe("Mädchen");
+    expect(first.title.split(" | ")[0]).toBe("girl");
     await user.click(screen.getByRole("button", { name: "Clear search" }));
     expect(searchField()).toHaveValue("");
     expect(screen.getByRole("tablist")).toBeInTheDocument();

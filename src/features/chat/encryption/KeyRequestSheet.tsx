@@ -1,7 +1,7 @@
 import type { Strings } from "../../../core/l10n/Strings";
 import type { KeyRequestAction, KeyRequestHint, KeyRequestResult } from "../../../core/matrix/roomKeyRequest";
 import { builtPages } from "../../../core/router/builtPages";
-import { describeError } from "../../../core/widgets/feedback";
+import { failureReason } from "../../../core/matrix/failureText";
 import { showOrvaneSheet } from "../../../core/widgets/showOrvaneSheet";
 import type { ViewContext } from "../../../core/widgets/viewContext";
 
@@ -85,7 +85,11 @@ export function KeyRequestBody({
 }) {
   const blocks: Block[] = [];
   if (result.error != null)
-    blocks.push({ icon: "⚠", colour: red, title: strings.keyRequestNotSent(describeError(result.error)) });
+    blocks.push({
+      icon: "⚠",
+      colour: red,
+      title: strings.keyRequestNotSent(failureReason(result.error, strings)),
+    });
   for (const hint of result.hints) blocks.push(hintBlock(hint, result, strings));
   const buttons = keySheetButtons(result);
   return (

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { UploadEchoes } from "../attachments/UploadEchoes";
 import type { GifHttp } from "./gifHttp";
 import type { GifItem } from "./gifItem";
 import { gifContentKey } from "./gifMessage";
@@ -18,7 +17,6 @@ const item: GifItem = {
 
 function deps(http: GifHttp) {
   const enqueue = vi.fn().mockResolvedValue("txn");
-  const uploadContent = vi.fn().mockResolvedValue({ content_uri: "mxc://hs/gif" });
   const log = vi.fn();
   const value: SendGifDeps = {
     http,
@@ -26,13 +24,11 @@ function deps(http: GifHttp) {
     client: {
       getMediaConfig: vi.fn().mockResolvedValue({}),
       getRoom: () => null,
-      uploadContent,
     } as unknown as SendGifDeps["client"],
     outbox: { enqueue },
     images: { prepare: () => Promise.reject(new Error("no canvas")) },
-    echoes: new UploadEchoes(),
   };
-  return { value, enqueue, uploadContent, log };
+  return { value, enqueue, log };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -43,20 +39,24 @@ describe("sendGif", () => {
     const { value, enqueue } = deps(http);
     await sendGif(value, "!r:hs", item, "$parent");
     expect(http.requests).toEqual([item.gifUrl]);
+    // the outbox stores the bytes and puts the media address in once it has uploaded them
+    expect(enqueue.mock.calls[0]![0].files).toEqual([
+      expect.objectContaining({ part: "file", path: ["url"], name: "GIF.gif", mimetype: "image/gif" }),
+    ]);
     const content = enqueue.mock.calls[0]![0].content as Record<string, unknown>;
     expect(content).toMatchObject({
       msgtype: "m.image",
       body: "GIF.gif",
-      url: "mxc://hs/gif",
+      url: "",
       [gifContentKey]: { provider: "tenor", url: item.url, link: item.gifUrl, w: 240, h: 160 },
       "m.relates_to": { "m.in_reply_to": { event_id: "$parent" } },
     });
   });
 
   it("falls back to the text message when the host answers 404", async () => {
-    const { value, enqueue, uploadContent, log } = deps(scriptedHttp([404, ""]));
+    const { value, enqueue, log } = deps(scriptedHttp([404, ""]));
     await sendGif(value, "!r:hs", item);
-    expect(uploadContent).not.toHaveBeenCalled();
+    expect(enqueue.mock.calls[0]![0]).not.toHaveProperty("files");
     expect(enqueue.mock.calls[0]![0].content).toMatchObject({ msgtype: "m.text", body: item.gifUrl });
     expect(enqueue.mock.calls[0]![0].content).not.toHaveProperty("m.relates_to");
     expect(log).toHaveBeenCalledWith(

@@ -32,8 +32,8 @@ function download(http: GifHttp, address: string): Promise<Uint8Array<ArrayBuffe
 }
 
 /**
- * Sends a picked GIF as the picture "GIF.gif" carrying its description; when the download or the
- * upload fails, as a text message with the link. Only a failed text message fails the promise.
+ * Sends a picked GIF as the picture "GIF.gif" carrying its description, uploaded by the outbox; when
+ * the download fails, as a text message with the link. Only a failed text message fails the promise.
  */
 export async function sendGif(
   deps: SendGifDeps,

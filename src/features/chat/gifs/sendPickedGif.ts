@@ -1,6 +1,5 @@
 import type { Store } from "jotai";
 import { workerImageRoutines } from "../attachments/imageRoutines";
-import { uploadEchoesProvider } from "../attachments/UploadEchoes";
 import { chatControllerProvider } from "../chatProviders";
 import { OutboxClosedError } from "../outbox/OutboxController";
 import { outboxProvider } from "../outbox/outboxProvider";
@@ -8,7 +7,7 @@ import type { GifItem } from "./gifItem";
 import { gifHttpProvider } from "./GifPrefsController";
 import { sendGif } from "./sendGif";
 
-/** Sends a GIF picked for an open chat, with the account's outbox and upload echoes. */
+/** Sends a GIF picked for an open chat, with the account's outbox. */
 export function sendPickedGif(
   store: Store,
   roomId: string,
@@ -23,7 +22,6 @@ export function sendPickedGif(
       client: timeline.client,
       outbox,
       images: workerImageRoutines,
-      echoes: store.get(uploadEchoesProvider),
       http: store.get(gifHttpProvider),
     },
     roomId,

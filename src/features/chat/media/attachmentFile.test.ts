@@ -12,6 +12,13 @@ describe("attachment file rules", () => {
     [{ info: { mimetype: "image/svg+xml" } }, "attachment"],
     [{ info: { mimetype: "application/vnd.oasis.opendocument.text" } }, "attachment"],
     [{ file: { mimetype: "VIDEO/MP4" } }, "attachment.mp4"],
+    [
+      { body: "Voice message", filename: "Voice message", info: { mimetype: "audio/ogg" } },
+      "Voice message.ogg",
+    ],
+    [{ body: "notes", info: { mimetype: "application/octet-stream" } }, "notes"],
+    [{ filename: "backup.tar", info: { mimetype: "application/gzip" } }, "backup.tar"],
+    [{ body: ".profile", info: { mimetype: "text/plain" } }, ".profile"],
     [{}, "attachment"],
   ])("%j is named %j", (content, name) => {
     expect(fileNameFor(content)).toBe(name);

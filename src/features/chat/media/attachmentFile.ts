@@ -19,14 +19,28 @@ function sdkMimetypeOf(content: Content): string {
   return typeof file === "string" ? file.toLowerCase() : "";
 }
 
+/** The extension the declared mimetype names, when its subtype reads as one ("audio/ogg" → "ogg"). */
+function mimetypeExtensionOf(content: Content): string | undefined {
+  const subtype = sdkMimetypeOf(content).split(";")[0]!.split("/").pop()!.trim();
+  return /^[a-z0-9]{1,5}$/.test(subtype) ? subtype : undefined;
+}
+
+/** A sender's name without an extension ("Voice message") gains the mimetype's, so a saved file opens. */
+function withExtension(name: string, content: Content): string {
+  const extension = mimetypeExtensionOf(content);
+  return name.includes(".") || extension === undefined ? name : `${name}.${extension}`;
+}
+
 /** The attachment's file name as the sender gave it, else one made from its mimetype. */
 export function fileNameFor(content: Content): string {
   const filename = content["filename"];
-  if (typeof filename === "string" && filename.trim() !== "") return lastPathPart(filename);
+  if (typeof filename === "string" && filename.trim() !== "")
+    return withExtension(lastPathPart(filename), content);
   const body = content["body"];
-  if (typeof body === "string" && body.trim() !== "" && !body.includes("\n")) return lastPathPart(body);
-  const subtype = sdkMimetypeOf(content).split(";")[0]!.split("/").pop()!;
-  return /^[a-z0-9]{1,5}$/.test(subtype) ? `attachment.${subtype}` : "attachment";
+  if (typeof body === "string" && body.trim() !== "" && !body.includes("\n"))
+    return withExtension(lastPathPart(body), content);
+  const extension = mimetypeExtensionOf(content);
+  return extension === undefined ? "attachment" : `attachment.${extension}`;
 }
 
 /** The name a save offers: the file name with anything that could pick a folder replaced. */

@@ -78,9 +78,7 @@ describe("saveBytes", () => {
       picker(new Error("no picker"), { download }).target,
     );
     expect(failed.kind).toBe("failed");
-    expect(failed.kind === "failed" && failed.message).toMatch(
-      /^Die Datei konnte nicht gespeichert werden: /,
-    );
+    expect(failed.kind === "failed" && failed.message).toBe("Die Datei konnte nicht gespeichert werden.");
     expect(failed.kind === "failed" && failed.message).not.toContain("disk full");
   });
 

@@ -1,7 +1,7 @@
 import type { MatrixEvent } from "matrix-js-sdk";
 import type { Strings } from "../../../core/l10n/Strings";
 import { mapOf } from "../../../core/matrix/helpers/content";
-import { failureText } from "../../../core/matrix/failureText";
+import { failureReason } from "../../../core/matrix/failureText";
 import { downloadFile } from "../../../core/platform/downloadFile";
 import { OverlayController } from "../../../core/widgets/overlay/OverlayController";
 import type { ViewContext } from "../../../core/widgets/viewContext";
@@ -80,7 +80,7 @@ export async function saveBytes(
       target.download(blob, fileName);
       return SaveSucceeded(fileName);
     } catch (error) {
-      return SaveFailed(strings.mediaCouldNotSave(failureText(error, strings)));
+      return SaveFailed(strings.mediaCouldNotSave(failureReason(error, strings)));
     }
   };
   if (target.pickFile === undefined) return download();
@@ -117,7 +117,7 @@ export async function saveAttachment(
     bytes = (await cachedAttachment(files, event)) ?? (await downloadAttachment(files, event, onProgress));
   } catch (error) {
     if (error instanceof AttachmentGoneError) return SaveFailed(strings.mediaNoLongerOnServer);
-    return SaveFailed(strings.mediaCouldNotSave(failureText(error, strings)));
+    return SaveFailed(strings.mediaCouldNotSave(failureReason(error, strings)));
   }
   return saveBytes(
     bytes,

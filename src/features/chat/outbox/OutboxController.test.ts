@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConnectionError, MatrixError } from "matrix-js-sdk";
-import type { OutboxEntry, OutgoingEvent } from "./outboxEntry";
+import { FileTooBigError } from "../../../core/utils/FileTooBigError";
+import type { OutboxEntry, OutgoingEvent, PendingUpload } from "./outboxEntry";
 import { OutboxController, type OutboxTransport } from "./OutboxController";
 import { OutboxStore } from "./OutboxStore";
 
@@ -23,6 +24,39 @@ class FakeTransport implements OutboxTransport {
     return new Promise((resolve, reject) => this.open.set(entry.txnId, { resolve, reject }));
   }
 
+  readonly uploads: string[] = [];
+  private readonly openUploads = new Map<
+    string,
+    { resolve: (url: string) => void; reject: (e: unknown) => void; progress: (n: number) => void }
+  >();
+
+  upload(
+    entry: OutboxEntry,
+    upload: PendingUpload,
+    bytes: Uint8Array<ArrayBuffer>,
+    onProgress: (loaded: number) => void,
+  ): Promise<string> {
+    const key = `${entry.txnId}:${upload.part}:${Array.from(bytes).join(",")}`;
+    this.uploads.push(key);
+    return new Promise((resolve, reject) =>
+      this.openUploads.set(`${entry.txnId}:${upload.part}`, { resolve, reject, progress: onProgress }),
+    );
+  }
+
+  async answerUpload(key: string, outcome: { fail?: unknown; progress?: number } = {}): Promise<void> {
+    await settleFiles();
+    const attempt = this.openUploads.get(key);
+    if (attempt === undefined) throw new Error(`${key} is not being uploaded`);
+    if (outcome.progress !== undefined) {
+      attempt.progress(outcome.progress);
+      return;
+    }
+    this.openUploads.delete(key);
+    if (outcome.fail === undefined) attempt.resolve(`mxc://hs/${key.replace(":", "-")}`);
+    else attempt.reject(outcome.fail);
+    await settleFiles();
+  }
+
   remove(entry: OutboxEntry): void {
     this.removed.push(entry.txnId);
   }
@@ -39,6 +73,11 @@ class FakeTransport implements OutboxTransport {
 
 /** Lets the store's and the controller's promises run. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Lets a send with files run up to its next step: it reads and writes the store between its uploads. */
+async function settleFiles(): Promise<void> {
+  for (let turn = 0; turn < 20; turn++) await settle();
+}
 
 const message = (roomId: string, body: string): OutgoingEvent => ({
   roomId,
@@ -103,6 +142,8 @@ describe("OutboxController", () => {
         readAll: () => Promise.resolve([]),
         put: () => Promise.reject(new DOMException("quota", "QuotaExceededError")),
         delete: () => Promise.resolve(),
+        putFile: () => Promise.resolve(),
+        readFile: () => Promise.resolve(null),
         close: () => {},
       },
       transport,
@@ -256,5 +297,125 @@ describe("OutboxController", () => {
     await settle();
     expect([transport.presented, transport.sends]).toEqual([[], []]);
     expect(await stored()).toEqual([[a1, "queued"]]);
+  });
+});
+
+/** A picture with its thumbnail, as the attachment sending hands it over. */
+const picture = (roomId: string): OutgoingEvent => ({
+  roomId,
+  threadId: null,
+  eventType: "m.room.message",
+  content: { msgtype: "m.image", body: "cat.png", url: "", info: { size: 3, thumbnail_url: "" } },
+  files: [
+    {
+      part: "thumbnail",
+      path: ["info", "thumbnail_url"],
+      name: "t.png",
+      mimetype: "image/png",
+      size: 1,
+      bytes: new Uint8Array([9]),
+    },
+    {
+      part: "file",
+      path: ["url"],
+      name: "cat.png",
+      mimetype: "image/png",
+      size: 3,
+      bytes: new Uint8Array([1, 2, 3]),
+    },
+  ],
+});
+
+describe("OutboxController with files", () => {
+  it("uploads each stored file in order, puts its address in, then sends, and forgets the bytes", async () => {
+    const { controller, transport } = outbox();
+    const sent: OutboxEntry[] = [];
+    transport.onSend = (entry) => sent.push(entry);
+    const a1 = await controller.enqueue(picture("!a"));
+    const store = await OutboxStore.open(dbName, indexedDB, () => {});
+    expect(Array.from((await store.readFile(a1, "file")) ?? [])).toEqual([1, 2, 3]);
+    await settleFiles();
+    expect(transport.presented).toEqual([a1]);
+    expect(transport.uploads).toEqual([`${a1}:thumbnail:9`]);
+    await transport.answerUpload(`${a1}:thumbnail`);
+    await transport.answerUpload(`${a1}:file`, { progress: 2 });
+    expect(controller.entry(a1)?.uploadedBytes).toBe(3);
+    await transport.answerUpload(`${a1}:file`);
+    expect(sent.map((entry) => entry.content)).toEqual([
+      {
+        msgtype: "m.image",
+        body: "cat.png",
+        url: `mxc://hs/${a1}-file`,
+        info: { size: 3, thumbnail_url: `mxc://hs/${a1}-thumbnail` },
+      },
+    ]);
+    await transport.answer(a1);
+    expect(await store.readFile(a1, "file")).toBeNull();
+    expect(await store.readFile(a1, "thumbnail")).toBeNull();
+    store.close();
+  });
+
+  it("tries a failed upload again with backoff or the server's wait, keeping what is uploaded across a reload", async () => {
+    const first = outbox();
+    const a1 = await first.controller.enqueue(picture("!a"));
+    const a2 = await first.controller.enqueue(message("!a", "after the picture"));
+    await settleFiles();
+    await first.transport.answerUpload(`${a1}:thumbnail`);
+    await first.transport.answerUpload(`${a1}:file`, {
+      fail: new MatrixError({ errcode: "M_UNKNOWN" }, 502),
+    });
+    expect(first.controller.entry(a1)).toMatchObject({ state: "waiting", retryAtMs: Date.now() + 1_000 });
+    await vi.advanceTimersByTimeAsync(1_000);
+    await first.transport.answerUpload(`${a1}:file`, {
+      fail: new MatrixError({ errcode: "M_LIMIT_EXCEEDED", retry_after_ms: 7_000 }, 429),
+    });
+    expect(first.controller.entry(a1)?.retryAtMs).toBe(Date.now() + 7_000);
+    expect(first.transport.sends).toEqual([]);
+    first.controller.dispose();
+
+    const again = outbox();
+    await again.controller.loaded;
+    await settleFiles();
+    expect(again.transport.uploads).toEqual([]);
+    await vi.advanceTimersByTimeAsync(7_000);
+    await settleFiles();
+    // the thumbnail was uploaded before the reload: only the picture goes again
+    expect(again.transport.uploads).toEqual([`${a1}:file:1,2,3`]);
+    await again.transport.answerUpload(`${a1}:file`);
+    expect(again.transport.sends).toEqual([a1]);
+    await again.transport.answer(a1);
+    expect(again.transport.sends).toEqual([a1, a2]);
+  });
+
+  it("a refusal for size fails the send with the server's limit until it is sent again", async () => {
+    const { controller, transport } = outbox();
+    const a1 = await controller.enqueue(picture("!a"));
+    const b1 = await controller.enqueue(message("!b", "other room"));
+    await settleFiles();
+    await transport.answerUpload(`${a1}:thumbnail`, { fail: new FileTooBigError(2_000_000) });
+    expect(controller.entry(a1)).toMatchObject({
+      state: "failed",
+      failure: "failureTooLarge",
+      failureLimit: 2_000_000,
+    });
+    expect(transport.sends).toEqual([b1]);
+    controller.sendAgain(a1);
+    await settleFiles();
+    expect(controller.entry(a1)).toMatchObject({ state: "sending", failure: null, failureLimit: null });
+    expect(transport.uploads).toEqual([`${a1}:thumbnail:9`, `${a1}:thumbnail:9`]);
+  });
+
+  it("fails a send whose stored bytes are gone instead of sending it without its file", async () => {
+    const { controller, transport } = outbox(new FakeTransport(), { start: false });
+    const a1 = await controller.enqueue(picture("!a"));
+    const store = await OutboxStore.open(dbName, indexedDB, () => {});
+    const entry = controller.entry(a1)!;
+    await store.delete(a1);
+    await store.put(entry);
+    store.close();
+    controller.start();
+    await settleFiles();
+    expect(controller.entry(a1)).toMatchObject({ state: "failed", failure: "failureUnknown" });
+    expect([transport.uploads, transport.sends]).toEqual([[], []]);
   });
 });

@@ -1,12 +1,19 @@
 import { classifySendFailure, dueEntries, nextWakeMs, retryDelayMs } from "./sendRules";
-import type { OutboxEntry, OutgoingEvent } from "./outboxEntry";
+import { withMediaUrl, type OutboxEntry, type OutgoingEvent, type PendingUpload } from "./outboxEntry";
 import type { OutboxStorage } from "./OutboxStore";
 
 /** How the outbox reaches the homeserver; the SDK's client in the app, a fake in tests. */
 export interface OutboxTransport {
   /** Shows the entry in its room as a local echo before its turn comes. */
   present(entry: OutboxEntry): void;
-  /** One attempt; resolves with the server's event id. */
+  /** One attempt to upload a file of the entry; resolves with its media address. */
+  upload(
+    entry: OutboxEntry,
+    upload: PendingUpload,
+    bytes: Uint8Array<ArrayBuffer>,
+    onProgress: (loaded: number) => void,
+  ): Promise<string>;
+  /** One attempt; resolves with the server's event id. Every upload of the entry is done by then. */
   send(entry: OutboxEntry): Promise<string>;
   /** Takes a refused entry's local echo out of its room. */
   remove(entry: OutboxEntry): void;
@@ -37,6 +44,17 @@ export class OutboxClosedError extends Error {
     super("the outbox is closed");
   }
 }
+
+/** A file's bytes are gone from the store (the browser cleared it): the send cannot be made. */
+export class UploadBytesMissingError extends Error {
+  override readonly name = "UploadBytesMissingError";
+  constructor(readonly part: string) {
+    super(`the stored bytes of ${part} are missing`);
+  }
+}
+
+const uploadedBytesOf = (uploads: readonly PendingUpload[] | undefined) =>
+  (uploads ?? []).reduce((sum, upload) => sum + (upload.url === null ? 0 : upload.size), 0);
 
 /**
  * Every event the account sends: each is stored before it goes out, rooms send in the order their
@@ -72,6 +90,24 @@ export class OutboxController {
 
   entry(txnId: string): OutboxEntry | null {
     return this.current.entries.find((entry) => entry.txnId === txnId) ?? null;
+  }
+
+  /**
+   * The media address an entry's file got once it is uploaded; null when the entry goes, or is
+   * refused, without it.
+   */
+  uploadedUrl(txnId: string, part: string): Promise<string | null> {
+    return new Promise((resolve) => {
+      const check = () => {
+        const entry = this.entry(txnId);
+        const url = entry?.uploads?.find((upload) => upload.part === part)?.url ?? null;
+        if (url === null && entry !== null && entry.state !== "failed") return;
+        unsubscribe();
+        resolve(url);
+      };
+      const unsubscribe = this.subscribe(check);
+      check();
+    });
   }
 
   subscribe(listener: () => void): () => void {
@@ -111,6 +147,9 @@ export class OutboxController {
     // A send cut off by the reload is tried again; the server keeps one copy per transaction id.
     const entries = stored
       .map((entry): OutboxEntry => (entry.state === "sending" ? { ...entry, state: "queued" } : entry))
+      .map((entry) =>
+        entry.uploads === undefined ? entry : { ...entry, uploadedBytes: uploadedBytesOf(entry.uploads) },
+      )
       .sort((a, b) => a.order - b.order);
     this.nextOrder = entries.reduce((max, entry) => Math.max(max, entry.order + 1), this.nextOrder);
     this.publish({ loaded: true, entries: [...entries, ...this.current.entries] });
@@ -129,11 +168,14 @@ export class OutboxController {
     this.pump();
   }
 
-  /** Stores the event and queues it behind the room's earlier sends; resolves with its transaction id. */
+  /**
+   * Stores the event, with the bytes of its files, and queues it behind the room's earlier sends;
+   * resolves with its transaction id.
+   */
   async enqueue(event: OutgoingEvent): Promise<string> {
     await this.loading;
     if (this.disposed) throw new OutboxClosedError();
-    const { txnId = this.deps.makeTxnId(), ...outgoing } = event;
+    const { txnId = this.deps.makeTxnId(), files, ...outgoing } = event;
     const entry: OutboxEntry = {
       ...outgoing,
       txnId,
@@ -142,8 +184,28 @@ export class OutboxController {
       attempts: 0,
       retryAtMs: null,
       failure: null,
+      ...(files === undefined
+        ? {}
+        : {
+            uploads: files.map(({ part, path, name, mimetype, size }): PendingUpload => ({
+              part,
+              path,
+              name,
+              mimetype,
+              size,
+              url: null,
+            })),
+            uploadedBytes: 0,
+          }),
     };
-    await this.deps.storage.put(entry);
+    try {
+      for (const file of files ?? []) await this.deps.storage.putFile(txnId, file.part, file.bytes);
+      await this.deps.storage.put(entry);
+    } catch (error) {
+      // no half-stored send: its files go too
+      if (files !== undefined) this.deps.storage.delete(txnId).catch(() => {});
+      throw error;
+    }
     if (this.disposed) throw new OutboxClosedError();
     this.publish({ entries: [...this.current.entries, entry] });
     if (this.current.running) {
@@ -156,7 +218,9 @@ export class OutboxController {
   /** A refused send goes back into its room's line, with its own transaction id. */
   sendAgain(txnId: string): void {
     const entry = this.replace(txnId, (e) =>
-      e.state === "failed" ? { ...e, state: "queued", attempts: 0, retryAtMs: null, failure: null } : e,
+      e.state === "failed"
+        ? { ...e, state: "queued", attempts: 0, retryAtMs: null, failure: null, failureLimit: null }
+        : e,
     );
     if (entry === null || entry.state !== "queued") return;
     this.persist(entry);
@@ -213,10 +277,38 @@ export class OutboxController {
     this.inFlight.add(entry.txnId);
     const sending = this.replace(entry.txnId, (e) => ({ ...e, state: "sending" }));
     if (sending === null) return;
-    this.deps.transport.send(sending).then(
+    this.deliver(sending).then(
       () => this.confirm(entry.txnId),
       (error: unknown) => this.fail(entry.txnId, error),
     );
+  }
+
+  /** Uploads what is not yet uploaded, keeping each address before going on, then sends the event. */
+  private async deliver(entry: OutboxEntry): Promise<string> {
+    let current = entry;
+    for (const upload of entry.uploads ?? []) {
+      if (upload.url !== null) continue;
+      const bytes = await this.deps.storage.readFile(entry.txnId, upload.part);
+      if (bytes === null) throw new UploadBytesMissingError(upload.part);
+      const before = uploadedBytesOf(current.uploads);
+      const url = await this.deps.transport.upload(current, upload, bytes, (loaded) => {
+        if (!this.disposed) this.replace(entry.txnId, (e) => ({ ...e, uploadedBytes: before + loaded }));
+      });
+      if (this.disposed) throw new OutboxClosedError();
+      const next = this.replace(entry.txnId, (e) => {
+        const uploads = (e.uploads ?? []).map((u) => (u.part === upload.part ? { ...u, url } : u));
+        return {
+          ...e,
+          content: withMediaUrl(e.content, upload.path, url),
+          uploads,
+          uploadedBytes: uploadedBytesOf(uploads),
+        };
+      });
+      if (next === null) throw new OutboxClosedError();
+      await this.deps.storage.put(next);
+      current = next;
+    }
+    return this.deps.transport.send(current);
   }
 
   private confirm(txnId: string): void {
@@ -233,7 +325,13 @@ export class OutboxController {
     const failure = classifySendFailure(error);
     const entry = this.replace(txnId, (e): OutboxEntry => {
       if (failure.kind === "permanent") {
-        return { ...e, state: "failed", retryAtMs: null, failure: failure.reason };
+        return {
+          ...e,
+          state: "failed",
+          retryAtMs: null,
+          failure: failure.reason,
+          failureLimit: failure.limit ?? null,
+        };
       }
       const attempts = e.attempts + 1;
       const retryAtMs = this.now() + retryDelayMs(attempts, failure.retryAfterMs);

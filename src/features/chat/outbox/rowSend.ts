@@ -1,4 +1,4 @@
-import type { MessageDelivery } from "../timeline/messageView";
+import type { MessageDelivery, UploadShown } from "../timeline/messageView";
 import type { OutboxEntry } from "./outboxEntry";
 
 function editedEventId(entry: OutboxEntry): string | null {
@@ -19,6 +19,13 @@ export function sendOf(entries: readonly OutboxEntry[], txnId: string, eventId: 
     if (editedEventId(entry) === eventId) edit = entry;
   }
   return edit;
+}
+
+/** How far the files of a send have gone; a refused send shows none. */
+export function uploadShownOf(entry: OutboxEntry): UploadShown {
+  const total = (entry.uploads ?? []).reduce((sum, upload) => sum + upload.size, 0);
+  if (entry.state === "failed") return { fraction: null };
+  return { fraction: total > 0 ? Math.min(1, (entry.uploadedBytes ?? 0) / total) : 0 };
 }
 
 /** While the outbox holds a send, its state is the bubble's; the SDK's status tells the rest. */

@@ -17,10 +17,12 @@ const ROOM = "!r:hs";
 /** A client whose homeserver answers each send with the next of `answers`, recording the sends. */
 function clientWith(answers: Array<"ok" | "busy">, membership: string = KnownMembership.Join) {
   const puts: string[] = [];
+  const bodies: unknown[] = [];
   const fetchFn: typeof fetch = async (input, init) => {
     const url = new URL(input instanceof Request ? input.url : String(input));
     if (init?.method === "PUT" && url.pathname.includes("/send/")) {
       puts.push(decodeURIComponent(url.pathname.split("/").pop()!));
+      bodies.push(JSON.parse(String(init.body)));
       const answer = answers.shift() ?? "ok";
       return answer === "ok"
         ? Response.json({ event_id: `$sent${puts.length}` })
@@ -41,7 +43,7 @@ function clientWith(answers: Array<"ok" | "busy">, membership: string = KnownMem
   const room = new Room(ROOM, client, "@me:hs");
   room.updateMyMembership(membership);
   client.store.storeRoom(room);
-  return { client, room, puts, transport: new SdkOutboxTransport(client, gate) };
+  return { client, room, puts, bodies, transport: new SdkOutboxTransport(client, gate) };
 }
 
 const entry = (txnId: string, state: OutboxEntry["state"] = "queued"): OutboxEntry => ({
@@ -90,6 +92,42 @@ describe("SdkOutboxTransport", () => {
     expect(puts).toEqual([]);
     transport.remove(entry("t1", "failed"));
     expect(echo(room, "t1")).toBeUndefined();
+  });
+
+  it("shows a file's message before its upload and sends it with the address once uploaded", async () => {
+    const { room, puts, bodies, transport } = clientWith(["ok"]);
+    const upload = { part: "file", path: ["url"], name: "a.txt", mimetype: "text/plain", size: 1 };
+    const waiting: OutboxEntry = {
+      ...entry("t1"),
+      content: { msgtype: "m.file", body: "a.txt", url: "" },
+      uploads: [{ ...upload, url: null }],
+    };
+    transport.present(waiting);
+    await settle();
+    expect(echo(room, "t1")?.status).toBe(EventStatus.QUEUED);
+    expect(puts).toEqual([]);
+    const uploaded: OutboxEntry = {
+      ...waiting,
+      content: { ...waiting.content, url: "mxc://hs/a" },
+      uploads: [{ ...upload, url: "mxc://hs/a" }],
+    };
+    await expect(transport.send(uploaded)).resolves.toBe("$sent1");
+    expect(puts).toEqual(["t1"]);
+    expect(bodies).toEqual([{ msgtype: "m.file", body: "a.txt", url: "mxc://hs/a" }]);
+  });
+
+  it("drops the echo of a file whose upload was refused", async () => {
+    const { room, puts, transport } = clientWith([]);
+    const refused: OutboxEntry = {
+      ...entry("t1", "failed"),
+      content: { msgtype: "m.file", body: "a.txt", url: "" },
+      uploads: [{ part: "file", path: ["url"], name: "a.txt", mimetype: "text/plain", size: 1, url: null }],
+    };
+    transport.present({ ...refused, state: "sending" });
+    await settle();
+    transport.remove(refused);
+    expect(echo(room, "t1")).toBeUndefined();
+    expect(puts).toEqual([]);
   });
 
   it("sends nothing into a room the account has left", async () => {

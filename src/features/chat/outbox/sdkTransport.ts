@@ -1,7 +1,11 @@
-import type { MatrixClient, MatrixEvent, Room } from "matrix-js-sdk";
+import type { MatrixClient, Room } from "matrix-js-sdk";
+import { ConnectionError, HTTPError } from "matrix-js-sdk/lib/http-api/errors";
+import { MatrixEvent } from "matrix-js-sdk/lib/models/event";
 import { EventStatus, KnownMembership, RoomEvent } from "../../../core/matrix/sdkNames";
 import type { SendGate } from "../../../core/matrix/sendGate";
-import type { OutboxEntry } from "./outboxEntry";
+import { FileTooBigError } from "../../../core/utils/FileTooBigError";
+import { uploadLimitOf } from "../attachments/uploadLimit";
+import { awaitsUpload, type OutboxEntry, type PendingUpload } from "./outboxEntry";
 import type { OutboxTransport } from "./OutboxController";
 import { RoomGoneError } from "./sendRules";
 
@@ -46,6 +50,10 @@ export class SdkOutboxTransport implements OutboxTransport {
     const room = this.client.getRoom(entry.roomId);
     if (room === null || this.presented.has(entry.txnId)) return;
     if (this.echoOf(room, entry.txnId) !== null || remoteCopyId(room, entry.txnId) !== null) return;
+    if (awaitsUpload(entry)) {
+      this.presentUnsent(room, entry);
+      return;
+    }
     if (entry.state === "failed") {
       // Shown as refused again after a reload: its echo is made and stopped at once, never sent.
       const refused = Promise.reject(new Error("refused before the reload"));
@@ -60,6 +68,64 @@ export class SdkOutboxTransport implements OutboxTransport {
     // a failure before the turn comes is read by the attempt that lets it go
     sent.catch(() => {});
     this.presented.set(entry.txnId, { release, sent });
+  }
+
+  /**
+   * The echo of an event whose files are still to be uploaded. The SDK's send would encrypt its
+   * content at once, before the media addresses are known, so the echo is put in the room as the
+   * SDK's send does it and sent only once the uploads are done.
+   */
+  private presentUnsent(room: Room, entry: OutboxEntry): void {
+    const userId = this.client.getSafeUserId();
+    const echo = new MatrixEvent({
+      type: entry.eventType,
+      content: { ...entry.content },
+      event_id: localEchoId(room.roomId, entry.txnId),
+      sender: userId,
+      room_id: room.roomId,
+      origin_server_ts: Date.now(),
+    });
+    const thread = entry.threadId === null ? undefined : room.getThread(entry.threadId);
+    if (thread) echo.setThread(thread);
+    echo.setTxnId(entry.txnId);
+    echo.setStatus(EventStatus.SENDING);
+    room.addPendingEvent(echo, entry.txnId);
+    // queued, as an event the SDK holds back: its sending may start from there
+    room.updatePendingEvent(echo, entry.state === "failed" ? EventStatus.NOT_SENT : EventStatus.QUEUED);
+    this.echoes.set(entry.txnId, echo);
+  }
+
+  async upload(
+    entry: OutboxEntry,
+    upload: PendingUpload,
+    bytes: Uint8Array<ArrayBuffer>,
+    onProgress: (loaded: number) => void,
+  ): Promise<string> {
+    try {
+      const { content_uri: url } = await this.client.uploadContent(
+        new Blob([bytes], { type: upload.mimetype }),
+        {
+          ...(upload.name === null ? { includeFilename: false } : { name: upload.name }),
+          type: upload.mimetype,
+          progressHandler: ({ loaded }) => onProgress(loaded),
+        },
+      );
+      return url;
+    } catch (error) {
+      throw await this.uploadFailure(error);
+    }
+  }
+
+  /** A refusal for size names the server's limit; a stalled upload is a lost connection, tried again. */
+  private async uploadFailure(error: unknown): Promise<unknown> {
+    if (error instanceof HTTPError && error.httpStatus === 413) {
+      const limit = await uploadLimitOf(this.client);
+      return limit === null ? error : new FileTooBigError(limit);
+    }
+    if (error instanceof Error && error.message === "Timeout" && !(error instanceof HTTPError)) {
+      return new ConnectionError("the upload stalled", error);
+    }
+    return error;
   }
 
   private async sendNew(entry: OutboxEntry): Promise<string> {
@@ -112,6 +178,8 @@ export class SdkOutboxTransport implements OutboxTransport {
     // the sync turned the echo into the server's copy: it is there
     const echoId = echo.getId();
     if (echo.status === null && echoId !== undefined && !echoId.startsWith("~")) return echoId;
+    // an echo made before its uploads were done takes the addresses now, before it is encrypted
+    if (entry.uploads !== undefined && !echo.isEncrypted()) echo.event.content = { ...entry.content };
     return (await this.client.resendEvent(echo, room)).event_id;
   }
 
@@ -119,6 +187,9 @@ export class SdkOutboxTransport implements OutboxTransport {
     const room = this.client.getRoom(entry.roomId);
     const echo = room === null ? null : this.echoOf(room, entry.txnId);
     this.echoes.delete(entry.txnId);
-    if (echo !== null && echo.status === EventStatus.NOT_SENT) this.client.cancelPendingEvent(echo);
+    // an echo whose upload was refused is still queued: it never reached the SDK's sending
+    if (echo !== null && (echo.status === EventStatus.NOT_SENT || echo.status === EventStatus.QUEUED)) {
+      this.client.cancelPendingEvent(echo);
+    }
   }
 }

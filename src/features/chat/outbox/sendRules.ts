@@ -1,11 +1,12 @@
 import { ConnectionError, HTTPError, MatrixError } from "matrix-js-sdk/lib/http-api/errors";
 import { failureFactsOf, failureTextKey, type FailureTextKey } from "../../../core/matrix/failureText";
+import { FileTooBigError } from "../../../core/utils/FileTooBigError";
 import type { OutboxEntry } from "./outboxEntry";
 
 /** A send that may go through later, or one the server will refuse however often it is tried. */
 export type SendFailure =
   | { readonly kind: "transient"; readonly retryAfterMs: number | null }
-  | { readonly kind: "permanent"; readonly reason: FailureTextKey };
+  | { readonly kind: "permanent"; readonly reason: FailureTextKey; readonly limit?: number };
 
 /** Thrown before sending when the account is no longer in the room. */
 export class RoomGoneError extends Error {
@@ -20,6 +21,9 @@ const connectionErrorNames = new Set(["TypeError", "AbortError", "TimeoutError",
 
 export function classifySendFailure(error: unknown): SendFailure {
   if (error instanceof RoomGoneError) return { kind: "permanent", reason: "failureNotInRoom" };
+  if (error instanceof FileTooBigError) {
+    return { kind: "permanent", reason: "failureTooLarge", limit: error.maxUploadSize };
+  }
   if (error instanceof HTTPError || error instanceof MatrixError) {
     const status = error.httpStatus ?? 0;
     if (status === 429 || error.isRateLimitError()) {

@@ -3,6 +3,7 @@ import { createStore } from "jotai";
 import { describe, expect, it, vi } from "vitest";
 import { StringsDe, StringsEn } from "../../../core/l10n/Strings";
 import { OverlayController } from "../../../core/widgets/overlay/OverlayController";
+import { matrixError } from "../../../test/matrixFixtures";
 import { endPoll, voteInPoll } from "./pollEvents";
 import { pollActionsFor, type PollActionsTimeline } from "./usePollActions";
 
@@ -63,14 +64,18 @@ describe("pollActionsFor", () => {
   });
 
   it.each([
-    ["vote", StringsEn, "Could not vote: "],
-    ["end", StringsDe, "Umfrage konnte nicht beendet werden: "],
-  ] as const)("shows a failed %s with its lead text and the app's words", async (action, strings, lead) => {
+    ["vote", StringsEn, new Error("M_UNKNOWN: raw server words"), "Could not vote."],
+    [
+      "end",
+      StringsDe,
+      matrixError("M_LIMIT_EXCEEDED", "raw server words", 429),
+      "Umfrage konnte nicht beendet werden. Zu viele Anfragen. Kurz warten und erneut versuchen.",
+    ],
+  ] as const)("shows a failed %s as sentences of the app's own", async (action, strings, failure, text) => {
     const { actions, room, snack } = setup("m.poll.start", strings);
-    room.sendEvent.mockRejectedValueOnce(new Error("M_UNKNOWN: raw server words"));
+    room.sendEvent.mockRejectedValueOnce(failure);
     await (action === "vote" ? actions.vote("$poll", ["option-0"]) : actions.end("$poll"));
-    expect(snack()?.text.startsWith(lead)).toBe(true);
-    expect(snack()?.text).not.toContain("raw server words");
+    expect(snack()?.text).toBe(text);
     expect(snack()?.tone).toBe("error");
   });
 

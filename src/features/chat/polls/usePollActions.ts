@@ -1,5 +1,6 @@
 import { useMemo } from "react";
-import { describeError, showErrorSnack } from "../../../core/widgets/feedback";
+import { failureReason } from "../../../core/matrix/failureText";
+import { showErrorSnack } from "../../../core/widgets/feedback";
 import { useViewContext, type ViewContext } from "../../../core/widgets/viewContext";
 import type { ChatController } from "../ChatController";
 import { endPoll, isUnstablePollType, voteInPoll, type PollRoom } from "./pollEvents";
@@ -16,7 +17,7 @@ export function pollActionsFor(controller: PollActionsTimeline, context: ViewCon
   const run = async (
     startEventId: string,
     send: (room: PollRoom, unstable: boolean) => Promise<unknown>,
-    failure: (error: string) => string,
+    failure: (reason: string | null) => string,
   ) => {
     const start = controller.eventById(startEventId);
     if (start === null || controller.client.getRoom(controller.roomId) === null) return;
@@ -26,7 +27,7 @@ export function pollActionsFor(controller: PollActionsTimeline, context: ViewCon
         isUnstablePollType(start.getType()),
       );
     } catch (error) {
-      showErrorSnack(context, error, { message: failure(describeError(error, context)) });
+      showErrorSnack(context, error, { message: failure(failureReason(error, context.strings)) });
     }
   };
   return {

@@ -217,4 +217,25 @@ describe("ScheduledMessagesController.start", () => {
       vi.useRealTimers();
     }
   });
+
+  it("passes the moment a record falls due, so a held message leaves the bar as it arrives", async () => {
+    vi.useFakeTimers({ now: nowUs / 1000 });
+    try {
+      const held = scheduled("held", nowUs + 5_000_000, { carrier: "server", delayId: "syd_1" });
+      const mine = scheduled("mine", nowUs + 9_000_000);
+      const send = vi.fn(async () => {});
+      const { controller } = controllerWith({ nowUs: () => Date.now() * 1000, send }, [held, mine]);
+      controller.start();
+      await vi.advanceTimersByTimeAsync(4_999);
+      expect(controller.state).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(controller.state.map((message) => message.id)).toEqual([mine.id]);
+      await vi.advanceTimersByTimeAsync(4_000);
+      expect(send).toHaveBeenCalledOnce();
+      expect(controller.state).toEqual([]);
+      controller.stop();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -7,6 +7,8 @@ import { byTime, readScheduledMessages, writeScheduledMessages } from "./schedul
 import type { ScheduledOutbox } from "./sendFromDevice";
 
 export const scheduledPassMs = 30_000;
+// setTimeout takes at most a signed 32-bit delay; a later time is waited for in steps
+const longestWaitMs = 2_147_483_647;
 
 export interface ScheduledDeps {
   /** The slot whose key every list of this controller is stored under. */
@@ -41,6 +43,7 @@ export class ScheduledMessagesController implements StateHolder<readonly Schedul
   private busy = false;
   private timer: ReturnType<typeof setInterval> | null = null;
   private firstPass: ReturnType<typeof setTimeout> | null = null;
+  private nextDue: ReturnType<typeof setTimeout> | null = null;
   private stopWatchingOutbox: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
 
@@ -67,6 +70,7 @@ export class ScheduledMessagesController implements StateHolder<readonly Schedul
     writeScheduledMessages(this.deps.prefs, this.deps.slot, sorted);
     this.current = sorted;
     for (const listener of [...this.listeners]) listener();
+    this.awaitNextDue();
   }
 
   /** Takes up what another pass of this tab stored meanwhile; a running pass is left to finish. */
@@ -76,6 +80,7 @@ export class ScheduledMessagesController implements StateHolder<readonly Schedul
     if (JSON.stringify(stored) === JSON.stringify(this.current)) return;
     this.current = stored;
     for (const listener of [...this.listeners]) listener();
+    this.awaitNextDue();
   }
 
   async schedule(request: ScheduleRequest): Promise<ScheduledMessage> {
@@ -152,9 +157,27 @@ export class ScheduledMessagesController implements StateHolder<readonly Schedul
   }
 
   private pass(): void {
-    this.sendDue().catch((error: unknown) => {
-      console.debug(`Orvane: scheduled messages (${String(error)})`);
-    });
+    this.sendDue()
+      .catch((error: unknown) => {
+        console.debug(`Orvane: scheduled messages (${String(error)})`);
+      })
+      .finally(() => this.awaitNextDue());
+  }
+
+  /**
+   * A pass also at the moment the next record falls due: a held message arrives then, and its
+   * bar must not wait for the next 30 s pass to go.
+   */
+  private awaitNextDue(): void {
+    if (this.nextDue !== null) clearTimeout(this.nextDue);
+    this.nextDue = null;
+    if (this.timer === null) return;
+    const now = this.deps.nowUs();
+    const upcoming = this.current.filter((message) => message.sendAtUs > now);
+    if (upcoming.length === 0) return;
+    const soonest = Math.min(...upcoming.map((message) => message.sendAtUs));
+    const waitMs = Math.min(Math.ceil((soonest - now) / 1000), longestWaitMs);
+    this.nextDue = setTimeout(() => this.pass(), waitMs);
   }
 
   /** Passes at once, again as soon as the outbox may send, and then every 30 s, until `stop`. */
@@ -164,6 +187,7 @@ export class ScheduledMessagesController implements StateHolder<readonly Schedul
     this.firstPass = setTimeout(() => this.pass(), 0);
     this.timer = setInterval(() => this.pass(), scheduledPassMs);
     this.watchOutbox();
+    this.awaitNextDue();
   }
 
   // At start-up the client has no rooms yet, and what fell due while the app was closed should not wait 30 s.
@@ -182,9 +206,11 @@ export class ScheduledMessagesController implements StateHolder<readonly Schedul
   stop(): void {
     if (this.firstPass !== null) clearTimeout(this.firstPass);
     if (this.timer !== null) clearInterval(this.timer);
+    if (this.nextDue !== null) clearTimeout(this.nextDue);
     this.stopWatchingOutbox?.();
     this.firstPass = null;
     this.timer = null;
+    this.nextDue = null;
     this.stopWatchingOutbox = null;
   }
 }

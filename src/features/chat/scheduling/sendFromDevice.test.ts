@@ -20,6 +20,9 @@ class ScriptedTransport implements OutboxTransport {
     if (outcome instanceof Error) throw outcome;
     return "$sent";
   }
+  upload(): Promise<string> {
+    return Promise.reject(new Error("this test sends no files"));
+  }
   remove(entry: OutboxEntry): void {
     this.removed.push(entry.txnId);
   }

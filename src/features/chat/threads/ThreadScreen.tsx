@@ -11,7 +11,6 @@ import { snackFloorProps } from "../../../core/widgets/overlay/snackFloor";
 import { useViewContext, type ViewContext } from "../../../core/widgets/viewContext";
 import { chatPrefsProvider } from "../../settings";
 import { workerImageRoutines } from "../attachments/imageRoutines";
-import { uploadEchoesProvider } from "../attachments/UploadEchoes";
 import { MessageBubble } from "../bubbles/MessageBubble";
 import { BackButton, ChatSpinner } from "../ChatPlaceholder";
 import type { ChatController } from "../ChatController";
@@ -103,7 +102,6 @@ function useThreadVoice(roomId: string, rootEventId: string, context: ViewContex
               client: controller.client,
               outbox,
               images: workerImageRoutines,
-              echoes: store.get(uploadEchoesProvider),
             },
             roomId,
             recording,

@@ -15,6 +15,9 @@ class ScriptedTransport implements OutboxTransport {
     const answer = this.answers.shift();
     return answer === undefined ? Promise.resolve(`$sent${this.sent.length}`) : Promise.reject(answer);
   }
+  upload(): Promise<string> {
+    return Promise.reject(new Error("this test sends no files"));
+  }
   remove(entry: OutboxEntry): void {
     this.removed.push(entry.txnId);
   }
@@ -24,7 +27,14 @@ function outboxAnswering(...answers: unknown[]) {
   const transport = new ScriptedTransport(answers);
   let txn = 0;
   const outbox = new OutboxController({
-    storage: { readAll: async () => [], put: async () => {}, delete: async () => {}, close: () => {} },
+    storage: {
+      readAll: async () => [],
+      put: async () => {},
+      delete: async () => {},
+      putFile: async () => {},
+      readFile: async () => null,
+      close: () => {},
+    },
     transport,
     makeTxnId: () => `t${txn++}`,
   });

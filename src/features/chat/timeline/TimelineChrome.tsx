@@ -93,25 +93,34 @@ export function JumpToBottomButton({
   );
 }
 
-export function historyHeaderText(atStart: boolean, searching: boolean, roomName: string, strings: Strings) {
+export function historyHeaderText(
+  atStart: boolean,
+  searching: boolean,
+  room: { name: string; direct: boolean },
+  strings: Strings,
+) {
   if (!atStart) return null;
-  return searching ? strings.historySearchedAll : strings.historyBeginning + roomName;
+  if (searching) return strings.historySearchedAll;
+  // a direct chat's name is the other person's, and a chat is not the beginning of a person
+  return room.direct ? strings.historyBeginningDirect(room.name) : strings.historyBeginning + room.name;
 }
 
 export function TimelineHistoryHeader({
   loadingHistory,
   atStart,
   roomName,
+  direct,
   searching,
 }: {
   loadingHistory: boolean;
   atStart: boolean;
   roomName: string;
+  direct: boolean;
   searching: boolean;
 }) {
   const strings = useStrings();
   if (loadingHistory) return <div className={styles.spinner} role="progressbar" />;
-  const text = historyHeaderText(atStart, searching, roomName, strings);
+  const text = historyHeaderText(atStart, searching, { name: roomName, direct }, strings);
   if (text === null) return <div style={{ height: 16 }} />;
   return (
     <div className={styles.history} data-testid="history-header">

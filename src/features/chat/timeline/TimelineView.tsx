@@ -31,7 +31,8 @@ import {
 } from "./TimelineChrome";
 import { TypingIndicator } from "./TypingIndicator";
 import { useInView } from "./useInView";
-import { deliveryWithOutbox } from "../outbox/rowSend";
+import { awaitsUpload } from "../outbox/outboxEntry";
+import { deliveryWithOutbox, uploadShownOf } from "../outbox/rowSend";
 import { useOutboxLoaded, useOutboxSend } from "../outbox/useOutboxSend";
 import { MessageMenuPopup, type MenuPoint } from "../actions/messageMenu";
 import type { MessageDelivery, MessageView } from "./messageView";
@@ -215,6 +216,7 @@ export function TimelineView({
           loadingHistory: state.loadingMore,
           atStart: !controller.canLoadMore,
           roomName: room.name ?? strings.thisRoom,
+          direct: room.direct,
           searching,
         }}
         components={listParts}
@@ -378,6 +380,9 @@ function MessageRow({
   const gestures = useRowGestures(view === null || view.eventId.startsWith("~") ? null : openMenu);
   if (event === null || view === null) return <div style={{ height: 1 }} />;
   const failedSend = pending?.state === "failed" ? pending : null;
+  // a voice message keeps its own bubble, which tells its upload itself
+  const uploadShown =
+    pending !== null && awaitsUpload(pending) && !view.isVoice ? uploadShownOf(pending) : undefined;
   const openPoll = view.poll !== undefined && !view.poll.ended ? view.poll : null;
   return (
     <div data-message-row {...gestures}>
@@ -399,6 +404,8 @@ function MessageRow({
           onRetry={failedSend ? () => actions.retry(failedSend.txnId) : undefined}
           onDiscard={failedSend ? () => actions.cancel(failedSend.txnId) : undefined}
           failure={failedSend?.failure}
+          failureLimit={failedSend?.failureLimit}
+          upload={uploadShown}
           onMention={actions.openMention}
           onRequestKey={view.kind === "undecryptable" ? () => void actions.requestKey(eventId) : undefined}
           onAvatarTap={onAvatarTap ? () => onAvatarTap(view.senderId) : undefined}

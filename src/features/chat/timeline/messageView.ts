@@ -55,6 +55,11 @@ export interface MessageEdit {
 /** "waiting": a passing failure, tried again shortly; "failed": refused until sent again. */
 export type MessageDelivery = "sending" | "waiting" | "sent" | "synced" | "failed";
 
+/** A message whose files are still to be uploaded: how far, or null once refused. */
+export interface UploadShown {
+  readonly fraction: number | null;
+}
+
 /** Everything a bubble shows about one timeline message. */
 export interface MessageView {
   readonly eventId: string;

@@ -154,7 +154,8 @@ export function replyPreviewFor(
     });
   }
   const redacted = isRedacted(target);
-  const message = originalOf(target);
+  // the quote reads as the replied-to message now does: its latest edit's "m.new_content"
+  const message = shownOf(target);
   const kind = bubbleKindFor(message, false);
   let text = redacted ? "" : oneLine(plainBodyOf(message, kind), REPLY_LIMIT);
   const voice = message.content["org.matrix.msc3245.voice"] != null;

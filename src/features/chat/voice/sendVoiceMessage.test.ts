@@ -1,26 +1,17 @@
 import { describe, expect, it, vi } from "vitest";
 import type { FileEventDeps } from "../attachments/sendFileEvent";
-import { UploadEchoes } from "../attachments/UploadEchoes";
+import type { OutgoingEvent } from "../outbox/outboxEntry";
 import { sendVoiceMessage } from "./sendVoiceMessage";
 import type { VoiceRecording } from "./VoiceRecorder";
 
 function harness(limit = 100_000) {
-  const uploads: { text: string; type: string | undefined; name: string | undefined }[] = [];
   const client = {
     getMediaConfig: vi.fn().mockResolvedValue({ "m.upload.size": limit }),
     getRoom: () => ({ hasEncryptionStateEvent: () => false }),
-    uploadContent: vi.fn(async (blob: Blob, options: { type?: string; name?: string }) => {
-      uploads.push({
-        text: await blob.text(),
-        type: options.type,
-        name: options.name,
-      });
-      return { content_uri: "mxc://hs/voice" };
-    }),
   };
-  const enqueue = vi.fn((event: { txnId?: string }) => Promise.resolve(event.txnId ?? "made"));
-  const deps = { client, outbox: { enqueue }, images: { prepare: vi.fn() }, echoes: new UploadEchoes() };
-  return { deps: deps as unknown as FileEventDeps, uploads, enqueue };
+  const enqueue = vi.fn((event: OutgoingEvent) => Promise.resolve(event.txnId ?? "made"));
+  const deps = { client, outbox: { enqueue }, images: { prepare: vi.fn() } };
+  return { deps: deps as unknown as FileEventDeps, enqueue };
 }
 
 const recording: VoiceRecording = {
@@ -31,21 +22,26 @@ const recording: VoiceRecording = {
 };
 
 describe("sendVoiceMessage", () => {
-  it("uploads the recording as Ogg and enqueues the voice content under its transaction id, as a reply", async () => {
-    const { deps, uploads, enqueue } = harness();
+  it("hands the recording as Ogg to the outbox with the voice content under its transaction id, as a reply", async () => {
+    const { deps, enqueue } = harness();
     await sendVoiceMessage(deps, "!room:hs", recording, "orvane-voice-17", { inReplyTo: "$asked" });
-    expect(uploads).toEqual([{ text: "OggS voice", type: "audio/ogg", name: "Voice message.ogg" }]);
     expect(enqueue).toHaveBeenCalledTimes(1);
-    const event = enqueue.mock.calls[0]![0] as unknown as {
-      txnId: string;
-      threadId: null;
-      content: Record<string, unknown>;
-    };
+    const event = enqueue.mock.calls[0]![0];
     expect(event.txnId).toBe("orvane-voice-17");
+    expect(event.files).toEqual([
+      {
+        part: "file",
+        path: ["url"],
+        name: "Voice message.ogg",
+        mimetype: "audio/ogg",
+        size: 10,
+        bytes: recording.bytes,
+      },
+    ]);
     expect(event.content).toMatchObject({
       msgtype: "m.audio",
       body: "Voice message",
-      url: "mxc://hs/voice",
+      url: "",
       info: { duration: 2040, mimetype: "audio/ogg", size: 10 },
       "org.matrix.msc1767.file": { name: "Voice message.ogg", mimetype: "audio/ogg", size: 10 },
       "org.matrix.msc1767.audio": { duration: 2040, waveform: new Array(100).fill(512) },
@@ -61,10 +57,7 @@ describe("sendVoiceMessage", () => {
       threadRootEventId: "$root",
       threadLastEventId: "$last",
     });
-    const event = enqueue.mock.calls[0]![0] as unknown as {
-      threadId: string;
-      content: Record<string, unknown>;
-    };
+    const event = enqueue.mock.calls[0]![0];
     expect(event.threadId).toBe("$root");
     expect(event.content["m.relates_to"]).toEqual({
       rel_type: "m.thread",
@@ -75,9 +68,8 @@ describe("sendVoiceMessage", () => {
   });
 
   it("fails before uploading a recording the server would refuse for its size", async () => {
-    const { deps, uploads, enqueue } = harness(5);
+    const { deps, enqueue } = harness(5);
     await expect(sendVoiceMessage(deps, "!room:hs", recording, "orvane-voice-18")).rejects.toThrow();
-    expect(uploads).toEqual([]);
     expect(enqueue).not.toHaveBeenCalled();
   });
 });

@@ -165,7 +165,7 @@ describe("exportRooms", () => {
       target: picker(new Error("disk full")),
     });
     await expect(broken).rejects.toBeInstanceOf(ExportSaveError);
-    await expect(broken).rejects.toThrow(/^Could not save the file: /);
+    await expect(broken).rejects.toThrow(/^Could not save the file\.$/);
   });
 });
 

@@ -67,6 +67,14 @@ describe("the about page", () => {
     expect(await screen.findByText("Could not open https://spec.matrix.org/latest/")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: /^Built with React/ })).toHaveTextContent("react.dev");
   });
+
+  it.each([
+    [false, /^Source code$/, /^Source code/],
+    [true, /^QuellcodeOrvane steht unter der AGPL-3\.0$/, /^Quellcode/],
+  ])("gives the source code row only its table's subtitle (German %s)", (german, text, name) => {
+    about({ german });
+    expect(screen.getByRole("button", { name })).toHaveTextContent(text);
+  });
 });
 
 describe("the update section", () => {

@@ -83,13 +83,14 @@ function LinkRow({
   icon: IconName;
   title: string;
   link: WebLink;
-  subtitle?: string;
+  /** The link's address unless given; null for a row whose table gives no subtitle. */
+  subtitle?: string | null;
 }) {
   return (
     <SettingsTile
       icon={<Icon name={icon} />}
       title={title}
-      subtitle={subtitle ?? link.label}
+      subtitle={subtitle === undefined ? link.label : (subtitle ?? undefined)}
       onTap={() => openExternal(context, link.url)}
     />
   );
@@ -133,7 +134,7 @@ export function AboutScreen() {
           icon="code"
           title={strings.aboutSourceCode}
           link={sourceCodeLink}
-          subtitle={strings.aboutSourceCodeHint ?? undefined}
+          subtitle={strings.aboutSourceCodeHint}
         />
         <LinkRow context={context} icon="book" title={strings.aboutMatrixSpec} link={matrixSpecLink} />
         <LinkRow

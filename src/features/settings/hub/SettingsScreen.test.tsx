@@ -34,6 +34,8 @@ afterEach(() => {
 interface Setup {
   devices?: () => Promise<{ devices: { device_id: string }[] }>;
   backup?: { version: string } | null;
+  /** Holds the server's backup answer until it settles. */
+  backupAnswered?: Promise<void>;
   generatedPassword?: boolean;
   logout?: () => Promise<void>;
   prefs?: Record<string, PreferenceValue>;
@@ -43,6 +45,7 @@ interface Setup {
 function hub({
   devices = async () => ({ devices: [{ device_id: "ME" }] }),
   backup,
+  backupAnswered = Promise.resolve(),
   generatedPassword = false,
   logout = vi.fn(async () => {}),
   prefs = {},
@@ -56,7 +59,10 @@ function hub({
           getCrossSigningStatus: async () => ({ privateKeysCachedLocally: {} }),
         };
   // the backup is read from the server, which answers M_NOT_FOUND when there is none
-  const backupRead = async () => backup ?? Promise.reject(matrixError("M_NOT_FOUND", "No backup", 404));
+  const backupRead = async () => {
+    await backupAnswered;
+    return backup ?? Promise.reject(matrixError("M_NOT_FOUND", "No backup", 404));
+  };
   const client = Object.assign(fakeClient("token", "@ich:hs.example"), {
     http: { authedRequest: backupRead },
     getDevices: devices,
@@ -179,6 +185,18 @@ describe("SettingsScreen sign-out", () => {
     expect(
       warnings[0]!.compareDocumentPosition(warnings[1]!) & Node.DOCUMENT_POSITION_FOLLOWING,
     ).toBeTruthy();
+    expect(within(dialog).getByRole("button", { name: "Sign out anyway" })).toBeInTheDocument();
+  });
+
+  it("waits for the backup state still loading after a start, with a spinner, and then warns", async () => {
+    let answer = () => {};
+    hub({ backup: null, backupAnswered: new Promise<void>((resolve) => (answer = resolve)) });
+    await userEvent.click(signOutButton());
+    expect(within(signOutButton()).getByRole("progressbar")).toBeInTheDocument();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    answer();
+    const dialog = await screen.findByRole("dialog", { name: "Sign out?" });
+    expect(within(dialog).getByRole("note")).toHaveTextContent(StringsEn.keyWarningText);
     expect(within(dialog).getByRole("button", { name: "Sign out anyway" })).toBeInTheDocument();
   });
 

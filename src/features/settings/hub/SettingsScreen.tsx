@@ -74,10 +74,16 @@ export function SettingsScreen() {
     if (running.current) return;
     running.current = true;
     try {
-      const atRisk = keysAtRisk(encrypted, backup);
-      const noOwnPassword =
-        userId !== null && (await store.get(hasGeneratedPasswordProvider(userId)).catch(() => false));
+      // right after a start the backup state may still be loading: the question waits for it, so
+      // the warning about keys at risk is never left out
+      setSigningOut(true);
+      const [known, noOwnPassword] = await Promise.all([
+        backup ?? store.get(keyBackupProvider),
+        userId !== null && store.get(hasGeneratedPasswordProvider(userId)).catch(() => false),
+      ]);
       if (!context.mounted) return;
+      setSigningOut(false);
+      const atRisk = keysAtRisk(encrypted, known);
       const confirmed = await confirmHubSignOut(context, { keysAtRisk: atRisk, noOwnPassword });
       if (!confirmed || !context.mounted) return;
       setSigningOut(true);

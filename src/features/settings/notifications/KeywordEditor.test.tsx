@@ -57,6 +57,6 @@ describe("KeywordEditor", () => {
     renderWithStore(<KeywordEditor keywords={["Pause"]} enabled onAdd={() => {}} onRemove={() => {}} />, {
       strings: StringsDe,
     });
-    expect(screen.getByRole("button", { name: '„Pause" entfernen' })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "„Pause“ entfernen" })).toBeInTheDocument();
   });
 });

@@ -133,7 +133,7 @@ export const notificationSettingsDe: NotificationSettingsTexts = {
   noKeywords: "Noch keine Schlüsselwörter.",
   addKeywordHint: "Schlüsselwort hinzufügen",
   addKeyword: "Schlüsselwort hinzufügen",
-  removeKeyword: (keyword) => `„${keyword}" entfernen`,
+  removeKeyword: (keyword) => `„${keyword}“ entfernen`,
   privacy: "Privatsphäre",
   hideContent: "Nachrichteninhalt verbergen",
   hideContentOn: "An — Benachrichtigungen zeigen nur, dass etwas ankam",
@@ -144,9 +144,9 @@ export const notificationSettingsDe: NotificationSettingsTexts = {
   favouriteBreakthroughOff: "Auch Favoriten halten sich an den lautlosen Modus des Geräts",
   allowDndAccess:
     'Zusätzlich den Zugriff auf „Nicht stören" in den Systemeinstellungen erlauben, damit Favoriten durchklingeln können.',
-  noRuleToChange: (label) => `Dieser Homeserver hat keine Regel „${label}" zum Ändern.`,
+  noRuleToChange: (label) => `Dieser Homeserver hat keine Regel „${label}“ zum Ändern.`,
   noRulesForSound: "Dieser Homeserver hat keine Regeln, denen ein Ton zugewiesen werden kann.",
-  keywordRefused: (keyword) => `Der Server nimmt „${keyword}" nicht als Schlüsselwort an.`,
+  keywordRefused: (keyword) => `Der Server nimmt „${keyword}“ nicht als Schlüsselwort an.`,
 };
 
 export function notificationSettingsTexts(strings: Strings): NotificationSettingsTexts {

@@ -25,11 +25,13 @@ function setUp(
   env.notifier.permission = permission;
   const service = new NotificationService(prefs, env);
   service.initialized = true;
+  // the browser's own answer, which the page has no global for
+  const systemAllows = vi.spyOn(service, "systemAllows").mockResolvedValue(permission === "granted");
   const store = storeWithPrefs(prefs);
   store.set(notificationServiceProvider, service);
   store.set(accountsProvider, signedInAccounts("orvane"));
   renderWithStore(<AccessList items={items} microphone={microphone} />, { store });
-  return { prefs };
+  return { prefs, service, systemAllows };
 }
 
 const rowOf = (title: string) =>
@@ -63,6 +65,20 @@ describe("AccessList", () => {
     expect(rowOf("Notifications").getByText(/^Refused earlier/)).toHaveAttribute("data-refused", "true");
     expect(rowOf("Notifications").queryAllByRole("button")).toHaveLength(0);
     expect(prefs.containsKey("orvane.notifications.orvane.enabled")).toBe(false);
+  });
+
+  it("stops reading Refused once the browser's settings allow notifications again", async () => {
+    const { systemAllows } = setUp(["notifications"], { permission: "denied" });
+    await userEvent.click(rowOf("Notifications").getByRole("button", { name: "Allow" }));
+    await rowOf("Notifications").findByText("Refused");
+    systemAllows.mockResolvedValue(true);
+    // away to the browser's site settings and back
+    for (const state of ["hidden", "visible"]) {
+      vi.spyOn(document, "visibilityState", "get").mockReturnValue(state as DocumentVisibilityState);
+      await act(async () => document.dispatchEvent(new Event("visibilitychange")));
+    }
+    await rowOf("Notifications").findByRole("button", { name: "Allow" });
+    expect(rowOf("Notifications").queryByText("Refused")).toBeNull();
   });
 
   it("asks through one recorder for two quick taps, releases it, and reads the grant again", async () => {

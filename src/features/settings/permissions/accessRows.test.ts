@@ -51,8 +51,13 @@ describe("the notifications row", () => {
     ],
     [
       "refused, guided",
-      { notificationsRefused: true, guided: true },
+      { notificationsRefused: true, systemAllowsNotifications: false, guided: true },
       { status: "refused", note: texts.refusedNote, action: null, secondary: null, emphasised: false },
+    ],
+    [
+      "refused, then allowed in the browser's site settings",
+      { notificationsRefused: true, systemAllowsNotifications: true, guided: true },
+      { status: "missing", note: null, action: "enableNotifications", secondary: null, emphasised: true },
     ],
     [
       "refused earlier but on now",

@@ -81,7 +81,9 @@ function notificationsRow(facts: AccessFacts, texts: PermissionsTexts): AccessRo
   if (!facts.hasNotificationService)
     return { ...base, description: texts.notificationsBrowserText, status: "notNeeded", emphasised: false };
   const on = facts.notificationsOn && facts.systemAllowsNotifications;
-  const refused = facts.notificationsRefused && !on;
+  // a refusal holds only while the browser still blocks: permission granted in its settings since
+  // makes the row offer to turn notifications on again
+  const refused = facts.notificationsRefused && !facts.systemAllowsNotifications && !on;
   return {
     ...base,
     description: texts.notificationsText,

@@ -5,7 +5,12 @@ import { clientProvider } from "../../../core/matrix/clientProvider";
 import { uiaBusProvider } from "../../../core/matrix/uia/UiaBus";
 import { InlineSpinner } from "../../../core/widgets/InlineSpinner";
 import { Icon } from "../../../core/widgets/icons";
-import { runWithFeedback, showErrorSnack, showInfoSnack } from "../../../core/widgets/feedback";
+import {
+  describeError,
+  runWithFeedback,
+  showErrorSnack,
+  showInfoSnack,
+} from "../../../core/widgets/feedback";
 import { showTextPromptDialog } from "../../../core/widgets/orvaneDialogs";
 import { ShimmerBox } from "../../../core/widgets/ShimmerBox";
 import {
@@ -61,19 +66,22 @@ export function SecurityScreen() {
 
   const restoreBackup = async () => {
     if (!client || !available) return;
-    const text = await showTextPromptDialog(context, texts.restoreTitle, {
+    const restored = await showTextPromptDialog(context, texts.restoreTitle, {
       message: texts.restoreMessage,
       hintText: texts.recoveryKey,
       confirmLabel: texts.restore,
+      check: async (text) => {
+        try {
+          await restoreFromRecoveryKey(client, bus, text);
+          return null;
+        } catch (error) {
+          return describeError(error, context);
+        }
+      },
     });
-    if (text === undefined || !context.mounted) return;
-    setBusy(true);
-    await runWithFeedback(context, () => restoreFromRecoveryKey(client, bus, text), {
-      success: texts.keysRestored,
-    });
-    if (!context.mounted) return;
+    if (restored === undefined || !context.mounted) return;
+    showInfoSnack(context, texts.keysRestored);
     refetch();
-    setBusy(false);
   };
 
   const verifyThisSession = async () => {

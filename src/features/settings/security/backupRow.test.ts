@@ -40,6 +40,14 @@ describe("the backup row", () => {
       null,
     ],
     [
+      "a backup holding one key",
+      { ...on, version: "4", keyCount: 1, cached: true },
+      "Key backup is on",
+      "1 key backed up (version 4).",
+      "#34D399",
+      null,
+    ],
+    [
       "a backup without a count",
       { ...on, version: "2", cached: true },
       "Key backup is on",

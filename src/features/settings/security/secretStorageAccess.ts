@@ -1,10 +1,11 @@
-import { ClientEvent, SyncState, type MatrixClient, type MatrixEvent } from "matrix-js-sdk";
+import type { MatrixClient, MatrixEvent } from "matrix-js-sdk";
 import {
   decodeRecoveryKey,
   deriveRecoveryKeyFromPassphrase,
   encodeRecoveryKey,
   type CryptoApi,
 } from "matrix-js-sdk/lib/crypto-api";
+import { firstSync } from "../../../core/matrix/firstSync";
 import { secretStorageKeysOf } from "../../../core/matrix/secretStorageKeys";
 import { authCallbackFor, type UiaBus } from "../../../core/matrix/uia/UiaBus";
 import { ToldFailure } from "../../../core/utils/ToldFailure";
@@ -29,18 +30,6 @@ function cryptoOf(client: MatrixClient): CryptoApi {
   const crypto = client.getCrypto();
   if (!crypto) throw new EncryptionUnavailable("End-to-end encryption is not running");
   return crypto;
-}
-
-function firstSync(client: MatrixClient): Promise<void> {
-  if (client.isInitialSyncComplete()) return Promise.resolve();
-  return new Promise((resolve) => {
-    const seen = (state: SyncState) => {
-      if (state !== SyncState.Prepared && state !== SyncState.Syncing) return;
-      client.off(ClientEvent.Sync, seen);
-      resolve();
-    };
-    client.on(ClientEvent.Sync, seen);
-  });
 }
 
 /** The raw key behind a recovery key or a passphrase, checked against the storage key; it is held from then on. */

@@ -61,7 +61,8 @@ export const securityTextsEn: SecurityTexts = {
   backupNeedsKey: "Key backup needs your recovery key",
   nothingToBackUp: "Nothing to back up while encryption is off.",
   onlyOnThisDevice: "Your message keys exist only on this device. Sign out and encrypted history is gone.",
-  keysBackedUp: (count, version) => `${count} keys backed up (version ${version}).`,
+  keysBackedUp: (count, version) =>
+    `${count} ${count === 1 ? "key" : "keys"} backed up (version ${version}).`,
   cannotReadYet: "A backup exists on the server but this session cannot read it yet.",
   crossSigningSetUp: "Cross-signing is set up",
   crossSigningSubtitle: "Other sessions can be verified in one step",

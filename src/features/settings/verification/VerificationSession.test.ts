@@ -85,4 +85,33 @@ describe("VerificationSession", () => {
     expect(seen).not.toHaveBeenCalled();
     expect(request.listenerCount(VerificationRequestEvent.Change)).toBe(0);
   });
+
+  it("tells the other side once, whether declined, cancelled or closed afterwards", async () => {
+    for (const first of ["decline", "cancel"] as const) {
+      const { request, session: verification } = session();
+      await verification[first]();
+      await verification.cancel();
+      await verification.decline();
+      expect(request.cancel).toHaveBeenCalledTimes(1);
+      expect(verification.finished).toBe(true);
+    }
+  });
+
+  it("sends no cancel for a request that has already ended", async () => {
+    const { request, session: verification } = session();
+    request.change({ phase: VerificationPhase.Done });
+    await verification.cancel();
+    expect(request.cancel).not.toHaveBeenCalled();
+  });
+
+  it("carries another user's name into the incoming stage", () => {
+    const request = new FakeRequest();
+    const verification = new VerificationSession(request as unknown as VerificationRequest, "Alice");
+    expect(verification.stage).toEqual({
+      kind: "incoming",
+      otherUserId: "@alice:example.org",
+      otherDeviceId: "OTHER",
+      otherName: "Alice",
+    });
+  });
 });

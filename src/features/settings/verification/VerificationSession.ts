@@ -40,9 +40,14 @@ export class VerificationSession implements VerificationHandle {
   private readonly listeners = new Set<() => void>();
   private verifier: Verifier | undefined;
   private sasConfirmed = false;
+  /** This side has sent its cancel or decline; the peer is told once, however the sheet then closes. */
+  private cancelSent = false;
   private current: VerificationStage;
 
-  constructor(private readonly request: VerificationRequest) {
+  constructor(
+    private readonly request: VerificationRequest,
+    private readonly otherName: string | null = null,
+  ) {
     this.current = this.read();
     request.on(VerificationRequestEvent.Change, this.changed);
     this.follow();
@@ -53,7 +58,7 @@ export class VerificationSession implements VerificationHandle {
   }
 
   get finished(): boolean {
-    return isFinished(phaseNames[this.request.phase]);
+    return this.cancelSent || isFinished(phaseNames[this.request.phase]);
   }
 
   subscribe(listener: () => void): () => void {
@@ -66,6 +71,8 @@ export class VerificationSession implements VerificationHandle {
   }
 
   async decline(): Promise<void> {
+    if (this.finished) return;
+    this.cancelSent = true;
     await this.request.cancel();
   }
 
@@ -87,8 +94,10 @@ export class VerificationSession implements VerificationHandle {
     return Promise.resolve();
   }
 
-  cancel(): Promise<void> {
-    return this.request.cancel({ code: "m.unknown", reason: "Cancelled" });
+  async cancel(): Promise<void> {
+    if (this.finished) return;
+    this.cancelSent = true;
+    await this.request.cancel({ code: "m.unknown", reason: "Cancelled" });
   }
 
   /** Stops following the request; the SDK keeps it until it ends. */
@@ -132,6 +141,7 @@ export class VerificationSession implements VerificationHandle {
       answering: request.accepting || request.declining,
       otherUserId: request.otherUserId,
       ...(request.otherDeviceId === undefined ? {} : { otherDeviceId: request.otherDeviceId }),
+      ...(this.otherName === null ? {} : { otherName: this.otherName }),
       ...(sas
         ? {
             sas: {

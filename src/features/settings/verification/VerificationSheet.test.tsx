@@ -64,6 +64,35 @@ describe("VerificationSheet", () => {
     expect(verification.accept).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    [
+      undefined,
+      "Verify Carol Chen?",
+      "Carol Chen (@carol:example.org) wants to verify you. Accept only if you expected it.",
+    ],
+    [
+      StringsDe,
+      "Carol Chen verifizieren?",
+      "Carol Chen (@carol:example.org) möchte dich verifizieren. Nur annehmen, wenn diese Anfrage erwartet wurde.",
+    ],
+  ])("names another user who asks by name and id (%#)", async (strings, title, body) => {
+    open(
+      { kind: "incoming", otherUserId: "@carol:example.org", otherName: "Carol Chen" },
+      { incoming: true, ...(strings ? { strings } : {}) },
+    );
+    const sheet = await screen.findByRole("dialog");
+    expect(sheet).toHaveTextContent(title);
+    expect(sheet).toHaveTextContent(body);
+    expect(sheet).not.toHaveTextContent(/session|Sitzung/);
+  });
+
+  it("gives the bare id of another user without a name of their own", async () => {
+    open({ kind: "incoming", otherUserId: "@carol:example.org", otherName: "@carol:example.org" });
+    expect(await screen.findByRole("dialog")).toHaveTextContent(
+      "@carol:example.org wants to verify you. Accept only if you expected it.",
+    );
+  });
+
   it("leaves out the parentheses without a device id", async () => {
     open({ kind: "incoming", otherUserId: "@bob:example.org" });
     expect(await screen.findByRole("dialog", { name: "Verify session" })).toHaveTextContent(

@@ -66,8 +66,14 @@ export function VerificationSheet({
       return (
         <PromptView
           icon="help"
-          title={texts.incomingTitle}
-          body={texts.incomingBody(stage.otherUserId, stage.otherDeviceId)}
+          title={
+            stage.otherName === undefined ? texts.incomingTitle : texts.incomingFromUserTitle(stage.otherName)
+          }
+          body={
+            stage.otherName === undefined
+              ? texts.incomingBody(stage.otherUserId, stage.otherDeviceId)
+              : texts.incomingFromUserBody(stage.otherName, stage.otherUserId)
+          }
           primaryLabel={texts.accept}
           onPrimary={act(() => verification.accept())}
           secondaryLabel={texts.decline}

@@ -7,9 +7,9 @@ import { showVerificationSheet } from "./VerificationSheet";
 export async function openVerification(
   context: ViewContext,
   request: VerificationRequest,
-  { incoming = false }: { incoming?: boolean } = {},
+  { incoming = false, otherName = null }: { incoming?: boolean; otherName?: string | null } = {},
 ): Promise<void> {
-  const session = new VerificationSession(request);
+  const session = new VerificationSession(request, otherName);
   try {
     await showVerificationSheet(context, session, { incoming });
   } finally {

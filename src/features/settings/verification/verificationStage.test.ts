@@ -19,6 +19,11 @@ describe("verificationStage", () => {
       { kind: "incoming", otherUserId: "@bob:example.org", otherDeviceId: "DEV" },
     ],
     ["an incoming request without a device", {}, { kind: "incoming", otherUserId: "@bob:example.org" }],
+    [
+      "another user's request",
+      { otherName: "Bob" },
+      { kind: "incoming", otherUserId: "@bob:example.org", otherName: "Bob" },
+    ],
     ["an incoming request being accepted", { answering: true }, { kind: "waiting" }],
     ["an own request not yet answered", { initiatedByMe: true }, { kind: "waiting" }],
     ["an unsent request", { phase: "unsent", initiatedByMe: true }, { kind: "waiting" }],

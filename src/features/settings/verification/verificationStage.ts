@@ -10,6 +10,8 @@ export interface VerificationFacts {
   readonly answering: boolean;
   readonly otherUserId: string;
   readonly otherDeviceId?: string;
+  /** The other user's name when another user asks; absent for one of the own sessions. */
+  readonly otherName?: string;
   /** The short authentication string waiting for the user's comparison, if any. */
   readonly sas?: { readonly emoji: readonly SasEmoji[]; readonly decimal: readonly number[] };
   /** The user confirmed the string; the other side's confirmation is awaited. */
@@ -18,7 +20,12 @@ export interface VerificationFacts {
 }
 
 export type VerificationStage =
-  | { readonly kind: "incoming"; readonly otherUserId: string; readonly otherDeviceId?: string }
+  | {
+      readonly kind: "incoming";
+      readonly otherUserId: string;
+      readonly otherDeviceId?: string;
+      readonly otherName?: string;
+    }
   | { readonly kind: "chooseMethod" }
   | { readonly kind: "compare"; readonly emoji: readonly SasEmoji[]; readonly decimal: readonly number[] }
   | { readonly kind: "done" }
@@ -35,9 +42,12 @@ export function verificationStage(facts: VerificationFacts): VerificationStage {
       return { kind: "done" };
     case "requested":
       if (facts.initiatedByMe || facts.answering) return { kind: "waiting" };
-      return facts.otherDeviceId === undefined
-        ? { kind: "incoming", otherUserId: facts.otherUserId }
-        : { kind: "incoming", otherUserId: facts.otherUserId, otherDeviceId: facts.otherDeviceId };
+      return {
+        kind: "incoming",
+        otherUserId: facts.otherUserId,
+        ...(facts.otherDeviceId === undefined ? {} : { otherDeviceId: facts.otherDeviceId }),
+        ...(facts.otherName === undefined ? {} : { otherName: facts.otherName }),
+      };
     case "ready":
       return facts.answering ? { kind: "waiting" } : { kind: "chooseMethod" };
     case "started":

@@ -7,6 +7,8 @@ export interface VerificationTexts {
   readonly sheetTitle: string;
   readonly incomingTitle: string;
   incomingBody(userId: string, deviceId: string | undefined): string;
+  incomingFromUserTitle(name: string): string;
+  incomingFromUserBody(name: string, userId: string): string;
   readonly accept: string;
   readonly decline: string;
   readonly compareTitle: string;
@@ -24,6 +26,8 @@ export interface VerificationTexts {
 }
 
 const device = (deviceId: string | undefined) => (deviceId === undefined ? "" : ` (${deviceId})`);
+/** A display name can copy anyone's, so the user id stands beside it. */
+const person = (name: string, userId: string) => (name === userId ? userId : `${name} (${userId})`);
 
 export const verificationTextsEn: VerificationTexts = {
   sheetTitleIncoming: "Verification request",
@@ -31,6 +35,9 @@ export const verificationTextsEn: VerificationTexts = {
   incomingTitle: "Verify this session?",
   incomingBody: (userId, deviceId) =>
     `${userId}${device(deviceId)} wants to verify. Accept only if you started it.`,
+  incomingFromUserTitle: (name) => `Verify ${name}?`,
+  incomingFromUserBody: (name, userId) =>
+    `${person(name, userId)} wants to verify you. Accept only if you expected it.`,
   accept: "Accept",
   decline: "Decline",
   compareTitle: "Compare emoji",
@@ -53,6 +60,9 @@ export const verificationTextsDe: VerificationTexts = {
   incomingTitle: "Diese Sitzung verifizieren?",
   incomingBody: (userId, deviceId) =>
     `${userId}${device(deviceId)} möchte verifizieren. Nur annehmen, wenn diese Anfrage selbst gestartet wurde.`,
+  incomingFromUserTitle: (name) => `${name} verifizieren?`,
+  incomingFromUserBody: (name, userId) =>
+    `${person(name, userId)} möchte dich verifizieren. Nur annehmen, wenn diese Anfrage erwartet wurde.`,
   accept: "Annehmen",
   decline: "Ablehnen",
   compareTitle: "Emoji vergleichen",
