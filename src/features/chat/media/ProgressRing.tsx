@@ -15,6 +15,16 @@ export function ProgressRing({ value, size = 20, color }: { value?: number; size
       aria-valuemax={100}
       aria-valuenow={Math.round(clamped * 100)}
     >
+      {/* the track, so a ring at 0 % still shows where it will fill */}
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={radius}
+        fill="none"
+        stroke={color ?? "currentColor"}
+        strokeOpacity={0.25}
+        strokeWidth={2}
+      />
       <circle
         cx={size / 2}
         cy={size / 2}
