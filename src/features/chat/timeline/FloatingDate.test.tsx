@@ -24,6 +24,19 @@ describe("FloatingDateHeader", () => {
     expect(header.dataset["visible"]).toBe("false");
   });
 
+  it("hides at once when told, and a later scroll step shows it again", () => {
+    const floating = new FloatingDate();
+    const view = renderWithStore(<FloatingDateHeader floatingDate={floating} />);
+    act(() => floating.show(new Date(2026, 3, 1)));
+    const header = view.getByTestId("floating-date");
+    act(() => floating.hide());
+    expect(header.dataset["visible"]).toBe("false");
+    act(() => vi.advanceTimersByTime(2000));
+    expect(header.dataset["visible"]).toBe("false");
+    act(() => floating.show(new Date(2026, 3, 1)));
+    expect(header.dataset["visible"]).toBe("true");
+  });
+
   it("ignores an update without a day", () => {
     const floating = new FloatingDate();
     const listener = vi.fn();

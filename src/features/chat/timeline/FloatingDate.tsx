@@ -2,20 +2,37 @@ import { useEffect, useState } from "react";
 import { useReduceMotion } from "../../../core/theme/reduceMotion";
 import { DateSeparator } from "./TimelineChrome";
 
-const hideAfterMs = 1200;
+/** How long the header stays after the last scroll step. */
+export const hideAfterMs = 1200;
 
-/** The day the floating header shows; every `show` notifies, also with the same day. */
+/** The day the floating header shows; every `show` and `hide` notifies, also with the same day. */
 export class FloatingDate {
   private current: Date | null = null;
+  private shown = false;
   private readonly listeners = new Set<() => void>();
 
   get day(): Date | null {
     return this.current;
   }
 
+  get visible(): boolean {
+    return this.shown;
+  }
+
   show(day: Date | null): void {
     if (day === null) return;
     this.current = day;
+    this.shown = true;
+    this.notify();
+  }
+
+  /** While the separator the header repeats is itself in view, so the day never shows twice. */
+  hide(): void {
+    this.shown = false;
+    this.notify();
+  }
+
+  private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -37,6 +54,10 @@ export function FloatingDateHeader({ floatingDate }: { floatingDate: FloatingDat
     let timer: ReturnType<typeof setTimeout> | null = null;
     const unsubscribe = floatingDate.subscribe(() => {
       if (timer !== null) clearTimeout(timer);
+      if (!floatingDate.visible) {
+        setShown((now) => (now.visible ? { ...now, visible: false } : now));
+        return;
+      }
       timer = setTimeout(() => setShown((now) => ({ ...now, visible: false })), hideAfterMs);
       const day = floatingDate.day;
       setShown((now) =>

@@ -47,7 +47,7 @@ import { ChatEffectController } from "../effects/ChatEffectController";
 import { ChatEffectLayer } from "../effects/ChatEffectLayer";
 import { msgtypeOf } from "../effects/chatEffect";
 import { dayAtIndex } from "./dayText";
-import { FloatingDate, FloatingDateHeader } from "./FloatingDate";
+import { FloatingDate, FloatingDateHeader, hideAfterMs } from "./FloatingDate";
 
 export interface TimelineViewProps {
   readonly roomId: string;
@@ -127,12 +127,31 @@ export function TimelineView({
   const dayHeaderOn = prefs.showDateSeparators;
   useEffect(() => {
     if (listScroller === null) return;
+    // Rows that arrive or grow while the header shows move without a scroll step, so the header
+    // watches each frame until it hides, and steps aside once its own separator comes into view.
+    let frame = 0;
+    let shownUntil = 0;
+    const watch = () => {
+      frame = 0;
+      if (ownSeparatorInView(listScroller, items)) floatingDate.hide();
+      else if (performance.now() < shownUntil) frame = requestAnimationFrame(watch);
+    };
     const onScroll = () => {
-      if (dayHeaderOn) floatingDate.show(topmostDay(listScroller, items));
+      if (dayHeaderOn) {
+        if (ownSeparatorInView(listScroller, items)) floatingDate.hide();
+        else {
+          floatingDate.show(topmostDay(listScroller, items));
+          shownUntil = performance.now() + hideAfterMs;
+          if (frame === 0) frame = requestAnimationFrame(watch);
+        }
+      }
       effects.recheck();
     };
     listScroller.addEventListener("scroll", onScroll, { passive: true });
-    return () => listScroller.removeEventListener("scroll", onScroll);
+    return () => {
+      listScroller.removeEventListener("scroll", onScroll);
+      cancelAnimationFrame(frame);
+    };
   }, [listScroller, dayHeaderOn, floatingDate, effects, items]);
 
   const actions = useRowActions(controller, roomId);
@@ -278,14 +297,33 @@ const listParts: Components<ChatItem, HistoryHeaderProps> = {
   Footer: () => <div style={{ height: 8 }} />,
 };
 
-/** The day of the topmost row the scroller shows; rows carry the list's index, newest last. */
-function topmostDay(scroller: HTMLElement, items: readonly ChatItem[]): Date | null {
+/** The topmost row the scroller shows; rows carry the list's index, newest last. */
+function topmostRow(scroller: HTMLElement): HTMLElement | null {
   const top = scroller.getBoundingClientRect().top;
-  for (const row of scroller.querySelectorAll<HTMLElement>("[data-row-item]")) {
-    if (row.getBoundingClientRect().bottom <= top) continue;
-    return dayAtIndex(items, Number(row.dataset["rowItem"]));
-  }
+  for (const row of scroller.querySelectorAll<HTMLElement>("[data-row-item]"))
+    if (row.getBoundingClientRect().bottom > top) return row;
   return null;
+}
+
+function topmostDay(scroller: HTMLElement, items: readonly ChatItem[]): Date | null {
+  const row = topmostRow(scroller);
+  return row === null ? null : dayAtIndex(items, Number(row.dataset["rowItem"]));
+}
+
+/**
+ * Whether the separator of the topmost row's day, or the room's start above it, still shows:
+ * the header then would cover it and repeat its day.
+ */
+function ownSeparatorInView(scroller: HTMLElement, items: readonly ChatItem[]): boolean {
+  const row = topmostRow(scroller);
+  if (row === null) return true;
+  let index = Number(row.dataset["rowItem"]);
+  while (index < items.length && items[index]!.type !== "dateSeparator") index++;
+  if (index >= items.length) return scroller.scrollTop <= 0;
+  const separator = scroller.querySelector<HTMLElement>(`[data-row-item="${index}"]`);
+  return (
+    separator !== null && separator.getBoundingClientRect().bottom > scroller.getBoundingClientRect().top
+  );
 }
 
 function TypingNames({ roomId }: { roomId: string }) {
