@@ -158,7 +158,10 @@ describe("attachments in a chat", () => {
           // a person closes the picker a moment after it opened
           if ((window as unknown as { cancelNext: boolean }).cancelNext)
             return new Promise((_resolve, reject) =>
-              setTimeout(() => reject(new DOMException("The user aborted a request.", "AbortError")), 400),
+              setTimeout(() => {
+                (window as unknown as { cancelled: boolean }).cancelled = true;
+                reject(new DOMException("The user aborted a request.", "AbortError"));
+              }, 2_000),
             );
           picked.push(suggestedName);
           return {
@@ -224,6 +227,7 @@ describe("attachments in a chat", () => {
     await page.evaluate(() => ((window as unknown as { cancelNext: boolean }).cancelNext = true));
     await page.getByText("Saved to a.html").waitFor({ state: "detached", timeout: 10_000 });
     await viewer.getByRole("button", { name: "Save" }).click();
+    await page.waitForFunction(() => (window as unknown as { cancelled?: boolean }).cancelled === true);
     await page.waitForTimeout(1000);
     expect(await page.getByText("Saved to").count()).toBe(0);
     await page.context().close();

@@ -102,7 +102,7 @@ describe("exporting a chat from its details page", () => {
     await page.evaluate(() =>
       Object.assign(window, {
         showSaveFilePicker: async () => {
-          await new Promise((resolve) => setTimeout(resolve, 300));
+          await new Promise((resolve) => setTimeout(resolve, 2_000));
           throw new DOMException("The user aborted a request.", "AbortError");
         },
       }),

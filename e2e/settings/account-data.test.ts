@@ -106,7 +106,7 @@ describe("downloading the account data", () => {
             setTimeout(() => {
               (window as unknown as { pickerCancelled: number }).pickerCancelled += 1;
               reject(new DOMException("The user aborted a request.", "AbortError"));
-            }, 400),
+            }, 2_000),
           ),
       }),
     );

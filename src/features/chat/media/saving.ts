@@ -46,9 +46,9 @@ export interface SaveTarget {
 
 /**
  * A browser that cannot show its picker (headless Chromium) rejects at once with the very abort a
- * person's cancel gives; nobody closes a picker this fast.
+ * person's cancel gives; nobody closes a picker this fast, and a busy machine may take a while to say so.
  */
-const pickerOpenMs = 150;
+const pickerOpenMs = 1_000;
 
 interface PickerWindow {
   showSaveFilePicker?: (options: { suggestedName: string }) => Promise<PickedFile>;
