@@ -3,8 +3,9 @@ import type { Browser, Page, Route } from "playwright-core";
 import { launchBrowser } from "../support/browser";
 import { openSignedInChat } from "../support/chat";
 import { api } from "../support/rooms";
-import { registerUser, type TestUser } from "../support/users";
+import type { TestUser } from "../support/users";
 import { homeserver } from "../support/homeserver";
+import { ownRoom, seeded } from "../support/ownRoom";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,24 +20,6 @@ afterEach(() => {
 });
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** A small seeded random source, so a failing run can be repeated. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
-async function ownRoom(prefix: string): Promise<{ me: TestUser; roomId: string }> {
-  const me = await registerUser(prefix);
-  const { room_id: roomId } = await api<{ room_id: string }>(me, "POST", "/createRoom", {
-    name: `${prefix} room`,
-    preset: "private_chat",
-  });
-  return { me, roomId };
-}
 
 const openChat = (user: TestUser, roomId: string): Promise<Page> => openSignedInChat(browser, user, roomId);
 

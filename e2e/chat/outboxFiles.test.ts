@@ -6,7 +6,8 @@ import { chromiumPath } from "../support/browser";
 import { openSignedInChat } from "../support/chat";
 import { signOut } from "../support/login";
 import { api, type StoredEvent } from "../support/rooms";
-import { registerUser, type TestUser } from "../support/users";
+import type { TestUser } from "../support/users";
+import { ownRoom, seeded } from "../support/ownRoom";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -33,24 +34,6 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const uploadRoute = "**/_matrix/media/v3/upload**";
 // the files are sent without the question, as a user who turned it off has them
 const noQuestion = { "orvane.chat.confirmBeforeSendingFiles": false };
-
-/** A small seeded random source, so a failing run can be repeated. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
-async function ownRoom(prefix: string): Promise<{ me: TestUser; roomId: string }> {
-  const me = await registerUser(prefix);
-  const { room_id: roomId } = await api<{ room_id: string }>(me, "POST", "/createRoom", {
-    name: `${prefix} room`,
-    preset: "private_chat",
-  });
-  return { me, roomId };
-}
 
 const composer = (page: Page) => page.getByRole("textbox", { name: "Message" });
 
