@@ -4,6 +4,7 @@ import { launchBrowser } from "../support/browser";
 import { openSignedInChat } from "../support/chat";
 import { say, sharedRoom } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
+import { restingBox } from "../support/wait";
 
 let browser: Browser;
 let me: TestUser;
@@ -18,13 +19,6 @@ beforeAll(async () => {
 });
 
 afterAll(() => browser?.close());
-
-/** The element's box once its arrival motion has ended. */
-async function restingBox(element: Locator) {
-  await element.waitFor();
-  await element.evaluate((node) => Promise.all(node.getAnimations({ subtree: true }).map((a) => a.finished)));
-  return (await element.boundingBox())!;
-}
 
 async function openEmojiPicker(page: Page): Promise<Locator> {
   await page.getByRole("button", { name: "Emoji", exact: true }).click();

@@ -4,6 +4,7 @@ import { launchBrowser } from "../support/browser";
 import { expectPath, newAppContext, signIn } from "../support/login";
 import { api, sharedRoom } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
+import { restingBox } from "../support/wait";
 
 let browser: Browser;
 let context: BrowserContext;
@@ -66,8 +67,10 @@ describe("the space picker in Chromium", () => {
     await sheet.waitFor();
     const rows = sheet.getByRole("button");
     await expect.poll(() => rows.allTextContents()).toEqual(["🧩Alpha", "↳Beta"]);
+    // The sheet scales in: measure once it rests.
+    await restingBox(sheet);
     const indent = async (name: string) =>
-      (await sheet.getByRole("button", { name, exact: true }).boundingBox())?.x ?? Number.NaN;
+      (await restingBox(sheet.getByRole("button", { name, exact: true }))).x;
     expect((await indent("Beta")) - (await indent("Alpha"))).toBe(24);
   });
 

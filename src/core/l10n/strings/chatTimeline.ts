@@ -10,6 +10,7 @@ export interface ChatTimelineStrings {
   readonly historyBeginning: string;
   historyBeginningDirect(name: string): string;
   readonly historySearchedAll: string;
+  readonly historyLoading: string;
   readonly thisRoom: string;
   readonly timelineLoadFailed: string;
   readonly chatTryAgain: string;
@@ -93,6 +94,7 @@ export const chatTimelineEn: ChatTimelineStrings = {
   historyBeginning: "This is the beginning of ",
   historyBeginningDirect: (name) => `This is the beginning of your chat with ${name}`,
   historySearchedAll: "Searched the whole conversation",
+  historyLoading: "Loading earlier messages",
   thisRoom: "this room",
   timelineLoadFailed: "Could not load messages",
   chatTryAgain: "Try again",
@@ -179,6 +181,7 @@ export const chatTimelineDe: ChatTimelineStrings = {
   historyBeginning: "Das ist der Anfang von ",
   historyBeginningDirect: (name) => `Das ist der Anfang deines Chats mit ${name}`,
   historySearchedAll: "Gesamter Verlauf durchsucht",
+  historyLoading: "Frühere Nachrichten werden geladen",
   thisRoom: "diesen Raum",
   timelineLoadFailed: "Nachrichten konnten nicht geladen werden",
   chatTryAgain: "Erneut versuchen",

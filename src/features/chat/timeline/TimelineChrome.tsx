@@ -119,7 +119,8 @@ export function TimelineHistoryHeader({
   searching: boolean;
 }) {
   const strings = useStrings();
-  if (loadingHistory) return <div className={styles.spinner} role="progressbar" />;
+  if (loadingHistory)
+    return <div className={styles.spinner} role="progressbar" aria-label={strings.historyLoading} />;
   const text = historyHeaderText(atStart, searching, { name: roomName, direct }, strings);
   if (text === null) return <div style={{ height: 16 }} />;
   return (
