@@ -1,9 +1,9 @@
 import { expect, it } from "vitest";
 import { ClientEvent, createClient, MatrixEvent, SyncState, type MatrixClient } from "matrix-js-sdk";
-import { buildChatItems } from "../src/features/chat/timeline/buildChatItems";
-import type { ChatItem } from "../src/features/chat/timeline/chatItems";
-import { GroupingCache } from "../src/features/chat/timeline/GroupingCache";
-import { liveTimelineOf } from "../src/features/chat/timeline/LoadedTimeline";
+import { buildChatItems } from "../src/features/chat/timelineModel/buildChatItems";
+import type { ChatItem } from "../src/features/chat/timelineModel/chatItems";
+import { GroupingCache } from "../src/features/chat/timelineModel/GroupingCache";
+import { liveTimelineOf } from "../src/features/chat/timelineModel/LoadedTimeline";
 import { StringsEn } from "../src/core/l10n/Strings";
 import { registerUser, type TestUser } from "./support/users";
 

@@ -4,7 +4,7 @@ import {
   scheduledMessagesProvider,
 } from "../features/chat/scheduling/scheduledProviders";
 import { MediaCacheExpiry } from "../features/chat/media/MediaCacheExpiry";
-import { outboxesProvider } from "../features/chat/outbox/outboxProvider";
+import { outboxesProvider } from "../core/matrix/outbox/outboxProvider";
 import { bridgeAutoJoinProvider } from "../features/rooms/bridgeAutoJoin";
 import { ListSnapshotWriter } from "../features/rooms";
 import { MessageIndexKeeper } from "../features/search/MessageIndexKeeper";

@@ -8,14 +8,14 @@ import { listen } from "../../core/matrix/syncUpdates";
 import { delay } from "../../core/utils/delay";
 import { matchesFolded, SearchQuery } from "../search";
 import { searchableBodyOf } from "./searchableText";
-import { buildChatItems } from "./timeline/buildChatItems";
-import type { ChatItem, GroupingEvent } from "./timeline/chatItems";
-import { groupingEventFor } from "./timeline/eventReader";
-import { eventVersion } from "./timeline/eventVersion";
-import { linkedEvents, linkedTimelines, liveTimelineOf } from "./timeline/LoadedTimeline";
-import type { MessageView } from "./timeline/messageView";
-import { messageIdentity, messageViewFor, repliedEventIdOf } from "./timeline/messageViewFor";
-import { readMarkerEventId } from "./timeline/readMarker";
+import { buildChatItems } from "./timelineModel/buildChatItems";
+import type { ChatItem, GroupingEvent } from "./timelineModel/chatItems";
+import { groupingEventFor } from "./timelineModel/eventReader";
+import { eventVersion } from "./timelineModel/eventVersion";
+import { linkedEvents, linkedTimelines, liveTimelineOf } from "./timelineModel/LoadedTimeline";
+import type { MessageView } from "./timelineModel/messageView";
+import { messageIdentity, messageViewFor, repliedEventIdOf } from "./timelineModel/messageViewFor";
+import { readMarkerEventId } from "./timelineModel/readMarker";
 
 /** The chat preferences the controller reads; `ChatPrefs` satisfies it. */
 export interface ChatControllerPrefs {

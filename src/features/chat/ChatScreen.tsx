@@ -21,7 +21,7 @@ import { InviteCard, roomMembershipProvider } from "../rooms";
 import { ChatDropZone } from "./attachments/ChatDropZone";
 import type { DroppedItem } from "./attachments/droppedFiles";
 import { sendDrop } from "./attachments/sendDrop";
-import { uploadLimitOf } from "./attachments/uploadLimit";
+import { uploadLimitOf } from "../../core/matrix/outbox/uploadLimit";
 import { BackButton, ChatPlaceholder, ChatSpinner } from "./ChatPlaceholder";
 import { chatEscapeAction } from "./chatEscape";
 import { ChatComposer } from "./composer/ChatComposer";

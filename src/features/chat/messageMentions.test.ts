@@ -4,7 +4,7 @@ import { matrixToLink } from "../../core/matrix/helpers/permalinks";
 import { event, member, ownId, testRoom } from "../../test/matrixFixtures";
 import { stickerEventContent } from "../stickers";
 import { fileContent } from "./attachments/fileContent";
-import { locationContent } from "./composer/pickedContent";
+import { locationContent } from "./attachments/pickedContent";
 import { forwardedCopyOf } from "./dialogs/forwardEvent";
 import type { GifItem } from "./gifs/gifItem";
 import { gifMessageContent } from "./gifs/gifMessage";

@@ -2,9 +2,9 @@ import type { Store } from "jotai";
 import type { MatrixClient, Room } from "matrix-js-sdk";
 import { workerImageRoutines } from "./attachments/imageRoutines";
 import { sendFileEvent, type FileToSend } from "./attachments/sendFileEvent";
-import type { OutgoingEvent } from "./outbox/outboxEntry";
-import { OutboxClosedError } from "./outbox/OutboxController";
-import { outboxProvider } from "./outbox/outboxProvider";
+import type { OutgoingEvent } from "../../core/matrix/outbox/outboxEntry";
+import { OutboxClosedError } from "../../core/matrix/outbox/OutboxController";
+import { outboxProvider } from "../../core/matrix/outbox/outboxProvider";
 import { sendTextMessage } from "./sendTextMessage";
 
 export interface OutsideSending {

@@ -1,8 +1,8 @@
 import type { MatrixEvent } from "matrix-js-sdk";
 import { isMediaContent, messageTextOf } from "../../core/matrix/helpers/messageText";
 import { foldText } from "../search";
-import { guarded, isRedacted } from "./timeline/eventReader";
-import { eventVersion } from "./timeline/eventVersion";
+import { guarded, isRedacted } from "./timelineModel/eventReader";
+import { eventVersion } from "./timelineModel/eventVersion";
 
 /** The text of an event that search looks at: its message text and, for media, the file name. */
 export function searchableTextOf(event: MatrixEvent): string {

@@ -4,10 +4,10 @@ import { stripPlainReplyFallback } from "../../core/matrix/helpers/messageText";
 import { matrixToLink, matrixToPermalink } from "../../core/matrix/helpers/permalinks";
 import { escapeHtml } from "../../core/html/escapeHtml";
 import type { EmotePacks } from "./markdownToMatrixHtml";
-import type { OutgoingEvent } from "./outbox/outboxEntry";
-import type { OutboxController } from "./outbox/OutboxController";
+import type { OutgoingEvent } from "../../core/matrix/outbox/outboxEntry";
+import type { OutboxController } from "../../core/matrix/outbox/OutboxController";
 import { buildTextContent, mentionsOf, type Mentions, type TextContent } from "./textContent";
-import { threadRelation } from "./threads/threadRelation";
+import { threadRelation } from "./threadRelation";
 
 export interface SendTextOptions {
   asCode?: boolean;

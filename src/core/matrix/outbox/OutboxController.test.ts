@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConnectionError, MatrixError } from "matrix-js-sdk";
-import { FileTooBigError } from "../../../core/utils/FileTooBigError";
+import { FileTooBigError } from "../../utils/FileTooBigError";
 import type { OutboxEntry, OutgoingEvent, PendingUpload } from "./outboxEntry";
 import { OutboxController, type OutboxTransport } from "./OutboxController";
 import { OutboxStore } from "./OutboxStore";

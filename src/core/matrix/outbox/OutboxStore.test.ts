@@ -1,5 +1,5 @@
 import { expect, it, vi } from "vitest";
-import { deleteSlotStores, outboxStoreName } from "../../../core/matrix/accounts/slotStores";
+import { deleteSlotStores, outboxStoreName } from "../accounts/slotStores";
 import { OutboxStore } from "./OutboxStore";
 
 it("gives way when signing out deletes the slot's stores, and nothing it held is left", async () => {

@@ -1,4 +1,4 @@
-import { requestResult, transactionDone } from "../../../core/platform/indexedDbRequests";
+import { requestResult, transactionDone } from "../../platform/indexedDbRequests";
 import type { OutboxEntry } from "./outboxEntry";
 
 /** Where the outbox keeps its sends between page loads. */

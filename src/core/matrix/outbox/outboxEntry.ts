@@ -1,4 +1,4 @@
-import type { FailureTextKey } from "../../../core/matrix/failureText";
+import type { FailureTextKey } from "../failureText";
 
 /**
  * Where a send stands: waiting for its turn, on its way, waiting to try again after a passing

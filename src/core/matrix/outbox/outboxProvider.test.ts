@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ClientEvent, createClient, MemoryStore, SyncState } from "matrix-js-sdk";
-import { SendGate } from "../../../core/matrix/sendGate";
+import { SendGate } from "../sendGate";
 import { outboxOf } from "./outboxProvider";
 
 let slots = 0;

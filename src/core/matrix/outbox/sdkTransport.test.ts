@@ -7,7 +7,7 @@ import {
   Room,
   type MatrixClient,
 } from "matrix-js-sdk";
-import { SendGate } from "../../../core/matrix/sendGate";
+import { SendGate } from "../sendGate";
 import type { OutboxEntry } from "./outboxEntry";
 import { SdkOutboxTransport } from "./sdkTransport";
 import { RoomGoneError } from "./sendRules";

@@ -1,10 +1,10 @@
 import type { MatrixClient, Room } from "matrix-js-sdk";
 import { ConnectionError, HTTPError } from "matrix-js-sdk/lib/http-api/errors";
 import { MatrixEvent } from "matrix-js-sdk/lib/models/event";
-import { EventStatus, KnownMembership, RoomEvent } from "../../../core/matrix/sdkNames";
-import type { SendGate } from "../../../core/matrix/sendGate";
-import { FileTooBigError } from "../../../core/utils/FileTooBigError";
-import { uploadLimitOf } from "../attachments/uploadLimit";
+import { EventStatus, KnownMembership, RoomEvent } from "../sdkNames";
+import type { SendGate } from "../sendGate";
+import { FileTooBigError } from "../../utils/FileTooBigError";
+import { uploadLimitOf } from "./uploadLimit";
 import { awaitsUpload, type OutboxEntry, type PendingUpload } from "./outboxEntry";
 import type { OutboxTransport } from "./OutboxController";
 import { RoomGoneError } from "./sendRules";

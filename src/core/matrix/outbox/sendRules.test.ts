@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ConnectionError, MatrixError } from "matrix-js-sdk";
-import { RequestTimeoutError } from "../../../core/matrix/orvaneFetch";
+import { RequestTimeoutError } from "../orvaneFetch";
 import type { OutboxEntry, OutboxEntryState } from "./outboxEntry";
 import {
   classifySendFailure,

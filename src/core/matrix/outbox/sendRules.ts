@@ -1,6 +1,6 @@
 import { ConnectionError, HTTPError, MatrixError } from "matrix-js-sdk/lib/http-api/errors";
-import { failureFactsOf, failureTextKey, type FailureTextKey } from "../../../core/matrix/failureText";
-import { FileTooBigError } from "../../../core/utils/FileTooBigError";
+import { failureFactsOf, failureTextKey, type FailureTextKey } from "../failureText";
+import { FileTooBigError } from "../../utils/FileTooBigError";
 import type { OutboxEntry } from "./outboxEntry";
 
 /** A send that may go through later, or one the server will refuse however often it is tried. */

@@ -1,5 +1,5 @@
 import type { MatrixClient } from "matrix-js-sdk";
-import { FileTooBigError } from "../../../core/utils/FileTooBigError";
+import { FileTooBigError } from "../../utils/FileTooBigError";
 
 const limits = new WeakMap<MatrixClient, Promise<number | null>>();
 

@@ -1,7 +1,7 @@
 import { useStrings } from "../../../core/l10n/useStrings";
 import { Icon } from "../../../core/widgets/icons";
 import { PressableScale } from "../../../core/widgets/PressableScale";
-import { quickReactionKeys } from "../timeline/reactionKeys";
+import { quickReactionKeys } from "../timelineModel/reactionKeys";
 import styles from "./actions.module.css";
 
 export interface QuickReactionsProps {

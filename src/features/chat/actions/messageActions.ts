@@ -1,6 +1,6 @@
 import type { Strings } from "../../../core/l10n/Strings";
 import type { IconName } from "../../../core/widgets/icons";
-import type { BubbleKind } from "../timeline/messageView";
+import type { BubbleKind } from "../timelineModel/messageView";
 
 /** What the menu of one message offers. */
 export type MessageAction =

@@ -20,8 +20,8 @@ import { askDeleteReason, askReportReason } from "../dialogs/reasonPrompts";
 import { showEventSource } from "../dialogs/eventSource";
 import { showSelectTextDialog } from "../dialogs/textDialogs";
 import { showTranslationDialog } from "../dialogs/TranslationDialog";
-import { OutboxClosedError, type OutboxController } from "../outbox/OutboxController";
-import type { MessageView } from "../timeline/messageView";
+import { OutboxClosedError, type OutboxController } from "../../../core/matrix/outbox/OutboxController";
+import type { MessageView } from "../timelineModel/messageView";
 import type { MessageAction } from "./messageActions";
 import { pinnedIdsOf, withoutPinned, withPinned } from "./pinnedEvents";
 

@@ -3,7 +3,7 @@ import { aiConfiguredProvider } from "../../../core/ai/aiSettings";
 import { guarded } from "../../../core/matrix/helpers/guarded";
 import type { ViewContext } from "../../../core/widgets/viewContext";
 import { firstMessageWebLink } from "../bubbles/html/firstMessageWebLink";
-import type { MessageView } from "../timeline/messageView";
+import type { MessageView } from "../timelineModel/messageView";
 import { messageActionsFor } from "./messageActions";
 import { openMessageMenu, showActionSheet, wideWindowWidth, type MenuPoint } from "./messageMenu";
 import { pinnedIdsIn, runMessageAction, type MessageActionsTarget } from "./runMessageAction";

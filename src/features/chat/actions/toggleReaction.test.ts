@@ -1,9 +1,9 @@
 import type { MatrixClient } from "matrix-js-sdk";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { UsageLog } from "../../../core/analyse/UsageLog";
-import { messageView } from "../bubbles/testing/messageViewFixture";
-import type { OutboxEntry, OutgoingEvent } from "../outbox/outboxEntry";
-import type { MessageView } from "../timeline/messageView";
+import { messageView } from "../timelineModel/testing/messageViewFixture";
+import type { OutboxEntry, OutgoingEvent } from "../../../core/matrix/outbox/outboxEntry";
+import type { MessageView } from "../timelineModel/messageView";
 import { toggleReaction, type ReactionTarget } from "./toggleReaction";
 
 afterEach(() => vi.restoreAllMocks());

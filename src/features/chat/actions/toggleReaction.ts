@@ -2,10 +2,10 @@ import type { MatrixClient } from "matrix-js-sdk";
 import { UsageLog } from "../../../core/analyse/UsageLog";
 import type { ViewContext } from "../../../core/widgets/viewContext";
 import { pickEmoji } from "../emoji";
-import { OutboxClosedError, type OutboxController } from "../outbox/OutboxController";
+import { OutboxClosedError, type OutboxController } from "../../../core/matrix/outbox/OutboxController";
 import type { ChatController } from "../ChatController";
-import type { MessageView } from "../timeline/messageView";
-import { isSameReaction, reactionIdentity, sentReactionKey } from "../timeline/reactionKeys";
+import type { MessageView } from "../timelineModel/messageView";
+import { isSameReaction, reactionIdentity, sentReactionKey } from "../timelineModel/reactionKeys";
 
 /**
  * Where a reaction goes: the room's controller, which reads the message's reactions as they are now,

@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { StringsEn } from "../../../core/l10n/Strings";
 import { FileTooBigError } from "../../../core/utils/FileTooBigError";
 import { renderWithStore, storeWithPrefs } from "../../../test/renderWithStore";
-import type { PickedChoice } from "../composer/pickedContent";
+import type { PickedChoice } from "./pickedContent";
 import { showAttachSheet } from "./AttachSheet";
 
 afterEach(cleanup);

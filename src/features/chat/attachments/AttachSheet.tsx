@@ -6,7 +6,7 @@ import { Icon, type IconName } from "../../../core/widgets/icons";
 import { OverlayController } from "../../../core/widgets/overlay/OverlayController";
 import { SheetAction, showOrvaneSheet } from "../../../core/widgets/showOrvaneSheet";
 import type { ViewContext } from "../../../core/widgets/viewContext";
-import type { PickedChoice } from "../composer/pickedContent";
+import type { PickedChoice } from "./pickedContent";
 import styles from "./attach.module.css";
 import { askLocation, askPollDraft } from "./attachDialogs";
 import { isImageName } from "./imageNames";

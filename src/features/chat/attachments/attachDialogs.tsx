@@ -5,7 +5,7 @@ import { Icon } from "../../../core/widgets/icons";
 import { OverlayController } from "../../../core/widgets/overlay/OverlayController";
 import type { ViewContext } from "../../../core/widgets/viewContext";
 import sheets from "../../../core/widgets/sheets.module.css";
-import type { PickedAttachment } from "../composer/pickedContent";
+import type { PickedAttachment } from "./pickedContent";
 import styles from "./attach.module.css";
 import { leastPollOptions, mostPollOptions, parseCoordinate, pollDraftOf, type PollDraft } from "./pickRules";
 

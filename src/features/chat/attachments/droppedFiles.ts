@@ -1,4 +1,4 @@
-import type { DroppedFile } from "../composer/pickedContent";
+import type { DroppedFile } from "./pickedContent";
 import { isImageName } from "./imageNames";
 
 /** One item of a drop, read while the drop event lasts: the browser forgets them afterwards. */

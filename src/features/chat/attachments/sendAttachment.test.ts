@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { FileTooBigError } from "../../../core/utils/FileTooBigError";
 import type { ViewContext } from "../../../core/widgets/viewContext";
-import type { PickedAttachment } from "../composer/pickedContent";
+import type { PickedAttachment } from "./pickedContent";
 import { sendAttachment, type AttachmentQuestions } from "./sendAttachment";
 import type { FileEventDeps } from "./sendFileEvent";
 

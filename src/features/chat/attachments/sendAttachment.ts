@@ -1,10 +1,10 @@
 import { showConfirmDialog } from "../../../core/widgets/orvaneDialogs";
 import type { ViewContext } from "../../../core/widgets/viewContext";
-import type { PickedAttachment } from "../composer/pickedContent";
+import type { PickedAttachment } from "./pickedContent";
 import { confirmImageSend } from "./attachDialogs";
 import { mimeTypeOf } from "./mimeType";
 import { sendFileEvent, type FileEventDeps } from "./sendFileEvent";
-import { checkUploadSize } from "./uploadLimit";
+import { checkUploadSize } from "../../../core/matrix/outbox/uploadLimit";
 
 /** Pictures go out at most this large on their longer side; GIFs keep their frames and size. */
 export const imageShrinkLimit = 1600;

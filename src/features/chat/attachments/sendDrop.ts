@@ -1,5 +1,5 @@
 import { FileTooBigError } from "../../../core/utils/FileTooBigError";
-import type { DroppedFile, PickedResult } from "../composer/pickedContent";
+import type { DroppedFile, PickedResult } from "./pickedContent";
 import { readDroppedFiles, withinUploadLimit, type DroppedItem } from "./droppedFiles";
 
 /** What the chat tells after a drop: nothing, that nothing could be sent, or how the sending went. */

@@ -5,9 +5,9 @@ import { encryptAttachment, fromBase64, unpaddedBase64 } from "./attachmentCrypt
 import type { EncodedImage, PreparedImage } from "./imagePreparation";
 import type { ImageRoutines } from "./imageRoutines";
 import { sendFileEvent, type FileEventDeps } from "./sendFileEvent";
-import type { OutboxEntry, OutgoingEvent, PendingUpload } from "../outbox/outboxEntry";
-import { OutboxController, type OutboxTransport } from "../outbox/OutboxController";
-import { OutboxStore } from "../outbox/OutboxStore";
+import type { OutboxEntry, OutgoingEvent, PendingUpload } from "../../../core/matrix/outbox/outboxEntry";
+import { OutboxController, type OutboxTransport } from "../../../core/matrix/outbox/OutboxController";
+import { OutboxStore } from "../../../core/matrix/outbox/OutboxStore";
 
 // As in the browser, encrypting hands the bytes over to a worker: they read as empty afterwards.
 vi.mock("./encryptOffThread", async () => {

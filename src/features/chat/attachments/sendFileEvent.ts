@@ -1,8 +1,8 @@
 import type { MatrixClient } from "matrix-js-sdk";
 import { EventType } from "../../../core/matrix/sdkNames";
-import type { OutboxController } from "../outbox/OutboxController";
+import type { OutboxController } from "../../../core/matrix/outbox/OutboxController";
 import { encryptOffThread } from "./encryptOffThread";
-import type { OutgoingFile } from "../outbox/outboxEntry";
+import type { OutgoingFile } from "../../../core/matrix/outbox/outboxEntry";
 import {
   fileContent,
   mediaUrlPath,
@@ -13,7 +13,7 @@ import {
 import type { PreparedImage } from "./imagePreparation";
 import type { ImageRoutines } from "./imageRoutines";
 import { mimeTypeOf } from "./mimeType";
-import { checkUploadSize } from "./uploadLimit";
+import { checkUploadSize } from "../../../core/matrix/outbox/uploadLimit";
 
 export interface FileEventDeps {
   readonly client: Pick<MatrixClient, "getMediaConfig" | "getRoom">;

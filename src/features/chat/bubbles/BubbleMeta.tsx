@@ -6,7 +6,7 @@ import { Icon } from "../../../core/widgets/icons";
 import styles from "./Bubble.module.css";
 import { formatFullDateTime } from "./bubbleTime";
 import type { FailureTextKey } from "../../../core/matrix/failureText";
-import type { MessageDelivery } from "../timeline/messageView";
+import type { MessageDelivery } from "../timelineModel/messageView";
 
 export interface BubbleMetaProps {
   readonly time: Date;

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { event as matrixEvent } from "../../../test/matrixFixtures";
 import { fullPagesProvider, openFullPage } from "../../../core/widgets/fullPage/FullPageController";
 import { renderWithStore, storeWithPrefs } from "../../../test/renderWithStore";
-import { MessageContent } from "../bubbles/MessageContent";
-import { messageView } from "../bubbles/testing/messageViewFixture";
+import { MessageContent } from "./MessageContent";
+import { messageView } from "../timelineModel/testing/messageViewFixture";
 
 const playable = vi.hoisted(() => vi.fn());
 vi.mock("../media/mediaFiles", async (original) => ({

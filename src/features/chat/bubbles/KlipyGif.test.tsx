@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { MessageContent } from "../bubbles/MessageContent";
-import { messageView } from "../bubbles/testing/messageViewFixture";
+import { MessageContent } from "./MessageContent";
+import { messageView } from "../timelineModel/testing/messageViewFixture";
 import { renderWithStore, storeWithPrefs } from "../../../test/renderWithStore";
 import type { PreferenceValue } from "../../../core/platform/PreferencesStore";
 

@@ -1,12 +1,30 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { MessageView } from "../timeline/messageView";
-import type { ReactionSummary } from "../timeline/reactions";
+import type { MessageView } from "../timelineModel/messageView";
+import type { ReactionSummary } from "../timelineModel/reactions";
 import { OverlayHost } from "../../../core/widgets/overlay/OverlayHost";
-import { MessageBubble } from "./MessageBubble";
-import { bubbleProps, messageView } from "./testing/messageViewFixture";
+import { MessageBubble, type MessageBubbleProps } from "./MessageBubble";
+import { messageView } from "../timelineModel/testing/messageViewFixture";
 
 afterEach(cleanup);
+
+/** The props the timeline passes with the default chat preferences. */
+function bubbleProps(view: MessageView, overrides: Partial<MessageBubbleProps> = {}): MessageBubbleProps {
+  return {
+    view,
+    highlighted: false,
+    style: "rounded",
+    showAvatars: true,
+    ownOnRight: true,
+    senderColours: true,
+    showReactions: true,
+    showReadReceipts: true,
+    enlargeEmoji: true,
+    use24h: true,
+    showTimestamps: true,
+    ...overrides,
+  };
+}
 
 function renderBubble(view: MessageView, overrides: Parameters<typeof bubbleProps>[1] = {}) {
   return render(

@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { MessageView } from "../timeline/messageView";
+import type { MessageView } from "../timelineModel/messageView";
 import { MessageContent } from "./MessageContent";
-import { messageView } from "./testing/messageViewFixture";
+import { messageView } from "../timelineModel/testing/messageViewFixture";
 
 afterEach(cleanup);
 

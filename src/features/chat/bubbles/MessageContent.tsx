@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { bridgedNoticeLabel } from "../../../core/matrix/helpers/bridgedNotice";
 import { useStrings } from "../../../core/l10n/useStrings";
 import { textSize } from "../../../core/theme/textSize";
-import type { MessageView } from "../timeline/messageView";
+import type { MessageView } from "../timelineModel/messageView";
 import { Icon, type IconName } from "../../../core/widgets/icons";
 import styles from "./Bubble.module.css";
 import { fallbackHtmlFor } from "./fallbackHtml";

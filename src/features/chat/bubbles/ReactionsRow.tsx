@@ -7,7 +7,7 @@ import { textSize } from "../../../core/theme/textSize";
 import { showOrvaneSheet } from "../../../core/widgets/showOrvaneSheet";
 import { useViewContext, type ViewContext } from "../../../core/widgets/viewContext";
 import type { Strings } from "../../../core/l10n/Strings";
-import type { ReactionSummary } from "../timeline/reactions";
+import type { ReactionSummary } from "../timelineModel/reactions";
 import { Icon } from "../../../core/widgets/icons";
 import styles from "./Bubble.module.css";
 import { reactionTimeStamp } from "./bubbleTime";

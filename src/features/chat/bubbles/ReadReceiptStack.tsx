@@ -1,5 +1,5 @@
 import { OrvaneAvatar } from "../../../core/widgets/OrvaneAvatar";
-import type { ReceiptView } from "../timeline/receipts";
+import type { ReceiptView } from "../timelineModel/receipts";
 import styles from "./Bubble.module.css";
 
 const avatarSize = 16;

@@ -2,7 +2,7 @@ import type { CSSProperties } from "react";
 import type { Strings } from "../../../core/l10n/Strings";
 import { useStrings } from "../../../core/l10n/useStrings";
 import { senderTextColorFor } from "../../../core/theme/senderColor";
-import type { ReplyPreview } from "../timeline/messageView";
+import type { ReplyPreview } from "../timelineModel/messageView";
 import styles from "./Bubble.module.css";
 
 export function replyQuoteText(preview: ReplyPreview, strings: Strings): string {

@@ -1,5 +1,5 @@
 import { useStrings } from "../../../core/l10n/useStrings";
-import type { ThreadSummary } from "../timeline/threads";
+import type { ThreadSummary } from "../timelineModel/threads";
 import { Icon } from "../../../core/widgets/icons";
 import styles from "./Bubble.module.css";
 

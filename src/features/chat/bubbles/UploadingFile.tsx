@@ -2,7 +2,7 @@ import { useStrings } from "../../../core/l10n/useStrings";
 import { formatFileSize } from "../../../core/utils/format";
 import { Icon } from "../../../core/widgets/icons";
 import { ProgressRing } from "../media/ProgressRing";
-import type { MessageView, UploadShown } from "../timeline/messageView";
+import type { MessageView, UploadShown } from "../timelineModel/messageView";
 import styles from "./MessageBubble.module.css";
 
 /** A message whose file is not yet on the server: its name and how far the upload has gone. */

@@ -1,5 +1,5 @@
 import { marked } from "marked";
-import type { MessageView } from "../timeline/messageView";
+import type { MessageView } from "../timelineModel/messageView";
 import { webLinks } from "./html/webLinks";
 
 const cacheLimit = 256;

@@ -8,7 +8,7 @@ import { sharedPreferencesProvider } from "../../../core/platform/sharedPreferen
 import { event, member, ownId, roomId, testRoom } from "../../../test/matrixFixtures";
 import { renderWithStore, storeWithPrefs } from "../../../test/renderWithStore";
 import { chatControllerProvider } from "../chatProviders";
-import { OutboxController } from "../outbox/OutboxController";
+import { OutboxController } from "../../../core/matrix/outbox/OutboxController";
 import { readScheduledMessages } from "../scheduling/scheduledStore";
 import { ChatComposer } from "./ChatComposer";
 import { gatedClient } from "./composerFixtures";

@@ -6,7 +6,7 @@ import { accountsProvider } from "../../../core/matrix/accountsProvider";
 import { event, member, ownId, roomId, testRoom } from "../../../test/matrixFixtures";
 import { renderWithStore, storeWithPrefs } from "../../../test/renderWithStore";
 import { chatControllerProvider } from "../chatProviders";
-import { OutboxController } from "../outbox/OutboxController";
+import { OutboxController } from "../../../core/matrix/outbox/OutboxController";
 import { ChatComposer } from "./ChatComposer";
 import { gatedClient } from "./composerFixtures";
 import { composerProvider } from "./ComposerController";

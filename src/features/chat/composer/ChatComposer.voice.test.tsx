@@ -6,8 +6,8 @@ import { OverlayController } from "../../../core/widgets/overlay/OverlayControll
 import { member, ownId, roomId, testRoom } from "../../../test/matrixFixtures";
 import { renderWithStore, storeWithPrefs } from "../../../test/renderWithStore";
 import { chatControllerProvider, voiceRecorderFactoryProvider } from "../chatProviders";
-import type { OutgoingEvent } from "../outbox/outboxEntry";
-import { OutboxController } from "../outbox/OutboxController";
+import type { OutgoingEvent } from "../../../core/matrix/outbox/outboxEntry";
+import { OutboxController } from "../../../core/matrix/outbox/OutboxController";
 import { VoiceRecorder, type AudioCapture, type AudioPlatform } from "../voice/VoiceRecorder";
 import { ChatComposer } from "./ChatComposer";
 import { gatedClient } from "./composerFixtures";

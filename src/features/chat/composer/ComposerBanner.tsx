@@ -1,7 +1,7 @@
 import { useStrings } from "../../../core/l10n/useStrings";
 import { Icon } from "../../../core/widgets/icons";
 import { IconButton } from "../../../core/widgets/IconButton";
-import type { MessageView } from "../timeline/messageView";
+import type { MessageView } from "../timelineModel/messageView";
 import styles from "./ChatComposer.module.css";
 import type { ComposerIntent } from "./ComposerIntentController";
 

@@ -5,9 +5,9 @@ import { accountsProvider } from "../../../core/matrix/accountsProvider";
 import { PreferencesStore } from "../../../core/platform/PreferencesStore";
 import { SendGate } from "../../../core/matrix/sendGate";
 import { matrixError } from "../../../test/matrixFixtures";
-import { OutboxController } from "../outbox/OutboxController";
+import { OutboxController } from "../../../core/matrix/outbox/OutboxController";
 import { storeWithPrefs } from "../../../test/renderWithStore";
-import type { MessageView } from "../timeline/messageView";
+import type { MessageView } from "../timelineModel/messageView";
 import {
   ComposerController,
   composerProvider,
@@ -19,7 +19,7 @@ import { ComposerIntentController } from "./ComposerIntentController";
 import { editingStateOf } from "./composerText";
 import { DraftStore } from "./DraftStore";
 import type { MentionMember } from "./mentions";
-import type { PickedContentSender } from "./pickedContent";
+import type { PickedContentSender } from "../attachments/pickedContent";
 import type { ViewContext } from "../../../core/widgets/viewContext";
 
 const { sendTextMessage } = vi.hoisted(() => ({ sendTextMessage: vi.fn() }));

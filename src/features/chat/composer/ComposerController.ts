@@ -12,9 +12,9 @@ import { sendAttachment } from "../attachments/sendAttachment";
 import type { ChatController } from "../ChatController";
 import { chatControllerProvider, chatRoomProvider } from "../chatProviders";
 import { holderSlot } from "../holderSlot";
-import type { OutgoingEvent } from "../outbox/outboxEntry";
-import { OutboxClosedError } from "../outbox/OutboxController";
-import { outboxProvider } from "../outbox/outboxProvider";
+import type { OutgoingEvent } from "../../../core/matrix/outbox/outboxEntry";
+import { OutboxClosedError } from "../../../core/matrix/outbox/OutboxController";
+import { outboxProvider } from "../../../core/matrix/outbox/outboxProvider";
 import { sendPoll } from "../polls/sendPoll";
 import { sendTextMessage } from "../sendTextMessage";
 import { sendVoiceMessage } from "../voice/sendVoiceMessage";
@@ -49,7 +49,7 @@ import {
   type PickedChoice,
   type PickedContentSender,
   type PickedResult,
-} from "./pickedContent";
+} from "../attachments/pickedContent";
 
 export interface ComposerState {
   readonly editing: EditingState;

@@ -4,9 +4,9 @@ import { storeWithPrefs } from "../../../test/renderWithStore";
 import { orvanePack, stickerRecentsProvider } from "../../stickers";
 import { MatrixError } from "matrix-js-sdk";
 import type { Sticker } from "../../stickers";
-import type { OutboxEntry, OutgoingEvent } from "../outbox/outboxEntry";
-import { OutboxController, type OutboxTransport } from "../outbox/OutboxController";
-import { OutboxStore } from "../outbox/OutboxStore";
+import type { OutboxEntry, OutgoingEvent } from "../../../core/matrix/outbox/outboxEntry";
+import { OutboxController, type OutboxTransport } from "../../../core/matrix/outbox/OutboxController";
+import { OutboxStore } from "../../../core/matrix/outbox/OutboxStore";
 import { ComposerIntentController } from "./ComposerIntentController";
 import { sendPickedSticker } from "./stickerSending";
 

@@ -12,7 +12,7 @@ import {
   type Sticker,
   type StickerPack,
 } from "../../stickers";
-import type { OutgoingEvent } from "../outbox/outboxEntry";
+import type { OutgoingEvent } from "../../../core/matrix/outbox/outboxEntry";
 import type { ComposerIntentController } from "./ComposerIntentController";
 
 /** The packs the picker offers in a room: the room's packs, then the built-in one. */

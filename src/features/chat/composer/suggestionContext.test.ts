@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { createClient, MatrixEvent, MemoryStore, Room, type IEvent } from "matrix-js-sdk";
 import { ChatController } from "../ChatController";
 import { latestIncomingMessageId, roomSuggestionContext, suggestionTextOf } from "./suggestionContext";
-import type { MessageView } from "./messageView";
+import type { MessageView } from "../timelineModel/messageView";
 
 const ME = "@me:x";
 const ROOM = "!room:x";

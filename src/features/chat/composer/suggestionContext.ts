@@ -1,9 +1,9 @@
 import type { MatrixEvent } from "matrix-js-sdk";
 import type { SuggestionMessage, SuggestionTimeline } from "../../../core/ai/SuggestionMessage";
 import type { ChatController } from "../ChatController";
-import { liveTimelineOf } from "./LoadedTimeline";
-import type { MessageView } from "./messageView";
-import { messageViewFor } from "./messageViewFor";
+import { liveTimelineOf } from "../timelineModel/LoadedTimeline";
+import type { MessageView } from "../timelineModel/messageView";
+import { messageViewFor } from "../timelineModel/messageViewFor";
 
 export type SuggestionController = Pick<
   ChatController,

@@ -1,7 +1,7 @@
 import { describeError } from "../../../core/widgets/feedback";
 import { OverlayController } from "../../../core/widgets/overlay/OverlayController";
 import type { ViewContext } from "../../../core/widgets/viewContext";
-import type { PickedResult } from "./pickedContent";
+import type { PickedResult } from "../attachments/pickedContent";
 
 /** A picked, pasted or dropped file that could not go out is told while its view is on screen. */
 export function tellPicked(context: ViewContext, result: PickedResult | null): void {

@@ -1,6 +1,6 @@
 import type { Strings } from "../../../core/l10n/Strings";
 import type { IconName } from "../../../core/widgets/icons";
-import type { MessageDelivery, MessageEdit } from "../timeline/messageView";
+import type { MessageDelivery, MessageEdit } from "../timelineModel/messageView";
 import type { MessageDetails } from "./messageDetails";
 
 /** One line of the details sheet; the sheet is one flat list so that long reader lists stay light. */

@@ -1,7 +1,7 @@
 import { MatrixEvent } from "matrix-js-sdk";
 import { quantile, timedRuns } from "../../../test/benchTiming";
 import { roomWithMembers } from "../../../test/memberRoom";
-import { messageView } from "../bubbles/testing/messageViewFixture";
+import { messageView } from "../timelineModel/testing/messageViewFixture";
 import { messageDetailsFor, type DetailsTimeline } from "./messageDetails";
 
 // A large public room: 5,000 joined members, a page of loaded messages, and every third member's

@@ -1,7 +1,7 @@
 import { createClient, MatrixEvent, Room } from "matrix-js-sdk";
 import { describe, expect, it } from "vitest";
-import { messageView } from "../bubbles/testing/messageViewFixture";
-import type { MessageView } from "../timeline/messageView";
+import { messageView } from "../timelineModel/testing/messageViewFixture";
+import type { MessageView } from "../timelineModel/messageView";
 import { messageDetailsFor, type DetailsTimeline } from "./messageDetails";
 
 const ME = "@me:x";

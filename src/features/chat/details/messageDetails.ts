@@ -1,7 +1,7 @@
 import type { EventTimeline, MatrixEvent, Room, RoomMember } from "matrix-js-sdk";
 import { guarded } from "../../../core/matrix/helpers/guarded";
 import { unknownUserId, userDisplayName } from "../../../core/matrix/helpers/names";
-import type { MessageDelivery, MessageEdit, MessageView } from "../timeline/messageView";
+import type { MessageDelivery, MessageEdit, MessageView } from "../timelineModel/messageView";
 import { byLowerCaseName, readersOf, type ReceiptInput } from "./readers";
 
 export interface ReadReceiptDetail {

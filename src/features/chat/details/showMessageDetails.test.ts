@@ -3,7 +3,7 @@ import { MatrixEvent } from "matrix-js-sdk";
 import { describe, expect, it } from "vitest";
 import { StringsDe, StringsEn, type Strings } from "../../../core/l10n/Strings";
 import { renderWithStore, storeWithPrefs } from "../../../test/renderWithStore";
-import { messageView } from "../bubbles/testing/messageViewFixture";
+import { messageView } from "../timelineModel/testing/messageViewFixture";
 import { detailsStamp } from "./detailsStamp";
 import { showMessageDetails } from "./showMessageDetails";
 

@@ -2,7 +2,7 @@ import type { MatrixEvent } from "matrix-js-sdk";
 import type { ViewContext } from "../../../core/widgets/viewContext";
 import { chatPrefsProvider } from "../../settings";
 import type { ChatController } from "../ChatController";
-import type { MessageView } from "../timeline/messageView";
+import type { MessageView } from "../timelineModel/messageView";
 import { messageDetailsFor } from "./messageDetails";
 import { showMessageDetailsSheet } from "./MessageDetailsSheet";
 

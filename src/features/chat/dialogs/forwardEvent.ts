@@ -2,11 +2,11 @@ import type { MatrixEvent, Room } from "matrix-js-sdk";
 import { isContentMap } from "../../../core/matrix/helpers/content";
 import { guarded } from "../../../core/matrix/helpers/guarded";
 import { messageTextOf } from "../../../core/matrix/helpers/messageText";
-import type { OutboxController } from "../outbox/OutboxController";
-import type { OutgoingEvent } from "../outbox/outboxEntry";
-import { contentOf } from "../timeline/eventReader";
-import { stripReplyFallback } from "../timeline/messageRules";
-import { rawBodyOf } from "../timeline/messageViewFor";
+import type { OutboxController } from "../../../core/matrix/outbox/OutboxController";
+import type { OutgoingEvent } from "../../../core/matrix/outbox/outboxEntry";
+import { contentOf } from "../timelineModel/eventReader";
+import { stripReplyFallback } from "../timelineModel/messageRules";
+import { rawBodyOf } from "../timelineModel/messageViewFor";
 
 const relationKeys = new Set(["m.relates_to", "m.new_content"]);
 

@@ -1,7 +1,7 @@
 import { fireEvent } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderWithStore, storeWithPrefs } from "../../../test/renderWithStore";
-import type { MessageView } from "../timeline/messageView";
+import type { MessageView } from "../timelineModel/messageView";
 import { BubbleEffects } from "./BubbleEffects";
 import { ChatEffectController } from "./ChatEffectController";
 

@@ -1,8 +1,8 @@
 import { MatrixEvent } from "matrix-js-sdk";
 import { quantile, timedRuns } from "../../../test/benchTiming";
-import { buildChatItems } from "../timeline/buildChatItems";
-import { GroupingCache } from "../timeline/GroupingCache";
-import { newestFirst } from "../timeline/timelineFixtures";
+import { buildChatItems } from "../timelineModel/buildChatItems";
+import { GroupingCache } from "../timelineModel/GroupingCache";
+import { newestFirst } from "../timelineModel/timelineFixtures";
 import { ChatEffectController } from "./ChatEffectController";
 import { paintEffect } from "./EffectPainter";
 import { buildParticles, seededRandom } from "./particles";

@@ -5,7 +5,7 @@ import { useReduceMotion } from "../../../core/theme/reduceMotion";
 import { PressableScale } from "../../../core/widgets/PressableScale";
 import { ShimmerBox } from "../../../core/widgets/ShimmerBox";
 import { chatPrefsProvider } from "../../settings";
-import { GifBadge } from "../bubbles/GifBadge";
+import { GifBadge } from "../media/GifBadge";
 import { useBlobUrl } from "../media/blobUrl";
 import styles from "../media/media.module.css";
 import {
@@ -15,7 +15,7 @@ import {
   type PlayableMedia,
 } from "../media/mediaFiles";
 import { usePoster } from "../media/usePoster";
-import type { MessageView } from "../timeline/messageView";
+import type { MessageView } from "../timelineModel/messageView";
 import { gifBoxSize } from "./gifBox";
 import { GifPlayback } from "./GifPlayback";
 import { usePageCurrent } from "./usePageCurrent";

@@ -6,7 +6,7 @@ import { Icon } from "../../../core/widgets/icons";
 import { PressableScale } from "../../../core/widgets/PressableScale";
 import { ShimmerBox } from "../../../core/widgets/ShimmerBox";
 import { chatPrefsProvider } from "../../settings";
-import { GifBadge } from "../bubbles/GifBadge";
+import { GifBadge } from "../media/GifBadge";
 import { gifBoxSize } from "./gifBox";
 import type { InlineGif } from "./gifMessage";
 import { gifPrefsProvider } from "./GifPrefsController";

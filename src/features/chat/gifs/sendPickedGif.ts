@@ -1,8 +1,8 @@
 import type { Store } from "jotai";
 import { workerImageRoutines } from "../attachments/imageRoutines";
 import { chatControllerProvider } from "../chatProviders";
-import { OutboxClosedError } from "../outbox/OutboxController";
-import { outboxProvider } from "../outbox/outboxProvider";
+import { OutboxClosedError } from "../../../core/matrix/outbox/OutboxController";
+import { outboxProvider } from "../../../core/matrix/outbox/outboxProvider";
 import type { GifItem } from "./gifItem";
 import { gifHttpProvider } from "./GifPrefsController";
 import { sendGif } from "./sendGif";

@@ -3,7 +3,7 @@ import { formatFileSize } from "../../../core/utils/format";
 import { Icon } from "../../../core/widgets/icons";
 import { IconButton } from "../../../core/widgets/IconButton";
 import { useViewContext } from "../../../core/widgets/viewContext";
-import type { MessageView } from "../timeline/messageView";
+import type { MessageView } from "../timelineModel/messageView";
 import styles from "./media.module.css";
 import { mediaFilesProvider, type AttachmentEvent } from "./mediaFiles";
 import { ProgressRing } from "./ProgressRing";

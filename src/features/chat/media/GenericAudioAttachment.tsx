@@ -5,7 +5,7 @@ import { showErrorSnack } from "../../../core/widgets/feedback";
 import { Icon } from "../../../core/widgets/icons";
 import { useViewContext } from "../../../core/widgets/viewContext";
 import { nowPlayingProvider } from "../nowPlaying";
-import type { MessageView } from "../timeline/messageView";
+import type { MessageView } from "../timelineModel/messageView";
 import styles from "./media.module.css";
 import { loadAudioInto, mediaFilesProvider, type AttachmentEvent } from "./mediaFiles";
 import { ProgressRing } from "./ProgressRing";

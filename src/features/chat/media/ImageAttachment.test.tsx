@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { fullPagesProvider } from "../../../core/widgets/fullPage/FullPageController";
-import { messageView } from "../bubbles/testing/messageViewFixture";
+import { messageView } from "../timelineModel/testing/messageViewFixture";
 import { AttachmentIntegrityError } from "../attachmentBytes";
 import { ImageAttachment } from "./ImageAttachment";
 import { attachmentEvent } from "./testing/mediaFixtures";

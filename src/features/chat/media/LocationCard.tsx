@@ -1,7 +1,7 @@
 import { useStrings } from "../../../core/l10n/useStrings";
 import { Icon } from "../../../core/widgets/icons";
 import { PressableScale } from "../../../core/widgets/PressableScale";
-import type { MessageView } from "../timeline/messageView";
+import type { MessageView } from "../timelineModel/messageView";
 import styles from "./media.module.css";
 import { openLocation } from "./openLocation";
 

@@ -6,7 +6,7 @@ import { formatPlaybackDuration } from "../../../core/utils/format";
 import { Icon } from "../../../core/widgets/icons";
 import { PressableScale } from "../../../core/widgets/PressableScale";
 import { ShimmerBox } from "../../../core/widgets/ShimmerBox";
-import type { MessageView } from "../timeline/messageView";
+import type { MessageView } from "../timelineModel/messageView";
 import { useBlobUrl } from "./blobUrl";
 import styles from "./media.module.css";
 import type { AttachmentEvent } from "./mediaFiles";

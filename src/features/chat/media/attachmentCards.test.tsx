@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overlayStateProvider } from "../../../core/widgets/overlay/OverlayController";
-import { messageView } from "../bubbles/testing/messageViewFixture";
+import { messageView } from "../timelineModel/testing/messageViewFixture";
 import { nowPlayingProvider } from "../nowPlaying";
 import { FileAttachment } from "./FileAttachment";
 import { GenericAudioAttachment } from "./GenericAudioAttachment";

@@ -1,4 +1,4 @@
-import { isLottieMime } from "../timeline/messageRules";
+import { isLottieMime } from "../timelineModel/messageRules";
 
 /** Where the still picture of an image message comes from. */
 export type StillSource = "thumbnail" | "original" | "onTap" | "none";

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { StringsDe } from "../../../core/l10n/Strings";
 import { renderWithStore } from "../../../test/renderWithStore";
-import type { PollView } from "../timeline/polls";
+import type { PollView } from "../timelineModel/polls";
 import { PollBubble } from "./PollBubble";
 
 function poll(fields: Partial<PollView> = {}): PollView {

@@ -1,7 +1,7 @@
 import { useStrings } from "../../../core/l10n/useStrings";
 import type { Strings } from "../../../core/l10n/Strings";
 import { Icon } from "../../../core/widgets/icons";
-import type { PollOption, PollView } from "../timeline/polls";
+import type { PollOption, PollView } from "../timelineModel/polls";
 import { nextSelection } from "./nextSelection";
 import styles from "./PollBubble.module.css";
 

@@ -1,4 +1,4 @@
-import type { PollView } from "../timeline/polls";
+import type { PollView } from "../timelineModel/polls";
 
 /**
  * The answers to send when the user taps one option. Single choice sends just that option, even

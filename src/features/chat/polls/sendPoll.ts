@@ -1,4 +1,4 @@
-import type { OutboxController } from "../outbox/OutboxController";
+import type { OutboxController } from "../../../core/matrix/outbox/OutboxController";
 
 /** The content of a new poll whose votes everyone sees as they come in. */
 export function pollStartContent(

@@ -1,7 +1,7 @@
 import type { MatrixClient } from "matrix-js-sdk";
 import { describe, expect, it, vi } from "vitest";
 import { PreferencesStore } from "../../../core/platform/PreferencesStore";
-import type { OutboxEntry } from "../outbox/outboxEntry";
+import type { OutboxEntry } from "../../../core/matrix/outbox/outboxEntry";
 import { ScheduledSendError } from "./dispatchQueue";
 import { scheduled } from "./scheduledFixtures";
 import { ScheduledIdSource, type ScheduledMessage } from "./ScheduledMessage";

@@ -3,7 +3,7 @@ import { isSignedIn, type AccountSlot } from "../../../core/matrix/accounts/Acco
 import { accountsProvider } from "../../../core/matrix/accountsProvider";
 import type { PreferencesStore } from "../../../core/platform/PreferencesStore";
 import { sharedPreferencesProvider } from "../../../core/platform/sharedPreferencesProvider";
-import { outboxOf } from "../outbox/outboxProvider";
+import { outboxOf } from "../../../core/matrix/outbox/outboxProvider";
 import { ScheduledIdSource, type ScheduledMessage } from "./ScheduledMessage";
 import { ScheduledMessagesController, scheduledPassMs } from "./ScheduledMessagesController";
 import { sendFromDevice } from "./sendFromDevice";

@@ -1,9 +1,9 @@
 import { ConnectionError, MatrixEvent } from "matrix-js-sdk";
 import { afterEach, describe, expect, it } from "vitest";
 import { matrixError, ownId, roomId, testClient, testRoom } from "../../../test/matrixFixtures";
-import type { OutboxEntry } from "../outbox/outboxEntry";
-import { OutboxController, type OutboxTransport } from "../outbox/OutboxController";
-import { OutboxStore } from "../outbox/OutboxStore";
+import type { OutboxEntry } from "../../../core/matrix/outbox/outboxEntry";
+import { OutboxController, type OutboxTransport } from "../../../core/matrix/outbox/OutboxController";
+import { OutboxStore } from "../../../core/matrix/outbox/OutboxStore";
 import { ScheduledSendError } from "./dispatchQueue";
 import { scheduled } from "./scheduledFixtures";
 import { sendFromDevice } from "./sendFromDevice";

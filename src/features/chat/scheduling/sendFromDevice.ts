@@ -1,7 +1,7 @@
 import type { MatrixClient, MatrixEvent, Room } from "matrix-js-sdk";
 import { MatrixError } from "matrix-js-sdk/lib/http-api/errors";
 import { KnownMembership } from "../../../core/matrix/sdkNames";
-import type { OutboxController } from "../outbox/OutboxController";
+import type { OutboxController } from "../../../core/matrix/outbox/OutboxController";
 import { sendTextMessage } from "../sendTextMessage";
 import { ScheduledSendError } from "./dispatchQueue";
 import type { ScheduledMessage } from "./ScheduledMessage";

@@ -18,8 +18,8 @@ import { chatControllerProvider, chatRoomProvider, voiceRecorderFactoryProvider 
 import { ComposerBar } from "../composer/ComposerBar";
 import { composerKeyAction } from "../composer/composerKeys";
 import { pickEmoji } from "../emoji/pickEmoji";
-import { OutboxClosedError } from "../outbox/OutboxController";
-import { outboxProvider } from "../outbox/outboxProvider";
+import { OutboxClosedError } from "../../../core/matrix/outbox/OutboxController";
+import { outboxProvider } from "../../../core/matrix/outbox/outboxProvider";
 import { useHolderState } from "../useHolderState";
 import { sendVoiceMessage } from "../voice/sendVoiceMessage";
 import { showVoiceIssue } from "../voice/voiceIssues";

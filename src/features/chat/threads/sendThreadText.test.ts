@@ -1,7 +1,7 @@
 import { ConnectionError, MatrixError, type MatrixClient, type Room } from "matrix-js-sdk";
 import { describe, expect, it, vi } from "vitest";
-import { OutboxController, OutboxClosedError, type OutboxTransport } from "../outbox/OutboxController";
-import type { OutboxEntry } from "../outbox/outboxEntry";
+import { OutboxController, OutboxClosedError, type OutboxTransport } from "../../../core/matrix/outbox/OutboxController";
+import type { OutboxEntry } from "../../../core/matrix/outbox/outboxEntry";
 import { sendThreadText, type ThreadOutbox } from "./sendThreadText";
 
 /** A homeserver whose answers the test lists in advance, one per attempt. */

@@ -1,8 +1,8 @@
 import type { MatrixClient, Room } from "matrix-js-sdk";
 import { UsageLog } from "../../../core/analyse/UsageLog";
 import { failureFactsOf, failureTextKey, type FailureTextKey } from "../../../core/matrix/failureText";
-import type { OutboxController } from "../outbox/OutboxController";
-import type { OutboxEntry } from "../outbox/outboxEntry";
+import type { OutboxController } from "../../../core/matrix/outbox/OutboxController";
+import type { OutboxEntry } from "../../../core/matrix/outbox/outboxEntry";
 import { sendTextMessage } from "../sendTextMessage";
 
 export type ThreadSendResult =

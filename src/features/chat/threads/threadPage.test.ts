@@ -1,8 +1,8 @@
 import type { MatrixClient, MatrixEvent, Room } from "matrix-js-sdk";
 import { describe, expect, it } from "vitest";
 import type { ChatController } from "../ChatController";
-import type { MessageView } from "../timeline/messageView";
-import { at, event, redact, text } from "../timeline/timelineFixtures";
+import type { MessageView } from "../timelineModel/messageView";
+import { at, event, redact, text } from "../timelineModel/timelineFixtures";
 import { threadPageOf } from "./threadPage";
 
 const ME = "@me:x";

@@ -1,10 +1,10 @@
 import type { MatrixEvent } from "matrix-js-sdk";
 import type { ChatController } from "../ChatController";
-import { threadEvents } from "../timeline/aggregateReaders";
-import { liveTimelineOf, type LoadedTimeline } from "../timeline/LoadedTimeline";
-import type { MessageView } from "../timeline/messageView";
-import { messageViewFor } from "../timeline/messageViewFor";
-import { safeEventId } from "../timeline/eventReader";
+import { threadEvents } from "../timelineModel/aggregateReaders";
+import { liveTimelineOf, type LoadedTimeline } from "../timelineModel/LoadedTimeline";
+import type { MessageView } from "../timelineModel/messageView";
+import { messageViewFor } from "../timelineModel/messageViewFor";
+import { safeEventId } from "../timelineModel/eventReader";
 
 type ThreadSource = Pick<ChatController, "room" | "timeline" | "client" | "viewFor">;
 

@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { UnreadMarkerItem, type ChatItem } from "./chatItems";
+import { UnreadMarkerItem, type ChatItem } from "../timelineModel/chatItems";
 import { RowErrorBoundary } from "./RowErrorBoundary";
 
 function Throwing({ fails }: { fails: boolean }) {

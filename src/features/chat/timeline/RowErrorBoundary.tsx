@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from "react";
 import { useStrings } from "../../../core/l10n/useStrings";
-import type { ChatItem } from "./chatItems";
+import type { ChatItem } from "../timelineModel/chatItems";
 import styles from "./TimelineChrome.module.css";
 
 function UnsupportedRow() {

@@ -6,7 +6,7 @@ import { BumpOnChange } from "../../../core/widgets/BumpOnChange";
 import { EmptyState } from "../../../core/widgets/EmptyState";
 import { Icon } from "../../../core/widgets/icons";
 import { RollingCount } from "../../../core/widgets/RollingCount";
-import { formatDaySeparator } from "./dayText";
+import { formatDaySeparator } from "../timelineModel/dayText";
 import styles from "./TimelineChrome.module.css";
 
 /** The placeholder of a room whose timeline could not be opened, with a way to try again. */

@@ -16,10 +16,10 @@ import { typingNamesProvider } from "../chatProviders";
 import type { ReadMarkerWriter } from "../ReadMarkerWriter";
 import type { RoomSearchState } from "../RoomSearchController";
 import { useHolderState, type StateHolder } from "../useHolderState";
-import type { ChatItem, MessageItem } from "./chatItems";
+import type { ChatItem, MessageItem } from "../timelineModel/chatItems";
 import { RowErrorBoundary } from "./RowErrorBoundary";
-import { nextNumbering, type ListNumbering } from "./listNumbering";
-import { initialItemIndex } from "./readMarker";
+import { nextNumbering, type ListNumbering } from "../timelineModel/listNumbering";
+import { initialItemIndex } from "../timelineModel/readMarker";
 import {
   DateSeparator,
   JumpToBottomButton,
@@ -31,11 +31,11 @@ import {
 } from "./TimelineChrome";
 import { TypingIndicator } from "./TypingIndicator";
 import { useInView } from "./useInView";
-import { awaitsUpload } from "../outbox/outboxEntry";
-import { deliveryWithOutbox, uploadShownOf } from "../outbox/rowSend";
-import { useOutboxLoaded, useOutboxSend } from "../outbox/useOutboxSend";
+import { awaitsUpload } from "../../../core/matrix/outbox/outboxEntry";
+import { deliveryWithOutbox, uploadShownOf } from "../timelineModel/rowSend";
+import { useOutboxLoaded, useOutboxSend } from "./useOutboxSend";
 import { MessageMenuPopup, type MenuPoint } from "../actions/messageMenu";
-import type { MessageDelivery, MessageView } from "./messageView";
+import type { MessageDelivery, MessageView } from "../timelineModel/messageView";
 import { useRowActions } from "./rowActions";
 import { usePollActions, type PollActions } from "../polls/usePollActions";
 import { useRowGestures } from "./rowGestures";
@@ -46,7 +46,7 @@ import { BubbleEffects } from "../effects/BubbleEffects";
 import { ChatEffectController } from "../effects/ChatEffectController";
 import { ChatEffectLayer } from "../effects/ChatEffectLayer";
 import { msgtypeOf } from "../effects/chatEffect";
-import { dayAtIndex } from "./dayText";
+import { dayAtIndex } from "../timelineModel/dayText";
 import { FloatingDate, FloatingDateHeader, hideAfterMs } from "./FloatingDate";
 
 export interface TimelineViewProps {

@@ -12,12 +12,12 @@ import { memberInfoFromUser, memberTargetOf, showMemberSheet, showUserProfileShe
 import type { MentionOpener } from "../bubbles/html/HtmlRenderer";
 import type { ChatController } from "../ChatController";
 import { composerIntentProvider } from "../composer/ComposerIntentController";
-import { outboxProvider } from "../outbox/outboxProvider";
+import { outboxProvider } from "../../../core/matrix/outbox/outboxProvider";
 import { showKeyRequestSheet } from "../encryption/KeyRequestSheet";
 import type { MenuPoint } from "../actions/messageMenu";
 import { showMessageActions } from "../actions/showMessageActions";
 import { pickAndToggleReaction, toggleReaction } from "../actions/toggleReaction";
-import type { MessageView } from "./messageView";
+import type { MessageView } from "../timelineModel/messageView";
 
 /** The parts of the controller the actions use. */
 export type RowActionsTimeline = Pick<

@@ -1,9 +1,9 @@
 import { useAtomValue } from "jotai";
 import { useCallback, useSyncExternalStore } from "react";
-import type { OutboxController } from "./OutboxController";
-import type { OutboxEntry } from "./outboxEntry";
-import { outboxProvider } from "./outboxProvider";
-import { sendOf } from "./rowSend";
+import type { OutboxController } from "../../../core/matrix/outbox/OutboxController";
+import type { OutboxEntry } from "../../../core/matrix/outbox/outboxEntry";
+import { outboxProvider } from "../../../core/matrix/outbox/outboxProvider";
+import { sendOf } from "../timelineModel/rowSend";
 
 function useOutboxSelection<T>(select: (outbox: OutboxController | null) => T): T {
   const outbox = useAtomValue(outboxProvider);

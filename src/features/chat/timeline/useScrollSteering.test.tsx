@@ -6,7 +6,7 @@ import type { VirtuosoHandle } from "react-virtuoso";
 import { PreferencesStore } from "../../../core/platform/PreferencesStore";
 import { sharedPreferencesProvider } from "../../../core/platform/sharedPreferencesProvider";
 import { OverlayController } from "../../../core/widgets/overlay/OverlayController";
-import type { ChatItem } from "./chatItems";
+import type { ChatItem } from "../timelineModel/chatItems";
 import { useScrollSteering, type SteeredTimeline } from "./useScrollSteering";
 
 afterEach(() => {

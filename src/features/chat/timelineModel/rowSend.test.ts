@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { OutboxEntry } from "./outboxEntry";
+import type { OutboxEntry } from "../../../core/matrix/outbox/outboxEntry";
 import { sendOf } from "./rowSend";
 
 const entry = (txnId: string, order: number, relation?: Record<string, unknown>): OutboxEntry => ({

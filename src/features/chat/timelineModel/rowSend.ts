@@ -1,5 +1,5 @@
-import type { MessageDelivery, UploadShown } from "../timeline/messageView";
-import type { OutboxEntry } from "./outboxEntry";
+import type { MessageDelivery, UploadShown } from "./messageView";
+import type { OutboxEntry } from "../../../core/matrix/outbox/outboxEntry";
 
 function editedEventId(entry: OutboxEntry): string | null {
   const relation = entry.content["m.relates_to"] as { rel_type?: unknown; event_id?: unknown } | undefined;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { FileEventDeps } from "../attachments/sendFileEvent";
-import type { OutgoingEvent } from "../outbox/outboxEntry";
+import type { OutgoingEvent } from "../../../core/matrix/outbox/outboxEntry";
 import { sendVoiceMessage } from "./sendVoiceMessage";
 import type { VoiceRecording } from "./VoiceRecorder";
 

@@ -1,5 +1,5 @@
 import { sendFileEvent, type FileEventDeps } from "../attachments/sendFileEvent";
-import { threadRelation } from "../threads/threadRelation";
+import { threadRelation } from "../threadRelation";
 import { buildVoiceContent } from "./voiceContent";
 import { voiceFileName, voiceFormats } from "./voiceFormat";
 import type { VoiceRecording } from "./VoiceRecorder";

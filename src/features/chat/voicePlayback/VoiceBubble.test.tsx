@@ -7,8 +7,8 @@ import {
   type Transcript,
 } from "../../../core/transcription/TranscriptionController";
 import { overlayStateProvider } from "../../../core/widgets/overlay/OverlayController";
-import { messageView } from "../bubbles/testing/messageViewFixture";
-import type { MessageDelivery } from "../timeline/messageView";
+import { messageView } from "../timelineModel/testing/messageViewFixture";
+import type { MessageDelivery } from "../timelineModel/messageView";
 import { mediaFilesProvider } from "../media/mediaFiles";
 import { attachmentEvent, testMediaFiles } from "../media/testing/mediaFixtures";
 import { renderMedia, stubBlobUrls } from "../media/testing/viewHarness";

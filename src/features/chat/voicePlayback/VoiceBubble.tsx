@@ -8,7 +8,7 @@ import { useViewContext } from "../../../core/widgets/viewContext";
 import { loadAudioInto, mediaFilesProvider, type AttachmentEvent } from "../media/mediaFiles";
 import { ProgressRing } from "../media/ProgressRing";
 import { nowPlayingProvider, releaseNowPlaying } from "../nowPlaying";
-import type { MessageView } from "../timeline/messageView";
+import type { MessageView } from "../timelineModel/messageView";
 import { normalizeWaveform, parseVoiceDurationMs, parseVoiceWaveform } from "../voice/voiceContent";
 import styles from "./voicePlayback.module.css";
 import { VoiceTranscript } from "./VoiceTranscript";

@@ -1,5 +1,4 @@
-import type { MessageView } from "../../timeline/messageView";
-import type { MessageBubbleProps } from "../MessageBubble";
+import type { MessageView } from "../messageView";
 
 /** A plain text message from someone else, synced; tests override what they look at. */
 export function messageView(overrides: Partial<MessageView> = {}): MessageView {
@@ -24,27 +23,6 @@ export function messageView(overrides: Partial<MessageView> = {}): MessageView {
     showSender: true,
     isGroupStart: true,
     isGroupEnd: true,
-    ...overrides,
-  };
-}
-
-/** The props the timeline passes with the default chat preferences. */
-export function bubbleProps(
-  view: MessageView,
-  overrides: Partial<MessageBubbleProps> = {},
-): MessageBubbleProps {
-  return {
-    view,
-    highlighted: false,
-    style: "rounded",
-    showAvatars: true,
-    ownOnRight: true,
-    senderColours: true,
-    showReactions: true,
-    showReadReceipts: true,
-    enlargeEmoji: true,
-    use24h: true,
-    showTimestamps: true,
     ...overrides,
   };
 }

@@ -1,0 +1,5 @@
+import styles from "./GifBadge.module.css";
+
+export function GifBadge() {
+  return <span className={styles.gifBadge}>GIF</span>;
+}
