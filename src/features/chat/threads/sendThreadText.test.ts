@@ -1,6 +1,10 @@
 import { ConnectionError, MatrixError, type MatrixClient, type Room } from "matrix-js-sdk";
 import { describe, expect, it, vi } from "vitest";
-import { OutboxController, OutboxClosedError, type OutboxTransport } from "../../../core/matrix/outbox/OutboxController";
+import {
+  OutboxController,
+  OutboxClosedError,
+  type OutboxTransport,
+} from "../../../core/matrix/outbox/OutboxController";
 import type { OutboxEntry } from "../../../core/matrix/outbox/outboxEntry";
 import { sendThreadText, type ThreadOutbox } from "./sendThreadText";
 
