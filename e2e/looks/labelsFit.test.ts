@@ -44,11 +44,17 @@ const texts = {
   de: { owner: "Inhaber", join: "Beitreten", space: "Space" },
 } as const;
 
-function openAs(width: number, height: number, theme: string, language: "en" | "de"): Promise<Page> {
+function openAs(
+  width: number,
+  height: number,
+  theme: string,
+  language: "en" | "de",
+  fontScale = 1,
+): Promise<Page> {
   return openSignedInChat(browser, me, roomId, {
     width,
     height,
-    prefs: { "orvane.theme.id": theme },
+    prefs: { "orvane.theme.id": theme, "orvane.theme.fontScale": fontScale },
     // set once signed in, so that the sign-in steps keep their English names
     beforeChat: (page) =>
       page.evaluate(
@@ -124,27 +130,41 @@ describe("labels that fit whole", () => {
   );
 
   it.each([
-    [390, 844, "daylight", "en"],
-    [390, 844, "navy", "de"],
-    [1280, 800, "navy", "en"],
-    [1280, 800, "daylight", "de"],
-  ] as const)("every filter chip at %d × %d in %s, %s", async (width, height, theme, language) => {
-    const page = await openAs(width, height, theme, language);
-    await page.goto(`${inject("appUrl")}/rooms`);
-    const row = page.getByRole("toolbar", { name: "Chats" });
-    // the last chip shows once the first sync brought the joined space
-    await row.getByRole("button", { name: texts[language].space, exact: true }).waitFor();
-    await page.evaluate(() => document.fonts.ready);
-    const chips = await row.getByRole("button").all();
-    expect(chips.length).toBeGreaterThanOrEqual(6);
-    for (const chip of chips) {
-      // each in turn scrolled into view, as a sideways swipe brings it
-      await chip.scrollIntoViewIfNeeded();
-      expect({ chip: await chip.textContent(), ...(await labelFit(chip, row)) }).toEqual({
-        chip: await chip.textContent(),
-        ...whole,
-      });
-    }
-    await page.context().close();
-  });
+    [390, 844, "daylight", "en", 1],
+    [390, 844, "navy", "de", 1],
+    [390, 844, "daylight", "de", 1.35],
+    [1280, 800, "navy", "en", 1],
+    [1280, 800, "daylight", "de", 1],
+    [1280, 800, "navy", "de", 1.35],
+  ] as const)(
+    "every filter chip at %d × %d in %s, %s, text at %d times",
+    async (width, height, theme, language, fontScale) => {
+      const page = await openAs(width, height, theme, language, fontScale);
+      await page.goto(`${inject("appUrl")}/rooms`);
+      const row = page.getByRole("toolbar", { name: "Chats" });
+      // the last chip shows once the first sync brought the joined space
+      await row.getByRole("button", { name: texts[language].space, exact: true }).waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      // a row that runs on past its end fades there, so the chip it cuts reads as more to come
+      await expect
+        .poll(() => row.evaluate((node) => [node.scrollWidth > node.clientWidth, node.dataset["fadeEnd"]]))
+        .toEqual([true, "true"]);
+      const chips = await row.getByRole("button").all();
+      expect(chips.length).toBeGreaterThanOrEqual(6);
+      for (const chip of chips) {
+        // each in turn scrolled into view, as a sideways swipe brings it
+        await chip.scrollIntoViewIfNeeded();
+        expect({ chip: await chip.textContent(), ...(await labelFit(chip, row)) }).toEqual({
+          chip: await chip.textContent(),
+          ...whole,
+        });
+      }
+      // scrolled to its end, the row fades its start instead
+      await row.evaluate((node) => node.scrollTo({ left: node.scrollWidth }));
+      await expect
+        .poll(() => row.evaluate((node) => [node.dataset["fadeStart"], node.dataset["fadeEnd"]]))
+        .toEqual(["true", "false"]);
+      await page.context().close();
+    },
+  );
 });
