@@ -40,7 +40,6 @@ function ImageSendDialog({
   const [caption, setCaption] = useState("");
   return (
     <form
-      className={styles.imageDialog}
       onSubmit={(event) => {
         event.preventDefault();
         close(caption.trim());

@@ -1,0 +1,170 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Browser, Locator, Page } from "playwright-core";
+import { launchBrowser } from "../support/browser";
+import { openSignedInChat } from "../support/chat";
+import { api, sharedRoom } from "../support/rooms";
+import { registerUser, type TestUser } from "../support/users";
+import { restingBox } from "../support/wait";
+
+let browser: Browser;
+let me: TestUser;
+let roomId: string;
+let spaceId: string;
+
+async function create(owner: TestUser, body: Record<string, unknown>): Promise<string> {
+  const { room_id: id } = await api<{ room_id: string }>(owner, "POST", "/createRoom", body);
+  return id;
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  me = await registerUser("fit");
+  const other = await registerUser("fitpeer");
+  // created by the user, so that the member list shows them with the owner's chip
+  roomId = await sharedRoom(me, [other], "Workshop");
+  spaceId = await create(other, {
+    name: "Makers",
+    preset: "public_chat",
+    creation_content: { type: "m.space" },
+  });
+  // a name long enough to push on the row's Join button
+  const childId = await create(other, {
+    name: "The long-running bench of everyone who builds things",
+    preset: "public_chat",
+  });
+  const path = `/rooms/${encodeURIComponent(spaceId)}/state/m.space.child/${encodeURIComponent(childId)}`;
+  await api(other, "PUT", path, { via: [other.userId.split(":")[1]] });
+  await api(me, "POST", `/join/${encodeURIComponent(spaceId)}`, {});
+});
+
+afterAll(() => browser?.close());
+
+const texts = {
+  en: { owner: "Owner", join: "Join", space: "Space" },
+  de: { owner: "Inhaber", join: "Beitreten", space: "Space" },
+} as const;
+
+function openAs(
+  width: number,
+  height: number,
+  theme: string,
+  language: "en" | "de",
+  fontScale = 1,
+): Promise<Page> {
+  return openSignedInChat(browser, me, roomId, {
+    width,
+    height,
+    prefs: { "orvane.theme.id": theme, "orvane.theme.fontScale": fontScale },
+    // set once signed in, so that the sign-in steps keep their English names
+    beforeChat: (page) =>
+      page.evaluate(
+        (code) => localStorage.setItem("orvane-pref:orvane.locale", JSON.stringify(code)),
+        language,
+      ),
+  });
+}
+
+/**
+ * How a label shows: whether its text overflows its box or stands outside its padding, on how
+ * many lines it runs, and whether any of it lies outside the window or its row.
+ */
+async function labelFit(label: Locator, row: Locator) {
+  return row.evaluate(
+    (rowNode, labelNode) => {
+      const box = labelNode.getBoundingClientRect();
+      const style = getComputedStyle(labelNode);
+      const range = document.createRange();
+      range.selectNodeContents(labelNode);
+      const text = range.getBoundingClientRect();
+      const edge = rowNode.getBoundingClientRect();
+      return {
+        overflows: labelNode.scrollWidth > labelNode.clientWidth,
+        outsidePadding:
+          text.left < box.left + parseFloat(style.paddingLeft) - 0.5 ||
+          text.right > box.right - parseFloat(style.paddingRight) + 0.5,
+        lines: new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size,
+        outsideWindow: box.left < -0.5 || box.right > window.innerWidth + 0.5,
+        outsideRow: box.left < edge.left - 0.5 || box.right > edge.right + 0.5,
+      };
+    },
+    await label.elementHandle(),
+  );
+}
+
+const whole = { overflows: false, outsidePadding: false, lines: 1, outsideWindow: false, outsideRow: false };
+
+describe("labels that fit whole", () => {
+  it.each([
+    [390, 844, "navy", "en"],
+    [390, 844, "daylight", "de"],
+    [1280, 800, "daylight", "en"],
+    [1280, 800, "navy", "de"],
+  ] as const)(
+    "the owner's chip and the Join button at %d × %d in %s, %s",
+    async (width, height, theme, language) => {
+      const page = await openAs(width, height, theme, language);
+      const app = inject("appUrl");
+
+      await page.goto(`${app}/rooms/${encodeURIComponent(roomId)}/details/members`);
+      const ownTile = page.getByTestId("member-tile").filter({ hasText: me.localpart });
+      const ownerChip = ownTile.getByText(texts[language].owner, { exact: true });
+      await ownerChip.waitFor();
+      expect(await labelFit(ownerChip, ownTile)).toEqual(whole);
+
+      await ownTile.click();
+      const sheet = page.getByTestId("member-sheet");
+      await restingBox(sheet);
+      // the chip, before the level row that names the role again
+      const sheetChip = sheet.getByText(texts[language].owner, { exact: true }).first();
+      expect(await labelFit(sheetChip, sheet)).toEqual(whole);
+      await page.keyboard.press("Escape");
+      await sheet.waitFor({ state: "detached" });
+
+      await page.goto(`${app}/spaces/${encodeURIComponent(spaceId)}`);
+      const row = page.getByTestId("hierarchy-row").filter({ hasText: "The long-running bench" });
+      const join = row.getByRole("button", { name: new RegExp(`^${texts[language].join}`) });
+      await join.waitFor();
+      expect(await labelFit(join, row)).toEqual(whole);
+      await page.context().close();
+    },
+  );
+
+  it.each([
+    [390, 844, "daylight", "en", 1],
+    [390, 844, "navy", "de", 1],
+    [390, 844, "daylight", "de", 1.35],
+    [1280, 800, "navy", "en", 1],
+    [1280, 800, "daylight", "de", 1],
+    [1280, 800, "navy", "de", 1.35],
+  ] as const)(
+    "every filter chip at %d × %d in %s, %s, text at %d times",
+    async (width, height, theme, language, fontScale) => {
+      const page = await openAs(width, height, theme, language, fontScale);
+      await page.goto(`${inject("appUrl")}/rooms`);
+      const row = page.getByRole("toolbar", { name: "Chats" });
+      // the last chip shows once the first sync brought the joined space
+      await row.getByRole("button", { name: texts[language].space, exact: true }).waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      // a row that runs on past its end fades there, so the chip it cuts reads as more to come
+      await expect
+        .poll(() => row.evaluate((node) => [node.scrollWidth > node.clientWidth, node.dataset["fadeEnd"]]))
+        .toEqual([true, "true"]);
+      const chips = await row.getByRole("button").all();
+      expect(chips.length).toBeGreaterThanOrEqual(6);
+      for (const chip of chips) {
+        // each in turn scrolled into view, as a sideways swipe brings it
+        await chip.scrollIntoViewIfNeeded();
+        expect({ chip: await chip.textContent(), ...(await labelFit(chip, row)) }).toEqual({
+          chip: await chip.textContent(),
+          ...whole,
+        });
+      }
+      // scrolled to its end, the row fades its start instead
+      await row.evaluate((node) => node.scrollTo({ left: node.scrollWidth }));
+      await expect
+        .poll(() => row.evaluate((node) => [node.dataset["fadeStart"], node.dataset["fadeEnd"]]))
+        .toEqual(["true", "false"]);
+      await page.context().close();
+    },
+  );
+});
