@@ -7,7 +7,7 @@ import { OrvaneAvatar } from "../../core/widgets/OrvaneAvatar";
 import { SheetAction, showOrvaneSheet } from "../../core/widgets/showOrvaneSheet";
 import type { ViewContext } from "../../core/widgets/viewContext";
 import { composerInsertProvider, mentionLink } from "../chat";
-import { newChatPrefsProvider } from "../settings";
+import { newChatPrefsProvider } from "../../core/preferences/NewChatPrefsController";
 import { ignoredUsersProvider } from "./ignoredUsersProvider";
 import type { MemberTarget } from "./memberTarget";
 import { roomMembersProvider } from "./memberProviders";

@@ -17,7 +17,7 @@ import { isPlainEscape } from "../../core/widgets/plainEscape";
 import { useViewContext } from "../../core/widgets/viewContext";
 import { OwnAvatarButton } from "../auth";
 import { ReportProblemButton } from "../feedback";
-import { chatPrefsProvider } from "../settings";
+import { chatPrefsProvider } from "../../core/preferences/ChatPrefsController";
 import { BridgeIntentListener } from "../bridges";
 import { IncomingShareWhenReady } from "../share";
 import { showSpacePickerSheet, SpacesOverview } from "../spaces";

@@ -24,7 +24,7 @@ import { logoutProvider, showAccountSwitcher } from "../../auth";
 import { scheduledMessagesProvider, showScheduledMessages } from "../../chat";
 import { openReportProblem } from "../../feedback";
 import { NeedsOnboardingController, OnboardingStepController } from "../../onboarding";
-import { ownProfileNowProvider } from "../ownProfileProvider";
+import { ownProfileNowProvider } from "../../../core/matrix/ownProfileProvider";
 import { keyBackupProvider } from "../security/keyBackupProvider";
 import { devicesProvider } from "../sessions/devicesProvider";
 import { confirmHubSignOut, keysAtRisk } from "./confirmHubSignOut";
