@@ -1,18 +1,17 @@
-import { useStrings } from "../../core/l10n/useStrings";
-import { IconButton, type IconButtonVariant } from "../../core/widgets/IconButton";
-import { useViewContext } from "../../core/widgets/viewContext";
-import { openReportProblem } from "./reportProblem";
+import { useStrings } from "../l10n/useStrings";
+import { IconButton, type IconButtonVariant } from "./IconButton";
 
-/** The app bar's report button of wide windows and the chat list. */
+/** The app bar's report button of wide windows and the chat list; what it opens is the caller's. */
 export function ReportProblemButton({
   className,
   variant,
+  onReport,
 }: {
   className?: string;
   variant?: IconButtonVariant;
+  onReport: () => void;
 }) {
   const strings = useStrings();
-  const context = useViewContext();
   return (
     <IconButton
       className={className}
@@ -20,7 +19,7 @@ export function ReportProblemButton({
       icon="bugReport"
       size={22}
       label={strings.reportProblem}
-      onClick={() => void openReportProblem(context, "knopf")}
+      onClick={onReport}
     />
   );
 }
