@@ -13,8 +13,8 @@ import { chatListWidth, sidebarRailWidth, twoPaneBreakpoint } from "../core/shel
 import styles from "./RoomsPane.module.css";
 import { sidebarCollapsedProvider } from "../core/shell/SidebarCollapsedController";
 import { useWindowWidth } from "../core/shell/useWindowWidth";
-import { ChatSlotsContext } from "../features/chat";
-import { RoomListSlotsContext } from "../features/rooms";
+import { ChatSlotsContext } from "../features/chat/chatSlots";
+import { RoomListSlotsContext } from "../features/rooms/roomListSlots";
 import { chatSlots, roomListSlots } from "./featureSlots";
 import { LazyChatScreen } from "./lazyChatScreen";
 

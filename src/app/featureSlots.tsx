@@ -1,8 +1,8 @@
 import { builtPages } from "../core/router/builtPages";
 import type { ViewContext } from "../core/widgets/viewContext";
-import type { ChatSlots } from "../features/chat";
+import type { ChatSlots } from "../features/chat/chatSlots";
 import { openReportProblem } from "../features/feedback";
-import type { RoomListSlots } from "../features/rooms";
+import type { RoomListSlots } from "../features/rooms/roomListSlots";
 import { showSpacePickerSheet, SpacesOverview } from "../features/spaces";
 
 const reportProblem = builtPages.reports

@@ -19,4 +19,3 @@ export { MediaViewerPage } from "./media/MediaViewerPage";
 export { checkUploadSize } from "./attachments/uploadLimit";
 export { composerInsertProvider } from "./composer/ComposerInsertController";
 export { mentionLink } from "./composer/mentions/insertMention";
-export { ChatSlotsContext, type ChatSlots } from "./chatSlots";

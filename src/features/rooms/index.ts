@@ -32,4 +32,3 @@ export { applyRoomNotifyLevel } from "./notifyLevels";
 export { writeRoomNotifyLevel } from "./levelWriter";
 export { levelWriteEnv } from "./roomAccount";
 export { createGroupRoom } from "./roomOperations";
-export { RoomListSlotsContext, type RoomListSlots } from "./roomListSlots";
