@@ -5,8 +5,8 @@ import { PreferencesStore } from "../../src/core/platform/PreferencesStore";
 import {
   roomNotifyLevelOf,
   levelMarkersControllerFor,
-} from "../../src/features/settings/LevelMarkersController";
-import { endDueMutes } from "../../src/features/settings/muteTimersRunner";
+} from "../../src/core/preferences/LevelMarkersController";
+import { endDueMutes } from "../../src/core/preferences/muteTimersRunner";
 import { writeRoomNotifyLevel } from "../../src/features/rooms/levelWriter";
 import { createGroupRoom, favouriteTag, hasTag, toggleTag } from "../../src/features/rooms/roomOperations";
 import { roomSnapshot } from "../../src/features/rooms/providers";

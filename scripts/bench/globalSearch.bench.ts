@@ -7,7 +7,7 @@ import { StringsEn } from "../../src/core/l10n/Strings";
 import { GlobalSearchController } from "../../src/features/search/GlobalSearchController";
 import type { IndexedMessage } from "../../src/features/search/MessageIndex";
 import { SearchSection } from "../../src/features/search/searchHits";
-import { foldText } from "../../src/features/search/folding";
+import { foldText } from "../../src/core/search/folding";
 import { event, member, ownId, testClient } from "../../src/test/matrixFixtures";
 import { median } from "./support/figures";
 
@@ -65,7 +65,7 @@ client.searchUserDirectory = (() =>
   Promise.resolve({ limited: false, results: [] })) as typeof client.searchUserDirectory;
 
 // the chat list keeps these per room between syncs; the search reads them as they are
-const { chatCandidateOf } = await import("../../src/features/search/chatCandidate");
+const { chatCandidateOf } = await import("../../src/core/search/chatCandidate");
 const built = performance.now();
 const candidates = client.getRooms().map(chatCandidateOf);
 console.log(

@@ -17,7 +17,7 @@ import { RootNavigatorKey } from "../core/router/rootNavigatorKey";
 import { sharedPreferencesProvider } from "../core/platform/sharedPreferencesProvider";
 import { routerProvider } from "./routerProvider";
 import { formatTime } from "../core/utils/format";
-import { ChatPrefsController } from "../features/settings/ChatPrefsController";
+import { ChatPrefsController } from "../core/preferences/ChatPrefsController";
 import { renderApp } from "../test/appHarness";
 import { storeWithPrefs } from "../test/renderWithStore";
 import { fakeClient, signedInAccounts } from "../test/fakeClient";

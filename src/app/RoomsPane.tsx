@@ -13,6 +13,9 @@ import { chatListWidth, sidebarRailWidth, twoPaneBreakpoint } from "../core/shel
 import styles from "./RoomsPane.module.css";
 import { sidebarCollapsedProvider } from "../core/shell/SidebarCollapsedController";
 import { useWindowWidth } from "../core/shell/useWindowWidth";
+import { ChatSlotsContext } from "../features/chat/chatSlots";
+import { RoomListSlotsContext } from "../features/rooms/roomListSlots";
+import { chatSlots, roomListSlots } from "./featureSlots";
 import { LazyChatScreen } from "./lazyChatScreen";
 
 export interface RoomsPaneProps {
@@ -105,21 +108,29 @@ export function RoomsPane({ roomId, openSearch = false, jumpToNewest = false, ev
   const slot = clientKey(accounts);
   const chat = (showBackButton: boolean) =>
     roomId === undefined ? null : (
-      <LazyChatScreen
-        key={`${slot}:${roomId}`}
-        roomId={roomId}
-        showBackButton={showBackButton}
-        openSearch={openSearch}
-        jumpToNewest={jumpToNewest}
-        eventId={eventId}
-      />
+      <ChatSlotsContext value={chatSlots}>
+        <LazyChatScreen
+          key={`${slot}:${roomId}`}
+          roomId={roomId}
+          showBackButton={showBackButton}
+          openSearch={openSearch}
+          jumpToNewest={jumpToNewest}
+          eventId={eventId}
+        />
+      </ChatSlotsContext>
     );
 
   if (!wide) {
     return (
       <div className={styles.page} data-layout="single">
         <div className={styles.main}>
-          {roomId === undefined ? <RoomListScreen key={`${slot}:rooms`} twoPane={false} /> : chat(true)}
+          {roomId === undefined ? (
+            <RoomListSlotsContext value={roomListSlots}>
+              <RoomListScreen key={`${slot}:rooms`} twoPane={false} />
+            </RoomListSlotsContext>
+          ) : (
+            chat(true)
+          )}
         </div>
       </div>
     );
@@ -130,7 +141,9 @@ export function RoomsPane({ roomId, openSearch = false, jumpToNewest = false, ev
         {collapsed ? (
           <SidebarRail onExpand={toggle} />
         ) : (
-          <RoomListScreen key={`${slot}:rooms`} twoPane selectedRoomId={roomId} onCollapse={toggle} />
+          <RoomListSlotsContext value={roomListSlots}>
+            <RoomListScreen key={`${slot}:rooms`} twoPane selectedRoomId={roomId} onCollapse={toggle} />
+          </RoomListSlotsContext>
         )}
       </div>
       <div className={styles.divider} role="separator" aria-orientation="vertical" />

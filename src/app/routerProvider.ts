@@ -1,6 +1,6 @@
 import { atom, type Store } from "jotai";
 import { createBrowserRouter, createMemoryRouter, type DataRouter as Router } from "react-router";
-import { needsOnboardingProvider } from "../features/onboarding";
+import { needsOnboardingProvider } from "../core/preferences/NeedsOnboardingController";
 import { clientProvider } from "../core/matrix/clientProvider";
 import { loginStateProvider } from "../core/matrix/loginStateProvider";
 import { forwardNavigationProvider } from "../core/navigation/ForwardNavigation";

@@ -3,7 +3,7 @@ import { useState, type ReactNode } from "react";
 import { redirect, useMatches, type LoaderFunctionArgs, type RouteObject } from "react-router";
 import { OrvaneErrorWidget } from "./OrvaneErrorWidget";
 import { bridgeNetworkById } from "../features/bridges/BridgeNetwork";
-import { needsOnboardingProvider } from "../features/onboarding";
+import { needsOnboardingProvider } from "../core/preferences/NeedsOnboardingController";
 import { accountsProvider } from "../core/matrix/accountsProvider";
 import { AppExitGuard } from "../core/navigation/AppExitGuard";
 import { loadChatScreen } from "./lazyChatScreen";

@@ -11,7 +11,7 @@ import { ReadMarkerWriter } from "../../../src/features/chat/ReadMarkerWriter";
 import { RoomSearchController } from "../../../src/features/chat/RoomSearchController";
 import { TimelineView } from "../../../src/features/chat/timeline/TimelineView";
 import { takeScreenshot } from "../../../src/features/feedback/screenshot";
-import { ChatPrefs } from "../../../src/features/settings";
+import { ChatPrefs } from "../../../src/core/preferences/ChatPrefsController";
 
 interface Shot {
   readonly ms: number;

@@ -10,7 +10,7 @@ import { ChatController } from "../../../src/features/chat/ChatController";
 import { ReadMarkerWriter } from "../../../src/features/chat/ReadMarkerWriter";
 import { RoomSearchController } from "../../../src/features/chat/RoomSearchController";
 import { TimelineView } from "../../../src/features/chat/timeline/TimelineView";
-import { ChatPrefs } from "../../../src/features/settings";
+import { ChatPrefs } from "../../../src/core/preferences/ChatPrefsController";
 
 interface SetupTimes {
   readonly fillMs: number;

@@ -9,6 +9,8 @@ import { previewText } from "../matrix/helpers/previewText";
 import { roomPushRuleState } from "../matrix/roomPushRuleState";
 import { syncUpdatesOf } from "../matrix/syncUpdates";
 import type { PreferencesStore } from "../platform/PreferencesStore";
+import { ChatPrefs } from "../preferences/ChatPrefsController";
+import { alarmedBase, ghostedBase, levelPrefKey, silentBase } from "../preferences/levelMarkers";
 import { SystemAccess } from "../platform/SystemAccess";
 import { isCallAction, windowResponseKind, type WindowResponseMessage } from "./actionPort";
 import { browserActionPort, type ActionPort } from "./browserActionPort";
@@ -308,15 +310,15 @@ export class NotificationService {
   }
 
   get notifyLatestOnly(): boolean {
-    return this.prefs.getBool("orvane.chat.notifyLatestOnly") ?? true;
+    return ChatPrefs.fields.notifyLatestOnly.read(this.prefs);
   }
 
   get favouriteBreakthrough(): boolean {
-    return this.prefs.getBool("orvane.chat.favouriteBreakthrough") ?? true;
+    return ChatPrefs.fields.favouriteBreakthrough.read(this.prefs);
   }
 
   get notifyHideStale(): boolean {
-    return this.prefs.getBool("orvane.chat.notifyHideStale") ?? true;
+    return ChatPrefs.fields.notifyHideStale.read(this.prefs);
   }
 
   get hideNotificationContent(): boolean {
@@ -324,19 +326,19 @@ export class NotificationService {
   }
 
   isSilent(slot: string, roomId: string): boolean {
-    return this.markerIds(slot, "orvane.rooms.silent").has(roomId);
+    return this.markerIds(slot, silentBase).has(roomId);
   }
 
   isGhosted(slot: string, roomId: string): boolean {
-    return this.markerIds(slot, "orvane.rooms.ghosted").has(roomId);
+    return this.markerIds(slot, ghostedBase).has(roomId);
   }
 
   isAlarmed(slot: string, roomId: string): boolean {
-    return this.markerIds(slot, "orvane.rooms.alarmed").has(roomId);
+    return this.markerIds(slot, alarmedBase).has(roomId);
   }
 
-  private markerIds(slot: string, prefix: string): ReadonlySet<string> {
-    return new Set(this.prefs.getStringList(`${prefix}.${slot}`) ?? []);
+  private markerIds(slot: string, base: string): ReadonlySet<string> {
+    return new Set(this.prefs.getStringList(levelPrefKey(slot, base)) ?? []);
   }
 
   private levelOf(slot: string, client: MatrixClient | undefined, roomId: string): RoomNotifyLevel {

@@ -7,7 +7,7 @@ import { syncProvider } from "../../core/matrix/syncProvider";
 import { OrvaneAvatar } from "../../core/widgets/OrvaneAvatar";
 import { PressableScale } from "../../core/widgets/PressableScale";
 import { useViewContext } from "../../core/widgets/viewContext";
-import { ownProfileNowProvider } from "../settings";
+import { ownProfileNowProvider } from "../../core/matrix/ownProfileProvider";
 import { showAccountSwitcher } from "./AccountSwitcher";
 import styles from "./OwnAvatarButton.module.css";
 

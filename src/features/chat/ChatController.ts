@@ -6,7 +6,7 @@ import { holdLiveTimeline } from "../../core/matrix/liveTimelineTrimmer";
 import { roomDisplayName } from "../../core/matrix/helpers/names";
 import { listen } from "../../core/matrix/syncUpdates";
 import { delay } from "../../core/utils/delay";
-import { matchesFolded, SearchQuery } from "../search";
+import { matchesFolded, SearchQuery } from "../../core/search/folding";
 import { searchableBodyOf } from "./searchableText";
 import { buildChatItems } from "./timelineModel/buildChatItems";
 import type { ChatItem, GroupingEvent } from "./timelineModel/chatItems";

@@ -17,6 +17,7 @@ import { accountsProvider } from "../../core/matrix/accountsProvider";
 import { OverlayController } from "../../core/widgets/overlay/OverlayController";
 import { renderWithStore, storeWithPrefs } from "../../test/renderWithStore";
 import { ChatScreen } from "./ChatScreen";
+import { ChatSlotsContext } from "./chatSlots";
 import { composerIntentProvider } from "./composer/ComposerIntentController";
 
 // jsdom lays nothing out: the timeline's size watch has nothing to report and scrolling moves nothing.
@@ -56,14 +57,18 @@ async function renderChat() {
   );
   const store = storeWithPrefs();
   store.set(accountsProvider, new Accounts([{ name: "orvane", client, heldElsewhere: false }], "orvane"));
-  renderWithStore(<ChatScreen roomId={roomId} showBackButton={false} openSearch={false} jumpToNewest />, {
-    store,
-  });
+  const reportProblem = vi.fn();
+  renderWithStore(
+    <ChatSlotsContext value={{ reportProblem }}>
+      <ChatScreen roomId={roomId} showBackButton={false} openSearch={false} jumpToNewest />
+    </ChatSlotsContext>,
+    { store },
+  );
   const intent = store.get(composerIntentProvider(roomId));
   const banner = () => screen.queryByTestId("composer-banner");
   const searchField = () => screen.queryByRole("searchbox", { name: "Search all messages" });
   const composerField = () => screen.getByRole("textbox", { name: /message/i });
-  return { store, intent, banner, searchField, composerField };
+  return { store, intent, banner, searchField, composerField, reportProblem };
 }
 
 describe("Escape in a chat", () => {
@@ -148,7 +153,7 @@ describe("Escape in a chat", () => {
 describe("chat header", () => {
   it("from 900 px offers search, the details and the report button, and the room's name opens the details", async () => {
     vi.stubGlobal("innerWidth", 900);
-    await renderChat();
+    const { reportProblem } = await renderChat();
     const header = within(screen.getByTestId("chat").querySelector("header")!);
     expect(header.getAllByRole("button").map((button) => button.getAttribute("aria-label"))).toEqual([
       null,
@@ -157,12 +162,14 @@ describe("chat header", () => {
       "Report a problem",
     ]);
     expect(screen.getByTestId("room-title").tagName).toBe("BUTTON");
+    await userEvent.setup().click(header.getByRole("button", { name: "Report a problem" }));
+    expect(reportProblem).toHaveBeenCalledOnce();
   });
 
-  it("below 900 px keeps search, the details and the report entry in the menu, which opens the sheet once the menu closed", async () => {
+  it("below 900 px keeps search, the details and the report entry in the menu, which opens the report once the menu closed", async () => {
     vi.stubGlobal("innerWidth", 899);
     const user = userEvent.setup();
-    await renderChat();
+    const { reportProblem } = await renderChat();
     await user.click(screen.getByRole("button", { name: "More" }));
     expect(screen.getAllByRole("menuitem").map((item) => item.textContent)).toEqual([
       "Search in room",
@@ -171,8 +178,8 @@ describe("chat header", () => {
     ]);
     await user.click(screen.getByRole("menuitem", { name: "Report a problem" }));
     expect(screen.queryByRole("menu")).toBeNull();
-    expect(screen.queryByRole("dialog", { name: "Report a problem" })).toBeNull();
-    expect(await screen.findByRole("dialog", { name: "Report a problem" })).toBeInTheDocument();
+    expect(reportProblem).not.toHaveBeenCalled();
+    await waitFor(() => expect(reportProblem).toHaveBeenCalledOnce());
   });
 });
 

@@ -1,5 +1,5 @@
 import { useAtomValue } from "jotai";
-import { useRef, useState, type KeyboardEvent, type ReactNode } from "react";
+import { useContext, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import { useStrings } from "../../core/l10n/useStrings";
 import { roomDisplayName } from "../../core/matrix/helpers/names";
@@ -15,13 +15,14 @@ import { Icon, type IconName } from "../../core/widgets/icons";
 import { OrvaneAvatar } from "../../core/widgets/OrvaneAvatar";
 import { showInfoSnack } from "../../core/widgets/feedback";
 import { isPlainEscape } from "../../core/widgets/plainEscape";
+import { ReportProblemButton } from "../../core/widgets/ReportProblemButton";
 import { useViewContext } from "../../core/widgets/viewContext";
-import { openReportProblem, ReportProblemButton } from "../feedback";
 import { InviteCard, roomMembershipProvider } from "../rooms";
 import { ChatDropZone } from "./attachments/ChatDropZone";
 import type { DroppedItem } from "./attachments/droppedFiles";
 import { sendDrop } from "./attachments/sendDrop";
 import { uploadLimitOf } from "../../core/matrix/outbox/uploadLimit";
+import { ChatSlotsContext } from "./chatSlots";
 import { BackButton, ChatPlaceholder, ChatSpinner } from "./ChatPlaceholder";
 import { chatEscapeAction } from "./chatEscape";
 import { ChatComposer } from "./composer/ChatComposer";
@@ -49,6 +50,7 @@ export interface ChatScreenProps {
 export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, eventId }: ChatScreenProps) {
   const strings = useStrings();
   const context = useViewContext();
+  const { reportProblem: openReport } = useContext(ChatSlotsContext);
   const navigate = useNavigate();
   const wide = useWindowWidth() >= twoPaneBreakpoint;
   const room = useAtomValue(chatRoomProvider(roomId));
@@ -98,7 +100,7 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
   // the menu closes first, so the screenshot shows the chat without it
   const reportProblem = () => {
     setMenuOpen(false);
-    setTimeout(() => void openReportProblem(context, "knopf"), reportMenuDelayMs);
+    setTimeout(() => openReport?.(context), reportMenuDelayMs);
   };
   const toggleSearch = () => {
     if (searching) {
@@ -197,7 +199,7 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
                 {builtPages.roomDetails && (
                   <MenuItem icon="infoOutline" label={strings.roomDetails} onSelect={details} />
                 )}
-                {builtPages.reports && (
+                {openReport && (
                   <MenuItem icon="bugReport" label={strings.chatReportProblem} onSelect={reportProblem} />
                 )}
               </div>
@@ -221,7 +223,9 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
                 onClick={details}
               />
             )}
-            {!searching && builtPages.reports && <ReportProblemButton className={styles.iconButton} />}
+            {!searching && openReport && (
+              <ReportProblemButton className={styles.iconButton} onReport={() => openReport(context)} />
+            )}
           </>
         )}
       </header>

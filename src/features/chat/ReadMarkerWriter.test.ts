@@ -3,7 +3,7 @@ import type { MatrixClient } from "matrix-js-sdk";
 import { Accounts } from "../../core/matrix/accounts/Accounts";
 import { accountsProvider } from "../../core/matrix/accountsProvider";
 import { storeWithPrefs } from "../../test/renderWithStore";
-import { ChatPrefs, chatPrefsProvider } from "../settings";
+import { ChatPrefs, chatPrefsProvider } from "../../core/preferences/ChatPrefsController";
 import { ReadMarkerWriter, readMarkerWriterProvider } from "./ReadMarkerWriter";
 
 const ROOM = "!room:x";

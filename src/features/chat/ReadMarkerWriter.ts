@@ -2,7 +2,7 @@ import { atom, type Atom } from "jotai";
 import type { MatrixClient } from "matrix-js-sdk";
 import { clientProvider } from "../../core/matrix/clientProvider";
 import { keyedHolder } from "../../core/state/keyedHolder";
-import { chatPrefsProvider } from "../settings";
+import { chatPrefsProvider } from "../../core/preferences/ChatPrefsController";
 import { holderSlot } from "./holderSlot";
 
 /** The chat preference the writer reads; `ChatPrefs` satisfies it. */

@@ -17,7 +17,7 @@ import {
 import { VoiceRecorder } from "./voice/VoiceRecorder";
 import { roomNotInAccountError } from "./ChatController";
 import { ChatHeader } from "./chatHeader";
-import { ChatPrefs, chatPrefsProvider } from "../settings";
+import { ChatPrefs, chatPrefsProvider } from "../../core/preferences/ChatPrefsController";
 import { storeWithPrefs } from "../../test/renderWithStore";
 
 function fakeClient(): MatrixClient {

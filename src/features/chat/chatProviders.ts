@@ -9,7 +9,7 @@ import {
   transcriptionControllerProvider,
 } from "../../core/transcription/TranscriptionController";
 import { transcriptionPrefsProvider } from "../../core/transcription/transcriptionPrefs";
-import { chatPrefsProvider } from "../settings";
+import { chatPrefsProvider } from "../../core/preferences/ChatPrefsController";
 import { loadAttachmentBytes } from "./attachmentBytes";
 import { ChatController, roomNotInAccountError } from "./ChatController";
 import { chatHeaderOf, type ChatHeader } from "./chatHeader";

@@ -1,6 +1,6 @@
 import type { MatrixEvent } from "matrix-js-sdk";
 import { isMediaContent, messageTextOf } from "../../core/matrix/helpers/messageText";
-import { foldText } from "../search";
+import { foldText } from "../../core/search/folding";
 import { guarded, isRedacted } from "./timelineModel/eventReader";
 import { eventVersion } from "./timelineModel/eventVersion";
 

@@ -1,4 +1,3 @@
-export { ReportProblemButton } from "./ReportProblemButton";
 export { openReportProblem, openReportProblemGlobal, showErrorNotice } from "./reportProblem";
 export { screenshotKey } from "./screenshot";
 export { DiagnosticsSettings } from "./DiagnosticsSettings";

@@ -1,11 +1,10 @@
 import { useAtomValue, useStore } from "jotai";
+import { AccentSwatch, ThemePreviewCard } from "../settings";
 import {
-  AccentSwatch,
   ChatPrefsController,
   HomeLayout,
-  ThemePreviewCard,
   chatPrefsProvider,
-} from "../settings";
+} from "../../core/preferences/ChatPrefsController";
 import { useStrings } from "../../core/l10n/useStrings";
 import { accentById, kAccents, kPalettes, type AppPalette } from "../../core/theme/AppPalette";
 import { ThemeController, themeControllerProvider } from "../../core/theme/ThemeController";

@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 import { useReduceMotion } from "../../core/theme/reduceMotion";
 import { glowsFor } from "./backdropGlows";
-import type { OnboardingStep } from "./OnboardingStep";
+import type { OnboardingStep } from "../../core/preferences/OnboardingStep";
 import styles from "./onboarding.module.css";
 
 /** Two soft glows behind the steps that glide to the step's places; purely decorative. */

@@ -8,10 +8,18 @@ import { useReduceMotion } from "../../core/theme/reduceMotion";
 import { AiOnboardingStep } from "./AiOnboardingStep";
 import { DoneStep } from "./DoneStep";
 import { LayoutOnboardingStep } from "./LayoutOnboardingStep";
-import { NeedsOnboardingController } from "./NeedsOnboardingController";
+import { NeedsOnboardingController } from "../../core/preferences/NeedsOnboardingController";
 import { OnboardingBackdrop } from "./OnboardingBackdrop";
-import { nextStep, onboardingSteps, previousStep, type OnboardingStep } from "./OnboardingStep";
-import { OnboardingStepController, onboardingStepProvider } from "./OnboardingStepController";
+import {
+  nextStep,
+  onboardingSteps,
+  previousStep,
+  type OnboardingStep,
+} from "../../core/preferences/OnboardingStep";
+import {
+  OnboardingStepController,
+  onboardingStepProvider,
+} from "../../core/preferences/OnboardingStepController";
 import { PermissionsOnboardingStep } from "./PermissionsOnboardingStep";
 import { SecurityOnboardingStep } from "./SecurityOnboardingStep";
 import { WelcomeStep } from "./WelcomeStep";

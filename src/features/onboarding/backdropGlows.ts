@@ -1,4 +1,4 @@
-import type { OnboardingStep } from "./OnboardingStep";
+import type { OnboardingStep } from "../../core/preferences/OnboardingStep";
 
 /** One glow: where it sits (-1 to 1 across and down, from the top left) and its colour. */
 export interface Glow {

@@ -7,7 +7,7 @@ import { IconButton } from "../../core/widgets/IconButton";
 import { Icon } from "../../core/widgets/icons";
 import { OrvaneAvatar } from "../../core/widgets/OrvaneAvatar";
 import { useViewContext } from "../../core/widgets/viewContext";
-import { newChatPrefsProvider } from "../settings";
+import { newChatPrefsProvider } from "../../core/preferences/NewChatPrefsController";
 import { showGroupNameDialog } from "./GroupNameDialog";
 import { createPeopleGroup } from "./peopleGroup";
 import { peopleSelectionProvider, togglePeopleSelection } from "./peopleSelection";

@@ -9,7 +9,7 @@ import { openAvatarViewer } from "./AvatarViewer";
 import { SettingsSwitchTile } from "../../core/widgets/settings";
 import { SheetAction, showOrvaneSheet } from "../../core/widgets/showOrvaneSheet";
 import type { ViewContext } from "../../core/widgets/viewContext";
-import { newChatPrefsProvider } from "../settings";
+import { newChatPrefsProvider } from "../../core/preferences/NewChatPrefsController";
 import type { MemberSheetNavigation } from "./MemberSheet";
 import { ignoredRed, PeopleChip } from "./MemberTile";
 import { profileTargetOf, type ProfileTarget } from "./profileTarget";

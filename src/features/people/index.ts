@@ -31,3 +31,4 @@ export { peopleSelectionProvider } from "./peopleSelection";
 export { sharedRoomCountsProvider } from "./sharedRooms";
 export { AvatarViewer, openAvatarViewer, type AvatarViewerProps } from "./AvatarViewer";
 export { stopIgnoringUser } from "./memberActions";
+export { openRoomMember } from "./openRoomMember";

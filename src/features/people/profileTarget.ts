@@ -3,7 +3,7 @@ import type { MatrixClient, Room } from "matrix-js-sdk";
 import { clientProvider } from "../../core/matrix/clientProvider";
 import { RoomNotifyLevel } from "../../core/notifications/RoomNotifyLevel";
 import { levelWriteEnv, startDirectChat, writeRoomNotifyLevel } from "../rooms";
-import { levelMarkersProvider } from "../settings";
+import { levelMarkersProvider } from "../../core/preferences/LevelMarkersController";
 import { directPartnersByRoom, partnerOf } from "./directPartners";
 import { ignoredUsersProvider } from "./ignoredUsersProvider";
 import { ignoreUser, stopIgnoringUser } from "./memberActions";

@@ -9,6 +9,7 @@ import { renderWithStore, storeWithPrefs } from "../../test/renderWithStore";
 import { roomSearchProvider } from "./providers";
 import { openRoomMenu } from "./roomMenuProvider";
 import { RoomListScreen } from "./RoomListScreen";
+import { RoomListSlotsContext } from "./roomListSlots";
 
 afterEach(cleanup);
 
@@ -54,6 +55,7 @@ describe("Escape in the chat list", () => {
 describe("ways out of the chat list", () => {
   /** The list of an account whose only room is, when `space` is set, a joined space. */
   function renderListWith({ space }: { space: boolean }) {
+    const pickSpace = vi.fn();
     const client = testClient();
     const state = space
       ? [event({ type: "m.room.create", state_key: "", content: { type: "m.space" } })]
@@ -61,7 +63,13 @@ describe("ways out of the chat list", () => {
     client.store.storeRoom(testRoom({ client, state }));
     const store = storeWithPrefs();
     store.set(accountsProvider, new Accounts([{ name: "orvane", client, heldElsewhere: false }], "orvane"));
-    renderWithStore(<RoomListScreen twoPane={false} />, { store });
+    renderWithStore(
+      <RoomListSlotsContext value={{ pickSpace }}>
+        <RoomListScreen twoPane={false} />
+      </RoomListSlotsContext>,
+      { store },
+    );
+    return { pickSpace };
   }
   const chips = () =>
     within(screen.getByRole("toolbar"))
@@ -74,6 +82,16 @@ describe("ways out of the chat list", () => {
   ])("%s the spaces chip", (_case, space) => {
     renderListWith({ space });
     expect(chips().includes("spaces")).toBe(space);
+  });
+
+  it("opens the space picker the app puts in with the spaces chip", async () => {
+    const user = userEvent.setup();
+    const { pickSpace } = renderListWith({ space: true });
+    const chip = within(screen.getByRole("toolbar"))
+      .getAllByRole("button")
+      .find((b) => b.dataset.filter === "spaces");
+    await user.click(chip!);
+    expect(pickSpace).toHaveBeenCalledOnce();
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { useAtom, useAtomValue, useSetAtom, useStore } from "jotai";
-import { useCallback, useMemo, useState, type KeyboardEvent } from "react";
+import { useCallback, useContext, useMemo, useState, type KeyboardEvent } from "react";
 import { useNavigate } from "react-router";
 import { catchUpProvider } from "../../core/matrix/sync/CatchUpController";
 import {
@@ -9,18 +9,16 @@ import {
 import { syncOfflineProvider } from "../../core/matrix/syncOffline";
 import { syncProvider } from "../../core/matrix/syncProvider";
 import { useOpenRoom } from "../../core/router/roomRoute";
-import { builtPages } from "../../core/router/builtPages";
 import { ErrorBanner } from "../../core/widgets/ErrorBanner";
 import { IconButton } from "../../core/widgets/IconButton";
+import { ReportProblemButton } from "../../core/widgets/ReportProblemButton";
 import { Icon } from "../../core/widgets/icons";
 import { isPlainEscape } from "../../core/widgets/plainEscape";
 import { useViewContext } from "../../core/widgets/viewContext";
 import { OwnAvatarButton } from "../auth";
-import { ReportProblemButton } from "../feedback";
-import { chatPrefsProvider } from "../settings";
+import { chatPrefsProvider } from "../../core/preferences/ChatPrefsController";
 import { BridgeIntentListener } from "../bridges";
 import { IncomingShareWhenReady } from "../share";
-import { showSpacePickerSheet, SpacesOverview } from "../spaces";
 import { BridgeArrivalCard } from "./BridgeArrivalCard";
 import { CardSlot } from "./CardSlot";
 import { CatchUpCard } from "./CatchUpCard";
@@ -46,6 +44,7 @@ import {
   RoomRowList,
   SectionHeader,
 } from "./roomListParts";
+import { RoomListSlotsContext } from "./roomListSlots";
 import { roomMenuProvider } from "./roomMenuProvider";
 import { RoomRow } from "./RoomRow";
 import { archivedUnreadCount, ChatFilter } from "./roomSections";
@@ -66,7 +65,9 @@ function ListBar({
   onToggleSearch: () => void;
   onCollapse?: () => void;
 }) {
-  const { strings } = useViewContext();
+  const context = useViewContext();
+  const { strings } = context;
+  const { reportProblem } = useContext(RoomListSlotsContext);
   const navigate = useNavigate();
   const [search, setSearch] = useAtom(roomSearchProvider);
   return (
@@ -101,7 +102,9 @@ function ListBar({
             label={strings.homeSearchEverything}
             onClick={() => void navigate("/search")}
           />
-          {builtPages.reports && <ReportProblemButton className={styles.iconButton} />}
+          {reportProblem && (
+            <ReportProblemButton className={styles.iconButton} onReport={() => reportProblem(context)} />
+          )}
           {onCollapse && (
             <IconButton
               className={styles.iconButton}
@@ -137,6 +140,7 @@ function ReconnectBanner() {
 /** The home screen: its cards, filter chips and the rooms in their sections, with the new-chat button. */
 export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomListScreenProps) {
   const context = useViewContext();
+  const { spacesOverview, pickSpace } = useContext(RoomListSlotsContext);
   const sync = useAtomValue(syncProvider);
   const offline = useAtomValue(syncOfflineProvider);
   const sections = useAtomValue(roomSectionsProvider);
@@ -177,7 +181,7 @@ export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomList
   };
 
   const chooseFilter = (chosen: ChatFilter) => {
-    if (chosen === ChatFilter.spaces) void showSpacePickerSheet(context, (path) => void navigate(path));
+    if (chosen === ChatFilter.spaces) pickSpace?.(context, (path) => void navigate(path));
     else setFilter(chosen);
   };
 
@@ -198,7 +202,7 @@ export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomList
   );
 
   let body;
-  if (prefs.homeLayout === "spacesFirst") body = <SpacesOverview />;
+  if (prefs.homeLayout === "spacesFirst" && spacesOverview) body = spacesOverview;
   else if (!sections.isEmpty)
     body = <RoomRowList entries={entries} renderEntry={renderEntry} onAtTopChange={setAtTop} />;
   else if (sync === null)
@@ -240,7 +244,7 @@ export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomList
         selected={filter}
         onSelected={chooseFilter}
         bridged={bridged}
-        hasSpaces={hasSpaces}
+        hasSpaces={hasSpaces && pickSpace !== undefined}
         archivedUnread={archivedUnread}
       />
       {offline && <ErrorBanner tone="info" message={context.strings.roomsOffline} />}

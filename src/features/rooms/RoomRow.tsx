@@ -7,7 +7,7 @@ import { useReduceMotion } from "../../core/theme/reduceMotion";
 import { Icon } from "../../core/widgets/icons";
 import { useViewContext } from "../../core/widgets/viewContext";
 import type { TapInput } from "../../core/widgets/PressableScale";
-import { chatPrefsProvider, RoomSwipeAction } from "../settings";
+import { chatPrefsProvider, RoomSwipeAction } from "../../core/preferences/ChatPrefsController";
 import { spaceMembershipProvider, spacesProvider } from "./providers";
 import { confirmAndLeave, runRoomSwipeAction, type RoomMenuNavigation } from "./roomActions";
 import { showRoomActionsSheet } from "./roomActionsSheet";

@@ -5,7 +5,7 @@ import { Icon } from "../../core/widgets/icons";
 import { OrvaneAvatar, type OrvaneAvatarProps } from "../../core/widgets/OrvaneAvatar";
 import { PressableScale, type TapInput } from "../../core/widgets/PressableScale";
 import { UnreadBadge } from "../../core/widgets/UnreadBadge";
-import type { TileDensity } from "../settings";
+import type { TileDensity } from "../../core/preferences/ChatPrefsController";
 import type { MenuPosition } from "./roomMenuProvider";
 import styles from "./RoomList.module.css";
 

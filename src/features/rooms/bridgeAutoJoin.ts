@@ -4,7 +4,7 @@ import { logger } from "matrix-js-sdk/lib/logger";
 import { accountsProvider } from "../../core/matrix/accountsProvider";
 import { guarded } from "../../core/matrix/helpers/guarded";
 import { bridgeDirectoryNowProvider, bridgeInviteNetwork, type BridgeDirectory } from "../bridges";
-import { newChatPrefsProvider } from "../settings";
+import { newChatPrefsProvider } from "../../core/preferences/NewChatPrefsController";
 import { roomsProvider } from "./providers";
 
 /**

@@ -2,13 +2,8 @@ import type { Room } from "matrix-js-sdk";
 import { roomPushRuleState, setRoomPushRuleState } from "../../core/matrix/roomPushRuleState";
 import { pushRuleStateOf, RoomNotifyLevel } from "../../core/notifications/RoomNotifyLevel";
 import type { PreferencesStore } from "../../core/platform/PreferencesStore";
-import {
-  levelMarkersControllerFor,
-  roomNotifyLevelOf,
-  levelAfterMute,
-  readMuteTimers,
-  setMuteTimer,
-} from "../settings";
+import { levelMarkersControllerFor, roomNotifyLevelOf } from "../../core/preferences/LevelMarkersController";
+import { levelAfterMute, readMuteTimers, setMuteTimer } from "../../core/preferences/muteTimers";
 import { markRead as markRoomRead } from "./readMarker";
 
 export interface LevelWriteEnv {

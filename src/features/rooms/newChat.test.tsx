@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { accountsProvider } from "../../core/matrix/accountsProvider";
 import { signedInAccounts } from "../../test/fakeClient";
 import { renderWithStore, storeWithPrefs } from "../../test/renderWithStore";
-import { NewChatPrefsController } from "../settings";
+import { NewChatPrefsController } from "../../core/preferences/NewChatPrefsController";
 import { RoomListScreen } from "./RoomListScreen";
 
 afterEach(cleanup);

@@ -11,7 +11,7 @@ import { SheetAction, showOrvaneSheet } from "../../core/widgets/showOrvaneSheet
 import type { ViewContext } from "../../core/widgets/viewContext";
 import sheetStyles from "../../core/widgets/sheets.module.css";
 import { NameTopicFields } from "../../core/widgets/NameTopicFields";
-import { newChatPrefsProvider } from "../settings";
+import { newChatPrefsProvider } from "../../core/preferences/NewChatPrefsController";
 import { newRoomRequest } from "./newRoomRequest";
 import { openRoomMenu, type MenuPosition } from "./roomMenuProvider";
 import { createGroupRoom, joinByAddress, type NewRoomRequest } from "./roomOperations";

@@ -1,7 +1,7 @@
 import { PushRuleState, RoomNotifyLevel } from "../../core/notifications/RoomNotifyLevel";
 import type { Strings } from "../../core/l10n/Strings";
 import { formatScheduleTime } from "../../core/utils/formatScheduleTime";
-import type { MuteTimers } from "../settings";
+import type { MuteTimers } from "../../core/preferences/muteTimers";
 
 export enum MutePeriod {
   oneHour = "oneHour",

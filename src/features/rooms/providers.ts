@@ -4,7 +4,8 @@ import { clientProvider } from "../../core/matrix/clientProvider";
 import { decryptionsProvider, syncProvider } from "../../core/matrix/syncProvider";
 import { finishAfterReplay, type FinishPace } from "../../core/matrix/syncStore/replayFinishers";
 import { roomChangeLogOf, type RoomChangeLog } from "../../core/matrix/syncUpdates";
-import { chatPrefsProvider, levelMarkersProvider } from "../settings";
+import { chatPrefsProvider } from "../../core/preferences/ChatPrefsController";
+import { levelMarkersProvider } from "../../core/preferences/LevelMarkersController";
 import {
   bridgedNetworks,
   buildRoomSections,

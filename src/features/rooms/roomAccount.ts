@@ -3,7 +3,7 @@ import type { Room } from "matrix-js-sdk";
 import { accountsProvider } from "../../core/matrix/accountsProvider";
 import { clientProvider } from "../../core/matrix/clientProvider";
 import { sharedPreferencesProvider } from "../../core/platform/sharedPreferencesProvider";
-import { chatPrefsProvider } from "../settings";
+import { chatPrefsProvider } from "../../core/preferences/ChatPrefsController";
 import type { LevelWriteEnv } from "./levelWriter";
 
 /** The active account's room, which the chat list's summaries come from; null once it is gone. */

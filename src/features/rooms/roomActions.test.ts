@@ -15,7 +15,7 @@ import { contextWithoutView, type ViewContext } from "../../core/widgets/viewCon
 import { event, matrixError, testClient, testRoom } from "../../test/matrixFixtures";
 import { fakeNotificationEnv } from "../../test/notificationFakes";
 import { renderWithStore, storeWithPrefs } from "../../test/renderWithStore";
-import { muteTimersKey } from "../settings";
+import { muteTimersKey } from "../../core/preferences/muteTimers";
 import { applyRoomNotifyLevel } from "./notifyLevels";
 import { showMuteSheet, showNotifyLevelSheet } from "./notifyLevelSheets";
 import { confirmAndLeave, markRoomRead, roomMenuOf, toggleArchived } from "./roomActions";

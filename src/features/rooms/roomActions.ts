@@ -8,7 +8,7 @@ import {
 import { runWithFeedback } from "../../core/widgets/feedback";
 import { showConfirmDialog } from "../../core/widgets/orvaneDialogs";
 import type { ViewContext } from "../../core/widgets/viewContext";
-import { chatPrefsProvider, type RoomSwipeAction } from "../settings";
+import { chatPrefsProvider, type RoomSwipeAction } from "../../core/preferences/ChatPrefsController";
 import { notifyLevelIcon } from "./notifyLevelIcons";
 import { applyRoomNotifyLevel, currentNotifyLevel, mutedUntilText } from "./notifyLevels";
 import { showMuteSheet, showNotifyLevelSheet } from "./notifyLevelSheets";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { StringsEn } from "../../core/l10n/Strings";
 import { BridgeNetwork } from "../bridges";
-import type { RoomSwipeAction } from "../settings";
+import type { RoomSwipeAction } from "../../core/preferences/ChatPrefsController";
 import {
   emptyRoomsCase,
   firedSwipeAction,

@@ -1,6 +1,6 @@
 import type { Strings } from "../../core/l10n/Strings";
 import type { BridgeNetwork } from "../bridges";
-import type { RoomSwipeAction } from "../settings";
+import type { RoomSwipeAction } from "../../core/preferences/ChatPrefsController";
 import {
   chatFilterNetwork,
   chatFilters,

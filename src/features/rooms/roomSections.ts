@@ -1,7 +1,8 @@
 import type { Strings } from "../../core/l10n/Strings";
 import { bridgeNetworkById, type BridgeNetwork } from "../bridges";
-import { SearchQuery, scoreChat } from "../search";
-import type { SortMode } from "../settings";
+import { scoreChat } from "../../core/search/chatCandidate";
+import { SearchQuery } from "../../core/search/folding";
+import type { SortMode } from "../../core/preferences/ChatPrefsController";
 import type { RoomSummary } from "./roomSummary";
 
 export enum ChatFilter {

@@ -11,7 +11,7 @@ import { guarded } from "../../core/matrix/helpers/guarded";
 import { knownTimestamp } from "../../core/utils/knownTime";
 import type { RoomChanges } from "../../core/matrix/syncUpdates";
 import { bridgeNetworkById, bridgeNetworkInfo, bridgeNetworks, type BridgeNetwork } from "../bridges";
-import { chatCandidateOf, type ChatCandidate } from "../search";
+import { chatCandidateOf, type ChatCandidate } from "../../core/search/chatCandidate";
 import { isVoiceChannelType, roomCallMembers } from "../voice_channels";
 
 /** What the chat list reads of one room, as plain data taken once per sync. */

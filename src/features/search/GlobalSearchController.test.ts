@@ -2,7 +2,7 @@ import { Room, type MatrixClient } from "matrix-js-sdk";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { StringsEn } from "../../core/l10n/Strings";
 import { event, member, ownId, testClient } from "../../test/matrixFixtures";
-import { chatCandidateOf } from "./chatCandidate";
+import { chatCandidateOf } from "../../core/search/chatCandidate";
 import { GlobalSearchController, type GlobalSearchSources } from "./GlobalSearchController";
 import type { IndexedMessage } from "./MessageIndex";
 import { SearchSection } from "./searchHits";

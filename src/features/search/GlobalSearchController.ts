@@ -5,20 +5,13 @@ import { roomDisplayName } from "../../core/matrix/helpers/names";
 import type { Strings } from "../../core/l10n/Strings";
 import { parseUserId } from "../people";
 import { settingsEntries } from "../settings";
-import { SearchQuery } from "./folding";
+import { SearchQuery } from "../../core/search/folding";
 import { GlobalSearchState } from "./GlobalSearchState";
 import type { IndexedMessage } from "./MessageIndex";
 import { messageCandidateOf, rankMessage, type MessageCandidate } from "./messageHits";
 import { knownPeople, searchableRooms } from "./searchableRooms";
-import {
-  mergeHits,
-  rankChats,
-  rankPerson,
-  rankSettings,
-  SearchSection,
-  type ChatCandidate,
-  type SearchHit,
-} from "./searchHits";
+import { mergeHits, rankChats, rankPerson, rankSettings, SearchSection, type SearchHit } from "./searchHits";
+import type { ChatCandidate } from "../../core/search/chatCandidate";
 
 /** What a search reads of the running app; read when a wave starts, never watched. */
 export interface GlobalSearchSources {

@@ -1,4 +1,4 @@
-import { SearchQuery } from "./folding";
+import { SearchQuery } from "../../core/search/folding";
 import { SearchSection, type SearchHit } from "./searchHits";
 
 /** The hits of one query per section, and the sections whose search has not finished. */

@@ -1,4 +1,4 @@
-import { highlightRanges, type SearchQuery } from "./folding";
+import { highlightRanges, type SearchQuery } from "../../core/search/folding";
 
 export interface TextPiece {
   readonly text: string;

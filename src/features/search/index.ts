@@ -1,3 +1,1 @@
-export * from "./folding";
 export * from "./searchHits";
-export { chatCandidateOf } from "./chatCandidate";

@@ -1,7 +1,7 @@
 import { EventType, MatrixEvent, Room } from "matrix-js-sdk";
 import { describe, expect, it } from "vitest";
 import { event, member, ownId, redact, testClient, testRoom } from "../../test/matrixFixtures";
-import { SearchQuery } from "./folding";
+import { SearchQuery } from "../../core/search/folding";
 import { messageCandidateOf, rankMessage } from "./messageHits";
 import { SearchSection } from "./searchHits";
 import { knownPeople, searchableRooms } from "./searchableRooms";

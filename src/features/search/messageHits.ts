@@ -4,7 +4,13 @@ import { roomDisplayName, userDisplayName } from "../../core/matrix/helpers/name
 import { roomPath } from "../../core/router/roomRoute";
 import type { IconName } from "../../core/widgets/icons";
 import { searchableTextOf } from "../chat";
-import { foldText, scoreFields, snippetFor, type SearchField, type SearchQuery } from "./folding";
+import {
+  foldText,
+  scoreFields,
+  snippetFor,
+  type SearchField,
+  type SearchQuery,
+} from "../../core/search/folding";
 import { SearchSection, type SearchHit } from "./searchHits";
 
 /** The searchable view of one message event; the folded texts are kept so a query never folds them again. */

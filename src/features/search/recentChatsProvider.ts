@@ -1,7 +1,7 @@
 import { atom } from "jotai";
 import { roomsProvider } from "../rooms";
-import { levelMarkersProvider } from "../settings";
-import { SearchQuery } from "./folding";
+import { levelMarkersProvider } from "../../core/preferences/LevelMarkersController";
+import { SearchQuery } from "../../core/search/folding";
 import { rankChats } from "./searchHits";
 
 const shown = 8;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SearchQuery } from "./folding";
+import { SearchQuery } from "../../core/search/folding";
 import { GlobalSearchState } from "./GlobalSearchState";
 import { highlightedPieces } from "./highlightedSpan";
 import { emptyEntries, resultEntries } from "./searchEntries";

@@ -1,16 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { StringsDe, StringsEn } from "../../core/l10n/Strings";
 import { settingsEntries } from "../settings";
-import { SearchQuery } from "./folding";
-import {
-  mergeHits,
-  rankChats,
-  rankPerson,
-  rankSettings,
-  SearchSection,
-  type ChatCandidate,
-  type SearchHit,
-} from "./searchHits";
+import { SearchQuery } from "../../core/search/folding";
+import { mergeHits, rankChats, rankPerson, rankSettings, SearchSection, type SearchHit } from "./searchHits";
+import type { ChatCandidate } from "../../core/search/chatCandidate";
 
 const q = (text: string) => SearchQuery.parse(text);
 

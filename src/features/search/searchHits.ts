@@ -1,15 +1,15 @@
 import type { IconName } from "../../core/widgets/icons";
 import { encodeRouteId, roomPath } from "../../core/router/roomRoute";
 import type { Strings } from "../../core/l10n/Strings";
+import { cachedFold as folded, scoreChat, type ChatCandidate } from "../../core/search/chatCandidate";
 import {
   compareRanked,
-  foldText,
   matchesFolded,
   scoreFields,
   snippetFor,
   type SearchField,
   type SearchQuery,
-} from "./folding";
+} from "../../core/search/folding";
 
 export enum SearchSection {
   chats = "chats",
@@ -33,43 +33,6 @@ export interface SearchHit {
   readonly senderName?: string | null;
   readonly route?: string | null;
   readonly settingsKey?: string | null;
-}
-
-/** The searchable view of one room. */
-export interface ChatCandidate {
-  readonly roomId: string;
-  readonly name: string;
-  readonly alias: string;
-  readonly topic: string;
-  /** For a direct chat the partner's user id and then their display name. */
-  readonly partnerNames: readonly string[];
-  readonly isDirect: boolean;
-  readonly isFavourite: boolean;
-  readonly isSpace: boolean;
-  readonly lastActivity: Date | null;
-  readonly avatarUrl: string | null;
-}
-
-/** Folded texts are kept per source text, so that a name is folded once and not on every sync. */
-const foldedCache = new Map<string, string>();
-
-function folded(text: string): string {
-  let value = foldedCache.get(text);
-  if (value === undefined) {
-    if (foldedCache.size > 20_000) foldedCache.clear();
-    foldedCache.set(text, (value = foldText(text)));
-  }
-  return value;
-}
-
-export function scoreChat(candidate: ChatCandidate, query: SearchQuery): number | null {
-  const fields = [{ text: folded(candidate.name), weight: 1 }];
-  if (candidate.alias !== "") fields.push({ text: folded(candidate.alias), weight: 0.8 });
-  for (const name of candidate.partnerNames) fields.push({ text: folded(name), weight: 0.8 });
-  if (candidate.topic !== "") fields.push({ text: folded(candidate.topic), weight: 0.5 });
-  const score = scoreFields(query, fields);
-  if (score === null) return null;
-  return candidate.isDirect || candidate.isFavourite ? score * 1.1 : score;
 }
 
 /** The line under a chat says why it was found. */

@@ -2,7 +2,7 @@ import { useStore } from "jotai";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { clientProvider } from "../../core/matrix/clientProvider";
 import { roomsProvider } from "../rooms";
-import { levelMarkersProvider } from "../settings";
+import { levelMarkersProvider } from "../../core/preferences/LevelMarkersController";
 import { GlobalSearchController } from "./GlobalSearchController";
 import type { GlobalSearchState } from "./GlobalSearchState";
 import { messageIndexProvider } from "./messageIndexProvider";

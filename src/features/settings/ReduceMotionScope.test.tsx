@@ -2,7 +2,7 @@ import { act, screen } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
 import { useReduceMotion } from "../../core/theme/reduceMotion";
 import { renderWithStore, storeWithPrefs } from "../../test/renderWithStore";
-import { EffectsPrefsController } from "./EffectsPrefsController";
+import { EffectsPrefsController } from "../../core/preferences/EffectsPrefsController";
 
 function Probe() {
   return <p>{useReduceMotion() ? "still" : "moving"}</p>;

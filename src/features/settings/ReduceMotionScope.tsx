@@ -1,7 +1,7 @@
 import { useAtomValue } from "jotai";
 import { useEffect, type ReactNode } from "react";
 import { ReduceMotionContext, useSystemReducesMotion } from "../../core/theme/reduceMotion";
-import { reduceMotionPrefProvider } from "./EffectsPrefsController";
+import { reduceMotionPrefProvider } from "../../core/preferences/EffectsPrefsController";
 
 /**
  * Turns animations off below it while "orvane.fx.reduceMotion" is on; otherwise the system's

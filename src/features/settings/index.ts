@@ -1,10 +1,4 @@
-export * from "./ChatPrefsController";
-export * from "./LevelMarkersController";
-export * from "./muteTimers";
-export * from "./NewChatPrefsController";
-export * from "./EffectsPrefsController";
 export * from "./settingsEntries";
-export * from "./ownProfileProvider";
 export { AccessList, type AccessListProps, type MicrophoneProbe } from "./permissions/AccessList";
 export { accessItems, type AccessItem, type AccessStatus } from "./permissions/AccessItem";
 export { pushRulesProvider } from "./notifications/pushRulesProvider";

@@ -8,7 +8,7 @@ import { renderWithStore, storeWithPrefs } from "../../test/renderWithStore";
 import { AccentSwatch } from "./appearance/AccentSwatch";
 import { ThemePreviewCard } from "./appearance/ThemePreviewCard";
 import { NewChatEncryptionSection } from "./chat/NewChatEncryptionSection";
-import { newChatPrefsProvider } from "./NewChatPrefsController";
+import { newChatPrefsProvider } from "../../core/preferences/NewChatPrefsController";
 import { KeyWarning } from "./security/KeyWarning";
 
 afterEach(cleanup);

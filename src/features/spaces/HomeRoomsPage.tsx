@@ -14,7 +14,7 @@ import {
   type RoomMenuNavigation,
   type RoomSummary,
 } from "../rooms";
-import { chatPrefsProvider } from "../settings";
+import { chatPrefsProvider } from "../../core/preferences/ChatPrefsController";
 import { useOpenRoomOrVoiceChannel } from "../voice_channels";
 import { SpacePageBar } from "./SpacePageBar";
 import styles from "./spaces.module.css";

@@ -13,7 +13,7 @@ import { snackFloorProps } from "../../../core/widgets/overlay/snackFloor";
 import { showInfoSnack } from "../../../core/widgets/feedback";
 import { useViewContext } from "../../../core/widgets/viewContext";
 import { useWidthOf } from "../../../core/widgets/useWidthOf";
-import { chatPrefsProvider } from "../../settings";
+import { chatPrefsProvider } from "../../../core/preferences/ChatPrefsController";
 import { showAttachSheet } from "../attachments/AttachSheet";
 import { uploadLimitOf } from "../../../core/matrix/outbox/uploadLimit";
 import type { ChatController } from "../ChatController";

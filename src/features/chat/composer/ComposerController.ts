@@ -6,7 +6,7 @@ import { isBlank } from "../../../core/matrix/helpers/content";
 import { onPageHidden } from "../../../core/platform/pageHidden";
 import { keyedHolder } from "../../../core/state/keyedHolder";
 import type { ViewContext } from "../../../core/widgets/viewContext";
-import { chatPrefsProvider } from "../../settings";
+import { chatPrefsProvider } from "../../../core/preferences/ChatPrefsController";
 import { workerImageRoutines } from "../attachments/imageRoutines";
 import { sendAttachment } from "../attachments/sendAttachment";
 import type { ChatController } from "../ChatController";

@@ -1,6 +1,6 @@
 import type { MatrixEvent } from "matrix-js-sdk";
 import type { ViewContext } from "../../../core/widgets/viewContext";
-import { chatPrefsProvider } from "../../settings";
+import { chatPrefsProvider } from "../../../core/preferences/ChatPrefsController";
 import type { ChatController } from "../ChatController";
 import type { MessageView } from "../timelineModel/messageView";
 import { messageDetailsFor } from "./messageDetails";

@@ -3,7 +3,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode
 import { cssColor } from "../../../core/theme/color";
 import { useReduceMotion } from "../../../core/theme/reduceMotion";
 import { usePalette } from "../../../core/theme/ThemeScope";
-import { effectsPrefsProvider } from "../../settings";
+import { effectsPrefsProvider } from "../../../core/preferences/EffectsPrefsController";
 import type { MessageView } from "../timelineModel/messageView";
 import { isSameReaction } from "../timelineModel/reactionKeys";
 import { ArrivalMotion } from "./ArrivalMotion";

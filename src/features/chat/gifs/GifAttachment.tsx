@@ -4,7 +4,7 @@ import { currentAppLifecycle, onAppLifecycle } from "../../../core/platform/appL
 import { useReduceMotion } from "../../../core/theme/reduceMotion";
 import { PressableScale } from "../../../core/widgets/PressableScale";
 import { ShimmerBox } from "../../../core/widgets/ShimmerBox";
-import { chatPrefsProvider } from "../../settings";
+import { chatPrefsProvider } from "../../../core/preferences/ChatPrefsController";
 import { GifBadge } from "../media/GifBadge";
 import { useBlobUrl } from "../media/blobUrl";
 import styles from "../media/media.module.css";

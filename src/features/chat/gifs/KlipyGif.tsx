@@ -5,7 +5,7 @@ import { useReduceMotion } from "../../../core/theme/reduceMotion";
 import { Icon } from "../../../core/widgets/icons";
 import { PressableScale } from "../../../core/widgets/PressableScale";
 import { ShimmerBox } from "../../../core/widgets/ShimmerBox";
-import { chatPrefsProvider } from "../../settings";
+import { chatPrefsProvider } from "../../../core/preferences/ChatPrefsController";
 import { GifBadge } from "../media/GifBadge";
 import { gifBoxSize } from "./gifBox";
 import type { InlineGif } from "./gifMessage";

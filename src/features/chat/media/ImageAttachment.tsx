@@ -8,7 +8,7 @@ import { Icon, type IconName } from "../../../core/widgets/icons";
 import { InlineSpinner } from "../../../core/widgets/InlineSpinner";
 import { PressableScale } from "../../../core/widgets/PressableScale";
 import { ShimmerBox } from "../../../core/widgets/ShimmerBox";
-import { chatPrefsProvider } from "../../settings";
+import { chatPrefsProvider } from "../../../core/preferences/ChatPrefsController";
 import { GifBadge } from "./GifBadge";
 import { attachmentBytesLoaderProvider } from "../chatProviders";
 import { thumbnailCacheProvider } from "../ThumbnailCache";

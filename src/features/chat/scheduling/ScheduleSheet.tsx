@@ -10,7 +10,7 @@ import { Icon } from "../../../core/widgets/icons";
 import { SettingsGroup, SettingsNote, SettingsTile } from "../../../core/widgets/settings";
 import { showOrvaneSheet } from "../../../core/widgets/showOrvaneSheet";
 import { useViewContext, type ViewContext } from "../../../core/widgets/viewContext";
-import { chatPrefsProvider } from "../../settings";
+import { chatPrefsProvider } from "../../../core/preferences/ChatPrefsController";
 import { resolvePreset, schedulePresets, type SchedulePreset } from "./schedulePresets";
 import type { ScheduledMessage } from "./ScheduledMessage";
 import { scheduledControllerProvider } from "./scheduledProviders";

@@ -9,7 +9,7 @@ import { Icon } from "../../../core/widgets/icons";
 import { OverlayController } from "../../../core/widgets/overlay/OverlayController";
 import { snackFloorProps } from "../../../core/widgets/overlay/snackFloor";
 import { useViewContext, type ViewContext } from "../../../core/widgets/viewContext";
-import { chatPrefsProvider } from "../../settings";
+import { chatPrefsProvider } from "../../../core/preferences/ChatPrefsController";
 import { workerImageRoutines } from "../attachments/imageRoutines";
 import { MessageBubble } from "../bubbles/MessageBubble";
 import { BackButton, ChatSpinner } from "../ChatPlaceholder";

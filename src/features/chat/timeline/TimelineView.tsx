@@ -9,7 +9,7 @@ import { builtPages } from "../../../core/router/builtPages";
 import { EmptyState } from "../../../core/widgets/EmptyState";
 import { Icon } from "../../../core/widgets/icons";
 import { InlineSpinner } from "../../../core/widgets/InlineSpinner";
-import { chatPrefsProvider, type ChatPrefs } from "../../settings";
+import { chatPrefsProvider, type ChatPrefs } from "../../../core/preferences/ChatPrefsController";
 import { MessageBubble } from "../bubbles/MessageBubble";
 import type { ChatController, TimelineState } from "../ChatController";
 import { typingNamesProvider } from "../chatProviders";

@@ -7,6 +7,7 @@ import { PreferencesStore } from "../../../core/platform/PreferencesStore";
 import { sharedPreferencesProvider } from "../../../core/platform/sharedPreferencesProvider";
 import { OverlayController, type OverlayState } from "../../../core/widgets/overlay/OverlayController";
 import type { ChatController } from "../ChatController";
+import { ChatSlotsContext, type ChatSlots } from "../chatSlots";
 import { useRowActions } from "./rowActions";
 
 const { requestRoomKey, showKeyRequestSheet } = vi.hoisted(() => ({
@@ -18,16 +19,22 @@ vi.mock("../encryption/KeyRequestSheet", () => ({ showKeyRequestSheet }));
 
 afterEach(cleanup);
 
-function renderActions(room: unknown = null) {
+function renderActions(slots: ChatSlots = {}) {
   const store = createStore();
   store.set(sharedPreferencesProvider, PreferencesStore.inMemory());
   // The key request reads only the controller's client and event, which the mocked request ignores.
-  const controller = { client: {}, room, eventById: () => ({}) } as unknown as ChatController;
+  const controller = {
+    client: { getRooms: () => [], getRoom: () => ({ roomId: "!garden:hs" }) },
+    roomId: "!r:hs",
+    eventById: () => ({}),
+  } as unknown as ChatController;
   const wrapper = ({ children }: { children: ReactNode }) => {
     const router = createMemoryRouter([{ path: "/", element: children }]);
     return (
       <Provider store={store}>
-        <RouterProvider router={router} />
+        <ChatSlotsContext value={slots}>
+          <RouterProvider router={router} />
+        </ChatSlotsContext>
       </Provider>
     );
   };
@@ -54,25 +61,16 @@ it.each([
   expect(underSheet).toBe(received ? undefined : null);
 });
 
-it("opens the member sheet of the mentioned person and opens rooms", () => {
-  const alice = {
-    userId: "@alice:hs",
-    name: "Alice",
-    membership: "join",
-    powerLevel: 0,
-    getMxcAvatarUrl: () => null,
-  };
-  const room = {
-    roomId: "!r:hs",
-    client: { getSafeUserId: () => "@me:hs" },
-    getMember: (id: string) => (id === alice.userId ? alice : null),
-    getMyMembership: () => "join",
-    currentState: { getStateEvents: () => null },
-  };
-  const { actions, overlay } = renderActions(room);
+it("hands a mentioned person to the member sheet the app puts in, and opens mentioned rooms", () => {
+  const openMember = vi.fn();
+  const { actions } = renderActions({ openMember });
   const open = actions.openMention("@alice:hs");
   expect(open).toBeTypeOf("function");
   act(() => open!());
-  expect(overlay.state.modals).toHaveLength(1);
+  expect(openMember).toHaveBeenCalledWith(expect.anything(), expect.anything(), "!r:hs", "@alice:hs");
   expect(actions.openMention("#garden:hs")).toBeTypeOf("function");
+});
+
+it("leaves a mentioned person without a link where no member sheet is put in", () => {
+  expect(renderActions().actions.openMention("@alice:hs")).toBeUndefined();
 });

@@ -1,5 +1,5 @@
 import { useAtomValue } from "jotai";
-import { useCallback, useMemo } from "react";
+import { useCallback, useContext, useMemo } from "react";
 import { useNavigate } from "react-router";
 import { UsageLog } from "../../../core/analyse/UsageLog";
 import { showInfoSnack } from "../../../core/widgets/feedback";
@@ -8,9 +8,9 @@ import { useViewContext } from "../../../core/widgets/viewContext";
 import { requestRoomKey } from "../../../core/matrix/roomKeyRequest";
 import { builtPages } from "../../../core/router/builtPages";
 import { roomPath } from "../../../core/router/roomRoute";
-import { memberInfoFromUser, memberTargetOf, showMemberSheet, showUserProfileSheet } from "../../people";
 import type { MentionOpener } from "../bubbles/html/HtmlRenderer";
 import type { ChatController } from "../ChatController";
+import { ChatSlotsContext } from "../chatSlots";
 import { composerIntentProvider } from "../composer/ComposerIntentController";
 import { outboxProvider } from "../../../core/matrix/outbox/outboxProvider";
 import { showKeyRequestSheet } from "../encryption/KeyRequestSheet";
@@ -36,23 +36,20 @@ export function useRowActions(controller: RowActionsTimeline, roomId: string) {
   const context = useViewContext();
   const { strings } = context;
   const showNotice = useCallback((text: string) => showInfoSnack(context, text), [context]);
+  const { openMember: openMemberSheet } = useContext(ChatSlotsContext);
 
   /** The member sheet of someone in this room; a person no longer in it gets their profile. */
   const openMember = useCallback(
     (userId: string) => {
-      const room = controller.room;
-      if (room === null) return;
-      const member = room.getMember(userId);
       const navigation = { push: (path: string) => void navigate(path) };
-      if (member === null) void showUserProfileSheet(context, { userId }, navigation);
-      else void showMemberSheet(context, navigation, memberTargetOf(room, memberInfoFromUser(member)));
+      openMemberSheet?.(context, navigation, controller.roomId, userId);
     },
-    [context, controller, navigate],
+    [context, controller, navigate, openMemberSheet],
   );
 
   const openMention = useCallback<MentionOpener>(
     (target) => {
-      if (target.startsWith("@")) return builtPages.members ? () => openMember(target) : undefined;
+      if (target.startsWith("@")) return openMemberSheet ? () => openMember(target) : undefined;
       return () => {
         const client = controller.client;
         const room =
@@ -63,7 +60,7 @@ export function useRowActions(controller: RowActionsTimeline, roomId: string) {
         if (room) void navigate(roomPath(room.roomId));
       };
     },
-    [controller, navigate, openMember],
+    [controller, navigate, openMember, openMemberSheet],
   );
 
   const requestKey = useCallback(

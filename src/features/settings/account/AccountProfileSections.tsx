@@ -16,7 +16,11 @@ import {
 } from "../../../core/widgets/settings";
 import { useViewContext } from "../../../core/widgets/viewContext";
 import { ownPresenceProvider, reloadOwnPresence } from "../ownPresenceProvider";
-import { ownProfileNowProvider, ownProfileProvider, reloadOwnProfile } from "../ownProfileProvider";
+import {
+  ownProfileNowProvider,
+  ownProfileProvider,
+  reloadOwnProfile,
+} from "../../../core/matrix/ownProfileProvider";
 import { useAccountTexts } from "./accountTexts";
 import { CopyTile } from "./CopyTile";
 import {

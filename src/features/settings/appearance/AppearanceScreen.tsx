@@ -14,7 +14,7 @@ import {
   SettingsSwitchTile,
 } from "../../../core/widgets/settings";
 import { useWidthOf } from "../../../core/widgets/useWidthOf";
-import { ChatPrefsController, chatPrefsProvider } from "../ChatPrefsController";
+import { ChatPrefsController, chatPrefsProvider } from "../../../core/preferences/ChatPrefsController";
 import { SegmentedChoice } from "../SegmentedChoice";
 import { AccentSwatch } from "./AccentSwatch";
 import { EffectsSettingsSection } from "./EffectsSettingsSection";

@@ -10,7 +10,10 @@ import {
 } from "../../../core/widgets/settings";
 import { useViewContext } from "../../../core/widgets/viewContext";
 import { pickEmoji } from "../../chat";
-import { EffectsPrefsController, effectsPrefsProvider } from "../EffectsPrefsController";
+import {
+  EffectsPrefsController,
+  effectsPrefsProvider,
+} from "../../../core/preferences/EffectsPrefsController";
 import styles from "./AppearanceScreen.module.css";
 
 const presetReactions = ["👍", "❤️", "😂", "😮", "😢", "🎉"];

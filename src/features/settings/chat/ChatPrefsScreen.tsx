@@ -17,7 +17,7 @@ import {
   SortMode,
   TileDensity,
   type ChatPrefs,
-} from "../ChatPrefsController";
+} from "../../../core/preferences/ChatPrefsController";
 import { SegmentedChoice } from "../SegmentedChoice";
 import styles from "./ChatPrefsScreen.module.css";
 

@@ -7,7 +7,10 @@ import {
   SettingsSectionHeader,
   SettingsSwitchTile,
 } from "../../../core/widgets/settings";
-import { NewChatPrefsController, newChatPrefsProvider } from "../NewChatPrefsController";
+import {
+  NewChatPrefsController,
+  newChatPrefsProvider,
+} from "../../../core/preferences/NewChatPrefsController";
 
 /**
  * Where the encryption switch of a new direct chat and of a new room starts; a failed write puts

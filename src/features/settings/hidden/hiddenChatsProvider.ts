@@ -4,7 +4,7 @@ import { guarded } from "../../../core/matrix/helpers/guarded";
 import { roomDisplayName } from "../../../core/matrix/helpers/names";
 import { unreadCount } from "../../../core/matrix/helpers/roomExt";
 import { syncProvider } from "../../../core/matrix/syncProvider";
-import { levelMarkersProvider } from "../LevelMarkersController";
+import { levelMarkersProvider } from "../../../core/preferences/LevelMarkersController";
 
 export interface HiddenChat {
   readonly roomId: string;

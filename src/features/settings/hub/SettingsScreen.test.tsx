@@ -12,7 +12,7 @@ import { sharedPreferencesProvider } from "../../../core/platform/sharedPreferen
 import { fakeClient } from "../../../test/fakeClient";
 import { matrixError } from "../../../test/matrixFixtures";
 import { renderWithStore, storeWithPrefs } from "../../../test/renderWithStore";
-import { needsOnboardingProvider } from "../../onboarding";
+import { needsOnboardingProvider } from "../../../core/preferences/NeedsOnboardingController";
 import { SettingsScreen } from "./SettingsScreen";
 
 const built = vi.hoisted(() => ({ pages: {} as Record<string, boolean> }));

@@ -16,7 +16,7 @@ import {
   SettingsTile,
 } from "../../../core/widgets/settings";
 import { useViewContext } from "../../../core/widgets/viewContext";
-import { chatPrefsProvider, ChatPrefsController } from "../ChatPrefsController";
+import { chatPrefsProvider, ChatPrefsController } from "../../../core/preferences/ChatPrefsController";
 import { AccessList } from "../permissions/AccessList";
 import { KeywordEditor } from "./KeywordEditor";
 import { useNotificationSettingsTexts, type NotificationSettingsTexts } from "./notificationSettingsTexts";

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import type { PreferenceValue } from "../../../../core/platform/PreferencesStore";
 import { FullPageHost } from "../../../../core/widgets/fullPage/FullPageHost";
 import { renderWithStore, storeWithPrefs } from "../../../../test/renderWithStore";
-import { ChatPrefs, chatPrefsProvider } from "../../../settings";
+import { ChatPrefs, chatPrefsProvider } from "../../../../core/preferences/ChatPrefsController";
 import { attachmentBytesLoaderProvider, type AttachmentBytesLoader } from "../../chatProviders";
 
 /** Blob URLs as jsdom lacks them: each URL names its bytes, and revoked ones are remembered. */

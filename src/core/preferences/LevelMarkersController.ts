@@ -1,10 +1,10 @@
 import { atom } from "jotai";
 import type { Room } from "matrix-js-sdk";
-import { accountsProvider } from "../../core/matrix/accountsProvider";
-import { roomPushRuleState } from "../../core/matrix/roomPushRuleState";
-import type { RoomNotifyLevel } from "../../core/notifications/RoomNotifyLevel";
-import type { PreferencesStore } from "../../core/platform/PreferencesStore";
-import { sharedPreferencesProvider } from "../../core/platform/sharedPreferencesProvider";
+import { accountsProvider } from "../matrix/accountsProvider";
+import { roomPushRuleState } from "../matrix/roomPushRuleState";
+import type { RoomNotifyLevel } from "../notifications/RoomNotifyLevel";
+import type { PreferencesStore } from "../platform/PreferencesStore";
+import { sharedPreferencesProvider } from "../platform/sharedPreferencesProvider";
 import {
   alarmedBase,
   ghostedBase,

@@ -6,8 +6,8 @@ import {
   preferencesController,
   stringPref,
   type PreferenceValues,
-} from "../../core/platform/definePreferences";
-import { sharedPreferencesProvider } from "../../core/platform/sharedPreferencesProvider";
+} from "../platform/definePreferences";
+import { sharedPreferencesProvider } from "../platform/sharedPreferencesProvider";
 
 const effectsPrefFields = {
   reduceMotion: boolPref("orvane.fx.reduceMotion", false),

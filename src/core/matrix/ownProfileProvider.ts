@@ -1,7 +1,7 @@
 import { atom } from "jotai";
 import { unwrap } from "jotai/utils";
-import { clientProvider } from "../../core/matrix/clientProvider";
-import { loginStateProvider } from "../../core/matrix/loginStateProvider";
+import { clientProvider } from "./clientProvider";
+import { loginStateProvider } from "./loginStateProvider";
 
 export interface OwnProfile {
   readonly displayName: string | null;

@@ -1,10 +1,10 @@
 import { atom } from "jotai";
-import { accountsProvider } from "../../core/matrix/accountsProvider";
-import { isSignedIn, type AccountSlot } from "../../core/matrix/accounts/Accounts";
-import { roomPushRuleState, setRoomPushRuleState } from "../../core/matrix/roomPushRuleState";
-import { PushRuleState, pushRuleStateOf, RoomNotifyLevel } from "../../core/notifications/RoomNotifyLevel";
-import type { PreferencesStore } from "../../core/platform/PreferencesStore";
-import { sharedPreferencesProvider } from "../../core/platform/sharedPreferencesProvider";
+import { accountsProvider } from "../matrix/accountsProvider";
+import { isSignedIn, type AccountSlot } from "../matrix/accounts/Accounts";
+import { roomPushRuleState, setRoomPushRuleState } from "../matrix/roomPushRuleState";
+import { PushRuleState, pushRuleStateOf, RoomNotifyLevel } from "../notifications/RoomNotifyLevel";
+import type { PreferencesStore } from "../platform/PreferencesStore";
+import { sharedPreferencesProvider } from "../platform/sharedPreferencesProvider";
 import { alarmedBase, levelPrefKey, silentBase } from "./levelMarkers";
 import { levelMarkersProvider } from "./LevelMarkersController";
 import { readMuteTimers, writeMuteTimers } from "./muteTimers";

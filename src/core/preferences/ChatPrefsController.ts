@@ -7,9 +7,9 @@ import {
   optionalStringPref,
   preferencesController,
   type PreferenceValues,
-} from "../../core/platform/definePreferences";
-import { sharedPreferencesProvider } from "../../core/platform/sharedPreferencesProvider";
-import type { IconName } from "../../core/widgets/icons";
+} from "../platform/definePreferences";
+import { sharedPreferencesProvider } from "../platform/sharedPreferencesProvider";
+import type { IconName } from "../widgets/icons";
 
 const bubbleStyles = ["rounded", "compact"] as const;
 export type BubbleStyle = (typeof bubbleStyles)[number];

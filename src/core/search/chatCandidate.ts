@@ -1,10 +1,47 @@
 import type { Room } from "matrix-js-sdk";
-import { EventType } from "../../core/matrix/sdkNames";
-import { directChatPartnerId } from "../../core/matrix/helpers/directChat";
-import { guarded } from "../../core/matrix/helpers/guarded";
-import { knownTimestamp } from "../../core/utils/knownTime";
-import { roomDisplayName } from "../../core/matrix/helpers/names";
-import type { ChatCandidate } from "./searchHits";
+import { EventType } from "../matrix/sdkNames";
+import { directChatPartnerId } from "../matrix/helpers/directChat";
+import { guarded } from "../matrix/helpers/guarded";
+import { knownTimestamp } from "../utils/knownTime";
+import { roomDisplayName } from "../matrix/helpers/names";
+import { foldText, scoreFields, type SearchQuery } from "./folding";
+
+/** The searchable view of one room. */
+export interface ChatCandidate {
+  readonly roomId: string;
+  readonly name: string;
+  readonly alias: string;
+  readonly topic: string;
+  /** For a direct chat the partner's user id and then their display name. */
+  readonly partnerNames: readonly string[];
+  readonly isDirect: boolean;
+  readonly isFavourite: boolean;
+  readonly isSpace: boolean;
+  readonly lastActivity: Date | null;
+  readonly avatarUrl: string | null;
+}
+
+/** Folded texts are kept per source text, so that a name is folded once and not on every sync. */
+const foldedCache = new Map<string, string>();
+
+export function cachedFold(text: string): string {
+  let value = foldedCache.get(text);
+  if (value === undefined) {
+    if (foldedCache.size > 20_000) foldedCache.clear();
+    foldedCache.set(text, (value = foldText(text)));
+  }
+  return value;
+}
+
+export function scoreChat(candidate: ChatCandidate, query: SearchQuery): number | null {
+  const fields = [{ text: cachedFold(candidate.name), weight: 1 }];
+  if (candidate.alias !== "") fields.push({ text: cachedFold(candidate.alias), weight: 0.8 });
+  for (const name of candidate.partnerNames) fields.push({ text: cachedFold(name), weight: 0.8 });
+  if (candidate.topic !== "") fields.push({ text: cachedFold(candidate.topic), weight: 0.5 });
+  const score = scoreFields(query, fields);
+  if (score === null) return null;
+  return candidate.isDirect || candidate.isFavourite ? score * 1.1 : score;
+}
 
 function partnerNamesOf(room: Room, partnerId: string | null): string[] {
   if (!partnerId) return [];

@@ -1,13 +1,13 @@
 import type { Store } from "jotai";
 import { describe, expect, it, vi } from "vitest";
-import { UsageLog } from "../../core/analyse/UsageLog";
+import { UsageLog } from "../analyse/UsageLog";
 import {
   localStorageBacking,
   memoryBacking,
   PreferencesStore,
   type PreferenceValue,
-} from "../../core/platform/PreferencesStore";
-import { overlayStateProvider } from "../../core/widgets/overlay/OverlayController";
+} from "../platform/PreferencesStore";
+import { overlayStateProvider } from "../widgets/overlay/OverlayController";
 import { storeWithPrefs } from "../../test/renderWithStore";
 import {
   ChatPrefs,

@@ -1,9 +1,9 @@
 import type { Store } from "jotai";
 import { atomWithDefault } from "jotai/utils";
-import { publishPreference } from "../../core/platform/publishPreference";
-import { sharedPreferencesProvider } from "../../core/platform/sharedPreferencesProvider";
-import { showErrorSnack } from "../../core/widgets/feedback";
-import { contextOfViews } from "../../core/widgets/viewContext";
+import { publishPreference } from "../platform/publishPreference";
+import { sharedPreferencesProvider } from "../platform/sharedPreferencesProvider";
+import { showErrorSnack } from "../widgets/feedback";
+import { contextOfViews } from "../widgets/viewContext";
 
 export const needsOnboardingKey = "orvane.onboarding.needsOnboarding";
 

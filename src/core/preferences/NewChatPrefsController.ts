@@ -5,8 +5,8 @@ import {
   definePreferences,
   preferencesController,
   type PreferenceValues,
-} from "../../core/platform/definePreferences";
-import { sharedPreferencesProvider } from "../../core/platform/sharedPreferencesProvider";
+} from "../platform/definePreferences";
+import { sharedPreferencesProvider } from "../platform/sharedPreferencesProvider";
 
 const newChatPrefFields = {
   encryptNewDirectChats: boolPref("orvane.chat.encryptNewDirectChats", false),

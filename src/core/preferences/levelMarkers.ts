@@ -1,5 +1,5 @@
-import { PushRuleState, RoomNotifyLevel } from "../../core/notifications/RoomNotifyLevel";
-import { toggleInSet } from "../../core/notifications/RoomNotifyLevel";
+import { PushRuleState, RoomNotifyLevel } from "../notifications/RoomNotifyLevel";
+import { toggleInSet } from "../notifications/RoomNotifyLevel";
 
 export const ghostedBase = "orvane.rooms.ghosted";
 export const alarmedBase = "orvane.rooms.alarmed";

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import type { MatrixClient } from "matrix-js-sdk";
-import { PushRuleState, RoomNotifyLevel as L } from "../../core/notifications/RoomNotifyLevel";
-import { PreferencesStore } from "../../core/platform/PreferencesStore";
-import { pushRuleStateFromRules } from "../../core/matrix/roomPushRuleState";
+import { PushRuleState, RoomNotifyLevel as L } from "../notifications/RoomNotifyLevel";
+import { PreferencesStore } from "../platform/PreferencesStore";
+import { pushRuleStateFromRules } from "../matrix/roomPushRuleState";
 import { decodeMuteTimers, encodeMuteTimers, setMuteTimer } from "./muteTimers";
 import { endDueMutes } from "./muteTimersRunner";
 

@@ -1,8 +1,8 @@
 import { createStore } from "jotai";
 import { describe, expect, it } from "vitest";
-import { PreferencesStore, memoryBacking, type PreferenceValue } from "../../core/platform/PreferencesStore";
-import { sharedPreferencesProvider } from "../../core/platform/sharedPreferencesProvider";
-import { OverlayController } from "../../core/widgets/overlay/OverlayController";
+import { PreferencesStore, memoryBacking, type PreferenceValue } from "../platform/PreferencesStore";
+import { sharedPreferencesProvider } from "../platform/sharedPreferencesProvider";
+import { OverlayController } from "../widgets/overlay/OverlayController";
 import {
   NeedsOnboardingController,
   needsOnboardingKey,

@@ -1,7 +1,7 @@
 import type { Store } from "jotai";
 import { atomWithDefault } from "jotai/utils";
-import { publishPreference } from "../../core/platform/publishPreference";
-import { sharedPreferencesProvider } from "../../core/platform/sharedPreferencesProvider";
+import { publishPreference } from "../platform/publishPreference";
+import { sharedPreferencesProvider } from "../platform/sharedPreferencesProvider";
 import { stepNamed, type OnboardingStep } from "./OnboardingStep";
 
 export const onboardingStepKey = "orvane.onboarding.step";

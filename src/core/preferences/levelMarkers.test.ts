@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { PushRuleState, RoomNotifyLevel as L } from "../../core/notifications/RoomNotifyLevel";
-import { PreferencesStore, type PreferencesBacking } from "../../core/platform/PreferencesStore";
+import { PushRuleState, RoomNotifyLevel as L } from "../notifications/RoomNotifyLevel";
+import { PreferencesStore, type PreferencesBacking } from "../platform/PreferencesStore";
 import { LevelMarkers, notifyLevelFor } from "./levelMarkers";
 import { LevelMarkersController } from "./LevelMarkersController";
 

@@ -1,5 +1,5 @@
-import { RoomNotifyLevel, roomNotifyLevelFromId } from "../../core/notifications/RoomNotifyLevel";
-import type { PreferencesStore } from "../../core/platform/PreferencesStore";
+import { RoomNotifyLevel, roomNotifyLevelFromId } from "../notifications/RoomNotifyLevel";
+import type { PreferencesStore } from "../platform/PreferencesStore";
 import { levelPrefKey, mutedUntilBase } from "./levelMarkers";
 
 /** One timed mute: when it ends (ms since the epoch) and the level the room gets back then. */

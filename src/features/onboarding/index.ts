@@ -1,3 +1,0 @@
-export * from "./NeedsOnboardingController";
-export * from "./OnboardingStep";
-export * from "./OnboardingStepController";
