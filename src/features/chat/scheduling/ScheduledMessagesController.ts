@@ -1,6 +1,6 @@
 import type { MatrixClient } from "matrix-js-sdk";
 import type { PreferencesStore } from "../../../core/platform/PreferencesStore";
-import type { StateHolder } from "../useHolderState";
+import type { StateHolder } from "../../../core/state/Holder";
 import { dispatchQueue } from "./dispatchQueue";
 import { ScheduledIdSource, microsOf, type ScheduledMessage } from "./ScheduledMessage";
 import { byTime, readScheduledMessages, writeScheduledMessages } from "./scheduledStore";
