@@ -41,6 +41,11 @@ export class Holder<S> implements StateHolder<S> {
     this.tell();
   }
 
+  /** Replaces the snapshot quietly, for a step whose caller announces several changes at once with `tell`. */
+  protected stage(next: S): void {
+    this.current = next;
+  }
+
   /**
    * Tells every listener that something they read changed; for holders whose readers ask through
    * methods rather than the snapshot. A listener that unsubscribes while told does not upset the rest.
