@@ -42,7 +42,7 @@ export class Holder<S> implements StateHolder<S> {
   }
 
   /** Replaces the snapshot quietly, for a step whose caller announces several changes at once with `tell`. */
-  protected stage(next: S): void {
+  protected replaceSilently(next: S): void {
     this.current = next;
   }
 
@@ -63,7 +63,7 @@ export class Holder<S> implements StateHolder<S> {
 
 /** A holder whose snapshot is a plain object: each change is merged into a new one. */
 export class RecordHolder<S extends object> extends Holder<S> {
-  protected update(changes: Partial<S>): void {
-    this.publish({ ...this.state, ...changes });
+  protected override publish(changes: Partial<S>): void {
+    super.publish({ ...this.state, ...changes });
   }
 }

@@ -142,7 +142,7 @@ export class ChatController extends Holder<TimelineState> {
 
   /** Replaces the state; a change some other step announces does not notify by itself. */
   private set(changes: Partial<TimelineState>): void {
-    this.stage({ ...this.state, ...changes });
+    this.replaceSilently({ ...this.state, ...changes });
   }
 
   async load(): Promise<void> {

@@ -30,7 +30,7 @@ export class RoomSearchController extends RecordHolder<RoomSearchState> {
   /** Typing is not filtered at every key: the rows follow once typing pauses, an emptied field at once. */
   setQuery(query: string): void {
     if (this.disposed || query === this.state.query) return;
-    this.update({ query });
+    this.publish({ query });
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     if (query.trim() === "") {
@@ -48,7 +48,7 @@ export class RoomSearchController extends RecordHolder<RoomSearchState> {
 
   private async searchWholeHistory(): Promise<void> {
     if (this.state.searchingHistory) return;
-    this.update({ searchingHistory: true });
+    this.publish({ searchingHistory: true });
     try {
       while (!this.disposed && this.state.query.trim() !== "") {
         const page = await this.timeline.loadSearchPage();
@@ -56,7 +56,7 @@ export class RoomSearchController extends RecordHolder<RoomSearchState> {
         if (page === "busy") await delay(pollMs);
       }
     } finally {
-      this.update({ searchingHistory: false });
+      this.publish({ searchingHistory: false });
       if (!this.disposed) this.timeline.filterBy(this.state.query, { rebuild: true });
     }
   }

@@ -175,7 +175,7 @@ export class ComposerController extends RecordHolder<ComposerState> {
    */
   onSelectionChanged(editing: EditingState): void {
     if (this.disposed || editing.text !== this.state.editing.text) return;
-    this.update({ editing, ...this.mentionsFor(editing) });
+    this.publish({ editing, ...this.mentionsFor(editing) });
   }
 
   /**
@@ -196,7 +196,7 @@ export class ComposerController extends RecordHolder<ComposerState> {
   /** Moves the highlight through the candidates, round from the last to the first. */
   private moveMentionHighlight(step: 1 | -1): void {
     const count = this.state.mentions.candidates.length;
-    this.update({ highlightedMention: (this.state.highlightedMention + step + count) % count });
+    this.publish({ highlightedMention: (this.state.highlightedMention + step + count) % count });
   }
 
   /** Puts the chosen member's link in place of the "@" and the query. */
@@ -212,7 +212,7 @@ export class ComposerController extends RecordHolder<ComposerState> {
 
   private replaceEditing(editing: EditingState, { typing }: { typing: boolean }): void {
     if (this.disposed) return;
-    this.update({ editing, ...this.mentionsFor(editing) });
+    this.publish({ editing, ...this.mentionsFor(editing) });
     this.scheduleDraftSave();
     if (typing) this.pokeTyping();
   }
@@ -296,7 +296,7 @@ export class ComposerController extends RecordHolder<ComposerState> {
         : asCode
           ? view.rawBody
           : withMentionLinks(view.rawBody, view.formattedBody);
-    this.update({ codeMode: asCode });
+    this.publish({ codeMode: asCode });
     this.replaceEditing(editingStateOf(text), { typing: false });
   }
 
@@ -304,13 +304,13 @@ export class ComposerController extends RecordHolder<ComposerState> {
     const edit = this.edit;
     if (edit === null) return;
     this.edit = null;
-    this.update({ codeMode: edit.codeModeBefore });
+    this.publish({ codeMode: edit.codeModeBefore });
     // Bringing back the earlier text is not the user typing.
     this.replaceEditing(edit.before, { typing: false });
   }
 
   toggleCodeMode(): void {
-    this.update({ codeMode: !this.state.codeMode });
+    this.publish({ codeMode: !this.state.codeMode });
   }
 
   bodyToSend(text: string): string {
@@ -319,7 +319,7 @@ export class ComposerController extends RecordHolder<ComposerState> {
 
   /** Ends code mode after a send; an edit's end then puts back the mode of the text before it. */
   private codeModeSent(): void {
-    if (this.state.codeMode) this.update({ codeMode: false });
+    if (this.state.codeMode) this.publish({ codeMode: false });
   }
 
   /**
@@ -340,7 +340,7 @@ export class ComposerController extends RecordHolder<ComposerState> {
 
     this.replaceEditing(editingStateOf(""), { typing: false });
     this.codeModeSent();
-    this.update({ failure: null });
+    this.publish({ failure: null });
     // Ending an edit brings back what was written before it.
     intent.clear();
     if (this.typingSent) this.setTyping(false);
@@ -361,7 +361,7 @@ export class ComposerController extends RecordHolder<ComposerState> {
       UsageLog.instance.reportHandled("senden", error);
       if (this.disposed) return;
       this.restore(text, asCode, sentIntent, left);
-      this.update({ failure: failureTextKey(failureFactsOf(error)) });
+      this.publish({ failure: failureTextKey(failureFactsOf(error)) });
     }
   }
 
@@ -370,7 +370,7 @@ export class ComposerController extends RecordHolder<ComposerState> {
     if (this.disposed) return;
     this.replaceEditing(editingStateOf(""), { typing: false });
     this.codeModeSent();
-    this.update({ failure: null });
+    this.publish({ failure: null });
     this.deps.intent.clear();
     if (this.typingSent) this.setTyping(false);
     this.cancelDraftTimer();
@@ -384,14 +384,14 @@ export class ComposerController extends RecordHolder<ComposerState> {
     if (intent.state.replyToEventId !== null || intent.state.editingEventId !== null) return;
     if (sentIntent.editingEventId !== null) intent.startEdit(sentIntent.editingEventId);
     else if (sentIntent.replyToEventId !== null) intent.startReply(sentIntent.replyToEventId);
-    this.update({ codeMode: asCode });
+    this.publish({ codeMode: asCode });
     this.replaceEditing(editingStateOf(text), { typing: false });
   }
 
   /** Ends the reply or the edit; an edit's end brings back what was written before it. */
   cancelIntent(): void {
     // A failure line about the message given up goes with it.
-    if (this.state.failure !== null) this.update({ failure: null });
+    if (this.state.failure !== null) this.publish({ failure: null });
     this.deps.intent.clear();
   }
 

@@ -116,7 +116,7 @@ export class OutboxController extends RecordHolder<OutboxState> {
       changed = change(entry);
       return changed === null ? [] : [changed];
     });
-    this.update({ entries });
+    this.publish({ entries });
     return changed;
   }
 
@@ -136,14 +136,14 @@ export class OutboxController extends RecordHolder<OutboxState> {
       )
       .sort((a, b) => a.order - b.order);
     this.nextOrder = entries.reduce((max, entry) => Math.max(max, entry.order + 1), this.nextOrder);
-    this.update({ loaded: true, entries: [...entries, ...this.state.entries] });
+    this.publish({ loaded: true, entries: [...entries, ...this.state.entries] });
     if (this.state.running) this.resume();
   }
 
   /** From now on this tab sends. */
   start(): void {
     if (this.disposed || this.state.running) return;
-    this.update({ running: true });
+    this.publish({ running: true });
     if (this.state.loaded) this.resume();
   }
 
@@ -191,7 +191,7 @@ export class OutboxController extends RecordHolder<OutboxState> {
       throw error;
     }
     if (this.disposed) throw new OutboxClosedError();
-    this.update({ entries: [...this.state.entries, entry] });
+    this.publish({ entries: [...this.state.entries, entry] });
     if (this.state.running) {
       this.deps.transport.present(entry);
       this.pump();
@@ -223,7 +223,7 @@ export class OutboxController extends RecordHolder<OutboxState> {
   /** The connection is back: waiting sends go at once, their waits start over. */
   reconnected(): void {
     if (!this.state.entries.some((entry) => entry.state === "waiting")) return;
-    this.update({
+    this.publish({
       entries: this.state.entries.map((entry) =>
         entry.state === "waiting" ? { ...entry, attempts: 0, retryAtMs: null } : entry,
       ),

@@ -25,12 +25,12 @@ export class ThreadReplyController extends RecordHolder<ThreadReplyState> {
   }
 
   onChanged(editing: EditingState): void {
-    this.update({ editing });
+    this.publish({ editing });
   }
 
   /** A picked emoji goes to the end, wherever the caret stands. */
   appendEmoji(emoji: string): void {
-    this.update({ editing: editingStateOf(this.state.editing.text + emoji) });
+    this.publish({ editing: editingStateOf(this.state.editing.text + emoji) });
   }
 
   /**
@@ -40,14 +40,14 @@ export class ThreadReplyController extends RecordHolder<ThreadReplyState> {
   async send(lastEventId: string | null): Promise<ThreadSendResult | null> {
     const text = this.state.editing.text.trim();
     if (text === "" || this.state.sending || this.disposed) return null;
-    this.update({ sending: true, editing: editingStateOf("") });
+    this.publish({ sending: true, editing: editingStateOf("") });
     const result = await this.deps.send(text, lastEventId);
     if (this.disposed) return null;
     if (result.kind === "failed") {
       const typed = this.state.editing.text;
-      this.update({ editing: editingStateOf(isBlank(typed) ? text : `${text}\n${typed}`) });
+      this.publish({ editing: editingStateOf(isBlank(typed) ? text : `${text}\n${typed}`) });
     }
-    this.update({ sending: false });
+    this.publish({ sending: false });
     return result;
   }
 }

@@ -47,17 +47,17 @@ export class VoiceMeter extends RecordHolder<VoiceMeterState> {
   }
 
   setElapsed(elapsedMicros: number): void {
-    this.update({ elapsedMicros, levels: [...this.pending] });
+    this.publish({ elapsedMicros, levels: [...this.pending] });
   }
 
   setDrag(cancelDrag: number, lockDrag: number): void {
     if (cancelDrag === this.state.cancelDrag && lockDrag === this.state.lockDrag) return;
-    this.update({ cancelDrag, lockDrag });
+    this.publish({ cancelDrag, lockDrag });
   }
 
   reset(): void {
     this.pending.length = 0;
-    this.update(restingMeter);
+    this.publish(restingMeter);
   }
 }
 
@@ -120,7 +120,7 @@ export class VoiceSession extends RecordHolder<VoiceSessionState> {
     this.meter.reset();
     this.unsubscribeLevels = recorder.onLevel((level) => this.meter.addLevel(level));
     this.meterTimer = setInterval(() => this.meter.setElapsed(recorder.elapsedMicros), meterTickMs);
-    this.update({ phase: "recording", locked: false });
+    this.publish({ phase: "recording", locked: false });
   }
 
   private stopMeter(): void {
@@ -172,7 +172,7 @@ export class VoiceSession extends RecordHolder<VoiceSessionState> {
   lock(): void {
     if (this.state.phase !== "recording" || this.state.locked) return;
     this.meter.setDrag(0, 0);
-    this.update({ locked: true });
+    this.publish({ locked: true });
   }
 
   async retry(): Promise<void> {
@@ -189,21 +189,21 @@ export class VoiceSession extends RecordHolder<VoiceSessionState> {
   }
 
   private async sendOne(recording: VoiceRecording, transactionId: string): Promise<void> {
-    this.update({ sendingCount: this.state.sendingCount + 1 });
+    this.publish({ sendingCount: this.state.sendingCount + 1 });
     try {
       await this.deps.send(recording, transactionId);
     } catch (error) {
       this.failedSends.push({ recording, transactionId });
       const phase = this.state.phase === "idle" ? "failed" : this.state.phase;
-      this.update({ phase, sendingCount: this.state.sendingCount - 1 });
+      this.publish({ phase, sendingCount: this.state.sendingCount - 1 });
       this.reportIssue({ kind: "sendFailed", error });
       return;
     }
-    this.update({ sendingCount: this.state.sendingCount - 1 });
+    this.publish({ sendingCount: this.state.sendingCount - 1 });
   }
 
   private settle(): void {
-    this.update({ phase: this.failedSends.length > 0 ? "failed" : "idle", locked: false });
+    this.publish({ phase: this.failedSends.length > 0 ? "failed" : "idle", locked: false });
   }
 
   private reportIssue(issue: VoiceIssue): void {
