@@ -95,8 +95,7 @@ export class GlobalSearchController extends Holder<GlobalSearchState> {
     const chats = rankChats(this.sources.chats(), query);
     const ownId = client?.getUserId() ?? "";
     const localPeople = knownPeople(rooms, ownId).flatMap((person) => rankPerson(person, query) ?? []);
-    const earlierPeople =
-      this.state.query.raw === query.raw ? this.state.hitsOf(SearchSection.people) : [];
+    const earlierPeople = this.state.query.raw === query.raw ? this.state.hitsOf(SearchSection.people) : [];
     const loading = new Set(this.state.loading);
     loading.delete(SearchSection.chats);
     this.publish(
