@@ -47,8 +47,8 @@ export class Holder<S> implements StateHolder<S> {
   }
 
   /**
-   * Tells every listener that something they read changed; for holders whose readers ask through
-   * methods rather than the snapshot. A listener that unsubscribes while told does not upset the rest.
+   * Tells every listener that the snapshot changed, after one or more `replaceSilently`; a listener
+   * that unsubscribes while told does not upset the rest.
    */
   protected tell(): void {
     if (this.closed) return;
