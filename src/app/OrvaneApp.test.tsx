@@ -87,7 +87,7 @@ describe("error screen", () => {
 describe("application root", () => {
   it("opens the launch target's room after the first frame, id encoded", async () => {
     const service = new NotificationService(PreferencesStore.inMemory());
-    service.pendingTarget = new NotificationTarget("orvane", "!abc:hs");
+    service.holdLaunchTarget(new NotificationTarget("orvane", "!abc:hs"));
     const app = renderApp({ at: "/", accounts: signedInAccounts("orvane"), prefs: done, service });
     // the first frame and the page's lazy code take their time on a loaded machine
     await waitFor(() => expect(app.location()).toBe("/rooms/!abc%3Ahs"));
@@ -119,9 +119,9 @@ describe("application root", () => {
     await waitFor(() => expect(app.location()).toBe("/rooms/!x%3Ahs"));
     const visited: string[] = [];
     app.store.get(routerProvider)!.subscribe((state) => visited.push(state.location.pathname));
-    await act(async () => service.onTap!(new NotificationTarget("orvane_3", "!y:hs")));
+    await act(async () => service.openTarget(new NotificationTarget("orvane_3", "!y:hs")));
     expect(app.location()).toBe("/rooms/!x%3Ahs");
-    await act(async () => service.onTap!(new NotificationTarget("orvane_2", "!y:hs")));
+    await act(async () => service.openTarget(new NotificationTarget("orvane_2", "!y:hs")));
     await waitFor(() => expect(app.location()).toBe("/rooms/!y%3Ahs"));
     expect(app.store.get(accountsProvider).activeName).toBe("orvane_2");
     expect(visited.filter((path, i) => path !== visited[i - 1]).slice(-2)).toEqual([

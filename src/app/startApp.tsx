@@ -58,7 +58,7 @@ async function startApp(container: HTMLElement, launchSearch: string): Promise<v
   recordStartedHidden(launch.hidden);
   void cleanUpAfterLinuxUpdate();
   void cleanUpAfterAndroidUpdate();
-  service.pendingTarget = launch.notificationTarget ?? null;
+  service.holdLaunchTarget(launch.notificationTarget ?? null);
   // Only a client's start needs the encryption library, so it loads with the first start.
   const env = browserAccountsEnv(prefs, indexedDbSecureStore(), initCrypto);
   const stored = await readStoredSlots(env);

@@ -18,7 +18,7 @@ interface RootServices {
 
 /** Hands the services the root's handlers: notification taps, the report notice and the error screen's link. */
 export function wireRootServices({ store, router, service }: RootServices): void {
-  if (service) service.onTap = (target) => void routeNotificationTap(store, router, target);
+  service?.setTapHandler((target) => void routeNotificationTap(store, router, target));
   const autoReport = AutoReport.instance;
   autoReport.clientSource = () => store.get(accountsProvider).active;
   autoReport.showNotice = (sent) => showErrorNotice(store, sent);
@@ -29,8 +29,7 @@ export function wireRootServices({ store, router, service }: RootServices): void
 
 /** Takes the target the app was launched for, once, and opens it after the current frame. */
 export function consumeLaunchTarget(service: NotificationService | null): void {
-  const target = service?.pendingTarget;
+  const target = service?.takeLaunchTarget();
   if (!service || !target) return;
-  service.pendingTarget = null;
-  requestAnimationFrame(() => service.onTap?.(target));
+  requestAnimationFrame(() => service.openTarget(target));
 }

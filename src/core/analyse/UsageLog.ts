@@ -1,6 +1,7 @@
 import type { RootOptions } from "react-dom/client";
 import type { PreferencesStore } from "../platform/PreferencesStore";
 import { onPageHidden } from "../platform/pageHidden";
+import { RecordHolder } from "../state/Holder";
 import {
   type UsageEventKind,
   type UsageDetailValue,
@@ -67,7 +68,13 @@ function safely(action: () => void): void {
   }
 }
 
-export class UsageLog {
+export interface UsageLogState {
+  /** Oldest first. */
+  readonly events: readonly UsageEvent[];
+  readonly enabled: boolean;
+}
+
+export class UsageLog extends RecordHolder<UsageLogState> {
   private static shared: UsageLog | undefined;
   private static hooksInstalled = false;
 
@@ -77,8 +84,6 @@ export class UsageLog {
 
   private readonly clock: () => Date;
   private store: PreferencesStore | null = null;
-  private recorded: readonly UsageEvent[] = [];
-  private isEnabled = true;
   private route: string | null = null;
   private routeSince: Date | null = null;
   private lastSave: Date | null = null;
@@ -86,10 +91,10 @@ export class UsageLog {
   private readonly lastHandled = new Map<string, number>();
   private earlyIncidents: UsageEvent[] = [];
   private readonly incidentListeners = new Set<IncidentListener>();
-  private readonly listeners = new Set<() => void>();
   private readonly reported = new WeakSet<object>();
 
   constructor({ clock = () => new Date() }: { clock?: () => Date } = {}) {
+    super({ events: [], enabled: true });
     this.clock = clock;
   }
 
@@ -100,7 +105,7 @@ export class UsageLog {
   connect(store: PreferencesStore): void {
     if (this.store) return;
     this.store = store;
-    this.isEnabled = store.getBool(enabledKey) ?? true;
+    const enabled = store.getBool(enabledKey) ?? true;
     const loaded: UsageEvent[] = [];
     let skipped = 0;
     for (const entry of store.getStringList(eventsKey) ?? []) {
@@ -114,9 +119,8 @@ export class UsageLog {
     }
     if (skipped > 0) console.warn(`Orvane: skipped ${skipped} unreadable usage-log entries`);
     // the stored switch wins over events recorded under the default before loading
-    const sinceStart = this.isEnabled ? this.recorded : [];
-    this.recorded = [...loaded, ...sinceStart].slice(-maxEvents);
-    this.notify();
+    const sinceStart = enabled ? this.state.events : [];
+    this.publish({ events: [...loaded, ...sinceStart].slice(-maxEvents), enabled });
     if (this.savePending) this.save();
   }
 
@@ -126,25 +130,19 @@ export class UsageLog {
 
   /** The events, oldest first; the same array until the log changes. */
   get events(): readonly UsageEvent[] {
-    return this.recorded;
+    return this.state.events;
   }
 
   get httpErrors(): UsageEvent[] {
-    return this.recorded.filter((e) => e.art === "httpFehler");
+    return this.state.events.filter((e) => e.art === "httpFehler");
   }
 
   get errorCount(): number {
-    return this.recorded.filter((e) => e.art === "fehler").length;
+    return this.state.events.filter((e) => e.art === "fehler").length;
   }
 
   get enabled(): boolean {
-    return this.isEnabled;
-  }
-
-  /** Called after each recorded event, after loading and after `setEnabled`. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.state.enabled;
   }
 
   readonly incidents: IncidentStream = {
@@ -233,10 +231,8 @@ export class UsageLog {
   }
 
   setEnabled(value: boolean): void {
-    if (value === this.isEnabled) return;
-    this.isEnabled = value;
-    if (!value) this.recorded = [];
-    this.notify();
+    if (value === this.state.enabled) return;
+    this.publish({ enabled: value, events: value ? this.state.events : [] });
     this.save();
   }
 
@@ -251,9 +247,8 @@ export class UsageLog {
   }
 
   private record(event: UsageEvent): void {
-    if (!this.isEnabled) return;
-    this.recorded = [...this.recorded, event].slice(-maxEvents);
-    this.notify();
+    if (!this.state.enabled) return;
+    this.publish({ events: [...this.state.events, event].slice(-maxEvents) });
     const minGapMs = event.art === "fehler" || event.art === "behandelt" ? 1_000 : 10_000;
     const last = this.lastSave;
     if (last !== null && event.zeitpunkt.getTime() - last.getTime() < minGapMs) {
@@ -276,8 +271,8 @@ export class UsageLog {
     } catch {
       // A full storage quota would fail every later save as well: keep the newer half and try
       // once more; a second failure is printed, not recorded, so that it cannot feed itself.
-      this.recorded = this.recorded.slice(Math.ceil(this.recorded.length / 2));
-      this.notify();
+      const events = this.state.events;
+      this.publish({ events: events.slice(Math.ceil(events.length / 2)) });
       try {
         this.write(store);
       } catch (error) {
@@ -287,15 +282,11 @@ export class UsageLog {
   }
 
   private write(store: PreferencesStore): void {
-    store.setBool(enabledKey, this.isEnabled);
+    store.setBool(enabledKey, this.state.enabled);
     store.setStringList(
       eventsKey,
-      this.recorded.map((e) => JSON.stringify(usageEventToJson(e))),
+      this.state.events.map((e) => JSON.stringify(usageEventToJson(e))),
     );
-  }
-
-  private notify(): void {
-    for (const listener of this.listeners) listener();
   }
 
   private publishIncident(event: UsageEvent): void {

@@ -17,18 +17,18 @@ function line(n: number, timestamp = n * 1000): ChatLine {
 }
 
 function thread(...numbers: number[]): ChatNotification {
-  const t = new ChatNotification(7, "!r");
-  for (const n of numbers) t.add(line(n));
-  return t;
+  return numbers.reduce((t, n) => t.add(line(n)), new ChatNotification(7, "!r"));
 }
 
 const ids = (t: ChatNotification) => t.lines.map((l) => l.eventId);
 
 describe("adding lines", () => {
-  it("ignores a line already kept", () => {
+  it("ignores a line already kept, and leaves the thread it added to as it was", () => {
     const t = thread(1);
-    expect(t.add(line(1))).toBe(false);
-    expect(t.count).toBe(1);
+    expect(t.add(line(1))).toBe(t);
+    const next = t.add(line(2));
+    expect([ids(t), t.count, t.newestEvent]).toEqual([["$1"], 1, "$1"]);
+    expect([ids(next), next.count, next.newestEvent]).toEqual([["$1", "$2"], 2, "$2"]);
   });
 
   it("keeps the newest six by time and counts every line", () => {
@@ -41,17 +41,16 @@ describe("adding lines", () => {
   });
 
   it("drops a late older line of a full thread at once, still counting it, newest unchanged", () => {
-    const t = thread(2, 3, 4, 5, 6, 7);
-    expect(t.add(line(1))).toBe(true);
+    const t = thread(2, 3, 4, 5, 6, 7).add(line(1));
     expect(ids(t)).toEqual(["$2", "$3", "$4", "$5", "$6", "$7"]);
     expect([t.count, t.newestTs, t.newestEvent]).toEqual([7, 7000, "$7"]);
   });
 
   it("puts an older line in time order and keeps ties in arrival order", () => {
-    const t = new ChatNotification(7, "!r");
-    t.add(line(3, 3000));
-    t.add(line(1, 1000));
-    t.add({ ...line(2), timestamp: 3000 });
+    const t = new ChatNotification(7, "!r")
+      .add(line(3, 3000))
+      .add(line(1, 1000))
+      .add({ ...line(2), timestamp: 3000 });
     expect(ids(t)).toEqual(["$1", "$3", "$2"]);
     expect(t.newestEvent).toBe("$2");
   });
@@ -72,23 +71,22 @@ describe("reading elsewhere", () => {
   });
 
   it("cancels when everything is read or the newest event is among the read ones", () => {
-    const stored = new ChatNotification(7, "!r", 4, 9000, "$9");
+    const stored = new ChatNotification(7, "!r", { count: 4, newestTs: 9000, newestEvent: "$9" });
     expect(readOutcome(stored, ["$9"])).toBe("cancel");
     expect(readOutcome(thread(1, 2), [], { readAll: true })).toBe("cancel");
   });
 
   it("prunes the read lines and counts what is left", () => {
     const t = thread(1, 2, 3);
-    pruneRead(t, ["$elsewhere"], 9000);
-    expect(ids(t)).toEqual(["$3"]);
-    expect(t.count).toBe(1);
+    const pruned = pruneRead(t, ["$elsewhere"], 9000);
+    expect([ids(pruned), pruned.count]).toEqual([["$3"], 1]);
+    expect([ids(t), t.count]).toEqual([["$1", "$2", "$3"], 3]);
   });
 });
 
 describe("stored form", () => {
   it("keeps id, count, newest time and event, and nothing of the lines", () => {
-    const t = thread(1, 2);
-    t.title = "Team";
+    const t = thread(1, 2).with({ title: "Team" });
     const back = decodeChatNotifications(encodeChatNotifications(new Map([["!r", t]]))).get("!r")!;
     expect([back.id, back.count, back.newestTs, back.newestEvent, back.lines, back.title]).toEqual([
       7,
@@ -98,8 +96,7 @@ describe("stored form", () => {
       [],
       "",
     ]);
-    back.add(line(3));
-    expect(visibleLines(back, true)).toEqual({ hidden: 2, lines: [line(3)] });
+    expect(visibleLines(back.add(line(3)), true)).toEqual({ hidden: 2, lines: [line(3)] });
   });
 
   it("leaves out the newest event when there is none", () => {
@@ -128,8 +125,8 @@ describe("time rules", () => {
   });
 
   it("sorts threads newest first", () => {
-    const older = new ChatNotification(1, "!a", 1, 100);
-    const newer = new ChatNotification(2, "!b", 1, 200);
+    const older = new ChatNotification(1, "!a", { count: 1, newestTs: 100 });
+    const newer = new ChatNotification(2, "!b", { count: 1, newestTs: 200 });
     expect(newestFirst([older, newer]).map((t) => t.roomId)).toEqual(["!b", "!a"]);
   });
 });

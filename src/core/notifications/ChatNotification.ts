@@ -17,37 +17,62 @@ export type ReadOutcome = "keep" | "prune" | "cancel";
 const keptLines = 6;
 const staleAfterMs = 86_400_000;
 
+/** What a thread holds besides its id and room; every field has its empty default. */
+export interface ChatThreadFields {
+  readonly title: string;
+  readonly isGroup: boolean;
+  readonly level: RoomNotifyLevel;
+  /** Oldest first, at most `keptLines`. */
+  readonly lines: readonly ChatLine[];
+  readonly count: number;
+  readonly newestTs: number;
+  readonly newestEvent: string | undefined;
+}
+
 /**
  * The notification thread of one chat of one account: its newest lines, how many arrived, and
- * the newest event, so reading elsewhere can prune it and its id outlives it.
+ * the newest event, so reading elsewhere can prune it and its id outlives it. A thread never
+ * changes; each change gives a new one, so a post on its way still shows what it was made from.
  */
-export class ChatNotification {
-  title = "";
-  isGroup = false;
-  level: RoomNotifyLevel = RoomNotifyLevel.all;
-  lines: ChatLine[] = [];
+export class ChatNotification implements ChatThreadFields {
+  readonly title: string;
+  readonly isGroup: boolean;
+  readonly level: RoomNotifyLevel;
+  readonly lines: readonly ChatLine[];
+  readonly count: number;
+  readonly newestTs: number;
+  readonly newestEvent: string | undefined;
 
   constructor(
     readonly id: number,
     readonly roomId: string,
-    public count = 0,
-    public newestTs = 0,
-    public newestEvent: string | undefined = undefined,
-  ) {}
+    fields: Partial<ChatThreadFields> = {},
+  ) {
+    this.title = fields.title ?? "";
+    this.isGroup = fields.isGroup ?? false;
+    this.level = fields.level ?? RoomNotifyLevel.all;
+    this.lines = fields.lines ?? [];
+    this.count = fields.count ?? 0;
+    this.newestTs = fields.newestTs ?? 0;
+    this.newestEvent = fields.newestEvent;
+  }
 
-  /** False when the line was already kept; lines stay in timestamp order, ties in arrival order. */
-  add(line: ChatLine): boolean {
-    if (this.lines.some((kept) => kept.eventId === line.eventId)) return false;
+  with(changes: Partial<ChatThreadFields>): ChatNotification {
+    return new ChatNotification(this.id, this.roomId, { ...this.fields(), ...changes });
+  }
+
+  /** The same thread when the line is already kept; lines stay in timestamp order, ties in arrival order. */
+  add(line: ChatLine): ChatNotification {
+    if (this.lines.some((kept) => kept.eventId === line.eventId)) return this;
     let at = this.lines.length;
     while (at > 0 && this.lines[at - 1]!.timestamp > line.timestamp) at--;
-    this.lines.splice(at, 0, line);
-    if (this.lines.length > keptLines) this.lines.shift();
-    this.count += 1;
-    if (line.timestamp >= this.newestTs) {
-      this.newestTs = line.timestamp;
-      this.newestEvent = line.eventId;
-    }
-    return true;
+    const lines = [...this.lines.slice(0, at), line, ...this.lines.slice(at)];
+    const newest = line.timestamp >= this.newestTs;
+    return this.with({
+      lines: lines.length > keptLines ? lines.slice(1) : lines,
+      count: this.count + 1,
+      ...(newest ? { newestTs: line.timestamp, newestEvent: line.eventId } : {}),
+    });
   }
 
   toJson(): Record<string, unknown> {
@@ -62,13 +87,16 @@ export class ChatNotification {
     const { id, c, t, e } = value as Record<string, unknown>;
     if (!Number.isInteger(id)) return undefined;
     const integer = (field: unknown) => (Number.isInteger(field) ? (field as number) : 0);
-    return new ChatNotification(
-      id as number,
-      roomId,
-      integer(c),
-      integer(t),
-      typeof e === "string" ? e : undefined,
-    );
+    return new ChatNotification(id as number, roomId, {
+      count: integer(c),
+      newestTs: integer(t),
+      newestEvent: typeof e === "string" ? e : undefined,
+    });
+  }
+
+  private fields(): ChatThreadFields {
+    const { title, isGroup, level, lines, count, newestTs, newestEvent } = this;
+    return { title, isGroup, level, lines, count, newestTs, newestEvent };
   }
 }
 
@@ -132,13 +160,14 @@ export function readOutcome(
   return cut < thread.lines.length ? "prune" : "cancel";
 }
 
+/** The thread without its read lines, counting what is left. */
 export function pruneRead(
   thread: ChatNotification,
   readEvents: readonly string[],
   readEventTs?: number,
-): void {
-  thread.lines.splice(0, readCut(thread, readEvents, readEventTs));
-  thread.count = thread.lines.length;
+): ChatNotification {
+  const lines = thread.lines.slice(readCut(thread, readEvents, readEventTs));
+  return thread.with({ lines, count: lines.length });
 }
 
 /** More than a day old; exactly a day is not stale. */

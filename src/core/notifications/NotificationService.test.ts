@@ -351,7 +351,7 @@ describe("taps and presses", () => {
     });
     expect(s.service.pendingTarget).toEqual(target);
     const taps: NotificationTarget[] = [];
-    s.service.onTap = (tapped) => void taps.push(tapped);
+    s.service.setTapHandler((tapped) => void taps.push(tapped));
     s.port().onWindowResponse({
       kind: "orvane.notification-response",
       actionId: null,
@@ -441,6 +441,7 @@ describe("taps and presses", () => {
     await flush();
     expect(send).not.toHaveBeenCalled();
     synced.mockReturnValue(true);
+    client.emit(ClientEvent.Sync, SyncState.Prepared, null);
     await vi.waitFor(() =>
       expect(send).toHaveBeenCalledWith(roomId, "m.room.message", {
         msgtype: "m.text",

@@ -50,11 +50,13 @@ const settings: ChatPostSettings = {
 };
 
 function team(isGroup = true): ChatNotification {
-  const thread = new ChatNotification(9, "!r");
-  thread.title = "Team";
-  thread.isGroup = isGroup;
-  thread.add({ eventId: "$1", sender: "Bob", senderId: "@bob:hs", text: "hello", timestamp: 1000 });
-  return thread;
+  return new ChatNotification(9, "!r", { title: "Team", isGroup }).add({
+    eventId: "$1",
+    sender: "Bob",
+    senderId: "@bob:hs",
+    text: "hello",
+    timestamp: 1000,
+  });
 }
 
 describe("a thread as a notification", () => {
@@ -71,9 +73,9 @@ describe("a thread as a notification", () => {
   });
 
   it("does not repeat a sender the chat is named after, as a direct chat missing from m.direct is", () => {
-    const thread = team();
-    thread.title = "Bob";
-    thread.add({ eventId: "$2", sender: "Ann", senderId: "@ann:hs", text: "me too", timestamp: 2000 });
+    const thread = team()
+      .with({ title: "Bob" })
+      .add({ eventId: "$2", sender: "Ann", senderId: "@ann:hs", text: "me too", timestamp: 2000 });
     expect(chatNotificationPost(thread, { ...settings, latestOnly: false })).toMatchObject({
       title: "Bob",
       body: "hello\nAnn: me too",
@@ -81,9 +83,9 @@ describe("a thread as a notification", () => {
   });
 
   it("lists the visible lines, then how many more arrived", () => {
-    const thread = team();
-    thread.add({ eventId: "$2", sender: "Ann", senderId: "@ann:hs", text: "hi", timestamp: 2000 });
-    thread.add({ eventId: "$3", sender: "Bob", senderId: "@bob:hs", text: "yo", timestamp: 3000 });
+    const thread = team()
+      .add({ eventId: "$2", sender: "Ann", senderId: "@ann:hs", text: "hi", timestamp: 2000 })
+      .add({ eventId: "$3", sender: "Bob", senderId: "@bob:hs", text: "yo", timestamp: 3000 });
     expect(chatNotificationPost(thread, settings).body).toBe("Bob: yo\n+2 more");
     expect(chatNotificationPost(thread, { ...settings, latestOnly: false }).body).toBe(
       "Bob: hello\nAnn: hi\nBob: yo",
@@ -94,9 +96,9 @@ describe("a thread as a notification", () => {
     [1, "New message"],
     [3, "3 new messages"],
   ])("with hidden content and %i lines says only %j, titled Orvane", (count, body) => {
-    const thread = team();
+    let thread = team();
     for (let n = 2; n <= count; n++)
-      thread.add({ eventId: `$${n}`, sender: "", senderId: "", text: "", timestamp: n * 1000 });
+      thread = thread.add({ eventId: `$${n}`, sender: "", senderId: "", text: "", timestamp: n * 1000 });
     expect(chatNotificationPost(thread, { ...settings, hideContent: true })).toMatchObject({
       title: "Orvane",
       body,
@@ -109,8 +111,7 @@ describe("a thread as a notification", () => {
   });
 
   it("breaks through do-not-disturb only at alarm, and offers reply and mark-read", () => {
-    const alarm = team();
-    alarm.level = L.alarm;
+    const alarm = team().with({ level: L.alarm });
     expect(chatNotificationPost(alarm, settings).breaksDoNotDisturb).toBe(true);
     expect(chatNotificationPost(team(), settings).breaksDoNotDisturb).toBe(false);
     expect(chatNotificationPost(team(), settings).actions).toEqual([

@@ -45,3 +45,25 @@ export function incomingCallPost(
     timestamp: Date.now(),
   };
 }
+
+/** The notice of a new build; a tap opens the update, whatever the chat switches say. */
+export function appUpdatePost(update: {
+  body: string;
+  build: number;
+  channelName: string;
+  payload: string | null;
+  title: string;
+}): NotificationPost {
+  return {
+    id: notificationId("orvane", `update-${update.build}`),
+    title: update.title,
+    body: update.body,
+    ...(update.payload === null ? {} : { payload: update.payload }),
+    channelId: "orvane_updates",
+    channelName: update.channelName,
+    sound: false,
+    vibration: true,
+    alert: true,
+    actions: [],
+  };
+}

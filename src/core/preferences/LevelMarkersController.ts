@@ -5,6 +5,7 @@ import { roomPushRuleState } from "../matrix/roomPushRuleState";
 import type { RoomNotifyLevel } from "../notifications/RoomNotifyLevel";
 import type { PreferencesStore } from "../platform/PreferencesStore";
 import { sharedPreferencesProvider } from "../platform/sharedPreferencesProvider";
+import { Holder } from "../state/Holder";
 import {
   alarmedBase,
   ghostedBase,
@@ -23,24 +24,12 @@ export function roomNotifyLevelOf(room: Room, markers: LevelMarkers): RoomNotify
  * written under another account's keys. The store is synchronous, so two calls of `apply` cannot
  * interleave and neither change is lost.
  */
-export class LevelMarkersController {
-  private current: LevelMarkers;
-  private readonly listeners = new Set<() => void>();
-
+export class LevelMarkersController extends Holder<LevelMarkers> {
   constructor(
     private readonly store: PreferencesStore,
     readonly account: string,
   ) {
-    this.current = this.load();
-  }
-
-  get state(): LevelMarkers {
-    return this.current;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    super(LevelMarkersController.load(store, account));
   }
 
   static readList(store: PreferencesStore, account: string, base: string): ReadonlySet<string> {
@@ -49,14 +38,14 @@ export class LevelMarkersController {
 
   /** Publishes only after all three lists are stored; a failed write leaves the state as it was. */
   apply(level: RoomNotifyLevel, roomId: string): void {
-    const next = this.current.withToggled(level, roomId);
+    const next = this.state.withToggled(level, roomId);
     this.persist(next);
     this.publish(next);
   }
 
   /** Takes up what other code wrote to the store directly. */
   reload(): void {
-    this.publish(this.load());
+    this.publish(LevelMarkersController.load(this.store, this.account));
   }
 
   persist(markers: LevelMarkers): void {
@@ -65,14 +54,9 @@ export class LevelMarkersController {
     this.store.setStringList(levelPrefKey(this.account, silentBase), [...markers.silent]);
   }
 
-  private load(): LevelMarkers {
-    const read = (base: string) => LevelMarkersController.readList(this.store, this.account, base);
+  private static load(store: PreferencesStore, account: string): LevelMarkers {
+    const read = (base: string) => LevelMarkersController.readList(store, account, base);
     return new LevelMarkers(read(ghostedBase), read(alarmedBase), read(silentBase));
-  }
-
-  private publish(next: LevelMarkers): void {
-    this.current = next;
-    for (const listener of this.listeners) listener();
   }
 }
 

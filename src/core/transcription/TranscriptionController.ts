@@ -1,5 +1,6 @@
 import { atom, type Atom } from "jotai";
 import type { MatrixClient, MatrixEvent } from "matrix-js-sdk";
+import { Holder } from "../state/Holder";
 
 export type TranscriptionErrorKind =
   | "empty"
@@ -37,16 +38,15 @@ export interface Transcript {
   readonly audioLengthMs?: number;
 }
 
-type Listener = () => void;
-
 /**
  * Speech to text for dictation and voice messages, keeping the transcript of each voice message
  * by event id. No transcription service is reachable in this build: nothing is offered, nothing
  * is recognised, and every request ends unavailable.
  */
-export class TranscriptionController {
-  private transcripts: ReadonlyMap<string, Transcript> = new Map();
-  private readonly listeners = new Set<Listener>();
+export class TranscriptionController extends Holder<ReadonlyMap<string, Transcript>> {
+  constructor() {
+    super(new Map());
+  }
 
   dictate(
     _cancel: AbortSignal,
@@ -59,7 +59,7 @@ export class TranscriptionController {
   }
 
   cachedText(eventId: string): string | null {
-    const transcript = this.transcripts.get(eventId);
+    const transcript = this.state.get(eventId);
     return transcript?.phase === "done" ? (transcript.text ?? null) : null;
   }
 
@@ -68,22 +68,22 @@ export class TranscriptionController {
   }
 
   transcriptOf(eventId: string): Transcript | null {
-    return this.transcripts.get(eventId) ?? null;
+    return this.state.get(eventId) ?? null;
   }
 
   /** Whether a finished transcript is at hand; none is stored anywhere yet. */
   restore(eventId: string): Promise<boolean> {
-    return Promise.resolve(this.transcripts.get(eventId)?.phase === "done");
+    return Promise.resolve(this.state.get(eventId)?.phase === "done");
   }
 
   /** Asks for a transcript; a pending or finished one, or an earlier outcome without retry, stays. */
   request(event: MatrixEvent, audioLengthMs: number | null, { retry = false } = {}): Promise<void> {
     const eventId = event.getId();
     if (eventId === undefined) return Promise.resolve();
-    const existing = this.transcripts.get(eventId);
+    const existing = this.state.get(eventId);
     if (existing?.phase === "pending" || existing?.phase === "done") return Promise.resolve();
     if (existing !== undefined && !retry) return Promise.resolve();
-    this.publish(eventId, {
+    this.put(eventId, {
       phase: "unavailable",
       ...(audioLengthMs === null ? {} : { audioLengthMs }),
     });
@@ -91,21 +91,15 @@ export class TranscriptionController {
   }
 
   cancel(eventId: string): void {
-    const existing = this.transcripts.get(eventId);
+    const existing = this.state.get(eventId);
     if (existing?.phase !== "pending") return;
-    this.publish(eventId, { ...existing, phase: "cancelled" });
+    this.put(eventId, { ...existing, phase: "cancelled" });
   }
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private publish(eventId: string, transcript: Transcript): void {
-    const next = new Map(this.transcripts);
+  private put(eventId: string, transcript: Transcript): void {
+    const next = new Map(this.state);
     next.set(eventId, transcript);
-    this.transcripts = next;
-    for (const listener of [...this.listeners]) listener();
+    this.publish(next);
   }
 }
 

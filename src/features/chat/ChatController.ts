@@ -5,6 +5,7 @@ import { guarded } from "../../core/matrix/helpers/guarded";
 import { holdLiveTimeline } from "../../core/matrix/liveTimelineTrimmer";
 import { roomDisplayName } from "../../core/matrix/helpers/names";
 import { listen } from "../../core/matrix/syncUpdates";
+import { Holder } from "../../core/state/Holder";
 import { delay } from "../../core/utils/delay";
 import { matchesFolded, SearchQuery } from "../../core/search/folding";
 import { searchableBodyOf } from "./searchableText";
@@ -77,12 +78,11 @@ interface GroupingMemo {
 }
 
 /** The rows of one open room and their paging. */
-export class ChatController {
+export class ChatController extends Holder<TimelineState> {
   readonly client: MatrixClient;
   readonly roomId: string;
   private currentPrefs: ChatControllerPrefs;
   private openedTimeline: EventTimeline | null = null;
-  private current: TimelineState = { loading: true, error: null, loadingMore: false, items: [] };
   private eventsById: ReadonlyMap<string, MatrixEvent> = new Map();
   /** Messages, thread replies included, newest first: the events the fully-read marker may name. */
   private readableEvents: readonly MatrixEvent[] = [];
@@ -90,15 +90,14 @@ export class ChatController {
   private unfilteredEvents: readonly MatrixEvent[] = [];
   private filter = SearchQuery.parse("");
 
-  private disposed = false;
   private rebuildScheduled = false;
   private readonly groupingMemo = new Map<string, GroupingMemo>();
   private readonly viewMemo = new Map<string, Memo<MessageView>>();
-  private readonly listeners = new Set<() => void>();
   private readonly newestListeners = new Set<(force: boolean) => void>();
   private unsubscribe: (() => void) | null = null;
 
   constructor(client: MatrixClient, prefs: ChatControllerPrefs, roomId: string) {
+    super({ loading: true, error: null, loadingMore: false, items: [] });
     this.client = client;
     this.currentPrefs = prefs;
     this.roomId = roomId;
@@ -112,10 +111,6 @@ export class ChatController {
     const rebuild = next.showJoinLeaveEvents !== this.currentPrefs.showJoinLeaveEvents;
     this.currentPrefs = next;
     if (rebuild) this.rebuildItems();
-  }
-
-  get state(): TimelineState {
-    return this.current;
   }
 
   /**
@@ -139,11 +134,6 @@ export class ChatController {
     );
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   /** Listens to `showNewest` requests; the listener learns whether the request is forced. */
   subscribeNewest(listener: (force: boolean) => void): () => void {
     this.newestListeners.add(listener);
@@ -152,20 +142,15 @@ export class ChatController {
 
   /** Replaces the state; a change some other step announces does not notify by itself. */
   private set(changes: Partial<TimelineState>): void {
-    this.current = { ...this.current, ...changes };
-  }
-
-  private notify(): void {
-    if (this.disposed) return;
-    for (const listener of [...this.listeners]) listener();
+    this.replaceSilently({ ...this.state, ...changes });
   }
 
   async load(): Promise<void> {
-    if (this.openedTimeline !== null && !this.current.loading) return;
+    if (this.openedTimeline !== null && !this.state.loading) return;
     const room = this.room;
     if (room === null) {
       this.set({ error: roomNotInAccountError, loading: false });
-      this.notify();
+      this.tell();
       return;
     }
     try {
@@ -188,16 +173,15 @@ export class ChatController {
 
   async retry(): Promise<void> {
     this.set({ loading: true, error: null });
-    this.notify();
+    this.tell();
     await this.load();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.closeTimeline();
     this.openedTimeline = null;
     this.newestListeners.clear();
-    this.listeners.clear();
   }
 
   private async openTimeline(room: Room): Promise<EventTimeline> {
@@ -272,7 +256,7 @@ export class ChatController {
       this.unfilteredEvents = [];
       this.groupingMemo.clear();
       this.viewMemo.clear();
-      this.notify();
+      this.tell();
       return;
     }
     const events = this.eventsNewestFirst();
@@ -307,7 +291,7 @@ export class ChatController {
     this.unfilteredEvents = searching ? [] : events;
     const fullyRead = searching ? null : this.fullyReadEventId();
     this.set({ items: buildChatItems(grouping, fullyRead, this.currentPrefs.showJoinLeaveEvents) });
-    this.notify();
+    this.tell();
   }
 
   private fullyReadEventId(): string | null {
@@ -343,7 +327,7 @@ export class ChatController {
   }
 
   indexOfEvent(eventId: string): number {
-    return this.current.items.findIndex((item) => item.type === "message" && item.event.eventId === eventId);
+    return this.state.items.findIndex((item) => item.type === "message" && item.event.eventId === eventId);
   }
 
   private viewDependencies(event: MatrixEvent): Dependency[] {
@@ -414,9 +398,9 @@ export class ChatController {
   }
 
   async loadMore(): Promise<void> {
-    if (this.openedTimeline === null || this.current.loadingMore || !this.canLoadMore) return;
+    if (this.openedTimeline === null || this.state.loadingMore || !this.canLoadMore) return;
     this.set({ loadingMore: true });
-    this.notify();
+    this.tell();
     try {
       await this.requestHistory(historyPage);
     } catch {
@@ -427,8 +411,8 @@ export class ChatController {
   }
 
   async loadUntilEvent(eventId: string): Promise<boolean> {
-    while (this.current.loading && !this.disposed) await delay(pollMs);
-    while (this.current.loadingMore && !this.disposed) await delay(pollMs);
+    while (this.state.loading && !this.disposed) await delay(pollMs);
+    while (this.state.loadingMore && !this.disposed) await delay(pollMs);
     while (!this.disposed) {
       if (this.openedTimeline === null) return false;
       if (this.eventsNewestFirst().some((event) => event.getId() === eventId)) {
@@ -437,7 +421,7 @@ export class ChatController {
       }
       if (!this.canLoadMore) return false;
       this.set({ loadingMore: true });
-      this.notify();
+      this.tell();
       try {
         await this.requestHistory(jumpPage);
       } catch {
@@ -455,7 +439,7 @@ export class ChatController {
    */
   async loadSearchPage(): Promise<SearchPage> {
     if (this.disposed) return "exhausted";
-    if (this.current.loading || this.current.loadingMore) return "busy";
+    if (this.state.loading || this.state.loadingMore) return "busy";
     if (this.openedTimeline === null || !this.canLoadMore) return "exhausted";
     this.set({ loadingMore: true });
     try {

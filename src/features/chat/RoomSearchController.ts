@@ -1,4 +1,5 @@
 import { atom, type Atom } from "jotai";
+import { RecordHolder } from "../../core/state/Holder";
 import { keyedHolder } from "../../core/state/keyedHolder";
 import { delay } from "../../core/utils/delay";
 import type { ChatController } from "./ChatController";
@@ -19,32 +20,16 @@ const searchDebounceMs = 200;
 const pollMs = 50;
 
 /** The search inside one room: filters the timeline's rows and pages in the whole history for it. */
-export class RoomSearchController {
-  private current: RoomSearchState = { query: "", searchingHistory: false };
+export class RoomSearchController extends RecordHolder<RoomSearchState> {
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private disposed = false;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly timeline: SearchedTimeline) {}
-
-  get state(): RoomSearchState {
-    return this.current;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private publish(changes: Partial<RoomSearchState>): void {
-    this.current = { ...this.current, ...changes };
-    if (this.disposed) return;
-    for (const listener of [...this.listeners]) listener();
+  constructor(private readonly timeline: SearchedTimeline) {
+    super({ query: "", searchingHistory: false });
   }
 
   /** Typing is not filtered at every key: the rows follow once typing pauses, an emptied field at once. */
   setQuery(query: string): void {
-    if (this.disposed || query === this.current.query) return;
+    if (this.disposed || query === this.state.query) return;
     this.publish({ query });
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
@@ -57,29 +42,28 @@ export class RoomSearchController {
     void this.searchWholeHistory();
     this.timer = setTimeout(() => {
       this.timer = null;
-      this.timeline.filterBy(this.current.query, { rebuild: true });
+      this.timeline.filterBy(this.state.query, { rebuild: true });
     }, searchDebounceMs);
   }
 
   private async searchWholeHistory(): Promise<void> {
-    if (this.current.searchingHistory) return;
+    if (this.state.searchingHistory) return;
     this.publish({ searchingHistory: true });
     try {
-      while (!this.disposed && this.current.query.trim() !== "") {
+      while (!this.disposed && this.state.query.trim() !== "") {
         const page = await this.timeline.loadSearchPage();
         if (page === "exhausted") break;
         if (page === "busy") await delay(pollMs);
       }
     } finally {
       this.publish({ searchingHistory: false });
-      if (!this.disposed) this.timeline.filterBy(this.current.query, { rebuild: true });
+      if (!this.disposed) this.timeline.filterBy(this.state.query, { rebuild: true });
     }
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     if (this.timer !== null) clearTimeout(this.timer);
-    this.listeners.clear();
   }
 }
 

@@ -1,5 +1,6 @@
 import type { MatrixClient, Room } from "matrix-js-sdk";
 import { directChatPartnerId } from "../../core/matrix/helpers/directChat";
+import { Holder } from "../../core/state/Holder";
 import { guarded } from "../../core/matrix/helpers/guarded";
 import { roomDisplayName } from "../../core/matrix/helpers/names";
 import type { Strings } from "../../core/l10n/Strings";
@@ -43,27 +44,13 @@ class Overtaken extends Error {}
  * Global search in three waves: what the device knows after a short pause, the user directory after
  * a longer one, and the messages of the rooms, read from the index room by room.
  */
-export class GlobalSearchController {
-  private current = GlobalSearchState.empty;
-  private readonly listeners = new Set<() => void>();
+export class GlobalSearchController extends Holder<GlobalSearchState> {
   private localTimer: ReturnType<typeof setTimeout> | null = null;
   private directoryTimer: ReturnType<typeof setTimeout> | null = null;
   private generation = 0;
 
-  constructor(private readonly sources: GlobalSearchSources) {}
-
-  get state(): GlobalSearchState {
-    return this.current;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private publish(next: GlobalSearchState): void {
-    this.current = next;
-    for (const listener of [...this.listeners]) listener();
+  constructor(private readonly sources: GlobalSearchSources) {
+    super(GlobalSearchState.empty);
   }
 
   input(text: string, strings: Strings): void {
@@ -74,14 +61,14 @@ export class GlobalSearchController {
       this.publish(GlobalSearchState.empty);
       return;
     }
-    this.publish(this.current.copyWith({ loading: new Set(searchingSections) }));
+    this.publish(this.state.copyWith({ loading: new Set(searchingSections) }));
     this.localTimer = setTimeout(() => void this.searchLocal(query, strings, g), localDelayMs);
     this.directoryTimer = setTimeout(() => void this.searchDirectory(query, g), directoryDelayMs);
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.cancel();
-    this.listeners.clear();
+    super.dispose();
   }
 
   private cancel(): void {
@@ -101,9 +88,8 @@ export class GlobalSearchController {
     const chats = rankChats(this.sources.chats(), query);
     const ownId = client?.getUserId() ?? "";
     const localPeople = knownPeople(rooms, ownId).flatMap((person) => rankPerson(person, query) ?? []);
-    const earlierPeople =
-      this.current.query.raw === query.raw ? this.current.hitsOf(SearchSection.people) : [];
-    const loading = new Set(this.current.loading);
+    const earlierPeople = this.state.query.raw === query.raw ? this.state.hitsOf(SearchSection.people) : [];
+    const loading = new Set(this.state.loading);
     loading.delete(SearchSection.chats);
     this.publish(
       new GlobalSearchState(
@@ -120,7 +106,7 @@ export class GlobalSearchController {
       await this.searchStoredMessages(rooms, query, g, 0, firstPassEvents);
       if (!this.isCurrent(g)) return;
       const stored =
-        this.current.hitsOf(SearchSection.messages).length + this.current.hitsOf(SearchSection.files).length;
+        this.state.hitsOf(SearchSection.messages).length + this.state.hitsOf(SearchSection.files).length;
       if (client && stored < enoughStoredHits) await this.searchServerMessages(client, query, g);
       if (!this.isCurrent(g)) return;
       await this.searchStoredMessages(rooms, query, g, firstPassEvents, null);
@@ -128,7 +114,7 @@ export class GlobalSearchController {
       if (error instanceof Overtaken) return;
       throw error;
     }
-    if (this.isCurrent(g)) this.publish(this.current.done(SearchSection.messages).done(SearchSection.files));
+    if (this.isCurrent(g)) this.publish(this.state.done(SearchSection.messages).done(SearchSection.files));
   }
 
   private async searchStoredMessages(
@@ -193,7 +179,7 @@ export class GlobalSearchController {
 
   private publishMessages(hits: readonly SearchHit[], g: number): void {
     if (hits.length === 0 || !this.isCurrent(g)) return;
-    let next = this.current;
+    let next = this.state;
     for (const section of [SearchSection.messages, SearchSection.files]) {
       const added = hits.filter((hit) => hit.section === section);
       if (added.length > 0) next = next.withSection(section, mergeHits(next.hitsOf(section), added));
@@ -233,8 +219,8 @@ export class GlobalSearchController {
       }
     }
     if (!this.isCurrent(g)) return;
-    const people = mergeHits(this.current.hitsOf(SearchSection.people), hits);
-    this.publish(this.current.withSection(SearchSection.people, people).done(SearchSection.people));
+    const people = mergeHits(this.state.hitsOf(SearchSection.people), hits);
+    this.publish(this.state.withSection(SearchSection.people, people).done(SearchSection.people));
   }
 }
 

@@ -1,4 +1,5 @@
 import type { MatrixClient } from "matrix-js-sdk";
+import { Holder } from "../../core/state/Holder";
 import type { JsonMap } from "./imagePacks";
 import { stickerPacksFrom } from "./imagePacks";
 import type { Sticker } from "./Sticker";
@@ -22,37 +23,28 @@ export function myStickersOf(content: JsonMap): readonly Sticker[] {
  * The user's own stickers while their page is open. Edits show at once and are undone when the
  * server refuses them; the page's content then follows what the server stored.
  */
-export class MyStickersController {
+export class MyStickersController extends Holder<readonly Sticker[]> {
   private content: JsonMap | null = null;
   private edited = false;
-  private disposed = false;
-  private readonly listeners = new Set<() => void>();
-  private shown: readonly Sticker[];
 
   constructor(private readonly deps: MyStickersDeps) {
-    this.shown = myStickersOf(deps.cached());
+    super(myStickersOf(deps.cached()));
   }
 
   get stickers(): readonly Sticker[] {
-    return this.shown;
+    return this.state;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private publish(content: JsonMap | null): void {
+  private show(content: JsonMap | null): void {
     this.content = content;
-    this.shown = myStickersOf(content ?? this.deps.cached());
-    for (const listener of this.listeners) listener();
+    this.publish(myStickersOf(content ?? this.deps.cached()));
   }
 
   /** A failed first read leaves the cached pack on screen. */
   async load(): Promise<void> {
     try {
       const fetched = await this.deps.fetch();
-      if (!this.disposed && !this.edited) this.publish(fetched);
+      if (!this.disposed && !this.edited) this.show(fetched);
     } catch (error) {
       console.debug(`Orvane: own sticker pack not read (${String(error)})`);
     }
@@ -70,20 +62,15 @@ export class MyStickersController {
   private async save(edit: PackEdit): Promise<void> {
     const remembered = this.content;
     this.edited = true;
-    this.publish(edit(remembered ?? this.deps.cached()));
+    this.show(edit(remembered ?? this.deps.cached()));
     try {
       const stored = await this.deps.update(edit);
-      if (!this.disposed && stored !== undefined) this.publish(stored);
+      if (!this.disposed && stored !== undefined) this.show(stored);
     } catch (error) {
       if (this.disposed) return;
-      this.publish(remembered);
+      this.show(remembered);
       throw error;
     }
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
   }
 }
 

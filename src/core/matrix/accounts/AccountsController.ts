@@ -2,6 +2,7 @@ import type { MatrixClient } from "matrix-js-sdk";
 import { MatrixError } from "matrix-js-sdk/lib/http-api/errors";
 import type { PreferencesStore } from "../../platform/PreferencesStore";
 import type { SecureStore } from "../../platform/SecureStore";
+import { Holder } from "../../state/Holder";
 import { Accounts, isSignedIn, type AccountSlot } from "./Accounts";
 import { readSession, sessionKey, writeSession, type MatrixSession } from "./MatrixSession";
 import {
@@ -116,8 +117,7 @@ export async function forgetAccountLocalData(env: AccountsEnv, slot: string): Pr
 }
 
 /** The only code that changes `Accounts`. */
-export class AccountsController {
-  private current: Accounts;
+export class AccountsController extends Holder<Accounts> {
   private adding = false;
   // The restored clients not started yet; emptied by the first start once the slots are restored.
   private unstarted: Set<AccountSlot>;
@@ -125,7 +125,6 @@ export class AccountsController {
   // Settles once a `restoring` state has been replaced by the restored slots.
   private readonly restored: Promise<void>;
   private finishRestoring: () => void = () => {};
-  private readonly listeners = new Set<() => void>();
   private readonly startListeners = new Set<() => void>();
   private starting: Promise<void> = Promise.resolve();
 
@@ -133,7 +132,7 @@ export class AccountsController {
     private readonly env: AccountsEnv,
     initial: Accounts,
   ) {
-    this.current = initial;
+    super(initial);
     this.unstarted = new Set(initial.slots);
     this.restored = initial.restoring
       ? new Promise((resolve) => (this.finishRestoring = resolve))
@@ -147,9 +146,9 @@ export class AccountsController {
   async restore(restoring: Promise<Accounts>): Promise<void> {
     const accounts = await restoring;
     this.unstarted = new Set(accounts.slots);
-    this.current = accounts;
+    this.replaceSilently(accounts);
     this.finishRestoring();
-    for (const listener of this.listeners) listener();
+    this.tell();
   }
 
   /** Settles once the slots are restored; at once unless the controller began in `restoring` state. */
@@ -180,7 +179,7 @@ export class AccountsController {
 
   private async startInTurn(slots: readonly AccountSlot[]): Promise<void> {
     for (const slot of slots) {
-      if (!this.current.slots.includes(slot)) continue;
+      if (!this.state.slots.includes(slot)) continue;
       await startSlot(this.env, slot);
       for (const listener of this.startListeners) listener();
     }
@@ -192,36 +191,27 @@ export class AccountsController {
     return () => this.startListeners.delete(listener);
   }
 
-  get state(): Accounts {
-    return this.current;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   /** Makes a signed-out slot active, making a new one when every slot is signed in. */
   async add(): Promise<void> {
     if (this.adding) return;
     this.adding = true;
     try {
       await this.restored;
-      const free = this.current.slots.find((slot) => !isSignedIn(slot));
+      const free = this.state.slots.find((slot) => !isSignedIn(slot));
       if (free) {
         this.select(free.name);
         return;
       }
       const slot = await openAndStartSlot(this.env, newSlotName(this.env.nowMs()), null);
-      this.save(new Accounts([...this.current.slots, slot], slot.name));
+      this.save(new Accounts([...this.state.slots, slot], slot.name));
     } finally {
       this.adding = false;
     }
   }
 
   select(slotName: string): void {
-    if (!this.current.slots.some((slot) => slot.name === slotName)) return;
-    this.save(new Accounts(this.current.slots, slotName));
+    if (!this.state.slots.some((slot) => slot.name === slotName)) return;
+    this.save(new Accounts(this.state.slots, slotName));
   }
 
   /**
@@ -230,7 +220,7 @@ export class AccountsController {
    */
   async claim(session: MatrixSession): Promise<MatrixClient> {
     await this.restored;
-    const current = this.current.activeSlot;
+    const current = this.state.activeSlot;
     if (!current) throw new Error("No account slot is active");
     const name = current.name;
     const { preferences } = this.env;
@@ -254,7 +244,7 @@ export class AccountsController {
     // A client still starting must not have its stores deleted underneath it.
     await this.restored;
     await this.starting;
-    const current = this.current.activeSlot;
+    const current = this.state.activeSlot;
     if (!current) return;
     try {
       await current.client.logout();
@@ -268,11 +258,11 @@ export class AccountsController {
     await forgetAccountLocalData(this.env, current.name);
     if (!current.heldElsewhere) await this.env.deleteStores(current.name);
     const signedOut = await openAndStartSlot(this.env, current.name, null);
-    this.save(this.current.withSignedOut(current, signedOut));
+    this.save(this.state.withSignedOut(current, signedOut));
   }
 
   private replace(old: AccountSlot, slot: AccountSlot): void {
-    const latest = this.current;
+    const latest = this.state;
     this.save(
       new Accounts(
         latest.slots.map((s) => (s === old ? slot : s)),
@@ -288,7 +278,6 @@ export class AccountsController {
       accounts.slots.map((slot) => slot.name),
     );
     if (accounts.activeName !== null) this.env.preferences.setString(activeAccountKey, accounts.activeName);
-    this.current = accounts;
-    for (const listener of this.listeners) listener();
+    this.publish(accounts);
   }
 }

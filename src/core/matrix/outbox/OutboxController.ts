@@ -1,3 +1,4 @@
+import { RecordHolder } from "../../../core/state/Holder";
 import { classifySendFailure, dueEntries, nextWakeMs, retryDelayMs } from "./sendRules";
 import { withMediaUrl, type OutboxEntry, type OutgoingEvent, type PendingUpload } from "./outboxEntry";
 import type { OutboxStorage } from "./OutboxStore";
@@ -61,21 +62,15 @@ const uploadedBytesOf = (uploads: readonly PendingUpload[] | undefined) =>
  * events were made, passing failures are tried again with the same transaction id, and refusals
  * wait for the user.
  */
-export class OutboxController {
-  private current: OutboxState = { loaded: false, running: false, entries: [] };
-  private readonly listeners = new Set<() => void>();
+export class OutboxController extends RecordHolder<OutboxState> {
   private readonly inFlight = new Set<string>();
   private readonly loading: Promise<void>;
   private nextOrder = 0;
   private wakeTimer: ReturnType<typeof setTimeout> | null = null;
-  private disposed = false;
 
   constructor(private readonly deps: OutboxDeps) {
+    super({ loaded: false, running: false, entries: [] });
     this.loading = this.load();
-  }
-
-  get state(): OutboxState {
-    return this.current;
   }
 
   /** Resolves once the stored sends are read (or could not be). */
@@ -85,11 +80,11 @@ export class OutboxController {
 
   /** Something still waits to go out; failed sends are kept and need no warning. */
   get hasPending(): boolean {
-    return this.current.entries.some((entry) => entry.state !== "failed");
+    return this.state.entries.some((entry) => entry.state !== "failed");
   }
 
   entry(txnId: string): OutboxEntry | null {
-    return this.current.entries.find((entry) => entry.txnId === txnId) ?? null;
+    return this.state.entries.find((entry) => entry.txnId === txnId) ?? null;
   }
 
   /**
@@ -110,24 +105,13 @@ export class OutboxController {
     });
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   private now(): number {
     return this.deps.nowMs?.() ?? Date.now();
   }
 
-  private publish(next: Partial<OutboxState>): void {
-    this.current = { ...this.current, ...next };
-    if (this.disposed) return;
-    for (const listener of [...this.listeners]) listener();
-  }
-
   private replace(txnId: string, change: (entry: OutboxEntry) => OutboxEntry | null): OutboxEntry | null {
     let changed: OutboxEntry | null = null;
-    const entries = this.current.entries.flatMap((entry) => {
+    const entries = this.state.entries.flatMap((entry) => {
       if (entry.txnId !== txnId) return [entry];
       changed = change(entry);
       return changed === null ? [] : [changed];
@@ -152,19 +136,19 @@ export class OutboxController {
       )
       .sort((a, b) => a.order - b.order);
     this.nextOrder = entries.reduce((max, entry) => Math.max(max, entry.order + 1), this.nextOrder);
-    this.publish({ loaded: true, entries: [...entries, ...this.current.entries] });
-    if (this.current.running) this.resume();
+    this.publish({ loaded: true, entries: [...entries, ...this.state.entries] });
+    if (this.state.running) this.resume();
   }
 
   /** From now on this tab sends. */
   start(): void {
-    if (this.disposed || this.current.running) return;
+    if (this.disposed || this.state.running) return;
     this.publish({ running: true });
-    if (this.current.loaded) this.resume();
+    if (this.state.loaded) this.resume();
   }
 
   private resume(): void {
-    for (const entry of this.current.entries) this.deps.transport.present(entry);
+    for (const entry of this.state.entries) this.deps.transport.present(entry);
     this.pump();
   }
 
@@ -207,8 +191,8 @@ export class OutboxController {
       throw error;
     }
     if (this.disposed) throw new OutboxClosedError();
-    this.publish({ entries: [...this.current.entries, entry] });
-    if (this.current.running) {
+    this.publish({ entries: [...this.state.entries, entry] });
+    if (this.state.running) {
       this.deps.transport.present(entry);
       this.pump();
     }
@@ -238,9 +222,9 @@ export class OutboxController {
 
   /** The connection is back: waiting sends go at once, their waits start over. */
   reconnected(): void {
-    if (!this.current.entries.some((entry) => entry.state === "waiting")) return;
+    if (!this.state.entries.some((entry) => entry.state === "waiting")) return;
     this.publish({
-      entries: this.current.entries.map((entry) =>
+      entries: this.state.entries.map((entry) =>
         entry.state === "waiting" ? { ...entry, attempts: 0, retryAtMs: null } : entry,
       ),
     });
@@ -252,8 +236,8 @@ export class OutboxController {
   }
 
   private pump(): void {
-    if (this.disposed || !this.current.running) return;
-    for (const entry of dueEntries(this.current.entries, this.now())) {
+    if (this.disposed || !this.state.running) return;
+    for (const entry of dueEntries(this.state.entries, this.now())) {
       if (!this.inFlight.has(entry.txnId)) this.attempt(entry);
     }
     this.scheduleWake();
@@ -262,7 +246,7 @@ export class OutboxController {
   private scheduleWake(): void {
     if (this.wakeTimer !== null) clearTimeout(this.wakeTimer);
     this.wakeTimer = null;
-    const next = nextWakeMs(this.current.entries);
+    const next = nextWakeMs(this.state.entries);
     if (next === null || this.disposed) return;
     this.wakeTimer = setTimeout(
       () => {
@@ -342,10 +326,9 @@ export class OutboxController {
     this.pump();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     if (this.wakeTimer !== null) clearTimeout(this.wakeTimer);
-    this.listeners.clear();
     this.deps.storage.close();
   }
 }

@@ -17,7 +17,7 @@ import { chatPrefsProvider } from "../../../core/preferences/ChatPrefsController
 import { showAttachSheet } from "../attachments/AttachSheet";
 import { uploadLimitOf } from "../../../core/matrix/outbox/uploadLimit";
 import type { ChatController } from "../ChatController";
-import { useHolderState } from "../useHolderState";
+import { useHolderState } from "../../../core/state/useHolderState";
 import { voiceRecorderFactoryProvider, type VoiceRecorderFactory } from "../chatProviders";
 import { showVoiceIssue } from "../voice/voiceIssues";
 import { VoiceMicButton } from "../voice/VoiceMicButton";

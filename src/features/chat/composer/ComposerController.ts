@@ -2,6 +2,7 @@ import { atom, type Atom } from "jotai";
 import { EventType, type MatrixEvent } from "matrix-js-sdk";
 import { UsageLog } from "../../../core/analyse/UsageLog";
 import { failureFactsOf, failureTextKey, type FailureTextKey } from "../../../core/matrix/failureText";
+import { RecordHolder } from "../../../core/state/Holder";
 import { isBlank } from "../../../core/matrix/helpers/content";
 import { onPageHidden } from "../../../core/platform/pageHidden";
 import { keyedHolder } from "../../../core/state/keyedHolder";
@@ -117,29 +118,26 @@ interface EditTaken {
  * The text being written in one room: its draft, typing notices, the reply or edit it goes with,
  * code mode, and sending it.
  */
-export class ComposerController {
-  private current: ComposerState;
+export class ComposerController extends RecordHolder<ComposerState> {
   private prefs: ComposerPrefs;
   private drafts: ComposerDeps["drafts"];
   private draftTimer: ReturnType<typeof setTimeout> | null = null;
   private typingTimer: ReturnType<typeof setTimeout> | null = null;
   private typingSent = false;
   private edit: EditTaken | null = null;
-  private disposed = false;
   /** The reply each voice transaction was recorded for, kept until it is sent so a retry answers it too. */
   private readonly voiceReplies = new Map<string, string | null>();
-  private readonly listeners = new Set<() => void>();
   private readonly unsubscribers: (() => void)[] = [];
 
   constructor(private readonly deps: ComposerDeps) {
     // The draft is in place before anything listens, so restoring it neither saves nor types.
-    this.current = {
+    super({
       editing: editingStateOf(deps.drafts.read(deps.roomId)),
       mentions: noMentions,
       highlightedMention: 0,
       codeMode: false,
       failure: null,
-    };
+    });
     this.prefs = deps.prefs;
     this.drafts = deps.drafts;
     this.unsubscribers.push(deps.intent.subscribe(() => this.onIntentChanged()));
@@ -147,16 +145,12 @@ export class ComposerController {
     this.onIntentChanged();
   }
 
-  get state(): ComposerState {
-    return this.current;
-  }
-
   get intent(): ComposerIntentController {
     return this.deps.intent;
   }
 
   get hasText(): boolean {
-    return !isBlank(this.current.editing.text);
+    return !isBlank(this.state.editing.text);
   }
 
   setPrefs(prefs: ComposerPrefs): void {
@@ -170,17 +164,6 @@ export class ComposerController {
     this.scheduleDraftSave();
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private publish(changes: Partial<ComposerState>): void {
-    this.current = { ...this.current, ...changes };
-    if (this.disposed) return;
-    for (const listener of [...this.listeners]) listener();
-  }
-
   /** A change the user made in the field. */
   onChanged(editing: EditingState): void {
     this.replaceEditing(editing, { typing: true });
@@ -191,7 +174,7 @@ export class ComposerController {
    * from before a change the composer made (a send empties it), so only its caret is taken.
    */
   onSelectionChanged(editing: EditingState): void {
-    if (this.disposed || editing.text !== this.current.editing.text) return;
+    if (this.disposed || editing.text !== this.state.editing.text) return;
     this.publish({ editing, ...this.mentionsFor(editing) });
   }
 
@@ -204,7 +187,7 @@ export class ComposerController {
       start: editing.selectionStart,
       end: editing.selectionEnd,
     });
-    const { mentions: now, highlightedMention } = this.current;
+    const { mentions: now, highlightedMention } = this.state;
     return next.at === now.at && sameMembers(next.candidates, now.candidates)
       ? { mentions: now, highlightedMention }
       : { mentions: next, highlightedMention: 0 };
@@ -212,13 +195,13 @@ export class ComposerController {
 
   /** Moves the highlight through the candidates, round from the last to the first. */
   private moveMentionHighlight(step: 1 | -1): void {
-    const count = this.current.mentions.candidates.length;
-    this.publish({ highlightedMention: (this.current.highlightedMention + step + count) % count });
+    const count = this.state.mentions.candidates.length;
+    this.publish({ highlightedMention: (this.state.highlightedMention + step + count) % count });
   }
 
   /** Puts the chosen member's link in place of the "@" and the query. */
   applyMention(member: MentionMember): void {
-    const { editing, mentions } = this.current;
+    const { editing, mentions } = this.state;
     const edit = applyMention(member, mentions.at, editing.text, {
       start: editing.selectionStart,
       end: editing.selectionEnd,
@@ -236,7 +219,7 @@ export class ComposerController {
 
   /** The text of a draft: while an edit runs, the message being written before it. */
   private draftText(): string {
-    return (this.edit?.before ?? this.current.editing).text;
+    return (this.edit?.before ?? this.state.editing).text;
   }
 
   private scheduleDraftSave(): void {
@@ -301,8 +284,8 @@ export class ComposerController {
     // A second edit started over the first keeps what was written before the first.
     this.edit = {
       eventId: editId,
-      before: this.edit?.before ?? this.current.editing,
-      codeModeBefore: this.edit?.codeModeBefore ?? this.current.codeMode,
+      before: this.edit?.before ?? this.state.editing,
+      codeModeBefore: this.edit?.codeModeBefore ?? this.state.codeMode,
     };
     const view = this.deps.timeline.viewFor(editId);
     if (view === null) return;
@@ -327,16 +310,16 @@ export class ComposerController {
   }
 
   toggleCodeMode(): void {
-    this.publish({ codeMode: !this.current.codeMode });
+    this.publish({ codeMode: !this.state.codeMode });
   }
 
   bodyToSend(text: string): string {
-    return composedBody(text, this.current.codeMode);
+    return composedBody(text, this.state.codeMode);
   }
 
   /** Ends code mode after a send; an edit's end then puts back the mode of the text before it. */
   private codeModeSent(): void {
-    if (this.current.codeMode) this.publish({ codeMode: false });
+    if (this.state.codeMode) this.publish({ codeMode: false });
   }
 
   /**
@@ -346,10 +329,10 @@ export class ComposerController {
    */
   async send(): Promise<void> {
     const { intent, timeline } = this.deps;
-    const text = this.current.editing.text;
+    const text = this.state.editing.text;
     const body = this.bodyToSend(text);
     if (body === "" || this.disposed) return;
-    const asCode = this.current.codeMode;
+    const asCode = this.state.codeMode;
     const sentIntent = intent.state;
     const inReplyTo =
       sentIntent.replyToEventId === null ? null : timeline.eventById(sentIntent.replyToEventId);
@@ -364,7 +347,7 @@ export class ComposerController {
     this.cancelDraftTimer();
     this.writeDraft();
     timeline.showNewest({ force: true });
-    const left = this.current.editing;
+    const left = this.state.editing;
 
     try {
       await this.deps.send({
@@ -397,7 +380,7 @@ export class ComposerController {
   private restore(text: string, asCode: boolean, sentIntent: ComposerIntent, left: EditingState): void {
     const { intent } = this.deps;
     // A moved caret is no new text; anything typed meanwhile is, and stays.
-    if (this.current.editing.text !== left.text) return;
+    if (this.state.editing.text !== left.text) return;
     if (intent.state.replyToEventId !== null || intent.state.editingEventId !== null) return;
     if (sentIntent.editingEventId !== null) intent.startEdit(sentIntent.editingEventId);
     else if (sentIntent.replyToEventId !== null) intent.startReply(sentIntent.replyToEventId);
@@ -408,13 +391,13 @@ export class ComposerController {
   /** Ends the reply or the edit; an edit's end brings back what was written before it. */
   cancelIntent(): void {
     // A failure line about the message given up goes with it.
-    if (this.current.failure !== null) this.publish({ failure: null });
+    if (this.state.failure !== null) this.publish({ failure: null });
     this.deps.intent.clear();
   }
 
   /** What a key press in the field does; true when the composer handled it. */
   onKey(event: ComposerKey): boolean {
-    const { candidates } = this.current.mentions;
+    const { candidates } = this.state.mentions;
     const action = composerKeyAction(event, this.prefs.enterToSend, candidates.length > 0);
     switch (action) {
       case "ignore":
@@ -428,10 +411,10 @@ export class ComposerController {
         void this.send();
         return true;
       case "newline":
-        this.onChanged(withNewlineAtCursor(this.current.editing));
+        this.onChanged(withNewlineAtCursor(this.state.editing));
         return true;
       case "pickMention":
-        this.applyMention(candidates[this.current.highlightedMention] ?? candidates[0]!);
+        this.applyMention(candidates[this.state.highlightedMention] ?? candidates[0]!);
         return true;
       case "nextMention":
         this.moveMentionHighlight(1);
@@ -444,7 +427,7 @@ export class ComposerController {
 
   /** Puts text in at the caret, over the selection, like typing it. */
   insertAtCaret(text: string): EditingState {
-    const next = withTextAtCursor(this.current.editing, text);
+    const next = withTextAtCursor(this.state.editing, text);
     this.onChanged(next);
     return next;
   }
@@ -524,14 +507,13 @@ export class ComposerController {
     this.voiceReplies.delete(transactionId);
   }
 
-  dispose(): void {
+  override dispose(): void {
     if (this.disposed) return;
     this.flushDraft();
     if (this.typingSent) this.setTyping(false);
     this.cancelTypingTimer();
-    this.disposed = true;
+    super.dispose();
     for (const unsubscribe of this.unsubscribers) unsubscribe();
-    this.listeners.clear();
   }
 }
 

@@ -1,4 +1,5 @@
 import { atom } from "jotai";
+import { Holder } from "../../../core/state/Holder";
 import { keyedHolder } from "../../../core/state/keyedHolder";
 
 /** What the next message answers or replaces; at most one of the two is set. */
@@ -10,24 +11,9 @@ export interface ComposerIntent {
 export const noIntent: ComposerIntent = { replyToEventId: null, editingEventId: null };
 
 /** The reply or edit the composer of one room is set to. */
-export class ComposerIntentController {
-  private current: ComposerIntent = noIntent;
-  private disposed = false;
-  private readonly listeners = new Set<() => void>();
-
-  get state(): ComposerIntent {
-    return this.current;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private publish(next: ComposerIntent): void {
-    this.current = next;
-    if (this.disposed) return;
-    for (const listener of [...this.listeners]) listener();
+export class ComposerIntentController extends Holder<ComposerIntent> {
+  constructor() {
+    super(noIntent);
   }
 
   startReply(eventId: string): void {
@@ -39,12 +25,7 @@ export class ComposerIntentController {
   }
 
   clear(): void {
-    if (this.current !== noIntent) this.publish(noIntent);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+    this.publish(noIntent);
   }
 }
 

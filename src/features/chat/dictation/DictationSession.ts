@@ -1,4 +1,5 @@
 import type { MatrixClient } from "matrix-js-sdk";
+import { Holder } from "../../../core/state/Holder";
 import {
   TranscriptionException,
   type TranscriptionController,
@@ -41,43 +42,39 @@ const shortestMicros = 300_000;
  * One tap records, the next transcribes and inserts, a tap while transcribing stops waiting.
  * Whichever completes the cancel handle first, the user's tap or the finished transcription, wins.
  */
-export class DictationSession<R extends DictationRecording = DictationRecording> {
+export class DictationSession<R extends DictationRecording = DictationRecording> extends Holder<{
+  readonly phase: DictationPhase;
+  readonly level: number;
+}> {
   private recorder: DictationRecorder<R> | null = null;
   private unsubscribeLevels: (() => void) | null = null;
   private pendingStart: Promise<void> | null = null;
   private cancelHandle: AbortController | null = null;
-  private disposed = false;
-  private currentPhase: DictationPhase = "idle";
-  private currentLevel = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly transcribe: DictationTranscribe<R>,
     private readonly onInsert: (text: string) => void,
     private readonly onError: (error: unknown) => void,
     private readonly recorderFactory: () => DictationRecorder<R>,
-  ) {}
+  ) {
+    super({ phase: "idle", level: 0 });
+  }
 
   get phase(): DictationPhase {
-    return this.currentPhase;
+    return this.state.phase;
   }
 
   get level(): number {
-    return this.currentLevel;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.state.level;
   }
 
   async toggle(): Promise<void> {
     if (this.pendingStart !== null) {
       await this.pendingStart;
-      if (this.currentPhase === "recording") await this.stop();
+      if (this.phase === "recording") await this.stop();
       return;
     }
-    switch (this.currentPhase) {
+    switch (this.phase) {
       case "transcribing":
         this.cancelTranscription();
         return;
@@ -96,13 +93,12 @@ export class DictationSession<R extends DictationRecording = DictationRecording>
     }
   }
 
-  async dispose(): Promise<void> {
-    this.disposed = true;
+  override async dispose(): Promise<void> {
+    super.dispose();
     this.cancelHandle?.abort();
     this.cancelHandle = null;
     this.unsubscribeLevels?.();
     this.unsubscribeLevels = null;
-    this.listeners.clear();
     if (this.pendingStart !== null) await this.pendingStart.catch(() => {});
     await this.recorder?.dispose();
   }
@@ -118,7 +114,7 @@ export class DictationSession<R extends DictationRecording = DictationRecording>
       this.report(error);
       return;
     }
-    if (this.disposed || this.currentPhase !== "recording") {
+    if (this.disposed || this.phase !== "recording") {
       await recorder.cancel();
       return;
     }
@@ -167,18 +163,11 @@ export class DictationSession<R extends DictationRecording = DictationRecording>
   }
 
   private setPhase(phase: DictationPhase): void {
-    this.currentPhase = phase;
-    this.notify();
+    this.publish({ ...this.state, phase });
   }
 
   private setLevel(level: number): void {
-    this.currentLevel = level;
-    this.notify();
-  }
-
-  private notify(): void {
-    if (this.disposed) return;
-    for (const listener of [...this.listeners]) listener();
+    this.publish({ ...this.state, level });
   }
 
   private report(error: unknown): void {

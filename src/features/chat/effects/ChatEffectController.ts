@@ -1,3 +1,4 @@
+import { Holder } from "../../../core/state/Holder";
 import { chatEffectFor, isFreshForEffect, isRowInView, type ChatEffect } from "./chatEffect";
 import type { RowAnchor } from "./RowAnchor";
 import { playedEffects } from "./SeenOnce";
@@ -6,6 +7,12 @@ interface PendingEffect {
   readonly row: RowAnchor;
   readonly effect: ChatEffect;
   readonly origin: Date;
+}
+
+/** The effect on screen; the serial tells a replay of the same effect from the one before. */
+export interface PlayingEffect {
+  readonly effect: ChatEffect | null;
+  readonly serial: number;
 }
 
 export interface EffectClock {
@@ -23,17 +30,15 @@ const browserClock: EffectClock = {
  * Decides which fresh message's effect plays once it is in view; one per timeline view. Every
  * message plays at most once per run, whichever timeline shows it.
  */
-export class ChatEffectController {
-  private current: ChatEffect | null = null;
-  private playSerial = 0;
-  private disposed = false;
+export class ChatEffectController extends Holder<PlayingEffect> {
   private checkScheduled = false;
   private readonly pending = new Map<string, PendingEffect>();
-  private readonly listeners = new Set<() => void>();
 
   private scroller: HTMLElement | null = null;
 
-  constructor(private readonly clock: EffectClock = browserClock) {}
+  constructor(private readonly clock: EffectClock = browserClock) {
+    super({ effect: null, serial: 0 });
+  }
 
   /** The list's scroller, against which rows are measured; without one every laid-out row is in view. */
   setScroller(scroller: HTMLElement | null): void {
@@ -41,17 +46,11 @@ export class ChatEffectController {
   }
 
   get effect(): ChatEffect | null {
-    return this.current;
+    return this.state.effect;
   }
 
   get serial(): number {
-    return this.playSerial;
-  }
-
-  subscribe(listener: () => void): () => void {
-    if (this.disposed) return () => {};
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.state.serial;
   }
 
   offer(body: string, row: RowAnchor, key: string, msgtype: string, origin: Date): void {
@@ -71,15 +70,12 @@ export class ChatEffectController {
 
   play(effect: ChatEffect): void {
     if (this.disposed) return;
-    this.current = effect;
-    this.playSerial += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.publish({ effect, serial: this.state.serial + 1 });
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.pending.clear();
-    this.listeners.clear();
   }
 
   private check(): void {

@@ -1,3 +1,5 @@
+import { Holder } from "../../../core/state/Holder";
+
 /** Keeps a paused player this long, so a GIF scrolled back soon resumes without loading again. */
 export const gifReleaseMs = 20_000;
 
@@ -21,25 +23,15 @@ export interface GifPlaybackState {
  * Whether a bubble's GIF video plays: only on screen, in the foreground, on the current page, and by
  * the user's tap or the autoplay preference. A pause starts the release of the player.
  */
-export class GifPlayback {
+export class GifPlayback extends Holder<GifPlaybackState> {
   private inputs: GifPlaybackInputs;
   private userChoice: boolean | undefined;
-  private current: GifPlaybackState = { hasPlayer: false, playerId: 0, playing: false };
   private releaseTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly listeners = new Set<() => void>();
 
   constructor(inputs: GifPlaybackInputs) {
+    super({ hasPlayer: false, playerId: 0, playing: false });
     this.inputs = inputs;
   }
-
-  get state(): GifPlaybackState {
-    return this.current;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   update(changes: Partial<GifPlaybackInputs>): void {
     this.inputs = { ...this.inputs, ...changes };
@@ -47,14 +39,14 @@ export class GifPlayback {
   }
 
   toggle(): void {
-    this.userChoice = !this.current.playing;
+    this.userChoice = !this.state.playing;
     this.apply();
   }
 
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     clearTimeout(this.releaseTimer);
     this.releaseTimer = undefined;
-    this.listeners.clear();
   }
 
   private get shouldPlay(): boolean {
@@ -66,25 +58,24 @@ export class GifPlayback {
     if (this.shouldPlay) {
       clearTimeout(this.releaseTimer);
       this.releaseTimer = undefined;
-      const { hasPlayer, playerId } = this.current;
-      this.publish({ hasPlayer: true, playerId: hasPlayer ? playerId : playerId + 1, playing: true });
+      const { hasPlayer, playerId } = this.state;
+      this.show({ hasPlayer: true, playerId: hasPlayer ? playerId : playerId + 1, playing: true });
       return;
     }
-    if (!this.current.hasPlayer) return;
-    this.publish({ ...this.current, playing: false });
+    if (!this.state.hasPlayer) return;
+    this.show({ ...this.state, playing: false });
     this.releaseTimer ??= setTimeout(() => this.release(), gifReleaseMs);
   }
 
   private release(): void {
     this.releaseTimer = undefined;
-    if (this.current.hasPlayer && !this.shouldPlay)
-      this.publish({ ...this.current, hasPlayer: false, playing: false });
+    if (this.state.hasPlayer && !this.shouldPlay)
+      this.show({ ...this.state, hasPlayer: false, playing: false });
   }
 
-  private publish(next: GifPlaybackState): void {
-    const { hasPlayer, playerId, playing } = this.current;
+  private show(next: GifPlaybackState): void {
+    const { hasPlayer, playerId, playing } = this.state;
     if (next.hasPlayer === hasPlayer && next.playerId === playerId && next.playing === playing) return;
-    this.current = next;
-    for (const listener of this.listeners) listener();
+    this.publish(next);
   }
 }

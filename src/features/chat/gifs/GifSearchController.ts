@@ -1,3 +1,4 @@
+import { Holder } from "../../../core/state/Holder";
 import type { GifItem, GifSearchProvider } from "./gifItem";
 
 export interface GifSearchState {
@@ -12,9 +13,7 @@ export const queryDebounceMs = 400;
  * One paged GIF list: trending for an empty query, else the search. A restart (new query after
  * the pause, another client) bumps the generation, so answers of the list before it are dropped.
  */
-export class GifSearchController {
-  private current: GifSearchState = { items: [], loading: false, failed: false };
-  private readonly listeners = new Set<() => void>();
+export class GifSearchController extends Holder<GifSearchState> {
   private generation = 0;
   private page = 0;
   private hasMore = true;
@@ -24,16 +23,9 @@ export class GifSearchController {
   constructor(
     private provider: GifSearchProvider,
     private readonly log: (line: string) => void = console.debug,
-  ) {}
-
-  get state(): GifSearchState {
-    return this.current;
+  ) {
+    super({ items: [], loading: false, failed: false });
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   queryChanged(text: string): void {
     this.query = text;
@@ -57,11 +49,11 @@ export class GifSearchController {
   }
 
   async loadMore(): Promise<void> {
-    if (this.current.loading || !this.hasMore) return;
+    if (this.state.loading || !this.hasMore) return;
     const generation = this.generation;
     const query = this.query.trim();
     const next = this.page + 1;
-    this.publish({ ...this.current, loading: true, failed: false });
+    this.publish({ ...this.state, loading: true, failed: false });
     try {
       const page =
         query === "" ? await this.provider.trending(next) : await this.provider.search(query, next);
@@ -69,11 +61,11 @@ export class GifSearchController {
       this.page = next;
       // An empty page ends the list even when the service claims more.
       this.hasMore = page.hasMore && page.items.length > 0;
-      this.publish({ items: [...this.current.items, ...page.items], loading: false, failed: false });
+      this.publish({ items: [...this.state.items, ...page.items], loading: false, failed: false });
     } catch (error) {
       this.log(`Orvane: GIF search failed (${String(error)})`);
       if (generation !== this.generation) return;
-      this.publish({ ...this.current, loading: false, failed: true });
+      this.publish({ ...this.state, loading: false, failed: true });
     }
   }
 
@@ -81,11 +73,6 @@ export class GifSearchController {
   stop(): void {
     clearTimeout(this.timer);
     this.generation++;
-    this.publish({ ...this.current, loading: false });
-  }
-
-  private publish(next: GifSearchState): void {
-    this.current = next;
-    for (const listener of this.listeners) listener();
+    this.publish({ ...this.state, loading: false });
   }
 }

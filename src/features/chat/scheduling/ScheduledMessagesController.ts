@@ -1,6 +1,6 @@
 import type { MatrixClient } from "matrix-js-sdk";
 import type { PreferencesStore } from "../../../core/platform/PreferencesStore";
-import type { StateHolder } from "../useHolderState";
+import { Holder } from "../../../core/state/Holder";
 import { dispatchQueue } from "./dispatchQueue";
 import { ScheduledIdSource, microsOf, type ScheduledMessage } from "./ScheduledMessage";
 import { byTime, readScheduledMessages, writeScheduledMessages } from "./scheduledStore";
@@ -38,38 +38,26 @@ export interface ScheduleRequest {
  * One account's scheduled messages: schedules them (handing them to the homeserver when it can
  * hold them), cancels them, and sends the device-held ones once due, one pass at a time.
  */
-export class ScheduledMessagesController implements StateHolder<readonly ScheduledMessage[]> {
-  private current: readonly ScheduledMessage[];
+export class ScheduledMessagesController extends Holder<readonly ScheduledMessage[]> {
   private busy = false;
   private timer: ReturnType<typeof setInterval> | null = null;
   private firstPass: ReturnType<typeof setTimeout> | null = null;
   private nextDue: ReturnType<typeof setTimeout> | null = null;
   private stopWatchingOutbox: (() => void) | null = null;
-  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly deps: ScheduledDeps) {
-    this.current = readScheduledMessages(deps.prefs, deps.slot);
-  }
-
-  get state(): readonly ScheduledMessage[] {
-    return this.current;
+    super(readScheduledMessages(deps.prefs, deps.slot));
   }
 
   get slot(): string {
     return this.deps.slot;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   /** Stored first: a list the store refused is not shown as if it were kept. */
   private save(list: readonly ScheduledMessage[]): void {
     const sorted = Object.freeze([...list].sort(byTime));
     writeScheduledMessages(this.deps.prefs, this.deps.slot, sorted);
-    this.current = sorted;
-    for (const listener of [...this.listeners]) listener();
+    this.publish(sorted);
     this.awaitNextDue();
   }
 
@@ -77,9 +65,8 @@ export class ScheduledMessagesController implements StateHolder<readonly Schedul
   reload(): void {
     if (this.busy) return;
     const stored = readScheduledMessages(this.deps.prefs, this.deps.slot);
-    if (JSON.stringify(stored) === JSON.stringify(this.current)) return;
-    this.current = stored;
-    for (const listener of [...this.listeners]) listener();
+    if (JSON.stringify(stored) === JSON.stringify(this.state)) return;
+    this.publish(stored);
     this.awaitNextDue();
   }
 
@@ -106,7 +93,7 @@ export class ScheduledMessagesController implements StateHolder<readonly Schedul
         console.debug(`Orvane: homeserver would not hold the message (${String(error)})`);
       }
     }
-    this.save([...this.current, record]);
+    this.save([...this.state, record]);
     return record;
   }
 
@@ -122,12 +109,12 @@ export class ScheduledMessagesController implements StateHolder<readonly Schedul
     // A refused send of it would otherwise stay in the chat as a failed message.
     const outbox = this.deps.outbox();
     if (outbox?.entry(message.id)?.state === "failed") outbox.discard(message.id);
-    this.save(this.current.filter((entry) => entry.id !== message.id));
+    this.save(this.state.filter((entry) => entry.id !== message.id));
   }
 
   /** Sends what is due; records scheduled or cancelled while it waits keep that change. */
   async sendDue(): Promise<void> {
-    if (this.busy || this.current.length === 0) return;
+    if (this.busy || this.state.length === 0) return;
     const { client } = this.deps;
     if (!client.getAccessToken()) return;
     // Only the tab holding the slot has its outbox, which sends once the client has its rooms.
@@ -135,7 +122,7 @@ export class ScheduledMessagesController implements StateHolder<readonly Schedul
     const ready = outbox !== null && outbox.state.running ? outbox : null;
     this.busy = true;
     try {
-      const queue = this.current;
+      const queue = this.state;
       const result = await dispatchQueue(
         queue,
         ready && ((message) => this.deps.send(client, ready, message)),
@@ -145,7 +132,7 @@ export class ScheduledMessagesController implements StateHolder<readonly Schedul
       const outcome = new Map(result.map((message) => [message.id, message]));
       const passed = new Set(queue.map((message) => message.id));
       this.save(
-        this.current.flatMap((message) => {
+        this.state.flatMap((message) => {
           if (!passed.has(message.id)) return [message];
           const after = outcome.get(message.id);
           return after === undefined ? [] : [after];
@@ -173,7 +160,7 @@ export class ScheduledMessagesController implements StateHolder<readonly Schedul
     this.nextDue = null;
     if (this.timer === null) return;
     const now = this.deps.nowUs();
-    const upcoming = this.current.filter((message) => message.sendAtUs > now);
+    const upcoming = this.state.filter((message) => message.sendAtUs > now);
     if (upcoming.length === 0) return;
     const soonest = Math.min(...upcoming.map((message) => message.sendAtUs));
     const waitMs = Math.min(Math.ceil((soonest - now) / 1000), longestWaitMs);

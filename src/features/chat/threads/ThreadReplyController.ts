@@ -1,4 +1,5 @@
 import { isBlank } from "../../../core/matrix/helpers/content";
+import { RecordHolder } from "../../../core/state/Holder";
 import { editingStateOf, type EditingState } from "../composer/composerText";
 import type { ThreadSendResult } from "./sendThreadText";
 
@@ -14,30 +15,13 @@ export interface ThreadReplyDeps {
 }
 
 /** The reply being written on a thread page and its sending. */
-export class ThreadReplyController {
-  private current: ThreadReplyState = { editing: editingStateOf(""), sending: false };
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
-
-  constructor(private readonly deps: ThreadReplyDeps) {}
-
-  get state(): ThreadReplyState {
-    return this.current;
+export class ThreadReplyController extends RecordHolder<ThreadReplyState> {
+  constructor(private readonly deps: ThreadReplyDeps) {
+    super({ editing: editingStateOf(""), sending: false });
   }
 
   get hasText(): boolean {
-    return !isBlank(this.current.editing.text);
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private publish(changes: Partial<ThreadReplyState>): void {
-    if (this.disposed) return;
-    this.current = { ...this.current, ...changes };
-    for (const listener of [...this.listeners]) listener();
+    return !isBlank(this.state.editing.text);
   }
 
   onChanged(editing: EditingState): void {
@@ -46,7 +30,7 @@ export class ThreadReplyController {
 
   /** A picked emoji goes to the end, wherever the caret stands. */
   appendEmoji(emoji: string): void {
-    this.publish({ editing: editingStateOf(this.current.editing.text + emoji) });
+    this.publish({ editing: editingStateOf(this.state.editing.text + emoji) });
   }
 
   /**
@@ -54,21 +38,16 @@ export class ThreadReplyController {
    * typed meanwhile. Null when there was nothing to send or a send still runs.
    */
   async send(lastEventId: string | null): Promise<ThreadSendResult | null> {
-    const text = this.current.editing.text.trim();
-    if (text === "" || this.current.sending || this.disposed) return null;
+    const text = this.state.editing.text.trim();
+    if (text === "" || this.state.sending || this.disposed) return null;
     this.publish({ sending: true, editing: editingStateOf("") });
     const result = await this.deps.send(text, lastEventId);
     if (this.disposed) return null;
     if (result.kind === "failed") {
-      const typed = this.current.editing.text;
+      const typed = this.state.editing.text;
       this.publish({ editing: editingStateOf(isBlank(typed) ? text : `${text}\n${typed}`) });
     }
     this.publish({ sending: false });
     return result;
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
   }
 }

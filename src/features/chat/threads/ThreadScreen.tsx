@@ -20,7 +20,7 @@ import { composerKeyAction } from "../composer/composerKeys";
 import { pickEmoji } from "../emoji/pickEmoji";
 import { OutboxClosedError } from "../../../core/matrix/outbox/OutboxController";
 import { outboxProvider } from "../../../core/matrix/outbox/outboxProvider";
-import { useHolderState } from "../useHolderState";
+import { useHolderState } from "../../../core/state/useHolderState";
 import { sendVoiceMessage } from "../voice/sendVoiceMessage";
 import { showVoiceIssue } from "../voice/voiceIssues";
 import { VoiceMicButton } from "../voice/VoiceMicButton";

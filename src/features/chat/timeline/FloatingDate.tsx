@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { Holder } from "../../../core/state/Holder";
 import { useReduceMotion } from "../../../core/theme/reduceMotion";
 import { DateSeparator } from "./TimelineChrome";
 
@@ -6,43 +7,27 @@ import { DateSeparator } from "./TimelineChrome";
 export const hideAfterMs = 1200;
 
 /** The day the floating header shows; every `show` and `hide` notifies, also with the same day. */
-export class FloatingDate {
-  private current: Date | null = null;
-  private shown = false;
-  private readonly listeners = new Set<() => void>();
+export class FloatingDate extends Holder<{ readonly day: Date | null; readonly visible: boolean }> {
+  constructor() {
+    super({ day: null, visible: false });
+  }
 
   get day(): Date | null {
-    return this.current;
+    return this.state.day;
   }
 
   get visible(): boolean {
-    return this.shown;
+    return this.state.visible;
   }
 
   show(day: Date | null): void {
     if (day === null) return;
-    this.current = day;
-    this.shown = true;
-    this.notify();
+    this.publish({ day, visible: true });
   }
 
   /** While the separator the header repeats is itself in view, so the day never shows twice. */
   hide(): void {
-    this.shown = false;
-    this.notify();
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  dispose(): void {
-    this.listeners.clear();
+    this.publish({ day: this.state.day, visible: false });
   }
 }
 

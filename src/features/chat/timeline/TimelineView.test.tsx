@@ -6,7 +6,7 @@ import { PreferencesStore } from "../../../core/platform/PreferencesStore";
 import { sharedPreferencesProvider } from "../../../core/platform/sharedPreferencesProvider";
 import type { ChatController } from "../ChatController";
 import type { RoomSearchState } from "../RoomSearchController";
-import type { StateHolder } from "../useHolderState";
+import type { StateHolder } from "../../../core/state/Holder";
 import { TimelineView } from "./TimelineView";
 
 afterEach(cleanup);

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type PointerEvent } from "react";
 import { useStrings } from "../../../core/l10n/useStrings";
 import { Icon } from "../../../core/widgets/icons";
-import { useHolderState } from "../useHolderState";
+import { useHolderState } from "../../../core/state/useHolderState";
 import styles from "./voice.module.css";
 import type { VoiceMeter, VoiceSession } from "./VoiceSession";
 

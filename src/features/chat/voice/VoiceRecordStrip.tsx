@@ -4,7 +4,7 @@ import { useReduceMotion } from "../../../core/theme/reduceMotion";
 import { formatPlaybackDuration } from "../../../core/utils/format";
 import { Icon } from "../../../core/widgets/icons";
 import { useWidthOf } from "../../../core/widgets/useWidthOf";
-import { useHolderState } from "../useHolderState";
+import { useHolderState } from "../../../core/state/useHolderState";
 import styles from "./voice.module.css";
 import type { VoiceMeter, VoiceSession } from "./VoiceSession";
 

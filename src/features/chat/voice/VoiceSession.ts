@@ -1,6 +1,7 @@
 // The microphone of one composer: starts and stops recordings, rejects ones under a second, sends
 // each with its own transaction id and keeps failed ones for a retry with that same id.
 import { UsageLog } from "../../../core/analyse/UsageLog";
+import { RecordHolder } from "../../../core/state/Holder";
 import { VoiceStartException, type VoiceRecorder, type VoiceRecording } from "./VoiceRecorder";
 
 export type VoicePhase = "idle" | "recording" | "failed";
@@ -27,35 +28,16 @@ export interface VoiceMeterState {
 }
 
 export const meterLevelCount = 120;
+const restingMeter: VoiceMeterState = { elapsedMicros: 0, levels: [], cancelDrag: 0, lockDrag: 0 };
 const minimumMicros = 1_000_000;
 const meterTickMs = 100;
 
-class Listeners {
-  private readonly all = new Set<() => void>();
-  subscribe(listener: () => void): () => void {
-    this.all.add(listener);
-    return () => this.all.delete(listener);
-  }
-  tell(): void {
-    for (const listener of [...this.all]) listener();
-  }
-  clear(): void {
-    this.all.clear();
-  }
-}
-
 /** The live figures of the recording strip: elapsed time, recent levels and the drag progress. */
-export class VoiceMeter {
-  private current: VoiceMeterState = { elapsedMicros: 0, levels: [], cancelDrag: 0, lockDrag: 0 };
+export class VoiceMeter extends RecordHolder<VoiceMeterState> {
   private readonly pending: number[] = [];
-  private readonly listeners = new Listeners();
 
-  get state(): VoiceMeterState {
-    return this.current;
-  }
-
-  subscribe(listener: () => void): () => void {
-    return this.listeners.subscribe(listener);
+  constructor() {
+    super(restingMeter);
   }
 
   /** Collected without a notification; the next elapsed tick shows it. */
@@ -65,24 +47,17 @@ export class VoiceMeter {
   }
 
   setElapsed(elapsedMicros: number): void {
-    this.current = { ...this.current, elapsedMicros, levels: [...this.pending] };
-    this.listeners.tell();
+    this.publish({ elapsedMicros, levels: [...this.pending] });
   }
 
   setDrag(cancelDrag: number, lockDrag: number): void {
-    if (cancelDrag === this.current.cancelDrag && lockDrag === this.current.lockDrag) return;
-    this.current = { ...this.current, cancelDrag, lockDrag };
-    this.listeners.tell();
+    if (cancelDrag === this.state.cancelDrag && lockDrag === this.state.lockDrag) return;
+    this.publish({ cancelDrag, lockDrag });
   }
 
   reset(): void {
     this.pending.length = 0;
-    this.current = { elapsedMicros: 0, levels: [], cancelDrag: 0, lockDrag: 0 };
-    this.listeners.tell();
-  }
-
-  dispose(): void {
-    this.listeners.clear();
+    this.publish(restingMeter);
   }
 }
 
@@ -104,35 +79,21 @@ function wallClockMicros(): number {
   return Math.round((performance.timeOrigin + performance.now()) * 1000);
 }
 
-export class VoiceSession {
+export class VoiceSession extends RecordHolder<VoiceSessionState> {
   readonly meter = new VoiceMeter();
-  private current: VoiceSessionState = { phase: "idle", locked: false, sendingCount: 0 };
-  private readonly listeners = new Listeners();
   private recorder: VoiceRecorder | null = null;
   private pendingStart: Promise<void> | null = null;
   private unsubscribeLevels: (() => void) | null = null;
   private meterTimer: ReturnType<typeof setInterval> | null = null;
   private readonly failedSends: { recording: VoiceRecording; transactionId: string }[] = [];
   private busy = false;
-  private disposed = false;
 
-  constructor(private readonly deps: VoiceSessionDeps) {}
-
-  get state(): VoiceSessionState {
-    return this.current;
-  }
-
-  subscribe(listener: () => void): () => void {
-    return this.listeners.subscribe(listener);
-  }
-
-  private publish(change: Partial<VoiceSessionState>): void {
-    this.current = { ...this.current, ...change };
-    if (!this.disposed) this.listeners.tell();
+  constructor(private readonly deps: VoiceSessionDeps) {
+    super({ phase: "idle", locked: false, sendingCount: 0 });
   }
 
   start(): Promise<void> {
-    if (this.current.phase !== "idle" || this.pendingStart !== null) return Promise.resolve();
+    if (this.state.phase !== "idle" || this.pendingStart !== null) return Promise.resolve();
     const started = this.begin().finally(() => {
       this.pendingStart = null;
     });
@@ -173,7 +134,7 @@ export class VoiceSession {
   async finish(): Promise<void> {
     await this.pendingStart;
     const recorder = this.recorder;
-    if (this.current.phase !== "recording" || this.busy || recorder === null) return;
+    if (this.state.phase !== "recording" || this.busy || recorder === null) return;
     this.busy = true;
     this.stopMeter();
     let recording: VoiceRecording | null;
@@ -197,7 +158,7 @@ export class VoiceSession {
   async cancel(): Promise<void> {
     await this.pendingStart;
     const recorder = this.recorder;
-    if (this.current.phase !== "recording" || this.busy || recorder === null) return;
+    if (this.state.phase !== "recording" || this.busy || recorder === null) return;
     this.busy = true;
     this.stopMeter();
     try {
@@ -209,13 +170,13 @@ export class VoiceSession {
   }
 
   lock(): void {
-    if (this.current.phase !== "recording" || this.current.locked) return;
+    if (this.state.phase !== "recording" || this.state.locked) return;
     this.meter.setDrag(0, 0);
     this.publish({ locked: true });
   }
 
   async retry(): Promise<void> {
-    if (this.current.phase !== "failed") return;
+    if (this.state.phase !== "failed") return;
     const oldest = this.failedSends.shift();
     if (oldest === undefined) return;
     this.settle();
@@ -223,21 +184,22 @@ export class VoiceSession {
   }
 
   discard(): void {
-    if (this.current.phase !== "failed" || this.failedSends.shift() === undefined) return;
+    if (this.state.phase !== "failed" || this.failedSends.shift() === undefined) return;
     this.settle();
   }
 
   private async sendOne(recording: VoiceRecording, transactionId: string): Promise<void> {
-    this.publish({ sendingCount: this.current.sendingCount + 1 });
+    this.publish({ sendingCount: this.state.sendingCount + 1 });
     try {
       await this.deps.send(recording, transactionId);
     } catch (error) {
       this.failedSends.push({ recording, transactionId });
-      if (this.current.phase === "idle") this.current = { ...this.current, phase: "failed" };
+      const phase = this.state.phase === "idle" ? "failed" : this.state.phase;
+      this.publish({ phase, sendingCount: this.state.sendingCount - 1 });
       this.reportIssue({ kind: "sendFailed", error });
-    } finally {
-      this.publish({ sendingCount: this.current.sendingCount - 1 });
+      return;
     }
+    this.publish({ sendingCount: this.state.sendingCount - 1 });
   }
 
   private settle(): void {
@@ -255,8 +217,8 @@ export class VoiceSession {
     if (!this.disposed) this.deps.onIssue(issue);
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.stopMeter();
     const recorder = this.recorder;
     if (recorder !== null) {
@@ -265,6 +227,5 @@ export class VoiceSession {
     }
     this.failedSends.length = 0;
     this.meter.dispose();
-    this.listeners.clear();
   }
 }

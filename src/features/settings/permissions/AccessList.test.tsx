@@ -24,7 +24,7 @@ function setUp(
   const env = fakeNotificationEnv();
   env.notifier.permission = permission;
   const service = new NotificationService(prefs, env);
-  service.initialized = true;
+  void service.initialize();
   // the browser's own answer, which the page has no global for
   const systemAllows = vi.spyOn(service, "systemAllows").mockResolvedValue(permission === "granted");
   const store = storeWithPrefs(prefs);

@@ -1,3 +1,4 @@
+import { RecordHolder } from "../../../core/state/Holder";
 import { ToldFailure } from "../../../core/utils/ToldFailure";
 
 /** The set-up's steps, named as the SDK flows of other platforms name them. */
@@ -65,31 +66,21 @@ export const wrongRecoveryKeyText = "That recovery key did not work.";
  * that need no one (never wiping what exists, never replacing a master key it cannot read) and
  * waits on the others for the sheet. A step left unchanged by a failure is not answered again.
  */
-export class KeyBackupSetup {
-  private current: KeyBackupSetupState = { step: "loading", busy: false, errorText: null, recoveryKey: null };
-  private readonly listeners = new Set<() => void>();
-  private closed = false;
+export class KeyBackupSetup extends RecordHolder<KeyBackupSetupState> {
   /** Counts step changes, so that a step is answered automatically at most once. */
   private stepGeneration = 0;
   private answeredGeneration = -1;
   private storageKey: StorageKey | null = null;
   private oldStorageKeys: readonly StorageKey[] = [];
 
-  constructor(private readonly ops: KeyBackupSetupOps) {}
-
-  get state(): KeyBackupSetupState {
-    return this.current;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  constructor(private readonly ops: KeyBackupSetupOps) {
+    super({ step: "loading", busy: false, errorText: null, recoveryKey: null });
   }
 
   async start(): Promise<void> {
     await this.run(async () => {
       await this.ops.ready();
-      if (this.closed) return;
+      if (this.disposed) return;
       const key = await this.ops.defaultKey();
       if (key === "broken") return this.moveTo("askBadSsss");
       if (key) {
@@ -102,7 +93,7 @@ export class KeyBackupSetup {
   }
 
   createRecoveryKey(): Promise<void> {
-    if (this.current.step !== "askNewSsss") return Promise.resolve();
+    if (this.state.step !== "askNewSsss") return Promise.resolve();
     return this.run(async () => {
       const recoveryKey = await this.ops.createStorage();
       this.publish({ recoveryKey });
@@ -112,7 +103,7 @@ export class KeyBackupSetup {
 
   unlockExisting(typed: string): Promise<void> {
     const text = typed.trim();
-    const step = this.current.step;
+    const step = this.state.step;
     if (text === "" || (step !== "openExistingSsss" && step !== "askUnlockSsss")) return Promise.resolve();
     return this.run(async () => {
       if (step === "openExistingSsss" && this.storageKey) {
@@ -137,8 +128,7 @@ export class KeyBackupSetup {
 
   /** The sheet is gone: nothing more is answered, and the key is let go. */
   close(): void {
-    this.closed = true;
-    this.listeners.clear();
+    this.dispose();
     this.ops.release();
   }
 
@@ -152,8 +142,8 @@ export class KeyBackupSetup {
   }
 
   private advance(): void {
-    if (this.closed || this.current.busy || this.answeredGeneration === this.stepGeneration) return;
-    const step = this.current.step;
+    if (this.disposed || this.state.busy || this.answeredGeneration === this.stepGeneration) return;
+    const step = this.state.step;
     const answer = (next: () => void) => {
       this.answeredGeneration = this.stepGeneration;
       next();
@@ -203,27 +193,22 @@ export class KeyBackupSetup {
   }
 
   private async run(operation: () => Promise<void>): Promise<void> {
-    if (this.current.busy || this.closed) return;
+    if (this.state.busy || this.disposed) return;
     this.publish({ busy: true });
     try {
       await operation();
     } catch (error) {
-      if (!this.closed) this.publish({ errorText: this.ops.describe(error) });
+      if (!this.disposed) this.publish({ errorText: this.ops.describe(error) });
     }
-    if (this.closed) return;
+    if (this.disposed) return;
     this.publish({ busy: false });
     this.advance();
   }
 
   private moveTo(step: SetupStep): void {
-    if (this.closed) return;
+    if (this.disposed) return;
     this.stepGeneration += 1;
     this.publish({ step, ...(step === "error" ? {} : { errorText: null }) });
     this.advance();
-  }
-
-  private publish(change: Partial<KeyBackupSetupState>): void {
-    this.current = { ...this.current, ...change };
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,5 +1,6 @@
 import type { ShowSasCallbacks, VerificationRequest, Verifier } from "matrix-js-sdk/lib/crypto-api";
 import { VerificationPhase, VerificationRequestEvent, VerifierEvent } from "../../../core/matrix/sdkNames";
+import { Holder } from "../../../core/state/Holder";
 import { sasEmojiOf } from "./sasEmoji";
 import {
   isFinished,
@@ -36,34 +37,27 @@ export interface VerificationHandle {
  * One verification request of the SDK as plain stages. It listens to the request's and its
  * verifier's change events beside any other listener, so whoever opened it keeps its updates.
  */
-export class VerificationSession implements VerificationHandle {
-  private readonly listeners = new Set<() => void>();
+export class VerificationSession extends Holder<VerificationStage> implements VerificationHandle {
   private verifier: Verifier | undefined;
   private sasConfirmed = false;
   /** This side has sent its cancel or decline; the peer is told once, however the sheet then closes. */
   private cancelSent = false;
-  private current: VerificationStage;
 
   constructor(
     private readonly request: VerificationRequest,
     private readonly otherName: string | null = null,
   ) {
-    this.current = this.read();
+    super(stageOf(request, null, false, otherName));
     request.on(VerificationRequestEvent.Change, this.changed);
     this.follow();
   }
 
   get stage(): VerificationStage {
-    return this.current;
+    return this.state;
   }
 
   get finished(): boolean {
     return this.cancelSent || isFinished(phaseNames[this.request.phase]);
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   accept(): Promise<void> {
@@ -101,17 +95,18 @@ export class VerificationSession implements VerificationHandle {
   }
 
   /** Stops following the request; the SDK keeps it until it ends. */
-  dispose(): void {
+  override dispose(): void {
     this.request.off(VerificationRequestEvent.Change, this.changed);
     this.verifier?.off(VerifierEvent.ShowSas, this.changed);
     this.verifier?.off(VerifierEvent.Cancel, this.changed);
-    this.listeners.clear();
+    super.dispose();
   }
 
   private readonly changed = () => {
     this.follow();
-    this.current = this.read();
-    for (const listener of [...this.listeners]) listener();
+    this.publish(
+      stageOf(this.request, this.verifier?.getShowSasCallbacks() ?? null, this.sasConfirmed, this.otherName),
+    );
   };
 
   /** A verifier the other side started is answered at once, so the key exchange goes on. */
@@ -131,27 +126,30 @@ export class VerificationSession implements VerificationHandle {
     verifier.verify().catch(() => {});
     this.changed();
   }
+}
 
-  private read(): VerificationStage {
-    const request = this.request;
-    const sas: ShowSasCallbacks | null = this.verifier?.getShowSasCallbacks() ?? null;
-    return verificationStage({
-      phase: phaseNames[request.phase],
-      initiatedByMe: request.initiatedByMe,
-      answering: request.accepting || request.declining,
-      otherUserId: request.otherUserId,
-      ...(request.otherDeviceId === undefined ? {} : { otherDeviceId: request.otherDeviceId }),
-      ...(this.otherName === null ? {} : { otherName: this.otherName }),
-      ...(sas
-        ? {
-            sas: {
-              emoji: (sas.sas.emoji ?? []).map(([emoji, name]) => sasEmojiOf(emoji, name)),
-              decimal: sas.sas.decimal ?? [],
-            },
-          }
-        : {}),
-      sasConfirmed: this.sasConfirmed,
-      ...(request.cancellationCode === null ? {} : { cancellationCode: request.cancellationCode }),
-    });
-  }
+function stageOf(
+  request: VerificationRequest,
+  sas: ShowSasCallbacks | null,
+  sasConfirmed: boolean,
+  otherName: string | null,
+): VerificationStage {
+  return verificationStage({
+    phase: phaseNames[request.phase],
+    initiatedByMe: request.initiatedByMe,
+    answering: request.accepting || request.declining,
+    otherUserId: request.otherUserId,
+    ...(request.otherDeviceId === undefined ? {} : { otherDeviceId: request.otherDeviceId }),
+    ...(otherName === null ? {} : { otherName }),
+    ...(sas
+      ? {
+          sas: {
+            emoji: (sas.sas.emoji ?? []).map(([emoji, name]) => sasEmojiOf(emoji, name)),
+            decimal: sas.sas.decimal ?? [],
+          },
+        }
+      : {}),
+    sasConfirmed,
+    ...(request.cancellationCode === null ? {} : { cancellationCode: request.cancellationCode }),
+  });
 }

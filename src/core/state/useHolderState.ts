@@ -1,10 +1,5 @@
 import { useCallback, useSyncExternalStore } from "react";
-
-/** A holder that publishes an immutable state and tells its listeners when it replaced it. */
-export interface StateHolder<S> {
-  readonly state: S;
-  subscribe(listener: () => void): () => void;
-}
+import type { StateHolder } from "./Holder";
 
 /**
  * The slice of a holder's state a view reads; the view renders again only when the slice changes,
