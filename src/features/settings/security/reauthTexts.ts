@@ -1,4 +1,5 @@
-import { StringsDe, type Strings } from "../../../core/l10n/Strings";
+import { defineTexts } from "../../../core/l10n/defineTexts";
+import type { Strings } from "../../../core/l10n/Strings";
 import { useStrings } from "../../../core/l10n/useStrings";
 
 /** Texts of the password re-authentication. */
@@ -33,9 +34,10 @@ export const reauthTextsDe: ReauthTexts = {
   unsupported,
 };
 
-export function reauthTextsFor(strings: Strings): ReauthTexts {
-  return strings === StringsDe ? reauthTextsDe : reauthTextsEn;
-}
+export const reauthTextsFor: (strings: Strings) => ReauthTexts = defineTexts({
+  en: reauthTextsEn,
+  de: reauthTextsDe,
+});
 
 export function useReauthTexts(): ReauthTexts {
   return reauthTextsFor(useStrings());
