@@ -12,17 +12,14 @@ export interface ReauthTexts {
   readonly unsupported: string;
 }
 
-// the server's other steps are named for where they can be finished, so the text stays English
-const unsupported =
-  "This server needs a verification step Orvane cannot show yet. Please finish it in Element or on the web.";
-
 export const reauthTextsEn: ReauthTexts = {
   password: "Password",
   showPassword: "Show password",
   hidePassword: "Hide password",
   cancel: "Cancel",
   confirm: "Confirm",
-  unsupported,
+  unsupported:
+    "This server needs a verification step Orvane cannot show yet. Please finish it in Element or on the web.",
 };
 
 export const reauthTextsDe: ReauthTexts = {
@@ -31,7 +28,8 @@ export const reauthTextsDe: ReauthTexts = {
   hidePassword: "Passwort verbergen",
   cancel: "Abbrechen",
   confirm: "Bestätigen",
-  unsupported,
+  unsupported:
+    "Dieser Server verlangt einen Bestätigungsschritt, den Orvane noch nicht anzeigen kann. Bitte schließe ihn in Element oder im Web ab.",
 };
 
 export const reauthTextsFor: (strings: Strings) => ReauthTexts = defineTexts({
