@@ -35,6 +35,20 @@ export default tseslint.config(
     },
   },
   {
+    // A feature's own texts pick their language with defineTexts; comparing tables breaks on a derived table.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}", "src/test/**"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "BinaryExpression[operator=/^[!=]==?$/] > Identifier[name=/^Strings(De|En)$/]",
+          message: "Pick texts by the table's language: defineTexts or strings.languageCode.",
+        },
+      ],
+    },
+  },
+  {
     files: ["scripts/**/*.mjs", "e2e/**/*.ts", "*.config.{js,ts}"],
     languageOptions: { globals: globals.node },
   },

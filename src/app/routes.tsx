@@ -53,6 +53,171 @@ function RoomsPage() {
   );
 }
 
+// Each branch is built afresh for each router: one route object shared by two routers broke a
+// later tab's start.
+
+/** The chat list, the open chat below it, and the pages that stack over a chat. */
+function roomsRoute(): RouteObject {
+  return {
+    id: roomsRouteId,
+    path: "rooms",
+    element: <RoomsPage />,
+    children: [
+      {
+        id: roomRouteId,
+        path: ":roomId",
+        // The rooms page draws the chat; waiting for its code here keeps a spinner from flashing.
+        // A failed load is the chat's to show, with its retry, not the route's error page.
+        lazy: async () => {
+          await loadChatScreen().catch(() => undefined);
+          return {};
+        },
+        children: [
+          {
+            path: "details",
+            lazy: async () => {
+              const { RoomDetailsRoute } = await import("./RoomDetailsRoute");
+              return { element: page(<RoomDetailsRoute />) };
+            },
+            children: [
+              {
+                path: "members",
+                lazy: async () => {
+                  const { RoomMembersRoute } = await import("./RoomMembersRoute");
+                  return { element: page(<RoomMembersRoute />) };
+                },
+              },
+            ],
+          },
+          {
+            path: "thread/:rootEventId",
+            lazy: async () => {
+              const { ThreadRoute } = await import("./ThreadRoute");
+              return { element: page(<ThreadRoute />) };
+            },
+          },
+        ],
+      },
+    ],
+  };
+}
+
+/** The settings hub and its pages. */
+function settingsRoute(): RouteObject {
+  return {
+    path: "settings",
+    lazy: async () => {
+      const { SettingsScreen } = await import("../features/settings/hub/SettingsScreen");
+      return { element: bottomPage(<SettingsScreen />) };
+    },
+    children: [
+      {
+        path: "account",
+        lazy: async () => {
+          const { AccountScreen } = await import("../features/settings/account/AccountScreen");
+          return { element: page(<AccountScreen />) };
+        },
+      },
+      {
+        path: "appearance",
+        lazy: async () => {
+          const { AppearanceScreen } = await import("../features/settings/appearance/AppearanceScreen");
+          return { element: page(<AppearanceScreen />) };
+        },
+      },
+      {
+        path: "notifications",
+        lazy: async () => {
+          const { NotificationsScreen } =
+            await import("../features/settings/notifications/NotificationsScreen");
+          return { element: page(<NotificationsScreen />) };
+        },
+      },
+      {
+        path: "chat",
+        lazy: async () => {
+          const { ChatPrefsScreen } = await import("../features/settings/chat/ChatPrefsScreen");
+          return { element: page(<ChatPrefsScreen />) };
+        },
+      },
+      settingsPage("ai"),
+      {
+        path: "sessions",
+        lazy: async () => {
+          const { SessionsScreen } = await import("../features/settings/sessions/SessionsScreen");
+          return { element: page(<SessionsScreen />) };
+        },
+      },
+      {
+        path: "security",
+        lazy: async () => {
+          const { SecurityScreen } = await import("../features/settings/security/SecurityScreen");
+          return { element: page(<SecurityScreen />) };
+        },
+      },
+      {
+        path: "lock",
+        lazy: async () => {
+          const { AppLockScreen } = await import("../features/settings/lock/AppLockScreen");
+          return { element: page(<AppLockScreen />) };
+        },
+      },
+      {
+        path: "hidden",
+        lazy: async () => {
+          const { HiddenChatsScreen } = await import("../features/settings/hidden/HiddenChatsScreen");
+          return { element: page(<HiddenChatsScreen />) };
+        },
+      },
+      {
+        path: "stickers",
+        lazy: async () => {
+          const { MyStickersScreen } = await import("../features/stickers/MyStickersScreen");
+          return { element: page(<MyStickersScreen />) };
+        },
+      },
+      {
+        path: "about",
+        lazy: async () => {
+          const { AboutScreen } = await import("../features/settings/about/AboutScreen");
+          return { element: page(<AboutScreen />) };
+        },
+        children: [
+          {
+            path: "protokoll",
+            lazy: async () => {
+              const { UsageLogPage } = await import("../core/analyse/UsageLogPage");
+              return { element: page(<UsageLogPage />) };
+            },
+          },
+          {
+            path: "licences",
+            lazy: async () => {
+              const { LicencesPage } = await import("../features/settings/about/LicencesPage");
+              return { element: page(<LicencesPage />) };
+            },
+          },
+        ],
+      },
+      settingsPage("bridges", [
+        {
+          path: ":network",
+          loader: ({ params }) => (bridgeNetworkById(params.network) ? null : redirect("/settings/bridges")),
+          element: unbuiltPage(),
+        },
+      ]),
+      {
+        path: "permissions",
+        lazy: async () => {
+          const { PermissionsScreen } = await import("../features/settings/permissions/PermissionsScreen");
+          return { element: page(<PermissionsScreen />) };
+        },
+      },
+      { path: "whatsapp", loader: () => redirect("/settings/bridges/whatsapp") },
+    ],
+  };
+}
+
 /** The route table below one root whose loader applies the sign-in and onboarding redirects. */
 export function buildRoutes(store: Store): RouteObject[] {
   const guard = ({ request }: LoaderFunctionArgs) => {
@@ -91,163 +256,9 @@ export function buildRoutes(store: Store): RouteObject[] {
             return { element: bottomPage(<OnboardingScreen />) };
           },
         },
-        {
-          id: roomsRouteId,
-          path: "rooms",
-          element: <RoomsPage />,
-          children: [
-            {
-              id: roomRouteId,
-              path: ":roomId",
-              // The rooms page draws the chat; waiting for its code here keeps a spinner from flashing.
-              // A failed load is the chat's to show, with its retry, not the route's error page.
-              lazy: async () => {
-                await loadChatScreen().catch(() => undefined);
-                return {};
-              },
-              children: [
-                {
-                  path: "details",
-                  lazy: async () => {
-                    const { RoomDetailsRoute } = await import("./RoomDetailsRoute");
-                    return { element: page(<RoomDetailsRoute />) };
-                  },
-                  children: [
-                    {
-                      path: "members",
-                      lazy: async () => {
-                        const { RoomMembersRoute } = await import("./RoomMembersRoute");
-                        return { element: page(<RoomMembersRoute />) };
-                      },
-                    },
-                  ],
-                },
-                {
-                  path: "thread/:rootEventId",
-                  lazy: async () => {
-                    const { ThreadRoute } = await import("./ThreadRoute");
-                    return { element: page(<ThreadRoute />) };
-                  },
-                },
-              ],
-            },
-          ],
-        },
+        roomsRoute(),
         { path: "call/:roomId", element: unbuiltPage() },
-        {
-          path: "settings",
-          lazy: async () => {
-            const { SettingsScreen } = await import("../features/settings/hub/SettingsScreen");
-            return { element: bottomPage(<SettingsScreen />) };
-          },
-          children: [
-            {
-              path: "account",
-              lazy: async () => {
-                const { AccountScreen } = await import("../features/settings/account/AccountScreen");
-                return { element: page(<AccountScreen />) };
-              },
-            },
-            {
-              path: "appearance",
-              lazy: async () => {
-                const { AppearanceScreen } = await import("../features/settings/appearance/AppearanceScreen");
-                return { element: page(<AppearanceScreen />) };
-              },
-            },
-            {
-              path: "notifications",
-              lazy: async () => {
-                const { NotificationsScreen } =
-                  await import("../features/settings/notifications/NotificationsScreen");
-                return { element: page(<NotificationsScreen />) };
-              },
-            },
-            {
-              path: "chat",
-              lazy: async () => {
-                const { ChatPrefsScreen } = await import("../features/settings/chat/ChatPrefsScreen");
-                return { element: page(<ChatPrefsScreen />) };
-              },
-            },
-            settingsPage("ai"),
-            {
-              path: "sessions",
-              lazy: async () => {
-                const { SessionsScreen } = await import("../features/settings/sessions/SessionsScreen");
-                return { element: page(<SessionsScreen />) };
-              },
-            },
-            {
-              path: "security",
-              lazy: async () => {
-                const { SecurityScreen } = await import("../features/settings/security/SecurityScreen");
-                return { element: page(<SecurityScreen />) };
-              },
-            },
-            {
-              path: "lock",
-              lazy: async () => {
-                const { AppLockScreen } = await import("../features/settings/lock/AppLockScreen");
-                return { element: page(<AppLockScreen />) };
-              },
-            },
-            {
-              path: "hidden",
-              lazy: async () => {
-                const { HiddenChatsScreen } = await import("../features/settings/hidden/HiddenChatsScreen");
-                return { element: page(<HiddenChatsScreen />) };
-              },
-            },
-            {
-              path: "stickers",
-              lazy: async () => {
-                const { MyStickersScreen } = await import("../features/stickers/MyStickersScreen");
-                return { element: page(<MyStickersScreen />) };
-              },
-            },
-            {
-              path: "about",
-              lazy: async () => {
-                const { AboutScreen } = await import("../features/settings/about/AboutScreen");
-                return { element: page(<AboutScreen />) };
-              },
-              children: [
-                {
-                  path: "protokoll",
-                  lazy: async () => {
-                    const { UsageLogPage } = await import("../core/analyse/UsageLogPage");
-                    return { element: page(<UsageLogPage />) };
-                  },
-                },
-                {
-                  path: "licences",
-                  lazy: async () => {
-                    const { LicencesPage } = await import("../features/settings/about/LicencesPage");
-                    return { element: page(<LicencesPage />) };
-                  },
-                },
-              ],
-            },
-            settingsPage("bridges", [
-              {
-                path: ":network",
-                loader: ({ params }) =>
-                  bridgeNetworkById(params.network) ? null : redirect("/settings/bridges"),
-                element: unbuiltPage(),
-              },
-            ]),
-            {
-              path: "permissions",
-              lazy: async () => {
-                const { PermissionsScreen } =
-                  await import("../features/settings/permissions/PermissionsScreen");
-                return { element: page(<PermissionsScreen />) };
-              },
-            },
-            { path: "whatsapp", loader: () => redirect("/settings/bridges/whatsapp") },
-          ],
-        },
+        settingsRoute(),
         {
           path: "search",
           lazy: async () => {

@@ -7,7 +7,7 @@ import {
   SettingsPageScaffold,
   SettingsTile,
 } from "../widgets/settings";
-import { StringsDe, type Strings } from "../l10n/Strings";
+import type { Strings } from "../l10n/Strings";
 import { useStrings } from "../l10n/useStrings";
 import { clockText24 } from "../utils/clockText";
 import { copyToClipboard } from "../widgets/feedback";
@@ -74,7 +74,7 @@ function kindLabel(kind: UsageEventKind, s: Strings): string {
 
 /** German, or the browser's own English variant (its order of day and month). */
 function formatLanguage(s: Strings): string {
-  if (s === StringsDe) return "de";
+  if (s.languageCode === "de") return "de";
   return navigator.language.toLowerCase().startsWith("en") ? navigator.language : "en";
 }
 

@@ -1,6 +1,5 @@
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef } from "react";
-import { StringsDe } from "../../core/l10n/Strings";
 import { notificationServiceProvider } from "../../core/notifications/NotificationService";
 import { currentAppLifecycle, onAppLifecycle } from "../../core/platform/appLifecycle";
 import { Icon } from "../../core/widgets/icons";
@@ -71,13 +70,12 @@ export function UpdateBanner() {
 
   if (!release || platform === null) return null;
   const { strings } = context;
-  const language = strings === StringsDe ? "de" : "en";
   return (
     <HomeCard cardKey={`update-${release.build}`}>
       <StatusCard
         icon={<Icon name="download" size={20} />}
         title={strings.updateBannerTitle(release.version)}
-        message={release.notesFor(language)[0] ?? strings.updateBannerFallback}
+        message={release.notesFor(strings.languageCode)[0] ?? strings.updateBannerFallback}
         action={{
           label: updateActionLabel(strings, release, platform),
           onPressed: () => void openReleaseDownload(context, release, platform),

@@ -1,22 +1,24 @@
 import { useAtomValue, useStore } from "jotai";
-import { useEffect, useRef, useState, type KeyboardEvent } from "react";
+import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from "react";
 import { useLocation, useNavigate } from "react-router";
+import { useStrings } from "../../core/l10n/useStrings";
 import { clientSyncedProvider } from "../../core/matrix/syncProvider";
 import { Icon } from "../../core/widgets/icons";
 import { EmptyState } from "../../core/widgets/EmptyState";
-import { IconButton } from "../../core/widgets/IconButton";
 import { useViewContext } from "../../core/widgets/viewContext";
 import { showUserProfileSheet } from "../people";
 import { settingsEntries } from "../settings";
 import { recentChatsProvider } from "./recentChatsProvider";
 import { emptyEntries, resultEntries, type SearchEntry } from "./searchEntries";
 import { SearchHistoryController, searchHistoryProvider } from "./SearchHistoryController";
-import { SearchHitTile, SearchScopeChips, SearchSectionHeader } from "./SearchRows";
+import type { GlobalSearchController } from "./GlobalSearchController";
+import { SearchBar } from "./SearchBar";
+import { SearchEntryRow, searchEntryKey, type SearchRowActions } from "./SearchEntryRow";
+import { SearchScopeChips } from "./SearchRows";
 import { cycledScope, SearchScope, scopeOfSection, searchSections } from "./SearchScope";
 import { SearchSection, type SearchHit } from "./searchHits";
 import { useGlobalSearch } from "./useGlobalSearch";
 import styles from "./SearchScreen.module.css";
-import searchField from "../../core/widgets/searchField.module.css";
 
 /** The page of "/search": one field over chats, people, messages, files and settings. */
 export function SearchScreen({ initialQuery }: { initialQuery: string }) {
@@ -39,23 +41,7 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
     setSelected(0);
   };
 
-  useEffect(() => {
-    // before the client has synced, its start runs the search (below)
-    if (initialQuery.trim() === "" || !store.get(clientSyncedProvider)) return;
-    const frame = requestAnimationFrame(() => controller.input(initialQuery, strings));
-    return () => cancelAnimationFrame(frame);
-    // the first frame only: later changes come from the field
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // Opened by a link while the client is still starting: the search runs once its rooms are there.
-  const synced = useAtomValue(clientSyncedProvider);
-  const wasSynced = useRef(synced);
-  useEffect(() => {
-    const typed = field.current?.value ?? "";
-    if (synced && !wasSynced.current && typed.trim() !== "") controller.input(typed, strings);
-    wasSynced.current = synced;
-  }, [synced, controller, strings]);
+  useSearchOnStart(initialQuery, controller, field);
 
   useEffect(() => {
     selectedRow.current?.scrollIntoView({ block: "center", behavior: "smooth" });
@@ -126,97 +112,25 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
     event.preventDefault();
   };
 
-  const row = (entry: SearchEntry, i: number) => {
-    switch (entry.kind) {
-      case "header":
-        return (
-          <SearchSectionHeader
-            key={`h${i}`}
-            label={entry.label}
-            loading={entry.loading}
-            trailing={
-              entry.clearsHistory ? (
-                <button type="button" className={styles.textButton} onClick={() => void history.clear()}>
-                  {strings.searchClear}
-                </button>
-              ) : undefined
-            }
-          />
-        );
-      case "hit":
-        return (
-          <SearchHitTile
-            key={`${entry.hit.section}:${entry.hit.id}`}
-            hit={entry.hit}
-            query={state.query}
-            selected={entry.index === selectedIndex}
-            rowRef={entry.index === selectedIndex ? selectedRow : undefined}
-            onTap={() => void open(entry.hit)}
-          />
-        );
-      case "showAll":
-        return (
-          <button
-            key={`s${i}`}
-            type="button"
-            className={styles.textButton}
-            onClick={() => setScope(entry.scope)}
-          >
-            {strings.searchShowAll(entry.count)}
-          </button>
-        );
-      case "recent":
-        return (
-          <div key={`r${entry.text}`} className={styles.recent}>
-            <button type="button" className={styles.recentText} onClick={() => takeRecent(entry.text)}>
-              <Icon name="clock" size={20} />
-              <span className={styles.oneLine}>{entry.text}</span>
-            </button>
-            <IconButton
-              label={strings.searchRemoveRecent}
-              icon="close"
-              size={18}
-              onClick={() => void history.remove(entry.text)}
-            />
-          </div>
-        );
-    }
+  const actions: SearchRowActions = {
+    open: (hit) => void open(hit),
+    showScope: setScope,
+    takeRecent,
+    history,
   };
 
   return (
     <div className={styles.page} onKeyDown={onKeyDown}>
-      <header className={styles.bar}>
-        <IconButton label={strings.searchBack} icon="arrowBack" variant="bar" onClick={close} />
-        <label className={`${searchField.field} ${styles.field}`}>
-          <Icon name="search" size={20} />
-          <input
-            ref={field}
-            className={searchField.input}
-            type="search"
-            enterKeyHint="search"
-            autoFocus
-            aria-label={strings.searchFieldHint}
-            placeholder={strings.searchFieldHint}
-            value={text}
-            onChange={(event) => {
-              setText(event.target.value);
-              onChanged(event.target.value);
-            }}
-          />
-        </label>
-        {hasQuery && (
-          <IconButton
-            label={strings.searchClear}
-            icon="close"
-            variant="bar"
-            onClick={() => {
-              setText("");
-              onChanged("");
-              field.current?.focus();
-            }}
-          />
-        )}
-      </header>
+      <SearchBar
+        text={text}
+        field={field}
+        onText={(value, cleared) => {
+          setText(value);
+          onChanged(value);
+          if (cleared) field.current?.focus();
+        }}
+        onClose={close}
+      />
       <div
         className={styles.body}
         data-testid="search-results"
@@ -232,7 +146,16 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
           />
         ) : (
           <div className={styles.list} role="list">
-            {entries.map(row)}
+            {entries.map((entry, i) => (
+              <SearchEntryRow
+                key={searchEntryKey(entry, i)}
+                entry={entry}
+                query={state.query}
+                selectedIndex={selectedIndex}
+                selectedRow={selectedRow}
+                actions={actions}
+              />
+            ))}
             {!hasQuery && (
               <div className={styles.hint}>
                 <p>{strings.searchHintFind}</p>
@@ -244,4 +167,33 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
       </div>
     </div>
   );
+}
+
+/**
+ * Runs the query the page was opened with, in its first frame; opened by a link while the client
+ * is still starting, the search runs once its rooms are there.
+ */
+function useSearchOnStart(
+  initialQuery: string,
+  controller: GlobalSearchController,
+  field: RefObject<HTMLInputElement | null>,
+): void {
+  const strings = useStrings();
+  const store = useStore();
+  useEffect(() => {
+    // before the client has synced, its start runs the search (below)
+    if (initialQuery.trim() === "" || !store.get(clientSyncedProvider)) return;
+    const frame = requestAnimationFrame(() => controller.input(initialQuery, strings));
+    return () => cancelAnimationFrame(frame);
+    // the first frame only: later changes come from the field
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const synced = useAtomValue(clientSyncedProvider);
+  const wasSynced = useRef(synced);
+  useEffect(() => {
+    const typed = field.current?.value ?? "";
+    if (synced && !wasSynced.current && typed.trim() !== "") controller.input(typed, strings);
+    wasSynced.current = synced;
+  }, [synced, controller, strings, field]);
 }

@@ -14,7 +14,6 @@ import { UpdateController, updateControllerProvider } from "../../../core/update
 import { updateFeedBaseProvider } from "../../../core/update/updateFeed";
 import { updatePlatformProvider } from "../../../core/update/updatePlatform";
 import { updatePrefsProvider, UpdatePrefsController } from "../../../core/update/UpdatePrefs";
-import { pageLanguage } from "./pageLanguage";
 import styles from "./about.module.css";
 
 function feedHost(base: string): string {
@@ -92,7 +91,7 @@ export function AboutUpdatesSection() {
   const available = useAtomValue(updateControllerProvider).available;
   const { checkAutomatically } = useAtomValue(updatePrefsProvider);
   if (platform === null) return null;
-  const notes = available?.notesFor(pageLanguage(strings)) ?? [];
+  const notes = available?.notesFor(strings.languageCode) ?? [];
   return (
     <>
       <SettingsSectionHeader title={strings.updatesHeader} />

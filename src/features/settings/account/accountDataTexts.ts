@@ -1,4 +1,5 @@
-import { StringsDe, type Strings } from "../../../core/l10n/Strings";
+import { defineTexts } from "../../../core/l10n/defineTexts";
+import type { Strings } from "../../../core/l10n/Strings";
 import { useStrings } from "../../../core/l10n/useStrings";
 
 /** Texts of the account page's data section, its exports and the data-rights mail. */
@@ -88,9 +89,10 @@ const accountDataTextsDe: AccountDataTexts = {
     "Kopie dieser Daten.\n\nViele Grüße",
 };
 
-export function accountDataTextsFor(strings: Strings): AccountDataTexts {
-  return strings === StringsDe ? accountDataTextsDe : accountDataTextsEn;
-}
+export const accountDataTextsFor: (strings: Strings) => AccountDataTexts = defineTexts({
+  en: accountDataTextsEn,
+  de: accountDataTextsDe,
+});
 
 export function useAccountDataTexts(): AccountDataTexts {
   return accountDataTextsFor(useStrings());

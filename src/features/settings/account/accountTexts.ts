@@ -1,4 +1,5 @@
-import { StringsDe, type Strings } from "../../../core/l10n/Strings";
+import { defineTexts } from "../../../core/l10n/defineTexts";
+import type { Strings } from "../../../core/l10n/Strings";
 import { useStrings } from "../../../core/l10n/useStrings";
 
 /** Texts of the account page's frame, its profile and identity sections. */
@@ -84,9 +85,10 @@ const accountTextsDe: AccountTexts = {
   unknown: "Unbekannt",
 };
 
-export function accountTextsFor(strings: Strings): AccountTexts {
-  return strings === StringsDe ? accountTextsDe : accountTextsEn;
-}
+export const accountTextsFor: (strings: Strings) => AccountTexts = defineTexts({
+  en: accountTextsEn,
+  de: accountTextsDe,
+});
 
 export function useAccountTexts(): AccountTexts {
   return accountTextsFor(useStrings());

@@ -1,4 +1,5 @@
-import { StringsDe, type Strings } from "../../../core/l10n/Strings";
+import { defineTexts } from "../../../core/l10n/defineTexts";
+import type { Strings } from "../../../core/l10n/Strings";
 import { useStrings } from "../../../core/l10n/useStrings";
 
 /** Texts of the danger zone, the deactivation dialog and the steps after it. */
@@ -59,9 +60,10 @@ const deactivationTextsDe: DeactivationTexts = {
   confirmMessage: "Gib dein Passwort ein, um dieses Konto endgültig zu deaktivieren.",
 };
 
-export function deactivationTextsFor(strings: Strings): DeactivationTexts {
-  return strings === StringsDe ? deactivationTextsDe : deactivationTextsEn;
-}
+export const deactivationTextsFor: (strings: Strings) => DeactivationTexts = defineTexts({
+  en: deactivationTextsEn,
+  de: deactivationTextsDe,
+});
 
 export function useDeactivationTexts(): DeactivationTexts {
   return deactivationTextsFor(useStrings());

@@ -1,19 +1,17 @@
 import { atom, useAtomValue, useStore } from "jotai";
 import { unwrap } from "jotai/utils";
-import { useRef, useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { appLockProvider } from "../../../core/lock/AppLockController";
 import { lockDelayLabel } from "../../../core/lock/LockDelay";
 import { showLanguagePickerSheet } from "../../../core/l10n/LanguagePickerSheet";
 import { localeControllerProvider } from "../../../core/l10n/LocaleController";
 import { useStrings } from "../../../core/l10n/useStrings";
-import { hasGeneratedPasswordProvider } from "../../../core/matrix/accounts/GeneratedPasswordStore";
 import { clientProvider } from "../../../core/matrix/clientProvider";
 import { guarded } from "../../../core/matrix/helpers/guarded";
 import { ownDisplayName } from "../../../core/matrix/helpers/names";
 import { builtPages } from "../../../core/router/builtPages";
 import { themeControllerProvider } from "../../../core/theme/ThemeController";
-import { runWithFeedback } from "../../../core/widgets/feedback";
 import { IconButton } from "../../../core/widgets/IconButton";
 import { Icon, type IconName } from "../../../core/widgets/icons";
 import { InlineSpinner } from "../../../core/widgets/InlineSpinner";
@@ -28,8 +26,8 @@ import { OnboardingStepController } from "../../../core/preferences/OnboardingSt
 import { ownProfileNowProvider } from "../../../core/matrix/ownProfileProvider";
 import { keyBackupProvider } from "../security/keyBackupProvider";
 import { devicesProvider } from "../sessions/devicesProvider";
-import { confirmHubSignOut, keysAtRisk } from "./confirmHubSignOut";
 import { appearanceSummary, languageName } from "./hubSummaries";
+import { useHubSignOut } from "./useHubSignOut";
 import styles from "./SettingsScreen.module.css";
 
 // Summaries without waiting: null while loading, and for devices also when the server refused.
@@ -56,46 +54,17 @@ export function SettingsScreen() {
   const locale = useAtomValue(localeControllerProvider);
   const scheduled = useAtomValue(scheduledMessagesProvider);
   const logout = useAtomValue(logoutProvider);
-  const [signingOut, setSigningOut] = useState(false);
-  // a press between the state change and the next paint must not start a second run
-  const running = useRef(false);
 
   const userId = client ? guarded(() => client.getUserId(), null) : null;
   const encrypted = client ? guarded(() => client.getCrypto(), undefined) !== undefined : false;
   const push = (path: string) => void navigate(path);
+  const { signingOut, signOut } = useHubSignOut(context, { userId, encrypted, backup, logout });
 
   // The flag first: from then on the router keeps the user on the onboarding until it ends again.
   const replayOnboarding = () => {
     if (!NeedsOnboardingController.of(store).markNeeded()) return;
     if (!OnboardingStepController.of(store).goTo("welcome")) return;
     if (context.mounted) void navigate("/onboarding", { replace: true });
-  };
-
-  const signOut = async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      // right after a start the backup state may still be loading: the question waits for it, so
-      // the warning about keys at risk is never left out
-      setSigningOut(true);
-      const [known, noOwnPassword] = await Promise.all([
-        backup ?? store.get(keyBackupProvider),
-        userId !== null && store.get(hasGeneratedPasswordProvider(userId)).catch(() => false),
-      ]);
-      if (!context.mounted) return;
-      setSigningOut(false);
-      const atRisk = keysAtRisk(encrypted, known);
-      const confirmed = await confirmHubSignOut(context, { keysAtRisk: atRisk, noOwnPassword });
-      if (!confirmed || !context.mounted) return;
-      setSigningOut(true);
-      const signedOut = await runWithFeedback(context, logout);
-      if (!context.mounted) return;
-      setSigningOut(false);
-      // the account now active (or the sign-in page) starts on its chats, not on a stranger's hub
-      if (signedOut) void navigate("/rooms", { replace: true });
-    } finally {
-      running.current = false;
-    }
   };
 
   const row = (icon: IconName, title: string, subtitle: string | undefined, onTap: () => void): ReactNode => (

@@ -1,4 +1,5 @@
-import { StringsDe, type Strings } from "../../../core/l10n/Strings";
+import { defineTexts } from "../../../core/l10n/defineTexts";
+import type { Strings } from "../../../core/l10n/Strings";
 import { useStrings } from "../../../core/l10n/useStrings";
 
 /** Texts of the notification settings page and its keyword editor. */
@@ -149,9 +150,10 @@ export const notificationSettingsDe: NotificationSettingsTexts = {
   keywordRefused: (keyword) => `Der Server nimmt „${keyword}“ nicht als Schlüsselwort an.`,
 };
 
-export function notificationSettingsTexts(strings: Strings): NotificationSettingsTexts {
-  return strings === StringsDe ? notificationSettingsDe : notificationSettingsEn;
-}
+export const notificationSettingsTexts: (strings: Strings) => NotificationSettingsTexts = defineTexts({
+  en: notificationSettingsEn,
+  de: notificationSettingsDe,
+});
 
 export function useNotificationSettingsTexts(): NotificationSettingsTexts {
   return notificationSettingsTexts(useStrings());

@@ -1,4 +1,5 @@
-import { StringsDe, type Strings } from "../../../core/l10n/Strings";
+import { defineTexts } from "../../../core/l10n/defineTexts";
+import type { Strings } from "../../../core/l10n/Strings";
 import { useStrings } from "../../../core/l10n/useStrings";
 
 /** Texts of the permission rows and the permissions page. */
@@ -79,9 +80,10 @@ export const permissionsDe: PermissionsTexts = {
     "Keine Berechtigung nötig: Fotos und Dateien wählst du im System-Dialog aus, Orvane sieht nur diese. Downloads landen dort, wo du sie speicherst.",
 };
 
-export function permissionsTexts(strings: Strings): PermissionsTexts {
-  return strings === StringsDe ? permissionsDe : permissionsEn;
-}
+export const permissionsTexts: (strings: Strings) => PermissionsTexts = defineTexts({
+  en: permissionsEn,
+  de: permissionsDe,
+});
 
 export function usePermissionsTexts(): PermissionsTexts {
   return permissionsTexts(useStrings());

@@ -1,11 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import {
-  badStorageText,
-  KeyBackupSetup,
-  unreadableIdentityText,
-  wrongRecoveryKeyText,
-  type KeyBackupSetupOps,
-} from "./KeyBackupSetup";
+import { KeyBackupSetup, type KeyBackupFailureTexts, type KeyBackupSetupOps } from "./KeyBackupSetup";
+import { keyBackupTextsDe, keyBackupTextsEn } from "./keyBackupTexts";
 
 interface Account {
   defaultKey?: string | "broken";
@@ -17,7 +12,7 @@ interface Account {
   backup?: boolean;
 }
 
-function opsFor(account: Account) {
+function opsFor(account: Account, texts: KeyBackupFailureTexts = keyBackupTextsEn) {
   const calls: string[] = [];
   const ops: KeyBackupSetupOps = {
     ready: () => Promise.resolve(),
@@ -46,12 +41,13 @@ function opsFor(account: Account) {
     finish: () => (calls.push("finish"), Promise.resolve()),
     release: vi.fn(),
     describe: (error) => (error instanceof Error ? error.message : String(error)),
+    texts,
   };
   return { ops, calls };
 }
 
-async function started(account: Account) {
-  const { ops, calls } = opsFor(account);
+async function started(account: Account, texts?: KeyBackupFailureTexts) {
+  const { ops, calls } = opsFor(account, texts);
   const setup = new KeyBackupSetup(ops);
   await setup.start();
   return { setup, calls, ops };
@@ -95,7 +91,7 @@ describe("KeyBackupSetup", () => {
     await settle();
     expect(setup.state).toMatchObject({
       step: "askSetupCrossSigning",
-      errorText: unreadableIdentityText,
+      errorText: keyBackupTextsEn.unreadableIdentity,
       busy: false,
     });
     expect(calls).not.toContain("setUpCrossSigning");
@@ -113,7 +109,7 @@ describe("KeyBackupSetup", () => {
     const { setup, calls } = await started({ oldKeys: ["A", "B"], texts: { B: "b" } });
     expect(setup.state.step).toBe("askUnlockSsss");
     await setup.unlockExisting("nothing");
-    expect(setup.state.errorText).toBe(wrongRecoveryKeyText);
+    expect(setup.state.errorText).toBe(keyBackupTextsEn.wrongRecoveryKey);
     await setup.unlockExisting("b");
     expect(setup.state.step).toBe("askNewSsss");
     expect(calls.filter((call) => call.startsWith("unlock"))).toEqual([
@@ -126,7 +122,26 @@ describe("KeyBackupSetup", () => {
 
   it("ends broken storage in the error step with its explanation", async () => {
     const { setup } = await started({ defaultKey: "broken" });
-    expect(setup.state).toMatchObject({ step: "error", errorText: badStorageText });
+    expect(setup.state).toMatchObject({ step: "error", errorText: keyBackupTextsEn.badStorage });
+  });
+
+  it("tells a German user each failure it finds by itself in German", async () => {
+    const broken = await started({ defaultKey: "broken" }, keyBackupTextsDe);
+    expect(broken.setup.state.errorText).toBe(
+      "Dein sicherer Speicher ist in einem Zustand, den Orvane nicht reparieren kann. Bitte bring ihn in Element in Ordnung und komm dann zurück.",
+    );
+    const wrong = await started({ oldKeys: ["A"] }, keyBackupTextsDe);
+    await wrong.setup.unlockExisting("nothing");
+    expect(wrong.setup.state.errorText).toBe("Dieser Wiederherstellungsschlüssel hat nicht funktioniert.");
+    const unreadable = await started(
+      { defaultKey: "K1", texts: { K1: "k" }, published: true },
+      keyBackupTextsDe,
+    );
+    await unreadable.setup.unlockExisting("k");
+    await settle();
+    expect(unreadable.setup.state.errorText).toMatch(
+      /^Für dieses Konto ist auf einem anderen Gerät bereits eine Sicherheitsidentität eingerichtet/,
+    );
   });
 
   it("starts no second step while one runs, and answers nothing once closed", async () => {

@@ -1,5 +1,6 @@
 import { RecordHolder } from "../../../core/state/Holder";
 import { ToldFailure } from "../../../core/utils/ToldFailure";
+import type { KeyBackupTexts } from "./keyBackupTexts";
 
 /** The set-up's steps, named as the SDK flows of other platforms name them. */
 export type SetupStep =
@@ -45,7 +46,14 @@ export interface KeyBackupSetupOps {
   /** Lets go of the held key. */
   release(): void;
   describe(error: unknown): string;
+  /** What the set-up says, in the view's language, where it stops on its own. */
+  readonly texts: KeyBackupFailureTexts;
 }
+
+export type KeyBackupFailureTexts = Pick<
+  KeyBackupTexts,
+  "wrongRecoveryKey" | "badStorage" | "unreadableIdentity"
+>;
 
 export interface KeyBackupSetupState {
   readonly step: SetupStep;
@@ -54,12 +62,6 @@ export interface KeyBackupSetupState {
   /** The storage key's recovery key once it is unlocked or made; shown once, never stored. */
   readonly recoveryKey: string | null;
 }
-
-export const badStorageText =
-  "Your secure storage is in a state Orvane cannot repair. Please fix it in Element, then come back.";
-export const unreadableIdentityText =
-  "This account already has a security identity set up on another device, but Orvane could not read it (it may still be finishing sync). Creating a new one here would sign your other devices out of trust with this one. Please wait a moment and try again, or finish this in a client that already has it working.";
-export const wrongRecoveryKeyText = "That recovery key did not work.";
 
 /**
  * Walks secret storage, cross-signing and the online key backup in one pass. It answers the steps
@@ -121,7 +123,7 @@ export class KeyBackupSetup extends RecordHolder<KeyBackupSetupState> {
           // a key this text does not open is skipped
         }
       }
-      if (unlocked === 0) throw new ToldFailure(wrongRecoveryKeyText);
+      if (unlocked === 0) throw new ToldFailure(this.ops.texts.wrongRecoveryKey);
       this.moveTo("askNewSsss");
     });
   }
@@ -155,7 +157,7 @@ export class KeyBackupSetup extends RecordHolder<KeyBackupSetupState> {
         return answer(() => this.moveTo("openExistingSsss"));
       case "askBadSsss":
         return answer(() => {
-          this.publish({ errorText: badStorageText });
+          this.publish({ errorText: this.ops.texts.badStorage });
           this.moveTo("error");
         });
       case "askWipeCrossSigning":
@@ -165,7 +167,7 @@ export class KeyBackupSetup extends RecordHolder<KeyBackupSetupState> {
           () =>
             void this.run(async () => {
               const { published } = await this.ops.crossSigning();
-              if (published) return this.publish({ errorText: unreadableIdentityText });
+              if (published) return this.publish({ errorText: this.ops.texts.unreadableIdentity });
               await this.ops.setUpCrossSigning();
               await this.checkBackup();
             }),

@@ -5,6 +5,7 @@ import { contextWithoutView } from "../../../core/widgets/viewContext";
 import { renderWithStore, storeWithPrefs } from "../../../test/renderWithStore";
 import { KeyBackupSetup, type KeyBackupSetupOps } from "./KeyBackupSetup";
 import { showKeyBackupSheet } from "./KeyBackupSheet";
+import { keyBackupTextsEn } from "./keyBackupTexts";
 
 function ops(overrides: Partial<KeyBackupSetupOps> = {}): KeyBackupSetupOps {
   return {
@@ -21,6 +22,7 @@ function ops(overrides: Partial<KeyBackupSetupOps> = {}): KeyBackupSetupOps {
     finish: () => Promise.resolve(),
     release: vi.fn(),
     describe: () => "That recovery key did not work.",
+    texts: keyBackupTextsEn,
     ...overrides,
   };
 }

@@ -72,7 +72,7 @@ export function SecurityScreen() {
       confirmLabel: texts.restore,
       check: async (text) => {
         try {
-          await restoreFromRecoveryKey(client, bus, text);
+          await restoreFromRecoveryKey(client, bus, text, context);
           return null;
         } catch (error) {
           return describeError(error, context);

@@ -1,4 +1,5 @@
-import { StringsDe, type Strings } from "../../../core/l10n/Strings";
+import { defineTexts } from "../../../core/l10n/defineTexts";
+import type { Strings } from "../../../core/l10n/Strings";
 import { useStrings } from "../../../core/l10n/useStrings";
 
 /** Texts of the key backup sheet. */
@@ -19,6 +20,9 @@ export interface KeyBackupTexts {
   readonly failedTitle: string;
   readonly failedBody: string;
   readonly close: string;
+  readonly wrongRecoveryKey: string;
+  readonly badStorage: string;
+  readonly unreadableIdentity: string;
 }
 
 export const keyBackupTextsEn: KeyBackupTexts = {
@@ -40,6 +44,11 @@ export const keyBackupTextsEn: KeyBackupTexts = {
   failedTitle: "Could not set up key backup",
   failedBody: "The homeserver refused part of the setup. Nothing was changed.",
   close: "Close",
+  wrongRecoveryKey: "That recovery key did not work.",
+  badStorage:
+    "Your secure storage is in a state Orvane cannot repair. Please fix it in Element, then come back.",
+  unreadableIdentity:
+    "This account already has a security identity set up on another device, but Orvane could not read it (it may still be finishing sync). Creating a new one here would sign your other devices out of trust with this one. Please wait a moment and try again, or finish this in a client that already has it working.",
 };
 
 export const keyBackupTextsDe: KeyBackupTexts = {
@@ -61,11 +70,17 @@ export const keyBackupTextsDe: KeyBackupTexts = {
   failedTitle: "Schlüsselsicherung ließ sich nicht einrichten",
   failedBody: "Der Homeserver hat einen Teil der Einrichtung abgelehnt. Nichts wurde geändert.",
   close: "Schließen",
+  wrongRecoveryKey: "Dieser Wiederherstellungsschlüssel hat nicht funktioniert.",
+  badStorage:
+    "Dein sicherer Speicher ist in einem Zustand, den Orvane nicht reparieren kann. Bitte bring ihn in Element in Ordnung und komm dann zurück.",
+  unreadableIdentity:
+    "Für dieses Konto ist auf einem anderen Gerät bereits eine Sicherheitsidentität eingerichtet, aber Orvane konnte sie nicht lesen (vielleicht läuft die Synchronisierung noch). Eine neue hier zu erstellen, würde deinen anderen Geräten das Vertrauen zu diesem entziehen. Bitte warte einen Moment und versuch es erneut, oder schließe das in einem Client ab, in dem es bereits funktioniert.",
 };
 
-export function keyBackupTextsFor(strings: Strings): KeyBackupTexts {
-  return strings === StringsDe ? keyBackupTextsDe : keyBackupTextsEn;
-}
+export const keyBackupTextsFor: (strings: Strings) => KeyBackupTexts = defineTexts({
+  en: keyBackupTextsEn,
+  de: keyBackupTextsDe,
+});
 
 export function useKeyBackupTexts(): KeyBackupTexts {
   return keyBackupTextsFor(useStrings());

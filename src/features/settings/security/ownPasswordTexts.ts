@@ -1,4 +1,5 @@
-import { StringsDe, type Strings } from "../../../core/l10n/Strings";
+import { defineTexts } from "../../../core/l10n/defineTexts";
+import type { Strings } from "../../../core/l10n/Strings";
 import { useStrings } from "../../../core/l10n/useStrings";
 
 /** Texts of setting an own password in place of the generated one. */
@@ -60,9 +61,10 @@ const ownPasswordTextsDe: OwnPasswordTexts = {
   saved: "Passwort gespeichert. Du kannst dich jetzt auch auf anderen Geräten anmelden.",
 };
 
-export function ownPasswordTextsFor(strings: Strings): OwnPasswordTexts {
-  return strings === StringsDe ? ownPasswordTextsDe : ownPasswordTextsEn;
-}
+export const ownPasswordTextsFor: (strings: Strings) => OwnPasswordTexts = defineTexts({
+  en: ownPasswordTextsEn,
+  de: ownPasswordTextsDe,
+});
 
 export function useOwnPasswordTexts(): OwnPasswordTexts {
   return ownPasswordTextsFor(useStrings());

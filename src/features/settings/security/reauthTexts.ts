@@ -1,4 +1,5 @@
-import { StringsDe, type Strings } from "../../../core/l10n/Strings";
+import { defineTexts } from "../../../core/l10n/defineTexts";
+import type { Strings } from "../../../core/l10n/Strings";
 import { useStrings } from "../../../core/l10n/useStrings";
 
 /** Texts of the password re-authentication. */
@@ -11,17 +12,14 @@ export interface ReauthTexts {
   readonly unsupported: string;
 }
 
-// the server's other steps are named for where they can be finished, so the text stays English
-const unsupported =
-  "This server needs a verification step Orvane cannot show yet. Please finish it in Element or on the web.";
-
 export const reauthTextsEn: ReauthTexts = {
   password: "Password",
   showPassword: "Show password",
   hidePassword: "Hide password",
   cancel: "Cancel",
   confirm: "Confirm",
-  unsupported,
+  unsupported:
+    "This server needs a verification step Orvane cannot show yet. Please finish it in Element or on the web.",
 };
 
 export const reauthTextsDe: ReauthTexts = {
@@ -30,12 +28,14 @@ export const reauthTextsDe: ReauthTexts = {
   hidePassword: "Passwort verbergen",
   cancel: "Abbrechen",
   confirm: "Bestätigen",
-  unsupported,
+  unsupported:
+    "Dieser Server verlangt einen Bestätigungsschritt, den Orvane noch nicht anzeigen kann. Bitte schließe ihn in Element oder im Web ab.",
 };
 
-export function reauthTextsFor(strings: Strings): ReauthTexts {
-  return strings === StringsDe ? reauthTextsDe : reauthTextsEn;
-}
+export const reauthTextsFor: (strings: Strings) => ReauthTexts = defineTexts({
+  en: reauthTextsEn,
+  de: reauthTextsDe,
+});
 
 export function useReauthTexts(): ReauthTexts {
   return reauthTextsFor(useStrings());

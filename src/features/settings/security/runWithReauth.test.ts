@@ -19,6 +19,8 @@ const userId = "@alice:example.org";
 const client = { getUserId: () => userId } as unknown as MatrixClient;
 const unsupportedText =
   "This server needs a verification step Orvane cannot show yet. Please finish it in Element or on the web.";
+const unsupportedTextDe =
+  "Dieser Server verlangt einen Bestätigungsschritt, den Orvane noch nicht anzeigen kann. Bitte schließe ihn in Element oder im Web ab.";
 
 function demand(body: Record<string, unknown>, status: number | undefined = 401): MatrixError {
   return new MatrixError({ errcode: "M_UNAUTHORIZED", error: "needs auth", ...body }, status);
@@ -105,9 +107,19 @@ describe("runWithReauth", () => {
     const failure = await runWithReauth({ ...options, context, request }).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(UnsupportedReauthException);
     expect(String(failure)).toBe(unsupportedText);
-    expect(describeError(failure, { ...context, strings: StringsDe })).toBe(unsupportedText);
+    expect(describeError(failure, context)).toBe(unsupportedText);
     expect(request).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+
+  it("tells a German user in German that the server wants another step", async () => {
+    const { context } = setup();
+    const { request } = scripted(demand({ flows: [{ stages: ["m.login.sso"] }] }));
+    const german = { ...context, strings: StringsDe };
+    const failure = await runWithReauth({ ...options, context: german, request }).catch(
+      (error: unknown) => error,
+    );
+    expect(describeError(failure, german)).toBe(unsupportedTextDe);
   });
 
   it("passes a failure other than the demand on unchanged, without a dialog", async () => {

@@ -5,12 +5,12 @@ import { passwordStage } from "../../../core/matrix/uia/uiaChallenge";
 import { ToldFailure } from "../../../core/utils/ToldFailure";
 import type { ViewContext } from "../../../core/widgets/viewContext";
 import { showPasswordReauthDialog } from "./PasswordReauthDialog";
-import { reauthTextsEn } from "./reauthTexts";
+import { reauthTextsFor } from "./reauthTexts";
 
 /** The homeserver wants a confirmation step other than the password alone. */
 export class UnsupportedReauthException extends ToldFailure {
-  constructor() {
-    super(reauthTextsEn.unsupported);
+  constructor(text: string) {
+    super(text);
     this.name = "UnsupportedReauthException";
   }
 
@@ -91,7 +91,8 @@ export async function runWithReauth<T>({
     if (!demandsAuth(error)) throw error;
     demand = error;
   }
-  if (!supportsPasswordAuth(demand)) throw new UnsupportedReauthException();
+  if (!supportsPasswordAuth(demand))
+    throw new UnsupportedReauthException(reauthTextsFor(context.strings).unsupported);
   const userId = client.getUserId();
   if (userId === null) throw demand;
   if (!context.mounted) return { kind: "cancelled" };

@@ -11,12 +11,8 @@ import { authCallbackFor, type UiaBus } from "../../../core/matrix/uia/UiaBus";
 import { ToldFailure } from "../../../core/utils/ToldFailure";
 import { describeError } from "../../../core/widgets/feedback";
 import type { ViewContext } from "../../../core/widgets/viewContext";
-import {
-  KeyBackupSetup,
-  wrongRecoveryKeyText,
-  type KeyBackupSetupOps,
-  type StorageKey,
-} from "./KeyBackupSetup";
+import { KeyBackupSetup, type KeyBackupSetupOps, type StorageKey } from "./KeyBackupSetup";
+import { keyBackupTextsFor } from "./keyBackupTexts";
 import { readServerKeyBackup } from "./serverKeyBackup";
 
 const keyEventPrefix = "m.secret_storage.key.";
@@ -37,9 +33,10 @@ async function unlockKey(
   client: MatrixClient,
   keyId: string,
   text: string,
+  wrongKeyText: string,
 ): Promise<Uint8Array<ArrayBuffer>> {
   const info = (await client.secretStorage.getKey(keyId))?.[1];
-  if (!info) throw new ToldFailure(wrongRecoveryKeyText);
+  if (!info) throw new ToldFailure(wrongKeyText);
   let raw: Uint8Array<ArrayBuffer> | null = null;
   try {
     raw = decodeRecoveryKey(text);
@@ -47,7 +44,7 @@ async function unlockKey(
     if (info.passphrase)
       raw = await deriveRecoveryKeyFromPassphrase(text, info.passphrase.salt, info.passphrase.iterations);
   }
-  if (!raw || !(await client.secretStorage.checkKey(raw, info))) throw new ToldFailure(wrongRecoveryKeyText);
+  if (!raw || !(await client.secretStorage.checkKey(raw, info))) throw new ToldFailure(wrongKeyText);
   return raw;
 }
 
@@ -75,11 +72,8 @@ function storedKeyIds(client: MatrixClient): string[] {
 }
 
 /** The set-up's operations over the client's crypto module; the held key goes with `release`. */
-export function sdkKeyBackupOps(
-  client: MatrixClient,
-  bus: UiaBus,
-  describe: (error: unknown) => string,
-): KeyBackupSetupOps {
+export function sdkKeyBackupOps(client: MatrixClient, bus: UiaBus, context: ViewContext): KeyBackupSetupOps {
+  const texts = keyBackupTextsFor(context.strings);
   const keys = secretStorageKeysOf(client);
   let release = () => {};
   const hold = (raw: Uint8Array<ArrayBuffer>, keyId: string | null) => {
@@ -95,7 +89,7 @@ export function sdkKeyBackupOps(
     },
     oldKeys: () => Promise.resolve(storedKeyIds(client).map((keyId): StorageKey => ({ keyId }))),
     async unlock({ keyId }, text) {
-      const raw = await unlockKey(client, keyId, text);
+      const raw = await unlockKey(client, keyId, text, texts.wrongRecoveryKey);
       hold(raw, keyId);
       return encodeRecoveryKey(raw) ?? "";
     },
@@ -121,7 +115,8 @@ export function sdkKeyBackupOps(
     setUpBackup: () => cryptoOf(client).resetKeyBackup(),
     finish: () => cryptoOf(client).bootstrapSecretStorage({}),
     release: () => release(),
-    describe,
+    describe: (error) => describeError(error, context),
+    texts,
   };
 }
 
@@ -129,10 +124,16 @@ export function sdkKeyBackupOps(
  * Restores from the online backup with the recovery key or passphrase of the default storage
  * key: the storage's secrets are cached here, then every room key is loaded.
  */
-export async function restoreFromRecoveryKey(client: MatrixClient, bus: UiaBus, text: string): Promise<void> {
+export async function restoreFromRecoveryKey(
+  client: MatrixClient,
+  bus: UiaBus,
+  text: string,
+  context: ViewContext,
+): Promise<void> {
+  const { wrongRecoveryKey } = keyBackupTextsFor(context.strings);
   const keyId = await client.secretStorage.getDefaultKeyId();
-  if (keyId === null) throw new ToldFailure(wrongRecoveryKeyText);
-  const raw = await unlockKey(client, keyId, text);
+  if (keyId === null) throw new ToldFailure(wrongRecoveryKey);
+  const raw = await unlockKey(client, keyId, text, wrongRecoveryKey);
   const release = secretStorageKeysOf(client).hold(raw, keyId);
   try {
     await cacheStoredSecrets(client, bus);
@@ -144,5 +145,5 @@ export async function restoreFromRecoveryKey(client: MatrixClient, bus: UiaBus, 
 
 /** A set-up over the client's crypto module, its texts in the view's language. */
 export function keyBackupSetupFor(client: MatrixClient, bus: UiaBus, context: ViewContext): KeyBackupSetup {
-  return new KeyBackupSetup(sdkKeyBackupOps(client, bus, (error) => describeError(error, context)));
+  return new KeyBackupSetup(sdkKeyBackupOps(client, bus, context));
 }

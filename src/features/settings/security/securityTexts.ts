@@ -1,4 +1,5 @@
-import { StringsDe, type Strings } from "../../../core/l10n/Strings";
+import { defineTexts } from "../../../core/l10n/defineTexts";
+import type { Strings } from "../../../core/l10n/Strings";
 import { useStrings } from "../../../core/l10n/useStrings";
 
 /** Texts of the security page. */
@@ -137,9 +138,10 @@ export const securityTextsDe: SecurityTexts = {
   keysRestored: "Nachrichtenschlüssel wiederhergestellt",
 };
 
-export function securityTextsFor(strings: Strings): SecurityTexts {
-  return strings === StringsDe ? securityTextsDe : securityTextsEn;
-}
+export const securityTextsFor: (strings: Strings) => SecurityTexts = defineTexts({
+  en: securityTextsEn,
+  de: securityTextsDe,
+});
 
 export function useSecurityTexts(): SecurityTexts {
   return securityTextsFor(useStrings());

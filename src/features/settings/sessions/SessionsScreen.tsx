@@ -1,16 +1,12 @@
 import { atom, useAtomValue, useSetAtom } from "jotai";
 import { unwrap } from "jotai/utils";
-import { useState } from "react";
 import { clientProvider } from "../../../core/matrix/clientProvider";
-import { failureText } from "../../../core/matrix/failureText";
-import { ToldFailure } from "../../../core/utils/ToldFailure";
 import { EmptyState } from "../../../core/widgets/EmptyState";
 import { ErrorBanner } from "../../../core/widgets/ErrorBanner";
-import { describeError, showErrorSnack, showInfoSnack } from "../../../core/widgets/feedback";
+import { describeError } from "../../../core/widgets/feedback";
 import { IconButton } from "../../../core/widgets/IconButton";
 import { Icon } from "../../../core/widgets/icons";
 import { InlineSpinner } from "../../../core/widgets/InlineSpinner";
-import { showConfirmDialog, showTextPromptDialog } from "../../../core/widgets/orvaneDialogs";
 import { ShimmerBox } from "../../../core/widgets/ShimmerBox";
 import { showOrvaneSheet } from "../../../core/widgets/showOrvaneSheet";
 import {
@@ -22,20 +18,12 @@ import {
 } from "../../../core/widgets/settings";
 import { useViewContext } from "../../../core/widgets/viewContext";
 import { encryptionAvailable } from "../security/securityActions";
-import { runWithReauth } from "../security/runWithReauth";
-import { openVerification } from "../verification/openVerification";
 import { devicesProvider, refetchDevices } from "./devicesProvider";
 import { sessionName, sessionSubtitle, type SessionDevice } from "./sessionFormat";
-import {
-  deleteSession,
-  deleteSessions,
-  renameSession,
-  requestSessionVerification,
-  sessionTrustProvider,
-  type TrustMap,
-} from "./sessionKeys";
+import { sessionTrustProvider, type TrustMap } from "./sessionKeys";
 import { SessionSheet, TrustBadge, type SessionAction } from "./SessionSheet";
 import { useSessionsTexts } from "./sessionsTexts";
+import { useSessionActions } from "./useSessionActions";
 import { SessionTrust } from "./sessionTrust";
 import styles from "./SessionsScreen.module.css";
 
@@ -65,102 +53,12 @@ export function SessionsScreen() {
   const devices = useAtomValue(devicesState);
   const trust = useAtomValue(trustValue);
   const refetch = useSetAtom(refetchDevices);
-  const [busy, setBusy] = useState(false);
   const available = encryptionAvailable(client);
   const currentId = client?.getDeviceId() ?? null;
   const trustOf = (deviceId: string) =>
     available ? (trust.get(deviceId) ?? SessionTrust.unknown) : SessionTrust.unknown;
 
-  /** Runs a change; the list is fetched again only when it went through. */
-  const run = async (action: () => Promise<boolean>, success: string, { passwordAsked = false } = {}) => {
-    setBusy(true);
-    let changed = false;
-    try {
-      changed = await action();
-    } catch (error) {
-      // after a password prompt the server's refusal means the password was wrong
-      showErrorSnack(
-        context,
-        error,
-        passwordAsked && !(error instanceof ToldFailure)
-          ? { message: failureText(error, context.strings, { signingIn: true }) }
-          : {},
-      );
-    }
-    if (changed) {
-      showInfoSnack(context, success);
-      refetch();
-    }
-    if (context.mounted) setBusy(false);
-  };
-
-  const rename = async (device: SessionDevice) => {
-    if (!client) return;
-    const name = await showTextPromptDialog(context, texts.rename, {
-      initialValue: device.display_name ?? "",
-      hintText: texts.sessionName,
-    });
-    if (name === undefined || !context.mounted) return;
-    await run(async () => (await renameSession(client, device.device_id, name), true), texts.renamed);
-  };
-
-  const signOutOne = async (device: SessionDevice) => {
-    if (!client) return;
-    const confirmed = await showConfirmDialog(context, texts.signOutQuestion, texts.signOut, {
-      message: texts.signOutMessage(sessionName(device, context.strings)),
-    });
-    if (confirmed !== true || !context.mounted) return;
-    await run(
-      async () => {
-        const outcome = await runWithReauth({
-          client,
-          context,
-          title: texts.confirmSignOut,
-          message: texts.passwordForOne,
-          request: (auth) => deleteSession(client, device.device_id, auth),
-        });
-        return outcome.kind === "done";
-      },
-      texts.signedOut,
-      { passwordAsked: true },
-    );
-  };
-
-  const signOutOthers = async (list: readonly SessionDevice[]) => {
-    if (!client) return;
-    const ids = list.map((device) => device.device_id).filter((id) => id !== client.getDeviceId());
-    if (ids.length === 0) return;
-    const confirmed = await showConfirmDialog(context, texts.signOutOthersQuestion, texts.signOutOthers, {
-      message: texts.signOutOthersMessage(ids.length),
-    });
-    if (confirmed !== true || !context.mounted) return;
-    await run(
-      async () => {
-        const outcome = await runWithReauth({
-          client,
-          context,
-          title: texts.confirmSignOut,
-          message: texts.passwordForOthers,
-          request: (auth) => deleteSessions(client, ids, auth),
-        });
-        return outcome.kind === "done";
-      },
-      texts.othersSignedOut,
-      { passwordAsked: true },
-    );
-  };
-
-  const verify = async (device: SessionDevice) => {
-    if (!client) return;
-    try {
-      const request = await requestSessionVerification(client, device.device_id);
-      if (request === "verified") showInfoSnack(context, texts.alreadyVerified);
-      else if (request === "noKeys") showInfoSnack(context, texts.noKeysYet);
-      else if (context.mounted) await openVerification(context, request);
-    } catch (error) {
-      showErrorSnack(context, error);
-    }
-  };
+  const { busy, rename, signOutOne, signOutOthers, verify } = useSessionActions(context, client, refetch);
 
   const openSheet = async (device: SessionDevice, isCurrent: boolean) => {
     const action = await showOrvaneSheet<SessionAction>(context, (close) => (

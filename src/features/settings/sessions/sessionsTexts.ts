@@ -1,4 +1,5 @@
-import { StringsDe, type Strings } from "../../../core/l10n/Strings";
+import { defineTexts } from "../../../core/l10n/defineTexts";
+import type { Strings } from "../../../core/l10n/Strings";
 import { useStrings } from "../../../core/l10n/useStrings";
 
 /** Texts of the sessions page and its sheet. */
@@ -134,9 +135,10 @@ export const sessionsTextsDe: SessionsTexts = {
   trustBlocked: "Blockiert",
 };
 
-export function sessionsTextsFor(strings: Strings): SessionsTexts {
-  return strings === StringsDe ? sessionsTextsDe : sessionsTextsEn;
-}
+export const sessionsTextsFor: (strings: Strings) => SessionsTexts = defineTexts({
+  en: sessionsTextsEn,
+  de: sessionsTextsDe,
+});
 
 export function useSessionsTexts(): SessionsTexts {
   return sessionsTextsFor(useStrings());

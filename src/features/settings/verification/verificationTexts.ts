@@ -1,4 +1,5 @@
-import { StringsDe, type Strings } from "../../../core/l10n/Strings";
+import { defineTexts } from "../../../core/l10n/defineTexts";
+import type { Strings } from "../../../core/l10n/Strings";
 import { useStrings } from "../../../core/l10n/useStrings";
 
 /** Texts of the emoji verification sheet. */
@@ -79,9 +80,10 @@ export const verificationTextsDe: VerificationTexts = {
   waiting: "Warten auf das andere Gerät …",
 };
 
-export function verificationTextsFor(strings: Strings): VerificationTexts {
-  return strings === StringsDe ? verificationTextsDe : verificationTextsEn;
-}
+export const verificationTextsFor: (strings: Strings) => VerificationTexts = defineTexts({
+  en: verificationTextsEn,
+  de: verificationTextsDe,
+});
 
 export function useVerificationTexts(): VerificationTexts {
   return verificationTextsFor(useStrings());
