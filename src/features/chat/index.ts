@@ -16,6 +16,7 @@ export { scheduledMessagesProvider } from "./scheduling/scheduledProviders";
 export { showScheduledMessages } from "./scheduling/ScheduledList";
 export { pickEmoji } from "./emoji/pickEmoji";
 export { MediaViewerPage } from "./media/MediaViewerPage";
+export { attachmentViewOf } from "./timeline/messageViewFor";
 export { checkUploadSize } from "./attachments/uploadLimit";
 export { composerInsertProvider } from "./composer/ComposerInsertController";
 export { mentionLink } from "./composer/mentions/insertMention";

@@ -5,6 +5,7 @@ import { fullPagesProvider, openFullPage } from "../../../core/widgets/fullPage/
 import { renderWithStore, storeWithPrefs } from "../../../test/renderWithStore";
 import { MessageContent } from "../bubbles/MessageContent";
 import { messageView } from "../bubbles/testing/messageViewFixture";
+import { attachmentViewOf } from "../timeline/messageViewFor";
 
 const playable = vi.hoisted(() => vi.fn());
 vi.mock("../media/mediaFiles", async (original) => ({
@@ -50,8 +51,7 @@ function renderGif() {
   renderWithStore(
     <div data-page="" data-testid="page">
       <MessageContent
-        view={messageView({ kind: "video", isGif: true, plainBody: "" })}
-        event={event}
+        view={messageView({ kind: "video", isGif: true, plainBody: "", attachment: attachmentViewOf(event) })}
         enlargeEmoji
       />
     </div>,

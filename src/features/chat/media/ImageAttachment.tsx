@@ -13,12 +13,12 @@ import { GifBadge } from "../bubbles/GifBadge";
 import { attachmentBytesLoaderProvider } from "../chatProviders";
 import { thumbnailCacheProvider } from "../ThumbnailCache";
 import { isLottieMime } from "../timeline/messageRules";
-import type { MessageView } from "../timeline/messageView";
+import type { AttachmentView, MessageView } from "../timeline/messageView";
 import { useBlobUrl } from "./blobUrl";
 import { BlurhashPlaceholder, blurhashPicture } from "./BlurhashPlaceholder";
 import { imageBoxSize, isPlayableGif, isSmallGif, stillSourceFor, type ImageFacts } from "./imageRules";
 import styles from "./media.module.css";
-import { attachmentHasThumbnail, warnInClientLog, type AttachmentEvent } from "./mediaFiles";
+import { attachmentHasThumbnail, warnInClientLog } from "./mediaFiles";
 import { MediaViewerPage } from "./MediaViewerPage";
 import { StillFrame } from "./StillFrame";
 
@@ -66,11 +66,11 @@ function StillAction({ icon, label, showLabel }: { icon: IconName; label: string
  */
 export function ImageAttachment({
   view,
-  event,
+  attachment,
   sticker,
 }: {
   view: MessageView;
-  event: AttachmentEvent;
+  attachment: AttachmentView;
   sticker: boolean;
 }) {
   const strings = useStrings();
@@ -80,7 +80,7 @@ export function ImageAttachment({
   const load = useAtomValue(attachmentBytesLoaderProvider);
   const thumbnails = useAtomValue(thumbnailCacheProvider);
   const eventId = view.eventId;
-  const thumbnailed = attachmentHasThumbnail(event);
+  const thumbnailed = attachmentHasThumbnail(attachment);
   const facts: ImageFacts = useMemo(
     () => ({ isGif: view.isGif, mimetype: view.mimetype, size: view.fileSize, hasThumbnail: thumbnailed }),
     [view.isGif, view.mimetype, view.fileSize, thumbnailed],
@@ -106,7 +106,7 @@ export function ImageAttachment({
     if (latest.current.animated !== undefined || latest.current.loadingOriginal) return;
     update(() => ({ loadingOriginal: true }));
     try {
-      const bytes = await load(event, { thumbnail: false });
+      const bytes = await load(attachment, { thumbnail: false });
       if (bytes.length === 0) throw new Error("The GIF is empty.");
       update(() => ({ animated: bytes }));
     } catch (error) {
@@ -119,7 +119,7 @@ export function ImageAttachment({
     } finally {
       update(() => ({ loadingOriginal: false }));
     }
-  }, [event, eventId, load, update]);
+  }, [attachment, eventId, load, update]);
 
   const loadStill = useCallback(
     async (userAsked: boolean) => {
@@ -134,7 +134,7 @@ export function ImageAttachment({
       try {
         let bytes: Uint8Array;
         try {
-          bytes = await load(event, { thumbnail: source === "thumbnail" });
+          bytes = await load(attachment, { thumbnail: source === "thumbnail" });
         } catch (error) {
           if (source !== "thumbnail") throw error;
           warnInClientLog(`[Orvane] thumbnail of ${eventId} failed to load`, error);
@@ -142,7 +142,7 @@ export function ImageAttachment({
           source = stillSourceFor(facts, true, userAsked);
           if (source === "none") return update(() => ({ failed: true }));
           if (source === "onTap") return update(() => (gif ? {} : { needsTap: true }));
-          bytes = await load(event, { thumbnail: false });
+          bytes = await load(attachment, { thumbnail: false });
         }
         if (bytes.length === 0) throw new Error("The picture is empty.");
         if (!mounted.current) return;
@@ -156,7 +156,7 @@ export function ImageAttachment({
         update(() => ({ loading: false }));
       }
     },
-    [event, eventId, facts, gif, load, loadOriginal, small, thumbnails, update],
+    [attachment, eventId, facts, gif, load, loadOriginal, small, thumbnails, update],
   );
 
   useEffect(() => {
@@ -254,7 +254,9 @@ export function ImageAttachment({
           update(() => ({ playRequested: true }));
           return void loadOriginal();
         }
-        void MediaViewerPage.open(store, event, view.fileName, { thumbnail: state.still ?? state.animated });
+        void MediaViewerPage.open(store, attachment, view.fileName, {
+          thumbnail: state.still ?? state.animated,
+        });
       };
 
   const label = sticker

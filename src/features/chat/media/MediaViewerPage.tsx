@@ -1,4 +1,5 @@
 import { useAtomValue, type Store } from "jotai";
+import type { AttachmentView } from "../timeline/messageView";
 import { useEffect, useRef, useState, type PointerEvent } from "react";
 import { UsageLog } from "../../../core/analyse/UsageLog";
 import { useStrings } from "../../../core/l10n/useStrings";
@@ -8,7 +9,7 @@ import { Icon } from "../../../core/widgets/icons";
 import { InlineSpinner } from "../../../core/widgets/InlineSpinner";
 import { attachmentBytesLoaderProvider } from "../chatProviders";
 import { useBlobUrl } from "./blobUrl";
-import { attachmentMimetype, type AttachmentEvent } from "./mediaFiles";
+import { attachmentMimetype } from "./mediaFiles";
 import styles from "./mediaPages.module.css";
 import { SaveMediaButton } from "./SaveMediaButton";
 import {
@@ -49,12 +50,12 @@ function distance(a: Point, b: Point): number {
  * once downloaded; pinch and double tap zoom, a vertical drag or a tap beside the picture closes.
  */
 export function MediaViewerPage({
-  event,
+  attachment,
   title,
   thumbnail,
   onClose,
 }: {
-  event: AttachmentEvent;
+  attachment: AttachmentView;
   title?: string;
   thumbnail?: Uint8Array;
   onClose: () => void;
@@ -88,7 +89,7 @@ export function MediaViewerPage({
   useEffect(() => {
     let current = true;
     const frame = requestAnimationFrame(() => {
-      load(event, { thumbnail: false }).then(
+      load(attachment, { thumbnail: false }).then(
         (bytes) => current && setFull(bytes),
         (failure: unknown) => {
           UsageLog.instance.reportHandled("medien", failure, {
@@ -105,10 +106,10 @@ export function MediaViewerPage({
       cancelAnimationFrame(frame);
       clearTimeout(pending.tapTimer);
     };
-  }, [event, load, strings]);
+  }, [attachment, load, strings]);
 
   const bytes = full ?? thumbnail;
-  const url = useBlobUrl(bytes, "image", attachmentMimetype(event));
+  const url = useBlobUrl(bytes, "image", attachmentMimetype(attachment));
 
   const localPoint = (clientX: number, clientY: number): Point => {
     const rect = stage.current?.getBoundingClientRect();
@@ -268,7 +269,7 @@ export function MediaViewerPage({
           <Icon name="arrowBack" size={22} />
         </button>
         <span className={styles.title}>{title ?? strings.mediaImage}</span>
-        <SaveMediaButton event={event} />
+        <SaveMediaButton attachment={attachment} />
       </div>
     </div>
   );
@@ -276,10 +277,10 @@ export function MediaViewerPage({
 
 MediaViewerPage.open = (
   store: Store,
-  event: AttachmentEvent,
+  attachment: AttachmentView,
   title: string | undefined,
   { thumbnail }: { thumbnail?: Uint8Array } = {},
 ): Promise<void> =>
   openFullPage(store, (close) => (
-    <MediaViewerPage event={event} title={title} thumbnail={thumbnail} onClose={close} />
+    <MediaViewerPage attachment={attachment} title={title} thumbnail={thumbnail} onClose={close} />
   ));

@@ -437,7 +437,6 @@ function MessageRow({
           view={view}
           onToggleReaction={(summary) => actions.toggleReaction(view, summary.key)}
           onAddReaction={() => actions.pickReaction(view)}
-          event={event}
           onReplyTap={view.replyPreview ? () => onReplyTap(view.replyPreview!.eventId) : undefined}
           onRetry={failedSend ? () => actions.retry(failedSend.txnId) : undefined}
           onDiscard={failedSend ? () => actions.cancel(failedSend.txnId) : undefined}

@@ -5,10 +5,10 @@ import { formatPlaybackDuration } from "../../../core/utils/format";
 import { showErrorSnack } from "../../../core/widgets/feedback";
 import { Icon } from "../../../core/widgets/icons";
 import { useViewContext } from "../../../core/widgets/viewContext";
-import { loadAudioInto, mediaFilesProvider, type AttachmentEvent } from "../media/mediaFiles";
+import { loadAudioInto, mediaFilesProvider } from "../media/mediaFiles";
 import { ProgressRing } from "../media/ProgressRing";
 import { nowPlayingProvider, releaseNowPlaying } from "../nowPlaying";
-import type { MessageView } from "../timeline/messageView";
+import type { AttachmentView, MessageView } from "../timeline/messageView";
 import { normalizeWaveform, parseVoiceDurationMs, parseVoiceWaveform } from "../voice/voiceContent";
 import styles from "./voicePlayback.module.css";
 import { VoiceTranscript } from "./VoiceTranscript";
@@ -40,14 +40,14 @@ function cssColour(element: Element, name: string, fallback: string): string {
 }
 
 /** A voice message: play and pause, the waveform filling as it plays, seeking on it, speed and transcript. */
-export function VoiceBubble({ view, event }: { view: MessageView; event: AttachmentEvent }) {
+export function VoiceBubble({ view, attachment }: { view: MessageView; attachment: AttachmentView }) {
   const context = useViewContext();
   const { strings } = context;
   const store = useStore();
   const still = useReduceMotion();
   const nowPlaying = useAtomValue(nowPlayingProvider);
   const eventId = view.eventId;
-  const content = event.getContent();
+  const content = attachment.content;
   const contentDurationMs = useMemo(() => parseVoiceDurationMs(content), [content]);
   const bars = useMemo(() => normalizeWaveform(parseVoiceWaveform(content)), [content]);
 
@@ -180,7 +180,7 @@ export function VoiceBubble({ view, event }: { view: MessageView; event: Attachm
   const load = async (): Promise<Player> => {
     const mine = ensurePlayer();
     if (mine.release === null) {
-      mine.release = await loadAudioInto(mine.audio, store.get(mediaFilesProvider), event);
+      mine.release = await loadAudioInto(mine.audio, store.get(mediaFilesProvider), attachment);
       mine.audio.playbackRate = speedRef.current;
     }
     return mine;
@@ -307,7 +307,7 @@ export function VoiceBubble({ view, event }: { view: MessageView; event: Attachm
           </div>
         </div>
       </div>
-      {ready && <VoiceTranscript event={event} eventId={eventId} onServer={ready} />}
+      {ready && <VoiceTranscript eventId={eventId} audioLength={contentDurationMs} onServer={ready} />}
     </div>
   );
 }
