@@ -29,37 +29,46 @@ function isProjectSymbol(symbol, projectRoot) {
   });
 }
 
-/** The name of the first SDK object type reachable from a props type, or null. */
-function sdkTypeIn(checker, type, projectRoot, seen = new Set()) {
+/**
+ * Where in a props type an SDK object type is reachable, as a path ("items[].event: MatrixEvent"),
+ * or null. A holder (a class instance) is a handle the view calls; its members are checked where the
+ * view uses them.
+ */
+function sdkTypeIn(checker, type, projectRoot, path = "", seen = new Set()) {
   if (seen.has(type)) return null;
   seen.add(type);
   const symbol = type.getSymbol();
-  if (isSdkObjectSymbol(symbol)) return symbol.getName();
+  if (isSdkObjectSymbol(symbol)) return `${path || "props"}: ${symbol.getName()}`;
   if (type.isUnionOrIntersection()) {
     for (const part of type.types) {
-      const found = sdkTypeIn(checker, part, projectRoot, seen);
+      const found = sdkTypeIn(checker, part, projectRoot, path, seen);
       if (found) return found;
     }
     return null;
   }
   if (!(type.flags & ts.TypeFlags.Object)) return null;
+  const listed = checker.isArrayType(type) || checker.isTupleType(type);
   for (const argument of checker.getTypeArguments?.(type) ?? []) {
-    const found = sdkTypeIn(checker, argument, projectRoot, seen);
+    const found = sdkTypeIn(checker, argument, projectRoot, listed ? `${path}[]` : `${path}<>`, seen);
     if (found) return found;
   }
+  if (listed) return null;
   for (const signature of type.getCallSignatures()) {
     for (const parameter of signature.getParameters()) {
-      const found = sdkTypeIn(checker, checker.getTypeOfSymbol(parameter), projectRoot, seen);
+      const type = checker.getTypeOfSymbol(parameter);
+      const found = sdkTypeIn(checker, type, projectRoot, `${path}(${parameter.getName()})`, seen);
       if (found) return found;
     }
-    const found = sdkTypeIn(checker, signature.getReturnType(), projectRoot, seen);
+    const found = sdkTypeIn(checker, signature.getReturnType(), projectRoot, `${path}()`, seen);
     if (found) return found;
   }
+  const isClass = (symbol?.flags ?? 0) & ts.SymbolFlags.Class;
   // Only the project's own shapes are opened: React's and the DOM's types hold no SDK objects.
-  const isAnonymous = (type.objectFlags ?? 0) & ts.ObjectFlags.Anonymous;
-  if (!isAnonymous && !isProjectSymbol(symbol, projectRoot)) return null;
+  const isAnonymous = (type.objectFlags ?? 0) & (ts.ObjectFlags.Anonymous | ts.ObjectFlags.Mapped);
+  if (isClass || (!isAnonymous && !isProjectSymbol(symbol, projectRoot))) return null;
   for (const property of type.getProperties()) {
-    const found = sdkTypeIn(checker, checker.getTypeOfSymbol(property), projectRoot, seen);
+    const name = path === "" ? property.getName() : `${path}.${property.getName()}`;
+    const found = sdkTypeIn(checker, checker.getTypeOfSymbol(property), projectRoot, name, seen);
     if (found) return found;
   }
   return null;
@@ -96,6 +105,27 @@ function where(source, node) {
   return { file: source.fileName, line: line + 1, column: character + 1 };
 }
 
+/** A call, a construction or a member read of the SDK itself. */
+function sdkCallIn(checker, node) {
+  const target =
+    ts.isCallExpression(node) || ts.isNewExpression(node)
+      ? node.expression
+      : ts.isPropertyAccessExpression(node) && !ts.isCallExpression(node.parent)
+        ? node
+        : null;
+  if (!target) return null;
+  const name = ts.isPropertyAccessExpression(target) ? target.name : target;
+  const symbol = checker.getSymbolAtLocation(name);
+  const declarations = symbol?.declarations ?? [];
+  const isValue = symbol && symbol.flags & (ts.SymbolFlags.EnumMember | ts.SymbolFlags.Enum);
+  if (isValue || declarations.length === 0 || !declarations.every(isSdkDeclaration)) return null;
+  const verb = target === node ? "reads" : "calls";
+  return {
+    node: name,
+    message: `${verb} the SDK (${name.getText()}); let a holder or src/app do the SDK work.`,
+  };
+}
+
 function checkView(checker, source, projectRoot) {
   const problems = [];
   for (const { name, fn } of componentsOf(source)) {
@@ -105,29 +135,19 @@ function checkView(checker, source, projectRoot) {
     if (found) {
       problems.push({
         ...where(source, props),
-        message: `${name} takes the SDK type ${found} in its props; pass plain view data instead.`,
+        message: `${name} takes an SDK object in its props (${found}); pass plain view data instead.`,
       });
     }
   }
+  // one problem a line: `a.b().c()` is one piece of SDK work
+  const lines = new Set();
   const visit = (node) => {
-    const target =
-      ts.isCallExpression(node) || ts.isNewExpression(node)
-        ? node.expression
-        : ts.isPropertyAccessExpression(node) && !ts.isCallExpression(node.parent)
-          ? node
-          : null;
-    if (target) {
-      const name = ts.isPropertyAccessExpression(target) ? target.name : target;
-      const symbol = checker.getSymbolAtLocation(name);
-      const declarations = symbol?.declarations ?? [];
-      const isValue = symbol && symbol.flags & (ts.SymbolFlags.EnumMember | ts.SymbolFlags.Enum);
-      if (!isValue && declarations.length > 0 && declarations.every(isSdkDeclaration)) {
-        const verb = target === node ? "reads" : "calls";
-        problems.push({
-          ...where(source, name),
-          message: `${verb} the SDK (${name.getText(source)}); let a holder or src/app do the SDK work.`,
-        });
-      }
+    if (ts.isTypeNode(node)) return;
+    const problem = sdkCallIn(checker, node);
+    if (problem) {
+      const place = where(source, problem.node);
+      if (!lines.has(place.line)) problems.push({ ...place, message: problem.message });
+      lines.add(place.line);
     }
     ts.forEachChild(node, visit);
   };

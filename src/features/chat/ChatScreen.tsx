@@ -2,9 +2,7 @@ import { useAtomValue } from "jotai";
 import { useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import { useStrings } from "../../core/l10n/useStrings";
-import { roomDisplayName } from "../../core/matrix/helpers/names";
 import { clientSyncedProvider } from "../../core/matrix/syncProvider";
-import { directChatPartnerId } from "../../core/matrix/helpers/directChat";
 import { builtPages } from "../../core/router/builtPages";
 import { roomPath } from "../../core/router/roomRoute";
 import { useWindowWidth } from "../../core/shell/useWindowWidth";
@@ -25,7 +23,7 @@ import { uploadLimitOf } from "./attachments/uploadLimit";
 import { BackButton, ChatPlaceholder, ChatSpinner } from "./ChatPlaceholder";
 import { chatEscapeAction } from "./chatEscape";
 import { ChatComposer } from "./composer/ChatComposer";
-import { chatControllerProvider, chatHeaderProvider, chatRoomProvider } from "./chatProviders";
+import { chatControllerProvider, chatHeaderProvider } from "./chatProviders";
 import { composerProvider } from "./composer/ComposerController";
 import { tellPicked } from "./composer/tellPicked";
 import { readMarkerWriterProvider } from "./ReadMarkerWriter";
@@ -51,7 +49,6 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
   const context = useViewContext();
   const navigate = useNavigate();
   const wide = useWindowWidth() >= twoPaneBreakpoint;
-  const room = useAtomValue(chatRoomProvider(roomId));
   const header = useAtomValue(chatHeaderProvider(roomId));
   const controller = useAtomValue(chatControllerProvider(roomId));
   const search = useAtomValue(roomSearchProvider(roomId));
@@ -71,7 +68,8 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
     if (openSearch) setSearching(true);
   }
 
-  if (room === null || controller === null || search === null || readMarker === null || composer === null) {
+  // the header is there exactly while the account knows the room
+  if (header === null || controller === null || search === null || readMarker === null || composer === null) {
     return (
       <ChatPlaceholder roomId={roomId} showBackButton={showBackButton}>
         {synced ? (
@@ -84,16 +82,14 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
     );
   }
 
-  const name = header?.name ?? roomDisplayName(room);
-  const encrypted = header?.encrypted ?? room.hasEncryptionStateEvent();
-  const direct = header?.direct ?? directChatPartnerId(room) !== undefined;
+  const { name, encrypted, direct } = header;
   const subtitle =
-    typingSubtitle(header?.typingNames ?? [], strings) ??
+    typingSubtitle(header.typingNames, strings) ??
     (direct
       ? encrypted
         ? strings.encryptedDirectMessage
         : strings.directMessage
-      : strings.memberCount(header?.memberCount ?? room.getJoinedMemberCount()));
+      : strings.memberCount(header.memberCount));
   const details = () => void navigate(`${roomPath(roomId)}/details`);
   // the menu closes first, so the screenshot shows the chat without it
   const reportProblem = () => {
@@ -159,12 +155,7 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
           />
         ) : (
           <RoomTitle onOpenDetails={builtPages.roomDetails ? details : undefined}>
-            <OrvaneAvatar
-              displayName={name}
-              colorKey={roomId}
-              avatarUrl={header?.avatarUrl ?? null}
-              size={36}
-            />
+            <OrvaneAvatar displayName={name} colorKey={roomId} avatarUrl={header.avatarUrl} size={36} />
             <span className={styles.names}>
               <span className={styles.name}>
                 {name}

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, type ClipboardEvent } from "react";
 import { aiAvailableInRoomProvider } from "../../../core/ai/aiSettings";
 import { SuggestionChipRow } from "../../../core/ai/SuggestionChipRow";
 import { showAiSuggestionsSheet, SuggestionSource } from "../../../core/ai/SuggestionSource";
-import { suggestionTimelineOf, type SuggestionController } from "../timeline/suggestionContext";
+import { suggestionTimelineOf } from "../timeline/suggestionContext";
 import { useStrings } from "../../../core/l10n/useStrings";
 import { isBlank } from "../../../core/matrix/helpers/content";
 import { transcriptionControllerProvider } from "../../../core/transcription/TranscriptionController";
@@ -62,7 +62,8 @@ export function ChatComposer({
 }: {
   roomId: string;
   composer: ComposerController;
-  timeline: Pick<ChatController, "viewFor" | "showNewest" | "client"> & SuggestionController;
+  /** The room's timeline holder, which the suggestions, the attach sheet and the pickers read. */
+  timeline: ChatController;
 }) {
   const strings = useStrings();
   const context = useViewContext();

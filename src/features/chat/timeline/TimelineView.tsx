@@ -449,7 +449,7 @@ function MessageRow({
           onOpenThread={view.thread ? () => onOpenThread(view.thread!.rootEventId) : undefined}
           onVote={openPoll ? (answerIds) => void polls.vote(eventId, answerIds) : undefined}
           onEndPoll={
-            openPoll && openPoll.creatorId === controller.client.getUserId()
+            openPoll && openPoll.creatorId === controller.ownUserId()
               ? () => void polls.end(eventId)
               : undefined
           }
