@@ -21,7 +21,7 @@ describe("check-view-types", () => {
         file: "AliasedPropsView.tsx",
         line: 3,
         message:
-          "AliasedPropsView takes the SDK type MatrixEvent in its props; pass plain view data instead.",
+          "AliasedPropsView takes an SDK object in its props (items[].event: MatrixEvent); pass plain view data instead.",
       },
     ]);
   });

@@ -9,7 +9,8 @@ import { localeControllerProvider } from "../../../core/l10n/LocaleController";
 import { useStrings } from "../../../core/l10n/useStrings";
 import { hasGeneratedPasswordProvider } from "../../../core/matrix/accounts/GeneratedPasswordStore";
 import { clientProvider } from "../../../core/matrix/clientProvider";
-import { guarded } from "../../../core/matrix/helpers/guarded";
+import { ownUserIdProvider } from "../../../core/matrix/sessionIdentity";
+import { encryptionAvailable } from "../security/securityActions";
 import { ownDisplayName } from "../../../core/matrix/helpers/names";
 import { builtPages } from "../../../core/router/builtPages";
 import { themeControllerProvider } from "../../../core/theme/ThemeController";
@@ -59,8 +60,8 @@ export function SettingsScreen() {
   // a press between the state change and the next paint must not start a second run
   const running = useRef(false);
 
-  const userId = client ? guarded(() => client.getUserId(), null) : null;
-  const encrypted = client ? guarded(() => client.getCrypto(), undefined) !== undefined : false;
+  const userId = useAtomValue(ownUserIdProvider) || null;
+  const encrypted = encryptionAvailable(client);
   const push = (path: string) => void navigate(path);
 
   // The flag first: from then on the router keeps the user on the onboarding until it ends again.

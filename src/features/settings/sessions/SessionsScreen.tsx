@@ -2,6 +2,7 @@ import { atom, useAtomValue, useSetAtom } from "jotai";
 import { unwrap } from "jotai/utils";
 import { useState } from "react";
 import { clientProvider } from "../../../core/matrix/clientProvider";
+import { sessionIdentityProvider } from "../../../core/matrix/sessionIdentity";
 import { failureText } from "../../../core/matrix/failureText";
 import { ToldFailure } from "../../../core/utils/ToldFailure";
 import { EmptyState } from "../../../core/widgets/EmptyState";
@@ -62,12 +63,13 @@ export function SessionsScreen() {
   const texts = useSessionsTexts();
   const context = useViewContext();
   const client = useAtomValue(clientProvider);
+  const identity = useAtomValue(sessionIdentityProvider);
   const devices = useAtomValue(devicesState);
   const trust = useAtomValue(trustValue);
   const refetch = useSetAtom(refetchDevices);
   const [busy, setBusy] = useState(false);
   const available = encryptionAvailable(client);
-  const currentId = client?.getDeviceId() ?? null;
+  const currentId = identity?.deviceId ?? null;
   const trustOf = (deviceId: string) =>
     available ? (trust.get(deviceId) ?? SessionTrust.unknown) : SessionTrust.unknown;
 
@@ -128,7 +130,7 @@ export function SessionsScreen() {
 
   const signOutOthers = async (list: readonly SessionDevice[]) => {
     if (!client) return;
-    const ids = list.map((device) => device.device_id).filter((id) => id !== client.getDeviceId());
+    const ids = list.map((device) => device.device_id).filter((id) => id !== currentId);
     if (ids.length === 0) return;
     const confirmed = await showConfirmDialog(context, texts.signOutOthersQuestion, texts.signOutOthers, {
       message: texts.signOutOthersMessage(ids.length),
