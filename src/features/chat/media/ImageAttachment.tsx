@@ -60,33 +60,14 @@ function StillAction({ icon, label, showLabel }: { icon: IconName; label: string
 }
 
 /**
- * The picture of an image message or a sticker. It fetches a thumbnail, the full picture or
- * nothing until a tap, plays small GIFs inline and opens the viewer. The caller keys it by the
- * message, so another message starts from nothing and late answers for the old one are dropped.
+ * What an image view shows of its picture and how it gets it: a cached or downloaded still, the
+ * whole GIF once asked for, and the failures on the way. Late answers after unmounting are dropped.
  */
-export function ImageAttachment({
-  view,
-  attachment,
-  sticker,
-}: {
-  view: MessageView;
-  attachment: AttachmentView;
-  sticker: boolean;
-}) {
-  const strings = useStrings();
-  const store = useStore();
-  const reduce = useReduceMotion();
-  const autoplay = useAtomValue(chatPrefsProvider).autoplayGifs;
+function useImageLoading(attachment: AttachmentView, facts: ImageFacts) {
   const load = useAtomValue(attachmentBytesLoaderProvider);
   const thumbnails = useAtomValue(thumbnailCacheProvider);
-  const eventId = view.eventId;
-  const thumbnailed = attachmentHasThumbnail(attachment);
-  const facts: ImageFacts = useMemo(
-    () => ({ isGif: view.isGif, mimetype: view.mimetype, size: view.fileSize, hasThumbnail: thumbnailed }),
-    [view.isGif, view.mimetype, view.fileSize, thumbnailed],
-  );
+  const { eventId } = attachment;
   const gif = isPlayableGif(facts);
-  const lottie = isLottieMime(view.mimetype);
   const small = isSmallGif(facts);
   const [state, setState] = useState<ImageState>(() => {
     const cached = small ? undefined : thumbnails.get(eventId);
@@ -195,6 +176,36 @@ export function ImageAttachment({
       }));
     });
   };
+
+  return { state, update, loadOriginal, retry, undecodable };
+}
+
+/**
+ * The picture of an image message or a sticker. It fetches a thumbnail, the full picture or
+ * nothing until a tap, plays small GIFs inline and opens the viewer. The caller keys it by the
+ * message, so another message starts from nothing and late answers for the old one are dropped.
+ */
+export function ImageAttachment({
+  view,
+  attachment,
+  sticker,
+}: {
+  view: MessageView;
+  attachment: AttachmentView;
+  sticker: boolean;
+}) {
+  const strings = useStrings();
+  const store = useStore();
+  const reduce = useReduceMotion();
+  const autoplay = useAtomValue(chatPrefsProvider).autoplayGifs;
+  const thumbnailed = attachmentHasThumbnail(attachment);
+  const facts: ImageFacts = useMemo(
+    () => ({ isGif: view.isGif, mimetype: view.mimetype, size: view.fileSize, hasThumbnail: thumbnailed }),
+    [view.isGif, view.mimetype, view.fileSize, thumbnailed],
+  );
+  const gif = isPlayableGif(facts);
+  const lottie = isLottieMime(view.mimetype);
+  const { state, update, loadOriginal, retry, undecodable } = useImageLoading(attachment, facts);
 
   const box = imageBoxSize(view.width, view.height, sticker);
   const blurhash = view.blurhash;
