@@ -45,47 +45,12 @@ function distance(a: Point, b: Point): number {
   return Math.hypot(a.x - b.x, a.y - b.y);
 }
 
-/**
- * One picture over everything: it shows the bytes it was opened with at once and the full file
- * once downloaded; pinch and double tap zoom, a vertical drag or a tap beside the picture closes.
- */
-export function MediaViewerPage({
-  attachment,
-  title,
-  thumbnail,
-  onClose,
-}: {
-  attachment: AttachmentView;
-  title?: string;
-  thumbnail?: Uint8Array;
-  onClose: () => void;
-}) {
+/** The full file, downloaded once the page is up; until then the bytes it was opened with. */
+function useFullPicture(attachment: AttachmentView, thumbnail: Uint8Array | undefined) {
   const strings = useStrings();
-  const reduce = useReduceMotion();
   const load = useAtomValue(attachmentBytesLoaderProvider);
   const [full, setFull] = useState<Uint8Array | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const [transform, setTransform] = useState<ViewTransform>(identityTransform);
-  const [animated, setAnimated] = useState(false);
-  const [dragOffset, setDragOffset] = useState(0);
-  const stage = useRef<HTMLDivElement>(null);
-  const picture = useRef<HTMLImageElement>(null);
-  const [broken, setBroken] = useState(false);
-  const gesture = useRef<Gesture>({
-    pointers: new Map(),
-    start: { x: 0, y: 0 },
-    moved: false,
-    dragging: false,
-    pinch: null,
-    lastTap: null,
-    tapTimer: undefined,
-  });
-  // the values the pointer handlers read between renders
-  const live = useRef({ transform, dragOffset });
-  useEffect(() => {
-    live.current = { transform, dragOffset };
-  });
-
   useEffect(() => {
     let current = true;
     const frame = requestAnimationFrame(() => {
@@ -100,16 +65,43 @@ export function MediaViewerPage({
         },
       );
     });
-    const pending = gesture.current;
     return () => {
       current = false;
       cancelAnimationFrame(frame);
-      clearTimeout(pending.tapTimer);
     };
   }, [attachment, load, strings]);
 
   const bytes = full ?? thumbnail;
   const url = useBlobUrl(bytes, "image", attachmentMimetype(attachment));
+  return { bytes, url, error };
+}
+
+/** Pinch and double tap zoom, panning a zoomed picture, and a vertical drag or a tap beside the picture that closes. */
+function useViewerGestures(hasPicture: boolean, onClose: () => void) {
+  const reduce = useReduceMotion();
+  const [transform, setTransform] = useState<ViewTransform>(identityTransform);
+  const [animated, setAnimated] = useState(false);
+  const [dragOffset, setDragOffset] = useState(0);
+  const stage = useRef<HTMLDivElement>(null);
+  const picture = useRef<HTMLImageElement>(null);
+  const gesture = useRef<Gesture>({
+    pointers: new Map(),
+    start: { x: 0, y: 0 },
+    moved: false,
+    dragging: false,
+    pinch: null,
+    lastTap: null,
+    tapTimer: undefined,
+  });
+  // the values the pointer handlers read between renders
+  const live = useRef({ transform, dragOffset });
+  useEffect(() => {
+    live.current = { transform, dragOffset };
+  });
+  useEffect(() => {
+    const pending = gesture.current;
+    return () => clearTimeout(pending.tapTimer);
+  }, []);
 
   const localPoint = (clientX: number, clientY: number): Point => {
     const rect = stage.current?.getBoundingClientRect();
@@ -137,7 +129,7 @@ export function MediaViewerPage({
   };
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (bytes === undefined) return;
+    if (!hasPicture) return;
     e.currentTarget.setPointerCapture?.(e.pointerId);
     const g = gesture.current;
     const point = { x: e.clientX, y: e.clientY };
@@ -216,6 +208,39 @@ export function MediaViewerPage({
     setDragOffset(0);
   };
 
+  return {
+    transform,
+    animated,
+    dragOffset,
+    stageRef: stage,
+    pictureRef: picture,
+    handlers: { onPointerDown, onPointerMove, onPointerUp, onPointerCancel },
+  };
+}
+
+/**
+ * One picture over everything: it shows the bytes it was opened with at once and the full file
+ * once downloaded; pinch and double tap zoom, a vertical drag or a tap beside the picture closes.
+ */
+export function MediaViewerPage({
+  attachment,
+  title,
+  thumbnail,
+  onClose,
+}: {
+  attachment: AttachmentView;
+  title?: string;
+  thumbnail?: Uint8Array;
+  onClose: () => void;
+}) {
+  const strings = useStrings();
+  const { bytes, url, error } = useFullPicture(attachment, thumbnail);
+  const [broken, setBroken] = useState(false);
+  const { transform, animated, dragOffset, stageRef, pictureRef, handlers } = useViewerGestures(
+    bytes !== undefined,
+    onClose,
+  );
+
   let content;
   if (bytes === undefined) {
     content =
@@ -225,7 +250,7 @@ export function MediaViewerPage({
   } else {
     content = (
       <div
-        ref={stage}
+        ref={stageRef}
         className={styles.stage}
         data-testid="viewer-stage"
         data-scale={transform.scale}
@@ -234,7 +259,7 @@ export function MediaViewerPage({
       >
         {url !== undefined && (
           <img
-            ref={picture}
+            ref={pictureRef}
             className={styles.picture}
             src={url}
             alt={title ?? strings.mediaImage}
@@ -257,10 +282,7 @@ export function MediaViewerPage({
         data-testid="viewer-body"
         data-drag-offset={dragOffset}
         style={{ transform: `translateY(${dragOffset}px)` }}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerCancel}
+        {...handlers}
       >
         {content}
       </div>
