@@ -23,6 +23,7 @@ import { uploadLimitOf } from "./attachments/uploadLimit";
 import { BackButton, ChatPlaceholder, ChatSpinner } from "./ChatPlaceholder";
 import { chatEscapeAction } from "./chatEscape";
 import { ChatComposer } from "./composer/ChatComposer";
+import type { ChatHeader } from "./chatHeader";
 import { chatControllerProvider, chatHeaderProvider } from "./chatProviders";
 import { composerProvider } from "./composer/ComposerController";
 import { tellPicked } from "./composer/tellPicked";
@@ -82,14 +83,7 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
     );
   }
 
-  const { name, encrypted, direct } = header;
-  const subtitle =
-    typingSubtitle(header.typingNames, strings) ??
-    (direct
-      ? encrypted
-        ? strings.encryptedDirectMessage
-        : strings.directMessage
-      : strings.memberCount(header.memberCount));
+  const { name, encrypted } = header;
   const details = () => void navigate(`${roomPath(roomId)}/details`);
   // the menu closes first, so the screenshot shows the chat without it
   const reportProblem = () => {
@@ -154,67 +148,21 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
             }}
           />
         ) : (
-          <RoomTitle onOpenDetails={builtPages.roomDetails ? details : undefined}>
-            <OrvaneAvatar displayName={name} colorKey={roomId} avatarUrl={header.avatarUrl} size={36} />
-            <span className={styles.names}>
-              <span className={styles.name}>
-                {name}
-                {encrypted && (
-                  <span title={strings.endToEndEncrypted} aria-label={strings.endToEndEncrypted} role="img">
-                    <Icon name="lock" size={14} className={styles.lock} />
-                  </span>
-                )}
-              </span>
-              <span data-testid="chat-subtitle" className={styles.subtitle}>
-                {subtitle}
-              </span>
-            </span>
-          </RoomTitle>
+          <RoomHeading
+            roomId={roomId}
+            header={header}
+            onOpenDetails={builtPages.roomDetails ? details : undefined}
+          />
         )}
-        {!wide && !searching ? (
-          <span className={styles.menuAnchor}>
-            <IconButton
-              className={styles.iconButton}
-              icon="moreVert"
-              size={22}
-              label={strings.chatMoreActions}
-              aria-haspopup="menu"
-              aria-expanded={menuOpen}
-              onClick={() => setMenuOpen(!menuOpen)}
-            />
-            {menuOpen && (
-              <div role="menu" className={styles.menu}>
-                <MenuItem icon="search" label={strings.searchInRoom} onSelect={toggleSearch} />
-                {builtPages.roomDetails && (
-                  <MenuItem icon="infoOutline" label={strings.roomDetails} onSelect={details} />
-                )}
-                {builtPages.reports && (
-                  <MenuItem icon="bugReport" label={strings.chatReportProblem} onSelect={reportProblem} />
-                )}
-              </div>
-            )}
-          </span>
-        ) : (
-          <>
-            <IconButton
-              className={styles.iconButton}
-              icon={searching ? "close" : "search"}
-              size={22}
-              label={searching ? strings.closeSearch : strings.searchInRoom}
-              onClick={toggleSearch}
-            />
-            {!searching && builtPages.roomDetails && (
-              <IconButton
-                className={styles.iconButton}
-                icon="infoOutline"
-                size={22}
-                label={strings.roomDetails}
-                onClick={details}
-              />
-            )}
-            {!searching && builtPages.reports && <ReportProblemButton className={styles.iconButton} />}
-          </>
-        )}
+        <ChatBarActions
+          compact={!wide && !searching}
+          searching={searching}
+          menuOpen={menuOpen}
+          onMenuOpen={setMenuOpen}
+          onToggleSearch={toggleSearch}
+          onDetails={details}
+          onReportProblem={reportProblem}
+        />
       </header>
       {encrypted && <RoomDevicesHint roomId={roomId} />}
       {invited ? (
@@ -233,6 +181,112 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
         </ChatDropZone>
       )}
     </section>
+  );
+}
+
+/** The room's picture, name and what is going on in it: who types, else its kind or size. */
+function RoomHeading({
+  roomId,
+  header,
+  onOpenDetails,
+}: {
+  roomId: string;
+  header: ChatHeader;
+  onOpenDetails?: () => void;
+}) {
+  const strings = useStrings();
+  const { name, encrypted, direct } = header;
+  const subtitle =
+    typingSubtitle(header.typingNames, strings) ??
+    (direct
+      ? encrypted
+        ? strings.encryptedDirectMessage
+        : strings.directMessage
+      : strings.memberCount(header.memberCount));
+  return (
+    <RoomTitle onOpenDetails={onOpenDetails}>
+      <OrvaneAvatar displayName={name} colorKey={roomId} avatarUrl={header.avatarUrl} size={36} />
+      <span className={styles.names}>
+        <span className={styles.name}>
+          {name}
+          {encrypted && (
+            <span title={strings.endToEndEncrypted} aria-label={strings.endToEndEncrypted} role="img">
+              <Icon name="lock" size={14} className={styles.lock} />
+            </span>
+          )}
+        </span>
+        <span data-testid="chat-subtitle" className={styles.subtitle}>
+          {subtitle}
+        </span>
+      </span>
+    </RoomTitle>
+  );
+}
+
+/** The bar's search, details and report actions: in a menu on a narrow screen, as buttons on a wide one. */
+function ChatBarActions({
+  compact,
+  searching,
+  menuOpen,
+  onMenuOpen,
+  onToggleSearch,
+  onDetails,
+  onReportProblem,
+}: {
+  compact: boolean;
+  searching: boolean;
+  menuOpen: boolean;
+  onMenuOpen: (open: boolean) => void;
+  onToggleSearch: () => void;
+  onDetails: () => void;
+  onReportProblem: () => void;
+}) {
+  const strings = useStrings();
+  if (compact)
+    return (
+      <span className={styles.menuAnchor}>
+        <IconButton
+          className={styles.iconButton}
+          icon="moreVert"
+          size={22}
+          label={strings.chatMoreActions}
+          aria-haspopup="menu"
+          aria-expanded={menuOpen}
+          onClick={() => onMenuOpen(!menuOpen)}
+        />
+        {menuOpen && (
+          <div role="menu" className={styles.menu}>
+            <MenuItem icon="search" label={strings.searchInRoom} onSelect={onToggleSearch} />
+            {builtPages.roomDetails && (
+              <MenuItem icon="infoOutline" label={strings.roomDetails} onSelect={onDetails} />
+            )}
+            {builtPages.reports && (
+              <MenuItem icon="bugReport" label={strings.chatReportProblem} onSelect={onReportProblem} />
+            )}
+          </div>
+        )}
+      </span>
+    );
+  return (
+    <>
+      <IconButton
+        className={styles.iconButton}
+        icon={searching ? "close" : "search"}
+        size={22}
+        label={searching ? strings.closeSearch : strings.searchInRoom}
+        onClick={onToggleSearch}
+      />
+      {!searching && builtPages.roomDetails && (
+        <IconButton
+          className={styles.iconButton}
+          icon="infoOutline"
+          size={22}
+          label={strings.roomDetails}
+          onClick={onDetails}
+        />
+      )}
+      {!searching && builtPages.reports && <ReportProblemButton className={styles.iconButton} />}
+    </>
   );
 }
 
