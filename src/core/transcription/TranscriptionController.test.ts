@@ -1,13 +1,10 @@
 import { createStore } from "jotai";
-import { MatrixEvent } from "matrix-js-sdk";
 import { describe, expect, it } from "vitest";
 import {
   TranscriptionController,
   transcriptionControllerProvider,
   transcriptProvider,
 } from "./TranscriptionController";
-
-const voice = (id: string) => new MatrixEvent({ event_id: id, type: "m.room.message", content: {} });
 
 function setUp() {
   const store = createStore();
@@ -20,7 +17,7 @@ describe("TranscriptionController without a backend", () => {
   it("answers a request with unavailable, keeping the audio length, and restores nothing", async () => {
     const { controller } = setUp();
     expect(await controller.restore("$a")).toBe(false);
-    await controller.request(voice("$a"), 20_000);
+    await controller.request("$a", 20_000);
     expect(controller.transcriptOf("$a")).toEqual({ phase: "unavailable", audioLengthMs: 20_000 });
     expect(await controller.restore("$a")).toBe(false);
     expect(controller.cachedText("$a")).toBeNull();
@@ -32,7 +29,7 @@ describe("TranscriptionController without a backend", () => {
     const seenB: unknown[] = [];
     store.sub(transcriptProvider("$a"), () => seenA.push(store.get(transcriptProvider("$a"))));
     store.sub(transcriptProvider("$b"), () => seenB.push(store.get(transcriptProvider("$b"))));
-    await controller.request(voice("$a"), null);
+    await controller.request("$a", null);
     expect(seenA).toEqual([{ phase: "unavailable" }]);
     expect(seenB).toEqual([]);
   });
@@ -41,7 +38,7 @@ describe("TranscriptionController without a backend", () => {
     const { controller } = setUp();
     controller.cancel("$a");
     expect(controller.transcriptOf("$a")).toBeNull();
-    await controller.request(voice("$a"), null);
+    await controller.request("$a", null);
     controller.cancel("$a");
     expect(controller.transcriptOf("$a")?.phase).toBe("unavailable");
   });

@@ -1,5 +1,5 @@
 import { atom, type Atom } from "jotai";
-import type { MatrixClient, MatrixEvent } from "matrix-js-sdk";
+import type { MatrixClient } from "matrix-js-sdk";
 import { Holder } from "../state/Holder";
 
 export type TranscriptionErrorKind =
@@ -77,9 +77,8 @@ export class TranscriptionController extends Holder<ReadonlyMap<string, Transcri
   }
 
   /** Asks for a transcript; a pending or finished one, or an earlier outcome without retry, stays. */
-  request(event: MatrixEvent, audioLengthMs: number | null, { retry = false } = {}): Promise<void> {
-    const eventId = event.getId();
-    if (eventId === undefined) return Promise.resolve();
+  request(eventId: string, audioLengthMs: number | null, { retry = false } = {}): Promise<void> {
+    if (eventId === "") return Promise.resolve();
     const existing = this.state.get(eventId);
     if (existing?.phase === "pending" || existing?.phase === "done") return Promise.resolve();
     if (existing !== undefined && !retry) return Promise.resolve();

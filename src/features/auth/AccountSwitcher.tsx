@@ -11,6 +11,7 @@ import { showOrvaneSheet } from "../../core/widgets/showOrvaneSheet";
 import { useViewContext, type ViewContext } from "../../core/widgets/viewContext";
 import { signInFailureText } from "./loginFailure";
 import styles from "./AccountSwitcher.module.css";
+import { accountLineOf } from "./ownIdentity";
 
 function hostOf(address: string): string {
   try {
@@ -72,8 +73,8 @@ export function AccountSwitcher({
             className={styles.icon}
           />
           <span className={styles.text}>
-            <span>{slot.client.getUserId() ?? strings.accountFallbackTitle}</span>
-            <small>{hostOf(slot.client.getHomeserverUrl())}</small>
+            <span>{accountLineOf(slot.client).userId ?? strings.accountFallbackTitle}</span>
+            <small>{hostOf(accountLineOf(slot.client).homeserverUrl)}</small>
           </span>
         </button>
       ))}

@@ -1,8 +1,6 @@
 import { useAtomValue } from "jotai";
 import { useStrings } from "../../core/l10n/useStrings";
 import { accountsProvider } from "../../core/matrix/accountsProvider";
-import { guarded } from "../../core/matrix/helpers/guarded";
-import { ownDisplayName } from "../../core/matrix/helpers/names";
 import { syncProvider } from "../../core/matrix/syncProvider";
 import { OrvaneAvatar } from "../../core/widgets/OrvaneAvatar";
 import { PressableScale } from "../../core/widgets/PressableScale";
@@ -10,6 +8,7 @@ import { useViewContext } from "../../core/widgets/viewContext";
 import { ownProfileNowProvider } from "../../core/matrix/ownProfileProvider";
 import { showAccountSwitcher } from "./AccountSwitcher";
 import styles from "./OwnAvatarButton.module.css";
+import { ownIdentityOf } from "./ownIdentity";
 
 /**
  * The active account's picture at the start of the home screen's app bar; it opens the account
@@ -23,13 +22,7 @@ export function OwnAvatarButton() {
   useAtomValue(syncProvider);
   const profile = useAtomValue(ownProfileNowProvider);
   const context = useViewContext();
-  const client = accounts.active;
-  const userId = client?.getUserId() ?? accounts.restoring?.userId ?? "";
-  const user = client && userId ? guarded(() => client.getUser(userId), null) : null;
-  const name = client
-    ? ownDisplayName(client, { displayname: profile?.displayName ?? user?.displayName })
-    : userId;
-  const avatarUrl = profile ? profile.avatarUrl : user?.avatarUrl;
+  const { userId, name, avatarUrl } = ownIdentityOf(accounts.active, profile, accounts.restoring?.userId);
   return (
     <span className={styles.leading} data-testid="own-avatar" data-user-id={userId}>
       <PressableScale

@@ -486,6 +486,11 @@ export class ChatController extends Holder<TimelineState> {
     return event === null ? null : messageIdentity(event);
   }
 
+  /** The signed-in user, whom a view compares a poll's creator with. */
+  ownUserId(): string | null {
+    return this.client.getUserId();
+  }
+
   roomSummary(): TimelineRoomSummary {
     const room = this.room;
     if (room === null) return { name: null, direct: false, unreadCount: 0 };

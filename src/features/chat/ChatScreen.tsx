@@ -2,9 +2,7 @@ import { useAtomValue } from "jotai";
 import { useContext, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import { useStrings } from "../../core/l10n/useStrings";
-import { roomDisplayName } from "../../core/matrix/helpers/names";
 import { clientSyncedProvider } from "../../core/matrix/syncProvider";
-import { directChatPartnerId } from "../../core/matrix/helpers/directChat";
 import { builtPages } from "../../core/router/builtPages";
 import { roomPath } from "../../core/router/roomRoute";
 import { useWindowWidth } from "../../core/shell/useWindowWidth";
@@ -26,7 +24,8 @@ import { ChatSlotsContext } from "./chatSlots";
 import { BackButton, ChatPlaceholder, ChatSpinner } from "./ChatPlaceholder";
 import { chatEscapeAction } from "./chatEscape";
 import { ChatComposer } from "./composer/ChatComposer";
-import { chatControllerProvider, chatHeaderProvider, chatRoomProvider } from "./chatProviders";
+import type { ChatHeader } from "./chatHeader";
+import { chatControllerProvider, chatHeaderProvider } from "./chatProviders";
 import { composerProvider } from "./composer/ComposerController";
 import { tellPicked } from "./composer/tellPicked";
 import { readMarkerWriterProvider } from "./ReadMarkerWriter";
@@ -53,7 +52,6 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
   const { reportProblem: openReport } = useContext(ChatSlotsContext);
   const navigate = useNavigate();
   const wide = useWindowWidth() >= twoPaneBreakpoint;
-  const room = useAtomValue(chatRoomProvider(roomId));
   const header = useAtomValue(chatHeaderProvider(roomId));
   const controller = useAtomValue(chatControllerProvider(roomId));
   const search = useAtomValue(roomSearchProvider(roomId));
@@ -73,7 +71,8 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
     if (openSearch) setSearching(true);
   }
 
-  if (room === null || controller === null || search === null || readMarker === null || composer === null) {
+  // the header is there exactly while the account knows the room
+  if (header === null || controller === null || search === null || readMarker === null || composer === null) {
     return (
       <ChatPlaceholder roomId={roomId} showBackButton={showBackButton}>
         {synced ? (
@@ -86,16 +85,7 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
     );
   }
 
-  const name = header?.name ?? roomDisplayName(room);
-  const encrypted = header?.encrypted ?? room.hasEncryptionStateEvent();
-  const direct = header?.direct ?? directChatPartnerId(room) !== undefined;
-  const subtitle =
-    typingSubtitle(header?.typingNames ?? [], strings) ??
-    (direct
-      ? encrypted
-        ? strings.encryptedDirectMessage
-        : strings.directMessage
-      : strings.memberCount(header?.memberCount ?? room.getJoinedMemberCount()));
+  const { name, encrypted } = header;
   const details = () => void navigate(`${roomPath(roomId)}/details`);
   // the menu closes first, so the screenshot shows the chat without it
   const reportProblem = () => {
@@ -160,74 +150,21 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
             }}
           />
         ) : (
-          <RoomTitle onOpenDetails={builtPages.roomDetails ? details : undefined}>
-            <OrvaneAvatar
-              displayName={name}
-              colorKey={roomId}
-              avatarUrl={header?.avatarUrl ?? null}
-              size={36}
-            />
-            <span className={styles.names}>
-              <span className={styles.name}>
-                {name}
-                {encrypted && (
-                  <span title={strings.endToEndEncrypted} aria-label={strings.endToEndEncrypted} role="img">
-                    <Icon name="lock" size={14} className={styles.lock} />
-                  </span>
-                )}
-              </span>
-              <span data-testid="chat-subtitle" className={styles.subtitle}>
-                {subtitle}
-              </span>
-            </span>
-          </RoomTitle>
+          <RoomHeading
+            roomId={roomId}
+            header={header}
+            onOpenDetails={builtPages.roomDetails ? details : undefined}
+          />
         )}
-        {!wide && !searching ? (
-          <span className={styles.menuAnchor}>
-            <IconButton
-              className={styles.iconButton}
-              icon="moreVert"
-              size={22}
-              label={strings.chatMoreActions}
-              aria-haspopup="menu"
-              aria-expanded={menuOpen}
-              onClick={() => setMenuOpen(!menuOpen)}
-            />
-            {menuOpen && (
-              <div role="menu" className={styles.menu}>
-                <MenuItem icon="search" label={strings.searchInRoom} onSelect={toggleSearch} />
-                {builtPages.roomDetails && (
-                  <MenuItem icon="infoOutline" label={strings.roomDetails} onSelect={details} />
-                )}
-                {openReport && (
-                  <MenuItem icon="bugReport" label={strings.chatReportProblem} onSelect={reportProblem} />
-                )}
-              </div>
-            )}
-          </span>
-        ) : (
-          <>
-            <IconButton
-              className={styles.iconButton}
-              icon={searching ? "close" : "search"}
-              size={22}
-              label={searching ? strings.closeSearch : strings.searchInRoom}
-              onClick={toggleSearch}
-            />
-            {!searching && builtPages.roomDetails && (
-              <IconButton
-                className={styles.iconButton}
-                icon="infoOutline"
-                size={22}
-                label={strings.roomDetails}
-                onClick={details}
-              />
-            )}
-            {!searching && openReport && (
-              <ReportProblemButton className={styles.iconButton} onReport={() => openReport(context)} />
-            )}
-          </>
-        )}
+        <ChatBarActions
+          compact={!wide && !searching}
+          searching={searching}
+          menuOpen={menuOpen}
+          onMenuOpen={setMenuOpen}
+          onToggleSearch={toggleSearch}
+          onDetails={details}
+          onReportProblem={openReport ? reportProblem : undefined}
+        />
       </header>
       {encrypted && <RoomDevicesHint roomId={roomId} />}
       {invited ? (
@@ -246,6 +183,115 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
         </ChatDropZone>
       )}
     </section>
+  );
+}
+
+/** The room's picture, name and what is going on in it: who types, else its kind or size. */
+function RoomHeading({
+  roomId,
+  header,
+  onOpenDetails,
+}: {
+  roomId: string;
+  header: ChatHeader;
+  onOpenDetails?: () => void;
+}) {
+  const strings = useStrings();
+  const { name, encrypted, direct } = header;
+  const subtitle =
+    typingSubtitle(header.typingNames, strings) ??
+    (direct
+      ? encrypted
+        ? strings.encryptedDirectMessage
+        : strings.directMessage
+      : strings.memberCount(header.memberCount));
+  return (
+    <RoomTitle onOpenDetails={onOpenDetails}>
+      <OrvaneAvatar displayName={name} colorKey={roomId} avatarUrl={header.avatarUrl} size={36} />
+      <span className={styles.names}>
+        <span className={styles.name}>
+          {name}
+          {encrypted && (
+            <span title={strings.endToEndEncrypted} aria-label={strings.endToEndEncrypted} role="img">
+              <Icon name="lock" size={14} className={styles.lock} />
+            </span>
+          )}
+        </span>
+        <span data-testid="chat-subtitle" className={styles.subtitle}>
+          {subtitle}
+        </span>
+      </span>
+    </RoomTitle>
+  );
+}
+
+/** The bar's search, details and report actions: in a menu on a narrow screen, as buttons on a wide one. */
+function ChatBarActions({
+  compact,
+  searching,
+  menuOpen,
+  onMenuOpen,
+  onToggleSearch,
+  onDetails,
+  onReportProblem,
+}: {
+  compact: boolean;
+  searching: boolean;
+  menuOpen: boolean;
+  onMenuOpen: (open: boolean) => void;
+  onToggleSearch: () => void;
+  onDetails: () => void;
+  /** Absent where no report page is offered. */
+  onReportProblem?: () => void;
+}) {
+  const strings = useStrings();
+  if (compact)
+    return (
+      <span className={styles.menuAnchor}>
+        <IconButton
+          className={styles.iconButton}
+          icon="moreVert"
+          size={22}
+          label={strings.chatMoreActions}
+          aria-haspopup="menu"
+          aria-expanded={menuOpen}
+          onClick={() => onMenuOpen(!menuOpen)}
+        />
+        {menuOpen && (
+          <div role="menu" className={styles.menu}>
+            <MenuItem icon="search" label={strings.searchInRoom} onSelect={onToggleSearch} />
+            {builtPages.roomDetails && (
+              <MenuItem icon="infoOutline" label={strings.roomDetails} onSelect={onDetails} />
+            )}
+            {onReportProblem && (
+              <MenuItem icon="bugReport" label={strings.chatReportProblem} onSelect={onReportProblem} />
+            )}
+          </div>
+        )}
+      </span>
+    );
+  return (
+    <>
+      <IconButton
+        className={styles.iconButton}
+        icon={searching ? "close" : "search"}
+        size={22}
+        label={searching ? strings.closeSearch : strings.searchInRoom}
+        onClick={onToggleSearch}
+      />
+      {!searching && builtPages.roomDetails && (
+        <IconButton
+          className={styles.iconButton}
+          icon="infoOutline"
+          size={22}
+          label={strings.roomDetails}
+          onClick={onDetails}
+        />
+      )}
+      {!searching && onReportProblem && (
+        <ReportProblemButton className={styles.iconButton} onReport={onReportProblem} />
+      )}
+    </>
   );
 }
 

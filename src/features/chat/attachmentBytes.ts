@@ -1,5 +1,6 @@
-import type { MatrixClient, MatrixEvent } from "matrix-js-sdk";
+import type { MatrixClient } from "matrix-js-sdk";
 import { isContentMap, mapOf, type Content } from "../../core/matrix/helpers/content";
+import type { AttachmentView } from "./timelineModel/messageView";
 
 /** The encrypted-file record of an attachment, as far as decrypting it needs. */
 export interface EncryptedFileInfo {
@@ -111,15 +112,15 @@ async function readWithProgress(response: Response, onProgress: (received: numbe
 }
 
 /**
- * Downloads an event's attachment (or its thumbnail), decrypted when the file is encrypted; the
+ * Downloads a message's attachment (or its thumbnail), decrypted when the file is encrypted; the
  * progress counts downloaded bytes, for an encrypted file those of the ciphertext.
  */
 export async function loadAttachmentBytes(
   client: MatrixClient,
-  event: MatrixEvent,
+  attachment: AttachmentView,
   { thumbnail, onProgress }: { thumbnail: boolean; onProgress?: (received: number) => void },
 ): Promise<Uint8Array> {
-  const source = sourceOf(mapOf(event.getContent()), thumbnail);
+  const source = sourceOf(attachment.content, thumbnail);
   if (source === null) throw new Error("The message has no attachment.");
   const address = source.serverThumbnail
     ? client.mxcUrlToHttp(source.mxc, 800, 600, "scale", false, true, true)

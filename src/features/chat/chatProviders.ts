@@ -1,5 +1,5 @@
 import { atom, type Atom } from "jotai";
-import type { MatrixEvent, Room } from "matrix-js-sdk";
+import type { Room } from "matrix-js-sdk";
 import { aiSettingsProvider } from "../../core/ai/aiSettings";
 import { clientProvider } from "../../core/matrix/clientProvider";
 import { syncProvider } from "../../core/matrix/syncProvider";
@@ -14,6 +14,7 @@ import { loadAttachmentBytes } from "./attachmentBytes";
 import { ChatController, roomNotInAccountError } from "./ChatController";
 import { chatHeaderOf, type ChatHeader } from "./chatHeader";
 import { holderSlot } from "./holderSlot";
+import type { AttachmentView } from "./timelineModel/messageView";
 import { VoiceRecorder } from "./voice/VoiceRecorder";
 
 /** The SDK room, renewed at every sync; null when the active client does not know it. */
@@ -72,7 +73,7 @@ export const typingNamesProvider = keyedHolder((roomId) =>
 );
 
 export type AttachmentBytesLoader = (
-  event: MatrixEvent,
+  attachment: AttachmentView,
   options: { thumbnail: boolean; onProgress?: (received: number) => void },
 ) => Promise<Uint8Array>;
 
@@ -82,10 +83,10 @@ const replacedLoader = atom<AttachmentBytesLoader | null>(null);
 export const attachmentBytesLoaderProvider = atom(
   (get): AttachmentBytesLoader =>
     get(replacedLoader) ??
-    ((event, options) => {
+    ((attachment, options) => {
       const client = get(clientProvider);
       if (client === null) return Promise.reject(new Error("No account is signed in."));
-      return loadAttachmentBytes(client, event, options);
+      return loadAttachmentBytes(client, attachment, options);
     }),
   // an updater, since a function given as the value would be taken for one
   (_get, set, loader: AttachmentBytesLoader | null) => set(replacedLoader, () => loader),

@@ -14,6 +14,7 @@ export { scheduledMessagesProvider } from "./scheduling/scheduledProviders";
 export { showScheduledMessages } from "./scheduling/ScheduledList";
 export { pickEmoji } from "./emoji/pickEmoji";
 export { MediaViewerPage } from "./media/MediaViewerPage";
+export { attachmentViewOf } from "./timelineModel/messageViewFor";
 export { checkUploadSize } from "../../core/matrix/outbox/uploadLimit";
 export { composerInsertProvider } from "./composer/ComposerInsertController";
 export { mentionLink } from "./composer/mentions/insertMention";

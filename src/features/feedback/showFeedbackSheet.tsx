@@ -1,5 +1,6 @@
 import type { Store } from "jotai";
 import { clientProvider } from "../../core/matrix/clientProvider";
+import { ownUserIdProvider } from "../../core/matrix/sessionIdentity";
 import { stringsOfViews } from "../../core/l10n/useStrings";
 import { sharedPreferencesProvider } from "../../core/platform/sharedPreferencesProvider";
 import { showOrvaneSheet } from "../../core/widgets/showOrvaneSheet";
@@ -32,7 +33,7 @@ export async function showFeedbackSheet(
   route: string,
 ): Promise<void> {
   const { store } = context;
-  const userId = store.get(clientProvider)?.getUserId() ?? null;
+  const userId = store.get(ownUserIdProvider) || null;
   const actions = sheetActions(store);
   await showOrvaneSheet<true>(
     context,

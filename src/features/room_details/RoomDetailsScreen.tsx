@@ -171,7 +171,11 @@ function QuickActions({ context, room }: { context: ViewContext; room: RoomDetai
 
 const stackSize = 5;
 
-function AvatarStack({ members }: { members: readonly MemberInfo[] }) {
+function AvatarStack({
+  members,
+}: {
+  members: readonly Pick<MemberInfo, "userId" | "displayName" | "avatarUrl">[];
+}) {
   return (
     <span className={styles.avatarStack} data-testid="avatar-stack">
       {members.map((member) => (

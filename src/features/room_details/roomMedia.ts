@@ -3,7 +3,7 @@ import { Direction, TimelineWindow, type MatrixEvent, type Room } from "matrix-j
 import { isContentMap, mapOf } from "../../core/matrix/helpers/content";
 import { guarded } from "../../core/matrix/helpers/guarded";
 import { messageTextOf } from "../../core/matrix/helpers/messageText";
-import { chatRoomProvider, MediaViewerPage } from "../chat";
+import { attachmentViewOf, chatRoomProvider, MediaViewerPage } from "../chat";
 import { loadStateAtom, type LoadState } from "../people";
 
 /** One history request of at most this many events fills the grid beyond what is stored. */
@@ -71,7 +71,7 @@ export function mediaTileOf(event: MatrixEvent): MediaTile {
     source: thumbnailSourceOf(event),
     encrypted: isEncryptedImage(event),
     title,
-    open: (store) => MediaViewerPage.open(store, event, title),
+    open: (store) => MediaViewerPage.open(store, attachmentViewOf(event), title),
   };
 }
 

@@ -4,7 +4,12 @@ import { Icon } from "../../core/widgets/icons";
 import { StatusCard } from "../../core/widgets/StatusCard";
 import { useViewContext } from "../../core/widgets/viewContext";
 import { bridgeDirectoryNowProvider, bridgeNetworkInfo, emptyBridgeDirectory } from "../bridges";
-import { BridgeArrivalController, bridgeArrivalProvider, bridgedChatCount } from "./bridgeArrival";
+import {
+  BridgeArrivalController,
+  bridgeArrivalProvider,
+  bridgedChatCount,
+  roomLookupOf,
+} from "./bridgeArrival";
 import { HomeCard } from "./HomeCard";
 import { roomsProvider } from "./providers";
 
@@ -17,7 +22,7 @@ export function BridgeArrivalCard() {
   const client = useAtomValue(clientProvider);
   const directory = useAtomValue(bridgeDirectoryNowProvider) ?? emptyBridgeDirectory("");
   if (network === null) return null;
-  const count = bridgedChatCount(rooms, network, directory, (roomId) => client?.getRoom(roomId) ?? null);
+  const count = bridgedChatCount(rooms, network, directory, roomLookupOf(client));
   return (
     <HomeCard cardKey="bridge-arrival">
       <StatusCard

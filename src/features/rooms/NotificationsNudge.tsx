@@ -2,6 +2,7 @@ import { useAtomValue } from "jotai";
 import { useCallback, useSyncExternalStore } from "react";
 import { useNavigate } from "react-router";
 import { accountsProvider } from "../../core/matrix/accountsProvider";
+import { hasAccessToken } from "../../core/matrix/sessionIdentity";
 import { notificationServiceProvider } from "../../core/notifications/NotificationService";
 import { Icon } from "../../core/widgets/icons";
 import { StatusCard } from "../../core/widgets/StatusCard";
@@ -23,7 +24,7 @@ export function NotificationsNudge() {
   const decided = useSyncExternalStore(subscribe, () =>
     service && slot !== null ? service.decided(slot) : true,
   );
-  if (!service || slot === null || !client?.getAccessToken() || decided) return null;
+  if (!service || slot === null || !hasAccessToken(client) || decided) return null;
 
   const turnOn = async () => {
     const state = await service.enable(slot);

@@ -1,5 +1,5 @@
 import { atom, type Store } from "jotai";
-import type { Room } from "matrix-js-sdk";
+import type { MatrixClient, Room } from "matrix-js-sdk";
 import { bridgeInviteNetwork, type BridgeDirectory, type BridgeNetwork } from "../bridges";
 import type { RoomSummary } from "./roomSummary";
 
@@ -40,6 +40,11 @@ export class BridgeArrivalController {
 }
 
 /** Rooms not left that belong to the network: bridged to it, or invited to by its own bot. */
+/** Looks rooms up in the account's client; none without one. */
+export function roomLookupOf(client: MatrixClient | null): (roomId: string) => Room | null {
+  return (roomId) => client?.getRoom(roomId) ?? null;
+}
+
 export function bridgedChatCount(
   rooms: readonly RoomSummary[],
   network: BridgeNetwork,

@@ -11,7 +11,7 @@ import type { ViewContext } from "../../core/widgets/viewContext";
 import sheetStyles from "../../core/widgets/sheets.module.css";
 import { NameTopicFields } from "../../core/widgets/NameTopicFields";
 import { canAddToSpace, showCreateVoiceChannelDialog } from "../voice_channels";
-import { createSpace, spacePath } from "./spaceOperations";
+import { createSpace, leaveSpace, spacePath } from "./spaceOperations";
 import { newSpaceRequest, type NewSpaceRequest } from "./spaceRules";
 import styles from "./spaces.module.css";
 
@@ -51,7 +51,7 @@ export async function confirmAndLeaveSpace(
   );
   const client = context.store.get(clientProvider);
   if (confirmed !== true || !client || !context.mounted) return;
-  await runWithFeedback(context, () => client.leave(space.roomId), {
+  await runWithFeedback(context, () => leaveSpace(client, space.roomId), {
     success: strings.spaceLeft(space.name),
   });
 }

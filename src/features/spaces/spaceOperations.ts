@@ -31,6 +31,11 @@ export async function createSpace(client: MatrixClient, request: NewSpaceRequest
  * its join waits for the room to arrive, at most as long as `waitForRoom` allows; the room's page
  * covers one that comes later.
  */
+/** Leaves a space; the rooms in it stay joined. */
+export async function leaveSpace(client: MatrixClient, spaceId: string): Promise<void> {
+  await client.leave(spaceId);
+}
+
 export async function joinSpaceChild(
   client: MatrixClient,
   roomId: string,

@@ -1,7 +1,5 @@
-import { useAtomValue } from "jotai";
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useSyncExternalStore } from "react";
 import { useStrings } from "../../core/l10n/useStrings";
-import { clientProvider } from "../../core/matrix/clientProvider";
 import { EmptyState } from "../../core/widgets/EmptyState";
 import { showErrorSnack } from "../../core/widgets/feedback";
 import { IconButton } from "../../core/widgets/IconButton";
@@ -9,18 +7,23 @@ import { Icon } from "../../core/widgets/icons";
 import { showConfirmDialog, showTextPromptDialog } from "../../core/widgets/orvaneDialogs";
 import { SettingsGroup, SettingsPageScaffold, SettingsTile } from "../../core/widgets/settings";
 import { useViewContext } from "../../core/widgets/viewContext";
-import { myStickersControllerFor, type MyStickersController } from "./MyStickersController";
+import type { MyStickersController } from "./MyStickersController";
 import type { Sticker } from "./Sticker";
-import { stickerImagesFor, type StickerImages } from "./stickerImages";
+import type { StickerImages } from "./stickerImages";
 import { StickerThumb } from "./StickerThumb";
+import { useMyStickers } from "./useMyStickers";
 
 /** The page of the user's own stickers: rename or remove each. */
 export function MyStickersScreen() {
   const strings = useStrings();
-  const client = useAtomValue(clientProvider);
+  const mine = useMyStickers();
   return (
     <SettingsPageScaffold title={strings.myStickers}>
-      {client === null ? <NoStickers /> : <ClientStickers key={client.getUserId() ?? ""} client={client} />}
+      {mine === null ? (
+        <NoStickers />
+      ) : (
+        <MyStickersList key={mine.accountKey} controller={mine.controller} images={mine.images} />
+      )}
     </SettingsPageScaffold>
   );
 }
@@ -34,14 +37,6 @@ function NoStickers() {
       message={strings.myStickersEmptyHint}
     />
   );
-}
-
-type PackClient = Parameters<typeof myStickersControllerFor>[0];
-
-function ClientStickers({ client }: { client: PackClient }) {
-  const [controller] = useState(() => myStickersControllerFor(client));
-  const [images] = useState(() => stickerImagesFor(client));
-  return <MyStickersList controller={controller} images={images} />;
 }
 
 /** The list over its holder, which it starts and ends with itself. */

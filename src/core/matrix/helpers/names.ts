@@ -22,6 +22,12 @@ export function roomDisplayName(room: Room): string {
   return typeof alias === "string" && alias !== "" ? shortenedName(alias) : unnamedRoom;
 }
 
+/** The shown name of a room the account knows, else null. */
+export function roomDisplayNameById(client: MatrixClient | null, roomId: string): string | null {
+  const room = guarded(() => client?.getRoom(roomId) ?? null, null);
+  return room === null ? null : roomDisplayName(room);
+}
+
 /** A member's or user's name as the SDK computes it, else its id. */
 export function userDisplayName(user: RoomMember | User): string {
   // Only a member belongs to a room; telling them apart by shape needs no SDK class loaded.

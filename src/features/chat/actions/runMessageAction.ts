@@ -22,6 +22,7 @@ import { showSelectTextDialog } from "../dialogs/textDialogs";
 import { showTranslationDialog } from "../dialogs/TranslationDialog";
 import { OutboxClosedError, type OutboxController } from "../../../core/matrix/outbox/OutboxController";
 import type { MessageView } from "../timelineModel/messageView";
+import { attachmentViewOf } from "../timelineModel/messageViewFor";
 import type { MessageAction } from "./messageActions";
 import { pinnedIdsOf, withoutPinned, withPinned } from "./pinnedEvents";
 
@@ -111,7 +112,7 @@ export async function runMessageAction(
       if (!context.mounted) return;
       notify(strings.saving);
       const saving = overlay.state.snack;
-      await saveAttachmentWithFeedback(context, event);
+      await saveAttachmentWithFeedback(context, attachmentViewOf(event));
       // A result replaces the notice; a cancelled picker leaves it to be closed here.
       if (saving !== null) overlay.hideSnack(saving.id);
       return;
@@ -168,7 +169,7 @@ export async function runMessageAction(
       try {
         const result = await addEventToUserPack(event, {
           client,
-          loadBytes: (picture) => load(picture, { thumbnail: false }),
+          loadBytes: (picture) => load(attachmentViewOf(picture), { thumbnail: false }),
         });
         return notify(addedTexts[result](strings));
       } catch (error) {

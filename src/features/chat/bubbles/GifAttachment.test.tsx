@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { event as matrixEvent } from "../../../test/matrixFixtures";
 import { fullPagesProvider, openFullPage } from "../../../core/widgets/fullPage/FullPageController";
 import { renderWithStore, storeWithPrefs } from "../../../test/renderWithStore";
-import { MessageContent } from "./MessageContent";
+import { MessageContent } from "../bubbles/MessageContent";
 import { messageView } from "../timelineModel/testing/messageViewFixture";
+import { attachmentViewOf } from "../timelineModel/messageViewFor";
 
 const playable = vi.hoisted(() => vi.fn());
 vi.mock("../media/mediaFiles", async (original) => ({
@@ -50,8 +51,7 @@ function renderGif() {
   renderWithStore(
     <div data-page="" data-testid="page">
       <MessageContent
-        view={messageView({ kind: "video", isGif: true, plainBody: "" })}
-        event={event}
+        view={messageView({ kind: "video", isGif: true, plainBody: "", attachment: attachmentViewOf(event) })}
         enlargeEmoji
       />
     </div>,

@@ -9,7 +9,6 @@ import type { MessageEdit, MessageView, UploadShown } from "../timelineModel/mes
 import type { ReactionSummary } from "../timelineModel/reactions";
 import { BubbleMeta } from "./BubbleMeta";
 import { formatFullDateTime } from "./bubbleTime";
-import type { AttachmentEvent } from "../media/mediaFiles";
 import { MessageContent } from "./MessageContent";
 import styles from "./MessageBubble.module.css";
 import { ReactionsRow } from "./ReactionsRow";
@@ -24,7 +23,6 @@ export type BubbleStyle = "rounded" | "compact";
 
 export interface MessageBubbleProps {
   readonly view: MessageView;
-  readonly event?: AttachmentEvent;
   readonly onReplyTap?: () => void;
   readonly onToggleReaction?: (summary: ReactionSummary) => void;
   readonly onAddReaction?: () => void;
@@ -142,7 +140,6 @@ export function MessageBubble(props: MessageBubbleProps) {
       {props.upload === undefined ? (
         <MessageContent
           view={view}
-          event={props.event}
           onMention={props.onMention}
           onRequestKey={props.onRequestKey}
           onVote={props.onVote}

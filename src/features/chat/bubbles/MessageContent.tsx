@@ -13,15 +13,12 @@ import { FileAttachment } from "../media/FileAttachment";
 import { GenericAudioAttachment } from "../media/GenericAudioAttachment";
 import { ImageAttachment } from "../media/ImageAttachment";
 import { LocationCard } from "../media/LocationCard";
-import type { AttachmentEvent } from "../media/mediaFiles";
 import { VideoAttachment } from "../media/VideoAttachment";
 import { VoiceBubble } from "../voicePlayback/VoiceBubble";
 import { GifAttachment, inlineGifOf, KlipyGif } from "../gifs";
 
 export interface MessageContentProps {
   readonly view: MessageView;
-  /** The message's event, which the attachment views download and save from. */
-  readonly event?: AttachmentEvent;
   readonly onMention?: MentionOpener;
   readonly onRequestKey?: () => void;
   readonly onVote?: (answerIds: string[]) => void;
@@ -99,7 +96,6 @@ function Captioned({ view, children }: { view: MessageView; children: ReactNode 
 /** The inside of a bubble, by the message's kind. */
 export function MessageContent({
   view,
-  event,
   onMention,
   onRequestKey,
   onVote,
@@ -115,10 +111,11 @@ export function MessageContent({
       </div>
     );
   }
-  // Attachments without their event (a row still being built) show what they are.
+  // Attachments without their file (a row still being built) show what they are.
+  const attachment = view.attachment;
   switch (view.kind) {
     case "text": {
-      const gif = inlineGifOf(event?.getContent() ?? {}, view.plainBody);
+      const gif = inlineGifOf(attachment?.content ?? {}, view.plainBody);
       if (gif) return <KlipyGif gif={gif} />;
       return <RichBody view={view} onMention={onMention} />;
     }
@@ -148,22 +145,24 @@ export function MessageContent({
         <RichBody view={view} onMention={onMention} />
       );
     case "image":
-      if (event) return <ImageAttachment key={view.identity} view={view} event={event} sticker={false} />;
+      if (attachment)
+        return <ImageAttachment key={view.identity} view={view} attachment={attachment} sticker={false} />;
       return (
         <Captioned view={view}>
           <Placeholder icon="image" text={strings.bubblePhoto} />
         </Captioned>
       );
     case "sticker":
-      if (event) return <ImageAttachment key={view.identity} view={view} event={event} sticker />;
+      if (attachment)
+        return <ImageAttachment key={view.identity} view={view} attachment={attachment} sticker />;
       return <Placeholder icon="image" text={strings.bubbleSticker} />;
     case "video":
       return (
         <Captioned view={view}>
-          {event && view.isGif ? (
-            <GifAttachment key={view.identity} view={view} event={event} />
-          ) : event ? (
-            <VideoAttachment key={view.identity} view={view} event={event} />
+          {attachment && view.isGif ? (
+            <GifAttachment key={view.identity} view={view} attachment={attachment} />
+          ) : attachment ? (
+            <VideoAttachment key={view.identity} view={view} attachment={attachment} />
           ) : (
             <Placeholder icon="video" text={view.isGif ? "GIF" : strings.bubbleVideo} />
           )}
@@ -171,13 +170,13 @@ export function MessageContent({
       );
     case "audio":
       if (view.isVoice) {
-        if (event) return <VoiceBubble key={view.eventId} view={view} event={event} />;
+        if (attachment) return <VoiceBubble key={view.eventId} view={view} attachment={attachment} />;
         return <Placeholder icon="mic" text={strings.bubbleVoiceMessage} />;
       }
       return (
         <Captioned view={view}>
-          {event ? (
-            <GenericAudioAttachment key={view.identity} view={view} event={event} />
+          {attachment ? (
+            <GenericAudioAttachment key={view.identity} view={view} attachment={attachment} />
           ) : (
             <Placeholder icon="audio" text={strings.bubbleAudio} />
           )}
@@ -186,8 +185,8 @@ export function MessageContent({
     case "file":
       return (
         <Captioned view={view}>
-          {event ? (
-            <FileAttachment key={view.identity} view={view} event={event} />
+          {attachment ? (
+            <FileAttachment key={view.identity} view={view} attachment={attachment} />
           ) : (
             <Placeholder icon="file" text={strings.bubbleFile(view.fileName ?? "")} />
           )}

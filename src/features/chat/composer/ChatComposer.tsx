@@ -1,17 +1,17 @@
 import { useLocation } from "react-router";
 import { composerFocusAsked } from "../../../core/router/roomRoute";
 import { useAtomValue } from "jotai";
-import { useEffect, useMemo, useRef, type ClipboardEvent } from "react";
+import { useEffect, useMemo, useRef, type ClipboardEvent, type RefObject } from "react";
 import { aiAvailableInRoomProvider } from "../../../core/ai/aiSettings";
 import { SuggestionChipRow } from "../../../core/ai/SuggestionChipRow";
 import { showAiSuggestionsSheet, SuggestionSource } from "../../../core/ai/SuggestionSource";
-import { suggestionTimelineOf, type SuggestionController } from "./suggestionContext";
+import { suggestionTimelineOf } from "./suggestionContext";
 import { useStrings } from "../../../core/l10n/useStrings";
 import { isBlank } from "../../../core/matrix/helpers/content";
 import { transcriptionControllerProvider } from "../../../core/transcription/TranscriptionController";
 import { snackFloorProps } from "../../../core/widgets/overlay/snackFloor";
 import { showInfoSnack } from "../../../core/widgets/feedback";
-import { useViewContext } from "../../../core/widgets/viewContext";
+import { useViewContext, type ViewContext } from "../../../core/widgets/viewContext";
 import { useWidthOf } from "../../../core/widgets/useWidthOf";
 import { chatPrefsProvider } from "../../../core/preferences/ChatPrefsController";
 import { showAttachSheet } from "../attachments/AttachSheet";
@@ -54,6 +54,64 @@ function useVoiceSession(composer: ComposerController, recorderFactory: VoiceRec
   return session;
 }
 
+/**
+ * Where the typing goes: other screens (a member's mention) write into the room's live composer,
+ * and an edit, a reply or a chat opened from the keyboard takes the focus.
+ */
+function useComposerFocus(
+  roomId: string,
+  composer: ComposerController,
+  field: RefObject<HTMLTextAreaElement | null>,
+  intent: { readonly editingEventId: string | null; readonly replyToEventId: string | null },
+) {
+  const inserts = useAtomValue(composerInsertProvider);
+  useEffect(() => {
+    const insert = (text: string) => {
+      composer.insertAtCaret(text);
+      field.current?.focus();
+    };
+    inserts.register(roomId, insert);
+    return () => inserts.unregister(roomId, insert);
+  }, [composer, inserts, roomId, field]);
+
+  // An edit puts its text in the field and the caret at its end; a reply waits for its text, so
+  // both take the focus at once and the first keystrokes land in the field.
+  const editingId = intent.editingEventId;
+  const replyToId = intent.replyToEventId;
+  useEffect(() => {
+    if (editingId !== null || replyToId !== null) field.current?.focus();
+  }, [editingId, replyToId, field]);
+
+  // a chat opened from the keyboard on a wide window takes the typing on at once
+  const location = useLocation();
+  const focusAsked = composerFocusAsked(location.state);
+  useEffect(() => {
+    if (focusAsked) field.current?.focus();
+  }, [focusAsked, location.key, field]);
+}
+
+/** Hands a paste to the composer: a picture with the text beside it, or the text alone. */
+function pasteInto(
+  composer: ComposerController,
+  event: ClipboardEvent<HTMLTextAreaElement>,
+  context: ViewContext,
+  tell: (result: PickedResult | null) => void,
+) {
+  const data = event.clipboardData;
+  const image = Array.from(data.files).find((file) => file.type.startsWith("image/"));
+  const text = data.getData("text/plain");
+  if (image === undefined && text === "") return;
+  event.preventDefault();
+  if (image === undefined) {
+    void composer.paste(null, text, context);
+    return;
+  }
+  void image.arrayBuffer().then(
+    async (bytes) => tell(await composer.paste(new Uint8Array(bytes), text, context)),
+    () => composer.paste(null, text, context),
+  );
+}
+
 /** The room's composer: banner, failure line and bar over its `ComposerController`. */
 export function ChatComposer({
   roomId,
@@ -62,7 +120,8 @@ export function ChatComposer({
 }: {
   roomId: string;
   composer: ComposerController;
-  timeline: Pick<ChatController, "viewFor" | "showNewest" | "client"> & SuggestionController;
+  /** The room's timeline holder, which the suggestions, the attach sheet and the pickers read. */
+  timeline: ChatController;
 }) {
   const strings = useStrings();
   const context = useViewContext();
@@ -71,7 +130,6 @@ export function ChatComposer({
   const { aiSuggestAutomatically, markdownFormatting } = useAtomValue(chatPrefsProvider);
   const aiAvailable = useAtomValue(aiAvailableInRoomProvider(roomId));
   const transcripts = useAtomValue(transcriptionControllerProvider);
-  const inserts = useAtomValue(composerInsertProvider);
   const recorderFactory = useAtomValue(voiceRecorderFactoryProvider);
   const voice = useVoiceSession(composer, recorderFactory);
   const voicePhase = useHolderState(voice, (state) => state.phase);
@@ -83,30 +141,7 @@ export function ChatComposer({
   const target = targetId === null ? null : timeline.viewFor(targetId);
   const hint = intent.editingEventId !== null ? strings.composerEditHint : strings.chatComposerHint;
 
-  // Other screens (a member's mention) write into the room's live composer.
-  useEffect(() => {
-    const insert = (text: string) => {
-      composer.insertAtCaret(text);
-      field.current?.focus();
-    };
-    inserts.register(roomId, insert);
-    return () => inserts.unregister(roomId, insert);
-  }, [composer, inserts, roomId]);
-
-  // An edit puts its text in the field and the caret at its end; a reply waits for its text, so
-  // both take the focus at once and the first keystrokes land in the field.
-  const editingId = intent.editingEventId;
-  const replyToId = intent.replyToEventId;
-  useEffect(() => {
-    if (editingId !== null || replyToId !== null) field.current?.focus();
-  }, [editingId, replyToId]);
-
-  // a chat opened from the keyboard on a wide window takes the typing on at once
-  const location = useLocation();
-  const focusAsked = composerFocusAsked(location.state);
-  useEffect(() => {
-    if (focusAsked) field.current?.focus();
-  }, [focusAsked, location.key]);
+  useComposerFocus(roomId, composer, field, intent);
 
   const schedule = () => {
     const body = composer.bodyToSend(editing.text);
@@ -132,21 +167,7 @@ export function ChatComposer({
   };
   const tell = (result: PickedResult | null) => tellPicked(context, result);
 
-  const onPaste = (event: ClipboardEvent<HTMLTextAreaElement>) => {
-    const data = event.clipboardData;
-    const image = Array.from(data.files).find((file) => file.type.startsWith("image/"));
-    const text = data.getData("text/plain");
-    if (image === undefined && text === "") return;
-    event.preventDefault();
-    if (image === undefined) {
-      void composer.paste(null, text, context);
-      return;
-    }
-    void image.arrayBuffer().then(
-      async (bytes) => tell(await composer.paste(new Uint8Array(bytes), text, context)),
-      () => composer.paste(null, text, context),
-    );
-  };
+  const onPaste = (event: ClipboardEvent<HTMLTextAreaElement>) => pasteInto(composer, event, context, tell);
 
   const attach = () =>
     void showAttachSheet(context, () => uploadLimitOf(timeline.client)).then(async (choice) => {

@@ -2,7 +2,6 @@ import { describeError } from "../../../core/widgets/feedback";
 import { OverlayController } from "../../../core/widgets/overlay/OverlayController";
 import { showOrvaneSheet } from "../../../core/widgets/showOrvaneSheet";
 import type { ViewContext } from "../../../core/widgets/viewContext";
-import { stickerImagesFor } from "../../stickers";
 import type { ChatController } from "../ChatController";
 import { EmojiPickerPane } from "../emoji";
 import { sendPickedGif, type GifItem } from "../gifs";
@@ -10,7 +9,8 @@ import { OutboxClosedError } from "../../../core/matrix/outbox/OutboxController"
 import { outboxProvider } from "../../../core/matrix/outbox/outboxProvider";
 import type { ComposerIntentController } from "./ComposerIntentController";
 import { MediaPickerSheet, type MediaPick } from "./MediaPickerSheet";
-import { pickerPacksFor, sendPickedSticker } from "./stickerSending";
+import { mediaPickerSourcesFor } from "./mediaPickerSources";
+import { sendPickedSticker } from "./stickerSending";
 
 export interface MediaPickerTarget {
   readonly roomId: string;
@@ -25,15 +25,15 @@ export interface MediaPickerTarget {
  */
 export async function openMediaPicker(context: ViewContext, target: MediaPickerTarget): Promise<void> {
   const { client } = target.timeline;
-  const room = client.getRoom(target.roomId);
+  const sources = mediaPickerSourcesFor(client, target.roomId);
   const pick = await showOrvaneSheet<MediaPick>(context, (close) =>
-    room === null ? (
+    sources === null ? (
       <EmojiPickerPane onChoose={(emoji) => close({ kind: "emoji", emoji })} />
     ) : (
       <MediaPickerSheet
         roomId={target.roomId}
-        packs={pickerPacksFor(room)}
-        images={stickerImagesFor(client)}
+        packs={sources.packs}
+        images={sources.images}
         onChoose={close}
       />
     ),

@@ -6,7 +6,9 @@ import { IconButton } from "../../../core/widgets/IconButton";
 import styles from "../ChatScreen.module.css";
 import { devicesHintDismissalsProvider } from "./DevicesHintDismissals";
 import { chatHeaderProvider } from "../chatProviders";
-import { devicesHintVisible, dismissAll, roomDevicesMissing, sortNames } from "./devicesHint";
+import { devicesHintVisible, dismissAll, missingDevicesIn, type MissingDevices } from "./devicesHint";
+
+const noneMissing: MissingDevices = { ids: [], names: [] };
 
 /** Names the members of an encrypted room for whom no device is known yet. */
 export function RoomDevicesHint({ roomId }: { roomId: string }) {
@@ -16,20 +18,19 @@ export function RoomDevicesHint({ roomId }: { roomId: string }) {
   const dismissals = useAtomValue(devicesHintDismissalsProvider);
   // The chat screen is keyed by room, so the banner reads its room's dismissals once.
   const [dismissed, setDismissed] = useState(() => dismissals.read(roomId));
-  const [missing, setMissing] = useState<string[]>([]);
+  const [missing, setMissing] = useState<MissingDevices>(noneMissing);
   const [busy, setBusy] = useState(false);
   const [round, setRound] = useState(0);
 
   useEffect(() => {
-    const room = client?.getRoom(roomId);
-    if (!client || !room || !encrypted) return;
+    if (!client || !encrypted) return;
     let live = true;
     void Promise.resolve()
       .then(() => live && setBusy(true))
-      .then(() => roomDevicesMissing(client, room))
-      .then((ids) => {
+      .then(() => missingDevicesIn(client, roomId))
+      .then((found) => {
         if (!live) return;
-        setMissing(ids);
+        if (found !== null) setMissing(found);
         setBusy(false);
       });
     return () => {
@@ -37,9 +38,7 @@ export function RoomDevicesHint({ roomId }: { roomId: string }) {
     };
   }, [client, roomId, encrypted, round]);
 
-  if (!encrypted || !devicesHintVisible(missing, dismissed)) return null;
-  const room = client?.getRoom(roomId);
-  const names = sortNames(missing.map((id) => room?.getMember(id)?.name ?? id));
+  if (!encrypted || !devicesHintVisible(missing.ids, dismissed)) return null;
   return (
     <div
       role="note"
@@ -52,7 +51,7 @@ export function RoomDevicesHint({ roomId }: { roomId: string }) {
         background: "var(--color-accent-tint)",
       }}
     >
-      <span style={{ flex: 1 }}>{strings.devicesHint(names)}</span>
+      <span style={{ flex: 1 }}>{strings.devicesHint([...missing.names])}</span>
       {busy && <span aria-busy="true">…</span>}
       <button type="button" onClick={() => setRound(round + 1)}>
         {strings.chatTryAgain}
@@ -63,7 +62,7 @@ export function RoomDevicesHint({ roomId }: { roomId: string }) {
         size={20}
         label={strings.chatClose}
         onClick={() => {
-          const next = dismissAll(dismissed, missing);
+          const next = dismissAll(dismissed, missing.ids);
           setDismissed(next);
           void dismissals.write(roomId, next);
         }}

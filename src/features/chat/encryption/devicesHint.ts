@@ -33,3 +33,17 @@ export function dismissAll(dismissed: ReadonlySet<string>, missing: Iterable<str
 export function sortNames(names: Iterable<string>): string[] {
   return [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }
+
+/** Who in the room has no known device: their ids and, sorted, the names the room gives them. */
+export interface MissingDevices {
+  readonly ids: readonly string[];
+  readonly names: readonly string[];
+}
+
+/** The room's members without a known device; null while the account does not know the room. */
+export async function missingDevicesIn(client: MatrixClient, roomId: string): Promise<MissingDevices | null> {
+  const room = client.getRoom(roomId);
+  if (room === null) return null;
+  const ids = await roomDevicesMissing(client, room);
+  return { ids, names: sortNames(ids.map((id) => room.getMember(id)?.name ?? id)) };
+}

@@ -8,14 +8,9 @@ import { chatPrefsProvider } from "../../../core/preferences/ChatPrefsController
 import { GifBadge } from "../media/GifBadge";
 import { useBlobUrl } from "../media/blobUrl";
 import styles from "../media/media.module.css";
-import {
-  mediaFilesProvider,
-  playableMediaFor,
-  type AttachmentEvent,
-  type PlayableMedia,
-} from "../media/mediaFiles";
+import { mediaFilesProvider, playableMediaFor, type PlayableMedia } from "../media/mediaFiles";
 import { usePoster } from "../media/usePoster";
-import type { MessageView } from "../timelineModel/messageView";
+import type { AttachmentView, MessageView } from "../timelineModel/messageView";
 import { gifBoxSize } from "./gifBox";
 import { GifPlayback } from "./GifPlayback";
 import { usePageCurrent } from "./usePageCurrent";
@@ -29,7 +24,7 @@ function scrollerOf(node: HTMLElement): HTMLElement | null {
 }
 
 /** A GIF video: muted and looping while on screen, paused off it, its player freed 20 s later. */
-export function GifAttachment({ view, event }: { view: MessageView; event: AttachmentEvent }) {
+export function GifAttachment({ view, attachment }: { view: MessageView; attachment: AttachmentView }) {
   const store = useStore();
   const reduceMotion = useReduceMotion();
   const autoplay = useAtomValue(chatPrefsProvider).autoplayGifs && !reduceMotion;
@@ -49,7 +44,7 @@ export function GifAttachment({ view, event }: { view: MessageView; event: Attac
   const video = useRef<HTMLVideoElement>(null);
   const [loaded, setLoaded] = useState<{ playerId: number; media: PlayableMedia } | undefined>(undefined);
   const media = state.hasPlayer && loaded?.playerId === state.playerId ? loaded.media : undefined;
-  const poster = usePoster(event, view.eventId);
+  const poster = usePoster(attachment);
   const posterUrl = useBlobUrl(poster, "image");
   const mediaBytesUrl = useBlobUrl(media?.kind === "bytes" ? media.bytes : undefined, "video");
   const source = media?.kind === "stream" ? media.url : mediaBytesUrl;
@@ -81,14 +76,14 @@ export function GifAttachment({ view, event }: { view: MessageView; event: Attac
   useEffect(() => {
     if (!hasPlayer) return;
     let current = true;
-    playableMediaFor(store.get(mediaFilesProvider), event).then(
+    playableMediaFor(store.get(mediaFilesProvider), attachment).then(
       (media) => current && setLoaded({ playerId, media }),
       (error: unknown) => console.debug(`Orvane: GIF did not play (${String(error)})`),
     );
     return () => {
       current = false;
     };
-  }, [hasPlayer, playerId, store, event]);
+  }, [hasPlayer, playerId, store, attachment]);
 
   useEffect(() => {
     const player = video.current;

@@ -3,14 +3,14 @@ import { formatFileSize } from "../../../core/utils/format";
 import { Icon } from "../../../core/widgets/icons";
 import { IconButton } from "../../../core/widgets/IconButton";
 import { useViewContext } from "../../../core/widgets/viewContext";
-import type { MessageView } from "../timelineModel/messageView";
+import type { AttachmentView, MessageView } from "../timelineModel/messageView";
 import styles from "./media.module.css";
-import { mediaFilesProvider, type AttachmentEvent } from "./mediaFiles";
+import { mediaFilesProvider } from "./mediaFiles";
 import { ProgressRing } from "./ProgressRing";
 import { saveAttachment, showSaveResult } from "./saving";
 
 /** A file card with its name and size and a save button. */
-export function FileAttachment({ view, event }: { view: MessageView; event: AttachmentEvent }) {
+export function FileAttachment({ view, attachment }: { view: MessageView; attachment: AttachmentView }) {
   const context = useViewContext();
   const { strings } = context;
   // absent while idle; 0 while a save of unknown progress runs
@@ -24,7 +24,7 @@ export function FileAttachment({ view, event }: { view: MessageView; event: Atta
     running.current = true;
     setProgress(0);
     const { store } = context;
-    const result = await saveAttachment(store.get(mediaFilesProvider), event, strings, {
+    const result = await saveAttachment(store.get(mediaFilesProvider), attachment, strings, {
       onProgress: (received, total) => {
         if (context.mounted && total !== undefined && total > 0) setProgress(Math.min(1, received / total));
       },

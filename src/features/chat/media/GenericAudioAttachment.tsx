@@ -5,9 +5,9 @@ import { showErrorSnack } from "../../../core/widgets/feedback";
 import { Icon } from "../../../core/widgets/icons";
 import { useViewContext } from "../../../core/widgets/viewContext";
 import { nowPlayingProvider } from "../nowPlaying";
-import type { MessageView } from "../timelineModel/messageView";
+import type { AttachmentView, MessageView } from "../timelineModel/messageView";
 import styles from "./media.module.css";
-import { loadAudioInto, mediaFilesProvider, type AttachmentEvent } from "./mediaFiles";
+import { loadAudioInto, mediaFilesProvider } from "./mediaFiles";
 import { ProgressRing } from "./ProgressRing";
 
 interface Player {
@@ -16,7 +16,13 @@ interface Player {
 }
 
 /** An audio file that is not a voice message: play and pause, one audio in the app at a time. */
-export function GenericAudioAttachment({ view, event }: { view: MessageView; event: AttachmentEvent }) {
+export function GenericAudioAttachment({
+  view,
+  attachment,
+}: {
+  view: MessageView;
+  attachment: AttachmentView;
+}) {
   const context = useViewContext();
   const store = useStore();
   const [nowPlaying, setNowPlaying] = useAtom(nowPlayingProvider);
@@ -63,7 +69,7 @@ export function GenericAudioAttachment({ view, event }: { view: MessageView; eve
     const mine = ensurePlayer();
     try {
       if (mine.release === null)
-        mine.release = await loadAudioInto(mine.audio, store.get(mediaFilesProvider), event);
+        mine.release = await loadAudioInto(mine.audio, store.get(mediaFilesProvider), attachment);
       if (context.mounted && latest.current === mine) {
         setNowPlaying(eventId);
         mine.audio.play().catch((error: unknown) => {

@@ -4,7 +4,7 @@ import { fullPagesProvider } from "../../../core/widgets/fullPage/FullPageContro
 import { messageView } from "../timelineModel/testing/messageViewFixture";
 import { AttachmentIntegrityError } from "../attachmentBytes";
 import { ImageAttachment } from "./ImageAttachment";
-import { attachmentEvent } from "./testing/mediaFixtures";
+import { testAttachment } from "./testing/mediaFixtures";
 import { renderMedia, stubBlobUrls, type TestLoader } from "./testing/viewHarness";
 
 const mib = 1_048_576;
@@ -25,7 +25,7 @@ function loaderAnswering(...answers: (Uint8Array | Error)[]): TestLoader {
 
 function image(overrides: Parameters<typeof messageView>[0], content: Record<string, unknown> = {}) {
   const view = messageView({ kind: "image", plainBody: "", eventId: "$img", identity: "$img", ...overrides });
-  const event = attachmentEvent({ msgtype: "m.image", ...content }, "$img");
+  const event = testAttachment({ msgtype: "m.image", ...content }, "$img");
   return { view, event };
 }
 
@@ -33,7 +33,7 @@ describe("ImageAttachment", () => {
   it("asks before fetching a 30 MiB picture without thumbnail, then fetches the full file", async () => {
     const loader = loaderAnswering(picture);
     const { view, event } = image({ fileSize: 30 * mib, fileName: "huge.png" });
-    renderMedia(<ImageAttachment view={view} event={event} sticker={false} />, loader);
+    renderMedia(<ImageAttachment view={view} attachment={event} sticker={false} />, loader);
     const action = await screen.findByRole("button", { name: "Load image · 30 MB" });
     expect(loader).not.toHaveBeenCalled();
     fireEvent.click(action);
@@ -45,7 +45,7 @@ describe("ImageAttachment", () => {
     let answer: (bytes: Uint8Array) => void = () => {};
     const loader: TestLoader = vi.fn(() => new Promise<Uint8Array>((resolve) => (answer = resolve)));
     const { view, event } = image({ blurhash: "LEHV6nWB2yk8pyo0adR*.7kCMdnj" });
-    renderMedia(<ImageAttachment view={view} event={event} sticker={false} />, loader);
+    renderMedia(<ImageAttachment view={view} attachment={event} sticker={false} />, loader);
     await waitFor(() => expect(loader).toHaveBeenCalled());
     const box = screen.getByTestId("image-attachment");
     expect(box.querySelector("canvas")).toHaveAttribute("data-testid", "blurhash-placeholder");
@@ -57,7 +57,7 @@ describe("ImageAttachment", () => {
   it("keeps the shimmer for a blurhash that does not decode", async () => {
     const loader: TestLoader = vi.fn(() => new Promise<Uint8Array>(() => {}));
     const { view, event } = image({ blurhash: "not a hash" });
-    renderMedia(<ImageAttachment view={view} event={event} sticker={false} />, loader);
+    renderMedia(<ImageAttachment view={view} attachment={event} sticker={false} />, loader);
     await waitFor(() => expect(loader).toHaveBeenCalled());
     expect(screen.getByTestId("image-attachment").querySelector("canvas")).toBeNull();
   });
@@ -65,14 +65,14 @@ describe("ImageAttachment", () => {
   it("never shows a picture whose hash differs and offers to load it again", async () => {
     const loader = loaderAnswering(new AttachmentIntegrityError(), picture);
     const { view, event } = image({}, { info: { thumbnail_url: "mxc://hs.example/t" } });
-    renderMedia(<ImageAttachment view={view} event={event} sticker={false} />, loader);
+    renderMedia(<ImageAttachment view={view} attachment={event} sticker={false} />, loader);
     // the thumbnail fails its check; the full file is tried and then shows
     await waitFor(() => expect(loader).toHaveBeenCalledTimes(2));
     expect(loader.mock.calls.map(([, options]) => options.thumbnail)).toEqual([true, false]);
 
     const broken = loaderAnswering(new AttachmentIntegrityError(), picture);
     const other = image({ eventId: "$img2", identity: "$img2" });
-    renderMedia(<ImageAttachment view={other.view} event={other.event} sticker={false} />, broken);
+    renderMedia(<ImageAttachment view={other.view} attachment={other.event} sticker={false} />, broken);
     const reload = await screen.findByRole("button", { name: "Reload image" });
     expect(reload.querySelector("img")).toBeNull();
     fireEvent.click(reload);
@@ -87,7 +87,7 @@ describe("ImageAttachment", () => {
     const playing = image(gif);
     const loader = vi.fn(() => Promise.resolve(picture));
     const first = renderMedia(
-      <ImageAttachment view={playing.view} event={playing.event} sticker={false} />,
+      <ImageAttachment view={playing.view} attachment={playing.event} sticker={false} />,
       loader,
     );
     await waitFor(() =>
@@ -97,7 +97,7 @@ describe("ImageAttachment", () => {
     first.unmount();
 
     const still = renderMedia(
-      <ImageAttachment view={playing.view} event={playing.event} sticker={false} />,
+      <ImageAttachment view={playing.view} attachment={playing.event} sticker={false} />,
       loader,
       {
         "orvane.fx.reduceMotion": true,
@@ -115,7 +115,7 @@ describe("ImageAttachment", () => {
   it("never fetches a Lottie sticker and gives it no tap action", async () => {
     const loader = vi.fn(() => Promise.resolve(picture));
     const { view, event } = image({ kind: "sticker", mimetype: "application/x-lottie+json", plainBody: "" });
-    renderMedia(<ImageAttachment view={view} event={event} sticker />, loader);
+    renderMedia(<ImageAttachment view={view} attachment={event} sticker />, loader);
     await waitFor(() =>
       expect(screen.getByTestId("image-attachment").querySelector("[data-icon=emoji]")).not.toBeNull(),
     );

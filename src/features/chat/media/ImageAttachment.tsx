@@ -13,12 +13,12 @@ import { GifBadge } from "./GifBadge";
 import { attachmentBytesLoaderProvider } from "../chatProviders";
 import { thumbnailCacheProvider } from "../ThumbnailCache";
 import { isLottieMime } from "../timelineModel/messageRules";
-import type { MessageView } from "../timelineModel/messageView";
+import type { AttachmentView, MessageView } from "../timelineModel/messageView";
 import { useBlobUrl } from "./blobUrl";
 import { BlurhashPlaceholder, blurhashPicture } from "./BlurhashPlaceholder";
 import { imageBoxSize, isPlayableGif, isSmallGif, stillSourceFor, type ImageFacts } from "./imageRules";
 import styles from "./media.module.css";
-import { attachmentHasThumbnail, warnInClientLog, type AttachmentEvent } from "./mediaFiles";
+import { attachmentHasThumbnail, warnInClientLog } from "./mediaFiles";
 import { MediaViewerPage } from "./MediaViewerPage";
 import { StillFrame } from "./StillFrame";
 
@@ -60,33 +60,14 @@ function StillAction({ icon, label, showLabel }: { icon: IconName; label: string
 }
 
 /**
- * The picture of an image message or a sticker. It fetches a thumbnail, the full picture or
- * nothing until a tap, plays small GIFs inline and opens the viewer. The caller keys it by the
- * message, so another message starts from nothing and late answers for the old one are dropped.
+ * What an image view shows of its picture and how it gets it: a cached or downloaded still, the
+ * whole GIF once asked for, and the failures on the way. Late answers after unmounting are dropped.
  */
-export function ImageAttachment({
-  view,
-  event,
-  sticker,
-}: {
-  view: MessageView;
-  event: AttachmentEvent;
-  sticker: boolean;
-}) {
-  const strings = useStrings();
-  const store = useStore();
-  const reduce = useReduceMotion();
-  const autoplay = useAtomValue(chatPrefsProvider).autoplayGifs;
+function useImageLoading(attachment: AttachmentView, facts: ImageFacts) {
   const load = useAtomValue(attachmentBytesLoaderProvider);
   const thumbnails = useAtomValue(thumbnailCacheProvider);
-  const eventId = view.eventId;
-  const thumbnailed = attachmentHasThumbnail(event);
-  const facts: ImageFacts = useMemo(
-    () => ({ isGif: view.isGif, mimetype: view.mimetype, size: view.fileSize, hasThumbnail: thumbnailed }),
-    [view.isGif, view.mimetype, view.fileSize, thumbnailed],
-  );
+  const { eventId } = attachment;
   const gif = isPlayableGif(facts);
-  const lottie = isLottieMime(view.mimetype);
   const small = isSmallGif(facts);
   const [state, setState] = useState<ImageState>(() => {
     const cached = small ? undefined : thumbnails.get(eventId);
@@ -106,7 +87,7 @@ export function ImageAttachment({
     if (latest.current.animated !== undefined || latest.current.loadingOriginal) return;
     update(() => ({ loadingOriginal: true }));
     try {
-      const bytes = await load(event, { thumbnail: false });
+      const bytes = await load(attachment, { thumbnail: false });
       if (bytes.length === 0) throw new Error("The GIF is empty.");
       update(() => ({ animated: bytes }));
     } catch (error) {
@@ -119,7 +100,7 @@ export function ImageAttachment({
     } finally {
       update(() => ({ loadingOriginal: false }));
     }
-  }, [event, eventId, load, update]);
+  }, [attachment, eventId, load, update]);
 
   const loadStill = useCallback(
     async (userAsked: boolean) => {
@@ -134,7 +115,7 @@ export function ImageAttachment({
       try {
         let bytes: Uint8Array;
         try {
-          bytes = await load(event, { thumbnail: source === "thumbnail" });
+          bytes = await load(attachment, { thumbnail: source === "thumbnail" });
         } catch (error) {
           if (source !== "thumbnail") throw error;
           warnInClientLog(`[Orvane] thumbnail of ${eventId} failed to load`, error);
@@ -142,7 +123,7 @@ export function ImageAttachment({
           source = stillSourceFor(facts, true, userAsked);
           if (source === "none") return update(() => ({ failed: true }));
           if (source === "onTap") return update(() => (gif ? {} : { needsTap: true }));
-          bytes = await load(event, { thumbnail: false });
+          bytes = await load(attachment, { thumbnail: false });
         }
         if (bytes.length === 0) throw new Error("The picture is empty.");
         if (!mounted.current) return;
@@ -156,7 +137,7 @@ export function ImageAttachment({
         update(() => ({ loading: false }));
       }
     },
-    [event, eventId, facts, gif, load, loadOriginal, small, thumbnails, update],
+    [attachment, eventId, facts, gif, load, loadOriginal, small, thumbnails, update],
   );
 
   useEffect(() => {
@@ -195,6 +176,36 @@ export function ImageAttachment({
       }));
     });
   };
+
+  return { state, update, loadOriginal, retry, undecodable };
+}
+
+/**
+ * The picture of an image message or a sticker. It fetches a thumbnail, the full picture or
+ * nothing until a tap, plays small GIFs inline and opens the viewer. The caller keys it by the
+ * message, so another message starts from nothing and late answers for the old one are dropped.
+ */
+export function ImageAttachment({
+  view,
+  attachment,
+  sticker,
+}: {
+  view: MessageView;
+  attachment: AttachmentView;
+  sticker: boolean;
+}) {
+  const strings = useStrings();
+  const store = useStore();
+  const reduce = useReduceMotion();
+  const autoplay = useAtomValue(chatPrefsProvider).autoplayGifs;
+  const thumbnailed = attachmentHasThumbnail(attachment);
+  const facts: ImageFacts = useMemo(
+    () => ({ isGif: view.isGif, mimetype: view.mimetype, size: view.fileSize, hasThumbnail: thumbnailed }),
+    [view.isGif, view.mimetype, view.fileSize, thumbnailed],
+  );
+  const gif = isPlayableGif(facts);
+  const lottie = isLottieMime(view.mimetype);
+  const { state, update, loadOriginal, retry, undecodable } = useImageLoading(attachment, facts);
 
   const box = imageBoxSize(view.width, view.height, sticker);
   const blurhash = view.blurhash;
@@ -254,7 +265,9 @@ export function ImageAttachment({
           update(() => ({ playRequested: true }));
           return void loadOriginal();
         }
-        void MediaViewerPage.open(store, event, view.fileName, { thumbnail: state.still ?? state.animated });
+        void MediaViewerPage.open(store, attachment, view.fileName, {
+          thumbnail: state.still ?? state.animated,
+        });
       };
 
   const label = sticker

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MediaViewerPage } from "./MediaViewerPage";
-import { attachmentEvent } from "./testing/mediaFixtures";
+import { testAttachment } from "./testing/mediaFixtures";
 import { renderMedia, stubBlobUrls } from "./testing/viewHarness";
 
 const preview = new Uint8Array([1, 2, 3]);
@@ -13,9 +13,9 @@ beforeEach(() => {
 function openViewer() {
   const onClose = vi.fn();
   const loader = vi.fn(() => new Promise<Uint8Array>(() => {}));
-  const event = attachmentEvent({ msgtype: "m.image" });
+  const event = testAttachment({ msgtype: "m.image" });
   renderMedia(
-    <MediaViewerPage event={event} title="cat.png" thumbnail={preview} onClose={onClose} />,
+    <MediaViewerPage attachment={event} title="cat.png" thumbnail={preview} onClose={onClose} />,
     loader,
   );
   const body = screen.getByTestId("viewer-body");
@@ -76,15 +76,15 @@ describe("MediaViewerPage", () => {
 
   it("keeps the preview when the full picture fails and says so only without one", async () => {
     const loader = vi.fn(() => Promise.reject(new Error("gone")));
-    const event = attachmentEvent({ msgtype: "m.image" });
+    const event = testAttachment({ msgtype: "m.image" });
     const first = renderMedia(
-      <MediaViewerPage event={event} thumbnail={preview} onClose={vi.fn()} />,
+      <MediaViewerPage attachment={event} thumbnail={preview} onClose={vi.fn()} />,
       loader,
     );
     await waitFor(() => expect(loader).toHaveBeenCalled());
     expect(screen.getByRole("img", { name: "Image" })).toBeInTheDocument();
     first.unmount();
-    renderMedia(<MediaViewerPage event={event} onClose={vi.fn()} />, loader);
+    renderMedia(<MediaViewerPage attachment={event} onClose={vi.fn()} />, loader);
     expect(await screen.findByText("Could not load this image.")).toBeInTheDocument();
   });
 });

@@ -1,4 +1,5 @@
 import { useAtomValue, type Store } from "jotai";
+import type { AttachmentView } from "../timelineModel/messageView";
 import { useEffect, useRef, useState, type PointerEvent } from "react";
 import { UsageLog } from "../../../core/analyse/UsageLog";
 import { useStrings } from "../../../core/l10n/useStrings";
@@ -8,7 +9,7 @@ import { Icon } from "../../../core/widgets/icons";
 import { InlineSpinner } from "../../../core/widgets/InlineSpinner";
 import { attachmentBytesLoaderProvider } from "../chatProviders";
 import { useBlobUrl } from "./blobUrl";
-import { attachmentMimetype, type AttachmentEvent } from "./mediaFiles";
+import { attachmentMimetype } from "./mediaFiles";
 import styles from "./mediaPages.module.css";
 import { SaveMediaButton } from "./SaveMediaButton";
 import {
@@ -44,32 +45,45 @@ function distance(a: Point, b: Point): number {
   return Math.hypot(a.x - b.x, a.y - b.y);
 }
 
-/**
- * One picture over everything: it shows the bytes it was opened with at once and the full file
- * once downloaded; pinch and double tap zoom, a vertical drag or a tap beside the picture closes.
- */
-export function MediaViewerPage({
-  event,
-  title,
-  thumbnail,
-  onClose,
-}: {
-  event: AttachmentEvent;
-  title?: string;
-  thumbnail?: Uint8Array;
-  onClose: () => void;
-}) {
+/** The full file, downloaded once the page is up; until then the bytes it was opened with. */
+function useFullPicture(attachment: AttachmentView, thumbnail: Uint8Array | undefined) {
   const strings = useStrings();
-  const reduce = useReduceMotion();
   const load = useAtomValue(attachmentBytesLoaderProvider);
   const [full, setFull] = useState<Uint8Array | null>(null);
   const [error, setError] = useState<string | null>(null);
+  useEffect(() => {
+    let current = true;
+    const frame = requestAnimationFrame(() => {
+      load(attachment, { thumbnail: false }).then(
+        (bytes) => current && setFull(bytes),
+        (failure: unknown) => {
+          UsageLog.instance.reportHandled("medien", failure, {
+            stack: failure instanceof Error ? (failure.stack ?? null) : null,
+            details: { art: "bild-laden" },
+          });
+          if (current) setError(strings.mediaCouldNotLoadImage);
+        },
+      );
+    });
+    return () => {
+      current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [attachment, load, strings]);
+
+  const bytes = full ?? thumbnail;
+  const url = useBlobUrl(bytes, "image", attachmentMimetype(attachment));
+  return { bytes, url, error };
+}
+
+/** Pinch and double tap zoom, panning a zoomed picture, and a vertical drag or a tap beside the picture that closes. */
+function useViewerGestures(hasPicture: boolean, onClose: () => void) {
+  const reduce = useReduceMotion();
   const [transform, setTransform] = useState<ViewTransform>(identityTransform);
   const [animated, setAnimated] = useState(false);
   const [dragOffset, setDragOffset] = useState(0);
   const stage = useRef<HTMLDivElement>(null);
   const picture = useRef<HTMLImageElement>(null);
-  const [broken, setBroken] = useState(false);
   const gesture = useRef<Gesture>({
     pointers: new Map(),
     start: { x: 0, y: 0 },
@@ -84,31 +98,10 @@ export function MediaViewerPage({
   useEffect(() => {
     live.current = { transform, dragOffset };
   });
-
   useEffect(() => {
-    let current = true;
-    const frame = requestAnimationFrame(() => {
-      load(event, { thumbnail: false }).then(
-        (bytes) => current && setFull(bytes),
-        (failure: unknown) => {
-          UsageLog.instance.reportHandled("medien", failure, {
-            stack: failure instanceof Error ? (failure.stack ?? null) : null,
-            details: { art: "bild-laden" },
-          });
-          if (current) setError(strings.mediaCouldNotLoadImage);
-        },
-      );
-    });
     const pending = gesture.current;
-    return () => {
-      current = false;
-      cancelAnimationFrame(frame);
-      clearTimeout(pending.tapTimer);
-    };
-  }, [event, load, strings]);
-
-  const bytes = full ?? thumbnail;
-  const url = useBlobUrl(bytes, "image", attachmentMimetype(event));
+    return () => clearTimeout(pending.tapTimer);
+  }, []);
 
   const localPoint = (clientX: number, clientY: number): Point => {
     const rect = stage.current?.getBoundingClientRect();
@@ -136,7 +129,7 @@ export function MediaViewerPage({
   };
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (bytes === undefined) return;
+    if (!hasPicture) return;
     e.currentTarget.setPointerCapture?.(e.pointerId);
     const g = gesture.current;
     const point = { x: e.clientX, y: e.clientY };
@@ -215,6 +208,39 @@ export function MediaViewerPage({
     setDragOffset(0);
   };
 
+  return {
+    transform,
+    animated,
+    dragOffset,
+    stageRef: stage,
+    pictureRef: picture,
+    handlers: { onPointerDown, onPointerMove, onPointerUp, onPointerCancel },
+  };
+}
+
+/**
+ * One picture over everything: it shows the bytes it was opened with at once and the full file
+ * once downloaded; pinch and double tap zoom, a vertical drag or a tap beside the picture closes.
+ */
+export function MediaViewerPage({
+  attachment,
+  title,
+  thumbnail,
+  onClose,
+}: {
+  attachment: AttachmentView;
+  title?: string;
+  thumbnail?: Uint8Array;
+  onClose: () => void;
+}) {
+  const strings = useStrings();
+  const { bytes, url, error } = useFullPicture(attachment, thumbnail);
+  const [broken, setBroken] = useState(false);
+  const { transform, animated, dragOffset, stageRef, pictureRef, handlers } = useViewerGestures(
+    bytes !== undefined,
+    onClose,
+  );
+
   let content;
   if (bytes === undefined) {
     content =
@@ -224,7 +250,7 @@ export function MediaViewerPage({
   } else {
     content = (
       <div
-        ref={stage}
+        ref={stageRef}
         className={styles.stage}
         data-testid="viewer-stage"
         data-scale={transform.scale}
@@ -233,7 +259,7 @@ export function MediaViewerPage({
       >
         {url !== undefined && (
           <img
-            ref={picture}
+            ref={pictureRef}
             className={styles.picture}
             src={url}
             alt={title ?? strings.mediaImage}
@@ -256,10 +282,7 @@ export function MediaViewerPage({
         data-testid="viewer-body"
         data-drag-offset={dragOffset}
         style={{ transform: `translateY(${dragOffset}px)` }}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerCancel}
+        {...handlers}
       >
         {content}
       </div>
@@ -268,7 +291,7 @@ export function MediaViewerPage({
           <Icon name="arrowBack" size={22} />
         </button>
         <span className={styles.title}>{title ?? strings.mediaImage}</span>
-        <SaveMediaButton event={event} />
+        <SaveMediaButton attachment={attachment} />
       </div>
     </div>
   );
@@ -276,10 +299,10 @@ export function MediaViewerPage({
 
 MediaViewerPage.open = (
   store: Store,
-  event: AttachmentEvent,
+  attachment: AttachmentView,
   title: string | undefined,
   { thumbnail }: { thumbnail?: Uint8Array } = {},
 ): Promise<void> =>
   openFullPage(store, (close) => (
-    <MediaViewerPage event={event} title={title} thumbnail={thumbnail} onClose={close} />
+    <MediaViewerPage attachment={attachment} title={title} thumbnail={thumbnail} onClose={close} />
   ));

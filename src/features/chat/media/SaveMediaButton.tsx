@@ -3,11 +3,11 @@ import { IconButton } from "../../../core/widgets/IconButton";
 import { useViewContext } from "../../../core/widgets/viewContext";
 import styles from "./mediaPages.module.css";
 import { ProgressRing } from "./ProgressRing";
-import type { AttachmentEvent } from "./mediaFiles";
 import { saveAttachmentWithFeedback } from "./saving";
+import type { AttachmentView } from "../timelineModel/messageView";
 
 /** The save button of the full-screen media pages' dark top bar. */
-export function SaveMediaButton({ event }: { event: AttachmentEvent }) {
+export function SaveMediaButton({ attachment }: { attachment: AttachmentView }) {
   const context = useViewContext();
   const [busy, setBusy] = useState<{ progress?: number } | null>(null);
   const running = useRef(false);
@@ -15,7 +15,7 @@ export function SaveMediaButton({ event }: { event: AttachmentEvent }) {
     if (running.current) return;
     running.current = true;
     setBusy({});
-    await saveAttachmentWithFeedback(context, event, {
+    await saveAttachmentWithFeedback(context, attachment, {
       onProgress: (received, total) => {
         if (context.mounted && total !== undefined && total > 0)
           setBusy({ progress: Math.min(1, received / total) });

@@ -6,10 +6,9 @@ import { formatPlaybackDuration } from "../../../core/utils/format";
 import { Icon } from "../../../core/widgets/icons";
 import { PressableScale } from "../../../core/widgets/PressableScale";
 import { ShimmerBox } from "../../../core/widgets/ShimmerBox";
-import type { MessageView } from "../timelineModel/messageView";
+import type { AttachmentView, MessageView } from "../timelineModel/messageView";
 import { useBlobUrl } from "./blobUrl";
 import styles from "./media.module.css";
-import type { AttachmentEvent } from "./mediaFiles";
 import { usePoster } from "./usePoster";
 import { VideoPlayerPage } from "./VideoPlayerPage";
 
@@ -17,10 +16,10 @@ const width = 260;
 const height = 160;
 
 /** A video's poster with its length; a tap opens the player page, the bubble never plays it. */
-export function VideoAttachment({ view, event }: { view: MessageView; event: AttachmentEvent }) {
+export function VideoAttachment({ view, attachment }: { view: MessageView; attachment: AttachmentView }) {
   const strings = useStrings();
   const store = useStore();
-  const poster = usePoster(event, view.eventId);
+  const poster = usePoster(attachment);
   const posterUrl = useBlobUrl(poster, "image");
   const decodeReported = useRef(false);
   return (
@@ -28,7 +27,7 @@ export function VideoAttachment({ view, event }: { view: MessageView; event: Att
       className={styles.box}
       style={{ width, height, borderRadius: 14 }}
       label={view.fileName ?? strings.mediaVideo}
-      onTap={() => void VideoPlayerPage.open(store, event, view.fileName)}
+      onTap={() => void VideoPlayerPage.open(store, attachment, view.fileName)}
     >
       {posterUrl ? (
         <img

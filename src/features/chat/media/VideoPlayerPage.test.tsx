@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { mediaFilesProvider } from "./mediaFiles";
-import { attachmentEvent, testMediaFiles } from "./testing/mediaFixtures";
+import { testAttachment, testMediaFiles } from "./testing/mediaFixtures";
 import { renderMedia, stubBlobUrls } from "./testing/viewHarness";
 import { VideoPlayerPage } from "./VideoPlayerPage";
 
@@ -19,8 +19,8 @@ describe("VideoPlayerPage", () => {
       onProgress?.(2048);
       return new Promise((resolve) => (finish = resolve));
     });
-    const event = attachmentEvent({ msgtype: "m.video", url: undefined, file: encrypted });
-    const { store } = renderMedia(<VideoPlayerPage event={event} onClose={vi.fn()} />, vi.fn());
+    const event = testAttachment({ msgtype: "m.video", url: undefined, file: encrypted });
+    const { store } = renderMedia(<VideoPlayerPage attachment={event} onClose={vi.fn()} />, vi.fn());
     store.set(mediaFilesProvider, media.files);
     expect(await screen.findByTestId("video-progress")).toHaveTextContent("2.0 KB");
     expect(screen.getByText("Video")).toBeInTheDocument();
@@ -31,7 +31,11 @@ describe("VideoPlayerPage", () => {
   it("streams a plain video from the homeserver's address", async () => {
     const media = testMediaFiles();
     const { store } = renderMedia(
-      <VideoPlayerPage event={attachmentEvent({ msgtype: "m.video" })} title="clip.mp4" onClose={vi.fn()} />,
+      <VideoPlayerPage
+        attachment={testAttachment({ msgtype: "m.video" })}
+        title="clip.mp4"
+        onClose={vi.fn()}
+      />,
       vi.fn(),
     );
     store.set(mediaFilesProvider, media.files);
@@ -45,8 +49,8 @@ describe("VideoPlayerPage", () => {
   it("tells a failed load in its own words and tries again", async () => {
     const media = testMediaFiles();
     media.load.mockRejectedValueOnce(new Error("socket hang up"));
-    const event = attachmentEvent({ msgtype: "m.video", url: undefined, file: encrypted });
-    const { store } = renderMedia(<VideoPlayerPage event={event} onClose={vi.fn()} />, vi.fn());
+    const event = testAttachment({ msgtype: "m.video", url: undefined, file: encrypted });
+    const { store } = renderMedia(<VideoPlayerPage attachment={event} onClose={vi.fn()} />, vi.fn());
     store.set(mediaFilesProvider, media.files);
     const retry = await screen.findByRole("button", { name: "Try again" });
     expect(screen.getByTestId("video-page")).not.toHaveTextContent("socket hang up");

@@ -1,4 +1,5 @@
 import { useStore, type Store } from "jotai";
+import type { AttachmentView } from "../timelineModel/messageView";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { UsageLog } from "../../../core/analyse/UsageLog";
 import { formatFileSize } from "../../../core/utils/format";
@@ -12,7 +13,6 @@ import {
   keepMediaAuth,
   mediaFilesProvider,
   playableMediaFor,
-  type AttachmentEvent,
   type PlayableMedia,
 } from "./mediaFiles";
 import styles from "./mediaPages.module.css";
@@ -77,11 +77,11 @@ function Player({
 
 /** A video, streamed or downloaded through the media files, with its progress and a retry. */
 export function VideoPlayerPage({
-  event,
+  attachment,
   title,
   onClose,
 }: {
-  event: AttachmentEvent;
+  attachment: AttachmentView;
   title?: string;
   onClose: () => void;
 }) {
@@ -94,7 +94,7 @@ export function VideoPlayerPage({
     const mine = ++generation.current;
     const live = () => context.mounted && generation.current === mine;
     setPhase({ kind: "loading" });
-    playableMediaFor(store.get(mediaFilesProvider), event, {
+    playableMediaFor(store.get(mediaFilesProvider), attachment, {
       onProgress: (received, total) => live() && setPhase({ kind: "loading", received, total }),
     }).then(
       (media) => live() && setPhase({ kind: "ready", media }),
@@ -103,7 +103,7 @@ export function VideoPlayerPage({
         if (live()) setPhase({ kind: "failed", message: describeError(error, context) });
       },
     );
-  }, [context, store, event]);
+  }, [context, store, attachment]);
 
   const playbackFailed = useCallback(
     (error: Error) => {
@@ -133,7 +133,7 @@ export function VideoPlayerPage({
           <Icon name="arrowBack" size={22} />
         </button>
         <span className={styles.title}>{title ?? context.strings.mediaVideo}</span>
-        <SaveMediaButton event={event} />
+        <SaveMediaButton attachment={attachment} />
       </div>
       <div className={styles.body}>
         {phase.kind === "failed" ? (
@@ -148,12 +148,12 @@ export function VideoPlayerPage({
         ) : phase.kind === "loading" ? (
           <Progress received={phase.received} total={phase.total} />
         ) : (
-          <Player media={phase.media} mimetype={attachmentMimetype(event)} onFailed={playbackFailed} />
+          <Player media={phase.media} mimetype={attachmentMimetype(attachment)} onFailed={playbackFailed} />
         )}
       </div>
     </div>
   );
 }
 
-VideoPlayerPage.open = (store: Store, event: AttachmentEvent, title?: string): Promise<void> =>
-  openFullPage(store, (close) => <VideoPlayerPage event={event} title={title} onClose={close} />);
+VideoPlayerPage.open = (store: Store, attachment: AttachmentView, title?: string): Promise<void> =>
+  openFullPage(store, (close) => <VideoPlayerPage attachment={attachment} title={title} onClose={close} />);

@@ -6,7 +6,7 @@ import { nowPlayingProvider } from "../nowPlaying";
 import { FileAttachment } from "./FileAttachment";
 import { GenericAudioAttachment } from "./GenericAudioAttachment";
 import { mediaFilesProvider } from "./mediaFiles";
-import { attachmentEvent, testMediaFiles } from "./testing/mediaFixtures";
+import { testAttachment, testMediaFiles } from "./testing/mediaFixtures";
 import { renderMedia, stubBlobUrls } from "./testing/viewHarness";
 import { VideoAttachment } from "./VideoAttachment";
 
@@ -39,7 +39,7 @@ afterEach(() => vi.restoreAllMocks());
 function audio(eventId: string, fileName?: string) {
   return {
     view: messageView({ kind: "audio", plainBody: "", eventId, identity: eventId, fileName }),
-    event: attachmentEvent(
+    event: testAttachment(
       { msgtype: "m.audio", body: "song.ogg", file: { url: "mxc://hs.example/e" } },
       eventId,
     ),
@@ -53,8 +53,8 @@ describe("GenericAudioAttachment", () => {
     const second = audio("$two");
     const { store } = renderMedia(
       <>
-        <GenericAudioAttachment view={first.view} event={first.event} />
-        <GenericAudioAttachment view={second.view} event={second.event} />
+        <GenericAudioAttachment view={first.view} attachment={first.event} />
+        <GenericAudioAttachment view={second.view} attachment={second.event} />
       </>,
       vi.fn(),
     );
@@ -78,7 +78,7 @@ describe("GenericAudioAttachment", () => {
     const media = testMediaFiles();
     media.load.mockRejectedValueOnce(new Error("offline"));
     const { view, event } = audio("$bad");
-    const { store } = renderMedia(<GenericAudioAttachment view={view} event={event} />, vi.fn());
+    const { store } = renderMedia(<GenericAudioAttachment view={view} attachment={event} />, vi.fn());
     store.set(mediaFilesProvider, media.files);
     fireEvent.click(screen.getByRole("button", { name: "Play" }));
     await waitFor(() => expect(store.get(overlayStateProvider).snack?.tone).toBe("error"));
@@ -99,7 +99,7 @@ describe("FileAttachment", () => {
     );
     const view = messageView({ kind: "file", plainBody: "", fileName: "report.pdf", fileSize: 2048 });
     const { store } = renderMedia(
-      <FileAttachment view={view} event={attachmentEvent({ filename: "report.pdf" })} />,
+      <FileAttachment view={view} attachment={testAttachment({ filename: "report.pdf" })} />,
       vi.fn(),
     );
     store.set(mediaFilesProvider, media.files);
@@ -114,7 +114,7 @@ describe("FileAttachment", () => {
 
   it("is titled File without a name or text", () => {
     renderMedia(
-      <FileAttachment view={messageView({ kind: "file", plainBody: "" })} event={attachmentEvent()} />,
+      <FileAttachment view={messageView({ kind: "file", plainBody: "" })} attachment={testAttachment()} />,
       vi.fn(),
     );
     expect(screen.getByTestId("file-attachment")).toHaveTextContent("File");
@@ -125,7 +125,7 @@ describe("VideoAttachment", () => {
   it("shows the length on a poster without thumbnail and fetches nothing for the bubble", async () => {
     const loader = vi.fn(() => Promise.resolve(new Uint8Array([1])));
     const view = messageView({ kind: "video", plainBody: "", durationMs: 65_000 });
-    renderMedia(<VideoAttachment view={view} event={attachmentEvent({ msgtype: "m.video" })} />, loader);
+    renderMedia(<VideoAttachment view={view} attachment={testAttachment({ msgtype: "m.video" })} />, loader);
     expect(screen.getByTestId("video-duration")).toHaveTextContent("1:05");
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(loader).not.toHaveBeenCalled();

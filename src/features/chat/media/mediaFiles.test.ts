@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { mediaCacheMaxEntryBytes } from "./MediaCache";
 import { downloadAttachmentToCache, keepMediaAuth, playableMediaFor } from "./mediaFiles";
-import { attachmentEvent, testMediaFiles } from "./testing/mediaFixtures";
+import { testAttachment, testMediaFiles } from "./testing/mediaFixtures";
 
 describe("downloadAttachmentToCache", () => {
   it("downloads once and then answers from the cache under the event's key", async () => {
     const { files, load, cache } = testMediaFiles();
-    const message = attachmentEvent({ filename: " report.pdf " }, "$abc");
+    const message = testAttachment({ filename: " report.pdf " }, "$abc");
     const progress = vi.fn();
     expect(await downloadAttachmentToCache(files, message, { onProgress: progress })).toEqual(
       new Uint8Array([1, 2, 3]),
@@ -21,7 +21,7 @@ describe("downloadAttachmentToCache", () => {
   it("passes the declared size as the total", async () => {
     const { files } = testMediaFiles();
     const progress = vi.fn();
-    await downloadAttachmentToCache(files, attachmentEvent({ info: { size: 1234.9 } }), {
+    await downloadAttachmentToCache(files, testAttachment({ info: { size: 1234.9 } }), {
       onProgress: progress,
     });
     expect(progress).toHaveBeenCalledWith(3, 1234);
@@ -30,7 +30,7 @@ describe("downloadAttachmentToCache", () => {
   it("downloads an empty entry again and never keeps a file over 20 MiB", async () => {
     const big = new Uint8Array(mediaCacheMaxEntryBytes + 1);
     const { files, load, storage } = testMediaFiles(big);
-    const message = attachmentEvent({}, "$big");
+    const message = testAttachment({}, "$big");
     await storage.seed("slot-files", "%24big.pdf", new Uint8Array(0), Date.now());
     await downloadAttachmentToCache(files, message);
     await downloadAttachmentToCache(files, message);
@@ -40,7 +40,7 @@ describe("downloadAttachmentToCache", () => {
   it("lets a failed download through and caches nothing", async () => {
     const { files, load, cache } = testMediaFiles();
     load.mockRejectedValueOnce(new Error("offline"));
-    const message = attachmentEvent({}, "$x");
+    const message = testAttachment({}, "$x");
     await expect(downloadAttachmentToCache(files, message)).rejects.toThrow("offline");
     expect(await cache.get("%24x.pdf")).toBeNull();
   });
@@ -49,7 +49,7 @@ describe("downloadAttachmentToCache", () => {
 describe("playableMediaFor", () => {
   it("streams a plain video from the homeserver's authenticated media address", async () => {
     const { files, load, shareAuth } = testMediaFiles();
-    const media = await playableMediaFor(files, attachmentEvent({ msgtype: "m.video" }));
+    const media = await playableMediaFor(files, testAttachment({ msgtype: "m.video" }));
     expect(media).toEqual({
       kind: "stream",
       url: "https://hs.example/_matrix/client/v1/media/download/hs.example/abc?allow_redirect=true",
@@ -61,7 +61,7 @@ describe("playableMediaFor", () => {
   it("downloads, and caches, an encrypted video and a plain one no worker can authorize", async () => {
     const encrypted = testMediaFiles();
     const file = { url: "mxc://hs.example/abc", key: { k: "x" }, iv: "i", hashes: { sha256: "h" }, v: "v2" };
-    const message = attachmentEvent({ msgtype: "m.video", url: undefined, file }, "$enc");
+    const message = testAttachment({ msgtype: "m.video", url: undefined, file }, "$enc");
     expect(await playableMediaFor(encrypted.files, message)).toEqual({
       kind: "bytes",
       bytes: new Uint8Array([1, 2, 3]),
@@ -70,7 +70,7 @@ describe("playableMediaFor", () => {
     expect(await encrypted.cache.get("%24enc.pdf")).not.toBeNull();
 
     const unshared = testMediaFiles(new Uint8Array([9]), { shared: false });
-    expect(await playableMediaFor(unshared.files, attachmentEvent({ msgtype: "m.video" }))).toEqual({
+    expect(await playableMediaFor(unshared.files, testAttachment({ msgtype: "m.video" }))).toEqual({
       kind: "bytes",
       bytes: new Uint8Array([9]),
     });

@@ -1,7 +1,6 @@
 import { atom } from "jotai";
-import type { MatrixClient, MatrixEvent } from "matrix-js-sdk";
+import type { MatrixClient } from "matrix-js-sdk";
 import { logger } from "matrix-js-sdk/lib/logger";
-import { mapOf } from "../../../core/matrix/helpers/content";
 import { clientProvider } from "../../../core/matrix/clientProvider";
 import { shareMediaAuth } from "../../../core/platform/mediaAuthBridge";
 import type { MediaAuth } from "../../../core/platform/serviceWorker/mediaAuth";
@@ -16,13 +15,11 @@ import {
 } from "./attachmentFile";
 import { mediaBlobUrl } from "./blobUrl";
 import { mediaCacheProvider, type MediaCache } from "./MediaCache";
-
-/** A message with an attachment, as views hand it on to the functions here without reading it. */
-export type AttachmentEvent = MatrixEvent;
+import type { AttachmentView } from "../timelineModel/messageView";
 
 /** The attachment's declared mimetype. */
-export function attachmentMimetype(event: AttachmentEvent): string | undefined {
-  return mimeTypeOf(mapOf(event.getContent()));
+export function attachmentMimetype(attachment: AttachmentView): string | undefined {
+  return mimeTypeOf(attachment.content);
 }
 
 /** Received bytes and the declared total, absent when the message declares none. */
@@ -50,15 +47,18 @@ export const mediaFilesProvider = atom(
   (_get, set, files: MediaFiles | null) => set(replacedFiles, files),
 );
 
-function cacheKeyOf(event: MatrixEvent): string {
-  return mediaCacheKeyFor(event.getId() ?? "", fileNameFor(mapOf(event.getContent())));
+function cacheKeyOf(attachment: AttachmentView): string {
+  return mediaCacheKeyFor(attachment.eventId, fileNameFor(attachment.content));
 }
 
 /** The cached bytes of the attachment; a cache that cannot be read counts as a miss. */
-export async function cachedAttachment(files: MediaFiles, event: MatrixEvent): Promise<Uint8Array | null> {
+export async function cachedAttachment(
+  files: MediaFiles,
+  attachment: AttachmentView,
+): Promise<Uint8Array | null> {
   if (files.cache === null) return null;
   try {
-    return await files.cache.get(cacheKeyOf(event));
+    return await files.cache.get(cacheKeyOf(attachment));
   } catch {
     return null;
   }
@@ -67,11 +67,11 @@ export async function cachedAttachment(files: MediaFiles, event: MatrixEvent): P
 /** Downloads the whole attachment, decrypted and hash-checked when it is encrypted. */
 export function downloadAttachment(
   files: MediaFiles,
-  event: MatrixEvent,
+  attachment: AttachmentView,
   onProgress?: DownloadProgress,
 ): Promise<Uint8Array> {
-  const total = declaredSizeOf(mapOf(event.getContent()));
-  return files.load(event, {
+  const total = declaredSizeOf(attachment.content);
+  return files.load(attachment, {
     thumbnail: false,
     onProgress: onProgress && ((received) => onProgress(received, total)),
   });
@@ -83,14 +83,14 @@ export function downloadAttachment(
  */
 export async function downloadAttachmentToCache(
   files: MediaFiles,
-  event: MatrixEvent,
+  attachment: AttachmentView,
   { onProgress }: { onProgress?: DownloadProgress } = {},
 ): Promise<Uint8Array> {
-  const cached = await cachedAttachment(files, event);
+  const cached = await cachedAttachment(files, attachment);
   if (cached !== null) return cached;
-  const bytes = await downloadAttachment(files, event, onProgress);
+  const bytes = await downloadAttachment(files, attachment, onProgress);
   try {
-    await files.cache?.put(cacheKeyOf(event), bytes);
+    await files.cache?.put(cacheKeyOf(attachment), bytes);
   } catch (error) {
     // A full or unavailable cache only costs the next download.
     console.debug(`Orvane: attachment not cached (${String(error)})`);
@@ -126,10 +126,10 @@ export function keepMediaAuth(files: MediaFiles): () => void {
  */
 export async function playableMediaFor(
   files: MediaFiles,
-  event: MatrixEvent,
+  attachment: AttachmentView,
   { onProgress }: { onProgress?: DownloadProgress } = {},
 ): Promise<PlayableMedia> {
-  const content = mapOf(event.getContent());
+  const content = attachment.content;
   const url = content["url"];
   const { client } = files;
   if (!isEncryptedAttachment(content) && typeof url === "string" && client !== null) {
@@ -138,7 +138,7 @@ export async function playableMediaFor(
     if (address !== null && (auth === null || (await files.shareAuth(auth))))
       return { kind: "stream", url: address };
   }
-  return { kind: "bytes", bytes: await downloadAttachmentToCache(files, event, { onProgress }) };
+  return { kind: "bytes", bytes: await downloadAttachmentToCache(files, attachment, { onProgress }) };
 }
 
 /**
@@ -148,10 +148,10 @@ export async function playableMediaFor(
 export async function loadAudioInto(
   player: HTMLMediaElement,
   files: MediaFiles,
-  event: MatrixEvent,
+  attachment: AttachmentView,
 ): Promise<() => void> {
-  const bytes = await downloadAttachmentToCache(files, event);
-  const url = mediaBlobUrl(bytes, "audio", mimeTypeOf(mapOf(event.getContent())));
+  const bytes = await downloadAttachmentToCache(files, attachment);
+  const url = mediaBlobUrl(bytes, "audio", mimeTypeOf(attachment.content));
   const release = () => URL.revokeObjectURL(url);
   try {
     await new Promise<void>((resolve, reject) => {
@@ -180,8 +180,8 @@ export async function loadAudioInto(
 }
 
 /** Whether the message carries a thumbnail of its own. */
-export function attachmentHasThumbnail(event: AttachmentEvent): boolean {
-  return hasThumbnail(mapOf(event.getContent()));
+export function attachmentHasThumbnail(attachment: AttachmentView): boolean {
+  return hasThumbnail(attachment.content);
 }
 
 /** A warning in the Matrix client's log, beside the SDK's own lines about the same download. */

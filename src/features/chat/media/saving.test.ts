@@ -6,7 +6,7 @@ import { storeWithPrefs } from "../../../test/renderWithStore";
 import { AttachmentGoneError } from "../attachmentBytes";
 import { mediaFilesProvider } from "./mediaFiles";
 import { saveAttachment, saveAttachmentWithFeedback, saveBytes, type SaveTarget } from "./saving";
-import { attachmentEvent, testMediaFiles } from "./testing/mediaFixtures";
+import { testAttachment, testMediaFiles } from "./testing/mediaFixtures";
 
 /** A picker with the outcome after `pickerMs` on the target's clock; a write fails with `writeError`. */
 function picker(
@@ -98,7 +98,7 @@ describe("saveAttachment", () => {
     const download = vi.fn();
     await saveAttachment(
       files,
-      attachmentEvent({ filename: "..\\..\\a.html", info: { mimetype: "text/html" } }),
+      testAttachment({ filename: "..\\..\\a.html", info: { mimetype: "text/html" } }),
       StringsEn,
       {
         target: { download },
@@ -111,12 +111,12 @@ describe("saveAttachment", () => {
   it("saves a cached file without downloading it and does not fill the cache itself", async () => {
     const { files, load, cache } = testMediaFiles();
     const download = vi.fn();
-    const fresh = attachmentEvent({}, "$fresh");
+    const fresh = testAttachment({}, "$fresh");
     await saveAttachment(files, fresh, StringsEn, { target: { download } });
     expect(load).toHaveBeenCalledOnce();
     expect(await cache.get("%24fresh.pdf")).toBeNull();
     await cache.put("%24kept.pdf", new Uint8Array([5]));
-    await saveAttachment(files, attachmentEvent({}, "$kept"), StringsEn, { target: { download } });
+    await saveAttachment(files, testAttachment({}, "$kept"), StringsEn, { target: { download } });
     expect(load).toHaveBeenCalledOnce();
   });
 
@@ -124,7 +124,7 @@ describe("saveAttachment", () => {
     const { files, load } = testMediaFiles();
     load.mockRejectedValueOnce(new AttachmentGoneError());
     expect(
-      await saveAttachment(files, attachmentEvent(), StringsEn, { target: { download: vi.fn() } }),
+      await saveAttachment(files, testAttachment(), StringsEn, { target: { download: vi.fn() } }),
     ).toEqual({
       kind: "failed",
       message: "This file is no longer available on the server.",
@@ -139,7 +139,7 @@ describe("saveAttachmentWithFeedback", () => {
   ])("after %o shows %j", async (outcome, snack) => {
     const store = storeWithPrefs();
     store.set(mediaFilesProvider, testMediaFiles().files);
-    await saveAttachmentWithFeedback(contextWithoutView(store), attachmentEvent(), {
+    await saveAttachmentWithFeedback(contextWithoutView(store), testAttachment(), {
       target: picker(outcome).target,
     });
     expect(store.get(overlayStateProvider).snack?.text ?? null).toBe(snack);

@@ -1,6 +1,4 @@
-import type { MatrixEvent } from "matrix-js-sdk";
 import type { Strings } from "../../../core/l10n/Strings";
-import { mapOf } from "../../../core/matrix/helpers/content";
 import { failureReason } from "../../../core/matrix/failureText";
 import { downloadFile } from "../../../core/platform/downloadFile";
 import { OverlayController } from "../../../core/widgets/overlay/OverlayController";
@@ -14,6 +12,7 @@ import {
   type DownloadProgress,
   type MediaFiles,
 } from "./mediaFiles";
+import type { AttachmentView } from "../timelineModel/messageView";
 
 /** How a save ended; saving never throws. */
 export type SaveResult =
@@ -107,14 +106,16 @@ export async function saveBytes(
 /** Saves an attachment from the media cache, else downloaded for this save only. */
 export async function saveAttachment(
   files: MediaFiles,
-  event: MatrixEvent,
+  attachment: AttachmentView,
   strings: Strings,
   { onProgress, target }: { onProgress?: DownloadProgress; target?: SaveTarget } = {},
 ): Promise<SaveResult> {
-  const content = mapOf(event.getContent());
+  const content = attachment.content;
   let bytes: Uint8Array;
   try {
-    bytes = (await cachedAttachment(files, event)) ?? (await downloadAttachment(files, event, onProgress));
+    bytes =
+      (await cachedAttachment(files, attachment)) ??
+      (await downloadAttachment(files, attachment, onProgress));
   } catch (error) {
     if (error instanceof AttachmentGoneError) return SaveFailed(strings.mediaNoLongerOnServer);
     return SaveFailed(strings.mediaCouldNotSave(failureReason(error, strings)));
@@ -149,10 +150,10 @@ export function showSaveResult(store: ViewContext["store"], strings: Strings, re
  */
 export async function saveAttachmentWithFeedback(
   context: ViewContext,
-  event: MatrixEvent,
+  attachment: AttachmentView,
   { onProgress, target }: { onProgress?: DownloadProgress; target?: SaveTarget } = {},
 ): Promise<void> {
   const { strings, store } = context;
   const files = store.get(mediaFilesProvider);
-  showSaveResult(store, strings, await saveAttachment(files, event, strings, { onProgress, target }));
+  showSaveResult(store, strings, await saveAttachment(files, attachment, strings, { onProgress, target }));
 }

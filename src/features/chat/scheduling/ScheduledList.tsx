@@ -1,6 +1,6 @@
 import { useAtomValue } from "jotai";
 import { clientProvider } from "../../../core/matrix/clientProvider";
-import { roomDisplayName } from "../../../core/matrix/helpers/names";
+import { roomDisplayNameById } from "../../../core/matrix/helpers/names";
 import { useStrings } from "../../../core/l10n/useStrings";
 import type { Strings } from "../../../core/l10n/Strings";
 import { oneLine } from "../../../core/utils/format";
@@ -35,10 +35,8 @@ export function ScheduledList({ roomId }: { roomId: string | null }) {
   const all = useAtomValue(scheduledMessagesProvider);
   const list = roomId === null ? all : scheduledForRoom(all, roomId);
   if (list.length === 0) return <p className={styles.empty}>{strings.scheduledListEmpty}</p>;
-  const chatName = (message: ScheduledMessage) => {
-    const room = client?.getRoom(message.roomId) ?? null;
-    return room === null ? message.roomId : roomDisplayName(room);
-  };
+  const chatName = (message: ScheduledMessage) =>
+    roomDisplayNameById(client, message.roomId) ?? message.roomId;
   return (
     <ul className={styles.list} aria-label={strings.scheduledListTitle}>
       {list.map((message) => {

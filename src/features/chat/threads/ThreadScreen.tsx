@@ -207,11 +207,10 @@ function ThreadBody({ roomId, rootEventId, controller }: ThreadScreenProps & { c
 function ThreadList({ rows }: { rows: readonly ThreadRow[] }) {
   return (
     <div className={styles.list} data-testid="thread-list">
-      {rows.map(({ view, event }) => (
+      {rows.map(({ view }) => (
         <MessageBubble
           key={view.identity}
           view={view}
-          event={event}
           highlighted={false}
           style="rounded"
           showAvatars

@@ -1,4 +1,3 @@
-import type { MatrixEvent } from "matrix-js-sdk";
 import type { ChatController } from "../ChatController";
 import { threadEvents } from "../timelineModel/aggregateReaders";
 import { liveTimelineOf, type LoadedTimeline } from "../timelineModel/LoadedTimeline";
@@ -15,7 +14,6 @@ function loadedTimelineOf(controller: ThreadSource): LoadedTimeline | undefined 
 
 export interface ThreadRow {
   readonly view: MessageView;
-  readonly event: MatrixEvent;
 }
 
 export interface ThreadPage {
@@ -31,7 +29,6 @@ export function threadPageOf(controller: ThreadSource, rootEventId: string): Thr
   const events = threadEvents(timeline, rootEventId);
   const ownUserId = controller.client.getUserId() ?? undefined;
   const rows = events.map((event) => ({
-    event,
     view: controller.viewFor(safeEventId(event)) ?? messageViewFor(event, timeline, { ownUserId }),
   }));
   const last = events.at(-1);

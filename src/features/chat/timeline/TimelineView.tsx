@@ -59,6 +59,98 @@ export interface TimelineViewProps {
   readonly focusEventId?: string;
 }
 
+/** An object made with the view and disposed with it. */
+function useDisposable<T extends { dispose(): void }>(make: () => T): T {
+  const [value] = useState(make);
+  useEffect(() => () => value.dispose(), [value]);
+  return value;
+}
+
+/**
+ * The day header over the list: shown while scrolling, hidden a moment after, and out of the way
+ * while the separator it repeats is in view. Each scroll step also lets the effects recheck.
+ */
+function useFloatingDayHeader(
+  listScroller: HTMLElement | null,
+  items: readonly ChatItem[],
+  dayHeaderOn: boolean,
+  effects: ChatEffectController,
+): FloatingDate {
+  const floatingDate = useDisposable(() => new FloatingDate());
+  useEffect(() => {
+    if (listScroller === null) return;
+    // Rows that arrive or grow while the header shows move without a scroll step, so the header
+    // watches each frame until it hides, and steps aside once its own separator comes into view.
+    let frame = 0;
+    let shownUntil = 0;
+    const watch = () => {
+      frame = 0;
+      if (ownSeparatorInView(listScroller, items)) floatingDate.hide();
+      else if (performance.now() < shownUntil) frame = requestAnimationFrame(watch);
+    };
+    const onScroll = () => {
+      if (dayHeaderOn) {
+        if (ownSeparatorInView(listScroller, items)) floatingDate.hide();
+        else {
+          floatingDate.show(topmostDay(listScroller, items));
+          shownUntil = performance.now() + hideAfterMs;
+          if (frame === 0) frame = requestAnimationFrame(watch);
+        }
+      }
+      effects.recheck();
+    };
+    listScroller.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      listScroller.removeEventListener("scroll", onScroll);
+      cancelAnimationFrame(frame);
+    };
+  }, [listScroller, dayHeaderOn, floatingDate, effects, items]);
+
+  return floatingDate;
+}
+
+/** The rows newest last, as the list wants them, and the list's index of the first one. */
+function useNumberedRows(items: readonly ChatItem[]) {
+  // a new array only when the controller hands out new rows
+  const rows = useMemo(() => [...items].reverse(), [items]);
+  // Renumbered once per new rows array, from the numbering of the rows before it.
+  const [numbering, setNumbering] = useState<NumberedRows | null>(null);
+  if (numbering?.rows !== rows)
+    setNumbering({
+      rows,
+      numbering: nextNumbering(numbering?.numbering ?? null, rows.map(keyOf), isMessageKey),
+    });
+  return { rows, firstItemIndex: (numbering?.rows === rows ? numbering.numbering : null)?.firstItemIndex };
+}
+
+/** An empty room's greeting, or what a search found nothing in. */
+function TimelineEmpty({
+  searching,
+  searchingHistory,
+  canLoadMore,
+}: {
+  searching: boolean;
+  searchingHistory: boolean;
+  canLoadMore: boolean;
+}) {
+  const strings = useStrings();
+  const message = !searching
+    ? strings.sayHello
+    : searchingHistory
+      ? strings.searchingOlder
+      : canLoadMore
+        ? strings.noMatchLoaded
+        : strings.noMatchAnywhere;
+  return (
+    <EmptyState
+      icon={searching ? <Icon name="search" size={36} /> : "💬"}
+      title={searching ? strings.noMatches : strings.noMessagesYet}
+      message={message}
+      action={searchingHistory ? <InlineSpinner size={18} /> : undefined}
+    />
+  );
+}
+
 /** The scrolling message list of one room, newest at the bottom. */
 export function TimelineView({
   roomId,
@@ -119,41 +211,11 @@ export function TimelineView({
 
   // Rows are measured against the list's own scroller, which the effects and the day header follow.
   const [listScroller, setListScroller] = useState<HTMLElement | null>(null);
-  const [effects] = useState(() => new ChatEffectController());
-  useEffect(() => () => effects.dispose(), [effects]);
-  const [floatingDate] = useState(() => new FloatingDate());
-  useEffect(() => () => floatingDate.dispose(), [floatingDate]);
+  const effects = useDisposable(() => new ChatEffectController());
   const intent = useAtomValue(composerIntentProvider(roomId));
   const startReply = useCallback((eventId: string) => intent.startReply(eventId), [intent]);
   const dayHeaderOn = prefs.showDateSeparators;
-  useEffect(() => {
-    if (listScroller === null) return;
-    // Rows that arrive or grow while the header shows move without a scroll step, so the header
-    // watches each frame until it hides, and steps aside once its own separator comes into view.
-    let frame = 0;
-    let shownUntil = 0;
-    const watch = () => {
-      frame = 0;
-      if (ownSeparatorInView(listScroller, items)) floatingDate.hide();
-      else if (performance.now() < shownUntil) frame = requestAnimationFrame(watch);
-    };
-    const onScroll = () => {
-      if (dayHeaderOn) {
-        if (ownSeparatorInView(listScroller, items)) floatingDate.hide();
-        else {
-          floatingDate.show(topmostDay(listScroller, items));
-          shownUntil = performance.now() + hideAfterMs;
-          if (frame === 0) frame = requestAnimationFrame(watch);
-        }
-      }
-      effects.recheck();
-    };
-    listScroller.addEventListener("scroll", onScroll, { passive: true });
-    return () => {
-      listScroller.removeEventListener("scroll", onScroll);
-      cancelAnimationFrame(frame);
-    };
-  }, [listScroller, dayHeaderOn, floatingDate, effects, items]);
+  const floatingDate = useFloatingDayHeader(listScroller, items, dayHeaderOn, effects);
 
   const actions = useRowActions(controller, roomId);
   const polls = usePollActions(controller);
@@ -162,37 +224,20 @@ export function TimelineView({
     (rootEventId: string) => void navigate(threadPath(roomId, rootEventId)),
     [navigate, roomId],
   );
-  // Newest last, as the list wants it; a new array only when the controller hands out new rows.
-  const rows = useMemo(() => [...items].reverse(), [items]);
-  // Renumbered once per new rows array, from the numbering of the rows before it.
-  const [numbering, setNumbering] = useState<NumberedRows | null>(null);
-  if (numbering?.rows !== rows)
-    setNumbering({
-      rows,
-      numbering: nextNumbering(numbering?.numbering ?? null, rows.map(keyOf), isMessageKey),
-    });
+  const { rows, firstItemIndex } = useNumberedRows(items);
 
   // the stored sends come back as local echoes first, so the rows never show without them
   if (state.loading || !outboxRead) return <TimelineSkeleton width={Math.min(window.innerWidth, 720)} />;
   if (state.error !== null && n === 0)
     return <TimelineLoadError error={state.error} onRetry={() => void controller.retry()} />;
-  if (n === 0) {
-    const message = !searching
-      ? strings.sayHello
-      : searchingHistory
-        ? strings.searchingOlder
-        : controller.canLoadMore
-          ? strings.noMatchLoaded
-          : strings.noMatchAnywhere;
+  if (n === 0)
     return (
-      <EmptyState
-        icon={searching ? <Icon name="search" size={36} /> : "💬"}
-        title={searching ? strings.noMatches : strings.noMessagesYet}
-        message={message}
-        action={searchingHistory ? <InlineSpinner size={18} /> : undefined}
+      <TimelineEmpty
+        searching={searching}
+        searchingHistory={searchingHistory}
+        canLoadMore={controller.canLoadMore}
       />
     );
-  }
 
   if (initialLocation === null) {
     const initialIndex = initialItemIndex(items, prefs.jumpToUnread, openAtNewest);
@@ -203,7 +248,6 @@ export function TimelineView({
     return null;
   }
   const room = controller.roomSummary();
-  const firstItemIndex = (numbering?.rows === rows ? numbering.numbering : null)?.firstItemIndex;
   if (firstItemIndex === undefined) return null;
 
   return (
@@ -438,7 +482,6 @@ function MessageRow({
           view={view}
           onToggleReaction={(summary) => actions.toggleReaction(view, summary.key)}
           onAddReaction={() => actions.pickReaction(view)}
-          event={event}
           onReplyTap={view.replyPreview ? () => onReplyTap(view.replyPreview!.eventId) : undefined}
           onRetry={failedSend ? () => actions.retry(failedSend.txnId) : undefined}
           onDiscard={failedSend ? () => actions.cancel(failedSend.txnId) : undefined}
@@ -451,7 +494,7 @@ function MessageRow({
           onOpenThread={view.thread ? () => onOpenThread(view.thread!.rootEventId) : undefined}
           onVote={openPoll ? (answerIds) => void polls.vote(eventId, answerIds) : undefined}
           onEndPoll={
-            openPoll && openPoll.creatorId === controller.client.getUserId()
+            openPoll && openPoll.creatorId === controller.ownUserId()
               ? () => void polls.end(eventId)
               : undefined
           }

@@ -47,6 +47,88 @@ export interface ScrollSteering {
   readonly loadOlderIfNear: (rowsAboveOldest: number) => void;
 }
 
+interface SteeringMarks {
+  /** Kept to the newest row until the reader scrolls away from it. */
+  readonly following: RefObject<boolean>;
+  /** Until when a jump of our own may still be landing. */
+  readonly steeringUntil: RefObject<number>;
+  /** The list has stopped steering to its opening row. */
+  readonly settled: RefObject<boolean>;
+}
+
+/**
+ * Away from the bottom, puts the reader's row back where it was when rows above it change size;
+ * while following, keeps the newest row on the bottom edge. Tells the reader's scrolls from the
+ * list's own and from layout.
+ */
+function useRowKeeping(scroller: HTMLElement | null, { following, steeringUntil, settled }: SteeringMarks) {
+  useEffect(() => {
+    const itemList = scroller?.querySelector("[data-testid=virtuoso-item-list]");
+    if (!scroller || !itemList) return;
+    // Message rows only: a day separator's element may be reused for the same day further up.
+    const anchor = new ScrollAnchor(scroller, "[data-message-row]");
+    let readerUntil = 0;
+    let pointerHeld = false;
+    const causeNow = (): ScrollCause => {
+      const now = performance.now();
+      if (pointerHeld || now < readerUntil) return "reader";
+      // Until it settles, the list itself is still steering to its opening row.
+      return now < steeringUntil.current || !settled.current ? "ours" : "layout";
+    };
+    const keep = () => {
+      if (!following.current && settled.current && performance.now() >= steeringUntil.current)
+        anchor.restore();
+      else anchor.record();
+    };
+    const resized = new ResizeObserver(keep);
+    resized.observe(itemList);
+    // The list stands in for rows it has not laid out by padding, which a content-box observer misses;
+    // the window's size changes the viewport, not the rows.
+    const pinner = new ResizeObserver(() => {
+      if (!following.current || !settled.current) return;
+      pinToEnd(scroller);
+      anchor.record();
+    });
+    pinner.observe(itemList, { box: "border-box" });
+    pinner.observe(scroller);
+    const onScroll = () => {
+      const distance = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+      const step = afterScroll(following.current, distance, causeNow());
+      following.current = step.following;
+      if (step.pin) pinToEnd(scroller);
+      anchor.record();
+    };
+    const byReader = () => {
+      readerUntil = performance.now() + readerGraceMs;
+    };
+    // Only a press on the scroller itself is its scrollbar; presses on rows are taps.
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.target === scroller) pointerHeld = true;
+    };
+    const onPointerUp = () => {
+      if (!pointerHeld) return;
+      pointerHeld = false;
+      byReader();
+    };
+    const readerEvents = ["wheel", "touchmove", "keydown"] as const;
+    for (const name of readerEvents) scroller.addEventListener(name, byReader, { passive: true });
+    scroller.addEventListener("pointerdown", onPointerDown);
+    window.addEventListener("pointerup", onPointerUp);
+    window.addEventListener("pointercancel", onPointerUp);
+    scroller.addEventListener("scroll", onScroll, { passive: true });
+    anchor.record();
+    return () => {
+      resized.disconnect();
+      pinner.disconnect();
+      for (const name of readerEvents) scroller.removeEventListener(name, byReader);
+      scroller.removeEventListener("pointerdown", onPointerDown);
+      window.removeEventListener("pointerup", onPointerUp);
+      window.removeEventListener("pointercancel", onPointerUp);
+      scroller.removeEventListener("scroll", onScroll);
+    };
+  }, [scroller, following, settled, steeringUntil]);
+}
+
 /** Steers the message list: jumps to a message and flashes it, follows the newest, keeps the reader's row. */
 export function useScrollSteering({
   controller,
@@ -186,71 +268,7 @@ export function useScrollSteering({
     scrollerNow.current = element;
     setScrollerState(element);
   }, []);
-  useEffect(() => {
-    const itemList = scroller?.querySelector("[data-testid=virtuoso-item-list]");
-    if (!scroller || !itemList) return;
-    // Message rows only: a day separator's element may be reused for the same day further up.
-    const anchor = new ScrollAnchor(scroller, "[data-message-row]");
-    let readerUntil = 0;
-    let pointerHeld = false;
-    const causeNow = (): ScrollCause => {
-      const now = performance.now();
-      if (pointerHeld || now < readerUntil) return "reader";
-      // Until it settles, the list itself is still steering to its opening row.
-      return now < steeringUntil.current || !settled.current ? "ours" : "layout";
-    };
-    const keep = () => {
-      if (!following.current && settled.current && performance.now() >= steeringUntil.current)
-        anchor.restore();
-      else anchor.record();
-    };
-    const resized = new ResizeObserver(keep);
-    resized.observe(itemList);
-    // The list stands in for rows it has not laid out by padding, which a content-box observer misses;
-    // the window's size changes the viewport, not the rows.
-    const pinner = new ResizeObserver(() => {
-      if (!following.current || !settled.current) return;
-      pinToEnd(scroller);
-      anchor.record();
-    });
-    pinner.observe(itemList, { box: "border-box" });
-    pinner.observe(scroller);
-    const onScroll = () => {
-      const distance = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
-      const step = afterScroll(following.current, distance, causeNow());
-      following.current = step.following;
-      if (step.pin) pinToEnd(scroller);
-      anchor.record();
-    };
-    const byReader = () => {
-      readerUntil = performance.now() + readerGraceMs;
-    };
-    // Only a press on the scroller itself is its scrollbar; presses on rows are taps.
-    const onPointerDown = (event: PointerEvent) => {
-      if (event.target === scroller) pointerHeld = true;
-    };
-    const onPointerUp = () => {
-      if (!pointerHeld) return;
-      pointerHeld = false;
-      byReader();
-    };
-    const readerEvents = ["wheel", "touchmove", "keydown"] as const;
-    for (const name of readerEvents) scroller.addEventListener(name, byReader, { passive: true });
-    scroller.addEventListener("pointerdown", onPointerDown);
-    window.addEventListener("pointerup", onPointerUp);
-    window.addEventListener("pointercancel", onPointerUp);
-    scroller.addEventListener("scroll", onScroll, { passive: true });
-    anchor.record();
-    return () => {
-      resized.disconnect();
-      pinner.disconnect();
-      for (const name of readerEvents) scroller.removeEventListener(name, byReader);
-      scroller.removeEventListener("pointerdown", onPointerDown);
-      window.removeEventListener("pointerup", onPointerUp);
-      window.removeEventListener("pointercancel", onPointerUp);
-      scroller.removeEventListener("scroll", onScroll);
-    };
-  }, [scroller]);
+  useRowKeeping(scroller, { following, steeringUntil, settled });
 
   const onAtBottomChange = useCallback(
     (bottom: boolean) => {

@@ -1,4 +1,5 @@
 import type { EventStatus } from "matrix-js-sdk";
+import type { Content } from "../../../core/matrix/helpers/content";
 import type { BridgedNotice } from "../../../core/matrix/helpers/bridgedNotice";
 import type { PollView } from "./polls";
 import type { ReactionSummary } from "./reactions";
@@ -60,6 +61,12 @@ export interface UploadShown {
   readonly fraction: number | null;
 }
 
+/** What attachment views download, save and play from: the message's id and its shown content. */
+export interface AttachmentView {
+  readonly eventId: string;
+  readonly content: Content;
+}
+
 /** Everything a bubble shows about one timeline message. */
 export interface MessageView {
   readonly eventId: string;
@@ -100,4 +107,6 @@ export interface MessageView {
   readonly isGroupEnd: boolean;
   readonly thread?: ThreadSummary;
   readonly poll?: PollView;
+  /** Absent for a deleted or undecryptable message, which has no file to show. */
+  readonly attachment?: AttachmentView;
 }

@@ -33,6 +33,7 @@ import {
   type ShownMessage,
 } from "./messageRules";
 import type {
+  AttachmentView,
   MessageDelivery,
   MessageEdit,
   MessageView,
@@ -188,6 +189,11 @@ function optional<K extends string, V>(key: K, value: V | undefined): Partial<Re
   return value === undefined ? {} : ({ [key]: value } as Record<K, V>);
 }
 
+/** The attachment side of a message that is not in a timeline's view data (a pinned or forwarded one). */
+export function attachmentViewOf(event: MatrixEvent): AttachmentView {
+  return Object.freeze({ eventId: safeEventId(event), content: contentOf(event) });
+}
+
 /** The view model of one timeline message; never throws for malformed content. */
 export function messageViewFor(
   event: MatrixEvent,
@@ -241,5 +247,11 @@ export function messageViewFor(
     isGroupEnd,
     ...optional("thread", redacted ? undefined : threadSummaryFor(event, timeline)),
     ...optional("poll", kind === "poll" ? pollViewFor(event, timeline, ownUserId) : undefined),
+    ...optional(
+      "attachment",
+      redacted || kind === "undecryptable"
+        ? undefined
+        : Object.freeze({ eventId: safeEventId(event), content }),
+    ),
   });
 }

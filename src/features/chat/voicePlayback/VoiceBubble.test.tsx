@@ -10,7 +10,7 @@ import { overlayStateProvider } from "../../../core/widgets/overlay/OverlayContr
 import { messageView } from "../timelineModel/testing/messageViewFixture";
 import type { MessageDelivery } from "../timelineModel/messageView";
 import { mediaFilesProvider } from "../media/mediaFiles";
-import { attachmentEvent, testMediaFiles } from "../media/testing/mediaFixtures";
+import { testAttachment, testMediaFiles } from "../media/testing/mediaFixtures";
 import { renderMedia, stubBlobUrls } from "../media/testing/viewHarness";
 import { nowPlayingProvider } from "../nowPlaying";
 import { nextSpeed, playedFraction, VoiceBubble } from "./VoiceBubble";
@@ -57,7 +57,7 @@ function voice(eventId: string, delivery: MessageDelivery = "synced") {
       isVoice: true,
       delivery,
     }),
-    event: attachmentEvent(
+    event: testAttachment(
       {
         msgtype: "m.audio",
         body: "Voice message",
@@ -77,7 +77,7 @@ function renderVoices(ids: string[], prefs = {}, delivery: MessageDelivery = "sy
   const rendered = renderMedia(
     <>
       {voices.map(({ view, event }) => (
-        <VoiceBubble key={view.eventId} view={view} event={event} />
+        <VoiceBubble key={view.eventId} view={view} attachment={event} />
       ))}
     </>,
     vi.fn(),

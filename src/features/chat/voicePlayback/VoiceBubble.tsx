@@ -1,14 +1,14 @@
 import { useAtomValue, useStore } from "jotai";
-import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent, type RefObject } from "react";
 import { useReduceMotion } from "../../../core/theme/reduceMotion";
 import { formatPlaybackDuration } from "../../../core/utils/format";
 import { showErrorSnack } from "../../../core/widgets/feedback";
 import { Icon } from "../../../core/widgets/icons";
 import { useViewContext } from "../../../core/widgets/viewContext";
-import { loadAudioInto, mediaFilesProvider, type AttachmentEvent } from "../media/mediaFiles";
+import { loadAudioInto, mediaFilesProvider } from "../media/mediaFiles";
 import { ProgressRing } from "../media/ProgressRing";
 import { nowPlayingProvider, releaseNowPlaying } from "../nowPlaying";
-import type { MessageView } from "../timelineModel/messageView";
+import type { AttachmentView, MessageView } from "../timelineModel/messageView";
 import { normalizeWaveform, parseVoiceDurationMs, parseVoiceWaveform } from "../voice/voiceContent";
 import styles from "./voicePlayback.module.css";
 import { VoiceTranscript } from "./VoiceTranscript";
@@ -39,34 +39,10 @@ function cssColour(element: Element, name: string, fallback: string): string {
   return getComputedStyle(element).getPropertyValue(name).trim() || fallback;
 }
 
-/** A voice message: play and pause, the waveform filling as it plays, seeking on it, speed and transcript. */
-export function VoiceBubble({ view, event }: { view: MessageView; event: AttachmentEvent }) {
-  const context = useViewContext();
-  const { strings } = context;
-  const store = useStore();
-  const still = useReduceMotion();
-  const nowPlaying = useAtomValue(nowPlayingProvider);
-  const eventId = view.eventId;
-  const content = event.getContent();
-  const contentDurationMs = useMemo(() => parseVoiceDurationMs(content), [content]);
-  const bars = useMemo(() => normalizeWaveform(parseVoiceWaveform(content)), [content]);
-
-  const player = useRef<Player | null>(null);
-  const [hasPlayer, setHasPlayer] = useState(false);
-  const [playing, setPlaying] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [speed, setSpeed] = useState<number>(1);
-  const [totalMs, setTotalMs] = useState(0);
-  // the position and progress change every frame; only whole seconds reach React
-  const position = useRef(0);
-  const [shownSecond, setShownSecond] = useState(0);
-  const progress = useRef(0);
+/** The waveform's canvas, repainted on resizes; the progress changes every frame, so it stays outside React. */
+function useWaveform(bars: ReturnType<typeof normalizeWaveform>) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
-  const dragging = useRef(false);
-
-  const totalOrContent = totalMs > 0 ? totalMs : (contentDurationMs ?? view.durationMs ?? 0);
-  const total = useRef(totalOrContent);
-  total.current = totalOrContent;
+  const progress = useRef(0);
 
   const paint = useCallback(() => {
     const target = canvas.current;
@@ -107,6 +83,43 @@ export function VoiceBubble({ view, event }: { view: MessageView; event: Attachm
     observer.observe(target);
     return () => observer.disconnect();
   }, [paint]);
+
+  return { canvas, setProgress };
+}
+
+interface VoicePlayerOptions {
+  readonly eventId: string;
+  readonly attachment: AttachmentView;
+  /** The length the message declares, shown until the audio tells its own. */
+  readonly declaredMs: number;
+  readonly speed: number;
+  readonly dragging: RefObject<boolean>;
+  readonly setProgress: (fraction: number) => void;
+}
+
+/** The message's audio element, made on the first play or seek and loaded once; it yields to another playing audio. */
+function useVoicePlayer({
+  eventId,
+  attachment,
+  declaredMs,
+  speed,
+  dragging,
+  setProgress,
+}: VoicePlayerOptions) {
+  const store = useStore();
+  const still = useReduceMotion();
+  const nowPlaying = useAtomValue(nowPlayingProvider);
+  const player = useRef<Player | null>(null);
+  const [hasPlayer, setHasPlayer] = useState(false);
+  const [playing, setPlaying] = useState(false);
+  const [totalMs, setTotalMs] = useState(0);
+  // the position changes every frame; only whole seconds reach React
+  const position = useRef(0);
+  const [shownSecond, setShownSecond] = useState(0);
+
+  const totalOrContent = totalMs > 0 ? totalMs : declaredMs;
+  const total = useRef(totalOrContent);
+  total.current = totalOrContent;
 
   useEffect(
     () => () => {
@@ -180,7 +193,7 @@ export function VoiceBubble({ view, event }: { view: MessageView; event: Attachm
   const load = async (): Promise<Player> => {
     const mine = ensurePlayer();
     if (mine.release === null) {
-      mine.release = await loadAudioInto(mine.audio, store.get(mediaFilesProvider), event);
+      mine.release = await loadAudioInto(mine.audio, store.get(mediaFilesProvider), attachment);
       mine.audio.playbackRate = speedRef.current;
     }
     return mine;
@@ -188,8 +201,78 @@ export function VoiceBubble({ view, event }: { view: MessageView; event: Attachm
   const speedRef = useRef(speed);
   speedRef.current = speed;
 
+  return {
+    // once started, the position; before, the whole length
+    shownMs: playing || position.current > 0 ? shownSecond * 1000 : totalOrContent,
+    playerRef: player,
+    hasPlayer,
+    playing,
+    totalRef: total,
+    positionRef: position,
+    setShownSecond,
+    load,
+  };
+}
+
+type WaveformPointer = PointerEvent<HTMLCanvasElement>;
+
+function fractionAt(pointer: WaveformPointer): number {
+  const box = pointer.currentTarget.getBoundingClientRect();
+  return box.width > 0 ? Math.min(1, Math.max(0, (pointer.clientX - box.left) / box.width)) : 0;
+}
+
+/** Dragging on the waveform moves the bars; letting go seeks there. */
+function useSeekHandlers(
+  dragging: RefObject<boolean>,
+  setProgress: (fraction: number) => void,
+  seek: (fraction: number) => Promise<void>,
+) {
+  return {
+    onPointerDown: (pointer: WaveformPointer) => {
+      pointer.currentTarget.setPointerCapture?.(pointer.pointerId);
+      dragging.current = true;
+      setProgress(fractionAt(pointer));
+    },
+    onPointerMove: (pointer: WaveformPointer) => {
+      if (dragging.current) setProgress(fractionAt(pointer));
+    },
+    onPointerUp: (pointer: WaveformPointer) => {
+      if (!dragging.current) return;
+      dragging.current = false;
+      void seek(fractionAt(pointer));
+    },
+    onPointerCancel: () => {
+      dragging.current = false;
+    },
+  };
+}
+
+/** A voice message: play and pause, the waveform filling as it plays, seeking on it, speed and transcript. */
+export function VoiceBubble({ view, attachment }: { view: MessageView; attachment: AttachmentView }) {
+  const context = useViewContext();
+  const { strings } = context;
+  const store = useStore();
+  const eventId = view.eventId;
+  const content = attachment.content;
+  const contentDurationMs = useMemo(() => parseVoiceDurationMs(content), [content]);
+  const bars = useMemo(() => normalizeWaveform(parseVoiceWaveform(content)), [content]);
+  const [busy, setBusy] = useState(false);
+  const [speed, setSpeed] = useState<number>(1);
+  const draggingRef = useRef(false);
+  const { canvas, setProgress } = useWaveform(bars);
+  const declaredMs = contentDurationMs ?? view.durationMs ?? 0;
+  const voice = useVoicePlayer({
+    eventId,
+    attachment,
+    declaredMs,
+    speed,
+    dragging: draggingRef,
+    setProgress,
+  });
+  const { playerRef, playing, load, totalRef, positionRef } = voice;
+
   const toggle = async () => {
-    const existing = player.current;
+    const existing = playerRef.current;
     if (playing && existing !== null) {
       existing.audio.pause();
       store.set(releaseNowPlaying, eventId);
@@ -198,7 +281,7 @@ export function VoiceBubble({ view, event }: { view: MessageView; event: Attachm
     setBusy(true);
     try {
       const mine = await load();
-      if (!context.mounted || player.current !== mine) return;
+      if (!context.mounted || playerRef.current !== mine) return;
       store.set(nowPlayingProvider, eventId);
       mine.audio.play().catch((error: unknown) => {
         if (context.mounted) showErrorSnack(context, error);
@@ -219,50 +302,25 @@ export function VoiceBubble({ view, event }: { view: MessageView; event: Attachm
       if (context.mounted) showErrorSnack(context, error);
       return;
     }
-    if (!context.mounted || player.current !== mine) return;
-    const target = Math.round(total.current * fraction);
-    position.current = target;
+    if (!context.mounted || playerRef.current !== mine) return;
+    const target = Math.round(totalRef.current * fraction);
+    positionRef.current = target;
     mine.audio.currentTime = target / 1000;
-    setShownSecond(Math.trunc(target / 1000));
+    voice.setShownSecond(Math.trunc(target / 1000));
   };
 
   const cycleSpeed = () => {
     const next = nextSpeed(speed);
     setSpeed(next);
-    if (player.current !== null) player.current.audio.playbackRate = next;
+    if (playerRef.current !== null) playerRef.current.audio.playbackRate = next;
   };
 
   const ready = view.delivery === "sent" || view.delivery === "synced";
   const sending = view.delivery === "sending";
 
-  const fractionAt = (pointer: PointerEvent<HTMLCanvasElement>): number => {
-    const box = pointer.currentTarget.getBoundingClientRect();
-    return box.width > 0 ? Math.min(1, Math.max(0, (pointer.clientX - box.left) / box.width)) : 0;
-  };
-  const seekHandlers = ready
-    ? {
-        onPointerDown: (pointer: PointerEvent<HTMLCanvasElement>) => {
-          pointer.currentTarget.setPointerCapture?.(pointer.pointerId);
-          dragging.current = true;
-          setProgress(fractionAt(pointer));
-        },
-        onPointerMove: (pointer: PointerEvent<HTMLCanvasElement>) => {
-          if (dragging.current) setProgress(fractionAt(pointer));
-        },
-        onPointerUp: (pointer: PointerEvent<HTMLCanvasElement>) => {
-          if (!dragging.current) return;
-          dragging.current = false;
-          void seek(fractionAt(pointer));
-        },
-        onPointerCancel: () => {
-          dragging.current = false;
-        },
-      }
-    : {};
+  const seekOnWaveform = useSeekHandlers(draggingRef, setProgress, seek);
 
-  const timeText = sending
-    ? strings.uploadUploading
-    : formatPlaybackDuration(playing || position.current > 0 ? shownSecond * 1000 : totalOrContent);
+  const timeText = sending ? strings.uploadUploading : formatPlaybackDuration(voice.shownMs);
   const label = playing ? strings.voicePause : strings.voicePlay;
   const showSpinner = sending || busy;
 
@@ -288,13 +346,13 @@ export function VoiceBubble({ view, event }: { view: MessageView; event: Attachm
             ref={canvas}
             className={`${styles.waveform} ${ready ? styles.seekable : ""}`}
             data-testid="voice-waveform"
-            {...seekHandlers}
+            {...(ready ? seekOnWaveform : {})}
           />
           <div className={styles.timeRow}>
             <span className={styles.time} data-testid="voice-time">
               {timeText}
             </span>
-            {hasPlayer && (
+            {voice.hasPlayer && (
               <button
                 type="button"
                 className={styles.speedChip}
@@ -307,7 +365,7 @@ export function VoiceBubble({ view, event }: { view: MessageView; event: Attachm
           </div>
         </div>
       </div>
-      {ready && <VoiceTranscript event={event} eventId={eventId} onServer={ready} />}
+      {ready && <VoiceTranscript eventId={eventId} audioLength={contentDurationMs} onServer={ready} />}
     </div>
   );
 }

@@ -16,8 +16,6 @@ import {
 import { formatPlaybackDuration } from "../../../core/utils/format";
 import { Icon } from "../../../core/widgets/icons";
 import { InlineSpinner } from "../../../core/widgets/InlineSpinner";
-import type { AttachmentEvent } from "../media/mediaFiles";
-import { parseVoiceDurationMs } from "../voice/voiceContent";
 import styles from "./voicePlayback.module.css";
 
 const automaticProvider = selectAtom(transcriptionPrefsProvider, (prefs) => prefs.automatic);
@@ -126,12 +124,13 @@ function TranscribeButton({ onClick }: { onClick: () => void }) {
 
 /** The transcript line under a voice message that has reached the server. */
 export function VoiceTranscript({
-  event,
   eventId,
+  audioLength,
   onServer,
 }: {
-  event: AttachmentEvent;
   eventId: string;
+  /** The length the message declares, which the transcript keeps. */
+  audioLength: number | null;
   onServer: boolean;
 }) {
   const strings = useStrings();
@@ -139,7 +138,6 @@ export function VoiceTranscript({
   const transcript = useAtomValue(transcriptProvider(eventId));
   const automatic = useAtomValue(automaticProvider);
   const [requested, setRequested] = useState(false);
-  const audioLength = parseVoiceDurationMs(event.getContent());
 
   useEffect(() => {
     if (!onServer) return;
@@ -149,7 +147,7 @@ export function VoiceTranscript({
         const controller = store.get(transcriptionControllerProvider);
         const restored = await controller.restore(eventId);
         if (restored || !live || !store.get(transcriptionPrefsProvider).automatic) return;
-        await controller.request(event, audioLength);
+        await controller.request(eventId, audioLength);
       })();
     });
     return () => {
@@ -161,7 +159,7 @@ export function VoiceTranscript({
 
   const transcribeNow = (retry: boolean) => {
     setRequested(true);
-    void store.get(transcriptionControllerProvider).request(event, audioLength, { retry });
+    void store.get(transcriptionControllerProvider).request(eventId, audioLength, { retry });
   };
   const cancel = () => store.get(transcriptionControllerProvider).cancel(eventId);
 

@@ -1,6 +1,6 @@
 import { useAtomValue } from "jotai";
 import { useNavigate } from "react-router";
-import { clientProvider } from "../../../core/matrix/clientProvider";
+import { sessionIdentityProvider } from "../../../core/matrix/sessionIdentity";
 import { packageInfoProvider } from "../../../core/update/buildInfo";
 import { openExternal } from "../../../core/update/releaseActions";
 import { describeError } from "../../../core/widgets/feedback";
@@ -51,9 +51,9 @@ function hostOf(address: string): string | null {
 
 function HomeserverRow({ context }: { context: ViewContext }) {
   const { strings } = context;
-  const client = useAtomValue(clientProvider);
+  const identity = useAtomValue(sessionIdentityProvider);
   const versions = useVersionsLookup(useAtomValue(homeserverVersionsProvider));
-  const host = client ? hostOf(client.getHomeserverUrl()) : null;
+  const host = identity ? hostOf(identity.homeserverUrl) : null;
   const subtitle =
     versions === null
       ? undefined

@@ -1,6 +1,7 @@
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { clientProvider } from "../../../core/matrix/clientProvider";
+import { ownUserIdProvider } from "../../../core/matrix/sessionIdentity";
 import { Icon } from "../../../core/widgets/icons";
 import { InlineSpinner } from "../../../core/widgets/InlineSpinner";
 import { DangerCard, SettingsSectionHeader } from "../../../core/widgets/settings";
@@ -15,7 +16,7 @@ export function AccountDangerZone() {
   const context = useViewContext();
   const client = useAtomValue(clientProvider);
   const [deactivating, setDeactivating] = useState(false);
-  const userId = client?.getUserId() ?? null;
+  const userId = useAtomValue(ownUserIdProvider) || null;
   return (
     <>
       <SettingsSectionHeader title={texts.dangerZone} />

@@ -2,7 +2,7 @@ import { useAtomValue, useSetAtom } from "jotai";
 import { unwrap } from "jotai/utils";
 import { useRef, useState, type ChangeEvent } from "react";
 import { clientProvider } from "../../../core/matrix/clientProvider";
-import { guarded } from "../../../core/matrix/helpers/guarded";
+import { sessionIdentityProvider } from "../../../core/matrix/sessionIdentity";
 import { ownDisplayName } from "../../../core/matrix/helpers/names";
 import { InlineSpinner } from "../../../core/widgets/InlineSpinner";
 import { Icon } from "../../../core/widgets/icons";
@@ -42,6 +42,7 @@ export function AccountProfileSections() {
   const texts = useAccountTexts();
   const context = useViewContext();
   const client = useAtomValue(clientProvider);
+  const identity = useAtomValue(sessionIdentityProvider);
   const profile = useAtomValue(ownProfileNowProvider);
   const presence = useAtomValue(ownPresenceNow);
   const reloadProfile = useSetAtom(reloadOwnProfile);
@@ -65,8 +66,8 @@ export function AccountProfileSections() {
     setBusy(false);
   };
 
-  const userId = client ? guarded(() => client.getUserId(), null) : null;
-  const deviceId = client ? guarded(() => client.getDeviceId(), null) : null;
+  const userId = identity?.userId || null;
+  const deviceId = identity?.deviceId ?? null;
   const name = client ? ownDisplayName(client, { displayname: profile?.displayName }) : "";
 
   const openPicker = () => {
@@ -98,7 +99,7 @@ export function AccountProfileSections() {
     const current = await context.store.get(ownProfileProvider);
     const initial = ownDisplayName(client, { displayname: current?.displayName });
     const text = await promptText(context, texts.displayName, texts.displayNameHint, initial);
-    if (text === undefined || !context.mounted || !client.getUserId()) return;
+    if (text === undefined || !context.mounted || !userId) return;
     await busyStep(
       setNameBusy,
       () => writeOwnDisplayName(client, text),
@@ -117,7 +118,7 @@ export function AccountProfileSections() {
       current?.statusMessage ?? "",
       120,
     );
-    if (text === undefined || !context.mounted || !client.getUserId()) return;
+    if (text === undefined || !context.mounted || !userId) return;
     const success = text === "" ? texts.statusCleared : texts.statusUpdated;
     await busyStep(setStatusBusy, () => writeOwnStatus(client, current, text), success, reloadPresence);
   };

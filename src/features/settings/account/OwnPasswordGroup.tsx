@@ -3,6 +3,7 @@ import { unwrap } from "jotai/utils";
 import { useMemo } from "react";
 import { hasGeneratedPasswordProvider } from "../../../core/matrix/accounts/GeneratedPasswordStore";
 import { clientProvider } from "../../../core/matrix/clientProvider";
+import { ownUserIdProvider } from "../../../core/matrix/sessionIdentity";
 import { showInfoSnack } from "../../../core/widgets/feedback";
 import { Icon } from "../../../core/widgets/icons";
 import { SettingsGroup, SettingsTile } from "../../../core/widgets/settings";
@@ -30,7 +31,7 @@ export function OwnPasswordGroup() {
   const texts = useOwnPasswordTexts();
   const context = useViewContext();
   const client = useAtomValue(clientProvider);
-  const userId = client?.getUserId() ?? null;
+  const userId = useAtomValue(ownUserIdProvider) || null;
   const generated = useHasGeneratedPassword(userId);
   if (!client || userId === null || !generated) return null;
 

@@ -8,7 +8,8 @@ import { showLanguagePickerSheet } from "../../../core/l10n/LanguagePickerSheet"
 import { localeControllerProvider } from "../../../core/l10n/LocaleController";
 import { useStrings } from "../../../core/l10n/useStrings";
 import { clientProvider } from "../../../core/matrix/clientProvider";
-import { guarded } from "../../../core/matrix/helpers/guarded";
+import { ownUserIdProvider } from "../../../core/matrix/sessionIdentity";
+import { encryptionAvailable } from "../security/securityActions";
 import { ownDisplayName } from "../../../core/matrix/helpers/names";
 import { builtPages } from "../../../core/router/builtPages";
 import { themeControllerProvider } from "../../../core/theme/ThemeController";
@@ -55,8 +56,8 @@ export function SettingsScreen() {
   const scheduled = useAtomValue(scheduledMessagesProvider);
   const logout = useAtomValue(logoutProvider);
 
-  const userId = client ? guarded(() => client.getUserId(), null) : null;
-  const encrypted = client ? guarded(() => client.getCrypto(), undefined) !== undefined : false;
+  const userId = useAtomValue(ownUserIdProvider) || null;
+  const encrypted = encryptionAvailable(client);
   const push = (path: string) => void navigate(path);
   const { signingOut, signOut } = useHubSignOut(context, { userId, encrypted, backup, logout });
 

@@ -2,6 +2,7 @@ import { useAtomValue, useSetAtom } from "jotai";
 import { unwrap } from "jotai/utils";
 import { useEffect, useState } from "react";
 import { clientProvider } from "../../../core/matrix/clientProvider";
+import { sessionIdentityProvider } from "../../../core/matrix/sessionIdentity";
 import { uiaBusProvider } from "../../../core/matrix/uia/UiaBus";
 import { InlineSpinner } from "../../../core/widgets/InlineSpinner";
 import { Icon } from "../../../core/widgets/icons";
@@ -50,6 +51,7 @@ export function SecurityScreen() {
   const texts = useSecurityTexts();
   const context = useViewContext();
   const client = useClient();
+  const identity = useAtomValue(sessionIdentityProvider);
   const backup = useAtomValue(keyBackupValue);
   const ignored = useAtomValue(ignoredUsersProvider);
   const bus = useAtomValue(uiaBusProvider);
@@ -85,7 +87,7 @@ export function SecurityScreen() {
   };
 
   const verifyThisSession = async () => {
-    if (!client?.getUserId()) return;
+    if (!client || !identity?.userId) return;
     setBusy(true);
     try {
       const request = await requestOwnVerification(client);
@@ -109,7 +111,7 @@ export function SecurityScreen() {
 
   return (
     <SettingsPageScaffold title={texts.title}>
-      <EncryptionCard available={available} deviceId={client?.getDeviceId() ?? null} />
+      <EncryptionCard available={available} deviceId={identity?.deviceId ?? null} />
       <NewChatEncryptionSection />
       <SettingsSectionHeader title={texts.keyBackup} />
       {backup === undefined ? (

@@ -1,6 +1,7 @@
 import { atom, useAtomValue, useSetAtom } from "jotai";
 import { unwrap } from "jotai/utils";
 import { clientProvider } from "../../../core/matrix/clientProvider";
+import { sessionIdentityProvider } from "../../../core/matrix/sessionIdentity";
 import { EmptyState } from "../../../core/widgets/EmptyState";
 import { ErrorBanner } from "../../../core/widgets/ErrorBanner";
 import { describeError } from "../../../core/widgets/feedback";
@@ -50,11 +51,12 @@ export function SessionsScreen() {
   const texts = useSessionsTexts();
   const context = useViewContext();
   const client = useAtomValue(clientProvider);
+  const identity = useAtomValue(sessionIdentityProvider);
   const devices = useAtomValue(devicesState);
   const trust = useAtomValue(trustValue);
   const refetch = useSetAtom(refetchDevices);
   const available = encryptionAvailable(client);
-  const currentId = client?.getDeviceId() ?? null;
+  const currentId = identity?.deviceId ?? null;
   const trustOf = (deviceId: string) =>
     available ? (trust.get(deviceId) ?? SessionTrust.unknown) : SessionTrust.unknown;
 
