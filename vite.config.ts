@@ -42,8 +42,12 @@ export default defineConfig({
     },
   },
   test: {
-    include: ["src/**/*.test.{ts,tsx}"],
-    environment: "jsdom",
+    // Views render in jsdom; rules and holders run in plain Node, which starts a file several times
+    // faster. A `.test.ts` that needs the DOM says so with a `@vitest-environment jsdom` docblock.
+    projects: [
+      { extends: true, test: { name: "dom", include: ["src/**/*.test.tsx"], environment: "jsdom" } },
+      { extends: true, test: { name: "node", include: ["src/**/*.test.ts"], environment: "node" } },
+    ],
     setupFiles: ["src/test/setup.ts"],
     restoreMocks: true,
     // The emoji font loader reads its subsets from the font package's stylesheet text.
