@@ -1,8 +1,7 @@
 import { createHash } from "node:crypto";
-import { resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { chromium, type Browser, type BrowserContext, type Page, type Route } from "playwright-core";
-import { chromiumPath } from "../support/browser";
+import type { Browser, BrowserContext, Page, Route } from "playwright-core";
+import { launchBrowser } from "../support/browser";
 import { openSignedInChat } from "../support/chat";
 import { signOut } from "../support/login";
 import { api, type StoredEvent } from "../support/rooms";
@@ -11,20 +10,7 @@ import { ownRoom, seeded } from "../support/ownRoom";
 
 let browser: Browser;
 beforeAll(async () => {
-  // Chromium's fake microphone plays this tone; the permission prompt answers yes.
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost",
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      `--use-file-for-fake-audio-capture=${resolve("e2e/fixtures/voice-tone.wav")}`,
-    ],
-  });
+  browser = await launchBrowser({ microphone: "prompt yes" });
 });
 afterAll(async () => {
   await browser?.close();
