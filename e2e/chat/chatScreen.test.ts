@@ -5,6 +5,7 @@ import { openSignedInChat, type OpenChatOptions } from "../support/chat";
 import { markRead, say, setDisplayName, setTopic, setTyping, sharedRoom } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
 import { homeserver } from "../support/homeserver";
+import { drawn } from "../support/wait";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -145,7 +146,7 @@ describe("opening and scrolling the timeline in Chromium", () => {
     await settled();
     const { text: anchorText, y: y0 } = (await rowTop(""))!;
     await expect.poll(loaded, { timeout: 15_000 }).toBeGreaterThan(before);
-    await page.waitForTimeout(300);
+    await drawn(page);
     await settled();
     const after = await rowTop(anchorText);
     expect(after).not.toBeNull();
@@ -190,6 +191,8 @@ describe("opening and scrolling the timeline in Chromium", () => {
     const page = await openChat(me, roomId, { hidden, beforeChat: (p) => (sent = receiptRequests(p)) });
     await timeline(page).getByText("newest message").waitFor();
     if (hidden) {
+      // Deliberate: a visible tab sends the receipt 600 ms after the rows were read; a hidden one
+      // must not send it past that delay.
       await page.waitForTimeout(2500);
       expect(sent.receipts).toEqual([]);
     } else {

@@ -42,7 +42,7 @@ describe("jumping to a message in Chromium", () => {
       });
     const lifted = async () => Math.abs((await lift()) - 0.35) < 0.05;
     await expect.poll(lifted, { timeout: 10_000 }).toBe(true);
-    // Still there once the settle step after the animated scroll has run.
+    // Deliberate: still there once the settle step, 600 ms after the animated scroll, has run.
     await page.waitForTimeout(1_000);
     expect(await lift()).toBeCloseTo(0.35, 1);
     await page.context().close();

@@ -42,6 +42,7 @@ async function recordVoice(page: Page, ms: number): Promise<void> {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.getByRole("status", { name: "Recording voice message" }).waitFor();
+  // Deliberate: the recording lasts this long.
   await sleep(ms);
   await page.mouse.up();
   await page.getByRole("status", { name: "Recording voice message" }).waitFor({ state: "detached" });
@@ -57,6 +58,7 @@ function flapping(context: BrowserContext, random: () => number) {
   let held: Promise<void> | null = null;
   let release = () => {};
   let busy = Promise.resolve();
+  // Deliberate: the random offline spells are the weather under test.
   const run = (async () => {
     while (!stopped) {
       await sleep(spell());
@@ -171,6 +173,7 @@ describe("files in the outbox", () => {
           await recordVoice(page, 1_500);
           expected.push("Voice message");
         }
+        // Deliberate: a person's pace between messages.
         await sleep(150);
       }
     } finally {

@@ -110,6 +110,7 @@ describe("thread page", () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await thread.getByRole("status", { name: "Recording voice message" }).waitFor();
+    // Deliberate: a recording under a second is not sent; this one lasts two.
     await page.waitForTimeout(2000);
     await page.mouse.up();
 

@@ -24,6 +24,7 @@ async function holdMicrophone(page: Page, ms: number): Promise<void> {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.getByRole("status", { name: "Recording voice message" }).waitFor();
+  // Deliberate: the length of the recording is what the tests check.
   await page.waitForTimeout(ms);
   await page.mouse.up();
 }
