@@ -5,6 +5,7 @@ import { openSignedInChat } from "../support/chat";
 import { expectPath, signOut } from "../support/login";
 import { api, say, sharedRoom, uploadMedia } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
+import { cancelSavePicker, holdSavePicker } from "../support/savePicker";
 import { drawn } from "../support/wait";
 
 const png = Buffer.from(
@@ -153,17 +154,8 @@ describe("attachments in a chat", () => {
     await page.evaluate(() => {
       const picked: string[] = [];
       (window as unknown as { picked: string[] }).picked = picked;
-      (window as unknown as { cancelNext: boolean }).cancelNext = false;
       Object.assign(window, {
         showSaveFilePicker: async ({ suggestedName }: { suggestedName: string }) => {
-          // the picker stays open until the test closes it, as a person would
-          if ((window as unknown as { cancelNext: boolean }).cancelNext)
-            return new Promise((_resolve, reject) => {
-              (window as unknown as { cancelPicker: () => void }).cancelPicker = () => {
-                (window as unknown as { cancelled: boolean }).cancelled = true;
-                reject(new DOMException("The user aborted a request.", "AbortError"));
-              };
-            });
           picked.push(suggestedName);
           return {
             name: suggestedName,
@@ -225,11 +217,10 @@ describe("attachments in a chat", () => {
     await viewer.getByRole("button", { name: "Save" }).click();
     await page.getByText("Saved to a.html").waitFor();
     expect(await page.evaluate(() => (window as unknown as { picked: string[] }).picked)).toEqual(["a.html"]);
-    await page.evaluate(() => ((window as unknown as { cancelNext: boolean }).cancelNext = true));
+    await holdSavePicker(page);
     await page.getByText("Saved to a.html").waitFor({ state: "detached", timeout: 10_000 });
     await viewer.getByRole("button", { name: "Save" }).click();
-    await page.waitForFunction(() => "cancelPicker" in window);
-    await page.evaluate(() => (window as unknown as { cancelPicker: () => void }).cancelPicker());
+    await cancelSavePicker(page);
     await drawn(page);
     expect(await page.getByText("Saved to").count()).toBe(0);
     await page.context().close();

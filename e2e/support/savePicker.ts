@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 
 interface HeldPicker {
   pickerOpen?: boolean;
-  cancelPicker?: () => void;
+  cancelPicker?: () => Promise<void>;
 }
 
 /** A save picker that stays open until the test closes it with `cancelSavePicker`, as a person would. */
@@ -12,8 +12,20 @@ export async function holdSavePicker(page: Page): Promise<void> {
     Object.assign(window, {
       showSaveFilePicker: () =>
         new Promise((_resolve, reject) => {
+          const openedAt = Date.now();
           held.pickerOpen = true;
-          held.cancelPicker = () => reject(new DOMException("The user aborted a request.", "AbortError"));
+          // Deliberate: the app takes an abort within a second of opening for a picker the browser
+          // never showed; a person's cancel comes later than that.
+          held.cancelPicker = () =>
+            new Promise<void>((cancelled) =>
+              setTimeout(
+                () => {
+                  reject(new DOMException("The user aborted a request.", "AbortError"));
+                  cancelled();
+                },
+                Math.max(0, openedAt + 1_200 - Date.now()),
+              ),
+            );
         }),
     });
   });
