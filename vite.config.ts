@@ -1,5 +1,6 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { availableParallelism } from "node:os";
 import { fileURLToPath } from "node:url";
 import { licencesPlugin } from "./scripts/lib/licencesPlugin";
 import { releaseManifestPlugin } from "./scripts/lib/releaseManifestPlugin";
@@ -49,6 +50,9 @@ export default defineConfig({
       { extends: true, test: { name: "node", include: ["src/**/*.test.ts"], environment: "node" } },
     ],
     setupFiles: ["src/test/setup.ts"],
+    // One worker per core: the runner itself mostly waits on its workers, and the default of one core
+    // fewer left one of a 2-core runner's two cores idle, which took the suite twice as long.
+    maxWorkers: availableParallelism(),
     restoreMocks: true,
     // The emoji font loader reads its subsets from the font package's stylesheet text.
     css: { include: [/noto-color-emoji/] },
