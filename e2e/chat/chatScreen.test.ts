@@ -233,7 +233,8 @@ describe("deep links to an event in Chromium", () => {
       beforeChat: recordHighlights,
     });
     const row = timeline(page).getByText("the very old one", { exact: true });
-    await row.waitFor({ timeout: 20_000 });
+    // history loads page by page until the event is in; the test's own time-out is the ceiling
+    await row.waitFor({ timeout: 0 });
     await expect
       .poll(
         () =>

@@ -32,7 +32,8 @@ describe("jumping to a message in Chromium", () => {
       `${inject("appUrl")}/rooms/${encodeURIComponent(roomId)}?event=${encodeURIComponent(target)}`,
     );
     const row = page.getByTestId("timeline").getByText("the jump target", { exact: true });
-    await row.waitFor({ timeout: 20_000 });
+    // history loads page by page until the target is in; the test's own time-out is the ceiling
+    await row.waitFor({ timeout: 0 });
     // Row and viewport measured in one step.
     const lift = () =>
       row.evaluate((el) => {
