@@ -2,7 +2,16 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page, Request } from "playwright-core";
 import { launchBrowser } from "../support/browser";
 import { openSignedInChat, type OpenChatOptions } from "../support/chat";
-import { markRead, say, setDisplayName, setTopic, setTyping, sharedRoom } from "../support/rooms";
+import {
+  markRead,
+  numbered,
+  say,
+  sayAll,
+  setDisplayName,
+  setTopic,
+  setTyping,
+  sharedRoom,
+} from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
 import { homeserver } from "../support/homeserver";
 import { drawn } from "../support/wait";
@@ -111,9 +120,13 @@ describe("opening and scrolling the timeline in Chromium", () => {
     const marker = timeline(page).getByTestId("unread-marker");
     await marker.waitFor();
     expect(await marker.innerText()).toContain("New messages");
+    // the list places the marker once its rows are measured
+    const markerAboveBottom = async () => {
+      const [listBox, markerBox] = [(await scroller(page).boundingBox())!, (await marker.boundingBox())!];
+      return Math.abs(markerBox.y + markerBox.height - (listBox.y + listBox.height));
+    };
+    await expect.poll(markerAboveBottom).toBeLessThan(24);
     const list = (await scroller(page).boundingBox())!;
-    const markerBox = (await marker.boundingBox())!;
-    expect(Math.abs(markerBox.y + markerBox.height - (list.y + list.height))).toBeLessThan(24);
     // The unread messages lie below the bottom edge, the read ones above the marker.
     const firstUnread = await timeline(page).getByText("unread message 1", { exact: true }).boundingBox();
     expect(firstUnread === null || firstUnread.y >= list.y + list.height - 1).toBe(true);
@@ -210,7 +223,7 @@ describe("deep links to an event in Chromium", () => {
   it("loads an old event from history and highlights it", async () => {
     const { me, other, roomId } = await pair("deep", "Deep room");
     const old = await say(other, roomId, "the very old one");
-    for (let i = 1; i <= 80; i++) await say(other, roomId, `filler ${i}`);
+    await sayAll(other, roomId, numbered("filler", 80));
     // The highlight lasts 1400 ms, which a loaded runner can miss from outside; the page records it.
     const recordHighlights = (page: Page) =>
       page.addInitScript(() => {
