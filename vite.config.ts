@@ -1,5 +1,6 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { availableParallelism } from "node:os";
 import { fileURLToPath } from "node:url";
 import { licencesPlugin } from "./scripts/lib/licencesPlugin";
 import { releaseManifestPlugin } from "./scripts/lib/releaseManifestPlugin";
@@ -42,9 +43,23 @@ export default defineConfig({
     },
   },
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.{ts,mjs}"],
-    environment: "jsdom",
+    // Views render in jsdom; rules and holders run in plain Node, which starts a file several times
+    // faster. A `.test.ts` that needs the DOM says so with a `@vitest-environment jsdom` docblock.
+    projects: [
+      { extends: true, test: { name: "dom", include: ["src/**/*.test.tsx"], environment: "jsdom" } },
+      {
+        extends: true,
+        test: {
+          name: "node",
+          include: ["src/**/*.test.ts", "scripts/**/*.test.{ts,mjs}"],
+          environment: "node",
+        },
+      },
+    ],
     setupFiles: ["src/test/setup.ts"],
+    // One worker per core: the runner itself mostly waits on its workers, and the default of one core
+    // fewer left one of a 2-core runner's two cores idle, which took the suite twice as long.
+    maxWorkers: availableParallelism(),
     restoreMocks: true,
     // The emoji font loader reads its subsets from the font package's stylesheet text.
     css: { include: [/noto-color-emoji/] },

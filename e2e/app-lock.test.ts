@@ -5,6 +5,7 @@ import { launchBrowser } from "./support/browser";
 import { expectPath, newAppContext, preference, signIn } from "./support/login";
 import { api } from "./support/rooms";
 import { registerUser, type TestUser } from "./support/users";
+import { drawn } from "./support/wait";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -82,7 +83,7 @@ describe("app lock", () => {
     await setHidden(page, true);
     await page.clock.fastForward(30_000);
     await setHidden(page, false);
-    await page.waitForTimeout(200);
+    await drawn(page);
     expect(await lockTitle(page).count()).toBe(0);
 
     await setHidden(page, true);
@@ -133,7 +134,7 @@ describe("app lock", () => {
     await lockTitle(page).waitFor();
     await wait.waitFor();
     await typePin(page, "1234");
-    await page.waitForTimeout(300);
+    await drawn(page);
     expect(await lockTitle(page).count()).toBe(1);
 
     await page.route("**/_matrix/client/v3/logout", (route) =>

@@ -7,6 +7,7 @@ import { launchBrowser } from "./support/browser";
 import { serveFixturePage, type FixturePage } from "./support/fixturePage";
 import { api } from "./support/rooms";
 import { registerUser, type TestUser } from "./support/users";
+import { drawn } from "./support/wait";
 
 const fixtureRoot = resolve(import.meta.dirname, "fixtures/bubble-page");
 
@@ -98,7 +99,7 @@ it("hides the reply fallback and opens nothing for a javascript link", async () 
   const popups: unknown[] = [];
   page.context().on("page", (opened) => popups.push(opened));
   await bubble.getByText("tap me").click();
-  await page.waitForTimeout(300);
+  await drawn(page);
   expect(page.url()).toBe(before);
   expect(popups).toEqual([]);
   expect(await page.evaluate(() => (window as unknown as { xssRan: boolean }).xssRan)).toBe(false);
@@ -110,7 +111,7 @@ it("loads nothing for an image in a body and shows its alt text", async () => {
   const page = await openWith([event]);
   const bubble = page.getByTestId("bubble");
   await expect.poll(() => bubble.innerText()).toContain("look a cat there");
-  await page.waitForTimeout(300);
+  await drawn(page);
   expect(await page.locator("#root img").count()).toBe(0);
   expect(trackerHits).toBe(0);
   await page.close();

@@ -4,6 +4,7 @@ import { launchBrowser } from "./support/browser";
 import { connectTo, expectPath, newAppContext, preference, signIn, submitCredentials } from "./support/login";
 import { api } from "./support/rooms";
 import { registerUser, type TestUser } from "./support/users";
+import { drawn } from "./support/wait";
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
@@ -133,7 +134,7 @@ describe("onboarding in Chromium", () => {
     await button(page, "Back").click();
     await button(page, "Get started").waitFor();
     await historyBack(page);
-    await page.waitForTimeout(500);
+    await drawn(page);
     expect(new URL(page.url()).pathname).toBe("/onboarding");
     expect(await button(page, "Get started").count()).toBe(1);
     expect(await preference(page, "orvane.onboarding.step")).toBe("welcome");

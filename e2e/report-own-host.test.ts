@@ -3,6 +3,7 @@ import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "./support/browser";
 import { frontLog, ownHost, registerOwnUser, scriptAnswer, signInOwnUser } from "./support/ownHomeserver";
 import type { TestUser } from "./support/users";
+import { drawn } from "./support/wait";
 
 const reportPath = "/_orvane/v1/fehlermeldung";
 
@@ -172,7 +173,7 @@ describe("automatic reports on the own homeserver", () => {
     for (const n of [1, 2, 3]) await crash(page, `another failure ${n}`);
     // the reload started a new run; the first new error may go, the next three within a minute may not
     await expect.poll(async () => (await reports(me)).length).toBe(2);
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await drawn(page);
     expect(await reports(me)).toHaveLength(2);
   });
 

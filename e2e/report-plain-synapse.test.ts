@@ -96,8 +96,8 @@ describe("a report from an account on another homeserver", () => {
       await expect.poll(() => again.isVisible()).toBe(false);
       const bodies = async () =>
         (await inbox.messagesFrom(me.userId, 5)).map((message) => message.content["body"]);
-      await expect.poll(bodies).toHaveLength(5);
-      await new Promise((resolve) => setTimeout(resolve, 3000));
+      // the report's file goes last: once it is in, a picture sent with it would be in too
+      await expect.poll(async () => (await bodies()).at(-1)).toBe("orvane-feedback.json");
       expect((await bodies()).slice(3)).toEqual([
         expect.stringMatching(/^Send feedback/),
         "orvane-feedback.json",

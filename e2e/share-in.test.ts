@@ -4,6 +4,7 @@ import { launchBrowser } from "./support/browser";
 import { expectPath, newAppContext, signIn } from "./support/login";
 import { api, sharedRoom, storedMessage, type StoredEvent } from "./support/rooms";
 import { registerUser, type TestUser } from "./support/users";
+import { drawn } from "./support/wait";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -74,6 +75,30 @@ async function postShare(page: Page, text: string, files: readonly SharedFileSpe
   );
 }
 
+/** How many shares wait in the service worker's inbox for the app to take them. */
+function waitingShares(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((counted, failed) => {
+        const request = indexedDB.open("orvane-share-inbox");
+        request.onerror = () => failed(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains("shares")) {
+            db.close();
+            return counted(0);
+          }
+          const count = db.transaction("shares").objectStore("shares").count();
+          count.onsuccess = () => {
+            db.close();
+            counted(count.result);
+          };
+          count.onerror = () => failed(count.error);
+        };
+      }),
+  );
+}
+
 async function signedInOnRooms(page: Page, me: TestUser): Promise<void> {
   await page.goto(`${inject("appUrl")}/login`);
   await signIn(page, me.localpart, me.password);
@@ -139,7 +164,7 @@ describe("content shared into the app", () => {
     // Sent files are not kept: nothing is offered again on the next start.
     await page.reload();
     await page.getByTestId("room-list").getByText("Share target room").waitFor();
-    await page.waitForTimeout(1000);
+    await drawn(page);
     expect(await page.getByRole("dialog", { name: "Send to" }).count()).toBe(0);
     await context.close();
   });
@@ -154,11 +179,12 @@ describe("content shared into the app", () => {
 
     await postShare(page, "while signed out", []);
     await expectPath(page, "/login");
-    await page.waitForTimeout(1000);
+    // the app takes the share from the worker's inbox, signed out only to drop it
+    await expect.poll(() => waitingShares(page)).toBe(0);
     await signIn(page, me.localpart, me.password);
     await expectPath(page, "/rooms");
     await page.getByText("Later room").waitFor();
-    await page.waitForTimeout(1000);
+    await drawn(page);
     expect(await page.getByRole("dialog", { name: "Send to" }).count()).toBe(0);
 
     await workerInControl(page);

@@ -145,14 +145,14 @@ describe("read marker", () => {
     writer.markRead(older!.getId()!);
     writer.markRead(newest!.getId()!);
     writer.markRead(newest!.getId()!);
+    // Deliberate: the writer's 600 ms delay is what is tested.
     await tick(400);
     expect(readMarkerBodies).toEqual([]);
     await tick(500);
     writer.markRead(newest!.getId()!);
-    await tick(700);
-    expect(readMarkerBodies).toStrictEqual([
-      { "m.fully_read": newest!.getId(), [receiptKey]: newest!.getId() },
-    ]);
+    await expect
+      .poll(() => readMarkerBodies)
+      .toStrictEqual([{ "m.fully_read": newest!.getId(), [receiptKey]: newest!.getId() }]);
     writer.dispose();
   });
 });

@@ -152,9 +152,11 @@ describe("sending pictures and files", () => {
     const peer = await openSignedInChat(browser, other, roomId);
     const page = await openSignedInChat(browser, me, roomId);
     const uploads = recordUploads(page);
-    // Held back a moment, so that the message's upload can be seen in its bubble.
+    // Held back until the message's upload has been seen in its bubble.
+    let release = () => {};
+    const seenUploading = new Promise<void>((resolve) => (release = resolve));
     await page.route("**/_matrix/media/v3/upload**", async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await seenUploading;
       await route.continue();
     });
     const buffer = await drawnPng(page, 2000, 1500);
@@ -162,6 +164,7 @@ describe("sending pictures and files", () => {
     await page.getByRole("dialog", { name: "secret.png" }).getByRole("button", { name: "Send" }).click();
     const uploading = page.getByTestId("upload-progress").filter({ hasText: "secret.png" });
     await uploading.filter({ hasText: "Uploading…" }).waitFor();
+    release();
     await uploading.waitFor({ state: "detached", timeout: 20_000 });
 
     const sent = await newestEvent(me, roomId, "m.room.encrypted");

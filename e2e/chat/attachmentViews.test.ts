@@ -5,6 +5,8 @@ import { openSignedInChat } from "../support/chat";
 import { expectPath, signOut } from "../support/login";
 import { api, say, sharedRoom, uploadMedia } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
+import { cancelSavePicker, holdSavePicker } from "../support/savePicker";
+import { drawn } from "../support/wait";
 
 const png = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
@@ -91,7 +93,7 @@ describe("attachments in a chat", () => {
     const downloads = recordDownloads(page);
     const action = row(page, eventId).getByRole("button", { name: "Load image · 30 MB" });
     await action.waitFor();
-    await page.waitForTimeout(500);
+    await drawn(page);
     expect(downloads).not.toContain(mediaId(url));
     await action.click();
     await row(page, eventId).locator("[data-testid=image-attachment] img").waitFor();
@@ -152,17 +154,8 @@ describe("attachments in a chat", () => {
     await page.evaluate(() => {
       const picked: string[] = [];
       (window as unknown as { picked: string[] }).picked = picked;
-      (window as unknown as { cancelNext: boolean }).cancelNext = false;
       Object.assign(window, {
         showSaveFilePicker: async ({ suggestedName }: { suggestedName: string }) => {
-          // a person closes the picker a moment after it opened
-          if ((window as unknown as { cancelNext: boolean }).cancelNext)
-            return new Promise((_resolve, reject) =>
-              setTimeout(() => {
-                (window as unknown as { cancelled: boolean }).cancelled = true;
-                reject(new DOMException("The user aborted a request.", "AbortError"));
-              }, 2_000),
-            );
           picked.push(suggestedName);
           return {
             name: suggestedName,
@@ -215,7 +208,7 @@ describe("attachments in a chat", () => {
     const shown = (await stage.locator("img").boundingBox())!;
     expect([shown.width, shown.height]).toEqual([1, 1]);
     await page.mouse.click(shown.x + 0.5, shown.y + 0.5);
-    await page.waitForTimeout(500);
+    await drawn(page);
     expect(await viewer.count()).toBe(1);
     await page.mouse.click(60, 350);
     await viewer.waitFor({ state: "detached" });
@@ -224,11 +217,11 @@ describe("attachments in a chat", () => {
     await viewer.getByRole("button", { name: "Save" }).click();
     await page.getByText("Saved to a.html").waitFor();
     expect(await page.evaluate(() => (window as unknown as { picked: string[] }).picked)).toEqual(["a.html"]);
-    await page.evaluate(() => ((window as unknown as { cancelNext: boolean }).cancelNext = true));
+    await holdSavePicker(page);
     await page.getByText("Saved to a.html").waitFor({ state: "detached", timeout: 10_000 });
     await viewer.getByRole("button", { name: "Save" }).click();
-    await page.waitForFunction(() => (window as unknown as { cancelled?: boolean }).cancelled === true);
-    await page.waitForTimeout(1000);
+    await cancelSavePicker(page);
+    await drawn(page);
     expect(await page.getByText("Saved to").count()).toBe(0);
     await page.context().close();
   });
@@ -268,6 +261,7 @@ describe("attachments in a chat", () => {
         paint.fillRect(0, 0, 64, 48);
       }, 50);
       recorder.start();
+      // Deliberate: the recorder takes a video of this length.
       await new Promise((resolve) => setTimeout(resolve, 1200));
       recorder.stop();
       await stopped;
@@ -347,7 +341,7 @@ describe("the media cache", () => {
     await card.getByRole("button", { name: "Play" }).click();
     await page.getByRole("status").or(page.getByRole("alert")).first().waitFor();
     await card.getByRole("button", { name: "Play" }).click();
-    await page.waitForTimeout(500);
+    await drawn(page);
     const cacheNames = () => page.evaluate(() => caches.keys());
     const slotCache = (await cacheNames()).find((name) => name.endsWith("-files"));
     expect(slotCache).toBeDefined();

@@ -4,6 +4,7 @@ import { launchBrowser } from "../support/browser";
 import { openSignedInChat, settledBox } from "../support/chat";
 import { api, say, setDisplayName, setTyping, sharedRoom, type StoredEvent } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
+import { drawn } from "../support/wait";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -119,7 +120,7 @@ describe("chat effects", () => {
     await page.goForward();
     await bubble(page, "Happy birthday 🎉").waitFor();
     await recordMotion(page);
-    await sleep(800);
+    await drawn(page);
     expect((await motionLog(page)).effects).toEqual([]);
     await page.context().close();
   });
@@ -134,7 +135,7 @@ describe("chat effects", () => {
     await send(other, roomId, "m.room.message", { msgtype: "m.notice", body: "🎉" });
     await send(other, roomId, "m.room.message", { msgtype: "m.text", body: "after the notice" });
     await bubble(page, "after the notice").waitFor();
-    await sleep(600);
+    await drawn(page);
     expect((await motionLog(page)).effects).toEqual([]);
 
     await send(other, roomId, "m.room.message", { msgtype: "nic.custom.fireworks", body: "" });
@@ -148,18 +149,23 @@ describe("chat effects", () => {
     await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
     for (let step = 0; step < 6; step++) {
       await page.mouse.wheel(0, -1500);
-      await sleep(100);
+      await drawn(page);
     }
     await until(
       async () => (await page.getByTestId("jump-to-bottom").getAttribute("aria-hidden")) !== "true",
       "reading older rows",
     );
+    const arrived = page.waitForResponse(
+      async (response) =>
+        response.url().includes("/sync") && (await response.text()).includes("congratulations!"),
+    );
     await say(other, roomId, "congratulations!");
-    await sleep(1200);
+    await arrived;
+    await drawn(page);
     expect((await motionLog(page)).effects).toEqual(["fireworks#1"]);
     for (let step = 0; step < 8; step++) {
       await page.mouse.wheel(0, 1500);
-      await sleep(100);
+      await drawn(page);
     }
     await until(async () => (await motionLog(page)).effects.length === 2, "the confetti");
     expect((await motionLog(page)).effects).toEqual(["fireworks#1", "confetti#2"]);
@@ -177,7 +183,7 @@ describe("chat effects", () => {
     await setTyping(other, roomId, true);
     const dots = page.getByTestId("typing-indicator").locator("[data-still]");
     await dots.waitFor();
-    await sleep(800);
+    await drawn(page);
     expect(await motionLog(page)).toEqual({ effects: [], arrivals: [] });
     await page.context().close();
   });
@@ -207,6 +213,7 @@ describe("double tap", () => {
     const x = box.x + 12;
     const y = box.y + box.height / 2;
     await page.mouse.click(x, y);
+    // Deliberate: the gap between the taps is what tells a double tap from two taps.
     await sleep(gapMs);
     await page.mouse.click(x + 4, y + 2);
   }
@@ -243,7 +250,7 @@ describe("double tap", () => {
     await doubleTap(page, "double tap me");
     await doubleTap(page, "tap me slowly", 301);
     await doubleTap(page, "Message deleted");
-    await sleep(1500);
+    await drawn(page);
     expect(await myReactions(me, roomId, liked)).toHaveLength(1);
     expect(await myReactions(me, roomId, slow)).toHaveLength(0);
     expect(await myReactions(me, roomId, gone)).toHaveLength(0);
@@ -265,7 +272,7 @@ describe("double tap", () => {
     await bubble(page, "no reactions here").waitFor();
     await doubleTap(page, "no reactions here");
     await page.getByTestId("reaction-burst").first().waitFor();
-    await sleep(1500);
+    await drawn(page);
     expect(await myReactions(me, roomId, message)).toHaveLength(0);
     expect(await page.getByRole("alert").count()).toBe(0);
     expect(await bubble(page, "no reactions here").count()).toBe(1);
@@ -286,6 +293,7 @@ async function touchDrag(devtools: CDPSession, x: number, y: number, dx: number)
       type: "touchMove",
       touchPoints: [{ x: x + (dx * step) / steps, y }],
     });
+  // Deliberate: the finger rests before it lifts, so the drag ends where it stands rather than as a fling.
   await sleep(100);
   await devtools.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
@@ -304,18 +312,19 @@ describe("swipe to reply", () => {
       type: "touchStart",
       touchPoints: [{ x: box.x + 10, y }],
     });
+    // Deliberate: a hold this long opens the menu.
     await sleep(800);
     await devtools.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     // a narrow window shows the menu as a sheet
     await page.locator('[data-kind="sheet"] button').filter({ hasText: "Reply" }).first().waitFor();
-    await sleep(500);
+    await drawn(page);
     expect(await banner.count()).toBe(0);
     expect(await myReactions(me, roomId, target)).toHaveLength(0);
     await page.keyboard.press("Escape");
     await page.locator('[data-kind="sheet"]').waitFor({ state: "detached" });
 
     await touchDrag(devtools, box.x + 10, y, 87);
-    await sleep(400);
+    await drawn(page);
     expect(await banner.count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe(path);
 
@@ -331,11 +340,12 @@ describe("arrival motion", () => {
   it("moves the own message in once for its local echo and a fresh one in, but not one 21 s old", async () => {
     const { me, other, roomId } = await pair("fxarrive");
     await say(other, roomId, "an older word");
+    // Deliberate: a message counts as fresh for 20 s; this one must be older when the chat opens.
     await sleep(21_000);
     const page = await openSignedInChat(browser, me, roomId);
     await recordMotion(page);
     await bubble(page, "an older word").waitFor();
-    await sleep(300);
+    await drawn(page);
     expect((await motionLog(page)).arrivals).toEqual([]);
 
     const composer = page.getByRole("textbox", { name: "Message" });
@@ -347,7 +357,7 @@ describe("arrival motion", () => {
       .waitFor();
     await say(other, roomId, "a fresh reply");
     await bubble(page, "a fresh reply").waitFor();
-    await sleep(500);
+    await drawn(page);
     const arrivals = (await motionLog(page)).arrivals;
     expect(arrivals.filter((a) => a.includes("my own words"))).toEqual([expect.stringMatching(/^sent:/)]);
     expect(arrivals.filter((a) => a.includes("a fresh reply"))).toEqual([
@@ -367,11 +377,12 @@ describe("floating day header", () => {
     const header = page.getByTestId("floating-date");
     for (let step = 0; step < 5; step++) {
       await scroller.evaluate((el) => el.scrollBy({ top: -120 }));
-      await sleep(100);
+      await drawn(page);
     }
     await header.waitFor();
     expect(await header.getAttribute("data-visible")).toBe("true");
     expect(await header.textContent()).toBe("Today");
+    // Deliberate: the header hides 1200 ms after the last scroll, which is what is tested.
     await sleep(900);
     expect(await header.getAttribute("data-visible")).toBe("true");
     await sleep(600);
@@ -385,9 +396,8 @@ describe("floating day header", () => {
     await bubble(plain, "line 39").waitFor();
     for (let step = 0; step < 5; step++) {
       await timelineScroller(plain).evaluate((el) => el.scrollBy({ top: -120 }));
-      await sleep(100);
+      await drawn(plain);
     }
-    await sleep(300);
     expect(await plain.getByTestId("floating-date").count()).toBe(0);
     await plain.context().close();
   });

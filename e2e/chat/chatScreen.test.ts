@@ -2,9 +2,19 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page, Request } from "playwright-core";
 import { launchBrowser } from "../support/browser";
 import { openSignedInChat, type OpenChatOptions } from "../support/chat";
-import { markRead, say, setDisplayName, setTopic, setTyping, sharedRoom } from "../support/rooms";
+import {
+  markRead,
+  numbered,
+  say,
+  sayAll,
+  setDisplayName,
+  setTopic,
+  setTyping,
+  sharedRoom,
+} from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
 import { homeserver } from "../support/homeserver";
+import { drawn } from "../support/wait";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -110,9 +120,13 @@ describe("opening and scrolling the timeline in Chromium", () => {
     const marker = timeline(page).getByTestId("unread-marker");
     await marker.waitFor();
     expect(await marker.innerText()).toContain("New messages");
+    // the list places the marker once its rows are measured
+    const markerAboveBottom = async () => {
+      const [listBox, markerBox] = [(await scroller(page).boundingBox())!, (await marker.boundingBox())!];
+      return Math.abs(markerBox.y + markerBox.height - (listBox.y + listBox.height));
+    };
+    await expect.poll(markerAboveBottom).toBeLessThan(24);
     const list = (await scroller(page).boundingBox())!;
-    const markerBox = (await marker.boundingBox())!;
-    expect(Math.abs(markerBox.y + markerBox.height - (list.y + list.height))).toBeLessThan(24);
     // The unread messages lie below the bottom edge, the read ones above the marker.
     const firstUnread = await timeline(page).getByText("unread message 1", { exact: true }).boundingBox();
     expect(firstUnread === null || firstUnread.y >= list.y + list.height - 1).toBe(true);
@@ -145,7 +159,7 @@ describe("opening and scrolling the timeline in Chromium", () => {
     await settled();
     const { text: anchorText, y: y0 } = (await rowTop(""))!;
     await expect.poll(loaded, { timeout: 15_000 }).toBeGreaterThan(before);
-    await page.waitForTimeout(300);
+    await drawn(page);
     await settled();
     const after = await rowTop(anchorText);
     expect(after).not.toBeNull();
@@ -190,6 +204,8 @@ describe("opening and scrolling the timeline in Chromium", () => {
     const page = await openChat(me, roomId, { hidden, beforeChat: (p) => (sent = receiptRequests(p)) });
     await timeline(page).getByText("newest message").waitFor();
     if (hidden) {
+      // Deliberate: a visible tab sends the receipt 600 ms after the rows were read; a hidden one
+      // must not send it past that delay.
       await page.waitForTimeout(2500);
       expect(sent.receipts).toEqual([]);
     } else {
@@ -207,7 +223,7 @@ describe("deep links to an event in Chromium", () => {
   it("loads an old event from history and highlights it", async () => {
     const { me, other, roomId } = await pair("deep", "Deep room");
     const old = await say(other, roomId, "the very old one");
-    for (let i = 1; i <= 80; i++) await say(other, roomId, `filler ${i}`);
+    await sayAll(other, roomId, numbered("filler", 80));
     // The highlight lasts 1400 ms, which a loaded runner can miss from outside; the page records it.
     const recordHighlights = (page: Page) =>
       page.addInitScript(() => {
@@ -230,7 +246,8 @@ describe("deep links to an event in Chromium", () => {
       beforeChat: recordHighlights,
     });
     const row = timeline(page).getByText("the very old one", { exact: true });
-    await row.waitFor({ timeout: 20_000 });
+    // history loads page by page until the event is in; the test's own time-out is the ceiling
+    await row.waitFor({ timeout: 0 });
     await expect
       .poll(
         () =>

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "../support/browser";
-import { openSignedInChat } from "../support/chat";
+import { openSignedInChat, storedDrafts } from "../support/chat";
 import { signOut } from "../support/login";
 import { setDisplayName, sharedRoom, storedMessage, storedMessages } from "../support/rooms";
 import { registerUser } from "../support/users";
+import { drawn } from "../support/wait";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -23,19 +24,6 @@ async function pair(prefix: string) {
   await setDisplayName(other, "Anna");
   const roomId = await sharedRoom(other, [me], `${prefix} room`);
   return { me, other, roomId };
-}
-
-/** The stored drafts of the room, whatever account slot they belong to. */
-function storedDrafts(page: Page, roomId: string): Promise<string[]> {
-  return page.evaluate((room) => {
-    const drafts: string[] = [];
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i)!;
-      if (key.startsWith("orvane-pref:chat.draft.") && key.endsWith(`.${room}`))
-        drafts.push(JSON.parse(localStorage.getItem(key)!) as string);
-    }
-    return drafts;
-  }, roomId);
 }
 
 /** Every typing notice the page sends, with the time it left. */
@@ -60,6 +48,7 @@ describe("typing notices and drafts", () => {
     await composer(page).pressSequentially("hello", { delay: 60 });
     const lastKey = Date.now();
     await peer.getByTestId("chat-subtitle").getByText("Mira is typing…").waitFor();
+    // Deliberate: the draft's 600 ms delay and the typing notice's 5 s withdrawal are what is tested.
     await sleep(lastKey + 700 - Date.now());
     expect(await storedDrafts(page, roomId)).toEqual(["hello"]);
     await sleep(lastKey + 4500 - Date.now());
@@ -71,7 +60,7 @@ describe("typing notices and drafts", () => {
 
     await page.reload();
     await expect.poll(() => composer(page).inputValue()).toBe("hello");
-    await sleep(1000);
+    await drawn(page);
     expect(typing).toHaveLength(2);
 
     await composer(page).press("Enter");
@@ -86,6 +75,7 @@ describe("typing notices and drafts", () => {
     const page = await openSignedInChat(browser, me, roomId);
     const context = page.context();
     await composer(page).pressSequentially("half a thought");
+    // Deliberate: the tab closes within the draft's delay, which must not lose the last keys.
     await sleep(100);
     await page.close();
 
@@ -103,18 +93,29 @@ describe("typing notices and drafts", () => {
   it("a refused typing notice and a full storage change nothing the user sees and lose no text", async () => {
     const { me, roomId } = await pair("refused");
     const page = await openSignedInChat(browser, me, roomId);
-    await page.route("**/typing/**", (route) =>
-      route.fulfill({ status: 500, contentType: "application/json", body: '{"errcode":"M_UNKNOWN"}' }),
-    );
+    let refusedNotices = 0;
+    await page.route("**/typing/**", (route) => {
+      refusedNotices += 1;
+      return route.fulfill({ status: 500, contentType: "application/json", body: '{"errcode":"M_UNKNOWN"}' });
+    });
     await page.evaluate(() => {
       const setItem = Storage.prototype.setItem;
+      const full = window as unknown as { refusedDrafts: number };
+      full.refusedDrafts = 0;
       Storage.prototype.setItem = function (key: string, value: string) {
-        if (key.startsWith("orvane-pref:chat.draft.")) throw new DOMException("full", "QuotaExceededError");
+        if (key.startsWith("orvane-pref:chat.draft.")) {
+          full.refusedDrafts += 1;
+          throw new DOMException("full", "QuotaExceededError");
+        }
         setItem.call(this, key, value);
       };
     });
     await composer(page).pressSequentially("still mine");
-    await sleep(900);
+    await expect.poll(() => refusedNotices).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { refusedDrafts: number }).refusedDrafts))
+      .toBeGreaterThan(0);
+    await drawn(page);
     expect(await composer(page).inputValue()).toBe("still mine");
     expect(await page.getByRole("alert").count()).toBe(0);
     await composer(page).press("Enter");

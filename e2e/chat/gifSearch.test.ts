@@ -4,6 +4,7 @@ import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "../support/browser";
 import { serveFixturePage, type FixturePage } from "../support/fixturePage";
 import { startGifStub, type GifStub } from "../support/gifStub";
+import { drawn } from "../support/wait";
 
 const tenorResult = (name: string) => ({
   content_description: name,
@@ -97,16 +98,19 @@ describe("GIF search in the browser", () => {
   });
 
   it("drops Tenor's late answer after switching to GIPHY and filters GIPHY by the stored setting", async () => {
+    let answerTenor = () => {};
     stub.answer("/v2/featured", {
       status: 200,
       body: { results: [tenorResult("late")], next: "" },
-      delayMs: 1500,
+      held: new Promise<void>((resolve) => (answerTenor = resolve)),
     });
     stub.answer("/v1/gifs/trending", { status: 200, body: { data: [giphyResult("wave")] } });
     await open({ "orvane.gif.enabled": true, "orvane.gif.contentFilter": "high" });
     await page.getByRole("button", { name: "GIPHY" }).click();
     await page.getByRole("button", { name: "wave" }).waitFor();
-    await page.waitForTimeout(1800);
+    answerTenor();
+    await page.waitForResponse((response) => response.url().includes("/v2/featured"));
+    await drawn(page);
     expect(await page.getByRole("button", { name: "late" }).count()).toBe(0);
     const giphy = stub.requests.find((request) => request.path === "/v1/gifs/trending");
     expect(giphy?.query).toContainEqual(["rating", "g"]);

@@ -110,7 +110,7 @@ describe("GIF videos in the timeline", () => {
 
       // Out of view it pauses; back within 20 s it plays on the same player.
       await scrollAway(page);
-      await page.waitForTimeout(5_000);
+      await expect.poll(() => gifState(page)).toMatchObject({ playing: false, player: true });
       await page.getByTestId("gif-attachment").scrollIntoViewIfNeeded();
       await expect.poll(() => gifState(page)).toEqual({ playing: true, player: true, marked: true });
 

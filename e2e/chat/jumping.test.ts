@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { launchBrowser } from "../support/browser";
 import { expectPath, newAppContext, signIn } from "../support/login";
-import { say, sharedRoom } from "../support/rooms";
+import { numbered, say, sayAll, sharedRoom } from "../support/rooms";
 import { registerUser } from "../support/users";
 
 let browser: Browser;
@@ -19,9 +19,9 @@ describe("jumping to a message in Chromium", () => {
     const other = await registerUser("liftpeer");
     const roomId = await sharedRoom(other, [me], "Lift room");
     // Rows above and below it, so that the scroll can put it anywhere.
-    for (let i = 1; i <= 30; i++) await say(other, roomId, `before ${i}`);
+    await sayAll(other, roomId, numbered("before", 30));
     const target = await say(other, roomId, "the jump target");
-    for (let i = 1; i <= 40; i++) await say(other, roomId, `after ${i}`);
+    await sayAll(other, roomId, numbered("after", 40));
 
     const page = await (await newAppContext(browser)).newPage();
     await page.setViewportSize({ width: 1200, height: 700 });
@@ -42,7 +42,7 @@ describe("jumping to a message in Chromium", () => {
       });
     const lifted = async () => Math.abs((await lift()) - 0.35) < 0.05;
     await expect.poll(lifted, { timeout: 10_000 }).toBe(true);
-    // Still there once the settle step after the animated scroll has run.
+    // Deliberate: still there once the settle step, 600 ms after the animated scroll, has run.
     await page.waitForTimeout(1_000);
     expect(await lift()).toBeCloseTo(0.35, 1);
     await page.context().close();

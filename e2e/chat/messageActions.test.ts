@@ -15,6 +15,7 @@ import {
 } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
 import { homeserver } from "../support/homeserver";
+import { drawn } from "../support/wait";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -193,6 +194,7 @@ describe("the message menu", () => {
     const at = await settledBox(pressed);
     const touch = { pointerType: "touch", isPrimary: true, button: 0, clientX: at.x + 4, clientY: at.y + 4 };
     await pressed.dispatchEvent("pointerdown", touch);
+    // Deliberate: a hold this long is what opens the sheet.
     await narrow.waitForTimeout(700);
     await pressed.dispatchEvent("pointerup", touch);
     await sheetRows(narrow).first().waitFor();
@@ -297,9 +299,11 @@ describe("reactions", () => {
     const page = await openSignedInChat(browser, me, roomId);
     // The server answers the reaction late, so both taps land before anything comes back.
     const sends = new Set<string>();
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
     await page.route("**/send/m.reaction/**", async (route) => {
       sends.add(route.request().url());
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await answered;
       await route.continue();
     });
     const pill = page.getByTestId("reactions-row").getByRole("button", { name: /^🎉/ });
@@ -310,10 +314,13 @@ describe("reactions", () => {
       element.click();
     });
     await page.getByRole("button", { name: "🎉 2" }).waitFor();
-    await page.waitForTimeout(2500);
+    await expect.poll(() => sends.size).toBeGreaterThan(0);
+    await drawn(page);
     // the server would refuse a second equal reaction; the app must not try it at all
     expect(sends.size).toBe(1);
-    expect(await reactionsBy(me, roomId, messageId)).toHaveLength(1);
+    answer();
+    await expect.poll(() => reactionsBy(me, roomId, messageId)).toHaveLength(1);
+    expect(sends.size).toBe(1);
     await page.context().close();
   });
 });
@@ -335,7 +342,7 @@ describe("reporting, deleting and pinning", () => {
       .getByRole("dialog", { name: "Report message" })
       .getByRole("button", { name: "Cancel" })
       .click();
-    await page.waitForTimeout(300);
+    await drawn(page);
     expect(reports).toEqual([]);
 
     await row(page, "buy cheap pills").click({ button: "right" });
@@ -482,7 +489,7 @@ describe("forwarding", () => {
     const question = await forward();
     await question.getByText("Your homeserver can then read this attachment.").waitFor();
     await question.getByRole("button", { name: "Cancel" }).click();
-    await page.waitForTimeout(500);
+    await drawn(page);
     expect((await roomEvents(me, targetRoom)).filter((e) => e.type === "m.room.message")).toEqual([]);
 
     await (await forward()).getByRole("button", { name: "Forward" }).click();

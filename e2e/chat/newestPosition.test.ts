@@ -4,6 +4,7 @@ import { launchBrowser } from "../support/browser";
 import { expectPath, newAppContext, signIn } from "../support/login";
 import { say, sharedRoom } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
+import { scrollRests } from "../support/wait";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -148,12 +149,13 @@ describe("the timeline stays at the newest message in Chromium", () => {
         return bubble ? Math.round(bubble.getBoundingClientRect().top - scroller.top) : null;
       });
     // The wheel's scroll animates for a moment.
-    await page.waitForTimeout(800);
+    await scrollRests(timeline.locator("[data-virtuoso-scroller]"));
     const readingAt = await tallRowTop();
     expect(readingAt).not.toBeNull();
 
     await say(other, roomId, "while reading");
     await timeline.getByText("while reading", { exact: true }).waitFor({ state: "attached" });
+    // Deliberate: the list's settle step runs 400 ms after a change; the reader must stay put past it.
     await page.waitForTimeout(1_000);
     expect(await tallRowTop()).toBe(readingAt);
     expect(await placeOf(page, "while reading")).not.toBe("shown");

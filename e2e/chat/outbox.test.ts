@@ -1,11 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page, Route } from "playwright-core";
 import { launchBrowser } from "../support/browser";
-import { openSignedInChat } from "../support/chat";
+import { openSignedInChat, storedDrafts } from "../support/chat";
 import { api } from "../support/rooms";
 import type { TestUser } from "../support/users";
 import { homeserver } from "../support/homeserver";
 import { ownRoom, seeded } from "../support/ownRoom";
+import { drawn } from "../support/wait";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -56,6 +57,7 @@ describe("the outbox", () => {
     const spell = () => 300 + random() * 2_700;
     const pid = homeserver().pid;
     let typing = true;
+    // Deliberate: the offline spells, the stall and the typing pace are the weather under test.
     const flapping = (async () => {
       while (typing) {
         await sleep(spell());
@@ -103,7 +105,7 @@ describe("the outbox", () => {
     expect(await composer(page).inputValue()).toBe("");
     await composer(page).fill("still typing");
     // the draft is written once typing pauses
-    await sleep(800);
+    await expect.poll(() => storedDrafts(page, roomId)).toEqual(["still typing"]);
     await page.unroute(sendRoute);
 
     await page.reload();
@@ -116,7 +118,7 @@ describe("the outbox", () => {
     await second.getByRole("button", { name: "Send again" }).click();
     await expect.poll(() => storedBodies(me, roomId)).toEqual(["second refused"]);
     await expect.poll(() => sendAgainButtons(page).count()).toBe(2);
-    await sleep(1_500);
+    await drawn(page);
     expect(await storedBodies(me, roomId)).toEqual(["second refused"]);
     expect(await composer(page).inputValue()).toBe("still typing");
     await page.context().close();
@@ -156,7 +158,7 @@ describe("the outbox", () => {
       await expect.poll(() => storedBodies(me, roomId)).toEqual(["on its way"]);
       const rows = page.getByTestId("message-row").filter({ hasText: "on its way" });
       await expect.poll(() => rows.locator('[data-delivery="synced"]').count()).toBe(1);
-      await sleep(1_500);
+      await drawn(page);
       expect(await rows.count()).toBe(1);
       expect(await storedBodies(me, roomId)).toEqual(["on its way"]);
       await page.context().close();

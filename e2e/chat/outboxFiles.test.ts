@@ -1,8 +1,7 @@
 import { createHash } from "node:crypto";
-import { resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { chromium, type Browser, type BrowserContext, type Page, type Route } from "playwright-core";
-import { chromiumPath } from "../support/browser";
+import type { Browser, BrowserContext, Page, Route } from "playwright-core";
+import { launchBrowser } from "../support/browser";
 import { openSignedInChat } from "../support/chat";
 import { signOut } from "../support/login";
 import { api, type StoredEvent } from "../support/rooms";
@@ -11,20 +10,7 @@ import { ownRoom, seeded } from "../support/ownRoom";
 
 let browser: Browser;
 beforeAll(async () => {
-  // Chromium's fake microphone plays this tone; the permission prompt answers yes.
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost",
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      `--use-file-for-fake-audio-capture=${resolve("e2e/fixtures/voice-tone.wav")}`,
-    ],
-  });
+  browser = await launchBrowser({ microphone: "prompt yes" });
 });
 afterAll(async () => {
   await browser?.close();
@@ -56,6 +42,7 @@ async function recordVoice(page: Page, ms: number): Promise<void> {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.getByRole("status", { name: "Recording voice message" }).waitFor();
+  // Deliberate: the recording lasts this long.
   await sleep(ms);
   await page.mouse.up();
   await page.getByRole("status", { name: "Recording voice message" }).waitFor({ state: "detached" });
@@ -71,6 +58,7 @@ function flapping(context: BrowserContext, random: () => number) {
   let held: Promise<void> | null = null;
   let release = () => {};
   let busy = Promise.resolve();
+  // Deliberate: the random offline spells are the weather under test.
   const run = (async () => {
     while (!stopped) {
       await sleep(spell());
@@ -185,6 +173,7 @@ describe("files in the outbox", () => {
           await recordVoice(page, 1_500);
           expected.push("Voice message");
         }
+        // Deliberate: a person's pace between messages.
         await sleep(150);
       }
     } finally {

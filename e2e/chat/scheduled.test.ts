@@ -6,6 +6,7 @@ import { expectPath, newAppContext, preference, signIn, ownAvatarOf } from "../s
 import { api, recentBodies, sharedRoom } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
 import { homeserver } from "../support/homeserver";
+import { drawn } from "../support/wait";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,7 +16,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const heldSendRoute = "**/send/*/orvane-scheduled-*";
 const scheduledKey = (slot = "orvane") => `orvane.scheduled.${slot}`;
 
@@ -67,6 +67,18 @@ async function holdSend(page: Page, text: string): Promise<void> {
   await page.mouse.down();
   await sheet(page).waitFor();
   await page.mouse.up();
+}
+
+/** The delayed events the server still holds for the user. */
+async function heldOnServer(user: TestUser): Promise<unknown[]> {
+  const response = await fetch(
+    `${user.homeserverUrl}/_matrix/client/unstable/org.matrix.msc4140/delayed_events`,
+    {
+      headers: { authorization: `Bearer ${user.accessToken}` },
+    },
+  );
+  if (!response.ok) throw new Error(`the delayed events could not be read: ${response.status}`);
+  return ((await response.json()) as { delayed_events: unknown[] }).delayed_events;
 }
 
 /** The server's versions answer without delayed events. */
@@ -207,7 +219,8 @@ describe("a homeserver that holds messages", () => {
     await list.getByText("Nothing scheduled. Hold the send button to schedule a message.").waitFor();
     await expect.poll(() => bar(page).count()).toBe(0);
     expect(await preference(page, scheduledKey())).toBeUndefined();
-    await sleep(8_000);
+    // the server holds nothing more that could still go out
+    expect(await heldOnServer(alice)).toEqual([]);
     expect(await recentBodies(bob, roomId)).not.toContain(body);
     await page.context().close();
   }, 90_000);
@@ -307,12 +320,18 @@ describe("a homeserver that cannot hold messages", () => {
     const page = await openSignedInChat(browser, alice, roomId, {
       beforeChat: (p) => withoutHeldMessages(p.context()),
     });
-    const blocked = (route: Route) => route.abort("internetdisconnected");
+    let attempts = 0;
+    const blocked = (route: Route) => {
+      attempts += 1;
+      return route.abort("internetdisconnected");
+    };
     await page.context().route("**/send/m.room.message/orvane-scheduled-*", blocked);
     const record = dueRecord(roomId, `through the outage ${Date.now()}`);
     await seedAndReload(page, [record]);
     await page.getByTestId("chat").waitFor();
-    await sleep(5_000);
+    // the app tried to deliver it and the attempt failed; the message must stay
+    await expect.poll(() => attempts).toBeGreaterThan(0);
+    await drawn(page);
     expect((await storedRecords(page)).map((r) => r.id)).toEqual([record.id]);
     expect(await recentBodies(bob, roomId)).not.toContain(record.body);
     expect(await bar(page).innerText()).toMatch(/^1 message scheduled, /);
@@ -321,7 +340,7 @@ describe("a homeserver that cannot hold messages", () => {
     await arrives(bob, roomId, record.body).toBe(1);
     await expect.poll(() => storedRecords(page), { timeout: 90_000 }).toEqual([]);
     await expect.poll(() => bar(page).count()).toBe(0);
-    await sleep(2_000);
+    await drawn(page);
     expect((await recentBodies(bob, roomId)).filter((b) => b === record.body)).toHaveLength(1);
     await page.context().close();
   }, 150_000);

@@ -1,27 +1,14 @@
-import { resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { inject } from "vitest";
-import { chromium, type Browser, type Locator, type Page } from "playwright-core";
-import { chromiumPath } from "../support/browser";
+import type { Browser, Locator, Page } from "playwright-core";
+import { launchBrowser } from "../support/browser";
 import { openSignedInChat } from "../support/chat";
 import { api, say, sharedRoom, storedMessage } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
 
 let browser: Browser;
 beforeAll(async () => {
-  // Chromium's fake microphone plays this tone in a loop; the permission prompt answers yes.
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost",
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      `--use-file-for-fake-audio-capture=${resolve("e2e/fixtures/voice-tone.wav")}`,
-    ],
-  });
+  browser = await launchBrowser({ microphone: "prompt yes" });
 });
 afterAll(async () => {
   await browser?.close();
@@ -123,6 +110,7 @@ describe("thread page", () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await thread.getByRole("status", { name: "Recording voice message" }).waitFor();
+    // Deliberate: a recording under a second is not sent; this one lasts two.
     await page.waitForTimeout(2000);
     await page.mouse.up();
 

@@ -4,6 +4,7 @@ import { launchBrowser } from "../support/browser";
 import { openSignedInChat, type OpenChatOptions } from "../support/chat";
 import { api, say, setDisplayName, sharedRoom } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
+import { drawn, restingBox, scrollRests } from "../support/wait";
 
 let browser: Browser;
 let me: TestUser;
@@ -103,7 +104,8 @@ async function scrollAboveBottom(page: Page, offset: number): Promise<void> {
     node.dispatchEvent(new WheelEvent("wheel", { deltaY: -1, bubbles: true }));
     node.scrollTop = node.scrollHeight - node.clientHeight - by;
   }, offset);
-  await page.waitForTimeout(400);
+  await scrollRests(scroller(page));
+  await drawn(page);
 }
 
 describe("timeline rows in Chromium", () => {
@@ -148,7 +150,7 @@ describe("timeline rows in Chromium", () => {
     "at %i px in %s shows each sender's avatar once, beside the group's first bubble",
     async (width, theme) => {
       const page = await openChat(width, { theme });
-      await page.waitForTimeout(500);
+      await restingBox(page.getByTestId("timeline"));
       const rows = page.getByTestId("message-row").filter({ hasText: "of a group" });
       const first = rows.filter({ hasText: "first of a group" });
       const bubble = await box(first.getByTestId("bubble"));
@@ -177,8 +179,7 @@ describe("timeline rows in Chromium", () => {
   it.each([1280, 390])("at %i px puts a snack bar above the composer", async (width) => {
     const page = await openChat(width, { query: "?event=%24gone%3Alocalhost" });
     const snack = page.getByRole("status").filter({ hasText: "This message couldn't be found" });
-    await snack.waitFor();
-    await page.waitForTimeout(300);
+    await restingBox(snack);
     const composer = page.locator("form", { has: page.getByPlaceholder("Message") });
     expect((await box(snack)).bottom).toBeLessThanOrEqual((await box(composer)).top);
   });

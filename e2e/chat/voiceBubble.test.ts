@@ -5,6 +5,7 @@ import { launchBrowser } from "../support/browser";
 import { openSignedInChat } from "../support/chat";
 import { api, sharedRoom, uploadMedia } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
+import { drawn } from "../support/wait";
 
 let browser: Browser;
 let sender: TestUser;
@@ -104,7 +105,7 @@ describe("the voice bubble", () => {
     const page = await openSignedInChat(browser, reader, roomId);
     const one = bubble(page, first);
     await expect.poll(() => one.getByTestId("voice-time").textContent()).toBe("0:02");
-    await page.waitForTimeout(500);
+    await drawn(page);
     expect(await one.getByTestId("voice-transcript").count()).toBe(0);
     await page.context().close();
   });

@@ -1,10 +1,10 @@
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { chromium, type Browser, type Page } from "playwright-core";
-import { chromiumPath } from "../support/browser";
+import type { Browser, Page } from "playwright-core";
+import { launchBrowser } from "../support/browser";
 import { openSignedInChat } from "../support/chat";
 import { sharedRoom, storedMessage } from "../support/rooms";
 import { registerUser } from "../support/users";
@@ -12,19 +12,7 @@ import { registerUser } from "../support/users";
 let browser: Browser;
 const scratch = mkdtempSync(join(tmpdir(), "orvane-voice-e2e-"));
 beforeAll(async () => {
-  // Chromium's fake microphone plays this tone in a loop; the permission prompt answers yes.
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost",
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      `--use-file-for-fake-audio-capture=${resolve("e2e/fixtures/voice-tone.wav")}`,
-    ],
-  });
+  browser = await launchBrowser({ microphone: "prompt yes" });
 });
 afterAll(async () => {
   await browser?.close();
@@ -36,6 +24,7 @@ async function holdMicrophone(page: Page, ms: number): Promise<void> {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.getByRole("status", { name: "Recording voice message" }).waitFor();
+  // Deliberate: the length of the recording is what the tests check.
   await page.waitForTimeout(ms);
   await page.mouse.up();
 }

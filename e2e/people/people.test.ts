@@ -95,6 +95,7 @@ describe("people search", () => {
     await field(page).fill("");
     await field(page).pressSequentially("zz");
     await field(page).fill("");
+    // Deliberate: the directory is asked 280 ms after the last key; nothing may go out past that.
     await page.waitForTimeout(600);
     expect(directory).toHaveLength(1);
 

@@ -3,9 +3,11 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { readZipWithPython } from "../../src/test/pythonZipReader";
 import { launchBrowser } from "../support/browser";
+import { cancelSavePicker, holdSavePicker } from "../support/savePicker";
 import { expectPath, newAppContext, signIn } from "../support/login";
 import { say, sharedRoom } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
+import { drawn } from "../support/wait";
 
 let browser: Browser;
 let alice: TestUser;
@@ -99,21 +101,15 @@ describe("exporting a chat from its details page", () => {
   it("ignores a second tap while an export runs and shows no snack when the picker is cancelled", async () => {
     const snacks = page.getByRole("status").or(page.getByRole("alert"));
     await expect.poll(() => snacks.count(), { timeout: 15_000 }).toBe(0);
-    await page.evaluate(() =>
-      Object.assign(window, {
-        showSaveFilePicker: async () => {
-          await new Promise((resolve) => setTimeout(resolve, 2_000));
-          throw new DOMException("The user aborted a request.", "AbortError");
-        },
-      }),
-    );
+    await holdSavePicker(page);
     await exportAs(page, {});
     const row = page.locator('[data-row="Export chat"]');
     await row.getByRole("progressbar").waitFor();
     await row.click();
     expect(await page.getByRole("dialog", { name: "Choose export format" }).count()).toBe(0);
+    await cancelSavePicker(page);
     await expect.poll(() => row.getByRole("progressbar").count()).toBe(0);
-    await page.waitForTimeout(500);
+    await drawn(page);
     expect(await snacks.count()).toBe(0);
     await page.evaluate(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
   });

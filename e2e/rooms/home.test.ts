@@ -84,6 +84,32 @@ describe("the home screen's app bar", () => {
   });
 });
 
+/** Whether the client's saved sync, which a reload starts from, holds the room. */
+function savedSyncHolds(page: Page, roomId: string): Promise<boolean> {
+  return page.evaluate(async (room) => {
+    const names = (await indexedDB.databases()).map((db) => db.name ?? "");
+    for (const name of names.filter((n) => n.startsWith("matrix-js-sdk:"))) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      try {
+        if (!db.objectStoreNames.contains("sync")) continue;
+        const saved = await new Promise<unknown>((resolve, reject) => {
+          const request = db.transaction("sync").objectStore("sync").getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        if (JSON.stringify(saved).includes(room)) return true;
+      } finally {
+        db.close();
+      }
+    }
+    return false;
+  }, roomId);
+}
+
 describe("the catch-up card", () => {
   it("after 2 h away counts Bob's 3 messages in one chat, then reads up to date and goes", async () => {
     const alice = await registerUser("away");
@@ -92,7 +118,7 @@ describe("the catch-up card", () => {
     const page = await signedIn(alice);
     await page.getByTestId("room-tile").filter({ hasText: "While away" }).waitFor();
     // the saved sync is written behind the list; a reload must find it to count as a return
-    await page.waitForTimeout(2000);
+    await expect.poll(() => savedSyncHolds(page, roomId)).toBe(true);
     await page.goto("about:blank");
     for (const body of ["one", "two", "three"]) await say(bob, roomId, body);
     await page.addInitScript(() => {
@@ -207,8 +233,15 @@ describe("bridge invites on a plain homeserver", () => {
     const page = await signedIn(user);
     const card = page.getByTestId("invite-card").filter({ hasText: "WhatsApp chat" });
     await card.waitFor();
-    // the sync after the first one is where an auto-join would have started
-    await page.waitForTimeout(3000);
+    // the sync after the first one is where an auto-join would have started; an account data
+    // write ends each long poll, so two syncs come at once
+    for (const nudge of ["org.orvane.test.nudge1", "org.orvane.test.nudge2"]) {
+      const synced = page.waitForResponse(
+        async (response) => /\/sync(\?|$)/.test(response.url()) && (await response.text()).includes(nudge),
+      );
+      await api(user, "PUT", `/user/${encodeURIComponent(user.userId)}/account_data/${nudge}`, {});
+      await synced;
+    }
     const { chunk } = await api<{ chunk: { state_key: string; content: { membership: string } }[] }>(
       bot,
       "GET",

@@ -153,6 +153,7 @@ describe("the chat list's filters, sections and badges in Chromium", () => {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 8 });
     await tile("Ledger").click();
     await page.locator("[data-message-row]").first().waitFor();
+    // Deliberate: the throttled device lays the list out in steps within this spell.
     await page.waitForTimeout(2000);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     expect(await fullyRead(rooms["Ledger"]!)).toBe(readBefore);

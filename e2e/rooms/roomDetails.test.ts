@@ -4,6 +4,7 @@ import { launchBrowser } from "../support/browser";
 import { expectPath, newAppContext, signIn } from "../support/login";
 import { api, say, sharedRoom } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
+import { drawn } from "../support/wait";
 
 let browser: Browser;
 let alice: TestUser;
@@ -96,7 +97,7 @@ describe("the room details page", () => {
     };
     await rename("Harbour ");
     // nothing written: the name stays and no success is shown
-    await page.waitForTimeout(500);
+    await drawn(page);
     expect(await page.getByText("Name updated").count()).toBe(0);
     await rename("Quay");
     await page.getByText("Name updated").first().waitFor();

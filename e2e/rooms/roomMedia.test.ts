@@ -4,6 +4,7 @@ import { expectPath, newAppContext, signIn } from "../support/login";
 import { launchBrowser } from "../support/browser";
 import { api, sharedRoom, uploadMedia } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
+import { drawn } from "../support/wait";
 
 const png = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
@@ -84,7 +85,7 @@ describe("the media grid of a room's details", () => {
     }
 
     await grid.locator("> div").first().click();
-    await page.waitForTimeout(300);
+    await drawn(page);
     expect(await page.getByTestId("media-viewer").count()).toBe(0);
     await grid.getByRole("button").first().click();
     await page.getByTestId("media-viewer").waitFor();

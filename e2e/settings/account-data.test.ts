@@ -3,10 +3,12 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { readZipWithPython } from "../../src/test/pythonZipReader";
 import { launchBrowser } from "../support/browser";
-import { expectPath, newAppContext, signIn } from "../support/login";
+import { expectPath, newAppContext, openSettingsHub, signIn } from "../support/login";
 import { ownHost, registerOwnUser, signInOwnUser } from "../support/ownHomeserver";
 import { say, sharedRoom } from "../support/rooms";
+import { cancelSavePicker, holdSavePicker } from "../support/savePicker";
 import { registerUser, type TestUser } from "../support/users";
+import { drawn } from "../support/wait";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -34,7 +36,7 @@ const documentKeys = [
 ];
 
 /** The account page of a fresh sign-in; without the save picker a save is a download the test reads. */
-async function accountPage(user: TestUser, { picker = false } = {}): Promise<Page> {
+async function accountPage(user: TestUser, { picker = false, rooms = [] as string[] } = {}): Promise<Page> {
   const context = await newAppContext(browser);
   if (!picker)
     await context.addInitScript(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
@@ -42,7 +44,14 @@ async function accountPage(user: TestUser, { picker = false } = {}): Promise<Pag
   await page.goto(`${inject("appUrl")}/login`);
   await signIn(page, user.localpart, user.password);
   await expectPath(page, "/rooms");
-  await page.goto(`${inject("appUrl")}/settings/account`);
+  if (rooms.length === 0) {
+    await page.goto(`${inject("appUrl")}/settings/account`);
+  } else {
+    // An export takes the rooms the client holds: once synced, the page opens in the app, not on a reload.
+    for (const name of rooms) await page.getByTestId("room-tile").filter({ hasText: name }).waitFor();
+    await openSettingsHub(page);
+    await page.getByRole("button", { name: /^Account/ }).click();
+  }
   await page.getByRole("heading", { name: "Data" }).waitFor();
   return page;
 }
@@ -97,24 +106,10 @@ describe("downloading the account data", () => {
 
   it("shows nothing when the save picker is cancelled", async () => {
     const page = await accountPage(await registerUser("datacancel"), { picker: true });
-    await page.evaluate(() =>
-      Object.assign(window, {
-        pickerCancelled: 0,
-        // a person closes the picker a moment after it opened
-        showSaveFilePicker: () =>
-          new Promise((_resolve, reject) =>
-            setTimeout(() => {
-              (window as unknown as { pickerCancelled: number }).pickerCancelled += 1;
-              reject(new DOMException("The user aborted a request.", "AbortError"));
-            }, 2_000),
-          ),
-      }),
-    );
+    await holdSavePicker(page);
     await row(page, "Download account data").click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { pickerCancelled: number }).pickerCancelled))
-      .toBe(1);
-    await page.waitForTimeout(500);
+    await cancelSavePicker(page);
+    await drawn(page);
     expect(await page.getByRole("status").or(page.getByRole("alert")).count()).toBe(0);
   });
 });
@@ -156,7 +151,7 @@ describe("data rights by homeserver", () => {
     expect(address).toContain("&body=Hello%2C%0A%0Aplease%20send%20me%20a%20copy");
     expect(address).toContain(encodeURIComponent(me.userId));
     expect(address).not.toContain("+");
-    await page.waitForTimeout(300);
+    await drawn(page);
     expect(await page.getByRole("status").count()).toBe(0);
 
     // the own homeserver's bridges are listed, none reachable without a bridge login
@@ -181,7 +176,7 @@ describe("exporting all communication", () => {
     const friend = await registerUser("friend");
     const roomId = await sharedRoom(me, [friend], "Harbour");
     for (let n = 1; n <= 3; n++) await say(friend, roomId, `line ${n}`);
-    const page = await accountPage(me);
+    const page = await accountPage(me, { rooms: ["Harbour"] });
     const file = await download(page, () => exportEverything(page, ["JSON"]));
     expect(file.name).toMatch(new RegExp(`^orvane-kommunikation-${day}\\.zip$`));
     const archive = readZipWithPython(new Uint8Array(file.bytes));

@@ -1,22 +1,12 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { chromium, type Browser, type Page } from "playwright-core";
-import { chromiumPath } from "../support/browser";
+import type { Browser, Page } from "playwright-core";
+import { launchBrowser } from "../support/browser";
 import { expectPath, newAppContext, signIn } from "../support/login";
 import { registerUser } from "../support/users";
 
 let browser: Browser;
 beforeAll(async () => {
-  // A fake microphone and no prompt: what the test has not granted is refused.
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost",
-      "--use-fake-device-for-media-stream",
-    ],
-  });
+  browser = await launchBrowser({ microphone: "prompt stays" });
 });
 afterAll(async () => {
   await browser?.close();

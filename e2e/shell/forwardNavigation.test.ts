@@ -5,6 +5,7 @@ import { launchBrowser } from "../support/browser";
 import { serveFixturePage, type FixturePage } from "../support/fixturePage";
 import { expectPath, newAppContext, signIn } from "../support/login";
 import { registerUser, type TestUser } from "../support/users";
+import { drawn } from "../support/wait";
 
 const fixtureRoot = resolve(import.meta.dirname, "../fixtures/history-page");
 
@@ -35,9 +36,9 @@ async function pressMouseButton(page: Page, button: "back" | "forward"): Promise
   await devtools.detach();
 }
 
-/** Gives an input that should do nothing the time to do something, then checks where we are. */
+/** Lets an input that should do nothing reach the screen, then checks where we are. */
 async function expectToStayAt(page: Page, path: string): Promise<void> {
-  await page.waitForTimeout(300);
+  await drawn(page);
   expect(new URL(page.url()).pathname).toBe(path);
 }
 

@@ -4,6 +4,7 @@ import { launchBrowser } from "../support/browser";
 import { expectPath, signIn } from "../support/login";
 import { api } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
+import { drawn } from "../support/wait";
 
 const width = 400;
 let browser: Browser;
@@ -76,16 +77,18 @@ async function drag(
     const x = fromX + ((toX - fromX) * step) / steps;
     await devtools.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
   }
+  // Deliberate: a finger resting before it lifts is a slow drag, not a fling.
   if (rest > 0) await sleep(rest);
   await whileDown?.();
   await devtools.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await devtools.detach();
 }
 
+/** The page springs back where it was: its drag offset is gone and the address stayed. */
 async function expectToStayAt(page: Page, path: string): Promise<void> {
-  await page.waitForTimeout(500);
+  await expect.poll(() => topTransform(page)).toBe("");
+  await drawn(page);
   expect(new URL(page.url()).pathname).toBe(path);
-  expect(await topTransform(page)).toBe("");
 }
 
 describe("swipe-back pages", () => {
@@ -124,8 +127,7 @@ describe("swipe-back pages", () => {
     await drag(page, 380, 80, { stepPx: 10 });
     await expectPath(page, roomPath);
     await page.getByTestId("chat").waitFor();
-    await page.waitForTimeout(500);
-    expect(await topTransform(page)).toBe("");
+    await expect.poll(() => topTransform(page)).toBe("");
     await page.context().close();
   });
 });

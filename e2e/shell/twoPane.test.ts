@@ -3,6 +3,7 @@ import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "../support/browser";
 import { expectPath, signIn } from "../support/login";
 import { registerUser } from "../support/users";
+import { drawn } from "../support/wait";
 
 const collapsedKey = "orvane-pref:orvane.shell.sidebarCollapsed";
 const roomPath = `/rooms/${encodeURIComponent("!a:hs")}`;
@@ -90,7 +91,7 @@ describe("back and forward inputs in Chromium", () => {
       await devtools.send("Input.dispatchMouseEvent", { type: "mousePressed", buttons, ...at });
       await devtools.send("Input.dispatchMouseEvent", { type: "mouseReleased", buttons: 0, ...at });
     }
-    await page.waitForTimeout(300);
+    await drawn(page);
     expect(new URL(page.url()).pathname).toBe("/rooms");
     await page.context().close();
   });

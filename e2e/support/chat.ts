@@ -76,3 +76,16 @@ export async function settledBox(
     .toBe(true);
   return box;
 }
+
+/** The stored drafts of the room, whatever account slot they belong to. */
+export function storedDrafts(page: Page, roomId: string): Promise<string[]> {
+  return page.evaluate((room) => {
+    const drafts: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith("orvane-pref:chat.draft.") && key.endsWith(`.${room}`))
+        drafts.push(JSON.parse(localStorage.getItem(key)!) as string);
+    }
+    return drafts;
+  }, roomId);
+}

@@ -10,13 +10,15 @@ export interface StubRequest {
 export interface StubAnswer {
   readonly status: number;
   readonly body: unknown;
-  /** Held back this long, to let a test overtake the request. */
-  readonly delayMs?: number;
+  /** Held back until this settles, to let a test overtake the request. */
+  readonly held?: Promise<void>;
 }
 
 export interface GifStub {
   readonly url: string;
   readonly requests: StubRequest[];
+  /** The paths of the answers sent so far, in order. */
+  readonly answered: string[];
   /** The next request whose path starts with `pathPrefix` gets `answer`; unscripted ones get 404. */
   answer(pathPrefix: string, answer: StubAnswer): void;
   close(): Promise<void>;
@@ -26,6 +28,7 @@ export interface GifStub {
 export async function startGifStub(): Promise<GifStub> {
   const scripted: { pathPrefix: string; answer: StubAnswer }[] = [];
   const requests: StubRequest[] = [];
+  const answered: string[] = [];
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? "/", "http://127.0.0.1");
     response.setHeader("access-control-allow-origin", "*");
@@ -38,9 +41,11 @@ export async function startGifStub(): Promise<GifStub> {
     const answer = index < 0 ? { status: 404, body: {} } : scripted.splice(index, 1)[0]!.answer;
     const send = () => {
       const body = typeof answer.body === "string" ? answer.body : JSON.stringify(answer.body);
-      response.writeHead(answer.status, { "content-type": "application/json" }).end(body);
+      response.writeHead(answer.status, { "content-type": "application/json" }).end(body, () => {
+        answered.push(url.pathname);
+      });
     };
-    if (answer.delayMs) setTimeout(send, answer.delayMs);
+    if (answer.held) void answer.held.then(send);
     else send();
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
@@ -48,6 +53,7 @@ export async function startGifStub(): Promise<GifStub> {
   return {
     url: `http://127.0.0.1:${port}`,
     requests,
+    answered,
     answer: (pathPrefix, answer) => void scripted.push({ pathPrefix, answer }),
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };

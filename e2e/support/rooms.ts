@@ -42,6 +42,18 @@ export async function say(user: TestUser, roomId: string, body: string): Promise
   return eventId;
 }
 
+/**
+ * Sends the bodies at once, without a round trip each; the server orders them as it takes them in,
+ * so this is for filler whose order within the batch does not count.
+ */
+export async function sayAll(user: TestUser, roomId: string, bodies: readonly string[]): Promise<void> {
+  await Promise.all(bodies.map((body) => say(user, roomId, body)));
+}
+
+/** `count` bodies "prefix 1" to "prefix count". */
+export const numbered = (prefix: string, count: number): string[] =>
+  Array.from({ length: count }, (_, i) => `${prefix} ${i + 1}`);
+
 /** Sets the user's typing flag in the room. */
 export async function setTyping(user: TestUser, roomId: string, typing: boolean): Promise<void> {
   const path = `/rooms/${encodeURIComponent(roomId)}/typing/${encodeURIComponent(user.userId)}`;

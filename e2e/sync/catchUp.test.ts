@@ -69,8 +69,12 @@ describe("catch-up against the homeserver", () => {
   );
 
   it("does nothing 40 s after the last sync", async () => {
-    const { states, syncsAfter } = await watchCatchUp(40_000);
-    await sleep(3_000);
+    const { user, states, syncsAfter } = await watchCatchUp(40_000);
+    // an account data write ends the long poll: one more sync, then the frame the catch-up reads it in
+    const synced = new Promise((done) => client!.once(ClientEvent.Sync, done));
+    await api(user, "PUT", `/user/${encodeURIComponent(user.userId)}/account_data/org.orvane.test.nudge`, {});
+    await synced;
+    await new Promise((frame) => setTimeout(frame, 0));
     expect(states).toEqual([]);
     expect(syncsAfter().filter((s) => s.outcome === "restarted" || s.timeout === "5000")).toEqual([]);
   });
@@ -85,6 +89,7 @@ describe("catch-up against the homeserver", () => {
     const start = Date.now();
     for (let i = 0; i < 10; i++) {
       await say(bob, roomId, `message ${i}`);
+      // Deliberate: ten syncs spread over the 20 s within which the moment is written once.
       await sleep(1_800);
     }
     expect(Date.now() - start).toBeLessThan(21_000);

@@ -57,7 +57,7 @@ export function freePort() {
 
 const generous = { per_second: 1000, burst_count: 10000 };
 
-function configYaml({ dataDir, port, serverName, sharedSecret, publicBaseUrl }) {
+function configYaml({ dataDir, port, serverName, sharedSecret, publicBaseUrl, throwAway }) {
   const baseUrl = publicBaseUrl ?? `http://127.0.0.1:${port}/`;
   // JSON is valid YAML, which keeps the config free of hand-written indentation.
   return JSON.stringify(
@@ -107,6 +107,9 @@ function configYaml({ dataDir, port, serverName, sharedSecret, publicBaseUrl }) 
       max_upload_size: "40M",
       url_preview_enabled: false,
       presence: { enabled: true },
+      // A throw-away server's accounts live for one test run; the default 12 rounds made every
+      // registration and password sign-in of the tests cost a noticeable share of a loaded core.
+      ...(throwAway ? { bcrypt_rounds: 4 } : {}),
       macaroon_secret_key: randomBytes(24).toString("hex"),
       form_secret: randomBytes(24).toString("hex"),
     },
@@ -167,7 +170,7 @@ export async function startSynapse({ dataDir, port, serverName = "localhost", pu
   const listenPort = port ?? (await freePort());
   writeFileSync(
     configPath,
-    configYaml({ dataDir: dir, port: listenPort, serverName, sharedSecret, publicBaseUrl }),
+    configYaml({ dataDir: dir, port: listenPort, serverName, sharedSecret, publicBaseUrl, throwAway }),
   );
   writeFileSync(join(dir, "log.yaml"), logYaml(dir));
   if (!existsSync(join(dir, "signing.key"))) {

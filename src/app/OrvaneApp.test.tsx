@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createStore, Provider } from "jotai";
 import { SetPresence, type MatrixClient } from "matrix-js-sdk";
@@ -235,8 +235,12 @@ describe("root shortcuts", () => {
 
   it("does nothing while the app is locked", async () => {
     const router = renderShortcuts({ locked: true });
-    await userEvent.keyboard("{Control>}k{/Control}");
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    const states: string[] = [];
+    router.subscribe((state) => states.push(state.navigation.state));
+    // the shortcut takes its key only when it acts, so a key left to the browser did nothing
+    expect(fireEvent.keyDown(window, { key: "k", ctrlKey: true })).toBe(true);
+    await act(async () => {});
+    expect(states).toEqual([]);
     expect(router.state.location.pathname).toBe("/rooms");
   });
 });

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from "vitest";
 import { PreferencesStore, memoryBacking, type PreferencesBacking } from "../platform/PreferencesStore";
 import { shortHash } from "./shortHash";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { ConnectionError, MatrixError } from "matrix-js-sdk/lib/http-api/errors";
 import { describe, expect, it } from "vitest";
 import { sha256Hex } from "./shortHash";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { readFileSync } from "node:fs";
 import { MatrixEvent } from "matrix-js-sdk";
 import { describe, expect, it } from "vitest";

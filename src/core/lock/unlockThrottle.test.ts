@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { localStorageBacking, memoryBacking, PreferencesStore } from "../platform/PreferencesStore";
 import { storeWithPrefs } from "../../test/renderWithStore";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { ClientEvent, IndexedDBStore, MemoryStore, SyncState } from "matrix-js-sdk";
 import { MatrixRTCSession } from "matrix-js-sdk/lib/matrixrtc/MatrixRTCSession";
 import { afterEach, expect, it, vi } from "vitest";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import type { Store } from "jotai";
 import { describe, expect, it, vi } from "vitest";
 import { UsageLog } from "../analyse/UsageLog";

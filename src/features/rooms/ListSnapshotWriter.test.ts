@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { act } from "@testing-library/react";
 import { createElement } from "react";
 import { SyncState, type MatrixClient } from "matrix-js-sdk";

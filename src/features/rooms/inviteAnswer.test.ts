@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { act, screen } from "@testing-library/react";
 import { MatrixEvent, type Room } from "matrix-js-sdk";
 import { afterEach, describe, expect, it, vi } from "vitest";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import type { MatrixClient } from "matrix-js-sdk";
 import { expect, it, vi } from "vitest";
 import { localStorageBacking, PreferencesStore } from "../../platform/PreferencesStore";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { ClientEvent, createClient, MemoryStore, SyncState } from "matrix-js-sdk";
 import { SendGate } from "../sendGate";

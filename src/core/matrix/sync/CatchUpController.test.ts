@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { EventEmitter } from "node:events";
 import type { MatrixClient } from "matrix-js-sdk";
 import { HTTPError } from "matrix-js-sdk/lib/http-api/errors";

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
 import type { IncomingFile } from "../shareInbox";
 import { installShareTarget, isShareTargetPost, type ShareWorkerScope } from "./shareTarget";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createClient, MemoryStore, Room } from "matrix-js-sdk";
 import { Accounts } from "../../../core/matrix/accounts/Accounts";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { act, screen, within } from "@testing-library/react";
 import { MatrixEvent } from "matrix-js-sdk";
 import { describe, expect, it } from "vitest";

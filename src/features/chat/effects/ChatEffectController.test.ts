@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { ChatEffectController, type EffectClock } from "./ChatEffectController";
 import { RowAnchor } from "./RowAnchor";
