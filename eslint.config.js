@@ -49,6 +49,14 @@ export default tseslint.config(
     },
   },
   {
+    // Long functions hide several jobs: split views into named parts and steering into hooks.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}", "src/test/**", "src/**/*.bench.ts"],
+    rules: {
+      "max-lines-per-function": ["error", { max: 150, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
     files: ["scripts/**/*.mjs", "e2e/**/*.ts", "*.config.{js,ts}"],
     languageOptions: { globals: globals.node },
   },
