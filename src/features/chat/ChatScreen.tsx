@@ -88,7 +88,7 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
   const { name, encrypted } = header;
   const details = () => void navigate(`${roomPath(roomId)}/details`);
   // the menu closes first, so the screenshot shows the chat without it
-  const reportProblem = () => {
+  const reportFromMenu = () => {
     setMenuOpen(false);
     setTimeout(() => openReport?.(context), reportMenuDelayMs);
   };
@@ -163,7 +163,7 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
           onMenuOpen={setMenuOpen}
           onToggleSearch={toggleSearch}
           onDetails={details}
-          onReportProblem={openReport ? reportProblem : undefined}
+          reporting={openReport ? { fromMenu: reportFromMenu, now: () => openReport(context) } : undefined}
         />
       </header>
       {encrypted && <RoomDevicesHint roomId={roomId} />}
@@ -233,7 +233,7 @@ function ChatBarActions({
   onMenuOpen,
   onToggleSearch,
   onDetails,
-  onReportProblem,
+  reporting,
 }: {
   compact: boolean;
   searching: boolean;
@@ -241,8 +241,8 @@ function ChatBarActions({
   onMenuOpen: (open: boolean) => void;
   onToggleSearch: () => void;
   onDetails: () => void;
-  /** Absent where no report page is offered. */
-  onReportProblem?: () => void;
+  /** Absent where no report page is offered; from the menu it waits for the menu to close. */
+  reporting?: { fromMenu: () => void; now: () => void };
 }) {
   const strings = useStrings();
   if (compact)
@@ -263,8 +263,8 @@ function ChatBarActions({
             {builtPages.roomDetails && (
               <MenuItem icon="infoOutline" label={strings.roomDetails} onSelect={onDetails} />
             )}
-            {onReportProblem && (
-              <MenuItem icon="bugReport" label={strings.chatReportProblem} onSelect={onReportProblem} />
+            {reporting && (
+              <MenuItem icon="bugReport" label={strings.chatReportProblem} onSelect={reporting.fromMenu} />
             )}
           </div>
         )}
@@ -288,8 +288,8 @@ function ChatBarActions({
           onClick={onDetails}
         />
       )}
-      {!searching && onReportProblem && (
-        <ReportProblemButton className={styles.iconButton} onReport={onReportProblem} />
+      {!searching && reporting && (
+        <ReportProblemButton className={styles.iconButton} onReport={reporting.now} />
       )}
     </>
   );
