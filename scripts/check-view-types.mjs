@@ -185,34 +185,9 @@ export function viewFiles(fileNames, projectRoot = root) {
     );
 }
 
-/**
- * Views still waiting for their rework, each with the problem it has; an entry that no longer
- * matches fails the check, so that it goes once the view is mended.
- */
-const waiting = [
-  {
-    // its rows' MemberInfo carries the SDK member for the member sheet, reworked with that sheet
-    file: "src/features/people/RoomMembersScreen.tsx",
-    message: "MembersPage takes an SDK object in its props (room: Room)",
-  },
-];
-
-function isWaiting(problem, entry) {
-  return path.relative(root, problem.file) === entry.file && problem.message.startsWith(entry.message);
-}
-
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
   const config = projectOptions();
-  const found = findViewProblems(viewFiles(config.fileNames), config.options);
-  const problems = found.filter((problem) => !waiting.some((entry) => isWaiting(problem, entry)));
-  for (const entry of waiting.filter((entry) => !found.some((problem) => isWaiting(problem, entry)))) {
-    problems.push({
-      file: path.join(root, entry.file),
-      line: 1,
-      column: 1,
-      message: `no longer has "${entry.message}": take it off the waiting list.`,
-    });
-  }
+  const problems = findViewProblems(viewFiles(config.fileNames), config.options);
   for (const problem of problems) {
     console.error(
       `${path.relative(root, problem.file)}:${problem.line}:${problem.column} ${problem.message}`,

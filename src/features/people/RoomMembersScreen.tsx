@@ -3,8 +3,7 @@ import { useEffect, useMemo, type ReactNode } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { Virtuoso } from "react-virtuoso";
 import type { Strings } from "../../core/l10n/Strings";
-import { roomSyncProvider } from "../../core/matrix/syncProvider";
-import { describeError, showErrorSnack, showInfoSnack } from "../../core/widgets/feedback";
+import { describeError } from "../../core/widgets/feedback";
 import { EmptyState } from "../../core/widgets/EmptyState";
 import { ErrorBanner } from "../../core/widgets/ErrorBanner";
 import { IconButton } from "../../core/widgets/IconButton";
@@ -13,8 +12,6 @@ import { InlineSpinner } from "../../core/widgets/InlineSpinner";
 import { OrvaneAvatar } from "../../core/widgets/OrvaneAvatar";
 import searchField from "../../core/widgets/searchField.module.css";
 import { useViewContext, type ViewContext } from "../../core/widgets/viewContext";
-import { chatRoomProvider } from "../chat";
-import { describeInviteError, inviteBlockedReason } from "./inviteFailures";
 import type { MemberGroup, MemberSection } from "./memberGroups";
 import type { MemberInfo } from "./memberInfo";
 import {
@@ -23,11 +20,11 @@ import {
   memberSearchProvider,
   roomMembersProvider,
 } from "./memberProviders";
-import { showMemberSheet, type MemberSheetNavigation } from "./MemberSheet";
+import type { MemberSheetNavigation } from "./MemberSheet";
 import { MemberTile, PeopleSectionHeading } from "./MemberTile";
 import { powerLevelLabel } from "./powerLevelLabel";
-import { inviteInto, memberTargetOf, membersRoomFacts } from "./memberTarget";
-import { showUserPickerSheet } from "./UserPickerSheet";
+import { inviteToRoom, membersRoomProvider, type MembersRoomFacts } from "./membersRoom";
+import { openRoomMember } from "./openRoomMember";
 import styles from "./people.module.css";
 
 type Row =
@@ -81,57 +78,31 @@ function AppBar({ title, actions }: { title: string; actions?: ReactNode }) {
   );
 }
 
-/** Asks whom to invite and invites them; the list is requested again whatever the answer. */
-async function invite(
-  context: ViewContext,
-  room: Parameters<typeof inviteInto>[0],
-  present: ReadonlySet<string>,
-): Promise<void> {
-  const { strings, store } = context;
-  const blocked = inviteBlockedReason(room, strings);
-  if (blocked !== null) {
-    showInfoSnack(context, blocked);
-    return;
-  }
-  const picked = await showUserPickerSheet(context, present);
-  if (picked === undefined || !context.mounted) return;
-  const name = picked.displayName?.trim() || picked.userId;
-  try {
-    await inviteInto(room, picked.userId);
-    showInfoSnack(context, strings.membersInvited(name));
-  } catch (error) {
-    showErrorSnack(context, error, { message: describeInviteError(error, name, strings) });
-  }
-  if (context.mounted) store.set(roomMembersProvider(room.roomId));
-}
-
 /** The joined, invited and banned members of a room, by role, with inviting. */
 export function RoomMembersScreen({ roomId }: { roomId: string }) {
   const context = useViewContext();
   const { strings } = context;
-  const room = useAtomValue(chatRoomProvider(roomId));
-  if (room === null)
+  const facts = useAtomValue(membersRoomProvider(roomId));
+  if (facts === null)
     return (
       <div className={styles.page}>
         <AppBar title={strings.membersTitle} />
         <EmptyState icon={<Icon name="help" size={32} />} title={strings.membersRoomNotFound} />
       </div>
     );
-  return <MembersPage context={context} roomId={roomId} room={room} />;
+  return <MembersPage context={context} roomId={roomId} facts={facts} />;
 }
 
 function MembersPage({
   context,
   roomId,
-  room,
+  facts,
 }: {
   context: ViewContext;
   roomId: string;
-  room: Parameters<typeof membersRoomFacts>[0];
+  facts: MembersRoomFacts;
 }) {
   const { strings } = context;
-  // every sync touching the room redraws, so the invite controls follow the current levels
-  useAtomValue(roomSyncProvider(roomId));
   const navigate = useNavigate();
   const store = useStore();
   const groups = useAtomValue(memberGroupsProvider(roomId));
@@ -147,8 +118,8 @@ function MembersPage({
     () => new Set(loaded.state === "hasData" ? loaded.data.map((m) => m.userId) : []),
     [loaded],
   );
-  const { joined, mayInvite } = membersRoomFacts(room);
-  const runInvite = () => void invite(context, room, present);
+  const { joined, mayInvite } = facts;
+  const runInvite = () => void inviteToRoom(context, roomId, present);
   const navigation: MemberSheetNavigation = { push: (path) => void navigate(path) };
   const rows = useMemo(
     () => (groups.state === "hasData" ? memberRows(groups.data, strings) : []),
@@ -196,7 +167,7 @@ function MembersPage({
               }
               label={powerLevelLabel(row.member.powerLevel, strings)}
               invited={row.member.invited}
-              onTap={() => void showMemberSheet(context, navigation, memberTargetOf(room, row.member))}
+              onTap={() => openRoomMember(context, navigation, roomId, row.member.userId)}
             />
           )
         }

@@ -1,6 +1,5 @@
 // Regroups the members of a 20,000-member room for each keystroke of a search typed letter by
 // letter, as the member list does on every change of the search field.
-import type { RoomMember } from "matrix-js-sdk";
 import { quantile, timedRuns } from "../../test/benchTiming";
 import { groupMembers, sortMembers } from "./memberGroups";
 import type { MemberInfo } from "./memberInfo";
@@ -11,7 +10,6 @@ const unsorted: MemberInfo[] = Array.from({ length: 20_000 }, (_, n) => ({
   displayName: `Member ${(n * 7919) % 20_000} Abend`,
   powerLevel: levels[n % levels.length]!,
   invited: n % 13 === 0,
-  user: {} as RoomMember,
 }));
 // The member list holder keeps its rows sorted, as the search reads them.
 const members = sortMembers(unsorted);

@@ -1,4 +1,3 @@
-import type { RoomMember } from "matrix-js-sdk";
 import { describe, expect, it } from "vitest";
 import { StringsDe, StringsEn } from "../../core/l10n/Strings";
 import { groupMembers, memberMatchesQuery, sortMembers } from "./memberGroups";
@@ -7,7 +6,7 @@ import { powerLevelLabel } from "./powerLevelLabel";
 
 function member(displayName: string, powerLevel = 0, invited = false, userId?: string): MemberInfo {
   const id = userId ?? `@${displayName.toLowerCase()}:hs`;
-  return { userId: id, displayName, powerLevel, invited, user: {} as RoomMember };
+  return { userId: id, displayName, powerLevel, invited };
 }
 
 const names = (list: readonly MemberInfo[]) => list.map((m) => m.userId);

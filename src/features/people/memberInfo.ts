@@ -12,8 +12,6 @@ export interface MemberInfo {
   /** Banned members are listed last, so that the ban can be lifted. */
   readonly banned?: boolean;
   readonly avatarUrl?: string;
-  /** The SDK member the row was made from, asked later for permissions and the mention text. */
-  readonly user: RoomMember;
 }
 
 export function memberInfoFromUser(member: RoomMember): MemberInfo {
@@ -25,6 +23,5 @@ export function memberInfoFromUser(member: RoomMember): MemberInfo {
     invited: member.membership === "invite",
     banned: member.membership === "ban",
     ...(avatarUrl ? { avatarUrl } : {}),
-    user: member,
   });
 }

@@ -10,6 +10,7 @@ import {
   memberSearchProvider,
   roomMembersProvider,
 } from "./memberProviders";
+import { membersRoomProvider } from "./membersRoom";
 
 function sdkMember(userId: string, name: string, powerLevel: number, membership: string): RoomMember {
   return {
@@ -137,6 +138,28 @@ describe("roomMembersProvider", () => {
     loadMembersIfIncomplete(store, "!r:hs");
     await settled(store, "!r:hs");
     expect(room.loadMembersIfNeeded).toHaveBeenCalledTimes(loads);
+    stop();
+  });
+});
+
+describe("membersRoomProvider", () => {
+  it("is null for a room not known, and the invite right follows a sync touching the room", async () => {
+    let mayInvite = false;
+    const room = Object.assign(
+      fakeRoom(() => Promise.resolve(true)),
+      {
+        client: { getSafeUserId: () => "@me:hs" },
+        canInvite: () => mayInvite,
+      },
+    );
+    const client = clientOf(room);
+    const store = storeWithRoom(room, client);
+    expect(store.get(membersRoomProvider("!unknown:hs"))).toBeNull();
+    const stop = store.sub(membersRoomProvider("!r:hs"), () => {});
+    expect(store.get(membersRoomProvider("!r:hs"))).toEqual({ joined: true, mayInvite: false });
+    mayInvite = true;
+    syncMemberEvent(client, "!r:hs", "@me:hs");
+    await vi.waitFor(() => expect(store.get(membersRoomProvider("!r:hs"))?.mayInvite).toBe(true));
     stop();
   });
 });

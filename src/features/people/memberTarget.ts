@@ -5,7 +5,6 @@ import {
   ignoreUser,
   removeMember,
   setMemberLevel,
-  settled,
   stopIgnoringUser,
   unbanMember,
 } from "./memberActions";
@@ -44,7 +43,7 @@ export function memberTargetOf(room: Room, member: MemberInfo): MemberTarget {
       ownJoined: room.getMyMembership() === "join",
       ownLevel,
       theirLevel: member.powerLevel,
-      theirMembership: member.user.membership ?? "leave",
+      theirMembership: room.getMember(userId)?.membership ?? "leave",
       powerLevels: powerLevelsOf(room),
     }),
     startChat: (encrypted) => startDirectChat(client, userId, undefined, encrypted),
@@ -55,20 +54,4 @@ export function memberTargetOf(room: Room, member: MemberInfo): MemberTarget {
     ignore: () => ignoreUser(client, userId),
     stopIgnoring: () => stopIgnoringUser(client, userId),
   };
-}
-
-/** What the members screen reads of the room at each redraw. */
-export interface MembersRoomFacts {
-  readonly joined: boolean;
-  readonly mayInvite: boolean;
-}
-
-export function membersRoomFacts(room: Room): MembersRoomFacts {
-  const joined = room.getMyMembership() === "join";
-  return { joined, mayInvite: joined && room.canInvite(room.client.getSafeUserId()) };
-}
-
-export async function inviteInto(room: Room, userId: string): Promise<void> {
-  await room.client.invite(room.roomId, userId);
-  await settled(room, userId, (member) => member?.membership === "invite");
 }
