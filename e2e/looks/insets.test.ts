@@ -102,6 +102,19 @@ describe("sheets, dialogs and bars keep their inner margins", () => {
     await dialog.getByRole("button", { name: "Cancel" }).click();
     await dialog.waitFor({ state: "detached" });
 
+    // the poll dialog: its column spans the card, as the caption dialog's does
+    await page.getByRole("button", { name: "Attach" }).click();
+    await page.getByRole("dialog", { name: "Add to message" }).getByRole("button", { name: /^Poll/ }).click();
+    const pollDialog = page.getByRole("dialog", { name: "New poll" });
+    const pollBox = await restingBox(pollDialog);
+    const poll = await sideInsets(pollBox, [
+      pollDialog.getByRole("textbox", { name: "Question" }),
+      pollDialog.getByRole("textbox", { name: "Option 1" }),
+      pollDialog.getByRole("switch"),
+    ]);
+    await pollDialog.getByRole("button", { name: "Cancel" }).click();
+    await pollDialog.waitFor({ state: "detached" });
+
     // the thread's reply bar sits in its pane as the chat's own composer does
     const paneInsets = async (pane: Locator) => {
       const paneBox = (await pane.boundingBox())!;
@@ -123,6 +136,8 @@ describe("sheets, dialogs and bars keep their inner margins", () => {
     expect(report.right).toBeGreaterThanOrEqual(16);
     expect(caption.left).toBeGreaterThanOrEqual(16);
     expect(Math.abs(caption.right - caption.left)).toBeLessThanOrEqual(1);
+    expect(poll.left).toBeGreaterThanOrEqual(16);
+    expect(Math.abs(poll.right - poll.left)).toBeLessThanOrEqual(1);
     expect(chatComposer.left).toBeGreaterThanOrEqual(12);
     expect(threadComposer).toEqual(chatComposer);
     await page.context().close();

@@ -10,6 +10,7 @@ let browser: Browser;
 let me: TestUser;
 let roomId: string;
 let spaceId: string;
+let mutedRoomId: string;
 
 async function create(owner: TestUser, body: Record<string, unknown>): Promise<string> {
   const { room_id: id } = await api<{ room_id: string }>(owner, "POST", "/createRoom", body);
@@ -35,13 +36,25 @@ beforeAll(async () => {
   const path = `/rooms/${encodeURIComponent(spaceId)}/state/m.space.child/${encodeURIComponent(childId)}`;
   await api(other, "PUT", path, { via: [other.userId.split(":")[1]] });
   await api(me, "POST", `/join/${encodeURIComponent(spaceId)}`, {});
+  // muted, so that its details offer the longer unmute action
+  mutedRoomId = await sharedRoom(me, [other], "Quiet corner");
+  await api(me, "PUT", `/pushrules/global/override/${encodeURIComponent(mutedRoomId)}`, {
+    actions: [],
+    conditions: [{ kind: "event_match", key: "room_id", pattern: mutedRoomId }],
+  });
 });
 
 afterAll(() => browser?.close());
 
 const texts = {
-  en: { owner: "Owner", join: "Join", space: "Space" },
-  de: { owner: "Inhaber", join: "Beitreten", space: "Space" },
+  en: { owner: "Owner", join: "Join", space: "Space", mute: "Mute", unmute: "Unmute" },
+  de: {
+    owner: "Inhaber",
+    join: "Beitreten",
+    space: "Space",
+    mute: "Stummschalten",
+    unmute: "Stummschaltung aufheben",
+  },
 } as const;
 
 function openAs(
@@ -164,6 +177,73 @@ describe("labels that fit whole", () => {
       await expect
         .poll(() => row.evaluate((node) => [node.dataset["fadeStart"], node.dataset["fadeEnd"]]))
         .toEqual(["true", "false"]);
+      await page.context().close();
+    },
+  );
+
+  it.each([
+    [390, 844, "daylight", "en"],
+    [390, 844, "navy", "de"],
+  ] as const)("every search scope chip at %d × %d in %s, %s", async (width, height, theme, language) => {
+    const page = await openAs(width, height, theme, language);
+    await page.goto(`${inject("appUrl")}/search`);
+    const row = page.getByTestId("search-results").getByRole("tablist");
+    await row.getByRole("tab").first().waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    // the chip cut at the row's end fades there, as the chat list's chips do
+    await expect
+      .poll(() => row.evaluate((node) => [node.scrollWidth > node.clientWidth, node.dataset["fadeEnd"]]))
+      .toEqual([true, "true"]);
+    for (const chip of await row.getByRole("tab").all()) {
+      await chip.scrollIntoViewIfNeeded();
+      expect({ chip: await chip.textContent(), ...(await labelFit(chip, row)) }).toEqual({
+        chip: await chip.textContent(),
+        ...whole,
+      });
+    }
+    await row.evaluate((node) => node.scrollTo({ left: node.scrollWidth }));
+    await expect
+      .poll(() => row.evaluate((node) => [node.dataset["fadeStart"], node.dataset["fadeEnd"]]))
+      .toEqual(["true", "false"]);
+    await page.context().close();
+  });
+});
+
+describe("labels that wrap whole words", () => {
+  it.each([
+    [390, 844, "navy", "de"],
+    [390, 844, "daylight", "de"],
+    [390, 844, "daylight", "en"],
+    [1280, 800, "navy", "de"],
+  ] as const)(
+    "the room details' quick actions at %d × %d in %s, %s",
+    async (width, height, theme, language) => {
+      const page = await openAs(width, height, theme, language);
+      for (const [room, label] of [
+        [roomId, texts[language].mute],
+        [mutedRoomId, texts[language].unmute],
+      ] as const) {
+        await page.goto(`${inject("appUrl")}/rooms/${encodeURIComponent(room)}/details`);
+        const action = page.getByRole("button", { name: label, exact: true });
+        await action.waitFor();
+        await page.evaluate(() => document.fonts.ready);
+        const row = action.locator("..");
+        for (const button of await row.getByRole("button").all()) {
+          const text = (await button.textContent())!;
+          const fit = await labelFit(button.getByText(text, { exact: true }), button);
+          // a line break only where a space stands, so no word is cut or hidden
+          expect({ text, ...fit, wordCut: fit.lines > text.split(" ").length }).toEqual({
+            text,
+            overflows: false,
+            outsidePadding: false,
+            lines: fit.lines,
+            outsideWindow: false,
+            outsideRow: false,
+            wordCut: false,
+          });
+          expect(await labelFit(button, row)).toMatchObject({ outsideWindow: false, outsideRow: false });
+        }
+      }
       await page.context().close();
     },
   );

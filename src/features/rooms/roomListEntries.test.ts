@@ -8,7 +8,6 @@ import {
   roomListEntries,
   swipeDirections,
   visibleChatFilters,
-  scrollFades,
 } from "./roomListEntries";
 import { ChatFilter, chatFilters, RoomSections } from "./roomSections";
 import type { RoomSummary } from "./roomSummary";
@@ -111,17 +110,5 @@ describe("emptyRoomsCase", () => {
     [ChatFilter.all, false, "chats"],
   ])("%s with search %s shows %s", (filter, searching, kind) => {
     expect(emptyRoomsCase(filter, searching)).toBe(kind);
-  });
-});
-
-describe("scrollFades", () => {
-  it.each([
-    ["a row that fits", 0, 300, 300, false, false],
-    ["at the start of a wider row", 0, 700, 300, false, true],
-    ["in the middle", 200, 700, 300, true, true],
-    ["at the end", 400, 700, 300, true, false],
-    ["a pixel short of the end, by rounding", 399.5, 700, 300, true, false],
-  ])("%s", (_case, left, width, client, start, end) => {
-    expect(scrollFades(left, width, client)).toEqual({ start, end });
   });
 });

@@ -111,13 +111,3 @@ export function emptyRoomsCase(filter: ChatFilter, searching: boolean): EmptyRoo
       return "chats";
   }
 }
-
-export interface ScrollFades {
-  readonly start: boolean;
-  readonly end: boolean;
-}
-
-/** A fade marks each edge past which chips are hidden; a pixel of rounding shows none. */
-export function scrollFades(scrollLeft: number, scrollWidth: number, clientWidth: number): ScrollFades {
-  return { start: scrollLeft > 1, end: scrollLeft + clientWidth < scrollWidth - 1 };
-}

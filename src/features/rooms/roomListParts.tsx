@@ -1,13 +1,13 @@
 import { useAtomValue, useStore } from "jotai";
-import { useCallback, useEffect, useRef, useState, type ReactNode, type WheelEvent } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { useStrings } from "../../core/l10n/useStrings";
 import { EmptyState } from "../../core/widgets/EmptyState";
 import { RoomTileSkeleton } from "../../core/widgets/RoomTileSkeleton";
+import { useSideScroll } from "../../core/widgets/sideScroll";
 import type { BridgeNetwork } from "../bridges";
 import {
   emptyRoomsCase,
-  scrollFades,
   visibleChatFilters,
   type EmptyRoomsCase,
   type RoomListEntry,
@@ -30,40 +30,10 @@ export function FilterChips({
   archivedUnread: number;
 }) {
   const strings = useStrings();
-  const row = useRef<HTMLDivElement>(null);
-  const [fades, setFades] = useState({ start: false, end: false });
   const visible = visibleChatFilters(bridged, hasSpaces, selected);
-  const measure = useCallback(() => {
-    const node = row.current;
-    if (!node) return;
-    const next = scrollFades(node.scrollLeft, node.scrollWidth, node.clientWidth);
-    setFades((current) => (current.start === next.start && current.end === next.end ? current : next));
-  }, []);
-  const chipCount = visible.length;
-  useEffect(() => {
-    if (chipCount === 0) return;
-    measure();
-    // The row's width follows the window's: the list pane is either the whole width or a fixed one.
-    window.addEventListener("resize", measure);
-    return () => window.removeEventListener("resize", measure);
-  }, [measure, chipCount]);
-  // A mouse without a sideways wheel could not reach the chips past the edge otherwise.
-  const onWheel = (event: WheelEvent<HTMLDivElement>) => {
-    const node = row.current;
-    if (!node || event.deltaX !== 0 || node.scrollWidth <= node.clientWidth) return;
-    node.scrollLeft += event.deltaY;
-  };
+  const sideScroll = useSideScroll(visible.length);
   return (
-    <div
-      ref={row}
-      className={styles.chips}
-      role="toolbar"
-      aria-label={strings.roomsTitle}
-      data-fade-start={fades.start}
-      data-fade-end={fades.end}
-      onScroll={measure}
-      onWheel={onWheel}
-    >
+    <div {...sideScroll} className={styles.chips} role="toolbar" aria-label={strings.roomsTitle}>
       {visible.map((filter) => (
         <button
           key={filter}

@@ -6,6 +6,7 @@ import { useStrings } from "../../core/l10n/useStrings";
 import { Icon } from "../../core/widgets/icons";
 import { InlineSpinner } from "../../core/widgets/InlineSpinner";
 import { OrvaneAvatar } from "../../core/widgets/OrvaneAvatar";
+import { useSideScroll } from "../../core/widgets/sideScroll";
 import { chatPrefsProvider } from "../../core/preferences/ChatPrefsController";
 import type { SearchQuery } from "../../core/search/folding";
 import { highlightedPieces } from "./highlightedSpan";
@@ -73,8 +74,10 @@ export function SearchScopeChips({
   onSelect: (scope: SearchScope) => void;
 }) {
   const strings = useStrings();
+  // the counts change the chips' widths
+  const sideScroll = useSideScroll(counts === null ? "" : [...counts.values()].join());
   return (
-    <div className={styles.chips} role="tablist">
+    <div {...sideScroll} className={styles.chips} role="tablist">
       {searchScopes.map((each) => {
         const count = counts?.get(each);
         return (
