@@ -150,9 +150,12 @@ describe("timeline rows in Chromium", () => {
     "at %i px in %s shows each sender's avatar once, beside the group's first bubble",
     async (width, theme) => {
       const page = await openChat(width, { theme });
-      await restingBox(page.getByTestId("timeline"));
       const rows = page.getByTestId("message-row").filter({ hasText: "of a group" });
       const first = rows.filter({ hasText: "first of a group" });
+      // Both rows in, and each come to rest from its arrival motion, before anything is measured.
+      await expect.poll(() => rows.count()).toBe(2);
+      for (const row of await rows.all()) await restingBox(row);
+      await drawn(page);
       const bubble = await box(first.getByTestId("bubble"));
       const avatar = await box(first.getByTestId("orvane-avatar"));
       expect(avatar.right).toBeLessThanOrEqual(bubble.left);
