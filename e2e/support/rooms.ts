@@ -43,11 +43,11 @@ export async function say(user: TestUser, roomId: string, body: string): Promise
 }
 
 /**
- * Sends the bodies at once, without a round trip each; the server orders them as it takes them in,
- * so this is for filler whose order within the batch does not count.
+ * Sends the bodies one after another, in order. Not at once: concurrent sends fork the room's graph,
+ * and the history a client pages back through is then no longer the plain line these tests mean.
  */
 export async function sayAll(user: TestUser, roomId: string, bodies: readonly string[]): Promise<void> {
-  await Promise.all(bodies.map((body) => say(user, roomId, body)));
+  for (const body of bodies) await say(user, roomId, body);
 }
 
 /** `count` bodies "prefix 1" to "prefix count". */
