@@ -106,6 +106,28 @@ async function labelFit(label: Locator, row: Locator) {
 
 const whole = { overflows: false, outsidePadding: false, lines: 1, outsideWindow: false, outsideRow: false };
 
+/**
+ * A chip row that runs on past its end fades there, so the chip it cuts reads as more to come; each
+ * chip, scrolled into view as a sideways swipe brings it, shows whole; scrolled to its end, the row
+ * fades its start instead.
+ */
+async function expectWholeChipsInFadingRow(row: Locator, chips: Locator): Promise<void> {
+  await expect
+    .poll(() => row.evaluate((node) => [node.scrollWidth > node.clientWidth, node.dataset["fadeEnd"]]))
+    .toEqual([true, "true"]);
+  for (const chip of await chips.all()) {
+    await chip.scrollIntoViewIfNeeded();
+    expect({ chip: await chip.textContent(), ...(await labelFit(chip, row)) }).toEqual({
+      chip: await chip.textContent(),
+      ...whole,
+    });
+  }
+  await row.evaluate((node) => node.scrollTo({ left: node.scrollWidth }));
+  await expect
+    .poll(() => row.evaluate((node) => [node.dataset["fadeStart"], node.dataset["fadeEnd"]]))
+    .toEqual(["true", "false"]);
+}
+
 describe("labels that fit whole", () => {
   it.each([
     [390, 844, "navy", "en"],
@@ -158,25 +180,9 @@ describe("labels that fit whole", () => {
       // the last chip shows once the first sync brought the joined space
       await row.getByRole("button", { name: texts[language].space, exact: true }).waitFor();
       await page.evaluate(() => document.fonts.ready);
-      // a row that runs on past its end fades there, so the chip it cuts reads as more to come
-      await expect
-        .poll(() => row.evaluate((node) => [node.scrollWidth > node.clientWidth, node.dataset["fadeEnd"]]))
-        .toEqual([true, "true"]);
-      const chips = await row.getByRole("button").all();
-      expect(chips.length).toBeGreaterThanOrEqual(6);
-      for (const chip of chips) {
-        // each in turn scrolled into view, as a sideways swipe brings it
-        await chip.scrollIntoViewIfNeeded();
-        expect({ chip: await chip.textContent(), ...(await labelFit(chip, row)) }).toEqual({
-          chip: await chip.textContent(),
-          ...whole,
-        });
-      }
-      // scrolled to its end, the row fades its start instead
-      await row.evaluate((node) => node.scrollTo({ left: node.scrollWidth }));
-      await expect
-        .poll(() => row.evaluate((node) => [node.dataset["fadeStart"], node.dataset["fadeEnd"]]))
-        .toEqual(["true", "false"]);
+      const chips = row.getByRole("button");
+      await expectWholeChipsInFadingRow(row, chips);
+      expect(await chips.count()).toBeGreaterThanOrEqual(6);
       await page.context().close();
     },
   );
@@ -191,20 +197,7 @@ describe("labels that fit whole", () => {
     await row.getByRole("tab").first().waitFor();
     await page.evaluate(() => document.fonts.ready);
     // the chip cut at the row's end fades there, as the chat list's chips do
-    await expect
-      .poll(() => row.evaluate((node) => [node.scrollWidth > node.clientWidth, node.dataset["fadeEnd"]]))
-      .toEqual([true, "true"]);
-    for (const chip of await row.getByRole("tab").all()) {
-      await chip.scrollIntoViewIfNeeded();
-      expect({ chip: await chip.textContent(), ...(await labelFit(chip, row)) }).toEqual({
-        chip: await chip.textContent(),
-        ...whole,
-      });
-    }
-    await row.evaluate((node) => node.scrollTo({ left: node.scrollWidth }));
-    await expect
-      .poll(() => row.evaluate((node) => [node.dataset["fadeStart"], node.dataset["fadeEnd"]]))
-      .toEqual(["true", "false"]);
+    await expectWholeChipsInFadingRow(row, row.getByRole("tab"));
     await page.context().close();
   });
 });
