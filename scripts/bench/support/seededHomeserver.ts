@@ -8,7 +8,7 @@ import { startSynapse, SYNAPSE_VERSION } from "../../lib/synapse.mjs";
 import { type SeededAccount, seedAccount } from "./seedAccount";
 
 /** Raise when the seeded account changes shape, so older caches are seeded anew. */
-const seedVersion = 1;
+const seedVersion = 2;
 const cacheDir = resolve(
   import.meta.dirname,
   "../../../.cache/bench",
