@@ -240,4 +240,35 @@ describe("labels that wrap whole words", () => {
       await page.context().close();
     },
   );
+
+  it.each([
+    [390, 844, "navy", "de"],
+    [390, 844, "daylight", "en"],
+  ] as const)("the room details' rows at %d × %d in %s, %s", async (width, height, theme, language) => {
+    const page = await openAs(width, height, theme, language);
+    await page.goto(`${inject("appUrl")}/rooms/${encodeURIComponent(roomId)}/details`);
+    await page.getByRole("button", { name: texts[language].mute, exact: true }).waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    const rows = page.locator("[data-row]");
+    expect(await rows.count()).toBeGreaterThanOrEqual(5);
+    for (const row of await rows.all()) {
+      // a title never runs under the value beside it, and neither is cut
+      const fit = await row.evaluate((node) => {
+        const part = (selector: string) => node.querySelector<HTMLElement>(selector);
+        const title = part("[data-part=title]")!;
+        const value = part("[data-part=value]");
+        const cut = (element: HTMLElement | null) =>
+          element !== null && element.scrollWidth > element.clientWidth + 0.5;
+        return {
+          row: node.dataset["row"],
+          titleCut: cut(title),
+          valueCut: cut(value),
+          overlap:
+            value !== null && title.getBoundingClientRect().right > value.getBoundingClientRect().left + 0.5,
+        };
+      });
+      expect(fit).toEqual({ row: fit.row, titleCut: false, valueCut: false, overlap: false });
+    }
+    await page.context().close();
+  });
 });

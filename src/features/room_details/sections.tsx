@@ -55,12 +55,16 @@ export function SectionRow({
         <Icon name={icon} size={20} />
       </span>
       <span className={styles.rowText}>
-        <span className={styles.rowTitle} data-destructive={destructive}>
+        <span className={styles.rowTitle} data-part="title" data-destructive={destructive}>
           {title}
         </span>
         {subtitle !== undefined && <span className={styles.rowSubtitle}>{subtitle}</span>}
       </span>
-      {value !== undefined && <span className={styles.rowValue}>{value}</span>}
+      {value !== undefined && (
+        <span className={styles.rowValue} data-part="value">
+          {value}
+        </span>
+      )}
       {trailing ??
         (onTap !== undefined && showChevron && (
           <span className={styles.chevron} data-testid="row-chevron" aria-hidden="true">
