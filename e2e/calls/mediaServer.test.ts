@@ -4,7 +4,6 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { launchBrowser } from "../support/browser";
 import { openIdToken, sfuRequest } from "../support/callTokens";
 import { serveFixturePage, type FixturePage } from "../support/fixturePage";
-import { homeserver } from "../support/homeserver";
 import { registerUser, type TestUser } from "../support/users";
 
 let browser: Browser;
@@ -26,8 +25,8 @@ async function joined(user: TestUser, room: string): Promise<{ page: Page; ident
   const page = await (await browser.newContext()).newPage();
   await page.goto(fixture.url);
   const request = sfuRequest(room, await openIdToken(user), user.deviceId);
-  const identity = await page.evaluate(([focus, body]) => window.joinCall(focus, body), [
-    homeserver().focusUrl,
+  const identity = await page.evaluate(([homeserverUrl, body]) => window.joinCall(homeserverUrl, body), [
+    user.homeserverUrl,
     request,
   ] as const);
   return { page, identity };
@@ -43,7 +42,7 @@ async function framesRise(page: Page, identity: string): Promise<void> {
   expect((await decoded()).width).toBe(320);
 }
 
-it("two browsers join the media server with the token service's tokens and decode each other's camera", async () => {
+it("two browsers find the focus, join the media server with its tokens and decode each other's camera", async () => {
   const [alice, bob] = await Promise.all([registerUser("alice"), registerUser("bob")]);
   const room = `!media${Date.now().toString(36)}:localhost`;
   const a = await joined(alice, room);

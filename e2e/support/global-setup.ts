@@ -2,8 +2,7 @@ import type { TestProject } from "vitest/node";
 import { preview } from "vite";
 import { interfacesBesideLoopback } from "../../scripts/lib/isolatedNetwork.mjs";
 import { startLivekit } from "../../scripts/lib/livekit.mjs";
-import { freePort, startSynapse } from "../../scripts/lib/synapse.mjs";
-import { startTokenService } from "../../scripts/lib/tokenService.mjs";
+import { startCallHomeserver } from "./callHomeserver";
 import { ensureCameraClip } from "./cameraClip";
 import type { TestHomeserver } from "./homeserver";
 import { startOwnHost } from "./startOwnHost";
@@ -13,25 +12,6 @@ declare module "vitest" {
   export interface ProvidedContext {
     appUrl: string;
     homeservers: TestHomeserver[];
-  }
-}
-
-/** A worker's homeserver with its own call token service, which its well-known document names. */
-async function startCallHomeserver(livekit: Awaited<ReturnType<typeof startLivekit>>) {
-  const port = await freePort();
-  const tokens = await startTokenService({
-    homeserverUrl: `http://127.0.0.1:${port}`,
-    serverName: "localhost",
-    livekitUrl: livekit.url,
-    apiKey: livekit.apiKey,
-    apiSecret: livekit.apiSecret,
-  });
-  try {
-    const synapse = await startSynapse({ port, focus: tokens.url });
-    return { ...synapse, focusUrl: tokens.url, stop: () => Promise.all([synapse.stop(), tokens.stop()]) };
-  } catch (error) {
-    await tokens.stop();
-    throw error;
   }
 }
 
