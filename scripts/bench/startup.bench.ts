@@ -1,5 +1,6 @@
 // Cached start of the 1,000-room account: signs in once through the sign-in screen, then reloads
-// the list five times with the stores kept and prints what each start costs.
+// the list five times with the stores kept, each as if two minutes after the last sync, and prints
+// what each start costs.
 // `npm run bench -- startup [--reseed]`; the seeded homeserver data is cached under .cache/bench.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -7,13 +8,15 @@ import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { launchBrowser } from "../../e2e/support/browser";
 import { heapAfterCollection, newBenchContext, signIn } from "./support/appSession";
-import { distDir, serveBuiltApp } from "./support/builtApp";
+import { distDir, serveBuiltApp, type ServedFile } from "./support/builtApp";
 import { kB, MB, median, ms } from "./support/figures";
 import { isSync, type LoggedRequest, RequestLog } from "./support/requestLog";
 import { installStartProbe, readStartRecord, type StartRecord } from "./support/startProbe";
 import { startSeededHomeserver } from "./support/seededHomeserver";
 
 const starts = 5;
+/** Each start comes this long after the last sync, as a start after a while away does. */
+const awayMs = 2 * 60_000;
 /** A /sync still open this long is the long poll; the start is over once one is. */
 const longPollMs = 3000;
 /** Tasks after the list shows are watched at least this long. */
@@ -32,6 +35,13 @@ interface StartFigures {
   homeserver: { count: number; preflights: number; bytes: number };
   assets: { count: number; bytes: number; toNetwork: number };
   syncsBeforeLongPoll: number;
+  /** Each /sync of the start: its timeout= and how long it was open (null: still open). */
+  syncs: readonly { timeout: string; since: boolean; openMs: number | null }[];
+  /** The homeserver calls of the start by path, preflights left out. */
+  calls: readonly string[];
+  looksFinal: number | null;
+  rowsRedrawn: number;
+  layoutShift: number;
   jsBeforeFirstRowGzip: number;
   jsBeforeFirstRowWire: number;
   heap: number;
@@ -115,6 +125,20 @@ function figuresOf(
       toNetwork: fromApp.filter((r) => !r.fromCache).length,
     },
     syncsBeforeLongPoll: longPoll === -1 ? syncs.length : longPoll,
+    syncs: syncs.map((r) => {
+      const query = new URL(r.url).searchParams;
+      return {
+        timeout: query.get("timeout") ?? "–",
+        since: query.has("since"),
+        openMs: r.finishedAt === null ? null : r.finishedAt - r.sentAt,
+      };
+    }),
+    calls: fromHomeserver.map(
+      (r) => `${r.method} ${new URL(r.url).pathname.replace(/^\/_matrix\/client\//, "")}`,
+    ),
+    looksFinal: record.lastRowChange,
+    rowsRedrawn: record.rowsRedrawn,
+    layoutShift: record.layoutShift,
     jsBeforeFirstRowGzip: jsBeforeRow.reduce((s, r) => s + gzippedSize(r.url), 0),
     jsBeforeFirstRowWire: jsBeforeRow.reduce((s, r) => s + r.bytes, 0),
     heap,
@@ -130,6 +154,12 @@ function printStart(label: string, f: StartFigures): void {
       `animations running at the first row ${f.animationsAtFirstRow}`,
   );
   console.log(
+    `    looks final ${ms(f.looksFinal)} ms (${ms(f.looksFinal === null ? null : f.looksFinal - f.firstRowInDocument)} ms after the first row in the document), ` +
+      `rows drawn anew ${f.rowsRedrawn}, layout shift ${f.layoutShift.toFixed(3)}; ` +
+      `/sync ${f.syncs.map((s) => `timeout=${s.timeout}${s.since ? "" : " (no since)"} ${s.openMs === null ? "open" : `${ms(s.openMs)} ms`}`).join(", ")}`,
+  );
+  console.log(`    homeserver calls: ${f.calls.join(", ")}`);
+  console.log(
     `    long tasks ${tasks(f.longTasks)}, after the list ${tasks(f.longTasksAfterList)}; ` +
       `homeserver ${f.homeserver.count} requests + ${f.homeserver.preflights} preflights ${kB(f.homeserver.bytes)} kB, /sync before the long poll ${f.syncsBeforeLongPoll}; ` +
       `app assets ${f.assets.count} requests (${f.assets.toNetwork} to the server) ${kB(f.assets.bytes)} kB; ` +
@@ -143,7 +173,8 @@ function printMedians(runs: readonly StartFigures[]): void {
   console.log(
     `median of ${runs.length}: FP ${ms(m((f) => f.firstPaint))} ms, FCP ${ms(m((f) => f.firstContentfulPaint))} ms, ` +
       `first row in the document ${ms(m((f) => f.firstRowInDocument))} ms, painted ${ms(m((f) => f.firstRow))} ms, ` +
-      `first screen ${ms(m((f) => f.firstScreen))} ms, ` +
+      `first screen ${ms(m((f) => f.firstScreen))} ms, looks final ${ms(m((f) => f.looksFinal))} ms, ` +
+      `rows drawn anew ${m((f) => f.rowsRedrawn)}, layout shift ${m((f) => f.layoutShift).toFixed(3)}, ` +
       `long tasks ${m((f) => f.longTasks.count)} (${ms(m((f) => f.longTasks.total))} ms, longest ${ms(m((f) => f.longTasks.longest))} ms), ` +
       `after the list ${m((f) => f.longTasksAfterList.count)} (${ms(m((f) => f.longTasksAfterList.total))} ms, ` +
       `longest ${ms(m((f) => f.longTasksAfterList.longest))} ms)`,
@@ -156,6 +187,18 @@ function printMedians(runs: readonly StartFigures[]): void {
   );
 }
 
+/** What the first visit cost the app's server, the service worker's precache included. */
+function printFirstVisit(served: readonly ServedFile[]): void {
+  const bodies = served.filter((file) => file.status === 200);
+  const byPath = Map.groupBy(bodies, (file) => file.path);
+  const twice = [...byPath.values()].filter((answers) => answers.length > 1);
+  const again = twice.reduce((sum, answers) => sum + answers.slice(1).reduce((s, f) => s + f.bytes, 0), 0);
+  console.log(
+    `first visit: the app's server sent ${bodies.length} files (${MB(bodies.reduce((s, f) => s + f.bytes, 0))} MB), ` +
+      `${served.length - bodies.length} answers without a body; ${twice.length} files sent twice (${MB(again)} MB again)`,
+  );
+}
+
 const homeserver = await startSeededHomeserver({ reseed: process.argv.includes("--reseed") });
 const app = await serveBuiltApp();
 const browser = await launchBrowser();
@@ -165,6 +208,12 @@ try {
     `account: ${account.roomCount} rooms (${account.directRoomIds.length} direct), ${account.messageCount} messages`,
   );
   const context = await newBenchContext(browser);
+  // Before the app's scripts, so the moment the last page wrote on its way out is moved back too.
+  await context.addInitScript((away: number) => {
+    const moment = JSON.stringify(new Date(Date.now() - away).toISOString());
+    for (const key of Object.keys(localStorage))
+      if (key.startsWith("orvane-pref:orvane.sync.lastSyncedAt.")) localStorage.setItem(key, moment);
+  }, awayMs);
   const page = await context.newPage();
   await installStartProbe(page);
   const cdp = await context.newCDPSession(page);
@@ -175,6 +224,8 @@ try {
   console.log(
     `signed in, first sync and long poll after ${((Date.now() - signInStarted) / 1000).toFixed(1)} s`,
   );
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  printFirstVisit(app.served());
   const runs: StartFigures[] = [];
   for (let run = 1; run <= starts; run++) {
     const { record, requests } = await measureStart(page, log);
