@@ -190,7 +190,8 @@ function printMedians(runs: readonly StartFigures[]): void {
 /** What the first visit cost the app's server, the service worker's precache included. */
 function printFirstVisit(served: readonly ServedFile[]): void {
   const bodies = served.filter((file) => file.status === 200);
-  const byPath = Map.groupBy(bodies, (file) => file.path);
+  const byPath = new Map<string, ServedFile[]>();
+  for (const file of bodies) byPath.set(file.path, [...(byPath.get(file.path) ?? []), file]);
   const twice = [...byPath.values()].filter((answers) => answers.length > 1);
   const again = twice.reduce((sum, answers) => sum + answers.slice(1).reduce((s, f) => s + f.bytes, 0), 0);
   console.log(
