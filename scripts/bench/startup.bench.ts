@@ -19,6 +19,13 @@ const starts = 5;
 const awayMs = 2 * 60_000;
 /** A /sync still open this long is the long poll; the start is over once one is. */
 const longPollMs = 3000;
+/**
+ * The server-side wait of the client's own long poll; a /sync waiting less (a restarted one waits
+ * 5 s) is still catching up.
+ */
+const pollTimeout = "30000";
+const isLongPoll = (r: LoggedRequest) =>
+  isSync(r) && new URL(r.url).searchParams.get("timeout") === pollTimeout;
 /** Tasks after the list shows are watched at least this long. */
 const watchAfterListMs = 3000;
 
@@ -41,6 +48,7 @@ interface StartFigures {
   calls: readonly string[];
   looksFinal: number | null;
   rowsRedrawn: number;
+  rowChanges: StartRecord["rowChanges"];
   layoutShift: number;
   jsBeforeFirstRowGzip: number;
   jsBeforeFirstRowWire: number;
@@ -74,6 +82,11 @@ async function measureStart(page: Page, log: RequestLog) {
     timeout: 120_000,
   });
   await log.waitForLongPoll(longPollMs);
+  const deadline = Date.now() + 60_000;
+  while (!log.requests().some(isLongPoll)) {
+    if (Date.now() > deadline) throw new Error("the client sent no long poll within a minute");
+    await new Promise((r) => setTimeout(r, 100));
+  }
   const listShown = await readStartRecord(page);
   const watchUntil = listShown.timeOrigin + listShown.firstRow! + watchAfterListMs;
   await new Promise((r) => setTimeout(r, Math.max(0, watchUntil - Date.now())));
@@ -101,7 +114,7 @@ function figuresOf(
   const fromHomeserver = toHomeserver.filter((r) => r.method !== "OPTIONS");
   const preflights = toHomeserver.length - fromHomeserver.length;
   const syncs = fromHomeserver.filter(isSync);
-  const longPoll = syncs.findIndex((r) => r.finishedAt === null || r.finishedAt - r.sentAt >= longPollMs);
+  const longPoll = syncs.findIndex(isLongPoll);
   const jsBeforeRow = fromApp.filter((r) => r.type === "Script" && r.sentAt < firstRowAt);
   return {
     firstPaint: record.firstPaint,
@@ -138,6 +151,7 @@ function figuresOf(
     ),
     looksFinal: record.lastRowChange,
     rowsRedrawn: record.rowsRedrawn,
+    rowChanges: record.rowChanges,
     layoutShift: record.layoutShift,
     jsBeforeFirstRowGzip: jsBeforeRow.reduce((s, r) => s + gzippedSize(r.url), 0),
     jsBeforeFirstRowWire: jsBeforeRow.reduce((s, r) => s + r.bytes, 0),
@@ -159,6 +173,9 @@ function printStart(label: string, f: StartFigures): void {
       `/sync ${f.syncs.map((s) => `timeout=${s.timeout}${s.since ? "" : " (no since)"} ${s.openMs === null ? "open" : `${ms(s.openMs)} ms`}`).join(", ")}`,
   );
   console.log(`    homeserver calls: ${f.calls.join(", ")}`);
+  // The first frame is the list coming; the rest is what made the first screen change after it.
+  const later = f.rowChanges.slice(1).map((c) => `${ms(c.at)} ms ${c.what}`);
+  if (later.length > 0) console.log(`    rows changed after the first frame: ${later.join(" | ")}`);
   console.log(
     `    long tasks ${tasks(f.longTasks)}, after the list ${tasks(f.longTasksAfterList)}; ` +
       `homeserver ${f.homeserver.count} requests + ${f.homeserver.preflights} preflights ${kB(f.homeserver.bytes)} kB, /sync before the long poll ${f.syncsBeforeLongPoll}; ` +

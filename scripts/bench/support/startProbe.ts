@@ -23,6 +23,8 @@ export interface StartRecord {
   readonly lastRowChange: number | null;
   /** Rows on screen whose element was replaced by a new one showing the same room: drawn anew. */
   readonly rowsRedrawn: number;
+  /** The frames in which rows on screen changed, with the first few changes of each. */
+  readonly rowChanges: readonly { readonly at: number; readonly what: string }[];
   /** Sum of the layout shifts not caused by input (Layout Instability API). */
   readonly layoutShift: number;
 }
@@ -35,6 +37,7 @@ interface ProbeState {
   longTasks: { start: number; duration: number }[];
   lastRowChange: number | null;
   rowsRedrawn: number;
+  rowChanges: { at: number; what: string }[];
   layoutShift: number;
 }
 
@@ -53,6 +56,7 @@ function installProbe(): void {
     longTasks: [],
     lastRowChange: null,
     rowsRedrawn: 0,
+    rowChanges: [],
     layoutShift: 0,
   };
   window.benchStartProbe = state;
@@ -94,22 +98,31 @@ function installProbe(): void {
     );
   };
   // Every frame, not only after mutations: a card growing by a transition moves rows without one.
-  let shown = new Map<string, { tile: Element; look: string }>();
+  let shown = new Map<string, { tile: Element; top: number; left: number; text: string }>();
   const watchRows = (at: number) => {
-    const next = new Map<string, { tile: Element; look: string }>();
+    const next = new Map<string, { tile: Element; top: number; left: number; text: string }>();
     for (const tile of document.querySelectorAll('[data-testid="room-tile"]')) {
       if (!onScreen(tile)) continue;
       const name = tile.querySelector("[data-room-name]")?.textContent ?? "";
       const box = tile.getBoundingClientRect();
-      next.set(name, { tile, look: `${Math.round(box.top)}:${Math.round(box.left)}:${tile.textContent}` });
+      next.set(name, { tile, top: Math.round(box.top), left: Math.round(box.left), text: tile.textContent });
     }
-    let changed = next.size !== shown.size;
+    const what: string[] = [];
     for (const [name, now] of next) {
       const before = shown.get(name);
-      if (before && before.tile !== now.tile) state.rowsRedrawn++;
-      if (!before || before.tile !== now.tile || before.look !== now.look) changed = true;
+      if (!before) what.push(`came ${name}`);
+      else if (before.tile !== now.tile) {
+        state.rowsRedrawn++;
+        what.push(`drawn anew ${name}`);
+      } else if (before.top !== now.top || before.left !== now.left)
+        what.push(`moved ${name} by ${now.top - before.top} px`);
+      else if (before.text !== now.text) what.push(`text of ${name}`);
     }
-    if (changed && next.size + shown.size > 0) state.lastRowChange = at;
+    for (const name of shown.keys()) if (!next.has(name)) what.push(`went ${name}`);
+    if (what.length > 0) {
+      state.lastRowChange = at;
+      if (state.rowChanges.length < 40) state.rowChanges.push({ at, what: what.slice(0, 3).join("; ") });
+    }
     shown = next;
     requestAnimationFrame(watchRows);
   };
@@ -157,6 +170,7 @@ export function readStartRecord(page: Page): Promise<StartRecord> {
       longTasks: state.longTasks,
       lastRowChange: state.lastRowChange,
       rowsRedrawn: state.rowsRedrawn,
+      rowChanges: state.rowChanges,
       layoutShift: state.layoutShift,
     };
   });
