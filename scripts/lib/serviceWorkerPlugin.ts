@@ -15,18 +15,17 @@ async function filesBelow(root: string): Promise<string[]> {
     .sort();
 }
 
-/** Every file the build wrote, under a hash of their names and contents. */
+/** Every file the build wrote, each with its integrity, under a hash of their names and contents. */
 export async function precacheManifestOf(outDir: string): Promise<PrecacheManifest> {
   const files = await filesBelow(outDir);
   const hash = createHash("sha256");
+  const integrity: Record<string, string> = {};
   for (const file of files) {
-    hash
-      .update(file)
-      .update("\0")
-      .update(await readFile(path.join(outDir, file)))
-      .update("\0");
+    const content = await readFile(path.join(outDir, file));
+    hash.update(file).update("\0").update(content).update("\0");
+    integrity[`/${file}`] = `sha256-${createHash("sha256").update(content).digest("base64")}`;
   }
-  return { buildHash: hash.digest("hex").slice(0, 16), paths: files.map((file) => `/${file}`) };
+  return { buildHash: hash.digest("hex").slice(0, 16), paths: files.map((file) => `/${file}`), integrity };
 }
 
 /** Builds "/sw.js" once the app's files are written, with their manifest compiled in. */

@@ -3,7 +3,8 @@
 // a heap snapshot names the classes) goes to a folder of its own.
 import { existsSync, globSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { build, preview } from "vite";
+import type { ServerResponse } from "node:http";
+import { build, preview, type Plugin } from "vite";
 
 export const projectRoot = resolve(import.meta.dirname, "../../..");
 export const distDir = join(projectRoot, "dist");
@@ -21,9 +22,52 @@ function buildIsCurrent(outDir: string): boolean {
   return existsSync(entry) && statSync(entry).mtimeMs >= newestSourceTime();
 }
 
+/** One answer of the app's server: its path, status and the body bytes sent (compressed). */
+export interface ServedFile {
+  readonly path: string;
+  readonly status: number;
+  readonly bytes: number;
+}
+
 export interface ServedApp {
   readonly url: string;
+  /** What the server sent since it started or since `clearServed`. */
+  served(): readonly ServedFile[];
+  clearServed(): void;
   close(): Promise<void>;
+}
+
+/** Counts the bytes of each answer; ahead of the compression, so what it counts is what is sent. */
+function servedLog(log: ServedFile[]): Plugin {
+  return {
+    name: "bench-served-log",
+    configurePreviewServer(server) {
+      server.middlewares.use((request, response: ServerResponse, next) => {
+        let bytes = 0;
+        const count = (chunk: unknown) => {
+          if (typeof chunk === "string" || chunk instanceof Uint8Array) bytes += Buffer.byteLength(chunk);
+        };
+        const write = response.write.bind(response) as (...args: unknown[]) => boolean;
+        const end = response.end.bind(response) as (...args: unknown[]) => ServerResponse;
+        response.write = ((chunk: unknown, ...rest: unknown[]) => {
+          count(chunk);
+          return write(chunk, ...rest);
+        }) as ServerResponse["write"];
+        response.end = ((chunk?: unknown, ...rest: unknown[]) => {
+          if (typeof chunk !== "function") count(chunk);
+          return end(chunk, ...rest);
+        }) as ServerResponse["end"];
+        response.on("finish", () =>
+          log.push({
+            path: new URL(request.url ?? "/", "http://app").pathname,
+            status: response.statusCode,
+            bytes,
+          }),
+        );
+        next();
+      });
+    },
+  };
 }
 
 /** Builds the client unless the build in its folder is newer than every source; gives that folder. */
@@ -46,9 +90,11 @@ export async function ensureBuilt({ readable = false } = {}): Promise<string> {
 
 export async function serveBuiltApp({ readable = false } = {}): Promise<ServedApp> {
   const outDir = await ensureBuilt({ readable });
+  const log: ServedFile[] = [];
   const server = await preview({
     root: projectRoot,
     logLevel: "warn",
+    plugins: [servedLog(log)],
     build: { outDir },
     preview: { host: "127.0.0.1", port: 0 },
   });
@@ -56,6 +102,8 @@ export async function serveBuiltApp({ readable = false } = {}): Promise<ServedAp
   if (!url) throw new Error("the preview server has no address");
   return {
     url,
+    served: () => [...log],
+    clearServed: () => void log.splice(0),
     close: () => new Promise<void>((done) => server.httpServer.close(() => done())),
   };
 }

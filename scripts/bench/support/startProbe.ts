@@ -16,6 +16,17 @@ export interface StartRecord {
   /** Each change of the count of room rows on screen, with the frame it happened in. */
   readonly visibleRows: readonly { readonly at: number; readonly count: number }[];
   readonly longTasks: readonly { readonly start: number; readonly duration: number }[];
+  /**
+   * The last frame in which a room row on screen changed what it shows or where it stands, or came or
+   * went: from then on the first screen looks final. Null while no row has been on screen.
+   */
+  readonly lastRowChange: number | null;
+  /** Rows on screen whose element was replaced by a new one showing the same room: drawn anew. */
+  readonly rowsRedrawn: number;
+  /** The frames in which rows on screen changed, with the first few changes of each. */
+  readonly rowChanges: readonly { readonly at: number; readonly what: string }[];
+  /** Sum of the layout shifts not caused by input (Layout Instability API). */
+  readonly layoutShift: number;
 }
 
 interface ProbeState {
@@ -24,6 +35,10 @@ interface ProbeState {
   animationsAtFirstRow: number | null;
   visibleRows: { at: number; count: number }[];
   longTasks: { start: number; duration: number }[];
+  lastRowChange: number | null;
+  rowsRedrawn: number;
+  rowChanges: { at: number; what: string }[];
+  layoutShift: number;
 }
 
 declare global {
@@ -39,12 +54,23 @@ function installProbe(): void {
     animationsAtFirstRow: null,
     visibleRows: [],
     longTasks: [],
+    lastRowChange: null,
+    rowsRedrawn: 0,
+    rowChanges: [],
+    layoutShift: 0,
   };
   window.benchStartProbe = state;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       state.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: "longtask", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & {
+      value: number;
+      hadRecentInput: boolean;
+    })[])
+      if (!entry.hadRecentInput) state.layoutShift += entry.value;
+  }).observe({ type: "layout-shift", buffered: true });
   // A row counts as painted when its text is: a row fading in from opacity 0 is not seen earlier.
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as (PerformanceEntry & {
@@ -71,6 +97,36 @@ function installProbe(): void {
       box.height > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth
     );
   };
+  // Every frame, not only after mutations: a card growing by a transition moves rows without one.
+  let shown = new Map<string, { tile: Element; top: number; left: number; text: string }>();
+  const watchRows = (at: number) => {
+    const next = new Map<string, { tile: Element; top: number; left: number; text: string }>();
+    for (const tile of document.querySelectorAll('[data-testid="room-tile"]')) {
+      if (!onScreen(tile)) continue;
+      const name = tile.querySelector("[data-room-name]")?.textContent ?? "";
+      const box = tile.getBoundingClientRect();
+      next.set(name, { tile, top: Math.round(box.top), left: Math.round(box.left), text: tile.textContent });
+    }
+    const what: string[] = [];
+    for (const [name, now] of next) {
+      const before = shown.get(name);
+      if (!before) what.push(`came ${name}`);
+      else if (before.tile !== now.tile) {
+        state.rowsRedrawn++;
+        what.push(`drawn anew ${name}`);
+      } else if (before.top !== now.top || before.left !== now.left)
+        what.push(`moved ${name} by ${now.top - before.top} px`);
+      else if (before.text !== now.text) what.push(`text of ${name}`);
+    }
+    for (const name of shown.keys()) if (!next.has(name)) what.push(`went ${name}`);
+    if (what.length > 0) {
+      state.lastRowChange = at;
+      if (state.rowChanges.length < 40) state.rowChanges.push({ at, what: what.slice(0, 3).join("; ") });
+    }
+    shown = next;
+    requestAnimationFrame(watchRows);
+  };
+  requestAnimationFrame(watchRows);
   let frameAsked = false;
   const countInFrame = (at: number) => {
     frameAsked = false;
@@ -112,6 +168,10 @@ export function readStartRecord(page: Page): Promise<StartRecord> {
       animationsAtFirstRow: state.animationsAtFirstRow,
       visibleRows: state.visibleRows,
       longTasks: state.longTasks,
+      lastRowChange: state.lastRowChange,
+      rowsRedrawn: state.rowsRedrawn,
+      rowChanges: state.rowChanges,
+      layoutShift: state.layoutShift,
     };
   });
 }

@@ -2,7 +2,6 @@ import { useAtomValue } from "jotai";
 import { useCallback, useSyncExternalStore } from "react";
 import { useNavigate } from "react-router";
 import { accountsProvider } from "../../core/matrix/accountsProvider";
-import { hasAccessToken } from "../../core/matrix/sessionIdentity";
 import { notificationServiceProvider } from "../../core/notifications/NotificationService";
 import { Icon } from "../../core/widgets/icons";
 import { StatusCard } from "../../core/widgets/StatusCard";
@@ -16,7 +15,8 @@ export function NotificationsNudge() {
   const context = useViewContext();
   const navigate = useNavigate();
   const service = useAtomValue(notificationServiceProvider);
-  const { active: client, activeName: slot } = useAtomValue(accountsProvider);
+  const accounts = useAtomValue(accountsProvider);
+  const slot = accounts.activeName;
   const subscribe = useCallback(
     (listener: () => void) => (service ? service.subscribe(listener) : noService()),
     [service],
@@ -24,7 +24,9 @@ export function NotificationsNudge() {
   const decided = useSyncExternalStore(subscribe, () =>
     service && slot !== null ? service.decided(slot) : true,
   );
-  if (!service || slot === null || !hasAccessToken(client) || decided) return null;
+  // Signed in as the stored session says, so the card is in place from the stored list's first
+  // frame and does not push those rows down once the client has opened.
+  if (!service || slot === null || !accounts.activeSignedIn || decided) return null;
 
   const turnOn = async () => {
     const state = await service.enable(slot);

@@ -40,4 +40,23 @@ describe("ThrottledWriter", () => {
     vi.advanceTimersByTime(5000);
     expect(written).toEqual([]);
   });
+
+  it("writes a value equal to the one last offered no more, and a changed one again", () => {
+    const written: number[][] = [];
+    const same = (a: number[], b: number[]) => a.join() === b.join();
+    const writer = new ThrottledWriter((value: number[]) => written.push(value), 3000, same);
+    writer.offer([1, 2]);
+    vi.advanceTimersByTime(3000);
+    writer.offer([1, 2]);
+    writer.flush();
+    vi.advanceTimersByTime(3000);
+    expect(written).toEqual([[1, 2]]);
+    writer.offer([2, 1]);
+    writer.offer([1, 2]);
+    vi.advanceTimersByTime(3000);
+    expect(written).toEqual([
+      [1, 2],
+      [1, 2],
+    ]);
+  });
 });

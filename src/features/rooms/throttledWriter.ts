@@ -4,14 +4,19 @@
  */
 export class ThrottledWriter<T> {
   private pending: { value: T } | null = null;
+  private offered: { value: T } | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
+  /** `same` tells a value that equals the one last offered: it costs no write. */
   constructor(
     private readonly write: (value: T) => void,
     private readonly intervalMs: number,
+    private readonly same: (a: T, b: T) => boolean = () => false,
   ) {}
 
   offer(value: T): void {
+    if (this.offered && this.same(this.offered.value, value)) return;
+    this.offered = { value };
     this.pending = { value };
     this.timer ??= setTimeout(() => this.flush(), this.intervalMs);
   }
@@ -29,5 +34,6 @@ export class ThrottledWriter<T> {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     this.pending = null;
+    this.offered = null;
   }
 }

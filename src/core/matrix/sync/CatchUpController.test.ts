@@ -126,18 +126,35 @@ describe("CatchUpController", () => {
   });
 
   it.each([
-    ["checks a starting client once its saved sync is back", true, 1],
-    ["leaves a client alone whose first sync is its first ever", false, 0],
-  ])("%s", async (_case, fromCache, restarts) => {
+    [
+      "runs the card of a starting client from its saved sync to its first finished one",
+      true,
+      7_200_000,
+      true,
+    ],
+    ["leaves a starting client briefly away without a card", true, 300_000, false],
+    ["leaves a client alone whose first sync is its first ever", false, 7_200_000, false],
+  ])("%s, never restarting the first sync", async (_case, fromCache, storedAgoMs, card) => {
     let state: string | null = null;
     const client = Object.assign(syncedClient(), { getSyncState: () => state });
-    const { restart } = setUp({ storedAgoMs: 7_200_000, client });
+    const { controller, restart } = setUp({ storedAgoMs, client });
     await vi.advanceTimersByTimeAsync(20);
-    expect(restart).not.toHaveBeenCalled();
     state = SyncState.Prepared;
     client.emit(ClientEvent.Sync, SyncState.Prepared, null, fromCache ? { fromCache } : {});
     client.emit(ClientEvent.Sync, SyncState.Prepared, null, { fromCache: true });
-    expect(restart).toHaveBeenCalledTimes(restarts);
+    expect(controller.current.phase).toBe(card ? "running" : "idle");
+    state = SyncState.Syncing;
+    finished(client);
+    expect(controller.current.phase).toBe(card ? "done" : "idle");
+    expect(restart).not.toHaveBeenCalled();
+  });
+
+  it("takes a client met between its saved sync and its first finished one as starting", async () => {
+    const client = Object.assign(syncedClient(), { getSyncState: () => SyncState.Prepared });
+    const { controller, restart } = setUp({ storedAgoMs: 7_200_000, client });
+    await vi.advanceTimersByTimeAsync(20);
+    expect(restart).not.toHaveBeenCalled();
+    expect(controller.current.phase).toBe("running");
   });
 
   it("fails on a sync error while running, not on the restart's own abort, and is done at the next finished sync", async () => {

@@ -6,7 +6,7 @@ import type { PreferencesStore } from "../../platform/PreferencesStore";
 import { sharedPreferencesProvider } from "../../platform/sharedPreferencesProvider";
 import { accountsProvider } from "../accountsProvider";
 import { clientProvider } from "../clientProvider";
-import { ClientEvent } from "../sdkNames";
+import { ClientEvent, SyncState } from "../sdkNames";
 import type { Observer, Subscribable, Subscription } from "../streams";
 import {
   CatchUpState,
@@ -136,7 +136,27 @@ export class CatchUpController implements Subscribable<CatchUpState> {
       }),
     );
     if (client.getSyncState() === null) this.checkAtSavedSync(client);
-    else this.deps.afterFrame(() => void (this.live && this.catchUp()));
+    else
+      this.deps.afterFrame(() => {
+        if (this.live) this.checkRunning(client);
+      });
+  }
+
+  /** Prepared and not yet syncing: the start's first sync since the saved one is still on its way. */
+  private checkRunning(client: MatrixClient): void {
+    if (client.getSyncState() === SyncState.Prepared) this.catchUpAtStart();
+    else void this.catchUp();
+  }
+
+  /**
+   * A start's first sync already fetches all that came since the saved one, so it is not restarted
+   * (that would only send it again); after a long absence the card runs until it is done.
+   */
+  private catchUpAtStart(): void {
+    const client = this.client;
+    if (!client?.getAccessToken() || client.store.getSyncToken() === null) return;
+    const lastSynced = this.lastSynced;
+    if (shouldShowCatchUp(lastSynced, this.deps.now())) this.begin(lastSynced);
   }
 
   /**
@@ -146,7 +166,7 @@ export class CatchUpController implements Subscribable<CatchUpState> {
   private checkAtSavedSync(client: MatrixClient): void {
     const onSync = (_state: SdkSyncState, _previous: SdkSyncState | null, data?: SyncStateData) => {
       client.off(ClientEvent.Sync, onSync);
-      if (data?.fromCache && this.live) void this.catchUp();
+      if (data?.fromCache && this.live) this.catchUpAtStart();
     };
     client.on(ClientEvent.Sync, onSync);
     this.stops.push(() => client.off(ClientEvent.Sync, onSync));

@@ -1,10 +1,17 @@
 import { describe, expect, it } from "vitest";
-import { precachedPathFor, shellCacheName, staleShellCaches, type PrecacheManifest } from "./precache";
+import {
+  buildFileFor,
+  precachedPathFor,
+  shellCacheName,
+  staleShellCaches,
+  type PrecacheManifest,
+} from "./precache";
 
 const origin = "https://app.example";
 const manifest: PrecacheManifest = {
   buildHash: "b2",
   paths: ["/index.html", "/assets/index-abc.js", "/assets/crypto_bg-x.wasm", "/icon.svg", "/version.json"],
+  integrity: { "/index.html": "sha256-shell", "/assets/index-abc.js": "sha256-index" },
 };
 
 describe("staleShellCaches", () => {
@@ -29,5 +36,65 @@ describe("precachedPathFor", () => {
     ["the release manifest, even when built in", `${origin}/version.json`, "GET", "cors", null],
   ])("answers %s from %s", (_case, url, method, mode, expected) => {
     expect(precachedPathFor({ url, method, mode }, origin, manifest)).toBe(expected);
+  });
+});
+
+describe("buildFileFor", () => {
+  type Answer = "ok" | "mismatch" | 404;
+  /** A fetch whose HTTP cache and server answer as told; records the cache mode of each call. */
+  function fakeFetch(fromCache: Answer, fromServer: Answer) {
+    const calls: string[] = [];
+    const fetchFile = async (path: string, init: RequestInit) => {
+      calls.push(`${init.cache} ${path}${init.integrity ? ` ${init.integrity}` : ""}`);
+      const answer = init.cache === "force-cache" ? fromCache : fromServer;
+      if (answer === "mismatch") throw new TypeError("Failed to fetch: integrity mismatch");
+      return new Response(`${init.cache} body`, { status: answer === "ok" ? 200 : 404 });
+    };
+    return { calls, fetchFile };
+  }
+
+  it.each<[string, string, Answer, Answer, string[], string]>([
+    [
+      "takes the page's copy that matches",
+      "/assets/index-abc.js",
+      "ok",
+      "ok",
+      ["force-cache /assets/index-abc.js sha256-index"],
+      "force-cache body",
+    ],
+    [
+      "fetches anew when the kept copy is an older build's",
+      "/index.html",
+      "mismatch",
+      "ok",
+      ["force-cache /index.html sha256-shell", "reload /index.html"],
+      "reload body",
+    ],
+    [
+      "fetches anew when the cache answers with an error",
+      "/index.html",
+      404,
+      "ok",
+      ["force-cache /index.html sha256-shell", "reload /index.html"],
+      "reload body",
+    ],
+    [
+      "fetches a file without integrity past the cache",
+      "/icon.svg",
+      "ok",
+      "ok",
+      ["reload /icon.svg"],
+      "reload body",
+    ],
+  ])("%s", async (_case, path, fromCache, fromServer, calls, body) => {
+    const fake = fakeFetch(fromCache, fromServer);
+    const response = await buildFileFor(path, manifest, fake.fetchFile);
+    expect(await response.text()).toBe(body);
+    expect(fake.calls).toEqual(calls);
+  });
+
+  it("fails when the server has no such file, so the install fails", async () => {
+    const fake = fakeFetch("mismatch", 404);
+    await expect(buildFileFor("/index.html", manifest, fake.fetchFile)).rejects.toThrow("/index.html");
   });
 });

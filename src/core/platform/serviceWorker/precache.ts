@@ -3,6 +3,8 @@ export interface PrecacheManifest {
   readonly buildHash: string;
   /** Paths from the origin root, "/index.html" among them. */
   readonly paths: readonly string[];
+  /** Each path's subresource integrity ("sha256-…"), so a copy from the HTTP cache can be checked. */
+  readonly integrity: Readonly<Record<string, string>>;
 }
 
 const shellCachePrefix = "orvane-shell-";
@@ -46,4 +48,28 @@ export function precachedPathFor(
   if (manifest.paths.includes(url.pathname)) return url.pathname;
   if (request.mode !== "navigate") return null;
   return serverPaths.some((prefix) => url.pathname.startsWith(prefix)) ? null : shellPath;
+}
+
+/**
+ * One build file for the precache. The copy the page itself just fetched is taken from the HTTP
+ * cache when it is exactly this build's (its integrity holds), so a first visit does not load the
+ * build twice; any other copy is fetched past the HTTP cache.
+ */
+export async function buildFileFor(
+  path: string,
+  manifest: PrecacheManifest,
+  fetchFile: (path: string, init: RequestInit) => Promise<Response>,
+): Promise<Response> {
+  const integrity = manifest.integrity[path];
+  if (integrity !== undefined) {
+    try {
+      const kept = await fetchFile(path, { cache: "force-cache", integrity });
+      if (kept.ok) return kept;
+    } catch {
+      // an older build's copy under the same name fails the check: the server has this one
+    }
+  }
+  const fresh = await fetchFile(path, { cache: "reload" });
+  if (!fresh.ok) throw new Error(`the build file ${path} could not be fetched (${fresh.status})`);
+  return fresh;
 }

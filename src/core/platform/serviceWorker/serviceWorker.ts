@@ -9,7 +9,13 @@ import {
   workerNotificationEnv,
   type NotificationWorkerScope,
 } from "./notificationClicks";
-import { precachedPathFor, shellCacheName, staleShellCaches, type PrecacheManifest } from "./precache";
+import {
+  buildFileFor,
+  precachedPathFor,
+  shellCacheName,
+  staleShellCaches,
+  type PrecacheManifest,
+} from "./precache";
 import { installShareTarget, type ShareWorkerScope } from "./shareTarget";
 import { installTakeOver, type TakeOverWorkerScope } from "./takeOver";
 
@@ -36,8 +42,11 @@ const cacheName = shellCacheName(manifest);
 
 async function precache(): Promise<void> {
   const cache = await caches.open(cacheName);
-  // Past the HTTP cache, so the stored files are exactly this build's.
-  await cache.addAll(manifest.paths.map((path) => new Request(path, { cache: "reload" })));
+  const fetchFile = (path: string, init: RequestInit) => fetch(path, init);
+  // A failed file fails the install, as a failed addAll did: a worker never serves half a build.
+  await Promise.all(
+    manifest.paths.map(async (path) => cache.put(path, await buildFileFor(path, manifest, fetchFile))),
+  );
 }
 
 async function dropOtherBuilds(): Promise<void> {
