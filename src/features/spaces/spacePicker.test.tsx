@@ -46,6 +46,28 @@ describe("the space picker", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
+  it("leads with the invites to spaces, and an accepted one opens its space's page", async () => {
+    const { client, done, push } = openPicker([
+      { id: "!asked:hs", name: "Asked", children: [], membership: "invite" },
+      { id: "!chat:hs", name: "Chat" },
+    ]);
+    vi.spyOn(client, "joinRoom").mockImplementation(async (roomId) => {
+      const room = client.getRoom(roomId)!;
+      room.updateMyMembership("join");
+      return room;
+    });
+    const sheet = await screen.findByRole("dialog", { name: "Choose a space" });
+    const card = within(sheet).getByTestId("invite-card");
+    expect(card.textContent).toContain("Asked");
+    // no joined space yet: creating one stays on offer below the invite
+    within(sheet).getByRole("button", { name: /No spaces yet/ });
+    await userEvent.click(within(card).getByRole("button", { name: "Accept" }));
+    await done;
+    expect(client.joinRoom).toHaveBeenCalledWith("!asked:hs");
+    expect(push).toHaveBeenCalledWith("/spaces/!asked%3Ahs");
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
   it("without spaces offers creating one, and opens the new space's page", async () => {
     const { client, done, push } = openPicker([{ id: "!chat:hs", name: "Chat" }]);
     const createRoom = vi.spyOn(client, "createRoom").mockResolvedValue({ room_id: "!new:hs" });

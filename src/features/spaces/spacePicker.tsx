@@ -3,20 +3,27 @@ import type { ViewContext } from "../../core/widgets/viewContext";
 import {
   ChatFilter,
   chatFilterProvider,
+  InviteCard,
   selectedSpaceIdProvider,
   spacesProvider,
   topLevelSpacesProvider,
 } from "../rooms";
+import { spaceInvitesProvider } from "./providers";
 import { showCreateSpaceDialog } from "./spaceActions";
+import { spacePath } from "./spaceOperations";
 import { spacePickerRows } from "./spaceRules";
 import styles from "./spaces.module.css";
 
-type PickerChoice = { readonly kind: "space"; readonly spaceId: string } | { readonly kind: "create" };
+type PickerChoice =
+  | { readonly kind: "space"; readonly spaceId: string }
+  | { readonly kind: "accepted"; readonly spaceId: string }
+  | { readonly kind: "create" };
 
 /**
  * Lets the user pick a space; the chat list then shows that space's rooms. The spaces are the
- * ones of the moment the sheet opens. Without any, the sheet leads to creating one, whose page
- * opens through `push` when given.
+ * ones of the moment the sheet opens, led by the invites to spaces, whose accepted space's page
+ * opens through `push`. Without any joined space, the sheet leads to creating one, whose page
+ * opens through `push` too.
  */
 export async function showSpacePickerSheet(
   context: ViewContext,
@@ -24,32 +31,45 @@ export async function showSpacePickerSheet(
 ): Promise<void> {
   const { strings, store } = context;
   const rows = spacePickerRows(store.get(topLevelSpacesProvider), store.get(spacesProvider));
+  const invites = store.get(spaceInvitesProvider);
   const choice = await showOrvaneSheet<PickerChoice>(
     context,
-    (close) =>
-      rows.length === 0 ? (
-        <SheetAction
-          icon="🧩"
-          label={strings.spacePickerEmpty}
-          subtitle={strings.spacePickerEmptySubtitle}
-          onTap={() => close({ kind: "create" })}
-        />
-      ) : (
-        rows.map(({ space, nested }, index) => (
-          <div key={`${index}:${space.roomId}`} className={nested ? styles.nestedPick : undefined}>
-            <SheetAction
-              icon={nested ? "↳" : "🧩"}
-              label={space.candidate.name}
-              onTap={() => close({ kind: "space", spaceId: space.roomId })}
-            />
-          </div>
-        ))
-      ),
+    (close) => (
+      <>
+        {invites.map((invite) => (
+          <InviteCard
+            key={invite.roomId}
+            roomId={invite.roomId}
+            onAccepted={() => close({ kind: "accepted", spaceId: invite.roomId })}
+          />
+        ))}
+        {rows.length === 0 ? (
+          <SheetAction
+            icon="🧩"
+            label={strings.spacePickerEmpty}
+            subtitle={strings.spacePickerEmptySubtitle}
+            onTap={() => close({ kind: "create" })}
+          />
+        ) : (
+          rows.map(({ space, nested }, index) => (
+            <div key={`${index}:${space.roomId}`} className={nested ? styles.nestedPick : undefined}>
+              <SheetAction
+                icon={nested ? "↳" : "🧩"}
+                label={space.candidate.name}
+                onTap={() => close({ kind: "space", spaceId: space.roomId })}
+              />
+            </div>
+          ))
+        )}
+      </>
+    ),
     { title: strings.spacePickerTitle },
   );
   if (choice?.kind === "space") {
     store.set(chatFilterProvider, ChatFilter.spaces);
     store.set(selectedSpaceIdProvider, choice.spaceId);
+  } else if (choice?.kind === "accepted") {
+    push(spacePath(choice.spaceId));
   } else if (choice?.kind === "create" && context.mounted) {
     await showCreateSpaceDialog(context, push);
   }
