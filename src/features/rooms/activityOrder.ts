@@ -29,25 +29,43 @@ const resortShare = 0.1;
  */
 export class ActivityOrder {
   private ordered: readonly RoomSummary[] = Object.freeze([]);
-  private held = new Set<RoomSummary>();
+  private byId = new Map<string, RoomSummary>();
 
   /** The summaries, in any order, as one frozen list in activity order; the same list when none changed. */
   of(summaries: readonly RoomSummary[]): readonly RoomSummary[] {
-    const next = new Set(summaries);
-    const changed = summaries.filter((summary) => !this.held.has(summary));
-    const gone = this.held.size + changed.length - next.size;
+    const previous = this.byId;
+    const changed = summaries.filter((summary) => previous.get(summary.roomId) !== summary);
+    let replaced = 0;
+    for (const summary of changed) if (previous.has(summary.roomId)) replaced++;
+    const gone = previous.size - (summaries.length - changed.length) - replaced;
     if (changed.length === 0 && gone === 0) return this.ordered;
-    let ordered: RoomSummary[];
     if (changed.length > summaries.length * resortShare) {
-      ordered = [...summaries].sort(byActivity);
-    } else {
-      ordered = this.ordered.filter((summary) => next.has(summary));
-      for (const summary of changed) ordered.splice(insertionIndex(ordered, summary), 0, summary);
+      this.ordered = Object.freeze([...summaries].sort(byActivity));
+      this.byId = new Map(summaries.map((summary) => [summary.roomId, summary]));
+      return this.ordered;
     }
-    this.held = next;
+    let ordered = [...this.ordered];
+    if (gone > 0) {
+      const ids = new Set(summaries.map((summary) => summary.roomId));
+      ordered = ordered.filter((summary) => ids.has(summary.roomId));
+      for (const id of previous.keys()) if (!ids.has(id)) previous.delete(id);
+    }
+    for (const summary of changed) {
+      const old = previous.get(summary.roomId);
+      const at = old === undefined ? -1 : indexOf(ordered, old);
+      if (at >= 0) ordered.splice(at, 1);
+      ordered.splice(insertionIndex(ordered, summary), 0, summary);
+      previous.set(summary.roomId, summary);
+    }
     this.ordered = Object.freeze(ordered);
     return this.ordered;
   }
+}
+
+/** Where the summary sits in the ordered list; the order is total, so the search finds it itself. */
+function indexOf(ordered: readonly RoomSummary[], summary: RoomSummary): number {
+  const at = insertionIndex(ordered, summary) - 1;
+  return ordered[at] === summary ? at : ordered.indexOf(summary);
 }
 
 function insertionIndex(ordered: readonly RoomSummary[], summary: RoomSummary): number {
