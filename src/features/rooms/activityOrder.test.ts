@@ -1,11 +1,36 @@
 import { describe, expect, it } from "vitest";
-import { summary } from "../spaces/spaceFixtures";
 import { ActivityOrder, byActivity } from "./activityOrder";
 import type { RoomSummary } from "./roomSummary";
 
 function at(roomId: string, name: string, ts: number | null): RoomSummary {
-  const base = summary(roomId, { name });
-  return { ...base, candidate: { ...base.candidate, lastActivity: ts === null ? null : new Date(ts) } };
+  return {
+    roomId,
+    membership: "join",
+    isSpace: false,
+    tags: new Set(),
+    directPartnerId: null,
+    unreadCount: 0,
+    mentioned: false,
+    spaceChildIds: [],
+    bridgedNetwork: null,
+    preview: null,
+    isMuted: false,
+    isEncrypted: false,
+    isVoiceChannel: false,
+    callMemberIds: [],
+    candidate: {
+      roomId,
+      name,
+      alias: "",
+      topic: "",
+      partnerNames: [],
+      isDirect: false,
+      isFavourite: false,
+      isSpace: false,
+      lastActivity: ts === null ? null : new Date(ts),
+      avatarUrl: null,
+    },
+  };
 }
 
 const ids = (rooms: readonly RoomSummary[]) => rooms.map((room) => room.roomId);
