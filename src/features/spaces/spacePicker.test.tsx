@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { StringsEn } from "../../core/l10n/Strings";
-import { matrixError } from "../../test/matrixFixtures";
+import { matrixError, syncMembership } from "../../test/matrixFixtures";
 import { contextWithoutView } from "../../core/widgets/viewContext";
 import { renderWithStore } from "../../test/renderWithStore";
 import { ChatFilter, chatFilterProvider, selectedSpaceIdProvider } from "../rooms";
@@ -66,6 +66,23 @@ describe("the space picker", () => {
     expect(client.joinRoom).toHaveBeenCalledWith("!asked:hs");
     expect(push).toHaveBeenCalledWith("/spaces/!asked%3Ahs");
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("drops a declined invite from the open sheet", async () => {
+    const { client } = openPicker([
+      { id: "!asked:hs", name: "Asked", children: [], membership: "invite" },
+      { id: "!joined:hs", name: "Joined", children: [] },
+    ]);
+    vi.spyOn(client, "leave").mockImplementation(async (roomId) => {
+      syncMembership(client.getRoom(roomId)!, "leave");
+      return {};
+    });
+    const sheet = await screen.findByRole("dialog", { name: "Choose a space" });
+    await userEvent.click(
+      within(within(sheet).getByTestId("invite-card")).getByRole("button", { name: "Decline" }),
+    );
+    await vi.waitFor(() => expect(within(sheet).queryByTestId("invite-card")).toBeNull());
+    expect(within(sheet).getByRole("button", { name: /Joined/ })).toBeTruthy();
   });
 
   it("without spaces offers creating one, and opens the new space's page", async () => {

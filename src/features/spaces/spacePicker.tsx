@@ -1,3 +1,4 @@
+import { useAtomValue } from "jotai";
 import { SheetAction, showOrvaneSheet } from "../../core/widgets/showOrvaneSheet";
 import type { ViewContext } from "../../core/widgets/viewContext";
 import {
@@ -14,6 +15,14 @@ import { spacePath } from "./spaceOperations";
 import { spacePickerRows } from "./spaceRules";
 import styles from "./spaces.module.css";
 
+/** Read live, so that a declined invite leaves the open sheet. */
+function SpaceInviteCards({ onAccepted }: { onAccepted: (spaceId: string) => void }) {
+  const invites = useAtomValue(spaceInvitesProvider);
+  return invites.map((invite) => (
+    <InviteCard key={invite.roomId} roomId={invite.roomId} onAccepted={() => onAccepted(invite.roomId)} />
+  ));
+}
+
 type PickerChoice =
   | { readonly kind: "space"; readonly spaceId: string }
   | { readonly kind: "accepted"; readonly spaceId: string }
@@ -21,8 +30,8 @@ type PickerChoice =
 
 /**
  * Lets the user pick a space; the chat list then shows that space's rooms. The spaces are the
- * ones of the moment the sheet opens, led by the invites to spaces, whose accepted space's page
- * opens through `push`. Without any joined space, the sheet leads to creating one, whose page
+ * ones of the moment the sheet opens, led by the open invites to spaces, whose accepted space's
+ * page opens through `push`. Without any joined space, the sheet leads to creating one, whose page
  * opens through `push` too.
  */
 export async function showSpacePickerSheet(
@@ -31,18 +40,11 @@ export async function showSpacePickerSheet(
 ): Promise<void> {
   const { strings, store } = context;
   const rows = spacePickerRows(store.get(topLevelSpacesProvider), store.get(spacesProvider));
-  const invites = store.get(spaceInvitesProvider);
   const choice = await showOrvaneSheet<PickerChoice>(
     context,
     (close) => (
       <>
-        {invites.map((invite) => (
-          <InviteCard
-            key={invite.roomId}
-            roomId={invite.roomId}
-            onAccepted={() => close({ kind: "accepted", spaceId: invite.roomId })}
-          />
-        ))}
+        <SpaceInviteCards onAccepted={(spaceId) => close({ kind: "accepted", spaceId })} />
         {rows.length === 0 ? (
           <SheetAction
             icon="🧩"
