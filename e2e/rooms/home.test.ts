@@ -50,7 +50,12 @@ describe("the home screen's app bar", () => {
     await page.getByRole("heading", { name: "Chats", exact: true }).waitFor();
     await page.getByTestId("own-avatar").locator('[data-initials="RS"]').waitFor();
 
-    await page.getByRole("button", { name: "Accounts and settings" }).click();
+    // named after whose picture it shows, so a screen reader tells which account is active
+    const accountButton = page.getByRole("button", {
+      name: "Accounts and settings, Robin Server",
+      exact: true,
+    });
+    await accountButton.click();
     await page.getByRole("dialog", { name: "Accounts" }).waitFor();
     await page.keyboard.press("Escape");
     await expect.poll(() => page.getByRole("dialog").count()).toBe(0);

@@ -83,6 +83,27 @@ describe("the chat list in Chromium", () => {
     expect(names[0]).toContain("Bravo");
   });
 
+  it("orders each section by activity: a message in the oldest room moves it to the top", async () => {
+    const order = async () =>
+      (await page.getByTestId("room-tile").allTextContents()).map(
+        (text) =>
+          ["Alpha", "Bravo", "Charlie", "Delta", "Echo", "Foxtrot"].find((name) => text.includes(name)) ??
+          text,
+      );
+    // created one after another, so the last one made is the newest
+    await expect.poll(order).toEqual(["Bravo", "Foxtrot", "Echo", "Delta", "Charlie", "Alpha"]);
+    await api(
+      alice,
+      "PUT",
+      `/rooms/${encodeURIComponent(rooms["Alpha"]!)}/send/m.room.message/late${Date.now()}`,
+      {
+        msgtype: "m.text",
+        body: "news",
+      },
+    );
+    await expect.poll(order).toEqual(["Bravo", "Alpha", "Foxtrot", "Echo", "Delta", "Charlie"]);
+  });
+
   it("'Mentions only' from the menu shows its text and writes the room's push rule", async () => {
     await (await openMenu("Alpha")).getByRole("button", { name: /^Notifications: All messages/ }).click();
     await page

@@ -80,6 +80,25 @@ describe("an invite to a space", () => {
     await expect.poll(() => membership(spaceId, guest)).toBe("leave");
     await page.context().close();
   });
+
+  it("shows as a card in the space picker, and accepting there opens the space's page", async () => {
+    const guest = await registerUser("spacepicker");
+    const joinedId = await space(owner, "Guild", [guest]);
+    await api(guest, "POST", `/join/${enc(joinedId)}`, {});
+    const spaceId = await space(owner, "Forge", [guest]);
+    const page = await signedIn(guest);
+    await page.getByRole("toolbar").getByRole("button", { name: "Space", exact: true }).click();
+    const picker = page.getByRole("dialog", { name: "Choose a space" });
+    await picker.getByRole("button", { name: /Guild/ }).waitFor();
+    const card = picker.getByTestId("invite-card").filter({ hasText: "Forge" });
+    await card.getByRole("button", { name: "Decline" }).waitFor();
+    await card.getByRole("button", { name: "Accept" }).click();
+    await expectPath(page, `/spaces/${enc(spaceId)}`);
+    await expect.poll(() => spaceHeading(page).textContent()).toBe("Forge");
+    expect(await membership(spaceId, guest)).toBe("join");
+    expect(await picker.count()).toBe(0);
+    await page.context().close();
+  });
 });
 
 describe("a joined space", () => {

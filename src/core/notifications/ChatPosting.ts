@@ -1,5 +1,6 @@
 import type { MatrixClient, MatrixEvent, Room } from "matrix-js-sdk";
 import { directChatPartnerId } from "../matrix/helpers/directChat";
+import { eventTimestamp } from "../matrix/helpers/eventTime";
 import { roomDisplayName } from "../matrix/helpers/names";
 import { eventPreviewOf } from "../matrix/helpers/previewForEvent";
 import { previewText } from "../matrix/helpers/previewText";
@@ -81,7 +82,8 @@ export class ChatPosting {
       roomName: shown ? roomDisplayName(room) : null,
       sender: shown ? (room.getMember(senderId)?.name ?? null) : null,
       senderId,
-      timestamp: event.getTs(),
+      // an unknown time posts as now
+      timestamp: eventTimestamp(event) ?? undefined,
     }).catch(reportPostFailure);
   }
 

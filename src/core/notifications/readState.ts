@@ -1,4 +1,5 @@
 import type { MatrixClient, Room } from "matrix-js-sdk";
+import { eventTimestamp } from "../matrix/helpers/eventTime";
 import { unreadCount } from "../matrix/helpers/roomExt";
 import { roomPushRuleState } from "../matrix/roomPushRuleState";
 import type { ChatNotification } from "./ChatNotification";
@@ -27,7 +28,8 @@ export function readStateOf(client: MatrixClient, room: Room, thread: ChatNotifi
     if (thread.lines.some((line) => line.eventId === id)) continue;
     const last = room.getLastLiveEvent();
     const event = last?.getId() === id ? last : room.findEventById(id);
-    if (event) ts = Math.max(ts ?? 0, event.getTs());
+    const eventTs = event ? eventTimestamp(event) : null;
+    if (eventTs !== null) ts = Math.max(ts ?? 0, eventTs);
   }
   const all =
     room.getMyMembership() === "join" &&

@@ -2,7 +2,7 @@ import type { Room } from "matrix-js-sdk";
 import { EventType } from "../matrix/sdkNames";
 import { directChatPartnerId } from "../matrix/helpers/directChat";
 import { guarded } from "../matrix/helpers/guarded";
-import { knownTimestamp } from "../utils/knownTime";
+import { eventTimestamp } from "../matrix/helpers/eventTime";
 import { roomDisplayName } from "../matrix/helpers/names";
 import { foldText, scoreFields, type SearchQuery } from "./folding";
 
@@ -57,7 +57,7 @@ function lastKnownActivity(room: Room): number | null {
   return guarded(() => {
     const events = room.getLiveTimeline().getEvents();
     for (let i = events.length - 1; i >= Math.max(0, events.length - activityLookback); i--) {
-      const ts = knownTimestamp(events[i]!.getTs());
+      const ts = eventTimestamp(events[i]!);
       if (ts !== null) return ts;
     }
     return null;

@@ -2,7 +2,7 @@ import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Route, Routes } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { StringsEn } from "../../core/l10n/Strings";
+import { StringsDe, StringsEn } from "../../core/l10n/Strings";
 import { Accounts } from "../../core/matrix/accounts/Accounts";
 import type { AccountsController } from "../../core/matrix/accounts/AccountsController";
 import { accountsControllerProvider, accountsProvider } from "../../core/matrix/accountsProvider";
@@ -35,6 +35,16 @@ function bar(
 
 afterEach(() => vi.restoreAllMocks());
 
+describe("the app bar's account button", () => {
+  it.each([
+    [StringsEn, "Accounts and settings, ich"],
+    [StringsDe, "Konten und Einstellungen, ich"],
+  ])("is named after the account whose picture it shows", (strings, name) => {
+    bar({}, { strings });
+    expect(screen.getByRole("button", { name })).toBeInTheDocument();
+  });
+});
+
 describe("account switcher", () => {
   it.each([
     [
@@ -48,7 +58,7 @@ describe("account switcher", () => {
     async (_case, failure, text) => {
       const add = vi.fn().mockRejectedValue(failure);
       bar({ add });
-      await userEvent.click(screen.getByRole("button", { name: "Accounts and settings" }));
+      await userEvent.click(screen.getByRole("button", { name: "Accounts and settings, ich" }));
       const sheet = await screen.findByRole("dialog", { name: "Accounts" });
       await userEvent.click(within(sheet).getByRole("button", { name: "Add account" }));
       // the open sheet hides the rest of the page, the snack with it, from the accessibility tree
@@ -63,7 +73,7 @@ describe("account switcher", () => {
   it("lists the signed-in accounts and closes once a switch went through", async () => {
     const select = vi.fn();
     bar({ select });
-    await userEvent.click(screen.getByRole("button", { name: "Accounts and settings" }));
+    await userEvent.click(screen.getByRole("button", { name: "Accounts and settings, ich" }));
     const sheet = await screen.findByRole("dialog", { name: "Accounts" });
     await userEvent.click(within(sheet).getByRole("button", { name: /@du:hs\.example/ }));
     expect(select).toHaveBeenCalledExactlyOnceWith("orvane_2");
@@ -72,7 +82,7 @@ describe("account switcher", () => {
   });
   it("offers the accounts, adding one and the way to the settings", async () => {
     bar({});
-    await userEvent.click(screen.getByRole("button", { name: "Accounts and settings" }));
+    await userEvent.click(screen.getByRole("button", { name: "Accounts and settings, ich" }));
     const sheet = await screen.findByRole("dialog", { name: "Accounts" });
     expect(
       within(sheet)

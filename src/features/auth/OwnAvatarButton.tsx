@@ -12,7 +12,8 @@ import { ownIdentityOf } from "./ownIdentity";
 
 /**
  * The active account's picture at the start of the home screen's app bar; it opens the account
- * switcher. It carries the user id for tests and tools that need to know which account is shown.
+ * switcher. Its name says whose picture it is; it carries the user id for tests and tools that
+ * need to know which account is shown.
  */
 export function OwnAvatarButton() {
   const strings = useStrings();
@@ -27,7 +28,7 @@ export function OwnAvatarButton() {
     <span className={styles.leading} data-testid="own-avatar" data-user-id={userId}>
       <PressableScale
         className={styles.avatarButton}
-        label={strings.homeAccountsAndSettings}
+        label={name ? strings.homeAccountsAndSettingsOf(name) : strings.homeAccountsAndSettings}
         onTap={() => void showAccountSwitcher(context)}
       >
         <OrvaneAvatar displayName={name} avatarUrl={avatarUrl} colorKey={userId || undefined} size={34} />

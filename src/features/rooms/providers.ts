@@ -16,20 +16,27 @@ import {
   topLevelSpaces,
 } from "./roomSections";
 import { storedRoomsProvider } from "./listSnapshotProviders";
+import { ActivityOrder, byActivity } from "./activityOrder";
 import { SummaryCache, summarizeRoom, type RoomSummary } from "./roomSummary";
 
-/** A fresh, frozen snapshot of the client's rooms in the client's order. */
+/** A fresh, frozen snapshot of the client's rooms, newest activity first. */
 export function roomSnapshot(
   client: MatrixClient | null,
   showJoinLeaveEvents: boolean,
 ): readonly RoomSummary[] {
   if (!client) return Object.freeze([]);
-  return Object.freeze(client.getRooms().map((room) => summarizeRoom(room, showJoinLeaveEvents)));
+  return Object.freeze(
+    client
+      .getRooms()
+      .map((room) => summarizeRoom(room, showJoinLeaveEvents))
+      .sort(byActivity),
+  );
 }
 
 interface ClientSummaries {
   readonly changes: RoomChangeLog;
   readonly cache: SummaryCache;
+  readonly order: ActivityOrder;
   /** The join and leave setting as the list last read it. */
   showJoinLeaveEvents: boolean;
 }
@@ -60,6 +67,7 @@ function summariesOf(client: MatrixClient, showJoinLeaveEvents: boolean): Client
     const fresh: ClientSummaries = {
       changes: roomChangeLogOf(client),
       cache: new SummaryCache(summarizeRoom),
+      order: new ActivityOrder(),
       showJoinLeaveEvents,
     };
     // Otherwise the first synced list reads every room in the one task that announces the sync.
@@ -78,7 +86,7 @@ function changedRoomSnapshot(
 ): readonly RoomSummary[] {
   if (!client) return Object.freeze([]);
   const kept = summariesOf(client, showJoinLeaveEvents);
-  return kept.cache.snapshot(client.getRooms(), kept.changes.take(), showJoinLeaveEvents);
+  return kept.order.of(kept.cache.snapshot(client.getRooms(), kept.changes.take(), showJoinLeaveEvents));
 }
 
 // Its own atom, so that only this one preference, not every chat preference, retakes the snapshot.

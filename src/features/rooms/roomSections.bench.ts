@@ -1,4 +1,4 @@
-// Recomputes the chat list of a 1,000-room account after one sync: snapshot, sections, spaces,
+// Recomputes the chat list of a 1,000-room account after one sync: snapshot in activity order, sections, spaces,
 // networks and the archived count, as the list providers do on every sync update; once reading
 // every room, once after a sync that brought one message to one room.
 import { ClientEvent, createClient, EventType, MatrixEvent, Room } from "matrix-js-sdk";
@@ -14,6 +14,7 @@ import {
 import { quantile, timedRuns } from "../../test/benchTiming";
 import { roomSnapshot } from "./providers";
 import { SummaryCache, summarizeRoom, type RoomSummary } from "./roomSummary";
+import { ActivityOrder } from "./activityOrder";
 
 const client = createClient({ baseUrl: "http://127.0.0.1:1", userId: "@me:bench", accessToken: "x" });
 const rooms: Room[] = [];
@@ -86,7 +87,8 @@ function listOf(snapshot: readonly RoomSummary[], query: string) {
 }
 
 const cache = new SummaryCache(summarizeRoom);
-cache.snapshot(rooms, { everyRoom: true, roomIds: new Set() }, false);
+const order = new ActivityOrder();
+order.of(cache.snapshot(rooms, { everyRoom: true, roomIds: new Set() }, false));
 let sent = 0;
 function oneRoomSync(query: string) {
   const room = rooms[(sent * 37) % rooms.length]!;
@@ -103,7 +105,11 @@ function oneRoomSync(query: string) {
     ],
     { addToState: false },
   );
-  return listOf(cache.snapshot(rooms, { everyRoom: false, roomIds: new Set([room.roomId]) }, false), query);
+  // the touched room moves to the top of the activity order
+  const snapshot = order.of(
+    cache.snapshot(rooms, { everyRoom: false, roomIds: new Set([room.roomId]) }, false),
+  );
+  return listOf(snapshot, query);
 }
 
 const runs: [string, (query: string) => number][] = [

@@ -4,6 +4,7 @@ import { scoreChat } from "../../core/search/chatCandidate";
 import { SearchQuery } from "../../core/search/folding";
 import type { SortMode } from "../../core/preferences/ChatPrefsController";
 import type { RoomSummary } from "./roomSummary";
+import { byRecency } from "./activityOrder";
 
 export enum ChatFilter {
   all = "all",
@@ -87,7 +88,7 @@ export function matchesFilter(
   }
 }
 
-/** One pass over the rooms in the client's order; a query orders by score with ties kept in that order. */
+/** One pass over the rooms in the snapshot's activity order; a query orders by score with ties kept in that order. */
 export function buildRoomSections(
   rooms: readonly RoomSummary[],
   filter: ChatFilter,
@@ -128,16 +129,6 @@ export function buildRoomSections(
     archived.sort(byScore);
   }
   return new RoomSections(invites, favourites, chats, archived);
-}
-
-/** Newest first; rooms without a last event after those with one. */
-export function byRecency(a: RoomSummary, b: RoomSummary): number {
-  const at = a.candidate.lastActivity?.getTime();
-  const bt = b.candidate.lastActivity?.getTime();
-  if (at === undefined && bt === undefined) return 0;
-  if (at === undefined) return 1;
-  if (bt === undefined) return -1;
-  return bt - at;
 }
 
 export function sortRooms(rooms: readonly RoomSummary[], mode: SortMode): readonly RoomSummary[] {

@@ -8,7 +8,7 @@ import { timelineKindOf } from "../../core/matrix/helpers/timelineKind";
 import { hasUnreadMention } from "../../core/matrix/helpers/mentions";
 import { isMuted, unreadCount } from "../../core/matrix/helpers/roomExt";
 import { guarded } from "../../core/matrix/helpers/guarded";
-import { knownTimestamp } from "../../core/utils/knownTime";
+import { eventTimestamp } from "../../core/matrix/helpers/eventTime";
 import type { RoomChanges } from "../../core/matrix/syncUpdates";
 import { bridgeNetworkById, bridgeNetworkInfo, bridgeNetworks, type BridgeNetwork } from "../bridges";
 import { chatCandidateOf, type ChatCandidate } from "../../core/search/chatCandidate";
@@ -131,7 +131,7 @@ function previewEventOf(
 }
 
 function timeOf(event: MatrixEvent | null): Date | null {
-  const ts = event === null ? null : knownTimestamp(guarded(() => event.getTs(), null));
+  const ts = event === null ? null : eventTimestamp(event);
   return ts === null ? null : new Date(ts);
 }
 

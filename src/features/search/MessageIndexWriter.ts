@@ -9,6 +9,9 @@ export function indexedMessageOf(event: MatrixEvent, room: Room): IndexedMessage
   if (guarded(() => event.status, null) !== null) return null;
   const candidate = messageCandidateOf(event, room, { roomName: "" });
   if (!candidate || !candidate.eventId.startsWith("$")) return null;
+  // The index pages a room by time, where a message of unknown time has no place; the loaded
+  // timeline's search still finds it.
+  if (candidate.time === null) return null;
   // Room names and avatars change; a search reads them from the room, not from the index.
   return {
     eventId: candidate.eventId,

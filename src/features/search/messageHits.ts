@@ -1,4 +1,5 @@
 import type { MatrixEvent, Room } from "matrix-js-sdk";
+import { eventTimestamp } from "../../core/matrix/helpers/eventTime";
 import { guarded } from "../../core/matrix/helpers/guarded";
 import { roomDisplayName, userDisplayName } from "../../core/matrix/helpers/names";
 import { roomPath } from "../../core/router/roomRoute";
@@ -23,7 +24,8 @@ export interface MessageCandidate {
   readonly senderName: string;
   readonly text: string;
   readonly foldedText: string;
-  readonly time: number;
+  /** Null when the event's time is unknown. */
+  readonly time: number | null;
   readonly msgtype: string | null;
   readonly fileName: string | null;
   readonly foldedFileName: string | null;
@@ -62,7 +64,7 @@ export function messageCandidateOf(
       senderName: member ? userDisplayName(member) : senderId,
       text,
       foldedText: foldText(text),
-      time: event.getTs(),
+      time: eventTimestamp(event),
       msgtype,
       fileName,
       foldedFileName: fileName === null ? null : foldText(fileName),
@@ -93,7 +95,7 @@ export function rankMessage(
   const shared = {
     id: candidate.eventId,
     score,
-    time: new Date(candidate.time),
+    time: candidate.time === null ? null : new Date(candidate.time),
     avatarUrl: candidate.roomAvatarUrl,
     avatarId: candidate.roomId,
     userId: candidate.senderId,

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { StringsEn } from "../../core/l10n/Strings";
-import { matrixError } from "../../test/matrixFixtures";
+import { matrixError, syncMembership } from "../../test/matrixFixtures";
 import { contextWithoutView } from "../../core/widgets/viewContext";
 import { renderWithStore } from "../../test/renderWithStore";
 import { ChatFilter, chatFilterProvider, selectedSpaceIdProvider } from "../rooms";
@@ -44,6 +44,45 @@ describe("the space picker", () => {
     expect(store.get(chatFilterProvider)).toBe(ChatFilter.spaces);
     expect(store.get(selectedSpaceIdProvider)).toBe("!b:hs");
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("leads with the invites to spaces, and an accepted one opens its space's page", async () => {
+    const { client, done, push } = openPicker([
+      { id: "!asked:hs", name: "Asked", children: [], membership: "invite" },
+      { id: "!chat:hs", name: "Chat" },
+    ]);
+    vi.spyOn(client, "joinRoom").mockImplementation(async (roomId) => {
+      const room = client.getRoom(roomId)!;
+      room.updateMyMembership("join");
+      return room;
+    });
+    const sheet = await screen.findByRole("dialog", { name: "Choose a space" });
+    const card = within(sheet).getByTestId("invite-card");
+    expect(card.textContent).toContain("Asked");
+    // no joined space yet: creating one stays on offer below the invite
+    within(sheet).getByRole("button", { name: /No spaces yet/ });
+    await userEvent.click(within(card).getByRole("button", { name: "Accept" }));
+    await done;
+    expect(client.joinRoom).toHaveBeenCalledWith("!asked:hs");
+    expect(push).toHaveBeenCalledWith("/spaces/!asked%3Ahs");
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("drops a declined invite from the open sheet", async () => {
+    const { client } = openPicker([
+      { id: "!asked:hs", name: "Asked", children: [], membership: "invite" },
+      { id: "!joined:hs", name: "Joined", children: [] },
+    ]);
+    vi.spyOn(client, "leave").mockImplementation(async (roomId) => {
+      syncMembership(client.getRoom(roomId)!, "leave");
+      return {};
+    });
+    const sheet = await screen.findByRole("dialog", { name: "Choose a space" });
+    await userEvent.click(
+      within(within(sheet).getByTestId("invite-card")).getByRole("button", { name: "Decline" }),
+    );
+    await vi.waitFor(() => expect(within(sheet).queryByTestId("invite-card")).toBeNull());
+    expect(within(sheet).getByRole("button", { name: /Joined/ })).toBeTruthy();
   });
 
   it("without spaces offers creating one, and opens the new space's page", async () => {

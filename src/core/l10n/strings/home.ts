@@ -1,6 +1,8 @@
 /** The home screen's app bar, cards and banners. */
 export interface HomeStrings {
   readonly homeAccountsAndSettings: string;
+  /** The same button named with the account whose picture it shows. */
+  readonly homeAccountsAndSettingsOf: (account: string) => string;
   readonly homeSearchEverything: string;
   readonly homeReconnecting: string;
   readonly homeReconnectNow: string;
@@ -27,6 +29,7 @@ export interface HomeStrings {
 
 export const homeEn: HomeStrings = {
   homeAccountsAndSettings: "Accounts and settings",
+  homeAccountsAndSettingsOf: (account) => `Accounts and settings, ${account}`,
   homeSearchEverything: "Search everything (Ctrl+K)",
   homeReconnecting: "Reconnecting…",
   homeReconnectNow: "Reconnect now",
@@ -59,6 +62,7 @@ export const homeEn: HomeStrings = {
 
 export const homeDe: HomeStrings = {
   homeAccountsAndSettings: "Konten und Einstellungen",
+  homeAccountsAndSettingsOf: (account) => `Konten und Einstellungen, ${account}`,
   homeSearchEverything: "Alles durchsuchen (Strg+K)",
   homeReconnecting: "Verbindung wird wiederhergestellt …",
   homeReconnectNow: "Jetzt neu verbinden",

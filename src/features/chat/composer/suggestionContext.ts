@@ -1,5 +1,6 @@
 import type { MatrixEvent } from "matrix-js-sdk";
 import type { SuggestionMessage, SuggestionTimeline } from "../../../core/ai/SuggestionMessage";
+import { eventTimestamp } from "../../../core/matrix/helpers/eventTime";
 import type { ChatController } from "../ChatController";
 import { liveTimelineOf } from "../timelineModel/LoadedTimeline";
 import type { MessageView } from "../timelineModel/messageView";
@@ -75,7 +76,8 @@ function messageOf(
         isOwn: view.isOwn,
         media: null,
         eventId: event.getId() ?? "",
-        time: new Date(event.getTs()),
+        // an unknown time stays an invalid date, which no formatter shows
+        time: new Date(eventTimestamp(event) ?? Number.NaN),
         replySenderName: null,
         replyText: null,
       },

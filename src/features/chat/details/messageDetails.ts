@@ -1,4 +1,5 @@
 import type { EventTimeline, MatrixEvent, Room, RoomMember } from "matrix-js-sdk";
+import { eventTimestamp } from "../../../core/matrix/helpers/eventTime";
 import { guarded } from "../../../core/matrix/helpers/guarded";
 import { unknownUserId, userDisplayName } from "../../../core/matrix/helpers/names";
 import type { MessageDelivery, MessageEdit, MessageView } from "../timelineModel/messageView";
@@ -84,7 +85,8 @@ function readersAndOthers(
   for (const loaded of events) {
     const id = loaded.getId();
     if (!id) continue;
-    eventTimes.set(id, loaded.getTs());
+    const loadedTs = eventTimestamp(loaded);
+    if (loadedTs !== null) eventTimes.set(id, loadedTs);
     for (const receipt of room.getReceiptsForEvent(loaded)) {
       if (receiptTypes.has(receipt.type))
         receipts.push({ userId: receipt.userId, eventId: id, ts: receipt.data.ts });
@@ -92,7 +94,7 @@ function readersAndOthers(
   }
   const readers = readersOf(receipts, {
     messageId: view.eventId,
-    messageTs: event.getTs(),
+    messageTs: eventTimestamp(event),
     senderId: view.senderId,
     ownUserId,
     eventTimes,
@@ -157,7 +159,7 @@ export function messageDetailsFor(
     eventId: view.eventId,
     senderId: view.senderId,
     senderName: view.senderName,
-    sentAt: new Date(guarded(() => event.getTs(), view.time.getTime())),
+    sentAt: new Date(eventTimestamp(event) ?? view.time.getTime()),
     isOwn: view.isOwn,
     delivery: view.delivery,
     encrypted: isEncrypted(event),

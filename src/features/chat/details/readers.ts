@@ -13,7 +13,8 @@ export interface ReaderInput {
 
 export interface ReadersQuery {
   readonly messageId: string;
-  readonly messageTs: number;
+  /** Null when the message's time is unknown: then only receipts naming the message itself count. */
+  readonly messageTs: number | null;
   readonly senderId: string;
   readonly ownUserId: string;
   /** Origin times of the loaded events, by id. */
@@ -34,9 +35,10 @@ export function readersOf(receipts: readonly ReceiptInput[], query: ReadersQuery
   const readers: ReaderInput[] = [];
   for (const receipt of latest.values()) {
     if (receipt.userId === query.senderId || receipt.userId === query.ownUserId) continue;
-    const eventTs =
-      receipt.eventId === query.messageId ? query.messageTs : query.eventTimes.get(receipt.eventId);
-    if (eventTs === undefined || eventTs < query.messageTs) continue;
+    if (receipt.eventId !== query.messageId) {
+      const eventTs = query.eventTimes.get(receipt.eventId);
+      if (query.messageTs === null || eventTs === undefined || eventTs < query.messageTs) continue;
+    }
     readers.push({ userId: receipt.userId, ts: receipt.ts });
   }
   return readers.sort((a, b) => a.ts - b.ts);

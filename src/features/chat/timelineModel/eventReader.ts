@@ -1,7 +1,7 @@
 import type { MatrixEvent } from "matrix-js-sdk";
 import { mapOf, type Content } from "../../../core/matrix/helpers/content";
 import { guarded } from "../../../core/matrix/helpers/guarded";
-import { knownTimestamp } from "../../../core/utils/knownTime";
+import { eventTimestamp } from "../../../core/matrix/helpers/eventTime";
 import type { GroupingEvent } from "./chatItems";
 import { classifyEvent, excludedFromTimeline } from "../../../core/matrix/helpers/timelineKind";
 import { shortenedName } from "../../../core/matrix/helpers/names";
@@ -28,12 +28,8 @@ export function timeOf(event: MatrixEvent): Date {
 }
 
 /** Milliseconds since the epoch; NaN when unknown, which no day holds. */
-function epochMs(value: unknown): number {
-  return knownTimestamp(value) ?? Number.NaN;
-}
-
 function timestampOf(event: MatrixEvent): number {
-  return epochMs(guarded(() => event.getTs(), undefined));
+  return eventTimestamp(event) ?? Number.NaN;
 }
 
 /** The event id; a local echo without one is named by its transaction id or its time. */
@@ -42,7 +38,7 @@ export function safeEventId(event: MatrixEvent): string {
   if (id) return id;
   const txnId = guarded(() => event.getUnsigned().transaction_id, undefined);
   if (typeof txnId === "string" && txnId !== "") return `txn-${txnId}`;
-  return `txn-${(knownTimestamp(guarded(() => event.getTs(), undefined)) ?? 0) * 1000}`;
+  return `txn-${(eventTimestamp(event) ?? 0) * 1000}`;
 }
 
 export function senderIdOf(event: MatrixEvent): string {
@@ -136,7 +132,7 @@ function readGroupingEvent(event: MatrixEvent, ownUserId: string | undefined): G
     id ? id : safeEventId(event),
     senderId,
     shortenedName(typeof name === "string" && name.trim() !== "" ? name.trim() : senderId),
-    epochMs(event.getTs()),
+    timestampOf(event),
     kind,
     ownUserId !== undefined && ownUserId === senderId,
     type === "m.room.member",
