@@ -1,0 +1,1 @@
+export { roomCallMemberIds, roomCallMembers, canJoinCalls, enableCallsForEveryone } from "./roomCallMembers";
