@@ -20,7 +20,9 @@ function serve(answer: (url: string) => { status: number; body?: unknown } | Err
       seen.push({ url, authorization: new Headers(init.headers).get("authorization") });
       const result = answer(url);
       if (result instanceof Error) throw result;
-      return new Response(result.body === undefined ? "" : JSON.stringify(result.body), { status: result.status });
+      return new Response(result.body === undefined ? "" : JSON.stringify(result.body), {
+        status: result.status,
+      });
     }),
   );
   return seen;
@@ -85,8 +87,14 @@ describe("FocusDirectory", () => {
   });
 
   it("takes the second candidate's focus when the first answers badly", async () => {
-    serve((url) => (url.startsWith("https://hs/") ? { status: 200, body: "not an object" } : { status: 200, body: focusDocument }));
-    expect(await new FocusDirectory().focusFor(testClient())).toEqual(new LivekitFocus("https://sfu.example.org"));
+    serve((url) =>
+      url.startsWith("https://hs/")
+        ? { status: 200, body: "not an object" }
+        : { status: 200, body: focusDocument },
+    );
+    expect(await new FocusDirectory().focusFor(testClient())).toEqual(
+      new LivekitFocus("https://sfu.example.org"),
+    );
   });
 
   it("fetches one address once when the server name and homeserver agree", () => {

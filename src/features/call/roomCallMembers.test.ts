@@ -23,7 +23,10 @@ describe("roomCallMembers", () => {
   it("lists the joined senders' active memberships, oldest first", () => {
     const room = testRoom({
       members: [member(ownId, "Me"), member(bob, "Bob")],
-      state: [callMember(bob, "B", { created_ts: now - 500 }), callMember(ownId, "M", { created_ts: now - 900 })],
+      state: [
+        callMember(bob, "B", { created_ts: now - 500 }),
+        callMember(ownId, "M", { created_ts: now - 900 }),
+      ],
     });
     expect(roomCallMembers(room, { nowMs: now }).map((m) => m.userId)).toEqual([ownId, bob]);
   });
@@ -52,6 +55,8 @@ describe("roomCallMembers", () => {
   it("counts a membership without created_ts from its server time", () => {
     const room = testRoom({ state: [callMember(ownId, "M", { created_ts: undefined })] });
     const [read] = roomCallMembers(room, { nowMs: 1 });
-    expect(read?.createdTs).toBe(room.currentState.getStateEvents("org.matrix.msc3401.call.member")[0]?.getTs());
+    expect(read?.createdTs).toBe(
+      room.currentState.getStateEvents("org.matrix.msc3401.call.member")[0]?.getTs(),
+    );
   });
 });

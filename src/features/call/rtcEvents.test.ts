@@ -50,7 +50,7 @@ describe("parseCallMember", () => {
     const member = parseCallMember(
       membership({
         "m.call.intent": "video",
-        "foci_preferred": [
+        foci_preferred: [
           { type: "livekit", livekit_service_url: "http://sfu.example.org" },
           { type: "livekit", livekit_service_url: "https://sfu.example.org/" },
         ],
@@ -63,7 +63,12 @@ describe("parseCallMember", () => {
   });
 });
 
-const m = (userId: string, deviceId: string, createdTs: number, expiresAt = createdTs + 1000): CallMember => ({
+const m = (
+  userId: string,
+  deviceId: string,
+  createdTs: number,
+  expiresAt = createdTs + 1000,
+): CallMember => ({
   userId,
   deviceId,
   createdTs,
@@ -124,7 +129,11 @@ describe("parseRtcFoci", () => {
     ["not a text skipped", foci(42), []],
     ["duplicates kept in order", foci("https://a", "https://a"), ["https://a", "https://a"]],
     ["not a list", { "org.matrix.msc4143.rtc_foci": {} }, []],
-    ["another type", { "org.matrix.msc4143.rtc_foci": [{ type: "x", livekit_service_url: "https://a" }] }, []],
+    [
+      "another type",
+      { "org.matrix.msc4143.rtc_foci": [{ type: "x", livekit_service_url: "https://a" }] },
+      [],
+    ],
   ])("%s", (_name, document, urls) => {
     expect(parseRtcFoci(document).map((focus) => focus.serviceUrl)).toEqual(urls);
   });
@@ -146,11 +155,31 @@ describe("parseRing", () => {
 
   it.each([
     ["a fresh ring", fresh, { expiresAt: now + 60_000, ring: true, video: false, mentioned: false }],
-    ["a sender clock 30 s ahead counts from the server", { ...fresh, sender_ts: now + 30_000 }, { expiresAt: now + 60_000 }],
-    ["a sender clock 10 s behind is trusted", { ...fresh, sender_ts: now - 10_000 }, { expiresAt: now + 50_000 }],
-    ["a lifetime of 600 s lasts 120 s from reading", { ...fresh, lifetime: 600_000 }, { expiresAt: now + 120_000 }],
-    ["another notification type does not ring", { ...fresh, notification_type: "notification" }, { ring: false }],
-    ["video and a mention", { ...fresh, "m.call.intent": "video", "m.mentions": { user_ids: [alice] } }, { video: true, mentioned: true }],
+    [
+      "a sender clock 30 s ahead counts from the server",
+      { ...fresh, sender_ts: now + 30_000 },
+      { expiresAt: now + 60_000 },
+    ],
+    [
+      "a sender clock 10 s behind is trusted",
+      { ...fresh, sender_ts: now - 10_000 },
+      { expiresAt: now + 50_000 },
+    ],
+    [
+      "a lifetime of 600 s lasts 120 s from reading",
+      { ...fresh, lifetime: 600_000 },
+      { expiresAt: now + 120_000 },
+    ],
+    [
+      "another notification type does not ring",
+      { ...fresh, notification_type: "notification" },
+      { ring: false },
+    ],
+    [
+      "video and a mention",
+      { ...fresh, "m.call.intent": "video", "m.mentions": { user_ids: [alice] } },
+      { video: true, mentioned: true },
+    ],
   ])("%s", (_name, content, expected) => {
     expect(ring(content)).toMatchObject(expected);
   });
@@ -161,13 +190,19 @@ describe("parseRing", () => {
     ["a negative lifetime", { ...fresh, lifetime: -1 }, {}],
     ["no sender_ts", { lifetime: 60_000 }, {}],
     ["another event type", fresh, { type: "m.room.message" }],
-    ["an old notify past 60 s", { notify_type: "ring" }, { type: "org.matrix.msc4075.call.notify", originTs: now - 60_000 }],
+    [
+      "an old notify past 60 s",
+      { notify_type: "ring" },
+      { type: "org.matrix.msc4075.call.notify", originTs: now - 60_000 },
+    ],
   ])("yields none for a ring %s", (_name, content, extra) => {
     expect(ring(content, extra)).toBeNull();
   });
 
   it("reads the older notify type by its server time", () => {
-    expect(ring({ notify_type: "ring" }, { type: "org.matrix.msc4075.call.notify", originTs: now - 1000 })).toEqual({
+    expect(
+      ring({ notify_type: "ring" }, { type: "org.matrix.msc4075.call.notify", originTs: now - 1000 }),
+    ).toEqual({
       video: false,
       expiresAt: now + 59_000,
       ring: true,
@@ -200,21 +235,21 @@ describe("written contents", () => {
       "foci_preferred",
     ]);
     expect(first).toMatchObject({
-      "membershipID": "@alice:hs:DEV",
+      membershipID: "@alice:hs:DEV",
       "m.call.intent": "video",
-      "foci_preferred": [{ type: "livekit", livekit_service_url: "https://sfu", livekit_alias: "!r:hs" }],
+      foci_preferred: [{ type: "livekit", livekit_service_url: "https://sfu", livekit_alias: "!r:hs" }],
     });
     expect(buildMembershipContent({ ...input, createdTs: 7 })["created_ts"]).toBe(7);
   });
 
   it("writes the ring with mentions, a reference and a 60 s lifetime", () => {
     expect(buildRingContent("$m", 123, false)).toEqual({
-      "slot_id": "m.call#ROOM",
+      slot_id: "m.call#ROOM",
       "m.mentions": { user_ids: [], room: true },
-      "notification_type": "ring",
+      notification_type: "ring",
       "m.relates_to": { event_id: "$m", rel_type: "m.reference" },
-      "sender_ts": 123,
-      "lifetime": 60000,
+      sender_ts: 123,
+      lifetime: 60000,
       "m.call.intent": "audio",
     });
   });

@@ -3,7 +3,12 @@ import { testClient } from "../../test/matrixFixtures";
 import { fetchSfuCredentials } from "./sfuCredentials";
 import { LivekitFocus } from "./rtcEvents";
 
-const openId = { access_token: "openid-secret", token_type: "Bearer", matrix_server_name: "hs", expires_in: 3600 };
+const openId = {
+  access_token: "openid-secret",
+  token_type: "Bearer",
+  matrix_server_name: "hs",
+  expires_in: 3600,
+};
 
 function setUp(answer: { status: number; body: string }) {
   const client = testClient();
@@ -28,12 +33,19 @@ afterEach(() => {
 
 describe("fetchSfuCredentials", () => {
   it("posts room, OpenID token and device id without the access token", async () => {
-    const { client, seen } = setUp({ status: 200, body: JSON.stringify({ jwt: "j", url: "wss://sfu.example" }) });
+    const { client, seen } = setUp({
+      status: 200,
+      body: JSON.stringify({ jwt: "j", url: "wss://sfu.example" }),
+    });
     expect(await fetchSfuCredentials(client, "!r:hs", focus)).toEqual({ jwt: "j", url: "wss://sfu.example" });
     const [request] = seen;
     expect(request?.url).toBe("http://127.0.0.1:8090/sfu/get");
     expect(new Headers(request?.init.headers).get("authorization")).toBeNull();
-    expect(JSON.parse(String(request?.init.body))).toEqual({ room: "!r:hs", openid_token: openId, device_id: "DEV" });
+    expect(JSON.parse(String(request?.init.body))).toEqual({
+      room: "!r:hs",
+      openid_token: openId,
+      device_id: "DEV",
+    });
     expect(Object.keys(JSON.parse(String(request?.init.body)).openid_token)).toEqual([
       "access_token",
       "token_type",
@@ -47,7 +59,11 @@ describe("fetchSfuCredentials", () => {
     ["500", { status: 500, body: "" }, "HTTP 500"],
     ["an empty jwt", { status: 200, body: JSON.stringify({ jwt: "", url: "wss://a" }) }, "bad body"],
     ["no url", { status: 200, body: JSON.stringify({ jwt: "j" }) }, "bad body"],
-    ["ws to another host", { status: 200, body: JSON.stringify({ jwt: "j", url: "ws://sfu.example" }) }, "bad body"],
+    [
+      "ws to another host",
+      { status: 200, body: JSON.stringify({ jwt: "j", url: "ws://sfu.example" }) },
+      "bad body",
+    ],
     ["a body that is no JSON", { status: 200, body: "jwt eyJsecret" }, "bad body"],
   ])("fails as tokenFailed on %s", async (_name, answer, detail) => {
     const { client } = setUp(answer);
@@ -58,7 +74,9 @@ describe("fetchSfuCredentials", () => {
 
   it("accepts ws on a loopback host", async () => {
     const { client } = setUp({ status: 200, body: JSON.stringify({ jwt: "j", url: "ws://127.0.0.1:7880" }) });
-    await expect(fetchSfuCredentials(client, "!r:hs", focus)).resolves.toMatchObject({ url: "ws://127.0.0.1:7880" });
+    await expect(fetchSfuCredentials(client, "!r:hs", focus)).resolves.toMatchObject({
+      url: "ws://127.0.0.1:7880",
+    });
   });
 
   it("keeps the tokens out of the failure's text", async () => {

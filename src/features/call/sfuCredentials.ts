@@ -65,6 +65,7 @@ export async function fetchSfuCredentials(
 function safeDetail(error: unknown): string {
   if (error instanceof DOMException && error.name === "TimeoutError") return "timed out";
   if (error instanceof SyntaxError) return "bad body";
-  if (error instanceof Error) return error.name === "MatrixError" ? `openid refused (${error.message})` : error.name;
+  if (error instanceof Error)
+    return error.name === "MatrixError" ? `openid refused (${error.message})` : error.name;
   return "failed";
 }
