@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ownId, testClient, testRoom } from "../../test/matrixFixtures";
+import type { MatrixClient } from "matrix-js-sdk";
+import type { ReceivedToDeviceMessage } from "matrix-js-sdk/lib/sync-accumulator";
+import { ClientEvent } from "../../core/matrix/sdkNames";
 import { CallKeyManager } from "./callKeyManager";
+
+const deliver = (client: MatrixClient, message: ReceivedToDeviceMessage) =>
+  client.emit(ClientEvent.ReceivedToDeviceMessage, message);
 import type { CallMember } from "./rtcEvents";
 
 const bob = "@bob:hs";
@@ -42,13 +48,13 @@ describe("CallKeyManager", () => {
   it("installs only Olm-encrypted keys from the device they claim", () => {
     const { client, setKey, manager } = setUp();
     manager.start();
-    client.emit("receivedToDeviceMessage" as never, { message: keyEvent("B"), encryptionInfo: null } as never);
-    client.emit("receivedToDeviceMessage" as never, { message: keyEvent("B"), encryptionInfo: olm("OTHER") } as never);
+    deliver(client, { message: keyEvent("B"), encryptionInfo: null });
+    deliver(client, { message: keyEvent("B"), encryptionInfo: olm("OTHER") });
     expect(setKey).not.toHaveBeenCalled();
-    client.emit("receivedToDeviceMessage" as never, { message: keyEvent("B"), encryptionInfo: olm("B") } as never);
+    deliver(client, { message: keyEvent("B"), encryptionInfo: olm("B") });
     expect(setKey).toHaveBeenCalledWith("@bob:hs:B", Uint8Array.from([0, 1, 2]), 4);
     manager.stop();
-    client.emit("receivedToDeviceMessage" as never, { message: keyEvent("B"), encryptionInfo: olm("B") } as never);
+    deliver(client, { message: keyEvent("B"), encryptionInfo: olm("B") });
     expect(setKey).toHaveBeenCalledTimes(1);
   });
 
