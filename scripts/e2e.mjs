@@ -1,9 +1,17 @@
-// Runs the end-to-end suite on the built client; Synapse is installed on first use.
-import { spawnSync } from "node:child_process";
+// Runs the end-to-end suite on the built client in a network namespace of its own, where only the
+// loopback exists; Synapse and the LiveKit server are installed first, while the network is there.
+import { ensureLivekit } from "./lib/livekit.mjs";
+import { isolationRefusal, runIsolated } from "./lib/isolatedNetwork.mjs";
 import { ensureSynapse } from "./lib/synapse.mjs";
 
+const refusal = isolationRefusal();
+if (refusal) {
+  console.error(
+    `The end-to-end tests run only in a network namespace of their own, never on the host's network, ` +
+      `and this machine refused one: ${refusal}. Run them as root.`,
+  );
+  process.exit(1);
+}
 ensureSynapse();
-const result = spawnSync("vitest", ["run", "--config", "vitest.e2e.config.ts", ...process.argv.slice(2)], {
-  stdio: "inherit",
-});
-process.exit(result.status ?? 1);
+ensureLivekit();
+process.exit(runIsolated("vitest", ["run", "--config", "vitest.e2e.config.ts", ...process.argv.slice(2)]));

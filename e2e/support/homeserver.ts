@@ -6,6 +6,8 @@ export interface TestHomeserver {
   sharedSecret: string;
   /** For tests that stall the homeserver (SIGSTOP and SIGCONT). */
   pid: number;
+  /** Its call token service, as its well-known document advertises it (http://localhost:port). */
+  focusUrl: string;
 }
 
 /**

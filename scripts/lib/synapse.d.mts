@@ -14,4 +14,5 @@ export function startSynapse(options?: {
   port?: number;
   serverName?: string;
   publicBaseUrl?: string;
+  focus?: string;
 }): Promise<RunningSynapse>;

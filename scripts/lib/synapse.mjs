@@ -57,7 +57,7 @@ export function freePort() {
 
 const generous = { per_second: 1000, burst_count: 10000 };
 
-function configYaml({ dataDir, port, serverName, sharedSecret, publicBaseUrl, throwAway }) {
+function configYaml({ dataDir, port, serverName, sharedSecret, publicBaseUrl, throwAway, focus }) {
   const baseUrl = publicBaseUrl ?? `http://127.0.0.1:${port}/`;
   // JSON is valid YAML, which keeps the config free of hand-written indentation.
   return JSON.stringify(
@@ -72,7 +72,8 @@ function configYaml({ dataDir, port, serverName, sharedSecret, publicBaseUrl, th
           type: "http",
           tls: false,
           x_forwarded: false,
-          resources: [{ names: ["client"], compress: false }],
+          // "openid": a call's token service checks a user's OpenID token here.
+          resources: [{ names: ["client", "openid"], compress: false }],
         },
       ],
       database: { name: "sqlite3", args: { database: join(dataDir, "homeserver.db") } },
@@ -84,6 +85,13 @@ function configYaml({ dataDir, port, serverName, sharedSecret, publicBaseUrl, th
       report_stats: false,
       enable_metrics: false,
       serve_client_wellknown: true,
+      ...(focus
+        ? {
+            extra_well_known_client_content: {
+              "org.matrix.msc4143.rtc_foci": [{ type: "livekit", livekit_service_url: focus }],
+            },
+          }
+        : {}),
       enable_registration: true,
       enable_registration_without_verification: true,
       registration_shared_secret: sharedSecret,
@@ -151,9 +159,10 @@ async function waitForVersions(baseUrl, child, timeoutMs) {
 /**
  * Starts a homeserver. Without `dataDir` it is throw-away: its folder is removed on stop.
  * `publicBaseUrl` is the address clients are told to use, when a server in front of it answers there.
+ * `focus` is the address of a call token service that the client well-known document advertises.
  * Returns { baseUrl, serverName, sharedSecret, dataDir, pid, stop }.
  */
-export async function startSynapse({ dataDir, port, serverName = "localhost", publicBaseUrl } = {}) {
+export async function startSynapse({ dataDir, port, serverName = "localhost", publicBaseUrl, focus } = {}) {
   const python = ensureSynapse();
   const throwAway = !dataDir;
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), "orvane-synapse-"));
@@ -170,7 +179,7 @@ export async function startSynapse({ dataDir, port, serverName = "localhost", pu
   const listenPort = port ?? (await freePort());
   writeFileSync(
     configPath,
-    configYaml({ dataDir: dir, port: listenPort, serverName, sharedSecret, publicBaseUrl, throwAway }),
+    configYaml({ dataDir: dir, port: listenPort, serverName, sharedSecret, publicBaseUrl, throwAway, focus }),
   );
   writeFileSync(join(dir, "log.yaml"), logYaml(dir));
   if (!existsSync(join(dir, "signing.key"))) {
