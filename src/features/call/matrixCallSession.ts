@@ -201,13 +201,17 @@ export class MatrixCallSession implements CallSession {
         views.set(identity, this.view(identity, member.userId, byIdentity.get(identity)));
     }
     for (const media of this.mediaParticipants) {
-      if (!views.has(media.identity))
-        views.set(
-          media.identity,
-          this.view(media.identity, userIdOfIdentity(media.identity) ?? media.identity, media),
-        );
+      const userId = userIdOfIdentity(media.identity) ?? media.identity;
+      // A user removed from the room keeps their media token for a while; they are no longer in the call.
+      if (!views.has(media.identity) && !this.removedFromRoom(userId))
+        views.set(media.identity, this.view(media.identity, userId, media));
     }
     this.participants.emit([...views.values()]);
+  }
+
+  private removedFromRoom(userId: string): boolean {
+    const membership = guarded(() => this.room.getMember(userId)?.membership, undefined);
+    return membership !== undefined && membership !== KnownMembership.Join;
   }
 
   async ring(video: boolean): Promise<void> {
