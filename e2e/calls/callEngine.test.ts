@@ -134,7 +134,12 @@ describe("calls on the real media server", () => {
     expect(await join(bob, roomId)).toBeNull();
 
     const published = await membershipOf(bobUser, roomId, aliceUser);
-    expect(Object.keys(published)).toEqual([
+    // The homeserver stores canonical JSON; the order is the one sent.
+    const [sent] = membershipPuts(alice);
+    expect(sent?.url).toContain(
+      `/state/${encodeURIComponent(memberType)}/${encodeURIComponent(stateKeyOf(aliceUser))}`,
+    );
+    expect(Object.keys(JSON.parse(sent?.body ?? "{}"))).toEqual([
       "application",
       "call_id",
       "scope",
@@ -268,9 +273,7 @@ describe("calls on the real media server", () => {
         }),
       }),
     );
-    expect(await join(alice, roomId)).toBe(
-      "CallSetupException: CallSetupException(CallSetupError.tokenFailed, HTTP 401)",
-    );
+    expect(await join(alice, roomId)).toBe("CallSetupException(CallSetupError.tokenFailed, HTTP 401)");
     await alice.page.unroute("**/openid/request_token");
     const answers: [number, unknown, string][] = [
       [500, {}, "HTTP 500"],
@@ -281,9 +284,7 @@ describe("calls on the real media server", () => {
       await alice.page.route("**/sfu/get", (route) =>
         route.fulfill({ status, contentType: "application/json", body: JSON.stringify(body) }),
       );
-      expect(await join(alice, roomId)).toBe(
-        `CallSetupException: CallSetupException(CallSetupError.tokenFailed, ${detail})`,
-      );
+      expect(await join(alice, roomId)).toBe(`CallSetupException(CallSetupError.tokenFailed, ${detail})`);
       await alice.page.unroute("**/sfu/get");
     }
     expect(membershipPuts(alice)).toEqual([]);
