@@ -1,14 +1,15 @@
 import { resolve } from "node:path";
-import type { Browser, BrowserContext, Page, Request } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { CallPageUser, ParticipantRow } from "../fixtures/call-page/main";
+import type { ParticipantRow } from "../fixtures/call-page/main";
+import { callMemberType, callRoom, openCallPage, type CallUser } from "../support/callPage";
 import { launchBrowser } from "../support/browser";
 import { serveFixturePage, type FixturePage } from "../support/fixturePage";
 import { homeserver } from "../support/homeserver";
 import { api } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
 
-const memberType = "org.matrix.msc3401.call.member";
+const memberType = callMemberType;
 let browser: Browser;
 let fixture: FixturePage;
 
@@ -24,46 +25,7 @@ afterAll(async () => {
   await fixture?.close();
 });
 
-interface Seen {
-  method: string;
-  url: string;
-  body: string | null;
-  authorization: string | undefined;
-  at: number;
-}
-
-interface CallUser {
-  user: TestUser;
-  context: BrowserContext;
-  page: Page;
-  seen: Seen[];
-  identity: string;
-}
-
-async function signedIn(user: TestUser): Promise<CallUser> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const seen: Seen[] = [];
-  page.on("request", (request: Request) =>
-    seen.push({
-      method: request.method(),
-      url: request.url(),
-      body: request.postData(),
-      authorization: request.headers()["authorization"],
-      at: Date.now(),
-    }),
-  );
-  await page.goto(fixture.url);
-  const session: CallPageUser = {
-    homeserverUrl: user.homeserverUrl,
-    userId: user.userId,
-    accessToken: user.accessToken,
-    deviceId: user.deviceId,
-  };
-  await page.evaluate((s) => window.callPage.signIn(s), session);
-  return { user, context, page, seen, identity: `${user.userId}:${user.deviceId}` };
-}
-
+const signedIn = (user: TestUser) => openCallPage(browser, fixture.url, user);
 const join = (caller: CallUser, roomId: string) =>
   caller.page.evaluate((id) => window.callPage.joinCall(id), roomId);
 const rows = (caller: CallUser): Promise<ParticipantRow[]> =>
@@ -90,19 +52,6 @@ async function seesInMedia(caller: CallUser, others: CallUser[]): Promise<void> 
       },
     )
     .toEqual(others.map((other) => other.identity).sort());
-}
-
-async function callRoom(owner: TestUser, others: TestUser[], encrypted: boolean): Promise<string> {
-  const { room_id: roomId } = await api<{ room_id: string }>(owner, "POST", "/createRoom", {
-    preset: "private_chat",
-    invite: others.map((other) => other.userId),
-    power_level_content_override: { events: { [memberType]: 0 } },
-    initial_state: encrypted
-      ? [{ type: "m.room.encryption", state_key: "", content: { algorithm: "m.megolm.v1.aes-sha2" } }]
-      : [],
-  });
-  for (const other of others) await api(other, "POST", `/join/${encodeURIComponent(roomId)}`, {});
-  return roomId;
 }
 
 const stateKeyOf = (user: TestUser) => `_${user.userId}_${user.deviceId}_m.call`;
