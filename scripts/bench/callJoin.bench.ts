@@ -46,15 +46,22 @@ async function measure(): Promise<void> {
         }
         const caller = await openCallPage(browser, fixture.url, joiner);
         const times: number[] = [];
+        const tracks: number[] = [];
         for (let i = 0; i < joins; i++) {
-          times.push(await caller.page.evaluate((id) => window.callPage.timeToFirstFrame(id), roomId));
+          const { track, frame } = await caller.page.evaluate(
+            (id) => window.callPage.timeToFirstFrame(id),
+            roomId,
+          );
+          times.push(frame);
+          tracks.push(track);
           await caller.page.evaluate(() => window.callPage.leaveCall());
         }
         const kind = encrypted ? "encrypted" : "plain";
         const figure = median(times);
         console.log(
           `${kind.padEnd(9)} ${already} in: median ${ms(figure)} ms (${times.map(ms).join(", ")}), ` +
-            `budget ${budgetMs[kind]} ms${figure > budgetMs[kind] ? " EXCEEDED" : ""}`,
+            `first remote track at ${ms(median(tracks))} ms, budget ${budgetMs[kind]} ms` +
+            (figure > budgetMs[kind] ? " EXCEEDED" : ""),
         );
         for (const page of [caller, ...inCall]) await page.context.close();
       }

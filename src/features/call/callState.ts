@@ -164,8 +164,14 @@ export class CallSetupException extends Error {
   }
 }
 
+const tokenPatterns = [/(access_token=)[^&\s"']+/g, /eyJ[\w-]*\.[\w-]+\.[\w-]+/g];
+
+/** A failure's text with media tokens cut out: a media client names the address it failed on. */
+export function withoutTokens(text: string): string {
+  return text.replace(tokenPatterns[0]!, "$1…").replace(tokenPatterns[1]!, "…");
+}
+
 function detailText(detail: unknown): string {
   if (detail === null || detail === undefined) return "null";
-  if (detail instanceof Error) return detail.message;
-  return String(detail);
+  return withoutTokens(detail instanceof Error ? detail.message : String(detail));
 }

@@ -10,6 +10,7 @@ import {
   type RoomOptions,
 } from "livekit-client";
 import { Broadcast } from "./broadcast";
+import { withoutTokens } from "./callState";
 import {
   defaultMediaOptions,
   MediaConnection,
@@ -152,13 +153,13 @@ export class LiveKitCallMedia {
     try {
       await room.localParticipant.setMicrophoneEnabled(this.options.microphone, audioCapture(this.options));
     } catch (error) {
-      console.warn(`Orvane: microphone unavailable (${String(error)})`);
+      console.warn(`Orvane: microphone unavailable (${withoutTokens(String(error))})`);
     }
     if (!this.options.camera || this.closed) return;
     try {
       await room.localParticipant.setCameraEnabled(true);
     } catch (error) {
-      console.warn(`Orvane: camera unavailable (${String(error)})`);
+      console.warn(`Orvane: camera unavailable (${withoutTokens(String(error))})`);
     }
   }
 
@@ -303,7 +304,7 @@ export class LiveKitCallMedia {
           publication.setEnabled(!deafened);
           if (publication.track !== undefined) publication.track.mediaStreamTrack.enabled = !deafened;
         } catch (error) {
-          console.warn(`Orvane: deafen failed for ${participant.identity} (${String(error)})`);
+          console.warn(`Orvane: deafen failed for ${participant.identity} (${withoutTokens(String(error))})`);
         }
       }
     }

@@ -3,7 +3,7 @@ import { ClientEvent, EventType, KnownMembership, RoomStateEvent } from "../../c
 import { guarded } from "../../core/matrix/helpers/guarded";
 import { Broadcast } from "./broadcast";
 import { CallKeyManager } from "./callKeyManager";
-import { CallSetupError, CallSetupException, type CallParticipantView } from "./callState";
+import { CallSetupError, CallSetupException, withoutTokens, type CallParticipantView } from "./callState";
 import { LiveKitCallMedia } from "./liveKitCallMedia";
 import { MediaConnection, type MediaOptions, type MediaParticipant } from "./mediaTypes";
 import { CallMembershipPublisher } from "./membershipPublisher";
@@ -239,7 +239,7 @@ export class MatrixCallSession implements CallSession {
     try {
       await this.media.disconnect();
     } catch (error) {
-      console.warn(`Orvane: call media teardown failed (${String(error)})`);
+      console.warn(`Orvane: call media teardown failed (${withoutTokens(String(error))})`);
     }
     this.keyManager?.stop();
     await this.publisher?.leave();
