@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { matrixError, member, ownId, testClient, testRoom } from "../../test/matrixFixtures";
+import { event, matrixError, member, ownId, testClient, testRoom } from "../../test/matrixFixtures";
 import { CallMembershipPublisher } from "./membershipPublisher";
 import { LivekitFocus } from "./rtcEvents";
 
@@ -119,6 +119,27 @@ describe("CallMembershipPublisher", () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(requests.map((r) => r.kind)).toEqual(["state", "delayed", "action", "state", "delayed"]);
     expect(publisher.membershipEventId).toBe("$m2");
+  });
+
+  it("only arms a new delayed leave when the membership still stands after a lost one", async () => {
+    const { publisher, requests, actions, room } = setUp();
+    await publisher.join();
+    room.currentState.setStateEvents([
+      event({
+        type: "org.matrix.msc3401.call.member",
+        state_key: `_${ownId}_DEV_m.call`,
+        content: {
+          application: "m.call",
+          call_id: "",
+          device_id: "DEV",
+          focus_active: { type: "livekit" },
+          created_ts: Date.now(),
+        },
+      }),
+    ]);
+    actions.mockRejectedValueOnce(matrixError("M_NOT_FOUND", "gone", 404));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(requests.map((r) => r.kind)).toEqual(["state", "delayed", "action", "delayed"]);
   });
 
   it("leaves by sending the delayed leave now, with no empty state event", async () => {
