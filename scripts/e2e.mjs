@@ -12,6 +12,11 @@ if (refusal) {
   );
   process.exit(1);
 }
-ensureSynapse();
-ensureLivekit();
+try {
+  ensureSynapse();
+  ensureLivekit();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
 process.exit(runIsolated("vitest", ["run", "--config", "vitest.e2e.config.ts", ...process.argv.slice(2)]));
