@@ -35,8 +35,8 @@ function syncStoreWorker(): (() => Worker) | undefined {
 const verificationMethods = [VerificationMethod.Sas];
 
 /**
- * Orvane has no calls. The SDK's call session manager would look through every room for one at
- * the first sync, all in one task: with a thousand rooms a long task for nothing.
+ * Calls run on Orvane's own call engine. The SDK's call session manager would look through every
+ * room for one at the first sync, all in one task: with a thousand rooms a long task for nothing.
  */
 function leaveOutCallSessions(client: MatrixClient): void {
   client.matrixRTC.start = () => {};
@@ -57,7 +57,7 @@ export async function createOrvaneClient(
   // Only the outbox decides when an event goes out again; the SDK's own queue must not retry.
   const scheduler = new SendGate();
   if (!session) {
-    const client = createClient({ baseUrl: orvaneHomeserverBaseUrl, fetchFn, scheduler });
+    const client = createClient({ baseUrl: orvaneHomeserverBaseUrl, fetchFn, scheduler, disableVoip: true });
     bindSyncControl(client, syncControl);
     return client;
   }
@@ -71,6 +71,7 @@ export async function createOrvaneClient(
       deviceId,
       fetchFn,
       scheduler,
+      disableVoip: true,
       verificationMethods,
       cryptoCallbacks: secretStorageKeys.callbacks,
     });
@@ -93,6 +94,7 @@ export async function createOrvaneClient(
     store,
     fetchFn,
     scheduler,
+    disableVoip: true,
     verificationMethods,
     cryptoCallbacks: secretStorageKeys.callbacks,
     timelineSupport: true,

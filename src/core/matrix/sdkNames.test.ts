@@ -6,6 +6,7 @@ import * as names from "./sdkNames";
 const pairs: [string, Record<string, string | number>, Record<string, string | number>][] = [
   ["ClientEvent", names.ClientEvent, sdk.ClientEvent],
   ["RoomEvent", names.RoomEvent, sdk.RoomEvent],
+  ["RoomStateEvent", names.RoomStateEvent, sdk.RoomStateEvent],
   ["MatrixEventEvent", names.MatrixEventEvent, sdk.MatrixEventEvent],
   ["HttpApiEvent", names.HttpApiEvent, sdk.HttpApiEvent],
   ["SyncState", names.SyncState, sdk.SyncState],

@@ -10,6 +10,7 @@ export const ClientEvent = {
   AccountData: "accountData" as sdk.ClientEvent.AccountData,
   DeleteRoom: "deleteRoom" as sdk.ClientEvent.DeleteRoom,
   Event: "event" as sdk.ClientEvent.Event,
+  ReceivedToDeviceMessage: "receivedToDeviceMessage" as sdk.ClientEvent.ReceivedToDeviceMessage,
   Room: "Room" as sdk.ClientEvent.Room,
   Sync: "sync" as sdk.ClientEvent.Sync,
 } as const;
@@ -27,6 +28,11 @@ export const RoomEvent = {
   TimelineReset: "Room.timelineReset" as sdk.RoomEvent.TimelineReset,
 } as const;
 export type RoomEvent = sdk.RoomEvent;
+
+export const RoomStateEvent = {
+  Events: "RoomState.events" as sdk.RoomStateEvent.Events,
+} as const;
+export type RoomStateEvent = sdk.RoomStateEvent;
 
 export const MatrixEventEvent = {
   BeforeRedaction: "Event.beforeRedaction" as sdk.MatrixEventEvent.BeforeRedaction,
@@ -51,8 +57,14 @@ export const SyncState = {
 export type SyncState = sdk.SyncState;
 
 export const EventType = {
+  CallEncryptionKeysPrefix: "io.element.call.encryption_keys" as sdk.EventType.CallEncryptionKeysPrefix,
+  GroupCallMemberPrefix: "org.matrix.msc3401.call.member" as sdk.EventType.GroupCallMemberPrefix,
+  CallNotify: "org.matrix.msc4075.call.notify" as sdk.EventType.CallNotify,
   Direct: "m.direct" as sdk.EventType.Direct,
+  RTCDecline: "org.matrix.msc4310.rtc.decline" as sdk.EventType.RTCDecline,
+  RTCNotification: "org.matrix.msc4075.rtc.notification" as sdk.EventType.RTCNotification,
   RoomCreate: "m.room.create" as sdk.EventType.RoomCreate,
+  RoomEncryption: "m.room.encryption" as sdk.EventType.RoomEncryption,
   RoomMember: "m.room.member" as sdk.EventType.RoomMember,
   RoomMessage: "m.room.message" as sdk.EventType.RoomMessage,
   RoomPowerLevels: "m.room.power_levels" as sdk.EventType.RoomPowerLevels,

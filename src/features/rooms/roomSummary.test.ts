@@ -35,7 +35,17 @@ describe("summarizeRoom", () => {
     [
       "a room with a running call",
       [
-        state("org.matrix.msc3401.call.member", { memberships: [{ call_id: "" }] }, bob),
+        state(
+          "org.matrix.msc3401.call.member",
+          {
+            application: "m.call",
+            call_id: "",
+            device_id: "BOBDEV",
+            focus_active: { type: "livekit" },
+            created_ts: Date.now(),
+          },
+          `_${bob}_BOBDEV_m.call`,
+        ),
         state("org.matrix.msc3401.call.member", {}, "@gone:hs"),
       ],
       undefined,

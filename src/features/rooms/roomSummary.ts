@@ -12,7 +12,8 @@ import { eventTimestamp } from "../../core/matrix/helpers/eventTime";
 import type { RoomChanges } from "../../core/matrix/syncUpdates";
 import { bridgeNetworkById, bridgeNetworkInfo, bridgeNetworks, type BridgeNetwork } from "../bridges";
 import { chatCandidateOf, type ChatCandidate } from "../../core/search/chatCandidate";
-import { isVoiceChannelType, roomCallMembers } from "../voice_channels";
+import { isVoiceChannelType } from "../voice_channels";
+import { roomCallMemberIds } from "../call";
 
 /** What the chat list reads of one room, as plain data taken once per sync. */
 export interface RoomSummary {
@@ -179,7 +180,7 @@ export function summarizeRoom(room: Room, showJoinLeaveEvents: boolean): RoomSum
     isMuted: isMuted(room),
     isEncrypted: guarded(() => room.hasEncryptionStateEvent(), false),
     isVoiceChannel: isVoiceChannelType(roomType),
-    callMemberIds: roomCallMembers(room),
+    callMemberIds: roomCallMemberIds(room),
   };
 }
 

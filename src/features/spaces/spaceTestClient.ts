@@ -70,7 +70,19 @@ export function storeWithRooms(
           ]),
       ...(spec.inCall ?? []).flatMap(([userId, displayname]) => [
         stateEvent(spec.id, "m.room.member", userId, { membership: "join", displayname }, userId),
-        stateEvent(spec.id, callMemberType, userId, { memberships: [{ call_id: "" }] }, userId),
+        stateEvent(
+          spec.id,
+          callMemberType,
+          `_${userId}_DEVICE_m.call`,
+          {
+            application: "m.call",
+            call_id: "",
+            device_id: "DEVICE",
+            focus_active: { type: "livekit" },
+            created_ts: Date.now(),
+          },
+          userId,
+        ),
       ]),
     ]);
     room.updateMyMembership(membership);

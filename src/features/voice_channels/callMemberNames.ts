@@ -1,11 +1,11 @@
 import type { Room } from "matrix-js-sdk";
 import { guarded } from "../../core/matrix/helpers/guarded";
 import { userDisplayName } from "../../core/matrix/helpers/names";
-import { roomCallMembers } from "./voiceChannel";
+import { roomCallMemberIds } from "../call";
 
 /** The names of the people in the room's call, as the room knows its members; ids for strangers. */
 export function callMemberNames(room: Room): string[] {
-  return roomCallMembers(room).map((id) =>
+  return roomCallMemberIds(room).map((id) =>
     guarded(() => {
       const member = room.getMember(id);
       return member ? userDisplayName(member) : id;

@@ -1,32 +1,17 @@
 import type { MatrixClient, Room } from "matrix-js-sdk";
-import { Method } from "../../../core/matrix/sdkNames";
+import { delayedEventsOffered, sendDelayed, updateDelayedEvent } from "../../../core/matrix/delayedEvents";
 import type { CryptoBackend } from "matrix-js-sdk/lib/common-crypto/CryptoBackend";
 import { buildTextContent } from "../textContent";
 import type { ScheduledMessage } from "./ScheduledMessage";
-
-const delayedEventsFeature = "org.matrix.msc4140";
-const delayParameter = "org.matrix.msc4140.delay";
 
 /** A hand-over or cancellation the homeserver did not take. */
 export class ServerHoldingError extends Error {
   override readonly name = "ServerHoldingError";
 }
 
-const support = new WeakMap<MatrixClient, Promise<boolean>>();
-
 /** Whether the client's homeserver holds delayed events; asked once per client, a failure means no. */
 export function serverHoldsMessages(client: MatrixClient): Promise<boolean> {
-  let answer = support.get(client);
-  if (answer === undefined) {
-    answer = Promise.resolve()
-      .then(() => client.getVersions())
-      .then(
-        (versions) => versions.unstable_features?.[delayedEventsFeature] === true,
-        () => false,
-      );
-    support.set(client, answer);
-  }
-  return answer;
+  return delayedEventsOffered(client);
 }
 
 /** The message as the server holds it: built from its text alone, with a bare reply relation. */
@@ -83,25 +68,12 @@ export async function handOverToServer(
   const path =
     `/rooms/${encodeURIComponent(message.roomId)}/send/${encodeURIComponent(type)}` +
     `/${encodeURIComponent(message.id)}`;
-  const answer: unknown = await client.http.authedRequest(
-    Method.Put,
-    path,
-    { [delayParameter]: String(Math.floor(delayMs)) },
-    content,
-    { prefix: "/_matrix/client/v3" },
-  );
-  const delayId = (answer as { delay_id?: unknown } | null)?.delay_id;
-  if (typeof delayId !== "string") throw new ServerHoldingError("the answer names no delay id");
+  const { delayId } = await sendDelayed(client, path, content, delayMs);
+  if (delayId === null) throw new ServerHoldingError("the answer names no delay id");
   return delayId;
 }
 
 /** Asks the homeserver to drop a held message. */
 export async function cancelHeld(client: MatrixClient, delayId: string): Promise<void> {
-  await client.http.authedRequest(
-    Method.Post,
-    `/${delayedEventsFeature}/delayed_events/${encodeURIComponent(delayId)}`,
-    undefined,
-    { action: "cancel" },
-    { prefix: "/_matrix/client/unstable" },
-  );
+  await updateDelayedEvent(client, delayId, "cancel");
 }

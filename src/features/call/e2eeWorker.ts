@@ -1,0 +1,2 @@
+// The media client's frame-encryption worker, bundled as a worker of our own.
+import "livekit-client/e2ee-worker";
