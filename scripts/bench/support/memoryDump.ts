@@ -32,7 +32,7 @@ const hex = (value: string | undefined) => (value === undefined ? 0 : Number.par
 export async function dumpMemory(browser: Browser): Promise<ProcessMemory[]> {
   const cdp = await browser.newBrowserCDPSession();
   const events: TraceEvent[] = [];
-  cdp.on("Tracing.dataCollected", ({ value }) => events.push(...(value as TraceEvent[])));
+  cdp.on("Tracing.dataCollected", ({ value }) => events.push(...(value as unknown as TraceEvent[])));
   const finished = new Promise<void>((done) => cdp.once("Tracing.tracingComplete", () => done()));
   try {
     await cdp.send("Tracing.start", {
@@ -40,7 +40,8 @@ export async function dumpMemory(browser: Browser): Promise<ProcessMemory[]> {
       traceConfig: {
         includedCategories: ["disabled-by-default-memory-infra"],
         excludedCategories: ["*"],
-        memoryDumpConfig: { triggers: [] },
+        // No periodic dumps, only the one asked for; the protocol's types leave the config untyped.
+        memoryDumpConfig: { triggers: [] } as unknown as Record<string, string>,
       },
     });
     const { success } = await cdp.send("Tracing.requestMemoryDump", {
