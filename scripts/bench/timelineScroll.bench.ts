@@ -1,7 +1,7 @@
 // Scrolls the timeline with the mouse wheel, as a reader does, and prints the frame gaps seen:
 // first the timeline view alone over 10,000 loaded events in headless Chromium (timing the room's
 // fill, the controller's load and the view's mount apart), then the built app over the seeded
-// account's busy room, scrolled up through its history while older pages load. Each run fails
+// account's busy room (500 messages), scrolled up through its history while older pages load. Each run fails
 // unless the rows moved by what the wheel scrolled. `npm run bench -- timelineScroll [--view-only]`.
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
@@ -16,6 +16,9 @@ const eventCount = 10_000;
 const wheel: WheelPlan = { steps: 300, stepPx: -120, intervalMs: 16 };
 const scrollerSelector = "[data-testid=timeline] [data-virtuoso-scroller]";
 const rowSelector = "[data-row-item]";
+/** In the app, scrolling stops at the room's start or once this many rows are loaded. */
+const deepestRows = 5000;
+const maxPasses = 4;
 
 /** The median frame gap of the page at rest: what the headless browser's pacing costs alone. */
 function idleFrames(page: Page): Promise<number> {
@@ -104,20 +107,19 @@ async function inTheApp(): Promise<void> {
       return s !== null && s.scrollHeight - s.scrollTop - s.clientHeight < 2;
     }, scrollerSelector);
     const idle = await idleFrames(page);
-    const runs = [];
-    // Up through the history, older pages loading on the way, until the wheel turned its steps or
-    // the room's first event shows; once at the start, back down and up again.
-    for (let pass = 1; pass <= 3; pass++) {
-      const run = await wheelThrough(page, scrollerSelector, rowSelector, {
-        ...wheel,
-        stepPx: pass % 2 === 1 ? wheel.stepPx : -wheel.stepPx,
-      });
-      const atStart = await page.getByText("This is the beginning").count();
+    // Up through the history, older pages loading on the way, until the room's first event shows or
+    // the rows loaded reach the mark.
+    for (let pass = 1; pass <= maxPasses; pass++) {
+      const run = await wheelThrough(page, scrollerSelector, rowSelector, wheel);
+      const atStart = (await page.getByText("This is the beginning").count()) > 0;
+      const deep = await loadedRows(page);
       console.log(
-        `in the app, pass ${pass} (${pass % 2 === 1 ? "up" : "down"}): ${describeFrames(run)}; ` +
-          `${await loadedRows(page)} rows deep${atStart > 0 ? ", at the room's start" : ""}`,
+        `in the app, pass ${pass}: ${describeFrames(run)}; ${deep} rows deep${atStart ? ", at the room's start" : ""}`,
       );
-      runs.push(run);
+      // At the top of what is loaded the list waits for the next page, and at the room's start it
+      // has nowhere to go: only a pass that never stood there must have moved all the way.
+      if (run.framesAtTop === 0) assertMovedBy(run, -wheel.steps * wheel.stepPx);
+      if (atStart || deep >= deepestRows) break;
     }
     console.log(`idle frames: median ${idle.toFixed(1)} ms`);
   } finally {

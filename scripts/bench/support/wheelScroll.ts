@@ -15,14 +15,16 @@ export interface WheelRun {
   readonly gaps: readonly number[];
   /** How far the rows moved on screen, down counting positive (scrolling up moves them down). */
   readonly movedPx: number;
-  /** Frames whose move went unseen: the row followed left the document. */
+  /** Frames whose move went unseen: no row stayed in the document from the frame before. */
   readonly lostFrames: number;
+  /** Frames with the list at the top of what it holds, waiting for an older page or at the room's start. */
+  readonly framesAtTop: number;
   /** Rows mounted at the end. */
   readonly rowsMounted: number;
 }
 
 interface Recorder {
-  stop(): { gaps: number[]; movedPx: number; lostFrames: number; rowsMounted: number };
+  stop(): WheelRun;
 }
 
 declare global {
@@ -32,8 +34,8 @@ declare global {
 }
 
 /**
- * Starts the page's recorder: every frame follows one row on screen and adds up how far it moved;
- * once that row drifts a quarter of the view from the middle, it follows the row nearest the middle.
+ * Starts the page's recorder: every frame adds up how far the rows moved, read from the row nearest
+ * the view's middle in the frame before that is still in the document.
  */
 async function startRecorder(page: Page, scrollerSelector: string, rowSelector: string): Promise<void> {
   await page.evaluate(
@@ -42,44 +44,42 @@ async function startRecorder(page: Page, scrollerSelector: string, rowSelector: 
       if (!scroller) throw new Error(`no scroller ${scrollerSelector}`);
       const gaps: number[] = [];
       let moved = 0;
-      let anchor: Element | null = null;
-      let anchorTop = 0;
       let last = performance.now();
       let running = true;
       let lostFrames = 0;
-      // The row nearest the middle of the view, so a fast frame never takes it out of the document.
-      const pickAnchor = () => {
-        const view = scroller.getBoundingClientRect();
-        const middle = (view.top + view.bottom) / 2;
-        anchor = null;
-        let distance = Infinity;
+      let framesAtTop = 0;
+      const tops = () => {
+        const now = new Map<Element, number>();
         for (const row of scroller.querySelectorAll(rowSelector)) {
           const rect = row.getBoundingClientRect();
-          const away = Math.abs(rect.top - middle);
-          if (rect.height > 0 && away < distance) {
-            anchor = row;
-            anchorTop = rect.top;
-            distance = away;
-          }
+          if (rect.height > 0) now.set(row, rect.top);
         }
+        return now;
       };
+      let before = tops();
       const frame = (now: number) => {
         if (!running) return;
         gaps.push(now - last);
         last = now;
-        if (anchor?.isConnected) {
-          const top = anchor.getBoundingClientRect().top;
-          moved += top - anchorTop;
-          anchorTop = top;
-          const view = scroller.getBoundingClientRect();
-          if (Math.abs(top - (view.top + view.bottom) / 2) > view.height / 4) pickAnchor();
-        } else {
-          lostFrames += 1;
-          pickAnchor();
+        const view = scroller.getBoundingClientRect();
+        const middle = (view.top + view.bottom) / 2;
+        const after = tops();
+        // The row nearest the middle a frame ago that is still in the document.
+        let delta: number | null = null;
+        let distance = Infinity;
+        for (const [row, top] of before) {
+          const topNow = after.get(row);
+          if (topNow !== undefined && Math.abs(top - middle) < distance) {
+            delta = topNow - top;
+            distance = Math.abs(top - middle);
+          }
         }
+        if (delta === null) lostFrames += 1;
+        else moved += delta;
+        if (scroller.scrollTop <= 0) framesAtTop += 1;
+        before = after;
         requestAnimationFrame(frame);
       };
-      pickAnchor();
       requestAnimationFrame(frame);
       window.wheelRecorder = {
         stop() {
@@ -88,6 +88,7 @@ async function startRecorder(page: Page, scrollerSelector: string, rowSelector: 
             gaps: gaps.slice(1),
             movedPx: moved,
             lostFrames,
+            framesAtTop,
             rowsMounted: scroller.querySelectorAll(rowSelector).length,
           };
         },
@@ -158,12 +159,12 @@ export function describeFrames(run: WheelRun): string {
   return (
     `${run.gaps.length} frames: median ${f.median.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, ` +
     `max ${f.max.toFixed(1)} ms, ${f.over25} frames over 25 ms; rows moved ${Math.round(run.movedPx)} px, ` +
-    `${run.lostFrames} frames unseen, ${run.rowsMounted} rows mounted at the end`
+    `${run.lostFrames} frames unseen, ${run.framesAtTop} at the top, ${run.rowsMounted} rows mounted at the end`
   );
 }
 
 /** Fails unless the rows moved by what the wheel scrolled, within `slack` (a share of it). */
-export function assertMovedBy(run: WheelRun, expectedPx: number, slack = 0.15): void {
+export function assertMovedBy(run: WheelRun, expectedPx: number, slack = 0.05): void {
   if (Math.abs(run.movedPx - expectedPx) > Math.abs(expectedPx) * slack)
     throw new Error(
       `the wheel scrolled ${Math.round(expectedPx)} px but the rows moved ${Math.round(run.movedPx)} px`,

@@ -79,23 +79,29 @@ function useFloatingDayHeader(
   const floatingDate = useDisposable(() => new FloatingDate());
   useEffect(() => {
     if (listScroller === null) return;
-    // Rows that arrive or grow while the header shows move without a scroll step, so the header
-    // watches each frame until it hides, and steps aside once its own separator comes into view.
+    // Rows are read in the frame's animation callback, one search for the topmost row serving both
+    // questions. Rows that arrive or grow while the header shows move without a scroll step, so the
+    // header keeps watching each frame until it hides, and steps aside once its own separator shows.
     let frame = 0;
     let shownUntil = 0;
-    const watch = () => {
+    let scrolled = false;
+    const update = () => {
       frame = 0;
-      if (ownSeparatorInView(listScroller, items)) floatingDate.hide();
-      else if (performance.now() < shownUntil) frame = requestAnimationFrame(watch);
+      const top = topmostRow(listScroller);
+      if (ownSeparatorInView(listScroller, items, top)) floatingDate.hide();
+      else {
+        if (scrolled) {
+          floatingDate.show(top === null ? null : dayAtIndex(items, rowItemOf(top)));
+          shownUntil = performance.now() + hideAfterMs;
+        }
+        if (performance.now() < shownUntil) frame = requestAnimationFrame(update);
+      }
+      scrolled = false;
     };
     const onScroll = () => {
       if (dayHeaderOn) {
-        if (ownSeparatorInView(listScroller, items)) floatingDate.hide();
-        else {
-          floatingDate.show(topmostDay(listScroller, items));
-          shownUntil = performance.now() + hideAfterMs;
-          if (frame === 0) frame = requestAnimationFrame(watch);
-        }
+        scrolled = true;
+        if (frame === 0) frame = requestAnimationFrame(update);
       }
       effects.recheck();
     };
@@ -342,27 +348,36 @@ const listParts: Components<ChatItem, HistoryHeaderProps> = {
   Footer: () => <div style={{ height: 8 }} />,
 };
 
-/** The topmost row the scroller shows; rows carry the list's index, newest last. */
+/**
+ * The topmost row the scroller shows; rows carry the list's index, newest last. Rows stand in the
+ * document in the order they show, so a halving search reads a handful of boxes, not every row's.
+ */
 function topmostRow(scroller: HTMLElement): HTMLElement | null {
   const top = scroller.getBoundingClientRect().top;
-  for (const row of scroller.querySelectorAll<HTMLElement>("[data-row-item]"))
-    if (row.getBoundingClientRect().bottom > top) return row;
-  return null;
+  const rows = scroller.querySelectorAll<HTMLElement>("[data-row-item]");
+  let low = 0;
+  let high = rows.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (rows[middle]!.getBoundingClientRect().bottom > top) high = middle;
+    else low = middle + 1;
+  }
+  return rows[low] ?? null;
 }
 
-function topmostDay(scroller: HTMLElement, items: readonly ChatItem[]): Date | null {
-  const row = topmostRow(scroller);
-  return row === null ? null : dayAtIndex(items, Number(row.dataset["rowItem"]));
-}
+const rowItemOf = (row: HTMLElement) => Number(row.dataset["rowItem"]);
 
 /**
  * Whether the separator of the topmost row's day, or the room's start above it, still shows:
  * the header then would cover it and repeat its day.
  */
-function ownSeparatorInView(scroller: HTMLElement, items: readonly ChatItem[]): boolean {
-  const row = topmostRow(scroller);
+function ownSeparatorInView(
+  scroller: HTMLElement,
+  items: readonly ChatItem[],
+  row: HTMLElement | null,
+): boolean {
   if (row === null) return true;
-  let index = Number(row.dataset["rowItem"]);
+  let index = rowItemOf(row);
   while (index < items.length && items[index]!.type !== "dateSeparator") index++;
   if (index >= items.length) return scroller.scrollTop <= 0;
   const separator = scroller.querySelector<HTMLElement>(`[data-row-item="${index}"]`);
