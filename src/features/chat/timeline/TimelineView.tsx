@@ -19,6 +19,7 @@ import type { StateHolder } from "../../../core/state/Holder";
 import { useHolderState } from "../../../core/state/useHolderState";
 import type { ChatItem, MessageItem } from "../timelineModel/chatItems";
 import { RowErrorBoundary } from "./RowErrorBoundary";
+import { RowViews } from "./rowViews";
 import { nextNumbering, type ListNumbering } from "../timelineModel/listNumbering";
 import { initialItemIndex } from "../timelineModel/readMarker";
 import {
@@ -129,6 +130,12 @@ function useNumberedRows(items: readonly ChatItem[]) {
   return { rows, firstItemIndex: (numbering?.rows === rows ? numbering.numbering : null)?.firstItemIndex };
 }
 
+/** The rows' views for the controller's current state. */
+function useRowViews(controller: ChatController, state: TimelineState): RowViews {
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a lookup per state: the views change with it
+  return useMemo(() => new RowViews(controller), [controller, state]);
+}
+
 /** An empty room's greeting, or what a search found nothing in. */
 function TimelineEmpty({
   searching,
@@ -231,6 +238,7 @@ export function TimelineView({
     [navigate, roomId],
   );
   const { rows, firstItemIndex } = useNumberedRows(items);
+  const rowViews = useRowViews(controller, state);
 
   // the stored sends come back as local echoes first, so the rows never show without them
   if (state.loading || !outboxRead) return <TimelineSkeleton width={Math.min(window.innerWidth, 720)} />;
@@ -296,9 +304,8 @@ export function TimelineView({
             <div ref={itemIndex === 0 ? setNewestRow : undefined} data-row-item={itemIndex}>
               <Row
                 item={item}
-                itemIndex={itemIndex}
+                view={item.type === "message" ? rowViews.of(item, itemIndex === 0) : null}
                 controller={controller}
-                state={state}
                 prefs={prefs}
                 highlighted={highlighted}
                 direct={room.direct}
@@ -394,10 +401,10 @@ type RowActions = ReturnType<typeof useRowActions>;
 
 interface RowProps {
   readonly item: ChatItem;
-  readonly itemIndex: number;
+  /** A message row's view as the controller holds it for the current rows (the newest with its read
+   * receipts); null for other rows. */
+  readonly view: MessageView | null;
   readonly controller: ChatController;
-  /** The controller's state: a row reads its message from the controller, so it redraws on each change. */
-  readonly state: TimelineState;
   readonly prefs: ChatPrefs;
   readonly highlighted: string | null;
   readonly direct: boolean;
@@ -411,14 +418,24 @@ interface RowProps {
   readonly onSwipeReply: (eventId: string) => void;
 }
 
-// Memoised: the list asks for its rows again on every scroll step; unchanged rows are not redrawn.
+// Memoised: the list asks for its rows again on every scroll step, and every change of the rows
+// builds new row items; a row whose own view and settings are unchanged is not redrawn.
 const Row = memo(function Row(props: RowProps) {
   return (
     <RowErrorBoundary item={props.item}>
       <RowContent {...props} />
     </RowErrorBoundary>
   );
-});
+}, sameRow);
+
+function sameRow(before: RowProps, after: RowProps): boolean {
+  for (const key of Object.keys(after) as (keyof RowProps)[])
+    if (key !== "item" && before[key] !== after[key]) return false;
+  if (before.item === after.item) return true;
+  // A message's view is held per event and its grouping, so the same view is the same message row;
+  // the other rows are cheap and drawn again.
+  return before.item.type === "message" && after.item.type === "message" && after.view !== null;
+}
 
 function RowContent(props: RowProps) {
   const strings = useStrings();
@@ -445,7 +462,7 @@ function withDelivery(view: MessageView, delivery: MessageDelivery): MessageView
 
 function MessageRow({
   item,
-  itemIndex,
+  view: sdkView,
   controller,
   prefs,
   highlighted,
@@ -460,12 +477,6 @@ function MessageRow({
 }: RowProps & { item: MessageItem }) {
   const eventId = item.event.eventId;
   const event = controller.eventById(eventId);
-  const sdkView = controller.viewFor(eventId, {
-    showSender: item.isGroupStart && !item.event.isOwn,
-    isGroupStart: item.isGroupStart,
-    isGroupEnd: item.isGroupEnd,
-    includeReceipts: itemIndex === 0,
-  });
   const pending = useOutboxSend(sdkView?.identity ?? null, eventId);
   const view = sdkView === null ? null : withDelivery(sdkView, deliveryWithOutbox(pending, sdkView.delivery));
   const openMenu = useCallback(
