@@ -1,8 +1,9 @@
 // Scrolls the timeline with the mouse wheel, as a reader does, and prints the frame gaps seen:
 // first the timeline view alone over 10,000 loaded events in headless Chromium (timing the room's
 // fill, the controller's load and the view's mount apart), then the built app over the seeded
-// account's busy room (500 messages), scrolled up through its history while older pages load. Each run fails
-// unless the rows moved by what the wheel scrolled. `npm run bench -- timelineScroll [--view-only]`.
+// account's busy room (500 messages), scrolled up through its history while older pages load.
+// Each run fails unless the rows moved by what the wheel scrolled. With `--trace` the view alone's
+// frames are traced. `npm run bench -- timelineScroll [--view-only] [--trace]`.
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { launchBrowser } from "../../e2e/support/browser";
@@ -10,6 +11,7 @@ import { serveFixturePage } from "../../e2e/support/fixturePage";
 import { newBenchContext, signIn } from "./support/appSession";
 import { serveBuiltApp } from "./support/builtApp";
 import { startSeededHomeserver } from "./support/seededHomeserver";
+import { describeTrace, traced } from "./support/frameTrace";
 import { assertMovedBy, describeFrames, wheelThrough, type WheelPlan } from "./support/wheelScroll";
 
 const eventCount = 10_000;
@@ -19,6 +21,8 @@ const rowSelector = "[data-row-item]";
 /** In the app, scrolling stops at the room's start or once this many rows are loaded. */
 const deepestRows = 5000;
 const maxPasses = 4;
+/** `--trace` sums what the view alone's main thread spent its frames on. */
+const tracing = process.argv.includes("--trace");
 
 /** The median frame gap of the page at rest: what the headless browser's pacing costs alone. */
 function idleFrames(page: Page): Promise<number> {
@@ -64,13 +68,17 @@ async function viewAlone(): Promise<void> {
         }),
     );
     const idle = await idleFrames(page);
-    const run = await wheelThrough(page, scrollerSelector, rowSelector, wheel);
+    const turn = () => wheelThrough(page, scrollerSelector, rowSelector, wheel);
+    const [run, trace] = tracing
+      ? await traced(await page.context().newCDPSession(page), turn)
+      : [await turn(), null];
     console.log(
       `timeline of ${eventCount} events: room filled in ${setup.fillMs.toFixed(0)} ms, ` +
         `controller loaded in ${setup.loadMs.toFixed(0)} ms, view mounted in ${mountMs.toFixed(0)} ms; ` +
         `idle frames: median ${idle.toFixed(1)} ms`,
     );
     console.log(`view alone, ${wheel.steps} wheel steps of ${-wheel.stepPx} px up: ${describeFrames(run)}`);
+    if (trace) console.log(`    traced: ${describeTrace(trace, run.gaps.length)}`);
     assertMovedBy(run, -wheel.steps * wheel.stepPx);
   } finally {
     await browser.close();
