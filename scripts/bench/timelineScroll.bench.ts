@@ -1,85 +1,141 @@
-// Mounts the timeline view over 10,000 loaded events in headless Chromium, timing the room's fill,
-// the controller's load and the view's mount apart (filling the SDK room is fixture work, not the
-// view's), then scrolls from the newest row up through history and prints the frame times seen.
+// Scrolls the timeline with the mouse wheel, as a reader does, and prints the frame gaps seen:
+// first the timeline view alone over 10,000 loaded events in headless Chromium (timing the room's
+// fill, the controller's load and the view's mount apart), then the built app over the seeded
+// account's busy room (500 messages), scrolled up through its history while older pages load.
+// Each run fails unless the rows moved by what the wheel scrolled. With `--trace` the view alone's
+// frames are traced. `npm run bench -- timelineScroll [--view-only] [--trace]`.
 import { resolve } from "node:path";
+import type { Page } from "playwright-core";
 import { launchBrowser } from "../../e2e/support/browser";
 import { serveFixturePage } from "../../e2e/support/fixturePage";
+import { newBenchContext, signIn } from "./support/appSession";
+import { serveBuiltApp } from "./support/builtApp";
+import { startSeededHomeserver } from "./support/seededHomeserver";
+import { describeTrace, traced } from "./support/frameTrace";
+import { assertMovedBy, describeFrames, wheelThrough, type WheelPlan } from "./support/wheelScroll";
 
 const eventCount = 10_000;
-const frames = 600;
-const stepPx = 120;
+const wheel: WheelPlan = { steps: 300, stepPx: -120, intervalMs: 16 };
+const scrollerSelector = "[data-testid=timeline] [data-virtuoso-scroller]";
+const rowSelector = "[data-row-item]";
+/** In the app, scrolling stops at the room's start or once this many rows are loaded. */
+const deepestRows = 5000;
+const maxPasses = 4;
+/** `--trace` sums what the view alone's main thread spent its frames on. */
+const tracing = process.argv.includes("--trace");
 
-function median(values: readonly number[]): string {
-  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!.toFixed(1);
-}
-
-// Built as the app ships: the runner's development mode would otherwise bring React's development
-// build into the page, which mounts far slower than what users run.
-const runnerMode = process.env.NODE_ENV;
-process.env.NODE_ENV = "production";
-const fixturePage = await serveFixturePage(resolve(import.meta.dirname, "timeline-page")).finally(() => {
-  if (runnerMode === undefined) delete process.env.NODE_ENV;
-  else process.env.NODE_ENV = runnerMode;
-});
-const browser = await launchBrowser();
-try {
-  const page = await browser.newPage({ viewport: { width: 1000, height: 800 } });
-  await page.goto(fixturePage.url);
-  const setup = await page.evaluate(
-    (count) =>
-      (
-        window as unknown as { mountTimeline(n: number): Promise<{ fillMs: number; loadMs: number }> }
-      ).mountTimeline(count),
-    eventCount,
-  );
-  // From handing the view to React until a bubble is on screen, timed in the page.
-  const mountMs = await page.evaluate(
+/** The median frame gap of the page at rest: what the headless browser's pacing costs alone. */
+function idleFrames(page: Page): Promise<number> {
+  return page.evaluate(
     () =>
       new Promise<number>((done) => {
-        const { renderStart } = window as unknown as { renderStart: number };
-        const check = () => {
-          if (document.querySelector("[data-testid=bubble]")) done(performance.now() - renderStart);
-          else requestAnimationFrame(check);
+        const gaps: number[] = [];
+        let last = performance.now();
+        const step = (now: number) => {
+          gaps.push(now - last);
+          last = now;
+          if (gaps.length < 120) requestAnimationFrame(step);
+          else done(gaps.slice(1).sort((a, b) => a - b)[60]!);
         };
-        check();
+        requestAnimationFrame(step);
       }),
   );
-  // One scroll step per animation frame; each frame's time is the gap to the frame before it.
-  const frameGaps = (scrolling: boolean) =>
-    page.evaluate(
-      ({ frames, stepPx, scrolling }) =>
-        new Promise<number[]>((done) => {
-          const scroller = document.querySelector<HTMLElement>("[data-virtuoso-scroller]")!;
-          const gaps: number[] = [];
-          let last = performance.now();
-          const step = (now: number) => {
-            gaps.push(now - last);
-            last = now;
-            if (scrolling) scroller.scrollTop -= stepPx;
-            if (gaps.length < frames) requestAnimationFrame(step);
-            else done(gaps.slice(1));
-          };
-          requestAnimationFrame(step);
-        }),
-      { frames, stepPx, scrolling },
-    );
-  // The same count of frames without scrolling shows what the headless browser's pacing costs alone.
-  const idle = median(await frameGaps(false));
-  const times = await frameGaps(true);
-  const rows = await page.locator("[data-testid=bubble]").count();
-  const sorted = [...times].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!.toFixed(1);
-  const over = times.filter((t) => t > 16.7).length;
-  console.log(
-    `timeline of ${eventCount} events: room filled in ${setup.fillMs.toFixed(0)} ms, ` +
-      `controller loaded in ${setup.loadMs.toFixed(0)} ms, ` +
-      `view mounted in ${mountMs.toFixed(0)} ms; idle frames: median ${idle} ms`,
-  );
-  console.log(
-    `scrolling ${times.length} frames by ${stepPx} px: median ${at(0.5)} ms, p95 ${at(0.95)} ms, ` +
-      `p99 ${at(0.99)} ms, max ${sorted.at(-1)!.toFixed(1)} ms, ${over} frames over 16.7 ms; ${rows} bubbles mounted at the end`,
-  );
-} finally {
-  await browser.close();
-  await fixturePage.close();
 }
+
+async function viewAlone(): Promise<void> {
+  // Built as the app ships: the runner's development mode would otherwise bring React's development
+  // build into the page, which mounts far slower than what users run.
+  const runnerMode = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  const fixturePage = await serveFixturePage(resolve(import.meta.dirname, "timeline-page")).finally(() => {
+    if (runnerMode === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = runnerMode;
+  });
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage({ viewport: { width: 1000, height: 800 } });
+    await page.goto(fixturePage.url);
+    const setup = await page.evaluate((count) => window.mountTimeline(count), eventCount);
+    // From handing the view to React until a bubble is on screen, timed in the page.
+    const mountMs = await page.evaluate(
+      () =>
+        new Promise<number>((done) => {
+          const check = () => {
+            if (document.querySelector("[data-testid=bubble]")) done(performance.now() - window.renderStart);
+            else requestAnimationFrame(check);
+          };
+          check();
+        }),
+    );
+    const idle = await idleFrames(page);
+    const turn = () => wheelThrough(page, scrollerSelector, rowSelector, wheel);
+    const [run, trace] = tracing
+      ? await traced(await page.context().newCDPSession(page), turn)
+      : [await turn(), null];
+    console.log(
+      `timeline of ${eventCount} events: room filled in ${setup.fillMs.toFixed(0)} ms, ` +
+        `controller loaded in ${setup.loadMs.toFixed(0)} ms, view mounted in ${mountMs.toFixed(0)} ms; ` +
+        `idle frames: median ${idle.toFixed(1)} ms`,
+    );
+    console.log(`view alone, ${wheel.steps} wheel steps of ${-wheel.stepPx} px up: ${describeFrames(run)}`);
+    if (trace) console.log(`    traced: ${describeTrace(trace, run.gaps.length)}`);
+    assertMovedBy(run, -wheel.steps * wheel.stepPx);
+  } finally {
+    await browser.close();
+    await fixturePage.close();
+  }
+}
+
+/** Rows of the open room's timeline the app holds, read from its list's numbering. */
+function loadedRows(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    Math.max(
+      0,
+      ...[...document.querySelectorAll<HTMLElement>("[data-row-item]")].map((row) =>
+        Number(row.dataset["rowItem"]),
+      ),
+    ),
+  );
+}
+
+async function inTheApp(): Promise<void> {
+  const homeserver = await startSeededHomeserver();
+  const app = await serveBuiltApp();
+  const browser = await launchBrowser();
+  try {
+    const { account } = homeserver;
+    const context = await newBenchContext(browser);
+    const page = await context.newPage();
+    await signIn(page, app.url, homeserver.baseUrl, account.owner);
+    await page.goto(`${app.url}/rooms/${encodeURIComponent(account.busyRoomId)}`);
+    await page.locator(`${scrollerSelector} [data-testid=bubble]`).first().waitFor({ timeout: 60_000 });
+    // The list settles on its newest row before the reader takes the wheel.
+    await page.waitForFunction((selector) => {
+      const s = document.querySelector<HTMLElement>(selector);
+      return s !== null && s.scrollHeight - s.scrollTop - s.clientHeight < 2;
+    }, scrollerSelector);
+    const idle = await idleFrames(page);
+    // Up through the history, older pages loading on the way, until the room's first event shows or
+    // the rows loaded reach the mark.
+    for (let pass = 1; pass <= maxPasses; pass++) {
+      const run = await wheelThrough(page, scrollerSelector, rowSelector, wheel);
+      const atStart = (await page.getByText("This is the beginning").count()) > 0;
+      const deep = await loadedRows(page);
+      console.log(
+        `in the app, pass ${pass}: ${describeFrames(run)}; ${deep} rows deep${atStart ? ", at the room's start" : ""}`,
+      );
+      // At the top of what is loaded the list waits for the next page, and at the room's start it
+      // has nowhere to go: only a pass that never stood there must have moved all the way.
+      if (run.framesAtTop === 0) assertMovedBy(run, -wheel.steps * wheel.stepPx);
+      if (atStart || deep >= deepestRows) break;
+    }
+    console.log(`idle frames: median ${idle.toFixed(1)} ms`);
+  } finally {
+    await browser.close();
+    await app.close();
+    await homeserver.stop();
+  }
+}
+
+await viewAlone();
+if (!process.argv.includes("--view-only")) await inTheApp();

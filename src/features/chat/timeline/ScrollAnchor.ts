@@ -18,11 +18,21 @@ export class ScrollAnchor {
   record(): void {
     const { top: viewTop, bottom: viewBottom } = this.scroller.getBoundingClientRect();
     this.row = null;
-    for (const row of this.scroller.querySelectorAll(this.rowSelector)) {
-      const rect = row.getBoundingClientRect();
+    // Rows stand in the document in the order they show: a halving search finds the first one
+    // reaching below the viewport's top edge by reading a handful of boxes, not every row's.
+    const rows = this.scroller.querySelectorAll(this.rowSelector);
+    let low = 0;
+    let high = rows.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (rows[middle]!.getBoundingClientRect().bottom > viewTop) high = middle;
+      else low = middle + 1;
+    }
+    for (let i = low; i < rows.length; i++) {
+      const rect = rows[i]!.getBoundingClientRect();
       if (rect.top >= viewBottom) return;
-      if (rect.height > 0 && rect.bottom > viewTop) {
-        this.row = row;
+      if (rect.height > 0) {
+        this.row = rows[i]!;
         this.anchorViewEdge = rect.bottom - viewTop;
         this.anchorContentEdge = this.anchorViewEdge + this.scroller.scrollTop;
         return;

@@ -19,6 +19,7 @@ import type { StateHolder } from "../../../core/state/Holder";
 import { useHolderState } from "../../../core/state/useHolderState";
 import type { ChatItem, MessageItem } from "../timelineModel/chatItems";
 import { RowErrorBoundary } from "./RowErrorBoundary";
+import { RowViews } from "./rowViews";
 import { nextNumbering, type ListNumbering } from "../timelineModel/listNumbering";
 import { initialItemIndex } from "../timelineModel/readMarker";
 import {
@@ -79,23 +80,29 @@ function useFloatingDayHeader(
   const floatingDate = useDisposable(() => new FloatingDate());
   useEffect(() => {
     if (listScroller === null) return;
-    // Rows that arrive or grow while the header shows move without a scroll step, so the header
-    // watches each frame until it hides, and steps aside once its own separator comes into view.
+    // Rows are read in the frame's animation callback, one search for the topmost row serving both
+    // questions. Rows that arrive or grow while the header shows move without a scroll step, so the
+    // header keeps watching each frame until it hides, and steps aside once its own separator shows.
     let frame = 0;
     let shownUntil = 0;
-    const watch = () => {
+    let scrolled = false;
+    const update = () => {
       frame = 0;
-      if (ownSeparatorInView(listScroller, items)) floatingDate.hide();
-      else if (performance.now() < shownUntil) frame = requestAnimationFrame(watch);
+      const top = topmostRow(listScroller);
+      if (ownSeparatorInView(listScroller, items, top)) floatingDate.hide();
+      else {
+        if (scrolled) {
+          floatingDate.show(top === null ? null : dayAtIndex(items, rowItemOf(top)));
+          shownUntil = performance.now() + hideAfterMs;
+        }
+        if (performance.now() < shownUntil) frame = requestAnimationFrame(update);
+      }
+      scrolled = false;
     };
     const onScroll = () => {
       if (dayHeaderOn) {
-        if (ownSeparatorInView(listScroller, items)) floatingDate.hide();
-        else {
-          floatingDate.show(topmostDay(listScroller, items));
-          shownUntil = performance.now() + hideAfterMs;
-          if (frame === 0) frame = requestAnimationFrame(watch);
-        }
+        scrolled = true;
+        if (frame === 0) frame = requestAnimationFrame(update);
       }
       effects.recheck();
     };
@@ -121,6 +128,12 @@ function useNumberedRows(items: readonly ChatItem[]) {
       numbering: nextNumbering(numbering?.numbering ?? null, rows.map(keyOf), isMessageKey),
     });
   return { rows, firstItemIndex: (numbering?.rows === rows ? numbering.numbering : null)?.firstItemIndex };
+}
+
+/** The rows' views for the controller's current state. */
+function useRowViews(controller: ChatController, state: TimelineState): RowViews {
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a lookup per state: the views change with it
+  return useMemo(() => new RowViews(controller), [controller, state]);
 }
 
 /** An empty room's greeting, or what a search found nothing in. */
@@ -225,6 +238,7 @@ export function TimelineView({
     [navigate, roomId],
   );
   const { rows, firstItemIndex } = useNumberedRows(items);
+  const rowViews = useRowViews(controller, state);
 
   // the stored sends come back as local echoes first, so the rows never show without them
   if (state.loading || !outboxRead) return <TimelineSkeleton width={Math.min(window.innerWidth, 720)} />;
@@ -290,9 +304,8 @@ export function TimelineView({
             <div ref={itemIndex === 0 ? setNewestRow : undefined} data-row-item={itemIndex}>
               <Row
                 item={item}
-                itemIndex={itemIndex}
+                view={item.type === "message" ? rowViews.of(item, itemIndex === 0) : null}
                 controller={controller}
-                state={state}
                 prefs={prefs}
                 highlighted={highlighted}
                 direct={room.direct}
@@ -342,27 +355,36 @@ const listParts: Components<ChatItem, HistoryHeaderProps> = {
   Footer: () => <div style={{ height: 8 }} />,
 };
 
-/** The topmost row the scroller shows; rows carry the list's index, newest last. */
+/**
+ * The topmost row the scroller shows; rows carry the list's index, newest last. Rows stand in the
+ * document in the order they show, so a halving search reads a handful of boxes, not every row's.
+ */
 function topmostRow(scroller: HTMLElement): HTMLElement | null {
   const top = scroller.getBoundingClientRect().top;
-  for (const row of scroller.querySelectorAll<HTMLElement>("[data-row-item]"))
-    if (row.getBoundingClientRect().bottom > top) return row;
-  return null;
+  const rows = scroller.querySelectorAll<HTMLElement>("[data-row-item]");
+  let low = 0;
+  let high = rows.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (rows[middle]!.getBoundingClientRect().bottom > top) high = middle;
+    else low = middle + 1;
+  }
+  return rows[low] ?? null;
 }
 
-function topmostDay(scroller: HTMLElement, items: readonly ChatItem[]): Date | null {
-  const row = topmostRow(scroller);
-  return row === null ? null : dayAtIndex(items, Number(row.dataset["rowItem"]));
-}
+const rowItemOf = (row: HTMLElement) => Number(row.dataset["rowItem"]);
 
 /**
  * Whether the separator of the topmost row's day, or the room's start above it, still shows:
  * the header then would cover it and repeat its day.
  */
-function ownSeparatorInView(scroller: HTMLElement, items: readonly ChatItem[]): boolean {
-  const row = topmostRow(scroller);
+function ownSeparatorInView(
+  scroller: HTMLElement,
+  items: readonly ChatItem[],
+  row: HTMLElement | null,
+): boolean {
   if (row === null) return true;
-  let index = Number(row.dataset["rowItem"]);
+  let index = rowItemOf(row);
   while (index < items.length && items[index]!.type !== "dateSeparator") index++;
   if (index >= items.length) return scroller.scrollTop <= 0;
   const separator = scroller.querySelector<HTMLElement>(`[data-row-item="${index}"]`);
@@ -379,10 +401,10 @@ type RowActions = ReturnType<typeof useRowActions>;
 
 interface RowProps {
   readonly item: ChatItem;
-  readonly itemIndex: number;
+  /** A message row's view as the controller holds it for the current rows (the newest with its read
+   * receipts); null for other rows. */
+  readonly view: MessageView | null;
   readonly controller: ChatController;
-  /** The controller's state: a row reads its message from the controller, so it redraws on each change. */
-  readonly state: TimelineState;
   readonly prefs: ChatPrefs;
   readonly highlighted: string | null;
   readonly direct: boolean;
@@ -396,14 +418,24 @@ interface RowProps {
   readonly onSwipeReply: (eventId: string) => void;
 }
 
-// Memoised: the list asks for its rows again on every scroll step; unchanged rows are not redrawn.
+// Memoised: the list asks for its rows again on every scroll step, and every change of the rows
+// builds new row items; a row whose own view and settings are unchanged is not redrawn.
 const Row = memo(function Row(props: RowProps) {
   return (
     <RowErrorBoundary item={props.item}>
       <RowContent {...props} />
     </RowErrorBoundary>
   );
-});
+}, sameRow);
+
+function sameRow(before: RowProps, after: RowProps): boolean {
+  for (const key of Object.keys(after) as (keyof RowProps)[])
+    if (key !== "item" && before[key] !== after[key]) return false;
+  if (before.item === after.item) return true;
+  // A message's view is held per event and its grouping, so the same view is the same message row;
+  // the other rows are cheap and drawn again.
+  return before.item.type === "message" && after.item.type === "message" && after.view !== null;
+}
 
 function RowContent(props: RowProps) {
   const strings = useStrings();
@@ -430,7 +462,7 @@ function withDelivery(view: MessageView, delivery: MessageDelivery): MessageView
 
 function MessageRow({
   item,
-  itemIndex,
+  view: sdkView,
   controller,
   prefs,
   highlighted,
@@ -445,12 +477,6 @@ function MessageRow({
 }: RowProps & { item: MessageItem }) {
   const eventId = item.event.eventId;
   const event = controller.eventById(eventId);
-  const sdkView = controller.viewFor(eventId, {
-    showSender: item.isGroupStart && !item.event.isOwn,
-    isGroupStart: item.isGroupStart,
-    isGroupEnd: item.isGroupEnd,
-    includeReceipts: itemIndex === 0,
-  });
   const pending = useOutboxSend(sdkView?.identity ?? null, eventId);
   const view = sdkView === null ? null : withDelivery(sdkView, deliveryWithOutbox(pending, sdkView.delivery));
   const openMenu = useCallback(

@@ -130,3 +130,79 @@ describe("useScrollSteering", () => {
     expect(timeline.loadMore).toHaveBeenCalledTimes(2);
   });
 });
+
+describe("keeping the reader's row", () => {
+  /** A scroller over rows of 50 px; jsdom lays nothing out, so rows sit at content offsets. */
+  function scrollerOf(rowCount: number) {
+    const viewport = { top: 0, height: 400 };
+    const scroller = document.createElement("div");
+    const itemList = document.createElement("div");
+    itemList.dataset["testid"] = "virtuoso-item-list";
+    scroller.append(itemList);
+    document.body.append(scroller);
+    const box = (top: number, height: number) => ({ top, bottom: top + height, height }) as DOMRect;
+    scroller.getBoundingClientRect = () => box(viewport.top, viewport.height);
+    Object.defineProperty(scroller, "scrollHeight", { value: rowCount * 50 });
+    Object.defineProperty(scroller, "clientHeight", { value: viewport.height });
+    const rows = Array.from({ length: rowCount }, (_, i) => {
+      const el = document.createElement("div");
+      el.setAttribute("data-message-row", "");
+      const row = { offset: i * 50, height: 50 };
+      el.getBoundingClientRect = () => box(viewport.top + row.offset - scroller.scrollTop, row.height);
+      itemList.append(el);
+      return row;
+    });
+    /** Row `index` grows by `px`, pushing every row below it down. */
+    const grow = (index: number, px: number) => {
+      rows[index]!.height += px;
+      for (const row of rows.slice(index + 1)) row.offset += px;
+    };
+    return { scroller, grow };
+  }
+
+  it("leaves rows measured under the reader's wheel to the list, but puts the row back when the rows change", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    const resized: (() => void)[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(callback: () => void) {
+          resized.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const { timeline } = timelineOf(40, 0);
+      const { hook } = steer(timeline);
+      const { scroller, grow } = scrollerOf(40);
+      act(() => hook.result.current.setScroller(scroller));
+      act(() => vi.advanceTimersByTime(500));
+      // The reader wheels up into older rows.
+      scroller.dispatchEvent(new Event("wheel"));
+      scroller.scrollTop = 1000;
+      scroller.dispatchEvent(new Event("scroll"));
+      const keep = resized[0]!;
+
+      // A row coming into view above measures taller: the list's own correction is left alone.
+      grow(15, 30);
+      keep();
+      expect(scroller.scrollTop).toBe(1000);
+
+      // An older page changes the rows: the reader's row is put back even while the wheel runs.
+      timeline.state = { ...timeline.state, items: new Array<ChatItem>(41) };
+      grow(10, 20);
+      keep();
+      expect(scroller.scrollTop).toBe(1020);
+
+      // Once the wheel has rested, a row above that changes size is corrected as before.
+      act(() => vi.advanceTimersByTime(700));
+      grow(12, -10);
+      keep();
+      expect(scroller.scrollTop).toBe(1010);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

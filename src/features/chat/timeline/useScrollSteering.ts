@@ -61,7 +61,11 @@ interface SteeringMarks {
  * while following, keeps the newest row on the bottom edge. Tells the reader's scrolls from the
  * list's own and from layout.
  */
-function useRowKeeping(scroller: HTMLElement | null, { following, steeringUntil, settled }: SteeringMarks) {
+function useRowKeeping(
+  scroller: HTMLElement | null,
+  timeline: Pick<SteeredTimeline, "state">,
+  { following, steeringUntil, settled }: SteeringMarks,
+) {
   useEffect(() => {
     const itemList = scroller?.querySelector("[data-testid=virtuoso-item-list]");
     if (!scroller || !itemList) return;
@@ -75,9 +79,16 @@ function useRowKeeping(scroller: HTMLElement | null, { following, steeringUntil,
       // Until it settles, the list itself is still steering to its opening row.
       return now < steeringUntil.current || !settled.current ? "ours" : "layout";
     };
+    let rowsSeen = timeline.state.items;
     const keep = () => {
-      if (!following.current && settled.current && performance.now() >= steeringUntil.current)
-        anchor.restore();
+      const rowsChanged = timeline.state.items !== rowsSeen;
+      rowsSeen = timeline.state.items;
+      const now = performance.now();
+      // While the reader's own scroll runs, rows coming into view are measured and the list corrects
+      // for them itself; correcting again would push back against the wheel, so only a change of
+      // the rows themselves (an older page, a group that now continues) is put right then.
+      const keeping = !following.current && settled.current && now >= steeringUntil.current;
+      if (keeping && (rowsChanged || now >= readerUntil)) anchor.restore();
       else anchor.record();
     };
     const resized = new ResizeObserver(keep);
@@ -126,7 +137,7 @@ function useRowKeeping(scroller: HTMLElement | null, { following, steeringUntil,
       window.removeEventListener("pointercancel", onPointerUp);
       scroller.removeEventListener("scroll", onScroll);
     };
-  }, [scroller, following, settled, steeringUntil]);
+  }, [scroller, timeline, following, settled, steeringUntil]);
 }
 
 /** Steers the message list: jumps to a message and flashes it, follows the newest, keeps the reader's row. */
@@ -268,7 +279,7 @@ export function useScrollSteering({
     scrollerNow.current = element;
     setScrollerState(element);
   }, []);
-  useRowKeeping(scroller, { following, steeringUntil, settled });
+  useRowKeeping(scroller, controller, { following, steeringUntil, settled });
 
   const onAtBottomChange = useCallback(
     (bottom: boolean) => {
