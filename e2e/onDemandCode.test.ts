@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { launchBrowser } from "./support/browser";
+import { openSignedInChat } from "./support/chat";
 import { expectPath, newAppContext, signIn } from "./support/login";
-import { api, say } from "./support/rooms";
+import { api, say, storedMessages } from "./support/rooms";
 import { registerUser, type TestUser } from "./support/users";
 
 let browser: Browser;
@@ -113,5 +114,27 @@ describe("code loaded on demand in Chromium", () => {
     await page.getByText("boats at noon").waitFor();
     expect(await page.getByText("Something went wrong here").count()).toBe(0);
     expect(scripts.filter(signInCode)).toEqual([]);
+  });
+});
+
+describe("background code that fails to arrive in Chromium", () => {
+  it("keeps the page when the sending code fails to load, and sends once it arrives", async () => {
+    const sender = await registerUser("bgcode");
+    const { room_id: room } = await api<{ room_id: string }>(sender, "POST", "/createRoom", { name: "Quay" });
+    // A first start, before a service worker holds the app's files: every script comes from the network.
+    const chat = await openSignedInChat(browser, sender, room, {
+      beforeSignIn: (started) => started.route("**/sw.js", (route) => route.abort()),
+    });
+    const backgroundCode = /\/assets\/BackgroundHolders-[^/]*\.js$/;
+    await chat.route(backgroundCode, (route) => route.abort("internetdisconnected"));
+    await chat.reload();
+    const composer = chat.getByRole("textbox", { name: "Message" });
+    await composer.fill("sent once the code came");
+    await composer.press("Enter");
+    await chat.unroute(backgroundCode);
+    await expect
+      .poll(async () => (await storedMessages(sender, room)).map((event) => event.content["body"]))
+      .toContain("sent once the code came");
+    await chat.context().close();
   });
 });

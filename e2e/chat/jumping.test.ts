@@ -2,8 +2,9 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { launchBrowser } from "../support/browser";
 import { expectPath, newAppContext, signIn } from "../support/login";
+import { openSignedInChat } from "../support/chat";
 import { numbered, say, sayAll, sharedRoom } from "../support/rooms";
-import { registerUser } from "../support/users";
+import { registerUser, type TestUser } from "../support/users";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -47,4 +48,60 @@ describe("jumping to a message in Chromium", () => {
     expect(await lift()).toBeCloseTo(0.35, 1);
     await page.context().close();
   });
+
+  it("lands on the oldest message of a room whose history forked, and stays there", async () => {
+    const me = await registerUser("fork");
+    const anna = await registerUser("forkanna");
+    const ben = await registerUser("forkben");
+    const roomId = await sharedRoom(anna, [me, ben], "Forked room");
+    const oldest = await say(anna, roomId, "the oldest one");
+    // Sent at once by two users: the room's history forks into parallel branches, and the server
+    // pages back through it by depth rather than in the order it took the messages in.
+    const burst = (user: TestUser, prefix: string) =>
+      Promise.all(numbered(prefix, 160).map((body) => say(user, roomId, body)));
+    await Promise.all([burst(anna, "anna"), burst(ben, "ben")]);
+
+    const page = await openSignedInChat(browser, me, roomId, {
+      query: `?event=${encodeURIComponent(oldest)}`,
+      // The flash lasts 1400 ms, which a loaded runner can miss from outside; the page records it.
+      beforeChat: (signedIn) =>
+        signedIn.addInitScript(() => {
+          const seen: string[] = [];
+          Object.assign(window, { highlightedTexts: seen });
+          new MutationObserver(() => {
+            for (const el of document.querySelectorAll('[class*="highlighted"]'))
+              if (!seen.includes(el.textContent ?? "")) seen.push(el.textContent ?? "");
+          }).observe(document, {
+            subtree: true,
+            childList: true,
+            attributes: true,
+            attributeFilter: ["class"],
+          });
+        }),
+    });
+    const flashed = () =>
+      page.evaluate(() =>
+        (window as unknown as { highlightedTexts: string[] }).highlightedTexts.some((text) =>
+          text.includes("the oldest one"),
+        ),
+      );
+    // history loads page by page until the message is in
+    await expect.poll(flashed, { timeout: 60_000 }).toBe(true);
+    // The flash outlasts the jump's landing; once it is over, the list is at rest.
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('[class*="highlighted"]') === null))
+      .toBe(true);
+    const shown = await page.evaluate(() => {
+      const row = [...document.querySelectorAll("[data-message-row]")].find((el) =>
+        el.textContent?.includes("the oldest one"),
+      );
+      const scroller = row?.closest("[data-virtuoso-scroller]");
+      if (!row || !scroller) return false;
+      const box = row.getBoundingClientRect();
+      const frame = scroller.getBoundingClientRect();
+      return box.top >= frame.top && box.bottom <= frame.bottom;
+    });
+    expect(shown).toBe(true);
+    await page.context().close();
+  }, 150_000);
 });

@@ -166,7 +166,9 @@ describe("files in the outbox", () => {
         if (i === 10) {
           await network.hold();
           await page.reload();
-          await page.getByTestId("chat").waitFor();
+          // The chat's placeholder carries the same test id; the weather resumes once the chat's own
+          // code is in and the composer drawn, since code that fails to arrive offline waits for Retry.
+          await composer(page).waitFor();
           network.resume();
         }
         if (i === 13) {

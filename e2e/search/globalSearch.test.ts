@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { MsgType } from "matrix-js-sdk";
 import type { Browser, Page, Request } from "playwright-core";
 import { launchBrowser } from "../support/browser";
-import { openSignedInChat } from "../support/chat";
+import { startCryptoClient, stopCryptoClients } from "../support/cryptoClient";
 import { expectPath, newAppContext, preference, signIn, signOut } from "../support/login";
 import { api, say, sharedRoom } from "../support/rooms";
-import { registerUser, type TestUser } from "../support/users";
+import { newSession, registerUser, type TestUser } from "../support/users";
 
 let browser: Browser;
 let alice: TestUser;
@@ -108,6 +109,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  stopCryptoClients();
   await browser?.close();
 });
 
@@ -269,12 +271,16 @@ describe("message index", () => {
     secretRoom = roomId;
     await api(bob, "POST", `/join/${encodeURIComponent(secretRoom)}`, {});
     const page = await signedInPage(alice);
-    const bobPage = await openSignedInChat(browser, bob, secretRoom);
-    const composer = bobPage.getByRole("textbox", { name: "Message" });
-    await composer.fill("secret picnic at the lake");
-    await composer.press("Enter");
-    await page.goto(`${inject("appUrl")}/rooms/${encodeURIComponent(secretRoom)}`);
-    await page.getByText("secret picnic at the lake").first().waitFor({ timeout: 30_000 });
+    // Bob writes from a client of his own with keys of its own: a second tab would sign in a second
+    // time, which on a loaded machine took most of the test's time.
+    const bobClient = await startCryptoClient(await newSession(bob));
+    await bobClient.sendMessage(secretRoom, { msgtype: MsgType.Text, body: "secret picnic at the lake" });
+    // Read in the chat list where it arrives: a start of the chat's own address would be one more
+    // start of the client, with its encryption, for nothing the index needs.
+    await page
+      .getByTestId("room-tile")
+      .filter({ hasText: "secret picnic at the lake" })
+      .waitFor({ timeout: 30_000 });
 
     // a count would also be reached by the messages earlier tests sent into the shared rooms
     await until(async () => expect(await indexedTexts(page)).toContain("secret picnic at the lake"));

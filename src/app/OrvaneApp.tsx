@@ -28,6 +28,7 @@ import { effectsPrefsProvider } from "../core/preferences/EffectsPrefsController
 import { muteTimersProvider } from "../core/preferences/muteTimersRunner";
 import { ReduceMotionScope } from "../features/settings/ReduceMotionScope";
 import { VerificationListener } from "../features/settings/VerificationListener";
+import { importUntilLoaded } from "../core/platform/importUntilLoaded";
 import { ErrorBoundary } from "./OrvaneErrorWidget";
 import styles from "./OrvaneApp.module.css";
 import { RootShortcuts } from "./RootShortcuts";
@@ -37,7 +38,9 @@ import { consumeLaunchTarget, wireRootServices } from "./wireRootServices";
 const sharePresenceProvider = selectAtom(chatPrefsProvider, (prefs) => prefs.sharePresence);
 const swipeForwardProvider = selectAtom(effectsPrefsProvider, (prefs) => prefs.swipeForward);
 
-const BackgroundHolders = lazy(() => import("./BackgroundHolders"));
+// Sending and the message index run in here: a load that fails offline is tried again rather than
+// thrown, which with no boundary above would take the whole page down.
+const BackgroundHolders = lazy(() => importUntilLoaded(() => import("./BackgroundHolders")));
 
 /** The one root view: ties the services to the accounts and places the layers around every page. */
 export function OrvaneApp() {

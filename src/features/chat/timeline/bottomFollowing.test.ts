@@ -12,6 +12,15 @@ describe("afterScroll", () => {
     ["a layout move away from the end stays while reading older rows", false, 5000, "layout", false, false],
     ["our own scroll on its way is left to land", true, far, "ours", true, false],
     ["our own jump away from the end does not start following", false, far, "ours", false, false],
+    [
+      "a jump to a message whose first steps are still at the end does not follow",
+      false,
+      0,
+      "jump",
+      false,
+      false,
+    ],
+    ["a jump to a message away from the end does not follow", false, far, "jump", false, false],
   ])("%s", (_name, following, distance, cause, nextFollowing, pin) => {
     expect(afterScroll(following, distance, cause)).toEqual({ following: nextFollowing, pin });
   });

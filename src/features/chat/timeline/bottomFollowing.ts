@@ -3,9 +3,10 @@ export const followSlackPx = 16;
 
 /**
  * Who moved the list: the reader (wheel, touch, keys, scrollbar), one of our own animated scrolls
- * still landing, or the layout (rows measured, added or re-wrapped, the window resized).
+ * still landing, our own jump to a message still landing, or the layout (rows measured, added or
+ * re-wrapped, the window resized).
  */
-export type ScrollCause = "reader" | "ours" | "layout";
+export type ScrollCause = "reader" | "ours" | "jump" | "layout";
 
 export interface FollowStep {
   readonly following: boolean;
@@ -19,6 +20,9 @@ export interface FollowStep {
  * row re-wrapping) is undone while the list follows, so what the reader saw stays at the bottom.
  */
 export function afterScroll(following: boolean, distanceFromEnd: number, cause: ScrollCause): FollowStep {
+  // An animated jump starts from where the list was, often the newest row: its first steps are
+  // still at the end, and following then would pin the list back there before it lands.
+  if (cause === "jump") return { following: false, pin: false };
   if (distanceFromEnd <= followSlackPx) return { following: true, pin: false };
   switch (cause) {
     case "reader":

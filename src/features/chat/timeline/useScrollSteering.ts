@@ -50,8 +50,10 @@ export interface ScrollSteering {
 interface SteeringMarks {
   /** Kept to the newest row until the reader scrolls away from it. */
   readonly following: RefObject<boolean>;
-  /** Until when a jump of our own may still be landing. */
+  /** Until when a scroll of our own may still be landing. */
   readonly steeringUntil: RefObject<number>;
+  /** Until when a jump of our own to a message may still be landing. */
+  readonly jumpingUntil: RefObject<number>;
   /** The list has stopped steering to its opening row. */
   readonly settled: RefObject<boolean>;
 }
@@ -64,7 +66,7 @@ interface SteeringMarks {
 function useRowKeeping(
   scroller: HTMLElement | null,
   timeline: Pick<SteeredTimeline, "state">,
-  { following, steeringUntil, settled }: SteeringMarks,
+  { following, steeringUntil, jumpingUntil, settled }: SteeringMarks,
 ) {
   useEffect(() => {
     const itemList = scroller?.querySelector("[data-testid=virtuoso-item-list]");
@@ -76,6 +78,7 @@ function useRowKeeping(
     const causeNow = (): ScrollCause => {
       const now = performance.now();
       if (pointerHeld || now < readerUntil) return "reader";
+      if (now < jumpingUntil.current) return "jump";
       // Until it settles, the list itself is still steering to its opening row.
       return now < steeringUntil.current || !settled.current ? "ours" : "layout";
     };
@@ -137,7 +140,7 @@ function useRowKeeping(
       window.removeEventListener("pointercancel", onPointerUp);
       scroller.removeEventListener("scroll", onScroll);
     };
-  }, [scroller, timeline, following, settled, steeringUntil]);
+  }, [scroller, timeline, following, settled, steeringUntil, jumpingUntil]);
 }
 
 /** Steers the message list: jumps to a message and flashes it, follows the newest, keeps the reader's row. */
@@ -156,10 +159,18 @@ export function useScrollSteering({
   const following = useRef(true);
   const scrollerNow = useRef<HTMLElement | null>(null);
   const steeringUntil = useRef(0);
+  const jumpingUntil = useRef(0);
   const scrollList = useCallback((location: FlatIndexLocationWithAlign) => {
     steeringUntil.current = performance.now() + settleScrollMs + steerGraceMs;
     list.current?.scrollToIndex(location);
   }, []);
+  const jumpList = useCallback(
+    (location: FlatIndexLocationWithAlign) => {
+      scrollList(location);
+      jumpingUntil.current = steeringUntil.current;
+    },
+    [scrollList],
+  );
   const mounted = useRef(true);
   const [atBottom, setAtBottom] = useState(true);
   const [highlighted, setHighlighted] = useState<string | null>(null);
@@ -202,16 +213,16 @@ export function useScrollSteering({
       const first = target();
       if (first !== null && list.current !== null) {
         following.current = false;
-        scrollList({ ...first, behavior: "smooth" });
+        jumpList({ ...first, behavior: "smooth" });
         // A long animated scroll aims by estimated row heights; once it ends, land on the row itself.
         setTimeout(() => {
           const settled = mounted.current ? target() : null;
-          if (settled !== null) scrollList(settled);
+          if (settled !== null) jumpList(settled);
         }, settleScrollMs);
         flash(eventId);
       } else showNotice(strings.messageNotLoaded);
     },
-    [controller, flash, scrollList, showNotice, strings],
+    [controller, flash, jumpList, showNotice, strings],
   );
 
   useEffect(() => {
@@ -229,6 +240,7 @@ export function useScrollSteering({
 
   const scrollToNewest = useCallback(() => {
     following.current = true;
+    jumpingUntil.current = 0;
     scrollList(toNewest);
     // An animated scroll aims by estimated row heights; once it ends, land on the newest row itself.
     setTimeout(() => {
@@ -279,7 +291,7 @@ export function useScrollSteering({
     scrollerNow.current = element;
     setScrollerState(element);
   }, []);
-  useRowKeeping(scroller, controller, { following, steeringUntil, settled });
+  useRowKeeping(scroller, controller, { following, steeringUntil, jumpingUntil, settled });
 
   const onAtBottomChange = useCallback(
     (bottom: boolean) => {
