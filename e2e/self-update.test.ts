@@ -3,7 +3,7 @@ import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "./support/browser";
 import { expectPath, newAppContext, signIn } from "./support/login";
 import { sharedRoom } from "./support/rooms";
-import { buildRelease, removeBuild, serveStaticApp, type Release } from "./support/staticApp";
+import { buildRelease, entryScriptOf, removeBuild, serveStaticApp, type Release } from "./support/staticApp";
 import { registerUser } from "./support/users";
 
 const releaseA: Release = { version: "2.0.0", build: 200 };
@@ -20,6 +20,7 @@ beforeAll(async () => {
   browser = await launchBrowser();
   buildA = await buildRelease(releaseA);
   buildB = await buildRelease(releaseB);
+  expect(entryScriptOf(buildB)).not.toBe(entryScriptOf(buildA));
 });
 afterAll(async () => {
   await browser?.close();
@@ -49,6 +50,11 @@ async function openInApp(page: Page, path: string): Promise<void> {
 const versionLine = (page: Page, release: Release) =>
   page.getByText(`Version ${release.version} (${release.build})`, { exact: true });
 const composer = (page: Page) => page.getByRole("textbox", { name: "Message" });
+const heldElsewhere = (page: Page) =>
+  page.getByRole("alert").filter({ hasText: "This account is open in another tab." });
+/** The entry script of the page shell this tab loaded; each build has its own. */
+const shellEntry = (page: Page) =>
+  page.evaluate(() => document.querySelector('script[type="module"][src]')?.getAttribute("src") ?? null);
 
 async function signedInOnA(prefix: string) {
   const user = await registerUser(prefix);
@@ -66,9 +72,12 @@ async function signedInOnA(prefix: string) {
 
 it("finds build B from About, shows it in the banner, and Update now brings both tabs to B with the draft kept", async () => {
   const { app, context, page, roomId } = await signedInOnA("updater");
+  // the first tab holds the account, so the second one ends on the notice; it shows the app
+  // only while its accounts restore, too briefly to be read on a loaded machine
   const other = await context.newPage();
   await other.goto(`${app.url}/settings/about`);
-  await versionLine(other, releaseA).waitFor();
+  await heldElsewhere(other).waitFor();
+  expect(await shellEntry(other)).toBe(entryScriptOf(buildA));
   await other.evaluate(() => ((window as unknown as { oldPage: boolean }).oldPage = true));
 
   await page.goto(`${app.url}/rooms/${encodeURIComponent(roomId)}`);
@@ -91,7 +100,7 @@ it("finds build B from About, shows it in the banner, and Update now brings both
 
   // every tab loads the new build: the worker of B answers, A's shell is gone
   await expect.poll(() => other.evaluate(() => "oldPage" in window), { timeout: 40_000 }).toBe(false);
-  await versionLine(other, releaseB).waitFor();
+  await expect.poll(() => shellEntry(other)).toBe(entryScriptOf(buildB));
   // both tabs started at once, and either may hold the account now; the other one says so
   await other.close();
   await page.reload();

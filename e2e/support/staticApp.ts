@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -37,6 +37,14 @@ export async function buildRelease(release: Release): Promise<string> {
     outDir,
   );
   return outDir;
+}
+
+/** The address of the entry script that a build's page shell loads. */
+export function entryScriptOf(outDir: string): string {
+  const shell = readFileSync(join(outDir, "index.html"), "utf8");
+  const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(shell)?.[1];
+  if (!entry) throw new Error(`No entry script in ${outDir}/index.html`);
+  return entry;
 }
 
 export interface StaticApp {
