@@ -8,17 +8,27 @@ import { ReadMarkerWriter, readMarkerWriterProvider } from "./ReadMarkerWriter";
 
 const ROOM = "!room:x";
 
-function writerFor(sendReadReceipts: boolean, { roomKnown = true } = {}) {
-  const send = vi.fn().mockResolvedValue({});
-  // The writer asks the client only whether it knows the room, and sends through it.
-  const client = {
-    getRoom: () => (roomKnown ? {} : null),
-    setRoomReadMarkersHttpRequest: send,
-  } as unknown as MatrixClient;
-  return { writer: new ReadMarkerWriter(client, ROOM, { sendReadReceipts }), send };
+const send = vi.fn();
+vi.mock("./readMarkersRequest", () => ({
+  postReadMarkers: (_client: unknown, ...rest: unknown[]) => send(...rest) as Promise<void>,
+}));
+
+/** A page to hide: the writer listens for `pagehide` on it and for `visibilitychange` on its document. */
+function fakePage() {
+  const document = Object.assign(new EventTarget(), { visibilityState: "visible" });
+  return Object.assign(new EventTarget(), { document }) as unknown as Window;
 }
 
-beforeEach(() => vi.useFakeTimers());
+function writerFor(sendReadReceipts: boolean, { roomKnown = true, page = fakePage() } = {}) {
+  // The writer asks the client only whether it knows the room, and sends through it.
+  const client = { getRoom: () => (roomKnown ? {} : null) } as unknown as MatrixClient;
+  return { writer: new ReadMarkerWriter(client, ROOM, { sendReadReceipts }, page), send, page };
+}
+
+beforeEach(() => {
+  send.mockReset().mockResolvedValue(undefined);
+  vi.useFakeTimers();
+});
 afterEach(() => vi.useRealTimers());
 
 describe("ReadMarkerWriter", () => {
@@ -69,6 +79,25 @@ describe("ReadMarkerWriter", () => {
     writer.dispose();
     vi.advanceTimersByTime(600);
     expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it("sends a waiting marker at once when the page goes, and none when nothing waits", () => {
+    const { writer, page } = writerFor(true);
+    page.dispatchEvent(new Event("pagehide"));
+    expect(send).not.toHaveBeenCalled();
+    writer.markRead("$a");
+    page.dispatchEvent(new Event("pagehide"));
+    expect(send.mock.calls).toEqual([[ROOM, "$a", "$a", undefined]]);
+    vi.advanceTimersByTime(600);
+    expect(send).toHaveBeenCalledTimes(1);
+    writer.markRead("$b");
+    Object.assign(page.document, { visibilityState: "hidden" });
+    page.document.dispatchEvent(new Event("visibilitychange"));
+    expect(send.mock.calls.at(-1)).toEqual([ROOM, "$b", "$b", undefined]);
+    writer.dispose();
+    writer.markRead("$c");
+    page.dispatchEvent(new Event("pagehide"));
+    expect(send).toHaveBeenCalledTimes(2);
   });
 
   it("sends nothing on disposal once the marker went out", () => {

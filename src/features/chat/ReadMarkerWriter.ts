@@ -1,9 +1,11 @@
 import { atom, type Atom } from "jotai";
 import type { MatrixClient } from "matrix-js-sdk";
 import { clientProvider } from "../../core/matrix/clientProvider";
+import { onPageHidden } from "../../core/platform/pageHidden";
 import { keyedHolder } from "../../core/state/keyedHolder";
 import { chatPrefsProvider } from "../../core/preferences/ChatPrefsController";
 import { holderSlot } from "./holderSlot";
+import { postReadMarkers } from "./readMarkersRequest";
 
 /** The chat preference the writer reads; `ChatPrefs` satisfies it. */
 export interface ReadMarkerPrefs {
@@ -25,13 +27,22 @@ export class ReadMarkerWriter {
   private currentPrefs: ReadMarkerPrefs;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
+  private readonly stopWatchingPage: () => void;
 
   constructor(
     readonly client: MatrixClient,
     readonly roomId: string,
     prefs: ReadMarkerPrefs,
+    page: Window | undefined = globalThis.window,
   ) {
     this.currentPrefs = prefs;
+    // A reload or a closed tab within the pause would lose what the reader just saw.
+    this.stopWatchingPage =
+      page === undefined
+        ? () => {}
+        : onPageHidden(() => {
+            if (this.timer !== null) this.send();
+          }, page);
   }
 
   get state(): ReadMarkerState {
@@ -61,6 +72,7 @@ export class ReadMarkerWriter {
     if (this.disposed) return;
     if (this.timer !== null) this.send();
     this.disposed = true;
+    this.stopWatchingPage();
   }
 
   private send(): void {
@@ -70,16 +82,15 @@ export class ReadMarkerWriter {
     if (this.disposed || this.client.getRoom(this.roomId) === null || id === null) return;
     const receipt = receiptEventId ?? id;
     const publicReceipt = this.currentPrefs.sendReadReceipts;
-    this.client
-      .setRoomReadMarkersHttpRequest(
-        this.roomId,
-        id,
-        publicReceipt ? receipt : undefined,
-        publicReceipt ? undefined : receipt,
-      )
-      .catch(() => {
-        // The marker moves again with the next message read; the same id is never resent.
-      });
+    postReadMarkers(
+      this.client,
+      this.roomId,
+      id,
+      publicReceipt ? receipt : undefined,
+      publicReceipt ? undefined : receipt,
+    ).catch(() => {
+      // The marker moves again with the next message read; the same id is never resent.
+    });
   }
 }
 
