@@ -32,6 +32,7 @@ import {
 } from "./TimelineChrome";
 import { TypingIndicator } from "./TypingIndicator";
 import { useInView } from "./useInView";
+import { bubbleTextWidth, estimatedRowHeight } from "./rowHeights";
 import { awaitsUpload } from "../../../core/matrix/outbox/outboxEntry";
 import { deliveryWithOutbox, uploadShownOf } from "../timelineModel/rowSend";
 import { useOutboxLoaded, useOutboxSend } from "./useOutboxSend";
@@ -239,11 +240,12 @@ export function TimelineView({
       />
     );
 
-  if (initialLocation === null) {
+  if (opening === null) {
     const initialIndex = initialItemIndex(items, prefs.jumpToUnread, openAtNewest);
     setOpening({
       location: { index: n - 1 - Math.min(initialIndex, n - 1), align: "end" },
       atNewest: initialIndex === 0,
+      heights: openingHeights(rows, controller),
     });
     return null;
   }
@@ -258,7 +260,10 @@ export function TimelineView({
         alignToBottom
         data={rows}
         firstItemIndex={firstItemIndex}
-        initialTopMostItemIndex={initialLocation}
+        initialTopMostItemIndex={opening.location}
+        // The list places its opening row by these until it has measured the rows, so the newest
+        // messages fill the view in the first frame instead of after a measuring pass.
+        heightEstimates={opening.heights}
         computeItemKey={(index, item) =>
           item.type !== "message" ? item.key : (controller.rowKeyOf(item.event.eventId) ?? item.key)
         }
@@ -324,6 +329,25 @@ export function TimelineView({
 interface Opening {
   readonly location: FlatIndexLocationWithAlign;
   readonly atNewest: boolean;
+  /** Guessed from each row's content, oldest first as the list holds them. */
+  readonly heights: number[];
+}
+
+function openingHeights(rows: readonly ChatItem[], controller: ChatController): number[] {
+  const width = bubbleTextWidth(window.innerWidth);
+  return rows.map((item) =>
+    estimatedRowHeight(
+      item,
+      item.type === "message"
+        ? controller.viewFor(item.event.eventId, {
+            showSender: item.isGroupStart && !item.event.isOwn,
+            isGroupStart: item.isGroupStart,
+            isGroupEnd: item.isGroupEnd,
+          })
+        : null,
+      width,
+    ),
+  );
 }
 
 interface NumberedRows {
