@@ -245,7 +245,7 @@ export function TimelineView({
     setOpening({
       location: { index: n - 1 - Math.min(initialIndex, n - 1), align: "end" },
       atNewest: initialIndex === 0,
-      heights: openingHeights(rows, controller),
+      heights: openingHeights(rows, controller, prefs),
     });
     return null;
   }
@@ -333,9 +333,9 @@ interface Opening {
   readonly heights: number[];
 }
 
-function openingHeights(rows: readonly ChatItem[], controller: ChatController): number[] {
+function openingHeights(rows: readonly ChatItem[], controller: ChatController, prefs: ChatPrefs): number[] {
   const width = bubbleTextWidth(window.innerWidth);
-  return rows.map((item) =>
+  return rows.map((item, index) =>
     estimatedRowHeight(
       item,
       item.type === "message"
@@ -343,6 +343,7 @@ function openingHeights(rows: readonly ChatItem[], controller: ChatController): 
             showSender: item.isGroupStart && !item.event.isOwn,
             isGroupStart: item.isGroupStart,
             isGroupEnd: item.isGroupEnd,
+            includeReceipts: prefs.showReadReceipts && index === rows.length - 1,
           })
         : null,
       width,

@@ -35,23 +35,33 @@ describe("estimatedRowHeight", () => {
     ],
     [
       "a square picture with its sender and readers",
-      { kind: "image", width: 480, height: 480, plainBody: "p.png" },
+      {
+        kind: "image",
+        width: 480,
+        height: 480,
+        plainBody: "p.png",
+        receipts: [{ userId: "@amy:example.org", displayName: "Amy" }],
+      },
       352,
     ],
   ] as const)("lands near the laid out height for %s", (_name, overrides, laidOut) => {
     expect(Math.abs(height(overrides as Partial<MessageView>) - laidOut)).toBeLessThanOrEqual(laidOut * 0.15);
   });
 
-  it("grows with each paragraph, each quote, reaction row and thread pill", () => {
+  it("grows with each paragraph, quote, reaction row, thread pill and readers row", () => {
     const plain = height({ plainBody: "one" });
     expect(height({ plainBody: "one\ntwo\nthree" })).toBeGreaterThan(plain);
     const reply = { eventId: "$other", senderId: "@amy:example.org", senderName: "Amy", text: "earlier" };
+    const readers = [{ userId: "@amy:example.org", displayName: "Amy" }];
     const extras: Partial<MessageView>[] = [
-      { replyPreview: reply as MessageView["replyPreview"] },
+      { replyPreview: reply },
       {
-        reactions: [{ key: "👍", count: 1, ownEventId: null } as unknown as MessageView["reactions"][number]],
+        reactions: [
+          { key: "👍", senders: [{ userId: "@amy:example.org", displayName: "Amy", time: new Date(0) }] },
+        ],
       },
-      { thread: { rootEventId: "$event", count: 2 } as unknown as MessageView["thread"] },
+      { thread: { rootEventId: "$event", replyCount: 2, lastSenderName: "Amy" } },
+      { receipts: readers },
     ];
     for (const extra of extras) expect(height({ plainBody: "one", ...extra })).toBeGreaterThan(plain);
   });

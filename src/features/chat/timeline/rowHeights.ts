@@ -16,6 +16,7 @@ const replyQuote = 43;
 const pictureChrome = 40;
 const reactionsRow = 30;
 const threadPill = 30;
+const readersRow = 20;
 const bubbleMaxWidth = 560;
 const bubbleTextInset = 24;
 /** Avatar gutter and side paddings beside a bubble. */
@@ -51,7 +52,10 @@ function bubbleHeight(view: MessageView, width: number): number {
   return bubbleChrome + textLines(view.plainBody, width) * textLine;
 }
 
-/** A guess of a row's height from its content, for the list's layout before it has measured it. */
+/**
+ * A guess of a row's height from its content, for the list's layout before it has measured it; a
+ * view with receipts is the newest row, which shows who has read it.
+ */
 export function estimatedRowHeight(item: ChatItem, view: MessageView | null, textWidth: number): number {
   switch (item.type) {
     case "dateSeparator":
@@ -68,7 +72,8 @@ export function estimatedRowHeight(item: ChatItem, view: MessageView | null, tex
         (view.replyPreview ? replyQuote : 0) +
         bubbleHeight(view, textWidth) +
         (view.reactions.length > 0 ? reactionsRow : 0) +
-        (view.thread ? threadPill : 0)
+        (view.thread ? threadPill : 0) +
+        (view.receipts.length > 0 ? readersRow : 0)
       );
   }
 }
