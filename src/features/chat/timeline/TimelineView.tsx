@@ -241,12 +241,7 @@ export function TimelineView({
     );
 
   if (opening === null) {
-    const initialIndex = initialItemIndex(items, prefs.jumpToUnread, openAtNewest);
-    setOpening({
-      location: { index: n - 1 - Math.min(initialIndex, n - 1), align: "end" },
-      atNewest: initialIndex === 0,
-      heights: openingHeights(rows, controller, prefs),
-    });
+    setOpening(openingOf(items, rows, { controller, prefs, openAtNewest }));
     return null;
   }
   const room = controller.roomSummary();
@@ -261,8 +256,6 @@ export function TimelineView({
         data={rows}
         firstItemIndex={firstItemIndex}
         initialTopMostItemIndex={opening.location}
-        // The list places its opening row by these until it has measured the rows, so the newest
-        // messages fill the view in the first frame instead of after a measuring pass.
         heightEstimates={opening.heights}
         computeItemKey={(index, item) =>
           item.type !== "message" ? item.key : (controller.rowKeyOf(item.event.eventId) ?? item.key)
@@ -329,8 +322,30 @@ export function TimelineView({
 interface Opening {
   readonly location: FlatIndexLocationWithAlign;
   readonly atNewest: boolean;
-  /** Guessed from each row's content, oldest first as the list holds them. */
+  /**
+   * Guessed from each row's content, oldest first as the list holds them: the list places its opening
+   * row by these until it has measured, so the newest messages fill the view in the first frame.
+   */
   readonly heights: number[];
+}
+
+/** Where the list opens, from the rows newest first (`items`) and newest last (`rows`). */
+function openingOf(
+  items: readonly ChatItem[],
+  rows: readonly ChatItem[],
+  {
+    controller,
+    prefs,
+    openAtNewest,
+  }: { controller: ChatController; prefs: ChatPrefs; openAtNewest: boolean },
+): Opening {
+  const n = items.length;
+  const initialIndex = initialItemIndex(items, prefs.jumpToUnread, openAtNewest);
+  return {
+    location: { index: n - 1 - Math.min(initialIndex, n - 1), align: "end" },
+    atNewest: initialIndex === 0,
+    heights: openingHeights(rows, controller, prefs),
+  };
 }
 
 function openingHeights(rows: readonly ChatItem[], controller: ChatController, prefs: ChatPrefs): number[] {
