@@ -350,21 +350,27 @@ function openingOf(
 
 function openingHeights(rows: readonly ChatItem[], controller: ChatController, prefs: ChatPrefs): number[] {
   const width = bubbleTextWidth(window.innerWidth);
+  // A row taller than the window is guessed no taller: a guess thousands of pixels off would have
+  // the list correct its place by as much once it measures the row.
   return rows.map((item, index) =>
-    estimatedRowHeight(
-      item,
-      item.type === "message"
-        ? controller.viewFor(item.event.eventId, {
-            showSender: item.isGroupStart && !item.event.isOwn,
-            isGroupStart: item.isGroupStart,
-            isGroupEnd: item.isGroupEnd,
-            includeReceipts: prefs.showReadReceipts && index === rows.length - 1,
-          })
-        : null,
-      width,
+    capped(
+      estimatedRowHeight(
+        item,
+        item.type === "message"
+          ? controller.viewFor(item.event.eventId, {
+              showSender: item.isGroupStart && !item.event.isOwn,
+              isGroupStart: item.isGroupStart,
+              isGroupEnd: item.isGroupEnd,
+              includeReceipts: prefs.showReadReceipts && index === rows.length - 1,
+            })
+          : null,
+        width,
+      ),
     ),
   );
 }
+
+const capped = (height: number) => Math.min(height, window.innerHeight);
 
 interface NumberedRows {
   readonly rows: readonly ChatItem[];
