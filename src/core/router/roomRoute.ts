@@ -49,9 +49,7 @@ export function useOpenRoom(): (roomId: string, options?: OpenRoomOptions) => vo
       // a phone's keyboard would cover the chat it just opened; a desktop keeps typing on
       const state: ChatRouteState | undefined =
         byKeyboard && window.innerWidth >= twoPaneBreakpoint ? { focusComposer: true } : undefined;
-      // Drawn in the tap's own task rather than as a transition sliced over several frames: the
-      // chat is what the tap asked for, so nothing else is worth painting before it.
-      void navigate(path, { replace, state, flushSync: true });
+      void navigate(path, { replace, state });
     },
     [navigate, location.pathname],
   );
