@@ -256,7 +256,7 @@ export function TimelineView({
         data={rows}
         firstItemIndex={firstItemIndex}
         initialTopMostItemIndex={opening.location}
-        heightEstimates={opening.heights}
+        heightEstimates={focusEventId === undefined ? opening.heights : undefined}
         computeItemKey={(index, item) =>
           item.type !== "message" ? item.key : (controller.rowKeyOf(item.event.eventId) ?? item.key)
         }
@@ -324,7 +324,8 @@ interface Opening {
   readonly atNewest: boolean;
   /**
    * Guessed from each row's content, oldest first as the list holds them: the list places its opening
-   * row by these until it has measured, so the newest messages fill the view in the first frame.
+   * row by these until it has measured, so the newest messages fill the view in the first frame. An
+   * opening at a linked event goes without: history pages in before the jump, which lands by measuring.
    */
   readonly heights: number[];
 }
