@@ -16,8 +16,7 @@ import { useWindowWidth } from "../core/shell/useWindowWidth";
 import { ChatSlotsContext } from "../features/chat/chatSlots";
 import { RoomListSlotsContext } from "../features/rooms/roomListSlots";
 import { chatSlots, roomListSlots } from "./featureSlots";
-import { LazyChatScreen, useChatCodeWhenIdle } from "./lazyChatScreen";
-import { clientSyncedProvider } from "../core/matrix/syncProvider";
+import { LazyChatScreen } from "./lazyChatScreen";
 
 export interface RoomsPaneProps {
   readonly roomId?: string;
@@ -107,7 +106,6 @@ export function RoomsPane({ roomId, openSearch = false, jumpToNewest = false, ev
   const { collapsed } = useAtomValue(sidebarCollapsedProvider);
   const toggle = useSidebarToggle(wide);
   const slot = clientKey(accounts);
-  useChatCodeWhenIdle(useAtomValue(clientSyncedProvider));
   const chat = (showBackButton: boolean) =>
     roomId === undefined ? null : (
       <ChatSlotsContext value={chatSlots}>

@@ -43,29 +43,4 @@ describe("LazyChatScreen", () => {
     expect(await screen.findByTestId("chat-page")).toHaveTextContent("!a:hs");
     expect(load.attempts()).toBe(2);
   });
-
-  it("fetches the chat's code once the start is over and the browser idles, before any chat opens", async () => {
-    vi.resetModules();
-    let attempts = 0;
-    vi.doMock("../features/chat/ChatScreen", () => {
-      attempts += 1;
-      return { ChatScreen: () => null };
-    });
-    const { useChatCodeWhenIdle } = await import("./lazyChatScreen");
-    function ListPage({ synced }: { synced: boolean }) {
-      useChatCodeWhenIdle(synced);
-      return null;
-    }
-    vi.useFakeTimers();
-    try {
-      const page = render(<ListPage synced={false} />);
-      await vi.advanceTimersByTimeAsync(10_000);
-      expect(attempts).toBe(0);
-      page.rerender(<ListPage synced />);
-      await vi.advanceTimersByTimeAsync(10_000);
-    } finally {
-      vi.useRealTimers();
-    }
-    await vi.waitFor(() => expect(attempts).toBe(1));
-  });
 });

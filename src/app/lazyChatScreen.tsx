@@ -24,27 +24,6 @@ export function loadChatScreen(): Promise<ChatScreenModule> {
   return loading;
 }
 
-/** How long a start may keep the browser busy before the chat's code is fetched anyway. */
-const idleWaitMs = 3000;
-
-/**
- * Once `ready` (the client has synced, so the start is over), fetches the chat's code while the
- * browser is idle, so the first chat opened draws at once instead of waiting for its download.
- */
-export function useChatCodeWhenIdle(ready: boolean): void {
-  useEffect(() => {
-    if (!ready || loaded) return;
-    const fetchCode = () => void loadChatScreen().catch(() => undefined);
-    // Not every browser has idle callbacks; a timer stands in.
-    if (typeof requestIdleCallback !== "function") {
-      const timer = setTimeout(fetchCode, idleWaitMs);
-      return () => clearTimeout(timer);
-    }
-    const idle = requestIdleCallback(fetchCode, { timeout: idleWaitMs });
-    return () => cancelIdleCallback(idle);
-  }, [ready]);
-}
-
 type Load = { kind: "loading" } | { kind: "loaded"; module: ChatScreenModule } | { kind: "failed" };
 
 /**

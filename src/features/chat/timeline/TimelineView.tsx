@@ -32,7 +32,6 @@ import {
 } from "./TimelineChrome";
 import { TypingIndicator } from "./TypingIndicator";
 import { useInView } from "./useInView";
-import { bubbleTextWidth, estimatedRowHeight } from "./rowHeights";
 import { awaitsUpload } from "../../../core/matrix/outbox/outboxEntry";
 import { deliveryWithOutbox, uploadShownOf } from "../timelineModel/rowSend";
 import { useOutboxLoaded, useOutboxSend } from "./useOutboxSend";
@@ -240,8 +239,12 @@ export function TimelineView({
       />
     );
 
-  if (opening === null) {
-    setOpening(openingOf(items, rows, { controller, prefs, openAtNewest }));
+  if (initialLocation === null) {
+    const initialIndex = initialItemIndex(items, prefs.jumpToUnread, openAtNewest);
+    setOpening({
+      location: { index: n - 1 - Math.min(initialIndex, n - 1), align: "end" },
+      atNewest: initialIndex === 0,
+    });
     return null;
   }
   const room = controller.roomSummary();
@@ -255,8 +258,7 @@ export function TimelineView({
         alignToBottom
         data={rows}
         firstItemIndex={firstItemIndex}
-        initialTopMostItemIndex={opening.location}
-        heightEstimates={focusEventId === undefined ? opening.heights : undefined}
+        initialTopMostItemIndex={initialLocation}
         computeItemKey={(index, item) =>
           item.type !== "message" ? item.key : (controller.rowKeyOf(item.event.eventId) ?? item.key)
         }
@@ -322,56 +324,7 @@ export function TimelineView({
 interface Opening {
   readonly location: FlatIndexLocationWithAlign;
   readonly atNewest: boolean;
-  /**
-   * Guessed from each row's content, oldest first as the list holds them: the list places its opening
-   * row by these until it has measured, so the newest messages fill the view in the first frame. An
-   * opening at a linked event goes without: history pages in before the jump, which lands by measuring.
-   */
-  readonly heights: number[];
 }
-
-/** Where the list opens, from the rows newest first (`items`) and newest last (`rows`). */
-function openingOf(
-  items: readonly ChatItem[],
-  rows: readonly ChatItem[],
-  {
-    controller,
-    prefs,
-    openAtNewest,
-  }: { controller: ChatController; prefs: ChatPrefs; openAtNewest: boolean },
-): Opening {
-  const n = items.length;
-  const initialIndex = initialItemIndex(items, prefs.jumpToUnread, openAtNewest);
-  return {
-    location: { index: n - 1 - Math.min(initialIndex, n - 1), align: "end" },
-    atNewest: initialIndex === 0,
-    heights: openingHeights(rows, controller, prefs),
-  };
-}
-
-function openingHeights(rows: readonly ChatItem[], controller: ChatController, prefs: ChatPrefs): number[] {
-  const width = bubbleTextWidth(window.innerWidth);
-  // A row taller than the window is guessed no taller: a guess thousands of pixels off would have
-  // the list correct its place by as much once it measures the row.
-  return rows.map((item, index) =>
-    capped(
-      estimatedRowHeight(
-        item,
-        item.type === "message"
-          ? controller.viewFor(item.event.eventId, {
-              showSender: item.isGroupStart && !item.event.isOwn,
-              isGroupStart: item.isGroupStart,
-              isGroupEnd: item.isGroupEnd,
-              includeReceipts: prefs.showReadReceipts && index === rows.length - 1,
-            })
-          : null,
-        width,
-      ),
-    ),
-  );
-}
-
-const capped = (height: number) => Math.min(height, window.innerHeight);
 
 interface NumberedRows {
   readonly rows: readonly ChatItem[];
