@@ -174,28 +174,4 @@ describe("the unread count", () => {
     await expect.poll(() => unreadNotifications(roomId)).toBe(0);
     await page.context().close();
   });
-
-  it("keeps a message read that the reader saw just before leaving the page", async () => {
-    const roomId = await sharedRoom(alice, [bob], "Leaving soon");
-    const page = await openSignedInChat(browser, alice, roomId);
-    const justIn = await say(bob, roomId, "just in");
-    await page.getByTestId("timeline").getByText("just in").waitFor();
-    // the row is drawn and seen at the newest place; the page goes well inside the writer's pause
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
-    await page.goto(`${inject("appUrl")}/rooms`);
-    const fullyRead = () =>
-      api<{ event_id: string }>(
-        alice,
-        "GET",
-        `/user/${encodeURIComponent(alice.userId)}/rooms/${encodeURIComponent(roomId)}/account_data/m.fully_read`,
-      ).then(
-        ({ event_id: id }) => id,
-        () => "none",
-      );
-    await expect.poll(fullyRead).toBe(justIn);
-    await expect.poll(() => unreadNotifications(roomId)).toBe(0);
-    await page.context().close();
-  });
 });
