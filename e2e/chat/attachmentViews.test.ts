@@ -241,11 +241,10 @@ describe("attachments in a chat", () => {
 
   it("streams a plain video through range requests that carry the token only to the homeserver", async () => {
     const page = await openSignedInChat(browser, reader, roomId, atNewest);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller)
-        await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve));
-    });
+    // the worker precaches the whole build before it takes the page over, which a loaded machine drags out
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 90_000 })
+      .toBe(true);
     const webm = await page.evaluate(async () => {
       const canvas = document.createElement("canvas");
       canvas.width = 64;
@@ -299,7 +298,7 @@ describe("attachments in a chat", () => {
     const tokenCarriers = requests.filter((request) => request.headers["authorization"] !== undefined);
     expect(tokenCarriers.filter((request) => new URL(request.url).origin !== homeserver)).toEqual([]);
     await page.context().close();
-  });
+  }, 150_000);
 
   it("shows a location with its coordinates and opens it on the web map", async () => {
     const eventId = await send(sender, {

@@ -33,7 +33,8 @@ it("starts offline from what the stores hold: the notice soon after the first fa
 
   // The connection goes down with the first sync of the next start: that sync fails at once, and
   // every request after it (the SDK's keep-alive, the chat's history and members) gets no answer.
-  // Armed only for the reload: a long poll of the page before it that ends meanwhile is not its start.
+  // Armed only once the first page is gone: a sync it sent meanwhile would hold the next start's
+  // own requests before that start's first sync ever went out.
   const failedSyncs: number[] = [];
   let armed = false;
   await context.route(`${homeserver().baseUrl}/**`, async (route) => {
@@ -45,19 +46,22 @@ it("starts offline from what the stores hold: the notice soon after the first fa
     if (failedSyncs.length === 0) return route.continue();
     await new Promise<void>((resolve) => context.once("close", () => resolve()));
   });
+  const address = page.url();
+  await page.close();
   armed = true;
-  await page.reload();
-  const tile = page.getByTestId("room-tile").filter({ hasText: "Kept offline" });
+  const next = await context.newPage();
+  await next.goto(address);
+  const tile = next.getByTestId("room-tile").filter({ hasText: "Kept offline" });
   await tile.waitFor();
-  const notice = page.getByText("No connection to your homeserver. Showing your chats as last synced.");
+  const notice = next.getByText("No connection to your homeserver. Showing your chats as last synced.");
   await notice.waitFor({ timeout: 30_000 });
   expect(failedSyncs.length).toBeGreaterThan(0);
   expect(Date.now() - failedSyncs[0]!).toBeLessThan(3_000);
 
   const opened = Date.now();
   await tile.click();
-  await page.getByTestId("timeline").getByText("last words before the outage").waitFor({ timeout: 10_000 });
+  await next.getByTestId("timeline").getByText("last words before the outage").waitFor({ timeout: 10_000 });
   expect(Date.now() - opened).toBeLessThan(3_000);
-  await page.getByRole("textbox", { name: "Message" }).waitFor();
+  await next.getByRole("textbox", { name: "Message" }).waitFor();
   await context.close();
 }, 90_000);

@@ -40,7 +40,13 @@ function setUp(global: PushRuleSet | null, prefs: Record<string, boolean> = {}) 
     setPushRuleActions: vi.fn((...args: unknown[]) => (writes.push(["actions", ...args.slice(1)]), held())),
     addPushRule: vi.fn((...args: unknown[]) => (writes.push(["add", ...args.slice(1)]), held())),
     deletePushRule: vi.fn((...args: unknown[]) => (writes.push(["delete", ...args.slice(1)]), held())),
-  }) as unknown as ReturnType<typeof fakeClient>;
+    // what the server holds after the writes; a test sets it to tell a stale sync from the truth
+    serverSide: null as PushRuleSet | null,
+    getPushRules: vi.fn(async function (this: { pushRules?: unknown; serverSide: PushRuleSet | null }) {
+      if (this.serverSide) this.pushRules = { global: this.serverSide };
+      return this.pushRules;
+    }),
+  }) as unknown as ReturnType<typeof fakeClient> & { serverSide: PushRuleSet | null };
   const stored = PreferencesStore.inMemory(prefs);
   const store = storeWithPrefs(stored);
   store.set(accountsProvider, new Accounts([{ name: "orvane", client, heldElsewhere: false }], "orvane"));
@@ -51,7 +57,7 @@ function setUp(global: PushRuleSet | null, prefs: Record<string, boolean> = {}) 
     </Routes>,
     { store },
   );
-  return { writes, stored, release: () => release() };
+  return { writes, stored, client, release: () => release() };
 }
 
 const switchNamed = (name: string) => screen.getByRole("switch", { name: new RegExp(`^${name}`) });
@@ -88,6 +94,17 @@ describe("NotificationsScreen", () => {
     release();
     expect(writes[1]).toEqual(["enabled", "underride", ".m.rule.encrypted_room_one_to_one", false]);
     await vi.waitFor(() => expect(switchNamed("Room invites")).toBeEnabled());
+  });
+
+  it("after a write shows what the server holds, though no sync has brought it", async () => {
+    const { client, release } = setUp(serverRules());
+    expect(switchNamed("Room invites")).toHaveAttribute("aria-checked", "true");
+    const after = serverRules();
+    client.serverSide = { ...after, override: after.override.map((r) => ({ ...r, enabled: false })) };
+    await userEvent.click(switchNamed("Room invites"));
+    release();
+    await vi.waitFor(() => expect(switchNamed("Room invites")).toHaveAttribute("aria-checked", "false"));
+    expect(client.getPushRules).toHaveBeenCalled();
   });
 
   it("a toggle the server has no rule for says so and writes nothing", async () => {

@@ -80,6 +80,8 @@ export function NotificationsScreen() {
     } catch (error) {
       showErrorSnack(context, error, { message: writeFailureText(error, texts) });
     } finally {
+      // the sync that carries a write can come with an older rule set, so read them back
+      await client.getPushRules().catch(() => undefined);
       writing.current = false;
       if (context.mounted) {
         store.set(invalidateAccountData);

@@ -31,7 +31,7 @@ export class PushRuleWriteError extends Error {
 
 export type PushRuleClient = Pick<
   MatrixClient,
-  "setPushRuleEnabled" | "setPushRuleActions" | "addPushRule" | "deletePushRule"
+  "setPushRuleEnabled" | "setPushRuleActions" | "addPushRule" | "deletePushRule" | "getPushRules"
 >;
 
 const scope = "global";
