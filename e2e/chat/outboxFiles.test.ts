@@ -204,9 +204,11 @@ describe("files in the outbox", () => {
   it("shows a file the server refuses for its size as failed with its limit and Send again; signing out deletes its bytes", async () => {
     const { me, roomId } = await ownRoom("toolarge");
     const page = await openSignedInChat(browser, me, roomId, { prefs: noQuestion });
-    await page.route(uploadRoute, (route) =>
-      route.fulfill({ status: 413, json: { errcode: "M_TOO_LARGE", error: "too large" } }),
-    );
+    let refusals = 0;
+    await page.route(uploadRoute, (route) => {
+      refusals += 1;
+      return route.fulfill({ status: 413, json: { errcode: "M_TOO_LARGE", error: "too large" } });
+    });
     await pickFile(page, "refused.txt", "more than the server takes");
     const row = page.getByTestId("message-row").filter({ hasText: "refused.txt" });
     await row.getByRole("button", { name: "Send again" }).waitFor();
@@ -228,7 +230,9 @@ describe("files in the outbox", () => {
     expect(await storedFiles()).toBe(1);
 
     // sent again, the refusal comes back the same, and the file is still only stored once
+    const refusedBefore = refusals;
     await row.getByRole("button", { name: "Send again" }).click();
+    await expect.poll(() => refusals).toBeGreaterThan(refusedBefore);
     await row.getByRole("button", { name: "Send again" }).waitFor();
     expect(await storedFiles()).toBe(1);
     expect(await storedBodies(me, roomId)).toEqual([]);
