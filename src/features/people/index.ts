@@ -2,7 +2,6 @@ export { isValidUserId, parseUserId } from "./userIds";
 export { showUserProfileSheet } from "./UserProfileSheet";
 export type { UserProfile } from "./userProfile";
 export { memberInfoFromUser, type MemberInfo } from "./memberInfo";
-export { powerLevelLabel, ownerLevel } from "./powerLevelLabel";
 export {
   groupMembers,
   memberMatchesQuery,
@@ -21,7 +20,6 @@ export { showUserPickerSheet } from "./UserPickerSheet";
 export { UserSearchField } from "./UserSearchField";
 export { SuggestionsHeader, UserSearchResults } from "./UserSearchResults";
 export { MemberTile } from "./MemberTile";
-export { classifyInviteError, describeInviteError, inviteBlockedReason } from "./inviteFailures";
 export { peopleQueryControllerOf, peopleQueryProvider } from "./PeopleQueryController";
 export { suggestedPeopleProvider, userSearchProvider } from "./peopleSearch";
 export { bannedMembersProvider } from "./memberProviders";

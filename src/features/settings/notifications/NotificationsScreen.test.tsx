@@ -100,7 +100,7 @@ describe("NotificationsScreen", () => {
     const { client, release } = setUp(serverRules());
     expect(switchNamed("Room invites")).toHaveAttribute("aria-checked", "true");
     const after = serverRules();
-    client.serverSide = { ...after, override: after.override.map((r) => ({ ...r, enabled: false })) };
+    client.serverSide = { ...after, override: (after.override ?? []).map((r) => ({ ...r, enabled: false })) };
     await userEvent.click(switchNamed("Room invites"));
     release();
     await vi.waitFor(() => expect(switchNamed("Room invites")).toHaveAttribute("aria-checked", "false"));
