@@ -1,37 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { ActivityOrder, byActivity } from "./activityOrder";
+import { roomSummaryOf } from "../../test/roomSummaryFixture";
 import type { RoomSummary } from "./roomSummary";
 
-function at(roomId: string, name: string, ts: number | null): RoomSummary {
-  return {
-    roomId,
-    membership: "join",
-    isSpace: false,
-    tags: new Set(),
-    directPartnerId: null,
-    unreadCount: 0,
-    mentioned: false,
-    spaceChildIds: [],
-    bridgedNetwork: null,
-    preview: null,
-    isMuted: false,
-    isEncrypted: false,
-    isVoiceChannel: false,
-    callMemberIds: [],
-    candidate: {
-      roomId,
-      name,
-      alias: "",
-      topic: "",
-      partnerNames: [],
-      isDirect: false,
-      isFavourite: false,
-      isSpace: false,
-      lastActivity: ts === null ? null : new Date(ts),
-      avatarUrl: null,
-    },
-  };
-}
+const at = (roomId: string, name: string, ts: number | null) => roomSummaryOf(roomId, { name, ts });
 
 const ids = (rooms: readonly RoomSummary[]) => rooms.map((room) => room.roomId);
 

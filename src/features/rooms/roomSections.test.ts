@@ -12,44 +12,10 @@ import {
   topLevelSpaces,
   joinedSpaces,
 } from "./roomSections";
+import { roomSummaryOf } from "../../test/roomSummaryFixture";
 import { bridgedNetworkOfState, type RoomSummary } from "./roomSummary";
 
-function room(
-  roomId: string,
-  over: Partial<Omit<RoomSummary, "candidate">> & { name?: string; ts?: number } = {},
-): RoomSummary {
-  const { name = roomId, ts, ...rest } = over;
-  const tags = rest.tags ?? new Set<string>();
-  return {
-    roomId,
-    membership: "join",
-    isSpace: false,
-    tags,
-    directPartnerId: null,
-    unreadCount: 0,
-    mentioned: false,
-    spaceChildIds: [],
-    bridgedNetwork: null,
-    preview: null,
-    isMuted: false,
-    isEncrypted: false,
-    isVoiceChannel: false,
-    callMemberIds: [],
-    ...rest,
-    candidate: {
-      roomId,
-      name,
-      alias: "",
-      topic: "",
-      partnerNames: rest.directPartnerId ? [rest.directPartnerId] : [],
-      isDirect: Boolean(rest.directPartnerId),
-      isFavourite: tags.has("m.favourite"),
-      isSpace: rest.isSpace ?? false,
-      lastActivity: ts === undefined ? null : new Date(ts),
-      avatarUrl: null,
-    },
-  };
-}
+const room = roomSummaryOf;
 
 const ids = (rooms: readonly RoomSummary[]) => rooms.map((r) => r.roomId);
 const none = new Set<string>();

@@ -1,4 +1,5 @@
 import type { RoomSummary } from "../rooms";
+import { roomSummaryOf } from "../../test/roomSummaryFixture";
 
 /** A joined chat, or with `children` a joined space, as the chat list reads it. */
 export function summary(
@@ -9,33 +10,10 @@ export function summary(
     name = roomId,
   }: { children?: string[]; membership?: string; name?: string } = {},
 ): RoomSummary {
-  const isSpace = children !== undefined;
-  return {
-    roomId,
+  return roomSummaryOf(roomId, {
+    name,
     membership,
-    isSpace,
-    tags: new Set(),
-    directPartnerId: null,
-    unreadCount: 0,
-    mentioned: false,
+    isSpace: children !== undefined,
     spaceChildIds: children ?? [],
-    bridgedNetwork: null,
-    preview: null,
-    isMuted: false,
-    isEncrypted: false,
-    isVoiceChannel: false,
-    callMemberIds: [],
-    candidate: {
-      roomId,
-      name,
-      alias: "",
-      topic: "",
-      partnerNames: [],
-      isDirect: false,
-      isFavourite: false,
-      isSpace,
-      lastActivity: null,
-      avatarUrl: null,
-    },
-  };
+  });
 }

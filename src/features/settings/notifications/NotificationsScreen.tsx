@@ -26,6 +26,7 @@ import type { PushRuleSet } from "./pushRuleTypes";
 import {
   addKeyword,
   PushRuleWriteError,
+  readPushRulesBack,
   removeKeyword,
   setNotificationsOn,
   setSound,
@@ -80,8 +81,7 @@ export function NotificationsScreen() {
     } catch (error) {
       showErrorSnack(context, error, { message: writeFailureText(error, texts) });
     } finally {
-      // the sync that carries a write can come with an older rule set, so read them back
-      await client.getPushRules().catch(() => undefined);
+      await readPushRulesBack(client);
       writing.current = false;
       if (context.mounted) {
         store.set(invalidateAccountData);

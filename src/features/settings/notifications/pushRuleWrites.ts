@@ -40,6 +40,14 @@ const scope = "global";
 const sdkKind = (kind: string) => kind as SdkPushRuleKind;
 const sdkActions = (actions: readonly unknown[]) => actions as PushRuleAction[];
 
+/**
+ * Fetches the rules into the client after a write: the sync that carries a write can come with an
+ * older rule set, which no later sync corrects. A failed read leaves what the sync brought.
+ */
+export async function readPushRulesBack(client: PushRuleClient): Promise<void> {
+  await client.getPushRules().catch(() => undefined);
+}
+
 /** The master rule mutes everything while enabled, so "on" disables it. */
 export async function setNotificationsOn(client: PushRuleClient, on: boolean): Promise<void> {
   await client.setPushRuleEnabled(scope, sdkKind("override"), masterRuleId, !on);
