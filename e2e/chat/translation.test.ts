@@ -39,9 +39,11 @@ async function chatWithLongMessage(prefix: string, key: string, { german = false
   const text = `Guten Morgen ${prefix}. `.repeat(400).slice(0, 5000);
   await say(other, roomId, text);
   const page = await openSignedInChat(browser, me, roomId, {
-    prefs: german ? { "orvane.locale": "de" } : {},
-    beforeChat: (signedIn) =>
-      configure(signedIn, key, german ? "API-Schlüssel gespeichert" : "API key saved"),
+    beforeChat: async (signedIn) => {
+      // after the sign-in, whose helpers read the English texts
+      if (german) await signedIn.evaluate(() => localStorage.setItem("orvane-pref:orvane.locale", '"de"'));
+      await configure(signedIn, key, german ? "API-Schlüssel gespeichert" : "API key saved");
+    },
   });
   const row = page.getByTestId("timeline").getByText(text.slice(0, 40));
   await row.click({ button: "right" });

@@ -107,9 +107,9 @@ export class AiSettingsController {
     let read: string | null;
     try {
       read = await this.store.get(aiKeyStoreProvider).read();
-    } catch {
+    } catch (error) {
       // A locked or broken store keeps the flag: the key may come back, and nothing is lost.
-      console.debug("Orvane: keychain unavailable, keeping the saved AI key");
+      console.debug(`Orvane: keychain unavailable, keeping the saved AI key (${String(error)})`);
       return;
     }
     const found = read !== null && read !== "";
