@@ -66,12 +66,6 @@ async function aiPage(prefix: string, prefs: Record<string, unknown> = {}): Prom
 const field = (page: Page, testId: string) => page.getByTestId(testId);
 const status = (page: Page) => page.getByTestId("ai-status");
 
-async function saveKey(page: Page, key: string) {
-  await field(page, "ai-api-key").fill(key);
-  await page.getByTestId("ai-save-key").click();
-  await page.getByText("API key saved").waitFor();
-}
-
 describe("the AI settings page", () => {
   it("tests a typed, unsaved provider, picks a model from the list and keeps one typed just before leaving", async () => {
     const key = newKey("page");
