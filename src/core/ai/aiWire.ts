@@ -155,7 +155,7 @@ export function parseModels(answer: Json): AiModel[] {
       if (id !== null) models.push({ id, owner: typeof owner === "string" ? owner : null });
     }
   }
-  return models.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  return models.sort((a, b) => (a.id < b.id ? -1 : a.id === b.id ? 0 : 1));
 }
 
 /** "audio." and a plain subtype of up to eight letters or digits, else "audio.bin". */
