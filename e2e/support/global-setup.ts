@@ -2,6 +2,7 @@ import type { TestProject } from "vitest/node";
 import { preview } from "vite";
 import { interfacesBesideLoopback } from "../../scripts/lib/isolatedNetwork.mjs";
 import { startLivekit } from "../../scripts/lib/livekit.mjs";
+import { startAiProviderStub } from "./aiProviderStub";
 import { startCallHomeserver } from "./callHomeserver";
 import { ensureCameraClip } from "./cameraClip";
 import type { TestHomeserver } from "./homeserver";
@@ -12,6 +13,8 @@ declare module "vitest" {
   export interface ProvidedContext {
     appUrl: string;
     homeservers: TestHomeserver[];
+    /** The AI provider stub's base URL, ending in "/v1". */
+    aiProviderUrl: string;
   }
 }
 
@@ -27,11 +30,13 @@ async function startAll(stops: (() => Promise<unknown>)[]) {
   if (failed) throw failed.reason;
   const ownHost = await startOwnHost(started[0]!);
   stops.push(() => ownHost.stop());
+  const aiProvider = await startAiProviderStub();
+  stops.push(() => aiProvider.close());
   const server = await preview({ logLevel: "warn", preview: { host: "127.0.0.1", port: 0 } });
   stops.push(() => new Promise<void>((resolve) => server.httpServer.close(() => resolve())));
   const appUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, "");
   if (!appUrl) throw new Error("the preview server has no address");
-  return { started, ownHost, appUrl };
+  return { started, ownHost, appUrl, aiProvider };
 }
 
 export default async function setup(project: TestProject) {
@@ -54,8 +59,9 @@ export default async function setup(project: TestProject) {
     await stopAll();
     throw error;
   }
-  const { started, ownHost, appUrl } = running;
+  const { started, ownHost, appUrl, aiProvider } = running;
   project.provide("appUrl", appUrl);
+  project.provide("aiProviderUrl", aiProvider.baseUrl);
   project.provide("ownHost", ownHost.host);
   project.provide(
     "homeservers",

@@ -1,4 +1,6 @@
-import { useAtomValue } from "jotai";
+import { useAtomValue, useStore } from "jotai";
+import { useEffect } from "react";
+import { AiSettingsController } from "../core/ai/AiSettingsController";
 import {
   scheduledDispatcherProvider,
   scheduledMessagesProvider,
@@ -27,6 +29,15 @@ function ActiveAccountHolders() {
  * load after the first paint, so the start does not carry the sending and indexing code.
  */
 export default function BackgroundHolders({ accountActive }: { accountActive: boolean }) {
+  const store = useStore();
+  // Read the saved AI key early: a key that went missing turns AI actions off before they are offered.
+  useEffect(
+    () =>
+      void AiSettingsController.of(store)
+        .loadSavedKey()
+        .catch(() => {}),
+    [store],
+  );
   useAtomValue(scheduledDispatcherProvider);
   useAtomValue(outboxesProvider);
   return accountActive ? <ActiveAccountHolders /> : null;

@@ -140,7 +140,13 @@ function settingsRoute(): RouteObject {
           return { element: page(<ChatPrefsScreen />) };
         },
       },
-      settingsPage("ai"),
+      {
+        path: "ai",
+        lazy: async () => {
+          const { AiSettingsScreen } = await import("../features/settings/ai/AiSettingsScreen");
+          return { element: page(<AiSettingsScreen />) };
+        },
+      },
       {
         path: "sessions",
         lazy: async () => {

@@ -1,12 +1,19 @@
 import { atom } from "jotai";
-import { atomWithDefault } from "jotai/utils";
+import { atomWithDefault, atomWithLazy } from "jotai/utils";
+import type { PreferencesStore } from "../platform/PreferencesStore";
 import { sharedPreferencesProvider } from "../platform/sharedPreferencesProvider";
 import { keyedHolder } from "../state/keyedHolder";
 import { customPresetId, presetById } from "./AiPreset";
+import type { AiFetch } from "./AiProvider";
 
 export const aiPresetIdKey = "orvane.ai.presetId";
 export const aiBaseUrlKey = "orvane.ai.baseUrl";
+export const aiModelKey = "orvane.ai.model";
+export const aiTranscribeModelKey = "orvane.ai.transcribeModel";
 export const aiHasApiKeyKey = "orvane.ai.hasApiKey";
+
+/** The keys forgetting the provider removes, in the order it removes them. */
+export const aiSettingKeys = [aiPresetIdKey, aiBaseUrlKey, aiModelKey, aiTranscribeModelKey, aiHasApiKeyKey];
 
 /** Where AI assistance is reached; complete only with a base address, a key and a model. */
 export interface AiProviderConfig {
@@ -15,43 +22,63 @@ export interface AiProviderConfig {
   readonly model: string;
   /** The model that turns speech into text; blank when none is chosen. */
   readonly transcribeModel: string;
-  /** A key is kept in the secure store; the key itself is never part of this value. */
+  /** A key is kept in the secure store. */
   readonly hasApiKey: boolean;
+  /** The key once read from the secure store; kept in memory only. */
+  readonly apiKey: string | null;
+  /** The secure store was read or written since the start. */
+  readonly keyLoaded: boolean;
+  /** Judged by the recorded flag, so it holds before the key is read. */
   readonly isConfigured: boolean;
 }
 
-export const notConfigured: AiProviderConfig = Object.freeze({
+export type AiConfigFields = Omit<AiProviderConfig, "isConfigured">;
+
+export function aiConfig(fields: AiConfigFields): AiProviderConfig {
+  const isConfigured = fields.baseUrl.trim() !== "" && fields.model.trim() !== "" && fields.hasApiKey;
+  return Object.freeze({ ...fields, isConfigured });
+}
+
+export const notConfigured: AiProviderConfig = aiConfig({
   presetId: customPresetId,
   baseUrl: "",
   model: "",
   transcribeModel: "",
   hasApiKey: false,
-  isConfigured: false,
+  apiKey: null,
+  keyLoaded: false,
 });
 
-export function isConfigured(config: Omit<AiProviderConfig, "isConfigured">): boolean {
-  return config.baseUrl.trim() !== "" && config.model.trim() !== "" && config.hasApiKey;
-}
-
-/**
- * The AI settings as stored. No model can be chosen in this build yet, so the configuration is
- * never complete and AI assistance stays off; the onboarding already records preset and key.
- */
-export const aiSettingsProvider = atomWithDefault<AiProviderConfig>((get) => {
-  const prefs = get(sharedPreferencesProvider);
-  const stored = {
+export function storedAiConfig(prefs: PreferencesStore): AiProviderConfig {
+  return aiConfig({
     ...notConfigured,
     presetId: presetById(prefs.getString(aiPresetIdKey)).id,
     baseUrl: prefs.getString(aiBaseUrlKey) ?? "",
+    model: prefs.getString(aiModelKey) ?? "",
+    transcribeModel: prefs.getString(aiTranscribeModelKey) ?? "",
     hasApiKey: prefs.getBool(aiHasApiKeyKey) ?? false,
-  };
-  return { ...stored, isConfigured: isConfigured(stored) };
-});
+  });
+}
+
+/** The AI settings as stored; `AiSettingsController` changes them and reads the saved key in. */
+export const aiSettingsProvider = atomWithDefault<AiProviderConfig>((get) =>
+  storedAiConfig(get(sharedPreferencesProvider)),
+);
 
 /** Whether the settings name everything AI assistance needs; actions that need a provider check it once. */
 export const aiConfiguredProvider = atom((get) => get(aiSettingsProvider).isConfigured);
 
-/** Whether reply suggestions are offered in the room: only with a configured provider. */
-export const aiAvailableInRoomProvider = keyedHolder(() =>
-  atom((get) => get(aiSettingsProvider).isConfigured),
-);
+/**
+ * Whether reply suggestions are offered in the room. Nothing offers them yet, so no sparkle leads
+ * to a sheet that does not exist.
+ */
+export const aiAvailableInRoomProvider = keyedHolder(() => atom(false));
+
+/** The one HTTP client every AI request goes through; a test puts its own fetch in place. */
+export interface AiHttpClient {
+  readonly fetch: AiFetch;
+}
+
+export const aiHttpClientProvider = atomWithLazy<AiHttpClient>(() => ({
+  fetch: (input, init) => fetch(input, init),
+}));

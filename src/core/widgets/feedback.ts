@@ -1,3 +1,4 @@
+import { AiException } from "../ai/AiException";
 import { UsageLog } from "../analyse/UsageLog";
 import { StringsEn } from "../l10n/Strings";
 import { failureText } from "../matrix/failureText";
@@ -30,7 +31,8 @@ export function showErrorSnack(
 
 export function describeError(error: unknown, context?: ViewContext): string {
   const strings = context?.strings ?? StringsEn;
-  if (error instanceof ToldFailure) return error.message;
+  // The provider's failures are told in their own English sentence, rendered as text.
+  if (error instanceof ToldFailure || error instanceof AiException) return error.message;
   if (error instanceof FileTooBigError)
     return strings.fileTooLargeForServer(formatFileSize(error.maxUploadSize));
   return failureText(error, strings);

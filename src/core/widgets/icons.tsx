@@ -179,6 +179,8 @@ const drawings = {
     <path d="M10 14a4 4 0 0 0 5.7 0l3.5-3.5a4 4 0 0 0-5.7-5.7L12 6.3M14 10a4 4 0 0 0-5.7 0l-3.5 3.5a4 4 0 0 0 5.7 5.7l1.5-1.5" />
   ),
   download: <path d="M12 4v11M7 10l5 5 5-5M5 20h14" />,
+  signal: <path d="M4 20v-3M9 20v-7M14 20V9M19 20V4" />,
+  openInNew: <path d="M14 4h6v6M20 4l-9 9M18 14v5a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1h5" />,
   stickyNote: <path d="M5 4h14v9l-7 7H5zM19 13h-5a2 2 0 0 0-2 2v5" />,
   play: "M8 5v14l11-7z",
   pause: "M6 5h4v14H6zm8 0h4v14h-4z",

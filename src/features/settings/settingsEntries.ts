@@ -78,7 +78,7 @@ export const settingsRegistry: readonly SettingsEntry[] = Object.freeze([
     title: (s) => s.aiEntry,
     subtitle: (s) => s.aiEntryHint,
     route: "/settings/ai",
-    built: false,
+    built: true,
   },
   { key: "bridges", icon: "link", title: (s) => s.bridgesEntry, route: "/settings/bridges", built: false },
   { key: "stickers", icon: "emoji", title: (s) => s.myStickers, route: "/settings/stickers", built: true },

@@ -132,15 +132,7 @@ describe("SettingsScreen summaries", () => {
       about: false,
     };
     hub();
-    for (const title of [
-      "Account",
-      "Notifications",
-      "Sessions",
-      "Permissions",
-      "About Orvane",
-      "Insights",
-      "AI",
-    ])
+    for (const title of ["Account", "Notifications", "Sessions", "Permissions", "About Orvane", "Insights"])
       expect(screen.queryByRole("button", { name: new RegExp(`^${title}`) })).toBeNull();
     cleanup();
     built.pages = {

@@ -2,6 +2,7 @@ import { atom, useAtomValue, useStore } from "jotai";
 import { unwrap } from "jotai/utils";
 import type { ReactNode } from "react";
 import { useLocation, useNavigate } from "react-router";
+import { aiSettingsProvider } from "../../../core/ai/aiSettings";
 import { appLockProvider } from "../../../core/lock/AppLockController";
 import { lockDelayLabel } from "../../../core/lock/LockDelay";
 import { showLanguagePickerSheet } from "../../../core/l10n/LanguagePickerSheet";
@@ -27,7 +28,7 @@ import { OnboardingStepController } from "../../../core/preferences/OnboardingSt
 import { ownProfileNowProvider } from "../../../core/matrix/ownProfileProvider";
 import { keyBackupProvider } from "../security/keyBackupProvider";
 import { devicesProvider } from "../sessions/devicesProvider";
-import { appearanceSummary, languageName } from "./hubSummaries";
+import { aiSummary, appearanceSummary, languageName } from "./hubSummaries";
 import { useHubSignOut } from "./useHubSignOut";
 import styles from "./SettingsScreen.module.css";
 
@@ -55,6 +56,7 @@ export function SettingsScreen() {
   const locale = useAtomValue(localeControllerProvider);
   const scheduled = useAtomValue(scheduledMessagesProvider);
   const logout = useAtomValue(logoutProvider);
+  const ai = useAtomValue(aiSettingsProvider);
 
   const userId = useAtomValue(ownUserIdProvider) || null;
   const encrypted = encryptionAvailable(client);
@@ -131,6 +133,7 @@ export function SettingsScreen() {
             push("/settings/hidden"),
           )}
           {row("forum", strings.chatPrefsTitle, strings.chatPrefsHint, () => push("/settings/chat"))}
+          {row("autoAwesome", strings.aiEntry, aiSummary(ai, strings), () => push("/settings/ai"))}
         </SettingsGroup>
         <SettingsSectionHeader title={strings.hubSecurityHeader} />
         <SettingsGroup>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { StringsDe, StringsEn } from "../../../core/l10n/Strings";
-import { appearanceSummary, languageName } from "./hubSummaries";
+import { aiConfig, notConfigured } from "../../../core/ai/aiSettings";
+import { aiSummary, appearanceSummary, languageName } from "./hubSummaries";
 
 describe("hub summaries", () => {
   it.each([
@@ -17,6 +18,24 @@ describe("hub summaries", () => {
     ["nonsense", "nonsense", "Navy · Blue accent"],
   ])("sums up palette %s with accent %s", (theme, accent, summary) => {
     expect(appearanceSummary(theme, accent)).toBe(summary);
+  });
+
+  it.each([
+    [
+      "a complete configuration",
+      { baseUrl: "https://ai.test/v1", model: "m-1", hasApiKey: true },
+      "m-1",
+      "m-1",
+    ],
+    [
+      "a model without a key",
+      { baseUrl: "https://ai.test/v1", model: "m-1", hasApiKey: false },
+      "Transcripts of voice messages, replies in your own style",
+      "Abschriften von Sprachnachrichten, Antworten in deinem Stil",
+    ],
+  ])("sums up the AI settings of %s by the model alone", (_, fields, en, de) => {
+    const config = aiConfig({ ...notConfigured, ...fields });
+    expect([aiSummary(config, StringsEn), aiSummary(config, StringsDe)]).toEqual([en, de]);
   });
 
   it.each([

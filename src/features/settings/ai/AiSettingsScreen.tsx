@@ -1,0 +1,190 @@
+import { useAtomValue } from "jotai";
+import { useEffect, useState } from "react";
+import { presetById } from "../../../core/ai/AiPreset";
+import { AiSettingsController } from "../../../core/ai/AiSettingsController";
+import { aiSettingsProvider } from "../../../core/ai/aiSettings";
+import { onPageHidden } from "../../../core/platform/pageHidden";
+import { useHolderState } from "../../../core/state/useHolderState";
+import { openExternal } from "../../../core/update/releaseActions";
+import { Icon } from "../../../core/widgets/icons";
+import { InlineSpinner } from "../../../core/widgets/InlineSpinner";
+import {
+  SettingsGroup,
+  SettingsNote,
+  SettingsPageScaffold,
+  SettingsSectionHeader,
+  SettingsTile,
+} from "../../../core/widgets/settings";
+import { useViewContext } from "../../../core/widgets/viewContext";
+import { AiPresetPicker } from "./AiPresetPicker";
+import { AiSettingsPageHolder, type AiStatus } from "./AiSettingsPageHolder";
+import { aiSettingsTexts } from "./aiSettingsTexts";
+import { AiTextField } from "./AiTextField";
+import { showAiModelPicker } from "./AiModelPicker";
+import styles from "./aiSettings.module.css";
+
+function AiStatusLine({ status, busy, retryLabel }: { status: AiStatus; busy: boolean; retryLabel: string }) {
+  return (
+    <div className={styles.status} data-tone={status.tone} role="status" data-testid="ai-status">
+      {status.tone === "busy" ? (
+        <InlineSpinner size={18} />
+      ) : (
+        <Icon name={status.tone === "success" ? "checkCircle" : "error"} size={18} />
+      )}
+      <span className={styles.statusText}>{status.text}</span>
+      {status.retry !== null && !busy && (
+        <button type="button" className={styles.textButton} onClick={status.retry}>
+          {retryLabel}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The AI provider: preset, address, key and model, with a connection test and the model list. */
+export function AiSettingsScreen() {
+  const context = useViewContext();
+  const { strings, store } = context;
+  const texts = aiSettingsTexts(strings);
+  const config = useAtomValue(aiSettingsProvider);
+  const controller = AiSettingsController.of(store);
+  const [holder] = useState(
+    () =>
+      new AiSettingsPageHolder(
+        controller,
+        context,
+        () => store.get(aiSettingsProvider),
+        (models, current) => showAiModelPicker(context, models, current),
+      ),
+  );
+  const page = useHolderState(holder);
+  useEffect(() => {
+    const stop = onPageHidden(() => holder.flush());
+    return () => {
+      stop();
+      holder.flush();
+    };
+  }, [holder]);
+  const preset = presetById(config.presetId);
+  const keyTyped = page.key.trim() !== "";
+
+  const keyActions = (
+    <>
+      <button
+        type="button"
+        className={styles.keyButton}
+        title={page.showKey ? texts.hideKey : texts.showKey}
+        aria-label={page.showKey ? texts.hideKey : texts.showKey}
+        onClick={() => holder.toggleShowKey()}
+      >
+        <Icon name={page.showKey ? "visibilityOff" : "visibility"} size={20} />
+      </button>
+      {keyTyped ? (
+        <button
+          type="button"
+          className={styles.keyButton}
+          data-testid="ai-save-key"
+          title={texts.saveKey}
+          aria-label={texts.saveKey}
+          onClick={() => void holder.saveKey()}
+        >
+          <Icon name="check" size={20} />
+        </button>
+      ) : (
+        config.hasApiKey && (
+          <button
+            type="button"
+            className={styles.keyButton}
+            data-testid="ai-clear-key"
+            title={texts.removeKey}
+            aria-label={texts.removeKey}
+            onClick={() => void holder.clearKey()}
+          >
+            <Icon name="backspace" size={20} />
+          </button>
+        )
+      )}
+    </>
+  );
+
+  return (
+    <SettingsPageScaffold title={texts.title}>
+      <SettingsSectionHeader title={texts.providerHeader} />
+      <div className={styles.card}>
+        <AiPresetPicker selectedId={config.presetId} onSelect={(chosen) => holder.applyPreset(chosen)} />
+        <div className={styles.divider} role="separator" />
+        <AiTextField
+          testId="ai-base-url"
+          value={page.baseUrl}
+          onChange={(text) => holder.typeBaseUrl(text)}
+          label={texts.baseUrlLabel}
+          hint={texts.baseUrlHint}
+          obscure={false}
+          inputMode="url"
+        />
+        <AiTextField
+          testId="ai-api-key"
+          value={page.key}
+          onChange={(text) => holder.typeKey(text)}
+          label={strings.aiApiKeyLabel}
+          hint={config.hasApiKey ? strings.aiKeySavedHint : strings.aiKeyExampleHint}
+          obscure={!page.showKey}
+          trailing={keyActions}
+          onSubmit={() => void holder.saveKey()}
+        />
+        <AiTextField
+          testId="ai-model"
+          value={page.model}
+          onChange={(text) => holder.typeModel(text)}
+          label={texts.modelLabel}
+          hint={preset.modelHint}
+          obscure={false}
+        />
+        <div className={styles.buttons}>
+          <button
+            type="button"
+            className={styles.outlined}
+            data-testid="ai-fetch-models"
+            disabled={page.busy}
+            onClick={() => void holder.fetchModels()}
+          >
+            <Icon name="download" size={18} />
+            {texts.fetchModels}
+          </button>
+          <button
+            type="button"
+            className={styles.outlined}
+            data-testid="ai-test-connection"
+            disabled={page.busy}
+            onClick={() => void holder.testConnection()}
+          >
+            <Icon name="signal" size={18} />
+            {texts.testConnection}
+          </button>
+        </div>
+        {page.status !== null && (
+          <AiStatusLine status={page.status} busy={page.busy} retryLabel={texts.retry} />
+        )}
+      </div>
+      <SettingsNote icon={<Icon name="infoOutline" size={16} />} text={texts.note} />
+      <SettingsGroup>
+        <SettingsTile
+          icon={<Icon name="openInNew" />}
+          title={texts.getKey}
+          subtitle={preset.docsUrl}
+          onTap={() => openExternal(context, preset.docsUrl)}
+        />
+        {config.isConfigured && (
+          <SettingsTile
+            icon={<Icon name="deleteOutline" />}
+            title={texts.forget}
+            subtitle={texts.forgetHint}
+            destructive
+            showChevron={false}
+            onTap={() => void holder.forget()}
+          />
+        )}
+      </SettingsGroup>
+    </SettingsPageScaffold>
+  );
+}
