@@ -167,24 +167,26 @@ export function AiSettingsScreen() {
         )}
       </div>
       <SettingsNote icon={<Icon name="infoOutline" size={16} />} text={texts.note} />
-      <SettingsGroup>
-        <SettingsTile
-          icon={<Icon name="openInNew" />}
-          title={texts.getKey}
-          subtitle={preset.docsUrl}
-          onTap={() => openExternal(context, preset.docsUrl)}
-        />
-        {config.isConfigured && (
+      <div className={styles.links}>
+        <SettingsGroup>
           <SettingsTile
-            icon={<Icon name="deleteOutline" />}
-            title={texts.forget}
-            subtitle={texts.forgetHint}
-            destructive
-            showChevron={false}
-            onTap={() => void holder.forget()}
+            icon={<Icon name="openInNew" />}
+            title={texts.getKey}
+            subtitle={preset.docsUrl}
+            onTap={() => openExternal(context, preset.docsUrl)}
           />
-        )}
-      </SettingsGroup>
+          {config.isConfigured && (
+            <SettingsTile
+              icon={<Icon name="deleteOutline" />}
+              title={texts.forget}
+              subtitle={texts.forgetHint}
+              destructive
+              showChevron={false}
+              onTap={() => void holder.forget()}
+            />
+          )}
+        </SettingsGroup>
+      </div>
     </SettingsPageScaffold>
   );
 }
