@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { orvaneServerHost } from "../../core/config/hosts";
 import { event, inviteFrom, member, ownId, testRoom } from "../../test/matrixFixtures";
 import type { BridgeDirectory } from "./BridgeDirectory";
 import { BridgeNetwork } from "./BridgeNetwork";

@@ -1,4 +1,4 @@
-import { useRef, useState, type FormEvent, type HTMLAttributes, type KeyboardEvent } from "react";
+import { useId, useRef, useState, type FormEvent, type HTMLAttributes, type KeyboardEvent } from "react";
 import { useStrings } from "../../../core/l10n/useStrings";
 import { InlineSpinner } from "../../../core/widgets/InlineSpinner";
 import { bridgeNetworkInfo, type BridgeNetwork } from "../BridgeNetwork";
@@ -71,7 +71,7 @@ export function ConnectInputView({
     event.preventDefault();
     inputs.current[index + 1]?.focus();
   };
-  const errorId = `bridge-input-error-${step.stepId}`;
+  const idBase = useId();
   return (
     <form className={styles.scroll} onSubmit={submit} noValidate>
       <h2 className={styles.title}>{texts.signInTo(bridgeNetworkInfo[network].label)}</h2>
@@ -79,10 +79,17 @@ export function ConnectInputView({
         const look = lookOf(field, texts);
         const last = index === step.fields.length - 1;
         const showError = last && inputError !== null;
+        const id = `${idBase}-${index}`;
+        const describedBy = [look.helper && `${id}-helper`, showError && `${id}-error`]
+          .filter(Boolean)
+          .join(" ");
         return (
-          <label key={`${index}:${field.id}`} className={styles.field}>
-            <span className={styles.label}>{look.label}</span>
+          <div key={`${index}:${field.id}`} className={styles.field}>
+            <label htmlFor={id} className={styles.label}>
+              {look.label}
+            </label>
             <input
+              id={id}
               ref={(element) => void (inputs.current[index] = element)}
               className={styles.input}
               type={look.type}
@@ -96,17 +103,21 @@ export function ConnectInputView({
               autoFocus={index === 0}
               value={typed[field.id] ?? ""}
               aria-invalid={showError}
-              aria-describedby={showError ? errorId : undefined}
+              aria-describedby={describedBy || undefined}
               onChange={(event) => setTyped((before) => ({ ...before, [field.id]: event.target.value }))}
               onKeyDown={nextOnEnter(index)}
             />
-            {look.helper && <span className={styles.helper}>{look.helper}</span>}
+            {look.helper && (
+              <span id={`${id}-helper`} className={styles.helper}>
+                {look.helper}
+              </span>
+            )}
             {showError && (
-              <span id={errorId} className={styles.fieldError} role="alert">
+              <span id={`${id}-error`} className={styles.fieldError} role="alert">
                 {inputError}
               </span>
             )}
-          </label>
+          </div>
         );
       })}
       <button
