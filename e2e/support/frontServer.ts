@@ -1,5 +1,6 @@
 import { createServer, request as forward, type IncomingHttpHeaders, type IncomingMessage } from "node:http";
 import type { AddressInfo } from "node:net";
+import type { BridgeStub } from "./bridgeStub";
 
 /** One request to an "/_orvane/" route, as the front server got it. */
 export interface FrontRequest {
@@ -69,7 +70,11 @@ function defaultAnswer(method: string, path: string): Required<Omit<FrontAnswer,
  * scripted, logging every such request. "/_harness/" lets tests script answers and read the log,
  * both per user, so that test files running side by side never see each other's traffic.
  */
-export async function startFrontServer(port: number, homeserverUrl: string): Promise<FrontServer> {
+export async function startFrontServer(
+  port: number,
+  homeserverUrl: string,
+  bridges: Readonly<Record<string, BridgeStub>> = {},
+): Promise<FrontServer> {
   const scripts: Script[] = [];
   const log: FrontRequest[] = [];
   const target = new URL(homeserverUrl);
@@ -84,6 +89,11 @@ export async function startFrontServer(port: number, homeserverUrl: string): Pro
     }
     if (path.startsWith("/_harness/")) {
       void harness(method, path, url, request, response);
+      return;
+    }
+    const bridge = /^\/_orvane\/bridges\/([a-z]+)(\/.*)$/.exec(path);
+    if (bridge && bridges[bridge[1]!]) {
+      bridges[bridge[1]!]!.handle(request, response, bridge[2]!).catch(() => response.destroy());
       return;
     }
     if (path.startsWith("/_orvane/")) {

@@ -2,6 +2,7 @@ import type { TestProject } from "vitest/node";
 import { preview } from "vite";
 import { interfacesBesideLoopback } from "../../scripts/lib/isolatedNetwork.mjs";
 import { startLivekit } from "../../scripts/lib/livekit.mjs";
+import { startBridgeStubServer } from "./bridgeStub";
 import { startCallHomeserver } from "./callHomeserver";
 import { ensureCameraClip } from "./cameraClip";
 import type { TestHomeserver } from "./homeserver";
@@ -25,13 +26,15 @@ async function startAll(stops: (() => Promise<unknown>)[]) {
   for (const hs of started) stops.push(() => hs.stop());
   const failed = starting.find((outcome) => outcome.status === "rejected");
   if (failed) throw failed.reason;
+  const bridgeStubs = await Promise.all(started.map((hs) => startBridgeStubServer(hs.baseUrl)));
+  for (const stub of bridgeStubs) stops.push(() => stub.close());
   const ownHost = await startOwnHost(started[0]!);
   stops.push(() => ownHost.stop());
   const server = await preview({ logLevel: "warn", preview: { host: "127.0.0.1", port: 0 } });
   stops.push(() => new Promise<void>((resolve) => server.httpServer.close(() => resolve())));
   const appUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, "");
   if (!appUrl) throw new Error("the preview server has no address");
-  return { started, ownHost, appUrl };
+  return { started, bridgeStubs, ownHost, appUrl };
 }
 
 export default async function setup(project: TestProject) {
@@ -54,17 +57,18 @@ export default async function setup(project: TestProject) {
     await stopAll();
     throw error;
   }
-  const { started, ownHost, appUrl } = running;
+  const { started, bridgeStubs, ownHost, appUrl } = running;
   project.provide("appUrl", appUrl);
   project.provide("ownHost", ownHost.host);
   project.provide(
     "homeservers",
-    started.map(({ baseUrl, serverName, sharedSecret, pid, focusUrl }) => ({
+    started.map(({ baseUrl, serverName, sharedSecret, pid, focusUrl }, index) => ({
       baseUrl,
       serverName,
       sharedSecret,
       pid,
       focusUrl,
+      bridgeStubUrl: bridgeStubs[index]!.url,
     })),
   );
   return stopAll;
