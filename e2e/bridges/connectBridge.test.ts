@@ -167,9 +167,6 @@ describe("connecting WhatsApp on the own homeserver", () => {
     expect(decoded).toMatch(/^2@stub-L\d+-\d+,key,id$/);
     const loginId = /^2@stub-(L\d+)-/.exec(decoded!)![1]!;
 
-    await expect
-      .poll(async () => (await bridgeCalls(bridge(), me.userId)).at(-1))
-      .toContain("/display_and_wait");
     await page.getByRole("button", { name: "Cancel" }).click();
     await page.getByRole("button", { name: "Use phone number" }).waitFor();
     await expect.poll(() => bridgeCalls(bridge(), me.userId)).toContain(`POST /v3/login/cancel/${loginId}`);

@@ -1,6 +1,7 @@
 import { useStore } from "jotai";
+import { useCallback } from "react";
 import { useParams, useSearchParams } from "react-router";
-import { bridgeNetworkById } from "../features/bridges";
+import { bridgeNetworkById, type BridgeNetwork } from "../features/bridges";
 import { ConnectBridgeScreen } from "../features/bridges/connect/ConnectBridgeScreen";
 import { BridgeArrivalController } from "../features/rooms";
 
@@ -9,13 +10,17 @@ export function ConnectBridgeRoute() {
   const store = useStore();
   const network = bridgeNetworkById(useParams().network);
   const start = useSearchParams()[0].get("start") === "1";
+  const onConnected = useCallback(
+    (connected: BridgeNetwork) => BridgeArrivalController.of(store).start(connected),
+    [store],
+  );
   if (network === null) return null;
   return (
     <ConnectBridgeScreen
       key={`${network}:${start}`}
       network={network}
       start={start}
-      onConnected={(connected) => BridgeArrivalController.of(store).start(connected)}
+      onConnected={onConnected}
     />
   );
 }

@@ -31,29 +31,37 @@ export interface ConnectBridgeScreenProps {
 export function ConnectBridgeScreen({ network, start, onConnected }: ConnectBridgeScreenProps) {
   const store = useStore();
   const navigate = useNavigate();
-  const [controller] = useState(
-    () =>
-      new ConnectBridgeController({
-        network,
-        start,
-        strings: () => contextOfViews(store).strings,
-        invalidate: (one) => invalidateBridgeStatus(store, one),
-        connected: () => {
-          const context = contextOfViews(store);
-          onConnected(network);
-          showInfoSnack(context, bridgeTextsFor(context.strings).connected(bridgeNetworkInfo[network].label));
-          void navigate("/rooms", { replace: true });
-        },
-      }),
-  );
+  const [controller, setController] = useState<ConnectBridgeController | null>(null);
+  // made by the effect, so a page shown again after being hidden starts with a holder of its own
   useEffect(() => {
-    void controller.open(() => connectTarget(store, network));
-    return () => controller.dispose();
-  }, [controller, store, network]);
+    const made = new ConnectBridgeController({
+      network,
+      start,
+      strings: () => contextOfViews(store).strings,
+      invalidate: (one) => invalidateBridgeStatus(store, one),
+      connected: () => {
+        const context = contextOfViews(store);
+        onConnected(network);
+        showInfoSnack(context, bridgeTextsFor(context.strings).connected(bridgeNetworkInfo[network].label));
+        void navigate("/rooms", { replace: true });
+      },
+    });
+    setController(made);
+    void made.open(() => connectTarget(store, network));
+    return () => made.dispose();
+  }, [store, network, start, onConnected, navigate]);
   return (
     <SettingsPageScaffold title={bridgeNetworkInfo[network].label}>
-      <ConnectBody controller={controller} network={network} />
+      {controller === null ? <Loading /> : <ConnectBody controller={controller} network={network} />}
     </SettingsPageScaffold>
+  );
+}
+
+function Loading() {
+  return (
+    <div className={styles.centred} data-testid="bridge-loading">
+      <InlineSpinner size={32} />
+    </div>
   );
 }
 
@@ -69,11 +77,7 @@ function ConnectBody({
   const state = useHolderState(controller);
   switch (state.phase) {
     case "loading":
-      return (
-        <div className={styles.centred} data-testid="bridge-loading">
-          <InlineSpinner size={32} />
-        </div>
-      );
+      return <Loading />;
     case "unavailable":
       return <ConnectUnavailableView network={network} />;
     case "connected":
