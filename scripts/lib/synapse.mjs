@@ -57,7 +57,16 @@ export function freePort() {
 
 const generous = { per_second: 1000, burst_count: 10000 };
 
-function configYaml({ dataDir, port, serverName, sharedSecret, publicBaseUrl, throwAway, focus, appServiceFiles }) {
+function configYaml({
+  dataDir,
+  port,
+  serverName,
+  sharedSecret,
+  publicBaseUrl,
+  throwAway,
+  focus,
+  appServiceFiles,
+}) {
   const baseUrl = publicBaseUrl ?? `http://127.0.0.1:${port}/`;
   // JSON is valid YAML, which keeps the config free of hand-written indentation.
   return JSON.stringify(

@@ -46,6 +46,8 @@ export function ConnectBridgeScreen({ network, start, onConnected }: ConnectBrid
         void navigate("/rooms", { replace: true });
       },
     });
+    // the holder is made and ended by one effect, so the view must learn of it from here
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setController(made);
     void made.open(() => connectTarget(store, network));
     return () => made.dispose();
