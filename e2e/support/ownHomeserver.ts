@@ -27,6 +27,8 @@ export interface OwnHost {
   readonly privacyContact: string;
   /** The bots of its WhatsApp bridge (the stub's) and its Telegram bridge. */
   readonly bridgeBots: { readonly whatsapp: BridgeBot; readonly telegram: BridgeBot };
+  /** Where a test completes the Telegram bridge's QR login: POST "/complete?user=" + the user id. */
+  readonly telegramControl: string;
 }
 
 declare module "vitest" {

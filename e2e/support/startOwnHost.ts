@@ -7,6 +7,7 @@ import { build, preview } from "vite";
 import { registerUser as registerWithSecret } from "../../scripts/bench/support/matrixApi";
 import { freePort, startSynapse } from "../../scripts/lib/synapse.mjs";
 import { createBridgeStub } from "./bridgeStub";
+import { planFrameworkBridge, startFrameworkBridge } from "./frameworkBridge";
 import { startFrontServer } from "./frontServer";
 import type { TestHomeserver } from "./homeserver";
 import type { BridgeBot, OwnHost } from "./ownHomeserver";
@@ -48,13 +49,18 @@ export async function buildApp(settings: Record<string, string | undefined>, out
  * The registration of a bridge's bot and its puppets: the bot acts with `as_token`, and the
  * homeserver pushes nothing to a bridge without an address.
  */
-function bridgeRegistration(network: string, serverName: string, bot: BridgeBot, url: string | null) {
+function bridgeRegistration(
+  network: string,
+  serverName: string,
+  bot: BridgeBot,
+  bridge: { url: string; hsToken: string } | null,
+) {
   const server = serverName.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
   return {
     id: `${network}-bridge`,
-    url,
+    url: bridge?.url ?? null,
     as_token: bot.asToken,
-    hs_token: randomBytes(24).toString("hex"),
+    hs_token: bridge?.hsToken ?? randomBytes(24).toString("hex"),
     sender_localpart: bot.userId.slice(1, bot.userId.indexOf(":")),
     namespaces: { users: [{ exclusive: true, regex: `@${network}_.*:${server}` }], aliases: [], rooms: [] },
     rate_limited: false,
@@ -76,12 +82,13 @@ export async function startOwnHost(
     asToken: randomBytes(24).toString("hex"),
   });
   const bridgeBots = { whatsapp: bot("whatsappbot"), telegram: bot("telegrambot") };
+  const telegram = await planFrameworkBridge(bridgeBots.telegram.asToken);
   const synapse = await startSynapse({
     serverName,
     publicBaseUrl: `${baseUrl}/`,
     appServices: [
       bridgeRegistration("whatsapp", serverName, bridgeBots.whatsapp, null),
-      bridgeRegistration("telegram", serverName, bridgeBots.telegram, null),
+      bridgeRegistration("telegram", serverName, bridgeBots.telegram, telegram),
     ],
   });
   const stops: (() => Promise<void>)[] = [() => synapse.stop()];
@@ -94,7 +101,14 @@ export async function startOwnHost(
       homeserverUrl: synapse.baseUrl,
       portalName: "WhatsApp: Family",
     });
-    const front = await startFrontServer(port, synapse.baseUrl, { whatsapp });
+    const telegramBridge = await startFrameworkBridge(telegram, synapse.baseUrl, serverName);
+    stops.push(() => telegramBridge.stop());
+    const front = await startFrontServer(
+      port,
+      synapse.baseUrl,
+      { whatsapp },
+      { telegram: `${telegram.url}/_matrix/provision` },
+    );
     stops.push(() => front.close());
     const support = {
       ...(await registerWithSecret(
@@ -126,6 +140,7 @@ export async function startOwnHost(
         support,
         privacyContact,
         bridgeBots,
+        telegramControl: `http://127.0.0.1:${telegram.controlPort}`,
       },
       stop,
     };
