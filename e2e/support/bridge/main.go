@@ -9,6 +9,7 @@ import (
 	"net/http"
 	"os"
 	"os/exec"
+	"strconv"
 	"strings"
 	"sync"
 
@@ -217,12 +218,16 @@ func writeConfig(path string) error {
 	}
 	domain := os.Getenv("ORVANE_BRIDGE_DOMAIN")
 	port := os.Getenv("ORVANE_BRIDGE_PORT")
+	portNumber, err := strconv.Atoi(port)
+	if err != nil {
+		return fmt.Errorf("appservice port: %w", err)
+	}
 	for key, value := range map[string]any{
 		"homeserver.address":             os.Getenv("ORVANE_BRIDGE_HOMESERVER"),
 		"homeserver.domain":              domain,
 		"appservice.address":             "http://127.0.0.1:" + port,
 		"appservice.hostname":            "127.0.0.1",
-		"appservice.port":                port,
+		"appservice.port":                portNumber,
 		"appservice.id":                  "telegram-bridge",
 		"appservice.bot.username":        "telegrambot",
 		"appservice.as_token":            os.Getenv("ORVANE_BRIDGE_AS_TOKEN"),
