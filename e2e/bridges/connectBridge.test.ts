@@ -144,8 +144,9 @@ describe("connecting WhatsApp on the own homeserver", () => {
       .first()
       .waitFor();
     await expect.poll(() => membership(me, "WhatsApp: Family")).toBe("join");
-    // the page went with replace: back does not return to it
-    expect(await page.evaluate(() => history.length)).toBeGreaterThan(0);
+    // the connect page was replaced, so going back stays on the chats
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/rooms");
     await page.context().close();
   });
 
