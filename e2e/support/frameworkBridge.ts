@@ -1,26 +1,10 @@
-import { spawn, execFileSync } from "node:child_process";
-import { createHash, randomBytes } from "node:crypto";
-import { existsSync, mkdirSync, mkdtempSync, openSync, readFileSync, readdirSync, rmSync } from "node:fs";
+import { spawn } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, openSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { freePort } from "../../scripts/lib/synapse.mjs";
-
-const source = fileURLToPath(new URL("./bridge", import.meta.url));
-const projectRoot = fileURLToPath(new URL("../..", import.meta.url));
-
-/** Builds the test bridge once per content of its sources, into `.cache/`. */
-export function frameworkBridgeBinary(): string {
-  const hash = createHash("sha256");
-  for (const file of readdirSync(source).sort()) hash.update(file).update(readFileSync(join(source, file)));
-  const dir = join(projectRoot, ".cache", "bridge", hash.digest("hex").slice(0, 16));
-  const binary = join(dir, "orvane-test-bridge");
-  if (!existsSync(binary)) {
-    mkdirSync(dir, { recursive: true });
-    execFileSync("go", ["build", "-tags", "goolm", "-o", binary, "."], { cwd: source, stdio: "inherit" });
-  }
-  return binary;
-}
+import { ensureTestBridge } from "../../scripts/lib/testBridge.mjs";
 
 export interface FrameworkBridgePlan {
   /** The appservice address the homeserver pushes to, which also serves the provisioning API. */
@@ -49,7 +33,8 @@ export async function startFrameworkBridge(
   homeserverUrl: string,
   domain: string,
 ): Promise<{ stop(): Promise<void> }> {
-  const binary = frameworkBridgeBinary();
+  // built before the tests leave the network (scripts/e2e.mjs); here it is only found
+  const binary = ensureTestBridge();
   const dir = mkdtempSync(join(tmpdir(), "orvane-bridge-"));
   const out = openSync(join(dir, "bridge.log"), "a");
   const child = spawn(binary, [], {
