@@ -1,8 +1,10 @@
 // Runs the end-to-end suite on the built client in a network namespace of its own, where only the
-// loopback exists; Synapse and the LiveKit server are installed first, while the network is there.
+// loopback exists; Synapse, the LiveKit server and the test bridge are installed first, while the
+// network is there.
 import { ensureLivekit } from "./lib/livekit.mjs";
 import { isolationRefusal, runIsolated } from "./lib/isolatedNetwork.mjs";
 import { ensureSynapse } from "./lib/synapse.mjs";
+import { ensureTestBridge } from "./lib/testBridge.mjs";
 
 const refusal = isolationRefusal();
 if (refusal) {
@@ -15,6 +17,7 @@ if (refusal) {
 try {
   ensureSynapse();
   ensureLivekit();
+  ensureTestBridge();
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
-import { registerUser as registerWithSecret } from "../../scripts/bench/support/matrixApi";
 import { launchBrowser } from "../support/browser";
 import { ownHost, registerOwnUser, signInOwnUser } from "../support/ownHomeserver";
 import { api } from "../support/rooms";
@@ -30,10 +29,15 @@ async function membership(reader: TestUser, roomId: string, userId: string): Pro
 }
 
 it("on the own homeserver joins the invite of its WhatsApp bot by itself, and leaves another user's open", async () => {
-  const { synapseUrl, sharedSecret, baseUrl } = ownHost();
+  const { synapseUrl, bridgeBots } = ownHost();
+  // the bridge's bot is its appservice's sender: it acts with the appservice's token
   const bot: TestUser = {
-    ...(await registerWithSecret(synapseUrl, sharedSecret, "whatsappbot")),
-    homeserverUrl: baseUrl,
+    userId: bridgeBots.whatsapp.userId,
+    localpart: "whatsappbot",
+    password: "",
+    accessToken: bridgeBots.whatsapp.asToken,
+    deviceId: "",
+    homeserverUrl: synapseUrl,
   };
   const me = await registerOwnUser("bridged");
   const someone = await registerOwnUser("someone");

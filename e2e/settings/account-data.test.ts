@@ -154,11 +154,11 @@ describe("data rights by homeserver", () => {
     await drawn(page);
     expect(await page.getByRole("status").count()).toBe(0);
 
-    // the own homeserver's bridges are listed, none reachable without a bridge login
+    // the own homeserver's bridges are listed, each with the logins it reports: none yet
     await page.evaluate(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
     const file = await download(page, () => row(page, "Download account data").click());
     const document = JSON.parse(file.bytes.toString("utf8")) as Record<string, unknown>;
-    expect(document["verbundene_netzwerke"]).toEqual({ whatsapp: null, telegram: null });
+    expect(document["verbundene_netzwerke"]).toEqual({ whatsapp: [], telegram: [] });
   });
 });
 

@@ -1,5 +1,6 @@
 import { createServer, request as forward, type IncomingHttpHeaders, type IncomingMessage } from "node:http";
 import type { AddressInfo } from "node:net";
+import type { BridgeStub } from "./bridgeStub";
 
 /** One request to an "/_orvane/" route, as the front server got it. */
 export interface FrontRequest {
@@ -69,10 +70,14 @@ function defaultAnswer(method: string, path: string): Required<Omit<FrontAnswer,
  * scripted, logging every such request. "/_harness/" lets tests script answers and read the log,
  * both per user, so that test files running side by side never see each other's traffic.
  */
-export async function startFrontServer(port: number, homeserverUrl: string): Promise<FrontServer> {
+export async function startFrontServer(
+  port: number,
+  homeserverUrl: string,
+  bridges: Readonly<Record<string, BridgeStub>> = {},
+  bridgeProxies: Readonly<Record<string, string>> = {},
+): Promise<FrontServer> {
   const scripts: Script[] = [];
   const log: FrontRequest[] = [];
-  const target = new URL(homeserverUrl);
 
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? "/", "http://127.0.0.1");
@@ -86,17 +91,36 @@ export async function startFrontServer(port: number, homeserverUrl: string): Pro
       void harness(method, path, url, request, response);
       return;
     }
+    const bridge = /^\/_orvane\/bridges\/([a-z]+)(\/.*)$/.exec(path);
+    if (bridge && bridges[bridge[1]!]) {
+      bridges[bridge[1]!]!.handle(request, response, bridge[2]!).catch(() => response.destroy());
+      return;
+    }
+    if (bridge && bridgeProxies[bridge[1]!]) {
+      passOn(new URL(`${bridgeProxies[bridge[1]!]}${bridge[2]}${url.search}`), method, request, response);
+      return;
+    }
     if (path.startsWith("/_orvane/")) {
       void orvaneRoute(method, path, request, response);
       return;
     }
+    passOn(new URL(request.url ?? "/", homeserverUrl), method, request, response);
+  });
+
+  /** Forwards the request to `to`, answering CORS itself. */
+  function passOn(
+    to: URL,
+    method: string,
+    request: IncomingMessage,
+    response: import("node:http").ServerResponse,
+  ) {
     const upstream = forward(
       {
-        host: target.hostname,
-        port: target.port,
+        host: to.hostname,
+        port: to.port,
         method,
-        path: request.url,
-        headers: { ...request.headers, host: target.host },
+        path: to.pathname + to.search,
+        headers: { ...request.headers, host: to.host },
       },
       (answer) => {
         const headers = { ...answer.headers };
@@ -107,7 +131,7 @@ export async function startFrontServer(port: number, homeserverUrl: string): Pro
     );
     upstream.on("error", () => response.destroy());
     request.pipe(upstream);
-  });
+  }
 
   async function orvaneRoute(
     method: string,

@@ -3,6 +3,7 @@ import { preview } from "vite";
 import { interfacesBesideLoopback } from "../../scripts/lib/isolatedNetwork.mjs";
 import { startLivekit } from "../../scripts/lib/livekit.mjs";
 import { startAiProviderStub } from "./aiProviderStub";
+import { startBridgeStubServer } from "./bridgeStub";
 import { startCallHomeserver } from "./callHomeserver";
 import { ensureCameraClip } from "./cameraClip";
 import type { TestHomeserver } from "./homeserver";
@@ -28,6 +29,8 @@ async function startAll(stops: (() => Promise<unknown>)[]) {
   for (const hs of started) stops.push(() => hs.stop());
   const failed = starting.find((outcome) => outcome.status === "rejected");
   if (failed) throw failed.reason;
+  const bridgeStubs = await Promise.all(started.map((hs) => startBridgeStubServer(hs.baseUrl)));
+  for (const stub of bridgeStubs) stops.push(() => stub.close());
   const ownHost = await startOwnHost(started[0]!);
   stops.push(() => ownHost.stop());
   const aiProvider = await startAiProviderStub();
@@ -36,7 +39,7 @@ async function startAll(stops: (() => Promise<unknown>)[]) {
   stops.push(() => new Promise<void>((resolve) => server.httpServer.close(() => resolve())));
   const appUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, "");
   if (!appUrl) throw new Error("the preview server has no address");
-  return { started, ownHost, appUrl, aiProvider };
+  return { started, bridgeStubs, ownHost, appUrl, aiProvider };
 }
 
 export default async function setup(project: TestProject) {
@@ -59,18 +62,19 @@ export default async function setup(project: TestProject) {
     await stopAll();
     throw error;
   }
-  const { started, ownHost, appUrl, aiProvider } = running;
+  const { started, bridgeStubs, ownHost, appUrl, aiProvider } = running;
   project.provide("appUrl", appUrl);
   project.provide("aiProviderUrl", aiProvider.baseUrl);
   project.provide("ownHost", ownHost.host);
   project.provide(
     "homeservers",
-    started.map(({ baseUrl, serverName, sharedSecret, pid, focusUrl }) => ({
+    started.map(({ baseUrl, serverName, sharedSecret, pid, focusUrl }, index) => ({
       baseUrl,
       serverName,
       sharedSecret,
       pid,
       focusUrl,
+      bridgeStubUrl: bridgeStubs[index]!.url,
     })),
   );
   return stopAll;

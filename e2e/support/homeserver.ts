@@ -8,6 +8,8 @@ export interface TestHomeserver {
   pid: number;
   /** Its call token service, as its well-known document advertises it (http://localhost:port). */
   focusUrl: string;
+  /** A bridge stub on a loopback port that checks tokens with this homeserver. */
+  bridgeStubUrl: string;
 }
 
 /**

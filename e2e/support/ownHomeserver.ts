@@ -5,6 +5,12 @@ import type { FrontAnswer, FrontRequest } from "./frontServer";
 import { connectTo, expectPath, newAppContext, submitCredentials } from "./login";
 import type { TestUser } from "./users";
 
+/** A bridge's bot on the own homeserver, acting with its appservice token. */
+export interface BridgeBot {
+  readonly userId: string;
+  readonly asToken: string;
+}
+
 /** The own homeserver of the test build: a front server on 127.0.0.1 before a Synapse of its own. */
 export interface OwnHost {
   /** The front server's address, the one the test build names as own homeserver. */
@@ -19,6 +25,10 @@ export interface OwnHost {
   readonly support: TestUser;
   /** The data-protection contact the test build names. */
   readonly privacyContact: string;
+  /** The bots of its WhatsApp bridge (the stub's) and its Telegram bridge. */
+  readonly bridgeBots: { readonly whatsapp: BridgeBot; readonly telegram: BridgeBot };
+  /** Where a test completes the Telegram bridge's QR login: POST "/complete?user=" + the user id. */
+  readonly telegramControl: string;
 }
 
 declare module "vitest" {

@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -5,9 +6,11 @@ import { fileURLToPath } from "node:url";
 import { build, preview } from "vite";
 import { registerUser as registerWithSecret } from "../../scripts/bench/support/matrixApi";
 import { freePort, startSynapse } from "../../scripts/lib/synapse.mjs";
+import { createBridgeStub } from "./bridgeStub";
+import { planFrameworkBridge, startFrameworkBridge } from "./frameworkBridge";
 import { startFrontServer } from "./frontServer";
 import type { TestHomeserver } from "./homeserver";
-import type { OwnHost } from "./ownHomeserver";
+import type { BridgeBot, OwnHost } from "./ownHomeserver";
 
 const projectRoot = fileURLToPath(new URL("../..", import.meta.url));
 
@@ -43,21 +46,69 @@ export async function buildApp(settings: Record<string, string | undefined>, out
 }
 
 /**
+ * The registration of a bridge's bot and its puppets: the bot acts with `as_token`, and the
+ * homeserver pushes nothing to a bridge without an address.
+ */
+function bridgeRegistration(
+  network: string,
+  serverName: string,
+  bot: BridgeBot,
+  bridge: { url: string; hsToken: string } | null,
+) {
+  const server = serverName.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  return {
+    id: `${network}-bridge`,
+    url: bridge?.url ?? null,
+    as_token: bot.asToken,
+    hs_token: bridge?.hsToken ?? randomBytes(24).toString("hex"),
+    sender_localpart: bot.userId.slice(1, bot.userId.indexOf(":")),
+    namespaces: { users: [{ exclusive: true, regex: `@${network}_.*:${server}` }], aliases: [], rooms: [] },
+    rate_limited: false,
+  };
+}
+
+/**
  * Starts the own homeserver (a Synapse whose server name is the front server's authority, with
  * the front server before it), registers the support account on `ordinary` and serves the test build.
  */
 export async function startOwnHost(
-  ordinary: TestHomeserver,
+  ordinary: Pick<TestHomeserver, "baseUrl" | "sharedSecret">,
 ): Promise<{ host: OwnHost; stop(): Promise<void> }> {
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
-  const synapse = await startSynapse({ serverName: `127.0.0.1:${port}`, publicBaseUrl: `${baseUrl}/` });
+  const serverName = `127.0.0.1:${port}`;
+  const bot = (localpart: string): BridgeBot => ({
+    userId: `@${localpart}:${serverName}`,
+    asToken: randomBytes(24).toString("hex"),
+  });
+  const bridgeBots = { whatsapp: bot("whatsappbot"), telegram: bot("telegrambot") };
+  const telegram = await planFrameworkBridge(bridgeBots.telegram.asToken);
+  const synapse = await startSynapse({
+    serverName,
+    publicBaseUrl: `${baseUrl}/`,
+    appServices: [
+      bridgeRegistration("whatsapp", serverName, bridgeBots.whatsapp, null),
+      bridgeRegistration("telegram", serverName, bridgeBots.telegram, telegram),
+    ],
+  });
   const stops: (() => Promise<void>)[] = [() => synapse.stop()];
   const stop = async () => {
     for (const step of stops.reverse()) await step().catch(() => {});
   };
   try {
-    const front = await startFrontServer(port, synapse.baseUrl);
+    const whatsapp = createBridgeStub(synapse.baseUrl, {
+      ...bridgeBots.whatsapp,
+      homeserverUrl: synapse.baseUrl,
+      portalName: "WhatsApp: Family",
+    });
+    const telegramBridge = await startFrameworkBridge(telegram, synapse.baseUrl, serverName);
+    stops.push(() => telegramBridge.stop());
+    const front = await startFrontServer(
+      port,
+      synapse.baseUrl,
+      { whatsapp },
+      { telegram: `${telegram.url}/_matrix/provision` },
+    );
     stops.push(() => front.close());
     const support = {
       ...(await registerWithSecret(
@@ -88,6 +139,8 @@ export async function startOwnHost(
         appUrl,
         support,
         privacyContact,
+        bridgeBots,
+        telegramControl: `http://127.0.0.1:${telegram.controlPort}`,
       },
       stop,
     };

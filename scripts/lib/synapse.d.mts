@@ -15,4 +15,5 @@ export function startSynapse(options?: {
   serverName?: string;
   publicBaseUrl?: string;
   focus?: string;
+  appServices?: readonly Record<string, unknown>[];
 }): Promise<RunningSynapse>;

@@ -57,7 +57,16 @@ export function freePort() {
 
 const generous = { per_second: 1000, burst_count: 10000 };
 
-function configYaml({ dataDir, port, serverName, sharedSecret, publicBaseUrl, throwAway, focus }) {
+function configYaml({
+  dataDir,
+  port,
+  serverName,
+  sharedSecret,
+  publicBaseUrl,
+  throwAway,
+  focus,
+  appServiceFiles,
+}) {
   const baseUrl = publicBaseUrl ?? `http://127.0.0.1:${port}/`;
   // JSON is valid YAML, which keeps the config free of hand-written indentation.
   return JSON.stringify(
@@ -85,6 +94,7 @@ function configYaml({ dataDir, port, serverName, sharedSecret, publicBaseUrl, th
       report_stats: false,
       enable_metrics: false,
       serve_client_wellknown: true,
+      ...(appServiceFiles.length > 0 ? { app_service_config_files: appServiceFiles } : {}),
       ...(focus
         ? {
             extra_well_known_client_content: {
@@ -160,9 +170,17 @@ async function waitForVersions(baseUrl, child, timeoutMs) {
  * Starts a homeserver. Without `dataDir` it is throw-away: its folder is removed on stop.
  * `publicBaseUrl` is the address clients are told to use, when a server in front of it answers there.
  * `focus` is the address of a call token service that the client well-known document advertises.
+ * `appServices` are application service registrations (objects), each written to a file of its own.
  * Returns { baseUrl, serverName, sharedSecret, dataDir, pid, stop }.
  */
-export async function startSynapse({ dataDir, port, serverName = "localhost", publicBaseUrl, focus } = {}) {
+export async function startSynapse({
+  dataDir,
+  port,
+  serverName = "localhost",
+  publicBaseUrl,
+  focus,
+  appServices = [],
+} = {}) {
   const python = ensureSynapse();
   const throwAway = !dataDir;
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), "orvane-synapse-"));
@@ -177,9 +195,23 @@ export async function startSynapse({ dataDir, port, serverName = "localhost", pu
     writeFileSync(secretPath, sharedSecret, { mode: 0o600 });
   }
   const listenPort = port ?? (await freePort());
+  const appServiceFiles = appServices.map((registration, index) => {
+    const file = join(dir, `appservice-${index}.yaml`);
+    writeFileSync(file, JSON.stringify(registration, null, 2), { mode: 0o600 });
+    return file;
+  });
   writeFileSync(
     configPath,
-    configYaml({ dataDir: dir, port: listenPort, serverName, sharedSecret, publicBaseUrl, throwAway, focus }),
+    configYaml({
+      dataDir: dir,
+      port: listenPort,
+      serverName,
+      sharedSecret,
+      publicBaseUrl,
+      throwAway,
+      focus,
+      appServiceFiles,
+    }),
   );
   writeFileSync(join(dir, "log.yaml"), logYaml(dir));
   if (!existsSync(join(dir, "signing.key"))) {

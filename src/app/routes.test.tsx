@@ -129,7 +129,7 @@ describe("routes", () => {
     expect(document.querySelectorAll("[data-page]")).toHaveLength(1);
   });
 
-  it.each(["/settings/bridges/whatsapp", "/call/%21abc%3Ahs", "/insights"])(
+  it.each(["/call/%21abc%3Ahs", "/insights"])(
     "shows %s, whose page is not built, as not found with a way back",
     async (at) => {
       const app = renderApp({ at, accounts: signedInAccounts("orvane"), prefs: done });

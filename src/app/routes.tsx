@@ -209,7 +209,10 @@ function settingsRoute(): RouteObject {
         {
           path: ":network",
           loader: ({ params }) => (bridgeNetworkById(params.network) ? null : redirect("/settings/bridges")),
-          element: unbuiltPage(),
+          lazy: async () => {
+            const { ConnectBridgeRoute } = await import("./ConnectBridgeRoute");
+            return { element: page(<ConnectBridgeRoute />) };
+          },
         },
       ]),
       {

@@ -95,6 +95,7 @@ const drawings = {
   refresh: <path d="M19 12a7 7 0 1 1-2.05-4.95M19 4.5V8h-3.5" />,
   closeLine: <path d="M6 6l12 12M18 6L6 18" />,
   forum: <path d="M4 5h12v8H8l-4 3zM9 16h7l4 3V9h-2" />,
+  chatBubble: <path d="M4 5h16v11H9l-5 4z" />,
   chevronRightLine: <path d="M9 5l7 7-7 7" />,
   chevronLeftLine: <path d="M15 5l-7 7 7 7" />,
   chevronUpLine: <path d="M5 15l7-7 7 7" />,

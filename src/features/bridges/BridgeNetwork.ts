@@ -1,3 +1,5 @@
+import type { IconName } from "../../core/widgets/icons";
+
 export enum BridgeNetwork {
   whatsapp = "whatsapp",
   telegram = "telegram",
@@ -10,12 +12,39 @@ export const bridgeNetworks: readonly BridgeNetwork[] = [
   BridgeNetwork.signal,
 ];
 
-export const bridgeNetworkInfo: Readonly<
-  Record<BridgeNetwork, { displayName: string; botLocalpart: string }>
-> = {
-  [BridgeNetwork.whatsapp]: { displayName: "WhatsApp", botLocalpart: "whatsappbot" },
-  [BridgeNetwork.telegram]: { displayName: "Telegram", botLocalpart: "telegrambot" },
-  [BridgeNetwork.signal]: { displayName: "Signal", botLocalpart: "signalbot" },
+export interface BridgeNetworkInfo {
+  /** The network's name, the same in every language. */
+  readonly label: string;
+  readonly botLocalpart: string;
+  readonly icon: IconName;
+  /** The own homeserver runs no bridge for it. */
+  readonly noBuiltInBridge: boolean;
+  /** Connected through an unofficial client, so a first connect asks for consent. */
+  readonly unofficial: boolean;
+}
+
+export const bridgeNetworkInfo: Readonly<Record<BridgeNetwork, BridgeNetworkInfo>> = {
+  [BridgeNetwork.whatsapp]: {
+    label: "WhatsApp",
+    botLocalpart: "whatsappbot",
+    icon: "forum",
+    noBuiltInBridge: false,
+    unofficial: true,
+  },
+  [BridgeNetwork.telegram]: {
+    label: "Telegram",
+    botLocalpart: "telegrambot",
+    icon: "send",
+    noBuiltInBridge: false,
+    unofficial: false,
+  },
+  [BridgeNetwork.signal]: {
+    label: "Signal",
+    botLocalpart: "signalbot",
+    icon: "chatBubble",
+    noBuiltInBridge: true,
+    unofficial: true,
+  },
 };
 
 /** Exact names only. */

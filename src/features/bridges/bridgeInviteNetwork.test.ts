@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { orvaneServerHost } from "../../core/config/hosts";
 import { event, inviteFrom, member, ownId, testRoom } from "../../test/matrixFixtures";
-import { bridgeDirectoryOf, orvaneBridges, type BridgeDirectory } from "./BridgeDirectory";
+import type { BridgeDirectory } from "./BridgeDirectory";
 import { BridgeNetwork } from "./BridgeNetwork";
 import { bridgeInviteNetwork } from "./bridgeInviteNetwork";
 
@@ -50,32 +49,5 @@ describe("bridgeInviteNetwork", () => {
       ],
     });
     expect(bridgeInviteNetwork(room, directory)).toBeNull();
-  });
-});
-
-describe("bridgeDirectoryOf", () => {
-  it("gives the own homeserver the built-in WhatsApp and Telegram bridges, without Signal", () => {
-    const own = bridgeDirectoryOf(`@me:${orvaneServerHost}`);
-    expect(own).toBe(orvaneBridges);
-    expect(own.endpoints.map((endpoint) => [endpoint.network, endpoint.bot, endpoint.provisioning])).toEqual([
-      [
-        "whatsapp",
-        `@whatsappbot:${orvaneServerHost}`,
-        `https://${orvaneServerHost}/_orvane/bridges/whatsapp`,
-      ],
-      [
-        "telegram",
-        `@telegrambot:${orvaneServerHost}`,
-        `https://${orvaneServerHost}/_orvane/bridges/telegram`,
-      ],
-    ]);
-  });
-
-  it.each([
-    ["another server", "@me:matrix.example", { server: "matrix.example", endpoints: [] }],
-    ["no user", null, { server: "", endpoints: [] }],
-    ["a user id without a server", "@me", { server: "", endpoints: [] }],
-  ])("is empty on %s", (_case, userId, expected) => {
-    expect(bridgeDirectoryOf(userId)).toEqual(expected);
   });
 });

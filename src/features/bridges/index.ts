@@ -1,9 +1,15 @@
 export * from "./BridgeDirectory";
+export { bridgeHttpProvider, type HttpFetch } from "./bridgeHttp";
 export * from "./BridgeNetwork";
 export * from "./bridgeInviteNetwork";
+export * from "./bridgeRoutes";
 export * from "./homeserverOf";
 export * from "./BridgeStatus";
 export * from "./BridgeIntentListener";
 export * from "./isConnectAvailableFor";
-export * from "./ProvisioningClient";
+export * from "./provisioning/ProvisioningClient";
+export * from "./provisioning/ProvisionException";
+export * from "./provisioning/provisionErrorKind";
+export type { BridgedLogin, LoginFlow, WhoAmI } from "./provisioning/provisioningAnswers";
 export * from "./signOutOfBridges";
+export { BridgeDisclosure } from "./BridgeDisclosure";

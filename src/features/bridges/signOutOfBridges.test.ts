@@ -1,33 +1,20 @@
 import { describe, expect, it } from "vitest";
 import type { MatrixClient } from "matrix-js-sdk";
 import { BridgeNetwork } from "./BridgeNetwork";
-import { provisioningClientsFor, type BridgeLogin, type ProvisioningClient } from "./ProvisioningClient";
+import { provisioningClientsFor } from "./provisioning/ProvisioningClient";
 import { BridgeSignOutException, signOutOfBridges } from "./signOutOfBridges";
+import { fakeLogin, fakeProvisioning } from "./testing/fakeProvisioning";
 
-/** A bridge that reports `logins` (or fails to answer) and records what it was asked. */
-function fakeBridge(logins: BridgeLogin[] | "unreachable", { failLogout = false } = {}) {
-  const calls: string[] = [];
-  const client: ProvisioningClient = {
-    whoami: async () => {
-      calls.push("whoami");
-      if (logins === "unreachable") throw new Error("bridge down");
-      return { loginFlows: ["qr"], logins };
-    },
-    logout: async (id) => {
-      calls.push(`logout ${id}`);
-      if (failLogout) throw new Error("refused");
-    },
-    close: () => calls.push("close"),
-  };
-  return { client, calls };
-}
-
-const login = (id: string): BridgeLogin => ({ id, name: `Phone ${id}`, state: "CONNECTED" });
+const refuse = (failing: string) => async (id: string) => {
+  if (id === failing) throw new Error("refused");
+};
 
 describe("signOutOfBridges", () => {
   it("logs out every login of every network and closes each client", async () => {
-    const whatsapp = fakeBridge([login("w1"), login("w2")]);
-    const signal = fakeBridge([]);
+    const whatsapp = fakeProvisioning({
+      whoami: { loginFlows: [], logins: [fakeLogin("w1"), fakeLogin("w2")] },
+    });
+    const signal = fakeProvisioning({});
     await signOutOfBridges(
       new Map([
         [BridgeNetwork.whatsapp, whatsapp.client],
@@ -38,22 +25,26 @@ describe("signOutOfBridges", () => {
     expect(signal.calls).toEqual(["whoami", "close"]);
   });
 
-  it("tries every network before naming the failed ones in order", async () => {
-    const signal = fakeBridge("unreachable");
-    const telegram = fakeBridge([login("t1")]);
-    const whatsapp = fakeBridge([login("w1")], { failLogout: true });
+  it("tries the logins after a refused one and the networks after it, naming the failed ones in order", async () => {
+    const signal = fakeProvisioning({ whoami: new Error("bridge down") });
+    const whatsapp = fakeProvisioning({
+      whoami: { loginFlows: [], logins: [fakeLogin("w1"), fakeLogin("w2"), fakeLogin("w3")] },
+      logout: refuse("w2"),
+    });
+    const telegram = fakeProvisioning({ whoami: { loginFlows: [], logins: [fakeLogin("t1")] } });
     const failure = await signOutOfBridges(
       new Map([
         [BridgeNetwork.signal, signal.client],
-        [BridgeNetwork.telegram, telegram.client],
         [BridgeNetwork.whatsapp, whatsapp.client],
+        [BridgeNetwork.telegram, telegram.client],
       ]),
     ).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(BridgeSignOutException);
     expect((failure as BridgeSignOutException).networks).toEqual(["Signal", "WhatsApp"]);
+    expect(String(failure)).toContain("Could not disconnect: Signal, WhatsApp");
     expect(signal.calls).toEqual(["whoami", "close"]);
+    expect(whatsapp.calls).toEqual(["whoami", "logout w1", "logout w2", "logout w3", "close"]);
     expect(telegram.calls).toEqual(["whoami", "logout t1", "close"]);
-    expect(whatsapp.calls).toEqual(["whoami", "logout w1", "close"]);
   });
 
   it("completes at once without bridges", async () => {
@@ -63,7 +54,7 @@ describe("signOutOfBridges", () => {
 
 describe("provisioningClientsFor", () => {
   it("keeps the networks a client could be made for, in the directory's order", () => {
-    const made = fakeBridge([]).client;
+    const made = fakeProvisioning({}).client;
     const clients = provisioningClientsFor(
       {} as MatrixClient,
       {

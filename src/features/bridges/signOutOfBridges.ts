@@ -1,17 +1,17 @@
 import { bridgeNetworkInfo, type BridgeNetwork } from "./BridgeNetwork";
-import type { ProvisioningClient } from "./ProvisioningClient";
+import type { ProvisioningClient } from "./provisioning/ProvisioningClient";
 
 /** Some bridges kept a login; `networks` holds their labels in the order they were tried. */
 export class BridgeSignOutException extends Error {
   constructor(readonly networks: readonly string[]) {
-    super(`Could not disconnect ${networks.join(", ")}`);
+    super(`Could not disconnect: ${networks.join(", ")}`);
     this.name = "BridgeSignOutException";
   }
 }
 
 /**
- * Logs out every login each bridge reports and closes every client. All networks are tried
- * before one failure is raised, so one unreachable bridge does not keep the others connected.
+ * Logs out every login each bridge reports and closes every client. Every login is tried even
+ * after one failed, so one refused logout does not leave the network's other devices linked.
  */
 export async function signOutOfBridges(
   clientsByNetwork: ReadonlyMap<BridgeNetwork, ProvisioningClient>,
@@ -20,9 +20,17 @@ export async function signOutOfBridges(
   for (const [network, client] of clientsByNetwork) {
     try {
       const { logins } = await client.whoami();
-      for (const login of logins) await client.logout(login.id);
+      const outcomes = [];
+      for (const login of logins)
+        outcomes.push(
+          await client.logout(login.id).then(
+            () => true,
+            () => false,
+          ),
+        );
+      if (outcomes.includes(false)) failed.push(bridgeNetworkInfo[network].label);
     } catch {
-      failed.push(bridgeNetworkInfo[network].displayName);
+      failed.push(bridgeNetworkInfo[network].label);
     } finally {
       client.close();
     }

@@ -1,5 +1,5 @@
 import { useAtomValue } from "jotai";
-import { BridgeNetwork, bridgeStatusProvider } from "../bridges";
+import { BridgeNetwork, bridgeStatusNowProvider } from "../bridges";
 import { useStrings } from "../../core/l10n/useStrings";
 import styles from "./onboarding.module.css";
 import { StepHeading } from "./StepHeading";
@@ -9,9 +9,9 @@ const connectedGreen = "#34D399";
 
 /** Whether any network the step offers is connected; a status still loading counts as not. */
 function useAnyNetworkConnected(): boolean {
-  const whatsapp = useAtomValue(bridgeStatusProvider(BridgeNetwork.whatsapp));
-  const telegram = useAtomValue(bridgeStatusProvider(BridgeNetwork.telegram));
-  const signal = useAtomValue(bridgeStatusProvider(BridgeNetwork.signal));
+  const whatsapp = useAtomValue(bridgeStatusNowProvider(BridgeNetwork.whatsapp));
+  const telegram = useAtomValue(bridgeStatusNowProvider(BridgeNetwork.telegram));
+  const signal = useAtomValue(bridgeStatusNowProvider(BridgeNetwork.signal));
   return [whatsapp, telegram, signal].includes("connected");
 }
 

@@ -6,13 +6,24 @@ import { aiKeyStoreProvider, type AiKeyStore } from "../../core/ai/AiKeyStore";
 import type { PreferenceValue } from "../../core/platform/PreferencesStore";
 import { sharedPreferencesProvider } from "../../core/platform/sharedPreferencesProvider";
 import { renderWithStore, storeWithPrefs } from "../../test/renderWithStore";
-import { BridgeNetwork, bridgeStatusProvider } from "../bridges";
+import type { BridgeNetwork, BridgeStatus } from "../bridges";
 import { roomsProvider } from "../rooms";
 import { AiOnboardingStep } from "./AiOnboardingStep";
 import { DoneStep } from "./DoneStep";
 import { LayoutOnboardingStep } from "./LayoutOnboardingStep";
 import { OnboardingBackdrop } from "./OnboardingBackdrop";
 import { WhatsAppOnboardingStep } from "./WhatsAppOnboardingStep";
+
+const statusAtoms = {
+  whatsapp: atom<BridgeStatus | undefined>(undefined),
+  telegram: atom<BridgeStatus | undefined>(undefined),
+  signal: atom<BridgeStatus | undefined>(undefined),
+};
+
+vi.mock("../bridges", async (original) => {
+  const actual = await original<typeof import("../bridges")>();
+  return { ...actual, bridgeStatusNowProvider: (network: BridgeNetwork) => statusAtoms[network] };
+});
 
 vi.mock("../rooms", async (original) => {
   const actual = await original<typeof import("../rooms")>();
@@ -26,9 +37,9 @@ describe("the bridges step", () => {
     const store = storeWithPrefs();
     renderWithStore(<WhatsAppOnboardingStep onNext={noop} onBack={noop} />, { store });
     expect(screen.getByRole("button", { name: "Later" })).toBeInTheDocument();
-    act(() => store.set(bridgeStatusProvider(BridgeNetwork.whatsapp), "notConnected"));
+    act(() => store.set(statusAtoms.whatsapp, "notConnected"));
     expect(screen.getByRole("button", { name: "Later" })).toBeInTheDocument();
-    act(() => store.set(bridgeStatusProvider(BridgeNetwork.signal), "connected"));
+    act(() => store.set(statusAtoms.signal, "connected"));
     expect(screen.getByRole("button", { name: "Continue" })).toBeInTheDocument();
     expect(document.querySelector('[data-icon="check"]')).not.toBeNull();
   });

@@ -28,7 +28,7 @@ export function BridgeArrivalCard() {
       <StatusCard
         icon={<Icon name="forum" size={20} />}
         spinning={count === 0}
-        title={strings.bridgeArrivalTitle(bridgeNetworkInfo[network].displayName, count)}
+        title={strings.bridgeArrivalTitle(bridgeNetworkInfo[network].label, count)}
         message={strings.bridgeArrivalText}
         onDismiss={() => BridgeArrivalController.of(store).dismiss()}
       />

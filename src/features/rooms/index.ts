@@ -32,3 +32,4 @@ export { applyRoomNotifyLevel } from "./notifyLevels";
 export { writeRoomNotifyLevel } from "./levelWriter";
 export { levelWriteEnv } from "./roomAccount";
 export { createGroupRoom } from "./roomOperations";
+export { BridgeArrivalController } from "./bridgeArrival";

@@ -8,7 +8,8 @@ import { accountClient, passwordDemand } from "../../../test/accountFakes";
 import { renderWithStore, storeWithPrefs } from "../../../test/renderWithStore";
 import {
   BridgeNetwork,
-  bridgeDirectoryLookupProvider,
+  bridgeHttpProvider,
+  type HttpFetch,
   provisioningMakerProvider,
   type BridgeDirectory,
   type ProvisioningClient,
@@ -32,10 +33,14 @@ function fakeBridge(reachable: boolean) {
     whoami: () =>
       reachable
         ? Promise.resolve({
-            loginFlows: ["qr"],
-            logins: [{ id: "phone", name: "Phone", state: "CONNECTED" }],
+            loginFlows: [{ id: "qr", name: "QR code" }],
+            logins: [{ id: "phone", name: "Phone", stateEvent: "CONNECTED" }],
           })
         : Promise.reject(new Error("bridge unreachable")),
+    startLogin: () => Promise.reject(new Error("not used")),
+    submitInput: () => Promise.reject(new Error("not used")),
+    waitStep: () => Promise.reject(new Error("not used")),
+    cancelLogin: () => Promise.resolve(),
     logout,
     close: () => {},
   };
@@ -43,7 +48,15 @@ function fakeBridge(reachable: boolean) {
 }
 
 /** The page's section over a client whose deactivation first demands a password. */
-function setup({ lookup }: { lookup: () => Promise<BridgeDirectory> }) {
+/** The server's bridge document as its well-known answer, or a failed fetch. */
+function wellKnown(found: BridgeDirectory | Error): HttpFetch {
+  return async () => {
+    if (found instanceof Error) throw found;
+    return Response.json({ bridges: found.endpoints });
+  };
+}
+
+function setup({ lookup }: { lookup: HttpFetch }) {
   const deactivate = vi.fn((auth?: unknown, _erase?: boolean) =>
     auth === undefined
       ? Promise.reject(passwordDemand("s9"))
@@ -54,7 +67,7 @@ function setup({ lookup }: { lookup: () => Promise<BridgeDirectory> }) {
   const signal = fakeBridge(true);
   const store = storeWithPrefs();
   store.set(accountsProvider, new Accounts([{ name: "orvane", client, heldElsewhere: false }], "orvane"));
-  store.set(bridgeDirectoryLookupProvider, { directoryOf: lookup });
+  store.set(bridgeHttpProvider, { fetch: lookup });
   store.set(provisioningMakerProvider, {
     make: (_client, endpoint) =>
       endpoint.network === BridgeNetwork.whatsapp ? whatsapp.client : signal.client,
@@ -78,7 +91,7 @@ async function confirmWithId(user: ReturnType<typeof userEvent.setup>, erase = f
 
 describe("AccountDangerZone", () => {
   it("names only the bridge that kept its login, and declining deactivates nothing", async () => {
-    const { deactivate, whatsapp, signal, user } = setup({ lookup: () => Promise.resolve(directory) });
+    const { deactivate, whatsapp, signal, user } = setup({ lookup: wellKnown(directory) });
     expect(
       screen.getByText(
         `Permanently close ${userId}. You cannot sign in again and the ID can never be reused.`,
@@ -99,7 +112,7 @@ describe("AccountDangerZone", () => {
   });
 
   it("goes on to the password when the person deletes anyway", async () => {
-    const { deactivate, user } = setup({ lookup: () => Promise.resolve(directory) });
+    const { deactivate, user } = setup({ lookup: wellKnown(directory) });
     await confirmWithId(user, true);
     const question = await screen.findByRole("dialog", { name: "Connection not closed" });
     await user.click(within(question).getByRole("button", { name: "Delete anyway" }));
@@ -108,7 +121,7 @@ describe("AccountDangerZone", () => {
   });
 
   it("without a directory asks for the password at once and deactivates with it", async () => {
-    const { deactivate, user } = setup({ lookup: () => Promise.reject(new Error("no directory")) });
+    const { deactivate, user } = setup({ lookup: wellKnown(new Error("no directory")) });
     await confirmWithId(user);
     const reauth = await screen.findByRole("dialog", { name: "Confirm deactivation" });
     expect(reauth).toHaveTextContent("Enter your password to permanently deactivate this account.");

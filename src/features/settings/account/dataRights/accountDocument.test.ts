@@ -190,14 +190,18 @@ describe("collectAccountData", () => {
     const closed: string[] = [];
     const bridge = (network: string, whoami: ProvisioningClient["whoami"]): ProvisioningClient => ({
       whoami,
+      startLogin: () => Promise.reject(new Error("not used")),
+      submitInput: () => Promise.reject(new Error("not used")),
+      waitStep: () => Promise.reject(new Error("not used")),
+      cancelLogin: async () => {},
       logout: async () => {},
-      close: () => closed.push(network),
+      close: () => void closed.push(network),
     });
     const provisioningFor: ProvisioningMaker = (_client, endpoint) => {
       if (endpoint.network === BridgeNetwork.whatsapp)
         return bridge("whatsapp", async () => ({
           loginFlows: [],
-          logins: [{ id: "l1", name: "+49 170", state: "CONNECTED" }],
+          logins: [{ id: "l1", name: "+49 170", stateEvent: "CONNECTED" }],
         }));
       if (endpoint.network === BridgeNetwork.signal)
         return bridge("signal", async () => {

@@ -53,7 +53,7 @@ async function bridgeLogins(client: MatrixClient, endpoint: BridgeEndpoint, opti
   if (provisioning === null) return null;
   try {
     const { logins } = await provisioning.whoami();
-    return logins.map((login) => ({ id: login.id, name: login.name, status: login.state }));
+    return logins.map((login) => ({ id: login.id, name: login.name, status: login.stateEvent }));
   } finally {
     provisioning.close();
   }
