@@ -47,8 +47,8 @@ async function aiPage(prefix: string, prefs: Record<string, unknown> = {}): Prom
   page.on("request", (request) => {
     const url = new URL(request.url());
     if (url.protocol === "data:" || url.protocol === "blob:" || known.includes(url.origin)) return;
-    // the build looks up its own homeserver at start; that is no request of this page
-    if (url.pathname.startsWith("/.well-known/matrix/") || url.pathname.startsWith("/_matrix/")) return;
+    // the build looks up its own homeserver and the bridges beside it at start; no request of this page
+    if (/^\/(\.well-known\/(matrix|orvane)\/|_matrix\/)/.test(url.pathname)) return;
     strayRequests.push(url.href);
   });
   page.on("dialog", (dialog) => {
