@@ -176,11 +176,12 @@ describe("opening and scrolling the timeline in Chromium", () => {
     const page = await openChat(me, roomId);
     const last = timeline(page).getByText("short two", { exact: true });
     await last.waitFor();
-    // The gap between the newest bubble and the list's bottom edge, read in one step.
+    // The gap between the newest message's row and the list's bottom edge, read in one step; the
+    // row, not the bubble, since the own read receipt comes in below the bubble once it is sent.
     const gapBelowNewest = () =>
       scroller(page).evaluate((el) => {
-        const bubbles = [...el.querySelectorAll<HTMLElement>("[data-testid=bubble]")];
-        const newest = bubbles.find((b) => b.innerText.includes("short two"));
+        const rows = [...el.querySelectorAll<HTMLElement>("[data-testid=message-row]")];
+        const newest = rows.find((row) => row.innerText.includes("short two"));
         return newest ? el.getBoundingClientRect().bottom - newest.getBoundingClientRect().bottom : null;
       });
     await expect.poll(gapBelowNewest, { timeout: 10_000 }).toBeLessThan(24);
