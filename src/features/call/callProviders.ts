@@ -13,7 +13,7 @@ import { stringsForLanguage } from "../../core/l10n/Strings";
 import { keyedHolder } from "../../core/state/keyedHolder";
 import { callBackendProvider } from "./callBackend";
 import { CallController, type CallService } from "./CallController";
-import { callTexts } from "./callTexts";
+import { callFlowTexts } from "./callFlowTexts";
 import { canJoinCalls, roomCallMembers } from "./roomCallMembers";
 import { untilFirstExpiry, type CallMember } from "./rtcEvents";
 
@@ -49,7 +49,7 @@ export const roomCallMembersProvider: (roomId: string) => Atom<CallMember[]> = k
 /** The call service's texts, in the chosen language, else the device's. */
 function serviceTexts(store: Store) {
   const choice = choiceFromCode(store.get(sharedPreferencesProvider).getString(localeKey));
-  return callTexts(stringsForLanguage(resolveRunningLanguage(choice, systemLanguages())));
+  return callFlowTexts(stringsForLanguage(resolveRunningLanguage(choice, systemLanguages())));
 }
 
 function callServiceOf(store: Store): CallService {
