@@ -48,12 +48,7 @@ function wav(parts) {
 }
 
 // Two short rings and a pause: one loop of three seconds.
-const ringtone = wav([
-  tone(0.4, [440, 480], 0.6),
-  silence(0.2),
-  tone(0.4, [440, 480], 0.6),
-  silence(2.0),
-]);
+const ringtone = wav([tone(0.4, [440, 480], 0.6), silence(0.2), tone(0.4, [440, 480], 0.6), silence(2.0)]);
 
 mkdirSync(outDir, { recursive: true });
 writeFileSync(join(outDir, "ringtone.wav"), ringtone);

@@ -6,7 +6,7 @@ import { directChatPartnerId } from "../core/matrix/helpers/directChat";
 import { encodeRouteId } from "../core/router/roomRoute";
 import { useHolderState } from "../core/state/useHolderState";
 import { callControllerOf, type CallController, type CallState, type MediaAbilities } from "../features/call";
-import type { CallControlActions, InCallBarActions, RingPanelActions } from "../features/call/views/callViewData";
+import type { CallControlActions, InCallBarActions, RingPanelActions } from "../features/call/views";
 import { isVoiceChannel } from "../features/voice_channels";
 
 export function callScreenPath(roomId: string): string {
@@ -90,7 +90,9 @@ export function barActionsOf(controller: CallController, open: () => void): InCa
     onOpen: open,
     onToggleMic: () => controller.toggleMic(),
     onToggleDeafen: () =>
-      controller.toggleDeafen().catch((error: unknown) => console.warn(`Orvane: deafen failed (${String(error)})`)),
+      controller
+        .toggleDeafen()
+        .catch((error: unknown) => console.warn(`Orvane: deafen failed (${String(error)})`)),
     onHangUp: () => controller.hangUp(),
   };
 }
