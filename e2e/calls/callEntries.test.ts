@@ -72,6 +72,8 @@ describe("starting calls from a chat without a media connection", () => {
     const [alice, bob] = await Promise.all([registerUser("alice"), registerUser("bob")]);
     const roomId = await callRoom(alice, [bob], false);
     const page = await openSignedInChat(browser, bob, roomId);
+    // A ring refers to its sender's membership; this one refers to a plain message.
+    const notAMembership = await say(alice, roomId, "before the ring");
     await api(
       alice,
       "PUT",
