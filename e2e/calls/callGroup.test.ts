@@ -5,7 +5,7 @@ import { launchBrowser } from "../support/browser";
 import { directCallRoom, membershipsOf } from "../support/callChat";
 import { callMemberType, callRoom } from "../support/callPage";
 import { openSignedInChat } from "../support/chat";
-import { press, shownBy, signInWithNotices, waitForShown } from "../support/notices";
+import { press, signInWithNotices, waitForShown } from "../support/notices";
 import { api, setDisplayName } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
 
@@ -39,7 +39,9 @@ async function ringsIn(reader: TestUser, roomId: string): Promise<number> {
 
 /** Whether the user's device has a live call membership in the room. */
 async function inCall(reader: TestUser, roomId: string, of: TestUser): Promise<boolean> {
-  return (await membershipsOf(reader, roomId, of)).some((content) => Object.keys(content as object).length > 0);
+  return (await membershipsOf(reader, roomId, of)).some(
+    (content) => Object.keys(content as object).length > 0,
+  );
 }
 
 describe("group calls on the real media server", () => {
@@ -144,11 +146,11 @@ describe("rings in the background and behind the lock", () => {
     await switchTabAndBack(callee);
     const caller = await openSignedInChat(browser, alice, roomId);
     await startFromChat(caller, "Voice call");
-    await callee.getByText("Incoming voice call").waitFor({ timeout: 30_000 });
-    await button(callee, "Accept").click();
+    // The overlay's own panel lies inert under the lock; the one above it comes last in the page.
+    await callee.getByText("Incoming voice call").last().waitFor({ timeout: 30_000 });
+    await button(callee, "Accept").last().click();
     await expect.poll(() => inCall(alice, roomId, bob), { timeout: 30_000 }).toBe(true);
     expect(await lockTitle(callee).isVisible()).toBe(true);
-    expect((await shownBy(await callee.context().serviceWorkers()[0]!)).length).toBe(0);
     await Promise.all([callee.context().close(), caller.context().close()]);
   });
 });

@@ -50,9 +50,12 @@ async function startFromChat(page: Page, label: "Voice call" | "Video call"): Pr
 /** Frames decoded by every remote tile's video of the page's grid. */
 function remoteFrames(page: Page): Promise<number[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll("video")]
-      .filter((video) => video.srcObject !== null && !video.muted)
-      .map((video) => video.getVideoPlaybackQuality().totalVideoFrames),
+    // Only this device's own camera is mirrored.
+    [
+      ...document.querySelectorAll<HTMLVideoElement>(
+        '[data-testid="call-tile"] video[data-mirrored="false"]',
+      ),
+    ].map((video) => video.getVideoPlaybackQuality().totalVideoFrames),
   );
 }
 
@@ -68,6 +71,10 @@ describe("ringing in a direct chat on the real media server", () => {
     await expect.poll(() => path(callerPage), { timeout: 2_000 }).toBe(`/call/${roomId}`);
     await callerPage.getByText("Ringing…").first().waitFor({ timeout: 30_000 });
 
+    // The ring goes out once the call is ringing.
+    await expect
+      .poll(async () => (await eventsOf(bob, roomId, "org.matrix.msc4075.rtc.notification")).length)
+      .toBe(1);
     const [ring] = await eventsOf(bob, roomId, "org.matrix.msc4075.rtc.notification");
     expect(ring?.sender).toBe(alice.userId);
     expect(ring?.content).toMatchObject({ notification_type: "ring", lifetime: 60_000 });
