@@ -1,4 +1,4 @@
-import { vi } from "vitest";
+import { vi, type Mock } from "vitest";
 import { CallPhase } from "../features/call/callState";
 import type {
   CallControlActions,
@@ -52,7 +52,7 @@ export function controls(fields: Partial<CallControlsData> = {}): CallControlsDa
   };
 }
 
-export function controlActions(): { [K in keyof CallControlActions]: ReturnType<typeof vi.fn> } {
+export function controlActions(): { [K in keyof CallControlActions]: Mock<CallControlActions[K]> } {
   return {
     onToggleMic: vi.fn(),
     onToggleDeafen: vi.fn(),

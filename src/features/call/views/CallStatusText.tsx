@@ -6,7 +6,15 @@ import type { CallStatusData } from "./callViewData";
 import styles from "./callScreen.module.css";
 
 /** The call's one-line status; a connected call's duration counts up every second. */
-export function CallStatusText({ status, className }: { status: CallStatusData; className?: string }) {
+export function CallStatusText({
+  status,
+  className,
+  id,
+}: {
+  status: CallStatusData;
+  className?: string;
+  id?: string;
+}) {
   const texts = useCallTexts();
   const [now, setNow] = useState(() => Date.now());
   const connectedAt = status.phase === CallPhase.connected ? status.connectedAt : null;
@@ -23,7 +31,11 @@ export function CallStatusText({ status, className }: { status: CallStatusData; 
     return () => clearTimeout(timer);
   }, [connectedAt]);
   return (
-    <span className={className ?? styles.status} data-reconnecting={status.phase === CallPhase.reconnecting}>
+    <span
+      id={id}
+      className={className ?? styles.status}
+      data-reconnecting={status.phase === CallPhase.reconnecting}
+    >
       {callStatusText(texts, status, now)}
     </span>
   );

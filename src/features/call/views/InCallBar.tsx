@@ -1,4 +1,4 @@
-import type { CSSProperties } from "react";
+import { useId, type CSSProperties } from "react";
 import { Icon } from "../../../core/widgets/icons";
 import { CallPhase } from "../callState";
 import { callAmber, callGreen, callRed } from "./callColors";
@@ -18,14 +18,15 @@ export function InCallBar({ data, actions }: { data: InCallBarData; actions: InC
   const { phase, video } = data.status;
   const tone = phase === CallPhase.reconnecting ? callAmber : callGreen;
   const title = data.roomName ?? texts.callInProgress;
+  const statusId = useId();
   return (
     <div className={styles.bar} style={{ "--bar-tone": tone } as CSSProperties} onClick={actions.onOpen}>
       {/* the whole bar opens the screen; this button is its keyboard and screen-reader way in */}
-      <button type="button" className={styles.barOpen}>
+      <button type="button" className={styles.barOpen} aria-label={title} aria-describedby={statusId}>
         <Icon name={data.isVoiceChannel ? "speaker" : video ? "video" : "call"} size={20} />
         <span className={styles.barTitles}>
           <span className={styles.barTitle}>{title}</span>
-          <CallStatusText status={data.status} className={styles.barStatus} />
+          <CallStatusText id={statusId} status={data.status} className={styles.barStatus} />
         </span>
       </button>
       <span className={styles.barButtons} onClick={(event) => event.stopPropagation()}>
