@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser } from "../support/browser";
-import { membershipsOf, snackText } from "../support/callChat";
+import { connectedStatus, membershipsOf, snackText } from "../support/callChat";
 import { callRoom } from "../support/callPage";
 import { openSignedInChat } from "../support/chat";
 import { api, say } from "../support/rooms";
@@ -103,16 +103,23 @@ describe("a call on the real media server", () => {
     const page = await openSignedInChat(browser, alice, roomId, {
       beforeSignIn: (context) =>
         context.addInitScript(() => {
-          navigator.mediaDevices.getDisplayMedia = () =>
-            Promise.reject(new DOMException("The user cancelled", "NotAllowedError"));
+          const asked = window as unknown as { pickerAsked: number };
+          asked.pickerAsked = 0;
+          navigator.mediaDevices.getDisplayMedia = () => {
+            asked.pickerAsked += 1;
+            return Promise.reject(new DOMException("The user cancelled", "NotAllowedError"));
+          };
         }),
     });
     await expect.poll(() => voiceButton(page).isEnabled(), { timeout: 15_000 }).toBe(true);
     await voiceButton(page).click();
     // A group call is connected once joined; the status then counts the time.
-    await page.getByText(/^\d+:\d\d$/).waitFor({ timeout: 30_000 });
+    await connectedStatus(page).waitFor({ timeout: 30_000 });
     const share = page.getByRole("button", { name: "Share screen", exact: true });
     await share.click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { pickerAsked: number }).pickerAsked))
+      .toBe(1);
     await expect.poll(() => page.evaluate(() => document.querySelectorAll("[data-tone]").length)).toBe(0);
     expect(await share.isEnabled()).toBe(true);
     expect(await page.getByRole("button", { name: "Stop sharing" }).count()).toBe(0);

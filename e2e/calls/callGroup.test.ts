@@ -2,7 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { lockTitle, switchTabAndBack, turnLockOn } from "../support/appLock";
 import { launchBrowser } from "../support/browser";
-import { directCallRoom, membershipsOf } from "../support/callChat";
+import { connectedStatus, directCallRoom, membershipsOf } from "../support/callChat";
 import { callMemberType, callRoom } from "../support/callPage";
 import { openSignedInChat } from "../support/chat";
 import { press, signInWithNotices, waitForShown } from "../support/notices";
@@ -54,7 +54,7 @@ describe("group calls on the real media server", () => {
       openSignedInChat(browser, bob, roomId),
     ]);
     await startFromChat(starter, "Voice call");
-    await starter.getByText(/^\d+:\d\d$/).waitFor({ timeout: 30_000 });
+    await connectedStatus(starter).waitFor({ timeout: 30_000 });
     expect(await ringsIn(alice, roomId)).toBe(0);
 
     await button(starter, "Back to the chat (the call continues)").click();
@@ -67,7 +67,7 @@ describe("group calls on the real media server", () => {
     await button(joiner, "Join").click();
     await expect.poll(() => path(joiner)).toBe(`/call/${roomId}`);
     await expect.poll(() => inCall(alice, roomId, bob), { timeout: 30_000 }).toBe(true);
-    await joiner.getByText(/^\d+:\d\d$/).waitFor({ timeout: 30_000 });
+    await connectedStatus(joiner).waitFor({ timeout: 30_000 });
     await Promise.all([starter.context().close(), joiner.context().close()]);
   });
 
@@ -121,7 +121,7 @@ describe("rings in the background and behind the lock", () => {
     expect(actions.map((action) => action.title)).toEqual(["Decline", "Accept"]);
     await press(callee.worker, notice!.tag, "call_accept");
     await expect.poll(() => inCall(alice, roomId, bob), { timeout: 30_000 }).toBe(true);
-    await caller.getByText(/^\d+:\d\d$/).waitFor({ timeout: 30_000 });
+    await connectedStatus(caller).waitFor({ timeout: 30_000 });
     await button(caller, "Hang up").click();
     await expect.poll(() => inCall(alice, roomId, bob), { timeout: 30_000 }).toBe(false);
 

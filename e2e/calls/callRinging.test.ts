@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser } from "../support/browser";
-import { directCallRoom, membershipsOf } from "../support/callChat";
+import { connectedStatus, directCallRoom, membershipsOf } from "../support/callChat";
 import { callMemberType } from "../support/callPage";
 import { openSignedInChat } from "../support/chat";
 import { shownBy, signInWithNotices } from "../support/notices";
@@ -111,7 +111,7 @@ describe("ringing in a direct chat on the real media server", () => {
     expect(await button(calleePage, "Accept without video").isVisible()).toBe(true);
     await button(calleePage, "Accept").click();
     await expect.poll(() => path(calleePage), { timeout: 10_000 }).toBe(`/call/${roomId}`);
-    await calleePage.getByText("0:01").waitFor({ timeout: 30_000 });
+    await connectedStatus(calleePage, /^0:01$/).waitFor({ timeout: 30_000 });
     await expect
       .poll(() => otherDevice.page.getByText("Incoming video call").count(), { timeout: 15_000 })
       .toBe(0);

@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { callMemberType } from "./callPage";
 import { api } from "./rooms";
 import type { TestUser } from "./users";
@@ -38,4 +38,10 @@ export async function membershipsOf(reader: TestUser, roomId: string, of: TestUs
 export async function snackText(page: Page): Promise<string | null> {
   const snack = page.locator("[data-tone]");
   return (await snack.count()) === 0 ? null : snack.first().innerText();
+}
+
+/** The call's status line as a connected call shows it, counting minutes and seconds. */
+export function connectedStatus(page: Page, text: RegExp = /^\d+:\d\d$/): Locator {
+  // The line is the one with the reconnecting flag; a chat's time stamps read the same way.
+  return page.locator("[data-reconnecting]", { hasText: text }).first();
 }
