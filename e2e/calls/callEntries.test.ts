@@ -89,7 +89,7 @@ describe("starting calls from a chat without a media connection", () => {
     );
     // The message after the ring shows that the ring has come in too.
     await say(alice, roomId, "after the ring");
-    await page.getByText("after the ring").waitFor({ timeout: 15_000 });
+    await page.getByTestId("chat").getByText("after the ring").waitFor({ timeout: 15_000 });
     expect(await page.getByText("Incoming voice call").count()).toBe(0);
     expect(await page.getByRole("button", { name: "Accept", exact: true }).count()).toBe(0);
     await page.context().close();

@@ -60,7 +60,7 @@ describe("group calls on the real media server", () => {
     await button(starter, "Back to the chat (the call continues)").click();
     await expect.poll(() => path(starter)).toBe(`/rooms/${roomId}`);
     await starter.getByRole("button", { name: /^Standup\s*\d+:\d\d/ }).waitFor();
-    expect(await button(starter, "Back to the call").isVisible()).toBe(true);
+    await button(starter, "Back to the call").waitFor();
     expect(await button(starter, "Voice call").count()).toBe(0);
 
     await joiner.getByText("Call in progress · 1 person").waitFor({ timeout: 30_000 });
