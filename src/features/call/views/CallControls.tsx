@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { useViewContext } from "../../../core/widgets/viewContext";
 import { showErrorSnack } from "../../../core/widgets/feedback";
 import { CallPhase } from "../callState";
@@ -8,10 +9,16 @@ import { useCallTexts } from "./callTexts";
 import type { CallControlActions, CallControlsData } from "./callViewData";
 import { DeafenButton } from "./DeafenButton";
 import { useGuardedActions, type CallAction } from "./guardedAction";
+import { sameFields } from "./sameFields";
 import styles from "./callButtons.module.css";
 
-/** The row of buttons at the bottom of the call screen. */
-export function CallControls({ data, actions }: { data: CallControlsData; actions: CallControlActions }) {
+interface CallControlsProps {
+  readonly data: CallControlsData;
+  readonly actions: CallControlActions;
+}
+
+/** The row of buttons at the bottom of the call screen; redrawn only when what it shows changes. */
+export const CallControls = memo(function CallControls({ data, actions }: CallControlsProps) {
   const texts = useCallTexts();
   const context = useViewContext();
   const run = useGuardedActions();
@@ -63,4 +70,8 @@ export function CallControls({ data, actions }: { data: CallControlsData; action
       />
     </div>
   );
+}, sameControls);
+
+function sameControls(a: CallControlsProps, b: CallControlsProps): boolean {
+  return sameFields(a.data, b.data) && sameFields(a.actions, b.actions);
 }

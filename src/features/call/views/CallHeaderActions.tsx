@@ -1,27 +1,8 @@
-import { useState } from "react";
 import { IconButton } from "../../../core/widgets/IconButton";
 import { useCallTexts } from "./callTexts";
 import type { CallHeaderActionsCallbacks, CallHeaderData } from "./callViewData";
-import { useGuardedActions } from "./guardedAction";
+import { useBusyAction } from "./useBusyAction";
 import styles from "./callEntries.module.css";
-
-/** Tracks one start flow at a time: a tap while one runs is ignored and the buttons wait. */
-export function useStartFlow(start: (video: boolean) => Promise<void> | void) {
-  const run = useGuardedActions();
-  const [busy, setBusy] = useState(false);
-  const begin = (video: boolean) => {
-    if (busy) return;
-    setBusy(true);
-    run(async () => {
-      try {
-        await start(video);
-      } finally {
-        setBusy(false);
-      }
-    });
-  };
-  return { busy, begin };
-}
 
 /** The chat header's call buttons, or the way back to the call running in this room. */
 export function CallHeaderActions({
@@ -32,7 +13,8 @@ export function CallHeaderActions({
   callbacks: CallHeaderActionsCallbacks;
 }) {
   const texts = useCallTexts();
-  const { busy, begin } = useStartFlow(callbacks.onStartCall);
+  const { busy, run } = useBusyAction();
+  const begin = (video: boolean) => run(() => callbacks.onStartCall(video));
   if (data.kind === "none") return null;
   if (data.kind === "inCall")
     return (

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, type CSSProperties } from "react";
+import { memo, useEffect, useRef } from "react";
 import { InlineSpinner } from "../../../core/widgets/InlineSpinner";
 import { Icon } from "../../../core/widgets/icons";
 import { OrvaneAvatar } from "../../../core/widgets/OrvaneAvatar";
@@ -48,11 +48,8 @@ function SpeakingAvatar({ participant, size }: { participant: CallTileData; size
   const level = Math.min(Math.max(participant.audioLevel, 0), 1);
   const ring = participant.speaking ? 4 + 10 * level : 0;
   return (
-    <span
-      className={styles.speakingRing}
-      data-speaking={participant.speaking}
-      style={{ "--ring-width": `${ring}px` } as CSSProperties}
-    >
+    <span className={styles.speakingRing} data-speaking={participant.speaking}>
+      <span className={styles.ring} style={{ transform: `scale(${(size + 2 * ring) / size})` }} />
       <OrvaneAvatar
         displayName={participant.displayName}
         avatarUrl={participant.avatarUrl}

@@ -1,32 +1,19 @@
-import { useState } from "react";
 import { Icon } from "../../../core/widgets/icons";
 import { OrvaneAvatar } from "../../../core/widgets/OrvaneAvatar";
 import { callGreen, callRed } from "./callColors";
 import { CallRoundButton } from "./CallRoundButton";
 import { useCallTexts } from "./callTexts";
 import type { RingPanelActions, RingPanelData } from "./callViewData";
-import { useGuardedActions, type CallAction } from "./guardedAction";
+import type { CallAction } from "./guardedAction";
+import { useBusyAction } from "./useBusyAction";
 import styles from "./callOverlay.module.css";
 
 /** A ringing call over the whole screen, with decline and accept. */
 export function IncomingCallPanel({ data, actions }: { data: RingPanelData; actions: RingPanelActions }) {
   const texts = useCallTexts();
-  const run = useGuardedActions();
   // one answer per ring: a second tap while the first runs does nothing
-  const [busy, setBusy] = useState(false);
-  const answer = (action: CallAction) =>
-    busy
-      ? null
-      : () => {
-          setBusy(true);
-          run(async () => {
-            try {
-              await action();
-            } finally {
-              setBusy(false);
-            }
-          });
-        };
+  const { busy, run } = useBusyAction();
+  const answer = (action: CallAction) => (busy ? null : () => run(action));
   return (
     <div className={styles.ringPanel} role="dialog" aria-label={data.callerName}>
       <OrvaneAvatar

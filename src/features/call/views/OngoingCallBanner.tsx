@@ -1,7 +1,7 @@
 import { Icon } from "../../../core/widgets/icons";
 import { callGreen } from "./callColors";
-import { useStartFlow } from "./CallHeaderActions";
 import { useCallTexts } from "./callTexts";
+import { useBusyAction } from "./useBusyAction";
 import { useLingering } from "./useLingering";
 import type { OngoingCallBannerCallbacks, OngoingCallBannerData } from "./callViewData";
 import styles from "./callEntries.module.css";
@@ -15,7 +15,7 @@ export function OngoingCallBanner({
   callbacks: OngoingCallBannerCallbacks;
 }) {
   const texts = useCallTexts();
-  const { busy, begin } = useStartFlow(callbacks.onJoin);
+  const { busy, run } = useBusyAction();
   const { shown, open } = useLingering(data);
   return (
     <div className={styles.bannerSlot} data-open={open}>
@@ -28,7 +28,7 @@ export function OngoingCallBanner({
               type="button"
               className={styles.joinButton}
               disabled={!open || !shown.canJoin || busy}
-              onClick={() => begin(shown.video)}
+              onClick={() => run(() => callbacks.onJoin(shown.video))}
             >
               <Icon name={shown.video ? "video" : "call"} size={18} />
               {texts.join}
