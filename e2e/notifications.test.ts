@@ -1,7 +1,15 @@
-import { afterAll, beforeAll, expect, inject, it } from "vitest";
-import type { Browser, BrowserContext, Page, Worker } from "playwright-core";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import type { Browser } from "playwright-core";
 import { launchBrowser } from "./support/browser";
-import { expectPath, newAppContext, preference, signIn, signOut } from "./support/login";
+import {
+  press,
+  shownBy,
+  signInWithNotices,
+  waitForShown,
+  type NoticeOptions,
+  type Signed,
+} from "./support/notices";
+import { expectPath, preference, signOut } from "./support/login";
 import { api, say, setDisplayName, sharedRoom, storedMessage, storedMessages } from "./support/rooms";
 import { registerUser, type TestUser } from "./support/users";
 
@@ -13,85 +21,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-interface Shown {
-  tag: string;
-  title: string;
-  body: string;
-  data: { channel: string; payload?: string };
-}
-
-interface Signed {
-  context: BrowserContext;
-  page: Page;
-  worker: Worker;
-}
-
 /** A signed-in tab whose account has notifications on, with the permission as given. */
-async function signedInWithNotifications(
-  me: TestUser,
-  { permission = true, prefs = {} as Record<string, unknown> } = {},
-): Promise<Signed> {
-  const context = await newAppContext(browser);
-  if (permission) await context.grantPermissions(["notifications"], { origin: inject("appUrl") });
-  const page = await context.newPage();
-  await page.goto(`${inject("appUrl")}/login`);
-  await signIn(page, me.localpart, me.password);
-  await expectPath(page, "/rooms");
-  // Signing in gives the slot a new owner, which clears its keys; the switch is stored after it.
-  await page.evaluate(
-    (stored) => {
-      for (const [key, value] of Object.entries(stored))
-        localStorage.setItem(`orvane-pref:${key}`, JSON.stringify(value));
-    },
-    { "orvane.notifications.orvane.enabled": true, ...prefs },
-  );
-  let syncs = 0;
-  page.on("request", (request) => {
-    if (new URL(request.url()).pathname.endsWith("/sync")) syncs += 1;
-  });
-  await page.reload();
-  // Events of the first sync are history; the client asks for its second sync once the first is in.
-  await expect.poll(() => syncs, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent("serviceworker"));
-  return { context, page, worker };
-}
-
-/** What the worker's registration shows, as the browser lists it. */
-function shownBy(worker: Worker): Promise<Shown[]> {
-  return worker.evaluate(async () => {
-    const scope = self as unknown as ServiceWorkerGlobalScope;
-    const list = await scope.registration.getNotifications();
-    return list.map((n) => ({ tag: n.tag, title: n.title, body: n.body, data: n.data as Shown["data"] }));
-  });
-}
-
-async function waitForShown(worker: Worker, check: (shown: Shown[]) => boolean): Promise<Shown[]> {
-  await expect.poll(async () => check(await shownBy(worker)), { timeout: 15_000 }).toBe(true);
-  return shownBy(worker);
-}
-
-/**
- * Presses a notification's button by running the worker's own click handler; a click the test
- * dispatches in the page would be untrusted and the browser gives no other way to press one.
- */
-async function press(
-  worker: Worker,
-  tag: string,
-  action: string,
-  reply: string | null = null,
-): Promise<void> {
-  await worker.evaluate(
-    async ({ tag, action, reply }) => {
-      const scope = self as unknown as ServiceWorkerGlobalScope;
-      const [notification] = await scope.registration.getNotifications({ tag });
-      if (!notification) throw new Error(`no notification ${tag}`);
-      const init = { notification, action, reply } as NotificationEventInit;
-      scope.dispatchEvent(new NotificationEvent("notificationclick", init));
-    },
-    { tag, action, reply },
-  );
-}
+const signedInWithNotifications = (me: TestUser, options?: NoticeOptions): Promise<Signed> =>
+  signInWithNotices(browser, me, options);
 
 async function team(): Promise<{ me: TestUser; bob: TestUser; roomId: string }> {
   const me = await registerUser("notified");

@@ -20,7 +20,7 @@ import { rootNavigatorKeyProvider } from "../core/router/rootNavigatorKey";
 import { routerProvider } from "./routerProvider";
 import { ThemeScope } from "../core/theme/ThemeScope";
 import { trayProvider } from "../core/tray/trayProvider";
-import { CallOverlay, CallRingWatcher, LockedRingPanel } from "../features/call/callLayers";
+import { CallOverlay, CallRingWatcher, LockedRingPanel } from "./CallLayers";
 import { screenshotKey } from "../features/feedback";
 import { logoutProvider } from "../features/auth/logoutProvider";
 import { chatPrefsProvider } from "../core/preferences/ChatPrefsController";

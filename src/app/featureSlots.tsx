@@ -1,6 +1,7 @@
 import { builtPages } from "../core/router/builtPages";
 import type { ViewContext } from "../core/widgets/viewContext";
 import type { ChatSlots } from "../features/chat/chatSlots";
+import { ChatCallActions, ChatCallBanner } from "./ChatCallEntries";
 import { openReportProblem } from "../features/feedback";
 import type { RoomListSlots } from "../features/rooms/roomListSlots";
 import { showSpacePickerSheet, SpacesOverview } from "../features/spaces";
@@ -16,9 +17,11 @@ export const roomListSlots: RoomListSlots = {
   pickSpace: (context, open) => void showSpacePickerSheet(context, open),
 };
 
-/** What a chat shows of problem reports and members; the member sheets load with their first use. */
+/** What a chat shows of problem reports, members and calls; the member sheets load with their first use. */
 export const chatSlots: ChatSlots = {
   reportProblem,
+  callActions: (roomId) => <ChatCallActions roomId={roomId} />,
+  callBanner: (roomId) => <ChatCallBanner roomId={roomId} />,
   openMember: builtPages.members
     ? (context, navigation, roomId, userId) =>
         void import("../features/people").then(({ openRoomMember }) =>

@@ -129,7 +129,12 @@ describe("routes", () => {
     expect(document.querySelectorAll("[data-page]")).toHaveLength(1);
   });
 
-  it.each(["/call/%21abc%3Ahs", "/insights"])(
+  it("closes the call page of a room without a running call, to that room's chat", async () => {
+    const app = renderApp({ at: "/call/%21abc%3Ahs", accounts: signedInAccounts("orvane"), prefs: done });
+    await waitFor(() => expect(decodeURIComponent(app.location())).toBe("/rooms/!abc:hs"));
+  });
+
+  it.each(["/insights"])(
     "shows %s, whose page is not built, as not found with a way back",
     async (at) => {
       const app = renderApp({ at, accounts: signedInAccounts("orvane"), prefs: done });

@@ -266,7 +266,13 @@ export function buildRoutes(store: Store): RouteObject[] {
           },
         },
         roomsRoute(),
-        { path: "call/:roomId", element: unbuiltPage() },
+        {
+          path: "call/:roomId",
+          lazy: async () => {
+            const { CallScreenRoute } = await import("./CallScreenRoute");
+            return { element: page(<CallScreenRoute />) };
+          },
+        },
         settingsRoute(),
         {
           path: "search",

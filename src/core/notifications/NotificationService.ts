@@ -38,6 +38,7 @@ export class NotificationService {
   private readonly posting: ChatPosting;
   private readonly review: ChatReview;
   private readonly calls: CallNotices;
+  private readonly rules: PreferenceRules;
   private readonly responses: NotificationResponses;
   private started = false;
 
@@ -54,6 +55,7 @@ export class NotificationService {
       notificationStrings(prefs, env.systemLanguage),
     );
     const rules = new PreferenceRules(prefs, this.switches, env.systemLanguage);
+    this.rules = rules;
     this.posting = new ChatPosting({ prefs, env, rules, threads, queue, clients, initialized });
     this.review = new ChatReview({ env, rules, threads, queue, posting: this.posting });
     this.calls = new CallNotices({ notifier, rules, posting: this.posting, clients, initialized });
@@ -98,6 +100,16 @@ export class NotificationService {
   /** Each installs a handler; the returned function removes it if it is still the one installed. */
   setTapHandler(handler: (target: NotificationTarget) => void): () => void {
     return this.responses.tap.set(handler);
+  }
+
+  /** Whether the account keeps the room out of its notifications altogether. */
+  isGhosted(slot: string, roomId: string): boolean {
+    return this.rules.isGhosted(slot, roomId);
+  }
+
+  /** Whether the account's notifications of the room come without sound. */
+  isSilent(slot: string, roomId: string): boolean {
+    return this.rules.isSilent(slot, roomId);
   }
 
   setCallActionHandler(handler: (actionId: string, target: NotificationTarget) => void): () => void {

@@ -49,14 +49,14 @@ describe("SystemAccess on the web", () => {
     expect(await SystemAccess.isGranted("android.permission.CAMERA")).toBe(false);
   });
 
-  it("reports the Android-only services as not running", async () => {
+  it("reports the Android-only services as not running, and confirms the call service a tab keeps itself", async () => {
     expect(await SystemAccess.isIgnoringBatteryOptimizations()).toBe(false);
     expect(
       await SystemAccess.startBackgroundSync("Orvane is connected", "Receiving messages in the background"),
     ).toBe(false);
     expect(await SystemAccess.isBackgroundSyncRunning()).toBe(false);
-    expect(await SystemAccess.startCallService({ title: "t", text: "x", camera: true, screen: false })).toBe(
-      false,
+    expect(await SystemAccess.startCallService({ title: "t", text: "x", camera: true, screen: true })).toBe(
+      true,
     );
     expect(await SystemAccess.takeShared()).toBeUndefined();
     await expect(SystemAccess.dismissKeyguard()).resolves.toBeUndefined();

@@ -79,13 +79,14 @@ export const SystemAccess = {
     return false;
   },
 
+  /** An open tab keeps its capture alive by itself, so the web confirms at once. */
   async startCallService(_options: {
     title: string;
     text: string;
     camera: boolean;
     screen: boolean;
   }): Promise<boolean> {
-    return false;
+    return true;
   },
 
   async stopCallService(): Promise<void> {},

@@ -102,6 +102,20 @@ export function optionalStringPref<A extends PreferenceAccess = "set">(
   );
 }
 
+/** A whole number that is null while nothing is stored; writing null removes the key. */
+export function optionalIntPref<A extends PreferenceAccess = "set">(
+  key: string,
+  options?: PreferenceFieldOptions<number | null, A>,
+) {
+  return preferenceField<number | null, A>(
+    key,
+    null,
+    options,
+    (p) => p.getInt(key),
+    (p, v) => (v === null ? p.remove(key) : p.setInt(key, v)),
+  );
+}
+
 /**
  * One of `members`, stored as its id. An absent key reads as `initial`; a stored text that is no
  * member reads as the first member, also when a setter is handed one.

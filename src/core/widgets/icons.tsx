@@ -190,6 +190,19 @@ const drawings = {
   map: <path d="M9 4 3 6v14l6-2 6 2 6-2V4l-6 2-6-2zM9 4v14M15 6v14" />,
   brokenImage: <path d="M4 5h16v6l-3-2-3 3-3-3-3 3-4-3zM4 14l4 3 3-3 3 3 3-3 3 2v3H4z" />,
   videoOff: <path d="M3 6h12v12H3zM15 10l6-3v10l-6-3M2 2l20 20" />,
+  micOff: <path d="M9 5a3 3 0 0 1 6 0v6a3 3 0 0 1-6 0zM5.5 11a6.5 6.5 0 0 0 13 0M12 17.5V21M3 3l18 18" />,
+  callEnd:
+    "M12 9c-2.9 0-5.6.7-8 2a2 2 0 0 0-1 1.8v2.4a1 1 0 0 0 1.3 1l3.2-1a1 1 0 0 0 .7-1v-2.3a12 12 0 0 1 7.6 0v2.3a1 1 0 0 0 .7 1l3.2 1a1 1 0 0 0 1.3-1v-2.4a2 2 0 0 0-1-1.8 16.7 16.7 0 0 0-8-2Z",
+  headset: <path d="M4 15v-3a8 8 0 0 1 16 0v3M4 15h3v5H5a1 1 0 0 1-1-1zM20 15h-3v5h2a1 1 0 0 0 1-1z" />,
+  headsetOff: (
+    <path d="M4 15v-3a8 8 0 0 1 16 0v3M4 15h3v5H5a1 1 0 0 1-1-1zM20 15h-3v5h2a1 1 0 0 0 1-1zM2 2l20 20" />
+  ),
+  screenShare: <path d="M3 4h18v12H3zM8 20h8M12 16v4M12 13V7M9 10l3-3 3 3" />,
+  stopScreenShare: <path d="M3 4h18v12H3zM8 20h8M12 16v4M9.5 7.5l5 5M14.5 7.5l-5 5" />,
+  cameraSwitch: (
+    <path d="M4 8h3l2-3h6l2 3h3v11H4zM9 13a3 3 0 0 1 5.2-2M15 13a3 3 0 0 1-5.2 2M14.5 9v2h-2M9.5 17v-2h2" />
+  ),
+  speaker: <path d="M4 9h4l5-4v14l-5-4H4zM16 9a4 4 0 0 1 0 6M18.5 6.5a8 8 0 0 1 0 11" />,
   receipt:
     "M18 17H6v-2h12v2Zm0-4H6v-2h12v2Zm0-4H6V7h12v2ZM3 22l1.5-1.5L6 22l1.5-1.5L9 22l1.5-1.5L12 22l1.5-1.5L15 22l1.5-1.5L18 22l1.5-1.5L21 22V2l-1.5 1.5L18 2l-1.5 1.5L15 2l-1.5 1.5L12 2l-1.5 1.5L9 2 7.5 3.5 6 2 4.5 3.5 3 2v20Z",
   gavel:

@@ -49,7 +49,7 @@ export interface ChatScreenProps {
 export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, eventId }: ChatScreenProps) {
   const strings = useStrings();
   const context = useViewContext();
-  const { reportProblem: openReport } = useContext(ChatSlotsContext);
+  const { reportProblem: openReport, callActions, callBanner } = useContext(ChatSlotsContext);
   const navigate = useNavigate();
   const wide = useWindowWidth() >= twoPaneBreakpoint;
   const header = useAtomValue(chatHeaderProvider(roomId));
@@ -156,6 +156,7 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
             onOpenDetails={builtPages.roomDetails ? details : undefined}
           />
         )}
+        {!searching && callActions?.(roomId)}
         <ChatBarActions
           compact={!wide && !searching}
           searching={searching}
@@ -171,6 +172,7 @@ export function ChatScreen({ roomId, showBackButton, openSearch, jumpToNewest, e
         <InviteCard roomId={roomId} />
       ) : (
         <ChatDropZone onFiles={(items) => void onDrop(items)}>
+          {callBanner?.(roomId)}
           <TimelineView
             roomId={roomId}
             controller={controller}

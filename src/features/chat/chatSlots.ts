@@ -1,4 +1,4 @@
-import { createContext } from "react";
+import { createContext, type ReactNode } from "react";
 import type { ViewContext } from "../../core/widgets/viewContext";
 
 /**
@@ -15,6 +15,10 @@ export interface ChatSlots {
     roomId: string,
     userId: string,
   ) => void;
+  /** The call buttons of the chat header. */
+  readonly callActions?: (roomId: string) => ReactNode;
+  /** The bar above the timeline while others are in the room's call. */
+  readonly callBanner?: (roomId: string) => ReactNode;
 }
 
 export const ChatSlotsContext = createContext<ChatSlots>({});

@@ -1,0 +1,49 @@
+import type { Room } from "matrix-js-sdk";
+import { EventType } from "../../core/matrix/sdkNames";
+import { guarded } from "../../core/matrix/helpers/guarded";
+import { showInfoSnack, runWithFeedback } from "../../core/widgets/feedback";
+import { showConfirmDialog } from "../../core/widgets/orvaneDialogs";
+import type { ViewContext } from "../../core/widgets/viewContext";
+import { callBackendProvider } from "./callBackend";
+import { callFlowTexts } from "./callFlowTexts";
+import { callControllerOf } from "./callProviders";
+import { canJoinCalls, enableCallsForEveryone } from "./roomCallMembers";
+import { callTexts } from "./views/callTexts";
+
+function mayChangePowerLevels(room: Room): boolean {
+  return guarded(() => {
+    const userId = room.client.getUserId();
+    return userId !== null && room.currentState.maySendStateEvent(EventType.RoomPowerLevels, userId);
+  }, false);
+}
+
+/**
+ * Starts a call in the room once calls are possible there: the homeserver offers a call server and
+ * the user may join calls, or enables them for every member. The call screen opens before the call
+ * starts, so its connecting view shows from the first moment. Stops silently once the view is gone.
+ */
+export async function startCallFlow(
+  context: ViewContext,
+  openCallScreen: (roomId: string) => void,
+  room: Room,
+  video: boolean,
+  micOn = true,
+): Promise<void> {
+  const texts = callTexts(context.strings);
+  const focus = await context.store.get(callBackendProvider).focusFor(room.client);
+  if (!context.mounted) return;
+  if (focus === null) return showInfoSnack(context, texts.noFocus);
+  if (!canJoinCalls(room)) {
+    if (!mayChangePowerLevels(room)) return showInfoSnack(context, texts.noPermission);
+    const flow = callFlowTexts(context.strings);
+    const confirmed = await showConfirmDialog(context, flow.enableCallsTitle, flow.enableCallsConfirm, {
+      message: flow.enableCallsText,
+      destructive: false,
+    });
+    if (confirmed !== true || !context.mounted) return;
+    if (!(await runWithFeedback(context, () => enableCallsForEveryone(room.client, room)))) return;
+    if (!context.mounted) return;
+  }
+  openCallScreen(room.roomId);
+  await callControllerOf(context.store).start(room, video, micOn);
+}

@@ -1,0 +1,30 @@
+import type { ReactNode } from "react";
+import { useLingering } from "./useLingering";
+import styles from "./callOverlay.module.css";
+
+export interface CallOverlayLayoutProps {
+  /** The in-call bar above the pages, or null. */
+  readonly bar: ReactNode | null;
+  /** The incoming-call panel over everything, or null; without it touches reach the pages. */
+  readonly ring: ReactNode | null;
+  readonly children: ReactNode;
+}
+
+/** Lays the call layer over the pages: the bar grows in above them, a ringing call slides in over them. */
+export function CallOverlayLayout({ bar, ring, children }: CallOverlayLayoutProps) {
+  const { shown, open } = useLingering(bar);
+  return (
+    <div className={styles.overlay}>
+      <div className={styles.barSlot} data-open={open}>
+        <div className={styles.barSlotInner}>{shown}</div>
+      </div>
+      <div className={styles.pages}>{children}</div>
+      {ring !== null && <div className={styles.ringLayer}>{ring}</div>}
+    </div>
+  );
+}
+
+/** A ringing call above the lock screen: the panel alone, over everything. */
+export function LockedRingLayer({ children }: { children: ReactNode }) {
+  return <div className={`${styles.ringLayer} ${styles.aboveLock}`}>{children}</div>;
+}
