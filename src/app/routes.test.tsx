@@ -134,19 +134,16 @@ describe("routes", () => {
     await waitFor(() => expect(decodeURIComponent(app.location())).toBe("/rooms/!abc:hs"));
   });
 
-  it.each(["/insights"])(
-    "shows %s, whose page is not built, as not found with a way back",
-    async (at) => {
-      const app = renderApp({ at, accounts: signedInAccounts("orvane"), prefs: done });
-      await screen.findAllByText("Page not found");
-      const top = within([...document.querySelectorAll<HTMLElement>("[data-page]")].at(-1)!);
-      expect(top.getByRole("heading", { level: 2 })).toHaveTextContent("Page not found");
-      expect(top.getByText(at)).toBeInTheDocument();
-      expect(document.body).not.toHaveTextContent(/Screen\b/);
-      await userEvent.click(top.getByRole("button", { name: "Back to chats" }));
-      await waitFor(() => expect(app.location()).toBe("/rooms"));
-    },
-  );
+  it.each(["/insights"])("shows %s, whose page is not built, as not found with a way back", async (at) => {
+    const app = renderApp({ at, accounts: signedInAccounts("orvane"), prefs: done });
+    await screen.findAllByText("Page not found");
+    const top = within([...document.querySelectorAll<HTMLElement>("[data-page]")].at(-1)!);
+    expect(top.getByRole("heading", { level: 2 })).toHaveTextContent("Page not found");
+    expect(top.getByText(at)).toBeInTheDocument();
+    expect(document.body).not.toHaveTextContent(/Screen\b/);
+    await userEvent.click(top.getByRole("button", { name: "Back to chats" }));
+    await waitFor(() => expect(app.location()).toBe("/rooms"));
+  });
 
   it("stacks the thread page over the rooms page with both ids decoded once", async () => {
     renderApp({
