@@ -59,7 +59,14 @@ describe("group calls on the real media server", () => {
 
     await button(starter, "Back to the chat (the call continues)").click();
     await expect.poll(() => path(starter)).toBe(`/rooms/${roomId}`);
-    await starter.getByRole("button", { name: /^Standup\s*\d+:\d\d/ }).waitFor();
+    // the bar is named by its room; the running time is its description, not read out at every tick
+    const bar = button(starter, "Standup");
+    await bar.waitFor();
+    await expect
+      .poll(() =>
+        bar.evaluate((el) => document.getElementById(el.getAttribute("aria-describedby") ?? "")?.textContent),
+      )
+      .toMatch(/^\d+:\d\d$/);
     await button(starter, "Back to the call").waitFor();
     expect(await button(starter, "Voice call").count()).toBe(0);
 
