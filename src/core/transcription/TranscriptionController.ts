@@ -1,27 +1,7 @@
 import { atom, type Atom } from "jotai";
 import type { MatrixClient } from "matrix-js-sdk";
 import { Holder } from "../state/Holder";
-
-export type TranscriptionErrorKind =
-  | "empty"
-  | "notOffered"
-  | "unauthorized"
-  | "tooLarge"
-  | "busy"
-  | "overloaded"
-  | "network"
-  | "download"
-  | "failed";
-
-export class TranscriptionException extends Error {
-  constructor(
-    readonly kind: TranscriptionErrorKind,
-    detail = "",
-  ) {
-    super(detail === "" ? kind : `${kind}: ${detail}`);
-    this.name = "TranscriptionException";
-  }
-}
+import type { TranscriptionErrorKind } from "./transcriptionFailure";
 
 export type TranscriptPhase = "pending" | "done" | "failed" | "cancelled" | "unavailable";
 
