@@ -32,6 +32,10 @@ describe("originPrivateFiles", () => {
     expect(root.folders.size).toBe(0);
   });
 
+  it("refuses a browser without such files at once", () => {
+    expect(() => originPrivateFiles(undefined)).toThrow("no origin private file system");
+  });
+
   it("refuses an empty path and passes other failures on", async () => {
     const { files } = fakeAppFiles();
     await expect(files.write([], new Uint8Array())).rejects.toThrow(TypeError);

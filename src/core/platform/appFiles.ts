@@ -18,9 +18,11 @@ function split(path: readonly string[]): { folders: readonly string[]; name: str
   return { folders: path.slice(0, -1), name };
 }
 
+/** Throws where the browser keeps no such files, so that a caller can carry on without them. */
 export function originPrivateFiles(
-  storage: Pick<StorageManager, "getDirectory"> = navigator.storage,
+  storage: Pick<StorageManager, "getDirectory"> | undefined = globalThis.navigator?.storage,
 ): AppFiles {
+  if (typeof storage?.getDirectory !== "function") throw new TypeError("no origin private file system");
   async function folderOf(folders: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
     let folder = await storage.getDirectory();
     for (const part of folders) folder = await folder.getDirectoryHandle(part, { create });
