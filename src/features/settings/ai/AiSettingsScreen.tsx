@@ -20,6 +20,7 @@ import { AiPresetPicker } from "./AiPresetPicker";
 import { AiSettingsPageHolder, type AiSettingsPageState, type AiStatus } from "./AiSettingsPageHolder";
 import { aiSettingsTexts } from "./aiSettingsTexts";
 import { AiTextField } from "./AiTextField";
+import { AiVoiceSection } from "./AiVoiceSection";
 import { showAiModelPicker } from "./AiModelPicker";
 import styles from "./aiSettings.module.css";
 
@@ -213,6 +214,7 @@ export function AiSettingsScreen() {
           )}
         </SettingsGroup>
       </div>
+      <AiVoiceSection />
     </SettingsPageScaffold>
   );
 }
