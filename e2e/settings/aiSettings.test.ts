@@ -161,6 +161,31 @@ describe("the AI settings page", () => {
     expect(await preference(page, "orvane.ai.model")).toBe("old-model");
     await page.context().close();
   });
+
+  it("reads a homeserver without transcription as offering none, and names the provider's model", async () => {
+    const { page, strayRequests } = await aiPage("aivoice", {
+      "orvane.ai.baseUrl": aiStub.baseUrl(),
+      "orvane.ai.model": "m-1",
+    });
+    const host = new URL(homeserver().baseUrl).host;
+    const server = page.getByTestId("ai-voice-backend-server");
+    await expect.poll(() => server.innerText()).toContain(`${host} offers no transcription.`);
+    expect(await server.getAttribute("aria-checked")).toBe("true");
+
+    const provider = page.getByTestId("ai-voice-backend-provider");
+    expect(await provider.innerText()).toContain("No transcription model set up – see AI provider above.");
+    await field(page, "ai-api-key").fill(newKey("voice"));
+    await page.getByTestId("ai-save-key").click();
+    await page.getByText("API key saved").waitFor();
+    await field(page, "ai-transcribe-model").fill("whisper-1");
+    await expect.poll(() => preference(page, "orvane.ai.transcribeModel")).toBe("whisper-1");
+    await expect.poll(() => provider.innerText()).toContain('Transcription model "whisper-1"');
+    await provider.getByRole("button").click();
+    await expect.poll(() => preference(page, "orvane.transcription.useServer")).toBe(false);
+    expect(await provider.getAttribute("aria-checked")).toBe("true");
+    expect(strayRequests).toEqual([]);
+    await page.context().close();
+  });
 });
 
 describe("provider failures on the page", () => {

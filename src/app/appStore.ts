@@ -7,6 +7,7 @@ import {
 } from "../core/notifications/NotificationService";
 import type { PreferencesStore } from "../core/platform/PreferencesStore";
 import { sharedPreferencesProvider } from "../core/platform/sharedPreferencesProvider";
+import { bindTranscription } from "../core/transcription/TranscriptionController";
 import { createOrvaneRouter, routerProvider, type RouterOptions } from "./routerProvider";
 
 export interface AppStoreValues {
@@ -28,6 +29,7 @@ export function createAppStore({
   store.set(notificationServiceProvider, notificationService);
   store.set(sharedPreferencesProvider, prefs);
   if (accounts) bindAccounts(store, accounts);
+  bindTranscription(store);
   store.set(routerProvider, createOrvaneRouter(store, router).router);
   return store;
 }

@@ -1,4 +1,5 @@
-import { atom } from "jotai";
+import { atom, type Store } from "jotai";
+import { publishPreference } from "../platform/publishPreference";
 import { sharedPreferencesProvider } from "../platform/sharedPreferencesProvider";
 
 /** The three switches of voice transcription and dictation. */
@@ -11,19 +12,58 @@ export interface TranscriptionPrefs {
   readonly dictation: boolean;
 }
 
-function readFlag(read: () => boolean | undefined, fallback: boolean): boolean {
+const keys: Record<keyof TranscriptionPrefs, string> = {
+  automatic: "orvane.transcription.automatic",
+  useServer: "orvane.transcription.useServer",
+  dictation: "orvane.transcription.dictation",
+};
+
+function readFlag(read: () => boolean | undefined): boolean {
   try {
-    return read() ?? fallback;
+    return read() ?? true;
   } catch {
-    return fallback;
+    return true;
   }
 }
 
-export const transcriptionPrefsProvider = atom<TranscriptionPrefs>((get) => {
-  const prefs = get(sharedPreferencesProvider);
-  return {
-    automatic: readFlag(() => prefs.getBool("orvane.transcription.automatic"), true),
-    useServer: readFlag(() => prefs.getBool("orvane.transcription.useServer"), true),
-    dictation: readFlag(() => prefs.getBool("orvane.transcription.dictation"), true),
-  };
-});
+const published = atom<TranscriptionPrefs | undefined>(undefined);
+
+/** The stored switches (each on unless stored off), or the value published last. */
+export const transcriptionPrefsProvider = atom(
+  (get): TranscriptionPrefs => {
+    const value = get(published);
+    if (value !== undefined) return value;
+    const prefs = get(sharedPreferencesProvider);
+    return {
+      automatic: readFlag(() => prefs.getBool(keys.automatic)),
+      useServer: readFlag(() => prefs.getBool(keys.useServer)),
+      dictation: readFlag(() => prefs.getBool(keys.dictation)),
+    };
+  },
+  (_get, set, next: TranscriptionPrefs) => set(published, next),
+);
+
+/** Publishes a switch first; a failed write puts the old value back and shows the failure. */
+export class TranscriptionPrefsController {
+  constructor(private readonly store: Store) {}
+
+  setAutomatic(value: boolean): boolean {
+    return this.set("automatic", value);
+  }
+
+  setUseServer(value: boolean): boolean {
+    return this.set("useServer", value);
+  }
+
+  setDictation(value: boolean): boolean {
+    return this.set("dictation", value);
+  }
+
+  private set(name: keyof TranscriptionPrefs, value: boolean): boolean {
+    const current = this.store.get(transcriptionPrefsProvider);
+    if (current[name] === value) return true;
+    return publishPreference(this.store, transcriptionPrefsProvider, { ...current, [name]: value }, (prefs) =>
+      prefs.setBool(keys[name], value),
+    );
+  }
+}

@@ -6,9 +6,9 @@ import { accountsProvider } from "../../core/matrix/accountsProvider";
 import { aiSettingsProvider, notConfigured } from "../../core/ai/aiSettings";
 import {
   TranscriptionController,
-  TranscriptionException,
   transcriptionControllerProvider,
 } from "../../core/transcription/TranscriptionController";
+import { TranscriptionException } from "../../core/transcription/transcriptionFailure";
 import {
   chatControllerProvider,
   dictationAvailableProvider,

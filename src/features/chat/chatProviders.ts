@@ -4,10 +4,8 @@ import { aiSettingsProvider } from "../../core/ai/aiSettings";
 import { clientProvider } from "../../core/matrix/clientProvider";
 import { syncProvider } from "../../core/matrix/syncProvider";
 import { keyedHolder } from "../../core/state/keyedHolder";
-import {
-  TranscriptionException,
-  transcriptionControllerProvider,
-} from "../../core/transcription/TranscriptionController";
+import { transcriptionControllerProvider } from "../../core/transcription/TranscriptionController";
+import { TranscriptionException } from "../../core/transcription/transcriptionFailure";
 import { transcriptionPrefsProvider } from "../../core/transcription/transcriptionPrefs";
 import { chatPrefsProvider } from "../../core/preferences/ChatPrefsController";
 import { loadAttachmentBytes } from "./attachmentBytes";

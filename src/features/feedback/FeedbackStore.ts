@@ -60,7 +60,7 @@ export interface FeedbackStoreDeps {
   readonly messages?: SupportMessages;
   readonly post?: (token: string, homeserver: string, body: Uint8Array) => Promise<Acknowledgement>;
   readonly startChat?: (client: MatrixClient, userId: string) => Promise<string>;
-  readonly files?: AppFiles;
+  readonly files?: Pick<AppFiles, "write">;
   readonly saveTarget?: SaveTarget;
   readonly clock?: () => Date;
   readonly shareSurface?: ShareSurface;

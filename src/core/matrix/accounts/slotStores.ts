@@ -1,3 +1,5 @@
+import { deleteTranscriptsOf } from "../../transcription/transcriptFile";
+
 /** Browser storage a slot's client keeps, all named after the slot. */
 export const syncStoreName = (slot: string): string => slot;
 export const cryptoStorePrefix = (slot: string): string => slot;
@@ -16,8 +18,8 @@ function deleteDatabase(name: string): Promise<void> {
 }
 
 /**
- * Deletes the slot's sync store, crypto store, outbox, chat list snapshot, message index and media
- * cache; its client must be stopped.
+ * Deletes the slot's sync store, crypto store, outbox, chat list snapshot, message index, media
+ * cache and transcripts; its client must be stopped.
  */
 export async function deleteSlotStores(slot: string): Promise<void> {
   await Promise.all([
@@ -27,6 +29,7 @@ export async function deleteSlotStores(slot: string): Promise<void> {
     deleteDatabase(outboxStoreName(slot)),
     deleteDatabase(listSnapshotStoreName(slot)),
     deleteDatabase(messageIndexStoreName(slot)),
+    deleteTranscriptsOf(slot),
     typeof caches === "undefined"
       ? Promise.resolve()
       : caches.delete(mediaCacheName(slot)).then(() => undefined),

@@ -1,9 +1,7 @@
 import type { MatrixClient } from "matrix-js-sdk";
 import { Holder } from "../../../core/state/Holder";
-import {
-  TranscriptionException,
-  type TranscriptionController,
-} from "../../../core/transcription/TranscriptionController";
+import { type TranscriptionController } from "../../../core/transcription/TranscriptionController";
+import { TranscriptionException } from "../../../core/transcription/transcriptionFailure";
 
 export type DictationPhase = "idle" | "recording" | "transcribing";
 

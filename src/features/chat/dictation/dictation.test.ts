@@ -4,8 +4,8 @@ import { StringsDe, StringsEn } from "../../../core/l10n/Strings";
 import {
   TranscriptionController,
   transcriptionControllerProvider,
-  TranscriptionException,
 } from "../../../core/transcription/TranscriptionController";
+import { TranscriptionException } from "../../../core/transcription/transcriptionFailure";
 import { overlayStateProvider } from "../../../core/widgets/overlay/OverlayController";
 import { dictationErrorMessage, showDictationError } from "./dictationErrorMessage";
 import {

@@ -1,7 +1,7 @@
 import type { Strings } from "../../../core/l10n/Strings";
 import { showInfoSnack } from "../../../core/widgets/feedback";
 import type { ViewContext } from "../../../core/widgets/viewContext";
-import { TranscriptionException } from "../../../core/transcription/TranscriptionController";
+import { TranscriptionException } from "../../../core/transcription/transcriptionFailure";
 import { DictationUnavailable } from "./DictationSession";
 
 /** The user's text for a failed dictation; never the service's own words. */

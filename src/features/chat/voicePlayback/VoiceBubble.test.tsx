@@ -183,7 +183,7 @@ describe("VoiceBubble", () => {
 describe("VoiceBubble transcript line without a backend", () => {
   it("offers Transcribe when automatic is off, then tells that transcription is not set up", async () => {
     const { store } = renderVoices(["$one"], { "orvane.transcription.automatic": false });
-    store.set(transcriptionControllerProvider, new TranscriptionController());
+    store.set(transcriptionControllerProvider, new TranscriptionController(store));
     fireEvent.click(await screen.findByRole("button", { name: "Transcribe" }));
     expect(
       await screen.findByText("Transcription is not set up. See Settings → AI & voice messages."),
@@ -192,11 +192,13 @@ describe("VoiceBubble transcript line without a backend", () => {
   });
 
   it("shows nothing when automatic is on, though the request came back unavailable", async () => {
-    const controller = new TranscriptionController();
-    const request = vi.spyOn(controller, "request");
     const { store } = renderVoices(["$one"], { "orvane.transcription.automatic": true });
+    const controller = new TranscriptionController(store);
+    const request = vi.spyOn(controller, "requestWith");
     store.set(transcriptionControllerProvider, controller);
-    await waitFor(() => expect(request).toHaveBeenCalledWith(expect.anything(), 2000));
+    await waitFor(() =>
+      expect(request).toHaveBeenCalledWith("$one", 2000, null, expect.any(Function), { retry: false }),
+    );
     await act(async () => {});
     expect(controller.transcriptOf("$one")?.phase).toBe("unavailable");
     expect(screen.queryByTestId("voice-transcript")).toBeNull();

@@ -365,7 +365,7 @@ export function VoiceBubble({ view, attachment }: { view: MessageView; attachmen
           </div>
         </div>
       </div>
-      {ready && <VoiceTranscript eventId={eventId} audioLength={contentDurationMs} onServer={ready} />}
+      {ready && <VoiceTranscript attachment={attachment} audioLength={contentDurationMs} onServer={ready} />}
     </div>
   );
 }

@@ -16,6 +16,8 @@ import {
 import { formatPlaybackDuration } from "../../../core/utils/format";
 import { Icon } from "../../../core/widgets/icons";
 import { InlineSpinner } from "../../../core/widgets/InlineSpinner";
+import type { AttachmentView } from "../timelineModel/messageView";
+import { requestTranscript } from "./requestTranscript";
 import styles from "./voicePlayback.module.css";
 
 const automaticProvider = selectAtom(transcriptionPrefsProvider, (prefs) => prefs.automatic);
@@ -124,17 +126,18 @@ function TranscribeButton({ onClick }: { onClick: () => void }) {
 
 /** The transcript line under a voice message that has reached the server. */
 export function VoiceTranscript({
-  eventId,
+  attachment,
   audioLength,
   onServer,
 }: {
-  eventId: string;
+  attachment: AttachmentView;
   /** The length the message declares, which the transcript keeps. */
   audioLength: number | null;
   onServer: boolean;
 }) {
   const strings = useStrings();
   const store = useStore();
+  const { eventId } = attachment;
   const transcript = useAtomValue(transcriptProvider(eventId));
   const automatic = useAtomValue(automaticProvider);
   const [requested, setRequested] = useState(false);
@@ -147,7 +150,7 @@ export function VoiceTranscript({
         const controller = store.get(transcriptionControllerProvider);
         const restored = await controller.restore(eventId);
         if (restored || !live || !store.get(transcriptionPrefsProvider).automatic) return;
-        await controller.request(eventId, audioLength);
+        await requestTranscript(store, attachment, audioLength);
       })();
     });
     return () => {
@@ -159,7 +162,7 @@ export function VoiceTranscript({
 
   const transcribeNow = (retry: boolean) => {
     setRequested(true);
-    void store.get(transcriptionControllerProvider).request(eventId, audioLength, { retry });
+    void requestTranscript(store, attachment, audioLength, { retry });
   };
   const cancel = () => store.get(transcriptionControllerProvider).cancel(eventId);
 

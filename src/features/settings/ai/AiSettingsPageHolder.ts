@@ -20,12 +20,13 @@ export interface AiSettingsPageState {
   /** A key typed but not saved; a saved key never comes back into the field. */
   readonly key: string;
   readonly model: string;
+  readonly transcribeModel: string;
   readonly showKey: boolean;
   readonly busy: boolean;
   readonly status: AiStatus | null;
 }
 
-type DelayedField = "baseUrl" | "model";
+type DelayedField = "baseUrl" | "model" | "transcribeModel";
 
 const saveDelayMs = 500;
 
@@ -47,11 +48,12 @@ export class AiSettingsPageHolder extends RecordHolder<AiSettingsPageState> {
     /** Opens the model picker; gives the chosen id, or none when dismissed. */
     private readonly pickModel: (models: readonly AiModel[], current: string) => Promise<string | undefined>,
   ) {
-    const { baseUrl, model, presetId } = config();
+    const { baseUrl, model, transcribeModel, presetId } = config();
     super({
       baseUrl: baseUrl !== "" ? baseUrl : presetById(presetId).baseUrl,
       key: "",
       model,
+      transcribeModel,
       showKey: false,
       busy: false,
       status: null,
@@ -106,6 +108,14 @@ export class AiSettingsPageHolder extends RecordHolder<AiSettingsPageState> {
     if (!this.controller.setModel(text) && this.open) this.publish({ model: this.config().model });
   }
 
+  typeTranscribeModel(text: string): void {
+    this.publish({ transcribeModel: text });
+    this.later("transcribeModel", () => {
+      if (!this.controller.setTranscribeModel(text) && this.open)
+        this.publish({ transcribeModel: this.config().transcribeModel });
+    });
+  }
+
   typeKey(text: string): void {
     this.publish({ key: text });
   }
@@ -137,8 +147,10 @@ export class AiSettingsPageHolder extends RecordHolder<AiSettingsPageState> {
   async forget(): Promise<void> {
     this.cancel("baseUrl");
     this.cancel("model");
+    this.cancel("transcribeModel");
     const forgotten = await runWithFeedback(this.context, () => this.controller.clearAll());
-    if (forgotten && this.open) this.publish({ baseUrl: "", model: "", key: "", status: null });
+    if (forgotten && this.open)
+      this.publish({ baseUrl: "", model: "", transcribeModel: "", key: "", status: null });
   }
 
   private keyOverride(): string | undefined {

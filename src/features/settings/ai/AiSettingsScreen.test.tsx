@@ -66,10 +66,13 @@ describe("the AI settings page", () => {
     vi.useFakeTimers();
     const { prefs, view } = openPage({ "orvane.ai.baseUrl": "https://ai.test/v1" });
     fireEvent.change(field("ai-model"), { target: { value: "m-1" } });
+    fireEvent.change(field("ai-transcribe-model"), { target: { value: " whisper-1 " } });
     vi.advanceTimersByTime(499);
     expect(prefs.containsKey("orvane.ai.model")).toBe(false);
+    expect(prefs.containsKey("orvane.ai.transcribeModel")).toBe(false);
     window.dispatchEvent(new Event("pagehide"));
     expect(prefs.getString("orvane.ai.model")).toBe("m-1");
+    expect(prefs.getString("orvane.ai.transcribeModel")).toBe("whisper-1");
     fireEvent.change(field("ai-base-url"), { target: { value: " https://other.test/v1 " } });
     view.unmount();
     expect(prefs.getString("orvane.ai.baseUrl")).toBe("https://other.test/v1");
@@ -130,6 +133,7 @@ describe("the AI settings page", () => {
         "orvane.ai.presetId": "openrouter",
         "orvane.ai.baseUrl": "https://openrouter.ai/api/v1",
         "orvane.ai.model": "m-1",
+        "orvane.ai.transcribeModel": "whisper-1",
         "orvane.ai.hasApiKey": true,
       },
       { strings: StringsDe },
@@ -140,7 +144,12 @@ describe("the AI settings page", () => {
     await vi.waitFor(() =>
       expect(screen.queryByRole("button", { name: /^Diesen Anbieter vergessen/ })).toBeNull(),
     );
-    expect([field("ai-base-url").value, field("ai-model").value]).toEqual(["", ""]);
+    expect(screen.getByText("Sprachtranskriptionsmodell")).toBeInTheDocument();
+    expect(["ai-base-url", "ai-model", "ai-transcribe-model"].map((id) => field(id).value)).toEqual([
+      "",
+      "",
+      "",
+    ]);
     expect(screen.getByTestId("ai-preset-custom")).toHaveAttribute("aria-pressed", "true");
     expect(saved.key).toBeNull();
     expect(prefs.keys()).toEqual([]);

@@ -17,9 +17,10 @@ import {
 } from "../../../core/widgets/settings";
 import { useViewContext } from "../../../core/widgets/viewContext";
 import { AiPresetPicker } from "./AiPresetPicker";
-import { AiSettingsPageHolder, type AiStatus } from "./AiSettingsPageHolder";
+import { AiSettingsPageHolder, type AiSettingsPageState, type AiStatus } from "./AiSettingsPageHolder";
 import { aiSettingsTexts } from "./aiSettingsTexts";
 import { AiTextField } from "./AiTextField";
+import { AiVoiceSection } from "./AiVoiceSection";
 import { showAiModelPicker } from "./AiModelPicker";
 import styles from "./aiSettings.module.css";
 
@@ -38,6 +39,39 @@ function AiStatusLine({ status, busy, retryLabel }: { status: AiStatus; busy: bo
         </button>
       )}
     </div>
+  );
+}
+
+function AiModelFields({
+  page,
+  holder,
+  texts,
+  modelHint,
+}: {
+  page: AiSettingsPageState;
+  holder: AiSettingsPageHolder;
+  texts: ReturnType<typeof aiSettingsTexts>;
+  modelHint: string;
+}) {
+  return (
+    <>
+      <AiTextField
+        testId="ai-model"
+        value={page.model}
+        onChange={(text) => holder.typeModel(text)}
+        label={texts.modelLabel}
+        hint={modelHint}
+        obscure={false}
+      />
+      <AiTextField
+        testId="ai-transcribe-model"
+        value={page.transcribeModel}
+        onChange={(text) => holder.typeTranscribeModel(text)}
+        label={texts.transcribeModelLabel}
+        hint={texts.transcribeModelHint}
+        obscure={false}
+      />
+    </>
   );
 }
 
@@ -132,14 +166,7 @@ export function AiSettingsScreen() {
           trailing={keyActions}
           onSubmit={() => void holder.saveKey()}
         />
-        <AiTextField
-          testId="ai-model"
-          value={page.model}
-          onChange={(text) => holder.typeModel(text)}
-          label={texts.modelLabel}
-          hint={preset.modelHint}
-          obscure={false}
-        />
+        <AiModelFields page={page} holder={holder} texts={texts} modelHint={preset.modelHint} />
         <div className={styles.buttons}>
           <button
             type="button"
@@ -187,6 +214,7 @@ export function AiSettingsScreen() {
           )}
         </SettingsGroup>
       </div>
+      <AiVoiceSection />
     </SettingsPageScaffold>
   );
 }

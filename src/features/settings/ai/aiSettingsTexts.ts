@@ -6,6 +6,8 @@ interface AiSettingsTexts {
   readonly baseUrlLabel: string;
   readonly baseUrlHint: string;
   readonly modelLabel: string;
+  readonly transcribeModelLabel: string;
+  readonly transcribeModelHint: string;
   readonly fetchModels: string;
   readonly testConnection: string;
   readonly retry: string;
@@ -35,6 +37,8 @@ const en: AiSettingsTexts = {
   baseUrlLabel: "Base URL",
   baseUrlHint: "https://api.example.com/v1",
   modelLabel: "Model",
+  transcribeModelLabel: "Voice transcription model",
+  transcribeModelHint: "whisper-1 (optional)",
   fetchModels: "Fetch models",
   testConnection: "Test connection",
   retry: "Retry",
@@ -67,6 +71,8 @@ const de: AiSettingsTexts = {
   baseUrlLabel: "Basis-URL",
   baseUrlHint: "https://api.example.com/v1",
   modelLabel: "Modell",
+  transcribeModelLabel: "Sprachtranskriptionsmodell",
+  transcribeModelHint: "whisper-1 (optional)",
   fetchModels: "Modelle abrufen",
   testConnection: "Verbindung testen",
   retry: "Erneut versuchen",
