@@ -1,6 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
+import { aiStub } from "../support/aiProviderStub";
 import { launchBrowser } from "../support/browser";
 import { openSignedInChat } from "../support/chat";
 import { api, sharedRoom, uploadMedia } from "../support/rooms";
@@ -98,6 +99,44 @@ describe("the voice bubble", () => {
     const one = bubble(page, first);
     await one.getByRole("button", { name: "Transcribe" }).click();
     await one.getByText("Transcription is not set up. See Settings → AI & voice messages.").waitFor();
+    await page.context().close();
+  });
+
+  it("transcribes on a tap through the provider's transcription model, and keeps the text over a reload", async () => {
+    const key = `sk-voice-${process.pid}-${Date.now()}`;
+    const page = await openSignedInChat(browser, reader, roomId, {
+      prefs: {
+        "orvane.transcription.automatic": false,
+        "orvane.transcription.useServer": false,
+        "orvane.ai.baseUrl": aiStub.baseUrl(),
+        "orvane.ai.model": "m-1",
+        "orvane.ai.transcribeModel": "whisper-1",
+      },
+    });
+    const chat = page.url();
+    await page.goto(new URL("/settings/ai", chat).href);
+    await page.getByTestId("ai-api-key").fill(key);
+    await page.getByTestId("ai-save-key").click();
+    await page.getByText("API key saved").waitFor();
+    await page.goto(chat);
+    await aiStub.script(key, { body: { text: "Treffen wir uns um acht?" } });
+
+    const two = bubble(page, second);
+    await two.getByRole("button", { name: "Transcribe" }).click();
+    await two.getByText("Treffen wir uns um acht?").waitFor({ timeout: 30_000 });
+    const [upload] = await aiStub.requests(key);
+    expect([upload!.method, upload!.path]).toEqual(["POST", "/v1/audio/transcriptions"]);
+    const parts = Object.fromEntries(upload!.parts.map((part) => [part.name, part]));
+    expect(parts["model"]?.text).toBe("whisper-1");
+    expect([parts["file"]?.fileName, parts["file"]?.contentType]).toEqual([
+      "audio.ogg",
+      "application/octet-stream",
+    ]);
+    expect(parts["file"]?.size).toBeGreaterThan(0);
+
+    await page.reload();
+    await bubble(page, second).getByText("Treffen wir uns um acht?").waitFor({ timeout: 30_000 });
+    expect(await aiStub.requests(key)).toHaveLength(1);
     await page.context().close();
   });
 
