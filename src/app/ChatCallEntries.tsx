@@ -1,6 +1,7 @@
 import { useAtomValue } from "jotai";
 import { unwrap } from "jotai/utils";
 import { useNavigate } from "react-router";
+import { chatRoomProvider } from "../core/matrix/chatRoomProvider";
 import { clientProvider } from "../core/matrix/clientProvider";
 import { KnownMembership } from "../core/matrix/sdkNames";
 import { useViewContext } from "../core/widgets/viewContext";
@@ -12,7 +13,6 @@ import {
   startCallFlow,
 } from "../features/call";
 import { CallHeaderActions, OngoingCallBanner } from "../features/call/views";
-import { chatRoomProvider } from "../features/chat";
 import { callScreenPath, useCallState } from "./callViews";
 
 // "loading" while the first answer is out; a later retry keeps the last answer meanwhile.

@@ -1,6 +1,6 @@
 import { atom, type Atom } from "jotai";
-import type { Room } from "matrix-js-sdk";
 import { aiSettingsProvider } from "../../core/ai/aiSettings";
+import { chatRoomProvider } from "../../core/matrix/chatRoomProvider";
 import { clientProvider } from "../../core/matrix/clientProvider";
 import { syncProvider } from "../../core/matrix/syncProvider";
 import { keyedHolder } from "../../core/state/keyedHolder";
@@ -15,13 +15,7 @@ import { holderSlot } from "./holderSlot";
 import type { AttachmentView } from "./timelineModel/messageView";
 import { VoiceRecorder } from "./voice/VoiceRecorder";
 
-/** The SDK room, renewed at every sync; null when the active client does not know it. */
-export const chatRoomProvider = keyedHolder((roomId) =>
-  atom<Room | null>((get) => {
-    get(syncProvider);
-    return get(clientProvider)?.getRoom(roomId) ?? null;
-  }),
-);
+export { chatRoomProvider };
 
 function controllerHolder(roomId: string): Atom<ChatController | null> {
   const slot = holderSlot<ChatController>();
