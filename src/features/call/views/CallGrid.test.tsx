@@ -42,6 +42,14 @@ describe("call grid", () => {
     expect(tiles[2]).toHaveAttribute("data-speaking", "true");
   });
 
+  it.each<[string, Strings, string]>([
+    ["English", StringsEn, "Your screen"],
+    ["German", StringsDe, "Dein Bildschirm"],
+  ])("names the own shared screen in the second person (%s)", (_, strings, label) => {
+    grid([{ ...me, screen: fakeVideo() }, alice], strings);
+    expect(screen.getAllByTestId("call-tile")[0]).toHaveTextContent(label);
+  });
+
   it("keeps a tile's video element when others join and leave", () => {
     const camera = fakeVideo();
     const withCamera = { ...alice, camera };

@@ -3,9 +3,14 @@ import { InlineSpinner } from "../../../core/widgets/InlineSpinner";
 import { Icon } from "../../../core/widgets/icons";
 import { OrvaneAvatar } from "../../../core/widgets/OrvaneAvatar";
 import { callRed } from "./callColors";
-import { useCallTexts } from "./callTexts";
+import { useCallTexts, type CallTexts } from "./callTexts";
 import type { CallTileData, TileVideo } from "./callViewData";
 import styles from "./callGrid.module.css";
+
+/** "You" does not take the possessive form other names do, so the own screen has its own words. */
+function screenLabel(texts: CallTexts, isLocal: boolean, name: string): string {
+  return isLocal ? texts.ownScreen : texts.screenOf(name);
+}
 
 export interface CallTileProps {
   readonly participant: CallTileData;
@@ -70,7 +75,7 @@ function NameLabel({ participant, showScreen, compact }: Required<CallTileProps>
       ) : (
         participant.muted && <Icon name="micOff" size={14} color={callRed} />
       )}
-      <span className={styles.name}>{showScreen ? texts.screenOf(name) : name}</span>
+      <span className={styles.name}>{showScreen ? screenLabel(texts, participant.isLocal, name) : name}</span>
     </span>
   );
 }

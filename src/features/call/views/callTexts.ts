@@ -39,6 +39,7 @@ export interface CallTexts {
   readonly accept: string;
   readonly you: string;
   readonly screenOf: (name: string) => string;
+  readonly ownScreen: string;
   readonly backToCall: string;
   readonly voiceCall: string;
   readonly videoCall: string;
@@ -83,6 +84,7 @@ export const callTextsEn: CallTexts = {
   accept: "Accept",
   you: "You",
   screenOf: (name) => `${name}'s screen`,
+  ownScreen: "Your screen",
   backToCall: "Back to the call",
   voiceCall: "Voice call",
   videoCall: "Video call",
@@ -128,6 +130,7 @@ export const callTextsDe: CallTexts = {
   accept: "Annehmen",
   you: "Du",
   screenOf: (name) => `Bildschirm von ${name}`,
+  ownScreen: "Dein Bildschirm",
   backToCall: "Zurück zum Anruf",
   voiceCall: "Sprachanruf",
   videoCall: "Videoanruf",
