@@ -63,6 +63,10 @@ function sourcesOf(path: string): string[] {
   return map.sources.map((source) => resolve(dirname(mapFile), source).split("\\").join("/"));
 }
 
+/** The chat's own modules a start may run: the empty pane beside the list, and the slots the app fills. */
+const allowedChatModules = new Set(["ChatPlaceholder.tsx", "chatSlots.ts"]);
+const chatModule = /\/src\/features\/chat\/(.*)$/;
+
 describe("the built entry script", () => {
   it("holds no SDK code beyond its small leaves, nor the crypto glue", () => {
     const bundled = startScripts().flatMap(sourcesOf);
@@ -73,6 +77,16 @@ describe("the built entry script", () => {
       return module !== undefined && !allowedSdkModules.has(module) ? [module] : [];
     });
     expect(sdk).toEqual([]);
+  });
+
+  it("holds none of the chat's model, which loads with the first chat", () => {
+    const chat = startScripts()
+      .flatMap(sourcesOf)
+      .flatMap((source) => {
+        const module = chatModule.exec(source)?.[1];
+        return module !== undefined && !allowedChatModules.has(module) ? [module] : [];
+      });
+    expect(chat).toEqual([]);
   });
 
   it("stays within the gzip budget for JS before the chat list", () => {
