@@ -8,6 +8,7 @@ import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { launchBrowser } from "../../e2e/support/browser";
 import { serveFixturePage } from "../../e2e/support/fixturePage";
+import { quantile } from "../../src/test/benchTiming";
 import { describeTrace, traced } from "./support/frameTrace";
 
 const participantCount = 64;
@@ -56,7 +57,7 @@ function measure(page: Page, updating: boolean): Promise<Run> {
 
 function figures(values: readonly number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!.toFixed(1);
+  const at = (q: number) => quantile(sorted, q).toFixed(1);
   return `median ${at(0.5)} ms, p95 ${at(0.95)} ms, p99 ${at(0.99)} ms, max ${sorted.at(-1)!.toFixed(1)} ms`;
 }
 
