@@ -6,6 +6,7 @@ import { aiSettingsProvider } from "../../../core/ai/aiSettings";
 import { onPageHidden } from "../../../core/platform/pageHidden";
 import { useHolderState } from "../../../core/state/useHolderState";
 import { openExternal } from "../../../core/update/releaseActions";
+import { IconButton } from "../../../core/widgets/IconButton";
 import { Icon } from "../../../core/widgets/icons";
 import { InlineSpinner } from "../../../core/widgets/InlineSpinner";
 import {
@@ -104,38 +105,32 @@ export function AiSettingsScreen() {
 
   const keyActions = (
     <>
-      <button
-        type="button"
+      <IconButton
         className={styles.keyButton}
-        title={page.showKey ? texts.hideKey : texts.showKey}
-        aria-label={page.showKey ? texts.hideKey : texts.showKey}
+        label={page.showKey ? texts.hideKey : texts.showKey}
+        icon={page.showKey ? "visibilityOff" : "visibility"}
+        size={20}
         onClick={() => holder.toggleShowKey()}
-      >
-        <Icon name={page.showKey ? "visibilityOff" : "visibility"} size={20} />
-      </button>
+      />
       {keyTyped ? (
-        <button
-          type="button"
+        <IconButton
           className={styles.keyButton}
           data-testid="ai-save-key"
-          title={texts.saveKey}
-          aria-label={texts.saveKey}
+          label={texts.saveKey}
+          icon="check"
+          size={20}
           onClick={() => void holder.saveKey()}
-        >
-          <Icon name="check" size={20} />
-        </button>
+        />
       ) : (
         config.hasApiKey && (
-          <button
-            type="button"
+          <IconButton
             className={styles.keyButton}
             data-testid="ai-clear-key"
-            title={texts.removeKey}
-            aria-label={texts.removeKey}
+            label={texts.removeKey}
+            icon="backspace"
+            size={20}
             onClick={() => void holder.clearKey()}
-          >
-            <Icon name="backspace" size={20} />
-          </button>
+          />
         )
       )}
     </>
