@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Accounts } from "../../core/matrix/accounts/Accounts";
 import { accountsProvider } from "../../core/matrix/accountsProvider";
+import { callMemberFields } from "../../test/callMemberFixture";
 import { storeWithPrefs } from "../../test/renderWithStore";
 import { event, member, ownId, roomId, testClient, testRoom } from "../../test/matrixFixtures";
 import { roomCallMembersProvider } from "./callProviders";
@@ -9,18 +10,7 @@ import { membershipValidityMs } from "./rtcEvents";
 const now = 1_700_000_000_000;
 
 function callMember(sender: string, device: string, createdTs: number) {
-  return event({
-    type: "org.matrix.msc3401.call.member",
-    sender,
-    state_key: `_${sender}_${device}_m.call`,
-    content: {
-      application: "m.call",
-      call_id: "",
-      device_id: device,
-      focus_active: { type: "livekit" },
-      created_ts: createdTs,
-    },
-  });
+  return event(callMemberFields(sender, device, { created_ts: createdTs }));
 }
 
 function storeWithRoom() {

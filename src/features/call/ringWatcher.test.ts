@@ -5,6 +5,7 @@ import { NotificationTarget } from "../../core/notifications/NotificationTarget"
 import { PushRuleState } from "../../core/notifications/RoomNotifyLevel";
 import { CallPrefs } from "../../core/preferences/CallPrefsController";
 import { member, ownId, roomId, testClient, testRoom } from "../../test/matrixFixtures";
+import { callMemberFields } from "../../test/callMemberFixture";
 import { CallController } from "./CallController";
 import { CallEndReason, CallPhase } from "./callState";
 import { buildRingContent } from "./rtcEvents";
@@ -26,18 +27,7 @@ function raw(json: Record<string, unknown>): MatrixEvent {
 }
 
 const callMember = (sender: string, device: string) =>
-  raw({
-    type: "org.matrix.msc3401.call.member",
-    sender,
-    state_key: `_${sender}_${device}_m.call`,
-    content: {
-      application: "m.call",
-      call_id: "",
-      device_id: device,
-      focus_active: { type: "livekit" },
-      created_ts: now - 1000,
-    },
-  });
+  raw(callMemberFields(sender, device, { created_ts: now - 1000 }));
 
 function ringFrom(sender: string, { mention = false, video = false } = {}) {
   const content = buildRingContent("$membership", now, video);

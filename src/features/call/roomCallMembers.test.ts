@@ -1,23 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { event, member, ownId, testRoom } from "../../test/matrixFixtures";
+import { callMemberFields } from "../../test/callMemberFixture";
 import { roomCallMemberIds, roomCallMembers } from "./roomCallMembers";
 
 const bob = "@bob:hs";
 const now = 10_000_000;
 const callMember = (sender: string, device: string, extra: Record<string, unknown> = {}) =>
-  event({
-    type: "org.matrix.msc3401.call.member",
-    sender,
-    state_key: `_${sender}_${device}_m.call`,
-    content: {
-      application: "m.call",
-      call_id: "",
-      device_id: device,
-      focus_active: { type: "livekit" },
-      created_ts: now - 1000,
-      ...extra,
-    },
-  });
+  event(callMemberFields(sender, device, { created_ts: now - 1000, ...extra }));
 
 describe("roomCallMembers", () => {
   it("lists the joined senders' active memberships, oldest first", () => {
