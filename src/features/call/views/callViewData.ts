@@ -1,4 +1,4 @@
-import type { CallEndReason, CallPhase } from "../callState";
+import type { CallEndReason, CallParticipantView, CallPhase } from "../callState";
 
 /**
  * What the call views show and the callbacks they call. Plain values only: the app builds them from
@@ -20,20 +20,11 @@ export interface AvatarData {
   readonly colorKey: string;
 }
 
-/** One device in the call. */
-export interface CallTileData {
-  /** Stable per device: the tiles are keyed by it. */
-  readonly identity: string;
-  readonly userId: string;
-  readonly displayName: string;
-  readonly avatarUrl: string | null;
-  readonly isLocal: boolean;
-  /** False while only its call membership is known. */
-  readonly inMedia: boolean;
-  readonly muted: boolean;
-  readonly speaking: boolean;
-  /** 0..1; larger values count as 1. */
-  readonly audioLevel: number;
+/**
+ * One device in the call: the call's participant facts (`identity` keys the tiles; `inMedia` is
+ * false while only its membership is known; `audioLevel` above 1 counts as 1), with its videos.
+ */
+export interface CallTileData extends Omit<CallParticipantView, "cameraTrack" | "screenTrack"> {
   /** The same object for as long as the same video runs, so a tile keeps its element. */
   readonly camera: TileVideo | null;
   readonly screen: TileVideo | null;
