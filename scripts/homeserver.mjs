@@ -23,9 +23,7 @@ async function startCalls() {
     const tokens = await startTokenService({
       homeserverUrl: `http://127.0.0.1:${port}`,
       serverName: "localhost",
-      livekitUrl: livekit.url,
-      apiKey: livekit.apiKey,
-      apiSecret: livekit.apiSecret,
+      livekit,
       port: await freePort(),
     });
     return { livekit, tokens };

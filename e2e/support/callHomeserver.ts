@@ -16,9 +16,7 @@ export async function startCallHomeserver(livekit: RunningLivekit): Promise<Call
   const tokens = await startTokenService({
     homeserverUrl: `http://127.0.0.1:${port}`,
     serverName: "localhost",
-    livekitUrl: livekit.url,
-    apiKey: livekit.apiKey,
-    apiSecret: livekit.apiSecret,
+    livekit,
   });
   try {
     const synapse = await startSynapse({ port, focus: tokens.url });

@@ -14,8 +14,7 @@ export function parseSfuRequest(text: string): SfuRequest;
 export function startTokenService(options: {
   homeserverUrl: string;
   serverName: string;
-  livekitUrl: string;
-  apiKey: string;
-  apiSecret: string;
+  /** The media server the minted tokens are for. */
+  livekit: { url: string; apiKey: string; apiSecret: string };
   port?: number;
 }): Promise<RunningTokenService>;

@@ -106,18 +106,12 @@ function send(response, status, body) {
 
 /**
  * Starts the service on 127.0.0.1 for the homeserver `homeserverUrl` named `serverName`, handing out
- * tokens for the LiveKit server at `livekitUrl` with its `apiKey` and `apiSecret`. The service logs
+ * tokens for the LiveKit server `livekit` ({ url, apiKey, apiSecret }). The service logs
  * nothing: neither the OpenID token nor the media token may reach a log.
  * Returns { url (http://localhost:port), port, stop }.
  */
-export async function startTokenService({
-  homeserverUrl,
-  serverName,
-  livekitUrl,
-  apiKey,
-  apiSecret,
-  port = 0,
-}) {
+export async function startTokenService({ homeserverUrl, serverName, livekit, port = 0 }) {
+  const { url: livekitUrl, apiKey, apiSecret } = livekit;
   const server = createServer(async (request, response) => {
     const path = new URL(request.url ?? "/", "http://localhost").pathname;
     if (path !== "/sfu/get") return send(response, 404, { errcode: "M_NOT_FOUND", error: "no such path" });
