@@ -1,11 +1,7 @@
 import { createStore } from "jotai";
+import { memoryPreferences } from "../../test/failingPreferences";
 import { describe, expect, it, vi } from "vitest";
-import {
-  memoryBacking,
-  PreferencesStore,
-  type PreferencesBacking,
-  type PreferenceValue,
-} from "../platform/PreferencesStore";
+import { type PreferenceValue } from "../platform/PreferencesStore";
 import { sharedPreferencesProvider } from "../platform/sharedPreferencesProvider";
 import { aiKeyStoreProvider, type AiKeyStore } from "./AiKeyStore";
 import { aiPresets, presetById } from "./AiPreset";
@@ -16,15 +12,7 @@ function setUp(
   initial: Record<string, PreferenceValue> = {},
   { keyStore, failWrites = false }: { keyStore?: Partial<AiKeyStore>; failWrites?: boolean } = {},
 ) {
-  const backing = memoryBacking(initial);
-  const failing: PreferencesBacking = {
-    ...backing,
-    write: (key, value) => {
-      if (failWrites) throw new DOMException("full", "QuotaExceededError");
-      backing.write(key, value);
-    },
-  };
-  const prefs = new PreferencesStore(failing);
+  const prefs = memoryPreferences(initial, { failWrites });
   const store = createStore();
   store.set(sharedPreferencesProvider, prefs);
   const saved: { key: string | null; reads: number } = { key: null, reads: 0 };

@@ -1,13 +1,10 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
+import { memoryPreferences } from "../../../test/failingPreferences";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { aiKeyStoreProvider } from "../../../core/ai/AiKeyStore";
 import { aiHttpClientProvider } from "../../../core/ai/aiSettings";
 import { StringsDe } from "../../../core/l10n/Strings";
-import {
-  memoryBacking,
-  PreferencesStore,
-  type PreferenceValue,
-} from "../../../core/platform/PreferencesStore";
+import { type PreferenceValue } from "../../../core/platform/PreferencesStore";
 import { renderWithStore, storeWithPrefs } from "../../../test/renderWithStore";
 import { AiSettingsScreen } from "./AiSettingsScreen";
 
@@ -15,14 +12,7 @@ function openPage(
   initial: Record<string, PreferenceValue> = {},
   { failWrites = false, strings = undefined as typeof StringsDe | undefined } = {},
 ) {
-  const backing = memoryBacking(initial);
-  const prefs = new PreferencesStore({
-    ...backing,
-    write: (key, value) => {
-      if (failWrites) throw new DOMException("full", "QuotaExceededError");
-      backing.write(key, value);
-    },
-  });
+  const prefs = memoryPreferences(initial, { failWrites });
   const store = storeWithPrefs(prefs);
   const saved = { key: null as string | null };
   store.set(aiKeyStoreProvider, {

@@ -1,14 +1,11 @@
 import { fireEvent, screen, within } from "@testing-library/react";
+import { memoryPreferences } from "../../../test/failingPreferences";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { aiHttpClientProvider } from "../../../core/ai/aiSettings";
 import { StringsDe } from "../../../core/l10n/Strings";
 import { Accounts } from "../../../core/matrix/accounts/Accounts";
 import { accountsProvider } from "../../../core/matrix/accountsProvider";
-import {
-  memoryBacking,
-  PreferencesStore,
-  type PreferenceValue,
-} from "../../../core/platform/PreferencesStore";
+import { type PreferenceValue } from "../../../core/platform/PreferencesStore";
 import { bindTranscription } from "../../../core/transcription/TranscriptionController";
 import { fakeFolder } from "../../../test/fakeAppFolder";
 import { fakeClient } from "../../../test/fakeClient";
@@ -38,14 +35,7 @@ function openSection(
     configurable: true,
     value: { getDirectory: async () => root },
   });
-  const backing = memoryBacking(initial);
-  const prefs = new PreferencesStore({
-    ...backing,
-    write: (key, value) => {
-      if (failWrites) throw new DOMException("full", "QuotaExceededError");
-      backing.write(key, value);
-    },
-  });
+  const prefs = memoryPreferences(initial, { failWrites });
   const store = storeWithPrefs(prefs);
   store.set(
     accountsProvider,
