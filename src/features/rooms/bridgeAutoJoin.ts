@@ -13,6 +13,8 @@ import { roomsProvider } from "./providers";
  */
 const autoJoining = new Set<string>();
 
+const isInvite = (room: Room) => guarded(() => room.getMyMembership(), "") === "invite";
+
 /**
  * The open invites that the user's own bridge bots sent and that no earlier pass took; each is
  * marked as taken before it is returned, so a pass that comes while a join runs skips it.
@@ -25,7 +27,7 @@ export function bridgeInvitesToJoin(
 ): Room[] {
   if (directory.endpoints.length === 0) return [];
   return rooms.filter((room) => {
-    if (guarded(() => room.getMyMembership(), "") !== "invite") return false;
+    if (!isInvite(room)) return false;
     if (bridgeInviteNetwork(room, directory) === null) return false;
     const key = `${clientName}|${room.roomId}`;
     if (taken.has(key)) return false;
@@ -44,10 +46,14 @@ function join(client: MatrixClient, roomId: string): void {
 export const bridgeAutoJoinProvider = atom((get) => {
   get(roomsProvider);
   if (!get(newChatPrefsProvider).autoAcceptBridgeInvites) return null;
-  const directory = get(bridgeDirectoryNowProvider);
   const { active: client, activeName } = get(accountsProvider);
-  if (!directory || !client || activeName === null) return null;
-  for (const room of bridgeInvitesToJoin(client.getRooms(), directory, activeName, autoJoining))
+  if (!client || activeName === null) return null;
+  const rooms = client.getRooms();
+  // the directory is asked of the homeserver only once there is an invite it could answer for
+  if (!rooms.some(isInvite)) return null;
+  const directory = get(bridgeDirectoryNowProvider);
+  if (!directory) return null;
+  for (const room of bridgeInvitesToJoin(rooms, directory, activeName, autoJoining))
     join(client, room.roomId);
   return null;
 });
