@@ -193,12 +193,15 @@ describe("chat effects", () => {
     await say(other, roomId, "typing soon");
     const page = await openSignedInChat(browser, me, roomId);
     await bubble(page, "typing soon").waitFor();
-    await setTyping(other, roomId, true);
+    // the longest the homeserver allows: a slow machine must not see the typing end, whose leaving dots are still too
+    await setTyping(other, roomId, true, 120_000);
     const indicator = page.getByTestId("typing-indicator");
     await indicator.waitFor();
     expect(await indicator.locator("[data-still]").count()).toBe(0);
     await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.waitForFunction(() => matchMedia("(prefers-reduced-motion: reduce)").matches);
     await indicator.locator("[data-still]").waitFor();
+    expect(await indicator.getAttribute("data-leaving")).toBeNull();
     const opacities = await indicator.evaluate((el) =>
       [...el.querySelectorAll<HTMLElement>("[data-still] > span")].map((dot) => dot.style.opacity),
     );

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "../support/browser";
-import { openSignedInChat } from "../support/chat";
+import { openSignedInChat, settledBox } from "../support/chat";
 import { sharedRoom } from "../support/rooms";
 import { registerUser } from "../support/users";
 
@@ -53,9 +53,13 @@ describe("the composer's emoji picker", () => {
     const chatPath = new URL(page.url()).pathname;
     await page.getByRole("button", { name: "Emoji", exact: true }).click();
     const sheet = page.getByRole("dialog");
-    const selected = () => sheet.getByRole("tab", { selected: true }).innerText();
-    const panel = await sheet.getByRole("tabpanel").first().boundingBox();
-    if (!panel) throw new Error("the picker has no tab panel on screen");
+    // the picker's own tabs; the emoji pane has a tab row of its own for its categories
+    const selected = () =>
+      sheet.getByRole("tablist").first().getByRole("tab", { selected: true }).innerText();
+    // a swipe while the emoji pane still loads would lose its finger to the replaced element
+    await sheet.getByRole("tab", { name: "Recently used" }).waitFor();
+    // measured once the sheet has slid in, or the finger lands beside the panel
+    const panel = await settledBox(sheet.getByRole("tabpanel").first());
     const y = panel.y + panel.height / 2;
     const left = panel.x + panel.width * 0.2;
     const right = panel.x + panel.width * 0.8;

@@ -55,9 +55,14 @@ export const numbered = (prefix: string, count: number): string[] =>
   Array.from({ length: count }, (_, i) => `${prefix} ${i + 1}`);
 
 /** Sets the user's typing flag in the room. */
-export async function setTyping(user: TestUser, roomId: string, typing: boolean): Promise<void> {
+export async function setTyping(
+  user: TestUser,
+  roomId: string,
+  typing: boolean,
+  timeoutMs = 30_000,
+): Promise<void> {
   const path = `/rooms/${encodeURIComponent(roomId)}/typing/${encodeURIComponent(user.userId)}`;
-  await api(user, "PUT", path, typing ? { typing, timeout: 30_000 } : { typing });
+  await api(user, "PUT", path, typing ? { typing, timeout: timeoutMs } : { typing });
 }
 
 /** Sets the user's display name. */

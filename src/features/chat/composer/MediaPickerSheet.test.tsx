@@ -72,21 +72,26 @@ describe("MediaPickerSheet", () => {
     expect(await screen.findByText("Search GIFs online?")).toBeInTheDocument();
   });
 
-  it("changes tabs by a sideways touch swipe, not by a mouse drag", () => {
+  it("changes tabs by a sideways touch swipe, not by a mouse drag or a second finger", () => {
     open();
     const selected = () => screen.getByRole("tab", { selected: true }).textContent;
-    const swipe = (pointerType: string, fromX: number, toX: number) => {
-      const panel = screen.getAllByRole("tabpanel")[0]!;
-      fireEvent.pointerDown(panel, { pointerType, clientX: fromX, clientY: 200 });
-      fireEvent.pointerUp(panel, { pointerType, clientX: toX, clientY: 210 });
+    const panel = () => screen.getAllByRole("tabpanel")[0]!;
+    const swipe = (fromX: number, toX: number, fingers = 1) => {
+      const at = (x: number, y: number) => ({ clientX: x, clientY: y, identifier: 0 }) as Touch;
+      const start = Array.from({ length: fingers }, () => at(fromX, 200));
+      fireEvent.touchStart(panel(), { touches: start, changedTouches: start });
+      fireEvent.touchEnd(panel(), { touches: [], changedTouches: [at(toX, 210)] });
     };
-    swipe("touch", 300, 200);
+    swipe(300, 200);
     expect(selected()).toBe("Stickers");
-    swipe("touch", 300, 200);
+    swipe(300, 200);
     expect(selected()).toBe("GIFs");
-    swipe("touch", 100, 220);
+    swipe(100, 220);
     expect(selected()).toBe("Stickers");
-    swipe("mouse", 300, 100);
+    swipe(300, 100, 2);
+    expect(selected()).toBe("Stickers");
+    fireEvent.pointerDown(panel(), { pointerType: "mouse", clientX: 300, clientY: 200 });
+    fireEvent.pointerUp(panel(), { pointerType: "mouse", clientX: 100, clientY: 200 });
     expect(selected()).toBe("Stickers");
   });
 });

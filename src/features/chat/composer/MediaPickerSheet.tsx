@@ -1,5 +1,5 @@
 import { useAtomValue } from "jotai";
-import { useEffect, useRef, useState, type PointerEvent } from "react";
+import { useEffect, useRef, useState, type TouchEvent } from "react";
 import { useStrings } from "../../../core/l10n/useStrings";
 import {
   StickerTab,
@@ -57,18 +57,21 @@ export function MediaPickerSheet({
     ["stickers", strings.pickerTabStickers],
     ["gifs", strings.pickerTabGifs],
   ];
+  // Touch events, not pointer events: the browser cancels the pointer of a drag over a scroller
+  // (the grids) once it takes the gesture, while the touch still ends with its position.
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+  const onTouchStart = (event: TouchEvent<HTMLDivElement>) => {
+    const touch = event.touches.length === 1 ? event.touches[0] : undefined;
     const sideways = startsOnSidewaysScroller(event.target, event.currentTarget);
-    swipeStart.current =
-      event.pointerType === "touch" && !sideways ? { x: event.clientX, y: event.clientY } : null;
+    swipeStart.current = touch && !sideways ? { x: touch.clientX, y: touch.clientY } : null;
   };
-  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+  const onTouchEnd = (event: TouchEvent<HTMLDivElement>) => {
     const start = swipeStart.current;
+    const touch = event.changedTouches[0];
     swipeStart.current = null;
-    if (!start) return;
+    if (!start || !touch || event.touches.length > 0) return;
     const index = tabs.findIndex(([id]) => id === tab);
-    const next = tabAfterSwipe(index, tabs.length, event.clientX - start.x, event.clientY - start.y);
+    const next = tabAfterSwipe(index, tabs.length, touch.clientX - start.x, touch.clientY - start.y);
     if (next !== index) setTab(tabs[next]![0]);
   };
   return (
@@ -90,9 +93,9 @@ export function MediaPickerSheet({
       <div
         className={styles.body}
         role="tabpanel"
-        onPointerDown={onPointerDown}
-        onPointerUp={onPointerUp}
-        onPointerCancel={() => (swipeStart.current = null)}
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+        onTouchCancel={() => (swipeStart.current = null)}
       >
         {tab === "emoji" ? (
           <EmojiPickerPane onChoose={(emoji) => onChoose({ kind: "emoji", emoji })} />
