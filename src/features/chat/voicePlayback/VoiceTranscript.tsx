@@ -101,7 +101,11 @@ function TranscriptText({ text }: { text: string }) {
         <Icon name="textFields" size={14} />
         <span>{strings.voiceTranscriptHeading}</span>
       </div>
-      <div ref={measure} className={expanded ? styles.transcriptFull : styles.transcriptClamped}>
+      <div
+        ref={measure}
+        className={expanded ? styles.transcriptFull : styles.transcriptClamped}
+        data-testid="voice-transcript-text"
+      >
         {text}
       </div>
       {overflows && (
