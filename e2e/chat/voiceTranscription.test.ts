@@ -158,12 +158,16 @@ describe("voice messages through the own homeserver's transcription", () => {
     await page.context().close();
   });
 
-  it("aborts the running POST when the transcription is cancelled", async () => {
+  it("says while waiting that the server works on an older message, and aborts the POST on cancel", async () => {
     const { page, me, send } = await encryptedScene();
     const hold = `abort-${me.userId}`;
     await scriptTranscription(me.userId, "transcribe", { hold, body: { text: "too late" } });
+    await scriptTranscription(me.userId, "status", { body: { laeuft_seit_s: 600 }, repeat: true });
     const { eventId } = await send();
     await expect.poll(async () => (await transcribePosts(me.userId)).length, { timeout: 30_000 }).toBe(1);
+    await expect
+      .poll(() => transcriptOf(page, eventId).innerText())
+      .toContain("Server busy with another message – waiting for a free slot…");
 
     await transcriptOf(page, eventId).getByTestId("voice-transcript-cancel").click();
     await expect.poll(async () => (await transcribePosts(me.userId))[0]?.closedEarly).toBe(true);
@@ -244,7 +248,8 @@ describe("voice messages through the own homeserver's transcription", () => {
         await signedIn.getByTestId("ai-api-key").fill(key);
         await signedIn.getByTestId("ai-save-key").click();
         await signedIn.getByText("API key saved").waitFor();
-        await scriptTranscription(me.userId, "status", { status: 502, body: {} });
+        // every asker gets it: the controller's probe and the pending line's poll
+        await scriptTranscription(me.userId, "status", { status: 502, body: {}, repeat: true });
       },
     });
     const parked = await send();
@@ -253,6 +258,7 @@ describe("voice messages through the own homeserver's transcription", () => {
       .toContain("No connection to the transcription service.");
     expect(await transcribePosts(me.userId)).toEqual([]);
 
+    await scriptTranscription(me.userId, "status", { body: { bereit: true } });
     await page.clock.fastForward(30_000);
     await scriptTranscription(me.userId, "transcribe", { body: { text: "first answer" } });
     await scriptTranscription(me.userId, "transcribe", { body: { text: "second answer" } });
@@ -263,11 +269,11 @@ describe("voice messages through the own homeserver's transcription", () => {
         .toMatch(/first answer|second answer/);
     const hashes = (await transcribePosts(me.userId)).map((post) => post.sha256).sort();
     expect(hashes).toEqual([sha256Hex(parked.audio), sha256Hex(later.audio)].sort());
-    // the settings page asked first, in a run of its own
+    // the settings page asked first, in a run of its own; then the failures, then the good probe
     const statuses = (await transcriptionLog(me.userId))
       .filter((entry) => entry.method === "GET")
       .map((entry) => entry.status);
-    expect(statuses.slice(statuses.indexOf(502), statuses.indexOf(502) + 2)).toEqual([502, 200]);
+    expect(statuses.slice(statuses.indexOf(502))).toContain(200);
     expect(await aiStub.requests(key)).toEqual([]);
     await page.context().close();
   });

@@ -20,6 +20,8 @@ export interface TranscriptionAnswer {
   readonly delayMs?: number;
   /** Holds the answer until the test releases this name. */
   readonly hold?: string;
+  /** Answers every request to the route until the next script for it. */
+  readonly repeat?: boolean;
 }
 
 /** One request to the endpoint, as the front server got it. */
@@ -89,7 +91,8 @@ export function transcriptionRoutes(deps: TranscriptionRoutesDeps) {
     const body = await deps.readBody(request);
     const userId = await deps.userOf(request.headers.authorization);
     const index = scripts.findIndex((s) => s.userId === userId && s.route === route);
-    const scripted = index < 0 ? null : scripts.splice(index, 1)[0]!.answer;
+    const scripted = index < 0 ? null : scripts[index]!.answer;
+    if (scripted && !scripted.repeat) scripts.splice(index, 1);
     const answer: TranscriptionAnswer & { readonly status: number } = !userId
       ? { status: 401, body: { errcode: "M_UNKNOWN_TOKEN" } }
       : scripted
@@ -139,7 +142,12 @@ export function transcriptionRoutes(deps: TranscriptionRoutesDeps) {
       const json = (value: unknown) =>
         response.writeHead(200, { "content-type": "application/json" }).end(JSON.stringify(value));
       if (method === "POST" && url.pathname === "/_harness/transcribe/script") {
-        scripts.push(JSON.parse((await deps.readBody(request)).toString("utf8")) as Script);
+        const script = JSON.parse((await deps.readBody(request)).toString("utf8")) as Script;
+        const repeating = scripts.findIndex(
+          (s) => s.userId === script.userId && s.route === script.route && s.answer.repeat,
+        );
+        if (repeating >= 0) scripts.splice(repeating, 1);
+        scripts.push(script);
         json({});
       } else if (method === "POST" && url.pathname === "/_harness/transcribe/release") {
         release((JSON.parse((await deps.readBody(request)).toString("utf8")) as { hold: string }).hold);

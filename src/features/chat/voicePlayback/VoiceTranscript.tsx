@@ -8,11 +8,8 @@ import {
   type Transcript,
 } from "../../../core/transcription/TranscriptionController";
 import { transcriptionPrefsProvider } from "../../../core/transcription/transcriptionPrefs";
-import {
-  serverBusyWithOther,
-  serverTranscriptionLoadProvider,
-  transcriptionEstimate,
-} from "../../../core/transcription/transcriptionTiming";
+import { serverTranscriptionLoadProvider } from "../../../core/transcription/serverTranscriptionLoad";
+import { serverBusyWithOther, transcriptionEstimate } from "../../../core/transcription/transcriptionTiming";
 import { formatPlaybackDuration } from "../../../core/utils/format";
 import { Icon } from "../../../core/widgets/icons";
 import { InlineSpinner } from "../../../core/widgets/InlineSpinner";
