@@ -1,4 +1,3 @@
-import { execFileSync } from "node:child_process";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { aiStub } from "../support/aiProviderStub";
@@ -6,6 +5,7 @@ import { launchBrowser } from "../support/browser";
 import { openSignedInChat } from "../support/chat";
 import { api, sharedRoom, uploadMedia } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
+import { oggTone } from "../support/voiceTranscription";
 import { drawn } from "../support/wait";
 
 let browser: Browser;
@@ -14,12 +14,6 @@ let reader: TestUser;
 let roomId: string;
 let first: string;
 let second: string;
-
-/** A tone of the given length as Ogg Opus, as a voice message carries it. */
-function oggTone(seconds: number): Buffer {
-  const tone = ["-f", "lavfi", "-i", `sine=frequency=440:duration=${seconds}`, "-ac", "1"];
-  return execFileSync("ffmpeg", ["-loglevel", "error", ...tone, "-c:a", "libopus", "-f", "ogg", "pipe:1"]);
-}
 
 let txn = 0;
 async function sendVoice(user: TestUser, seconds: number): Promise<string> {

@@ -1,6 +1,7 @@
 import { createServer, request as forward, type IncomingHttpHeaders, type IncomingMessage } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { BridgeStub } from "./bridgeStub";
+import { transcriptionRoutes } from "./frontTranscription";
 
 /** One request to an "/_orvane/" route, as the front server got it. */
 export interface FrontRequest {
@@ -78,11 +79,19 @@ export async function startFrontServer(
 ): Promise<FrontServer> {
   const scripts: Script[] = [];
   const log: FrontRequest[] = [];
+  const transcription = transcriptionRoutes({
+    readBody,
+    userOf: (authorization) => userOfToken(homeserverUrl, authorization),
+  });
 
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? "/", "http://127.0.0.1");
     const path = url.pathname;
     const method = request.method ?? "GET";
+    if (transcription.handles(path)) {
+      transcription.handle(method, path, request, response);
+      return;
+    }
     if (method === "OPTIONS") {
       response.writeHead(204, corsHeaders).end();
       return;
@@ -174,6 +183,7 @@ export async function startFrontServer(
   ) {
     const json = (status: number, value: unknown) =>
       response.writeHead(status, { "content-type": "application/json" }).end(JSON.stringify(value));
+    if (await transcription.harness(method, url, request, response)) return;
     if (method === "POST" && path === "/_harness/script") {
       const script = JSON.parse((await readBody(request)).toString("utf8")) as Script;
       const dropping = scripts.findIndex(

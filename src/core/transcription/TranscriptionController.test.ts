@@ -172,6 +172,25 @@ describe("the backend choice", () => {
   });
 });
 
+describe("a change of the server's answer", () => {
+  it.each([
+    ["a first answer", [{}], 0],
+    ["a failure, then the same failure", [unreachable(), unreachable()], 0],
+    ["a failure, then the service", [unreachable(), {}], 1],
+    ["a failure, then nothing offered", [unreachable(), null], 1],
+  ] as const)("%s tells its listeners %i times", async (_, answers, told) => {
+    const t = setUp({ status: [...answers] });
+    const listener = vi.fn();
+    t.controller.onServerOfferChange(listener);
+    for (let i = 0; i < answers.length; i++) {
+      await t.controller.serverOffer(client);
+      t.advance(30_000);
+    }
+    expect(t.status).toHaveBeenCalledTimes(answers.length);
+    expect(listener).toHaveBeenCalledTimes(told);
+  });
+});
+
 describe("requests", () => {
   it("changes nothing for a pending or done event, and an ended one only with retry", async () => {
     const t = setUp({ status: [null] });

@@ -126,6 +126,8 @@ export class TranscriptionController extends Holder<ReadonlyMap<string, Transcri
   private readonly probeErrors = new Map<string, TranscriptionErrorKind>();
   private readonly probeFailedAt = new Map<string, number>();
   private readonly deferredJobs = new Map<string, Job>();
+  private readonly offers = new Map<string, ServerTranscriptionOffer>();
+  private readonly offerListeners = new Set<() => void>();
 
   constructor(
     private readonly store: Store = createStore(),
@@ -235,19 +237,34 @@ export class TranscriptionController extends Holder<ReadonlyMap<string, Transcri
     const probe = this.deps.transcriber.status(token, homeserver).then(
       (status): ServerTranscriptionOffer => {
         this.probeFailedAt.delete(homeserver);
-        if (status === null) return "notOffered";
+        if (status === null) return this.answered(homeserver, "notOffered");
         this.requeueDeferred();
-        return "offered";
+        return this.answered(homeserver, "offered");
       },
       (error: unknown): ServerTranscriptionOffer => {
         this.probes.delete(homeserver);
         this.probeFailedAt.set(homeserver, this.deps.now());
         this.probeErrors.set(homeserver, error instanceof TranscriptionException ? error.kind : "network");
-        return "unreachable";
+        return this.answered(homeserver, "unreachable");
       },
     );
     this.probes.set(homeserver, probe);
     return probe;
+  }
+
+  /** Tells whoever decided on an earlier answer of the homeserver that it now answers otherwise. */
+  private answered(homeserver: string, offer: ServerTranscriptionOffer): ServerTranscriptionOffer {
+    const before = this.offers.get(homeserver);
+    this.offers.set(homeserver, offer);
+    if (before !== undefined && before !== offer && !this.disposed)
+      for (const listener of [...this.offerListeners]) listener();
+    return offer;
+  }
+
+  /** Called whenever a homeserver's answer about its service differs from its previous one. */
+  onServerOfferChange(listener: () => void): () => void {
+    this.offerListeners.add(listener);
+    return () => void this.offerListeners.delete(listener);
   }
 
   /** The recognised text of a recording, or null without any backend; failures are thrown. */
@@ -500,6 +517,24 @@ function entryOf(controller: TranscriptionController, eventId: string): Atom<Tra
   byEvent.set(eventId, entry);
   return entry;
 }
+
+const offerRevisions = new WeakMap<TranscriptionController, Atom<number>>();
+
+function offerRevisionOf(controller: TranscriptionController): Atom<number> {
+  let revision = offerRevisions.get(controller);
+  if (revision === undefined) {
+    const counter = atom(0);
+    counter.onMount = (set) => controller.onServerOfferChange(() => set((n) => n + 1));
+    offerRevisions.set(controller, counter);
+    revision = counter;
+  }
+  return revision;
+}
+
+/** Moves on whenever a homeserver's answer about its service changes; readers that depend on it read again. */
+export const serverOfferChangesProvider = atom((get) =>
+  get(offerRevisionOf(get(transcriptionControllerProvider))),
+);
 
 const readers = new Map<string, Atom<Transcript | null>>();
 

@@ -1,5 +1,3 @@
-import { atom } from "jotai";
-
 /** What the own server says about its transcription work. */
 export interface ServerTranscriptionStatus {
   /** How long the job the server is working on has run, when it runs one. */
@@ -27,6 +25,3 @@ export function serverBusyWithOther(status: ServerTranscriptionStatus | null, ru
   const running = status?.currentJobRunningMs;
   return running !== undefined && running > runningForMs + busyMarginMs;
 }
-
-/** The own server's transcription status; no server offers one in this build. */
-export const serverTranscriptionLoadProvider = atom<ServerTranscriptionStatus | null>(null);

@@ -8,7 +8,9 @@ import {
   TranscriptionController,
   transcriptionControllerProvider,
 } from "../../core/transcription/TranscriptionController";
+import type { ServerTranscriber } from "../../core/transcription/ServerTranscriber";
 import { TranscriptionException } from "../../core/transcription/transcriptionFailure";
+import { clientProvider } from "../../core/matrix/clientProvider";
 import {
   chatControllerProvider,
   dictationAvailableProvider,
@@ -132,6 +134,35 @@ describe("dictationAvailableProvider", () => {
     store.set(aiSettingsProvider, ai);
     store.set(transcriptionControllerProvider, offers(serverOffers));
     await expect(store.get(dictationAvailableProvider)).resolves.toBe(expected);
+  });
+
+  it("reads again once a failed probe is followed by one that finds the service", async () => {
+    const store = storeWith(
+      Object.assign(fakeClient(), {
+        getHomeserverUrl: () => "https://hs.example",
+        getAccessToken: () => "token",
+      }),
+    );
+    let now = 0;
+    const status = vi
+      .fn<ServerTranscriber["status"]>()
+      .mockRejectedValueOnce(new TranscriptionException("network", "status: HTTP 502"))
+      .mockResolvedValue({});
+    const controller = new TranscriptionController(store, {
+      transcriber: { status, transcribe: () => Promise.reject(new Error("not here")) },
+      now: () => now,
+    });
+    store.set(transcriptionControllerProvider, controller);
+    const stop = store.sub(dictationAvailableProvider, () => {});
+    await expect(store.get(dictationAvailableProvider)).resolves.toBe(false);
+
+    // the voice messages' next probe, half a minute on, finds it
+    now = 30_000;
+    await expect(controller.serverOffers(store.get(clientProvider)!)).resolves.toBe(true);
+    await expect(store.get(dictationAvailableProvider)).resolves.toBe(true);
+    // the reading again asks nothing: it takes the answer just kept
+    expect(status).toHaveBeenCalledTimes(2);
+    stop();
   });
 
   it("lets any other failure of the server check through", async () => {

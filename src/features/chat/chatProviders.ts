@@ -4,7 +4,10 @@ import { chatRoomProvider } from "../../core/matrix/chatRoomProvider";
 import { clientProvider } from "../../core/matrix/clientProvider";
 import { syncProvider } from "../../core/matrix/syncProvider";
 import { keyedHolder } from "../../core/state/keyedHolder";
-import { transcriptionControllerProvider } from "../../core/transcription/TranscriptionController";
+import {
+  serverOfferChangesProvider,
+  transcriptionControllerProvider,
+} from "../../core/transcription/TranscriptionController";
 import { TranscriptionException } from "../../core/transcription/transcriptionFailure";
 import { transcriptionPrefsProvider } from "../../core/transcription/transcriptionPrefs";
 import { chatPrefsProvider } from "../../core/preferences/ChatPrefsController";
@@ -104,6 +107,8 @@ export const dictationAvailableProvider = atom(async (get): Promise<boolean> => 
   if (!prefs.useServer) return false;
   const client = get(clientProvider);
   if (client === null) return false;
+  // read again once a probe answers otherwise (a failed probe that later succeeds)
+  get(serverOfferChangesProvider);
   try {
     return await get(transcriptionControllerProvider).serverOffers(client);
   } catch (error) {

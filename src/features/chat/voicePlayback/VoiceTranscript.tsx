@@ -8,11 +8,8 @@ import {
   type Transcript,
 } from "../../../core/transcription/TranscriptionController";
 import { transcriptionPrefsProvider } from "../../../core/transcription/transcriptionPrefs";
-import {
-  serverBusyWithOther,
-  serverTranscriptionLoadProvider,
-  transcriptionEstimate,
-} from "../../../core/transcription/transcriptionTiming";
+import { serverTranscriptionLoadProvider } from "../../../core/transcription/serverTranscriptionLoad";
+import { serverBusyWithOther, transcriptionEstimate } from "../../../core/transcription/transcriptionTiming";
 import { formatPlaybackDuration } from "../../../core/utils/format";
 import { Icon } from "../../../core/widgets/icons";
 import { InlineSpinner } from "../../../core/widgets/InlineSpinner";
@@ -101,7 +98,11 @@ function TranscriptText({ text }: { text: string }) {
         <Icon name="textFields" size={14} />
         <span>{strings.voiceTranscriptHeading}</span>
       </div>
-      <div ref={measure} className={expanded ? styles.transcriptFull : styles.transcriptClamped}>
+      <div
+        ref={measure}
+        className={expanded ? styles.transcriptFull : styles.transcriptClamped}
+        data-testid="voice-transcript-text"
+      >
         {text}
       </div>
       {overflows && (
