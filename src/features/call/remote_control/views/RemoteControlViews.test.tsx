@@ -5,7 +5,7 @@ import { StringsDe } from "../../../../core/l10n/Strings";
 import { tile } from "../../../../test/callViewFixtures";
 import { renderWithStore } from "../../../../test/renderWithStore";
 import { RcGrant } from "../rcGrant";
-import { RcKey } from "../rcInput";
+import { RcKey, type RcInput } from "../rcInput";
 import { RcEndReason, RcPhase, RcState } from "../rcState";
 import { RemoteControlBanner } from "./RemoteControlBanner";
 import { RemoteControlPrompt, type RcPeerData } from "./RemoteControlPrompt";
@@ -18,17 +18,17 @@ const requesting = new RcState({ phase: RcPhase.requesting, peer: bob, requestId
 const controlling = new RcState({ phase: RcPhase.controlling, peer: bob, requestId: "req", grant, since: 1 });
 const pending = new RcState({ phase: RcPhase.pending, peer: bob, requestId: "req", since: 1 });
 
-function actions(): RemoteControlActions & { [K in keyof RemoteControlActions]: ReturnType<typeof vi.fn> } {
+function actions() {
   return {
-    request: vi.fn(),
-    stop: vi.fn(),
-    sendInput: vi.fn(),
-    openFullscreen: vi.fn(),
-    leaveFullscreen: vi.fn(),
-  };
+    request: vi.fn<(identity: string) => void>(),
+    stop: vi.fn<() => void>(),
+    sendInput: vi.fn<(input: RcInput) => void>(),
+    openFullscreen: vi.fn<(identity: string) => void>(),
+    leaveFullscreen: vi.fn<() => void>(),
+  } satisfies RemoteControlActions;
 }
 
-function surface(state: RcState, act = actions(), fullscreen = false) {
+function surface(state: RcState, act: RemoteControlActions = actions(), fullscreen = false) {
   return (
     <RemoteControlSurface
       participant={presenter}
