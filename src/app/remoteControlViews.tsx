@@ -14,6 +14,7 @@ import {
   type RemoteControlController,
 } from "../features/call/remote_control";
 import {
+  RemoteControlAnnouncer,
   RemoteControlBanner,
   RemoteControlPrompt,
   RemoteControlSurface,
@@ -48,7 +49,7 @@ function useUnverified(room: Room | null, identity: string | null): boolean | nu
   return found !== null && found.identity === identity ? found.unverified : null;
 }
 
-/** The consent panel and end messages of the sharer's side, over the whole application. */
+/** The consent panel and the end messages of both sides, over the whole application. */
 export function RemoteControlPromptLayer({ call, room }: { call: CallState; room: Room | null }) {
   const controller = useRemoteControl();
   const state = useHolderState(controller);
@@ -62,14 +63,17 @@ export function RemoteControlPromptLayer({ call, room }: { call: CallState; room
     unverified,
   };
   return (
-    <RemoteControlPrompt
-      state={state}
-      nameOf={nameOf}
-      peer={peer}
-      globalPanic={globalPanic}
-      onAllow={() => void controller.allow()}
-      onDeny={() => controller.deny()}
-    />
+    <>
+      <RemoteControlAnnouncer state={state} />
+      <RemoteControlPrompt
+        state={state}
+        nameOf={nameOf}
+        peer={peer}
+        globalPanic={globalPanic}
+        onAllow={() => void controller.allow()}
+        onDeny={() => controller.deny()}
+      />
+    </>
   );
 }
 

@@ -40,17 +40,11 @@ const controllerMessages: Partial<Record<RcEndReason, (texts: RcTexts) => string
   [RcEndReason.shareEnded]: (texts) => texts.shareEnded,
 };
 
-/** What the controlling side is told about its request or session with this participant. */
-export function surfaceMessage(
-  texts: RcTexts,
-  previous: RcState,
-  next: RcState,
-  identity: string,
-): string | null {
+/** What the controlling side is told about how its request or session ended. */
+export function surfaceMessage(texts: RcTexts, previous: RcState, next: RcState): string | null {
   if (next.phase !== RcPhase.idle || next.endReason === null) return null;
-  if (previous.phase === RcPhase.idle && next.endReason === RcEndReason.noEncryption)
-    return texts.noEncryption;
-  if (previous.peer !== identity) return null;
+  if (previous.phase === RcPhase.idle)
+    return next.endReason === RcEndReason.noEncryption ? texts.noEncryption : null;
   const table =
     previous.phase === RcPhase.requesting
       ? requesterMessages

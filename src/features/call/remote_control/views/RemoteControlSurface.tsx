@@ -1,10 +1,7 @@
-import { useEffect, useRef, type ReactNode } from "react";
-import { showInfoSnack } from "../../../../core/widgets/feedback";
+import type { ReactNode } from "react";
 import { Icon, type IconName } from "../../../../core/widgets/icons";
-import { useViewContext } from "../../../../core/widgets/viewContext";
 import type { CallTileData } from "../../views/callViewData";
 import type { RcInput } from "../rcInput";
-import { surfaceMessage } from "../rcMessages";
 import { RcPhase, type RcState } from "../rcState";
 import { RemoteCaptureLayer } from "./RemoteCaptureLayer";
 import { useRcTexts } from "./rcTexts";
@@ -111,24 +108,9 @@ function Toolbar({
   return null;
 }
 
-/** Tells the user how their request or session with this participant ended. */
-function useAnnouncements(state: RcState, identity: string, listening: boolean): void {
-  const texts = useRcTexts();
-  const context = useViewContext();
-  const previous = useRef(state);
-  useEffect(() => {
-    const before = previous.current;
-    previous.current = state;
-    if (!listening || before === state) return;
-    const message = surfaceMessage(texts, before, state, identity);
-    if (message !== null) showInfoSnack(context, message);
-  }, [state, identity, listening, texts, context]);
-}
-
 /** A participant's screen tile, with the request and control tools and, while in control, the capture layer. */
 export function RemoteControlSurface(props: RemoteControlSurfaceProps) {
-  const { participant, tile, fullscreen, state, actions } = props;
-  useAnnouncements(state, participant.identity, !fullscreen);
+  const { participant, tile, state, actions } = props;
   if (participant.isLocal) return <>{tile}</>;
   const controlling = state.phase === RcPhase.controlling && state.peer === participant.identity;
   return (

@@ -7,6 +7,7 @@ import { renderWithStore } from "../../../../test/renderWithStore";
 import { RcGrant } from "../rcGrant";
 import { RcKey, type RcInput } from "../rcInput";
 import { RcEndReason, RcPhase, RcState } from "../rcState";
+import { RemoteControlAnnouncer } from "./RemoteControlAnnouncer";
 import { RemoteControlBanner } from "./RemoteControlBanner";
 import { RemoteControlPrompt, type RcPeerData } from "./RemoteControlPrompt";
 import { RemoteControlSurface, type RemoteControlActions } from "./RemoteControlSurface";
@@ -112,26 +113,25 @@ describe("remote-control surface", () => {
   });
 
   it.each([
-    [requesting, RcEndReason.unsupported, "The other device cannot be controlled remotely."],
-    [requesting, RcEndReason.denied, "Control was declined."],
-    [controlling, RcEndReason.revoked, "Control was taken back."],
-    [controlling, RcEndReason.shareEnded, "Remote control ended with the screen share."],
+    ["The other device cannot be controlled remotely.", requesting, RcEndReason.unsupported],
+    ["Control was declined.", requesting, RcEndReason.denied],
+    ["Control was taken back.", controlling, RcEndReason.revoked],
+    ["Remote control ended with the screen share.", controlling, RcEndReason.shareEnded],
     [
+      "Remote control needs end-to-end encryption on both devices.",
       RcState.initial,
       RcEndReason.noEncryption,
-      "Remote control needs end-to-end encryption on both devices.",
     ],
-  ])("tells how a %o ended with %s", async (before, reason, message) => {
-    const { rerender } = renderWithStore(surface(before));
-    rerender(surface(new RcState({ endReason: reason })));
+  ] as const)("tells the controlling side %j", async (message, before, reason) => {
+    const { rerender } = renderWithStore(<RemoteControlAnnouncer state={before} />);
+    rerender(<RemoteControlAnnouncer state={new RcState({ endReason: reason })} />);
     expect(await screen.findByText(message)).toBeInTheDocument();
   });
 
   it("says nothing after the user's own stop", () => {
-    const { rerender } = renderWithStore(surface(controlling));
-    rerender(surface(new RcState({ endReason: RcEndReason.stopped })));
-    expect(screen.queryByRole("status", { name: /ended/ })).toBeNull();
-    expect(document.body.textContent).not.toMatch(/ended|Control was/);
+    const { rerender } = renderWithStore(<RemoteControlAnnouncer state={controlling} />);
+    rerender(<RemoteControlAnnouncer state={new RcState({ endReason: RcEndReason.stopped })} />);
+    expect(document.body.textContent).toBe("");
   });
 });
 

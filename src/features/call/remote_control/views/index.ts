@@ -2,3 +2,4 @@
 export { RemoteControlSurface, type RemoteControlActions } from "./RemoteControlSurface";
 export { RemoteControlPrompt, type RcPeerData } from "./RemoteControlPrompt";
 export { RemoteControlBanner } from "./RemoteControlBanner";
+export { RemoteControlAnnouncer } from "./RemoteControlAnnouncer";
