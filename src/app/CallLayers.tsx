@@ -29,6 +29,7 @@ import {
   useCallController,
   useCallState,
 } from "./callViews";
+import { RemoteControlPromptLayer, useRemoteControlBanner } from "./remoteControlViews";
 
 /** Hands every account's rings to the call controller, for as long as the root lives. */
 export function CallRingWatcher({ children }: { children: ReactNode }) {
@@ -99,6 +100,7 @@ export function CallOverlay({ router, children }: { router: Router; children: Re
     });
   }, [controller, router]);
 
+  const banner = useRemoteControlBanner(state);
   const barData = isCallPath(path) ? null : inCallBarDataOf(state, room, isCallInVoiceChannel(room));
   const ringData = room === null ? null : ringPanelDataOf(state, room, isDirectRoom(room));
   return (
@@ -107,6 +109,8 @@ export function CallOverlay({ router, children }: { router: Router; children: Re
         barData && <InCallBar data={barData} actions={barActionsOf(controller, () => open(state.roomId))} />
       }
       ring={ringData && <IncomingCallPanel data={ringData} actions={ringActionsOf(controller)} />}
+      banner={banner}
+      prompt={<RemoteControlPromptLayer call={state} room={room} />}
     >
       {children}
     </CallOverlayLayout>

@@ -12,6 +12,7 @@ import {
   useCallState,
   useMediaAbilities,
 } from "./callViews";
+import { RemoteControlStage } from "./remoteControlViews";
 
 /** The call page of a location; the router has decoded the room id once. */
 export function CallScreenRoute() {
@@ -38,6 +39,7 @@ export function CallScreenRoute() {
       actions={controlActionsOf(controller)}
       onLeave={leave}
       onOpenChat={() => openRoom(roomId)}
+      stage={(presenter, tile) => <RemoteControlStage presenter={presenter} tile={tile} call={state} />}
     />
   );
 }

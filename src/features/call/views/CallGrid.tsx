@@ -1,15 +1,24 @@
-import { useRef } from "react";
+import { useRef, type ReactNode } from "react";
 import { callGridLayout } from "./callGridLayout";
 import { CallTile } from "./CallTile";
 import type { CallTileData } from "./callViewData";
 import { useSizeOf } from "./useSizeOf";
 import styles from "./callGrid.module.css";
 
+export type StageWrapper = (presenter: CallTileData, tile: ReactNode) => ReactNode;
+
 /**
  * Every participant as a tile: an even grid, or while somebody shares a screen, that screen on a
  * stage beside (or above) a strip of small tiles.
  */
-export function CallGrid({ participants }: { participants: readonly CallTileData[] }) {
+export function CallGrid({
+  participants,
+  stage = (_presenter, tile) => tile,
+}: {
+  participants: readonly CallTileData[];
+  /** Wraps the presenter's screen tile on the stage (the remote-control surface). */
+  stage?: StageWrapper;
+}) {
   const space = useRef<HTMLDivElement>(null);
   const { width, height } = useSizeOf(space);
   // the first in the session's order keeps the stage when a second one starts sharing
@@ -19,7 +28,10 @@ export function CallGrid({ participants }: { participants: readonly CallTileData
     return (
       <div ref={space} className={styles.stageLayout} data-landscape={landscape}>
         <div className={styles.stage}>
-          <CallTile key={`${presenter.identity}-screen`} participant={presenter} showScreen />
+          {stage(
+            presenter,
+            <CallTile key={`${presenter.identity}-screen`} participant={presenter} showScreen />,
+          )}
         </div>
         <div className={styles.strip}>
           {participants.map((participant) => (

@@ -7,18 +7,33 @@ export interface CallOverlayLayoutProps {
   readonly bar: ReactNode | null;
   /** The incoming-call panel over everything, or null; without it touches reach the pages. */
   readonly ring: ReactNode | null;
+  /** The remote-control bar above the in-call bar while this device is controlled, or null. */
+  readonly banner?: ReactNode | null;
+  /** The remote-control consent panel over the pages, or null. */
+  readonly prompt?: ReactNode | null;
   readonly children: ReactNode;
 }
 
 /** Lays the call layer over the pages: the bar grows in above them, a ringing call slides in over them. */
-export function CallOverlayLayout({ bar, ring, children }: CallOverlayLayoutProps) {
+export function CallOverlayLayout({
+  bar,
+  ring,
+  banner = null,
+  prompt = null,
+  children,
+}: CallOverlayLayoutProps) {
   const { shown, open } = useLingering(bar);
+  const lingeringBanner = useLingering(banner);
   return (
     <div className={styles.overlay}>
+      <div className={styles.barSlot} data-banner-open={lingeringBanner.open}>
+        <div className={styles.barSlotInner}>{lingeringBanner.shown}</div>
+      </div>
       <div className={styles.barSlot} data-open={open}>
         <div className={styles.barSlotInner}>{shown}</div>
       </div>
       <div className={styles.pages}>{children}</div>
+      {prompt}
       {ring !== null && <div className={styles.ringLayer}>{ring}</div>}
     </div>
   );

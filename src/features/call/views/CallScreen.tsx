@@ -7,7 +7,7 @@ import screenStyles from "../../../core/widgets/screen.module.css";
 import { CallPhase } from "../callState";
 import { callGreen } from "./callColors";
 import { CallControls } from "./CallControls";
-import { CallGrid } from "./CallGrid";
+import { CallGrid, type StageWrapper } from "./CallGrid";
 import { callEndReasonText } from "./callStatus";
 import { CallStatusText } from "./CallStatusText";
 import { useCallTexts } from "./callTexts";
@@ -25,10 +25,11 @@ export interface CallScreenProps {
   readonly onLeave: () => boolean;
   /** A voice channel's chat. */
   readonly onOpenChat: () => void;
+  readonly stage?: StageWrapper;
 }
 
 /** The page of the running call of one room. */
-export function CallScreen({ data, actions, onLeave, onOpenChat }: CallScreenProps) {
+export function CallScreen({ data, actions, onLeave, onOpenChat, stage }: CallScreenProps) {
   const leaving = useRef(false);
   const leave = () => {
     if (!leaving.current) leaving.current = onLeave();
@@ -40,7 +41,7 @@ export function CallScreen({ data, actions, onLeave, onOpenChat }: CallScreenPro
   return (
     <div className={`${screenStyles.column} ${screenStyles.surface} ${styles.screen}`}>
       <CallScreenHeader data={data} onBack={leave} onOpenChat={onOpenChat} />
-      <CallScreenBody data={data} />
+      <CallScreenBody data={data} stage={stage} />
       <CallControls data={data.controls} actions={actions} />
     </div>
   );
@@ -83,7 +84,7 @@ function CallScreenHeader({
   );
 }
 
-function CallScreenBody({ data }: { data: CallScreenData }) {
+function CallScreenBody({ data, stage }: { data: CallScreenData; stage: StageWrapper | undefined }) {
   const { phase } = data.status;
   const waiting =
     phase === CallPhase.ringingOutgoing ||
@@ -93,7 +94,7 @@ function CallScreenBody({ data }: { data: CallScreenData }) {
     <main key={kind} className={styles.body} data-kind={kind}>
       {kind === "ended" && <CallEndedView data={data} />}
       {kind === "waiting" && data.room && <WaitingView avatar={data.room.avatar} />}
-      {kind === "grid" && <CallGrid participants={data.participants} />}
+      {kind === "grid" && <CallGrid participants={data.participants} stage={stage} />}
     </main>
   );
 }
