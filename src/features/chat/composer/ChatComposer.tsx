@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, type ClipboardEvent, type RefObject } from 
 import { aiAvailableInRoomProvider } from "../../../core/ai/aiSettings";
 import { SuggestionChipRow } from "../../../core/ai/SuggestionChipRow";
 import { showAiSuggestionsSheet, SuggestionSource } from "../../../core/ai/SuggestionSource";
-import { suggestionTimelineOf } from "./suggestionContext";
+import { suggestionTimelineOf } from "./suggestionTimeline";
 import { useStrings } from "../../../core/l10n/useStrings";
 import { isBlank } from "../../../core/matrix/helpers/content";
 import { transcriptionControllerProvider } from "../../../core/transcription/TranscriptionController";
@@ -18,7 +18,11 @@ import { showAttachSheet } from "../attachments/AttachSheet";
 import { uploadLimitOf } from "../../../core/matrix/outbox/uploadLimit";
 import type { ChatController } from "../ChatController";
 import { useHolderState } from "../../../core/state/useHolderState";
-import { voiceRecorderFactoryProvider, type VoiceRecorderFactory } from "../chatProviders";
+import {
+  attachmentBytesLoaderProvider,
+  voiceRecorderFactoryProvider,
+  type VoiceRecorderFactory,
+} from "../chatProviders";
 import { showVoiceIssue } from "../voice/voiceIssues";
 import { VoiceMicButton } from "../voice/VoiceMicButton";
 import { VoiceRecordStrip, VoiceSendingLine } from "../voice/VoiceRecordStrip";
@@ -157,10 +161,10 @@ export function ChatComposer({
     });
   };
 
+  const loadBytes = useAtomValue(attachmentBytesLoaderProvider);
+  const suggestionTimeline = useMemo(() => suggestionTimelineOf(timeline, loadBytes), [timeline, loadBytes]);
   const source = () =>
-    SuggestionSource.fromController(roomId, suggestionTimelineOf(timeline), (eventId) =>
-      transcripts.cachedText(eventId),
-    );
+    SuggestionSource.fromController(roomId, suggestionTimeline, (eventId) => transcripts.cachedText(eventId));
   const applySuggestion = (text: string) => {
     composer.onChanged(editingStateOf(text));
     field.current?.focus();
