@@ -39,8 +39,3 @@ export class SuggestionSource {
     return this.roomId === other.roomId && this.controller === other.controller;
   }
 }
-
-/** Resolves the chosen suggestion; without a configured provider there is none to choose. */
-export function showAiSuggestionsSheet(_source: SuggestionSource): Promise<string | null> {
-  return Promise.resolve(null);
-}

@@ -2,9 +2,10 @@ import { useLocation } from "react-router";
 import { composerFocusAsked } from "../../../core/router/roomRoute";
 import { useAtomValue } from "jotai";
 import { useEffect, useMemo, useRef, type ClipboardEvent, type RefObject } from "react";
-import { aiAvailableInRoomProvider } from "../../../core/ai/aiSettings";
+import { aiAvailableInRoomProvider } from "../../../core/ai/AiRoomMutesController";
+import { showAiSuggestionsSheet } from "../../../core/ai/AiSuggestionsSheet";
 import { SuggestionChipRow } from "../../../core/ai/SuggestionChipRow";
-import { showAiSuggestionsSheet, SuggestionSource } from "../../../core/ai/SuggestionSource";
+import { SuggestionSource } from "../../../core/ai/SuggestionSource";
 import { suggestionTimelineOf } from "./suggestionTimeline";
 import { useStrings } from "../../../core/l10n/useStrings";
 import { isBlank } from "../../../core/matrix/helpers/content";
@@ -237,7 +238,7 @@ export function ChatComposer({
           onSuggest={
             aiAvailable
               ? () =>
-                  void showAiSuggestionsSheet(source()).then((text) => {
+                  void showAiSuggestionsSheet(context, source()).then((text) => {
                     if (text !== null && context.mounted) applySuggestion(text);
                   })
               : undefined
