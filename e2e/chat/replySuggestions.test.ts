@@ -272,3 +272,71 @@ describe("pictures and voice messages in the prompt", () => {
     await page.context().close();
   });
 });
+
+async function encryptedRoom(owner: TestUser, guest: TestUser, name: string): Promise<string> {
+  const { room_id: roomId } = await api<{ room_id: string }>(owner, "POST", "/createRoom", {
+    name,
+    preset: "private_chat",
+    invite: [guest.userId],
+    initial_state: [
+      { type: "m.room.encryption", state_key: "", content: { algorithm: "m.megolm.v1.aes-sha2" } },
+    ],
+  });
+  await api(guest, "POST", `/join/${encodeURIComponent(roomId)}`, {});
+  return roomId;
+}
+
+const imageSignatures = [
+  [0x89, 0x50, 0x4e, 0x47],
+  [0xff, 0xd8, 0xff],
+  [0x52, 0x49, 0x46, 0x46],
+];
+
+describe("an encrypted picture in the prompt", () => {
+  it("travels as its decrypted thumbnail, written as an attached image", async () => {
+    const key = `sk-cipher-${Date.now()}`;
+    await aiStub.script(key, answer("Nice picture"));
+    const me = await registerUser("cipherai");
+    const other = await registerUser("cipheraipeer");
+    const roomId = await encryptedRoom(other, me, "cipher room");
+    // the reader's device exists before the picture goes out, so the room key reaches it
+    const page = await openSignedInChat(browser, me, roomId, {
+      beforeChat: (signedIn) => configure(signedIn, key),
+    });
+    await page.goto(`${inject("appUrl")}/rooms`);
+    const peer = await openSignedInChat(browser, other, roomId);
+    await peer.getByRole("button", { name: "Attach" }).click();
+    const chooser = peer.waitForEvent("filechooser");
+    await peer
+      .getByRole("dialog", { name: "Add to message" })
+      .getByRole("button", { name: /^Photo/ })
+      .click();
+    await (await chooser).setFiles({ name: "beach.png", mimeType: "image/png", buffer: png() });
+    await peer.getByRole("dialog", { name: "beach.png" }).getByRole("button", { name: "Send" }).click();
+    await expect.poll(() => encryptedCount(other, roomId)).toBeGreaterThan(0);
+    await page.goto(`${inject("appUrl")}/rooms/${encodeURIComponent(roomId)}`);
+    await page.getByTestId("ai-chips").getByText("Nice picture").waitFor();
+    const [body] = await completions(key);
+    const content = body!.messages[1]!.content as {
+      type: string;
+      text?: string;
+      image_url?: { url: string };
+    }[];
+    expect(content[0]!.text).toContain(": [image attached]\n</conversation>");
+    const url = content[1]!.image_url!.url;
+    expect(url).toMatch(/^data:image\/png;base64,/);
+    const bytes = [...Buffer.from(url.slice(url.indexOf(",") + 1), "base64").subarray(0, 4)];
+    expect(imageSignatures.some((signature) => signature.every((byte, i) => bytes[i] === byte))).toBe(true);
+    await peer.context().close();
+    await page.context().close();
+  });
+});
+
+async function encryptedCount(user: TestUser, roomId: string): Promise<number> {
+  const { chunk } = await api<{ chunk: { type: string; sender: string }[] }>(
+    user,
+    "GET",
+    `/rooms/${encodeURIComponent(roomId)}/messages?dir=b&limit=30`,
+  );
+  return chunk.filter((event) => event.type === "m.room.encrypted" && event.sender === user.userId).length;
+}
