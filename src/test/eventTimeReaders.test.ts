@@ -133,7 +133,7 @@ const readers: [string, (account: Account) => Promise<void>][] = [
       const context = roomSuggestionContext(controller);
       const odd = context.find((line) => line.eventId === "$odd");
       expect(odd?.text).toBe("text of $odd");
-      expect(Number.isNaN(odd!.time.getTime())).toBe(true);
+      expect(odd?.time).toBeNull();
     },
   ],
   [

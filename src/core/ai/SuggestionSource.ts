@@ -4,8 +4,11 @@ import type { SuggestionMessage, SuggestionTimeline } from "./SuggestionMessage"
 export class SuggestionSource {
   private constructor(
     readonly roomId: string,
-    private readonly timeline: SuggestionTimeline,
-    readonly readTranscript: (eventId: string) => string | null,
+    /** Also the change notifier; two sources of one room share it while the chat stays open. */
+    readonly controller: SuggestionTimeline,
+    private readonly readTranscript: (eventId: string) => string | null,
+    readonly roomName: string | null,
+    readonly isDirect: boolean,
   ) {}
 
   /** Binds the conversation and the newest incoming message to a room's timeline. */
@@ -14,19 +17,25 @@ export class SuggestionSource {
     timeline: SuggestionTimeline,
     readTranscript: (eventId: string) => string | null,
   ): SuggestionSource {
-    return new SuggestionSource(roomId, timeline, readTranscript);
+    let roomName: string | null = null;
+    let isDirect = false;
+    try {
+      roomName = timeline.roomName();
+      isDirect = roomName !== null && timeline.isDirect();
+    } catch {
+      // an unreadable room is named nowhere and counts as a group
+    }
+    return new SuggestionSource(roomId, timeline, readTranscript, roomName, isDirect);
   }
 
-  context(): readonly SuggestionMessage[] {
-    return this.timeline.context(this.readTranscript);
-  }
+  readonly loadContext = (): readonly SuggestionMessage[] => this.controller.context(this.readTranscript);
 
-  latestIncomingMessageId(): string | null {
-    return this.timeline.latestIncomingMessageId();
-  }
-}
+  readonly latestIncomingId = (): string | null => this.controller.latestIncomingMessageId();
 
-/** Resolves the chosen suggestion; without a configured provider there is none to choose. */
-export function showAiSuggestionsSheet(_source: SuggestionSource): Promise<string | null> {
-  return Promise.resolve(null);
+  readonly loadMedia = (messages: readonly SuggestionMessage[]): Promise<readonly SuggestionMessage[]> =>
+    this.controller.loadMedia(messages);
+
+  describesSameRoomAs(other: SuggestionSource): boolean {
+    return this.roomId === other.roomId && this.controller === other.controller;
+  }
 }

@@ -2,7 +2,6 @@ import { atom } from "jotai";
 import { atomWithDefault, atomWithLazy } from "jotai/utils";
 import type { PreferencesStore } from "../platform/PreferencesStore";
 import { sharedPreferencesProvider } from "../platform/sharedPreferencesProvider";
-import { keyedHolder } from "../state/keyedHolder";
 import { customPresetId, presetById } from "./AiPreset";
 import type { AiFetch } from "./AiProvider";
 
@@ -67,12 +66,6 @@ export const aiSettingsProvider = atomWithDefault<AiProviderConfig>((get) =>
 
 /** Whether the settings name everything AI assistance needs; actions that need a provider check it once. */
 export const aiConfiguredProvider = atom((get) => get(aiSettingsProvider).isConfigured);
-
-/**
- * Whether reply suggestions are offered in the room. Nothing offers them yet, so no sparkle leads
- * to a sheet that does not exist.
- */
-export const aiAvailableInRoomProvider = keyedHolder(() => atom(false));
 
 /** The one HTTP client every AI request goes through; a test puts its own fetch in place. */
 export interface AiHttpClient {

@@ -3,6 +3,7 @@ import { redactStructure, type Structure } from "../../core/analyse/redact";
 import type { LogLine } from "../../core/analyse/LogBuffer";
 import type { UsageEvent } from "../../core/analyse/UsageEvent";
 import { localIsoText, padDigits } from "../../core/utils/clockText";
+import { base64Of } from "../../core/utils/base64";
 
 /** The report sent to the own homeserver, saved and shared; its keys and values are read by the server. */
 export type ReportCause = "knopf" | "automatisch" | "fehlergrenze" | "serverfehler";
@@ -197,21 +198,7 @@ export function encodeReport(report: Report): Uint8Array {
   return bytes;
 }
 
-interface NativeBase64 {
-  toBase64?: (this: Uint8Array) => string;
-}
-
-export function base64Of(bytes: Uint8Array): string {
-  // the browser's own encoder, where it has one, is many times faster on a 3 MB screenshot
-  const native = (bytes as NativeBase64).toBase64;
-  if (typeof native === "function") return native.call(bytes);
-  let binary = "";
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
+export { base64Of };
 
 export function withScreenshot(report: Report, png: Uint8Array | null): Report {
   const fits = png !== null && png.length >= 1 && png.length <= maxScreenshotBytes;

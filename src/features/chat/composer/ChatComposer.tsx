@@ -2,10 +2,11 @@ import { useLocation } from "react-router";
 import { composerFocusAsked } from "../../../core/router/roomRoute";
 import { useAtomValue } from "jotai";
 import { useEffect, useMemo, useRef, type ClipboardEvent, type RefObject } from "react";
-import { aiAvailableInRoomProvider } from "../../../core/ai/aiSettings";
+import { aiAvailableInRoomProvider } from "../../../core/ai/AiRoomMutesController";
+import { showAiSuggestionsSheet } from "../../../core/ai/AiSuggestionsSheet";
 import { SuggestionChipRow } from "../../../core/ai/SuggestionChipRow";
-import { showAiSuggestionsSheet, SuggestionSource } from "../../../core/ai/SuggestionSource";
-import { suggestionTimelineOf } from "./suggestionContext";
+import { SuggestionSource } from "../../../core/ai/SuggestionSource";
+import { suggestionTimelineOf } from "./suggestionTimeline";
 import { useStrings } from "../../../core/l10n/useStrings";
 import { isBlank } from "../../../core/matrix/helpers/content";
 import { transcriptionControllerProvider } from "../../../core/transcription/TranscriptionController";
@@ -18,7 +19,11 @@ import { showAttachSheet } from "../attachments/AttachSheet";
 import { uploadLimitOf } from "../../../core/matrix/outbox/uploadLimit";
 import type { ChatController } from "../ChatController";
 import { useHolderState } from "../../../core/state/useHolderState";
-import { voiceRecorderFactoryProvider, type VoiceRecorderFactory } from "../chatProviders";
+import {
+  attachmentBytesLoaderProvider,
+  voiceRecorderFactoryProvider,
+  type VoiceRecorderFactory,
+} from "../chatProviders";
 import { showVoiceIssue } from "../voice/voiceIssues";
 import { VoiceMicButton } from "../voice/VoiceMicButton";
 import { VoiceRecordStrip, VoiceSendingLine } from "../voice/VoiceRecordStrip";
@@ -157,10 +162,10 @@ export function ChatComposer({
     });
   };
 
+  const loadBytes = useAtomValue(attachmentBytesLoaderProvider);
+  const suggestionTimeline = useMemo(() => suggestionTimelineOf(timeline, loadBytes), [timeline, loadBytes]);
   const source = () =>
-    SuggestionSource.fromController(roomId, suggestionTimelineOf(timeline), (eventId) =>
-      transcripts.cachedText(eventId),
-    );
+    SuggestionSource.fromController(roomId, suggestionTimeline, (eventId) => transcripts.cachedText(eventId));
   const applySuggestion = (text: string) => {
     composer.onChanged(editingStateOf(text));
     field.current?.focus();
@@ -233,7 +238,7 @@ export function ChatComposer({
           onSuggest={
             aiAvailable
               ? () =>
-                  void showAiSuggestionsSheet(source()).then((text) => {
+                  void showAiSuggestionsSheet(context, source()).then((text) => {
                     if (text !== null && context.mounted) applySuggestion(text);
                   })
               : undefined

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { createClient, MatrixEvent, MemoryStore, Room, type IEvent } from "matrix-js-sdk";
 import { ChatController } from "../ChatController";
 import { latestIncomingMessageId, roomSuggestionContext, suggestionTextOf } from "./suggestionContext";
-import type { MessageView } from "../timelineModel/messageView";
+import type { AttachmentView, MessageView } from "../timelineModel/messageView";
+import { suggestionTimelineOf } from "./suggestionTimeline";
 
 const ME = "@me:x";
 const ROOM = "!room:x";
@@ -59,7 +60,7 @@ describe("roomSuggestionContext over a loaded timeline", () => {
     const context = roomSuggestionContext(controller);
     expect(context).toHaveLength(40);
     expect(context[0]!.text).toBe("line 20");
-    expect(context.at(-1)).toMatchObject({ text: "line 59", senderName: "Bob", isOwn: false, media: null });
+    expect(context.at(-1)).toMatchObject({ text: "line 59", sender: "Bob", isOwn: false, media: null });
     expect(context.at(-1)!.eventId).toMatch(/^\$s/);
   });
 
@@ -95,8 +96,8 @@ describe("roomSuggestionContext over a loaded timeline", () => {
       "[image]",
       "yes",
     ]);
-    expect(context.at(-1)).toMatchObject({ isOwn: true, replySenderName: "Bob", replyText: "shall we?" });
-    expect(context[0]).toMatchObject({ replySenderName: null, replyText: null });
+    expect(context.at(-1)).toMatchObject({ isOwn: true, replyToSender: "Bob", replyToText: "shall we?" });
+    expect(context[0]).toMatchObject({ replyToSender: null, replyToText: null });
     expect(latestIncomingMessageId(controller)).toBeNull();
   });
 
@@ -134,5 +135,56 @@ describe("suggestionTextOf", () => {
 
   it("leaves a blank transcript as the plain marker", () => {
     expect(suggestionTextOf(view({ kind: "audio", isVoice: true }), "  ")).toBe("[Voice message]");
+  });
+});
+
+describe("the suggestion timeline's media", () => {
+  const voice = (url: string) =>
+    raw({
+      msgtype: "m.audio",
+      body: "Voice",
+      url,
+      info: { mimetype: "audio/ogg" },
+      "org.matrix.msc3245.voice": {},
+    });
+  const image = (url: string, info: Record<string, unknown> = {}) =>
+    raw({ msgtype: "m.image", body: "p.png", url, info });
+
+  it("loads the thumbnail of a picture and the untranscribed recording among the two newest", async () => {
+    const controller = await openRoom([
+      image("mxc://x/old.png"),
+      image("mxc://x/new.png", { mimetype: "text/html" }),
+      voice("mxc://x/v"),
+    ]);
+    const asked: [string, boolean][] = [];
+    const load = async (attachment: AttachmentView, { thumbnail }: { thumbnail: boolean }) => {
+      asked.push([String(attachment.content["url"]), thumbnail]);
+      return new Uint8Array([1, 2]);
+    };
+    const timeline = suggestionTimelineOf(controller, load);
+    const loaded = await timeline.loadMedia(timeline.context());
+    expect(asked.sort()).toEqual([
+      ["mxc://x/new.png", true],
+      ["mxc://x/v", false],
+    ]);
+    expect(loaded.map((m) => m.media)).toEqual([
+      null,
+      { imageBytes: new Uint8Array([1, 2]), imageMimeType: "text/html" },
+      { audioBytes: new Uint8Array([1, 2]), audioMimeType: "audio/ogg" },
+    ]);
+  });
+
+  const checksumFailure = () => Promise.reject(new Error("The attachment does not match its checksum."));
+  it.each<[string, () => Partial<IEvent>, () => Promise<Uint8Array>, string | null]>([
+    ["a failed hash check", () => image("mxc://x/p.png"), checksumFailure, null],
+    ["a picture over 512 KiB", () => image("mxc://x/p.png"), async () => new Uint8Array(524_289), null],
+    ["a recording over 8 MiB", () => voice("mxc://x/v"), async () => new Uint8Array(8_388_609), null],
+    ["a recording already transcribed", () => voice("mxc://x/v"), async () => new Uint8Array([1]), "said"],
+  ])("leaves the message as text after %s", async (_name, event, load, transcript) => {
+    const controller = await openRoom([event()]);
+    const timeline = suggestionTimelineOf(controller, load);
+    const context = timeline.context(() => transcript);
+    expect(context).toHaveLength(1);
+    expect(await timeline.loadMedia(context)).toEqual(context);
   });
 });

@@ -1,5 +1,5 @@
 import type { MatrixEvent } from "matrix-js-sdk";
-import type { SuggestionMessage, SuggestionTimeline } from "../../../core/ai/SuggestionMessage";
+import type { SuggestionMessage } from "../../../core/ai/SuggestionMessage";
 import { eventTimestamp } from "../../../core/matrix/helpers/eventTime";
 import type { ChatController } from "../ChatController";
 import { liveTimelineOf } from "../timelineModel/LoadedTimeline";
@@ -8,7 +8,7 @@ import { messageViewFor } from "../timelineModel/messageViewFor";
 
 export type SuggestionController = Pick<
   ChatController,
-  "timeline" | "eventById" | "viewFor" | "client" | "room"
+  "timeline" | "eventById" | "viewFor" | "client" | "room" | "subscribe"
 >;
 type TranscriptOf = (eventId: string) => string | null;
 
@@ -48,7 +48,7 @@ export function suggestionTextOf(view: MessageView, transcript: string | null): 
   }
 }
 
-function viewOf(controller: SuggestionController, event: MatrixEvent): MessageView | null {
+export function viewOf(controller: SuggestionController, event: MatrixEvent): MessageView | null {
   const eventId = event.getId() ?? "";
   if (eventId !== "" && controller.eventById(eventId) === event) return controller.viewFor(eventId);
   const room = controller.room;
@@ -71,20 +71,24 @@ function messageOf(
     return {
       view,
       message: {
-        senderName: view.senderName,
+        sender: view.senderName,
         text,
         isOwn: view.isOwn,
         media: null,
         eventId: event.getId() ?? "",
-        // an unknown time stays an invalid date, which no formatter shows
-        time: new Date(eventTimestamp(event) ?? Number.NaN),
-        replySenderName: null,
-        replyText: null,
+        time: timeOf(event),
+        replyToSender: null,
+        replyToText: null,
       },
     };
   } catch {
     return null;
   }
+}
+
+function timeOf(event: MatrixEvent): Date | null {
+  const stamp = eventTimestamp(event);
+  return stamp === null ? null : new Date(stamp);
 }
 
 function newestFirst(controller: SuggestionController): readonly MatrixEvent[] | null {
@@ -108,7 +112,7 @@ export function roomSuggestionContext(
     collected.push(
       preview === undefined
         ? made.message
-        : { ...made.message, replySenderName: preview.senderName, replyText: preview.text },
+        : { ...made.message, replyToSender: preview.senderName, replyToText: preview.text },
     );
   }
   return collected.reverse();
@@ -124,11 +128,4 @@ export function latestIncomingMessageId(controller: SuggestionController): strin
     return made.message.isOwn || made.message.eventId === "" ? null : made.message.eventId;
   }
   return null;
-}
-
-export function suggestionTimelineOf(controller: SuggestionController): SuggestionTimeline {
-  return {
-    context: (transcriptOf) => roomSuggestionContext(controller, transcriptOf),
-    latestIncomingMessageId: () => latestIncomingMessageId(controller),
-  };
 }

@@ -155,3 +155,35 @@ describe("the AI settings page", () => {
     expect(prefs.getString("orvane.ai.presetId")).toBe("custom");
   });
 });
+
+describe("the AI settings page's suggestions and muted chats", () => {
+  it("stores the automatic suggestions switch", () => {
+    const { prefs } = openPage();
+    const toggle = screen.getByRole("switch", { name: /^Suggest automatically/ });
+    expect(toggle).toHaveAttribute("aria-checked", "true");
+    fireEvent.click(toggle);
+    expect(prefs.getBool("orvane.chat.aiSuggestAutomatically")).toBe(false);
+    expect(toggle).toHaveAttribute("aria-checked", "false");
+  });
+
+  it("lists muted rooms sorted, by their id when the account does not know them, and undoes one", () => {
+    const { prefs } = openPage({ "orvane.ai.mutedRooms": ["!b:x", "!a:x"] });
+    const rows = screen.getAllByTestId(/^ai-muted-/);
+    expect(rows.map((row) => row.dataset["testid"])).toEqual(["ai-muted-!a:x", "ai-muted-!b:x"]);
+    expect(rows[0]).toHaveTextContent("!a:xSuggestions are off here");
+    fireEvent.click(within(rows[0]!).getByRole("button", { name: "Turn suggestions back on" }));
+    expect(prefs.getStringList("orvane.ai.mutedRooms")).toEqual(["!b:x"]);
+    fireEvent.click(within(screen.getByTestId("ai-muted-!b:x")).getByRole("button"));
+    expect(prefs.containsKey("orvane.ai.mutedRooms")).toBe(false);
+    expect(
+      screen.getByText("No chats are muted. Turn suggestions off for one chat from its suggestions sheet."),
+    ).toBeInTheDocument();
+  });
+
+  it("keeps a muted room listed when the undo cannot be stored", () => {
+    const { prefs } = openPage({ "orvane.ai.mutedRooms": ["!a:x", "!b:x"] }, { failWrites: true });
+    fireEvent.click(within(screen.getByTestId("ai-muted-!a:x")).getByRole("button"));
+    expect(screen.getByTestId("ai-muted-!a:x")).toBeInTheDocument();
+    expect(prefs.getStringList("orvane.ai.mutedRooms")).toEqual(["!a:x", "!b:x"]);
+  });
+});

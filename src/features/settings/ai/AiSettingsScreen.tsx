@@ -3,6 +3,8 @@ import { useEffect, useState } from "react";
 import { presetById } from "../../../core/ai/AiPreset";
 import { AiSettingsController } from "../../../core/ai/AiSettingsController";
 import { aiSettingsProvider } from "../../../core/ai/aiSettings";
+import { AiMutedRoomsGroup } from "../../../core/ai/AiMutedRoomsGroup";
+import { ChatPrefsController, chatPrefsProvider } from "../../../core/preferences/ChatPrefsController";
 import { onPageHidden } from "../../../core/platform/pageHidden";
 import { useHolderState } from "../../../core/state/useHolderState";
 import { openExternal } from "../../../core/update/releaseActions";
@@ -14,6 +16,7 @@ import {
   SettingsNote,
   SettingsPageScaffold,
   SettingsSectionHeader,
+  SettingsSwitchTile,
   SettingsTile,
 } from "../../../core/widgets/settings";
 import { useViewContext } from "../../../core/widgets/viewContext";
@@ -82,6 +85,7 @@ export function AiSettingsScreen() {
   const { strings, store } = context;
   const texts = aiSettingsTexts(strings);
   const config = useAtomValue(aiSettingsProvider);
+  const { aiSuggestAutomatically } = useAtomValue(chatPrefsProvider);
   const controller = AiSettingsController.of(store);
   const [holder] = useState(
     () =>
@@ -209,6 +213,18 @@ export function AiSettingsScreen() {
           )}
         </SettingsGroup>
       </div>
+      <SettingsSectionHeader title={texts.suggestionsHeader} />
+      <SettingsGroup>
+        <SettingsSwitchTile
+          icon={<Icon name="bolt" />}
+          title={texts.suggestAutomatically}
+          subtitle={texts.suggestAutomaticallyHint}
+          value={aiSuggestAutomatically}
+          onChanged={(value) => ChatPrefsController.of(store).setAiSuggestAutomatically(value)}
+        />
+      </SettingsGroup>
+      <SettingsSectionHeader title={texts.mutedChatsHeader} />
+      <AiMutedRoomsGroup />
       <AiVoiceSection />
     </SettingsPageScaffold>
   );

@@ -16,6 +16,10 @@ interface AiSettingsTexts {
   readonly saveKey: string;
   readonly removeKey: string;
   readonly note: string;
+  readonly suggestionsHeader: string;
+  readonly suggestAutomatically: string;
+  readonly suggestAutomaticallyHint: string;
+  readonly mutedChatsHeader: string;
   readonly getKey: string;
   readonly forget: string;
   readonly forgetHint: string;
@@ -50,6 +54,11 @@ const en: AiSettingsTexts = {
     "Suggestions send this chat’s recent messages and a short summary of your writing style to the provider " +
     "configured above. Pictures of the two newest messages go along as images; voice messages are transcribed " +
     "through the same provider when a transcription model is set.",
+  suggestionsHeader: "Suggestions",
+  suggestAutomatically: "Suggest automatically",
+  suggestAutomaticallyHint:
+    "When you open a chat with an unanswered message. Off: only when you tap the sparkle in the composer",
+  mutedChatsHeader: "Muted chats",
   getKey: "Get an API key",
   forget: "Forget this provider",
   forgetHint: "Clears the base URL, model and key",
@@ -80,6 +89,11 @@ const de: AiSettingsTexts = {
   hideKey: "Schlüssel verbergen",
   saveKey: "Schlüssel speichern",
   removeKey: "Gespeicherten Schlüssel entfernen",
+  suggestionsHeader: "Vorschläge",
+  suggestAutomatically: "Automatisch vorschlagen",
+  suggestAutomaticallyHint:
+    "Beim Öffnen eines Chats mit unbeantworteter Nachricht. Aus: nur, wenn du auf den Funken im Eingabefeld tippst",
+  mutedChatsHeader: "Stummgeschaltete Chats",
   note:
     "Vorschläge senden die letzten Nachrichten dieses Chats und eine kurze Zusammenfassung deines Schreibstils " +
     "an den oben eingerichteten Anbieter. Bilder der zwei neuesten Nachrichten werden als Bilder mitgeschickt; " +
