@@ -5,6 +5,7 @@ import { overlayStateProvider } from "../core/widgets/overlay/OverlayController"
 import { callScreenDataOf } from "../features/call";
 import { CallScreen } from "../features/call/views";
 import { chatRoomProvider } from "../features/chat";
+import { VoiceChannelMenu } from "../features/voice_channels";
 import {
   controlActionsOf,
   isCallInVoiceChannel,
@@ -38,6 +39,7 @@ export function CallScreenRoute() {
       actions={controlActionsOf(controller)}
       onLeave={leave}
       onOpenChat={() => openRoom(roomId)}
+      channelMenu={<VoiceChannelMenu roomId={roomId} />}
     />
   );
 }

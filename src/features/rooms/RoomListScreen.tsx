@@ -19,6 +19,7 @@ import { OwnAvatarButton } from "../auth";
 import { chatPrefsProvider } from "../../core/preferences/ChatPrefsController";
 import { BridgeIntentListener } from "../bridges";
 import { IncomingShareWhenReady } from "../share";
+import { useJoinVoiceChannel } from "../voice_channels";
 import { BridgeArrivalCard } from "./BridgeArrivalCard";
 import { CardSlot } from "./CardSlot";
 import { CatchUpCard } from "./CatchUpCard";
@@ -154,6 +155,7 @@ export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomList
   const store = useStore();
   const prefs = useAtomValue(chatPrefsProvider);
   const openRoom = useOpenRoom();
+  const joinVoiceChannel = useJoinVoiceChannel();
   const navigate = useNavigate();
   const [atTop, setAtTop] = useState(true);
   const openAccepted = useCallback(
@@ -194,11 +196,15 @@ export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomList
         <RoomRow
           summary={entry.room}
           selected={entry.room.roomId === selectedRoomId}
-          onTap={(input) => openRoom(entry.room.roomId, { byKeyboard: input === "keyboard" })}
+          onTap={(input) =>
+            entry.room.isVoiceChannel
+              ? joinVoiceChannel(entry.room.roomId)
+              : openRoom(entry.room.roomId, { byKeyboard: input === "keyboard" })
+          }
         />
       );
     },
-    [selectedRoomId, openRoom, openAccepted],
+    [selectedRoomId, openRoom, joinVoiceChannel, openAccepted],
   );
 
   let body;

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import { EmptyState } from "../../../core/widgets/EmptyState";
 import { IconButton } from "../../../core/widgets/IconButton";
 import { Icon } from "../../../core/widgets/icons";
@@ -25,10 +25,12 @@ export interface CallScreenProps {
   readonly onLeave: () => boolean;
   /** A voice channel's chat. */
   readonly onOpenChat: () => void;
+  /** A voice channel's options, beside its chat button. */
+  readonly channelMenu?: ReactNode;
 }
 
 /** The page of the running call of one room. */
-export function CallScreen({ data, actions, onLeave, onOpenChat }: CallScreenProps) {
+export function CallScreen({ data, actions, onLeave, onOpenChat, channelMenu }: CallScreenProps) {
   const leaving = useRef(false);
   const leave = () => {
     if (!leaving.current) leaving.current = onLeave();
@@ -39,7 +41,7 @@ export function CallScreen({ data, actions, onLeave, onOpenChat }: CallScreenPro
   if (data === null) return <div className={`${screenStyles.column} ${screenStyles.surface}`} />;
   return (
     <div className={`${screenStyles.column} ${screenStyles.surface} ${styles.screen}`}>
-      <CallScreenHeader data={data} onBack={leave} onOpenChat={onOpenChat} />
+      <CallScreenHeader data={data} onBack={leave} onOpenChat={onOpenChat} channelMenu={channelMenu} />
       <CallScreenBody data={data} />
       <CallControls data={data.controls} actions={actions} />
     </div>
@@ -50,10 +52,12 @@ function CallScreenHeader({
   data,
   onBack,
   onOpenChat,
+  channelMenu,
 }: {
   data: CallScreenData;
   onBack: () => void;
   onOpenChat: () => void;
+  channelMenu: ReactNode;
 }) {
   const texts = useCallTexts();
   return (
@@ -77,7 +81,10 @@ function CallScreenHeader({
         </span>
       )}
       {data.controls.isVoiceChannel && (
-        <IconButton icon="forum" label={texts.openChat} onClick={onOpenChat} />
+        <>
+          <IconButton icon="forum" label={texts.openChat} onClick={onOpenChat} />
+          {channelMenu}
+        </>
       )}
     </header>
   );
