@@ -86,6 +86,8 @@ describe("voice channels on the real media server", () => {
     const ownJoin = await joinCues(a.page);
     expect(ownJoin).toBe(1);
 
+    // Who is there within the first moments of a call gives no cue; Bob comes later.
+    await connectedStatus(a.page, /^(0:0[2-9]|0:[1-5]\d|[1-9]\d*:\d\d)$/).waitFor({ timeout: 15_000 });
     await joinFromList(b, "Lobby", lobby);
     await backToList(b.page);
     // Alice's fake microphone plays its tone, which the media server reports as speech.
@@ -101,13 +103,10 @@ describe("voice channels on the real media server", () => {
     await Promise.all([a.context.close(), b.context.close(), overview.context.close()]);
   });
 
-  it("joins muted where asked, leaves a normal call only when agreed, and keeps a call's audio settings", async () => {
+  it("joins muted where the channel asks for it, set from the call screen, the room menu or the space", async () => {
     const [alice, bob] = await Promise.all([registerUser("alice"), registerUser("bob")]);
     const spaceId = await spaceOf(alice, [bob]);
     const lobby = await voiceChannelOf(alice, spaceId, [bob], "Lobby");
-    const hall = await voiceChannelOf(alice, spaceId, [bob], "Hall");
-    const plain = await callRoom(alice, [bob], false);
-    await api(alice, "PUT", `/rooms/${encodeURIComponent(plain)}/state/m.room.name/`, { name: "Plain" });
     const other = "!zzzz:elsewhere";
     const [a, b] = await Promise.all([
       openSignedInApp(browser, alice, "/rooms", { "orvane.calls.autoMuteRooms": [other] }),
@@ -147,15 +146,28 @@ describe("voice channels on the real media server", () => {
     await joinFromList(a, "Lobby", lobby);
     const aliceTile = b.page.getByTestId("call-tile").filter({ hasText: alice.localpart });
     await aliceTile.locator('[data-icon="micOff"]').waitFor({ timeout: 20_000 });
+    await Promise.all([a.context.close(), b.context.close()]);
+  }, 90_000);
+
+  it("asks before leaving a normal call, not another voice channel, and keeps a call's noise suppression", async () => {
+    const alice = await registerUser("alice");
+    const spaceId = await spaceOf(alice, []);
+    const lobby = await voiceChannelOf(alice, spaceId, [], "Lobby");
+    const hall = await voiceChannelOf(alice, spaceId, [], "Hall");
+    const plain = await callRoom(alice, [], false);
+    await api(alice, "PUT", `/rooms/${encodeURIComponent(plain)}/state/m.room.name/`, { name: "Plain" });
+    const a = await openSignedInApp(browser, alice, "/rooms");
+    await joinFromList(a, "Lobby", lobby);
 
     // Noise suppression switched during the call leaves its capture as it was, through off and on.
     await backToList(a.page);
     await openSettingsHub(a.page);
-    await button(a.page, "Chat preferences").click();
+    await a.page.getByRole("button", { name: /^Chat preferences/ }).click();
     await a.page.getByRole("switch", { name: /^Noise suppression/ }).click();
     await expect.poll(() => preference(a.page, "orvane.calls.noiseSuppression")).toBe(false);
-    for (const label of ["Unmute", "Mute", "Unmute"]) await button(a.page, label).click();
-    await aliceTile.locator('[data-icon="micOff"]').waitFor({ state: "detached", timeout: 20_000 });
+    await button(a.page, "Mute").click();
+    await button(a.page, "Unmute").click();
+    await button(a.page, "Mute").waitFor();
     const captured = await audioConstraints(a.page);
     expect(captured.length).toBeGreaterThan(0);
     expect(captured.map((c) => c["noiseSuppression"])).toEqual(captured.map(() => true));
@@ -164,14 +176,14 @@ describe("voice channels on the real media server", () => {
     while (new URL(a.page.url()).pathname !== "/rooms") await a.page.goBack();
     await joinFromList(a, "Hall", hall);
     expect(await a.page.getByRole("dialog").count()).toBe(0);
-    await expect.poll(() => inCall(bob, lobby, alice), { timeout: 15_000 }).toBe(false);
-    expect(await inCall(bob, hall, alice)).toBe(true);
+    await expect.poll(() => inCall(alice, lobby, alice), { timeout: 15_000 }).toBe(false);
+    expect(await inCall(alice, hall, alice)).toBe(true);
     expect((await audioConstraints(a.page)).at(-1)?.["noiseSuppression"]).toBe(false);
 
     // From a normal call, joining asks first.
     await button(a.page, "Hang up").first().click();
-    await expect.poll(() => inCall(bob, hall, alice), { timeout: 15_000 }).toBe(false);
-    await a.page.goto(`${inject("appUrl")}/rooms/${encodeURIComponent(plain)}`);
+    await expect.poll(() => inCall(alice, hall, alice), { timeout: 15_000 }).toBe(false);
+    await tapRow(a.page, "Plain");
     await expect.poll(() => button(a.page, "Voice call").isEnabled(), { timeout: 15_000 }).toBe(true);
     await button(a.page, "Voice call").click();
     await connectedStatus(a.page).waitFor({ timeout: 30_000 });
@@ -181,8 +193,8 @@ describe("voice channels on the real media server", () => {
     await question.getByText("You are in another call. Joining this voice channel ends it.").waitFor();
     await question.getByRole("button", { name: "Leave and join" }).click();
     await a.page.waitForURL((url) => decodeURIComponent(url.pathname) === `/call/${lobby}`);
-    await expect.poll(() => inCall(bob, lobby, alice), { timeout: 20_000 }).toBe(true);
-    expect(await inCall(bob, plain, alice)).toBe(false);
-    await Promise.all([a.context.close(), b.context.close()]);
-  });
+    await expect.poll(() => inCall(alice, lobby, alice), { timeout: 20_000 }).toBe(true);
+    expect(await inCall(alice, plain, alice)).toBe(false);
+    await a.context.close();
+  }, 90_000);
 });

@@ -56,7 +56,7 @@ export interface AppPage {
 }
 
 /**
- * A new context signed in as `user` on the page at `path`, with the given preferences stored and
+ * A new context signed in as `user` on the page at `path`, with the given preferences stored first and
  * every start of a media element and every microphone request recorded (`window.mediaPlays`,
  * `window.audioConstraints`).
  */
@@ -68,8 +68,10 @@ export async function openSignedInApp(
 ): Promise<AppPage> {
   const context = await newAppContext(browser);
   await context.addInitScript((stored) => {
+    // Only once: a reload keeps what the app has stored since.
     for (const [key, value] of Object.entries(stored))
-      localStorage.setItem(`orvane-pref:${key}`, JSON.stringify(value));
+      if (localStorage.getItem(`orvane-pref:${key}`) === null)
+        localStorage.setItem(`orvane-pref:${key}`, JSON.stringify(value));
     const seen = window as unknown as { mediaPlays: string[]; audioConstraints: unknown[] };
     seen.mediaPlays = [];
     seen.audioConstraints = [];

@@ -6,6 +6,7 @@ import {
   isReconnectingProvider,
   reconnectingControllerProvider,
 } from "../../core/matrix/sync/ReconnectingController";
+import { clientProvider } from "../../core/matrix/clientProvider";
 import { syncOfflineProvider } from "../../core/matrix/syncOffline";
 import { syncProvider } from "../../core/matrix/syncProvider";
 import { useOpenRoom } from "../../core/router/roomRoute";
@@ -20,6 +21,7 @@ import { chatPrefsProvider } from "../../core/preferences/ChatPrefsController";
 import { BridgeIntentListener } from "../bridges";
 import { IncomingShareWhenReady } from "../share";
 import { useJoinVoiceChannel } from "../voice_channels";
+import { waitForRoom } from "./roomOperations";
 import { BridgeArrivalCard } from "./BridgeArrivalCard";
 import { CardSlot } from "./CardSlot";
 import { CatchUpCard } from "./CatchUpCard";
@@ -156,6 +158,17 @@ export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomList
   const prefs = useAtomValue(chatPrefsProvider);
   const openRoom = useOpenRoom();
   const joinVoiceChannel = useJoinVoiceChannel();
+  // A row from the stored list may be tapped before the client has restored its room.
+  const joinWhenKnown = useCallback(
+    (roomId: string) => {
+      const client = store.get(clientProvider);
+      if (client === null) return;
+      void waitForRoom(client, roomId).then(() => {
+        if (context.mounted) joinVoiceChannel(roomId);
+      });
+    },
+    [store, context, joinVoiceChannel],
+  );
   const navigate = useNavigate();
   const [atTop, setAtTop] = useState(true);
   const openAccepted = useCallback(
@@ -198,13 +211,13 @@ export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomList
           selected={entry.room.roomId === selectedRoomId}
           onTap={(input) =>
             entry.room.isVoiceChannel
-              ? joinVoiceChannel(entry.room.roomId)
+              ? joinWhenKnown(entry.room.roomId)
               : openRoom(entry.room.roomId, { byKeyboard: input === "keyboard" })
           }
         />
       );
     },
-    [selectedRoomId, openRoom, joinVoiceChannel, openAccepted],
+    [selectedRoomId, openRoom, joinWhenKnown, openAccepted],
   );
 
   let body;

@@ -1,11 +1,8 @@
-export { isVoiceChannel, isVoiceChannelType, voiceChannelType } from "../../core/matrix/helpers/voiceChannel";
+export { isVoiceChannel, isVoiceChannelType } from "../../core/matrix/helpers/voiceChannel";
 export { useJoinVoiceChannel, useOpenRoomOrVoiceChannel } from "./openRoomOrVoiceChannel";
-export { joinVoiceChannel } from "./joinVoiceChannel";
-export { voiceChannelSpeakingProvider, voiceChannelUserIdsProvider } from "./voiceChannelPresence";
-export { VoiceCue, voiceCueFor, voiceCueToPlay } from "./voiceCue";
-export { VoiceCuePlayer, voiceCuePlayerProvider } from "./VoiceCuePlayer";
+export { voiceCueToPlay } from "./voiceCue";
+export { voiceCuePlayerProvider } from "./VoiceCuePlayer";
 export { VoiceChannelIcon } from "./VoiceChannelIcon";
-export { VoiceChannelMembers } from "./VoiceChannelMembers";
 export { RoomVoiceMembers } from "./RoomVoiceMembers";
 export { OccupiedVoiceChannels, type SpaceVoiceChannel } from "./OccupiedVoiceChannels";
 export { PushToTalkListener } from "./PushToTalkListener";
