@@ -50,6 +50,16 @@ function wav(parts) {
 // Two short rings and a pause: one loop of three seconds.
 const ringtone = wav([tone(0.4, [440, 480], 0.6), silence(0.2), tone(0.4, [440, 480], 0.6), silence(2.0)]);
 
+// A voice channel's cues: two quick notes rising when someone comes, falling when someone goes.
+const voiceJoin = wav([tone(0.09, [660], 0.45), silence(0.02), tone(0.14, [880], 0.45)]);
+const voiceLeave = wav([tone(0.09, [880], 0.45), silence(0.02), tone(0.14, [587], 0.45)]);
+
 mkdirSync(outDir, { recursive: true });
-writeFileSync(join(outDir, "ringtone.wav"), ringtone);
-console.log(`${outDir}/ringtone.wav: ${ringtone.length} bytes`);
+for (const [name, sound] of [
+  ["ringtone.wav", ringtone],
+  ["voice_join.wav", voiceJoin],
+  ["voice_leave.wav", voiceLeave],
+]) {
+  writeFileSync(join(outDir, name), sound);
+  console.log(`${outDir}/${name}: ${sound.length} bytes`);
+}

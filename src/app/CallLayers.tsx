@@ -9,6 +9,7 @@ import { notificationServiceProvider } from "../core/notifications/NotificationS
 import { currentAppLifecycle } from "../core/platform/appLifecycle";
 import { SystemAccess } from "../core/platform/SystemAccess";
 import { callPrefsProvider } from "../core/preferences/CallPrefsController";
+import { callScreenPath } from "../core/router/roomRoute";
 import {
   CallPhase,
   inCallBarDataOf,
@@ -18,10 +19,10 @@ import {
   type CallState,
 } from "../features/call";
 import { CallOverlayLayout, IncomingCallPanel, InCallBar, LockedRingLayer } from "../features/call/views";
+import { PushToTalkListener, voiceCuePlayerProvider, voiceCueToPlay } from "../features/voice_channels";
 import {
   barActionsOf,
   callRoom,
-  callScreenPath,
   isCallInVoiceChannel,
   isCallPath,
   isDirectRoom,
@@ -80,6 +81,7 @@ function usePath(router: Router): string {
 
 /** The in-call bar above the pages and the ringing panel over them; an accepted ring opens the call. */
 export function CallOverlay({ router, children }: { router: Router; children: ReactNode }) {
+  const store = useStore();
   const controller = useCallController();
   const state = useCallState();
   const accounts = useAtomValue(accountsProvider);
@@ -94,11 +96,16 @@ export function CallOverlay({ router, children }: { router: Router; children: Re
     return controller.subscribe(() => {
       const next = controller.state;
       const accepted = previous.phase === CallPhase.ringingIncoming && next.phase === CallPhase.connecting;
+      const cue = voiceCueToPlay(previous, next, Date.now(), {
+        soundsOn: store.get(callPrefsProvider).voiceSounds,
+        inVoiceChannel: isCallInVoiceChannel(callRoom(store.get(accountsProvider), next)),
+      });
       previous = next;
+      if (cue !== null) store.get(voiceCuePlayerProvider).play(cue);
       if (accepted && !isCallPath(router.state.location.pathname) && next.roomId !== null)
         void router.navigate(callScreenPath(next.roomId));
     });
-  }, [controller, router]);
+  }, [store, controller, router]);
 
   const banner = useRemoteControlBanner(state);
   const barData = isCallPath(path) ? null : inCallBarDataOf(state, room, isCallInVoiceChannel(room));
@@ -112,7 +119,7 @@ export function CallOverlay({ router, children }: { router: Router; children: Re
       banner={banner}
       prompt={<RemoteControlPromptLayer call={state} room={room} />}
     >
-      {children}
+      <PushToTalkListener>{children}</PushToTalkListener>
     </CallOverlayLayout>
   );
 }

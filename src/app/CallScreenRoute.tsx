@@ -5,6 +5,7 @@ import { overlayStateProvider } from "../core/widgets/overlay/OverlayController"
 import { callScreenDataOf } from "../features/call";
 import { CallScreen } from "../features/call/views";
 import { chatRoomProvider } from "../features/chat";
+import { VoiceChannelMenu } from "../features/voice_channels";
 import {
   controlActionsOf,
   isCallInVoiceChannel,
@@ -40,6 +41,7 @@ export function CallScreenRoute() {
       onLeave={leave}
       onOpenChat={() => openRoom(roomId)}
       stage={(presenter, tile) => <RemoteControlStage presenter={presenter} tile={tile} call={state} />}
+      channelMenu={<VoiceChannelMenu roomId={roomId} />}
     />
   );
 }

@@ -13,7 +13,8 @@ import {
   startCallFlow,
 } from "../features/call";
 import { CallHeaderActions, OngoingCallBanner } from "../features/call/views";
-import { callScreenPath, useCallState } from "./callViews";
+import { useCallState } from "./callViews";
+import { callScreenPath } from "../core/router/roomRoute";
 
 // "loading" while the first answer is out; a later retry keeps the last answer meanwhile.
 const focusStateProvider = unwrap(callFocusProvider, (previous) =>

@@ -3,15 +3,10 @@ import type { Room } from "matrix-js-sdk";
 import { useEffect, useState } from "react";
 import type { Accounts } from "../core/matrix/accounts/Accounts";
 import { directChatPartnerId } from "../core/matrix/helpers/directChat";
-import { encodeRouteId } from "../core/router/roomRoute";
 import { useHolderState } from "../core/state/useHolderState";
 import { callControllerOf, type CallController, type CallState, type MediaAbilities } from "../features/call";
 import type { CallControlActions, InCallBarActions, RingPanelActions } from "../features/call/views";
-import { isVoiceChannel } from "../features/voice_channels";
-
-export function callScreenPath(roomId: string): string {
-  return `/call/${encodeRouteId(roomId)}`;
-}
+import { isVoiceChannel } from "../core/matrix/helpers/voiceChannel";
 
 /** Whether the path is a call page. */
 export function isCallPath(path: string): boolean {

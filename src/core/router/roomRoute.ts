@@ -11,6 +11,17 @@ export function roomPath(roomId: string): string {
   return `/rooms/${encodeRouteId(roomId)}`;
 }
 
+/** The page of a room's running call. */
+export function callScreenPath(roomId: string): string {
+  return `/call/${encodeRouteId(roomId)}`;
+}
+
+/** `openCallScreen` of a view: pushes the call page of a room. */
+export function useOpenCallScreen(): (roomId: string) => void {
+  const navigate = useNavigate();
+  return useCallback((roomId: string) => void navigate(callScreenPath(roomId)), [navigate]);
+}
+
 export interface RoomNavigation {
   readonly path: string;
   readonly replace: boolean;

@@ -9,6 +9,9 @@ export const callFlowTexts = defineTexts({
     enableCallsText:
       "Right now only admins and moderators may join calls here. This lets every member start and join calls. It changes the room's permissions for everyone.",
     enableCallsConfirm: "Enable calls",
+    leaveCallTitle: "Leave the current call?",
+    leaveCallText: "You are in another call. Joining this voice channel ends it.",
+    leaveCallConfirm: "Leave and join",
   },
   de: {
     serviceTitle: "Anruf läuft",
@@ -17,5 +20,8 @@ export const callFlowTexts = defineTexts({
     enableCallsText:
       "Bisher dürfen hier nur Admins und Moderation Anrufen beitreten. Danach kann jedes Mitglied Anrufe starten und ihnen beitreten. Das ändert die Berechtigungen des Raums für alle.",
     enableCallsConfirm: "Anrufe erlauben",
+    leaveCallTitle: "Laufenden Anruf verlassen?",
+    leaveCallText: "Du bist in einem anderen Anruf. Der Beitritt zu diesem Sprachkanal beendet ihn.",
+    leaveCallConfirm: "Verlassen und beitreten",
   },
 });

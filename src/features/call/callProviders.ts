@@ -13,6 +13,7 @@ import { stringsForLanguage } from "../../core/l10n/Strings";
 import { keyedHolder } from "../../core/state/keyedHolder";
 import { callBackendProvider } from "./callBackend";
 import { CallController, type CallService } from "./CallController";
+import { CallState } from "./callState";
 import { callFlowTexts } from "./callFlowTexts";
 import { canJoinCalls, roomCallMembers } from "./roomCallMembers";
 import { untilFirstExpiry, type CallMember } from "./rtcEvents";
@@ -69,6 +70,12 @@ function callServiceOf(store: Store): CallService {
 
 const controllers = new WeakMap<Store, CallController>();
 
+/**
+ * The state of the store's call controller as an atom, for holders derived from the call; idle
+ * until the controller exists, which nothing can change before it does.
+ */
+export const callStateProvider = atom<CallState>(CallState.idle);
+
 /** The one call controller of the state container, made on first use and kept for its life. */
 export function callControllerOf(store: Store): CallController {
   let controller = controllers.get(store);
@@ -84,6 +91,10 @@ export function callControllerOf(store: Store): CallController {
       onDetached: (listener) => onAppLifecycle((state) => state === "detached" && listener()),
     });
     controllers.set(store, controller);
+    const made = controller;
+    const follow = () => store.set(callStateProvider, made.state);
+    follow();
+    made.subscribe(follow);
   }
   return controller;
 }

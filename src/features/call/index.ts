@@ -8,7 +8,7 @@ export { MatrixCallBackend, callBackendProvider } from "./callBackend";
 export type { CallSession, MatrixCallSession } from "./matrixCallSession";
 export type { LiveKitCallMedia } from "./liveKitCallMedia";
 export { CallController, type CallControllerDeps } from "./CallController";
-export { callControllerOf, roomCallMembersProvider } from "./callProviders";
+export { callControllerOf, callStateProvider, roomCallMembersProvider } from "./callProviders";
 export { RingWatcher, type RingWatcherDeps, type WatchedAccount } from "./ringWatcher";
 export { Ringtone } from "./Ringtone";
 export { startCallFlow } from "./startCallFlow";

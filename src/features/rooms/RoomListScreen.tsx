@@ -6,6 +6,7 @@ import {
   isReconnectingProvider,
   reconnectingControllerProvider,
 } from "../../core/matrix/sync/ReconnectingController";
+import { clientProvider } from "../../core/matrix/clientProvider";
 import { syncOfflineProvider } from "../../core/matrix/syncOffline";
 import { syncProvider } from "../../core/matrix/syncProvider";
 import { useOpenRoom } from "../../core/router/roomRoute";
@@ -19,6 +20,8 @@ import { OwnAvatarButton } from "../auth";
 import { chatPrefsProvider } from "../../core/preferences/ChatPrefsController";
 import { BridgeIntentListener } from "../bridges";
 import { IncomingShareWhenReady } from "../share";
+import { useJoinVoiceChannel } from "../voice_channels";
+import { waitForRoom } from "./roomOperations";
 import { BridgeArrivalCard } from "./BridgeArrivalCard";
 import { CardSlot } from "./CardSlot";
 import { CatchUpCard } from "./CatchUpCard";
@@ -154,6 +157,18 @@ export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomList
   const store = useStore();
   const prefs = useAtomValue(chatPrefsProvider);
   const openRoom = useOpenRoom();
+  const joinVoiceChannel = useJoinVoiceChannel();
+  // A row from the stored list may be tapped before the client has restored its room.
+  const joinWhenKnown = useCallback(
+    (roomId: string) => {
+      const client = store.get(clientProvider);
+      if (client === null) return;
+      void waitForRoom(client, roomId).then(() => {
+        if (context.mounted) joinVoiceChannel(roomId);
+      });
+    },
+    [store, context, joinVoiceChannel],
+  );
   const navigate = useNavigate();
   const [atTop, setAtTop] = useState(true);
   const openAccepted = useCallback(
@@ -194,11 +209,15 @@ export function RoomListScreen({ twoPane, selectedRoomId, onCollapse }: RoomList
         <RoomRow
           summary={entry.room}
           selected={entry.room.roomId === selectedRoomId}
-          onTap={(input) => openRoom(entry.room.roomId, { byKeyboard: input === "keyboard" })}
+          onTap={(input) =>
+            entry.room.isVoiceChannel
+              ? joinWhenKnown(entry.room.roomId)
+              : openRoom(entry.room.roomId, { byKeyboard: input === "keyboard" })
+          }
         />
       );
     },
-    [selectedRoomId, openRoom, openAccepted],
+    [selectedRoomId, openRoom, joinWhenKnown, openAccepted],
   );
 
   let body;

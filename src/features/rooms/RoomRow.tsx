@@ -6,6 +6,7 @@ import { useOpenRoom } from "../../core/router/roomRoute";
 import { useReduceMotion } from "../../core/theme/reduceMotion";
 import { Icon } from "../../core/widgets/icons";
 import { useViewContext } from "../../core/widgets/viewContext";
+import { RoomVoiceMembers } from "../voice_channels";
 import type { TapInput } from "../../core/widgets/PressableScale";
 import { chatPrefsProvider, RoomSwipeAction } from "../../core/preferences/ChatPrefsController";
 import { spaceMembershipProvider, spacesProvider } from "./providers";
@@ -90,6 +91,7 @@ export function RoomRow({
       encrypted={summary.isEncrypted}
       inCall={!voiceChannel && summary.callMemberIds.length > 0}
       voiceChannel={voiceChannel}
+      voiceMembers={voiceChannel && <RoomVoiceMembers roomId={roomId} />}
       spaceLabels={labels}
       density={prefs.tileDensity}
       dots={prefs.showUnreadCountsAsDots}

@@ -67,7 +67,7 @@ describe("RoomTile", () => {
   it("a voice channel with a call shows its own icon and not the call indicator", () => {
     tile({ voiceChannel: true, inCall: true });
     expect(screen.queryByLabelText("Call in progress")).toBeNull();
-    expect(screen.getByText("🔊")).toBeInTheDocument();
+    expect(screen.getByRole("img", { name: "Voice channel" })).toBeInTheDocument();
   });
 
   it("a room with a call shows the indicator; no time without a last event", () => {

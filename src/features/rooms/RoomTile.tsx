@@ -1,4 +1,4 @@
-import type { MouseEvent } from "react";
+import type { MouseEvent, ReactNode } from "react";
 import { useStrings } from "../../core/l10n/useStrings";
 import { formatListTimestamp } from "../../core/utils/format";
 import { Icon } from "../../core/widgets/icons";
@@ -6,6 +6,7 @@ import { OrvaneAvatar, type OrvaneAvatarProps } from "../../core/widgets/OrvaneA
 import { PressableScale, type TapInput } from "../../core/widgets/PressableScale";
 import { UnreadBadge } from "../../core/widgets/UnreadBadge";
 import type { TileDensity } from "../../core/preferences/ChatPrefsController";
+import { VoiceChannelIcon } from "../voice_channels";
 import type { MenuPosition } from "./roomMenuProvider";
 import styles from "./RoomList.module.css";
 
@@ -23,6 +24,8 @@ export interface RoomTileProps {
   readonly encrypted: boolean;
   readonly inCall: boolean;
   readonly voiceChannel: boolean;
+  /** The people present in a voice channel, shown under the preview. */
+  readonly voiceMembers?: ReactNode;
   readonly spaceLabels: readonly string[];
   readonly density: TileDensity;
   readonly dots: boolean;
@@ -94,8 +97,8 @@ export function RoomTile(props: RoomTileProps) {
                 </span>
               )}
               {props.voiceChannel ? (
-                <span className={styles.mark} aria-hidden="true">
-                  🔊
+                <span className={styles.mark}>
+                  <VoiceChannelIcon size={14} />
                 </span>
               ) : (
                 props.inCall && <RoomCallIndicator />
@@ -127,6 +130,7 @@ export function RoomTile(props: RoomTileProps) {
               )}
               <UnreadBadge count={props.unreadCount} muted={props.muted} dot={props.dots} />
             </span>
+            {props.voiceMembers}
             {props.spaceLabels.length > 0 && <SpaceChipsRow names={props.spaceLabels} />}
           </span>
         </span>

@@ -9,4 +9,6 @@ export const roomActionIcons = {
   leave: <Icon name="logout" size={20} />,
   accept: <Icon name="check" size={20} />,
   decline: <Icon name="close" size={20} />,
+  microphone: <Icon name="mic" size={20} />,
+  microphoneOff: <Icon name="micOff" size={20} />,
 } as const;

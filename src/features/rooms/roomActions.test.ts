@@ -71,6 +71,29 @@ describe("room menu", () => {
     expect(menu.entries.map((entry) => entry.destructive)).toEqual([false, false, false, false, true]);
   });
 
+  it("offers a voice channel's microphone option fourth, which stores the channel in the sorted list", async () => {
+    const { context, room, store } = setup({ prefs: { "orvane.calls.autoMuteRooms": ["!z:hs"] } });
+    room.currentState.setStateEvents([
+      event({ type: "m.room.create", state_key: "", content: { type: "org.matrix.msc3417.call" } }),
+    ]);
+    const entry = () => roomMenuOf(context, room.roomId, noNavigation)!.entries[3]!;
+    expect(roomMenuOf(context, room.roomId, noNavigation)!.entries).toHaveLength(6);
+    expect([entry().label, entry().subtitle]).toEqual([
+      "Mute my microphone when I join",
+      "Joins with the microphone on",
+    ]);
+    await act(async () => entry().run());
+    expect(store.get(sharedPreferencesProvider).getStringList("orvane.calls.autoMuteRooms")).toEqual([
+      room.roomId,
+      "!z:hs",
+    ]);
+    expect(entry().subtitle).toBe("Joins with the microphone off");
+    await act(async () => entry().run());
+    expect(store.get(sharedPreferencesProvider).getStringList("orvane.calls.autoMuteRooms")).toEqual([
+      "!z:hs",
+    ]);
+  });
+
   it("has nothing to offer or change for a room the active account does not have", async () => {
     const { context, client } = setup();
     const tag = vi.spyOn(client, "setRoomTag").mockResolvedValue({});

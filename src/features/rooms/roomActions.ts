@@ -9,6 +9,8 @@ import { runWithFeedback } from "../../core/widgets/feedback";
 import { showConfirmDialog } from "../../core/widgets/orvaneDialogs";
 import type { ViewContext } from "../../core/widgets/viewContext";
 import { chatPrefsProvider, type RoomSwipeAction } from "../../core/preferences/ChatPrefsController";
+import { CallPrefsController, callPrefsProvider } from "../../core/preferences/CallPrefsController";
+import { isVoiceChannel, voiceChannelTexts } from "../voice_channels";
 import { notifyLevelIcon } from "./notifyLevelIcons";
 import { applyRoomNotifyLevel, currentNotifyLevel, mutedUntilText } from "./notifyLevels";
 import { showMuteSheet, showNotifyLevelSheet } from "./notifyLevelSheets";
@@ -58,6 +60,20 @@ function inviteEntries(context: ViewContext, roomId: string, navigation: RoomMen
   ];
 }
 
+/** A voice channel's entry: whether its calls start with the microphone off. */
+function autoMuteAction(context: ViewContext, roomId: string): RoomAction {
+  const texts = voiceChannelTexts(context.strings);
+  const on = context.store.get(callPrefsProvider).autoMuteRooms.includes(roomId);
+  return {
+    id: "autoMute",
+    icon: on ? roomActionIcons.microphoneOff : roomActionIcons.microphone,
+    label: texts.muteOnJoin,
+    subtitle: on ? texts.joinsMuted : texts.joinsUnmuted,
+    destructive: false,
+    run: () => void CallPrefsController.of(context.store).setAutoMute(roomId, !on),
+  };
+}
+
 /**
  * The menu of a room, built fresh each time it opens; null for a room the client no longer has.
  * An open invite offers only its answers: the other entries need a room the user is in.
@@ -99,6 +115,7 @@ export function roomMenuOf(
       destructive: false,
       run: () => toggleArchived(context, roomId),
     },
+    ...(isVoiceChannel(room) ? [autoMuteAction(context, roomId)] : []),
     {
       id: "markRead",
       icon: roomActionIcons.markRead,

@@ -5,12 +5,14 @@ import { clientProvider } from "../../core/matrix/clientProvider";
 import { runWithFeedback } from "../../core/widgets/feedback";
 import { Icon } from "../../core/widgets/icons";
 import { InlineSpinner } from "../../core/widgets/InlineSpinner";
+import { useLongPress } from "../../core/widgets/useLongPress";
 import { useViewContext } from "../../core/widgets/viewContext";
 import {
   isVoiceChannelType,
-  useCallMemberNames,
+  RoomVoiceMembers,
+  showVoiceChannelOptionsSheet,
   useOpenRoomOrVoiceChannel,
-  VoiceChannelMembers,
+  VoiceChannelIcon,
 } from "../voice_channels";
 import { hierarchyEntryTitle, type HierarchyEntry } from "./spaceHierarchy";
 import { joinSpaceChild, spacePath, spaceRoomType } from "./spaceOperations";
@@ -27,7 +29,9 @@ export function HierarchyRow({ entry, joined }: { entry: HierarchyEntry; joined:
   const isSpace = entry.roomType === spaceRoomType;
   const isVoice = isVoiceChannelType(entry.roomType);
   const title = hierarchyEntryTitle(entry);
-  const present = useCallMemberNames(entry.roomId, joined && isVoice);
+  const press = useLongPress(
+    isVoice ? () => void showVoiceChannelOptionsSheet(context, entry.roomId, title) : undefined,
+  );
 
   const open = () => {
     if (isSpace) void navigate(spacePath(entry.roomId));
@@ -43,16 +47,21 @@ export function HierarchyRow({ entry, joined }: { entry: HierarchyEntry; joined:
     if (joinedNow) open();
   };
 
-  const icon = isVoice ? "🔊" : isSpace ? "🧩" : "💬";
   const content = (
     <>
-      <span className={styles.rowIcon} aria-hidden="true">
-        {icon}
-      </span>
+      {isVoice ? (
+        <span className={styles.rowIcon}>
+          <VoiceChannelIcon size={24} color="var(--color-accent)" />
+        </span>
+      ) : (
+        <span className={styles.rowIcon} aria-hidden="true">
+          {isSpace ? "🧩" : "💬"}
+        </span>
+      )}
       <span className={styles.rowText}>
         <span className={styles.rowTitle}>{title}</span>
         {entry.topic !== "" && <span className={styles.rowSubtitle}>{entry.topic}</span>}
-        {present.length > 0 && <VoiceChannelMembers names={present} />}
+        {joined && isVoice && <RoomVoiceMembers roomId={entry.roomId} />}
       </span>
     </>
   );
@@ -65,6 +74,7 @@ export function HierarchyRow({ entry, joined }: { entry: HierarchyEntry; joined:
         data-tappable="true"
         data-testid="hierarchy-row"
         onClick={open}
+        {...press}
       >
         {content}
         <span className={styles.chevron} aria-hidden="true">
@@ -73,7 +83,7 @@ export function HierarchyRow({ entry, joined }: { entry: HierarchyEntry; joined:
       </button>
     );
   return (
-    <div className={styles.row} data-testid="hierarchy-row">
+    <div className={styles.row} data-testid="hierarchy-row" {...press}>
       {content}
       <button
         type="button"

@@ -15,7 +15,7 @@ import {
   type RoomSummary,
 } from "../rooms";
 import { chatPrefsProvider } from "../../core/preferences/ChatPrefsController";
-import { useOpenRoomOrVoiceChannel } from "../voice_channels";
+import { RoomVoiceMembers, useOpenRoomOrVoiceChannel } from "../voice_channels";
 import { SpacePageBar } from "./SpacePageBar";
 import styles from "./spaces.module.css";
 
@@ -84,6 +84,7 @@ export function HomeRoomsPage({ roomIds, onBack }: { roomIds: readonly string[];
                 encrypted={room.isEncrypted}
                 inCall={false}
                 voiceChannel={room.isVoiceChannel}
+                voiceMembers={room.isVoiceChannel && <RoomVoiceMembers roomId={room.roomId} />}
                 spaceLabels={[]}
                 density="comfortable"
                 dots={false}

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useLocation } from "react-router";
+import { matrixError } from "../../test/matrixFixtures";
 import { renderWithStore } from "../../test/renderWithStore";
 import { SpaceHierarchyScreen } from "./SpaceHierarchyScreen";
 import { storeWithRooms, type TestRoomSpec } from "./spaceTestClient";
@@ -15,8 +16,12 @@ function Location() {
   return <output data-testid="location">{useLocation().pathname}</output>;
 }
 
-function renderHierarchy(specs: readonly TestRoomSpec[], rooms: readonly object[]) {
-  const { store, client } = storeWithRooms(specs);
+function renderHierarchy(
+  specs: readonly TestRoomSpec[],
+  rooms: readonly object[],
+  prefs: Record<string, string | boolean> = {},
+) {
+  const { store, client } = storeWithRooms(specs, prefs);
   const hierarchy = vi
     .spyOn(client, "getRoomHierarchy")
     .mockResolvedValue({ rooms } as unknown as Awaited<ReturnType<typeof client.getRoomHierarchy>>);
@@ -78,26 +83,63 @@ describe("the space hierarchy page", () => {
     expect(location()).toBe("/rooms/!voice%3Ahs");
   });
 
-  it("creates a voice channel in the space and asks for the hierarchy again", async () => {
+  it.each([
+    [false, ["m.space.parent", "m.room.join_rules"]],
+    [true, ["m.space.parent", "m.room.join_rules", "m.room.encryption"]],
+  ])(
+    "creates a voice channel (new rooms encrypted: %s) and asks for the hierarchy again",
+    async (encryptNewRooms, stateTypes) => {
+      const user = userEvent.setup();
+      const { client, hierarchy } = renderHierarchy(
+        [{ id: "!space:hs", name: "Guild", children: [], mayChangeState: true }],
+        [],
+        { "orvane.chat.encryptNewRooms": encryptNewRooms },
+      );
+      const createRoom = vi.spyOn(client, "createRoom").mockResolvedValue({ room_id: "!call:hs" });
+      const addChild = vi.spyOn(client, "sendStateEvent").mockResolvedValue({ event_id: "$c" });
+      await user.click(await screen.findByRole("button", { name: "Create voice channel" }));
+      const dialog = await screen.findByRole("dialog", { name: "Create voice channel" });
+      const create = within(dialog).getByRole("button", { name: "Create" });
+      const encrypted = within(dialog).getByRole("switch", { name: /End-to-end encrypted/ });
+      expect(encrypted).toHaveProperty("checked", encryptNewRooms);
+      expect(within(dialog).getByText("Recommended for private rooms")).toBeTruthy();
+      await user.type(within(dialog).getByRole("textbox", { name: "Name" }), "   ");
+      expect(create).toHaveProperty("disabled", true);
+      await user.type(within(dialog).getByRole("textbox", { name: "Name" }), "Standup ");
+      await user.click(create);
+      expect(await screen.findByText("Created voice channel Standup")).toBeTruthy();
+      const body = createRoom.mock.calls[0]![0];
+      expect(Object.keys(body)).toEqual([
+        "creation_content",
+        "initial_state",
+        "name",
+        "power_level_content_override",
+        "preset",
+        "visibility",
+      ]);
+      expect(body.name).toBe("Standup");
+      expect(body.initial_state?.map((entry) => entry.type)).toEqual(stateTypes);
+      expect(addChild.mock.calls).toEqual([["!space:hs", "m.space.child", { via: ["hs"] }, "!call:hs"]]);
+      await vi.waitFor(() => expect(hierarchy).toHaveBeenCalledTimes(2));
+    },
+  );
+
+  it("leaves a channel whose listing the space refused unlisted, says so and keeps the hierarchy", async () => {
     const user = userEvent.setup();
     const { client, hierarchy } = renderHierarchy(
       [{ id: "!space:hs", name: "Guild", children: [], mayChangeState: true }],
       [],
     );
     const createRoom = vi.spyOn(client, "createRoom").mockResolvedValue({ room_id: "!call:hs" });
-    const addChild = vi.spyOn(client, "sendStateEvent").mockResolvedValue({ event_id: "$c" });
+    vi.spyOn(client, "sendStateEvent").mockRejectedValue(matrixError("M_FORBIDDEN", "Not allowed here", 403));
     await user.click(await screen.findByRole("button", { name: "Create voice channel" }));
     const dialog = await screen.findByRole("dialog", { name: "Create voice channel" });
-    await user.type(within(dialog).getByRole("textbox", { name: "Name" }), " Standup ");
-    await user.click(within(dialog).getByRole("button", { name: "Create" }));
-    expect(await screen.findByText("Created voice channel Standup")).toBeTruthy();
-    expect(createRoom.mock.calls[0]![0]).toMatchObject({
-      name: "Standup",
-      creation_content: { type: "org.matrix.msc3417.call" },
-      initial_state: [{ type: "m.room.encryption", state_key: "" }],
-    });
-    expect(addChild.mock.calls).toEqual([["!space:hs", "m.space.child", { via: ["hs"] }, "!call:hs"]]);
-    await vi.waitFor(() => expect(hierarchy).toHaveBeenCalledTimes(2));
+    await user.type(within(dialog).getByRole("textbox", { name: "Name" }), "Lobby{Enter}");
+    await screen.findByRole("alert");
+    expect(screen.queryByText(/Created voice channel/)).toBeNull();
+    expect(screen.queryByText(/Not allowed here/)).toBeNull();
+    expect(createRoom).toHaveBeenCalledTimes(1);
+    expect(hierarchy).toHaveBeenCalledTimes(1);
   });
 
   it("offers no voice channel to who may not change the space", async () => {
@@ -113,7 +155,9 @@ describe("the space hierarchy page", () => {
       [{ room_id: "!voice:hs", name: "Voice", topic: "Daily", room_type: "org.matrix.msc3417.call" }],
     );
     const row = await screen.findByTestId("hierarchy-row");
-    expect(row.textContent).toBe("🔊VoiceDailyAnn");
+    expect(within(row).getByRole("img", { name: "Voice channel" })).toBeTruthy();
+    expect(row.textContent).toBe("VoiceDailyAnn");
+    expect(within(row).getByRole("group", { name: "1 person in the voice channel" })).toBeTruthy();
   });
 
   it("opens a joined text room at once, without waiting for sync", async () => {

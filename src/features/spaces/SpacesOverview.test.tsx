@@ -5,10 +5,14 @@ import { useLocation } from "react-router";
 import { StringsDe, StringsEn } from "../../core/l10n/Strings";
 import { matrixError } from "../../test/matrixFixtures";
 import { renderWithStore } from "../../test/renderWithStore";
+import { MatrixCallBackend } from "../call";
 import { SpacesOverview } from "./SpacesOverview";
 import { storeWithRooms, type TestRoomSpec } from "./spaceTestClient";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const entries = () => screen.getAllByTestId("space-entry").map((entry) => entry.textContent);
 
@@ -96,8 +100,9 @@ describe("the spaces overview", () => {
 });
 
 describe("the occupied voice channels under a space", () => {
-  it("lists the joined channels people are in, with their names, and opens one on tap", async () => {
+  it("lists the joined channels people are in, with their names, and joins one's call on tap", async () => {
     const user = userEvent.setup();
+    const focusFor = vi.spyOn(MatrixCallBackend.prototype, "focusFor").mockResolvedValue(null);
     renderOverview([
       { id: "!s:hs", name: "Spruce", children: ["!empty:hs", "!talk:hs", "!away:hs"] },
       { id: "!empty:hs", name: "Quiet corner", voiceChannel: true },
@@ -113,10 +118,14 @@ describe("the occupied voice channels under a space", () => {
       { id: "!away:hs", name: "Away", voiceChannel: true, inCall: [["@cy:hs", "Cy"]], membership: "invite" },
     ]);
     const rows = screen.getAllByTestId("occupied-voice-channel");
-    expect(rows.map((row) => row.textContent)).toEqual(["🔊StandupAnnBo"]);
+    expect(rows.map((row) => row.textContent)).toEqual(["StandupAnnBo"]);
+    expect(within(rows[0]!).getByRole("img", { name: "Voice channel" })).toBeTruthy();
     expect(rows[0]!.style.paddingLeft).toBe("72px");
     await user.click(rows[0]!);
-    expect(screen.getByTestId("location").textContent).toBe("/rooms/!talk%3Ahs");
+    // The call is asked for, not the chat: this homeserver offers none, which the user is told.
+    expect(await screen.findByText(/does not offer calls yet/)).toBeTruthy();
+    expect(focusFor).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId("location").textContent).toBe("/");
   });
 });
 

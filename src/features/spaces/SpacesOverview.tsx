@@ -5,13 +5,9 @@ import { useOpenRoom } from "../../core/router/roomRoute";
 import { IconButton } from "../../core/widgets/IconButton";
 import { useViewContext } from "../../core/widgets/viewContext";
 import { InviteCard, showJoinRoomDialog, spacesProvider, topLevelSpacesProvider } from "../rooms";
+import { OccupiedVoiceChannels } from "../voice_channels";
 import { homeRoomIdsOf, HomeRoomsPage, withHomeRoomIds } from "./HomeRoomsPage";
-import { OccupiedVoiceChannels } from "./OccupiedVoiceChannels";
-import {
-  occupiedVoiceChannelsProvider,
-  roomsOutsideAnySpaceProvider,
-  spaceInvitesProvider,
-} from "./providers";
+import { spaceVoiceChannelsProvider, roomsOutsideAnySpaceProvider, spaceInvitesProvider } from "./providers";
 import { showCreateSpaceDialog, showSpaceEntryActions } from "./spaceActions";
 import { SpaceEntryTile } from "./SpaceEntryTile";
 import { spacePath } from "./spaceOperations";
@@ -25,7 +21,7 @@ export function SpacesOverview() {
   const topLevel = useAtomValue(topLevelSpacesProvider);
   const spaces = useAtomValue(spacesProvider);
   const outside = useAtomValue(roomsOutsideAnySpaceProvider);
-  const occupied = useAtomValue(occupiedVoiceChannelsProvider);
+  const voiceChannels = useAtomValue(spaceVoiceChannelsProvider);
   const invites = useAtomValue(spaceInvitesProvider);
   const navigate = useNavigate();
   const location = useLocation();
@@ -85,7 +81,7 @@ export function SpacesOverview() {
                 onTap={() => push(spacePath(space.roomId))}
                 onMore={() => void showSpaceEntryActions(context, target)}
               />
-              <OccupiedVoiceChannels channels={occupied.get(space.roomId) ?? []} indent={72} />
+              <OccupiedVoiceChannels channels={voiceChannels.get(space.roomId) ?? []} indent={72} />
             </Fragment>
           );
         })}

@@ -2,11 +2,13 @@ import * as Dialog from "@radix-ui/react-dialog";
 import { useId, useState } from "react";
 import { useStrings } from "../../core/l10n/useStrings";
 import { clientProvider } from "../../core/matrix/clientProvider";
+import { newChatPrefsProvider } from "../../core/preferences/NewChatPrefsController";
 import { runWithFeedback } from "../../core/widgets/feedback";
 import { OverlayController } from "../../core/widgets/overlay/OverlayController";
 import type { ViewContext } from "../../core/widgets/viewContext";
 import sheetStyles from "../../core/widgets/sheets.module.css";
 import { createVoiceChannel, type NewVoiceChannelRequest } from "./voiceChannelCreation";
+import { useVoiceChannelTexts } from "./voiceChannelTexts";
 import styles from "./voiceChannels.module.css";
 
 /** Asks for a name and whether to encrypt, then creates the channel in the space. */
@@ -16,9 +18,10 @@ export async function showCreateVoiceChannelDialog(
   onCreated?: () => void,
 ): Promise<void> {
   const client = context.store.get(clientProvider);
+  const encryptedDefault = context.store.get(newChatPrefsProvider).encryptNewRooms;
   const request = await OverlayController.of(context.store).open<NewVoiceChannelRequest | undefined>(
     "dialog",
-    (close) => <CreateVoiceChannelDialog close={close} />,
+    (close) => <CreateVoiceChannelDialog encryptedDefault={encryptedDefault} close={close} />,
     context.strings.voiceChannelCreate,
   );
   if (!client || !request || !context.mounted) return;
@@ -29,13 +32,16 @@ export async function showCreateVoiceChannelDialog(
 }
 
 function CreateVoiceChannelDialog({
+  encryptedDefault,
   close,
 }: {
+  encryptedDefault: boolean;
   close: (request: NewVoiceChannelRequest | undefined) => void;
 }) {
   const strings = useStrings();
+  const texts = useVoiceChannelTexts();
   const [name, setName] = useState("");
-  const [encrypted, setEncrypted] = useState(true);
+  const [encrypted, setEncrypted] = useState(encryptedDefault);
   const switchId = useId();
   const trimmed = name.trim();
   return (
@@ -50,13 +56,17 @@ function CreateVoiceChannelDialog({
       <input
         className={sheetStyles.field}
         aria-label={strings.createRoomName}
+        enterKeyHint="done"
         placeholder={strings.createRoomName}
         value={name}
         autoFocus
         onChange={(event) => setName(event.target.value)}
       />
       <label className={styles.switchRow} htmlFor={switchId}>
-        <span>{strings.createRoomEncrypted}</span>
+        <span>
+          {strings.createRoomEncrypted}
+          <span className={styles.switchSubtitle}>{texts.encryptedSubtitle}</span>
+        </span>
         <input
           id={switchId}
           type="checkbox"

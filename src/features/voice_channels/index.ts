@@ -1,7 +1,13 @@
-export * from "./voiceChannel";
-export * from "./openRoomOrVoiceChannel";
-export { callMemberNames } from "./callMemberNames";
-export { VoiceChannelMembers } from "./VoiceChannelMembers";
-export { useCallMemberNames } from "./useCallMemberNames";
+export { isVoiceChannel, isVoiceChannelType } from "../../core/matrix/helpers/voiceChannel";
+export { useJoinVoiceChannel, useOpenRoomOrVoiceChannel } from "./openRoomOrVoiceChannel";
+export { voiceCueToPlay } from "./voiceCue";
+export { voiceCuePlayerProvider } from "./VoiceCuePlayer";
+export { VoiceChannelIcon } from "./VoiceChannelIcon";
+export { RoomVoiceMembers } from "./RoomVoiceMembers";
+export { OccupiedVoiceChannels, type SpaceVoiceChannel } from "./OccupiedVoiceChannels";
+export { PushToTalkListener } from "./PushToTalkListener";
 export { canAddToSpace } from "./voiceChannelCreation";
 export { showCreateVoiceChannelDialog } from "./createVoiceChannelDialog";
+export { VoiceChannelMenu } from "./VoiceChannelMenu";
+export { showVoiceChannelOptionsSheet } from "./voiceChannelOptionsSheet";
+export { voiceChannelTexts } from "./voiceChannelTexts";

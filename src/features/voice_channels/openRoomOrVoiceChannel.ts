@@ -1,6 +1,36 @@
-import { useOpenRoom } from "../../core/router/roomRoute";
+import { useStore } from "jotai";
+import { useCallback } from "react";
+import { clientProvider } from "../../core/matrix/clientProvider";
+import { isVoiceChannel } from "../../core/matrix/helpers/voiceChannel";
+import { useOpenCallScreen, useOpenRoom } from "../../core/router/roomRoute";
+import { useViewContext } from "../../core/widgets/viewContext";
+import { joinVoiceChannel } from "./joinVoiceChannel";
 
-/** Opens a room, or joins a voice channel's call; until calls exist, a voice channel opens as its room. */
+/** `joinVoiceChannel` of a view, for a room the active client knows. */
+export function useJoinVoiceChannel(): (roomId: string) => void {
+  const context = useViewContext();
+  const store = useStore();
+  const openCallScreen = useOpenCallScreen();
+  return useCallback(
+    (roomId: string) => {
+      const room = store.get(clientProvider)?.getRoom(roomId);
+      if (room) void joinVoiceChannel(context, openCallScreen, room);
+    },
+    [context, store, openCallScreen],
+  );
+}
+
+/** `openRoomOrVoiceChannel` of a view: joins a voice channel's call, opens any other room's chat. */
 export function useOpenRoomOrVoiceChannel(): (roomId: string) => void {
-  return useOpenRoom();
+  const store = useStore();
+  const openRoom = useOpenRoom();
+  const join = useJoinVoiceChannel();
+  return useCallback(
+    (roomId: string) => {
+      const room = store.get(clientProvider)?.getRoom(roomId);
+      if (room && isVoiceChannel(room)) join(roomId);
+      else openRoom(roomId);
+    },
+    [store, openRoom, join],
+  );
 }

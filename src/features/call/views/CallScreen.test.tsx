@@ -12,7 +12,12 @@ function callScreen(
   data: CallScreenData | null,
   { onLeave = vi.fn(() => true), strings = StringsEn }: { onLeave?: () => boolean; strings?: Strings } = {},
 ) {
-  const props = { actions: controlActions(), onLeave, onOpenChat: vi.fn() };
+  const props = {
+    actions: controlActions(),
+    onLeave,
+    onOpenChat: vi.fn(),
+    channelMenu: <button type="button">Channel options</button>,
+  };
   const view = renderWithStore(<CallScreen data={data} {...props} />, { strings });
   return {
     ...view,
@@ -62,11 +67,13 @@ describe("call screen", () => {
     expect(container.querySelector("header [data-testid='orvane-avatar']")).toBeNull();
   });
 
-  it("offers the chat of a voice channel only", async () => {
+  it("offers the chat and the options of a voice channel only", async () => {
     const voice = screenData(CallPhase.connected);
     const { onOpenChat, show } = callScreen(voice);
     expect(screen.queryByRole("button", { name: "Open chat" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Channel options" })).toBeNull();
     show({ ...voice, controls: { ...voice.controls, isVoiceChannel: true } });
+    expect(screen.getByRole("button", { name: "Channel options" })).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Open chat" }));
     expect(onOpenChat).toHaveBeenCalledOnce();
   });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import { EmptyState } from "../../../core/widgets/EmptyState";
 import { IconButton } from "../../../core/widgets/IconButton";
 import { Icon } from "../../../core/widgets/icons";
@@ -26,10 +26,12 @@ export interface CallScreenProps {
   /** A voice channel's chat. */
   readonly onOpenChat: () => void;
   readonly stage?: StageWrapper;
+  /** A voice channel's options, beside its chat button. */
+  readonly channelMenu?: ReactNode;
 }
 
 /** The page of the running call of one room. */
-export function CallScreen({ data, actions, onLeave, onOpenChat, stage }: CallScreenProps) {
+export function CallScreen({ data, actions, onLeave, onOpenChat, stage, channelMenu }: CallScreenProps) {
   const leaving = useRef(false);
   const leave = () => {
     if (!leaving.current) leaving.current = onLeave();
@@ -40,7 +42,7 @@ export function CallScreen({ data, actions, onLeave, onOpenChat, stage }: CallSc
   if (data === null) return <div className={`${screenStyles.column} ${screenStyles.surface}`} />;
   return (
     <div className={`${screenStyles.column} ${screenStyles.surface} ${styles.screen}`}>
-      <CallScreenHeader data={data} onBack={leave} onOpenChat={onOpenChat} />
+      <CallScreenHeader data={data} onBack={leave} onOpenChat={onOpenChat} channelMenu={channelMenu} />
       <CallScreenBody data={data} stage={stage} />
       <CallControls data={data.controls} actions={actions} />
     </div>
@@ -51,10 +53,12 @@ function CallScreenHeader({
   data,
   onBack,
   onOpenChat,
+  channelMenu,
 }: {
   data: CallScreenData;
   onBack: () => void;
   onOpenChat: () => void;
+  channelMenu: ReactNode;
 }) {
   const texts = useCallTexts();
   return (
@@ -78,7 +82,10 @@ function CallScreenHeader({
         </span>
       )}
       {data.controls.isVoiceChannel && (
-        <IconButton icon="forum" label={texts.openChat} onClick={onOpenChat} />
+        <>
+          <IconButton icon="forum" label={texts.openChat} onClick={onOpenChat} />
+          {channelMenu}
+        </>
       )}
     </header>
   );

@@ -79,3 +79,57 @@ describe("ChatPrefsScreen", () => {
     expect(screen.getByRole("button", { name: new RegExp(StringsDe.myStickers) })).toBeInTheDocument();
   });
 });
+
+describe("the call settings section", () => {
+  const tiles = [
+    [
+      "cameraOnForVideo",
+      "Camera on for video calls",
+      "Off: video calls start with the camera off; turn it on in the call.",
+    ],
+    ["noiseSuppression", "Noise suppression", "Filters background noise from your microphone."],
+    [
+      "echoCancellation",
+      "Echo cancellation",
+      "Keeps the others from hearing themselves through your speaker. Turn off only with a headset.",
+    ],
+    ["ringtone", "Ringtone", "Play a sound for incoming calls. Off: they only show on screen."],
+    ["voiceSounds", "Voice channel sounds", "A short tone when someone joins or leaves"],
+  ] as const;
+
+  const callSwitches = (header = "CALLS") => {
+    const headers = screen.getAllByRole("heading");
+    expect(headers.at(-1)).toHaveTextContent(header);
+    return within(headers.at(-1)!.closest("section")!).getAllByRole("switch");
+  };
+
+  it("stands last with five switches, all on at first, in order and without remote control", () => {
+    page();
+    expect(callSwitches().map((row) => row.textContent)).toEqual(
+      tiles.map(([, title, text]) => title + text),
+    );
+    expect(callSwitches().map((row) => row.getAttribute("aria-checked"))).toEqual(Array(5).fill("true"));
+  });
+
+  it.each(tiles)("the %s switch writes its key, which the page reads back", async (field, title) => {
+    const prefs = PreferencesStore.inMemory({});
+    renderWithStore(<ChatPrefsScreen />, { store: storeWithPrefs(prefs) });
+    await userEvent.click(switchRow(title));
+    expect(prefs.keys()).toEqual([`orvane.calls.${field}`]);
+    expect(prefs.getBool(`orvane.calls.${field}`)).toBe(false);
+    cleanup();
+    renderWithStore(<ChatPrefsScreen />, { store: storeWithPrefs(prefs) });
+    expect(switchRow(title)).toHaveAttribute("aria-checked", "false");
+  });
+
+  it("speaks German", () => {
+    page(StringsDe);
+    expect(callSwitches("ANRUFE").map((row) => row.textContent)).toEqual([
+      "Kamera bei Videoanrufen anAus: Videoanrufe beginnen mit ausgeschalteter Kamera; im Anruf lässt sie sich einschalten.",
+      "RauschunterdrückungFiltert Hintergrundgeräusche aus deinem Mikrofon.",
+      "EchounterdrückungVerhindert, dass die anderen sich über deinen Lautsprecher selbst hören. Nur mit Headset ausschalten.",
+      "KlingeltonBei eingehenden Anrufen einen Ton abspielen. Aus: Sie erscheinen nur auf dem Bildschirm.",
+      "Töne im SprachkanalEin kurzer Ton, wenn jemand kommt oder geht",
+    ]);
+  });
+});

@@ -19,6 +19,7 @@ import {
   type ChatPrefs,
 } from "../../../core/preferences/ChatPrefsController";
 import { SegmentedChoice } from "../SegmentedChoice";
+import { CallSettingsSection } from "./CallSettingsSection";
 import styles from "./ChatPrefsScreen.module.css";
 
 type SwitchField = {
@@ -180,6 +181,7 @@ export function ChatPrefsScreen() {
       <StickerSettingsSection>
         <GifSettingsRows />
       </StickerSettingsSection>
+      <CallSettingsSection />
     </SettingsPageScaffold>
   );
 }

@@ -1,6 +1,6 @@
 import type { Room } from "matrix-js-sdk";
-import { EventType } from "../../core/matrix/sdkNames";
-import { guarded } from "../../core/matrix/helpers/guarded";
+import { EventType } from "../sdkNames";
+import { guarded } from "./guarded";
 
 export const voiceChannelType = "org.matrix.msc3417.call";
 
