@@ -23,7 +23,9 @@ const statusAtoms: Record<BridgeNetwork, PrimitiveAtom<BridgeStatus | undefined>
   telegram: atom<BridgeStatus | undefined>(undefined),
   signal: atom<BridgeStatus | undefined>(undefined),
 };
-const directoryAtom = atom<Promise<BridgeDirectory>>(Promise.resolve({ server: "bridges.example", endpoints: [] }));
+const directoryAtom = atom<Promise<BridgeDirectory>>(
+  Promise.resolve({ server: "bridges.example", endpoints: [] }),
+);
 
 vi.mock("./BridgeStatus", async (original) => {
   const actual = await original<typeof import("./BridgeStatus")>();
@@ -125,7 +127,9 @@ describe("connecting from a row", () => {
     dialog = await screen.findByRole("dialog", { name: "Connect WhatsApp?" });
     await user.click(within(dialog).getByRole("button", { name: "Continue" }));
     await vi.waitFor(() => expect(where()).toBe("/settings/bridges/whatsapp"));
-    expect(Number.isNaN(Date.parse(preferences.getString("orvane.bridges.ack.orvane.whatsapp")!))).toBe(false);
+    expect(Number.isNaN(Date.parse(preferences.getString("orvane.bridges.ack.orvane.whatsapp")!))).toBe(
+      false,
+    );
   });
 
   it.each([
@@ -200,4 +204,3 @@ describe("ConnectChatsPrompt", () => {
     expect(where()).toBe("/settings/bridges");
   });
 });
-
