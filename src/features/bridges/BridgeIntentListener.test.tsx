@@ -7,7 +7,7 @@ import { memoryPreferences } from "../../test/failingPreferences";
 import { storeWithPrefs } from "../../test/renderWithStore";
 import { bridgeIntentKey, legacyWhatsAppIntentKey } from "./BridgeIntentController";
 import { BridgeIntentListener } from "./BridgeIntentListener";
-import type { BridgeNetwork } from "./BridgeNetwork";
+import { BridgeNetwork } from "./BridgeNetwork";
 import type { BridgeStatus } from "./BridgeStatus";
 
 const statusAtoms: Record<BridgeNetwork, PrimitiveAtom<BridgeStatus | undefined>> = {
@@ -70,8 +70,8 @@ describe("BridgeIntentListener", () => {
     );
     // rebuilds before the screen opens, the status read again each time
     for (let i = 0; i < 3; i++) {
-      set("whatsapp", undefined);
-      set("whatsapp", "notConnected");
+      set(BridgeNetwork.whatsapp, undefined);
+      set(BridgeNetwork.whatsapp, "notConnected");
     }
     await flush();
     expect(pushes).toEqual(["/settings/bridges/whatsapp?start=1"]);
@@ -86,7 +86,7 @@ describe("BridgeIntentListener", () => {
       expect(invalidations).toHaveLength([2_000, 5_000, 10_000].indexOf(delay));
       await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
       expect(invalidations.at(-1)).toBe("telegram");
-      set("telegram", "unknown");
+      set(BridgeNetwork.telegram, "unknown");
     }
     expect(invalidations).toHaveLength(3);
     await flush();

@@ -1,6 +1,5 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MatrixError, type MatrixClient } from "matrix-js-sdk";
 import { describe, expect, it, vi } from "vitest";
 import { orvaneServerHost } from "../../../core/config/hosts";
 import {
@@ -8,7 +7,6 @@ import {
   type GeneratedPasswordStore,
 } from "../../../core/matrix/accounts/GeneratedPasswordStore";
 import { loginPresetProvider } from "../../../core/matrix/accounts/LoginPreset";
-import type { MatrixSession } from "../../../core/matrix/accounts/MatrixSession";
 import type { AccountsController } from "../../../core/matrix/accounts/AccountsController";
 import { accountsControllerProvider } from "../../../core/matrix/accountsProvider";
 import { memoryPreferences } from "../../../test/failingPreferences";
@@ -17,21 +15,19 @@ import { renderWithStore, storeWithPrefs } from "../../../test/renderWithStore";
 import { useViewContext } from "../../../core/widgets/viewContext";
 import { bridgeIntentKey } from "../BridgeIntentController";
 import { BridgeNetwork } from "../BridgeNetwork";
+import { registrationFailure } from "../testing/registrationFailures";
 import { instantAccountEnvProvider } from "./createInstantOrvaneAccount";
 import type { RandomSource } from "./instantCredentials";
 import { startWithInstantAccount } from "./startWithInstantAccount";
 
-const inUse = () => new MatrixError({ errcode: "M_USER_IN_USE", error: "User ID already taken." }, 400);
+const inUse = () => registrationFailure(400, { errcode: "M_USER_IN_USE", error: "User ID already taken." });
 
 /** Stands in for the slots: signs in, hands over a client of the new user, and records what it did. */
 function fakeAccounts() {
   const added: string[] = [];
   const controller = {
     add: vi.fn(async () => {}),
-    addSignedIn: async (
-      signIn: () => Promise<MatrixSession>,
-      onSignedIn: (client: MatrixClient, slot: string) => Promise<void>,
-    ) => {
+    addSignedIn: async (...[signIn, onSignedIn]: Parameters<AccountsController["addSignedIn"]>) => {
       const session = await signIn();
       const client = fakeClient("token", session.userId);
       await onSignedIn(client, "orvane_7");
@@ -159,8 +155,11 @@ describe("the instant-account sheet", () => {
   });
 
   it.each([
-    [new MatrixError({ errcode: "M_LIMIT_EXCEEDED", retry_after_ms: 2500 }, 429), "Try again in 3 s."],
-    [new MatrixError({ errcode: "M_FORBIDDEN" }, 403), "The server is not accepting new accounts right now."],
+    [registrationFailure(429, { errcode: "M_LIMIT_EXCEEDED", retry_after_ms: 2500 }), "Try again in 3 s."],
+    [
+      registrationFailure(403, { errcode: "M_FORBIDDEN" }),
+      "The server is not accepting new accounts right now.",
+    ],
   ])("tells a refusal without retrying it", async (error, text) => {
     const { user, attempts } = setUp([error]);
     const sheet = await openSheet(user);
