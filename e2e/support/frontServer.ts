@@ -1,6 +1,7 @@
 import { createServer, request as forward, type IncomingHttpHeaders, type IncomingMessage } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { BridgeStub } from "./bridgeStub";
+import { registerPath, registerScripts } from "./registerScripts";
 
 /** One request to an "/_orvane/" route, as the front server got it. */
 export interface FrontRequest {
@@ -78,6 +79,7 @@ export async function startFrontServer(
 ): Promise<FrontServer> {
   const scripts: Script[] = [];
   const log: FrontRequest[] = [];
+  const registrations = registerScripts();
 
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? "/", "http://127.0.0.1");
@@ -104,6 +106,10 @@ export async function startFrontServer(
       void orvaneRoute(method, path, request, response);
       return;
     }
+    if (method === "POST" && path === registerPath) {
+      void registration(request, response);
+      return;
+    }
     passOn(new URL(request.url ?? "/", homeserverUrl), method, request, response);
   });
 
@@ -113,6 +119,7 @@ export async function startFrontServer(
     method: string,
     request: IncomingMessage,
     response: import("node:http").ServerResponse,
+    body?: Buffer,
   ) {
     const upstream = forward(
       {
@@ -130,7 +137,25 @@ export async function startFrontServer(
       },
     );
     upstream.on("error", () => response.destroy());
-    request.pipe(upstream);
+    if (body) upstream.end(body);
+    else request.pipe(upstream);
+  }
+
+  /** A registration: answered as scripted, else passed on to Synapse with the body already read. */
+  async function registration(request: IncomingMessage, response: import("node:http").ServerResponse) {
+    const body = await readBody(request);
+    const scripted = registrations.take(body.toString("utf8"));
+    if (!scripted) {
+      passOn(new URL(request.url ?? "/", homeserverUrl), "POST", request, response, body);
+      return;
+    }
+    const text = typeof scripted.body === "string" ? scripted.body : JSON.stringify(scripted.body ?? {});
+    response
+      .writeHead(scripted.status ?? 200, {
+        ...corsHeaders,
+        "content-type": scripted.contentType ?? "application/json",
+      })
+      .end(text);
   }
 
   async function orvaneRoute(
@@ -190,6 +215,8 @@ export async function startFrontServer(
         log.filter((entry) => entry.userId === userId),
       );
     }
+    const body = method === "POST" ? (await readBody(request)).toString("utf8") : "";
+    if (registrations.harness(method, path, body, json)) return;
     json(404, {});
   }
 

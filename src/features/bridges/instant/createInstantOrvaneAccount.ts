@@ -1,6 +1,6 @@
 import { atom, type Store } from "jotai";
 import { MatrixError, type MatrixClient } from "matrix-js-sdk";
-import { orvaneServerHost } from "../../../core/config/hosts";
+import { orvaneHomeserverBaseUrl, orvaneServerHost } from "../../../core/config/hosts";
 import {
   generatedPasswordStoreProvider,
   refreshGeneratedPasswordProvider,
@@ -36,7 +36,8 @@ const attempts = 3;
  * again for every name that failed.
  */
 async function registerRandomAccount(env: InstantAccountEnv, passwords: GeneratedPasswordStore) {
-  const { baseUrl } = await env.probeHomeserver(orvaneServerHost);
+  // the base address, not the host: a local own homeserver speaks plain http
+  const { baseUrl } = await env.probeHomeserver(orvaneHomeserverBaseUrl);
   const password = generatePassword(env.random);
   for (let attempt = 1; ; attempt++) {
     const localpart = generateLocalpart(env.random);
