@@ -78,7 +78,7 @@ describe("the bridges page", () => {
 
     await openInApp(page, "/rooms");
     await openSettingsHub(page);
-    await page.getByText("Connected accounts", { exact: true }).waitFor();
+    await page.getByRole("heading", { name: "CONNECTED ACCOUNTS" }).waitFor();
     await row(page, "WhatsApp").getByText("WhatsApp connected").waitFor();
     expect(await row(page, "Signal").count()).toBe(0);
     await page.context().close();

@@ -189,9 +189,8 @@ describe("an instant account for WhatsApp", () => {
     expect(await slots(page)).toHaveLength(2);
     // the test build's own homeserver speaks plain http, which its bare host does not say
     await connectTo(page, ownHost().baseUrl);
-    expect(await page.getByRole("button", { name: "Create account" }).getAttribute("aria-pressed")).toBe(
-      "true",
-    );
+    const tab = page.getByRole("group").getByRole("button", { name: "Create account" });
+    expect(await tab.getAttribute("aria-pressed")).toBe("true");
 
     const localpart = `manual${Date.now().toString(36)}`;
     await page.locator("#login-username").fill(localpart);
