@@ -8,9 +8,12 @@ const restAlphabet = "abcdefghjkmnpqrstuvwxyz23456789";
 const localpartLength = 10;
 const passwordBytes = 32;
 
-/** Draws bytes a batch at a time, so a long run of rejections costs one more batch, not one call each. */
+/**
+ * Draws bytes a batch at a time, kept per source across calls: asking the secure source for a
+ * few bytes costs far more than the bytes themselves.
+ */
 class ByteDraws {
-  private readonly buffer = new Uint8Array(16);
+  private readonly buffer = new Uint8Array(512);
   private next = this.buffer.length;
 
   constructor(private readonly random: RandomSource) {}
@@ -29,9 +32,17 @@ class ByteDraws {
   }
 }
 
+const drawsBySource = new WeakMap<RandomSource, ByteDraws>();
+
+function drawsOf(random: RandomSource): ByteDraws {
+  let draws = drawsBySource.get(random);
+  if (!draws) drawsBySource.set(random, (draws = new ByteDraws(random)));
+  return draws;
+}
+
 /** Ten characters: a letter, then letters or digits, never one that reads like another (i l o 0 1). */
 export function generateLocalpart(random: RandomSource = secureRandom): string {
-  const draws = new ByteDraws(random);
+  const draws = drawsOf(random);
   let localpart = firstAlphabet[draws.index(firstAlphabet.length)]!;
   while (localpart.length < localpartLength) localpart += restAlphabet[draws.index(restAlphabet.length)]!;
   return localpart;
