@@ -81,6 +81,14 @@ describe("the bridges page", () => {
     await page.getByRole("heading", { name: "CONNECTED ACCOUNTS" }).waitFor();
     await row(page, "WhatsApp").getByText("WhatsApp connected").waitFor();
     expect(await row(page, "Signal").count()).toBe(0);
+
+    // the onboarding's bridges step shows the same rows
+    await page.getByRole("button", { name: /^Replay setup tour/ }).click();
+    await page.getByRole("button", { name: "Get started" }).click();
+    await row(page, "WhatsApp").getByText("WhatsApp connected").waitFor();
+    await row(page, "Telegram").waitFor();
+    expect(await row(page, "Signal").count()).toBe(0);
+    await page.getByRole("button", { name: "Continue" }).waitFor();
     await page.context().close();
   });
 
