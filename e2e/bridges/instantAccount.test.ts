@@ -97,6 +97,13 @@ describe("an instant account for WhatsApp", () => {
 
     const created = `@${names[2]}:${ownHost().serverName}`;
     expect(await generatedPasswordOf(page, created)).toBe(password);
+    // nothing else holds it: not the preferences, not the usage log kept among them
+    expect(await preference(page, "orvane.analyse.ereignisse")).toBeDefined();
+    const holders = await page.evaluate(
+      (secret) => Object.keys(localStorage).filter((key) => localStorage.getItem(key)!.includes(secret)),
+      password!,
+    );
+    expect(holders).toEqual([]);
     for (const name of names.slice(0, 2))
       expect(await generatedPasswordOf(page, `@${name}:${ownHost().serverName}`)).toBeNull();
     const [first, added] = (await slots(page))!;
