@@ -242,6 +242,8 @@ describe("voice messages through the own homeserver's transcription", () => {
         "orvane.ai.baseUrl": aiStub.baseUrl(),
         "orvane.ai.model": "m-1",
         "orvane.ai.transcribeModel": "whisper-1",
+        // reply suggestions would transcribe the voice message through the provider for their prompt
+        "orvane.chat.aiSuggestAutomatically": false,
       },
       beforeChat: async (signedIn, me) => {
         await signedIn.goto(`${ownHost().appUrl}/settings/ai`);

@@ -2,6 +2,7 @@ import { createServer, request as forward, type IncomingHttpHeaders, type Incomi
 import type { AddressInfo } from "node:net";
 import type { BridgeStub } from "./bridgeStub";
 import { transcriptionRoutes } from "./frontTranscription";
+import { registerPath, registerScripts } from "./registerScripts";
 
 /** One request to an "/_orvane/" route, as the front server got it. */
 export interface FrontRequest {
@@ -83,6 +84,7 @@ export async function startFrontServer(
     readBody,
     userOf: (authorization) => userOfToken(homeserverUrl, authorization),
   });
+  const registrations = registerScripts();
 
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? "/", "http://127.0.0.1");
@@ -113,6 +115,10 @@ export async function startFrontServer(
       void orvaneRoute(method, path, request, response);
       return;
     }
+    if (method === "POST" && path === registerPath) {
+      void registration(request, response);
+      return;
+    }
     passOn(new URL(request.url ?? "/", homeserverUrl), method, request, response);
   });
 
@@ -122,6 +128,7 @@ export async function startFrontServer(
     method: string,
     request: IncomingMessage,
     response: import("node:http").ServerResponse,
+    body?: Buffer,
   ) {
     const upstream = forward(
       {
@@ -139,7 +146,25 @@ export async function startFrontServer(
       },
     );
     upstream.on("error", () => response.destroy());
-    request.pipe(upstream);
+    if (body) upstream.end(body);
+    else request.pipe(upstream);
+  }
+
+  /** A registration: answered as scripted, else passed on to Synapse with the body already read. */
+  async function registration(request: IncomingMessage, response: import("node:http").ServerResponse) {
+    const body = await readBody(request);
+    const scripted = registrations.take(body.toString("utf8"));
+    if (!scripted) {
+      passOn(new URL(request.url ?? "/", homeserverUrl), "POST", request, response, body);
+      return;
+    }
+    const text = typeof scripted.body === "string" ? scripted.body : JSON.stringify(scripted.body ?? {});
+    response
+      .writeHead(scripted.status ?? 200, {
+        ...corsHeaders,
+        "content-type": scripted.contentType ?? "application/json",
+      })
+      .end(text);
   }
 
   async function orvaneRoute(
@@ -200,6 +225,8 @@ export async function startFrontServer(
         log.filter((entry) => entry.userId === userId),
       );
     }
+    const body = method === "POST" ? (await readBody(request)).toString("utf8") : "";
+    if (registrations.harness(method, path, body, json)) return;
     json(404, {});
   }
 

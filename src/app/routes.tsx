@@ -27,11 +27,6 @@ function bottomPage(view: ReactNode): ReactNode {
 /** A page that is not built yet: a location typed by hand shows the not-found page and its way back. */
 const unbuiltPage = () => page(<NotFoundPage />);
 
-/** A settings page below "/settings". */
-function settingsPage(path: string, children?: RouteObject[]): RouteObject {
-  return { path, element: unbuiltPage(), children };
-}
-
 const roomsRouteId = "rooms";
 const roomRouteId = "room";
 
@@ -205,16 +200,24 @@ function settingsRoute(): RouteObject {
           },
         ],
       },
-      settingsPage("bridges", [
-        {
-          path: ":network",
-          loader: ({ params }) => (bridgeNetworkById(params.network) ? null : redirect("/settings/bridges")),
-          lazy: async () => {
-            const { ConnectBridgeRoute } = await import("./ConnectBridgeRoute");
-            return { element: page(<ConnectBridgeRoute />) };
-          },
+      {
+        path: "bridges",
+        lazy: async () => {
+          const { BridgesScreen } = await import("../features/bridges/BridgesScreen");
+          return { element: page(<BridgesScreen />) };
         },
-      ]),
+        children: [
+          {
+            path: ":network",
+            loader: ({ params }) =>
+              bridgeNetworkById(params.network) ? null : redirect("/settings/bridges"),
+            lazy: async () => {
+              const { ConnectBridgeRoute } = await import("./ConnectBridgeRoute");
+              return { element: page(<ConnectBridgeRoute />) };
+            },
+          },
+        ],
+      },
       {
         path: "permissions",
         lazy: async () => {
@@ -254,8 +257,8 @@ export function buildRoutes(store: Store): RouteObject[] {
         {
           path: "login",
           lazy: async () => {
-            const { LoginScreen } = await import("../features/auth/LoginScreen");
-            return { element: bottomPage(<LoginScreen />) };
+            const { LoginRoute } = await import("./LoginRoute");
+            return { element: bottomPage(<LoginRoute />) };
           },
         },
         {

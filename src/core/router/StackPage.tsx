@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { useOutlet } from "react-router";
 import { useReduceMotion } from "../theme/reduceMotion";
 import { pageTransitionMs } from "../theme/themeTokens";
+import { PageCoveredContext } from "./pageCovered";
 import { pageShownProvider } from "./pageShownProvider";
 import styles from "./StackPage.module.css";
 
@@ -46,7 +47,7 @@ export function StackPage({
         data-page=""
         data-covered={hidden || undefined}
       >
-        {children}
+        <PageCoveredContext value={hidden}>{children}</PageCoveredContext>
       </div>
       {child}
     </>

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { orvaneHomeserverHost } from "../../core/config/hosts";
 import type { AccountsController } from "../../core/matrix/accounts/AccountsController";
 import type { MatrixSession } from "../../core/matrix/accounts/MatrixSession";
+import { LoginPresetController, loginPresetProvider } from "../../core/matrix/accounts/LoginPreset";
 import { accountsControllerProvider } from "../../core/matrix/accountsProvider";
 import { HomeserverInfo } from "./homeserver";
 import { LoginController, type LoginEnv } from "./LoginController";
@@ -273,5 +274,22 @@ describe("single sign-on", () => {
     login.cancelSso();
     expect(env.cancelSso).toHaveBeenCalledOnce();
     expect(login.state.ssoPending).toBe(false);
+  });
+});
+
+describe("the sign-up preset", () => {
+  it("opens the one visit that takes it in sign-up mode on the own homeserver", async () => {
+    const first = setUp();
+    LoginPresetController.of(first.store).set();
+    first.login.open();
+    expect(first.login.state.mode).toBe("signUp");
+    first.probes[0]!.resolve(own);
+    await answers();
+    expect(first.login.state.kind).toBe("register");
+    expect(first.store.get(loginPresetProvider)).toBeNull();
+
+    const next = LoginController.forVisit(first.store, first.env);
+    next.open();
+    expect(next.state.mode).toBe("signIn");
   });
 });

@@ -2,6 +2,7 @@ import { atom, type Atom, type PrimitiveAtom, type Store } from "jotai";
 import type { MatrixClient } from "matrix-js-sdk";
 import { UsageLog } from "../../core/analyse/UsageLog";
 import { orvaneHomeserverHost } from "../../core/config/hosts";
+import { LoginPresetController } from "../../core/matrix/accounts/LoginPreset";
 import type { MatrixSession } from "../../core/matrix/accounts/MatrixSession";
 import { accountsControllerProvider, accountsProvider } from "../../core/matrix/accountsProvider";
 import { createCrossSigningAfterSignIn } from "../../core/matrix/uia/firstCrossSigning";
@@ -127,6 +128,8 @@ export class LoginController {
    */
   open(): () => void {
     this.shown = true;
+    // the preset always names the own homeserver, which the visit checks anyway
+    if (LoginPresetController.of(this.store).take()?.register) this.apply({ type: "signUpPreset" });
     const outcome = this.ssoStart;
     if (this.env.consumeSsoOutcome(outcome) && outcome.kind === "accepted") {
       void this.finishSso(outcome.homeserver, outcome.loginToken);

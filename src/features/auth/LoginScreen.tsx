@@ -5,7 +5,7 @@ import { useStrings } from "../../core/l10n/useStrings";
 import { isSignedIn } from "../../core/matrix/accounts/Accounts";
 import { accountsProvider } from "../../core/matrix/accountsProvider";
 import { Icon } from "../../core/widgets/icons";
-import { useViewContext } from "../../core/widgets/viewContext";
+import { useViewContext, type ViewContext } from "../../core/widgets/viewContext";
 import { IncomingShareWhenReady } from "../share";
 import { showAccountSwitcher } from "./AccountSwitcher";
 import { CredentialsForm } from "./CredentialsForm";
@@ -17,8 +17,15 @@ import styles from "./LoginScreen.module.css";
 
 const modes: readonly LoginMode[] = ["signIn", "signUp"];
 
+/** A way in on the own homeserver without a form; `start` gives true when the user would rather sign up. */
+export interface OwnServerStart {
+  readonly label: string;
+  readonly note: string;
+  start(context: ViewContext): Promise<boolean>;
+}
+
 /** Signs the active slot in; leaving "/login" afterwards is the router's job. */
-export function LoginScreen() {
+export function LoginScreen({ ownServerStart }: { ownServerStart?: OwnServerStart }) {
   const strings = useStrings();
   const context = useViewContext();
   const store = useStore();
@@ -156,8 +163,44 @@ export function LoginScreen() {
           </button>
         )}
         {!info && !checking && <p className={styles.note}>{strings.loginWellKnownNote}</p>}
+        {isOwnHomeserver(info) && ownServerStart && (
+          <OwnServerStartButton
+            start={ownServerStart}
+            disabled={busy}
+            onSignUpInstead={() => login.switchMode("signUp")}
+          />
+        )}
         {isOwnHomeserver(info) && <p className={styles.note}>{strings.loginOtherServerNote}</p>}
       </div>
     </main>
+  );
+}
+
+function OwnServerStartButton({
+  start,
+  disabled,
+  onSignUpInstead,
+}: {
+  start: OwnServerStart;
+  disabled: boolean;
+  onSignUpInstead: () => void;
+}) {
+  const context = useViewContext();
+  return (
+    <div className={styles.ownServerStart}>
+      <button
+        type="button"
+        className={styles.outlined}
+        disabled={disabled}
+        onClick={() =>
+          void start.start(context).then((signUpInstead) => {
+            if (signUpInstead && context.mounted) onSignUpInstead();
+          })
+        }
+      >
+        {start.label}
+      </button>
+      <p className={styles.note}>{start.note}</p>
+    </div>
   );
 }

@@ -1,4 +1,7 @@
 export { OwnAvatarButton } from "./OwnAvatarButton";
 export { showAccountSwitcher } from "./AccountSwitcher";
 export { logoutProvider } from "./logoutProvider";
-export { LoginWordmark } from "./loginWidgets";
+export { LoginWordmark, TermsConsent } from "./loginWidgets";
+export { ProbeTimeoutError } from "./homeserverErrors";
+export { probeHomeserver } from "./homeserver";
+export { privacyPageUrl, recordTermsAcceptance, registerWithDummyAuth, termsPageUrl } from "./signIn";

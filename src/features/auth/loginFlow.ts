@@ -49,6 +49,8 @@ export type LoginEvent =
   | { readonly type: "probeAnswered"; readonly generation: number; readonly info: HomeserverInfo }
   | { readonly type: "probeFailed"; readonly generation: number; readonly message: LoginMessage }
   | { readonly type: "modeSwitched"; readonly mode: LoginMode }
+  /** The visit opens for signing up, also while its first check still runs. */
+  | { readonly type: "signUpPreset" }
   | { readonly type: "fieldChanged"; readonly field: LoginField; readonly value: string }
   | { readonly type: "termsChanged"; readonly accepted: boolean }
   | { readonly type: "passwordToggled" }
@@ -208,6 +210,11 @@ export function loginFlow(state: LoginState, event: LoginEvent): LoginState {
       if (state.kind !== "probing" || event.generation !== state.generation) return state;
       // an offline machine should not greet the user with a failure of a server they never chose
       return at(state.quiet ? form : { ...form, message: event.message }, { kind: "address", info: null });
+    case "signUpPreset":
+      if (isWorking(state) || state.mode === "signUp") return state;
+      return state.kind === "probing"
+        ? { ...state, mode: "signUp" }
+        : idle({ ...form, mode: "signUp" }, state.info);
     case "modeSwitched":
       if (busy) return state;
       return idle({ ...form, mode: event.mode, message: null, fieldErrors: {} }, state.info);

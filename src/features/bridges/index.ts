@@ -13,3 +13,8 @@ export * from "./provisioning/provisionErrorKind";
 export type { BridgedLogin, LoginFlow, WhoAmI } from "./provisioning/provisioningAnswers";
 export * from "./signOutOfBridges";
 export { BridgeDisclosure } from "./BridgeDisclosure";
+export { BridgeNetworkTiles } from "./BridgeNetworkTiles";
+export { ConnectChatsPrompt } from "./ConnectChatsPrompt";
+export { bridgeEntryTextsFor } from "./bridgeEntryTexts";
+export { startWithInstantAccount } from "./instant/startWithInstantAccount";
+export { instantTextsFor } from "./instant/instantTexts";

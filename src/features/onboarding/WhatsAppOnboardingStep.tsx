@@ -1,5 +1,5 @@
 import { useAtomValue } from "jotai";
-import { BridgeNetwork, bridgeStatusNowProvider } from "../bridges";
+import { BridgeNetwork, BridgeNetworkTiles, bridgeStatusNowProvider } from "../bridges";
 import { useStrings } from "../../core/l10n/useStrings";
 import styles from "./onboarding.module.css";
 import { StepHeading } from "./StepHeading";
@@ -26,6 +26,7 @@ export function WhatsAppOnboardingStep({ onNext, onBack }: { onNext: () => void;
         title={strings.bridgesStepTitle}
         text={strings.bridgesStepText}
       />
+      <BridgeNetworkTiles />
       <StepSpacer weight={1} />
       <button type="button" className={styles.primary} onClick={onNext}>
         {connected ? strings.onboardingContinue : strings.bridgesStepLater}

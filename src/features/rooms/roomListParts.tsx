@@ -5,7 +5,7 @@ import { useStrings } from "../../core/l10n/useStrings";
 import { EmptyState } from "../../core/widgets/EmptyState";
 import { RoomTileSkeleton } from "../../core/widgets/RoomTileSkeleton";
 import { useSideScroll } from "../../core/widgets/sideScroll";
-import type { BridgeNetwork } from "../bridges";
+import { ConnectChatsPrompt, type BridgeNetwork } from "../bridges";
 import {
   emptyRoomsCase,
   visibleChatFilters,
@@ -79,7 +79,10 @@ export function EmptyRooms({ filter, searching }: { filter: ChatFilter; searchin
   };
   const [title, message] = texts[kind];
   return (
-    <EmptyState icon={<span aria-hidden="true">{emptyIcons[kind]}</span>} title={title} message={message} />
+    <>
+      <EmptyState icon={<span aria-hidden="true">{emptyIcons[kind]}</span>} title={title} message={message} />
+      {kind === "chats" && <ConnectChatsPrompt />}
+    </>
   );
 }
 

@@ -80,7 +80,7 @@ export const settingsRegistry: readonly SettingsEntry[] = Object.freeze([
     route: "/settings/ai",
     built: true,
   },
-  { key: "bridges", icon: "link", title: (s) => s.bridgesEntry, route: "/settings/bridges", built: false },
+  { key: "bridges", icon: "link", title: (s) => s.bridgesEntry, route: "/settings/bridges", built: true },
   { key: "stickers", icon: "emoji", title: (s) => s.myStickers, route: "/settings/stickers", built: true },
   {
     key: "sessions",

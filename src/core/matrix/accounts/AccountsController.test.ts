@@ -374,3 +374,65 @@ describe("AccountsController", () => {
     expect(Boolean(controller.state.active?.getAccessToken())).toBe(kept);
   });
 });
+
+describe("AccountsController.addSignedIn", () => {
+  const signedIn = { "orvane.accounts.names": ["orvane"], "orvane.accounts.owner.orvane": "@a:hs" };
+
+  it("adds a new slot once the account exists, runs onSignedIn before it turns active", async () => {
+    const { controller, prefs } = await controllerWith(signedIn, { orvane: sessionFor("@a:hs") });
+    const seen: string[] = [];
+    const client = await controller.addSignedIn(
+      async () => sessionFor("@new:hs"),
+      async (made, slot) =>
+        void seen.push(`${slot} ${made.getUserId()} active=${controller.state.activeName}`),
+    );
+    const added = names(controller)[1]!;
+    expect(names(controller)).toEqual(["orvane", added]);
+    expect(seen).toEqual([`${added} @new:hs active=orvane`]);
+    expect(controller.state.activeName).toBe(added);
+    expect(controller.state.active).toBe(client);
+    expect(prefs.getString(`orvane.accounts.owner.${added}`)).toBe("@new:hs");
+    expect(prefs.getStringList("orvane.accounts.names")).toEqual(["orvane", added]);
+  });
+
+  it("leaves no slot and no stores when the sign-in fails", async () => {
+    const { controller, prefs, deleted } = await controllerWith(signedIn, { orvane: sessionFor("@a:hs") });
+    const refused = new MatrixError({ errcode: "M_USER_IN_USE" }, 400);
+    await expect(
+      controller.addSignedIn(
+        async () => Promise.reject(refused),
+        async () => {},
+      ),
+    ).rejects.toBe(refused);
+    expect(names(controller)).toEqual(["orvane"]);
+    expect(controller.state.activeName).toBe("orvane");
+    expect(prefs.getStringList("orvane.accounts.names")).toEqual(["orvane"]);
+    expect(deleted).toEqual([]);
+  });
+
+  it("reuses a signed-out slot and makes it active", async () => {
+    const { controller } = await controllerWith(
+      { "orvane.accounts.names": ["orvane", "orvane_1"], "orvane.accounts.active": "orvane" },
+      { orvane: sessionFor("@a:hs") },
+    );
+    await controller.addSignedIn(
+      async () => sessionFor("@new:hs"),
+      async () => {},
+    );
+    expect(names(controller)).toEqual(["orvane", "orvane_1"]);
+    expect(controller.state.activeName).toBe("orvane_1");
+    expect(controller.state.active?.getUserId()).toBe("@new:hs");
+  });
+
+  it("keeps the new slot when onSignedIn fails, since its account exists", async () => {
+    const { controller } = await controllerWith(signedIn, { orvane: sessionFor("@a:hs") });
+    const full = new DOMException("full", "QuotaExceededError");
+    await expect(
+      controller.addSignedIn(
+        async () => sessionFor("@new:hs"),
+        async () => Promise.reject(full),
+      ),
+    ).rejects.toBe(full);
+    expect(controller.state.active?.getUserId()).toBe("@new:hs");
+  });
+});

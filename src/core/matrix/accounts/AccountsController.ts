@@ -214,15 +214,47 @@ export class AccountsController extends Holder<Accounts> {
     this.save(new Accounts(this.state.slots, slotName));
   }
 
-  /**
-   * Puts a fresh session into the active slot. A slot that belonged to someone else, or that
-   * has data without an owner, is wiped first so one person's data never reaches the next.
-   */
+  /** Puts a fresh session into the active slot. */
   async claim(session: MatrixSession): Promise<MatrixClient> {
     await this.restored;
     const current = this.state.activeSlot;
     if (!current) throw new Error("No account slot is active");
-    const name = current.name;
+    const slot = await this.claimSlot(current.name, session);
+    this.replace(current, slot);
+    return slot.client;
+  }
+
+  /**
+   * Signs a slot in with an account that `signIn` creates, without the sign-in page: a signed-out
+   * slot is reused, else a new slot is made once `signIn` succeeded, so a failed one leaves no slot
+   * and no stores behind. `onSignedIn` runs before the slot becomes active; the slot is kept even
+   * when it fails, since the account exists on the server by then.
+   */
+  async addSignedIn(
+    signIn: () => Promise<MatrixSession>,
+    onSignedIn: (client: MatrixClient, slotName: string) => Promise<void>,
+  ): Promise<MatrixClient> {
+    await this.restored;
+    const free = this.state.slots.find((slot) => !isSignedIn(slot));
+    const name = free?.name ?? newSlotName(this.env.nowMs());
+    const session = await signIn();
+    const slot = await this.claimSlot(name, session);
+    try {
+      await onSignedIn(slot.client, name);
+    } finally {
+      const latest = this.state;
+      const old = latest.slots.find((each) => each.name === name);
+      const slots = old ? latest.slots.map((each) => (each === old ? slot : each)) : [...latest.slots, slot];
+      this.save(new Accounts(slots, name));
+    }
+    return slot.client;
+  }
+
+  /**
+   * Puts the session into the named slot. A slot that belonged to someone else, or that has data
+   * without an owner, is wiped first so one person's data never reaches the next.
+   */
+  private async claimSlot(name: string, session: MatrixSession): Promise<AccountSlot> {
     const { preferences } = this.env;
     const owner = preferences.getString(accountOwnerKey(name));
     if (owner !== session.userId) {
@@ -234,9 +266,7 @@ export class AccountsController extends Holder<Accounts> {
       preferences.setString(accountOwnerKey(name), session.userId);
     }
     await writeSession(this.env.secureStore, name, session);
-    const slot = await openAndStartSlot(this.env, name, session);
-    this.replace(current, slot);
-    return slot.client;
+    return openAndStartSlot(this.env, name, session);
   }
 
   /** Ends the active session on the server, then wipes the slot and moves to another signed-in one. */

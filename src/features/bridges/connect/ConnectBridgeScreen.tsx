@@ -9,6 +9,7 @@ import { SettingsPageScaffold } from "../../../core/widgets/settings";
 import { contextOfViews, useViewContext } from "../../../core/widgets/viewContext";
 import { bridgeNetworkInfo, type BridgeNetwork } from "../BridgeNetwork";
 import { invalidateBridgeStatus } from "../BridgeStatus";
+import { startBridgeConnect } from "../startBridgeConnect";
 import { bridgeTextsFor } from "../bridgeTexts";
 import styles from "./connect.module.css";
 import { ConnectBridgeController, connectTarget } from "./ConnectBridgeController";
@@ -76,12 +77,18 @@ function ConnectBody({
 }) {
   const strings = useStrings();
   const context = useViewContext();
+  const navigate = useNavigate();
   const state = useHolderState(controller);
   switch (state.phase) {
     case "loading":
       return <Loading />;
     case "unavailable":
-      return <ConnectUnavailableView network={network} />;
+      return (
+        <ConnectUnavailableView
+          network={network}
+          onCreateAccount={() => void startBridgeConnect(context, (to) => void navigate(to), network)}
+        />
+      );
     case "connected":
       return (
         <ConnectedLoginsView

@@ -13,6 +13,7 @@ import { ConnectChooseMethodView } from "./ConnectChooseMethodView";
 import { ConnectedLoginsView } from "./ConnectedLoginsView";
 import { ConnectErrorView } from "./ConnectErrorView";
 import { ConnectInputView } from "./ConnectInputView";
+import { ConnectUnavailableView } from "./ConnectUnavailableView";
 import { ConnectWaitView } from "./ConnectWaitView";
 import { qrModules } from "./qrModules";
 
@@ -294,5 +295,24 @@ describe("BridgeDisclosure", () => {
       strings: StringsDe,
     });
     expect(screen.getByTestId("bridge-disclosure")).toHaveTextContent(text);
+  });
+});
+
+describe("ConnectUnavailableView", () => {
+  it("offers an own-server account for a network the own homeserver bridges", async () => {
+    const onCreateAccount = vi.fn();
+    renderWithStore(
+      <ConnectUnavailableView network={BridgeNetwork.whatsapp} onCreateAccount={onCreateAccount} />,
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Create a Orvane account" }));
+    expect(onCreateAccount).toHaveBeenCalledOnce();
+  });
+
+  it("offers nothing for a network no own-server account can connect", () => {
+    renderWithStore(<ConnectUnavailableView network={BridgeNetwork.signal} onCreateAccount={vi.fn()} />);
+    expect(screen.getByTestId("bridge-unavailable")).toHaveTextContent(
+      "Your server has no Signal connection",
+    );
+    expect(screen.queryByRole("button")).toBeNull();
   });
 });

@@ -31,6 +31,7 @@ import { devicesProvider } from "../sessions/devicesProvider";
 import { aiSummary, appearanceSummary, languageName } from "./hubSummaries";
 import { useHubSignOut } from "./useHubSignOut";
 import styles from "./SettingsScreen.module.css";
+import { BridgeNetworkTiles, bridgeEntryTextsFor } from "../../bridges";
 
 // Summaries without waiting: null while loading, and for devices also when the server refused.
 const devicesNow = unwrap(
@@ -108,6 +109,8 @@ export function SettingsScreen() {
             ),
           )}
         </SettingsGroup>
+        <SettingsSectionHeader title={bridgeEntryTextsFor(strings).pageTitle} />
+        <BridgeNetworkTiles />
         <SettingsSectionHeader title={strings.hubAccountHeader} />
         <SettingsGroup>
           {shown(
