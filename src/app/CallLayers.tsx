@@ -30,7 +30,7 @@ import {
   useCallController,
   useCallState,
 } from "./callViews";
-import { RemoteControlPromptLayer, useRemoteControlBanner } from "./remoteControlViews";
+import { useRemoteControlParts } from "./remoteControlParts";
 
 /** Hands every account's rings to the call controller, for as long as the root lives. */
 export function CallRingWatcher({ children }: { children: ReactNode }) {
@@ -107,7 +107,7 @@ export function CallOverlay({ router, children }: { router: Router; children: Re
     });
   }, [store, controller, router]);
 
-  const banner = useRemoteControlBanner(state);
+  const { banner, prompt } = useRemoteControlParts(state, room);
   const barData = isCallPath(path) ? null : inCallBarDataOf(state, room, isCallInVoiceChannel(room));
   const ringData = room === null ? null : ringPanelDataOf(state, room, isDirectRoom(room));
   return (
@@ -117,7 +117,7 @@ export function CallOverlay({ router, children }: { router: Router; children: Re
       }
       ring={ringData && <IncomingCallPanel data={ringData} actions={ringActionsOf(controller)} />}
       banner={banner}
-      prompt={<RemoteControlPromptLayer call={state} room={room} />}
+      prompt={prompt}
     >
       <PushToTalkListener>{children}</PushToTalkListener>
     </CallOverlayLayout>

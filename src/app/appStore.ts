@@ -7,8 +7,8 @@ import {
 } from "../core/notifications/NotificationService";
 import type { PreferencesStore } from "../core/platform/PreferencesStore";
 import { sharedPreferencesProvider } from "../core/platform/sharedPreferencesProvider";
-import { bindTranscription } from "../core/transcription/TranscriptionController";
 import { createOrvaneRouter, routerProvider, type RouterOptions } from "./routerProvider";
+import { bindTranscriptionSoon } from "./transcriptionBinding";
 
 export interface AppStoreValues {
   /** The restored account slots; without them no account is signed in. */
@@ -29,7 +29,7 @@ export function createAppStore({
   store.set(notificationServiceProvider, notificationService);
   store.set(sharedPreferencesProvider, prefs);
   if (accounts) bindAccounts(store, accounts);
-  bindTranscription(store);
+  bindTranscriptionSoon(store);
   store.set(routerProvider, createOrvaneRouter(store, router).router);
   return store;
 }

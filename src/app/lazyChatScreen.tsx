@@ -3,6 +3,7 @@ import { useStrings } from "../core/l10n/useStrings";
 import { ErrorBanner } from "../core/widgets/ErrorBanner";
 import type { ChatScreenProps } from "../features/chat/ChatScreen";
 import { ChatPlaceholder, ChatSpinner } from "../features/chat/ChatPlaceholder";
+import { transcriptionBound } from "./transcriptionBinding";
 
 type ChatScreenModule = typeof import("../features/chat/ChatScreen");
 
@@ -14,8 +15,8 @@ let loading: Promise<ChatScreenModule> | undefined;
  * A failed load is forgotten, so the next attempt fetches again.
  */
 export function loadChatScreen(): Promise<ChatScreenModule> {
-  loading ??= import("../features/chat/ChatScreen").then(
-    (module) => (loaded = module),
+  loading ??= Promise.all([import("../features/chat/ChatScreen"), transcriptionBound()]).then(
+    ([module]) => (loaded = module),
     (error: unknown) => {
       loading = undefined;
       throw error;

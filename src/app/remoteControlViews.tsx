@@ -11,6 +11,7 @@ import {
   rcPeerName,
   RcPhase,
   remoteControlOf,
+  type RcState,
   type RemoteControlController,
 } from "../features/call/remote_control";
 import {
@@ -78,9 +79,11 @@ export function RemoteControlPromptLayer({ call, room }: { call: CallState; room
 }
 
 /** The red bar while this device is controlled, or null for the overlay's empty slot. */
-export function useRemoteControlBanner(call: CallState): ReactNode | null {
-  const controller = useRemoteControl();
-  const state = useHolderState(controller);
+export function bannerOf(
+  controller: RemoteControlController,
+  state: RcState,
+  call: CallState,
+): ReactNode | null {
   if (state.phase !== RcPhase.controlled) return null;
   return (
     <RemoteControlBanner
@@ -90,6 +93,8 @@ export function useRemoteControlBanner(call: CallState): ReactNode | null {
     />
   );
 }
+
+export { remoteControlOf };
 
 function FullscreenControl({
   participant,

@@ -7,6 +7,7 @@ import { needsOnboardingProvider } from "../core/preferences/NeedsOnboardingCont
 import { accountsProvider } from "../core/matrix/accountsProvider";
 import { AppExitGuard } from "../core/navigation/AppExitGuard";
 import { loadChatScreen } from "./lazyChatScreen";
+import { transcriptionBound } from "./transcriptionBinding";
 import { RoomsRoute } from "./RoomsRoute";
 import { StartPlaceholder } from "./StartPlaceholder";
 import { NotFoundPage } from "../core/router/NotFoundPage";
@@ -138,7 +139,10 @@ function settingsRoute(): RouteObject {
       {
         path: "ai",
         lazy: async () => {
-          const { AiSettingsScreen } = await import("../features/settings/ai/AiSettingsScreen");
+          const [{ AiSettingsScreen }] = await Promise.all([
+            import("../features/settings/ai/AiSettingsScreen"),
+            transcriptionBound(),
+          ]);
           return { element: page(<AiSettingsScreen />) };
         },
       },
