@@ -192,11 +192,19 @@ describe("calls on the real media server", () => {
           timeout: 30_000,
         })
         .toEqual([]);
+    const kickSeenAt = Date.now();
+    const recipients = (sent: { body: string | null }) =>
+      Object.keys((JSON.parse(sent.body ?? "{}") as { messages: object }).messages);
+    const after = () => toDevice(alice, "m.room.encrypted").slice(sentBefore);
+    const lastToMallory = () =>
+      after().findLastIndex((sent) => recipients(sent).includes(malloryUser.userId));
+    // the new key goes to Bob alone, after anything Mallory was sent
     await expect
-      .poll(() => toDevice(alice, "m.room.encrypted").length, { timeout: 15_000 })
-      .toBeGreaterThan(sentBefore);
-    for (const sent of toDevice(alice, "m.room.encrypted").slice(sentBefore))
-      expect(Object.keys(JSON.parse(sent.body ?? "{}").messages)).toEqual([bobUser.userId]);
+      .poll(() => after().slice(lastToMallory() + 1).length, { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    for (const sent of after().slice(lastToMallory() + 1)) expect(recipients(sent)).toEqual([bobUser.userId]);
+    // a share with Mallory may only answer her forged membership, sent before Alice saw the kick
+    for (const sent of after().slice(0, lastToMallory() + 1)) expect(sent.at).toBeLessThan(kickSeenAt);
 
     // Alice's frames switch to the new key a second after it went out; Bob keeps up, Mallory stalls.
     await framesRise(bob, alice, 60);

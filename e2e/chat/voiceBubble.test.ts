@@ -139,6 +139,9 @@ describe("the voice bubble", () => {
     const one = bubble(page, first);
     await expect.poll(() => one.getByTestId("voice-time").textContent()).toBe("0:02");
     await drawn(page);
+    // the job is pending while the homeserver is asked what it offers; then the line goes for good
+    await expect.poll(() => one.getByTestId("voice-transcript").count()).toBe(0);
+    await drawn(page);
     expect(await one.getByTestId("voice-transcript").count()).toBe(0);
     await page.context().close();
   });
