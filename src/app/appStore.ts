@@ -7,6 +7,8 @@ import {
 } from "../core/notifications/NotificationService";
 import type { PreferencesStore } from "../core/platform/PreferencesStore";
 import { sharedPreferencesProvider } from "../core/platform/sharedPreferencesProvider";
+import { ReplyCorpusController } from "../core/ai/corpus/ReplyCorpusController";
+import { StyleProfileController } from "../core/ai/style/StyleProfileController";
 import { bindTranscription } from "../core/transcription/TranscriptionController";
 import { createOrvaneRouter, routerProvider, type RouterOptions } from "./routerProvider";
 
@@ -30,6 +32,8 @@ export function createAppStore({
   store.set(sharedPreferencesProvider, prefs);
   if (accounts) bindAccounts(store, accounts);
   bindTranscription(store);
+  ReplyCorpusController.of(store).follow();
+  StyleProfileController.of(store).follow();
   store.set(routerProvider, createOrvaneRouter(store, router).router);
   return store;
 }
