@@ -8,6 +8,7 @@ import {
 import type { PreferencesStore } from "../core/platform/PreferencesStore";
 import { sharedPreferencesProvider } from "../core/platform/sharedPreferencesProvider";
 import { ReplyCorpusController } from "../core/ai/corpus/ReplyCorpusController";
+import { CommunicationStatsController } from "../core/ai/insights/CommunicationStatsController";
 import { StyleProfileController } from "../core/ai/style/StyleProfileController";
 import { bindTranscription } from "../core/transcription/TranscriptionController";
 import { createOrvaneRouter, routerProvider, type RouterOptions } from "./routerProvider";
@@ -34,6 +35,7 @@ export function createAppStore({
   bindTranscription(store);
   ReplyCorpusController.of(store).follow();
   StyleProfileController.of(store).follow();
+  CommunicationStatsController.of(store).follow();
   store.set(routerProvider, createOrvaneRouter(store, router).router);
   return store;
 }

@@ -281,7 +281,13 @@ export function buildRoutes(store: Store): RouteObject[] {
             return { element: page(<SearchPage />) };
           },
         },
-        { path: "insights", element: unbuiltPage() },
+        {
+          path: "insights",
+          lazy: async () => {
+            const { InsightsScreen } = await import("../features/insights");
+            return { element: page(<InsightsScreen />) };
+          },
+        },
         {
           path: "people",
           lazy: async () => {
