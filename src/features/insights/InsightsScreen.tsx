@@ -75,13 +75,15 @@ export function InsightsScreen() {
   const state = useAtomValue(communicationStatsProvider);
   const wasEnabled = useRef<boolean | null>(null);
 
+  useEffect(() => CommunicationStatsController.of(store).watch(), [store]);
+
   useEffect(() => {
     const before = wasEnabled.current;
     wasEnabled.current = enabled;
     if (!enabled) return;
     // on opening, earlier numbers stay; turning the switch on always computes
     if (before === false || (before === null && needsComputing(store.get(communicationStatsProvider))))
-      void CommunicationStatsController.of(store).compute();
+      void CommunicationStatsController.of(store).computeWhenReady();
   }, [enabled, store]);
 
   const setEnabled = (value: boolean) => void InsightsEnabledController.setEnabled(store, value);

@@ -2,6 +2,7 @@ import { atom, type Store } from "jotai";
 import type { MatrixClient } from "matrix-js-sdk";
 import { accountsProvider } from "../../matrix/accountsProvider";
 import { clientProvider } from "../../matrix/clientProvider";
+import { firstSync } from "../../matrix/firstSync";
 import type { AppFiles } from "../../platform/appFiles";
 import type { RoomHistory } from "../history/HistoryEvent";
 import { joinedRoomsByActivity, mapInOrder, readRoomHistory } from "../history/roomHistory";
@@ -18,6 +19,8 @@ const readWidth = 3;
 
 /** The newest 160 events of each of the 20 most recently active joined rooms, in that order. */
 export async function readCorpusHistories(client: MatrixClient): Promise<RoomHistory[]> {
+  // right after a start the room list fills only with the first sync
+  await firstSync(client);
   const rooms = joinedRoomsByActivity(client).slice(0, roomLimit);
   return mapInOrder(rooms, readWidth, (room) =>
     readRoomHistory(client, room.roomId, {

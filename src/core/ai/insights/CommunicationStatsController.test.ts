@@ -82,6 +82,22 @@ describe("CommunicationStatsController", () => {
     stop();
   });
 
+  it("computes the new account's numbers while a page shows them", async () => {
+    const { controller, select, pending, loadEvents, stats } = setUp();
+    const stop = controller.follow();
+    const unwatch = controller.watch();
+    select(1);
+    expect(loadEvents).toHaveBeenCalledTimes(1);
+    expect(loadEvents.mock.calls[0]![0].getUserId()).toBe("@other:hs");
+    pending[0]!(events(4));
+    await vi.waitFor(() => expect(stats()).toMatchObject({ total: 4 }));
+    unwatch();
+    select(0);
+    expect(loadEvents).toHaveBeenCalledTimes(1);
+    expect(stats()).toBeNull();
+    stop();
+  });
+
   it("shows a failure as the error state", async () => {
     const { store, controller, failing } = setUp();
     const run = controller.compute();

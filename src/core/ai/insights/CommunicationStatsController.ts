@@ -1,6 +1,7 @@
 import { atom, type Store } from "jotai";
 import type { MatrixClient } from "matrix-js-sdk";
 import { clientProvider } from "../../matrix/clientProvider";
+import { firstSync } from "../../matrix/firstSync";
 import { guarded } from "../../matrix/helpers/guarded";
 import { StateError } from "../../utils/StateError";
 import { mapInOrder, readRoomHistory } from "../history/roomHistory";
@@ -26,6 +27,8 @@ const readWidth = 3;
 
 /** The counted events of the newest 500 of every room not left; a room that cannot be read fails the load. */
 export async function loadCommunicationEvents(client: MatrixClient): Promise<CommunicationEvent[]> {
+  // right after a start the room list fills only with the first sync
+  await firstSync(client);
   const userId = client.getUserId();
   const rooms = client.getRooms().filter((room) => guarded(() => room.getMyMembership(), "") !== "leave");
   const histories = await mapInOrder(rooms, readWidth, (room) =>
@@ -53,6 +56,7 @@ const controllers = new WeakMap<Store, CommunicationStatsController>();
  */
 export class CommunicationStatsController {
   private request = 0;
+  private watchers = 0;
 
   constructor(
     private readonly store: Store,
@@ -74,9 +78,26 @@ export class CommunicationStatsController {
     return controller;
   }
 
-  /** Drops the statistics whenever the active account changes; gives the unsubscribe. */
+  /**
+   * Drops the statistics whenever the active account changes, and computes the new account's while
+   * a page shows them; gives the unsubscribe.
+   */
   follow(): () => void {
-    return this.store.sub(clientProvider, () => this.discard());
+    return this.store.sub(clientProvider, () => {
+      this.discard();
+      if (this.watchers > 0) void this.computeWhenReady();
+    });
+  }
+
+  /** A page shows the statistics until the returned function is called. */
+  watch(): () => void {
+    this.watchers++;
+    return () => void this.watchers--;
+  }
+
+  /** Computes once an account is active; until then the account change that brings one does. */
+  computeWhenReady(): Promise<void> {
+    return this.store.get(clientProvider) === null ? Promise.resolve() : this.compute();
   }
 
   async compute(): Promise<void> {

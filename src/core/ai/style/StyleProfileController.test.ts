@@ -45,7 +45,11 @@ function setUp(prefs: Record<string, PreferenceValue> = {}) {
     );
   select("orvane");
   const histories = vi.fn(() => [roomA, roomB]);
-  const controller = StyleProfileController.install(store, { histories, now: () => now });
+  const controller = StyleProfileController.install(store, {
+    ready: async () => {},
+    histories,
+    now: () => now,
+  });
   return { store, preferences, controller, select, histories };
 }
 

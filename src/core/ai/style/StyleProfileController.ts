@@ -2,6 +2,7 @@ import { atom, type Atom, type Store } from "jotai";
 import type { MatrixClient } from "matrix-js-sdk";
 import { accountsProvider } from "../../matrix/accountsProvider";
 import { clientProvider } from "../../matrix/clientProvider";
+import { firstSync } from "../../matrix/firstSync";
 import { isMap } from "../../matrix/helpers/guarded";
 import type { PreferencesStore } from "../../platform/PreferencesStore";
 import { sharedPreferencesProvider } from "../../platform/sharedPreferencesProvider";
@@ -83,11 +84,13 @@ function loadedHistories(client: MatrixClient): RoomHistory[] {
 }
 
 export interface StyleProfileDeps {
+  /** Resolves once the client's rooms are there to read. */
+  readonly ready: (client: MatrixClient) => Promise<void>;
   readonly histories: (client: MatrixClient) => readonly RoomHistory[];
   readonly now: () => Date;
 }
 
-const liveDeps: StyleProfileDeps = { histories: loadedHistories, now: () => new Date() };
+const liveDeps: StyleProfileDeps = { ready: firstSync, histories: loadedHistories, now: () => new Date() };
 const controllers = new WeakMap<Store, StyleProfileController>();
 
 /**
@@ -169,10 +172,12 @@ export class StyleProfileController {
 
   private async rebuild(generation: number): Promise<void> {
     try {
+      const client = this.store.get(clientProvider);
+      if (client === null) return;
+      await this.deps.ready(client);
       // a turn of the event loop first, so the spinner shows before the measuring
       await new Promise<void>((resolve) => setTimeout(resolve, 0));
-      const client = this.store.get(clientProvider);
-      if (client === null || generation !== this.generation) return;
+      if (generation !== this.generation) return;
       const byRoom = collectOwnMessageBodiesByRoom(client, this.deps.histories);
       if (byRoom.size === 0) return;
       const now = this.deps.now();

@@ -36,7 +36,11 @@ function openPage(strings?: typeof StringsDe) {
     await gate;
     return histories;
   });
-  StyleProfileController.install(store, { histories: () => histories, now: () => new Date() });
+  StyleProfileController.install(store, {
+    ready: async () => {},
+    histories: () => histories,
+    now: () => new Date(),
+  });
   const corpus = ReplyCorpusController.install(store, {
     files: () => fakeAppFiles().files,
     readHistories,
