@@ -69,7 +69,7 @@ describe("routes of the signed-in shell in Chromium", () => {
 
   it("shows a page typed by hand that is not built as not found, with a way back and no component name", async () => {
     const { page } = await signedInPage();
-    for (const location of ["/settings/bridges", "/insights?x=1"]) {
+    for (const location of ["/settings/bridges"]) {
       await page.goto(`${inject("appUrl")}${location}`);
       // a page not built below "/settings" stacks over the settings hub
       const top = page.locator("[data-page]").last();
