@@ -32,10 +32,11 @@ export async function loadCommunicationEvents(client: MatrixClient): Promise<Com
   const userId = client.getUserId();
   const rooms = client.getRooms().filter((room) => guarded(() => room.getMyMembership(), "") !== "leave");
   const histories = await mapInOrder(rooms, readWidth, (room) =>
+    // one request of 500 where the server gives that many; a few more where it gives less
     readRoomHistory(client, room.roomId, {
       limit: 500,
-      pageSize: 100,
-      maxRequests: 5,
+      pageSize: 500,
+      maxRequests: 3,
       keepWhatWasRead: false,
     }),
   );
