@@ -67,25 +67,13 @@ describe("routes of the signed-in shell in Chromium", () => {
     await page.getByRole("button", { name: "Get started" }).waitFor();
   });
 
-  it("shows a page typed by hand that is not built as not found, with a way back and no component name", async () => {
-    const { page } = await signedInPage();
-    for (const location of ["/insights?x=1"]) {
-      await page.goto(`${inject("appUrl")}${location}`);
-      const top = page.locator("[data-page]").last();
-      await top.getByRole("heading", { name: "Page not found" }).waitFor();
-      await top.getByText(location, { exact: true }).waitFor();
-      expect(await page.locator("body").innerText()).not.toMatch(/Screen\b/);
-      await top.getByRole("button", { name: "Back to chats" }).click();
-      await expectPath(page, "/rooms");
-    }
-  });
-
   it("shows an unknown location with its query, and leads back to the chats", async () => {
     const { page } = await signedInPage();
     await page.goto(`${inject("appUrl")}/nowhere?x=1`);
     await page.getByRole("heading", { name: "Page not found" }).waitFor();
     await page.getByText("/nowhere?x=1", { exact: true }).waitFor();
     expect(await page.locator('[data-icon="exploreOff"]').count()).toBe(1);
+    expect(await page.locator("body").innerText()).not.toMatch(/Screen\b/);
     await page.getByRole("button", { name: "Back to chats" }).click();
     await expectPath(page, "/rooms");
   });

@@ -8,7 +8,7 @@ import {
 import type { PreferencesStore } from "../core/platform/PreferencesStore";
 import { sharedPreferencesProvider } from "../core/platform/sharedPreferencesProvider";
 import { createOrvaneRouter, routerProvider, type RouterOptions } from "./routerProvider";
-import { bindTranscriptionSoon } from "./transcriptionBinding";
+import { bindLateControllers } from "./lateControllers";
 
 export interface AppStoreValues {
   /** The restored account slots; without them no account is signed in. */
@@ -29,7 +29,7 @@ export function createAppStore({
   store.set(notificationServiceProvider, notificationService);
   store.set(sharedPreferencesProvider, prefs);
   if (accounts) bindAccounts(store, accounts);
-  bindTranscriptionSoon(store);
+  bindLateControllers(store);
   store.set(routerProvider, createOrvaneRouter(store, router).router);
   return store;
 }

@@ -3,7 +3,7 @@ import { useStrings } from "../core/l10n/useStrings";
 import { ErrorBanner } from "../core/widgets/ErrorBanner";
 import type { ChatScreenProps } from "../features/chat/ChatScreen";
 import { ChatPlaceholder, ChatSpinner } from "../features/chat/ChatPlaceholder";
-import { transcriptionBound } from "./transcriptionBinding";
+import { lateControllersBound } from "./lateControllers";
 
 type ChatScreenModule = typeof import("../features/chat/ChatScreen");
 
@@ -15,7 +15,7 @@ let loading: Promise<ChatScreenModule> | undefined;
  * A failed load is forgotten, so the next attempt fetches again.
  */
 export function loadChatScreen(): Promise<ChatScreenModule> {
-  loading ??= Promise.all([import("../features/chat/ChatScreen"), transcriptionBound()]).then(
+  loading ??= Promise.all([import("../features/chat/ChatScreen"), lateControllersBound()]).then(
     ([module]) => (loaded = module),
     (error: unknown) => {
       loading = undefined;

@@ -134,15 +134,14 @@ describe("routes", () => {
     await waitFor(() => expect(decodeURIComponent(app.location())).toBe("/rooms/!abc:hs"));
   });
 
-  it.each(["/insights"])("shows %s, whose page is not built, as not found with a way back", async (at) => {
-    const app = renderApp({ at, accounts: signedInAccounts("orvane"), prefs: done });
-    await screen.findAllByText("Page not found");
-    const top = within([...document.querySelectorAll<HTMLElement>("[data-page]")].at(-1)!);
-    expect(top.getByRole("heading", { level: 2 })).toHaveTextContent("Page not found");
-    expect(top.getByText(at)).toBeInTheDocument();
-    expect(document.body).not.toHaveTextContent(/Screen\b/);
-    await userEvent.click(top.getByRole("button", { name: "Back to chats" }));
-    await waitFor(() => expect(app.location()).toBe("/rooms"));
+  it("shows the insights page at /insights, off until the user turns it on", async () => {
+    renderApp({ at: "/insights", accounts: signedInAccounts("orvane"), prefs: done });
+    expect(await screen.findByRole("switch", { name: /Enable communication analytics/ })).toHaveAttribute(
+      "aria-checked",
+      "false",
+    );
+    expect(screen.getByText("No insights yet")).toBeInTheDocument();
+    expect(screen.queryByText("Page not found")).toBeNull();
   });
 
   it("stacks the thread page over the rooms page with both ids decoded once", async () => {

@@ -7,7 +7,7 @@ import { needsOnboardingProvider } from "../core/preferences/NeedsOnboardingCont
 import { accountsProvider } from "../core/matrix/accountsProvider";
 import { AppExitGuard } from "../core/navigation/AppExitGuard";
 import { loadChatScreen } from "./lazyChatScreen";
-import { transcriptionBound } from "./transcriptionBinding";
+import { lateControllersBound } from "./lateControllers";
 import { RoomsRoute } from "./RoomsRoute";
 import { StartPlaceholder } from "./StartPlaceholder";
 import { NotFoundPage } from "../core/router/NotFoundPage";
@@ -24,9 +24,6 @@ function page(view: ReactNode): ReactNode {
 function bottomPage(view: ReactNode): ReactNode {
   return page(<AppExitGuard>{view}</AppExitGuard>);
 }
-
-/** A page that is not built yet: a location typed by hand shows the not-found page and its way back. */
-const unbuiltPage = () => page(<NotFoundPage />);
 
 const roomsRouteId = "rooms";
 const roomRouteId = "room";
@@ -141,7 +138,7 @@ function settingsRoute(): RouteObject {
         lazy: async () => {
           const [{ AiSettingsScreen }] = await Promise.all([
             import("../features/settings/ai/AiSettingsScreen"),
-            transcriptionBound(),
+            lateControllersBound(),
           ]);
           return { element: page(<AiSettingsScreen />) };
         },
@@ -288,7 +285,16 @@ export function buildRoutes(store: Store): RouteObject[] {
             return { element: page(<SearchPage />) };
           },
         },
-        { path: "insights", element: unbuiltPage() },
+        {
+          path: "insights",
+          lazy: async () => {
+            const [{ InsightsScreen }] = await Promise.all([
+              import("../features/insights"),
+              lateControllersBound(),
+            ]);
+            return { element: page(<InsightsScreen />) };
+          },
+        },
         {
           path: "people",
           lazy: async () => {

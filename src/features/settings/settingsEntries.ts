@@ -70,7 +70,7 @@ export const settingsRegistry: readonly SettingsEntry[] = Object.freeze([
     title: (s) => s.insightsEntry,
     subtitle: (s) => s.insightsEntryHint,
     route: "/insights",
-    built: false,
+    built: true,
   },
   {
     key: "ai",

@@ -1,3 +1,4 @@
+import { deleteReplyCorpusOf } from "../../ai/corpus/ReplyCorpusStore";
 import { deleteTranscriptsOf } from "../../transcription/transcriptFile";
 
 /** Browser storage a slot's client keeps, all named after the slot. */
@@ -19,7 +20,7 @@ function deleteDatabase(name: string): Promise<void> {
 
 /**
  * Deletes the slot's sync store, crypto store, outbox, chat list snapshot, message index, media
- * cache and transcripts; its client must be stopped.
+ * cache, transcripts and reply corpus; its client must be stopped.
  */
 export async function deleteSlotStores(slot: string): Promise<void> {
   await Promise.all([
@@ -30,6 +31,7 @@ export async function deleteSlotStores(slot: string): Promise<void> {
     deleteDatabase(listSnapshotStoreName(slot)),
     deleteDatabase(messageIndexStoreName(slot)),
     deleteTranscriptsOf(slot),
+    deleteReplyCorpusOf(slot),
     typeof caches === "undefined"
       ? Promise.resolve()
       : caches.delete(mediaCacheName(slot)).then(() => undefined),

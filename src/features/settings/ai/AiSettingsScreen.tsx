@@ -21,6 +21,9 @@ import {
 } from "../../../core/widgets/settings";
 import { useViewContext } from "../../../core/widgets/viewContext";
 import { AiPresetPicker } from "./AiPresetPicker";
+import { clearStyleProfile, rebuildStyleProfile } from "./aiStyleActions";
+import { AiStyleProfileGroup } from "./AiStyleProfileGroup";
+import { aiStyleTexts } from "./aiStyleTexts";
 import { AiSettingsPageHolder, type AiSettingsPageState, type AiStatus } from "./AiSettingsPageHolder";
 import { aiSettingsTexts } from "./aiSettingsTexts";
 import { AiTextField } from "./AiTextField";
@@ -223,6 +226,11 @@ export function AiSettingsScreen() {
           onChanged={(value) => ChatPrefsController.of(store).setAiSuggestAutomatically(value)}
         />
       </SettingsGroup>
+      <SettingsSectionHeader title={aiStyleTexts(strings).header} />
+      <AiStyleProfileGroup
+        onRebuild={() => void rebuildStyleProfile(context)}
+        onClear={() => void clearStyleProfile(context)}
+      />
       <SettingsSectionHeader title={texts.mutedChatsHeader} />
       <AiMutedRoomsGroup />
       <AiVoiceSection />

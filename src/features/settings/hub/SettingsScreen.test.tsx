@@ -132,7 +132,7 @@ describe("SettingsScreen summaries", () => {
       about: false,
     };
     hub();
-    for (const title of ["Account", "Notifications", "Sessions", "Permissions", "About Orvane", "Insights"])
+    for (const title of ["Account", "Notifications", "Sessions", "Permissions", "About Orvane"])
       expect(screen.queryByRole("button", { name: new RegExp(`^${title}`) })).toBeNull();
     cleanup();
     built.pages = {
@@ -143,7 +143,7 @@ describe("SettingsScreen summaries", () => {
       about: true,
     };
     hub();
-    for (const title of ["Account", "Notifications", "Sessions", "Permissions", "About Orvane"])
+    for (const title of ["Account", "Notifications", "Sessions", "Permissions", "About Orvane", "Insights"])
       expect(row(title)).toBeInTheDocument();
   });
 });

@@ -136,6 +136,7 @@ export function SettingsScreen() {
             push("/settings/hidden"),
           )}
           {row("forum", strings.chatPrefsTitle, strings.chatPrefsHint, () => push("/settings/chat"))}
+          {row("poll", strings.insightsEntry, strings.insightsEntryHint, () => push("/insights"))}
           {row("autoAwesome", strings.aiEntry, aiSummary(ai, strings), () => push("/settings/ai"))}
         </SettingsGroup>
         <SettingsSectionHeader title={strings.hubSecurityHeader} />

@@ -1,0 +1,66 @@
+import { originPrivateFiles, type AppFiles } from "../../platform/appFiles";
+import { ReplyCorpus } from "./ReplyCorpus";
+
+export function replyCorpusFileName(slotName: string): string {
+  return `orvane_reply_corpus.${slotName}.json`;
+}
+
+/** One account's corpus file; it never fails a caller, for the corpus is only an aid. */
+export class ReplyCorpusStore {
+  constructor(
+    readonly clientName: string,
+    private readonly files: () => AppFiles = () => originPrivateFiles(),
+  ) {}
+
+  private place(): AppFiles | null {
+    try {
+      return this.files();
+    } catch (error) {
+      console.debug(`Orvane: no place for the reply corpus (${String(error)})`);
+      return null;
+    }
+  }
+
+  private get path(): string[] {
+    return [replyCorpusFileName(this.clientName)];
+  }
+
+  /** The stored corpus; a missing or unreadable file gives the empty one and stays as it is. */
+  async read(): Promise<ReplyCorpus> {
+    const files = this.place();
+    if (files === null) return ReplyCorpus.empty;
+    try {
+      const bytes = await files.read(this.path);
+      if (bytes === null) return ReplyCorpus.empty;
+      return ReplyCorpus.fromJson(JSON.parse(new TextDecoder().decode(bytes)));
+    } catch (error) {
+      console.debug(`Orvane: reply corpus unreadable, starting empty (${String(error)})`);
+      return ReplyCorpus.empty;
+    }
+  }
+
+  async write(corpus: ReplyCorpus): Promise<void> {
+    const files = this.place();
+    if (files === null) return;
+    try {
+      await files.write(this.path, new TextEncoder().encode(JSON.stringify(corpus.toJson())));
+    } catch (error) {
+      console.debug(`Orvane: could not save the reply corpus (${String(error)})`);
+    }
+  }
+
+  async delete(): Promise<void> {
+    const files = this.place();
+    if (files === null) return;
+    try {
+      await files.delete(this.path);
+    } catch (error) {
+      console.debug(`Orvane: could not delete the reply corpus (${String(error)})`);
+    }
+  }
+}
+
+/** Deletes an account's corpus file; never fails, for it runs inside a sign-out. */
+export function deleteReplyCorpusOf(slotName: string, files?: () => AppFiles): Promise<void> {
+  return new ReplyCorpusStore(slotName, files).delete();
+}
