@@ -8,7 +8,7 @@ import { Accounts } from "../../matrix/accounts/Accounts";
 import { accountsProvider } from "../../matrix/accountsProvider";
 import type { RoomHistory } from "../history/HistoryEvent";
 import { ReplyCorpusController, replyCorpusProvider } from "./ReplyCorpusController";
-import { deleteReplyCorpusOf } from "./ReplyCorpusStore";
+import { deleteReplyCorpusOf } from "./corpusFile";
 
 const me = "@me:hs";
 const now = new Date(2024, 2, 5, 14, 7, 0, 0);

@@ -1,9 +1,6 @@
 import { originPrivateFiles, type AppFiles } from "../../platform/appFiles";
+import { replyCorpusFileName } from "./corpusFile";
 import { ReplyCorpus } from "./ReplyCorpus";
-
-export function replyCorpusFileName(slotName: string): string {
-  return `orvane_reply_corpus.${slotName}.json`;
-}
 
 /** One account's corpus file; it never fails a caller, for the corpus is only an aid. */
 export class ReplyCorpusStore {
@@ -58,9 +55,4 @@ export class ReplyCorpusStore {
       console.debug(`Orvane: could not delete the reply corpus (${String(error)})`);
     }
   }
-}
-
-/** Deletes an account's corpus file; never fails, for it runs inside a sign-out. */
-export function deleteReplyCorpusOf(slotName: string, files?: () => AppFiles): Promise<void> {
-  return new ReplyCorpusStore(slotName, files).delete();
 }

@@ -1,4 +1,4 @@
-import { deleteReplyCorpusOf } from "../../ai/corpus/ReplyCorpusStore";
+import { deleteReplyCorpusOf } from "../../ai/corpus/corpusFile";
 import { deleteTranscriptsOf } from "../../transcription/transcriptFile";
 
 /** Browser storage a slot's client keeps, all named after the slot. */

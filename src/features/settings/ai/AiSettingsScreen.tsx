@@ -82,13 +82,41 @@ function AiModelFields({
   );
 }
 
+/** Automatic suggestions, the writing style they learn and the chats they stay out of. */
+function AiLearningSections() {
+  const context = useViewContext();
+  const { strings, store } = context;
+  const texts = aiSettingsTexts(strings);
+  const { aiSuggestAutomatically } = useAtomValue(chatPrefsProvider);
+  return (
+    <>
+      <SettingsSectionHeader title={texts.suggestionsHeader} />
+      <SettingsGroup>
+        <SettingsSwitchTile
+          icon={<Icon name="bolt" />}
+          title={texts.suggestAutomatically}
+          subtitle={texts.suggestAutomaticallyHint}
+          value={aiSuggestAutomatically}
+          onChanged={(value) => ChatPrefsController.of(store).setAiSuggestAutomatically(value)}
+        />
+      </SettingsGroup>
+      <SettingsSectionHeader title={aiStyleTexts(strings).header} />
+      <AiStyleProfileGroup
+        onRebuild={() => void rebuildStyleProfile(context)}
+        onClear={() => void clearStyleProfile(context)}
+      />
+      <SettingsSectionHeader title={texts.mutedChatsHeader} />
+      <AiMutedRoomsGroup />
+    </>
+  );
+}
+
 /** The AI provider: preset, address, key and model, with a connection test and the model list. */
 export function AiSettingsScreen() {
   const context = useViewContext();
   const { strings, store } = context;
   const texts = aiSettingsTexts(strings);
   const config = useAtomValue(aiSettingsProvider);
-  const { aiSuggestAutomatically } = useAtomValue(chatPrefsProvider);
   const controller = AiSettingsController.of(store);
   const [holder] = useState(
     () =>
@@ -216,23 +244,7 @@ export function AiSettingsScreen() {
           )}
         </SettingsGroup>
       </div>
-      <SettingsSectionHeader title={texts.suggestionsHeader} />
-      <SettingsGroup>
-        <SettingsSwitchTile
-          icon={<Icon name="bolt" />}
-          title={texts.suggestAutomatically}
-          subtitle={texts.suggestAutomaticallyHint}
-          value={aiSuggestAutomatically}
-          onChanged={(value) => ChatPrefsController.of(store).setAiSuggestAutomatically(value)}
-        />
-      </SettingsGroup>
-      <SettingsSectionHeader title={aiStyleTexts(strings).header} />
-      <AiStyleProfileGroup
-        onRebuild={() => void rebuildStyleProfile(context)}
-        onClear={() => void clearStyleProfile(context)}
-      />
-      <SettingsSectionHeader title={texts.mutedChatsHeader} />
-      <AiMutedRoomsGroup />
+      <AiLearningSections />
       <AiVoiceSection />
     </SettingsPageScaffold>
   );
