@@ -39,6 +39,8 @@ async function chatWithLongMessage(prefix: string, key: string, { german = false
   const text = `Guten Morgen ${prefix}. `.repeat(400).slice(0, 5000);
   await say(other, roomId, text);
   const page = await openSignedInChat(browser, me, roomId, {
+    // reply suggestions would ask the same provider for the other's newest message
+    prefs: { "orvane.chat.aiSuggestAutomatically": false },
     beforeChat: async (signedIn) => {
       // after the sign-in, whose helpers read the English texts
       if (german) await signedIn.evaluate(() => localStorage.setItem("orvane-pref:orvane.locale", '"de"'));

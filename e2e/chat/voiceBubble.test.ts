@@ -105,6 +105,8 @@ describe("the voice bubble", () => {
         "orvane.ai.baseUrl": aiStub.baseUrl(),
         "orvane.ai.model": "m-1",
         "orvane.ai.transcribeModel": "whisper-1",
+        // reply suggestions would transcribe the newest voice messages through the same provider
+        "orvane.chat.aiSuggestAutomatically": false,
       },
     });
     const chat = page.url();
