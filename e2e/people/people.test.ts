@@ -177,15 +177,12 @@ describe("the profile sheet", () => {
     }
     await field(page).fill("");
     await field(page).fill(user.userId);
-    // the typed search replaces the suggestions 300 ms later, so a tap can land as its row goes
-    const row = results(page).locator(`[data-user-id="${user.userId}"]`);
-    const sheet = page.getByTestId("user-profile-sheet");
-    await expect
-      .poll(async () => {
-        if (!(await sheet.isVisible())) await row.click({ timeout: 2_000 }).catch(() => undefined);
-        return sheet.isVisible();
-      })
-      .toBe(true);
+    // the typed search replaces the suggestions 300 ms later: a tap on a suggestion would go with it
+    await results(page)
+      .and(page.locator(`[data-query="${user.userId}"]`))
+      .waitFor();
+    await results(page).locator(`[data-user-id="${user.userId}"]`).click();
+    await page.getByTestId("user-profile-sheet").waitFor();
   }
 
   it("starts an encrypted direct chat, records it, and opens the same one next time", async () => {

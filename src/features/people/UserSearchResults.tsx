@@ -64,7 +64,7 @@ export function UserSearchResults({
       />
     );
   return (
-    <div className={className} data-testid="user-search-results">
+    <div className={className} data-testid="user-search-results" data-query={query}>
       {shown.map((profile) => {
         const name = shownName(profile);
         return (
