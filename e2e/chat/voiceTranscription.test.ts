@@ -182,9 +182,13 @@ describe("voice messages through the own homeserver's transcription", () => {
     const long = `${"Sehr lange Nachricht. ".repeat(47_663).slice(0, 1_048_575)}.`;
     const texts = [long, ...payloads.slice(0, 5).map((line) => line.trim())];
     const sent: string[] = [];
+    // one at a time: a bubble scrolled away asks only once it shows, so answers queued ahead could swap
     for (const text of texts) {
       await scriptTranscription(me.userId, "transcribe", { body: { text } });
       sent.push((await send(1)).eventId);
+      await expect
+        .poll(async () => (await transcribePosts(me.userId)).length, { timeout: 30_000 })
+        .toBe(sent.length);
     }
     for (const [index, eventId] of sent.entries()) {
       const body = transcriptOf(page, eventId).getByTestId("voice-transcript-text");
