@@ -377,19 +377,38 @@ describe("floating day header", () => {
     const page = await openSignedInChat(browser, me, roomId, { height: 500 });
     await bubble(page, "line 39").waitFor();
     const scroller = timelineScroller(page);
-    const header = page.getByTestId("floating-date");
+    // the page keeps the times itself: a loaded machine may read them late, never wrongly
+    await scroller.evaluate((el) => {
+      const log = { lastScrollAt: 0, changes: [] as { visible: string | null; at: number; text: string }[] };
+      (window as unknown as { dayHeaderLog: typeof log }).dayHeaderLog = log;
+      el.addEventListener("scroll", () => (log.lastScrollAt = performance.now()), { passive: true });
+      new MutationObserver(() => {
+        const header = document.querySelector('[data-testid="floating-date"]');
+        const visible = header?.getAttribute("data-visible") ?? null;
+        if (log.changes.at(-1)?.visible !== visible)
+          log.changes.push({ visible, at: performance.now(), text: header?.textContent ?? "" });
+      }).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ["data-visible"],
+      });
+    });
     for (let step = 0; step < 5; step++) {
       await scroller.evaluate((el) => el.scrollBy({ top: -120 }));
       await drawn(page);
     }
-    await header.waitFor();
-    expect(await header.getAttribute("data-visible")).toBe("true");
-    expect(await header.textContent()).toBe("Today");
-    // Deliberate: the header hides 1200 ms after the last scroll, which is what is tested.
-    await sleep(900);
-    expect(await header.getAttribute("data-visible")).toBe("true");
-    await sleep(600);
-    expect(await header.getAttribute("data-visible")).toBe("false");
+    type DayHeaderLog = {
+      lastScrollAt: number;
+      changes: { visible: string | null; at: number; text: string }[];
+    };
+    const log = () => page.evaluate(() => (window as unknown as { dayHeaderLog: DayHeaderLog }).dayHeaderLog);
+    await expect.poll(async () => (await log()).changes.at(-1)?.visible).toBe("false");
+    const { lastScrollAt, changes } = await log();
+    const shown = changes.findLast((change) => change.visible === "true");
+    expect(shown?.text).toBe("Today");
+    expect(shown!.at).toBeLessThanOrEqual(lastScrollAt + 1_000);
+    expect(changes.at(-1)!.at - lastScrollAt).toBeGreaterThanOrEqual(1_150);
     await page.context().close();
 
     const plain = await openSignedInChat(browser, me, roomId, {
