@@ -60,4 +60,23 @@ export default tseslint.config(
     files: ["scripts/**/*.mjs", "e2e/**/*.ts", "*.config.{js,ts}"],
     languageOptions: { globals: globals.node },
   },
+  {
+    // Once the app's service worker controls a page, its fetches pass by page-level routes.
+    files: ["e2e/**/*.ts"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector:
+            "CallExpression[callee.property.name=/^(un)?route(All)?$/][callee.object.type='Identifier'][callee.object.name!=/[cC]ontext$/]",
+          message: "Route on the context (page.context().route): the service worker hides a page's fetches.",
+        },
+        {
+          selector:
+            "CallExpression[callee.property.name=/^(un)?route(All)?$/][callee.object.type='MemberExpression'][callee.object.property.name=/^page$|Page$/]",
+          message: "Route on the context (page.context().route): the service worker hides a page's fetches.",
+        },
+      ],
+    },
+  },
 );

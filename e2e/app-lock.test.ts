@@ -137,7 +137,7 @@ describe("app lock", () => {
     await drawn(page);
     expect(await lockTitle(page).count()).toBe(1);
 
-    await page.route("**/_matrix/client/v3/logout", (route) =>
+    await page.context().route("**/_matrix/client/v3/logout", (route) =>
       route.fulfill({
         status: 500,
         contentType: "application/json",
@@ -150,7 +150,7 @@ describe("app lock", () => {
     expect(await page.getByText("boom").count()).toBe(0);
     expect(await page.getByRole("button", { name: "Forgot your PIN?" }).isEnabled()).toBe(true);
 
-    await page.unroute("**/_matrix/client/v3/logout");
+    await page.context().unroute("**/_matrix/client/v3/logout");
     await page.getByRole("button", { name: "Forgot your PIN?" }).click();
     await page.getByRole("dialog").getByRole("button", { name: "Sign out" }).click();
     await expectPath(page, "/login");

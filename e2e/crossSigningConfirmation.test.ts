@@ -117,7 +117,7 @@ describe("replacing the cross-signing keys", () => {
   it("cancels at once with the stages named when the server offers only single sign-on", async () => {
     const user = await registerUser("sso");
     const page = await openAccounts(user);
-    await page.route("**/keys/device_signing/upload", (route) =>
+    await page.context().route("**/keys/device_signing/upload", (route) =>
       route.fulfill({
         status: 401,
         contentType: "application/json",

@@ -24,7 +24,7 @@ const cors = {
  * other host is a willing homeserver that offers password sign-in.
  */
 async function answerMadeUpHosts(page: Page, namedServer: string): Promise<void> {
-  await page.route(madeUpHosts, async (route: Route) => {
+  await page.context().route(madeUpHosts, async (route: Route) => {
     const request = route.request();
     const url = new URL(request.url());
     if (request.method() === "OPTIONS") return route.fulfill({ status: 204, headers: cors });

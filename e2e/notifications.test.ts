@@ -175,7 +175,9 @@ it("a reply from the notification reaches the room; a failed one says so and sta
   await storedMessage(me, roomId, (text) => text === "hi");
   await waitForShown(worker, (list) => list.length === 0);
 
-  await page.route("**/send/m.room.message/**", (route) => route.fulfill({ status: 500, body: "{}" }));
+  await page
+    .context()
+    .route("**/send/m.room.message/**", (route) => route.fulfill({ status: 500, body: "{}" }));
   await say(bob, roomId, "another");
   const [again] = await waitForShown(worker, (list) => list.length === 1);
   await press(worker, again!.tag, "reply", "hi again");

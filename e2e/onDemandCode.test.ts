@@ -123,15 +123,15 @@ describe("background code that fails to arrive in Chromium", () => {
     const { room_id: room } = await api<{ room_id: string }>(sender, "POST", "/createRoom", { name: "Quay" });
     // A first start, before a service worker holds the app's files: every script comes from the network.
     const chat = await openSignedInChat(browser, sender, room, {
-      beforeSignIn: (started) => started.route("**/sw.js", (route) => route.abort()),
+      beforeSignIn: (context) => context.route("**/sw.js", (route) => route.abort()),
     });
     const backgroundCode = /\/assets\/BackgroundHolders-[^/]*\.js$/;
-    await chat.route(backgroundCode, (route) => route.abort("internetdisconnected"));
+    await chat.context().route(backgroundCode, (route) => route.abort("internetdisconnected"));
     await chat.reload();
     const composer = chat.getByRole("textbox", { name: "Message" });
     await composer.fill("sent once the code came");
     await composer.press("Enter");
-    await chat.unroute(backgroundCode);
+    await chat.context().unroute(backgroundCode);
     await expect
       .poll(async () => (await storedMessages(sender, room)).map((event) => event.content["body"]))
       .toContain("sent once the code came");

@@ -123,7 +123,9 @@ describe("sign-in errors", () => {
 
   it("opens offline without a failure for the default homeserver, and names it once asked", async () => {
     const page = await (await newAppContext(browser)).newPage();
-    await page.route("https://matrix.orvane.app/**", (route) => route.abort("internetdisconnected"));
+    await page
+      .context()
+      .route("https://matrix.orvane.app/**", (route) => route.abort("internetdisconnected"));
     await page.goto(`${inject("appUrl")}/login`);
     // the check's button takes the spinner's place once the probe has failed
     const check = page.getByRole("button", { name: "Check homeserver" });

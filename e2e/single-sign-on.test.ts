@@ -30,11 +30,11 @@ async function loginToken(user: TestUser): Promise<string> {
 async function offerSso(page: Page, tokenForReturn: () => string): Promise<{ returns: string[] }> {
   const hs = homeserver().baseUrl;
   const returns: string[] = [];
-  await page.route(`${hs}/_matrix/client/v3/login`, async (route) => {
+  await page.context().route(`${hs}/_matrix/client/v3/login`, async (route) => {
     if (route.request().method() !== "GET") return route.fallback();
     await route.fulfill({ json: { flows: [{ type: "m.login.password" }, { type: "m.login.sso" }] } });
   });
-  await page.route(`${hs}/_matrix/client/v3/login/sso/redirect?*`, async (route) => {
+  await page.context().route(`${hs}/_matrix/client/v3/login/sso/redirect?*`, async (route) => {
     const redirectUrl = new URL(route.request().url()).searchParams.get("redirectUrl") ?? "";
     const back = `${redirectUrl}&loginToken=${encodeURIComponent(tokenForReturn())}`;
     returns.push(back);
@@ -92,10 +92,10 @@ it("signs in once through the homeserver's single sign-on and ignores every othe
   // so it is held until the notice was seen, then failed rather than left to time out
   const defaultHomeserver = "https://matrix.orvane.app/**";
   const heldProbes: Route[] = [];
-  await page.route(defaultHomeserver, (route) => void heldProbes.push(route));
+  await page.context().route(defaultHomeserver, (route) => void heldProbes.push(route));
   await page.goto(`${inject("appUrl")}/login?nonce=${nonce}&loginToken=${token}`);
   await page.getByRole("alert").filter({ hasText: cancelled }).waitFor();
-  await page.unroute(defaultHomeserver);
+  await page.context().unroute(defaultHomeserver);
   for (const probe of heldProbes) await probe.abort("internetdisconnected");
   await expectSignedOutOnLogin(page);
 

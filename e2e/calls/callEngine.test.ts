@@ -219,7 +219,7 @@ describe("calls on the real media server", () => {
     const roomId = await callRoom(aliceUser, [], false);
     const alice = await signedIn(aliceUser);
     // An OpenID token the homeserver never issued.
-    await alice.page.route("**/openid/request_token", (route) =>
+    await alice.page.context().route("**/openid/request_token", (route) =>
       route.fulfill({
         contentType: "application/json",
         body: JSON.stringify({
@@ -231,18 +231,20 @@ describe("calls on the real media server", () => {
       }),
     );
     expect(await join(alice, roomId)).toBe("CallSetupException(CallSetupError.tokenFailed, HTTP 401)");
-    await alice.page.unroute("**/openid/request_token");
+    await alice.page.context().unroute("**/openid/request_token");
     const answers: [number, unknown, string][] = [
       [500, {}, "HTTP 500"],
       [200, { jwt: "", url: "ws://127.0.0.1:7880" }, "bad body"],
       [200, { jwt: "token", url: "ws://media.example.org" }, "bad body"],
     ];
     for (const [status, body, detail] of answers) {
-      await alice.page.route("**/sfu/get", (route) =>
-        route.fulfill({ status, contentType: "application/json", body: JSON.stringify(body) }),
-      );
+      await alice.page
+        .context()
+        .route("**/sfu/get", (route) =>
+          route.fulfill({ status, contentType: "application/json", body: JSON.stringify(body) }),
+        );
       expect(await join(alice, roomId)).toBe(`CallSetupException(CallSetupError.tokenFailed, ${detail})`);
-      await alice.page.unroute("**/sfu/get");
+      await alice.page.context().unroute("**/sfu/get");
     }
     expect(membershipPuts(alice)).toEqual([]);
     await alice.context.close();

@@ -113,7 +113,7 @@ describe("creating a voice channel in a space", () => {
     const alice = await registerUser("founder");
     const spaceId = await spaceOf(alice, []);
     const app = await openSignedInApp(browser, alice, `/spaces/${encodeURIComponent(spaceId)}`);
-    await app.page.route("**/state/m.space.child/**", (route) =>
+    await app.page.context().route("**/state/m.space.child/**", (route) =>
       route.fulfill({
         status: 403,
         contentType: "application/json",

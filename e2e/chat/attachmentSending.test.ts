@@ -155,7 +155,7 @@ describe("sending pictures and files", () => {
     // Held back until the message's upload has been seen in its bubble.
     let release = () => {};
     const seenUploading = new Promise<void>((resolve) => (release = resolve));
-    await page.route("**/_matrix/media/v3/upload**", async (route) => {
+    await page.context().route("**/_matrix/media/v3/upload**", async (route) => {
       await seenUploading;
       await route.continue();
     });
@@ -248,7 +248,7 @@ describe("sending pictures and files", () => {
   it("an upload the server refuses is told in our own words", async () => {
     const { me, roomId } = await pair("refused");
     const page = await openSignedInChat(browser, me, roomId);
-    await page.route("**/_matrix/media/v3/upload**", (route) =>
+    await page.context().route("**/_matrix/media/v3/upload**", (route) =>
       route.fulfill({
         status: 403,
         contentType: "application/json",

@@ -94,7 +94,7 @@ describe("typing notices and drafts", () => {
     const { me, roomId } = await pair("refused");
     const page = await openSignedInChat(browser, me, roomId);
     let refusedNotices = 0;
-    await page.route("**/typing/**", (route) => {
+    await page.context().route("**/typing/**", (route) => {
       refusedNotices += 1;
       return route.fulfill({ status: 500, contentType: "application/json", body: '{"errcode":"M_UNKNOWN"}' });
     });

@@ -29,7 +29,7 @@ describe("GIF links in the timeline", () => {
     const page = await openSignedInChat(browser, reader, roomId, {
       beforeChat: (signedIn) =>
         // The GIF host is answered here, so the browser never leaves the test machine.
-        signedIn.route("https://media.tenor.com/**", async (route) => {
+        signedIn.context().route("https://media.tenor.com/**", async (route) => {
           hostRequests.push(route.request());
           await route.fulfill({ status: 200, contentType: "image/gif", body: gif });
         }),

@@ -20,7 +20,7 @@ const scroller = (page: Page) => page.getByTestId("timeline").locator("[data-vir
 async function holdSyncs(page: Page): Promise<() => void> {
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(
+  await page.context().route(
     (url) => url.pathname.endsWith("/sync"),
     async (route) => {
       await released;

@@ -114,7 +114,7 @@ function malformedState(sender: string): Json[] {
 /** Appends the malformed events to the room's first sync answer, once, in its timeline and its state. */
 async function injectInto(page: Page, roomId: string, sender: string, messageId: string, foreignId: string) {
   let injected = false;
-  await page.route(
+  await page.context().route(
     (url) => url.pathname.endsWith("/sync"),
     async (route) => {
       const response = await route.fetch();
@@ -213,7 +213,7 @@ it("keeps the list and the room usable when a sync brings malformed events", asy
   await tile.getByText("You: Still standing").waitFor();
   expect(await page.getByText("Something went wrong here").count()).toBe(0);
   expect(failures).toEqual([]);
-  await page.unrouteAll({ behavior: "ignoreErrors" });
+  await page.context().unrouteAll({ behavior: "ignoreErrors" });
   await context.close();
 }, 120_000);
 
@@ -303,7 +303,7 @@ it("keeps syncing and following the room through deep nesting, string timestamps
   const batches = oddBatches(bob.userId);
   let seenRoom = false;
   let next = 0;
-  await page.route(
+  await page.context().route(
     (url) => isSync(url.href),
     async (route) => {
       // the page may be gone by the time an idle long poll ends
@@ -389,6 +389,6 @@ it("keeps syncing and following the room through deep nesting, string timestamps
   expect(await page.getByText("Something went wrong here").count()).toBe(0);
   expect(await page.getByText("Reconnecting…").count()).toBe(0);
   expect(failures).toEqual([]);
-  await page.unrouteAll({ behavior: "ignoreErrors" });
+  await page.context().unrouteAll({ behavior: "ignoreErrors" });
   await context.close();
 }, 300_000);

@@ -301,7 +301,7 @@ describe("reactions", () => {
     const sends = new Set<string>();
     let answer = () => {};
     const answered = new Promise<void>((resolve) => (answer = resolve));
-    await page.route("**/send/m.reaction/**", async (route) => {
+    await page.context().route("**/send/m.reaction/**", async (route) => {
       sends.add(route.request().url());
       await answered;
       await route.continue();
@@ -390,7 +390,7 @@ describe("reporting, deleting and pinning", () => {
       })
       .toMatchObject({ reason: "spam" });
 
-    await page.route("**/redact/**", (route) =>
+    await page.context().route("**/redact/**", (route) =>
       route.fulfill({
         status: 403,
         contentType: "application/json",

@@ -97,16 +97,18 @@ describe("the outbox", () => {
   it("keeps refused messages with Send again across a reload, and sends one once when asked", async () => {
     const { me, roomId } = await ownRoom("refused");
     const page = await openChat(me, roomId);
-    await page.route(sendRoute, (route) =>
-      route.fulfill({ status: 400, json: { errcode: "M_BAD_JSON", error: "refused by the test" } }),
-    );
+    await page
+      .context()
+      .route(sendRoute, (route) =>
+        route.fulfill({ status: 400, json: { errcode: "M_BAD_JSON", error: "refused by the test" } }),
+      );
     for (const text of ["first refused", "second refused", "third refused"]) await type(page, text);
     await expect.poll(() => sendAgainButtons(page).count()).toBe(3);
     expect(await composer(page).inputValue()).toBe("");
     await composer(page).fill("still typing");
     // the draft is written once typing pauses
     await expect.poll(() => storedDrafts(page, roomId)).toEqual(["still typing"]);
-    await page.unroute(sendRoute);
+    await page.context().unroute(sendRoute);
 
     await page.reload();
     await page.getByTestId("chat").waitFor();
@@ -137,7 +139,7 @@ describe("the outbox", () => {
       // The first attempt never hears back, and the server gets it only when it is forwarded; the
       // route stays through the reload, since taking it away lets the held request go on.
       let attempts = 0;
-      await page.route(sendRoute, async (route: Route) => {
+      await page.context().route(sendRoute, async (route: Route) => {
         if (attempts++ > 0) return route.continue();
         if (forwarded) await route.fetch();
         onItsWay();

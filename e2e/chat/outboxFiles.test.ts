@@ -118,7 +118,7 @@ describe("files in the outbox", () => {
     // every upload, told by its bytes, first gets a 502, then a 429 asking for a wait, then goes on
     const attempts = new Map<string, number>();
     const refusals: number[] = [];
-    await page.route(uploadRoute, async (route: Route) => {
+    await page.context().route(uploadRoute, async (route: Route) => {
       const key = createHash("sha256")
         .update(route.request().postDataBuffer() ?? Buffer.alloc(0))
         .digest("hex");
@@ -205,7 +205,7 @@ describe("files in the outbox", () => {
     const { me, roomId } = await ownRoom("toolarge");
     const page = await openSignedInChat(browser, me, roomId, { prefs: noQuestion });
     let refusals = 0;
-    await page.route(uploadRoute, (route) => {
+    await page.context().route(uploadRoute, (route) => {
       refusals += 1;
       return route.fulfill({ status: 413, json: { errcode: "M_TOO_LARGE", error: "too large" } });
     });

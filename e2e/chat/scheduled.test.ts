@@ -102,7 +102,7 @@ interface HandOver {
  */
 async function shortenHandOvers(page: Page, delayMs: number): Promise<HandOver[]> {
   const seen: HandOver[] = [];
-  await page.route(heldSendRoute, async (route: Route) => {
+  await page.context().route(heldSendRoute, async (route: Route) => {
     const request = route.request();
     seen.push({ url: request.url(), body: request.postData() ?? "" });
     const url = new URL(request.url());
@@ -228,9 +228,11 @@ describe("a homeserver that holds messages", () => {
   it("keeps a message the server refuses to hold on the device, and refuses a custom time that has passed", async () => {
     const { alice, roomId } = await pairInRoom("refuse");
     const page = await openSignedInChat(browser, alice, roomId);
-    await page.route(heldSendRoute, (route) =>
-      route.fulfill({ status: 400, json: { errcode: "M_UNKNOWN", error: "refused by the test" } }),
-    );
+    await page
+      .context()
+      .route(heldSendRoute, (route) =>
+        route.fulfill({ status: 400, json: { errcode: "M_UNKNOWN", error: "refused by the test" } }),
+      );
     await holdSend(page, "refused hand-over");
     await sheet(page).getByText("In an hour", { exact: true }).click();
     await expect

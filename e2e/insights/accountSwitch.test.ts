@@ -80,7 +80,7 @@ it("keeps each account's numbers, corpus and style keys to that account, and sig
   // alice's statistics are still being read when the account switches to bob
   let release!: () => void;
   const held = new Promise<void>((done) => (release = done));
-  await page.route(/\/messages\?/, async (route) => {
+  await page.context().route(/\/messages\?/, async (route) => {
     await held;
     await route.continue();
   });
@@ -102,7 +102,7 @@ it("keeps each account's numbers, corpus and style keys to that account, and sig
   await page.getByText("You · 3 (60 %)").waitFor();
   expect(await page.getByTestId("insights-room").innerText()).toContain("Bob and Carol");
   expect(await page.getByText("Alice and Carol").count()).toBe(0);
-  await page.unroute(/\/messages\?/);
+  await page.context().unroute(/\/messages\?/);
 
   await page.goto(`${inject("appUrl")}/rooms`);
   await signOut(page);

@@ -58,7 +58,7 @@ async function rebuild(page: Page) {
 async function holdHistory(page: Page): Promise<() => void> {
   let release!: () => void;
   const held = new Promise<void>((done) => (release = done));
-  await page.route(/\/messages\?/, async (route) => {
+  await page.context().route(/\/messages\?/, async (route) => {
     await held;
     await route.continue();
   });
@@ -144,7 +144,7 @@ describe("reply corpus", () => {
       .poll(async () => JSON.parse((await appFileText(page, corpusFile)) ?? "{}").updatedAt)
       .not.toBe(file.updatedAt);
     expect(requests.count).toBe(once);
-    await page.unroute(/\/messages\?/);
+    await page.context().unroute(/\/messages\?/);
   });
 
   it("leaves the file and both style keys gone when cleared during a rebuild", async () => {
@@ -162,7 +162,7 @@ describe("reply corpus", () => {
     expect(await preference(page, "orvane.ai.styleProfile@orvane")).toBeUndefined();
     expect(await preference(page, "orvane.ai.styleProfile.rooms@orvane")).toBeUndefined();
     expect(await page.getByText("Not built yet").count()).toBe(1);
-    await page.unroute(/\/messages\?/);
+    await page.context().unroute(/\/messages\?/);
   });
 });
 

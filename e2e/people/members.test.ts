@@ -122,7 +122,7 @@ describe("the members screen", () => {
   });
 
   it("gives the server's wait for a throttled invite", async () => {
-    await page.route("**/rooms/*/invite", (route) =>
+    await page.context().route("**/rooms/*/invite", (route) =>
       route.fulfill({
         status: 429,
         contentType: "application/json",
@@ -135,7 +135,7 @@ describe("the members screen", () => {
     await page
       .getByText("The server is slowing you down: too many invites in a short time. Try again in 2 s.")
       .waitFor();
-    await page.unroute("**/rooms/*/invite");
+    await page.context().unroute("**/rooms/*/invite");
   });
 
   it("makes a member a moderator, writing only their entry into the power levels", async () => {
@@ -155,7 +155,7 @@ describe("the members screen", () => {
   });
 
   it("shows an error and changes nothing when the server refuses a removal", async () => {
-    await page.route("**/rooms/*/kick", (route) =>
+    await page.context().route("**/rooms/*/kick", (route) =>
       route.fulfill({
         status: 403,
         contentType: "application/json",
@@ -168,7 +168,7 @@ describe("the members screen", () => {
     await page.getByText("You are not allowed to do that.").waitFor();
     expect(await membership(roomId, erin.userId)).toBe("join");
     await tile(page, "Erin").waitFor();
-    await page.unroute("**/rooms/*/kick");
+    await page.context().unroute("**/rooms/*/kick");
   });
 
   it("removes and bans after asking, and the list follows; an unban lifts the ban", async () => {

@@ -111,9 +111,11 @@ describe("people search", () => {
 
   it("shows a failing directory as a banner with retry, and still lists a typed id", async () => {
     const { page } = await signedIn(alice);
-    await page.route("**/user_directory/search", (route) =>
-      route.fulfill({ status: 500, contentType: "application/json", body: '{"errcode":"M_UNKNOWN"}' }),
-    );
+    await page
+      .context()
+      .route("**/user_directory/search", (route) =>
+        route.fulfill({ status: 500, contentType: "application/json", body: '{"errcode":"M_UNKNOWN"}' }),
+      );
     await openPeople(page);
     await field(page).fill("someone");
     await page.getByRole("alert").getByRole("button", { name: "Retry" }).waitFor();

@@ -118,7 +118,7 @@ describe("exporting a chat from its details page", () => {
     const fresh = await sharedRoom(alice, [bob], "Failing");
     for (let n = 1; n <= 40; n++) await say(bob, fresh, `old ${n}`);
     const failing = await openDetails(alice, fresh);
-    await failing.route(/\/rooms\/[^/]+\/messages/, (route) =>
+    await failing.context().route(/\/rooms\/[^/]+\/messages/, (route) =>
       route.fulfill({
         status: 500,
         contentType: "application/json",

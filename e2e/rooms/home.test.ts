@@ -75,7 +75,7 @@ describe("the home screen's app bar", () => {
     const page = await signedIn(await registerUser("offline"));
     await nudge(page).waitFor();
     let syncs = 0;
-    await page.route(/\/sync(\?|$)/, (route) => {
+    await page.context().route(/\/sync(\?|$)/, (route) => {
       syncs += 1;
       return route.fulfill({ status: 502, contentType: "application/json", body: '{"errcode":"M_UNKNOWN"}' });
     });
@@ -84,7 +84,7 @@ describe("the home screen's app bar", () => {
     const before = syncs;
     await banner.getByRole("button", { name: "Reconnect now" }).click();
     await expect.poll(() => syncs, { timeout: 10_000 }).toBeGreaterThan(before);
-    await page.unroute(/\/sync(\?|$)/);
+    await page.context().unroute(/\/sync(\?|$)/);
     await expect.poll(() => banner.count(), { timeout: 60_000 }).toBe(0);
   });
 });

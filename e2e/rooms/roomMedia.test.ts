@@ -115,10 +115,10 @@ describe("the room's picture", () => {
 
   it("tells the status of a failed download and lets the person try again", async () => {
     const viewer = page.getByTestId("avatar-viewer");
-    await page.route(/\/media\/download\//, (route) => route.fulfill({ status: 404, body: "{}" }));
+    await page.context().route(/\/media\/download\//, (route) => route.fulfill({ status: 404, body: "{}" }));
     await viewer.getByRole("button", { name: "Save picture" }).click();
     await page.getByText("Bad state: HTTP 404").waitFor();
-    await page.unroute(/\/media\/download\//);
+    await page.context().unroute(/\/media\/download\//);
     expect(await viewer.getByRole("button", { name: "Save picture" }).isEnabled()).toBe(true);
     await page.keyboard.press("Escape");
     await viewer.waitFor({ state: "detached" });

@@ -217,7 +217,7 @@ describe("faults", () => {
   it("ends every spinner and keeps the local hits when the directory and the server search fail", async () => {
     const page = await signedInPage(alice);
     let failed = 0;
-    await page.route(/\/_matrix\/client\/v3\/(user_directory\/)?search/, (route) => {
+    await page.context().route(/\/_matrix\/client\/v3\/(user_directory\/)?search/, (route) => {
       failed += 1;
       return route.fulfill({
         status: 500,
@@ -238,9 +238,11 @@ describe("faults", () => {
     await say(bob, harbour, "kayak rental closed");
     const page = await signedInPage(alice);
     await indexed(page, 23);
-    await page.route(/\/_matrix\/client\/v3\/search/, (route) =>
-      route.fulfill({ status: 500, contentType: "application/json", body: '{"errcode":"M_UNKNOWN"}' }),
-    );
+    await page
+      .context()
+      .route(/\/_matrix\/client\/v3\/search/, (route) =>
+        route.fulfill({ status: 500, contentType: "application/json", body: '{"errcode":"M_UNKNOWN"}' }),
+      );
     await page.addInitScript((failing) => {
       const openCursor = IDBIndex.prototype.openCursor;
       IDBIndex.prototype.openCursor = function (this: IDBIndex, ...args: Parameters<typeof openCursor>) {

@@ -157,7 +157,7 @@ describe("a cross-signing identity from the first session", () => {
     const user = await registerUser("retry");
     const page = await (await newAppContext(browser)).newPage();
     let refused = 0;
-    await page.route("**/keys/device_signing/upload", (route) => {
+    await page.context().route("**/keys/device_signing/upload", (route) => {
       refused += 1;
       return route.fulfill({ status: 400, body: JSON.stringify({ errcode: "M_UNKNOWN", error: "Not now" }) });
     });
@@ -168,7 +168,7 @@ describe("a cross-signing identity from the first session", () => {
     expect(await preference(page, "orvane.crossSigning.due.orvane")).toBe(true);
     expect((await serverCrossSigning(user)).masterKey).toBeNull();
 
-    await page.unroute("**/keys/device_signing/upload");
+    await page.context().unroute("**/keys/device_signing/upload");
     await page.reload();
     const deviceId = await appDeviceId(page);
     await expect.poll(async () => (await serverCrossSigning(user)).signedDevices).toContain(deviceId);

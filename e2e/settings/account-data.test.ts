@@ -89,7 +89,7 @@ describe("downloading the account data", () => {
   it("writes the refused device list as its error and the rest in full", async () => {
     const me = await registerUser("datafail");
     const page = await accountPage(me);
-    await page.route(/\/_matrix\/client\/v3\/devices$/, (route) =>
+    await page.context().route(/\/_matrix\/client\/v3\/devices$/, (route) =>
       route.fulfill({
         status: 500,
         contentType: "application/json",

@@ -110,7 +110,7 @@ describe("the account page's profile and identity", () => {
     // the upload waits until the second press has been tried
     let releaseUpload: () => void = () => {};
     const uploadHeld = new Promise<void>((release) => (releaseUpload = release));
-    await page.route(/\/media\/v3\/upload/, async (route) => {
+    await page.context().route(/\/media\/v3\/upload/, async (route) => {
       await uploadHeld;
       await route.continue();
     });
@@ -127,7 +127,7 @@ describe("the account page's profile and identity", () => {
     expect(await secondChooser).toBe(false);
     releaseUpload();
     await snack("Profile picture updated");
-    await page.unroute(/\/media\/v3\/upload/);
+    await page.context().unroute(/\/media\/v3\/upload/);
     expect((await profile()).avatar_url).toMatch(/^mxc:\/\//);
 
     const body = await sentBody("PUT", "/avatar_url", () =>

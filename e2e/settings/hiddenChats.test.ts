@@ -31,11 +31,13 @@ it("lists a ghosted chat, keeps it when the server refuses, and brings it back m
   await expect.poll(() => row.innerText()).toContain("0 unread · silent since you hid it");
 
   const ruleOfRoom = new RegExp(`/pushrules/global/(override|room)/${encodeURIComponent(roomId)}`);
-  await page.route(ruleOfRoom, (route) =>
-    route.request().method() === "GET"
-      ? route.continue()
-      : route.fulfill({ status: 500, json: { errcode: "M_UNKNOWN", error: "push rules are down" } }),
-  );
+  await page
+    .context()
+    .route(ruleOfRoom, (route) =>
+      route.request().method() === "GET"
+        ? route.continue()
+        : route.fulfill({ status: 500, json: { errcode: "M_UNKNOWN", error: "push rules are down" } }),
+    );
   const unhide = page.getByRole("button", { name: "Unhide" });
   await unhide.click();
   const alert = page.getByRole("alert");
@@ -43,7 +45,7 @@ it("lists a ghosted chat, keeps it when the server refuses, and brings it back m
   expect(await alert.first().innerText()).not.toContain("push rules are down");
   await row.waitFor();
 
-  await page.unrouteAll();
+  await page.context().unrouteAll();
   await unhide.click();
   await page.getByText("Notifications muted").waitFor();
   await page.getByRole("heading", { name: "Nothing hidden" }).waitFor();

@@ -107,7 +107,7 @@ describe("push rules", () => {
 
     const writes = ruleWrites(page);
     let held: Route | undefined;
-    await page.route(
+    await page.context().route(
       (url) => url.pathname.endsWith("/.m.rule.invite_for_me/enabled"),
       (route) => void (held = route),
     );
@@ -200,7 +200,7 @@ describe("push rules", () => {
           await api(user, "PUT", `/pushrules/global/${kind}/${id}/actions`, { actions: ["notify"] });
       },
       before: async (page) => {
-        await page.route(
+        await page.context().route(
           (url) => url.pathname.endsWith("/pushrules/"),
           async (route) => {
             const response = await route.fetch().catch(() => null);
@@ -209,7 +209,7 @@ describe("push rules", () => {
             await route.fulfill({ response, json: { global: stripInvite(body.global) } });
           },
         );
-        await page.route(
+        await page.context().route(
           (url) => url.pathname.endsWith("/sync"),
           async (route) => {
             // the last sync may still wait on the server when the page closes
@@ -259,7 +259,7 @@ describe("push rules", () => {
   it("before the first sync shows the waiting note and nothing can be written", async () => {
     const { page } = await onSettings({
       before: (page) =>
-        page.route(
+        page.context().route(
           (url) => url.pathname.endsWith("/pushrules/"),
           () => {},
         ),

@@ -53,11 +53,13 @@ describe("settings hub", () => {
     const { page } = await signedIn("hubout");
     await openSettingsHub(page);
     let refuse = true;
-    await page.route(/\/_matrix\/client\/v3\/logout$/, (route) =>
-      refuse
-        ? route.fulfill({ status: 500, json: { errcode: "M_UNKNOWN", error: "down" } })
-        : route.continue(),
-    );
+    await page
+      .context()
+      .route(/\/_matrix\/client\/v3\/logout$/, (route) =>
+        refuse
+          ? route.fulfill({ status: 500, json: { errcode: "M_UNKNOWN", error: "down" } })
+          : route.continue(),
+      );
     const signOutButton = page.getByRole("button", { name: "Sign out", exact: true });
     await signOutButton.click();
     const question = page.getByRole("dialog", { name: "Sign out?" });

@@ -99,7 +99,7 @@ beforeAll(async () => {
   });
   // The homeserver hands this picture to a store on another origin, as it may when the client
   // allows redirects.
-  await page.route(`**/_matrix/client/v1/media/thumbnail/${mediaId(movedAvatar)}?*`, (route) =>
+  await page.context().route(`**/_matrix/client/v1/media/thumbnail/${mediaId(movedAvatar)}?*`, (route) =>
     route.fulfill({
       status: 307,
       headers: { location: `${elsewhereOrigin}/moved.png`, "access-control-allow-origin": "*" },

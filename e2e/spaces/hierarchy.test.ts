@@ -95,7 +95,7 @@ describe("a space's hierarchy page in Chromium", () => {
   });
 
   it("reports a refused join and gives the Join button back", async () => {
-    await page.route(`**/join/${encodeURIComponent(ids["Vault"]!)}*`, (route) =>
+    await page.context().route(`**/join/${encodeURIComponent(ids["Vault"]!)}*`, (route) =>
       route.fulfill({
         status: 403,
         contentType: "application/json",
@@ -109,7 +109,7 @@ describe("a space's hierarchy page in Chromium", () => {
   });
 
   it("shows the error banner when the hierarchy request fails", async () => {
-    await page.route("**/hierarchy*", (route) =>
+    await page.context().route("**/hierarchy*", (route) =>
       route.fulfill({
         status: 500,
         contentType: "application/json",
