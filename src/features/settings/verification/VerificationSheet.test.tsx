@@ -149,8 +149,10 @@ describe("VerificationSheet", () => {
     );
   });
 
-  it("cancels a running verification when dismissed", async () => {
+  it("cancels a running verification when dismissed, and is closed before the cancel is through", async () => {
     const first = open({ kind: "compare", emoji: sevenEmoji, decimal: [] });
+    // the homeserver has not answered the cancel yet
+    first.verification.cancel.mockReturnValue(new Promise<void>(() => {}));
     await screen.findByRole("dialog");
     await first.user.keyboard("{Escape}");
     await first.closed;

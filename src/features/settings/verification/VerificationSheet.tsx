@@ -28,7 +28,8 @@ export async function showVerificationSheet(
     (close) => <VerificationSheet verification={verification} close={() => close(undefined)} />,
     { title: incoming ? texts.sheetTitleIncoming : texts.sheetTitle },
   );
-  if (!verification.finished) await verification.cancel().catch(() => {});
+  // The sheet is gone once closed: the peer hears of the cancel meanwhile, and the next request can show.
+  if (!verification.finished) void verification.cancel().catch(() => {});
 }
 
 export function VerificationSheet({
