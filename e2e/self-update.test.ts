@@ -60,7 +60,7 @@ async function signedInOnA(prefix: string) {
   const user = await registerUser(prefix);
   const roomId = await sharedRoom(user, [], "Update room");
   const app = await serveStaticApp(buildA, releaseA);
-  const context = await newAppContext(browser);
+  const context = await newAppContext(browser, { serviceWorker: true });
   const page = await context.newPage();
   await page.setViewportSize({ width: 1200, height: 700 });
   await page.goto(`${app.url}/login`);

@@ -32,7 +32,7 @@ function recordAppResponses(page: Page): AppResponse[] {
 it("starts a signed-in reload from the worker's cache, crypto WASM included", async () => {
   const me = await registerUser("offline");
   await sharedRoom(me, [], "Cached start");
-  const context = await newAppContext(browser);
+  const context = await newAppContext(browser, { serviceWorker: true });
   const page = await context.newPage();
   await page.goto(`${inject("appUrl")}/login`);
   await signIn(page, me.localpart, me.password);

@@ -127,7 +127,7 @@ describe("content shared into the app", () => {
   it("goes to the chat picked under Send to: the text first, then the picture shrunk and a GIF as it is", async () => {
     const me = await registerUser("sharer");
     const roomId = await sharedRoom(me, [], "Share target room");
-    const context = await newAppContext(browser);
+    const context = await newAppContext(browser, { serviceWorker: true });
     const page = await context.newPage();
     await signedInOnRooms(page, me);
     await page.getByText("Share target room").waitFor();
@@ -172,7 +172,7 @@ describe("content shared into the app", () => {
   it("is dropped when it arrives signed out: after sign-in only a new share is offered", async () => {
     const me = await registerUser("latesharer");
     const roomId = await sharedRoom(me, [], "Later room");
-    const context = await newAppContext(browser);
+    const context = await newAppContext(browser, { serviceWorker: true });
     const page = await context.newPage();
     await page.goto(`${inject("appUrl")}/login`);
     await workerInControl(page);

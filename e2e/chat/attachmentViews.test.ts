@@ -240,7 +240,7 @@ describe("attachments in a chat", () => {
   });
 
   it("streams a plain video through range requests that carry the token only to the homeserver", async () => {
-    const page = await openSignedInChat(browser, reader, roomId, atNewest);
+    const page = await openSignedInChat(browser, reader, roomId, { ...atNewest, serviceWorker: true });
     // the worker precaches the whole build before it takes the page over, which a loaded machine drags out
     await expect
       .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 90_000 })

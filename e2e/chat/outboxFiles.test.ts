@@ -111,7 +111,11 @@ async function storedBodies(user: TestUser, roomId: string): Promise<string[]> {
 describe("files in the outbox", () => {
   it("delivers five files, a voice message and twenty texts through offline spells, a 502 and a 429 on every upload and a reload, each once and in order", async () => {
     const { me, roomId } = await ownRoom("flakyfiles");
-    const page = await openSignedInChat(browser, me, roomId, { prefs: noQuestion });
+    // a returning user's tab: the worker holds the app's code, so the spells offline cut only the homeserver
+    const page = await openSignedInChat(browser, me, roomId, { prefs: noQuestion, serviceWorker: true });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 90_000,
+    });
     const context = page.context();
     await context.grantPermissions(["microphone"]);
     page.on("dialog", (dialog) => void dialog.accept());

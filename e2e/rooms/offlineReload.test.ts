@@ -21,7 +21,7 @@ it("shows the last synced chat list with an offline notice when a reload cannot 
   const preview = `last words ${Date.now().toString(36)}`;
   await say(user, roomId, preview);
 
-  const context = await newAppContext(browser);
+  const context = await newAppContext(browser, { serviceWorker: true });
   const page = await context.newPage();
   await page.goto(`${inject("appUrl")}/login`);
   await signIn(page, user.localpart, user.password);

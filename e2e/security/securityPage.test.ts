@@ -169,10 +169,12 @@ describe("the security page", () => {
     const composer = a.getByRole("textbox", { name: "Message" });
     await composer.fill("sealed before the second session");
     await composer.press("Enter");
+    // the session's key can reach the backup before the message reaches the homeserver
+    await expect
+      .poll(() => storedEventTypes(user, roomId), { timeout: 60_000 })
+      .toContain("m.room.encrypted");
+    expect(await storedEventTypes(user, roomId)).not.toContain("m.room.message");
     await expect.poll(async () => (await backupOf(user)).count ?? 0, { timeout: 60_000 }).toBeGreaterThan(0);
-    const types = await storedEventTypes(user, roomId);
-    expect(types).toContain("m.room.encrypted");
-    expect(types).not.toContain("m.room.message");
     // no live session is left that could hand the key over directly
     await a.context().close();
 

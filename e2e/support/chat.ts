@@ -18,6 +18,8 @@ export interface OpenChatOptions {
   readonly hasTouch?: boolean;
   /** Runs on the new context before its first page, e.g. to route requests made at sign-in. */
   readonly beforeSignIn?: (context: BrowserContext) => unknown;
+  /** Lets the app's service worker run, for what it does: media streams, the offline shell. */
+  readonly serviceWorker?: boolean;
 }
 
 /** A new tab signed in as `user` showing the room's chat. */
@@ -34,9 +36,10 @@ export async function openSignedInChat(
     beforeChat,
     beforeSignIn,
     hasTouch = false,
+    serviceWorker = false,
   }: OpenChatOptions = {},
 ): Promise<Page> {
-  const context = await newAppContext(browser, { hasTouch });
+  const context = await newAppContext(browser, { hasTouch, serviceWorker });
   await beforeSignIn?.(context);
   await context.addInitScript((stored) => {
     for (const [key, value] of Object.entries(stored))

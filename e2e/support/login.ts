@@ -4,12 +4,21 @@ import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { registerUser } from "./users";
 import { homeserver } from "./homeserver";
 
-/** A fresh context whose onboarding is already finished, so a sign-in ends on "/rooms". */
+/**
+ * A fresh context whose onboarding is already finished, so a sign-in ends on "/rooms". Its pages
+ * run without the app's service worker unless a test asks for it: the worker precaches the whole
+ * build into every new context, which a loaded machine pays for in each test, and the tests of what
+ * the worker does ask for it.
+ */
 export async function newAppContext(
   browser: Browser,
-  { onboarded = true, hasTouch = false } = {},
+  { onboarded = true, hasTouch = false, serviceWorker = false } = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ locale: "en-US", hasTouch });
+  const context = await browser.newContext({
+    locale: "en-US",
+    hasTouch,
+    serviceWorkers: serviceWorker ? "allow" : "block",
+  });
   if (onboarded) {
     await context.addInitScript(() => {
       localStorage.setItem("orvane-pref:orvane.onboarding.needsOnboarding", "false");

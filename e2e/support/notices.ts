@@ -29,7 +29,7 @@ export async function signInWithNotices(
   me: TestUser,
   { permission = true, prefs = {}, hidden = false }: NoticeOptions = {},
 ): Promise<Signed> {
-  const context = await newAppContext(browser);
+  const context = await newAppContext(browser, { serviceWorker: true });
   if (hidden)
     await context.addInitScript(() => {
       Object.defineProperty(document, "visibilityState", { get: () => "hidden" });

@@ -23,7 +23,7 @@ it("starts offline from what the stores hold: the notice soon after the first fa
   await say(bob, roomId, "first words");
   await say(bob, roomId, "last words before the outage");
 
-  const context = await newAppContext(browser);
+  const context = await newAppContext(browser, { serviceWorker: true });
   const page = await context.newPage();
   await page.goto(`${inject("appUrl")}/login`);
   await signIn(page, me.localpart, me.password);
