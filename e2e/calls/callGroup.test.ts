@@ -153,8 +153,9 @@ describe("rings in the background and behind the lock", () => {
     await switchTabAndBack(callee);
     const caller = await openSignedInChat(browser, alice, roomId);
     await startFromChat(caller, "Voice call");
-    // The overlay's own panel lies inert under the lock; the one above it comes last in the page.
+    // The overlay's own panel waits beneath the lock for the unlock; only the one above it is drawn.
     await callee.getByText("Incoming voice call").last().waitFor({ timeout: 30_000 });
+    expect(await callee.getByText("Incoming voice call").count()).toBe(1);
     await button(callee, "Accept").last().click();
     await expect.poll(() => inCall(alice, roomId, bob), { timeout: 30_000 }).toBe(true);
     expect(await lockTitle(callee).isVisible()).toBe(true);

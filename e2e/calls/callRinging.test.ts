@@ -5,7 +5,7 @@ import { connectedStatus, directCallRoom, membershipsOf } from "../support/callC
 import { callMemberType } from "../support/callPage";
 import { openSignedInChat } from "../support/chat";
 import { shownBy, signInWithNotices } from "../support/notices";
-import { api } from "../support/rooms";
+import { api, say } from "../support/rooms";
 import { registerUser, type TestUser } from "../support/users";
 
 let browser: Browser;
@@ -95,6 +95,52 @@ describe("ringing in a direct chat on the real media server", () => {
     await expect.poll(() => membershipsOf(alice, roomId, alice), { timeout: 15_000 }).toEqual([{}]);
     await Promise.all([callerPage.context().close(), calleePage.context().close()]);
   });
+
+  it("lets a ring over an open dialog be answered by pointer and keyboard, giving the dialog its focus back", async () => {
+    const [alice, bob] = await Promise.all([registerUser("alice"), registerUser("bob")]);
+    const roomId = await directCallRoom(alice, bob);
+    await say(alice, roomId, "the plan for friday");
+    const [callerPage, calleePage] = await Promise.all([
+      openSignedInChat(browser, alice, roomId),
+      openSignedInChat(browser, bob, roomId),
+    ]);
+    await calleePage.getByTestId("timeline").getByText("the plan for friday").click({ button: "right" });
+    await calleePage
+      .getByRole("menu", { name: "Message actions" })
+      .getByRole("menuitem", { name: "Forward" })
+      .click();
+    const search = calleePage.getByRole("dialog", { name: "Forward to" }).getByRole("searchbox");
+    await search.fill("fri");
+    const focusedLabel = () =>
+      calleePage.evaluate(
+        () => document.activeElement?.getAttribute("aria-label") ?? document.activeElement?.tagName,
+      );
+
+    // Declined by a click, the ring leaves the dialog as it was, with the focus in its field.
+    await startFromChat(callerPage, "Voice call");
+    await calleePage.getByText("Incoming voice call").waitFor({ timeout: 30_000 });
+    await button(calleePage, "Decline").click();
+    await callerPage.getByText("The call was declined.").waitFor({ timeout: 15_000 });
+    await expect.poll(() => search.evaluate((field) => field === document.activeElement)).toBe(true);
+    expect(await search.inputValue()).toBe("fri");
+
+    // Answered from the keyboard: Tab goes from the dialog to the ring's buttons.
+    await expect.poll(() => path(callerPage), { timeout: 10_000 }).not.toMatch(/^\/call\//);
+    await startFromChat(callerPage, "Voice call");
+    await calleePage.getByText("Incoming voice call").waitFor({ timeout: 30_000 });
+    const reached: unknown[] = [];
+    for (let i = 0; i < 2; i++) {
+      await calleePage.keyboard.press("Tab");
+      reached.push(await focusedLabel());
+    }
+    expect(reached).toEqual(["Decline", "Accept"]);
+    await calleePage.keyboard.press("Enter");
+    await expect.poll(() => path(calleePage), { timeout: 10_000 }).toBe(`/call/${roomId}`);
+    await connectedStatus(calleePage).waitFor({ timeout: 30_000 });
+    await button(callerPage, "Hang up").click();
+    await expect.poll(() => membershipsOf(alice, roomId, bob), { timeout: 15_000 }).toEqual([{}]);
+    await Promise.all([callerPage.context().close(), calleePage.context().close()]);
+  }, 120_000);
 
   it("a video ring accepted on one device connects with video both ways and stops ringing on the other", async () => {
     const [alice, bob] = await Promise.all([registerUser("alice"), registerUser("bob")]);

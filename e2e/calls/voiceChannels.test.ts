@@ -149,6 +149,23 @@ describe("voice channels on the real media server", () => {
     await Promise.all([a.context.close(), b.context.close()]);
   }, 90_000);
 
+  it("joins a voice channel found on the search page, as a tap in the chat list does", async () => {
+    const alice = await registerUser("alice");
+    const spaceId = await spaceOf(alice, []);
+    const lobby = await voiceChannelOf(alice, spaceId, [], "Lobby");
+    const a = await openSignedInApp(browser, alice, "/search?q=Lobby");
+    await a.page
+      .locator('[data-testid="search-hit"][data-section="chats"]')
+      .filter({ hasText: "Lobby" })
+      .click();
+    await a.page.waitForURL((url) => decodeURIComponent(url.pathname) === `/call/${lobby}`);
+    await connectedStatus(a.page).waitFor({ timeout: 30_000 });
+    await expect.poll(() => inCall(alice, lobby, alice), { timeout: 15_000 }).toBe(true);
+    await button(a.page, "Hang up").first().click();
+    await expect.poll(() => inCall(alice, lobby, alice), { timeout: 15_000 }).toBe(false);
+    await a.context.close();
+  });
+
   it("asks before leaving a normal call, not another voice channel, and keeps a call's noise suppression", async () => {
     const alice = await registerUser("alice");
     const spaceId = await spaceOf(alice, []);

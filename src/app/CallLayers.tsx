@@ -115,7 +115,12 @@ export function CallOverlay({ router, children }: { router: Router; children: Re
       bar={
         barData && <InCallBar data={barData} actions={barActionsOf(controller, () => open(state.roomId))} />
       }
-      ring={ringData && <IncomingCallPanel data={ringData} actions={ringActionsOf(controller)} />}
+      ring={
+        ringData && {
+          label: ringData.callerName,
+          panel: <IncomingCallPanel data={ringData} actions={ringActionsOf(controller)} />,
+        }
+      }
       banner={banner}
       prompt={prompt}
     >
@@ -134,7 +139,7 @@ export function LockedRingPanel() {
   const data = !locked || room === null ? null : ringPanelDataOf(state, room, isDirectRoom(room));
   if (data === null) return null;
   return (
-    <LockedRingLayer>
+    <LockedRingLayer label={data.callerName}>
       <IncomingCallPanel data={data} actions={ringActionsOf(controller)} />
     </LockedRingLayer>
   );

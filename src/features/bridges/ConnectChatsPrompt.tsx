@@ -1,6 +1,6 @@
 import { useNavigate } from "react-router";
 import { useStrings } from "../../core/l10n/useStrings";
-import { Icon } from "../../core/widgets/icons";
+import { Button } from "../../core/widgets/Button";
 import { bridgeEntryTextsFor } from "./bridgeEntryTexts";
 import { bridgesRoute } from "./bridgeRoutes";
 import styles from "./bridgesPage.module.css";
@@ -12,10 +12,9 @@ export function ConnectChatsPrompt() {
   return (
     <div className={styles.prompt}>
       <p className={styles.promptText}>{texts.promptText}</p>
-      <button type="button" className={styles.promptButton} onClick={() => void navigate(bridgesRoute)}>
-        <Icon name="link" size={18} />
+      <Button variant="text" icon="link" onClick={() => void navigate(bridgesRoute)}>
         {texts.promptButton}
-      </button>
+      </Button>
     </div>
   );
 }

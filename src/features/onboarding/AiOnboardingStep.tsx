@@ -6,6 +6,7 @@ import { AiSettingsController } from "../../core/ai/AiSettingsController";
 import { useStrings } from "../../core/l10n/useStrings";
 import { runWithFeedback } from "../../core/widgets/feedback";
 import { useViewContext } from "../../core/widgets/viewContext";
+import { Button } from "../../core/widgets/Button";
 import styles from "./onboarding.module.css";
 import { StepHeading } from "./StepHeading";
 import { StepScaffold, StepSpacer } from "./StepScaffold";
@@ -47,17 +48,12 @@ export function AiOnboardingStep({ onNext, onBack }: { onNext: () => void; onBac
         />
       </div>
       <StepSpacer weight={1} />
-      <button
-        type="button"
-        className={styles.primary}
-        disabled={saving}
-        onClick={() => void saveAndContinue()}
-      >
+      <Button busy={saving} onClick={() => void saveAndContinue()}>
         {strings.onboardingContinue}
-      </button>
-      <button type="button" className={styles.textButton} onClick={onBack}>
+      </Button>
+      <Button variant="text" onClick={onBack}>
         {strings.onboardingBack}
-      </button>
+      </Button>
     </StepScaffold>
   );
 }

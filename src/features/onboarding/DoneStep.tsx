@@ -3,6 +3,7 @@ import { roomsProvider } from "../rooms";
 import { useStrings } from "../../core/l10n/useStrings";
 import { clientSyncedProvider } from "../../core/matrix/syncProvider";
 import { Icon } from "../../core/widgets/icons";
+import { Button } from "../../core/widgets/Button";
 import styles from "./onboarding.module.css";
 import { StepScaffold, StepSpacer } from "./StepScaffold";
 
@@ -22,9 +23,7 @@ export function DoneStep({ onFinish }: { onFinish: () => void }) {
         {count === 0 ? noRooms : strings.doneStepRooms(count)}
       </p>
       <StepSpacer weight={2} />
-      <button type="button" className={styles.primary} onClick={onFinish}>
-        {strings.doneStepFinish}
-      </button>
+      <Button onClick={onFinish}>{strings.doneStepFinish}</Button>
     </StepScaffold>
   );
 }

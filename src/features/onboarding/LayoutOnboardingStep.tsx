@@ -8,6 +8,7 @@ import {
 import { useStrings } from "../../core/l10n/useStrings";
 import { accentById, kAccents, kPalettes, type AppPalette } from "../../core/theme/AppPalette";
 import { ThemeController, themeControllerProvider } from "../../core/theme/ThemeController";
+import { Button } from "../../core/widgets/Button";
 import styles from "./onboarding.module.css";
 import { StepHeading } from "./StepHeading";
 import { StepScaffold, StepSpacer } from "./StepScaffold";
@@ -64,12 +65,10 @@ export function LayoutOnboardingStep({ onNext, onBack }: { onNext: () => void; o
         ))}
       </div>
       <StepSpacer weight={1} />
-      <button type="button" className={styles.primary} onClick={onNext}>
-        {strings.onboardingContinue}
-      </button>
-      <button type="button" className={styles.textButton} onClick={onBack}>
+      <Button onClick={onNext}>{strings.onboardingContinue}</Button>
+      <Button variant="text" onClick={onBack}>
         {strings.onboardingBack}
-      </button>
+      </Button>
     </StepScaffold>
   );
 }

@@ -24,6 +24,7 @@ import { PermissionsOnboardingStep } from "./PermissionsOnboardingStep";
 import { SecurityOnboardingStep } from "./SecurityOnboardingStep";
 import { WelcomeStep } from "./WelcomeStep";
 import { WhatsAppOnboardingStep } from "./WhatsAppOnboardingStep";
+import { Button } from "../../core/widgets/Button";
 import styles from "./onboarding.module.css";
 
 const crossFadeMs = 200;
@@ -159,9 +160,9 @@ export function OnboardingScreen() {
       <div className={styles.topRow} data-animated={animated}>
         <ProgressSegments step={step} />
         {step !== "done" && (
-          <button type="button" className={`${styles.textButton} ${styles.skip}`} onClick={actions.finish}>
+          <Button variant="text" onClick={actions.finish}>
             {strings.onboardingSkip}
-          </button>
+          </Button>
         )}
       </div>
       <div className={styles.stage}>

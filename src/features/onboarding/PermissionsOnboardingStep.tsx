@@ -2,7 +2,7 @@ import { useAtomValue } from "jotai";
 import { useStrings } from "../../core/l10n/useStrings";
 import { voiceRecorderFactoryProvider } from "../chat";
 import { AccessList, accessItems } from "../settings";
-import styles from "./onboarding.module.css";
+import { Button } from "../../core/widgets/Button";
 import { StepHeading } from "./StepHeading";
 import { StepScaffold } from "./StepScaffold";
 
@@ -17,12 +17,10 @@ export function PermissionsOnboardingStep({ onNext, onBack }: { onNext: () => vo
         text={strings.permissionsStepText}
       />
       <AccessList items={accessItems} guided microphone={recorder} />
-      <button type="button" className={styles.primary} onClick={onNext}>
-        {strings.onboardingContinue}
-      </button>
-      <button type="button" className={styles.textButton} onClick={onBack}>
+      <Button onClick={onNext}>{strings.onboardingContinue}</Button>
+      <Button variant="text" onClick={onBack}>
         {strings.onboardingBack}
-      </button>
+      </Button>
     </StepScaffold>
   );
 }

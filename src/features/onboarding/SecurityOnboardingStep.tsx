@@ -1,5 +1,5 @@
 import { useStrings } from "../../core/l10n/useStrings";
-import styles from "./onboarding.module.css";
+import { Button } from "../../core/widgets/Button";
 import { StepHeading } from "./StepHeading";
 import { StepScaffold, StepSpacer } from "./StepScaffold";
 
@@ -16,16 +16,14 @@ export function SecurityOnboardingStep({
   return (
     <StepScaffold>
       <StepHeading icon="shield" title={strings.securityStepTitle} text={strings.securityStepText} />
-      <button type="button" className={styles.outlined} onClick={onOpenSecurity}>
+      <Button variant="outlined" onClick={onOpenSecurity}>
         {strings.securityStepOpen}
-      </button>
+      </Button>
       <StepSpacer weight={1} />
-      <button type="button" className={styles.primary} onClick={onNext}>
-        {strings.onboardingContinue}
-      </button>
-      <button type="button" className={styles.textButton} onClick={onBack}>
+      <Button onClick={onNext}>{strings.onboardingContinue}</Button>
+      <Button variant="text" onClick={onBack}>
         {strings.onboardingBack}
-      </button>
+      </Button>
     </StepScaffold>
   );
 }

@@ -1,5 +1,6 @@
 import { LoginWordmark } from "../auth";
 import { useStrings } from "../../core/l10n/useStrings";
+import { Button } from "../../core/widgets/Button";
 import styles from "./onboarding.module.css";
 import { StepScaffold, StepSpacer } from "./StepScaffold";
 
@@ -12,9 +13,7 @@ export function WelcomeStep({ onNext }: { onNext: () => void }) {
       <p className={styles.tagline}>{strings.welcomeTagline}</p>
       <p className={styles.note}>{strings.welcomeSyncNote}</p>
       <StepSpacer weight={2} />
-      <button type="button" className={styles.primary} onClick={onNext}>
-        {strings.welcomeStart}
-      </button>
+      <Button onClick={onNext}>{strings.welcomeStart}</Button>
     </StepScaffold>
   );
 }

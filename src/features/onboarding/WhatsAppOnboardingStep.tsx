@@ -1,7 +1,7 @@
 import { useAtomValue } from "jotai";
 import { BridgeNetwork, BridgeNetworkTiles, bridgeStatusNowProvider } from "../bridges";
 import { useStrings } from "../../core/l10n/useStrings";
-import styles from "./onboarding.module.css";
+import { Button } from "../../core/widgets/Button";
 import { StepHeading } from "./StepHeading";
 import { StepScaffold, StepSpacer } from "./StepScaffold";
 
@@ -28,12 +28,10 @@ export function WhatsAppOnboardingStep({ onNext, onBack }: { onNext: () => void;
       />
       <BridgeNetworkTiles />
       <StepSpacer weight={1} />
-      <button type="button" className={styles.primary} onClick={onNext}>
-        {connected ? strings.onboardingContinue : strings.bridgesStepLater}
-      </button>
-      <button type="button" className={styles.textButton} onClick={onBack}>
+      <Button onClick={onNext}>{connected ? strings.onboardingContinue : strings.bridgesStepLater}</Button>
+      <Button variant="text" onClick={onBack}>
         {strings.onboardingBack}
-      </button>
+      </Button>
     </StepScaffold>
   );
 }

@@ -20,8 +20,14 @@ import { SearchSection, type SearchHit } from "./searchHits";
 import { useGlobalSearch } from "./useGlobalSearch";
 import styles from "./SearchScreen.module.css";
 
+export interface SearchScreenProps {
+  readonly initialQuery: string;
+  /** Opens a found chat as the chat list does. */
+  readonly openChat: (roomId: string) => void;
+}
+
 /** The page of "/search": one field over chats, people, messages, files and settings. */
-export function SearchScreen({ initialQuery }: { initialQuery: string }) {
+export function SearchScreen({ initialQuery, openChat }: SearchScreenProps) {
   const context = useViewContext();
   const { strings } = context;
   const store = useStore();
@@ -88,6 +94,7 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
         { push: (path) => void navigate(path) },
       );
     }
+    if (hit.chatRoomId) return openChat(hit.chatRoomId);
     if (hit.route) await navigate(hit.route, { replace: true });
   };
 

@@ -25,10 +25,11 @@ function chat(overrides: Partial<ChatCandidate>): ChatCandidate {
 
 describe("rankChats routes", () => {
   it.each([
-    [{ roomId: "!a/b?c#d:hs" }, "/rooms/!a%2Fb%3Fc%23d%3Ahs"],
-    [{ roomId: "!s p:hs", isSpace: true }, "/spaces/!s%20p%3Ahs"],
-  ])("%j leads to %s", (overrides, route) => {
-    expect(rankChats([chat(overrides)], q("room"))[0]?.route).toBe(route);
+    [{ roomId: "!a/b?c#d:hs" }, "/rooms/!a%2Fb%3Fc%23d%3Ahs", "!a/b?c#d:hs"],
+    [{ roomId: "!s p:hs", isSpace: true }, "/spaces/!s%20p%3Ahs", null],
+  ])("%j leads to %s", (overrides, route, chatRoomId) => {
+    const [hit] = rankChats([chat(overrides)], q("room"));
+    expect([hit?.route, hit?.chatRoomId]).toEqual([route, chatRoomId]);
   });
 });
 

@@ -32,6 +32,8 @@ export interface SearchHit {
   readonly userId?: string | null;
   readonly senderName?: string | null;
   readonly route?: string | null;
+  /** A found chat's room, opened as the chat list opens it (a voice channel joins its call); none for a space. */
+  readonly chatRoomId?: string | null;
   readonly settingsKey?: string | null;
 }
 
@@ -64,6 +66,7 @@ export function rankChats(candidates: Iterable<ChatCandidate>, query: SearchQuer
       avatarUrl: candidate.avatarUrl,
       avatarId: candidate.roomId,
       route: candidate.isSpace ? `/spaces/${encodeRouteId(candidate.roomId)}` : roomPath(candidate.roomId),
+      chatRoomId: candidate.isSpace ? null : candidate.roomId,
     });
   }
   return rankHits(hits);

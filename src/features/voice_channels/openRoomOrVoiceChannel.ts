@@ -20,17 +20,21 @@ export function useJoinVoiceChannel(): (roomId: string) => void {
   );
 }
 
-/** `openRoomOrVoiceChannel` of a view: joins a voice channel's call, opens any other room's chat. */
-export function useOpenRoomOrVoiceChannel(): (roomId: string) => void {
+/**
+ * `openRoomOrVoiceChannel` of a view: joins a voice channel's call, opens any other room's chat,
+ * by `openChat` where the view opens chats its own way.
+ */
+export function useOpenRoomOrVoiceChannel(openChat?: (roomId: string) => void): (roomId: string) => void {
   const store = useStore();
   const openRoom = useOpenRoom();
   const join = useJoinVoiceChannel();
+  const open = openChat ?? openRoom;
   return useCallback(
     (roomId: string) => {
       const room = store.get(clientProvider)?.getRoom(roomId);
       if (room && isVoiceChannel(room)) join(roomId);
-      else openRoom(roomId);
+      else open(roomId);
     },
-    [store, openRoom, join],
+    [store, open, join],
   );
 }

@@ -1,4 +1,5 @@
 import { useStrings } from "../../../core/l10n/useStrings";
+import { Button } from "../../../core/widgets/Button";
 import { Icon } from "../../../core/widgets/icons";
 import { BridgeDisclosure } from "../BridgeDisclosure";
 import { bridgeNetworkInfo, type BridgeNetwork } from "../BridgeNetwork";
@@ -34,15 +35,14 @@ export function ConnectChooseMethodView({
       <p className={styles.text}>{texts.invitation(info.label)}</p>
       <BridgeDisclosure network={network} server={server} />
       {flows.map((flow, index) => (
-        <button
+        <Button
           key={`${index}:${flow.id}`}
-          type="button"
-          className={index === 0 ? styles.filled : styles.textButton}
+          variant={index === 0 ? "filled" : "text"}
           data-kind={index === 0 ? "filled" : "text"}
           onClick={() => onStart(flow.id)}
         >
           {methodLabel(flow, texts)}
-        </button>
+        </Button>
       ))}
     </div>
   );

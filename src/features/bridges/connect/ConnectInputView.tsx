@@ -1,6 +1,6 @@
 import { useId, useRef, useState, type FormEvent, type HTMLAttributes, type KeyboardEvent } from "react";
 import { useStrings } from "../../../core/l10n/useStrings";
-import { InlineSpinner } from "../../../core/widgets/InlineSpinner";
+import { Button } from "../../../core/widgets/Button";
 import { bridgeNetworkInfo, type BridgeNetwork } from "../BridgeNetwork";
 import { bridgeTextsFor, type BridgeTexts } from "../bridgeTexts";
 import type { LoginInputField, LoginStep } from "../provisioning/provisioningAnswers";
@@ -120,18 +120,12 @@ export function ConnectInputView({
           </div>
         );
       })}
-      <button
-        type="submit"
-        className={styles.filled}
-        disabled={busy}
-        aria-busy={busy}
-        aria-label={busy ? texts.continueLabel : undefined}
-      >
-        {busy ? <InlineSpinner size={18} /> : texts.continueLabel}
-      </button>
-      <button type="button" className={styles.textButton} onClick={onCancel}>
+      <Button type="submit" busy={busy}>
+        {texts.continueLabel}
+      </Button>
+      <Button variant="text" onClick={onCancel}>
         {texts.cancel}
-      </button>
+      </Button>
     </form>
   );
 }

@@ -1,4 +1,5 @@
 import { useStrings } from "../../../core/l10n/useStrings";
+import { Button } from "../../../core/widgets/Button";
 import { bridgeNetworkInfo, type BridgeNetwork } from "../BridgeNetwork";
 import { bridgeTextsFor } from "../bridgeTexts";
 import styles from "./connect.module.css";
@@ -17,9 +18,7 @@ export function ConnectUnavailableView({
       <p className={styles.text}>{texts.unavailable(bridgeNetworkInfo[network].label)}</p>
       {/* the own homeserver bridges no such network either */}
       {!bridgeNetworkInfo[network].noBuiltInBridge && (
-        <button type="button" className={styles.filled} onClick={onCreateAccount}>
-          {texts.createOrvaneAccount}
-        </button>
+        <Button onClick={onCreateAccount}>{texts.createOrvaneAccount}</Button>
       )}
     </div>
   );

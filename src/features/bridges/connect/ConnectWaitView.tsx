@@ -1,4 +1,5 @@
 import { useStrings } from "../../../core/l10n/useStrings";
+import { Button } from "../../../core/widgets/Button";
 import { InlineSpinner } from "../../../core/widgets/InlineSpinner";
 import { bridgeTextsFor } from "../bridgeTexts";
 import type { DisplayAndWait } from "../provisioning/provisioningAnswers";
@@ -30,9 +31,9 @@ export function ConnectWaitView({
         <InlineSpinner size={32} />
       )}
       <p className={styles.instructions}>{instructions}</p>
-      <button type="button" className={styles.textButton} onClick={onCancel}>
+      <Button variant="text" onClick={onCancel}>
         {texts.cancel}
-      </button>
+      </Button>
     </div>
   );
 }

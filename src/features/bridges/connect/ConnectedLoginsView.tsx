@@ -1,4 +1,5 @@
 import { useStrings } from "../../../core/l10n/useStrings";
+import { Button } from "../../../core/widgets/Button";
 import { Icon } from "../../../core/widgets/icons";
 import { SettingsIconBubble } from "../../../core/widgets/settings";
 import { bridgeNetworkInfo, type BridgeNetwork } from "../BridgeNetwork";
@@ -29,9 +30,9 @@ function LoginTile({
           {attention ? texts.needsReconnecting : texts.loginConnected}
         </span>
       </span>
-      <button type="button" className={styles.dangerButton} onClick={() => onDisconnect(login)}>
+      <Button variant="danger" onClick={() => onDisconnect(login)}>
         {texts.disconnect}
-      </button>
+      </Button>
     </div>
   );
 }
@@ -54,9 +55,9 @@ export function ConnectedLoginsView({
       {logins.map((login, index) => (
         <LoginTile key={`${index}:${login.id}`} network={network} login={login} onDisconnect={onDisconnect} />
       ))}
-      <button type="button" className={styles.outlined} onClick={onAddAnother}>
+      <Button variant="outlined" onClick={onAddAnother}>
         {texts.connectAnother}
-      </button>
+      </Button>
     </div>
   );
 }

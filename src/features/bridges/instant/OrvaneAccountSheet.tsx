@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState } from "react";
 import { orvaneServerHost } from "../../../core/config/hosts";
 import { useStrings } from "../../../core/l10n/useStrings";
-import { InlineSpinner } from "../../../core/widgets/InlineSpinner";
+import { Button } from "../../../core/widgets/Button";
 import { privacyPageUrl, TermsConsent, termsPageUrl } from "../../auth";
 import { BridgeDisclosure } from "../BridgeDisclosure";
 import { bridgeNetworkInfo, type BridgeNetwork } from "../BridgeNetwork";
-import connectStyles from "../connect/connect.module.css";
 import styles from "../bridgesPage.module.css";
 import { instantTextsFor } from "./instantTexts";
 
@@ -89,30 +88,12 @@ export function OrvaneAccountSheet({
           <p className={styles.failure}>{error}</p>
         </div>
       )}
-      <button
-        type="button"
-        className={connectStyles.filled}
-        data-key="instant-account-connect"
-        disabled={busy}
-        onClick={() => void connect()}
-      >
-        {busy ? (
-          <>
-            <InlineSpinner size={16} />
-            {texts.creating}
-          </>
-        ) : (
-          texts.connect(label)
-        )}
-      </button>
-      <button
-        type="button"
-        className={connectStyles.textButton}
-        disabled={busy}
-        onClick={() => close("manual")}
-      >
+      <Button data-key="instant-account-connect" busy={busy} onClick={() => void connect()}>
+        {busy ? texts.creating : texts.connect(label)}
+      </Button>
+      <Button variant="text" disabled={busy} onClick={() => close("manual")}>
         {texts.manual}
-      </button>
+      </Button>
     </div>
   );
 }

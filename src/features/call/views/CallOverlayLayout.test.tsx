@@ -18,7 +18,7 @@ describe("call overlay layout", () => {
     const slot = () => container.querySelector("[data-open]");
     expect(slot()).toHaveAttribute("data-open", "true");
     rerender(
-      <CallOverlayLayout bar={null} ring={<span>ringing</span>}>
+      <CallOverlayLayout bar={null} ring={{ label: "Alice", panel: <span>ringing</span> }}>
         {page}
       </CallOverlayLayout>,
     );

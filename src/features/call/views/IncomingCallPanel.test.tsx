@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { StringsDe, StringsEn, type Strings } from "../../../core/l10n/Strings";
 import { renderWithStore } from "../../../test/renderWithStore";
 import type { RingPanelData } from "./callViewData";
+import { LockedRingLayer } from "./CallOverlayLayout";
 import { IncomingCallPanel } from "./IncomingCallPanel";
 
 function ring(video: boolean, strings: Strings = StringsEn) {
@@ -14,7 +15,12 @@ function ring(video: boolean, strings: Strings = StringsEn) {
     encrypted: true,
   };
   const actions = { onDecline: vi.fn(), onAccept: vi.fn() };
-  renderWithStore(<IncomingCallPanel data={data} actions={actions} />, { strings });
+  renderWithStore(
+    <LockedRingLayer label={data.callerName}>
+      <IncomingCallPanel data={data} actions={actions} />
+    </LockedRingLayer>,
+    { strings },
+  );
   const panel = screen.getByRole("dialog", { name: "Alice" });
   const buttons = within(panel)
     .getAllByRole("button")

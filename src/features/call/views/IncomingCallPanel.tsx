@@ -8,14 +8,14 @@ import type { CallAction } from "./guardedAction";
 import { useBusyAction } from "./useBusyAction";
 import styles from "./callOverlay.module.css";
 
-/** A ringing call over the whole screen, with decline and accept. */
+/** A ringing call over the whole screen, with decline and accept; its layer names the caller. */
 export function IncomingCallPanel({ data, actions }: { data: RingPanelData; actions: RingPanelActions }) {
   const texts = useCallTexts();
   // one answer per ring: a second tap while the first runs does nothing
   const { busy, run } = useBusyAction();
   const answer = (action: CallAction) => (busy ? null : () => run(action));
   return (
-    <div className={styles.ringPanel} role="dialog" aria-label={data.callerName}>
+    <div className={styles.ringPanel}>
       <OrvaneAvatar
         displayName={data.avatar.name}
         avatarUrl={data.avatar.url}

@@ -8,6 +8,7 @@ import { ChatPrefsController, chatPrefsProvider } from "../../../core/preference
 import { onPageHidden } from "../../../core/platform/pageHidden";
 import { useHolderState } from "../../../core/state/useHolderState";
 import { openExternal } from "../../../core/update/releaseActions";
+import { Button } from "../../../core/widgets/Button";
 import { IconButton } from "../../../core/widgets/IconButton";
 import { Icon } from "../../../core/widgets/icons";
 import { InlineSpinner } from "../../../core/widgets/InlineSpinner";
@@ -41,9 +42,9 @@ function AiStatusLine({ status, busy, retryLabel }: { status: AiStatus; busy: bo
       )}
       <span className={styles.statusText}>{status.text}</span>
       {status.retry !== null && !busy && (
-        <button type="button" className={styles.textButton} onClick={status.retry}>
+        <Button variant="text" onClick={status.retry}>
           {retryLabel}
-        </button>
+        </Button>
       )}
     </div>
   );
@@ -198,26 +199,26 @@ export function AiSettingsScreen() {
         />
         <AiModelFields page={page} holder={holder} texts={texts} modelHint={preset.modelHint} />
         <div className={styles.buttons}>
-          <button
-            type="button"
-            className={styles.outlined}
+          <Button
+            variant="outlined"
+            icon="download"
+            className={styles.sharedRow}
             data-testid="ai-fetch-models"
             disabled={page.busy}
             onClick={() => void holder.fetchModels()}
           >
-            <Icon name="download" size={18} />
             {texts.fetchModels}
-          </button>
-          <button
-            type="button"
-            className={styles.outlined}
+          </Button>
+          <Button
+            variant="outlined"
+            icon="signal"
+            className={styles.sharedRow}
             data-testid="ai-test-connection"
             disabled={page.busy}
             onClick={() => void holder.testConnection()}
           >
-            <Icon name="signal" size={18} />
             {texts.testConnection}
-          </button>
+          </Button>
         </div>
         {page.status !== null && (
           <AiStatusLine status={page.status} busy={page.busy} retryLabel={texts.retry} />
