@@ -290,9 +290,7 @@ export function TimelineView({
     <div ref={frame} style={{ position: "relative", flex: 1, minHeight: 0 }} data-testid="timeline">
       <Virtuoso
         ref={list}
-        // Scrolled on the compositor: left to the browser, a screen of low pixel density would have
-        // the whole page painted again at every scroll step.
-        style={listStyle}
+        style={{ height: "100%" }}
         alignToBottom
         data={rows}
         firstItemIndex={firstItemIndex}
@@ -362,8 +360,6 @@ interface NumberedRows {
   readonly rows: readonly ChatItem[];
   readonly numbering: ListNumbering;
 }
-
-const listStyle = { height: "100%", willChange: "scroll-position" } as const;
 
 const keyOf = (item: ChatItem) => item.key;
 const isMessageKey = (key: string) => key.startsWith("msg-");
