@@ -2,8 +2,10 @@
 // first the timeline view alone over 10,000 loaded events in headless Chromium (timing the room's
 // fill, the controller's load and the view's mount apart), then the built app over the seeded
 // account's busy room (500 messages), scrolled up through its history while older pages load.
-// Each run fails unless the rows moved by what the wheel scrolled. With `--trace` the view alone's
-// frames are traced. `npm run bench -- timelineScroll [--view-only] [--trace]`.
+// Each run fails unless the rows moved by what the wheel scrolled. A list of static rows scrolled the
+// same way first gives the floor of what the machine's load costs alone. With `--trace` the frames of
+// the view alone and of the app are traced; `--profile` samples the app's passes on a readable build
+// and names the functions that ran. `npm run bench -- timelineScroll [--view-only | --app-only] [--trace] [--profile]`.
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { launchBrowser } from "../../e2e/support/browser";
@@ -11,8 +13,15 @@ import { serveFixturePage } from "../../e2e/support/fixturePage";
 import { newBenchContext, signIn } from "./support/appSession";
 import { serveBuiltApp } from "./support/builtApp";
 import { startSeededHomeserver } from "./support/seededHomeserver";
-import { describeTrace, traced } from "./support/frameTrace";
-import { assertMovedBy, describeFrames, wheelThrough, type WheelPlan } from "./support/wheelScroll";
+import { describeHot, profiled } from "./support/cpuProfile";
+import { describeSources, describeTrace, traced } from "./support/frameTrace";
+import {
+  assertMovedBy,
+  describeFrames,
+  wheelThrough,
+  type WheelPlan,
+  type WheelRun,
+} from "./support/wheelScroll";
 
 const eventCount = 10_000;
 const wheel: WheelPlan = { steps: 300, stepPx: -120, intervalMs: 16 };
@@ -23,6 +32,11 @@ const deepestRows = 5000;
 const maxPasses = 4;
 /** `--trace` sums what the view alone's main thread spent its frames on. */
 const tracing = process.argv.includes("--trace");
+const profiling = process.argv.includes("--profile");
+
+/** Where `--trace` and `--profile` save what they recorded of a pass in the app. */
+const savedFile = (pass: number, kind: string) =>
+  resolve(import.meta.dirname, `../../.cache/bench/timelineScroll-pass-${pass}.${kind}`);
 
 /** The median frame gap of the page at rest: what the headless browser's pacing costs alone. */
 function idleFrames(page: Page): Promise<number> {
@@ -40,6 +54,33 @@ function idleFrames(page: Page): Promise<number> {
         requestAnimationFrame(step);
       }),
   );
+}
+
+/**
+ * Plain rows in a plain scroller, nothing running on scroll: what the headless browser's frames cost
+ * under the machine's load, scrolled the same way as the timeline.
+ */
+async function staticFloor(): Promise<void> {
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage({ viewport: { width: 1000, height: 800 } });
+    await page.setContent(
+      `<div id="scroller" style="height:100vh;overflow-y:auto"><div>${Array.from(
+        { length: 2000 },
+        (_, i) =>
+          `<div data-row style="padding:8px 16px;border-bottom:1px solid #ddd">Row ${i}: some text</div>`,
+      ).join("")}</div></div>`,
+    );
+    await page.evaluate(() => {
+      const scroller = document.getElementById("scroller")!;
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    const run = await wheelThrough(page, "#scroller", "[data-row]", wheel);
+    console.log(`static rows, ${wheel.steps} wheel steps of ${-wheel.stepPx} px up: ${describeFrames(run)}`);
+    assertMovedBy(run, -wheel.steps * wheel.stepPx);
+  } finally {
+    await browser.close();
+  }
 }
 
 async function viewAlone(): Promise<void> {
@@ -100,7 +141,7 @@ function loadedRows(page: Page): Promise<number> {
 
 async function inTheApp(): Promise<void> {
   const homeserver = await startSeededHomeserver();
-  const app = await serveBuiltApp();
+  const app = await serveBuiltApp({ readable: profiling });
   const browser = await launchBrowser();
   try {
     const { account } = homeserver;
@@ -117,13 +158,26 @@ async function inTheApp(): Promise<void> {
     const idle = await idleFrames(page);
     // Up through the history, older pages loading on the way, until the room's first event shows or
     // the rows loaded reach the mark.
+    const cdp = tracing || profiling ? await context.newCDPSession(page) : null;
     for (let pass = 1; pass <= maxPasses; pass++) {
-      const run = await wheelThrough(page, scrollerSelector, rowSelector, wheel);
+      const turn = () => wheelThrough(page, scrollerSelector, rowSelector, wheel);
+      const notes: string[] = [];
+      let run: WheelRun;
+      if (cdp !== null && tracing) {
+        const [traceRun, trace, sources] = await traced(cdp, turn, savedFile(pass, "trace.json"));
+        run = traceRun;
+        notes.push(`    traced: ${describeTrace(trace, run.gaps.length)}`, `    ${describeSources(sources)}`);
+      } else if (cdp !== null) {
+        const [profiledRun, hot] = await profiled(cdp, turn, savedFile(pass, "cpuprofile"));
+        run = profiledRun;
+        notes.push(describeHot(hot));
+      } else run = await turn();
       const atStart = (await page.getByText("This is the beginning").count()) > 0;
       const deep = await loadedRows(page);
       console.log(
         `in the app, pass ${pass}: ${describeFrames(run)}; ${deep} rows deep${atStart ? ", at the room's start" : ""}`,
       );
+      for (const note of notes) console.log(note);
       // At the top of what is loaded the list waits for the next page, and at the room's start it
       // has nowhere to go: only a pass that never stood there must have moved all the way.
       if (run.framesAtTop === 0) assertMovedBy(run, -wheel.steps * wheel.stepPx);
@@ -137,5 +191,6 @@ async function inTheApp(): Promise<void> {
   }
 }
 
-await viewAlone();
+await staticFloor();
+if (!process.argv.includes("--app-only")) await viewAlone();
 if (!process.argv.includes("--view-only")) await inTheApp();

@@ -88,8 +88,12 @@ export async function ensureBuilt({ readable = false } = {}): Promise<string> {
   return outDir;
 }
 
+/**
+ * Serves the client's build; `ORVANE_BENCH_BUILD` names a build folder to serve as it stands instead,
+ * so that two builds can be measured turn about under the same load.
+ */
 export async function serveBuiltApp({ readable = false } = {}): Promise<ServedApp> {
-  const outDir = await ensureBuilt({ readable });
+  const outDir = process.env.ORVANE_BENCH_BUILD ?? (await ensureBuilt({ readable }));
   const log: ServedFile[] = [];
   const server = await preview({
     root: projectRoot,

@@ -13,8 +13,23 @@ function firstGraphemes(text: string, count: number): string {
   return found.join("");
 }
 
+// Every avatar a timeline row mounts asks again for the same few names, and splitting graphemes
+// is slow; the names seen are few enough to keep, and the table starts afresh should they not be.
+const known = new Map<string, string>();
+const knownLimit = 2000;
+
 /** One or two graphemes for an avatar placeholder; "?" for a blank text. */
 export function initialsFor(text: string): string {
+  let initials = known.get(text);
+  if (initials === undefined) {
+    if (known.size >= knownLimit) known.clear();
+    initials = initialsOf(text);
+    known.set(text, initials);
+  }
+  return initials;
+}
+
+function initialsOf(text: string): string {
   let base = text.trim();
   if (/^[@#!+]/.test(base)) base = base.slice(1).split(":")[0] ?? "";
   const withoutRemarks = base.replace(bracketed, " ");

@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { useStrings } from "../../../core/l10n/useStrings";
 import type { Strings } from "../../../core/l10n/Strings";
 import { formatFileSize, formatTime } from "../../../core/utils/format";
@@ -58,12 +59,15 @@ function MetaButton({
 
 function DeliveryIcon({
   delivery,
+  entering,
   failure,
   failureLimit,
   onRetry,
   onDiscard,
 }: {
   delivery: MessageDelivery;
+  /** Runs the entry animation: the state changed while the row was shown. */
+  entering: boolean;
   failure?: FailureTextKey | null;
   failureLimit?: number | null;
   onRetry?: () => void;
@@ -81,7 +85,10 @@ function DeliveryIcon({
             : strings.bubbleNotSent
           : undefined;
   return (
-    <span className={styles.deliveryIcon} data-delivery={delivery}>
+    <span
+      className={`${styles.deliveryIcon} ${entering ? styles.deliveryEntering : ""}`}
+      data-delivery={delivery}
+    >
       <span role={label === undefined ? undefined : "img"} aria-label={label} title={label}>
         {delivery === "sending" && <Icon name="clock" size={13} color="var(--color-text-muted)" />}
         {delivery === "waiting" && <Icon name="refresh" size={13} color="var(--color-text-muted)" />}
@@ -103,6 +110,8 @@ function DeliveryIcon({
 export function BubbleMeta(props: BubbleMetaProps) {
   const strings = useStrings();
   const locale = strings.bubbleDateLocale;
+  // A row scrolled into view shows its state as it is; only a later change pops in.
+  const [firstDelivery] = useState(props.delivery);
   return (
     <span className={`${styles.meta} ${props.muted ? styles.metaMuted : ""}`} data-testid="bubble-meta">
       {props.edited &&
@@ -127,6 +136,7 @@ export function BubbleMeta(props: BubbleMetaProps) {
         <DeliveryIcon
           key={props.delivery}
           delivery={props.delivery}
+          entering={props.delivery !== firstDelivery}
           failure={props.failure}
           failureLimit={props.failureLimit}
           onRetry={props.onRetry}

@@ -103,6 +103,15 @@ describe("MessageBubble delivery", () => {
     expect(screen.getByTestId("bubble").className.includes("bubbleSending")).toBe(faded);
   });
 
+  it("pops the mark in only when the state changes while shown, not when the row first shows", () => {
+    const mark = () => screen.getByTestId("bubble-meta").querySelector("[data-delivery]")!;
+    const { rerender } = renderBubble(messageView({ isOwn: true, delivery: "synced" }));
+    expect(mark().className).not.toMatch(/deliveryEntering/);
+    rerender(<MessageBubble {...bubbleProps(messageView({ isOwn: true, delivery: "sending" }))} />);
+    expect(mark()).toHaveAttribute("data-delivery", "sending");
+    expect(mark().className).toMatch(/deliveryEntering/);
+  });
+
   it.each([
     ["sending", null, "Sending"],
     ["waiting", null, "Not sent yet, trying again shortly"],

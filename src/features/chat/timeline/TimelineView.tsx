@@ -116,6 +116,28 @@ function useFloatingDayHeader(
   return floatingDate;
 }
 
+/**
+ * The list's scroller, handed to the effects and the scroll steering too. The list takes one function
+ * for the view's life: it lets go of its scroller and takes it again (and subscribes its scroll
+ * listener anew) whenever that changes, which each page of history landing would otherwise do.
+ */
+function useListScroller(
+  effects: ChatEffectController,
+  setScroller: (scroller: HTMLElement | null) => void,
+): [HTMLElement | null, (el: HTMLElement | Window | null) => void] {
+  const [listScroller, setListScroller] = useState<HTMLElement | null>(null);
+  const onScrollerRef = useCallback(
+    (el: HTMLElement | Window | null) => {
+      const element = el instanceof HTMLElement ? el : null;
+      effects.setScroller(element);
+      setListScroller(element);
+      setScroller(element);
+    },
+    [effects, setScroller],
+  );
+  return [listScroller, onScrollerRef];
+}
+
 /** The rows newest last, as the list wants them, and the list's index of the first one. */
 function useNumberedRows(items: readonly ChatItem[]) {
   // a new array only when the controller hands out new rows
@@ -223,8 +245,8 @@ export function TimelineView({
   }, [newestInView, atBottom, markNewestRead]);
 
   // Rows are measured against the list's own scroller, which the effects and the day header follow.
-  const [listScroller, setListScroller] = useState<HTMLElement | null>(null);
   const effects = useDisposable(() => new ChatEffectController());
+  const [listScroller, onScrollerRef] = useListScroller(effects, setScroller);
   const intent = useAtomValue(composerIntentProvider(roomId));
   const startReply = useCallback((eventId: string) => intent.startReply(eventId), [intent]);
   const dayHeaderOn = prefs.showDateSeparators;
@@ -277,12 +299,7 @@ export function TimelineView({
           item.type !== "message" ? item.key : (controller.rowKeyOf(item.event.eventId) ?? item.key)
         }
         atBottomThreshold={8}
-        scrollerRef={(el) => {
-          const element = el instanceof HTMLElement ? el : null;
-          effects.setScroller(element);
-          setListScroller(element);
-          setScroller(element);
-        }}
+        scrollerRef={onScrollerRef}
         atBottomStateChange={onAtBottomChange}
         // Off while the user reads older rows: a function here would let the list chase the bottom
         // whenever its height grows, older pages included.
