@@ -1,7 +1,7 @@
 import { useAtomValue } from "jotai";
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { Virtuoso, type Components } from "react-virtuoso";
+import { Virtuoso, type Components, type FlatIndexLocationWithAlign } from "react-virtuoso";
 import { useStrings } from "../../../core/l10n/useStrings";
 import { mentionsOwnUser } from "../../../core/matrix/helpers/mentions";
 import { builtPages } from "../../../core/router/builtPages";
@@ -21,6 +21,7 @@ import type { ChatItem, MessageItem } from "../timelineModel/chatItems";
 import { RowErrorBoundary } from "./RowErrorBoundary";
 import { RowViews } from "./rowViews";
 import { nextNumbering, type ListNumbering } from "../timelineModel/listNumbering";
+import { initialItemIndex } from "../timelineModel/readMarker";
 import {
   DateSeparator,
   JumpToBottomButton,
@@ -49,7 +50,6 @@ import { ChatEffectLayer } from "../effects/ChatEffectLayer";
 import { msgtypeOf } from "../effects/chatEffect";
 import { dayAtIndex } from "../timelineModel/dayText";
 import { FloatingDate, FloatingDateHeader, hideAfterMs } from "./FloatingDate";
-import { openingViewportMargins, useOpening } from "./useOpening";
 
 export interface TimelineViewProps {
   readonly roomId: string;
@@ -181,18 +181,12 @@ export function TimelineView({
   const strings = useStrings();
   const prefs = useAtomValue(chatPrefsProvider);
   const navigate = useNavigate();
+  // Fixed at the first build with rows, so later rows (a moving marker, new messages) never move the list.
+  // Held as the list's own location object: a new one would make the list scroll there again.
+  const [opening, setOpening] = useState<Opening | null>(null);
+  const initialLocation = opening?.location ?? null;
   const items = state.items;
   const n = items.length;
-  const outboxRead = useOutboxLoaded();
-  const rowViews = useRowViews(controller, state);
-  const openingFrom = {
-    items,
-    prefs,
-    openAtNewest,
-    isDirect: () => controller.roomSummary().direct,
-    rowViews,
-  };
-  const { opening, measureFrame, openingDrawn, onItemsRendered } = useOpening(openingFrom);
 
   // The list's word that it shows its bottom rests on row heights it may not have measured yet;
   // the marker moves only once the newest row is really on screen.
@@ -215,7 +209,7 @@ export function TimelineView({
   } = useScrollSteering({
     controller,
     focusEventId,
-    listShown: opening !== null,
+    listShown: initialLocation !== null,
     opensAtNewest: opening?.atNewest ?? true,
     onNewestInView: markNewestRead,
   });
@@ -238,11 +232,13 @@ export function TimelineView({
 
   const actions = useRowActions(controller, roomId);
   const polls = usePollActions(controller);
+  const outboxRead = useOutboxLoaded();
   const openThread = useCallback(
     (rootEventId: string) => void navigate(threadPath(roomId, rootEventId)),
     [navigate, roomId],
   );
   const { rows, firstItemIndex } = useNumberedRows(items);
+  const rowViews = useRowViews(controller, state);
 
   // the stored sends come back as local echoes first, so the rows never show without them
   if (state.loading || !outboxRead) return <TimelineSkeleton width={Math.min(window.innerWidth, 720)} />;
@@ -257,20 +253,26 @@ export function TimelineView({
       />
     );
 
-  if (opening === null || firstItemIndex === undefined) return <div ref={measureFrame} style={frameStyle} />;
+  if (initialLocation === null) {
+    const initialIndex = initialItemIndex(items, prefs.jumpToUnread, openAtNewest);
+    setOpening({
+      location: { index: n - 1 - Math.min(initialIndex, n - 1), align: "end" },
+      atNewest: initialIndex === 0,
+    });
+    return null;
+  }
   const room = controller.roomSummary();
+  if (firstItemIndex === undefined) return null;
 
   return (
-    <div ref={frame} style={frameStyle} data-testid="timeline">
+    <div ref={frame} style={{ position: "relative", flex: 1, minHeight: 0 }} data-testid="timeline">
       <Virtuoso
         ref={list}
         style={{ height: "100%" }}
         alignToBottom
         data={rows}
         firstItemIndex={firstItemIndex}
-        initialTopMostItemIndex={opening.location}
-        heightEstimates={opening.heightEstimates}
-        itemsRendered={onItemsRendered}
+        initialTopMostItemIndex={initialLocation}
         computeItemKey={(index, item) =>
           item.type !== "message" ? item.key : (controller.rowKeyOf(item.event.eventId) ?? item.key)
         }
@@ -287,7 +289,7 @@ export function TimelineView({
         followOutput={atBottom ? "auto" : false}
         startReached={() => loadOlderIfNear(0)}
         rangeChanged={({ startIndex }) => loadOlderIfNear(startIndex - firstItemIndex)}
-        increaseViewportBy={openingDrawn ? viewportMargins : openingViewportMargins}
+        increaseViewportBy={{ top: 600, bottom: 200 }}
         context={{
           loadingHistory: state.loadingMore,
           atStart: !controller.canLoadMore,
@@ -332,8 +334,10 @@ export function TimelineView({
   );
 }
 
-const frameStyle = { position: "relative", flex: 1, minHeight: 0 } as const;
-const viewportMargins = { top: 600, bottom: 200 };
+interface Opening {
+  readonly location: FlatIndexLocationWithAlign;
+  readonly atNewest: boolean;
+}
 
 interface NumberedRows {
   readonly rows: readonly ChatItem[];
