@@ -46,8 +46,9 @@ describe("LazyChatScreen", () => {
 });
 
 describe("usePrefetchChatScreen", () => {
-  it("fetches the chat's code in the first idle moment after the sync, once", async () => {
+  it("fetches the chat's code in the first idle moment a while after the sync, once", async () => {
     vi.resetModules();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     let attempts = 0;
     vi.doMock("../features/chat/ChatScreen", () => {
       attempts += 1;
@@ -65,6 +66,8 @@ describe("usePrefetchChatScreen", () => {
       const view = render(<Prefetching synced={false} />);
       expect(idle).toHaveLength(0);
       view.rerender(<Prefetching synced />);
+      expect(idle).toHaveLength(0);
+      vi.advanceTimersByTime(1000);
       expect(idle).toHaveLength(1);
       expect(attempts).toBe(0);
       idle[0]!();
@@ -73,8 +76,10 @@ describe("usePrefetchChatScreen", () => {
       // loaded: a later sync flip asks for nothing more
       view.rerender(<Prefetching synced={false} />);
       view.rerender(<Prefetching synced />);
+      vi.advanceTimersByTime(1000);
       expect(idle).toHaveLength(1);
     } finally {
+      vi.useRealTimers();
       vi.unstubAllGlobals();
     }
   });
