@@ -16,7 +16,8 @@ import { useWindowWidth } from "../core/shell/useWindowWidth";
 import { ChatSlotsContext } from "../features/chat/chatSlots";
 import { RoomListSlotsContext } from "../features/rooms/roomListSlots";
 import { chatSlots, roomListSlots } from "./featureSlots";
-import { LazyChatScreen } from "./lazyChatScreen";
+import { LazyChatScreen, usePrefetchChatScreen } from "./lazyChatScreen";
+import { clientSyncedProvider } from "../core/matrix/syncProvider";
 
 export interface RoomsPaneProps {
   readonly roomId?: string;
@@ -106,6 +107,7 @@ export function RoomsPane({ roomId, openSearch = false, jumpToNewest = false, ev
   const { collapsed } = useAtomValue(sidebarCollapsedProvider);
   const toggle = useSidebarToggle(wide);
   const slot = clientKey(accounts);
+  usePrefetchChatScreen(useAtomValue(clientSyncedProvider));
   const chat = (showBackButton: boolean) =>
     roomId === undefined ? null : (
       <ChatSlotsContext value={chatSlots}>

@@ -44,3 +44,43 @@ describe("LazyChatScreen", () => {
     expect(load.attempts()).toBe(2);
   });
 });
+
+describe("usePrefetchChatScreen", () => {
+  it("fetches the chat's code in the first idle moment a while after the sync, once", async () => {
+    vi.resetModules();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    let attempts = 0;
+    vi.doMock("../features/chat/ChatScreen", () => {
+      attempts += 1;
+      return { ChatScreen: () => null };
+    });
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
+    vi.stubGlobal("cancelIdleCallback", () => undefined);
+    try {
+      const { loadChatScreen, usePrefetchChatScreen } = await import("./lazyChatScreen");
+      function Prefetching({ synced }: { synced: boolean }) {
+        usePrefetchChatScreen(synced);
+        return null;
+      }
+      const view = render(<Prefetching synced={false} />);
+      expect(idle).toHaveLength(0);
+      view.rerender(<Prefetching synced />);
+      expect(idle).toHaveLength(0);
+      vi.advanceTimersByTime(1000);
+      expect(idle).toHaveLength(1);
+      expect(attempts).toBe(0);
+      idle[0]!();
+      await loadChatScreen();
+      expect(attempts).toBe(1);
+      // loaded: a later sync flip asks for nothing more
+      view.rerender(<Prefetching synced={false} />);
+      view.rerender(<Prefetching synced />);
+      vi.advanceTimersByTime(1000);
+      expect(idle).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
+  });
+});

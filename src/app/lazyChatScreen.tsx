@@ -25,6 +25,32 @@ export function loadChatScreen(): Promise<ChatScreenModule> {
   return loading;
 }
 
+// The sync's own work (the list, the stored state) goes first; past the latest the code is fetched
+// even if the page never idles.
+const prefetchAfterSyncMs = 1000;
+const prefetchLatestMs = 5000;
+
+/**
+ * A while after the account has synced, loads the chat's code in the page's first idle moment, so
+ * the first chat opened is drawn without waiting for it; the start itself still goes without it.
+ */
+export function usePrefetchChatScreen(synced: boolean): void {
+  useEffect(() => {
+    if (!synced || loaded !== undefined) return;
+    const prefetch = () => void loadChatScreen().catch(() => undefined);
+    let idle = 0;
+    const timer = setTimeout(() => {
+      if (typeof requestIdleCallback === "function")
+        idle = requestIdleCallback(prefetch, { timeout: prefetchLatestMs });
+      else prefetch();
+    }, prefetchAfterSyncMs);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== 0) cancelIdleCallback(idle);
+    };
+  }, [synced]);
+}
+
 type Load = { kind: "loading" } | { kind: "loaded"; module: ChatScreenModule } | { kind: "failed" };
 
 /**

@@ -50,6 +50,7 @@ import { ChatEffectLayer } from "../effects/ChatEffectLayer";
 import { msgtypeOf } from "../effects/chatEffect";
 import { dayAtIndex } from "../timelineModel/dayText";
 import { FloatingDate, FloatingDateHeader, hideAfterMs } from "./FloatingDate";
+import { useOpeningDrawn } from "./useOpeningDrawn";
 
 export interface TimelineViewProps {
   readonly roomId: string;
@@ -158,6 +159,15 @@ function useRowViews(controller: ChatController, state: TimelineState): RowViews
   return useMemo(() => new RowViews(controller), [controller, state]);
 }
 
+/** Opens a thread of the room by its root event. */
+function useOpenThread(roomId: string): (rootEventId: string) => void {
+  const navigate = useNavigate();
+  return useCallback(
+    (rootEventId: string) => void navigate(threadPath(roomId, rootEventId)),
+    [navigate, roomId],
+  );
+}
+
 /** An empty room's greeting, or what a search found nothing in. */
 function TimelineEmpty({
   searching,
@@ -202,7 +212,6 @@ export function TimelineView({
   const searchingHistory = useHolderState(search, (search) => search.searchingHistory);
   const strings = useStrings();
   const prefs = useAtomValue(chatPrefsProvider);
-  const navigate = useNavigate();
   // Fixed at the first build with rows, so later rows (a moving marker, new messages) never move the list.
   // Held as the list's own location object: a new one would make the list scroll there again.
   const [opening, setOpening] = useState<Opening | null>(null);
@@ -255,12 +264,10 @@ export function TimelineView({
   const actions = useRowActions(controller, roomId);
   const polls = usePollActions(controller);
   const outboxRead = useOutboxLoaded();
-  const openThread = useCallback(
-    (rootEventId: string) => void navigate(threadPath(roomId, rootEventId)),
-    [navigate, roomId],
-  );
+  const openThread = useOpenThread(roomId);
   const { rows, firstItemIndex } = useNumberedRows(items);
   const rowViews = useRowViews(controller, state);
+  const openingDrawn = useOpeningDrawn();
 
   // the stored sends come back as local echoes first, so the rows never show without them
   if (state.loading || !outboxRead) return <TimelineSkeleton width={Math.min(window.innerWidth, 720)} />;
@@ -295,6 +302,7 @@ export function TimelineView({
         data={rows}
         firstItemIndex={firstItemIndex}
         initialTopMostItemIndex={initialLocation}
+        itemsRendered={openingDrawn.onItemsRendered}
         computeItemKey={(index, item) =>
           item.type !== "message" ? item.key : (controller.rowKeyOf(item.event.eventId) ?? item.key)
         }
@@ -306,7 +314,7 @@ export function TimelineView({
         followOutput={atBottom ? "auto" : false}
         startReached={() => loadOlderIfNear(0)}
         rangeChanged={({ startIndex }) => loadOlderIfNear(startIndex - firstItemIndex)}
-        increaseViewportBy={{ top: 600, bottom: 200 }}
+        increaseViewportBy={openingDrawn.margins}
         context={{
           loadingHistory: state.loadingMore,
           atStart: !controller.canLoadMore,
