@@ -63,11 +63,29 @@ afterAll(async () => {
 
 describe("code loaded on demand in Chromium", () => {
   it("starts at the chat list without the chat's or the sign-in page's code and opens a chat from the list", async () => {
+    // The chat's code is fetched ahead once the account has synced; the list must be drawn before it.
+    await page.addInitScript(() => {
+      const marks = window as unknown as { tileAt?: number };
+      new MutationObserver((_, observer) => {
+        if (document.querySelector("[data-testid=room-tile]") === null) return;
+        marks.tileAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
     scripts = [];
     await page.reload();
     const tile = page.getByTestId("room-tile").filter({ hasText: "Harbour" });
     await tile.waitFor();
-    expect(scripts.filter((path) => chatCode(path) || signInCode(path))).toEqual([]);
+    expect(scripts.filter(signInCode)).toEqual([]);
+    const { tileAt, chatCodeAt } = await page.evaluate(() => ({
+      tileAt: (window as unknown as { tileAt?: number }).tileAt ?? null,
+      chatCodeAt:
+        performance
+          .getEntriesByType("resource")
+          .find((entry) => /\/assets\/ChatScreen-[^/]*\.js$/.test(entry.name))?.startTime ?? null,
+    }));
+    expect(tileAt).not.toBeNull();
+    if (chatCodeAt !== null) expect(chatCodeAt).toBeGreaterThan(tileAt!);
 
     await tile.click();
     await expectPath(page, `/rooms/${encodeURIComponent(roomId)}`);
