@@ -1,4 +1,3 @@
-import { createHash } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page, Route } from "playwright-core";
 import { launchBrowser } from "../support/browser";
@@ -119,13 +118,12 @@ describe("files in the outbox", () => {
     const context = page.context();
     await context.grantPermissions(["microphone"]);
     page.on("dialog", (dialog) => void dialog.accept());
-    // every upload, told by its bytes, first gets a 502, then a 429 asking for a wait, then goes on
+    // every upload first gets a 502, then a 429 asking for a wait, then goes on
     const attempts = new Map<string, number>();
     const refusals: number[] = [];
     await page.context().route(uploadRoute, async (route: Route) => {
-      const key = createHash("sha256")
-        .update(route.request().postDataBuffer() ?? Buffer.alloc(0))
-        .digest("hex");
+      // told by its name: a request that passes the service worker may come without its body
+      const key = new URL(route.request().url()).searchParams.get("filename") ?? "unnamed";
       const attempt = (attempts.get(key) ?? 0) + 1;
       attempts.set(key, attempt);
       if (attempt === 1) {
