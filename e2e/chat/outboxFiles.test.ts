@@ -122,7 +122,7 @@ describe("files in the outbox", () => {
     const attempts = new Map<string, number>();
     const refusals: number[] = [];
     await page.context().route(uploadRoute, async (route: Route) => {
-      // told by its name: a request that passes the service worker may come without its body
+      // told by the file name each attempt carries, not by a body the route may not be handed
       const key = new URL(route.request().url()).searchParams.get("filename") ?? "unnamed";
       const attempt = (attempts.get(key) ?? 0) + 1;
       attempts.set(key, attempt);
